@@ -1,0 +1,123 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStandIn } from '../server/standin';
+
+/** Far from UTC, so that a date shifted by a time zone shows. */
+export const BROWSER_TIME_ZONE = 'Pacific/Auckland';
+export const DEMO_PASSWORD = 'tavro-demo-2026';
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
+
+export interface World {
+  standIn: StandIn;
+  browser: Browser;
+  urls: StandIn['urls'];
+  /** A fresh browser context in the far time zone, at a given window width. */
+  context(options?: { width?: number; height?: number }): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+/** The stand-in on free ports with a fresh temporary database, and a browser to drive it. */
+export async function startWorld(): Promise<World> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
+  const standIn = await startStandIn({ port: 0, dataDir, quiet: true, demoPassword: DEMO_PASSWORD });
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    standIn,
+    browser,
+    urls: standIn.urls,
+    async context(options = {}) {
+      const context = await browser.newContext({
+        timezoneId: BROWSER_TIME_ZONE,
+        viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+      });
+      contexts.push(context);
+      return context;
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await standIn.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** POSTs to the stand-in's API as the client would. */
+export async function api<T = Record<string, unknown>>(base: string, path: string, body: Record<string, unknown>): Promise<T> {
+  const response = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+export interface SignedIn {
+  username: string;
+  accessKey: string;
+  accountId: string;
+}
+
+/** Signs in through the API, as sign-in would, and returns the credentials. */
+export async function signIn(base: string, email: string, password = DEMO_PASSWORD): Promise<SignedIn> {
+  const reply = await api<{ success: boolean; username: string; accessKey: string; accountId: string | number }>(
+    base,
+    '/api/user/login',
+    { email, password, version: 'e2e' },
+  );
+  if (!reply.success) throw new Error(`sign-in of ${email} failed`);
+  return { username: reply.username, accessKey: reply.accessKey, accountId: String(reply.accountId) };
+}
+
+/** Opens a page of a build with credentials already in local storage. */
+export async function openSignedIn(page: Page, origin: string, path: string, credentials: SignedIn | null, extra: Record<string, string> = {}) {
+  await page.goto(`${origin}/config.js`);
+  await page.evaluate(
+    ([values, more]) => {
+      localStorage.clear();
+      if (values) for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      for (const [key, value] of Object.entries(more)) localStorage.setItem(key, value);
+    },
+    [credentials as unknown as Record<string, string> | null, extra] as const,
+  );
+  await page.goto(origin + path);
+}
+
+/** The outbox of the stand-in: the e-mails the real server would send. */
+export function outbox(standIn: StandIn): { to_address: string; subject: string; body: string; links: string }[] {
+  return standIn.db.prepare('SELECT to_address, subject, body, links FROM outbox ORDER BY id').all() as never;
+}

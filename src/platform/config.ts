@@ -1,0 +1,63 @@
+/**
+ * Deployment settings, read from the config.js that each build ships beside its index.html.
+ * An empty address means the origin that served the page.
+ */
+export interface DeploymentConfig {
+  appURL: string;
+  baseURL: string;
+  blogURL: string;
+  kbURL: string;
+  adminURL: string;
+  /** The application's public web address, for canonical links. */
+  publicURL: string;
+  version: string;
+  /** The text that every host name of the website build contains (the app-type rule). */
+  websiteDomain: string;
+  /** Named in the footer's ownership notice. */
+  owner: string;
+}
+
+declare global {
+  interface Window {
+    TAVRO_CONFIG?: Partial<DeploymentConfig>;
+  }
+}
+
+const defaults: DeploymentConfig = {
+  appURL: '',
+  baseURL: '',
+  blogURL: '',
+  kbURL: '',
+  adminURL: '',
+  publicURL: '',
+  version: '0.0.0',
+  websiteDomain: 'tavro.',
+  owner: 'Tavro Ltd',
+};
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : '';
+}
+
+function address(value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  return text === '' ? origin() : text;
+}
+
+/** Reads the settings afresh (tests change window.TAVRO_CONFIG between cases). */
+export function readConfig(): DeploymentConfig {
+  const raw = (typeof window !== 'undefined' && window.TAVRO_CONFIG) || {};
+  return {
+    appURL: address(raw.appURL),
+    baseURL: address(raw.baseURL),
+    blogURL: address(raw.blogURL),
+    kbURL: address(raw.kbURL),
+    adminURL: address(raw.adminURL),
+    publicURL: address(raw.publicURL),
+    version: raw.version ?? defaults.version,
+    websiteDomain: raw.websiteDomain ?? defaults.websiteDomain,
+    owner: raw.owner ?? defaults.owner,
+  };
+}
+
+export const config: DeploymentConfig = readConfig();

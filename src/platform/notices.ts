@@ -1,0 +1,35 @@
+import { notification } from 'ant-design-vue';
+
+/** Where and how long notices stay: 8 s bottom right in the app, 10 s in the admin console and the website. */
+export interface NoticeSettings {
+  duration: number;
+  placement: 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+}
+
+const settings: NoticeSettings = { duration: 8, placement: 'bottomRight' };
+
+export function configureNotices(next: Partial<NoticeSettings>): void {
+  Object.assign(settings, next);
+}
+
+export interface NoticeOptions {
+  /** Seconds; defaults to the build's setting. */
+  duration?: number;
+  /** Leave the notice where the kit puts it by default. */
+  defaultPlacement?: boolean;
+  placement?: NoticeSettings['placement'];
+}
+
+function show(kind: 'error' | 'success' | 'info' | 'warning', title: string, text: string, options: NoticeOptions = {}) {
+  notification[kind]({
+    message: title,
+    description: text,
+    duration: options.duration ?? settings.duration,
+    ...(options.defaultPlacement ? {} : { placement: options.placement ?? settings.placement }),
+  });
+}
+
+export const notifyError = (title: string, text: string, options?: NoticeOptions) => show('error', title, text, options);
+export const notifySuccess = (title: string, text: string, options?: NoticeOptions) => show('success', title, text, options);
+export const notifyInfo = (title: string, text: string, options?: NoticeOptions) => show('info', title, text, options);
+export const notifyWarning = (title: string, text: string, options?: NoticeOptions) => show('warning', title, text, options);

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('./notices', () => ({ notifyError: vi.fn() }));
+import { notifyError } from './notices';
+import { apiBody, formBody, post, UNEXPECTED } from './request';
+
+const user = { username: 'demo', accessKey: 'secret-key-123', accountId: '1', appType: 'desktopApp', access: 5 };
+
+function reply(status: number, body: unknown) {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+}
+
+describe('request bodies', () => {
+  it('spreads the credentials before the call’s own fields', () => {
+    expect(Object.keys(apiBody(user, { quoteId: 4 }))).toEqual(['username', 'accessKey', 'accountId', 'appType', 'access', 'quoteId']);
+  });
+
+  it('puts form values first, credentials next and the call’s fields last, so later keys win', () => {
+    const body = formBody({ company: 'A', username: 'typed' }, user, { customerId: 9 });
+    expect(Object.keys(body)).toEqual(['company', 'username', 'accessKey', 'accountId', 'appType', 'access', 'customerId']);
+    expect(body.username).toBe('demo');
+  });
+});
+
+describe('reply envelope and failure notices', () => {
+  const fetchMock = vi.fn();
+  beforeEach(() => {
+    vi.stubGlobal('fetch', fetchMock);
+    fetchMock.mockReset();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a success shows nothing and resolves with the reply', async () => {
+    fetchMock.mockResolvedValue(reply(200, { success: true, quotes: [1] }));
+    await expect(post('/api/quotes/quotes', apiBody(user))).resolves.toEqual({ success: true, quotes: [1] });
+    expect(notifyError).not.toHaveBeenCalled();
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toMatch(/\/api\/quotes\/quotes$/);
+    expect(init.method).toBe('POST');
+    expect(JSON.parse(init.body)).toMatchObject({ username: 'demo' });
+  });
+
+  it.each([
+    ['the common sentence', undefined, UNEXPECTED],
+    ['the call’s own sentence', 'The quote could not be approved.', 'The quote could not be approved.'],
+  ])('success false shows "Oops!" with %s', async (_label, failure, sentence) => {
+    fetchMock.mockResolvedValue(reply(200, { success: false, result: 'x' }));
+    const result = await post('/api/quotes/approve', {}, { failure });
+    expect(result).toEqual({ success: false, result: 'x' });
+    expect(notifyError).toHaveBeenCalledWith('Oops!', sentence, undefined);
+  });
+
+  it.each([
+    ['the server’s message', () => Promise.resolve(reply(500, { message: 'Database is down' })), 'Database is down'],
+    ['the request’s error text', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    ['the status text when the server sent no message', () => Promise.resolve(reply(502, '<html>bad gateway</html>')), 'Request failed with status code 502'],
+    ['the common sentence when there is no text at all', () => Promise.reject(new Error('')), UNEXPECTED],
+  ])('a transport failure shows %s', async (_label, answer, text) => {
+    fetchMock.mockImplementation(answer);
+    expect(await post('/api/quotes/quotes', {})).toBeNull();
+    expect(notifyError).toHaveBeenCalledWith('Oops!', text, undefined);
+  });
+
+  it('never shows a password or access key, even when the server echoes it', async () => {
+    fetchMock.mockResolvedValue(reply(400, { message: 'bad key secret-key-123 for pw hunter22' }));
+    await post('/api/user/login', { ...user, password: 'hunter22' });
+    const shown = vi.mocked(notifyError).mock.calls[0][1];
+    expect(shown).not.toContain('secret-key-123');
+    expect(shown).not.toContain('hunter22');
+  });
+
+  it('a silent call shows nothing on any failure', async () => {
+    fetchMock.mockResolvedValueOnce(reply(200, { success: false }));
+    fetchMock.mockRejectedValueOnce(new Error('offline'));
+    await post('/api/customers/checkName', {}, { silent: true });
+    await post('/api/customers/checkName', {}, { silent: true });
+    expect(notifyError).not.toHaveBeenCalled();
+  });
+
+  it('retries a transport failure when asked and succeeds without a notice', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(reply(200, { success: true }));
+    const pending = post('/api/products/products', {}, { retries: 2 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(pending).resolves.toEqual({ success: true });
+    expect(notifyError).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+});

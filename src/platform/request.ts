@@ -1,0 +1,195 @@
+import { config } from './config';
+import { notifyError, type NoticeOptions } from './notices';
+
+export const UNEXPECTED = 'There was an unexpected error. Please try again.';
+export const OOPS = 'Oops!';
+
+/** Every reply of the application server: {success, named results}. */
+export interface Reply {
+  success?: boolean;
+  result?: unknown;
+  error?: unknown;
+  message?: string;
+  [key: string]: unknown;
+}
+
+/** The session fields spread into every request made inside the app. */
+export interface SessionFields {
+  username: string | null;
+  accessKey: string | null;
+  accountId: string | null;
+  appType?: string | null;
+  access?: number;
+}
+
+type Fields = Record<string, unknown>;
+
+/** Body of a call inside the app: the credentials, then the call's own fields (later keys win). */
+export function apiBody(user: SessionFields | Fields, own: Fields = {}): Fields {
+  return { ...user, ...own };
+}
+
+/** Body of a form save: the form values first, the credentials next, the call's own fields last. */
+export function formBody(form: Fields, user: SessionFields | Fields, own: Fields = {}): Fields {
+  return { ...form, ...user, ...own };
+}
+
+export interface CallOptions {
+  /** The sentence shown with "Oops!" when the reply says success false; a function may pick it by the reply, false stays silent. */
+  failure?: string | false | ((reply: Reply) => string | false);
+  /** Show nothing on any failure (name checks, pick-list loads that retry). */
+  silent?: boolean;
+  /** Retry a transport failure instead of showing it: how many times, with a growing delay. */
+  retries?: number;
+  /** Base address; the application server unless said otherwise. */
+  base?: string;
+  notice?: NoticeOptions;
+  signal?: AbortSignal;
+}
+
+/** A failure of the transport itself: no reply, or a reply that is not a success status. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly serverMessage: string | null,
+  ) {
+    super(message);
+  }
+}
+
+const SECRET_FIELDS = ['password', 'confirmPassword', 'accessKey', 'newPassword', 'oldPassword'];
+
+/** Never let a password or access key reach a notice, even when a server echoes it back. */
+export function scrub(text: string, body: Fields | undefined): string {
+  let out = text;
+  for (const field of SECRET_FIELDS) {
+    const value = body?.[field];
+    if (typeof value === 'string' && value.length >= 3) out = out.split(value).join('•••');
+  }
+  return out;
+}
+
+/** The text a transport failure shows: the server's message, else the request's error text, else the common sentence. */
+export function transportText(error: unknown, body?: Fields): string {
+  let text = '';
+  if (error instanceof TransportError) text = error.serverMessage || error.message;
+  else if (error instanceof Error) text = error.message;
+  else if (typeof error === 'string') text = error;
+  text = text.trim();
+  return text ? scrub(text, body) : UNEXPECTED;
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function send(url: string, init: RequestInit): Promise<unknown> {
+  const response = await fetch(url, init);
+  const data = await readJson(response);
+  if (!response.ok) {
+    const serverMessage =
+      data && typeof data === 'object' && typeof (data as Reply).message === 'string' ? (data as Reply).message! : null;
+    throw new TransportError(`Request failed with status code ${response.status}`, response.status, serverMessage);
+  }
+  return data;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function withRetries<T>(run: () => Promise<T>, retries: number, signal?: AbortSignal): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt >= retries || signal?.aborted) throw error;
+      await wait(Math.min(500 * 2 ** attempt, 5000));
+    }
+  }
+}
+
+function failureSentence(reply: Reply, failure: CallOptions['failure']): string | false {
+  if (failure === false) return false;
+  if (typeof failure === 'function') return failure(reply);
+  return failure ?? UNEXPECTED;
+}
+
+/**
+ * Raw POST of JSON: resolves with whatever the server answered (a record, a bare list, a bare truth value,
+ * or the text of an HTML document) and throws a TransportError when the transport fails. No notices.
+ */
+export async function postRaw(path: string, body: Fields, options: Pick<CallOptions, 'base' | 'retries' | 'signal'> = {}) {
+  const url = (options.base ?? config.appURL) + path;
+  return withRetries(
+    () =>
+      send(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: options.signal,
+      }),
+    options.retries ?? 0,
+    options.signal,
+  );
+}
+
+/**
+ * POST a call and apply the notice rules: a reply with success false shows "Oops!" with the call's sentence,
+ * a transport failure shows the server's message (else the error text, else the common sentence).
+ * Resolves with the reply (success or not) or null when the transport failed.
+ */
+export async function post<T extends Reply = Reply>(path: string, body: Fields, options: CallOptions = {}): Promise<T | null> {
+  let data: unknown;
+  try {
+    data = await postRaw(path, body, options);
+  } catch (error) {
+    if (!options.silent) notifyError(OOPS, transportText(error, body), options.notice);
+    return null;
+  }
+  const reply = (data && typeof data === 'object' ? data : { success: false, result: data }) as T;
+  if (reply.success === false && !options.silent) {
+    const sentence = failureSentence(reply, options.failure);
+    if (sentence !== false) notifyError(OOPS, sentence, options.notice);
+  }
+  return reply;
+}
+
+/** True when a reply says success. */
+export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && reply.success === true;
+
+/** GET a reference list relative to the page ("/api/industries", "/api/currencies", "/api/timezones"). */
+export async function getRelative<T = unknown>(path: string, options: Pick<CallOptions, 'silent' | 'retries' | 'notice'> = {}): Promise<T | null> {
+  try {
+    return (await withRetries(() => send(path, { method: 'GET' }), options.retries ?? 0)) as T;
+  } catch (error) {
+    if (!options.silent) notifyError(OOPS, transportText(error), options.notice);
+    return null;
+  }
+}
+
+/** GET a full address (the website's servers). */
+export async function getAbsolute<T = unknown>(url: string, options: Pick<CallOptions, 'silent' | 'notice'> = {}): Promise<T | null> {
+  return getRelative<T>(url, options);
+}
+
+/**
+ * Multipart upload of one part (named "file" unless said otherwise). Uploads carry their failure codes in
+ * `error` (record and chat files) or `result` (imports, images); the caller reads them. Transport failures
+ * are shown by the notice rule and resolve null.
+ */
+export async function upload<T extends Reply = Reply>(url: string, file: Blob, options: { field?: string; fileName?: string; silent?: boolean } = {}): Promise<T | null> {
+  const form = new FormData();
+  form.append(options.field ?? 'file', file, options.fileName ?? (file instanceof File ? file.name : 'file'));
+  try {
+    return (await send(url, { method: 'POST', body: form })) as T;
+  } catch (error) {
+    if (!options.silent) notifyError(OOPS, transportText(error));
+    return null;
+  }
+}
