@@ -34,7 +34,7 @@ function deploymentConfig(kind: BuildKind, base: string, version: string): Plugi
   return {
     name: 'tavro-deployment-config',
     transformIndexHtml: {
-      order: 'pre',
+      order: 'post',
       handler: () => [{ tag: 'script', attrs: { src: `${base}config.js` }, injectTo: 'head-prepend' }],
     },
     configureServer(server) {

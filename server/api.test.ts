@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { defineResource } from './api';
+import { makeServer } from './testing';
+
+defineResource('probe', {
+  ownerOnly: { minAccess: 5, handler: ({ user }) => ({ success: true, who: user.username }) },
+  anyone: { handler: ({ user }) => ({ success: true, who: user.username }) },
+  boom: {
+    handler: () => {
+      throw new Error('database went away');
+    },
+  },
+  bare: { handler: () => false },
+  page: { public: true, handler: ({ reply }) => reply.type('text/html').send('<h1>Quote 7</h1>') },
+});
+
+let server: ReturnType<typeof makeServer>;
+beforeAll(() => {
+  server = makeServer();
+});
+afterAll(() => server.close());
+
+describe('the credential check', () => {
+  it('refuses requests whose credentials do not hold, in the common shape', async () => {
+    const demo = await server.signIn('demo@tavro.test');
+    const kim = await server.signIn('kim@tavro.test');
+    server.db.prepare('UPDATE users SET active = 0 WHERE username = ?').run('jo');
+    const jo = await server.signIn('jo@tavro.test').catch(() => null);
+    expect(jo).toBeNull();
+
+    const cases: [string, Record<string, unknown>][] = [
+      ['no credentials', {}],
+      ['wrong access key', { ...demo, accessKey: 'x'.repeat(32) }],
+      ['empty access key', { ...demo, accessKey: '' }],
+      ['key of another user', { ...demo, accessKey: kim.accessKey }],
+      ['other account id', { ...demo, accountId: demo.accountId + 1 }],
+      ['account id not a number', { ...demo, accountId: '1 OR 1=1' }],
+      ['access key as a number', { ...demo, accessKey: 12345 }],
+    ];
+    for (const [label, body] of cases) {
+      const res = await server.post('/api/probe/anyone', body);
+      expect([label, res.status, res.body]).toEqual([label, 200, { success: false, verified: false, result: 'credentials' }]);
+    }
+    server.db.prepare('UPDATE users SET active = 1 WHERE username = ?').run('jo');
+  });
+
+  it('refuses a disabled user whose session still exists', async () => {
+    const sam = await server.signIn('sam@tavro.test');
+    server.db.prepare('UPDATE users SET active = 0 WHERE username = ?').run('sam');
+    const res = await server.post('/api/probe/anyone', sam);
+    server.db.prepare('UPDATE users SET active = 1 WHERE username = ?').run('sam');
+    expect(res.body.result).toBe('credentials');
+  });
+
+  it('accepts the account id as the text that local storage gives back', async () => {
+    const demo = await server.signIn('demo@tavro.test');
+    const res = await server.post('/api/probe/anyone', { ...demo, accountId: String(demo.accountId) });
+    expect(res.body).toEqual({ success: true, who: 'demo' });
+  });
+});
+
+describe('the access level check', () => {
+  it('refuses a level-2 member an owner action and lets the owner through', async () => {
+    const jo = await server.signIn('jo@tavro.test');
+    const demo = await server.signIn('demo@tavro.test');
+    expect((await server.post('/api/probe/ownerOnly', jo)).body).toEqual({ success: false, result: 'access' });
+    expect((await server.post('/api/probe/ownerOnly', demo)).body).toEqual({ success: true, who: 'demo' });
+  });
+});
+
+describe('the reply envelope', () => {
+  it('answers unknown resources and actions with 404', async () => {
+    for (const path of ['/api/nothing/here', '/api/probe/missing', '/api/constructor/toString', '/api/probe/__proto__']) {
+      const res = await server.post(path, {});
+      expect([path, res.status, res.body]).toEqual([path, 404, { success: false, message: 'Unknown action.' }]);
+    }
+  });
+
+  it('answers a malformed body with 400 and a message', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email": "demo@tavro.test", ',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  it('answers a body over 1 MiB with 413', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email: 'demo@tavro.test', password: 'p'.repeat(1024 * 1024) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  it('answers a failing handler with 500 and logs the error without the body', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const demo = await server.signIn('demo@tavro.test');
+    const res = await server.post('/api/probe/boom', { ...demo, note: 'secret-note-text' });
+    expect(res.status).toBe(500);
+    expect(res.body).toEqual({ success: false, message: 'There was an unexpected error. Please try again.' });
+    const logged = spy.mock.calls.flat().join(' ');
+    expect(logged).toContain('database went away');
+    expect(logged).not.toContain('secret-note-text');
+    expect(logged).not.toContain(demo.accessKey);
+  });
+
+  it('sends a bare truth value as JSON and lets a handler send HTML itself', async () => {
+    const demo = await server.signIn('demo@tavro.test');
+    const bare = await server.app.inject({ method: 'POST', url: '/api/probe/bare', payload: demo });
+    expect([bare.headers['content-type'], bare.body]).toEqual(['application/json; charset=utf-8', 'false']);
+    const page = await server.app.inject({ method: 'POST', url: '/api/probe/page', payload: {} });
+    expect([page.statusCode, page.headers['content-type'], page.body]).toEqual([200, 'text/html', '<h1>Quote 7</h1>']);
+  });
+});

@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate, type AuthUser } from './auth';
+import type { Db } from './db';
+import type { Mail } from './mail';
+import type { Settings } from './settings';
+
+export type Body = Record<string, unknown>;
+
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  /** Puts a message in the outbox; returns its id. */
+  mail: (mail: Mail) => number;
+}
+
+export interface ActionContext<U> extends ServerContext {
+  body: Body;
+  user: U;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+type Handler<U> = (ctx: ActionContext<U>) => unknown;
+
+/**
+ * An action answers POST /api/<resource>/<action>. The reply is whatever the handler returns, as JSON;
+ * a handler that sends something else (a document's HTML) sends it through `reply` itself.
+ * Public actions skip the credential check and get the user only when the body happens to carry valid credentials.
+ */
+export type Action<U> =
+  | { public: true; handler: Handler<U | null> }
+  | { public?: false; minAccess?: number; handler: Handler<U> };
+
+/** Plain routes of a resource: reference lists, downloads, uploads (multipart parsers go in here too). */
+export type RouteSetup = (app: FastifyInstance, ctx: ServerContext) => void;
+
+export const UNEXPECTED = 'There was an unexpected error. Please try again.';
+
+function isBody(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createRegistry<U extends { access: number }>(check: (db: Db, body: Body) => U | null) {
+  const resources = new Map<string, Map<string, Action<U>>>();
+  const routes: RouteSetup[] = [];
+
+  function defineResource(name: string, actions: Record<string, Action<U>>): void {
+    if (resources.has(name)) throw new Error(`resource ${name} is defined twice`);
+    resources.set(name, new Map(Object.entries(actions)));
+  }
+
+  function defineRoutes(setup: RouteSetup): void {
+    routes.push(setup);
+  }
+
+  function mount(app: FastifyInstance, ctx: ServerContext): void {
+    app.post('/api/:resource/:action', async (request, reply) => {
+      const { resource, action } = request.params as { resource: string; action: string };
+      const def = resources.get(resource)?.get(action);
+      if (!def) return reply.code(404).send({ success: false, message: 'Unknown action.' });
+
+      const body = isBody(request.body) ? request.body : {};
+      const user = check(ctx.db, body);
+      if (!def.public) {
+        if (!user) return { success: false, verified: false, result: 'credentials' };
+        if (user.access < (def.minAccess ?? 1)) return { success: false, result: 'access' };
+      }
+
+      let result: unknown;
+      try {
+        result = await (def.handler as Handler<U | null>)({ ...ctx, body, user, request, reply });
+      } catch (err) {
+        console.error(`${resource}/${action} failed:`, err instanceof Error ? err.stack : err);
+        if (reply.sent) return reply;
+        return reply.code(500).send({ success: false, message: UNEXPECTED });
+      }
+      if (reply.sent) return reply;
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+    });
+    for (const setup of routes) setup(app, ctx);
+  }
+
+  return { defineResource, defineRoutes, mount };
+}
+
+/** The application API, answered by the web and phone listeners. */
+export const appApi = createRegistry<AuthUser>(authenticate);
+export const { defineResource, defineRoutes } = appApi;

@@ -1,0 +1,131 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { appApi, UNEXPECTED } from './api';
+import type { Db } from './db';
+import { sendMail, type Mail } from './mail';
+import type { Settings } from './settings';
+
+export const KINDS = ['web', 'phone', 'admin', 'site'] as const;
+export type Kind = (typeof KINDS)[number];
+export type Ports = Record<Kind, number>;
+
+export interface AppOptions {
+  db: Db;
+  settings: Settings;
+  kind: Kind;
+  /** Read on every request, so listeners that learn their port after listening can fill it in. */
+  ports: Ports;
+  /** Receives the request log and the outbox lines (default: the console; TAVRO_QUIET drops the request log). */
+  log?: (line: string) => void;
+}
+
+const publicRoot = join(dirname(fileURLToPath(import.meta.url)), 'public');
+
+// Files the application server hosts for the client, answered by every listener.
+const publicFiles: Record<string, string> = {
+  '/images/favicon.ico': 'images/favicon.ico',
+  '/images/favicon_timer.ico': 'images/favicon_timer.ico',
+  '/images/icon.png': 'images/icon.png',
+  '/sounds/ping.mp3': 'sounds/ping.mp3',
+};
+// The website's background picture: a PNG under the name the client asks for, sent with its true type.
+const siteFiles: Record<string, string> = {
+  '/images/banners-08.jpg': 'images/banners-08.png',
+};
+
+/** Upload addresses carry the account id, user name and access key after /file/; query strings may carry anything. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  const path = (q < 0 ? url : url.slice(0, q)).replace(/\/file\/.*$/, '/file/***');
+  return q < 0 ? path : `${path}?***`;
+}
+
+function hostName(request: FastifyRequest): string {
+  const name = request.hostname;
+  return /^[A-Za-z0-9.-]+$/.test(name) ? name : '127.0.0.1';
+}
+
+export function configScript(kind: Kind, host: string, ports: Ports, settings: Settings): string {
+  const origin = (k: Kind) => `http://${host}:${ports[k]}`;
+  const config = {
+    appURL: kind === 'web' || kind === 'phone' ? '' : origin('web'),
+    baseURL: origin('site'),
+    blogURL: origin('site'),
+    kbURL: origin('site'),
+    adminURL: origin('admin'),
+    publicURL: origin('web'),
+    version: settings.version,
+    websiteDomain: settings.websiteDomain,
+    owner: settings.owner,
+  };
+  return `window.TAVRO_CONFIG = ${JSON.stringify(config).replace(/</g, '\\u003c')};\n`;
+}
+
+function missingBuildPage(kind: Kind): string {
+  return `<!doctype html><meta charset="utf-8"><title>Tavro stand-in</title>
+<p>The ${kind} build is missing. Run <code>npm run build</code>, then reload this page.</p>\n`;
+}
+
+function isParseError(err: FastifyError): boolean {
+  return err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY';
+}
+
+export function buildApp({ db, settings, kind, ports, log }: AppOptions): FastifyInstance {
+  const print = log ?? ((line: string) => console.log(line));
+  const writeLog = settings.quiet ? undefined : print;
+  const mail = (message: Mail) => sendMail(db, message, print);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const distRoot = join(settings.dist, kind);
+
+  app.addHook('onResponse', async (request, reply) => {
+    writeLog?.(`${kind} ${request.method} ${maskUrl(request.url)} ${reply.statusCode}`);
+  });
+
+  app.setErrorHandler((err: FastifyError, _request, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ success: false, message: 'The request is too large.' });
+    if (status === 400 && isParseError(err)) {
+      return reply.code(400).send({ success: false, message: 'The request body is not valid JSON.' });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ success: false, message: err.message });
+    console.error(`${kind} request failed:`, err.stack ?? err);
+    return reply.code(500).send({ success: false, message: UNEXPECTED });
+  });
+
+  app.register(fastifyStatic, {
+    root: distRoot,
+    wildcard: true,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      if (path.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      else reply.header('cache-control', 'no-cache');
+    },
+  });
+
+  app.get('/config.js', (request, reply) => {
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache');
+    return reply.send(configScript(kind, hostName(request), ports, settings));
+  });
+
+  for (const [url, file] of Object.entries(kind === 'site' ? { ...publicFiles, ...siteFiles } : publicFiles)) {
+    app.get(url, (_request, reply) => reply.sendFile(file, publicRoot));
+  }
+
+  if (kind === 'web' || kind === 'phone') appApi.mount(app, { db, settings, mail });
+  // The admin console's API comes from server/admin/ and the website's from server/site/, mounted here by kind.
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isApi = path === '/api' || path.startsWith('/api/');
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isApi) {
+      if (existsSync(join(distRoot, 'index.html'))) return reply.sendFile('index.html', distRoot);
+      return reply.code(503).type('text/html; charset=utf-8').send(missingBuildPage(kind));
+    }
+    return reply.code(404).send({ success: false, message: 'Not found.' });
+  });
+
+  return app;
+}

@@ -1,0 +1,72 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+const schema: string[] = [
+  `CREATE TABLE IF NOT EXISTS accounts (
+    id INTEGER PRIMARY KEY,
+    company TEXT NOT NULL,
+    logo TEXT NOT NULL DEFAULT '',
+    currency TEXT NOT NULL DEFAULT '&#36;',
+    currency_code TEXT NOT NULL DEFAULT 'USD',
+    timezone TEXT NOT NULL DEFAULT 'UTC',
+    industry TEXT NOT NULL DEFAULT '',
+    tax_rate REAL NOT NULL DEFAULT 0,
+    days INTEGER NOT NULL DEFAULT 0,
+    last_week INTEGER NOT NULL DEFAULT 0,
+    created TEXT NOT NULL DEFAULT (datetime('now'))
+  )`,
+  `CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    username TEXT NOT NULL,
+    email TEXT NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    access INTEGER NOT NULL CHECK (access BETWEEN 1 AND 5),
+    active INTEGER NOT NULL DEFAULT 1,
+    image TEXT NOT NULL DEFAULT 'icon',
+    position TEXT NOT NULL DEFAULT '',
+    code TEXT NOT NULL DEFAULT '',
+    last_login TEXT,
+    web INTEGER NOT NULL DEFAULT 0,
+    app INTEGER NOT NULL DEFAULT 0,
+    created TEXT NOT NULL DEFAULT (datetime('now')),
+    UNIQUE (account_id, username)
+  )`,
+  // The same e-mail address may hold users in several accounts: those are linked accounts.
+  `CREATE INDEX IF NOT EXISTS users_email ON users (lower(email))`,
+  `CREATE TABLE IF NOT EXISTS sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key_hash TEXT NOT NULL UNIQUE,
+    app_type TEXT,
+    created TEXT NOT NULL DEFAULT (datetime('now'))
+  )`,
+  `CREATE TABLE IF NOT EXISTS outbox (
+    id INTEGER PRIMARY KEY,
+    to_address TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    links TEXT NOT NULL DEFAULT '[]',
+    created TEXT NOT NULL DEFAULT (datetime('now'))
+  )`,
+];
+
+/** Adds statements run by every openDb; resource files call it at import time, so import them first. */
+export function registerSchema(sql: string): void {
+  schema.push(sql);
+}
+
+export function openDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'tavro.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.transaction(() => {
+    for (const sql of schema) db.exec(sql);
+  })();
+  return db;
+}

@@ -1,0 +1,26 @@
+import { startStandIn } from './standin';
+
+const standIn = await startStandIn();
+const { urls, settings } = standIn;
+console.log(`Tavro stand-in ${settings.version}
+  web build      ${urls.web}
+  phone build    ${urls.phone}
+  admin console  ${urls.admin}
+  website        ${urls.site}
+Demo sign-in: demo@tavro.test / ${settings.demoPassword}
+Data folder: ${settings.dataDir}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    standIn.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,98 @@
+// Writes the small pictures and the sound the stand-in hosts: `npx tsx server/public/generate.ts`.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+type Rgba = [number, number, number, number];
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+export function png(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
+  const raw = Buffer.alloc(height * (width * 4 + 1));
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** An ICO holding one PNG image, which every current browser reads. */
+export function ico(image: Buffer, size: number): Buffer {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(1, 4);
+  head.writeUInt8(size % 256, 6);
+  head.writeUInt8(size % 256, 7);
+  head.writeUInt16LE(1, 10);
+  head.writeUInt16LE(32, 12);
+  head.writeUInt32LE(image.length, 14);
+  head.writeUInt32LE(22, 18);
+  return Buffer.concat([head, image]);
+}
+
+/** A quarter second of silence: MPEG-1 layer III frames, 128 kbit/s, 44.1 kHz, mono, with empty side information. */
+export function silentMp3(frames = 10): Buffer {
+  const frame = Buffer.alloc(417);
+  frame.set([0xff, 0xfb, 0x90, 0xc4]);
+  return Buffer.concat(Array.from({ length: frames }, () => frame));
+}
+
+const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
+
+function disc(size: number, fill: Rgba, ring?: Rgba) {
+  return (x: number, y: number): Rgba => {
+    const r = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) / (size / 2);
+    if (r > 1) return [0, 0, 0, 0];
+    if (ring && r > 0.7) return ring;
+    return fill;
+  };
+}
+
+const rose: Rgba = [196, 84, 110, 255];
+const grey: Rgba = [96, 104, 112, 255];
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = dirname(fileURLToPath(import.meta.url));
+  const write = (file: string, data: Buffer) => {
+    mkdirSync(dirname(join(root, file)), { recursive: true });
+    writeFileSync(join(root, file), data);
+  };
+  write('images/favicon.ico', ico(png(32, 32, disc(32, rose)), 32));
+  write('images/favicon_timer.ico', ico(png(32, 32, disc(32, [255, 255, 255, 255], rose)), 32));
+  write('images/icon.png', png(192, 192, disc(192, rose, grey)));
+  write('images/banners-08.png', png(640, 360, (x, y) => {
+    const t = (x / 640 + y / 360) / 2;
+    return [mix(236, 200, t), mix(200, 204, t), mix(208, 210, t), 255];
+  }));
+  write('sounds/ping.mp3', silentMp3());
+}

@@ -1,0 +1,53 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  /** Base port: web on it, phone +1, admin +2, site +3; 0 lets each listener pick a free port. */
+  port: number;
+  host: string;
+  dataDir: string;
+  demoPassword: string;
+  /** Text that the host names of the website build contain. */
+  websiteDomain: string;
+  dist: string;
+  version: string;
+  owner: string;
+  quiet: boolean;
+}
+
+function packageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(resolve(projectRoot, 'package.json'), 'utf8')) as { version?: string };
+    return pkg.version ?? '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65532) throw new Error(`TAVRO_PORT must be a port number from 0 to 65532, not "${text}"`);
+  return port;
+}
+
+function flag(text: string | undefined): boolean {
+  return text !== undefined && !['', '0', 'false', 'no'].includes(text.toLowerCase());
+}
+
+export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: env.TAVRO_PORT ? parsePort(env.TAVRO_PORT) : 4000,
+    host: env.TAVRO_HOST || '127.0.0.1',
+    dataDir: resolve(projectRoot, env.TAVRO_DATA_DIR || 'data'),
+    demoPassword: env.TAVRO_DEMO_PASSWORD || 'tavro-demo-2026',
+    websiteDomain: env.TAVRO_WEBSITE_DOMAIN || 'tavro.',
+    dist: resolve(projectRoot, env.TAVRO_DIST || 'dist'),
+    version: env.TAVRO_VERSION || packageVersion(),
+    owner: env.TAVRO_OWNER || 'Tavro Ltd',
+    quiet: flag(env.TAVRO_QUIET),
+    ...overrides,
+  };
+}

@@ -1,0 +1,56 @@
+// Fixture for the server tests: a seeded stand-in listener in a fresh temporary data folder, driven with inject.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import './api/index';
+import { buildApp, type Kind, type Ports } from './app';
+import { openDb } from './db';
+import { seed } from './seed';
+import { loadSettings, type Settings } from './settings';
+
+export const TEST_PORTS: Ports = { web: 5100, phone: 5101, admin: 5102, site: 5103 };
+
+export interface Credentials {
+  username: string;
+  accessKey: string;
+  accountId: number;
+}
+
+export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}) {
+  const root = mkdtempSync(join(tmpdir(), 'tavro-test-'));
+  const settings = loadSettings(
+    { dataDir: join(root, 'data'), dist: join(root, 'dist'), demoPassword: 'test-password-1', quiet: false, ...overrides },
+    {},
+  );
+  const db = openDb(settings.dataDir);
+  const accountId = seed(db, settings)!;
+  const lines: string[] = [];
+  const app = buildApp({ db, settings, kind, ports: TEST_PORTS, log: (line) => lines.push(line) });
+
+  async function post(url: string, body: unknown) {
+    const res = await app.inject({ method: 'POST', url, payload: body as object });
+    return { status: res.statusCode, body: res.json() };
+  }
+
+  return {
+    app,
+    db,
+    settings,
+    root,
+    dataDir: settings.dataDir,
+    accountId,
+    /** Request log and outbox lines, in order. */
+    lines,
+    post,
+    async signIn(email: string): Promise<Credentials> {
+      const { body } = await post('/api/user/login', { email, password: settings.demoPassword });
+      if (!body.success) throw new Error(`sign-in of ${email} refused`);
+      return { username: body.username, accessKey: body.accessKey, accountId: body.accountId };
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
