@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, projectRoot } from './settings';
+
+describe('settings', () => {
+  it('has working defaults without any environment', () => {
+    expect(loadSettings({}, {})).toEqual({
+      port: 4000,
+      host: '127.0.0.1',
+      dataDir: join(projectRoot, 'data'),
+      demoPassword: 'tavro-demo-2026',
+      websiteDomain: 'tavro.',
+      dist: join(projectRoot, 'dist'),
+      version: JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')).version,
+      owner: 'Tavro Ltd',
+      quiet: false,
+    });
+  });
+
+  it('reads the environment, with folders relative to the project root', () => {
+    const s = loadSettings({}, { TAVRO_PORT: '0', TAVRO_DATA_DIR: '.tmp/demo', TAVRO_DIST: '/srv/tavro/dist', TAVRO_QUIET: '1' });
+    expect([s.port, s.dataDir, s.dist, s.quiet]).toEqual([0, join(projectRoot, '.tmp/demo'), '/srv/tavro/dist', true]);
+  });
+
+  it.each(['0', 'false', ''])('stays talkative with TAVRO_QUIET=%j', (value) => {
+    expect(loadSettings({}, { TAVRO_QUIET: value }).quiet).toBe(false);
+  });
+
+  it.each(['abc', '-1', '4000.5', '65533'])('refuses TAVRO_PORT=%s', (value) => {
+    expect(() => loadSettings({}, { TAVRO_PORT: value })).toThrow(/TAVRO_PORT/);
+  });
+});
