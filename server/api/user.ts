@@ -1,5 +1,44 @@
-import { issueAccessKey, spendPasswordCheck, verifyPassword } from '../auth';
+import { hashPassword, issueAccessKey, readId, sha256, spendPasswordCheck, verifyPassword } from '../auth';
 import { defineResource } from '../api';
+import { registerSchema, type Db } from '../db';
+import { checkToken, issueToken, linkOrigin, spendTokens } from '../linkTokens';
+
+// The accounts a session may switch to: those its sign-in listed, carried on to the sessions a switch opens.
+registerSchema(`CREATE TABLE IF NOT EXISTS session_accounts (
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  account_id INTEGER NOT NULL,
+  PRIMARY KEY (session_id, account_id)
+)`);
+
+function sessionIdOf(db: Db, accessKey: string): number {
+  return (db.prepare('SELECT id FROM sessions WHERE key_hash = ?').get(sha256(accessKey)) as { id: number }).id;
+}
+
+function allowAccounts(db: Db, sessionId: number, accountIds: number[]): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO session_accounts (session_id, account_id) VALUES (?, ?)');
+  for (const id of accountIds) insert.run(sessionId, id);
+}
+
+interface UserRow {
+  id: number;
+  accountId: number;
+  username: string;
+  email: string;
+  passwordHash: string;
+}
+
+function userById(db: Db, id: number): UserRow | null {
+  const row = db
+    .prepare('SELECT id, account_id AS accountId, username, email, password_hash AS passwordHash FROM users WHERE id = ?')
+    .get(id) as UserRow | undefined;
+  return row ?? null;
+}
+
+/** A chosen password: the same text twice, not empty, not absurdly long. */
+const chosenPassword = (password: unknown, confirmation: unknown): password is string =>
+  typeof password === 'string' && password !== '' && password.length <= 256 && password === confirmation;
+
+const sameText = (a: unknown, b: unknown) => typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export const APP_TYPES = ['mobileApp', 'desktopApp', 'mobileWebsite', 'desktopWebsite'] as const;
 
@@ -34,6 +73,7 @@ defineResource('user', {
       const first = accounts[0];
       if (!first) return refused;
       const accessKey = issueAccessKey(db, first.id);
+      allowAccounts(db, sessionIdOf(db, accessKey), accounts.map((row) => row.accountId));
       db.prepare("UPDATE users SET last_login = datetime('now') WHERE id = ?").run(first.id);
       return {
         success: true,
@@ -57,6 +97,98 @@ defineResource('user', {
         db.prepare('UPDATE users SET app = max(app, ?), web = max(web, ?) WHERE id = ?').run(isApp, 1 - isApp, user.id);
       }
       return { success: true, verified: true, access: user.access };
+    },
+  },
+
+  switch: {
+    minAccess: 1,
+    handler: ({ db, body, user }) => {
+      const newAccount = readId(body.newAccount);
+      if (newAccount === null) return { success: false };
+      const allowed = db.prepare('SELECT 1 FROM session_accounts WHERE session_id = ? AND account_id = ?').get(user.sessionId, newAccount);
+      if (!allowed) return { success: false };
+      const target = db
+        .prepare('SELECT id, username FROM users WHERE account_id = ? AND lower(email) = lower(?) AND active = 1')
+        .get(newAccount, user.email) as { id: number; username: string } | undefined;
+      if (!target) return { success: false };
+      const accessKey = issueAccessKey(db, target.id);
+      const linked = (db.prepare('SELECT account_id AS id FROM session_accounts WHERE session_id = ?').all(user.sessionId) as { id: number }[]).map((row) => row.id);
+      allowAccounts(db, sessionIdOf(db, accessKey), linked);
+      return { success: true, username: target.username, accessKey, accountId: newAccount };
+    },
+  },
+
+  // Always the same answer, so the form tells nobody which addresses hold an account.
+  password: {
+    public: true,
+    handler: ({ db, body, mail, request, settings }) => {
+      const email = typeof body.email === 'string' ? body.email.trim() : '';
+      if (!email || email.length > 254) return { success: false };
+      const rows = db
+        .prepare('SELECT id, account_id AS accountId FROM users WHERE lower(email) = lower(?) AND active = 1 ORDER BY account_id')
+        .all(email) as { id: number; accountId: number }[];
+      const origin = linkOrigin(request, settings);
+      for (const row of rows) {
+        const token = issueToken(db, 'reset', { userId: row.id, accountId: row.accountId });
+        const link = `${origin}/password-reset/${row.id}/${row.accountId}/${token}`;
+        mail({
+          to: email,
+          subject: 'Change your Tavro password',
+          html: `<p>Someone asked to change the password of your Tavro account.</p><p><a href="${link}">Change your password</a> within 24 hours, or ignore this e-mail to keep it.</p>`,
+          links: [link],
+        });
+      }
+      return { success: true };
+    },
+  },
+
+  // The link's last segment is the token; its user and account must be the ones in the link and the form's address theirs.
+  changePassword: {
+    public: true,
+    handler: ({ db, body }) => {
+      const check = checkToken(db, 'reset', body.time);
+      if (check.state === 'unknown') return { success: false };
+      const { row } = check;
+      if (readId(body.userId) !== row.userId || readId(body.companyId) !== row.accountId) return { success: false };
+      if (check.state === 'expired') return { success: false, result: 'expired' };
+      const target = userById(db, row.userId);
+      if (!target || !sameText(body.email, target.email) || !chosenPassword(body.password, body.confirmPassword)) return { success: false };
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(body.password as string), target.id);
+        spendTokens(db, 'reset', target.id);
+        // a reset usually follows a lost or leaked password: the sessions it opened end here
+        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(target.id);
+      })();
+      return { success: true };
+    },
+  },
+
+  // The route's account id segment is the token the change of address was issued with.
+  confirmEmail: {
+    public: true,
+    handler: ({ db, body }) => {
+      const check = checkToken(db, 'email', body.accountId);
+      if (check.state !== 'valid') return { success: false };
+      const target = userById(db, check.row.userId);
+      if (!target || target.username !== body.username || check.row.email === null || check.row.email !== body.email) return { success: false };
+      if (typeof body.password !== 'string' || !verifyPassword(body.password, target.passwordHash)) return { success: false };
+      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(check.row.email, target.id);
+      spendTokens(db, 'email', target.id);
+      return { success: true };
+    },
+  },
+
+  // The route's account id segment is the token of the invitation; the chosen password travels as confirmPassword.
+  confirmProfile: {
+    public: true,
+    handler: ({ db, body }) => {
+      const check = checkToken(db, 'profile', body.accountId);
+      if (check.state !== 'valid') return { success: false };
+      const target = userById(db, check.row.userId);
+      if (!target || target.username !== body.username || !chosenPassword(body.confirmPassword, body.confirmPassword)) return { success: false };
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(body.confirmPassword as string), target.id);
+      spendTokens(db, 'profile', target.id);
+      return { success: true };
     },
   },
 });

@@ -1,0 +1,147 @@
+import type { FastifyRequest } from 'fastify';
+import { hashPassword, sha256 } from '../auth';
+import { defineResource, type Body } from '../api';
+import { registerSchema } from '../db';
+import { linkOrigin, newToken } from '../linkTokens';
+import type { Settings } from '../settings';
+import { CURRENCIES, INDUSTRIES, isTimezone } from './reference';
+
+// A sign-up waits here until its confirmation link is used; the link's segment is a token kept only as a hash.
+registerSchema(`CREATE TABLE IF NOT EXISTS signups (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  source TEXT,
+  campaign TEXT,
+  token_hash TEXT NOT NULL UNIQUE,
+  account_id INTEGER REFERENCES accounts(id),
+  employees TEXT,
+  created TEXT NOT NULL DEFAULT (datetime('now')),
+  confirmed TEXT
+)`);
+
+export const EMPLOYEES = ["It's just me", '2 - 10', '11 - 20', '21 - 50', '51 - 100', '100 - 200', '200 - 500', '500+'];
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const isEmail = (value: unknown): value is string => typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
+
+const text = (value: unknown, max = 200): string => (typeof value === 'string' ? value.trim().slice(0, max) : '');
+/** Marketing values are kept as they came: the text "null" included, a JSON null as nothing. */
+const kept = (value: unknown): string | null => (typeof value === 'string' ? value.slice(0, 200) : null);
+
+interface SignupRow {
+  id: number;
+  email: string;
+  firstName: string;
+  lastName: string;
+  accountId: number | null;
+}
+
+function findSignup(db: import('../db').Db, companyId: unknown): SignupRow | null {
+  if (typeof companyId !== 'string' || companyId.length < 16 || companyId.length > 128) return null;
+  const row = db
+    .prepare('SELECT id, email, first_name AS firstName, last_name AS lastName, account_id AS accountId FROM signups WHERE token_hash = ?')
+    .get(sha256(companyId)) as SignupRow | undefined;
+  return row ?? null;
+}
+
+function confirmationMail(request: FastifyRequest, settings: Settings, to: string, firstName: string, token: string) {
+  const link = `${linkOrigin(request, settings)}/confirm-account/${token}`;
+  const name = firstName.replace(/[<>&"']/g, '');
+  return {
+    to,
+    subject: 'Confirm your Tavro account',
+    html: `<p>Hi ${name},</p><p>Welcome to Tavro. <a href="${link}">Confirm your account</a> to set it up.</p>`,
+    links: [link],
+  };
+}
+
+function validConfirmation(body: Body): boolean {
+  return (
+    text(body.company) !== '' &&
+    INDUSTRIES.includes(body.industry as string) &&
+    CURRENCIES.some((currency) => currency.id === Number(body.companyCurrency)) &&
+    isTimezone(body.timezone) &&
+    EMPLOYEES.includes(body.employees as string) &&
+    isEmail(body.email) &&
+    typeof body.username === 'string' &&
+    /^[A-Za-z0-9]{3,15}$/.test(body.username) &&
+    typeof body.password === 'string' &&
+    body.password !== '' &&
+    body.password.length <= 256 &&
+    body.password === body.confirmPassword
+  );
+}
+
+defineResource('register', {
+  signup: {
+    public: true,
+    handler: ({ db, body, mail, request, settings }) => {
+      const firstName = text(body.firstName, 100);
+      const lastName = text(body.lastName, 100);
+      if (!firstName || !lastName || body.terms !== true) return { success: false };
+      if (!isEmail(body.email)) return { success: false, result: 'invalid' };
+      const email = body.email.trim();
+      const taken =
+        db.prepare('SELECT 1 FROM users WHERE lower(email) = lower(?) AND active = 1').get(email) ??
+        db.prepare('SELECT 1 FROM signups WHERE lower(email) = lower(?) AND account_id IS NULL').get(email);
+      if (taken) return { success: false, result: 'exists' };
+      const token = newToken();
+      db.prepare('INSERT INTO signups (first_name, last_name, email, source, campaign, token_hash) VALUES (?, ?, ?, ?, ?, ?)').run(
+        firstName,
+        lastName,
+        email,
+        kept(body.source),
+        kept(body.campaign),
+        sha256(token),
+      );
+      mail(confirmationMail(request, settings, email, firstName, token));
+      return { success: true };
+    },
+  },
+
+  // The route's company id is the token of the confirmation link; a confirmed account no longer shows its address.
+  checkAccount: {
+    public: true,
+    handler: ({ db, body }) => {
+      const signup = findSignup(db, body.companyId);
+      if (!signup) return { email: '', confirmed: false, exists: false };
+      if (signup.accountId !== null) return { email: '', confirmed: true, exists: true };
+      return { email: signup.email, confirmed: false, exists: true };
+    },
+  },
+
+  confirmAccount: {
+    public: true,
+    handler: ({ db, body }) => {
+      const signup = findSignup(db, body.companyId);
+      if (!signup || signup.accountId !== null || !validConfirmation(body)) return false;
+      const currency = CURRENCIES.find((entry) => entry.id === Number(body.companyCurrency))!;
+      const hash = hashPassword(body.password as string);
+      return db.transaction(() => {
+        // a second confirmation racing this one finds the sign-up taken
+        const open = db.prepare('SELECT 1 FROM signups WHERE id = ? AND account_id IS NULL').get(signup.id);
+        if (!open) return false;
+        const accountId = Number(
+          db
+            .prepare('INSERT INTO accounts (company, currency, currency_code, timezone, industry) VALUES (?, ?, ?, ?, ?)')
+            .run(text(body.company), currency.symbol, currency.code, body.timezone, body.industry).lastInsertRowid,
+        );
+        db.prepare(
+          `INSERT INTO users (account_id, username, email, name, password_hash, access, position, code)
+           VALUES (?, ?, ?, ?, ?, 5, 'Owner', ?)`,
+        ).run(
+          accountId,
+          body.username,
+          (body.email as string).trim(),
+          `${signup.firstName} ${signup.lastName}`,
+          hash,
+          `${signup.firstName[0] ?? ''}${signup.lastName[0] ?? ''}`.toUpperCase(),
+        );
+        db.prepare("UPDATE signups SET account_id = ?, employees = ?, confirmed = datetime('now') WHERE id = ?").run(accountId, body.employees, signup.id);
+        return true;
+      })();
+    },
+  },
+});

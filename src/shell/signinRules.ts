@@ -1,0 +1,66 @@
+import { isWebsite } from '@/platform/appType';
+import { dayjs, ISO_DAY } from '@/platform/dates';
+import type { Credentials } from './screen';
+
+/** A company account of the same e-mail address, as sign-in lists it. */
+export interface LinkedAccount {
+  accountId: number | string;
+  name: string;
+  logo: string;
+}
+
+export interface LoginReply {
+  [field: string]: unknown;
+  success?: boolean;
+  username?: string;
+  accessKey?: string;
+  accountId?: number | string;
+  accounts?: LinkedAccount[];
+}
+
+export type SignedInCheck = 'verify' | 'keep' | 'forget';
+
+/**
+ * What a visit of the sign-in screen does with the stored session. The apps always try it; a website tries it
+ * only when the last sign-in ticked "stay" and happened on the day of `now` or the six days before.
+ */
+export function checkSignedIn(appType: string, stay: string | null, date: string | null, now: Date = new Date()): SignedInCheck {
+  if (!isWebsite(appType)) return 'verify';
+  if (stay !== 'true') return 'forget';
+  const day = date ? dayjs(date, ISO_DAY, true) : null;
+  if (!day || !day.isValid()) return 'keep';
+  return day.startOf('day').add(7, 'day').valueOf() > now.getTime() ? 'verify' : 'keep';
+}
+
+const START_PAGES: Record<string, string> = {
+  setupCompany: '/company',
+  setupSupplier: '/suppliers',
+  setupClient: '/customers',
+  setupQuote: '/customers/quotes',
+  setupUser: '/company/team',
+  setupTask: '/projects/tasks',
+};
+
+/** The page sign-in opens, and whether the stored `link` named it (and is therefore used up). */
+export function startingPage(link: string | false | null | undefined): { route: string; consumed: boolean } {
+  const route = typeof link === 'string' && Object.hasOwn(START_PAGES, link) ? START_PAGES[link] : undefined;
+  return route ? { route, consumed: true } : { route: '/dashboard', consumed: false };
+}
+
+/** The stored start-page key as the screen holds it: false when absent or empty. */
+export const storedLink = (value: string | null): string | false => (value ? value : false);
+
+/** The picker replaces the form only when the reply lists two accounts or more. */
+export const showPicker = (accounts: LinkedAccount[] | undefined): boolean => Array.isArray(accounts) && accounts.length > 1;
+
+export function loginBody(form: { email: string; password: string; stay?: boolean }, version: string) {
+  return { ...form, version };
+}
+
+export function switchBody(user: Pick<Credentials, 'username' | 'accessKey' | 'accountId' | 'access'>, newAccount: number | string) {
+  return { username: user.username, accessKey: user.accessKey, accountId: user.accountId, access: user.access, newAccount };
+}
+
+export function verifyBody(appType: string, stored: { username: string | null; accessKey: string | null; accountId: string | null }) {
+  return { appType, username: stored.username, accessKey: stored.accessKey, accountId: stored.accountId };
+}
