@@ -1,0 +1,114 @@
+import { defineResource } from '../api';
+import { registerSchema, type Db } from '../db';
+import { displayDate } from '../format';
+import { daysAgo, dice, escapeHtml, filterClause, readFilter, seedCustomers, TEAM } from '../listing';
+import { registerSeed } from '../seed';
+
+registerSchema(`CREATE TABLE IF NOT EXISTS projects (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  name TEXT NOT NULL DEFAULT '',
+  reference TEXT NOT NULL,
+  date TEXT NOT NULL,
+  customer_id INTEGER,
+  description TEXT NOT NULL DEFAULT '',
+  created_by TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'open',
+  deadline TEXT NOT NULL,
+  completed TEXT,
+  repeat INTEGER NOT NULL DEFAULT 0
+)`);
+registerSchema('CREATE INDEX IF NOT EXISTS projects_account ON projects (account_id, customer_id)');
+
+const NAMES = [
+  'Office refit', 'Website relaunch', 'Warehouse lighting', 'Spring campaign', 'Kitchen renovation', 'Network upgrade',
+  'Annual maintenance', 'Shopfront signage', 'Garden redesign', 'Payroll migration', '', 'Roof repairs',
+  'Staff training', 'Fleet tracking', 'Brand refresh', '', 'Server move', 'Bathroom refit', 'Trade show stand',
+  'Security audit', 'Loft conversion', 'Customer portal', 'Menu redesign', 'Solar panels',
+];
+
+function seedProjects(db: Db, accountId: number): void {
+  const roll = dice(accountId * 17 + 9);
+  const customers = seedCustomers(db, accountId);
+  const insert = db.prepare(
+    `INSERT INTO projects (account_id, name, reference, date, customer_id, description, created_by, status, deadline, completed, repeat)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  NAMES.forEach((name, i) => {
+    const age = roll.int(5, 360);
+    const open = i % 3 !== 1;
+    const customer = i % 6 === 5 || customers.length === 0 ? null : customers[(i * 5) % customers.length]!.id;
+    insert.run(
+      accountId,
+      name,
+      `PRJ-${String(1001 + i)}`,
+      daysAgo(age),
+      customer,
+      `<p>${name || 'Unnamed work'}: <em>scope</em> agreed with the client.</p>`,
+      roll.pick(TEAM),
+      open ? 'open' : 'closed',
+      daysAgo(age - roll.int(10, 90)),
+      open ? null : daysAgo(Math.max(0, age - roll.int(5, 60))),
+      i % 7 === 2 ? 1 : 0,
+    );
+  });
+}
+registerSeed(seedProjects);
+
+interface ProjectListRow {
+  id: number;
+  name: string;
+  reference: string;
+  date: string;
+  customer_id: number | null;
+  company: string | null;
+  description: string;
+  tasks: number;
+  completedTasks: number;
+  user: string;
+  userImage: string;
+  status: string;
+  deadline: string;
+  completed: string | null;
+  repeat: number;
+}
+
+defineResource('projects', {
+  projects: {
+    minAccess: 1,
+    handler: ({ db, user, body }) => {
+      const customer = filterClause(readFilter(body.customerId), 'p.customer_id');
+      const rows = db
+        .prepare(
+          `SELECT p.id, p.name, p.reference, p.date, p.customer_id, c.company, p.description, p.created_by AS user,
+                  coalesce(u.image, 'icon') AS userImage, p.status, p.deadline, p.completed, p.repeat,
+                  (SELECT count(*) FROM tasks t WHERE t.account_id = p.account_id AND t.project_id = p.id) AS tasks,
+                  (SELECT count(*) FROM tasks t WHERE t.account_id = p.account_id AND t.project_id = p.id AND t.completed IS NOT NULL) AS completedTasks
+           FROM projects p
+           LEFT JOIN customers c ON c.id = p.customer_id AND c.account_id = p.account_id
+           LEFT JOIN users u ON u.account_id = p.account_id AND u.username = p.created_by
+           WHERE p.account_id = ?${customer.sql} ORDER BY p.date DESC, p.id DESC`,
+        )
+        .all(user.accountId, ...customer.params) as ProjectListRow[];
+      return {
+        success: true,
+        projects: rows.map((row) => ({
+          id: row.id,
+          name: escapeHtml(row.name),
+          project: escapeHtml(row.reference),
+          date: displayDate(row.date),
+          companyId: row.customer_id ?? '',
+          company: row.company === null ? '' : escapeHtml(row.company),
+          description: row.description,
+          tasks: row.tasks,
+          completedTasks: row.completedTasks,
+          user: row.user,
+          userImage: row.userImage,
+          status: row.status,
+          deadline: displayDate(row.status === 'open' ? row.deadline : row.completed),
+          repeat: row.repeat === 1,
+        })),
+      };
+    },
+  },
+});

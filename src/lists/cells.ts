@@ -1,0 +1,158 @@
+import { h, type VNode, type VNodeChild } from 'vue';
+import { Avatar as AAvatar, Button as AButton, Tag as ATag, Tooltip as ATooltip } from 'ant-design-vue';
+import { ArrowRightOutlined, DownloadOutlined, ShoppingCartOutlined, SyncOutlined, UserOutlined } from '@ant-design/icons-vue';
+import { safeHtml } from '@/platform/sanitize';
+import { companyRoute, fieldText, type TagColor } from './rules';
+import type { DetailsSummary } from './types';
+
+/** What a cell needs of its widget: the session, the currency and the ways out. */
+export interface CellContext {
+  /** The account's currency symbol, HTML. */
+  symbol: string;
+  /** The same symbol as plain text. */
+  symbolText: string;
+  username: string | null | undefined;
+  href(path: string): string;
+  go(path: string): void;
+  chat(username: string): void;
+  download(kind: string, id: unknown): void;
+}
+
+export type Cell<R> = (row: R, ctx: CellContext) => VNodeChild;
+
+/** A server's HTML value, through the sanitiser. */
+export const html = (value: unknown, tag = 'span', cls?: string): VNode => h(tag, { class: cls, innerHTML: safeHtml(fieldText(value)) });
+
+export const small = (...children: VNodeChild[]): VNode => h('div', { class: 'list-small' }, children);
+
+function linkProps(ctx: CellContext, path: string) {
+  return {
+    href: ctx.href(path),
+    onClick: (event: MouseEvent) => {
+      event.preventDefault();
+      ctx.go(path);
+    },
+  };
+}
+
+/** A route change with the address in its href, so it can also be opened elsewhere; the text is HTML. */
+export const routeLink = (ctx: CellContext, path: string, htmlText: unknown): VNode =>
+  h('a', { ...linkProps(ctx, path), innerHTML: safeHtml(fieldText(htmlText)) });
+
+/** The same link around plain text. */
+export const textLink = (ctx: CellContext, path: string, text: unknown): VNode => h('a', linkProps(ctx, path), fieldText(text));
+
+/** The currency symbol (HTML) before an amount, and any words after it. */
+export const money = (ctx: CellContext, amount: unknown, ...after: string[]): VNode[] => [
+  h('span', { class: 'list-currency', innerHTML: safeHtml(ctx.symbol) }),
+  h('span', fieldText(amount) + after.join('')),
+];
+
+export const withTooltip = (tooltip: string, child: VNodeChild): VNode => h(ATooltip, { title: tooltip, placement: 'top' }, () => h('span', [child]));
+
+/** Number text as a link, its date below. */
+export const titleCell =
+  <R>(field: keyof R, route: (row: R) => string, dateField: keyof R = 'date' as keyof R): Cell<R> =>
+  (row, ctx) => [routeLink(ctx, route(row), row[field]), html(row[dateField], 'div', 'list-small')];
+
+export function detailsCell(details: DetailsSummary | undefined, ctx: CellContext): VNodeChild {
+  if (details?.type === 'project') return [routeLink(ctx, `/project/${fieldText(details.id)}`, details.name), small('Project')];
+  if (details?.type === 'items') {
+    const count = Number(details.count) || 0;
+    return [h('span', fieldText(details.name)), small(count > 0 ? `+${count} more items` : 'Line item')];
+  }
+  return null;
+}
+
+/** Quote and invoice customers may be prospects. */
+export const companyRefCell = <R extends { companyId: unknown; company: unknown }>(row: R, ctx: CellContext): VNodeChild =>
+  routeLink(ctx, companyRoute(row.companyId), row.company);
+
+export const plainLinkCell =
+  <R extends { company: unknown }>(route: (row: R) => string): Cell<R> =>
+  (row, ctx) =>
+    routeLink(ctx, route(row), row.company);
+
+/** The member's avatar and name; another member's name starts a chat. */
+export function creatorCell(row: { user?: unknown; userImage?: unknown }, ctx: CellContext, after: VNodeChild = null): VNode {
+  const name = fieldText(row.user);
+  const image = fieldText(row.userImage);
+  const avatar =
+    image === 'icon' || image === ''
+      ? h(AAvatar, { size: 'small', class: 'list-avatar' }, { icon: () => h(UserOutlined) })
+      : h(AAvatar, { size: 'small', class: 'list-avatar', src: image });
+  const label =
+    name !== '' && name !== ctx.username
+      ? h(
+          'a',
+          {
+            class: 'list-chat',
+            onClick: (event: MouseEvent) => {
+              event.preventDefault();
+              ctx.chat(name);
+            },
+          },
+          name,
+        )
+      : h('span', name);
+  return h('span', { class: 'list-creator' }, [avatar, ' ', label, after]);
+}
+
+export const chargeCell = <R extends { value: unknown; profit: unknown; profitPercent: unknown }>(row: R, ctx: CellContext): VNodeChild => [
+  h('div', money(ctx, row.value)),
+  small(...money(ctx, row.profit, ' (', fieldText(row.profitPercent), '%) profit')),
+];
+
+export const valueTaxCell = <R extends { value: unknown; tax: unknown }>(row: R, ctx: CellContext): VNodeChild => [
+  h('div', money(ctx, row.value)),
+  small(...money(ctx, row.tax, ' tax')),
+];
+
+export const countCell =
+  <R>(field: keyof R, word: string): Cell<R> =>
+  (row) =>
+    `${fieldText(row[field]) || 0} ${word}`;
+
+export function tag(color: TagColor, text: VNodeChild, tooltip?: string): VNode {
+  const body = h(ATag, { color, class: 'list-tag' }, () => text);
+  return tooltip ? h(ATooltip, { title: tooltip, placement: 'top' }, () => body) : body;
+}
+
+export const scheduleTag = (tooltip: string): VNode =>
+  h(ATooltip, { title: tooltip, placement: 'top' }, () => h(ATag, { color: 'green', class: 'list-tag' }, () => h(SyncOutlined)));
+
+export const stockTagNode = (color: TagColor, tooltip: string): VNode =>
+  h(ATooltip, { title: tooltip, placement: 'top' }, () => h(ATag, { color, class: 'list-tag' }, () => h(ShoppingCartOutlined)));
+
+export interface Actions {
+  tag?: VNodeChild;
+  download?: { kind: string; tooltip: string };
+  view: { route: string; tooltip: string };
+}
+
+/** The actions cell: a tag, then the download button, then the view button. */
+export function actionsCell(row: { id: unknown }, ctx: CellContext, actions: Actions): VNode {
+  const parts: VNodeChild[] = [actions.tag ?? null];
+  if (actions.download) {
+    const { kind, tooltip } = actions.download;
+    parts.push(
+      h(ATooltip, { title: tooltip, placement: 'top' }, () =>
+        h(AButton, { size: 'small', class: 'list-download', 'aria-label': tooltip, onClick: () => ctx.download(kind, row.id) }, { icon: () => h(DownloadOutlined) }),
+      ),
+    );
+  }
+  const { route, tooltip } = actions.view;
+  parts.push(
+    h(ATooltip, { title: tooltip, placement: 'top' }, () =>
+      h(AButton, { size: 'small', type: 'primary', class: 'list-view', 'aria-label': tooltip, onClick: () => ctx.go(route) }, { icon: () => h(ArrowRightOutlined) }),
+    ),
+  );
+  return h('span', { class: 'list-actions' }, parts);
+}
+
+/** Mail and phone links: "mailto:" or "tel:" followed directly by the value. */
+export function contactLink(kind: 'mail' | 'tel' | 'none', value: string): VNodeChild {
+  if (kind === 'none') return value;
+  if (value === '') return null;
+  return h('a', { href: `${kind === 'mail' ? 'mailto:' : 'tel:'}${value}` }, value);
+}

@@ -1,0 +1,52 @@
+import type { Cell } from './cells';
+import type { FilterValue } from './rules';
+
+export interface ListColumn<R> {
+  key: string;
+  /** No title for the actions column. */
+  title?: string;
+  /** The row field the search dropdown and the sorter read; also names the search placeholder. */
+  field?: string;
+  search?: boolean;
+  sort?: 'text' | 'amount';
+  /** What the search compares when the column has no row field of its own. */
+  searchValue?: (row: R) => unknown;
+  cell: Cell<R>;
+  align?: 'right';
+  /** Fixed width on the phone layout, whose rows are drawn as they scroll into view; also a desktop width when `fixedWidth`. */
+  width: number;
+  fixedWidth?: boolean;
+}
+
+export type Filters = Record<string, FilterValue>;
+
+/** Everything that tells one list widget from another. */
+export interface ListOptions<R> {
+  /** The component name, also the widget's class. */
+  name: string;
+  path: string;
+  replyKey: string;
+  /** Fields of the body between the credentials and the filters. */
+  fixed?: Record<string, unknown>;
+  /** The filter inputs in body order; each is left out when absent. */
+  filters: readonly string[];
+  newText: string;
+  addRoute: (filters: Filters) => string;
+  importRoute?: string;
+  kbTopic: string;
+  empty: { title: string; noMatch: string; noRows: string; add: string; icon: 'document' | 'trophy' };
+  columns: ListColumn<R>[];
+}
+
+export const defineList = <R>(options: ListOptions<R>): ListOptions<R> => options;
+
+/** A filter input that is set: present and not empty. */
+export const isSet = (value: FilterValue): value is string | number => value !== undefined && value !== null && value !== '';
+
+/** The inputs every host hands a list widget. */
+export interface ListInputs {
+  user?: import('@/shell/screen').Credentials;
+  notifications?: import('@/shell/screen').NotificationCounts;
+  account?: import('@/shell/screen').Account;
+  appType?: string | false;
+}
