@@ -1,0 +1,149 @@
+import { defineResource } from '../api';
+import { readId } from '../auth';
+import { registerSchema, type Db } from '../db';
+
+// People at customers ("c") and suppliers ("s"); company_id points into the table of that kind.
+registerSchema(`CREATE TABLE IF NOT EXISTS contacts (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  type TEXT NOT NULL,
+  company_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  position TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  cell TEXT NOT NULL DEFAULT '',
+  active INTEGER NOT NULL DEFAULT 1,
+  created TEXT NOT NULL DEFAULT (datetime('now'))
+)`);
+registerSchema('CREATE INDEX IF NOT EXISTS contacts_company ON contacts (account_id, type, company_id)');
+
+export interface ContactRow {
+  id: number;
+  account_id: number;
+  type: string;
+  company_id: number;
+  name: string;
+  position: string;
+  email: string;
+  phone: string;
+  cell: string;
+}
+
+export function publicContact(row: ContactRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    position: row.position,
+    email: row.email,
+    phone: row.phone,
+    cell: row.cell,
+    type: row.type,
+    companyId: row.company_id,
+  };
+}
+
+/** The live contacts of one customer or supplier, oldest first. */
+export function contactsOf(db: Db, accountId: number, type: string, companyId: number): ContactRow[] {
+  return db
+    .prepare('SELECT * FROM contacts WHERE account_id = ? AND type = ? AND company_id = ? AND active = 1 ORDER BY id')
+    .all(accountId, type, companyId) as ContactRow[];
+}
+
+function findContact(db: Db, accountId: number, id: unknown): ContactRow | undefined {
+  const contactId = readId(id);
+  if (contactId === null) return undefined;
+  return db.prepare('SELECT * FROM contacts WHERE id = ? AND account_id = ? AND active = 1').get(contactId, accountId) as
+    | ContactRow
+    | undefined;
+}
+
+const owners: Record<string, string> = { c: 'customers', s: 'suppliers' };
+
+function ownerExists(db: Db, accountId: number, type: string, companyId: number): boolean {
+  const table = owners[type];
+  if (!table) return false;
+  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+  if (!present) return false;
+  return db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND account_id = ?`).get(companyId, accountId) !== undefined;
+}
+
+interface ContactFields {
+  name: string;
+  position: string;
+  email: string;
+  phone: string;
+  cell: string;
+}
+
+function readFields(body: Record<string, unknown>): ContactFields | null {
+  const values: Record<string, string> = {};
+  for (const key of ['name', 'position', 'email', 'phone', 'cell']) {
+    const value = body[key] ?? '';
+    if (typeof value !== 'string' || value.length > 200) return null;
+    values[key] = value.trim();
+  }
+  if (!values.name || !values.email) return null;
+  return values as unknown as ContactFields;
+}
+
+const invalid = { success: false, result: 'invalid' };
+const missing = { success: false, result: 'contact' };
+
+defineResource('contacts', {
+  details: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const contact = findContact(db, user.accountId, body.contactId);
+      if (!contact) return missing;
+      return { success: true, contact: publicContact(contact) };
+    },
+  },
+
+  add: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const fields = readFields(body);
+      const companyId = readId(body.companyId);
+      const type = typeof body.type === 'string' ? body.type : '';
+      if (!fields || companyId === null) return invalid;
+      if (!ownerExists(db, user.accountId, type, companyId)) return { success: false, result: 'company' };
+      const id = db
+        .prepare(
+          'INSERT INTO contacts (account_id, type, company_id, name, position, email, phone, cell) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(user.accountId, type, companyId, fields.name, fields.position, fields.email, fields.phone, fields.cell).lastInsertRowid;
+      return { success: true, contactId: Number(id) };
+    },
+  },
+
+  update: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const contact = findContact(db, user.accountId, body.contactId);
+      if (!contact) return missing;
+      const fields = readFields(body);
+      if (!fields) return invalid;
+      db.prepare('UPDATE contacts SET name = ?, position = ?, email = ?, phone = ?, cell = ? WHERE id = ? AND account_id = ?').run(
+        fields.name,
+        fields.position,
+        fields.email,
+        fields.phone,
+        fields.cell,
+        contact.id,
+        user.accountId,
+      );
+      return { success: true };
+    },
+  },
+
+  disable: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const contact = findContact(db, user.accountId, body.contactId);
+      if (!contact) return missing;
+      db.prepare('UPDATE contacts SET active = 0 WHERE id = ? AND account_id = ?').run(contact.id, user.accountId);
+      return { success: true };
+    },
+  },
+});

@@ -1,0 +1,443 @@
+import { defineResource } from '../api';
+import { readId } from '../auth';
+import { registerSchema, type Db } from '../db';
+import { registerSeed } from '../seed';
+import { contactsOf, type ContactRow, publicContact } from './contacts';
+
+registerSchema(`CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  company TEXT NOT NULL,
+  created_by TEXT NOT NULL,
+  active TEXT NOT NULL DEFAULT 'yes' CHECK (active IN ('yes', 'no')),
+  terms TEXT NOT NULL DEFAULT 'COD',
+  reg TEXT NOT NULL DEFAULT '',
+  tax TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  fax TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  post TEXT NOT NULL DEFAULT '',
+  additional TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL DEFAULT (datetime('now'))
+)`);
+registerSchema('CREATE INDEX IF NOT EXISTS customers_account ON customers (account_id, company)');
+// One scheduled statement per customer; the automation page lists these rows as well.
+registerSchema(`CREATE TABLE IF NOT EXISTS statement_schedules (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  customer_id INTEGER NOT NULL UNIQUE REFERENCES customers(id) ON DELETE CASCADE,
+  frequency TEXT NOT NULL CHECK (frequency IN ('once', 'daily', 'weekly', 'monthly')),
+  period TEXT NOT NULL,
+  start TEXT NOT NULL,
+  contact_id INTEGER NOT NULL,
+  zeroes_allowed INTEGER NOT NULL DEFAULT 1,
+  last TEXT
+)`);
+
+export const PAYMENT_TERMS = [
+  'COD',
+  'CBS',
+  'EOM',
+  'PIA',
+  '100% full payment',
+  '50% deposit, 50% COD',
+  '7 days from invoice',
+  '14 days from invoice',
+  '30 days from invoice',
+  '60 days from invoice',
+  '90 days from invoice',
+];
+export const FREQUENCIES = ['none', 'once', 'daily', 'weekly', 'monthly'];
+export const PERIODS = ['1 month', '3 months', '6 months', '12 months'];
+// The display date the client reads as "never sent".
+export const NEVER = '01 January, 1970';
+
+export interface CustomerRecordRow {
+  id: number;
+  account_id: number;
+  company: string;
+  created_by: string;
+  active: string;
+  terms: string;
+  reg: string;
+  tax: string;
+  email: string;
+  phone: string;
+  fax: string;
+  address: string;
+  post: string;
+  additional: string;
+}
+
+interface ScheduleRow {
+  id: number;
+  frequency: string;
+  period: string;
+  start: string;
+  contact_id: number;
+  zeroes_allowed: number;
+  last: string | null;
+}
+
+const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+function displayDay(iso: string | null): string {
+  const m = iso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null;
+  if (!m) return NEVER;
+  return `${m[3]} ${months[Number(m[2]) - 1]}, ${m[1]}`;
+}
+
+/** The customer of this account, or undefined: every action looks its record up through here. */
+export function findCustomer(db: Db, accountId: number, id: unknown): CustomerRecordRow | undefined {
+  const customerId = readId(id);
+  if (customerId === null) return undefined;
+  return db.prepare('SELECT * FROM customers WHERE id = ? AND account_id = ?').get(customerId, accountId) as
+    | CustomerRecordRow
+    | undefined;
+}
+
+function tableHas(db: Db, table: string, column: string): boolean {
+  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+  if (!exists) return false;
+  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+  return columns.some((c) => c.name === column);
+}
+
+/** Counts per customer of a document table owned by another resource; empty when that table is not there. */
+function countsBy(db: Db, table: string, accountId: number): Map<string, number> {
+  const counts = new Map<string, number>();
+  const column = ['customer_id', 'company_id'].find((c) => tableHas(db, table, c));
+  if (!column || !tableHas(db, table, 'account_id')) return counts;
+  const rows = db
+    .prepare(`SELECT CAST(${column} AS TEXT) AS ref, count(*) AS n FROM ${table} WHERE account_id = ? GROUP BY ${column}`)
+    .all(accountId) as { ref: string; n: number }[];
+  for (const row of rows) counts.set(row.ref, row.n);
+  return counts;
+}
+
+function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]) {
+  const row = db
+    .prepare(
+      'SELECT id, frequency, period, start, contact_id, zeroes_allowed, last FROM statement_schedules WHERE customer_id = ?',
+    )
+    .get(customer.id) as ScheduleRow | undefined;
+  if (!row) return {};
+  const contact = contacts.find((c) => c.id === row.contact_id);
+  return {
+    id: row.id,
+    frequency: row.frequency,
+    period: row.period,
+    start: row.start,
+    contact: row.contact_id,
+    email: contact?.email ?? '',
+    last: displayDay(row.last),
+    zeroesAllowed: row.zeroes_allowed ? 'yes' : 'no',
+  };
+}
+
+export function customerRecord(db: Db, customer: CustomerRecordRow) {
+  const manager = db
+    .prepare('SELECT name, image FROM users WHERE account_id = ? AND username = ?')
+    .get(customer.account_id, customer.created_by) as { name: string; image: string } | undefined;
+  const contacts = contactsOf(db, customer.account_id, 'c', customer.id);
+  return {
+    id: customer.id,
+    company: customer.company,
+    createdBy: customer.created_by,
+    name: manager?.name ?? customer.created_by,
+    image: manager?.image ?? 'icon',
+    active: customer.active,
+    terms: customer.terms,
+    reg: customer.reg,
+    tax: customer.tax,
+    email: customer.email,
+    phone: customer.phone,
+    fax: customer.fax,
+    address: customer.address,
+    post: customer.post,
+    additional: customer.additional,
+    contacts: contacts.map(publicContact),
+    statements: schedule(db, customer, contacts),
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+// ---- validation of the form bodies ----
+
+type Check<T> = { ok: true; value: T } | { ok: false };
+
+function text(body: Record<string, unknown>, key: string, max: number): string | null {
+  const value = body[key] ?? '';
+  if (typeof value !== 'string' || value.length > max) return null;
+  return value;
+}
+
+interface CustomerFields {
+  company: string;
+  createdBy: string;
+  terms: string;
+  reg: string;
+  tax: string;
+  email: string;
+  phone: string;
+  fax: string;
+  address: string;
+  post: string;
+  additional: string;
+}
+
+function readCustomerFields(db: Db, accountId: number, body: Record<string, unknown>): Check<CustomerFields> {
+  const company = text(body, 'company', 200)?.trim();
+  const createdBy = text(body, 'createdBy', 100);
+  const terms = text(body, 'term', 100);
+  const small = ['reg', 'tax', 'email', 'phone', 'fax'].map((k) => text(body, k, 200));
+  const rich = ['address', 'post', 'additional'].map((k) => text(body, k, 20000));
+  if (!company || !createdBy || terms === null || !PAYMENT_TERMS.includes(terms)) return { ok: false };
+  if (small.some((v) => v === null) || rich.some((v) => v === null)) return { ok: false };
+  const member = db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ?').get(accountId, createdBy);
+  if (!member) return { ok: false };
+  const [reg, tax, email, phone, fax] = small as string[];
+  const [address, post, additional] = rich as string[];
+  return {
+    ok: true,
+    value: { company, createdBy, terms, reg: reg!, tax: tax!, email: email!.trim(), phone: phone!, fax: fax!, address: address!, post: post!, additional: additional! },
+  };
+}
+
+interface ScheduleFields {
+  frequency: string;
+  period: string;
+  start: string;
+  contactId: number | null;
+  zeroesAllowed: boolean;
+}
+
+function readScheduleFields(body: Record<string, unknown>, contacts: ContactRow[]): Check<ScheduleFields> {
+  const frequency = body.frequency ?? 'none';
+  if (typeof frequency !== 'string' || !FREQUENCIES.includes(frequency)) return { ok: false };
+  if (frequency === 'none') return { ok: true, value: { frequency, period: '', start: '', contactId: null, zeroesAllowed: true } };
+  const { period, startDate, zeroesAllowed } = body;
+  if (typeof period !== 'string' || !PERIODS.includes(period)) return { ok: false };
+  if (typeof startDate !== 'string' || !/^\d{4}-\d{2}-\d{2}T/.test(startDate) || Number.isNaN(Date.parse(startDate))) {
+    return { ok: false };
+  }
+  if (typeof zeroesAllowed !== 'boolean') return { ok: false };
+  const contactId = readId(body.contact);
+  if (contactId === null || !contacts.some((c) => c.id === contactId)) return { ok: false };
+  return { ok: true, value: { frequency, period, start: new Date(startDate).toISOString(), contactId, zeroesAllowed } };
+}
+
+const failed = { success: false, result: 'invalid' };
+
+function seedCustomers(db: Db, accountId: number): void {
+  const names = [
+    'Acme Trading', 'Blue Harbour Foods', 'Cobalt Engineering', 'Delta Print House', 'Evergreen Landscaping',
+    'Fjord Logistics', 'Granite & Co.', 'Harvest Market', 'Ironbridge Consulting', 'Juniper Dental',
+    'Kestrel Aviation', 'Lumen Lighting', 'Maple Street Bakery', 'Northwind Outfitters', 'Orchid Spa',
+    'Pioneer Plumbing', 'Quartz Studios', 'Riverside Clinic', 'Summit Fitness', 'Tidewater Marine',
+    'Umber Architects', 'Vantage Security', 'Willow Interiors', 'Xenon Labs', 'Yellowtail Sushi',
+    'Zephyr Cycles', 'Atlas Movers', 'Beacon Accounting', 'Cedar Hill School', 'Dune Surf Shop',
+    'Ember Coffee Roasters', 'Falcon IT Services',
+  ];
+  const managers = ['demo', 'alex', 'sam', 'jo', 'kim'];
+  const insert = db.prepare(
+    `INSERT INTO customers (account_id, company, created_by, active, terms, reg, tax, email, phone, fax, address, post, additional, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
+  );
+  const insertContact = db.prepare(
+    `INSERT INTO contacts (account_id, type, company_id, name, position, email, phone, cell) VALUES (?, 'c', ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertSchedule = db.prepare(
+    `INSERT INTO statement_schedules (account_id, customer_id, frequency, period, start, contact_id, zeroes_allowed, last)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const people = ['Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Dev Shah', 'Elena Rossi', 'Finn Walsh', 'Grace Kim', 'Hugo Laurent'];
+  const positions = ['Accounts payable', 'Director', '', 'Office manager', 'Buyer'];
+  names.forEach((company, i) => {
+    const slug = company.toLowerCase().replace(/[^a-z]+/g, '');
+    const id = Number(
+      insert.run(
+        accountId,
+        company,
+        managers[i % managers.length],
+        i % 7 === 5 ? 'no' : 'yes',
+        PAYMENT_TERMS[i % PAYMENT_TERMS.length],
+        i % 4 === 0 ? '' : `REG-${2010 + (i % 14)}/${String(1000 + i * 37)}`,
+        i % 3 === 0 ? '' : `VAT${String(400000000 + i * 7919)}`,
+        i % 9 === 4 ? '' : `accounts@${slug}.test`,
+        i % 5 === 3 ? '' : `+1 555 01${String(10 + i).padStart(2, '0')}`,
+        i % 2 === 0 ? '' : `+1 555 02${String(10 + i).padStart(2, '0')}`,
+        `<p>${10 + i} Main Street</p><p>Springfield</p>`,
+        i % 3 === 1 ? `<p>PO Box ${200 + i}</p><p>Springfield</p>` : '',
+        i % 4 === 1 ? `<p>Purchase order number required on every invoice.</p>` : '',
+        `-${(names.length - i) * 9} days`,
+      ).lastInsertRowid,
+    );
+    if (i % 3 === 2) return;
+    const count = 1 + (i % 3);
+    const contactIds: number[] = [];
+    for (let k = 0; k < count; k++) {
+      const name = people[(i + k * 3) % people.length]!;
+      const first = name.split(' ')[0]!.toLowerCase();
+      contactIds.push(
+        Number(
+          insertContact.run(
+            accountId,
+            id,
+            name,
+            positions[(i + k) % positions.length],
+            `${first}@${slug}.test`,
+            `+1 555 03${String(i).padStart(2, '0')}`,
+            k === 0 ? `+1 555 04${String(i).padStart(2, '0')}` : '',
+          ).lastInsertRowid,
+        ),
+      );
+    }
+    if (i % 4 === 0) {
+      const frequency = ['monthly', 'weekly', 'once', 'daily'][(i / 4) % 4]!;
+      const start = new Date(Date.UTC(2026, i % 12, 1 + (i % 27), 9)).toISOString();
+      const last = i % 8 === 0 ? null : new Date(Date.UTC(2026, 0, 1 + i)).toISOString();
+      insertSchedule.run(accountId, id, frequency, PERIODS[i % PERIODS.length], start, contactIds[0], i % 8 === 4 ? 0 : 1, last);
+    }
+  });
+}
+
+registerSeed(seedCustomers);
+
+defineResource('customers', {
+  customers: {
+    minAccess: 3,
+    handler: ({ db, user }) => {
+      const rows = db
+        .prepare(
+          `SELECT c.id, c.company, c.email, c.phone, c.created_by AS user, coalesce(u.image, 'icon') AS userImage, c.active AS status
+           FROM customers c LEFT JOIN users u ON u.account_id = c.account_id AND u.username = c.created_by
+           WHERE c.account_id = ? ORDER BY c.company COLLATE NOCASE, c.id`,
+        )
+        .all(user.accountId) as { id: number; company: string; email: string; phone: string; user: string; userImage: string; status: string }[];
+      const quotes = countsBy(db, 'quotes', user.accountId);
+      const invoices = countsBy(db, 'invoices', user.accountId);
+      return {
+        success: true,
+        customers: rows.map((row) => ({
+          id: row.id,
+          company: escapeHtml(row.company),
+          account: String(row.id),
+          email: row.email,
+          phone: row.phone,
+          quotes: quotes.get(String(row.id)) ?? 0,
+          invoices: invoices.get(String(row.id)) ?? 0,
+          user: row.user,
+          userImage: row.userImage,
+          status: row.status,
+        })),
+      };
+    },
+  },
+
+  details: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const customer = findCustomer(db, user.accountId, body.customerId);
+      if (!customer) return { success: false, result: 'customer' };
+      return { success: true, customer: customerRecord(db, customer) };
+    },
+  },
+
+  add: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const fields = readCustomerFields(db, user.accountId, body);
+      if (!fields.ok) return failed;
+      const f = fields.value;
+      const id = db
+        .prepare(
+          `INSERT INTO customers (account_id, company, created_by, terms, reg, tax, email, phone, fax, address, post, additional)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.accountId, f.company, f.createdBy, f.terms, f.reg, f.tax, f.email, f.phone, f.fax, f.address, f.post, f.additional)
+        .lastInsertRowid;
+      return { success: true, customerId: Number(id) };
+    },
+  },
+
+  update: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const customer = findCustomer(db, user.accountId, body.customerId);
+      if (!customer) return { success: false, result: 'customer' };
+      const fields = readCustomerFields(db, user.accountId, body);
+      if (!fields.ok) return failed;
+      const plan = readScheduleFields(body, contactsOf(db, user.accountId, 'c', customer.id));
+      if (!plan.ok) return failed;
+      const f = fields.value;
+      const s = plan.value;
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE customers SET company = ?, created_by = ?, terms = ?, reg = ?, tax = ?, email = ?, phone = ?, fax = ?,
+             address = ?, post = ?, additional = ? WHERE id = ? AND account_id = ?`,
+        ).run(f.company, f.createdBy, f.terms, f.reg, f.tax, f.email, f.phone, f.fax, f.address, f.post, f.additional, customer.id, user.accountId);
+        if (s.frequency === 'none') {
+          db.prepare('DELETE FROM statement_schedules WHERE customer_id = ?').run(customer.id);
+        } else {
+          db.prepare(
+            `INSERT INTO statement_schedules (account_id, customer_id, frequency, period, start, contact_id, zeroes_allowed)
+             VALUES (?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT (customer_id) DO UPDATE SET frequency = excluded.frequency, period = excluded.period,
+               start = excluded.start, contact_id = excluded.contact_id, zeroes_allowed = excluded.zeroes_allowed`,
+          ).run(user.accountId, customer.id, s.frequency, s.period, s.start, s.contactId, s.zeroesAllowed ? 1 : 0);
+        }
+      })();
+      return { success: true };
+    },
+  },
+
+  enable: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => setActive(db, user.accountId, body.customerId, 'yes'),
+  },
+
+  disable: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => setActive(db, user.accountId, body.customerId, 'no'),
+  },
+
+  checkName: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (name.length < 3 || name.length > 200) return { success: false, result: 'name' };
+      return { success: true, check: nameHint(db, user.accountId, name) };
+    },
+  },
+});
+
+function setActive(db: Db, accountId: number, id: unknown, active: 'yes' | 'no') {
+  const customer = findCustomer(db, accountId, id);
+  if (!customer) return { success: false, result: 'customer' };
+  db.prepare('UPDATE customers SET active = ? WHERE id = ? AND account_id = ?').run(active, customer.id, accountId);
+  return { success: true };
+}
+
+function likePattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The hint shown under the company name: empty when no customer of the account has a name like it. */
+export function nameHint(db: Db, accountId: number, name: string): string {
+  const rows = db
+    .prepare(
+      `SELECT company FROM customers WHERE account_id = ? AND lower(company) LIKE ? ESCAPE '\\'
+       ORDER BY lower(company) = lower(?) DESC, company COLLATE NOCASE LIMIT 4`,
+    )
+    .all(accountId, likePattern(name), name) as { company: string }[];
+  if (rows.length === 0) return '';
+  if (rows[0]!.company.toLowerCase() === name.toLowerCase()) {
+    return `<span style="color:#df3661">A customer named <b>${escapeHtml(rows[0]!.company)}</b> already exists.</span>`;
+  }
+  return `Similar customers: ${rows.map((r) => `<b>${escapeHtml(r.company)}</b>`).join(', ')}`;
+}

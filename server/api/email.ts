@@ -1,0 +1,43 @@
+import type { FastifyRequest } from 'fastify';
+import { defineResource } from '../api';
+import { findCustomer } from './customers';
+import { readPeriod, statementHtml } from './statements';
+
+const MAX_RECIPIENTS = 20;
+
+/** Loose on purpose: the dialog takes typed addresses, and only clear nonsense is refused. */
+function readRecipients(value: unknown): string[] | null {
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_RECIPIENTS) return null;
+  const emails = value.map((v) => (typeof v === 'string' ? v.trim() : ''));
+  if (emails.some((e) => e.length > 200 || !/^[^\s@<>]+@[^\s@<>]+$/.test(e))) return null;
+  return [...new Set(emails)];
+}
+
+function origin(request: FastifyRequest): string {
+  const host = request.host;
+  return /^[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `${request.protocol}://${host}` : '';
+}
+
+defineResource('email', {
+  statement: {
+    minAccess: 3,
+    handler: ({ db, user, body, mail, request }) => {
+      const customer = findCustomer(db, user.accountId, body.customerId);
+      if (!customer) return { success: false, result: 'customer' };
+      const emails = readRecipients(body.emails);
+      const period = readPeriod(body.startDate, body.endDate);
+      if (!emails || !period) return { success: false, result: 'invalid' };
+      const { company } = db.prepare('SELECT company FROM accounts WHERE id = ?').get(user.accountId) as { company: string };
+      const path = ['view', 'statement', user.accountId, customer.id, period.startText, period.endText]
+        .map((part) => encodeURIComponent(String(part)))
+        .join('/');
+      const link = `${origin(request)}/${path}`;
+      const html = statementHtml(db, customer, period).replace(
+        '</body>',
+        `<p><a href="${link}">View the statement online</a></p></body>`,
+      );
+      for (const to of emails) mail({ to, subject: `Statement from ${company}`, html, links: [link] });
+      return { success: true };
+    },
+  },
+});

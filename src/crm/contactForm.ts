@@ -1,0 +1,32 @@
+import { formBody, type SessionFields } from '@/platform/request';
+
+export interface ContactFields {
+  name: string;
+  position: string;
+  email: string;
+  phone: string;
+  cell: string;
+}
+
+export const emptyContactFields = (): ContactFields => ({ name: '', position: '', email: '', phone: '', cell: '' });
+
+export const contactRules = {
+  name: [{ required: true, whitespace: true, message: 'Please enter a contact name.' }],
+  email: [{ required: true, whitespace: true, message: 'Please enter an email address.' }],
+};
+
+type Fields = Record<string, unknown>;
+
+const values = (form: ContactFields): Fields => ({ name: form.name, position: form.position, email: form.email, phone: form.phone, cell: form.cell });
+
+export const addContactBody = (form: ContactFields, user: SessionFields | Fields, companyId: string, type: string): Fields =>
+  formBody(values(form), user, { companyId, type });
+
+/** `contactId` is the contact whose record filled the form. */
+export const updateContactBody = (form: ContactFields, user: SessionFields | Fields, contactId: string | number): Fields =>
+  formBody(values(form), user, { contactId });
+
+/** The page a contact belongs to: a supplier's for "s", a customer's for anything else. */
+export function ownerPage(type: unknown, companyId: unknown): string {
+  return type === 's' ? `/supplier/${String(companyId)}` : `/customer/${String(companyId)}`;
+}

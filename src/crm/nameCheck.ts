@@ -1,0 +1,40 @@
+import { onBeforeUnmount, ref } from 'vue';
+import { apiBody, post, type SessionFields } from '@/platform/request';
+
+export const NAME_CHECK_DELAY = 1000;
+export const NAME_CHECK_MIN = 3;
+
+/**
+ * The hint under a company-name field: a check is due a pause after the last change of a text of three
+ * characters or more, and failures stay silent. `path` names the resource ("/api/customers/checkName").
+ */
+export function useNameCheck(path: string, credentials: () => SessionFields | undefined) {
+  const nameCheck = ref('');
+  let nameTimer: ReturnType<typeof setTimeout> | null = null;
+  let sent = 0;
+
+  function stop() {
+    if (nameTimer !== null) clearTimeout(nameTimer);
+    nameTimer = null;
+  }
+
+  async function verifyName(name: string) {
+    nameTimer = null;
+    const mine = ++sent;
+    nameCheck.value = '';
+    const reply = await post<{ success?: boolean; check?: unknown }>(path, apiBody(credentials() ?? {}, { name }), { silent: true });
+    // A later check owns the hint; an older reply arriving late must not replace it.
+    if (mine !== sent) return;
+    if (reply?.success === true && typeof reply.check === 'string') nameCheck.value = reply.check;
+  }
+
+  function nameChanged(text: string | undefined | null) {
+    stop();
+    const name = text ?? '';
+    if (name.length < NAME_CHECK_MIN) return;
+    nameTimer = setTimeout(() => void verifyName(name), NAME_CHECK_DELAY);
+  }
+
+  onBeforeUnmount(stop);
+  return { nameCheck, nameChanged };
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import RecordPage from './RecordPage.vue';
+import { customerPage, customersHub } from './customerPages';
+import { tabType, type RecordPageOptions } from './recordPage';
+
+describe('tab of a route segment', () => {
+  it.each([
+    [undefined, 'details', 'details'],
+    ['', 'details', 'details'],
+    ['credit-notes', 'details', 'credit notes'],
+    ['delivery-notes', 'prospects', 'delivery notes'],
+    ['a-b-c', 'details', 'a b-c'],
+    ['automation', 'details', 'automation'],
+  ])('%j gives %j → %j', (segment, fallback, type) => {
+    expect(tabType(segment, fallback)).toBe(type);
+  });
+});
+
+async function page(props: { options: RecordPageOptions; type: string; recordId?: string | false; verified?: boolean }) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] });
+  await router.push('/');
+  return mount(RecordPage, { props: { verified: true, ...props }, slots: { default: '<p class="content">content</p>' }, global: { plugins: [router] } });
+}
+
+describe('record page frame', () => {
+  it('links each tab to the record path, back button first, and selects the tab of the type', async () => {
+    const wrapper = await page({ options: customerPage, type: 'credit notes', recordId: '42' });
+    const links = wrapper.findAll('a').map((a) => a.attributes('href'));
+    expect(links[0]).toBe('/customers/customers');
+    expect(links).toContain('/customer/42/credit-notes');
+    expect(links.indexOf('/customer/42/delivery-notes')).toBeLessThan(links.indexOf('/customer/42/credit-notes'));
+    expect(wrapper.find('.ant-radio-button-wrapper-checked').text()).toBe('Credit notes');
+  });
+
+  it('selects no button for "automation", and draws no bar on the add route', async () => {
+    const automation = await page({ options: customerPage, type: 'automation', recordId: '42' });
+    expect(automation.find('.ant-radio-button-wrapper-checked').exists()).toBe(false);
+    const adding = await page({ options: customerPage, type: 'details', recordId: 'add' });
+    expect(adding.find('nav').exists()).toBe(false);
+    expect(adding.find('.content').exists()).toBe(true);
+  });
+
+  it('gives hub tabs plain paths and holds the content back until verified', async () => {
+    const hub = await page({ options: customersHub, type: 'prospects', verified: false });
+    expect(hub.findAll('a').map((a) => a.attributes('href'))[5]).toBe('/customers/delivery-notes');
+    expect(hub.find('.content').exists()).toBe(false);
+  });
+});

@@ -1,0 +1,46 @@
+import { ref, watch, type Ref } from 'vue';
+import { useRoute } from 'vue-router';
+
+/** A tab of a record page or hub: its label, the `type` it selects and the route segment that leads to it. */
+export interface RecordTab {
+  label: string;
+  value: string;
+  segment: string;
+}
+
+/** What tells one record page (or hub) from another: its path, default tab, back link and tabs. */
+export interface RecordPageOptions {
+  /** "/customer" for a record page (the id follows), "/customers" for a hub. */
+  path: string;
+  defaultTab: string;
+  /** The list the record belongs to; hubs have none. */
+  back?: { route: string; tooltip: string };
+  tabs: RecordTab[];
+}
+
+/** The tab a route's `type` segment selects: only its first "-" becomes a blank ("credit-notes" → "credit notes"). */
+export function tabType(segment: unknown, fallback: string): string {
+  if (typeof segment !== 'string' || segment === '') return fallback;
+  return segment.replace('-', ' ');
+}
+
+/** The address of a tab: the record's path, its id when there is one, a slash and the tab's segment. */
+export function tabRoute(options: Pick<RecordPageOptions, 'path'>, recordId: string | false, segment: string): string {
+  return recordId === false ? `${options.path}/${segment}` : `${options.path}/${recordId}/${segment}`;
+}
+
+/** Reads the page's `type` and record id from the route when created and on every route change. */
+export function useRecordRoute(options: RecordPageOptions, idParam?: string): { type: Ref<string>; recordId: Ref<string | false> } {
+  const route = useRoute();
+  const type = ref(options.defaultTab);
+  const recordId = ref<string | false>(false);
+  watch(
+    () => [route.params.type, idParam ? route.params[idParam] : undefined] as const,
+    ([segment, id]) => {
+      type.value = tabType(segment, options.defaultTab);
+      recordId.value = typeof id === 'string' && id !== '' ? id : false;
+    },
+    { immediate: true },
+  );
+  return { type, recordId };
+}

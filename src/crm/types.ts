@@ -1,0 +1,54 @@
+/** Records of customers and contacts exactly as the server sends them. */
+
+export interface Contact {
+  id: number | string;
+  name: string;
+  position?: string;
+  email: string;
+  phone?: string;
+  cell?: string;
+  /** "c" for a customer's contact, "s" for a supplier's. */
+  type?: string;
+  companyId?: number | string;
+}
+
+/** A customer's scheduled statement; without `id` when none is scheduled. */
+export interface StatementSchedule {
+  id?: number | string;
+  frequency?: string;
+  period?: string;
+  start?: string;
+  contact?: number | string;
+  email?: string;
+  /** A display date; "01 January, 1970" or "31 December, 1969" when none was sent. */
+  last?: string;
+  zeroesAllowed?: string;
+}
+
+export interface Customer {
+  id?: number | string;
+  company?: string;
+  createdBy?: string;
+  name?: string;
+  image?: string;
+  /** "no" when disabled; any other value counts as enabled. */
+  active?: string;
+  terms?: string;
+  reg?: string;
+  tax?: string;
+  email?: string;
+  phone?: string;
+  fax?: string;
+  address?: string;
+  post?: string;
+  additional?: string;
+  contacts?: Contact[];
+  statements?: StatementSchedule | null;
+}
+
+/** A team member as the members reply carries it; the forms read these fields. */
+export interface MemberOption {
+  username: string;
+  name: string;
+  active: boolean;
+}

@@ -1,0 +1,55 @@
+import { config } from '@/platform/config';
+import { formatDate, LONG_DAY, type Dayjs } from '@/platform/dates';
+import { notifyError, notifySuccess } from '@/platform/notices';
+import { apiBody, OOPS, post, succeeded, type SessionFields } from '@/platform/request';
+import type { Customer } from './types';
+
+type Credentials = SessionFields | undefined;
+
+export const emptyCustomer = (): Customer => ({});
+
+export async function getCustomer(user: Credentials, customerId: string | number): Promise<Customer | null> {
+  const reply = await post<{ success?: boolean; customer?: Customer }>('/api/customers/details', apiBody(user ?? {}, { customerId }));
+  return succeeded(reply) && reply?.customer ? reply.customer : null;
+}
+
+/** Enables or disables a customer; true when the server took it (the success notice is shown). */
+export async function setCustomerActive(user: Credentials, customerId: string | number, enable: boolean): Promise<boolean> {
+  const reply = await post(enable ? '/api/customers/enable' : '/api/customers/disable', apiBody(user ?? {}, { customerId }));
+  if (!succeeded(reply)) return false;
+  notifySuccess('Success', enable ? 'The customer was successfully enabled.' : 'The customer was successfully disabled.');
+  return true;
+}
+
+const longDay = (day: Dayjs | null | undefined): string => (day ? formatDate(day, LONG_DAY) : '');
+
+/** Asks the server to send the statement for the period to each address; true once sent. */
+export async function emailStatement(
+  user: Credentials,
+  customerId: string | number,
+  emails: string[],
+  startDate: Dayjs | null | undefined,
+  endDate: Dayjs | null | undefined,
+): Promise<boolean> {
+  if (emails.length === 0) {
+    notifyError(OOPS, 'You must select some recipients.');
+    return false;
+  }
+  const reply = await post(
+    '/api/email/statement',
+    apiBody(user ?? {}, { customerId, emails, startDate: longDay(startDate), endDate: longDay(endDate) }),
+  );
+  if (!succeeded(reply)) return false;
+  notifySuccess('Success', 'The statement was successfully sent.');
+  return true;
+}
+
+/** The statement download: the dates as "D MMMM, YYYY", so the path holds blanks and commas. */
+export function statementAddress(
+  accountId: unknown,
+  customerId: unknown,
+  startDate: Dayjs | null | undefined,
+  endDate: Dayjs | null | undefined,
+): string {
+  return `${config.appURL}/download/statement/${String(accountId ?? '')}/${String(customerId ?? '')}/${longDay(startDate)}/${longDay(endDate)}`;
+}
