@@ -21,8 +21,8 @@ function firstScreenFiles(dir: string): Set<string> {
     const code = readFileSync(join(dir, ref), 'utf8');
     // static imports only: `import … from "./x.js"` and `import "./x.js"`, not import()
     for (const match of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']([^"']+)["']/g)) {
-      const spec = match[1];
-      if (spec.startsWith('.') || spec.startsWith('/')) queue.push(join(ref, '..', spec));
+      const target = match[1];
+      if (target.startsWith('.') || target.startsWith('/')) queue.push(join(ref, '..', target));
     }
     if (entries.has(ref)) {
       // Vite lists the entry's on-demand chunks with their preloads in __vite__mapDeps
