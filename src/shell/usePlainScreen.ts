@@ -28,3 +28,14 @@ export function usePlainScreen(emit: (event: 'toggleNav', show: boolean) => void
 
   return { ...loader, showBackground, backgroundStyle, linkSuffix };
 }
+
+export type PlainScreenState = ReturnType<typeof usePlainScreen>;
+
+/** The line under a card's form that sends a visitor to the other way in. */
+export interface PlainLine {
+  question: string;
+  to: '/sign-up' | '/sign-in';
+}
+
+export const CREATE_ONE: PlainLine = { question: "Don't have an account?", to: '/sign-up' };
+
