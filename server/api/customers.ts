@@ -1,6 +1,7 @@
 import { defineResource } from '../api';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
+import { displayDate } from '../format';
 import { registerSeed } from '../seed';
 import { contactsOf, type ContactRow, publicContact } from './contacts';
 
@@ -80,14 +81,6 @@ interface ScheduleRow {
   last: string | null;
 }
 
-const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
-function displayDay(iso: string | null): string {
-  const m = iso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null;
-  if (!m) return NEVER;
-  return `${m[3]} ${months[Number(m[2]) - 1]}, ${m[1]}`;
-}
-
 /** The customer of this account, or undefined: every action looks its record up through here. */
 export function findCustomer(db: Db, accountId: number, id: unknown): CustomerRecordRow | undefined {
   const customerId = readId(id);
@@ -131,7 +124,7 @@ function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]) {
     start: row.start,
     contact: row.contact_id,
     email: contact?.email ?? '',
-    last: displayDay(row.last),
+    last: displayDate(row.last) || NEVER,
     zeroesAllowed: row.zeroes_allowed ? 'yes' : 'no',
   };
 }
@@ -162,7 +155,7 @@ export function customerRecord(db: Db, customer: CustomerRecordRow) {
   };
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -176,19 +169,8 @@ function text(body: Record<string, unknown>, key: string, max: number): string |
   return value;
 }
 
-interface CustomerFields {
-  company: string;
-  createdBy: string;
-  terms: string;
-  reg: string;
-  tax: string;
-  email: string;
-  phone: string;
-  fax: string;
-  address: string;
-  post: string;
-  additional: string;
-}
+/** The columns the add and update forms write. */
+type CustomerFields = Omit<CustomerRecordRow, 'id' | 'account_id' | 'active'>;
 
 function readCustomerFields(db: Db, accountId: number, body: Record<string, unknown>): Check<CustomerFields> {
   const company = text(body, 'company', 200)?.trim();
@@ -204,7 +186,7 @@ function readCustomerFields(db: Db, accountId: number, body: Record<string, unkn
   const [address, post, additional] = rich as string[];
   return {
     ok: true,
-    value: { company, createdBy, terms, reg: reg!, tax: tax!, email: email!.trim(), phone: phone!, fax: fax!, address: address!, post: post!, additional: additional! },
+    value: { company, created_by: createdBy, terms, reg: reg!, tax: tax!, email: email!.trim(), phone: phone!, fax: fax!, address: address!, post: post!, additional: additional! },
   };
 }
 
@@ -230,6 +212,9 @@ function readScheduleFields(body: Record<string, unknown>, contacts: ContactRow[
   if (contactId === null || !contacts.some((c) => c.id === contactId)) return { ok: false };
   return { ok: true, value: { frequency, period, start: new Date(startDate).toISOString(), contactId, zeroesAllowed } };
 }
+
+/** The form's values in the column order of the add and update statements. */
+const formColumns = (f: CustomerFields) => [f.company, f.created_by, f.terms, f.reg, f.tax, f.email, f.phone, f.fax, f.address, f.post, f.additional];
 
 const failed = { success: false, result: 'invalid' };
 
@@ -359,7 +344,7 @@ defineResource('customers', {
           `INSERT INTO customers (account_id, company, created_by, terms, reg, tax, email, phone, fax, address, post, additional)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.accountId, f.company, f.createdBy, f.terms, f.reg, f.tax, f.email, f.phone, f.fax, f.address, f.post, f.additional)
+        .run(user.accountId, ...formColumns(f))
         .lastInsertRowid;
       return { success: true, customerId: Number(id) };
     },
@@ -380,7 +365,7 @@ defineResource('customers', {
         db.prepare(
           `UPDATE customers SET company = ?, created_by = ?, terms = ?, reg = ?, tax = ?, email = ?, phone = ?, fax = ?,
              address = ?, post = ?, additional = ? WHERE id = ? AND account_id = ?`,
-        ).run(f.company, f.createdBy, f.terms, f.reg, f.tax, f.email, f.phone, f.fax, f.address, f.post, f.additional, customer.id, user.accountId);
+        ).run(...formColumns(f), customer.id, user.accountId);
         if (s.frequency === 'none') {
           db.prepare('DELETE FROM statement_schedules WHERE customer_id = ?').run(customer.id);
         } else {

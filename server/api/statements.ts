@@ -1,7 +1,7 @@
 import { defineRoutes } from '../api';
 import { readId } from '../auth';
 import type { Db } from '../db';
-import { findCustomer, type CustomerRecordRow } from './customers';
+import { escapeHtml, findCustomer, type CustomerRecordRow } from './customers';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -33,10 +33,6 @@ export function readPeriod(start: unknown, end: unknown): Period | null {
   const to = readLongDay(end);
   if (!from || !to || from > to) return null;
   return { from, to, startText: start as string, endText: end as string };
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** Rich-text fields reach the document as plain lines: no markup of a user's survives into it. */

@@ -1,4 +1,5 @@
 import { formBody, type SessionFields } from '@/platform/request';
+import { appTitle } from '@/shell/pageMeta';
 
 export interface ContactFields {
   name: string;
@@ -30,3 +31,6 @@ export const updateContactBody = (form: ContactFields, user: SessionFields | Fie
 export function ownerPage(type: unknown, companyId: unknown): string {
   return type === 's' ? `/supplier/${String(companyId)}` : `/customer/${String(companyId)}`;
 }
+
+/** The contact screens' title; without a company it still begins with the blank. */
+export const contactTitle = (company: string | undefined): string => `${company ?? ''} ${appTitle('Contact')}`;

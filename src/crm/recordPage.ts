@@ -8,6 +8,11 @@ export interface RecordTab {
   segment: string;
 }
 
+/** A tab whose `type` is its label in small letters unless given, reached by that type with "-" for each blank. */
+export function recordTab(label: string, value = label.toLowerCase()): RecordTab {
+  return { label, value, segment: value.replaceAll(' ', '-') };
+}
+
 /** What tells one record page (or hub) from another: its path, default tab, back link and tabs. */
 export interface RecordPageOptions {
   /** "/customer" for a record page (the id follows), "/customers" for a hub. */

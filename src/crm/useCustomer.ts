@@ -1,7 +1,8 @@
 import { config } from '@/platform/config';
 import { formatDate, LONG_DAY, type Dayjs } from '@/platform/dates';
-import { notifyError, notifySuccess } from '@/platform/notices';
+import { notifyError } from '@/platform/notices';
 import { apiBody, OOPS, post, succeeded, type SessionFields } from '@/platform/request';
+import { postWithNotice } from './postWithNotice';
 import type { Customer } from './types';
 
 type Credentials = SessionFields | undefined;
@@ -15,10 +16,12 @@ export async function getCustomer(user: Credentials, customerId: string | number
 
 /** Enables or disables a customer; true when the server took it (the success notice is shown). */
 export async function setCustomerActive(user: Credentials, customerId: string | number, enable: boolean): Promise<boolean> {
-  const reply = await post(enable ? '/api/customers/enable' : '/api/customers/disable', apiBody(user ?? {}, { customerId }));
-  if (!succeeded(reply)) return false;
-  notifySuccess('Success', enable ? 'The customer was successfully enabled.' : 'The customer was successfully disabled.');
-  return true;
+  const reply = await postWithNotice(
+    enable ? '/api/customers/enable' : '/api/customers/disable',
+    apiBody(user ?? {}, { customerId }),
+    enable ? 'The customer was successfully enabled.' : 'The customer was successfully disabled.',
+  );
+  return reply !== null;
 }
 
 const longDay = (day: Dayjs | null | undefined): string => (day ? formatDate(day, LONG_DAY) : '');
@@ -35,13 +38,12 @@ export async function emailStatement(
     notifyError(OOPS, 'You must select some recipients.');
     return false;
   }
-  const reply = await post(
+  const reply = await postWithNotice(
     '/api/email/statement',
     apiBody(user ?? {}, { customerId, emails, startDate: longDay(startDate), endDate: longDay(endDate) }),
+    'The statement was successfully sent.',
   );
-  if (!succeeded(reply)) return false;
-  notifySuccess('Success', 'The statement was successfully sent.');
-  return true;
+  return reply !== null;
 }
 
 /** The statement download: the dates as "D MMMM, YYYY", so the path holds blanks and commas. */

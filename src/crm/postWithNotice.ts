@@ -1,0 +1,19 @@
+import { notifySuccess } from '@/platform/notices';
+import { post, succeeded, type Reply } from '@/platform/request';
+
+/**
+ * The save flow of this folder's forms and verbs: posts the body (under `pending` when given) and, once the
+ * server took it and `accept` agrees, shows the success notice and hands back the reply; otherwise null.
+ */
+export async function postWithNotice<T extends Reply = Reply>(
+  path: string,
+  body: Record<string, unknown>,
+  notice: string,
+  options: { pending?: <R>(work: () => Promise<R>) => Promise<R>; accept?: (reply: T) => boolean } = {},
+): Promise<T | null> {
+  const send = () => post<T>(path, body);
+  const reply = await (options.pending ? options.pending(send) : send());
+  if (!succeeded(reply) || (options.accept && !options.accept(reply!))) return null;
+  notifySuccess('Success', notice);
+  return reply!;
+}

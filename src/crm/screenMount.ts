@@ -1,0 +1,32 @@
+import { computed, onMounted } from 'vue';
+import type { AppScreenProps } from '@/shell/screen';
+
+interface MountEmit {
+  (e: 'toggleNav', show: boolean): void;
+  (e: 'verifyUser', minAccess: number): void;
+}
+
+/** On mount a routed screen of this folder shows the side nav and has the session verified (access 3 unless the route says). */
+export function useScreenMount(props: { minAccess?: number }, emit: MountEmit): void {
+  onMounted(() => {
+    emit('toggleNav', true);
+    emit('verifyUser', Number(props.minAccess ?? 3));
+  });
+}
+
+interface TabEmit {
+  (e: 'kbSearch', text: string): void;
+  (e: 'startChat', username: string): void;
+}
+
+/** What a page hands on to the screen drawn in its tab: the root's inputs, and the tab's events passed up. */
+export function useTabBindings(props: AppScreenProps, emit: TabEmit) {
+  return computed(() => ({
+    user: props.user,
+    notifications: props.notifications,
+    account: props.account,
+    appType: props.appType,
+    onKbSearch: (t: string) => emit('kbSearch', t),
+    onStartChat: (u: string) => emit('startChat', u),
+  }));
+}
