@@ -2,7 +2,7 @@ import { config } from '@/platform/config';
 import { formatDate, LONG_DAY, type Dayjs } from '@/platform/dates';
 import { notifyError } from '@/platform/notices';
 import { apiBody, OOPS, post, succeeded, type SessionFields } from '@/platform/request';
-import { postWithNotice } from './postWithNotice';
+import { postWithNotice } from '@/platform/postWithNotice';
 import type { Customer } from './types';
 
 type Credentials = SessionFields | undefined;

@@ -1,8 +1,8 @@
-import { notifySuccess } from '@/platform/notices';
-import { post, succeeded, type Reply } from '@/platform/request';
+import { notifySuccess } from './notices';
+import { post, succeeded, type Reply } from './request';
 
 /**
- * The save flow of this folder's forms and verbs: posts the body (under `pending` when given) and, once the
+ * The save flow of forms and verbs: posts the body (under `pending` when given) and, once the
  * server took it and `accept` agrees, shows the success notice and hands back the reply; otherwise null.
  */
 export async function postWithNotice<T extends Reply = Reply>(

@@ -1,16 +1,16 @@
 import { computed, onMounted } from 'vue';
-import type { AppScreenProps } from '@/shell/screen';
+import type { AppScreenProps } from './screen';
 
 interface MountEmit {
   (e: 'toggleNav', show: boolean): void;
   (e: 'verifyUser', minAccess: number): void;
 }
 
-/** On mount a routed screen of this folder shows the side nav and has the session verified (access 3 unless the route says). */
-export function useScreenMount(props: { minAccess?: number }, emit: MountEmit): void {
+/** On mount a routed screen of the app asks for the app layout and has the session verified at its route's level. */
+export function useScreenMount(props: { minAccess?: number | string }, emit: MountEmit): void {
   onMounted(() => {
     emit('toggleNav', true);
-    emit('verifyUser', Number(props.minAccess ?? 3));
+    emit('verifyUser', Number(props.minAccess ?? 0));
   });
 }
 
