@@ -1,6 +1,7 @@
-// What the list resources share: money texts, HTML escaping, the filter fields and the demo seed's dice.
+// What the list resources share: money texts, HTML escaping, the filter fields, the customer notes' query and the demo seed's dice.
 import { readId } from './auth';
 import type { Db } from './db';
+import { displayDate } from './format';
 
 /** 1234.5 → "1,234.50" (cents rounded half away from zero). */
 export function moneyText(value: number): string {
@@ -46,6 +47,35 @@ export function filterClause(filter: Filter, column: string): { sql: string; par
   if (filter.kind === 'nothing') return { sql: ' AND 0', params: [] };
   return { sql: ` AND ${column} = ?`, params: [filter.id] };
 }
+
+/** What every row of a customer's notes (credit and delivery notes) starts with. */
+export interface NoteListRow {
+  id: number;
+  note: string;
+  date: string;
+  customer_id: number;
+  company: string | null;
+}
+
+/** A notes table's rows with the customer's name, newest first; `columns` are the table's own after the common ones. */
+export function customerNotes<R extends NoteListRow>(db: Db, table: string, columns: string, accountId: number, customerId: unknown): R[] {
+  const customer = filterClause(readFilter(customerId), 'n.customer_id');
+  return db
+    .prepare(
+      `SELECT n.id, n.note, n.date, n.customer_id, c.company, ${columns}
+       FROM ${table} n LEFT JOIN customers c ON c.id = n.customer_id AND c.account_id = n.account_id
+       WHERE n.account_id = ?${customer.sql} ORDER BY n.date DESC, n.id DESC`,
+    )
+    .all(accountId, ...customer.params) as R[];
+}
+
+export const noteFields = (row: NoteListRow) => ({
+  id: row.id,
+  note: escapeHtml(row.note),
+  date: displayDate(row.date),
+  companyId: row.customer_id,
+  company: escapeHtml(row.company ?? ''),
+});
 
 export function tableExists(db: Db, table: string): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);

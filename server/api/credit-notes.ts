@@ -1,7 +1,6 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
-import { daysAgo, dice, escapeHtml, filterClause, moneyText, readFilter } from '../listing';
+import { customerNotes, daysAgo, dice, moneyText, noteFields, type NoteListRow } from '../listing';
 import { registerSeed } from '../seed';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS credit_notes (
@@ -32,12 +31,7 @@ function seedCreditNotes(db: Db, accountId: number): void {
 }
 registerSeed(seedCreditNotes);
 
-interface CreditNoteListRow {
-  id: number;
-  note: string;
-  date: string;
-  customer_id: number;
-  company: string | null;
+interface CreditNoteListRow extends NoteListRow {
   value: number;
   tax: number;
   void: number;
@@ -46,28 +40,14 @@ interface CreditNoteListRow {
 defineResource('credit-notes', {
   notes: {
     minAccess: 3,
-    handler: ({ db, user, body }) => {
-      const customer = filterClause(readFilter(body.customerId), 'n.customer_id');
-      const rows = db
-        .prepare(
-          `SELECT n.id, n.note, n.date, n.customer_id, c.company, n.value, n.tax, n.void
-           FROM credit_notes n LEFT JOIN customers c ON c.id = n.customer_id AND c.account_id = n.account_id
-           WHERE n.account_id = ?${customer.sql} ORDER BY n.date DESC, n.id DESC`,
-        )
-        .all(user.accountId, ...customer.params) as CreditNoteListRow[];
-      return {
-        success: true,
-        notes: rows.map((row) => ({
-          id: row.id,
-          note: escapeHtml(row.note),
-          date: displayDate(row.date),
-          companyId: row.customer_id,
-          company: escapeHtml(row.company ?? ''),
-          value: moneyText(row.value),
-          tax: moneyText(row.tax),
-          void: row.void === 1 ? 'yes' : 'no',
-        })),
-      };
-    },
+    handler: ({ db, user, body }) => ({
+      success: true,
+      notes: customerNotes<CreditNoteListRow>(db, 'credit_notes', 'n.value, n.tax, n.void', user.accountId, body.customerId).map((row) => ({
+        ...noteFields(row),
+        value: moneyText(row.value),
+        tax: moneyText(row.tax),
+        void: row.void === 1 ? 'yes' : 'no',
+      })),
+    }),
   },
 });

@@ -1,7 +1,6 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
-import { daysAgo, dice, escapeHtml, filterClause, readFilter, seedCustomers } from '../listing';
+import { customerNotes, daysAgo, dice, noteFields, seedCustomers, type NoteListRow } from '../listing';
 import { registerSeed } from '../seed';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS delivery_notes (
@@ -29,38 +28,19 @@ function seedDeliveryNotes(db: Db, accountId: number): void {
 }
 registerSeed(seedDeliveryNotes);
 
-interface DeliveryNoteListRow {
-  id: number;
-  note: string;
-  date: string;
-  customer_id: number;
-  company: string | null;
+interface DeliveryNoteListRow extends NoteListRow {
   items: number;
 }
 
 defineResource('delivery-notes', {
   notes: {
     minAccess: 3,
-    handler: ({ db, user, body }) => {
-      const customer = filterClause(readFilter(body.customerId), 'n.customer_id');
-      const rows = db
-        .prepare(
-          `SELECT n.id, n.note, n.date, n.customer_id, c.company, json_array_length(n.items) AS items
-           FROM delivery_notes n LEFT JOIN customers c ON c.id = n.customer_id AND c.account_id = n.account_id
-           WHERE n.account_id = ?${customer.sql} ORDER BY n.date DESC, n.id DESC`,
-        )
-        .all(user.accountId, ...customer.params) as DeliveryNoteListRow[];
-      return {
-        success: true,
-        notes: rows.map((row) => ({
-          id: row.id,
-          note: escapeHtml(row.note),
-          date: displayDate(row.date),
-          companyId: row.customer_id,
-          company: escapeHtml(row.company ?? ''),
-          items: row.items,
-        })),
-      };
-    },
+    handler: ({ db, user, body }) => ({
+      success: true,
+      notes: customerNotes<DeliveryNoteListRow>(db, 'delivery_notes', 'json_array_length(n.items) AS items', user.accountId, body.customerId).map((row) => ({
+        ...noteFields(row),
+        items: row.items,
+      })),
+    }),
   },
 });

@@ -1,9 +1,9 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
 import { displayDate } from '../format';
-import { daysAgo, dice, escapeHtml, moneyText, percentText, readCompanyFilter, seedCustomers, TEAM } from '../listing';
+import { daysAgo, dice, escapeHtml, moneyText, readCompanyFilter, seedCustomers, TEAM } from '../listing';
 import { registerSeed } from '../seed';
-import { demoLines, detailsOf, type LineItem } from './quotes';
+import { demoLines, detailsOf, linesText, profitPercent, type LineItem } from './quotes';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS invoices (
   id INTEGER PRIMARY KEY,
@@ -131,11 +131,11 @@ defineResource('invoices', {
             userImage: row.userImage,
             value: moneyText(row.value),
             profit: moneyText(row.profit),
-            profitPercent: percentText(row.value === 0 ? 0 : (row.profit / row.value) * 100),
+            profitPercent: profitPercent(row.value, row.profit),
             paid: paidText(row.paid, row.value, row.void === 1),
             repeat: row.repeat === 1,
             management: row.management,
-            items: items.map((line) => ({ ...line, cost: moneyText(line.cost), charge: moneyText(line.charge) })),
+            items: linesText(items),
           };
         }),
       };

@@ -133,6 +133,12 @@ interface QuoteListRow {
   invoiceDate: string | null;
 }
 
+/** Profit as a percentage of the value, for quote and invoice rows. */
+export const profitPercent = (value: number, profit: number): string => percentText(value === 0 ? 0 : (profit / value) * 100);
+
+/** A quote's or invoice's lines as its row sends them: cost and charge as money texts. */
+export const linesText = (items: LineItem[]) => items.map((line) => ({ ...line, cost: moneyText(line.cost), charge: moneyText(line.charge) }));
+
 export function detailsOf(projectId: number | null, projectName: string | null, items: { item: string }[]) {
   if (projectId !== null && projectName !== null) return { type: 'project', id: projectId, name: escapeHtml(projectName) };
   return { type: 'items', name: items[0]?.item ?? '', count: Math.max(0, items.length - 1) };
@@ -181,12 +187,12 @@ defineResource('quotes', {
             userImage: row.userImage,
             value: moneyText(row.value),
             profit: moneyText(row.profit),
-            profitPercent: percentText(row.value === 0 ? 0 : (row.profit / row.value) * 100),
+            profitPercent: profitPercent(row.value, row.profit),
             invoicePercent: row.value === 0 ? 0 : Math.round(((row.invoiced ?? 0) / row.value) * 10000) / 100,
             approved: row.approval === null ? '' : { approved: row.approval, name: row.approval_name, date: displayDate(row.approval_date) },
             chance: row.chance,
             repeat: row.repeat === 1,
-            items: items.map((line) => ({ ...line, cost: moneyText(line.cost), charge: moneyText(line.charge) })),
+            items: linesText(items),
           };
         }),
       };

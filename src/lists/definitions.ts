@@ -19,8 +19,10 @@ import {
   titleCell,
   valueTaxCell,
   withTooltip,
+  type Actions,
+  type Cell,
 } from './cells';
-import { defineList, isSet, type Filters } from './options';
+import { defineList, isSet, type Filters, type ListColumn, type ListOptions } from './options';
 import {
   categoryText,
   contactLines,
@@ -66,6 +68,32 @@ const nameCell =
     small(fieldText(row.account)),
   ];
 
+/** The empty panel's texts, "No quotes" / "There are no matching quotes for your filters." / "You don't have any quotes yet.". */
+const emptyTexts = (things: string, add: string, icon: 'document' | 'trophy', title = `No ${things}`): ListOptions<unknown>['empty'] => ({
+  title,
+  noMatch: `There are no matching ${things} for your filters.`,
+  noRows: `You don't have any ${things} yet.`,
+  add,
+  icon,
+});
+
+/** A column whose search and text sorter read its own field. */
+const searched = <R>(field: string, title: string, width: number, cell: Cell<R>): ListColumn<R> => ({ key: field, title, field, search: true, sort: 'text', width, cell });
+
+/** A document's number as a link, its date below. */
+const numberColumn = <R>(field: keyof R & string, title: string, width: number, route: (row: R) => string, dateField?: keyof R): ListColumn<R> =>
+  searched(field, title, width, titleCell<R>(field, route, dateField));
+
+/** The member who made or manages the row. */
+const userColumn = <R extends { user?: unknown; userImage?: unknown }>(title: string): ListColumn<R> => searched<R>('user', title, 150, (r, ctx) => creatorCell(r, ctx));
+
+const actionsColumn = <R extends { id: unknown }>(width: number, actions: (row: R) => Actions): ListColumn<R> => ({
+  key: 'actions',
+  align: 'right',
+  width,
+  cell: (r, ctx) => actionsCell(r, ctx, actions(r)),
+});
+
 function contactCell(row: { email?: unknown; phone?: unknown }) {
   const [first, second] = contactLines(row);
   return [h('div', [contactLink(first!.kind, first!.value)]), second ? small(contactLink(second.kind, second.value)) : null];
@@ -79,22 +107,15 @@ export const quoteList = defineList<QuoteRow>({
   newText: 'New quote',
   addRoute: addWith('/quote/add', 'customerId'),
   kbTopic: 'quotes',
-  empty: { title: 'No quotes', noMatch: 'There are no matching quotes for your filters.', noRows: "You don't have any quotes yet.", add: 'Add a quote', icon: 'document' },
+  empty: emptyTexts('quotes', 'Add a quote', 'document'),
   columns: [
-    { key: 'quote', title: 'Quote', field: 'quote', search: true, sort: 'text', width: 150, cell: titleCell<QuoteRow>('quote', (r) => `/quote/${id(r)}`) },
+    numberColumn<QuoteRow>('quote', 'Quote', 150, (r) => `/quote/${id(r)}`),
     { key: 'details', title: 'Quote details', width: 200, cell: (r, ctx) => detailsCell(r.details, ctx) },
-    {
-      key: 'invoice',
-      title: 'Last invoice',
-      field: 'invoice',
-      search: true,
-      sort: 'text',
-      width: 150,
-      cell: (r, ctx) =>
-        fieldText(r.invoice) !== '' ? [routeLink(ctx, `/invoice/${fieldText(r.invoiceId)}`, r.invoice), html(r.invoiceDate, 'div', 'list-small')] : '-',
-    },
-    { key: 'company', title: 'Customer', field: 'company', search: true, sort: 'text', width: 180, cell: companyRefCell },
-    { key: 'user', title: 'Created by', field: 'user', search: true, sort: 'text', width: 150, cell: (r, ctx) => creatorCell(r, ctx) },
+    searched<QuoteRow>('invoice', 'Last invoice', 150, (r, ctx) =>
+      fieldText(r.invoice) !== '' ? [routeLink(ctx, `/invoice/${fieldText(r.invoiceId)}`, r.invoice), html(r.invoiceDate, 'div', 'list-small')] : '-',
+    ),
+    searched('company', 'Customer', 180, companyRefCell),
+    userColumn('Created by'),
     { key: 'value', title: 'Charge', field: 'value', sort: 'amount', width: 190, cell: chargeCell },
     {
       key: 'status',
@@ -105,17 +126,11 @@ export const quoteList = defineList<QuoteRow>({
         return tag(rule.color, rule.text, rule.tooltip);
       },
     },
-    {
-      key: 'actions',
-      align: 'right',
-      width: 130,
-      cell: (r, ctx) =>
-        actionsCell(r, ctx, {
-          tag: r.repeat === true ? scheduleTag('Invoices are issued on a schedule') : null,
-          download: { kind: 'quote', tooltip: 'Download the quote' },
-          view: { route: `/quote/${id(r)}`, tooltip: 'View quote' },
-        }),
-    },
+    actionsColumn(130, (r) => ({
+      tag: r.repeat === true ? scheduleTag('Invoices are issued on a schedule') : null,
+      download: { kind: 'quote', tooltip: 'Download the quote' },
+      view: { route: `/quote/${id(r)}`, tooltip: 'View quote' },
+    })),
   ],
 });
 
@@ -132,26 +147,20 @@ export const invoiceList = defineList<InvoiceRow>({
   newText: 'New invoice',
   addRoute: addWith('/invoice/add/customer', 'customerId', '/invoice/add'),
   kbTopic: 'invoices',
-  empty: { title: 'No invoices', noMatch: 'There are no matching invoices for your filters.', noRows: "You don't have any invoices yet.", add: 'Add an invoice', icon: 'document' },
+  empty: emptyTexts('invoices', 'Add an invoice', 'document'),
   columns: [
-    { key: 'invoice', title: 'Invoice', field: 'invoice', search: true, sort: 'text', width: 150, cell: titleCell<InvoiceRow>('invoice', (r) => `/invoice/${id(r)}`) },
+    numberColumn<InvoiceRow>('invoice', 'Invoice', 150, (r) => `/invoice/${id(r)}`),
     { key: 'details', title: 'Invoice details', width: 200, cell: (r, ctx) => detailsCell(r.details, ctx) },
-    { key: 'quote', title: 'Quote', field: 'quote', search: true, sort: 'text', width: 150, cell: titleCell<InvoiceRow>('quote', (r) => `/quote/${fieldText(r.quoteId)}`, 'quoteDate') },
-    { key: 'company', title: 'Customer', field: 'company', search: true, sort: 'text', width: 180, cell: companyRefCell },
-    { key: 'user', title: 'Created by', field: 'user', search: true, sort: 'text', width: 150, cell: (r, ctx) => creatorCell(r, ctx) },
+    numberColumn<InvoiceRow>('quote', 'Quote', 150, (r) => `/quote/${fieldText(r.quoteId)}`, 'quoteDate'),
+    searched('company', 'Customer', 180, companyRefCell),
+    userColumn('Created by'),
     { key: 'value', title: 'Charge', field: 'value', sort: 'amount', width: 190, cell: chargeCell },
     { key: 'paid', title: 'Payment', width: 130, cell: paymentCell('invoice') },
-    {
-      key: 'actions',
-      align: 'right',
-      width: 130,
-      cell: (r, ctx) =>
-        actionsCell(r, ctx, {
-          tag: r.repeat === true ? scheduleTag('Invoices are issued on a schedule') : null,
-          download: { kind: 'invoice', tooltip: 'Download the invoice' },
-          view: { route: `/invoice/${id(r)}`, tooltip: 'View invoice' },
-        }),
-    },
+    actionsColumn(130, (r) => ({
+      tag: r.repeat === true ? scheduleTag('Invoices are issued on a schedule') : null,
+      download: { kind: 'invoice', tooltip: 'Download the invoice' },
+      view: { route: `/invoice/${id(r)}`, tooltip: 'View invoice' },
+    })),
   ],
 });
 
@@ -166,22 +175,16 @@ export const creditNoteList = defineList<CreditNoteRow>({
   newText: 'New credit note',
   addRoute: addWith('/credit-note/add', 'customerId'),
   kbTopic: 'credit notes',
-  empty: { title: 'No notes', noMatch: 'There are no matching notes for your filters.', noRows: "You don't have any notes yet.", add: 'Add a credit note', icon: 'document' },
+  empty: emptyTexts('notes', 'Add a credit note', 'document'),
   columns: [
-    { key: 'note', title: 'Credit note', field: 'note', search: true, sort: 'text', width: 160, cell: titleCell<CreditNoteRow>('note', (r) => `/credit-note/${id(r)}`) },
-    { key: 'company', title: 'Customer', field: 'company', search: true, sort: 'text', width: 200, cell: customerLink },
+    numberColumn<CreditNoteRow>('note', 'Credit note', 160, (r) => `/credit-note/${id(r)}`),
+    searched('company', 'Customer', 200, customerLink),
     { key: 'value', title: 'Value', width: 160, cell: valueTaxCell },
-    {
-      key: 'actions',
-      align: 'right',
-      width: 150,
-      cell: (r, ctx) =>
-        actionsCell(r, ctx, {
-          tag: r.void === 'yes' ? tag('red', 'Void', 'This credit note was voided') : null,
-          download: { kind: 'credit-note', tooltip: 'Download the credit note' },
-          view: { route: `/credit-note/${id(r)}`, tooltip: 'View credit note' },
-        }),
-    },
+    actionsColumn(150, (r) => ({
+      tag: r.void === 'yes' ? tag('red', 'Void', 'This credit note was voided') : null,
+      download: { kind: 'credit-note', tooltip: 'Download the credit note' },
+      view: { route: `/credit-note/${id(r)}`, tooltip: 'View credit note' },
+    })),
   ],
 });
 
@@ -193,21 +196,15 @@ export const deliveryNoteList = defineList<DeliveryNoteRow>({
   newText: 'New delivery note',
   addRoute: addWith('/delivery-note/add', 'customerId'),
   kbTopic: 'delivery notes',
-  empty: { title: 'No notes', noMatch: 'There are no matching notes for your filters.', noRows: "You don't have any notes yet.", add: 'Add a delivery note', icon: 'document' },
+  empty: emptyTexts('notes', 'Add a delivery note', 'document'),
   columns: [
-    { key: 'note', title: 'Delivery note', field: 'note', search: true, sort: 'text', width: 160, cell: titleCell<DeliveryNoteRow>('note', (r) => `/delivery-note/${id(r)}`) },
-    { key: 'company', title: 'Customer', field: 'company', search: true, sort: 'text', width: 200, cell: customerLink },
+    numberColumn<DeliveryNoteRow>('note', 'Delivery note', 160, (r) => `/delivery-note/${id(r)}`),
+    searched('company', 'Customer', 200, customerLink),
     { key: 'items', title: 'Items', width: 110, cell: countCell<DeliveryNoteRow>('items', 'items') },
-    {
-      key: 'actions',
-      align: 'right',
-      width: 110,
-      cell: (r, ctx) =>
-        actionsCell(r, ctx, {
-          download: { kind: 'delivery-note', tooltip: 'Download the delivery note' },
-          view: { route: `/delivery-note/${id(r)}`, tooltip: 'View delivery note' },
-        }),
-    },
+    actionsColumn(110, (r) => ({
+      download: { kind: 'delivery-note', tooltip: 'Download the delivery note' },
+      view: { route: `/delivery-note/${id(r)}`, tooltip: 'View delivery note' },
+    })),
   ],
 });
 
@@ -219,38 +216,18 @@ export const purchaseOrderList = defineList<PurchaseOrderRow>({
   newText: 'New purchase order',
   addRoute: addWith('/purchase-order/add', 'supplierId'),
   kbTopic: 'purchase orders',
-  empty: {
-    title: 'No purchase orders',
-    noMatch: 'There are no matching purchase orders for your filters.',
-    noRows: "You don't have any purchase orders yet.",
-    add: 'Add a purchase order',
-    icon: 'document',
-  },
+  empty: emptyTexts('purchase orders', 'Add a purchase order', 'document'),
   columns: [
-    {
-      key: 'purchaseOrder',
-      title: 'Purchase Order',
-      field: 'purchaseOrder',
-      search: true,
-      sort: 'text',
-      width: 160,
-      cell: titleCell<PurchaseOrderRow>('purchaseOrder', (r) => `/purchase-order/${id(r)}`),
-    },
-    { key: 'quote', title: 'Quote', field: 'quote', search: true, sort: 'text', width: 130, cell: (r) => fieldText(r.quote) },
-    { key: 'company', title: 'Supplier', field: 'company', search: true, sort: 'text', width: 180, cell: supplierLink },
-    { key: 'user', title: 'Created by', field: 'user', search: true, sort: 'text', width: 150, cell: (r, ctx) => creatorCell(r, ctx) },
+    numberColumn<PurchaseOrderRow>('purchaseOrder', 'Purchase Order', 160, (r) => `/purchase-order/${id(r)}`),
+    searched('quote', 'Quote', 130, (r) => fieldText(r.quote)),
+    searched('company', 'Supplier', 180, supplierLink),
+    userColumn('Created by'),
     { key: 'value', title: 'Cost', width: 160, cell: valueTaxCell },
-    {
-      key: 'actions',
-      align: 'right',
-      width: 130,
-      cell: (r, ctx) =>
-        actionsCell(r, ctx, {
-          tag: r.repeat === true ? scheduleTag('Purchase orders are issued on a schedule') : null,
-          download: { kind: 'purchase-order', tooltip: 'Download the purchase order' },
-          view: { route: `/purchase-order/${id(r)}`, tooltip: 'View purchase order' },
-        }),
-    },
+    actionsColumn(130, (r) => ({
+      tag: r.repeat === true ? scheduleTag('Purchase orders are issued on a schedule') : null,
+      download: { kind: 'purchase-order', tooltip: 'Download the purchase order' },
+      view: { route: `/purchase-order/${id(r)}`, tooltip: 'View purchase order' },
+    })),
   ],
 });
 
@@ -262,22 +239,16 @@ export const billList = defineList<BillRow>({
   newText: 'New bill',
   addRoute: addWith('/bill/add', 'supplierId'),
   kbTopic: 'bills',
-  empty: { title: 'No bills', noMatch: 'There are no matching bills for your filters.', noRows: "You don't have any bills yet.", add: 'Add a bill', icon: 'document' },
+  empty: emptyTexts('bills', 'Add a bill', 'document'),
   columns: [
-    { key: 'invoice', title: 'Bill', field: 'invoice', search: true, sort: 'text', width: 150, cell: titleCell<BillRow>('invoice', (r) => `/bill/${id(r)}`) },
-    {
-      key: 'purchaseOrder',
-      title: 'Purchase order',
-      field: 'purchaseOrder',
-      search: true,
-      sort: 'text',
-      width: 150,
-      cell: (r, ctx) => (fieldText(r.purchaseOrder) !== '' ? routeLink(ctx, `/purchase-order/${fieldText(r.purchaseOrderId)}`, r.purchaseOrder) : null),
-    },
-    { key: 'company', title: 'Supplier', field: 'company', search: true, sort: 'text', width: 180, cell: supplierLink },
+    numberColumn<BillRow>('invoice', 'Bill', 150, (r) => `/bill/${id(r)}`),
+    searched<BillRow>('purchaseOrder', 'Purchase order', 150, (r, ctx) =>
+      fieldText(r.purchaseOrder) !== '' ? routeLink(ctx, `/purchase-order/${fieldText(r.purchaseOrderId)}`, r.purchaseOrder) : null,
+    ),
+    searched('company', 'Supplier', 180, supplierLink),
     { key: 'value', title: 'Cost', width: 160, cell: valueTaxCell },
     { key: 'paid', title: 'Payment', width: 130, cell: paymentCell('bill') },
-    { key: 'actions', align: 'right', width: 80, cell: (r, ctx) => actionsCell(r, ctx, { view: { route: `/bill/${id(r)}`, tooltip: 'View bill' } }) },
+    actionsColumn(80, (r) => ({ view: { route: `/bill/${id(r)}`, tooltip: 'View bill' } })),
   ],
 });
 
@@ -295,15 +266,15 @@ export const prospectList = defineList<ProspectRow>({
   addRoute: () => '/prospect/add',
   importRoute: '/import/prospects',
   kbTopic: 'prospects',
-  empty: { title: 'No prospects', noMatch: 'There are no matching prospects for your filters.', noRows: "You don't have any prospects yet.", add: 'Add a prospect', icon: 'trophy' },
+  empty: emptyTexts('prospects', 'Add a prospect', 'trophy'),
   columns: [
-    { key: 'company', title: 'Company', field: 'company', search: true, sort: 'text', width: 190, cell: nameCell('/prospect') },
-    { key: 'email', title: 'Contact details', field: 'email', search: true, sort: 'text', width: 210, cell: contactCell },
+    searched('company', 'Company', 190, nameCell('/prospect')),
+    searched('email', 'Contact details', 210, contactCell),
     { key: 'quotes', title: 'Quotes', width: 100, cell: countCell<ProspectRow>('quotes', 'quotes') },
-    { key: 'user', title: 'Last action by', field: 'user', search: true, sort: 'text', width: 150, cell: (r, ctx) => creatorCell(r, ctx) },
+    userColumn('Last action by'),
     { key: 'lastAction', title: 'Last action', width: 200, cell: (r) => fieldText(r.lastAction) },
     { key: 'status', title: 'Status', field: 'status', sort: 'text', width: 110, cell: enabledCell },
-    { key: 'actions', align: 'right', width: 70, cell: (r, ctx) => actionsCell(r, ctx, { view: { route: `/prospect/${id(r)}`, tooltip: 'View prospect' } }) },
+    actionsColumn(70, (r) => ({ view: { route: `/prospect/${id(r)}`, tooltip: 'View prospect' } })),
   ],
 });
 
@@ -316,15 +287,15 @@ export const customerList = defineList<CustomerRow>({
   addRoute: () => '/customer/add',
   importRoute: '/import/customers',
   kbTopic: 'customers',
-  empty: { title: 'No customers', noMatch: 'There are no matching customers for your filters.', noRows: "You don't have any customers yet.", add: 'Add a customer', icon: 'trophy' },
+  empty: emptyTexts('customers', 'Add a customer', 'trophy'),
   columns: [
-    { key: 'company', title: 'Customer', field: 'company', search: true, sort: 'text', width: 190, cell: nameCell('/customer') },
-    { key: 'email', title: 'Contact details', field: 'email', search: true, sort: 'text', width: 210, cell: contactCell },
+    searched('company', 'Customer', 190, nameCell('/customer')),
+    searched('email', 'Contact details', 210, contactCell),
     { key: 'quotes', title: 'Quotes', width: 100, cell: countCell<CustomerRow>('quotes', 'quotes') },
     { key: 'invoices', title: 'Invoices', width: 110, cell: countCell<CustomerRow>('invoices', 'invoices') },
-    { key: 'user', title: 'Manager', field: 'user', search: true, sort: 'text', width: 150, cell: (r, ctx) => creatorCell(r, ctx) },
+    userColumn('Manager'),
     { key: 'status', title: 'Status', field: 'status', sort: 'text', width: 110, cell: enabledCell },
-    { key: 'actions', align: 'right', width: 70, cell: (r, ctx) => actionsCell(r, ctx, { view: { route: `/customer/${id(r)}`, tooltip: 'View customer' } }) },
+    actionsColumn(70, (r) => ({ view: { route: `/customer/${id(r)}`, tooltip: 'View customer' } })),
   ],
 });
 
@@ -337,11 +308,11 @@ export const supplierList = defineList<SupplierRow>({
   addRoute: () => '/supplier/add',
   importRoute: '/import/suppliers',
   kbTopic: 'suppliers',
-  empty: { title: 'No suppliers', noMatch: 'There are no matching suppliers for your filters.', noRows: "You don't have any suppliers yet.", add: 'Add a supplier', icon: 'trophy' },
+  empty: emptyTexts('suppliers', 'Add a supplier', 'trophy'),
   columns: [
-    { key: 'company', title: 'Supplier', field: 'company', search: true, sort: 'text', width: 190, cell: nameCell('/supplier') },
-    { key: 'email', title: 'Contact details', field: 'email', search: true, sort: 'text', width: 210, cell: contactCell },
-    { key: 'user', title: 'Manager', field: 'user', search: true, sort: 'text', width: 150, cell: (r, ctx) => creatorCell(r, ctx) },
+    searched('company', 'Supplier', 190, nameCell('/supplier')),
+    searched('email', 'Contact details', 210, contactCell),
+    userColumn('Manager'),
     {
       key: 'status',
       title: 'Status',
@@ -353,7 +324,7 @@ export const supplierList = defineList<SupplierRow>({
         return tag(rule.color, rule.text);
       },
     },
-    { key: 'actions', align: 'right', width: 70, cell: (r, ctx) => actionsCell(r, ctx, { view: { route: `/supplier/${id(r)}`, tooltip: 'View supplier' } }) },
+    actionsColumn(70, (r) => ({ view: { route: `/supplier/${id(r)}`, tooltip: 'View supplier' } })),
   ],
 });
 
@@ -366,34 +337,13 @@ export const productList = defineList<ProductRow>({
   newText: 'New product/service',
   addRoute: addWith('/product/add', 'supplierId'),
   kbTopic: 'products',
-  empty: {
-    title: 'No products',
-    noMatch: 'There are no matching products/services for your filters.',
-    noRows: "You don't have any products/services yet.",
-    add: 'Add a product/service',
-    icon: 'trophy',
-  },
+  empty: emptyTexts('products/services', 'Add a product/service', 'trophy', 'No products'),
   columns: [
-    {
-      key: 'product',
-      title: 'Product/Service',
-      field: 'product',
-      search: true,
-      sort: 'text',
-      width: 190,
-      cell: (r) => [h('div', fieldText(r.product)), small(PRODUCT_KINDS[fieldText(r.type)] ?? '')],
-    },
-    {
-      key: 'company',
-      title: 'Supplier',
-      field: 'company',
-      search: true,
-      sort: 'text',
-      width: 170,
-      cell: (r, ctx) =>
-        hasSupplier(r.companyId) ? textLink(ctx, `/supplier/${fieldText(r.companyId)}`, r.company) : 'No supplier',
-    },
-    { key: 'category', title: 'Category', field: 'category', search: true, sort: 'text', width: 150, cell: (r) => categoryText(r.category) },
+    searched<ProductRow>('product', 'Product/Service', 190, (r) => [h('div', fieldText(r.product)), small(PRODUCT_KINDS[fieldText(r.type)] ?? '')]),
+    searched<ProductRow>('company', 'Supplier', 170, (r, ctx) =>
+      hasSupplier(r.companyId) ? textLink(ctx, `/supplier/${fieldText(r.companyId)}`, r.company) : 'No supplier',
+    ),
+    searched('category', 'Category', 150, (r) => categoryText(r.category)),
     {
       key: 'charge',
       title: 'Charge',
@@ -412,18 +362,10 @@ export const productList = defineList<ProductRow>({
         return [h('div', fieldText(r.qty)), note ? small(withTooltip(note.tooltip, note.text)) : null];
       },
     },
-    {
-      key: 'actions',
-      align: 'right',
-      width: 100,
-      cell: (r, ctx) => {
-        const stock = stockTag(r);
-        return actionsCell(r, ctx, {
-          tag: stock ? stockTagNode(stock.color, stock.tooltip) : null,
-          view: { route: `/product/${id(r)}`, tooltip: 'View product/service' },
-        });
-      },
-    },
+    actionsColumn(100, (r) => {
+      const stock = stockTag(r);
+      return { tag: stock ? stockTagNode(stock.color, stock.tooltip) : null, view: { route: `/product/${id(r)}`, tooltip: 'View product/service' } };
+    }),
   ],
 });
 
@@ -437,26 +379,15 @@ export const projectList = defineList<ProjectRow>({
   newText: 'New project',
   addRoute: addWith('/project/add', 'customerId'),
   kbTopic: 'projects',
-  empty: { title: 'No projects', noMatch: 'There are no matching projects for your filters.', noRows: "You don't have any projects yet.", add: 'Add a project', icon: 'document' },
+  empty: emptyTexts('projects', 'Add a project', 'document'),
   columns: [
-    {
-      key: 'project',
-      title: 'Project',
-      field: 'project',
-      search: true,
-      sort: 'text',
-      width: 180,
-      cell: (r, ctx) => [routeLink(ctx, `/project/${id(r)}`, fieldText(r.name) !== '' ? r.name : r.project), html(r.date, 'div', 'list-small')],
-    },
-    {
-      key: 'company',
-      title: 'Customer',
-      field: 'company',
-      search: true,
-      sort: 'text',
-      width: 180,
-      cell: (r, ctx) => (fieldText(r.companyId) !== '' && fieldText(r.company) !== '' ? routeLink(ctx, `/customer/${fieldText(r.companyId)}`, r.company) : 'None'),
-    },
+    searched<ProjectRow>('project', 'Project', 180, (r, ctx) => [
+      routeLink(ctx, `/project/${id(r)}`, fieldText(r.name) !== '' ? r.name : r.project),
+      html(r.date, 'div', 'list-small'),
+    ]),
+    searched<ProjectRow>('company', 'Customer', 180, (r, ctx) =>
+      fieldText(r.companyId) !== '' && fieldText(r.company) !== '' ? routeLink(ctx, `/customer/${fieldText(r.companyId)}`, r.company) : 'None',
+    ),
     { key: 'description', title: 'Description', field: 'description', search: true, width: 250, fixedWidth: true, cell: (r) => html(r.description, 'div', 'list-small') },
     {
       key: 'tasks',
@@ -464,18 +395,12 @@ export const projectList = defineList<ProjectRow>({
       width: 150,
       cell: (r) => [h('div', `${fieldText(r.tasks) || 0} tasks`), small(`${fieldText(r.completedTasks) || 0} completed tasks`)],
     },
-    { key: 'user', title: 'Manager', field: 'user', search: true, sort: 'text', width: 150, cell: (r, ctx) => creatorCell(r, ctx) },
+    userColumn('Manager'),
     { key: 'status', title: 'Status', field: 'status', search: true, width: 110, cell: (r) => statusTagCell(projectStatusTag(r)) },
-    {
-      key: 'actions',
-      align: 'right',
-      width: 100,
-      cell: (r, ctx) =>
-        actionsCell(r, ctx, {
-          tag: r.repeat === true ? scheduleTag('This project is duplicated on a schedule') : null,
-          view: { route: `/project/${id(r)}`, tooltip: 'View project' },
-        }),
-    },
+    actionsColumn(100, (r) => ({
+      tag: r.repeat === true ? scheduleTag('This project is duplicated on a schedule') : null,
+      view: { route: `/project/${id(r)}`, tooltip: 'View project' },
+    })),
   ],
 });
 
@@ -502,43 +427,23 @@ export const taskList = defineList<TaskRow>({
         ? `/task/add/p/${fieldText(filters.projectId)}`
         : '/task/add',
   kbTopic: 'tasks',
-  empty: { title: 'No tasks', noMatch: 'There are no matching tasks for your filters.', noRows: "You don't have any tasks yet.", add: 'Add a task', icon: 'document' },
+  empty: emptyTexts('tasks', 'Add a task', 'document'),
   columns: [
-    { key: 'task', title: 'Task', field: 'task', search: true, sort: 'text', width: 180, cell: (r, ctx) => [routeLink(ctx, `/task/${id(r)}`, r.task), small(fieldText(r.date))] },
+    searched('task', 'Task', 180, (r, ctx) => [routeLink(ctx, `/task/${id(r)}`, r.task), small(fieldText(r.date))]),
     { key: 'details', title: 'Details', width: 170, cell: taskDetails },
-    {
-      key: 'company',
-      title: 'Customer',
-      field: 'company',
-      search: true,
-      sort: 'text',
-      width: 170,
-      cell: (r, ctx) => (fieldText(r.companyId) !== '' ? routeLink(ctx, `/customer/${fieldText(r.companyId)}`, r.company) : null),
-    },
-    {
-      key: 'user',
-      title: 'Users',
-      field: 'user',
-      search: true,
-      sort: 'text',
-      width: 170,
-      cell: (r, ctx) => {
-        const more = extraUsers(r.userCount);
-        return creatorCell(r, ctx, more ? h('span', { class: 'list-more-users' }, ` ${more}`) : null);
-      },
-    },
+    searched<TaskRow>('company', 'Customer', 170, (r, ctx) =>
+      fieldText(r.companyId) !== '' ? routeLink(ctx, `/customer/${fieldText(r.companyId)}`, r.company) : null,
+    ),
+    searched<TaskRow>('user', 'Users', 170, (r, ctx) => {
+      const more = extraUsers(r.userCount);
+      return creatorCell(r, ctx, more ? h('span', { class: 'list-more-users' }, ` ${more}`) : null);
+    }),
     { key: 'notes', title: 'Notes', width: 100, cell: countCell<TaskRow>('notes', 'notes') },
     // A task row has no status of its own: the search looks at the tag's words.
     { key: 'status', title: 'Status', field: 'status', search: true, searchValue: (r) => taskStatusTag(r).text, width: 120, cell: (r) => statusTagCell(taskStatusTag(r)) },
-    {
-      key: 'actions',
-      align: 'right',
-      width: 100,
-      cell: (r, ctx) =>
-        actionsCell(r, ctx, {
-          tag: r.schedule === true ? scheduleTag('This task is duplicated on a schedule') : null,
-          view: { route: `/task/${id(r)}`, tooltip: 'View task' },
-        }),
-    },
+    actionsColumn(100, (r) => ({
+      tag: r.schedule === true ? scheduleTag('This task is duplicated on a schedule') : null,
+      view: { route: `/task/${id(r)}`, tooltip: 'View task' },
+    })),
   ],
 });

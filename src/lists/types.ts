@@ -15,14 +15,11 @@ export interface Approval {
   date?: string;
 }
 
-export interface QuoteRow {
+/** What quote and invoice rows share. */
+interface SaleRow {
   id: number | string;
-  quote: string;
   date: string;
   details?: DetailsSummary;
-  invoice: string;
-  invoiceId?: number | string;
-  invoiceDate?: string;
   companyId: number | string;
   company: string;
   user: string;
@@ -30,34 +27,29 @@ export interface QuoteRow {
   value: string;
   profit: string;
   profitPercent: string | number;
-  invoicePercent: number | string;
-  /** Empty (null, "" or absent) while neither approved nor declined. */
-  approved?: Approval | null | '';
-  chance: number;
   repeat: boolean;
   items?: unknown[];
 }
 
-export interface InvoiceRow {
-  id: number | string;
+export interface QuoteRow extends SaleRow {
+  quote: string;
   invoice: string;
-  date: string;
-  details?: DetailsSummary;
+  invoiceId?: number | string;
+  invoiceDate?: string;
+  invoicePercent: number | string;
+  /** Empty (null, "" or absent) while neither approved nor declined. */
+  approved?: Approval | null | '';
+  chance: number;
+}
+
+export interface InvoiceRow extends SaleRow {
+  invoice: string;
   quote: string;
   quoteId?: number | string;
   quoteDate?: string;
-  companyId: number | string;
-  company: string;
-  user: string;
-  userImage: string;
-  value: string;
-  profit: string;
-  profitPercent: string | number;
   /** "yes", "no", "", "void" or the amount paid so far as a money text. */
   paid: string;
-  repeat: boolean;
   management?: number;
-  items?: unknown[];
 }
 
 export interface CreditNoteRow {
@@ -107,40 +99,29 @@ export interface BillRow {
   paid: string;
 }
 
-export interface ProspectRow {
+/** What prospect, customer and supplier rows share. */
+interface CompanyRow {
   id: number | string;
   company: string;
   account: string;
   email: string;
   phone: string;
-  quotes: number;
   user: string;
   userImage: string;
-  lastAction: string;
   status: string;
 }
 
-export interface CustomerRow {
-  id: number | string;
-  company: string;
-  account: string;
-  email: string;
-  phone: string;
+export interface ProspectRow extends CompanyRow {
+  quotes: number;
+  lastAction: string;
+}
+
+export interface CustomerRow extends CompanyRow {
   quotes: number;
   invoices: number;
-  user: string;
-  userImage: string;
-  status: string;
 }
 
-export interface SupplierRow {
-  id: number | string;
-  company: string;
-  account: string;
-  email: string;
-  phone: string;
-  user: string;
-  userImage: string;
+export interface SupplierRow extends CompanyRow {
   status: 'preferred' | 'not preferred' | 'blocked' | string;
 }
 
