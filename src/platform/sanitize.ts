@@ -1,14 +1,21 @@
 import DOMPurify from 'dompurify';
 
+// One purifier per profile, configured once: passing the settings on every call makes DOMPurify parse them again,
+// which adds up over a list of thousands of rows.
+const htmlPurifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
+htmlPurifier.setConfig({ ADD_ATTR: ['target'] });
+const svgPurifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
+svgPurifier.setConfig({ USE_PROFILES: { svg: true, svgFilters: true } });
+
 /** Every HTML value from a server or a user passes through here before it is shown: markup stays, active content goes. */
 export function safeHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
-  return DOMPurify.sanitize(String(html), { ADD_ATTR: ['target'] });
+  return htmlPurifier.sanitize(String(html));
 }
 
 /** Our own drawn pictures, inlined as SVG. */
 export function safeSvg(svg: string): string {
-  return DOMPurify.sanitize(svg, { USE_PROFILES: { svg: true, svgFilters: true } });
+  return svgPurifier.sanitize(svg);
 }
 
 /** Plain text of an HTML value (titles, tooltips). */
