@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSignedIn, loginBody, showPicker, startingPage, storedLink, switchBody, verifyBody } from './signinRules';
+import { checkSignedIn, loginBody, showPicker, startingPage, storedLink, switchBody, switchUser, verifyBody } from './signinRules';
 
 const at = (day: number, hour = 12, minute = 0) => new Date(2026, 2, day, hour, minute);
 
@@ -66,6 +66,11 @@ describe('account picker', () => {
       ['access', 0],
       ['newAccount', 9],
     ]);
+  });
+
+  it('switches with the sign-in reply’s values as the server sent them, the account id still a number', () => {
+    const user = switchUser({ username: 'dana', accessKey: 'k', accountId: 7 });
+    expect(JSON.stringify(switchBody(user, 9))).toBe('{"username":"dana","accessKey":"k","accountId":7,"access":0,"newAccount":9}');
   });
 });
 

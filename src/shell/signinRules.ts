@@ -1,6 +1,5 @@
 import { isWebsite } from '@/platform/appType';
 import { dayjs, ISO_DAY } from '@/platform/dates';
-import type { Credentials } from './screen';
 
 /** A company account of the same e-mail address, as sign-in lists it. */
 export interface LinkedAccount {
@@ -57,7 +56,23 @@ export function loginBody(form: { email: string; password: string; stay?: boolea
   return { ...form, version };
 }
 
-export function switchBody(user: Pick<Credentials, 'username' | 'accessKey' | 'accountId' | 'access'>, newAccount: number | string) {
+/** The credentials of the sign-in reply, kept as the server sent them, that an account switch is made with. */
+export interface SwitchUser {
+  username: string | null;
+  accessKey: string | null;
+  accountId: number | string | null;
+  access: 0;
+}
+
+/** The switch user of a sign-in reply: its own values unchanged (an account id stays a number), access 0. */
+export const switchUser = (reply: Pick<LoginReply, 'username' | 'accessKey' | 'accountId'>): SwitchUser => ({
+  username: reply.username ?? null,
+  accessKey: reply.accessKey ?? null,
+  accountId: reply.accountId ?? null,
+  access: 0,
+});
+
+export function switchBody(user: SwitchUser, newAccount: number | string) {
   return { username: user.username, accessKey: user.accessKey, accountId: user.accountId, access: user.access, newAccount };
 }
 
