@@ -40,7 +40,8 @@ describe('customers and contacts in the browser', () => {
     await expect.poll(() => page.locator('.ant-form-item-explain-error').allTextContents()).toContain('Please enter a company name.');
 
     await company.fill('Aardvark Events');
-    await item(page, 'Company email').locator('input').fill('hello@aardvark.test');
+    // The e-mail fields have no format rule: the browser's own check must not hold the form back either.
+    await item(page, 'Company email').locator('input').fill('hello at aardvark');
     await page.locator('#customerAddress .tiptap').click();
     await page.keyboard.type('7 Harbour Lane');
     await page.getByRole('button', { name: 'Add customer' }).click();
@@ -91,12 +92,13 @@ describe('customers and contacts in the browser', () => {
     await page.getByRole('button', { name: 'Update customer' }).click();
     await notice(page, 'The customer was successfully updated.');
 
-    const { customer } = await api<{ customer: { statements: Record<string, unknown>; contacts: { id: number }[]; address: string } }>(
+    const { customer } = await api<{ customer: { statements: Record<string, unknown>; contacts: { id: number }[]; address: string; email: string } }>(
       world.urls.web,
       '/api/customers/details',
       { ...credentials, customerId },
     );
     expect(customer.address).toBe('<p>7 Harbour Lane</p>');
+    expect(customer.email).toBe('hello at aardvark');
     expect(customer.statements).toMatchObject({
       frequency: 'monthly',
       period: '3 months',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import RichTextField from './RichTextField.vue';
-import { HEADER_TOOLBAR, KB_TOOLBAR, parseToolbar, TOOLBAR } from './richText';
+import { countWords, HEADER_TOOLBAR, KB_TOOLBAR, parseToolbar, TOOLBAR, wordsText } from './richText';
 
 describe('toolbar strings', () => {
   it.each([
@@ -62,5 +62,35 @@ describe('rich-text field', () => {
     await wrapper.setProps({ modelValue: '<p>Loaded <u>address</u></p>' });
     expect(wrapper.find('.tiptap').html()).toContain('<u>address</u>');
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+  });
+});
+
+describe('word count', () => {
+  it.each([
+    ['', 0, '0 words'],
+    ['   ', 0, '0 words'],
+    ['One', 1, '1 word'],
+    ['7 Harbour  Lane\nSpringfield', 4, '4 words'],
+  ])('%j has %i words', (text, count, shown) => {
+    expect(countWords(text)).toBe(count);
+    expect(wordsText(count)).toBe(shown);
+  });
+
+  it('tells the words of what the field holds, also after a load', async () => {
+    const wrapper = await field({ modelValue: '<p>Two words</p><p>and more</p>' });
+    expect(wrapper.find('.rich-text-status').text()).toBe('4 words');
+    await wrapper.setProps({ modelValue: '<p>One</p>' });
+    expect(wrapper.find('.rich-text-status').text()).toBe('1 word');
+  });
+});
+
+describe('links', () => {
+  it('Ctrl+K asks for the address of a link, as the link button does', async () => {
+    const wrapper = await field({ modelValue: '<p>Terms</p>' });
+    expect(document.body.querySelector('.rich-text-address')).toBeNull();
+    await wrapper.find('.tiptap').trigger('keydown', { key: 'k', ctrlKey: true });
+    await flushPromises();
+    expect(document.body.querySelector('.rich-text-address')).not.toBeNull();
+    wrapper.unmount();
   });
 });

@@ -43,3 +43,11 @@ export function parseToolbar(toolbar: string): ToolbarButton[][] {
 export function fieldValue(html: string, isEmpty: boolean): string {
   return isEmpty ? '' : html;
 }
+
+/** The words of an editor's text, as its status line counts them: runs of characters between blanks. */
+export function countWords(text: string): number {
+  const trimmed = text.trim();
+  return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
+}
+
+export const wordsText = (count: number): string => (count === 1 ? '1 word' : `${count} words`);
