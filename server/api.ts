@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AuthUser } from './auth';
-import type { Db } from './db';
+import { BUSY_MESSAGE, isBusyError, type Db } from './db';
 import type { Mail } from './mail';
 import type { Settings } from './settings';
 
@@ -70,8 +70,9 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
       try {
         result = await (def.handler as Handler<U | null>)({ ...ctx, body, user, request, reply });
       } catch (err) {
-        console.error(`${resource}/${action} failed:`, err instanceof Error ? err.stack : err);
         if (reply.sent) return reply;
+        if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
+        console.error(`${resource}/${action} failed:`, err instanceof Error ? err.stack : err);
         return reply.code(500).send({ success: false, message: UNEXPECTED });
       }
       if (reply.sent) return reply;

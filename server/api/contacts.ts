@@ -58,10 +58,13 @@ function findContact(db: Db, accountId: number, id: unknown): ContactRow | undef
     | undefined;
 }
 
-const owners: Record<string, string> = { c: 'customers', s: 'suppliers' };
+const owners = new Map([
+  ['c', 'customers'],
+  ['s', 'suppliers'],
+]);
 
 function ownerExists(db: Db, accountId: number, type: string, companyId: number): boolean {
-  const table = owners[type];
+  const table = owners.get(type);
   if (!table) return false;
   const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
   if (!present) return false;
