@@ -40,6 +40,26 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 
+/**
+ * Content-Security-Policy violations seen by any page of this file's worlds. The setup file fails the test during
+ * which one happened; a test that provokes one on purpose takes it out of here itself.
+ */
+export const policyViolations: string[] = [];
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  // The page's own report, in every frame, as a console line the context hears.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content-Security-Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content.Security.Policy/i.test(message.text())) {
+      policyViolations.push(`${message.location().url}: ${message.text()}`);
+    }
+  });
+}
+
 export interface World {
   standIn: StandIn;
   browser: Browser;
@@ -64,6 +84,7 @@ export async function startWorld(): Promise<World> {
         timezoneId: BROWSER_TIME_ZONE,
         viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
       });
+      await watchPolicy(context);
       contexts.push(context);
       return context;
     },

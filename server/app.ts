@@ -163,6 +163,11 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
   const distRoot = join(settings.dist, kind);
 
   app.addHook('onSend', async (request, reply, payload) => {
+    // a 304 carries no type: the browser keeps the headers it stored with the page, policy included
+    if (reply.statusCode === 304) {
+      reply.headers(COMMON_HEADERS);
+      return payload;
+    }
     const path = request.url.split('?')[0] ?? '';
     const { csp, frame } = policyFor(path, String(reply.getHeader('content-type') ?? ''), hostName(request), ports);
     reply.headers({ 'content-security-policy': csp, 'x-frame-options': frame, ...COMMON_HEADERS });
