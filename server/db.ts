@@ -101,6 +101,16 @@ function cacheStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+/**
+ * Changes whenever the data may have: rows written through this connection (total_changes counts every insert,
+ * update and delete it made) or a commit by any other connection (data_version). Replies built while it held still
+ * may be answered again.
+ */
+export function dataVersion(db: Db): string {
+  const row = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other').get() as { own: number; other: number };
+  return `${row.own}:${row.other}`;
+}
+
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'tavro.sqlite'), { timeout: BUSY_TIMEOUT_MS });
