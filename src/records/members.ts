@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { apiBody, post, succeeded, type SessionFields } from '@/platform/request';
-import type { MemberOption } from './types';
+import type { MemberOption } from '@/crm/types';
 
 /** The account's members for the manager select; only active members are offered. */
 export function useMembers(credentials: () => SessionFields | undefined) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import RecordPage from './RecordPage.vue';
-import { customerPage, customersHub } from './customerPages';
+import { customerPage, customersHub } from '@/crm/customerPages';
 import { tabType, type RecordPageOptions } from './recordPage';
 
 describe('tab of a route segment', () => {
