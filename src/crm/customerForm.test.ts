@@ -37,19 +37,19 @@ describe('customer bodies', () => {
   });
 
   it('sends the update with the schedule among the form values and the loaded id last', () => {
-    const body = updateCustomerBody({ ...fields, ...schedule }, user, 42);
+    const body = updateCustomerBody({ ...fields, ...schedule }, user, '42');
     expect(Object.keys(body)).toEqual([
       'company', 'createdBy', 'term', 'reg', 'tax', 'email', 'phone', 'fax',
       'frequency', 'period', 'startDate', 'contact', 'zeroesAllowed',
       'username', 'accessKey', 'accountId', 'appType', 'access',
       'customerId', 'post', 'address', 'additional',
     ]);
-    expect(body.customerId).toBe(42);
+    expect(body.customerId).toBe('42');
   });
 
   it('lets the call own fields win over a form value of the same name', () => {
-    const body = updateCustomerBody({ ...fields, ...schedule, customerId: 'stale' } as never, user, 42);
-    expect(body.customerId).toBe(42);
+    const body = updateCustomerBody({ ...fields, ...schedule, customerId: 'stale' } as never, user, '42');
+    expect(body.customerId).toBe('42');
   });
 });
 
