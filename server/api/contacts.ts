@@ -63,8 +63,6 @@ const owners: Record<string, string> = { c: 'customers', s: 'suppliers' };
 function ownerExists(db: Db, accountId: number, type: string, companyId: number): boolean {
   const table = owners[type];
   if (!table) return false;
-  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-  if (!present) return false;
   return db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND account_id = ?`).get(companyId, accountId) !== undefined;
 }
 

@@ -115,3 +115,6 @@ export const percentText = (value: number): string => fixed(value, 2);
 
 /** `part` as a percentage of `whole`, rounded to two decimals; 0 for a whole of 0. */
 export const sharePercent = (part: number, whole: number): number => (whole === 0 ? 0 : round((part / whole) * 100, 2));
+
+/** `part` as a percentage of `whole`, written with two decimals ("12.50"); "0.00" for a whole of 0. */
+export const shareText = (part: number, whole: number): string => percentText(whole === 0 ? 0 : (part / whole) * 100);
