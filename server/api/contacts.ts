@@ -1,3 +1,4 @@
+import type { Contact } from '../../src/crm/types';
 import { defineResource } from '../api';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
@@ -30,7 +31,7 @@ export interface ContactRow {
   cell: string;
 }
 
-export function publicContact(row: ContactRow) {
+export function publicContact(row: ContactRow): Contact {
   return {
     id: row.id,
     name: row.name,

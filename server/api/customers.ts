@@ -1,6 +1,7 @@
 import { defineResource } from '../api';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
+import type { Customer, StatementSchedule } from '../../src/crm/types';
 import type { CustomerRow } from '../../src/lists/types';
 import { displayDate } from '../dates';
 import { escapeHtml } from '../html';
@@ -100,7 +101,7 @@ function countsBy(db: Db, table: 'quotes' | 'invoices', accountId: number): Map<
   return new Map(rows.map((row) => [row.id, row.n]));
 }
 
-function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]) {
+function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]): StatementSchedule {
   const row = db
     .prepare(
       'SELECT id, frequency, period, start, contact_id, zeroes_allowed, last FROM statement_schedules WHERE customer_id = ?',
@@ -120,7 +121,7 @@ function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]) {
   };
 }
 
-export function customerRecord(db: Db, customer: CustomerRecordRow) {
+export function customerRecord(db: Db, customer: CustomerRecordRow): Customer {
   const manager = db
     .prepare('SELECT name, image FROM users WHERE account_id = ? AND username = ?')
     .get(customer.account_id, customer.created_by) as { name: string; image: string } | undefined;
