@@ -101,20 +101,15 @@ export const capitalised = (text: string): string => text.charAt(0).toUpperCase(
 /** Every value of the update form, in the order the form holds them. */
 export type UpdateCustomerValues = CustomerFields & RichFields & ScheduleFields & { startDate: Dayjs | undefined; contact: number | undefined };
 
+/** The fields both customer forms start with: texts blank, the manager and payment term as given. */
+export function blankCustomerValues(createdBy: string | undefined, term: string | undefined): CustomerFields & RichFields {
+  return { company: '', createdBy, term, reg: '', tax: '', email: '', phone: '', fax: '', address: '', post: '', additional: '' };
+}
+
 /** The update form before a record has filled it; a new schedule starts the day after the form opened. */
 export function blankUpdateValues(opened: Dayjs): UpdateCustomerValues {
   return {
-    company: '',
-    createdBy: undefined,
-    term: undefined,
-    reg: '',
-    tax: '',
-    email: '',
-    phone: '',
-    fax: '',
-    address: '',
-    post: '',
-    additional: '',
+    ...blankCustomerValues(undefined, undefined),
     frequency: 'none',
     period: '1 month',
     startDate: opened.add(1, 'day'),
