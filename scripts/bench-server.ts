@@ -126,30 +126,30 @@ interface Figures {
 }
 
 function load(origin: string, c: Case, perSecond: number, conns: number): Promise<Figures> {
+  // `warmup` (unmeasured, so the handler's code is compiled before the figures count) is left out of autocannon's types
+  const options: autocannon.Options & { warmup: { connections: number; overallRate: number; duration: number } } = {
+    url: origin + c.path,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(c.body),
+    connections: conns,
+    overallRate: perSecond,
+    duration,
+    warmup: { connections: conns, overallRate: perSecond, duration: 2 },
+  };
   return new Promise((done, fail) => {
-    autocannon(
-      {
-        url: origin + c.path,
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(c.body),
-        connections: conns,
-        overallRate: perSecond,
-        duration,
-      },
-      (err, result) => {
-        if (err) return fail(err);
-        done({
-          name: c.name,
-          rate: result.requests.average,
-          requests: result.requests.total,
-          p50: result.latency.p50,
-          p99: result.latency.p99,
-          max: result.latency.max,
-          errors: result.errors + result.timeouts + result.non2xx,
-        });
-      },
-    );
+    autocannon(options, (err, result) => {
+      if (err) return fail(err);
+      done({
+        name: c.name,
+        rate: result.requests.average,
+        requests: result.requests.total,
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        max: result.latency.max,
+        errors: result.errors + result.timeouts + result.non2xx,
+      });
+    });
   });
 }
 
