@@ -1,6 +1,7 @@
 // Load on the stand-in: starts it in a child process on a temporary database and free ports, signs in the seeded
 // demo account, and drives every list and details action at an evenly paced 1,000 requests/s over 50 connections,
-// then sign-in at 50 attempts/s alongside verify at 1,000 requests/s. Prints one row per action.
+// then sign-in at 50 attempts/s alongside verify at 1,000 requests/s, and a flood of wrong passwords alongside verify.
+// Prints one row per action.
 //   npm run bench:server [-- --duration 15 --rate 1000 --connections 50]
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -190,6 +191,10 @@ try {
   const signIn = { name: `user/login (${loginRate}/s)`, path: '/api/user/login', body: { email: 'demo@tavro.test', password: PASSWORD } };
   const [alongside, logins] = await Promise.all([load(origin, verify, rate, connections), load(origin, signIn, loginRate, 10)]);
   rows.push(alongside, logins);
+  // a flood of wrong passwords on one address: past the limit each is refused without hashing
+  const flooded = { name: 'user/verify (with wrong-password flood)', path: '/api/user/verify', body: credentials };
+  const flood = { name: 'user/login wrong password (200/s)', path: '/api/user/login', body: { email: 'demo@tavro.test', password: 'not-the-password' } };
+  rows.push(...(await Promise.all([load(origin, flooded, rate, connections), load(origin, flood, 200, 10)])));
   console.log(`\n${table(rows)}`);
   const missed = rows.filter((r) => !r.name.startsWith('user/login') && (r.p99 >= P99_GOAL_MS || r.errors > 0));
   if (missed.length) console.log(`\n${missed.length} action(s) missed p99 < ${P99_GOAL_MS} ms: ${missed.map((r) => r.name).join(', ')}`);
