@@ -7,8 +7,9 @@ import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { makeServer } from '../server/testing';
 
 const root = resolve(import.meta.dirname, '..');
 const PASSWORD = 'bench-demo-2026';
@@ -95,18 +96,22 @@ const LISTS: [string, string][] = [
   ['team', 'members'],
 ];
 
-async function cases(origin: string, credentials: Body): Promise<Case[]> {
+type Poster = (path: string, body: Body) => Promise<Body>;
+
+const cases = (origin: string, credentials: Body) => casesOf((path, body) => post(origin, path, body), credentials);
+
+async function casesOf(send: Poster, credentials: Body): Promise<Case[]> {
   const list: Case[] = [];
   for (const [resource, action] of LISTS) {
     const path = `/api/${resource}/${action}`;
-    const reply = await post(origin, path, credentials);
+    const reply = await send(path, credentials);
     if (reply.success !== true) throw new Error(`${path} refused the demo account: ${JSON.stringify(reply).slice(0, 200)}`);
     list.push({ name: `${resource}/${action}`, path, body: credentials });
   }
   list.push({ name: 'account/details', path: '/api/account/details', body: credentials });
-  const customers = (await post(origin, '/api/customers/customers', credentials)).customers as { id: number }[];
+  const customers = (await send('/api/customers/customers', credentials)).customers as { id: number }[];
   const customerId = customers[0]!.id;
-  const customer = await post(origin, '/api/customers/details', { ...credentials, customerId });
+  const customer = await send('/api/customers/details', { ...credentials, customerId });
   list.push({ name: 'customers/details', path: '/api/customers/details', body: { ...credentials, customerId } });
   const contacts = ((customer.customer as Body).contacts ?? []) as { id: number }[];
   if (contacts[0]) {
@@ -118,6 +123,8 @@ async function cases(origin: string, credentials: Body): Promise<Case[]> {
 
 interface Figures {
   name: string;
+  /** Mean time the stand-in spends on one request, through inject in this process with nothing else running. */
+  cost?: number;
   rate: number;
   requests: number;
   p50: number;
@@ -155,7 +162,7 @@ function load(origin: string, c: Case, perSecond: number, conns: number): Promis
 }
 
 function table(rows: Figures[]): string {
-  const head = ['action', 'req/s', 'requests', 'p50 ms', 'p99 ms', 'max ms', 'errors', `p99 < ${P99_GOAL_MS} ms`];
+  const head = ['action', 'req/s', 'requests', 'p50 ms', 'p99 ms', 'max ms', 'errors', `p99 < ${P99_GOAL_MS} ms`, 'server ms'];
   const body = rows.map((r) => [
     r.name,
     r.rate.toFixed(0),
@@ -165,11 +172,33 @@ function table(rows: Figures[]): string {
     r.max.toFixed(1),
     String(r.errors),
     r.name.startsWith('user/login') ? '' : r.p99 < P99_GOAL_MS && r.errors === 0 ? 'yes' : 'NO',
+    r.cost === undefined ? '' : r.cost.toFixed(2),
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i]!.length)));
   const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }
+
+/** Fills in each list and details row's server time from a seeded in-process stand-in. */
+async function measureCost(rows: Figures[]): Promise<void> {
+  const server = makeServer('web', { demoPassword: PASSWORD, quiet: true });
+  try {
+    const credentials: Body = { ...(await server.signIn('demo@tavro.test')) };
+    for (const c of await casesOf((path, body) => server.post(path, body).then((r) => r.body as Body), credentials)) {
+      const row = rows.find((r) => r.name === c.name);
+      if (!row) continue;
+      const send = () => server.app.inject({ method: 'POST', url: c.path, payload: c.body });
+      for (let i = 0; i < 200; i++) await send();
+      const started = performance.now();
+      for (let i = 0; i < 1000; i++) await send();
+      row.cost = (performance.now() - started) / 1000;
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+const loadText = () => `average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
 let child: ChildProcess | undefined;
@@ -195,7 +224,9 @@ try {
   const flooded = { name: 'user/verify (with wrong-password flood)', path: '/api/user/verify', body: credentials };
   const flood = { name: 'user/login wrong password (200/s)', path: '/api/user/login', body: { email: 'demo@tavro.test', password: 'not-the-password' } };
   rows.push(...(await Promise.all([load(origin, flooded, rate, connections), load(origin, flood, 200, 10)])));
+  await measureCost(rows);
   console.log(`\n${table(rows)}`);
+  console.log(`\nserver ms: the stand-in's own time per request (inject, one at a time, in this process); load ${loadText()}`);
   const missed = rows.filter((r) => !r.name.startsWith('user/login') && (r.p99 >= P99_GOAL_MS || r.errors > 0));
   if (missed.length) console.log(`\n${missed.length} action(s) missed p99 < ${P99_GOAL_MS} ms: ${missed.map((r) => r.name).join(', ')}`);
 } finally {

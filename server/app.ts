@@ -119,7 +119,7 @@ function frameworkMessage(status: number): string {
 }
 
 /** Refusals written before a request exists (over-large headers, a malformed request): the app's shape on the socket. */
-function clientError(err: NodeJS.ErrnoException & { bytesParsed?: number }, socket: import('node:net').Socket): void {
+function clientError(err: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
   if (!socket.writable || err.code === 'ECONNRESET') {
     socket.destroy();
     return;
