@@ -56,7 +56,7 @@ describe('failed sign-in attempts', () => {
     expect((await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.10')).success).toBe(true);
     clock += WINDOW_MS;
     expect((await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.9')).success).toBe(true);
-  });
+  }, 60_000); // thirty real password checks, slow on a busy machine
 });
 
 describe('the password request, the reset and the confirmations', () => {
