@@ -43,7 +43,10 @@ export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 export interface World {
   standIn: StandIn;
   browser: Browser;
+  /** Each build at 127.0.0.1: the web build there answers as the desktop app. */
   urls: StandIn['urls'];
+  /** The web build under the website domain, where it answers as the website. */
+  websiteUrl: string;
   /** A fresh browser context in the far time zone, at a given window width. */
   context(options?: { width?: number; height?: number }): Promise<BrowserContext>;
   close(): Promise<void>;
@@ -59,6 +62,7 @@ export async function startWorld(): Promise<World> {
     standIn,
     browser,
     urls: standIn.urls,
+    websiteUrl: standIn.websiteUrl,
     async context(options = {}) {
       const context = await browser.newContext({
         timezoneId: BROWSER_TIME_ZONE,
