@@ -25,6 +25,7 @@ interface Screen {
 const screens: Screen[] = [
   { name: 'sign-in', path: '/sign-in', signedIn: false, ready: 'button[type="submit"]' },
   { name: 'sign-up', path: '/sign-up', signedIn: false, ready: 'button[type="submit"]' },
+  { name: 'password reset', path: '/password-reset/1/1/1767225600', signedIn: false, ready: '#newPassword' },
   { name: 'customers hub', path: '/customers', signedIn: true, ready: '.list-content.loaded' },
   { name: 'customer page', path: '/customer/1', signedIn: true, ready: '.customer-card' },
   { name: 'customer form', path: '/customer/add', signedIn: true, ready: 'form .tiptap' },
@@ -48,9 +49,7 @@ describe('accessibility of the screens', () => {
       await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
       // the sections fade in after the loader lets go
       await page.waitForTimeout(800);
-      const found = await seriousViolations(page);
-      if (process.env.AXE_DUMP) (await import('node:fs')).appendFileSync(process.env.AXE_DUMP, JSON.stringify({ screen: screen.name, width, found }) + '\n');
-      expect(found).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
     },
   );
 });
