@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { openSignedIn, signIn, startWorld, type SignedIn, type World } from './harness';
+import { demoWorld, openSignedIn } from './harness';
 
 // The accessibility check of every screen built so far; a screen joins this table as it lands.
-let world: World;
-let credentials: SignedIn;
-beforeAll(async () => {
-  world = await startWorld();
-  credentials = await signIn(world.urls.web, 'demo@tavro.test');
-});
-afterAll(async () => {
-  await world?.close();
-});
+const demo = demoWorld();
 
 interface Screen {
   name: string;
@@ -43,9 +35,9 @@ describe('accessibility of the screens', () => {
   it.each(screens.flatMap((screen) => [1280, 375].map((width) => [screen.name, width, screen] as const)))(
     '%s at %i px has no serious or critical violation',
     async (_name, width, screen) => {
-      const page = await (await world.context({ width, height: 800 })).newPage();
+      const page = await (await demo.world.context({ width, height: 800 })).newPage();
       // a guided tour would lie over the page
-      await openSignedIn(page, world.websiteUrl, screen.path, screen.signedIn ? credentials : null, { tour: 'true' });
+      await openSignedIn(page, demo.world.websiteUrl, screen.path, screen.signedIn ? demo.credentials : null, { tour: 'true' });
       await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
       // the sections fade in after the loader lets go
       await page.waitForTimeout(800);

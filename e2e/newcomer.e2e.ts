@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, openSignedIn, signIn, startWorld, type SignedIn, type World } from './harness';
+import { api, demoWorld, openSignedIn } from './harness';
 
 // What a newcomer meets first: notices, dialogs, the column search and the phone's bottom bar.
-let world: World;
-let credentials: SignedIn;
-beforeAll(async () => {
-  world = await startWorld();
-  credentials = await signIn(world.urls.web, 'demo@tavro.test');
-});
-afterAll(async () => {
-  await world?.close();
-});
+const demo = demoWorld();
 
 const notices = (page: Page) => page.locator('.ant-notification-notice').allTextContents();
 
 async function openStatementDialog(page: Page) {
-  await openSignedIn(page, world.urls.web, '/customer/1/details', credentials, { tour: 'true' });
+  await openSignedIn(page, demo.world.urls.web, '/customer/1/details', demo.credentials, { tour: 'true' });
   await page.getByRole('button', { name: 'Email a statement' }).click({ timeout: 20_000 });
   await page.locator('.ant-modal').filter({ hasText: 'Generate a statement' }).waitFor();
 }
@@ -31,8 +23,8 @@ const topmostAt = (page: Page, x: number, y: number) =>
 
 describe('a newcomer in the browser', () => {
   it('a bookmarked app page opened while signed out says "Signed out" once', async () => {
-    const page = await (await world.context()).newPage();
-    await openSignedIn(page, world.urls.web, '/customers', null);
+    const page = await (await demo.world.context()).newPage();
+    await openSignedIn(page, demo.world.urls.web, '/customers', null);
     await page.waitForURL('**/sign-in', { timeout: 20_000 });
     // every retry has run out by now
     await page.waitForTimeout(2_500);
@@ -41,10 +33,10 @@ describe('a newcomer in the browser', () => {
   });
 
   it('the column search closes on Search and Enter, and a new search or a reset starts from page 1', async () => {
-    const { quotes } = await api<{ quotes: { company: string }[] }>(world.urls.web, '/api/quotes/quotes', { ...credentials });
+    const { quotes } = await api<{ quotes: { company: string }[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials });
     expect(quotes.length).toBeGreaterThan(20);
-    const page = await (await world.context({ width: 1280 })).newPage();
-    await openSignedIn(page, world.urls.web, '/customers/quotes', credentials, { tour: 'true' });
+    const page = await (await demo.world.context({ width: 1280 })).newPage();
+    await openSignedIn(page, demo.world.urls.web, '/customers/quotes', demo.credentials, { tour: 'true' });
     await page.locator('.quote-list .list-content.loaded').waitFor({ timeout: 20_000 });
     const dropdown = page.locator('.ant-table-filter-dropdown');
     const currentPage = () => page.locator('.quote-list .ant-pagination-item-active').textContent();
@@ -80,7 +72,7 @@ describe('a newcomer in the browser', () => {
     ['side bar', 1280, 800, 40, 400],
     ['bottom bar', 375, 740, 30, 715],
   ] as const)('an open dialog covers the %s', async (_bar, width, height, x, y) => {
-    const page = await (await world.context({ width, height })).newPage();
+    const page = await (await demo.world.context({ width, height })).newPage();
     await openStatementDialog(page);
     const trail = await topmostAt(page, x, y);
     expect(trail).not.toContain('side-nav');
@@ -88,7 +80,7 @@ describe('a newcomer in the browser', () => {
   });
 
   it('Escape in the statement dialog\'s "Email to" list closes the list first, then the dialog', async () => {
-    const page = await (await world.context()).newPage();
+    const page = await (await demo.world.context()).newPage();
     await openStatementDialog(page);
     const list = page.locator('.ant-select-dropdown');
     const dialog = page.locator('.ant-modal-wrap').filter({ hasText: 'Generate a statement' });
@@ -104,7 +96,7 @@ describe('a newcomer in the browser', () => {
   it('on a phone a notice stays bottom right above the bottom bar, within the window', async () => {
     const width = 375;
     const height = 740;
-    const page = await (await world.context({ width, height })).newPage();
+    const page = await (await demo.world.context({ width, height })).newPage();
     await openStatementDialog(page);
     await page.getByRole('button', { name: 'Email now' }).click();
     const notice = page.locator('.ant-notification-notice').filter({ hasText: 'You must select some recipients.' });
@@ -125,5 +117,34 @@ describe('a newcomer in the browser', () => {
       const icon = (await item.boundingBox())!;
       expect(await topmostAt(page, icon.x + icon.width / 2, icon.y + icon.height / 2)).toContain('side-nav');
     }
+  });
+
+  it('on a phone the tour fits the window, shows each title once, and a step without an anchor stands centred', async () => {
+    const width = 375;
+    const page = await (await demo.world.context({ width, height: 740 })).newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await openSignedIn(page, demo.world.urls.web, '/customers', demo.credentials);
+    const tour = page.locator('.ant-tour:visible');
+    await tour.waitFor({ timeout: 15_000 });
+    const inWindow = async () => {
+      const box = (await tour.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+    };
+    await inWindow();
+    expect((await tour.innerText()).split('Navigation bar')).toHaveLength(2);
+    // the header's buttons are not on the page yet: the next step points at nothing
+    await tour.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => tour.innerText()).toContain('Quick start');
+    await inWindow();
+    expect((await tour.innerText()).split('Quick start')).toHaveLength(2);
+    const box = (await tour.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(2);
+    await tour.locator('.ant-tour-close').click();
+    await expect.poll(() => tour.count()).toBe(0);
+    expect(errors.filter((text) => /negative/i.test(text))).toEqual([]);
   });
 });
