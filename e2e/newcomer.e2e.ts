@@ -147,4 +147,39 @@ describe('a newcomer in the browser', () => {
     await expect.poll(() => tour.count()).toBe(0);
     expect(errors.filter((text) => /negative/i.test(text))).toEqual([]);
   });
+
+  it('the keyboard reaches every tab in one stop, moves between tabs with the arrows, and opens a column search', async () => {
+    const page = await (await demo.world.context({ width: 1280 })).newPage();
+    await openSignedIn(page, demo.world.urls.web, '/customer/1/details', demo.credentials, { tour: 'true' });
+    const back = page.locator('.record-page-back');
+    await back.waitFor({ timeout: 20_000 });
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement | null;
+      return el?.type === 'radio' ? `radio:${el.value}` : String(el?.className ?? '');
+    });
+    await back.focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('radio:details');
+    // the whole bar is one stop
+    await page.keyboard.press('Tab');
+    expect(await focused()).not.toMatch(/^radio:/);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForURL('**/customer/1/statistics');
+    // an unbuilt tab shows its name
+    await expect.poll(() => page.locator('.record-page-content').innerText()).toContain('Statistics');
+
+    await page.goto(`${demo.world.urls.web}/customers/quotes`);
+    await page.locator('.quote-list .list-content.loaded').waitFor({ timeout: 20_000 });
+    const trigger = page.locator('.quote-list th').filter({ hasText: 'Customer' }).locator('.ant-table-filter-trigger');
+    await expect.poll(() => trigger.getAttribute('tabindex')).toBe('0');
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+    const input = page.locator('.list-search-input[placeholder="Search company"]');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('acme');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.ant-table-filter-dropdown').isVisible()).toBe(false);
+    for (const text of await page.locator('.quote-list tbody tr.ant-table-row td:nth-child(4)').allInnerTexts()) expect(text.toLowerCase()).toContain('acme');
+  });
 });

@@ -42,6 +42,9 @@ describe('record page frame', () => {
     expect(wrapper.findAll('.record-page-link').every((a) => a.attributes('tabindex') === '-1')).toBe(true);
     const radios = wrapper.findAll('input[type="radio"]');
     expect(radios).toHaveLength(customerPage.tabs.length);
+    // one name makes them one group for the browser: one Tab stop, arrows within
+    expect(new Set(radios.map((r) => r.attributes('name'))).size).toBe(1);
+    expect(radios[0]!.attributes('name')).toBeTruthy();
     const creditNotes = customerPage.tabs.findIndex((tab) => tab.value === 'credit notes');
     await radios[creditNotes]!.setValue(true);
     await new Promise((resolve) => setTimeout(resolve));
