@@ -77,6 +77,13 @@ describe('the quote list against the stand-in', () => {
     const page = await (await demo.world.context({ width: 375, height: 800 })).newPage();
     await openQuotes(page);
     expect(await page.locator('.quote-list .ant-pagination').count()).toBe(0);
+    // one scroll area: the rows scroll, the page does not, and the last row clears the bottom bar
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight))
+      .toBeLessThanOrEqual(0);
+    const rowsBox = (await page.locator('.quote-list .list-virtual').boundingBox())!;
+    const barBox = (await page.locator('.bottomNav').boundingBox())!;
+    expect(rowsBox.y + rowsBox.height).toBeLessThanOrEqual(barBox.y);
     await page.locator('.quote-list .list-virtual').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });

@@ -36,8 +36,11 @@ export const VirtualBody = defineComponent({
     const fit = () => {
       const el = holder.value;
       if (!el) return;
-      const above = el.getBoundingClientRect().top + window.scrollY;
-      fitted.value = `max(240px, calc(100vh - ${Math.round(above)}px - var(--bottom-bar-height, 0px) - 8px))`;
+      // what lies above the rows, and below them down to the page's end (the room kept for the bottom bar included)
+      const box = el.getBoundingClientRect();
+      const above = box.top + window.scrollY;
+      const below = document.documentElement.scrollHeight - (box.bottom + window.scrollY);
+      fitted.value = `max(240px, calc(100vh - ${Math.ceil(above + Math.max(0, below))}px))`;
     };
     const onResize = () => {
       fit();
