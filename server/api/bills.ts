@@ -97,6 +97,33 @@ export function dayOf(value: unknown, timeZone: string): string | null {
   }
 }
 
+/** How far the zone's clock runs ahead of UTC at a moment, in milliseconds. */
+function zoneOffset(at: number, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+  }).formatToParts(new Date(at));
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second')) - Math.floor(at / 1000) * 1000;
+}
+
+/**
+ * A stored day as the date-time the edit form reads: its midnight on the account's clock. Sent back untouched it
+ * reads as the same day again, whatever the browser's own zone.
+ */
+export function dayStart(day: string, timeZone: string): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const guess = Date.UTC(y, m - 1, d);
+  try {
+    const first = guess - zoneOffset(guess, timeZone);
+    return new Date(guess - zoneOffset(first, timeZone)).toISOString();
+  } catch {
+    return new Date(guess).toISOString();
+  }
+}
+
+const accountZone = (db: Db, accountId: number): string =>
+  (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)?.timezone ?? 'UTC';
+
 const MAX_CENTS = 1e13;
 
 /** A form's amount (a cleaned text, a money text with separators, or a number) as cents; null when it is none. */
@@ -113,7 +140,7 @@ type Read = { ok: true; value: BillFields } | { ok: false; message?: string };
 function readBill(db: Db, accountId: number, body: Record<string, unknown>, current: { supplier_id: number } | null): Read {
   const supplierId = readId(body.companyId);
   const invoice = typeof body.invoice === 'string' ? body.invoice.trim() : '';
-  const zone = (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)?.timezone ?? 'UTC';
+  const zone = accountZone(db, accountId);
   const date = dayOf(body.date, zone);
   const due = body.dueDate === null || body.dueDate === undefined || body.dueDate === '' ? null : dayOf(body.dueDate, zone);
   const amounts = (body.bill && typeof body.bill === 'object' ? body.bill : {}) as Record<string, unknown>;
@@ -136,13 +163,13 @@ function readBill(db: Db, accountId: number, body: Record<string, unknown>, curr
   return { ok: true, value: { invoice, date, due_date: due, purchase_order_id: orderId, supplier_id: supplierId, value, tax, paid } };
 }
 
-function billRecord(row: BillRecordRow): Bill {
+function billRecord(row: BillRecordRow, zone: string): Bill {
   return {
     id: row.id,
     invoice: row.invoice,
     companyId: row.supplier_id,
     company: row.company ?? '',
-    date: row.date,
+    date: dayStart(row.date, zone),
     invoiceDate: displayDate(row.date),
     dueDate: displayDate(row.due_date),
     purchaseOrderId: row.purchase_order_id ?? 0,
@@ -197,7 +224,7 @@ defineResource('bills', {
            WHERE b.id = ? AND b.account_id = ?`,
         )
         .get(id, user.accountId) as BillRecordRow | undefined);
-      return row ? { success: true, bill: billRecord(row) } : { success: false };
+      return row ? { success: true, bill: billRecord(row, accountZone(db, user.accountId)) } : { success: false };
     },
   },
   add: {

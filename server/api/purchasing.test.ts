@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type Credentials } from '../testing';
-import { dayOf } from './bills';
+import { dayOf, dayStart } from './bills';
 
 let server: ReturnType<typeof makeServer>;
 let owner: Credentials;
@@ -37,7 +37,7 @@ describe('bills', () => {
     expect(added).toMatchObject({ success: true, billId: expect.any(Number) });
     const details = await call('/api/bills/details', { billId: String(added.billId) });
     expect(details.bill).toMatchObject({
-      invoice: 'INV-77', companyId: supplier, date: '2027-01-05', invoiceDate: '05 January, 2027', dueDate: '01 February, 2027',
+      invoice: 'INV-77', companyId: supplier, date: '2027-01-05T05:00:00.000Z', invoiceDate: '05 January, 2027', dueDate: '01 February, 2027',
       purchaseOrderId: order, subtotal: '1,234,567.00', tax: '100.00', paid: '0.00',
     });
     // The supplier's bill list holds it.
@@ -77,6 +77,11 @@ describe('bills', () => {
     expect(dayOf('2027-01-05T22:30:00.000Z', 'Pacific/Auckland')).toBe('2027-01-06');
     expect(dayOf('2027-01-05T22:30:00.000Z', 'UTC')).toBe('2027-01-05');
     expect(dayOf('2027-13-45', 'UTC')).toBeNull();
+    // The edit form reads a stored day as its midnight on the account's clock and sends it back unchanged.
+    for (const [day, zone] of [['2027-01-05', 'America/New_York'], ['2027-07-05', 'America/New_York'], ['2027-03-28', 'Europe/London'], ['2027-01-05', 'Pacific/Auckland']] as const) {
+      expect(dayOf(dayStart(day, zone), zone), `${day} ${zone}`).toBe(day);
+    }
+    expect(dayStart('2027-07-05', 'America/New_York')).toBe('2027-07-05T04:00:00.000Z');
   });
 });
 

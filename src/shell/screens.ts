@@ -19,7 +19,7 @@ import UpdateContact from '@/crm/UpdateContact.vue';
  * The screen drawn for each name of the route table. A screen not built yet is held by RouteHolder, which keeps
  * the table's on-mount contract; each subsystem replaces its entries with its real screens.
  */
-export const screens: Partial<Record<ScreenName, Component>> = {
+export const screens: Partial<Record<ScreenName, Component | (() => Promise<Component | { default: Component }>)>> = {
   signin: SignIn,
   signup: SignUp,
   'password-request': PasswordRequest,
@@ -33,8 +33,11 @@ export const screens: Partial<Record<ScreenName, Component>> = {
   customer: CustomerPage,
   'add-contact': AddContact,
   'update-contact': UpdateContact,
+  // Loaded with their route.
+  bill: () => import('@/purchasing/BillPage.vue'),
+  product: () => import('@/purchasing/ProductPage.vue'),
 };
 
-export function screenFor(name: ScreenName): Component {
+export function screenFor(name: ScreenName): Component | (() => Promise<Component | { default: Component }>) {
   return screens[name] ?? RouteHolder;
 }

@@ -1,0 +1,18 @@
+import { apiBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
+import { htmlText } from '@/platform/sanitize';
+
+/** The searchable pickers keep the options whose label holds the typed text, ignoring case. */
+export const labelFilter = (input: string, option?: { label?: unknown }): boolean =>
+  String(option?.label ?? '').toLowerCase().includes(input.toLowerCase());
+
+/** A company name of a list row (HTML) as an option's plain label. */
+export const optionLabel = (html: unknown): string => htmlText(html);
+
+/**
+ * A pick list's load: the list under `key` on success, null otherwise (the failure notice shown). `retries` sends
+ * a load that failed in transport again, quietly, before giving up.
+ */
+export async function loadList<T>(path: string, key: string, user: SessionFields | undefined, own: Record<string, unknown> = {}, retries = 0): Promise<T[] | null> {
+  const reply = await post<Reply>(path, apiBody(user ?? {}, own), { retries });
+  return succeeded(reply) && Array.isArray(reply?.[key]) ? (reply![key] as T[]) : null;
+}
