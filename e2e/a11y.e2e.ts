@@ -22,6 +22,10 @@ const screens: Screen[] = [
   { name: 'customer page', path: '/customer/1', signedIn: true, ready: '.customer-card' },
   { name: 'customer form', path: '/customer/add', signedIn: true, ready: 'form .tiptap' },
   { name: 'contact form', path: '/contact/add/c/1', signedIn: true, ready: 'form input' },
+  { name: 'bill page', path: '/bill/1', signedIn: true, ready: '.bill-card' },
+  { name: 'bill form', path: '/bill/add', signedIn: true, ready: 'form input' },
+  { name: 'product page', path: '/product/1', signedIn: true, ready: '.product-card h2:not(:empty)' },
+  { name: 'product form', path: '/product/add', signedIn: true, ready: 'form .tiptap' },
 ];
 
 async function seriousViolations(page: Page) {
