@@ -180,6 +180,10 @@ function billRecord(row: BillRecordRow, zone: string): Bill {
   };
 }
 
+const BILL_JOINS = `bills b
+           LEFT JOIN purchase_orders o ON o.id = b.purchase_order_id AND o.account_id = b.account_id
+           LEFT JOIN suppliers s ON s.id = b.supplier_id AND s.account_id = b.account_id`;
+
 defineResource('bills', {
   bills: {
     minAccess: 3,
@@ -188,9 +192,7 @@ defineResource('bills', {
       const rows = db
         .prepare(
           `SELECT b.id, b.invoice, b.date, b.purchase_order_id, o.purchase_order, b.supplier_id, s.company, b.value, b.tax, b.paid, b.void
-           FROM bills b
-           LEFT JOIN purchase_orders o ON o.id = b.purchase_order_id AND o.account_id = b.account_id
-           LEFT JOIN suppliers s ON s.id = b.supplier_id AND s.account_id = b.account_id
+           FROM ${BILL_JOINS}
            WHERE b.account_id = ?${supplier.sql} ORDER BY b.date DESC, b.id DESC`,
         )
         .all(user.accountId, ...supplier.params) as BillListRow[];
@@ -218,9 +220,7 @@ defineResource('bills', {
       const row = id === null ? undefined : (db
         .prepare(
           `SELECT b.id, b.invoice, b.date, b.due_date, b.purchase_order_id, o.purchase_order, b.supplier_id, s.company, b.value, b.tax, b.paid
-           FROM bills b
-           LEFT JOIN purchase_orders o ON o.id = b.purchase_order_id AND o.account_id = b.account_id
-           LEFT JOIN suppliers s ON s.id = b.supplier_id AND s.account_id = b.account_id
+           FROM ${BILL_JOINS}
            WHERE b.id = ? AND b.account_id = ?`,
         )
         .get(id, user.accountId) as BillRecordRow | undefined);

@@ -16,3 +16,8 @@ export async function loadList<T>(path: string, key: string, user: SessionFields
   const reply = await post<Reply>(path, apiBody(user ?? {}, own), { retries });
   return succeeded(reply) && Array.isArray(reply?.[key]) ? (reply![key] as T[]) : null;
 }
+
+/** A rule that a field holds a value, of any type: 0 and "0.00" pass, nothing and the empty text do not. */
+export const required = (message: string) => [
+  { validator: (_rule: unknown, value: unknown) => (value === undefined || value === null || value === '' ? Promise.reject(message) : Promise.resolve()) },
+];

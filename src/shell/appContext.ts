@@ -45,3 +45,30 @@ export function useAppContext() {
     },
   };
 }
+
+/**
+ * A widget's or tab's inputs, read live: its host's own where handed (`own`, its props), else the root's; with the
+ * hand-offs of `kbSearch` and `startChat` (to the host when it listens, else to the root).
+ */
+export function useAppInputs(own: AppInputs, emit: { kbSearch: (text: string) => void; startChat: (username: string) => void }) {
+  const app = useAppContext();
+  const inputs = {
+    get user() {
+      return app.input(own, 'user');
+    },
+    get notifications() {
+      return app.input(own, 'notifications');
+    },
+    get account() {
+      return app.input(own, 'account');
+    },
+    get appType() {
+      return app.input(own, 'appType');
+    },
+  };
+  return {
+    inputs,
+    kbSearch: (text: string) => app.handOff('kbSearch', text, emit.kbSearch),
+    startChat: (username: string) => app.handOff('startChat', username, emit.startChat),
+  };
+}
