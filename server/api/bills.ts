@@ -65,22 +65,9 @@ interface BillListRow {
   void: number;
 }
 
-
 // ---- one bill: details, add and update ----
 
-interface BillRecordRow {
-  id: number;
-  invoice: string;
-  date: string;
-  due_date: string | null;
-  purchase_order_id: number | null;
-  purchase_order: string | null;
-  supplier_id: number;
-  company: string | null;
-  value: number;
-  tax: number;
-  paid: number;
-}
+type BillRecordRow = Omit<BillListRow, 'void'> & { due_date: string | null };
 
 /** The day a date-time means to the account's people: "YYYY-MM-DD" as sent, an ISO date-time on the account's clock. */
 export function dayOf(value: unknown, timeZone: string): string | null {
