@@ -50,6 +50,39 @@ function deploymentConfig(kind: BuildKind, base: string, version: string): Plugi
   };
 }
 
+/**
+ * Lists the build's chunks (every chunk but the entry, and their stylesheets) in index.html, for the idle prefetch
+ * of src/platform/lazyScreens.ts. A JSON block, never run: nothing is fetched until the first screen is drawn.
+ */
+function lazyChunkList(): Plugin {
+  let base = '/';
+  return {
+    name: 'tavro-lazy-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const files = Object.values(ctx.bundle)
+          .filter((file) => (file.type === 'chunk' ? !file.isEntry : file.fileName.endsWith('.css')))
+          .map((file) => base + file.fileName)
+          .sort();
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'lazy-chunks' },
+            children: JSON.stringify(files).replace(/</g, '\\u003c'),
+            injectTo: 'body',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const kind = (BUILDS as readonly string[]).includes(mode) ? (mode as BuildKind) : 'web';
   // The phone build runs from files inside the phone's web view, so its addresses stay relative.
@@ -59,7 +92,7 @@ export default defineConfig(({ mode }) => {
     root: resolve(root, 'builds', kind),
     base,
     publicDir: false,
-    plugins: [vue(), deploymentConfig(kind, base, version)],
+    plugins: [vue(), deploymentConfig(kind, base, version), lazyChunkList()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     server: { fs: { allow: [root] } },
     build: {
