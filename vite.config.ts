@@ -83,6 +83,23 @@ function lazyChunkList(): Plugin {
   };
 }
 
+/**
+ * The kit's form labels and circular progress import its tooltip (with the popup and alignment machinery) for an
+ * option our screens don't use; those imports get a lazily loaded tooltip instead, so that the first screen of a
+ * page (a form over the loader's progress bar) draws without it.
+ */
+function lazyFormTooltip(): Plugin {
+  const shim = resolve(root, 'src/platform/lazyTooltip.ts');
+  return {
+    name: 'tavro-lazy-form-tooltip',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '../tooltip' && importer && /ant-design-vue[\\/]es[\\/](form[\\/]FormItemLabel|progress[\\/]Circle)\.js$/.test(importer)) return shim;
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const kind = (BUILDS as readonly string[]).includes(mode) ? (mode as BuildKind) : 'web';
   // The phone build runs from files inside the phone's web view, so its addresses stay relative.
@@ -92,7 +109,7 @@ export default defineConfig(({ mode }) => {
     root: resolve(root, 'builds', kind),
     base,
     publicDir: false,
-    plugins: [vue(), deploymentConfig(kind, base, version), lazyChunkList()],
+    plugins: [vue(), lazyFormTooltip(), deploymentConfig(kind, base, version), lazyChunkList()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     server: { fs: { allow: [root] } },
     build: {

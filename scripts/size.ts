@@ -30,9 +30,7 @@ interface Target {
 }
 
 const KB = 1024;
-// The sign-in screen aims at 150 kB; the check holds the line at what it takes today (the kit's form with its
-// tooltip machinery, Vue, the router and the kit's notices), so that nothing else creeps onto the first screen.
-const SIGN_IN_BUDGET = 175 * KB;
+const SIGN_IN_BUDGET = 150 * KB;
 const SIGN_IN_FORM = '#app form input';
 const HOME_HEADING = '#app input, #app h1, #app h2';
 

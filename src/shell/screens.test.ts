@@ -17,7 +17,7 @@ describe('the screens of the route table', () => {
     const loaded = await load();
     const component = ('default' in loaded ? loaded.default : loaded) as Component & { setup?: unknown; render?: unknown };
     expect(typeof component.setup === 'function' || typeof component.render === 'function').toBe(true);
-  });
+  }, 60_000); // the first import compiles the kit and the screens' shared code
 
   it('every route record is bound to its loader', () => {
     const records = buildRoutes();
