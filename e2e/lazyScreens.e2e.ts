@@ -69,17 +69,19 @@ describe('screens load with their route', () => {
     page.on('requestfailed', (request) => {
       if (/\.(js|css)$/.test(new URL(request.url()).pathname)) failedCode.push(request.url());
     });
-    await context.setOffline(true);
-    // Each screen is drawn at once (the session is verified); their requests fail, their code is already here.
+    // Each screen opens with the network cut and is drawn at once (the session is verified): its code is already
+    // here. The network comes back between screens, so that the session's own checks don't end in a sign-out.
     const screens: [string, string][] = [
       ['/customers', '.record-page-content'],
       ['/contact/add/c/1', 'text=Add a contact'],
       ['/customer/1', '.record-page-tabs >> text=Statistics'],
     ];
     for (const [path, drawn] of screens) {
+      await context.setOffline(true);
       await routeTo(page, path);
       await page.locator(drawn).first().waitFor({ state: 'visible', timeout: 5_000 });
       expect(new URL(page.url()).pathname).toBe(path);
+      await context.setOffline(false);
     }
     expect(failedCode).toEqual([]);
   });
