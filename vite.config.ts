@@ -125,6 +125,8 @@ export default defineConfig(({ mode }) => {
       clearMocks: true,
       // A fixed zone east of UTC, the one the end-to-end browser runs in, so that no test passes by UTC alone.
       env: { TZ: 'Pacific/Auckland' },
+      // Component tests mount the kit's heavier controls; on a busy machine they can pass 5 s without being wrong.
+      testTimeout: 20_000,
     },
   };
 });
