@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { displayDate } from '../format';
 import { daysAgo, dice, escapeHtml, filterClause, readFilter, seedCustomers, TEAM } from '../listing';
@@ -93,6 +94,18 @@ interface TaskListRow {
 }
 
 defineResource('tasks', {
+  // Closing a closed task changes nothing and still answers success: it is no longer among the open tasks.
+  close: {
+    minAccess: 1,
+    handler: ({ db, user, body }) => {
+      const taskId = readId(body.taskId);
+      if (taskId === null) return { success: false, result: 'task' };
+      const task = db.prepare('SELECT id FROM tasks WHERE id = ? AND account_id = ?').get(taskId, user.accountId);
+      if (!task) return { success: false, result: 'task' };
+      db.prepare("UPDATE tasks SET completed = datetime('now') WHERE id = ? AND account_id = ? AND completed IS NULL").run(taskId, user.accountId);
+      return { success: true };
+    },
+  },
   tasks: {
     minAccess: 1,
     handler: ({ db, user, body }) => {

@@ -1,4 +1,4 @@
-import { config } from '@/platform/config';
+// No imports: the stand-in draws the same table into its chat messages.
 
 /** An emoji the pickers offer: its text code (case-sensitive) and the name of its picture. */
 export interface Emoji {
@@ -33,7 +33,7 @@ export const EMOJIS: readonly Emoji[] = [
 ];
 
 /** The address of an emoji's picture on the application server. */
-export const emojiPicture = (emoji: Emoji, appURL = config.appURL): string => `${appURL}/images/emojis/${emoji.picture}.png`;
+export const emojiPicture = (emoji: Emoji, appURL: string): string => `${appURL}/images/emojis/${emoji.picture}.png`;
 
 /** Appends a code to the end of a message, with no blank added. */
 export const addEmoji = (message: string, emoji: Emoji): string => message + emoji.code;
