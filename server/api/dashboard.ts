@@ -95,8 +95,8 @@ function seedDashboard(db: Db, accountId: number): void {
     note.run(accountId, username, 'You were assigned a new task.', 'projects/tasks', 0, `${daysAgo(1)} 14:30:00`);
   }
   const chat = db.prepare('INSERT INTO chat_messages (account_id, sender, target, message, read, created) VALUES (?, ?, ?, ?, ?, ?)');
-  chat.run(accountId, 'alex', 'demo', 'Morning! The new quotes are ready for you to look at :)', 1, `${daysAgo(1)} 08:15:00`);
-  chat.run(accountId, 'demo', 'alex', 'Thanks, I will have a look after lunch.', 1, `${daysAgo(1)} 08:20:00`);
+  chat.run(accountId, 'alex', 'demo', chatHtml('Morning! The new quotes are ready for you to look at :)'), 1, `${daysAgo(1)} 08:15:00`);
+  chat.run(accountId, 'demo', 'alex', chatHtml('Thanks, I will have a look after lunch.'), 1, `${daysAgo(1)} 08:20:00`);
 }
 registerSeed(seedDashboard);
 
