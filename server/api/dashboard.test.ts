@@ -65,7 +65,7 @@ describe('the header counts', () => {
 
 describe('chats', () => {
   it.each([
-    ['markup is escaped', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['markup is escaped', '<img src=x onerror=alert(1)>', '&#60;img src=x onerror=alert(1)&#62;'],
     ['codes become pictures, the longest code first', 'ok :)) :)', 'ok <img class="emoji" src="/images/emojis/grin.png" alt=":))"> <img class="emoji" src="/images/emojis/smile.png" alt=":)">'],
     ["an escaped quote next to a bracket is no wink", "it's)", 'it&#39;s)'],
   ])('%s', (_label, text, html) => {

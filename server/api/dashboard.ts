@@ -10,9 +10,11 @@ import { defineResource, defineRoutes, type Body } from '../api';
 import { authenticate, readId, type AuthUser } from '../auth';
 import { searchKb } from '../content/index';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
-import { daysAgo, escapeHtml, tableExists, TEAM } from '../listing';
+import { daysAgo, displayDate } from '../dates';
+import { TEAM } from '../demo';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import type { ChatMessage, ChatUser, HeaderTask, KnowledgeHit, NotificationEntry, SearchHit } from '../../src/shell/header/types';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS chat_messages (
   id INTEGER PRIMARY KEY,
@@ -80,15 +82,13 @@ const MAX_MESSAGE = 5000;
 const MAX_TIME_MS = 366 * 24 * HOUR;
 
 function seedDashboard(db: Db, accountId: number): void {
-  if (tableExists(db, 'tasks')) {
-    const tasks = db.prepare('SELECT id, time_completed FROM tasks WHERE account_id = ? ORDER BY id').all(accountId) as { id: number; time_completed: string }[];
-    const insert = db.prepare('INSERT OR IGNORE INTO task_times (task_id, account_id, time_ms, max_time_ms, timer) VALUES (?, ?, ?, ?, ?)');
-    tasks.forEach((task, i) => {
-      const [h, m, s] = (task.time_completed || '0:0:0').split(':').map(Number);
-      const time = (((h || 0) * 60 + (m || 0)) * 60 + (s || 0)) * 1000;
-      insert.run(task.id, accountId, time, (2 + (i % 7) * 2) * HOUR, i % 6 === 5 ? 0 : 1);
-    });
-  }
+  const tasks = db.prepare('SELECT id, time_completed FROM tasks WHERE account_id = ? ORDER BY id').all(accountId) as { id: number; time_completed: string }[];
+  const insert = db.prepare('INSERT OR IGNORE INTO task_times (task_id, account_id, time_ms, max_time_ms, timer) VALUES (?, ?, ?, ?, ?)');
+  tasks.forEach((task, i) => {
+    const [h, m, s] = (task.time_completed || '0:0:0').split(':').map(Number);
+    const time = (((h || 0) * 60 + (m || 0)) * 60 + (s || 0)) * 1000;
+    insert.run(task.id, accountId, time, (2 + (i % 7) * 2) * HOUR, i % 6 === 5 ? 0 : 1);
+  });
   const note = db.prepare('INSERT INTO notifications (account_id, username, notification, route, read, created) VALUES (?, ?, ?, ?, ?, ?)');
   for (const [i, username] of TEAM.entries()) {
     note.run(accountId, username, 'Welcome to Tavro. Start with your <a href="/company">company details</a>.', '/company', 1, `${daysAgo(10 + i)} 09:00:00`);
@@ -98,7 +98,7 @@ function seedDashboard(db: Db, accountId: number): void {
   chat.run(accountId, 'alex', 'demo', chatHtml('Morning! The new quotes are ready for you to look at :)'), 1, `${daysAgo(1)} 08:15:00`);
   chat.run(accountId, 'demo', 'alex', chatHtml('Thanks, I will have a look after lunch.'), 1, `${daysAgo(1)} 08:20:00`);
 }
-registerSeed(seedDashboard);
+registerSeed('dashboard', seedDashboard, ['tasks']);
 
 // ------------------------------------------------------------------------------------------------
 // Readers
@@ -139,13 +139,6 @@ export function chatHtml(text: string): string {
 // ------------------------------------------------------------------------------------------------
 // Search over the account's own records
 
-interface RecordHit {
-  type: string;
-  title: string;
-  subtitle: string;
-  route: string;
-  match: number;
-}
 
 const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
@@ -169,12 +162,11 @@ const SOURCES: { type: string; table: string; name: string; subtitle: string; ro
   { type: 'task', table: 'tasks', name: 'task', subtitle: "'Task due ' || deadline", route: "'/task/' || id" },
 ];
 
-function searchRecords(db: Db, accountId: number, text: string): RecordHit[] {
+function searchRecords(db: Db, accountId: number, text: string): SearchHit[] {
   if (text.trim() === '') return [];
   const pattern = `%${likeEscape(text.trim())}%`;
-  const hits: RecordHit[] = [];
+  const hits: SearchHit[] = [];
   for (const source of SOURCES) {
-    if (!tableExists(db, source.table)) continue;
     const rows = db
       .prepare(
         `SELECT ${source.name} AS title, ${source.subtitle} AS subtitle, ${source.route} AS route FROM ${source.table}
@@ -189,21 +181,18 @@ function searchRecords(db: Db, accountId: number, text: string): RecordHit[] {
 // ------------------------------------------------------------------------------------------------
 // Counts
 
-export function counts(db: Db, user: AuthUser) {
+/** The counts reply carries no success flag. */
+export function counts(db: Db, user: AuthUser): Record<'notifications' | 'chats' | 'tasks' | 'alerts', number> {
   const one = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
-  const hasTasks = tableExists(db, 'tasks');
   return {
     notifications: one('SELECT count(*) AS n FROM notifications WHERE account_id = ? AND username = ? AND read = 0', user.accountId, user.username),
     chats: one('SELECT count(*) AS n FROM chat_messages WHERE account_id = ? AND target = ? AND read = 0', user.accountId, user.username),
-    tasks: hasTasks ? one('SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL', user.accountId, user.username) : 0,
-    alerts: hasTasks
-      ? one("SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL AND deadline < date('now')", user.accountId, user.username)
-      : 0,
+    tasks: one('SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL', user.accountId, user.username),
+    alerts: one("SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL AND deadline < date('now')", user.accountId, user.username),
   };
 }
 
-function openTasks(db: Db, user: AuthUser) {
-  if (!tableExists(db, 'tasks')) return [];
+function openTasks(db: Db, user: AuthUser): HeaderTask[] {
   const rows = db
     .prepare(
       `SELECT t.id, t.task, t.detail_type, t.deadline, t.user_count, c.company,
@@ -241,7 +230,6 @@ function openTasks(db: Db, user: AuthUser) {
 
 /** A report carries the task's whole recorded time; what it adds since the last one goes to today's entry. */
 function recordTime(db: Db, user: AuthUser, taskId: number, time: number): boolean {
-  if (!tableExists(db, 'tasks')) return false;
   const task = db.prepare('SELECT id FROM tasks WHERE id = ? AND account_id = ?').get(taskId, user.accountId);
   if (!task) return false;
   db.transaction(() => {
@@ -264,7 +252,7 @@ function recordTime(db: Db, user: AuthUser, taskId: number, time: number): boole
   return true;
 }
 
-function chatUsers(db: Db, user: AuthUser) {
+function chatUsers(db: Db, user: AuthUser): ChatUser[] {
   const rows = db
     .prepare(
       `SELECT u.username, u.name, u.image, p.seen,
@@ -283,7 +271,7 @@ function chatUsers(db: Db, user: AuthUser) {
   }));
 }
 
-function conversation(db: Db, user: AuthUser, other: string) {
+function conversation(db: Db, user: AuthUser, other: string): ChatMessage[] {
   const rows = db
     .prepare(
       `SELECT m.id, m.sender, m.target, m.message, m.read, m.created,
@@ -372,7 +360,7 @@ defineResource('dashboard', {
     minAccess: 1,
     handler: ({ db, user, body }) => {
       const text = typeof body.search === 'string' ? body.search.slice(0, 200) : '';
-      const kb = searchKb(db, text).map((hit) => ({
+      const kb = searchKb(db, text).map((hit): KnowledgeHit => ({
         title: hit.title,
         subtitle: hit.subtitle,
         route: `/knowledgebase/${hit.route}`,
@@ -391,7 +379,7 @@ defineResource('dashboard', {
       db.prepare('UPDATE notifications SET read = 1 WHERE account_id = ? AND username = ? AND read = 0').run(user.accountId, user.username);
       return {
         success: true,
-        notifications: rows.map((row) => ({ notification: row.notification, route: row.route, read: row.read === 1, date: displayDate(row.created) })),
+        notifications: rows.map((row): NotificationEntry => ({ notification: row.notification, route: row.route, read: row.read === 1, date: displayDate(row.created) })),
       };
     },
   },

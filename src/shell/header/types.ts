@@ -1,4 +1,5 @@
-import type { Stopwatch } from '@/platform/stopwatch';
+// Relative, so that the stand-in can type its replies with these.
+import type { Stopwatch } from '../../platform/stopwatch';
 
 /** One of the user's open tasks, as "/api/dashboard/tasks" sends it. */
 export interface HeaderTask {
