@@ -4,6 +4,7 @@ import { expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h, reactive } from 'vue';
+import type { NotificationCounts } from '@/shell/screen';
 
 let chats = 0;
 let polls = 0;
@@ -53,7 +54,7 @@ async function hour(dedupe: boolean) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
   await router.push('/customers');
   const session = createSession({ router, post: async () => ({}) });
-  const naive = reactive({ notifications: {} as Record<string, unknown> });
+  const naive = reactive({ notifications: {} as NotificationCounts });
   const Page = defineComponent({
     name: 'bench-page',
     props: { notifications: { type: Object, default: () => ({}) } },
@@ -71,7 +72,7 @@ async function hour(dedupe: boolean) {
           user,
           appType: 'desktopApp',
           taskId: session.state.taskId,
-          onUpdateNotifications: (counts: Record<string, unknown>) => (dedupe ? session.updateNotifications(counts) : (naive.notifications = counts)),
+          onUpdateNotifications: (counts: NotificationCounts) => (dedupe ? session.updateNotifications(counts) : (naive.notifications = counts)),
         }),
         h(Page, { notifications: dedupe ? session.state.notifications : naive.notifications }),
       ]),
