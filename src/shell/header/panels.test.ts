@@ -167,7 +167,7 @@ describe('search panel', () => {
     expect((wrapper.find('.panel-search input').element as HTMLInputElement).value).toBe('invoices');
     expect(wrapper.findAll('.kb-title').map((t) => t.text())).toEqual(['Hi', 'Mid', 'Low']);
     expectSafe(wrapper.html());
-    expect(wrapper.text()).toContain('Search 1Knowledgebase 3');
+    expect(wrapper.find('.panel-tabs').text()).toBe('Search1Knowledgebase3');
   });
 
   it('made without a topic it loads nothing and shows the Search tab\'s empty result', async () => {
