@@ -202,4 +202,27 @@ describe('notifications panel', () => {
     await vi.advanceTimersByTimeAsync(60000);
     expect(calls('/api/dashboard/notifications')).toHaveLength(2);
   });
+
+  it('a link inside an entry opens the link\'s page and then the entry\'s, so both stand in the history', async () => {
+    serve({
+      '/api/dashboard/notifications': () => ({
+        success: true,
+        notifications: [{ notification: 'See <a href="/quote/5">the quote</a>', route: '/customer/2', read: true, date: 'today' }],
+      }),
+    });
+    const r = router();
+    const visited: string[] = [];
+    r.afterEach((to) => void visited.push(to.path));
+    const wrapper = mount(NotificationsPanel, { props: { user }, global: { plugins: [r] } });
+    await flushPromises();
+    const entry = wrapper.find('.notification-entry');
+    // the sanitiser stands in here, so the link is put in as the server's markup would be
+    entry.find('.notification-text').element.innerHTML = '<a href="/quote/5">the quote</a>';
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    entry.find('a').element.dispatchEvent(click);
+    await flushPromises();
+    expect(click.defaultPrevented).toBe(true);
+    expect(visited.slice(-2)).toEqual(['/quote/5', '/customer/2']);
+    wrapper.unmount();
+  });
 });
