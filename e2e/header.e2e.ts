@@ -89,6 +89,14 @@ describe('the header against the stand-in', () => {
     expect(await kimPage.locator('.chat.right .chat-text img.emoji').count()).toBe(1);
     expect(await kimPage.locator('.chat-text').filter({ hasText: 'planted' }).innerHTML()).not.toMatch(/onerror|<script/);
     expect(await kimPage.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+
+    // a file sent through the paper clip shows its notice and arrives with the next reload
+    await kimPage.locator('.chat-attach').click();
+    await kimPage.locator('.ant-popover input[type=file]').setInputFiles({ name: 'site-plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 plan') });
+    await expect
+      .poll(() => kimPage.locator('.ant-notification-notice').allTextContents(), { timeout: 5_000 })
+      .toContainEqual(expect.stringContaining('site-plan.pdf file uploaded successfully.'));
+    await expect.poll(() => demoPage.locator('.chat-text a').allTextContents(), { timeout: 10_000 }).toContain('site-plan.pdf');
   });
 
   it('a knowledge-base hand-off opens the search drawer on its Knowledgebase tab with the topic searched', async () => {
