@@ -37,7 +37,7 @@ describe('the header against the stand-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('chats'))).toBe('1');
   });
 
-  it('a timer started from the tasks drawer runs across drawer closes and reports its final time when removed', async () => {
+  it('a timer started from the tasks drawer runs across drawer closes and route changes and reports its final time when removed', async () => {
     const { page, who } = await appPage('alex@tavro.test');
     const before = (await api<{ tasks: { id: number; timer: boolean; time: number }[] }>(world.urls.web, '/api/dashboard/tasks', { ...who })).tasks;
     const task = before.find((t) => t.timer)!;
@@ -49,6 +49,9 @@ describe('the header against the stand-in', () => {
     // the tasks button shows the clock while a timer exists
     await expect.poll(() => page.locator('.head-tasks .head-timer').count()).toBe(1);
     await page.locator('.ant-drawer-close').click();
+    // and across a route change inside the app layout
+    await page.locator('.side-nav .ant-menu-item').filter({ hasText: 'Suppliers' }).click();
+    await page.waitForURL('**/suppliers');
     await page.waitForTimeout(2500);
     await openDrawer(page, 'Your tasks');
     await page.locator('.ant-radio-button-wrapper').filter({ hasText: 'Timers' }).click();
