@@ -127,6 +127,19 @@ describe('task timers and closing', () => {
     expect((await post('/api/tasks/close', demo, { taskId: otherTask })).success).toBe(false);
     expect((await post('/api/dashboard/tasks', olga)).tasks.map((t: { id: number }) => t.id)).toContain(otherTask);
   });
+
+  it('a task closed by someone else brings its member a notification that links to the task', async () => {
+    const { tasks } = await post('/api/dashboard/tasks', alex);
+    const before = (await post('/api/dashboard/notificationCount', alex)).notifications;
+    expect((await post('/api/tasks/close', demo, { taskId: tasks[0].id })).success).toBe(true);
+    expect((await post('/api/dashboard/notificationCount', alex)).notifications).toBe(before + 1);
+    const [latest] = (await post('/api/dashboard/notifications', alex)).notifications;
+    expect(latest).toMatchObject({ route: `/task/${tasks[0].id}`, read: false });
+    expect(latest.notification).toContain(`<a href="/task/${tasks[0].id}">`);
+    // closing it again tells nobody twice
+    await post('/api/tasks/close', demo, { taskId: tasks[0].id });
+    expect((await post('/api/dashboard/notificationCount', alex)).notifications).toBe(0);
+  });
 });
 
 describe('search', () => {
