@@ -19,7 +19,7 @@ beforeAll(async () => {
     .run(id, hashPassword(server.settings.demoPassword));
   // One quote in the other account, which must never show in the demo account's lists.
   server.db
-    .prepare("INSERT INTO quotes (account_id, quote, date, created_by, value, profit, chance) VALUES (?, 'OTHER-1', '2026-01-01', 'olga', 10, 1, 0.5)")
+    .prepare("INSERT INTO quotes (account_id, quote, date, created_by, chance) VALUES (?, 'OTHER-1', '2026-01-01', 'olga', 0.5)")
     .run(id);
   owner = await server.signIn('demo@tavro.test');
   jo = await server.signIn('jo@tavro.test');
