@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import type { ScreenName } from './routeTable';
 import RouteHolder from './RouteHolder.vue';
 import SignIn from './SignIn.vue';
@@ -14,6 +14,13 @@ import Customers from '@/crm/Customers.vue';
 import CustomerPage from '@/crm/CustomerPage.vue';
 import AddContact from '@/crm/AddContact.vue';
 import UpdateContact from '@/crm/UpdateContact.vue';
+
+// The document pages load with their routes.
+const QuotePage = () => import('@/sales/QuotePage.vue');
+const InvoicePage = () => import('@/sales/InvoicePage.vue');
+const CreditNotePage = () => import('@/documents/CreditNotePage.vue');
+const DeliveryNotePage = () => import('@/documents/DeliveryNotePage.vue');
+const PurchaseOrderPage = () => import('@/documents/PurchaseOrderPage.vue');
 
 /**
  * The screen drawn for each name of the route table. A screen not built yet is held by RouteHolder, which keeps
@@ -33,6 +40,11 @@ export const screens: Partial<Record<ScreenName, Component>> = {
   customer: CustomerPage,
   'add-contact': AddContact,
   'update-contact': UpdateContact,
+  'quote-page': defineAsyncComponent(QuotePage),
+  'invoice-page': defineAsyncComponent(InvoicePage),
+  'credit-note-page': defineAsyncComponent(CreditNotePage),
+  'delivery-note-page': defineAsyncComponent(DeliveryNotePage),
+  'purchase-order-page': defineAsyncComponent(PurchaseOrderPage),
 };
 
 export function screenFor(name: ScreenName): Component {
