@@ -97,6 +97,16 @@ describe('quotes in the browser', () => {
     await page.locator('.record-page-tabs [data-tab="details"]').click();
     await expect.poll(() => page.locator('.quote-heading').textContent(), { timeout: 10_000 }).toBe(first.quote);
 
+    // A customer's comment is shown as HTML without its active parts.
+    const { quote_id: commented } = world.standIn.db.prepare("SELECT quote_id FROM approvals WHERE comment LIKE '%<script>%' LIMIT 1").get() as { quote_id: number };
+    await page.goto(`${world.urls.web}/quote/${commented}`);
+    const comment = page.locator('.quote-comment');
+    await comment.waitFor({ timeout: 10_000 });
+    const html = await comment.innerHTML();
+    expect(html).toContain('Too expensive');
+    expect(html).not.toContain('onerror');
+    expect(html).not.toContain('<script');
+
     await page.goto(`${world.urls.web}/quote/add`);
     await page.locator('.pending-view').waitFor({ timeout: 15_000 });
     expect(await page.locator('.record-page-tabs').count()).toBe(0);
