@@ -8,6 +8,7 @@ import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, shareOfLines } from '../documents/demo';
 import { lineItem, profitPercentOf, readLines, totalsOf, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { fromAccount, LINE_COLUMNS, lineRows, money, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
 import { readCompanyFilter } from '../filters';
 import { escapeHtml } from '../html';
@@ -158,6 +159,41 @@ function seedInvoices(db: Db, accountId: number): void {
   }
 }
 registerSeed('invoices', seedInvoices, ['customers', 'quotes', 'products']);
+
+registerDownload('invoice', (db, accountId, id) => {
+  const row = db
+    .prepare(
+      `SELECT i.invoice, i.type, i.date, i.customer_id, i.percent, i.purchase_order, q.quote, q.contact_id
+       FROM invoices i LEFT JOIN quotes q ON q.id = i.quote_id AND q.account_id = i.account_id
+       WHERE i.id = ? AND i.account_id = ?`,
+    )
+    .get(id, accountId) as
+    | { invoice: string; type: string; date: string; customer_id: number; percent: number; purchase_order: string; quote: string | null; contact_id: number | null }
+    | undefined;
+  const figures = row ? invoiceFigures(db, accountId, [id]).get(id) : undefined;
+  if (!row || !figures) return undefined;
+  const pricing = pricingOf(db.prepare('SELECT tax_choice, tax_rate, management_percent FROM invoices WHERE id = ?').get(id) as InvoicePricingRow);
+  const account = sheetAccount(db, accountId);
+  const facts: [string, string][] = [['Date issued', displayDate(row.date)]];
+  if (row.quote !== null) facts.push(['Quote', `${row.quote} (${row.percent}%)`]);
+  if (row.purchase_order) facts.push(['Purchase order', row.purchase_order]);
+  const paid = paidText(figures.paid, figures.totals.value, figures.voided);
+  return {
+    fileName: `invoice-${row.invoice}`,
+    sheet: {
+      title: ({ 'proforma invoice': 'Proforma invoice', 'tax invoice': 'Tax invoice' } as Record<string, string>)[row.type] ?? 'Invoice',
+      number: row.invoice,
+      facts,
+      parties: [fromAccount(account), recipient(db, accountId, { customerId: row.customer_id, prospectId: null, contactId: row.contact_id })],
+      header: [],
+      columns: LINE_COLUMNS,
+      rows: lineRows(account, figures.lines),
+      empty: 'No items.',
+      totals: [...totalRows(account, figures.totals, pricing), ['Paid', money(account, figures.voided ? 0 : figures.paid)], ['Due', money(account, figures.voided ? 0 : figures.totals.value - figures.paid)]],
+      notes: paid === 'void' ? ['This invoice has been voided.'] : [],
+    },
+  };
+});
 
 interface InvoiceListRow {
   id: number;

@@ -223,3 +223,20 @@ describe('quote download', () => {
     expect(pdf.text).not.toContain('alert');
   });
 });
+
+describe('invoice download', () => {
+  it('is a PDF of its lines, totals and what was paid, under its own account only', async () => {
+    const row = server.db
+      .prepare("SELECT i.id, i.invoice FROM invoices i WHERE i.account_id = ? AND i.void = 0 AND EXISTS (SELECT 1 FROM payments p WHERE p.invoice_id = i.id) LIMIT 1")
+      .get(server.accountId) as { id: number; invoice: string };
+    const listed = ((await server.post('/api/invoices/invoices', owner)).body.invoices as { id: number; value: string }[]).find((i) => i.id === row.id)!;
+    const res = await server.app.inject({ method: 'GET', url: `/download/invoice/${server.accountId}/${row.id}` });
+    expect(res.headers['content-type']).toBe('application/pdf');
+    const pdf = await readPdf(res.rawPayload);
+    expect(pdf.text).toContain(row.invoice);
+    expect(pdf.text).toContain(`Total $${listed.value}`);
+    expect(pdf.text).toContain('Paid $');
+    const { accountId: otherAccount } = server.db.prepare('SELECT account_id AS accountId FROM users WHERE username = ?').get('olga') as { accountId: number };
+    expect((await server.app.inject({ method: 'GET', url: `/download/invoice/${otherAccount}/${row.id}` })).statusCode).toBe(404);
+  });
+});
