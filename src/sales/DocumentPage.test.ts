@@ -3,25 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h, nextTick } from 'vue';
 import DocumentPage from './DocumentPage.vue';
-import { documentTabs, detailsOrAdd, documentView, type DocumentPageOptions } from './documentPage';
+import { documentView, type DocumentPageOptions } from './documentPage';
 import { creditNotePage, deliveryNotePage, purchaseOrderPage } from '@/documents/documentPages';
 import { invoicePage, quotePage } from './documentPages';
 
 const view = (name: string) =>
   defineComponent({ name, emits: ['goBack'], setup: (_, { emit }) => () => h('button', { class: `view-${name}`, onClick: () => emit('goBack') }, name) });
 
-const options: DocumentPageOptions = {
-  kind: 'quote',
-  idParam: 'quoteId',
-  title: 'Quote',
-  page: documentTabs('/quote', { route: '/customers/quotes', tooltip: 'View quote list' }, [
-    ['Quote', 'details'],
-    ['Email quote', 'email'],
-    ['Automation', 'automation'],
-  ]),
-  views: { details: view('details'), email: view('email'), automation: view('automation') },
-  detailsAtOnce: detailsOrAdd,
-};
+// The quote's page with views that show which one is drawn and can go back.
+const options: DocumentPageOptions = { ...quotePage, views: { details: view('details'), email: view('email'), automation: view('automation') } };
 
 async function page(path: string, verified = true) {
   const router = createRouter({

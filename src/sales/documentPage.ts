@@ -24,13 +24,41 @@ export interface DocumentPageOptions {
   detailsAtOnce: (type: string, id: string | false) => boolean;
 }
 
-/** The tab bar of a document: the back button to its list, then the kind's tabs in the order given. */
-export function documentTabs(path: string, back: { route: string; tooltip: string }, tabs: [label: string, value: 'details' | 'email' | 'automation'][]): RecordPageOptions {
-  return { path, defaultTab: 'details', back, tabs: tabs.map(([label, value]) => recordTab(label, value)) };
-}
+type TabValue = 'details' | 'email' | 'automation';
 
 /** Details at once on the details tab and on the add route (quotes, notes, purchase orders). */
 export const detailsOrAdd = (type: string, id: string | false): boolean => type === 'details' || id === 'add';
+
+/**
+ * A kind's options: its route "/<kind>/:<idParam>", the back link to its list, its tabs in order as label and
+ * value, and the views built so far; a tab without a view holds a `pendingView` named "<kind>-<value>".
+ */
+export function documentPage(fields: {
+  kind: DocumentKind;
+  idParam: string;
+  title: string;
+  back: [route: string, tooltip: string];
+  tabs: [label: string, value: TabValue][];
+  views?: Partial<Record<TabValue, Component>>;
+  detailsAtOnce?: DocumentPageOptions['detailsAtOnce'];
+}): DocumentPageOptions {
+  const views: DocumentPageOptions['views'] = { details: fields.views?.details ?? pendingView(`${fields.kind}-details`, false) };
+  for (const [, value] of fields.tabs) if (value !== 'details') views[value] = fields.views?.[value] ?? pendingView(`${fields.kind}-${value}`);
+  return {
+    kind: fields.kind,
+    idParam: fields.idParam,
+    title: fields.title,
+    page: {
+      path: `/${fields.kind}`,
+      defaultTab: 'details',
+      back: { route: fields.back[0], tooltip: fields.back[1] },
+      tabs: fields.tabs.map(([label, value]) => recordTab(label, value)),
+    },
+    views,
+    detailsAtOnce: fields.detailsAtOnce ?? detailsOrAdd,
+  };
+}
+
 
 /**
  * The page's `type` and document id, from the route when created and on every route change; `type` may also be

@@ -1,29 +1,25 @@
-import { documentTabs, detailsOrAdd, pendingView, type DocumentPageOptions } from './documentPage';
+import { documentPage } from './documentPage';
+import { documentScreen } from './documentScreen';
 import QuoteDetails from './QuoteDetails.vue';
 
-export const quotePage: DocumentPageOptions = {
+export const quotePage = documentPage({
   kind: 'quote',
   idParam: 'quoteId',
   title: 'Quote',
-  page: documentTabs('/quote', { route: '/customers/quotes', tooltip: 'View quote list' }, [
-    ['Quote', 'details'],
-    ['Email quote', 'email'],
-    ['Automation', 'automation'],
-  ]),
-  views: { details: QuoteDetails, email: pendingView('quote-email'), automation: pendingView('quote-automation') },
-  detailsAtOnce: detailsOrAdd,
-};
+  back: ['/customers/quotes', 'View quote list'],
+  tabs: [['Quote', 'details'], ['Email quote', 'email'], ['Automation', 'automation']],
+  views: { details: QuoteDetails },
+});
 
-export const invoicePage: DocumentPageOptions = {
+export const invoicePage = documentPage({
   kind: 'invoice',
   idParam: 'invoiceId',
   title: 'Invoice',
-  page: documentTabs('/invoice', { route: '/customers/invoices', tooltip: 'View invoice list' }, [
-    ['Invoice', 'details'],
-    ['Email invoice', 'email'],
-    ['Automation', 'automation'],
-  ]),
-  views: { details: pendingView('invoice-details', false), email: pendingView('invoice-email'), automation: pendingView('invoice-automation') },
+  back: ['/customers/invoices', 'View invoice list'],
+  tabs: [['Invoice', 'details'], ['Email invoice', 'email'], ['Automation', 'automation']],
   // The new-invoice routes that name a source ("/invoice/add/quote/12") wait for the session; "/invoice/add" does not.
   detailsAtOnce: (type) => type === 'details',
-};
+});
+
+export const QuotePage = documentScreen(quotePage);
+export const InvoicePage = documentScreen(invoicePage);

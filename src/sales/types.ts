@@ -61,18 +61,24 @@ export interface DocumentTotalsText {
   profitPercent: string | number;
 }
 
-export interface Quote extends DocumentTotalsText, ScheduleFields {
+/** What a quote and an invoice open with: who last wrote it and for whom. */
+interface DocumentHead extends DocumentTotalsText, ScheduleFields {
   id: number | string;
-  quote: string;
-  /** The quote kind: "quote" or "cost estimate". */
+  /** The kind: "quote" or "cost estimate"; "invoice", "proforma invoice" or "tax invoice". */
   type: string;
+  /** Display date of the last update (quotes) or of issue (invoices). */
   date: string;
+  /** User name, display name and avatar ("icon" for the default) of who last updated or issued it. */
   user: string;
   name: string;
   userImage: string;
   company: string;
   /** A customer's id, or a prospect's id followed by "P". */
   companyId: number | string;
+}
+
+export interface Quote extends DocumentHead {
+  quote: string;
   contactId: string;
   /** "" or " " when the quote has no project. */
   project: string;
@@ -99,17 +105,8 @@ export interface QuoteInvoice {
   value: string;
 }
 
-export interface Invoice extends DocumentTotalsText, ScheduleFields {
-  id: number | string;
+export interface Invoice extends DocumentHead {
   invoice: string;
-  /** The invoice kind: "invoice", "proforma invoice" or "tax invoice". */
-  type: string;
-  date: string;
-  user: string;
-  name: string;
-  userImage: string;
-  company: string;
-  companyId: number | string;
   quote: string;
   /** "" when the invoice was not issued from a quote. */
   quoteId: number | string;

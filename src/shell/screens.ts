@@ -16,11 +16,8 @@ import AddContact from '@/crm/AddContact.vue';
 import UpdateContact from '@/crm/UpdateContact.vue';
 
 // The document pages load with their routes.
-const QuotePage = () => import('@/sales/QuotePage.vue');
-const InvoicePage = () => import('@/sales/InvoicePage.vue');
-const CreditNotePage = () => import('@/documents/CreditNotePage.vue');
-const DeliveryNotePage = () => import('@/documents/DeliveryNotePage.vue');
-const PurchaseOrderPage = () => import('@/documents/PurchaseOrderPage.vue');
+const sales = () => import('@/sales/documentPages');
+const documents = () => import('@/documents/documentPages');
 
 /**
  * The screen drawn for each name of the route table. A screen not built yet is held by RouteHolder, which keeps
@@ -40,11 +37,11 @@ export const screens: Partial<Record<ScreenName, Component>> = {
   customer: CustomerPage,
   'add-contact': AddContact,
   'update-contact': UpdateContact,
-  'quote-page': defineAsyncComponent(QuotePage),
-  'invoice-page': defineAsyncComponent(InvoicePage),
-  'credit-note-page': defineAsyncComponent(CreditNotePage),
-  'delivery-note-page': defineAsyncComponent(DeliveryNotePage),
-  'purchase-order-page': defineAsyncComponent(PurchaseOrderPage),
+  'quote-page': defineAsyncComponent(() => sales().then((m) => m.QuotePage)),
+  'invoice-page': defineAsyncComponent(() => sales().then((m) => m.InvoicePage)),
+  'credit-note-page': defineAsyncComponent(() => documents().then((m) => m.CreditNotePage)),
+  'delivery-note-page': defineAsyncComponent(() => documents().then((m) => m.DeliveryNotePage)),
+  'purchase-order-page': defineAsyncComponent(() => documents().then((m) => m.PurchaseOrderPage)),
 };
 
 export function screenFor(name: ScreenName): Component {
