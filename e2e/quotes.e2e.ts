@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, openedPdf, openSignedIn, signIn, startWorld, type SignedIn, type World } from './harness';
+import { api, demoWorld, openedPdf, openSignedIn } from './harness';
 
-let world: World;
-let credentials: SignedIn;
-beforeAll(async () => {
-  world = await startWorld();
-  credentials = await signIn(world.urls.web, 'demo@tavro.test');
-});
-afterAll(async () => {
-  await world?.close();
-});
+const demo = demoWorld();
 
 interface Row {
   id: number;
@@ -25,7 +17,7 @@ async function notice(page: Page, text: string) {
   await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
 }
 
-const quotes = async () => (await api<{ quotes: Row[] }>(world.urls.web, '/api/quotes/quotes', { ...credentials })).quotes;
+const quotes = async () => (await api<{ quotes: Row[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials })).quotes;
 
 describe('quotes in the browser', () => {
   it('opens a quote from the customers hub, approves it, saves a line, downloads it and duplicates it', async () => {
@@ -34,9 +26,9 @@ describe('quotes in the browser', () => {
     expect(first.approved).toBe('');
     expect(first.items.some((line) => line.type === 't' || line.type === 'c')).toBe(true);
 
-    const context = await world.context();
+    const context = await demo.world.context();
     const page = await context.newPage();
-    await openSignedIn(page, world.urls.web, '/customers/quotes', credentials, { tour: 'true' });
+    await openSignedIn(page, demo.world.urls.web, '/customers/quotes', demo.credentials, { tour: 'true' });
     await page.locator('.ant-table-tbody').getByRole('link', { name: first.quote, exact: true }).first().click({ timeout: 15_000 });
     await page.waitForURL(new RegExp(`/quote/${first.id}$`));
     await expect.poll(() => page.locator('.quote-heading').textContent(), { timeout: 10_000 }).toBe(first.quote);
@@ -55,16 +47,16 @@ describe('quotes in the browser', () => {
     const name = first.items[typed]!.item;
     await page.locator('.quote-lines .ant-collapse-item-active .quote-save-item').click();
     await notice(page, 'The item was successfully saved.');
-    const details = await api<{ items: { type: string }[] }>(world.urls.web, '/api/quotes/details', { ...credentials, quoteId: first.id });
+    const details = await api<{ items: { type: string }[] }>(demo.world.urls.web, '/api/quotes/details', { ...demo.credentials, quoteId: first.id });
     expect(details.items[typed]!.type).toMatch(/^[sc]\d+$/);
     await page.locator('.quote-lines .ant-collapse-header').nth(typed).click();
     await page.locator('.quote-lines .ant-collapse-item-active .quote-saved-item').waitFor({ timeout: 10_000 });
-    const products = (await api<{ products: { product: string }[] }>(world.urls.web, '/api/products/products', { ...credentials, type: 's' })).products;
+    const products = (await api<{ products: { product: string }[] }>(demo.world.urls.web, '/api/products/products', { ...demo.credentials, type: 's' })).products;
     expect(products.some((p) => p.product === name)).toBe(true);
 
     // Download: a new window on the quote's PDF, whose text holds its number and total.
     const pdf = await openedPdf(context, () => page.locator('.quote-download').click());
-    expect(pdf.url).toBe(`${world.urls.web}/download/quote/${credentials.accountId}/${first.id}`);
+    expect(pdf.url).toBe(`${demo.world.urls.web}/download/quote/${demo.credentials.accountId}/${first.id}`);
     expect(pdf.type).toBe('application/pdf');
     expect(pdf.text).toContain(first.quote);
     expect(pdf.text).toContain(`$${first.value}`);
@@ -88,9 +80,9 @@ describe('quotes in the browser', () => {
   });
 
   it('shows the tab bar with nothing below it for a tab that does not exist, and the placeholder for a new quote', async () => {
-    const page = await (await world.context()).newPage();
+    const page = await (await demo.world.context()).newPage();
     const first = (await quotes())[0]!;
-    await openSignedIn(page, world.urls.web, `/quote/${first.id}/nothing-here`, credentials, { tour: 'true' });
+    await openSignedIn(page, demo.world.urls.web, `/quote/${first.id}/nothing-here`, demo.credentials, { tour: 'true' });
     await page.locator('.record-page-tabs').waitFor({ timeout: 15_000 });
     expect(await page.locator('.record-page-tabs .ant-radio-button-wrapper-checked').count()).toBe(0);
     expect(await page.locator('.quote-details').count()).toBe(0);
@@ -98,8 +90,8 @@ describe('quotes in the browser', () => {
     await expect.poll(() => page.locator('.quote-heading').textContent(), { timeout: 10_000 }).toBe(first.quote);
 
     // A customer's comment is shown as HTML without its active parts.
-    const { quote_id: commented } = world.standIn.db.prepare("SELECT quote_id FROM approvals WHERE comment LIKE '%<script>%' LIMIT 1").get() as { quote_id: number };
-    await page.goto(`${world.urls.web}/quote/${commented}`);
+    const { quote_id: commented } = demo.world.standIn.db.prepare("SELECT quote_id FROM approvals WHERE comment LIKE '%<script>%' LIMIT 1").get() as { quote_id: number };
+    await page.goto(`${demo.world.urls.web}/quote/${commented}`);
     const comment = page.locator('.quote-comment');
     await comment.waitFor({ timeout: 10_000 });
     const html = await comment.innerHTML();
@@ -107,7 +99,7 @@ describe('quotes in the browser', () => {
     expect(html).not.toContain('onerror');
     expect(html).not.toContain('<script');
 
-    await page.goto(`${world.urls.web}/quote/add`);
+    await page.goto(`${demo.world.urls.web}/quote/add`);
     await page.locator('.pending-view').waitFor({ timeout: 15_000 });
     expect(await page.locator('.record-page-tabs').count()).toBe(0);
   });
