@@ -1,13 +1,14 @@
 import { defineResource } from '../api';
+import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, percentOf, type Cents } from '../../src/platform/money/money';
 import type { DocumentTotals } from '../../src/platform/money/lines';
 import type { InvoiceRow } from '../../src/lists/types';
-import type { QuoteInvoice } from '../../src/sales/types';
+import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/sales/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, shareOfLines } from '../documents/demo';
-import { lineItem, profitPercentOf, readLines, totalsOf, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { lineItem, profitPercentOf, readLines, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
 import { fromAccount, LINE_COLUMNS, lineRows, money, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
 import { readCompanyFilter } from '../filters';
@@ -211,7 +212,96 @@ interface InvoiceListRow {
   repeat: number;
 }
 
+interface InvoiceRecordRow extends InvoicePricingRow {
+  invoice: string;
+  type: string;
+  date: string;
+  customer_id: number;
+  company: string | null;
+  quote_id: number | null;
+  quote: string | null;
+  percent: number;
+  project_id: number | null;
+  project_name: string | null;
+  user: string;
+  name: string | null;
+  userImage: string;
+  repeat: number;
+  schedule_start: string;
+  schedule_frequency: string;
+  schedule_percent: number;
+  schedule_po: string;
+  schedule_tasks: string;
+}
+
+/** The invoice's details reply, or undefined when the account has no such invoice. */
+export function invoiceDetails(db: Db, accountId: number, id: unknown): InvoiceDetailsReply | undefined {
+  const invoiceId = readId(id);
+  if (invoiceId === null) return undefined;
+  const row = db
+    .prepare(
+      `SELECT i.id, i.invoice, i.type, i.date, i.customer_id, c.company, i.quote_id, q.quote, i.percent, i.project_id,
+              coalesce(nullif(pr.name, ''), pr.reference) AS project_name, i.created_by AS user, u.name,
+              coalesce(u.image, 'icon') AS userImage, i.void, i.tax_choice, i.tax_rate, i.management_percent, i.repeat,
+              i.schedule_start, i.schedule_frequency, i.schedule_percent, i.schedule_po, i.schedule_tasks
+       FROM invoices i
+       LEFT JOIN customers c ON c.id = i.customer_id AND c.account_id = i.account_id
+       LEFT JOIN quotes q ON q.id = i.quote_id AND q.account_id = i.account_id
+       LEFT JOIN projects pr ON pr.id = i.project_id AND pr.account_id = i.account_id
+       LEFT JOIN users u ON u.account_id = i.account_id AND u.username = i.created_by
+       WHERE i.id = ? AND i.account_id = ?`,
+    )
+    .get(invoiceId, accountId) as InvoiceRecordRow | undefined;
+  if (!row) return undefined;
+  const figures = invoiceFigures(db, accountId, [invoiceId]).get(invoiceId)!;
+  const pricing = pricingOf(row);
+  const payments = db
+    .prepare(
+      `SELECT p.id, p.amount, p.payment_date, p.date, p.created_by AS user, u.name, coalesce(u.image, 'icon') AS userImage
+       FROM payments p LEFT JOIN users u ON u.account_id = p.account_id AND u.username = p.created_by
+       WHERE p.account_id = ? AND p.invoice_id = ? ORDER BY p.payment_date, p.id`,
+    )
+    .all(accountId, invoiceId) as { id: number; amount: number; payment_date: string; date: string; user: string; name: string | null; userImage: string }[];
+  const invoice: Invoice = {
+    id: row.id,
+    invoice: escapeHtml(row.invoice),
+    type: row.type,
+    date: displayDate(row.date),
+    user: row.user,
+    name: escapeHtml(row.name ?? row.user),
+    userImage: row.userImage,
+    company: escapeHtml(row.company ?? ''),
+    companyId: row.customer_id,
+    quote: row.quote === null ? '' : escapeHtml(row.quote),
+    quoteId: row.quote_id ?? '',
+    percent: row.percent,
+    project: row.project_id === null ? '' : String(row.project_id),
+    details: detailsOf(row.project_id, row.project_name, figures.lines),
+    paid: paidText(figures.paid, figures.totals.value, figures.voided),
+    ...totalsText(figures.totals, pricing),
+    repeat: row.repeat === 1,
+    schedule: row.schedule_frequency !== '',
+    scheduleStart: row.schedule_start,
+    scheduleFrequency: row.schedule_frequency,
+    schedulePercent: row.schedule_percent,
+    schedulePo: row.schedule_po,
+    scheduleTasks: row.schedule_tasks,
+  };
+  return {
+    success: true,
+    invoice,
+    items: figures.lines.map(lineItem),
+    payments: payments.map((p): InvoicePayment => ({
+      id: p.id, amount: centsText(p.amount), paymentDate: displayDate(p.payment_date), date: displayDate(p.date), user: p.user, name: escapeHtml(p.name ?? p.user), userImage: p.userImage,
+    })),
+  };
+}
+
 defineResource('invoices', {
+  details: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => invoiceDetails(db, user.accountId, body.invoiceId) ?? { success: false },
+  },
   invoices: {
     minAccess: 3,
     handler: ({ db, user, body }) => {
