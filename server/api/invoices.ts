@@ -148,9 +148,9 @@ function seedInvoices(db: Db, accountId: number): void {
     n++;
   };
   quotes.forEach((q, i) => {
-    // Every other quote is invoiced: in full, or 40% of it.
+    // Every other quote is invoiced: in full, 40% of it, or a sliver (0.5%), which leaves the quote open to edits.
     if (i % 2 === 1) return;
-    const share = i % 4 === 0 ? 100 : 40;
+    const share = i % 4 === 0 ? 100 : i % 8 === 6 ? 0.5 : 40;
     const date = daysAgo(Math.max(0, Math.round((Date.now() - Date.parse(q.date)) / 864e5) - roll.int(1, 20)));
     add({ date, customer: q.customer_id, quote: q.id, percent: share, project: q.project_id, pricing: pricingOf(q), lines: shareOfLines(quoteLines.get(q.id) ?? [], share) });
   });

@@ -108,7 +108,8 @@ describe('seeded demo rows cover every tag', () => {
     const rows = await list('/api/quotes/quotes', 'quotes', owner);
     const percent = rows.map((r) => Number(r.invoicePercent));
     expect(percent.some((p) => p >= 100)).toBe(true);
-    expect(percent.some((p) => p > 0 && p < 100)).toBe(true);
+    expect(percent.some((p) => p >= 1 && p < 100)).toBe(true);
+    expect(percent.some((p) => p > 0 && p < 1)).toBe(true);
     const open = rows.filter((r) => Number(r.invoicePercent) === 0);
     expect(open.some((r) => (r.approved as Row | null)?.approved === 'yes')).toBe(true);
     expect(open.some((r) => (r.approved as Row | null)?.approved === 'no')).toBe(true);
