@@ -22,3 +22,4 @@ import './delivery-notes';
 import './purchase-orders';
 import './bills';
 import './tasks';
+import './dashboard';

@@ -18,6 +18,8 @@ registerSchema(`CREATE TABLE IF NOT EXISTS products (
   description TEXT NOT NULL DEFAULT '',
   supplier_id INTEGER REFERENCES suppliers(id),
   category_id INTEGER NOT NULL DEFAULT 0,
+  -- The category's name when the item was written, for the documents that copy it onto their lines; shown from categories.
+  category TEXT NOT NULL DEFAULT '',
   cost INTEGER NOT NULL DEFAULT 0,
   charge INTEGER NOT NULL DEFAULT 0,
   qty REAL NOT NULL DEFAULT 1,
@@ -53,8 +55,8 @@ function seedProducts(db: Db, accountId: number): void {
   const roll = dice(accountId * 11 + 5);
   const suppliers = db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
   const insert = db.prepare(
-    `INSERT INTO products (account_id, product, type, description, supplier_id, category_id, cost, charge, qty, hours, pt, complex_items)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO products (account_id, product, type, description, supplier_id, category_id, category, cost, charge, qty, hours, pt, complex_items)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const categories = (db.prepare("SELECT id, category FROM categories WHERE account_id = ? AND active = 'yes' ORDER BY id").all(accountId) as { id: number; category: string }[]);
   const category = (i: number): [number, string] => {
@@ -69,7 +71,7 @@ function seedProducts(db: Db, accountId: number): void {
     const [categoryId, categoryName] = category(i);
     const hours = type === 'p' ? (i % 6 === 0 ? 1 : roll.int(0, 400)) : roll.int(1, 16) / 2;
     insert.run(
-      accountId, name, type, `<p>${name} for <strong>standard</strong> jobs.</p>`, supplier(i), categoryId,
+      accountId, name, type, `<p>${name} for <strong>standard</strong> jobs.</p>`, supplier(i), categoryId, categoryName,
       cost, charge, roll.int(1, 10), hours, type === 'p' && i % 3 !== 2 ? '1' : '0', '[]',
     );
     made.push({ product: name, description: `<p>${name}</p>`, qty: roll.int(1, 4), cost, charge, category: categoryName });
@@ -82,9 +84,9 @@ function seedProducts(db: Db, accountId: number): void {
     const children = [0, 1, 2].slice(0, 2 + (i % 2)).map((k) => made[(i * 3 + k * 5) % made.length]!);
     const cost = children.reduce((sum, c) => sum + c.cost * c.qty, 0);
     const charge = children.reduce((sum, c) => sum + c.charge * c.qty, 0);
-    const [categoryId] = category(i);
+    const [categoryId, categoryName] = category(i);
     insert.run(
-      accountId, name, 'c', `<p>${name}</p>`, null, categoryId, cost, charge, 1, 0, '0', JSON.stringify(children),
+      accountId, name, 'c', `<p>${name}</p>`, null, categoryId, categoryName, cost, charge, 1, 0, '0', JSON.stringify(children),
     );
   });
 }
@@ -128,7 +130,7 @@ function productRow(row: ProductListRow): ProductRow {
   };
 }
 
-const PRODUCT_COLUMNS = `p.id, p.product, p.type, p.description, p.supplier_id, s.company, p.category_id, c.category, p.cost, p.charge,
+const PRODUCT_COLUMNS = `p.id, p.product, p.type, p.description, p.supplier_id, s.company, p.category_id, coalesce(c.category, p.category) AS category, p.cost, p.charge,
                   p.qty, p.hours, p.pt, p.complex_items`;
 const PRODUCT_JOINS = `products p
            LEFT JOIN suppliers s ON s.id = p.supplier_id AND s.account_id = p.account_id
@@ -143,7 +145,7 @@ function productRecord(db: Db, accountId: number, row: ProductListRow): Product 
     categoryId: String(row.category_id),
     profit: centsText(profit),
     profitPercent: shareText(profit, row.charge),
-    ...itemUsage(db, accountId, { id: row.id, product: row.product }),
+    ...itemUsage(db, accountId, { id: row.id }),
   };
 }
 
@@ -182,7 +184,7 @@ function readChildren(value: unknown): Child[] | null {
   return out;
 }
 
-type ItemFields = { product: string; description: string; supplier_id: number | null; category_id: number; qty: number; hours: number; pt: string; cost: number; charge: number; complex_items: string };
+type ItemFields = { product: string; description: string; supplier_id: number | null; category_id: number; category: string; qty: number; hours: number; pt: string; cost: number; charge: number; complex_items: string };
 
 function readItem(db: Db, accountId: number, body: Record<string, unknown>, type: string): ItemFields | null {
   const product = text(body.service, 200)?.trim();
@@ -199,13 +201,16 @@ function readItem(db: Db, accountId: number, body: Record<string, unknown>, type
     if (supplierId === null || !db.prepare('SELECT 1 FROM suppliers WHERE id = ? AND account_id = ?').get(supplierId, accountId)) return null;
   }
   let categoryId = 0;
+  let categoryName = '';
   if (body.category !== undefined && body.category !== null && body.category !== '' && body.category !== 0 && body.category !== '0') {
     const id = readId(body.category);
-    if (id === null || !categoryOf(db, accountId, id)) return null;
-    categoryId = id;
+    const found = id === null ? undefined : categoryOf(db, accountId, id);
+    if (!found) return null;
+    categoryId = found.id;
+    categoryName = found.category;
   }
   return {
-    product, description, supplier_id: supplierId, category_id: categoryId, qty, hours,
+    product, description, supplier_id: supplierId, category_id: categoryId, category: categoryName, qty, hours,
     pt: type === 'p' && body.pt === true ? '1' : '0', cost, charge, complex_items: JSON.stringify(children),
   };
 }
@@ -234,10 +239,10 @@ defineResource('products', {
       if (type === null || item === null) return { success: false };
       const result = db
         .prepare(
-          `INSERT INTO products (account_id, product, type, description, supplier_id, category_id, cost, charge, qty, hours, pt, complex_items)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO products (account_id, product, type, description, supplier_id, category_id, category, cost, charge, qty, hours, pt, complex_items)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.accountId, item.product, type, item.description, item.supplier_id, item.category_id, item.cost, item.charge, item.qty, item.hours, item.pt, item.complex_items);
+        .run(user.accountId, item.product, type, item.description, item.supplier_id, item.category_id, item.category, item.cost, item.charge, item.qty, item.hours, item.pt, item.complex_items);
       return { success: true, productId: Number(result.lastInsertRowid) };
     },
   },
@@ -248,9 +253,9 @@ defineResource('products', {
       const item = current ? readItem(db, user.accountId, body, current.type) : null;
       if (!current || item === null) return { success: false };
       db.prepare(
-        `UPDATE products SET product = ?, description = ?, supplier_id = ?, category_id = ?, cost = ?, charge = ?, qty = ?, hours = ?, pt = ?, complex_items = ?
+        `UPDATE products SET product = ?, description = ?, supplier_id = ?, category_id = ?, category = ?, cost = ?, charge = ?, qty = ?, hours = ?, pt = ?, complex_items = ?
          WHERE id = ? AND account_id = ?`,
-      ).run(item.product, item.description, item.supplier_id, item.category_id, item.cost, item.charge, item.qty, item.hours, item.pt, item.complex_items, current.id, user.accountId);
+      ).run(item.product, item.description, item.supplier_id, item.category_id, item.category, item.cost, item.charge, item.qty, item.hours, item.pt, item.complex_items, current.id, user.accountId);
       return { success: true };
     },
   },

@@ -119,18 +119,26 @@ describe('saved items', () => {
   });
 
   it('keeps a product\'s stock and counts the documents that use an item', async () => {
-    const row = server.db.prepare("SELECT id, product FROM products WHERE account_id = ? AND type = 'p' ORDER BY id").get(server.accountId) as { id: number; product: string };
+    // A product that the demo documents use.
+    const row = server.db
+      .prepare("SELECT p.id FROM products p JOIN document_lines l ON l.type = 's' || p.id WHERE p.account_id = ? AND p.type = 'p' ORDER BY p.id")
+      .get(server.accountId) as { id: number };
     expect(await call('/api/products/updateStock', { productId: row.id, stock: 17 })).toEqual({ success: true });
     expect((await call('/api/products/details', { productId: row.id })).product.hours).toBe(17);
     expect(await call('/api/products/updateStock', { productId: row.id, stock: -1 })).toMatchObject({ success: false });
 
-    const quote = server.db.prepare('SELECT id, items FROM quotes WHERE account_id = ? ORDER BY id').get(server.accountId) as { id: number; items: string };
-    const items = JSON.parse(quote.items) as Record<string, unknown>[];
-    server.db.prepare('UPDATE quotes SET items = ? WHERE id = ?').run(JSON.stringify([...items, { ...items[0], id: 99, item: 'x', productId: row.id }]), quote.id);
-    expect((await call('/api/products/details', { productId: row.id })).product).toMatchObject({ quotes: 1 });
-    // The quote keeps its line after the item is deleted.
+    const lines = () => server.db.prepare("SELECT count(*) AS n FROM document_lines WHERE type = ?").get(`s${row.id}`) as { n: number };
+    const used = server.db
+      .prepare("SELECT document_kind AS kind, count(DISTINCT document_id) AS n FROM document_lines WHERE account_id = ? AND type = ? GROUP BY document_kind")
+      .all(server.accountId, `s${row.id}`) as { kind: string; n: number }[];
+    const { product } = await call('/api/products/details', { productId: row.id });
+    expect(product.quotes).toBe(used.find((u) => u.kind === 'quote')?.n ?? 0);
+    expect(product.invoices).toBe(used.find((u) => u.kind === 'invoice')?.n ?? 0);
+    expect(product.quotes + product.invoices).toBeGreaterThan(0);
+    // The documents keep their lines after the item is deleted.
+    const before = lines().n;
     await call('/api/products/delete', { productId: row.id });
-    expect((server.db.prepare('SELECT items FROM quotes WHERE id = ?').get(quote.id) as { items: string }).items).toContain(`"productId":${row.id}`);
+    expect(lines().n).toBe(before);
   });
 
   it('refuses bad item bodies and lists the categories with their state', async () => {
