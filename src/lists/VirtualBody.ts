@@ -59,8 +59,19 @@ export const VirtualBody = defineComponent({
         measure();
       });
       window.addEventListener('resize', onResize);
+      // What lies above the rows may still change size after they are placed (a header whose parts arrive later):
+      // fit again whenever the page's size changes. A fit that changes nothing leaves the page as it was.
+      if (typeof ResizeObserver !== 'undefined') {
+        pageSize = new ResizeObserver(() => fit());
+        // the page's content: the body keeps the window's height while the app's root below it grows
+        for (const part of [document.body, ...Array.from(document.body.children)]) pageSize.observe(part);
+      }
     });
-    onBeforeUnmount(() => window.removeEventListener('resize', onResize));
+    let pageSize: ResizeObserver | undefined;
+    onBeforeUnmount(() => {
+      window.removeEventListener('resize', onResize);
+      pageSize?.disconnect();
+    });
 
     return () => {
       const total = props.rows.length;
