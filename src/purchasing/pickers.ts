@@ -1,5 +1,6 @@
 import { apiBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
 import { htmlText } from '@/platform/sanitize';
+import type { SupplierRow } from '@/lists/types';
 
 /** The searchable pickers keep the options whose label holds the typed text, ignoring case. */
 export const labelFilter = (input: string, option?: { label?: unknown }): boolean =>
@@ -21,3 +22,7 @@ export async function loadList<T>(path: string, key: string, user: SessionFields
 export const required = (message: string) => [
   { validator: (_rule: unknown, value: unknown) => (value === undefined || value === null || value === '' ? Promise.reject(message) : Promise.resolve()) },
 ];
+
+/** The supplier picker's options: every supplier that is not blocked, its id as a whole number, its name as text. */
+export const supplierOptions = (rows: readonly SupplierRow[]): { value: number; label: string }[] =>
+  rows.filter((s) => s.status !== 'blocked').map((s) => ({ value: Number.parseInt(String(s.id), 10), label: optionLabel(s.company) }));
