@@ -20,7 +20,10 @@ export async function loadList<T>(path: string, key: string, user: SessionFields
 
 /** A rule that a field holds a value, of any type: 0 and "0.00" pass, nothing and the empty text do not. */
 export const required = (message: string) => [
-  { validator: (_rule: unknown, value: unknown) => (value === undefined || value === null || value === '' ? Promise.reject(message) : Promise.resolve()) },
+  {
+    required: true,
+    validator: (_rule: unknown, value: unknown) => (value === undefined || value === null || value === '' ? Promise.reject(message) : Promise.resolve()),
+  },
 ];
 
 /** The supplier picker's options: every supplier that is not blocked, its id as a whole number, its name as text. */
