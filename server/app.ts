@@ -125,7 +125,8 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
 
 
   if (kind === 'web' || kind === 'phone') appApi.mount(app, { db, settings, mail });
-  if (kind === 'admin') adminApi.mount(app, { db, settings, mail });
+  const origin = (target: Kind, request: FastifyRequest) => `http://${hostName(request)}:${ports[target]}`;
+  if (kind === 'admin') adminApi.mount(app, { db, settings, mail, origin });
   // The website's API comes from server/site/, mounted here by kind.
 
   app.setNotFoundHandler((request, reply) => {
