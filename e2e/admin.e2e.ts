@@ -65,7 +65,7 @@ describe('the support desk', () => {
     await again.locator('.ticket-view').click();
     await page.getByText('Ticket is closed').waitFor();
     expect(await page.getByRole('button', { name: 'Send update' }).count()).toBe(0);
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('.ticket-cancel').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/support');
 
     await page.goto(`${world.urls.admin}/support/ticket/987654`);
