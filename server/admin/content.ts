@@ -161,7 +161,7 @@ function imageUploads(app: FastifyInstance, ctx: ServerContext) {
         if (!Buffer.isBuffer(request.body) || !type.startsWith('multipart/form-data')) return reply.code(400).send({ success: false, result: 'form' });
         let form: FormData;
         try {
-          form = await new Response(request.body, { headers: { 'content-type': type } }).formData();
+          form = await new Response(new Uint8Array(request.body), { headers: { 'content-type': type } }).formData();
         } catch {
           return reply.code(400).send({ success: false, result: 'form' });
         }

@@ -1,0 +1,51 @@
+import { ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { notifyError } from '@/platform/notices';
+import { OOPS, post, succeeded, type Reply } from '@/platform/request';
+import { postWithNotice } from '@/platform/postWithNotice';
+import { useLoader } from '@/shell/useLoader';
+
+export const NOT_LOADED = 'This record has not loaded, so saving it now would overwrite it with empty content. Please reload the page and try again.';
+
+/**
+ * The shared flow of the content forms: the loader, the editor's HTML and picture, the loads that fill them,
+ * and the save that goes back to the list. An edit form saves only once its record has loaded, so a failed
+ * load can never post empty content over what is stored.
+ */
+export function useContentForm(options: { editing: boolean }) {
+  const loader = useLoader(true);
+  const router = useRouter();
+  const content = ref('');
+  const image = ref<string | false>(false);
+  const loaded = ref(!options.editing);
+  let saving = false;
+
+  /** One of the form's loads: its reply, or null; the first load to finish releases the loader. */
+  async function load<T extends Reply>(path: string, body: Record<string, unknown>): Promise<T | null> {
+    const reply = await post<T>(path, body);
+    loader.loadTrigger.value = false;
+    return succeeded(reply) ? reply : null;
+  }
+
+  /** The edit form's record arrived. */
+  const recordLoaded = () => (loaded.value = true);
+
+  async function save(path: string, body: () => Record<string, unknown>, notice: string, back: string): Promise<void> {
+    if (saving) return;
+    if (!loaded.value) {
+      notifyError(OOPS, NOT_LOADED);
+      return;
+    }
+    saving = true;
+    try {
+      const reply = await postWithNotice(path, body(), notice, { pending: loader.pending });
+      if (reply) void router.push(back);
+    } finally {
+      saving = false;
+    }
+  }
+
+  return { ...loader, content, image, loaded, load, recordLoaded, save };
+}
+
+export type ContentFormState = ReturnType<typeof useContentForm>;
