@@ -26,7 +26,7 @@ registerSchema(`CREATE TABLE IF NOT EXISTS operator_sessions (
 
 export const SEEDED_OPERATOR = { username: 'admin', email: 'admin@tavro.test', name: 'Tavro Support' };
 
-registerSeed((db, _accountId, settings) => {
+registerSeed('operators', (db, _accountId, settings) => {
   db.prepare('INSERT OR IGNORE INTO operators (username, email, name, password_hash) VALUES (?, ?, ?, ?)').run(
     SEEDED_OPERATOR.username,
     SEEDED_OPERATOR.email,

@@ -4,7 +4,7 @@
  * A ticket's number is unique across all accounts, so the desk can address it alone.
  */
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
+import { displayDate } from '../dates';
 import { registerSeed } from '../seed';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS support_tickets (
@@ -161,7 +161,7 @@ export function deskTickets(db: Db): DeskTicket[] {
   }));
 }
 
-registerSeed((db, accountId) => {
+registerSeed('support-tickets', (db, accountId) => {
   const first = raiseTicket(db, {
     accountId,
     type: 'Feature suggestion',

@@ -18,7 +18,6 @@ export function useContentForm(options: { editing: boolean }) {
   const content = ref('');
   const image = ref<string | false>(false);
   const loaded = ref(!options.editing);
-  let saving = false;
 
   /** One of the form's loads: its reply, or null; the first load to finish releases the loader. */
   async function load<T extends Reply>(path: string, body: Record<string, unknown>): Promise<T | null> {
@@ -31,18 +30,13 @@ export function useContentForm(options: { editing: boolean }) {
   const recordLoaded = () => (loaded.value = true);
 
   async function save(path: string, body: () => Record<string, unknown>, notice: string, back: string): Promise<void> {
-    if (saving) return;
+    if (loader.busy.value) return;
     if (!loaded.value) {
       notifyError(OOPS, NOT_LOADED);
       return;
     }
-    saving = true;
-    try {
-      const reply = await postWithNotice(path, body(), notice, { pending: loader.pending });
-      if (reply) void router.push(back);
-    } finally {
-      saving = false;
-    }
+    const reply = await postWithNotice(path, body(), notice, { pending: loader.pending });
+    if (reply) void router.push(back);
   }
 
   return { ...loader, content, image, loaded, load, recordLoaded, save };
