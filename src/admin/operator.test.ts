@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loginBody, RESET_EXPIRED, RESET_PROBLEM, resetBody, resetFailure } from './operator';
+import { RESET_EXPIRED, RESET_PROBLEM, resetFailure } from '@/shell/passwordForms';
+import { loginBody, resetBody } from './operator';
 
 describe('operator bodies', () => {
   it('sends the reset as exactly email, confirmPassword and the route segment as userId', () => {
