@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { useFilledForm } from '@/records/formFill';
 import { useRouter } from 'vue-router';
 import { notifyError } from '@/platform/notices';
 import { OOPS, post, succeeded, type Reply } from '@/platform/request';
@@ -15,8 +16,8 @@ export const NOT_LOADED = 'This record has not loaded, so saving it now would ov
 export function useContentForm(options: { editing: boolean }) {
   const loader = useLoader(true);
   const router = useRouter();
-  const content = ref('');
-  const image = ref<string | false>(false);
+  // the editor's HTML and the picture; a load fills each only where the operator has not already changed it
+  const { values: fields, fill } = useFilledForm(() => ({ content: '', image: false as string | false }));
   const loaded = ref(!options.editing);
 
   /** One of the form's loads: its reply, or null; the first load to finish releases the loader. */
@@ -27,7 +28,10 @@ export function useContentForm(options: { editing: boolean }) {
   }
 
   /** The edit form's record arrived. */
-  const recordLoaded = () => (loaded.value = true);
+  function recordLoaded(record: { content?: unknown; image?: unknown }) {
+    fill({ content: typeof record.content === 'string' ? record.content : '', image: typeof record.image === 'string' && record.image ? record.image : false });
+    loaded.value = true;
+  }
 
   async function save(path: string, body: () => Record<string, unknown>, notice: string, back: string): Promise<void> {
     if (loader.busy.value) return;
@@ -39,7 +43,7 @@ export function useContentForm(options: { editing: boolean }) {
     if (reply) void router.push(back);
   }
 
-  return { ...loader, content, image, loaded, load, recordLoaded, save };
+  return { ...loader, fields, loaded, load, recordLoaded, save };
 }
 
 export type ContentFormState = ReturnType<typeof useContentForm>;
