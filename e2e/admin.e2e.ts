@@ -84,6 +84,12 @@ describe('the support desk', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/sign-in');
     await page.getByText('There was a problem verifying your profile.').waitFor();
     expect(await page.locator('.ticket-list').count()).toBe(0);
+
+    // signing out with nothing valid stored still writes the two empty texts
+    await page.goto(`${world.urls.admin}/sign-out`);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/sign-in');
+    await page.getByText('Your were successfully signed out.').waitFor();
+    expect(await page.evaluate(() => [localStorage.getItem('username'), localStorage.getItem('accessKey')])).toEqual(['', '']);
   });
 });
 
