@@ -8,6 +8,7 @@ console.log(`Tavro stand-in ${settings.version}
   admin console  ${urls.admin}
   website        ${urls.site}
 Demo sign-in: demo@tavro.test / ${settings.demoPassword}
+Admin console sign-in: admin@tavro.test / ${settings.adminPassword}
 Data folder: ${settings.dataDir}`);
 
 let closing = false;
