@@ -25,7 +25,8 @@ export function useColumnSearch<R>(options: { clearKeepsTexts?: boolean } = {}) 
   const searchText = ref('');
   const pending = reactive<Record<string, string>>({});
   const marked = reactive<Record<string, boolean>>({});
-  const open = reactive<Record<string, boolean>>({});
+  // Every new search or reset shows the first page of its rows.
+  const currentPage = ref(1);
 
   const valueOf = (column: SearchableColumn<R>) => column.searchValue ?? ((row: R) => (row as Record<string, unknown>)[column.field ?? '']);
 
@@ -37,7 +38,7 @@ export function useColumnSearch<R>(options: { clearKeepsTexts?: boolean } = {}) 
 
   function searchColumn(column: SearchableColumn<R>) {
     const text = pending[column.key] ?? '';
-    open[column.key] = false;
+    currentPage.value = 1;
     marked[column.key] = text !== '';
     searchText.value = text;
     shown.value = searchRows(rows.value, valueOf(column), text);
@@ -46,7 +47,7 @@ export function useColumnSearch<R>(options: { clearKeepsTexts?: boolean } = {}) 
   function resetColumn(column: SearchableColumn<R>) {
     pending[column.key] = '';
     marked[column.key] = false;
-    open[column.key] = false;
+    currentPage.value = 1;
     searchText.value = '';
     shown.value = rows.value;
   }
@@ -55,6 +56,7 @@ export function useColumnSearch<R>(options: { clearKeepsTexts?: boolean } = {}) 
   function resetColumns() {
     if (!options.clearKeepsTexts) for (const key of Object.keys(pending)) pending[key] = '';
     for (const key of Object.keys(marked)) marked[key] = false;
+    currentPage.value = 1;
     searchText.value = '';
     shown.value = rows.value;
   }
@@ -68,20 +70,23 @@ export function useColumnSearch<R>(options: { clearKeepsTexts?: boolean } = {}) 
       ...(column.search
         ? {
             filtered: !!marked[column.key],
-            filterDropdownOpen: !!open[column.key],
-            onFilterDropdownOpenChange: (value: boolean) => {
-              open[column.key] = value;
-            },
-            filterDropdown: () =>
+            // The kit's own open state: its close() is the one way to shut the dropdown from inside.
+            filterDropdown: ({ visible, close }: { visible: boolean; close: () => void }) =>
               h(SearchDropdown, {
                 field: column.field ?? '',
-                open: !!open[column.key],
+                open: visible,
                 value: pending[column.key] ?? '',
                 'onUpdate:value': (text: string) => {
                   pending[column.key] = text;
                 },
-                onSearch: () => searchColumn(column),
-                onReset: () => resetColumn(column),
+                onSearch: () => {
+                  searchColumn(column);
+                  close();
+                },
+                onReset: () => {
+                  resetColumn(column);
+                  close();
+                },
               }),
             filterIcon: () => h(SearchOutlined, { class: 'list-search-icon', style: marked[column.key] ? { color: SEARCH_HIGHLIGHT } : undefined }),
           }
@@ -89,5 +94,14 @@ export function useColumnSearch<R>(options: { clearKeepsTexts?: boolean } = {}) 
     };
   }
 
-  return { rows, shown, searchText, pending, load, searchColumn, resetColumn, resetColumns, columnProps };
+  /** The kit's table paging: the current page, moved by the pager and back to the first by every search. */
+  const paging = (size: number, hideOnSinglePage: boolean) => ({
+    current: currentPage.value,
+    onChange: (page: number) => (currentPage.value = page),
+    pageSize: size,
+    showSizeChanger: false,
+    hideOnSinglePage,
+  });
+
+  return { rows, shown, searchText, pending, currentPage, load, searchColumn, resetColumn, resetColumns, columnProps, paging };
 }
