@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Settings } from '../server/settings';
 import { afterAll, beforeAll } from 'vitest';
 import { startStandIn } from '../server/standin';
 
@@ -74,9 +75,9 @@ export interface World {
 }
 
 /** The stand-in on free ports with a fresh temporary database, and a browser to drive it. */
-export async function startWorld(): Promise<World> {
+export async function startWorld(settings: Partial<Settings> = {}): Promise<World> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
-  const standIn = await startStandIn({ port: 0, dataDir, quiet: true, demoPassword: DEMO_PASSWORD });
+  const standIn = await startStandIn({ port: 0, dataDir, quiet: true, demoPassword: DEMO_PASSWORD, ...settings });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {
