@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { readId } from '../auth';
 import {
@@ -147,29 +148,31 @@ defineAdminResource('content', {
 });
 
 /**
- * The picture uploads: multipart posts with the operator's credentials in fields beside the one "file" part.
- * Without valid credentials nothing is stored; only JPG and PNG pictures within the size limit are kept.
+ * The picture uploads: multipart posts with the operator's credentials in fields before the one "file" part.
+ * Without valid credentials nothing is read or stored; only JPG and PNG pictures within the size limit are kept.
  */
 function imageUploads(app: FastifyInstance, ctx: ServerContext) {
   void app.register(async (scope) => {
-    scope.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 }, (_request, body, done) => {
-      done(null, body);
-    });
+    await scope.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 2, parts: 3 } });
     for (const action of ['blogImage', 'kbImage']) {
-      scope.post(`/api/content/${action}`, { bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 }, async (request, reply) => {
-        const type = request.headers['content-type'] ?? '';
-        if (!Buffer.isBuffer(request.body) || !type.startsWith('multipart/form-data')) return reply.code(400).send({ success: false, result: 'form' });
-        let form: FormData;
-        try {
-          form = await new Response(new Uint8Array(request.body), { headers: { 'content-type': type } }).formData();
-        } catch {
-          return reply.code(400).send({ success: false, result: 'form' });
+      scope.post(`/api/content/${action}`, async (request) => {
+        const fields: Record<string, string> = {};
+        let bytes: Buffer | null = null;
+        for await (const part of request.parts()) {
+          if (part.type === 'field') {
+            fields[part.fieldname] = String(part.value);
+            continue;
+          }
+          if (part.fieldname !== 'file' || !authenticateOperator(ctx.db, fields)) {
+            part.file.resume();
+            continue;
+          }
+          // over the limit, this throws the kit's "too large" error, answered with status 413
+          bytes = await part.toBuffer();
         }
-        const operator = authenticateOperator(ctx.db, { username: form.get('username'), accessKey: form.get('accessKey') });
-        if (!operator) return { success: false, result: 'credentials' };
-        const file = form.get('file');
-        if (!(file instanceof Blob)) return { success: false, result: 'file' };
-        const stored = storeImage(ctx.settings.dataDir, new Uint8Array(await file.arrayBuffer()));
+        if (!authenticateOperator(ctx.db, fields)) return { success: false, result: 'credentials' };
+        if (!bytes) return { success: false, result: 'file' };
+        const stored = storeImage(ctx.settings.dataDir, new Uint8Array(bytes));
         return stored.ok ? { success: true, result: stored.address } : { success: false, result: stored.result };
       });
     }
