@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { EMOJIS } from '../../src/lists/emoji';
 
 type Rgba = [number, number, number, number];
 
@@ -78,6 +79,23 @@ function disc(size: number, fill: Rgba, ring?: Rgba) {
   };
 }
 
+/** A small face for each emoji: a yellow disc, two eyes and a mouth that curves up (smile), down (frown) or stays flat. */
+function face(size: number, mouth: 'smile' | 'frown' | 'flat' | 'open', tint: Rgba) {
+  const base = disc(size, tint);
+  const dark: Rgba = [60, 40, 20, 255];
+  return (x: number, y: number): Rgba => {
+    const pixel = base(x, y);
+    if (pixel[3] === 0) return pixel;
+    const u = (x + 0.5) / size - 0.5;
+    const v = (y + 0.5) / size - 0.5;
+    if (Math.hypot(Math.abs(u) - 0.17, v + 0.12) < 0.07) return dark;
+    const curve = mouth === 'smile' ? 0.12 - 0.9 * u * u : mouth === 'frown' ? 0.22 + 0.9 * u * u - 0.1 : 0.16;
+    if (mouth === 'open' && Math.hypot(u, v - 0.18) < 0.1) return dark;
+    if (mouth !== 'open' && Math.abs(u) < 0.24 && Math.abs(v - 0.16 - (curve - 0.16)) < 0.04) return dark;
+    return pixel;
+  };
+}
+
 const rose: Rgba = [196, 84, 110, 255];
 const grey: Rgba = [96, 104, 112, 255];
 
@@ -95,4 +113,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     return [mix(236, 200, t), mix(200, 204, t), mix(208, 210, t), 255];
   }));
   write('sounds/ping.mp3', silentMp3());
+  const yellow: Rgba = [250, 204, 60, 255];
+  const moods: Record<string, ['smile' | 'frown' | 'flat' | 'open', Rgba]> = {
+    cry: ['frown', [150, 190, 240, 255]], sad: ['frown', yellow], angry: ['frown', [230, 90, 70, 255]], vomit: ['open', [150, 200, 90, 255]],
+    surprise: ['open', yellow], speechless: ['flat', yellow], think: ['flat', yellow], bored: ['flat', yellow], sleep: ['flat', [200, 200, 230, 255]],
+    blush: ['smile', [250, 170, 150, 255]], love: ['smile', [240, 120, 150, 255]], evilgrin: ['smile', [190, 120, 220, 255]], sweat: ['frown', [180, 220, 240, 255]],
+  };
+  for (const { picture } of EMOJIS) {
+    const [mouth, tint] = moods[picture] ?? ['smile', yellow];
+    write(`images/emojis/${picture}.png`, png(32, 32, face(32, mouth, tint)));
+  }
 }
