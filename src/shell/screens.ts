@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { RouteComponent } from 'vue-router';
 import type { ScreenName } from './routeTable';
 import RouteHolder from './RouteHolder.vue';
 import SignIn from './SignIn.vue';
@@ -19,7 +20,7 @@ import UpdateContact from '@/crm/UpdateContact.vue';
  * The screen drawn for each name of the route table. A screen not built yet is held by RouteHolder, which keeps
  * the table's on-mount contract; each subsystem replaces its entries with its real screens.
  */
-export const screens: Partial<Record<ScreenName, Component>> = {
+export const screens: Partial<Record<ScreenName, Component | (() => Promise<RouteComponent | { default: RouteComponent }>)>> = {
   signin: SignIn,
   signup: SignUp,
   'password-request': PasswordRequest,
@@ -33,8 +34,9 @@ export const screens: Partial<Record<ScreenName, Component>> = {
   customer: CustomerPage,
   'add-contact': AddContact,
   'update-contact': UpdateContact,
+  prospect: () => import('@/crm/ProspectPage.vue'),
 };
 
-export function screenFor(name: ScreenName): Component {
+export function screenFor(name: ScreenName): (typeof screens)[ScreenName] & object {
   return screens[name] ?? RouteHolder;
 }
