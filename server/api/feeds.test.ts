@@ -2,7 +2,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../auth';
 import { makeServer, type Credentials } from '../testing';
 
 let server: ReturnType<typeof makeServer>;
@@ -13,10 +12,7 @@ let prospectId: number;
 
 beforeAll(async () => {
   server = makeServer();
-  const id = Number(server.db.prepare("INSERT INTO accounts (company) VALUES ('Other Co')").run().lastInsertRowid);
-  server.db
-    .prepare("INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, 'olga', 'olga@other.test', 'Olga', ?, 5)")
-    .run(id, hashPassword(server.settings.demoPassword));
+  server.addOtherAccount();
   owner = await server.signIn('demo@tavro.test');
   other = await server.signIn('olga@other.test');
   customerId = (server.db.prepare('SELECT id FROM customers WHERE account_id = ? ORDER BY id LIMIT 1').get(server.accountId) as { id: number }).id;
