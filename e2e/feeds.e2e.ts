@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openSignedIn, signIn, startWorld, type SignedIn, type World } from './harness';
+import { demoWorld, openSignedIn } from './harness';
 
-let world: World;
-let credentials: SignedIn;
+const demo = demoWorld();
 let files: string;
-beforeAll(async () => {
-  world = await startWorld();
-  credentials = await signIn(world.urls.web, 'demo@tavro.test');
+beforeAll(() => {
   files = mkdtempSync(join(tmpdir(), 'tavro-e2e-files-'));
 });
-afterAll(async () => {
-  await world?.close();
-});
 
-const db = () => world.standIn.db;
+const db = () => demo.world.standIn.db;
 
 async function notice(page: Page, text: string) {
   await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
@@ -25,12 +19,12 @@ async function notice(page: Page, text: string) {
 
 describe('the actions & notes feed in the browser', () => {
   it('writes a note with a mention and an emoji, keeps entry HTML harmless, and uploads a file into the feed', async () => {
-    const customer = db().prepare("SELECT id FROM customers WHERE account_id = ? AND active = 'yes' ORDER BY id LIMIT 1").get(credentials.accountId) as { id: number };
+    const customer = db().prepare("SELECT id FROM customers WHERE account_id = ? AND active = 'yes' ORDER BY id LIMIT 1").get(demo.credentials.accountId) as { id: number };
     db()
       .prepare("INSERT INTO record_actions (account_id, kind, record_id, user, details) VALUES (?, 'customers', ?, 'jo', ?)")
-      .run(credentials.accountId, customer.id, 'Raw <img src="x" onerror="window.hacked=1"><script>window.hacked=2</script> <a href="/customers/customers">list</a>');
-    const page = await (await world.context()).newPage();
-    await openSignedIn(page, world.urls.web, `/customer/${customer.id}/actions`, credentials, { tour: 'true' });
+      .run(demo.credentials.accountId, customer.id, 'Raw <img src="x" onerror="window.hacked=1"><script>window.hacked=2</script> <a href="/customers/customers">list</a>');
+    const page = await (await demo.world.context()).newPage();
+    await openSignedIn(page, demo.world.urls.web, `/customer/${customer.id}/actions`, demo.credentials, { tour: 'true' });
 
     const input = page.locator('.chatRow textarea');
     await input.waitFor({ timeout: 15_000 });
@@ -79,13 +73,13 @@ describe('the actions & notes feed in the browser', () => {
   });
 
   it('converts a prospect into a customer, found in the customer list; the quotes tab filters by the "P" reference', async () => {
-    const prospect = db().prepare("SELECT id, company FROM prospects WHERE account_id = ? AND active = 'yes' ORDER BY id DESC LIMIT 1").get(credentials.accountId) as { id: number; company: string };
-    const page = await (await world.context()).newPage();
+    const prospect = db().prepare("SELECT id, company FROM prospects WHERE account_id = ? AND active = 'yes' ORDER BY id DESC LIMIT 1").get(demo.credentials.accountId) as { id: number; company: string };
+    const page = await (await demo.world.context()).newPage();
     const listBodies: Record<string, unknown>[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/quotes/quotes')) listBodies.push(JSON.parse(request.postData() ?? '{}'));
     });
-    await openSignedIn(page, world.urls.web, `/prospect/${prospect.id}/quotes`, credentials, { tour: 'true' });
+    await openSignedIn(page, demo.world.urls.web, `/prospect/${prospect.id}/quotes`, demo.credentials, { tour: 'true' });
     await expect.poll(() => listBodies.length, { timeout: 15_000 }).toBeGreaterThan(0);
     expect(listBodies[0]).toMatchObject({ customerId: `${prospect.id}P` });
 
@@ -96,10 +90,10 @@ describe('the actions & notes feed in the browser', () => {
     await page.locator('.customer-details .customer-heading', { hasText: prospect.company }).waitFor({ timeout: 10_000 });
     const customerId = new URL(page.url()).pathname.split('/').pop();
     await page.locator('.record-page-tab[data-tab="tracking"]').click();
-    await page.waitForURL(`${world.urls.web}/customer/${customerId}/tracking`);
+    await page.waitForURL(`${demo.world.urls.web}/customer/${customerId}/tracking`);
     await page.locator('.customer-tracking').waitFor({ timeout: 10_000 });
 
-    await page.goto(`${world.urls.web}/customers/customers`);
+    await page.goto(`${demo.world.urls.web}/customers/customers`);
     await page.locator('.customer-list .ant-table-filter-trigger').first().click();
     await page.locator('.ant-table-filter-dropdown:visible input').fill(prospect.company);
     await page.locator('.ant-table-filter-dropdown:visible input').press('Enter');
@@ -107,8 +101,8 @@ describe('the actions & notes feed in the browser', () => {
   });
 
   it('adds a prospect with the name check and updates it', async () => {
-    const page = await (await world.context()).newPage();
-    await openSignedIn(page, world.urls.web, '/prospect/add', credentials, { tour: 'true' });
+    const page = await (await demo.world.context()).newPage();
+    await openSignedIn(page, demo.world.urls.web, '/prospect/add', demo.credentials, { tour: 'true' });
     const company = page.locator('.add-prospect input').first();
     await company.waitFor({ timeout: 15_000 });
     await company.pressSequentially('Bramble', { delay: 30 });
