@@ -20,9 +20,12 @@ async function notice(page: Page, text: string) {
 describe('the actions & notes feed in the browser', () => {
   it('writes a note with a mention and an emoji, keeps entry HTML harmless, and uploads a file into the feed', async () => {
     const customer = db().prepare("SELECT id FROM customers WHERE account_id = ? AND active = 'yes' ORDER BY id LIMIT 1").get(demo.credentials.accountId) as { id: number };
-    db()
-      .prepare("INSERT INTO record_actions (account_id, kind, record_id, user, details) VALUES (?, 'customers', ?, 'jo', ?)")
-      .run(demo.credentials.accountId, customer.id, 'Raw <img src="x" onerror="window.hacked=1"><script>window.hacked=2</script> <a href="/customers/customers">list</a>');
+    const insert = db().prepare("INSERT INTO record_actions (account_id, kind, record_id, user, details) VALUES (?, 'customers', ?, 'jo', ?)");
+    // Markup that is left open or closes what it did not open stays inside its own entry.
+    insert.run(demo.credentials.accountId, customer.id, 'Bold <b>left open');
+    insert.run(demo.credentials.accountId, customer.id, '</div></article></div>Closing');
+    insert.run(demo.credentials.accountId, customer.id, 'Raw <img src="x" onerror="window.hacked=1"><script>window.hacked=2</script> <a href="/customers/customers">list</a>');
+    const stored = (db().prepare("SELECT count(*) AS n FROM record_actions WHERE kind = 'customers' AND record_id = ?").get(customer.id) as { n: number }).n;
     const page = await (await demo.world.context()).newPage();
     await openSignedIn(page, demo.world.urls.web, `/customer/${customer.id}/actions`, demo.credentials, { tour: 'true' });
 
@@ -39,6 +42,10 @@ describe('the actions & notes feed in the browser', () => {
     await mention.waitFor({ timeout: 10_000 });
     expect(await page.locator('.feed-entry').last().locator('.feed-entry-text').textContent()).toBe('Please call them @sam :D');
     expect(await input.inputValue()).toBe('');
+
+    expect(await page.locator('.feed-entry').count()).toBe(stored + 1);
+    expect(await page.locator('.feed-entry', { hasText: 'Closing' }).locator('b').count()).toBe(0);
+    expect(await page.locator('.feed-entry', { hasText: 'Bold' }).locator('.feed-entry-text').innerHTML()).toBe('Bold <b>left open</b>');
 
     // The raw entry drew no script and no handler.
     const raw = page.locator('.feed-entry', { hasText: 'Raw' });
