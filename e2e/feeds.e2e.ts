@@ -40,7 +40,8 @@ describe('the actions & notes feed in the browser', () => {
 
     const mention = page.locator('.feed-entry').last().locator('.tagged[data-tag="sam"]');
     await mention.waitFor({ timeout: 10_000 });
-    expect(await page.locator('.feed-entry').last().locator('.feed-entry-text').textContent()).toBe('Please call them @sam :D');
+    expect(await page.locator('.feed-entry').last().locator('.feed-entry-text').textContent()).toBe('Please call them @sam ');
+    expect(await page.locator('.feed-entry').last().locator('img.emoji[alt=":D"]').getAttribute('src')).toBe('/images/emojis/bigsmile.png');
     expect(await input.inputValue()).toBe('');
 
     expect(await page.locator('.feed-entry').count()).toBe(stored + 1);

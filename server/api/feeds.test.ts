@@ -43,7 +43,7 @@ describe('notes', () => {
     expect(list).toHaveLength(before + 1);
     expect(list.at(-1)).toMatchObject({
       user: 'demo',
-      details: 'Ask <span class="tagged" data-tag="sam">@sam</span>. and @nobody &#60;b&#62;now&#60;/b&#62; :)',
+      details: 'Ask <span class="tagged" data-tag="sam">@sam</span>. and @nobody &#60;b&#62;now&#60;/b&#62; <img class="emoji" src="/images/emojis/smile.png" alt=":)">',
     });
   });
 

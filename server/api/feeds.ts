@@ -4,8 +4,7 @@
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { defineRoutes, type Action, type Body } from '../api';
 import { authenticate, readId, sha256, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
@@ -14,7 +13,7 @@ import { dice, TEAM } from '../demo';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import type { ActionEntry, TrackedEmail } from '../../src/lists/feedTypes';
-import { EMOJIS } from '../../src/lists/emoji';
+import { chatHtml, FILE_TYPES, MAX_FILE_BYTES } from './dashboard';
 
 /** The resources with a feed, and the body field that names the record in each. */
 export const FEED_KINDS = { customers: 'customerId', prospects: 'prospectId' } as const;
@@ -61,8 +60,6 @@ registerSchema(`CREATE TABLE IF NOT EXISTS tracked_emails (
   created TEXT NOT NULL DEFAULT (datetime('now'))
 )`);
 
-export const MAX_FILE_BYTES = 15 * 1024 * 1024;
-export const FILE_TYPES = ['pdf', 'gif', 'jpg', 'jpeg', 'png', 'zip', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pub', 'odt', 'csv', 'ai', 'psd'];
 export const MAX_NOTE = 5000;
 const LINK_LIFE_MS = 60_000;
 
@@ -79,10 +76,10 @@ export function addEntry(db: Db, kind: FeedKind, accountId: number, recordId: nu
   db.prepare('INSERT INTO record_actions (account_id, kind, record_id, user, details) VALUES (?, ?, ?, ?, ?)').run(accountId, kind, recordId, user, details);
 }
 
-/** A note as the feed shows it: the text escaped, and each "@name" of a member of the account made a mention. */
+/** A note as the feed shows it: written as a chat message is (escaped, emoji codes as their pictures), and each "@name" of a member of the account made a mention. */
 export function noteHtml(db: Db, accountId: number, text: string): string {
   const members = new Set((db.prepare('SELECT username FROM users WHERE account_id = ?').all(accountId) as { username: string }[]).map((r) => r.username));
-  return escapeHtml(text).replace(/@([A-Za-z0-9._-]+)/g, (whole, name: string) => {
+  return chatHtml(text).replace(/@([A-Za-z0-9._-]+)/g, (whole, name: string) => {
     // "@sam." at the end of a sentence mentions sam.
     const trimmed = name.replace(/[.]+$/, '');
     if (!members.has(trimmed)) return whole;
@@ -177,16 +174,7 @@ export function cleanFileName(name: string): string {
 
 const filesDir = (dataDir: string) => join(dataDir, 'files');
 
-const publicRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-
 defineRoutes((app, { db, settings }) => {
-  // The emoji pictures of the pickers, each under its own fixed address.
-  for (const { picture } of EMOJIS) {
-    app.get(`/images/emojis/${picture}.png`, (_request, reply) =>
-      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(readFileSync(join(publicRoot, 'images', 'emojis', `${picture}.png`))),
-    );
-  }
-
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 0, parts: 1 } });
     for (const kind of Object.keys(FEED_KINDS) as FeedKind[]) {
