@@ -22,6 +22,10 @@ const screens: Screen[] = [
   { name: 'customer page', path: '/customer/1', signedIn: true, ready: '.customer-card' },
   { name: 'customer form', path: '/customer/add', signedIn: true, ready: 'form .tiptap' },
   { name: 'contact form', path: '/contact/add/c/1', signedIn: true, ready: 'form input' },
+  { name: 'customer feed', path: '/customer/1/actions', signedIn: true, ready: '.feed-entry' },
+  { name: 'customer tracking', path: '/customer/1/tracking', signedIn: true, ready: '.customer-tracking .list-content.loaded' },
+  { name: 'prospect page', path: '/prospect/1', signedIn: true, ready: '.prospect-card' },
+  { name: 'prospect form', path: '/prospect/add', signedIn: true, ready: 'form input' },
 ];
 
 async function seriousViolations(page: Page) {
