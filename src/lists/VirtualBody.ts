@@ -26,6 +26,7 @@ export const VirtualBody = defineComponent({
     const viewHeight = ref(800);
     // The rows take the height the window leaves below them, less the bottom bar: one scroll area, not two.
     const fitted = ref<string | null>(null);
+    let resized: ResizeObserver | null = null;
 
     const measure = () => {
       const el = holder.value;
@@ -59,18 +60,16 @@ export const VirtualBody = defineComponent({
         measure();
       });
       window.addEventListener('resize', onResize);
-      // What lies above the rows may still change size after they are placed (a header whose parts arrive later):
-      // fit again whenever the page's size changes. A fit that changes nothing leaves the page as it was.
-      if (typeof ResizeObserver !== 'undefined') {
-        pageSize = new ResizeObserver(() => fit());
-        // the page's content: the body keeps the window's height while the app's root below it grows
-        for (const part of [document.body, ...Array.from(document.body.children)]) pageSize.observe(part);
+      // What lies above the rows may still grow after that frame (the header's bar filling in): the layout around
+      // them changes size, and the rows are fitted again.
+      if (typeof ResizeObserver !== 'undefined' && holder.value) {
+        resized = new ResizeObserver(() => fit());
+        for (let el = holder.value.parentElement; el; el = el.parentElement) resized.observe(el);
       }
     });
-    let pageSize: ResizeObserver | undefined;
     onBeforeUnmount(() => {
       window.removeEventListener('resize', onResize);
-      pageSize?.disconnect();
+      resized?.disconnect();
     });
 
     return () => {

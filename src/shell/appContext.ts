@@ -34,41 +34,30 @@ export function useAppContext() {
   const context = inject(APP, undefined);
   const instance = getCurrentInstance();
   const listened = (event: HandOff) => !!instance?.vnode.props?.[toHandlerKey(event)];
+  const input = <K extends keyof AppInputs>(own: AppInputs, key: K): AppInputs[K] => (own[key] !== undefined ? own[key] : context?.[key]);
   return {
     context,
-    input<K extends keyof AppInputs>(own: AppInputs, key: K): AppInputs[K] {
-      return own[key] !== undefined ? own[key] : context?.[key];
+    input,
+    /** All four inputs, each read live as `input` reads it. */
+    inputs(own: AppInputs): Readonly<AppInputs> {
+      return {
+        get user() {
+          return input(own, 'user');
+        },
+        get notifications() {
+          return input(own, 'notifications');
+        },
+        get account() {
+          return input(own, 'account');
+        },
+        get appType() {
+          return input(own, 'appType');
+        },
+      };
     },
     handOff(event: HandOff, value: string, emit: (value: string) => void): void {
       if (context && !listened(event)) context[event](value);
       else emit(value);
     },
-  };
-}
-
-/**
- * A widget's or tab's inputs, read live: its host's own where handed (`own`, its props), else the root's; with the
- * hand-offs of `kbSearch` and `startChat` (to the host when it listens, else to the root).
- */
-export function useAppInputs(own: AppInputs, emit: { kbSearch: (text: string) => void; startChat: (username: string) => void }) {
-  const app = useAppContext();
-  const inputs = {
-    get user() {
-      return app.input(own, 'user');
-    },
-    get notifications() {
-      return app.input(own, 'notifications');
-    },
-    get account() {
-      return app.input(own, 'account');
-    },
-    get appType() {
-      return app.input(own, 'appType');
-    },
-  };
-  return {
-    inputs,
-    kbSearch: (text: string) => app.handOff('kbSearch', text, emit.kbSearch),
-    startChat: (username: string) => app.handOff('startChat', username, emit.startChat),
   };
 }
