@@ -150,7 +150,7 @@ export interface DocumentContact {
 /** The choices an invoice is issued from a quote with. */
 export interface IssueChoices {
   invoiceType: string;
-  percent: number | string | null;
+  percent: number | string | undefined;
   purchaseOrder: string;
   tasks: string;
 }
