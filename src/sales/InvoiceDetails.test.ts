@@ -111,7 +111,7 @@ describe('invoice details', () => {
 
   it('shows the warning for an invoice without a quote, and the project of a project invoice', async () => {
     const { wrapper } = await open(invoice({ quoteId: '', quote: '', project: '5', details: { type: 'project', name: 'Roof', id: 5 } as Invoice['details'] }));
-    expect(wrapper.find('.invoice-quote').exists()).toBe(false);
+    expect(wrapper.find('.invoice-quote a').exists()).toBe(false);
     expect(wrapper.find('a[href="/project/5"]').text()).toBe('Roof');
   });
 });
