@@ -7,6 +7,7 @@ import { appApi, UNEXPECTED } from './api';
 import type { Db } from './db';
 import { sendMail, type Mail } from './mail';
 import type { Settings } from './settings';
+import { siteApi } from './site/index';
 
 export const KINDS = ['web', 'phone', 'admin', 'site'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -116,6 +117,7 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
 
   if (kind === 'web' || kind === 'phone') appApi.mount(app, { db, settings, mail });
   // The admin console's API comes from server/admin/ and the website's from server/site/, mounted here by kind.
+  if (kind === 'site') siteApi.mount(app, { db, settings, mail });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
