@@ -24,17 +24,6 @@ const STATS: Omit<Stat, 'start' | 'current'>[] = [
 /** A fresh copy of the eight statistics, every circle empty. */
 export const statList = (): Stat[] => STATS.map((stat) => ({ ...stat, start: 0, current: 0 }));
 
-/** Fisher–Yates from the last position down; `random` gives a number in [0, 1). */
-export function shuffleList<T>(list: T[], random: () => number = Math.random): T[] {
-  let n = list.length;
-  while (n !== 0) {
-    const j = Math.floor(random() * n);
-    n -= 1;
-    [list[n], list[j]] = [list[j]!, list[n]!];
-  }
-  return list;
-}
-
 /** The whole box lies within the window (the document's client size where the inner size is 0). */
 export function isElementInViewport(box: { top: number; left: number; bottom: number; right: number }, width: number, height: number): boolean {
   return box.top >= 0 && box.left >= 0 && box.bottom <= height && box.right <= width;
