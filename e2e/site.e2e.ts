@@ -185,3 +185,31 @@ describe('the support form', () => {
     expect(await page.getByText('Please enter your first name.').count()).toBe(0);
   });
 });
+
+describe('the pricing page', () => {
+  it('estimates from the revenue, changes only the symbol with the currency, filters features and opens the FAQs', async () => {
+    const page = await (await world.context()).newPage();
+    await page.goto(`${world.urls.site}/pricing`);
+    const pro = page.locator('.pro-price');
+    await expect.poll(() => pro.textContent()).toBe('$10.00 / month');
+    await page.getByText('Minimum charge of 3.95 USD per month applies.').waitFor();
+    await page.locator('.revenue-input input').fill('20000');
+    await expect.poll(() => pro.textContent()).toBe('$20.00 / month');
+    expect(await page.locator('.estimate-revenue').textContent()).toBe('$20000.00');
+    // the slider keeps its own place
+    expect(await page.locator('#revenue .ant-slider-handle').getAttribute('aria-valuenow')).toBe('10000');
+    await page.locator('.currency-select .ant-select-selector').click();
+    await page.keyboard.type('gb');
+    await page.locator('.ant-select-item-option', { hasText: 'GBP' }).click();
+    await expect.poll(() => pro.textContent()).toBe('£20.00 / month');
+    expect(await page.locator('.estimate-revenue').textContent()).toBe('£20000.00');
+
+    await page.locator('.feature-filter').getByText('Team collaboration', { exact: true }).click();
+    await expect.poll(() => page.locator('.feature-list tbody tr').count()).toBe(5);
+    expect(await page.locator('.feature-list thead').count()).toBe(1);
+
+    await page.getByRole('link', { name: 'Read our FAQs' }).click();
+    await page.getByText('How is Tavro Pro charged?').waitFor();
+    expect(new URL(page.url()).hash).toBe('#!');
+  });
+});

@@ -1,6 +1,8 @@
 import { config } from '@/platform/config';
 import { post, type Reply } from '@/platform/request';
 import '../startNotices';
+import { segmentTitle } from '../blog';
+import { STANDARD_DESCRIPTION } from '../pageHead';
 
 export interface KbSection {
   url: string;
@@ -64,3 +66,10 @@ export const kbLoad = <T extends Reply>(path: string, body: Record<string, unkno
 export const kbSearch = (search: string) => post<Reply & { kb?: KnowledgeHit[] }>('/api/search', { search }, { base: config.kbURL });
 
 export const KB_CLOSING = 'Sign up for free and put it to work for your business today.';
+
+/** The head of a section page and of its subsection pages, both named after the section segment. */
+export const sectionHead = (section: string) => ({
+  name: segmentTitle(section),
+  description: `Read more about using Tavro features like ${section.replace(/-/g, ' ')}. ${STANDARD_DESCRIPTION} ${KB_CLOSING}`,
+  canonical: `${config.kbPublicURL}/${section}`,
+});

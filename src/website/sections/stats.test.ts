@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import Stats from './Stats.vue';
 import { shuffle } from '../shuffle';
 import { isElementInViewport, nextProgress, statList } from './stats';
 
@@ -41,5 +43,29 @@ describe('the statistics circles', () => {
     expect(list).toEqual([...original.slice(1), original[0]]);
     // the largest draw leaves every entry where it stands
     expect(shuffle(statList(), () => 0.999).map((s) => s.headline)).toEqual(original);
+  });
+});
+
+describe('the statistics section', () => {
+  afterEach(() => vi.useRealTimers());
+  const place = (top: number, bottom: number) =>
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top, bottom, left: 0, right: 300, width: 300, height: bottom - top, x: 0, y: top, toJSON: () => ({}) });
+
+  it('keeps its circles empty until a scroll finds the whole row in view, then fills them in about a second', async () => {
+    vi.useFakeTimers();
+    const wrapper = mount(Stats, { attachTo: document.body });
+    const list = () => (wrapper.vm as unknown as { $: { setupState: { statList: { current: number; end: number }[] } } }).$.setupState.statList;
+    expect(wrapper.findAll('.stat')).toHaveLength(3);
+    place(500, window.innerHeight + 1); // its bottom edge below the window
+    window.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(list().every((stat) => stat.current === 0)).toBe(true);
+    place(100, 500);
+    window.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(list().some((stat) => stat.current > 0 && stat.current < stat.end)).toBe(true);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(list().every((stat) => stat.current === stat.end)).toBe(true);
+    wrapper.unmount();
   });
 });
