@@ -79,6 +79,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       clearMocks: true,
+      // A fixed zone east of UTC, the one the end-to-end browser runs in, so that no test passes by UTC alone.
+      env: { TZ: 'Pacific/Auckland' },
     },
   };
 });

@@ -4,11 +4,39 @@ import type { Settings } from './settings';
 
 export type SeedFn = (db: Db, accountId: number, settings: Settings) => void;
 
-const seeds: SeedFn[] = [];
+interface Seed {
+  name: string;
+  after: readonly string[];
+  fn: SeedFn;
+}
 
-/** Resource files add demo records of their own; they run after the core seed, in registration order. */
-export function registerSeed(fn: SeedFn): void {
-  seeds.push(fn);
+const seeds = new Map<string, Seed>();
+
+/**
+ * Resource files add demo records of their own under the resource's name; `after` names the seeds whose rows
+ * they read. They run after the core seed (accounts and users), each after the ones it names.
+ */
+export function registerSeed(name: string, fn: SeedFn, after: readonly string[] = []): void {
+  if (seeds.has(name)) throw new Error(`seed ${name} is registered twice`);
+  seeds.set(name, { name, after, fn });
+}
+
+/** The seeds in running order: registration order, except that each comes after the seeds it names. */
+export function seedOrder(): string[] {
+  const order: string[] = [];
+  const state = new Map<string, 'visiting' | 'done'>();
+  const visit = (name: string, from: string) => {
+    const seed = seeds.get(name);
+    if (!seed) throw new Error(`seed ${from} comes after ${name}, which no resource registers`);
+    if (state.get(name) === 'done') return;
+    if (state.get(name) === 'visiting') throw new Error(`seeds ${from} and ${name} wait for each other`);
+    state.set(name, 'visiting');
+    for (const before of seed.after) visit(before, name);
+    state.set(name, 'done');
+    order.push(name);
+  };
+  for (const name of seeds.keys()) visit(name, name);
+  return order;
 }
 
 const team = [
@@ -24,6 +52,7 @@ export function seed(db: Db, settings: Settings): number | null {
   const { count } = db.prepare('SELECT count(*) AS count FROM accounts').get() as { count: number };
   if (count > 0) return null;
   const hashes = team.map(() => hashPassword(settings.demoPassword));
+  const order = seedOrder();
   return db.transaction(() => {
     const accountId = Number(
       db
@@ -38,7 +67,7 @@ export function seed(db: Db, settings: Settings): number | null {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     team.forEach((m, i) => insertUser.run(accountId, m.username, m.email, m.name, hashes[i], m.access, m.position, m.code));
-    for (const fn of seeds) fn(db, accountId, settings);
+    for (const name of order) seeds.get(name)!.fn(db, accountId, settings);
     return accountId;
   })();
 }

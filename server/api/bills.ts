@@ -1,7 +1,11 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
-import { daysAgo, dice, escapeHtml, filterClause, moneyText, readFilter } from '../listing';
+import { centsText, percentOf } from '../../src/platform/money/money';
+import type { BillRow } from '../../src/lists/types';
+import { daysAgo, displayDate } from '../dates';
+import { dice } from '../demo';
+import { filterClause, readFilter } from '../filters';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { paidText } from './invoices';
 
@@ -12,9 +16,9 @@ registerSchema(`CREATE TABLE IF NOT EXISTS bills (
   date TEXT NOT NULL,
   purchase_order_id INTEGER,
   supplier_id INTEGER NOT NULL,
-  value REAL NOT NULL DEFAULT 0,
-  tax REAL NOT NULL DEFAULT 0,
-  paid REAL NOT NULL DEFAULT 0,
+  value INTEGER NOT NULL DEFAULT 0,
+  tax INTEGER NOT NULL DEFAULT 0,
+  paid INTEGER NOT NULL DEFAULT 0,
   void INTEGER NOT NULL DEFAULT 0
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS bills_account ON bills (account_id, supplier_id)');
@@ -31,16 +35,16 @@ function seedBills(db: Db, accountId: number): void {
   );
   for (let i = 0; i < 30; i++) {
     const order = i % 3 !== 2 ? orders[i % Math.max(1, orders.length)] : undefined;
-    const value = order ? order.value : roll.int(2000, 600000) / 100;
+    const value = order ? order.value : roll.int(2000, 600000);
     const state = i % 5; // paid, unpaid, partial, void, paid
-    const paid = state === 0 || state === 4 ? value : state === 2 ? Math.round(value * 0.32 * 100) / 100 : 0;
+    const paid = state === 0 || state === 4 ? value : state === 2 ? percentOf(value, 32) : 0;
     insert.run(
       accountId, `SI-${roll.int(10000, 99999)}`, daysAgo(roll.int(0, 360)), order?.id ?? null,
-      order?.supplier_id ?? suppliers[(i * 5) % suppliers.length]!.id, value, Math.round(value * 15) / 100, paid, state === 3 ? 1 : 0,
+      order?.supplier_id ?? suppliers[(i * 5) % suppliers.length]!.id, value, percentOf(value, 15), paid, state === 3 ? 1 : 0,
     );
   }
 }
-registerSeed(seedBills);
+registerSeed('bills', seedBills, ['suppliers', 'purchase-orders']);
 
 interface BillListRow {
   id: number;
@@ -72,7 +76,7 @@ defineResource('bills', {
         .all(user.accountId, ...supplier.params) as BillListRow[];
       return {
         success: true,
-        bills: rows.map((row) => ({
+        bills: rows.map((row): BillRow => ({
           id: row.id,
           invoice: escapeHtml(row.invoice),
           date: displayDate(row.date),
@@ -80,8 +84,8 @@ defineResource('bills', {
           purchaseOrderId: row.purchase_order_id ?? '',
           companyId: row.supplier_id,
           company: escapeHtml(row.company ?? ''),
-          value: moneyText(row.value),
-          tax: moneyText(row.tax),
+          value: centsText(row.value),
+          tax: centsText(row.tax),
           paid: paidText(row.paid, row.value, row.void === 1),
         })),
       };

@@ -1,3 +1,4 @@
+import type { Contact } from '../../src/crm/types';
 import { defineResource } from '../api';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
@@ -30,7 +31,7 @@ export interface ContactRow {
   cell: string;
 }
 
-export function publicContact(row: ContactRow) {
+export function publicContact(row: ContactRow): Contact {
   return {
     id: row.id,
     name: row.name,
@@ -63,8 +64,6 @@ const owners: Record<string, string> = { c: 'customers', s: 'suppliers' };
 function ownerExists(db: Db, accountId: number, type: string, companyId: number): boolean {
   const table = owners[type];
   if (!table) return false;
-  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-  if (!present) return false;
   return db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND account_id = ?`).get(companyId, accountId) !== undefined;
 }
 

@@ -237,6 +237,25 @@ describe('statements', () => {
   });
 });
 
+describe('statement figures', () => {
+  it('shows each invoice, what was paid and the running balance as money texts from whole cents', async () => {
+    const id = await addCustomer({ company: 'Ledger Test', address: '<p>Caf&eacute; &amp; Bar</p><p>&#8364; Street&nbsp;5</p>' });
+    const insert = server.db.prepare(
+      "INSERT INTO invoices (account_id, invoice, date, customer_id, created_by, value, profit, paid, void) VALUES (?, ?, ?, ?, 'demo', ?, 0, ?, ?)",
+    );
+    insert.run(server.accountId, 'LT-1', '2026-03-02', id, 123450, 23450, 0);
+    insert.run(server.accountId, 'LT-2', '2026-03-09', id, 1000000005, 0, 0);
+    insert.run(server.accountId, 'LT-3', '2026-03-10', id, 99999, 0, 1);
+    const res = await server.app.inject({ method: 'GET', url: encodeURI(`/download/statement/${server.accountId}/${id}/1 March, 2026/31 March, 2026`) });
+    const cells = [...res.body.matchAll(/<td class="n">([^<]*)<\/td>/g)].map((m) => m[1]);
+    expect(cells).toEqual(['&#36;1,234.50', '&#36;234.50', '&#36;1,000.00', '&#36;10,000,000.05', '&#36;0.00', '&#36;10,001,000.05']);
+    expect(res.body).toContain('Balance due: &#36;10,001,000.05');
+    expect(res.body).not.toContain('LT-3');
+    // Entities of the rich text are read, not shown: the address reaches the document as plain, escaped lines.
+    expect(res.body).toContain('<br>Café &#38; Bar<br>€ Street 5</p>');
+  });
+});
+
 describe('contacts', () => {
   it('adds, reads, updates and deletes a contact of a customer', async () => {
     const id = await addCustomer();

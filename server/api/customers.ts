@@ -1,7 +1,10 @@
 import { defineResource } from '../api';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
+import type { Customer, StatementSchedule } from '../../src/crm/types';
+import type { CustomerRow } from '../../src/lists/types';
+import { displayDate } from '../dates';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { contactsOf, type ContactRow, publicContact } from './contacts';
 
@@ -90,26 +93,15 @@ export function findCustomer(db: Db, accountId: number, id: unknown): CustomerRe
     | undefined;
 }
 
-function tableHas(db: Db, table: string, column: string): boolean {
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-  if (!exists) return false;
-  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
-  return columns.some((c) => c.name === column);
-}
-
-/** Counts per customer of a document table owned by another resource; empty when that table is not there. */
-function countsBy(db: Db, table: string, accountId: number): Map<string, number> {
-  const counts = new Map<string, number>();
-  const column = ['customer_id', 'company_id'].find((c) => tableHas(db, table, c));
-  if (!column || !tableHas(db, table, 'account_id')) return counts;
+/** The account's quotes or invoices counted per customer. */
+function countsBy(db: Db, table: 'quotes' | 'invoices', accountId: number): Map<number, number> {
   const rows = db
-    .prepare(`SELECT CAST(${column} AS TEXT) AS ref, count(*) AS n FROM ${table} WHERE account_id = ? GROUP BY ${column}`)
-    .all(accountId) as { ref: string; n: number }[];
-  for (const row of rows) counts.set(row.ref, row.n);
-  return counts;
+    .prepare(`SELECT customer_id AS id, count(*) AS n FROM ${table} WHERE account_id = ? AND customer_id IS NOT NULL GROUP BY customer_id`)
+    .all(accountId) as { id: number; n: number }[];
+  return new Map(rows.map((row) => [row.id, row.n]));
 }
 
-function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]) {
+function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]): StatementSchedule {
   const row = db
     .prepare(
       'SELECT id, frequency, period, start, contact_id, zeroes_allowed, last FROM statement_schedules WHERE customer_id = ?',
@@ -129,7 +121,7 @@ function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]) {
   };
 }
 
-export function customerRecord(db: Db, customer: CustomerRecordRow) {
+export function customerRecord(db: Db, customer: CustomerRecordRow): Customer {
   const manager = db
     .prepare('SELECT name, image FROM users WHERE account_id = ? AND username = ?')
     .get(customer.account_id, customer.created_by) as { name: string; image: string } | undefined;
@@ -153,10 +145,6 @@ export function customerRecord(db: Db, customer: CustomerRecordRow) {
     contacts: contacts.map(publicContact),
     statements: schedule(db, customer, contacts),
   };
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 // ---- validation of the form bodies ----
@@ -291,7 +279,7 @@ function seedCustomers(db: Db, accountId: number): void {
   });
 }
 
-registerSeed(seedCustomers);
+registerSeed('customers', seedCustomers);
 
 defineResource('customers', {
   customers: {
@@ -308,14 +296,14 @@ defineResource('customers', {
       const invoices = countsBy(db, 'invoices', user.accountId);
       return {
         success: true,
-        customers: rows.map((row) => ({
+        customers: rows.map((row): CustomerRow => ({
           id: row.id,
           company: escapeHtml(row.company),
           account: String(row.id),
           email: row.email,
           phone: row.phone,
-          quotes: quotes.get(String(row.id)) ?? 0,
-          invoices: invoices.get(String(row.id)) ?? 0,
+          quotes: quotes.get(row.id) ?? 0,
+          invoices: invoices.get(row.id) ?? 0,
           user: row.user,
           userImage: row.userImage,
           status: row.status,

@@ -1,7 +1,10 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { customerNotes, daysAgo, dice, noteFields, seedCustomers, type NoteListRow } from '../listing';
+import type { DeliveryNoteRow } from '../../src/lists/types';
+import { daysAgo } from '../dates';
+import { dice, seededCustomers } from '../demo';
 import { registerSeed } from '../seed';
+import { customerNotes, noteFields, type NoteListRow } from './credit-notes';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS delivery_notes (
   id INTEGER PRIMARY KEY,
@@ -16,7 +19,7 @@ registerSchema('CREATE INDEX IF NOT EXISTS delivery_notes_account ON delivery_no
 const GOODS = ['Timber plank 2.4 m', 'LED panel 600x600', 'Copper pipe 15 mm', 'Wall paint 5 L', 'Door hinge set', 'Office chair'];
 
 function seedDeliveryNotes(db: Db, accountId: number): void {
-  const customers = seedCustomers(db, accountId);
+  const customers = seededCustomers(db, accountId);
   if (customers.length === 0) return;
   const roll = dice(accountId * 31 + 8);
   const insert = db.prepare('INSERT INTO delivery_notes (account_id, note, date, customer_id, items) VALUES (?, ?, ?, ?, ?)');
@@ -26,7 +29,7 @@ function seedDeliveryNotes(db: Db, accountId: number): void {
     insert.run(accountId, `DN-${String(501 + i)}`, daysAgo(roll.int(0, 360)), customers[(i * 5) % customers.length]!.id, JSON.stringify(items));
   }
 }
-registerSeed(seedDeliveryNotes);
+registerSeed('delivery-notes', seedDeliveryNotes, ['customers']);
 
 interface DeliveryNoteListRow extends NoteListRow {
   items: number;
@@ -37,7 +40,7 @@ defineResource('delivery-notes', {
     minAccess: 3,
     handler: ({ db, user, body }) => ({
       success: true,
-      notes: customerNotes<DeliveryNoteListRow>(db, 'delivery_notes', 'json_array_length(n.items) AS items', user.accountId, body.customerId).map((row) => ({
+      notes: customerNotes<DeliveryNoteListRow>(db, 'delivery_notes', 'json_array_length(n.items) AS items', user.accountId, body.customerId).map((row): DeliveryNoteRow => ({
         ...noteFields(row),
         items: row.items,
       })),

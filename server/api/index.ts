@@ -1,15 +1,15 @@
 // Every resource of the application API, imported for its registrations (schema, seed, actions, routes).
+// Each seed names the seeds it comes after, so the order here only decides between independent ones.
 import './user';
 import './account';
 import './team';
 import './reference';
 import './register';
-// Customers come before the list resources: their seeds read customer ids.
 import './contacts';
 import './customers';
 import './statements';
 import './email';
-// The list resources, in the order their seeds need one another.
+// The list resources.
 import './suppliers';
 import './products';
 import './prospects';

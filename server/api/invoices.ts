@@ -1,9 +1,13 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
-import { daysAgo, dice, escapeHtml, moneyText, readCompanyFilter, seedCustomers, TEAM } from '../listing';
+import { centsText, fromCents, percentOf, shareText, type Cents } from '../../src/platform/money/money';
+import type { InvoiceRow } from '../../src/lists/types';
+import { daysAgo, displayDate } from '../dates';
+import { dice, seededCustomers, TEAM } from '../demo';
+import { readCompanyFilter } from '../filters';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { demoLines, detailsOf, linesText, profitPercent, type LineItem } from './quotes';
+import { demoLines, detailsOf, linesText, type LineItem } from './quotes';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS invoices (
   id INTEGER PRIMARY KEY,
@@ -14,27 +18,27 @@ registerSchema(`CREATE TABLE IF NOT EXISTS invoices (
   quote_id INTEGER,
   project_id INTEGER,
   created_by TEXT NOT NULL,
-  value REAL NOT NULL DEFAULT 0,
-  profit REAL NOT NULL DEFAULT 0,
-  paid REAL NOT NULL DEFAULT 0,
+  value INTEGER NOT NULL DEFAULT 0,
+  profit INTEGER NOT NULL DEFAULT 0,
+  paid INTEGER NOT NULL DEFAULT 0,
   void INTEGER NOT NULL DEFAULT 0,
   repeat INTEGER NOT NULL DEFAULT 0,
-  management REAL NOT NULL DEFAULT 0,
+  management INTEGER NOT NULL DEFAULT 0,
   items TEXT NOT NULL DEFAULT '[]'
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS invoices_account ON invoices (account_id, customer_id)');
 registerSchema('CREATE INDEX IF NOT EXISTS invoices_quote ON invoices (quote_id)');
 
 /** The payment state as lists show it: "void", "yes" once fully paid, "no" before any payment, else the amount paid. */
-export function paidText(paid: number, value: number, voided: boolean): string {
+export function paidText(paid: Cents, value: Cents, voided: boolean): string {
   if (voided) return 'void';
   if (paid >= value) return 'yes';
   if (paid <= 0) return 'no';
-  return moneyText(paid);
+  return centsText(paid);
 }
 
 function seedInvoices(db: Db, accountId: number): void {
-  const customers = seedCustomers(db, accountId);
+  const customers = seededCustomers(db, accountId);
   if (customers.length === 0) return;
   const roll = dice(accountId * 23 + 2);
   const quotes = db
@@ -47,27 +51,27 @@ function seedInvoices(db: Db, accountId: number): void {
   let n = 0;
   const add = (fields: { date: string; customer: number; quote: number | null; project: number | null; value: number; profit: number; items: string }) => {
     const state = n % 5; // paid, unpaid, partial, void, paid
-    const paid = state === 0 || state === 4 ? fields.value : state === 2 ? Math.round(fields.value * 0.3 * 100) / 100 : 0;
+    const paid = state === 0 || state === 4 ? fields.value : state === 2 ? percentOf(fields.value, 30) : 0;
     insert.run(
       accountId, `INV-${String(2001 + n)}`, fields.date, fields.customer, fields.quote, fields.project, TEAM[n % TEAM.length],
-      fields.value, fields.profit, paid, state === 3 ? 1 : 0, n % 7 === 3 ? 1 : 0, n % 6 === 1 ? 150 : 0, fields.items,
+      fields.value, fields.profit, paid, state === 3 ? 1 : 0, n % 7 === 3 ? 1 : 0, n % 6 === 1 ? 15000 : 0, fields.items,
     );
     n++;
   };
   quotes.forEach((q, i) => {
     // Every other quote is invoiced: in full, or 40% of it.
     if (i % 2 === 1) return;
-    const share = i % 4 === 0 ? 1 : 0.4;
+    const share = i % 4 === 0 ? 100 : 40;
     const items = JSON.parse(q.items) as LineItem[];
     const date = daysAgo(Math.max(0, Math.round((Date.now() - Date.parse(q.date)) / 864e5) - roll.int(1, 20)));
-    add({ date, customer: q.customer_id, quote: q.id, project: q.project_id, value: Math.round(q.value * share * 100) / 100, profit: Math.round(q.profit * share * 100) / 100, items: JSON.stringify(items) });
+    add({ date, customer: q.customer_id, quote: q.id, project: q.project_id, value: percentOf(q.value, share), profit: percentOf(q.profit, share), items: JSON.stringify(items) });
   });
   for (let k = 0; n < 40; k++) {
     const lines = demoLines(roll, 1 + (k % 3));
     add({ date: daysAgo(roll.int(0, 365)), customer: customers[(k * 3) % customers.length]!.id, quote: null, project: null, value: lines.value, profit: lines.profit, items: JSON.stringify(lines.items) });
   }
 }
-registerSeed(seedInvoices);
+registerSeed('invoices', seedInvoices, ['customers', 'quotes']);
 
 interface InvoiceListRow {
   id: number;
@@ -115,7 +119,7 @@ defineResource('invoices', {
         .all(user.accountId, ...params) as InvoiceListRow[];
       return {
         success: true,
-        invoices: rows.map((row) => {
+        invoices: rows.map((row): InvoiceRow => {
           const items = JSON.parse(row.items) as LineItem[];
           return {
             id: row.id,
@@ -129,12 +133,12 @@ defineResource('invoices', {
             company: escapeHtml(row.company ?? ''),
             user: row.user,
             userImage: row.userImage,
-            value: moneyText(row.value),
-            profit: moneyText(row.profit),
-            profitPercent: profitPercent(row.value, row.profit),
+            value: centsText(row.value),
+            profit: centsText(row.profit),
+            profitPercent: shareText(row.profit, row.value),
             paid: paidText(row.paid, row.value, row.void === 1),
             repeat: row.repeat === 1,
-            management: row.management,
+            management: fromCents(row.management),
             items: linesText(items),
           };
         }),

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth';
-import { moneyText, readCompanyFilter } from '../listing';
+import { centsText } from '../../src/platform/money/money';
+import { readCompanyFilter } from '../filters';
 import { makeServer, type Credentials } from '../testing';
 
 let server: ReturnType<typeof makeServer>;
@@ -97,8 +98,8 @@ describe('list replies', () => {
       }
     }
     expect(separated).toBeGreaterThan(0);
-    expect(moneyText(1234567)).toBe('1,234,567.00');
-    expect(moneyText(0.5)).toBe('0.50');
+    expect(centsText(123456700)).toBe('1,234,567.00');
+    expect(centsText(50)).toBe('0.50');
   });
 });
 

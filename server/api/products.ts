@@ -1,6 +1,9 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { dice, filterClause, moneyText, readFilter } from '../listing';
+import { centsText, fromCents, toCents } from '../../src/platform/money/money';
+import type { ProductRow } from '../../src/lists/types';
+import { dice } from '../demo';
+import { filterClause, readFilter } from '../filters';
 import { registerSeed } from '../seed';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS products (
@@ -12,8 +15,8 @@ registerSchema(`CREATE TABLE IF NOT EXISTS products (
   supplier_id INTEGER REFERENCES suppliers(id),
   category_id INTEGER NOT NULL DEFAULT 0,
   category TEXT NOT NULL DEFAULT '',
-  cost REAL NOT NULL DEFAULT 0,
-  charge REAL NOT NULL DEFAULT 0,
+  cost INTEGER NOT NULL DEFAULT 0,
+  charge INTEGER NOT NULL DEFAULT 0,
   qty INTEGER NOT NULL DEFAULT 1,
   hours REAL NOT NULL DEFAULT 0,
   pt TEXT NOT NULL DEFAULT '0',
@@ -21,6 +24,7 @@ registerSchema(`CREATE TABLE IF NOT EXISTS products (
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS products_account ON products (account_id, product)');
 
+/** A complex item's child as stored, cost and charge in cents. */
 interface Child {
   product: string;
   description: string;
@@ -52,8 +56,8 @@ function seedProducts(db: Db, accountId: number): void {
   const supplier = (i: number) => (i % 4 === 1 || suppliers.length === 0 ? null : suppliers[i % suppliers.length]!.id);
   const made: Child[] = [];
   const item = (i: number, name: string, type: 'p' | 's') => {
-    const cost = roll.int(500, 250000) / 100;
-    const charge = Math.round(cost * (1.2 + roll.next() * 0.6) * 100) / 100;
+    const cost = roll.int(500, 250000);
+    const charge = toCents(fromCents(cost) * (1.2 + roll.next() * 0.6));
     const [categoryId, categoryName] = category(i);
     const hours = type === 'p' ? (i % 6 === 0 ? 1 : roll.int(0, 400)) : roll.int(1, 16) / 2;
     insert.run(
@@ -72,12 +76,11 @@ function seedProducts(db: Db, accountId: number): void {
     const charge = children.reduce((sum, c) => sum + c.charge * c.qty, 0);
     const [categoryId, categoryName] = category(i);
     insert.run(
-      accountId, name, 'c', `<p>${name}</p>`, null, categoryId, categoryName, Math.round(cost * 100) / 100,
-      Math.round(charge * 100) / 100, 1, 0, '0', JSON.stringify(children),
+      accountId, name, 'c', `<p>${name}</p>`, null, categoryId, categoryName, cost, charge, 1, 0, '0', JSON.stringify(children),
     );
   });
 }
-registerSeed(seedProducts);
+registerSeed('products', seedProducts, ['suppliers']);
 
 interface ProductListRow {
   id: number;
@@ -112,7 +115,7 @@ defineResource('products', {
         .all(user.accountId, ...supplier.params) as ProductListRow[];
       return {
         success: true,
-        products: rows.map((row) => {
+        products: rows.map((row): ProductRow => {
           const children = JSON.parse(row.complex_items) as Child[];
           return {
             id: row.id,
@@ -123,13 +126,13 @@ defineResource('products', {
             company: row.company ?? '',
             categoryId: row.category_id,
             category: row.category_id === 0 ? 0 : row.category,
-            cost: moneyText(row.cost),
-            charge: moneyText(row.charge),
+            cost: centsText(row.cost),
+            charge: centsText(row.charge),
             qty: row.qty,
             hours: row.hours,
             pt: row.pt,
             complex: children.length,
-            complexItems: children.map((c) => ({ ...c, cost: moneyText(c.cost), charge: moneyText(c.charge) })),
+            complexItems: children.map((c) => ({ ...c, cost: centsText(c.cost), charge: centsText(c.charge) })),
           };
         }),
       };

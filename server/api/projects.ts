@@ -1,7 +1,10 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
-import { daysAgo, dice, escapeHtml, filterClause, readFilter, seedCustomers, TEAM } from '../listing';
+import type { ProjectRow } from '../../src/lists/types';
+import { daysAgo, displayDate } from '../dates';
+import { dice, seededCustomers, TEAM } from '../demo';
+import { filterClause, readFilter } from '../filters';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS projects (
@@ -29,7 +32,7 @@ const NAMES = [
 
 function seedProjects(db: Db, accountId: number): void {
   const roll = dice(accountId * 17 + 9);
-  const customers = seedCustomers(db, accountId);
+  const customers = seededCustomers(db, accountId);
   const insert = db.prepare(
     `INSERT INTO projects (account_id, name, reference, date, customer_id, description, created_by, status, deadline, completed, repeat)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -53,7 +56,7 @@ function seedProjects(db: Db, accountId: number): void {
     );
   });
 }
-registerSeed(seedProjects);
+registerSeed('projects', seedProjects, ['customers']);
 
 interface ProjectListRow {
   id: number;
@@ -92,7 +95,7 @@ defineResource('projects', {
         .all(user.accountId, ...customer.params) as ProjectListRow[];
       return {
         success: true,
-        projects: rows.map((row) => ({
+        projects: rows.map((row): ProjectRow => ({
           id: row.id,
           name: escapeHtml(row.name),
           project: escapeHtml(row.reference),

@@ -1,7 +1,9 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
-import { daysAgo, dice, escapeHtml, TEAM } from '../listing';
+import type { ProspectRow } from '../../src/lists/types';
+import { daysAgo, displayDate } from '../dates';
+import { dice, TEAM } from '../demo';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS prospects (
@@ -52,7 +54,7 @@ function seedProspects(db: Db, accountId: number): void {
     );
   });
 }
-registerSeed(seedProspects);
+registerSeed('prospects', seedProspects);
 
 interface ProspectListRow {
   id: number;
@@ -81,7 +83,7 @@ defineResource('prospects', {
         .all(user.accountId) as ProspectListRow[];
       return {
         success: true,
-        prospects: rows.map((row) => ({
+        prospects: rows.map((row): ProspectRow => ({
           id: row.id,
           company: escapeHtml(row.company),
           account: `${row.id}P`,

@@ -1,7 +1,11 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
-import { daysAgo, dice, escapeHtml, filterClause, moneyText, readFilter, TEAM } from '../listing';
+import { centsText, percentOf } from '../../src/platform/money/money';
+import type { PurchaseOrderRow } from '../../src/lists/types';
+import { daysAgo, displayDate } from '../dates';
+import { dice, TEAM } from '../demo';
+import { filterClause, readFilter } from '../filters';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS purchase_orders (
@@ -12,8 +16,8 @@ registerSchema(`CREATE TABLE IF NOT EXISTS purchase_orders (
   quote_ref TEXT NOT NULL DEFAULT '',
   supplier_id INTEGER NOT NULL,
   created_by TEXT NOT NULL,
-  value REAL NOT NULL DEFAULT 0,
-  tax REAL NOT NULL DEFAULT 0,
+  value INTEGER NOT NULL DEFAULT 0,
+  tax INTEGER NOT NULL DEFAULT 0,
   repeat INTEGER NOT NULL DEFAULT 0
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS purchase_orders_account ON purchase_orders (account_id, supplier_id)');
@@ -27,14 +31,14 @@ function seedPurchaseOrders(db: Db, accountId: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (let i = 0; i < 30; i++) {
-    const value = roll.int(5000, i % 9 === 4 ? 150000000 : 900000) / 100;
+    const value = roll.int(5000, i % 9 === 4 ? 150000000 : 900000);
     insert.run(
       accountId, `PO-${String(701 + i)}`, daysAgo(roll.int(0, 360)), i % 3 === 0 ? '' : `Q-${roll.int(100, 999)}`,
-      suppliers[(i * 7) % suppliers.length]!.id, TEAM[(i + 2) % TEAM.length], value, Math.round(value * 15) / 100, i % 8 === 3 ? 1 : 0,
+      suppliers[(i * 7) % suppliers.length]!.id, TEAM[(i + 2) % TEAM.length], value, percentOf(value, 15), i % 8 === 3 ? 1 : 0,
     );
   }
 }
-registerSeed(seedPurchaseOrders);
+registerSeed('purchase-orders', seedPurchaseOrders, ['suppliers']);
 
 interface PurchaseOrderListRow {
   id: number;
@@ -67,7 +71,7 @@ defineResource('purchase-orders', {
         .all(user.accountId, ...supplier.params) as PurchaseOrderListRow[];
       return {
         success: true,
-        purchaseOrders: rows.map((row) => ({
+        purchaseOrders: rows.map((row): PurchaseOrderRow => ({
           id: row.id,
           purchaseOrder: escapeHtml(row.purchase_order),
           date: displayDate(row.date),
@@ -76,8 +80,8 @@ defineResource('purchase-orders', {
           company: escapeHtml(row.company ?? ''),
           user: row.user,
           userImage: row.userImage,
-          value: moneyText(row.value),
-          tax: moneyText(row.tax),
+          value: centsText(row.value),
+          tax: centsText(row.tax),
           repeat: row.repeat === 1,
         })),
       };

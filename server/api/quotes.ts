@@ -1,7 +1,12 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
-import { daysAgo, dice, escapeHtml, moneyText, percentText, readCompanyFilter, seedCustomers, TEAM } from '../listing';
+import { documentTotals } from '../../src/platform/money/lines';
+import { centsText, fromCents, sharePercent, shareText, toCents } from '../../src/platform/money/money';
+import type { QuoteRow } from '../../src/lists/types';
+import { daysAgo, displayDate } from '../dates';
+import { dice, seededCustomers, TEAM } from '../demo';
+import { readCompanyFilter } from '../filters';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 
 // A quote is written for a customer or for a prospect, never both.
@@ -14,8 +19,8 @@ registerSchema(`CREATE TABLE IF NOT EXISTS quotes (
   prospect_id INTEGER,
   project_id INTEGER,
   created_by TEXT NOT NULL,
-  value REAL NOT NULL DEFAULT 0,
-  profit REAL NOT NULL DEFAULT 0,
+  value INTEGER NOT NULL DEFAULT 0,
+  profit INTEGER NOT NULL DEFAULT 0,
   approval TEXT CHECK (approval IN ('yes', 'no')),
   approval_name TEXT NOT NULL DEFAULT '',
   approval_date TEXT,
@@ -25,7 +30,7 @@ registerSchema(`CREATE TABLE IF NOT EXISTS quotes (
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS quotes_account ON quotes (account_id, customer_id)');
 
-/** A quote or invoice line as the editors read it. */
+/** A quote or invoice line as stored (cost and charge in cents); replies send its amounts as money texts. */
 export interface LineItem {
   id: number;
   item: string;
@@ -46,30 +51,27 @@ const LINES = [
   'Annual licence', 'Consultation', 'Cabling', 'Paint and finish', 'Call-out fee',
 ];
 
-/** Demo lines with a value and profit that add up. */
+/** Demo lines with a value and profit (in cents) that add up. */
 export function demoLines(roll: ReturnType<typeof dice>, count: number): { items: LineItem[]; value: number; profit: number } {
   const items: LineItem[] = [];
-  let value = 0;
-  let profit = 0;
   for (let k = 0; k < count; k++) {
-    const cost = roll.int(2000, 90000) / 100;
-    const charge = Math.round(cost * (1.15 + roll.next() * 0.5) * 100) / 100;
+    const cost = roll.int(2000, 90000);
+    const charge = toCents(fromCents(cost) * (1.15 + roll.next() * 0.5));
     const qty = roll.int(1, 12);
-    value += charge * qty;
-    profit += (charge - cost) * qty;
     items.push({
       id: k + 1, item: roll.pick(LINES), description: '', category: '', categoryId: 0, supplier: '', supplierId: 0,
       cost, qty, charge, type: k % 3 === 2 ? 's' : 'p', complexItems: [],
     });
   }
-  return { items, value: Math.round(value * 100) / 100, profit: Math.round(profit * 100) / 100 };
+  const totals = documentTotals(items);
+  return { items, value: totals.value, profit: totals.profit };
 }
 
 const SIGNERS = ['Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Dev Shah', 'Elena Rossi'];
 
 function seedQuotes(db: Db, accountId: number): void {
   const roll = dice(accountId * 19 + 4);
-  const customers = seedCustomers(db, accountId);
+  const customers = seededCustomers(db, accountId);
   const prospects = db.prepare('SELECT id FROM prospects WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
   const projects = db.prepare('SELECT id FROM projects WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
   const insert = db.prepare(
@@ -105,7 +107,7 @@ function seedQuotes(db: Db, accountId: number): void {
     );
   }
 }
-registerSeed(seedQuotes);
+registerSeed('quotes', seedQuotes, ['customers', 'prospects', 'projects']);
 
 interface QuoteListRow {
   id: number;
@@ -133,11 +135,8 @@ interface QuoteListRow {
   invoiceDate: string | null;
 }
 
-/** Profit as a percentage of the value, for quote and invoice rows. */
-export const profitPercent = (value: number, profit: number): string => percentText(value === 0 ? 0 : (profit / value) * 100);
-
 /** A quote's or invoice's lines as its row sends them: cost and charge as money texts. */
-export const linesText = (items: LineItem[]) => items.map((line) => ({ ...line, cost: moneyText(line.cost), charge: moneyText(line.charge) }));
+export const linesText = (items: LineItem[]) => items.map((line) => ({ ...line, cost: centsText(line.cost), charge: centsText(line.charge) }));
 
 export function detailsOf(projectId: number | null, projectName: string | null, items: { item: string }[]) {
   if (projectId !== null && projectName !== null) return { type: 'project', id: projectId, name: escapeHtml(projectName) };
@@ -171,7 +170,7 @@ defineResource('quotes', {
         .all(user.accountId, ...params) as QuoteListRow[];
       return {
         success: true,
-        quotes: rows.map((row) => {
+        quotes: rows.map((row): QuoteRow => {
           const items = JSON.parse(row.items) as LineItem[];
           return {
             id: row.id,
@@ -185,10 +184,10 @@ defineResource('quotes', {
             company: escapeHtml(row.company ?? ''),
             user: row.user,
             userImage: row.userImage,
-            value: moneyText(row.value),
-            profit: moneyText(row.profit),
-            profitPercent: profitPercent(row.value, row.profit),
-            invoicePercent: row.value === 0 ? 0 : Math.round(((row.invoiced ?? 0) / row.value) * 10000) / 100,
+            value: centsText(row.value),
+            profit: centsText(row.profit),
+            profitPercent: shareText(row.profit, row.value),
+            invoicePercent: sharePercent(row.invoiced ?? 0, row.value),
             approved: row.approval === null ? '' : { approved: row.approval, name: row.approval_name, date: displayDate(row.approval_date) },
             chance: row.chance,
             repeat: row.repeat === 1,

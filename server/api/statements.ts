@@ -1,7 +1,9 @@
 import { defineRoutes } from '../api';
 import { readId } from '../auth';
+import { centsText, type Cents } from '../../src/platform/money/money';
 import type { Db } from '../db';
-import { escapeHtml, findCustomer, type CustomerRecordRow } from './customers';
+import { documentHtml, escapeHtml } from '../html';
+import { findCustomer, type CustomerRecordRow } from './customers';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -35,40 +37,15 @@ export function readPeriod(start: unknown, end: unknown): Period | null {
   return { from, to, startText: start as string, endText: end as string };
 }
 
-/** Rich-text fields reach the document as plain lines: no markup of a user's survives into it. */
-function richLines(html: string): string {
-  const plain = html
-    .replace(/<\s*(br|\/p|\/div|\/li)\b[^>]*>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'");
-  return plain
-    .split('\n')
-    .map((line) => line.trim())
-    .filter(Boolean)
-    .map(escapeHtml)
-    .join('<br>');
-}
-
 interface Line {
   date: string;
   reference: string;
-  debit: number;
-  credit: number;
-}
-
-function hasColumns(db: Db, table: string, columns: string[]): boolean {
-  const present = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[];
-  return columns.every((c) => present.some((p) => p.name === c));
+  debit: Cents;
+  credit: Cents;
 }
 
 /** Invoices of the customer dated in the period, each with what has been paid on it; void ones left out. */
 function statementLines(db: Db, customer: CustomerRecordRow, period: Period): Line[] {
-  if (!hasColumns(db, 'invoices', ['account_id', 'customer_id', 'date', 'invoice', 'value', 'paid', 'void'])) return [];
   const rows = db
     .prepare(
       `SELECT date, invoice, value, paid FROM invoices
@@ -78,13 +55,9 @@ function statementLines(db: Db, customer: CustomerRecordRow, period: Period): Li
   return rows.map((row) => ({
     date: String(row.date).slice(0, 10),
     reference: String(row.invoice),
-    debit: Number(row.value) || 0,
-    credit: Number(row.paid) || 0,
+    debit: row.value,
+    credit: row.paid,
   }));
-}
-
-function money(n: number): string {
-  return n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 
 /** The customer's statement for the period as a complete HTML document. */
@@ -100,7 +73,7 @@ export function statementHtml(db: Db, customer: CustomerRecordRow, period: Perio
   const rows = lines
     .map((line) => {
       balance += line.debit - line.credit;
-      return `<tr><td>${escapeHtml(line.date)}</td><td>${escapeHtml(line.reference)}</td><td class="n">${currency}${money(line.debit)}</td><td class="n">${currency}${money(line.credit)}</td><td class="n">${currency}${money(balance)}</td></tr>`;
+      return `<tr><td>${escapeHtml(line.date)}</td><td>${escapeHtml(line.reference)}</td><td class="n">${currency}${centsText(line.debit)}</td><td class="n">${currency}${centsText(line.credit)}</td><td class="n">${currency}${centsText(balance)}</td></tr>`;
     })
     .join('\n');
   const empty = '<tr><td colspan="5">No transactions in this period.</td></tr>';
@@ -110,14 +83,14 @@ export function statementHtml(db: Db, customer: CustomerRecordRow, period: Perio
 </head><body>
 <h1>Statement</h1>
 <p><strong>${escapeHtml(account.company)}</strong></p>
-<p>To: <strong>${escapeHtml(customer.company)}</strong><br>${richLines(customer.address)}</p>
-${customer.additional ? `<p>${richLines(customer.additional)}</p>` : ''}
+<p>To: <strong>${escapeHtml(customer.company)}</strong><br>${documentHtml(customer.address)}</p>
+${customer.additional ? `<p>${documentHtml(customer.additional)}</p>` : ''}
 <p>Period: ${escapeHtml(period.startText)} to ${escapeHtml(period.endText)}</p>
 <table><thead><tr><th>Date</th><th>Reference</th><th class="n">Debit</th><th class="n">Credit</th><th class="n">Balance</th></tr></thead>
 <tbody>
 ${rows || empty}
 </tbody></table>
-<p><strong>Balance due: ${currency}${money(balance)}</strong></p>
+<p><strong>Balance due: ${currency}${centsText(balance)}</strong></p>
 </body></html>
 `;
 }

@@ -1,6 +1,8 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { dice, escapeHtml, TEAM } from '../listing';
+import type { SupplierRow } from '../../src/lists/types';
+import { dice, TEAM } from '../demo';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS suppliers (
@@ -45,7 +47,7 @@ function seedSuppliers(db: Db, accountId: number): void {
     );
   });
 }
-registerSeed(seedSuppliers);
+registerSeed('suppliers', seedSuppliers);
 
 interface SupplierListRow {
   id: number;
@@ -71,7 +73,7 @@ defineResource('suppliers', {
         .all(user.accountId) as SupplierListRow[];
       return {
         success: true,
-        suppliers: rows.map((row) => ({
+        suppliers: rows.map((row): SupplierRow => ({
           id: row.id,
           company: escapeHtml(row.company),
           account: row.reference,

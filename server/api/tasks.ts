@@ -1,7 +1,10 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
-import { daysAgo, dice, escapeHtml, filterClause, readFilter, seedCustomers, TEAM } from '../listing';
+import type { TaskRow } from '../../src/lists/types';
+import { daysAgo, displayDate } from '../dates';
+import { dice, seededCustomers, TEAM } from '../demo';
+import { filterClause, readFilter } from '../filters';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS tasks (
@@ -32,7 +35,7 @@ const KINDS = ['quick task', 'to do list', 'invoice task', 'project task', 'cust
 
 function seedTasks(db: Db, accountId: number): void {
   const roll = dice(accountId * 43 + 5);
-  const customers = seedCustomers(db, accountId);
+  const customers = seededCustomers(db, accountId);
   const projects = db.prepare('SELECT id, customer_id FROM projects WHERE account_id = ? ORDER BY id').all(accountId) as { id: number; customer_id: number | null }[];
   const quotes = db.prepare('SELECT id, customer_id FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL ORDER BY id').all(accountId) as { id: number; customer_id: number }[];
   const invoices = db.prepare('SELECT id, customer_id FROM invoices WHERE account_id = ? ORDER BY id').all(accountId) as { id: number; customer_id: number }[];
@@ -71,7 +74,7 @@ function seedTasks(db: Db, accountId: number): void {
     );
   }
 }
-registerSeed(seedTasks);
+registerSeed('tasks', seedTasks, ['customers', 'projects', 'quotes', 'invoices']);
 
 interface TaskListRow {
   id: number;
@@ -116,7 +119,7 @@ defineResource('tasks', {
         .all(user.accountId, ...customer.params, ...project.params) as TaskListRow[];
       return {
         success: true,
-        tasks: rows.map((row) => ({
+        tasks: rows.map((row): TaskRow => ({
           id: row.id,
           task: escapeHtml(row.task),
           date: displayDate(row.date),

@@ -1,5 +1,5 @@
 import { defineResource } from '../api';
-import { displayDate } from '../format';
+import { displayDate } from '../dates';
 
 interface MemberRow {
   id: number;

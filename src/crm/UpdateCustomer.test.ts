@@ -65,7 +65,7 @@ describe('update form moving to another record', () => {
     expect(companyInput(wrapper).value).toBe('Two');
     await submit(wrapper);
     expect(updates()).toHaveLength(1);
-    expect(updates()[0]).toMatchObject({ customerId: 2, company: 'Two' });
+    expect(updates()[0]).toMatchObject({ customerId: '2', company: 'Two' });
   });
 
   it('drops a late reply for the record the route has left', async () => {
@@ -78,6 +78,6 @@ describe('update form moving to another record', () => {
     await flushPromises();
     expect(companyInput(wrapper).value).toBe('Two');
     await submit(wrapper);
-    expect(updates()[0]).toMatchObject({ customerId: 2, company: 'Two' });
+    expect(updates()[0]).toMatchObject({ customerId: '2', company: 'Two' });
   });
 });

@@ -1,5 +1,6 @@
 import { formBody, type SessionFields } from '@/platform/request';
 import { appTitle } from '@/shell/pageMeta';
+import type { Contact } from './types';
 
 export interface ContactFields {
   name: string;
@@ -10,6 +11,15 @@ export interface ContactFields {
 }
 
 export const emptyContactFields = (): ContactFields => ({ name: '', position: '', email: '', phone: '', cell: '' });
+
+/** The edit form's values for a loaded contact; absent fields are blank. */
+export const contactFormValues = (c: Partial<Contact>): ContactFields => ({
+  name: c.name ?? '',
+  position: c.position ?? '',
+  email: c.email ?? '',
+  phone: c.phone ?? '',
+  cell: c.cell ?? '',
+});
 
 export const contactRules = {
   name: [{ required: true, whitespace: true, message: 'Please enter a contact name.' }],
@@ -23,8 +33,8 @@ const values = (form: ContactFields): Fields => ({ name: form.name, position: fo
 export const addContactBody = (form: ContactFields, user: SessionFields | Fields, companyId: string, type: string): Fields =>
   formBody(values(form), user, { companyId, type });
 
-/** `contactId` is the contact whose record filled the form. */
-export const updateContactBody = (form: ContactFields, user: SessionFields | Fields, contactId: string | number): Fields =>
+/** `contactId` is the route id (a text) that the contact filling the form was loaded for. */
+export const updateContactBody = (form: ContactFields, user: SessionFields | Fields, contactId: string): Fields =>
   formBody(values(form), user, { contactId });
 
 /** The page a contact belongs to: a supplier's for "s", a customer's for anything else. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/platform/dates';
-import { addCustomerBody, scheduleWire, updateCustomerBody, type ScheduleFields } from './customerForm';
+import { addCustomerBody, blankUpdateValues, customerFormValues, scheduleWire, updateCustomerBody, type ScheduleFields } from './customerForm';
+import { contactFormValues, updateContactBody } from './contactForm';
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const fields = {
@@ -37,19 +38,19 @@ describe('customer bodies', () => {
   });
 
   it('sends the update with the schedule among the form values and the loaded id last', () => {
-    const body = updateCustomerBody({ ...fields, ...schedule }, user, 42);
+    const body = updateCustomerBody({ ...fields, ...schedule }, user, '42');
     expect(Object.keys(body)).toEqual([
       'company', 'createdBy', 'term', 'reg', 'tax', 'email', 'phone', 'fax',
       'frequency', 'period', 'startDate', 'contact', 'zeroesAllowed',
       'username', 'accessKey', 'accountId', 'appType', 'access',
       'customerId', 'post', 'address', 'additional',
     ]);
-    expect(body.customerId).toBe(42);
+    expect(body.customerId).toBe('42');
   });
 
   it('lets the call own fields win over a form value of the same name', () => {
-    const body = updateCustomerBody({ ...fields, ...schedule, customerId: 'stale' } as never, user, 42);
-    expect(body.customerId).toBe(42);
+    const body = updateCustomerBody({ ...fields, ...schedule, customerId: 'stale' } as never, user, '42');
+    expect(body.customerId).toBe('42');
   });
 });
 
@@ -78,5 +79,68 @@ describe('schedule wire forms', () => {
       startDate: '2026-05-04T13:30:00.000Z',
       zeroesAllowed: true,
     });
+  });
+});
+
+describe('loaded record to form values', () => {
+  // Opened late in the evening in a zone east of UTC, so a day taken from the UTC date would be off by one.
+  const opened = dayjs('2026-06-10T22:30:00');
+  const record = {
+    id: 42,
+    company: 'Acme',
+    createdBy: 'sam',
+    terms: '30 days from invoice',
+    reg: 'R1',
+    tax: '',
+    email: 'a@acme.test',
+    address: '<p>1 Main St</p>',
+    contacts: [],
+  };
+
+  it('reads `terms` into `term`, blanks absent texts and leaves the manager as the record has it', () => {
+    expect(customerFormValues({ ...record, statements: {} }, opened)).toMatchObject({
+      company: 'Acme',
+      createdBy: 'sam',
+      term: '30 days from invoice',
+      reg: 'R1',
+      tax: '',
+      phone: '',
+      fax: '',
+      post: '',
+      address: '<p>1 Main St</p>',
+      additional: '',
+    });
+    expect(customerFormValues({}, opened)).toMatchObject({ company: '', createdBy: undefined, term: undefined });
+  });
+
+  it.each([
+    ['no schedule', null, { frequency: 'none', period: '1 month', contact: undefined, zeroesAllowed: true }],
+    ['a schedule without id', { frequency: 'weekly', period: '6 months', contact: 7, zeroesAllowed: 'no' }, { frequency: 'none', period: '1 month', contact: undefined, zeroesAllowed: true }],
+    ['an empty id', { id: '', frequency: 'weekly' }, { frequency: 'none' }],
+    ['a schedule', { id: 3, frequency: 'weekly', period: '6 months', contact: '7', zeroesAllowed: 'no' }, { frequency: 'weekly', period: '6 months', contact: 7, zeroesAllowed: false }],
+    ['zeroes allowed', { id: 3, frequency: 'monthly', zeroesAllowed: 'yes' }, { frequency: 'monthly', period: '1 month', zeroesAllowed: true }],
+    ['a contact that is no whole number', { id: 3, frequency: 'once', contact: 'x' }, { contact: undefined }],
+  ])('%s', (_name, statements, values) => {
+    expect(customerFormValues({ ...record, statements }, opened)).toMatchObject(values);
+  });
+
+  it('takes the scheduled start as an instant, and else offers the day after the form opened', () => {
+    const scheduled = customerFormValues({ ...record, statements: { id: 3, frequency: 'daily', start: '2026-05-04T13:30:00.000Z' } }, opened);
+    expect(scheduled.startDate!.toISOString()).toBe('2026-05-04T13:30:00.000Z');
+    for (const statements of [null, { id: 3, frequency: 'daily', start: 'soon' }, { id: 3, frequency: 'daily' }]) {
+      expect(customerFormValues({ ...record, statements }, opened).startDate!.format('YYYY-MM-DD HH:mm')).toBe('2026-06-11 22:30');
+    }
+    expect(blankUpdateValues(opened).startDate!.format('YYYY-MM-DD')).toBe('2026-06-11');
+  });
+
+  it('gives a saved record back the values it was loaded with', () => {
+    const loaded = { ...record, phone: '1', statements: { id: 3, frequency: 'weekly', period: '3 months', start: '2026-05-04T13:30:00.000Z', contact: 7, zeroesAllowed: 'no' } };
+    const body = updateCustomerBody(customerFormValues(loaded, opened), user, '42');
+    expect(body).toMatchObject({ term: '30 days from invoice', phone: '1', frequency: 'weekly', startDate: '2026-05-04T13:30:00.000Z', contact: 7, zeroesAllowed: false, customerId: '42' });
+  });
+
+  it('fills a contact form with every field of the record, absent ones blank', () => {
+    expect(contactFormValues({ id: 5, name: 'Mia', email: 'mia@a.test', cell: '021' })).toEqual({ name: 'Mia', position: '', email: 'mia@a.test', phone: '', cell: '021' });
+    expect(updateContactBody(contactFormValues({ name: 'Mia', email: 'm' }), user, '5')).toMatchObject({ name: 'Mia', contactId: '5' });
   });
 });

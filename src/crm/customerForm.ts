@@ -1,5 +1,6 @@
 import { formBody, type SessionFields } from '@/platform/request';
-import type { Dayjs } from '@/platform/dates';
+import { dayjs, type Dayjs } from '@/platform/dates';
+import type { Customer } from './types';
 
 export const PAYMENT_TERMS = [
   'COD',
@@ -89,10 +90,57 @@ export function addCustomerBody(form: CustomerFields & RichFields, user: Session
   return formBody(customerValues(form), user, { customerId: 'add', ...richValues(form) });
 }
 
-/** `id` is the customer whose record filled the form, not whatever the route shows by the time of saving. */
-export function updateCustomerBody(form: CustomerFields & RichFields & ScheduleFields, user: SessionFields | Fields, id: number | string): Fields {
+/** `id` is the route id (a text, "42") that the record filling the form was loaded for, not whatever the route shows by the time of saving. */
+export function updateCustomerBody(form: CustomerFields & RichFields & ScheduleFields, user: SessionFields | Fields, id: string): Fields {
   return formBody({ ...customerValues(form), ...scheduleWire(form) }, user, { customerId: id, ...richValues(form) });
 }
 
 /** "monthly" → "Monthly": the frequency options show their values with a capital first letter. */
 export const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** Every value of the update form, in the order the form holds them. */
+export type UpdateCustomerValues = CustomerFields & RichFields & ScheduleFields & { startDate: Dayjs | undefined; contact: number | undefined };
+
+/** The fields both customer forms start with: texts blank, the manager and payment term as given. */
+export function blankCustomerValues(createdBy: string | undefined, term: string | undefined): CustomerFields & RichFields {
+  return { company: '', createdBy, term, reg: '', tax: '', email: '', phone: '', fax: '', address: '', post: '', additional: '' };
+}
+
+/** The update form before a record has filled it; a new schedule starts the day after the form opened. */
+export function blankUpdateValues(opened: Dayjs): UpdateCustomerValues {
+  return {
+    ...blankCustomerValues(undefined, undefined),
+    frequency: 'none',
+    period: '1 month',
+    startDate: opened.add(1, 'day'),
+    contact: undefined,
+    zeroesAllowed: true,
+  };
+}
+
+/**
+ * The update form's values for a loaded customer. Without a schedule (no `id`) the schedule fields keep the
+ * blank form's; "Exclude zeroes" is checked unless the schedule says "no".
+ */
+export function customerFormValues(c: Customer, opened: Dayjs): UpdateCustomerValues {
+  const s = c.statements;
+  const scheduled = !!s && s.id !== undefined && s.id !== null && s.id !== '';
+  return {
+    company: c.company ?? '',
+    createdBy: c.createdBy,
+    term: c.terms,
+    reg: c.reg ?? '',
+    tax: c.tax ?? '',
+    email: c.email ?? '',
+    phone: c.phone ?? '',
+    fax: c.fax ?? '',
+    address: c.address ?? '',
+    post: c.post ?? '',
+    additional: c.additional ?? '',
+    frequency: scheduled && s.frequency ? s.frequency : 'none',
+    period: scheduled && s.period ? s.period : '1 month',
+    startDate: scheduled && s.start && dayjs(s.start).isValid() ? dayjs(s.start) : opened.add(1, 'day'),
+    contact: scheduled ? contactId(s.contact) : undefined,
+    zeroesAllowed: !(scheduled && s.zeroesAllowed === 'no'),
+  };
+}

@@ -1,4 +1,4 @@
-import { recordTab, type RecordPageOptions } from './recordPage';
+import { recordTab, type RecordPageOptions } from '@/records/recordPage';
 
 export const customersHub: RecordPageOptions = {
   path: '/customers',

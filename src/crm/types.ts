@@ -45,10 +45,3 @@ export interface Customer {
   contacts?: Contact[];
   statements?: StatementSchedule | null;
 }
-
-/** A team member as the members reply carries it; the forms read these fields. */
-export interface MemberOption {
-  username: string;
-  name: string;
-  active: boolean;
-}

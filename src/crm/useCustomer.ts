@@ -9,13 +9,13 @@ type Credentials = SessionFields | undefined;
 
 export const emptyCustomer = (): Customer => ({});
 
-export async function getCustomer(user: Credentials, customerId: string | number): Promise<Customer | null> {
+export async function getCustomer(user: Credentials, customerId: string): Promise<Customer | null> {
   const reply = await post<{ success?: boolean; customer?: Customer }>('/api/customers/details', apiBody(user ?? {}, { customerId }));
   return succeeded(reply) && reply?.customer ? reply.customer : null;
 }
 
 /** Enables or disables a customer; true when the server took it (the success notice is shown). */
-export async function setCustomerActive(user: Credentials, customerId: string | number, enable: boolean): Promise<boolean> {
+export async function setCustomerActive(user: Credentials, customerId: string, enable: boolean): Promise<boolean> {
   const reply = await postWithNotice(
     enable ? '/api/customers/enable' : '/api/customers/disable',
     apiBody(user ?? {}, { customerId }),
@@ -29,7 +29,7 @@ const longDay = (day: Dayjs | null | undefined): string => (day ? formatDate(day
 /** Asks the server to send the statement for the period to each address; true once sent. */
 export async function emailStatement(
   user: Credentials,
-  customerId: string | number,
+  customerId: string,
   emails: string[],
   startDate: Dayjs | null | undefined,
   endDate: Dayjs | null | undefined,

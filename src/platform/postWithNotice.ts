@@ -2,14 +2,15 @@ import { notifySuccess } from './notices';
 import { post, succeeded, type Reply } from './request';
 
 /**
- * The save flow of forms and verbs: posts the body (under `pending` when given) and, once the
- * server took it and `accept` agrees, shows the success notice and hands back the reply; otherwise null.
+ * The save flow of forms and verbs: posts the body (under `pending` when given, which sends nothing while an
+ * earlier request of the same guard runs) and, once the server took it and `accept` agrees, shows the success
+ * notice and hands back the reply; otherwise null.
  */
 export async function postWithNotice<T extends Reply = Reply>(
   path: string,
   body: Record<string, unknown>,
   notice: string,
-  options: { pending?: <R>(work: () => Promise<R>) => Promise<R>; accept?: (reply: T) => boolean } = {},
+  options: { pending?: <R>(work: () => Promise<R>) => Promise<R | undefined>; accept?: (reply: T) => boolean } = {},
 ): Promise<T | null> {
   const send = () => post<T>(path, body);
   const reply = await (options.pending ? options.pending(send) : send());

@@ -1,5 +1,4 @@
-import { computed, onMounted } from 'vue';
-import type { AppScreenProps } from './screen';
+import { onMounted } from 'vue';
 
 interface MountEmit {
   (e: 'toggleNav', show: boolean): void;
@@ -12,21 +11,4 @@ export function useScreenMount(props: { minAccess?: number | string }, emit: Mou
     emit('toggleNav', true);
     emit('verifyUser', Number(props.minAccess ?? 0));
   });
-}
-
-interface TabEmit {
-  (e: 'kbSearch', text: string): void;
-  (e: 'startChat', username: string): void;
-}
-
-/** What a page hands on to the screen drawn in its tab: the root's inputs, and the tab's events passed up. */
-export function useTabBindings(props: AppScreenProps, emit: TabEmit) {
-  return computed(() => ({
-    user: props.user,
-    notifications: props.notifications,
-    account: props.account,
-    appType: props.appType,
-    onKbSearch: (t: string) => emit('kbSearch', t),
-    onStartChat: (u: string) => emit('startChat', u),
-  }));
 }

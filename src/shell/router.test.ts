@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter } from './router';
-import { routeTable } from './routeTable';
 
 const router = createAppRouter(createMemoryHistory());
 const screenOf = (path: string) => router.resolve(path).meta.screen;
 
 describe('route table', () => {
-  it('holds 73 routes with the catch-all last', () => {
-    expect(routeTable).toHaveLength(73);
-    expect(routeTable.at(-1)).toMatchObject({ path: '*', screen: 'page-not-found' });
-  });
-
   it.each([
     ['/', 'signin'],
     ['/sign-in', 'signin'],
@@ -31,10 +25,6 @@ describe('route table', () => {
     ['/customers/quotes/extra', 'page-not-found'],
   ])('%s draws %s', (path, screen) => {
     expect(screenOf(path)).toBe(screen);
-  });
-
-  it('the empty path is the sign-in screen', () => {
-    expect(routeTable.find((entry) => entry.path === '')?.screen).toBe('signin');
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { computed, ref } from 'vue';
+import { usePending } from '@/platform/pending';
 
 /**
  * The host side of the loader: `loadTrigger` is bound to the loader, `loading` follows what the loader reports,
- * and `sectionState` gives the host's sections "loading" (transparent, no input) or "loaded".
+ * and `sectionState` gives the host's sections "loading" (transparent, no input) or "loaded". `pending` runs a
+ * request with the trigger raised, and sends nothing while an earlier one of the same host still runs (`busy`).
  */
 export function useLoader(initiallyPending = true) {
   const loadTrigger = ref(initiallyPending);
@@ -11,14 +13,6 @@ export function useLoader(initiallyPending = true) {
     loading.value = value;
   };
   const sectionState = computed(() => (loading.value ? 'loading' : 'loaded'));
-  /** Runs a request with the pending flag raised. */
-  async function pending<T>(work: () => Promise<T>): Promise<T> {
-    loadTrigger.value = true;
-    try {
-      return await work();
-    } finally {
-      loadTrigger.value = false;
-    }
-  }
-  return { loadTrigger, loading, toggleLoading, sectionState, pending };
+  const { busy, run: pending } = usePending(loadTrigger);
+  return { loadTrigger, loading, toggleLoading, sectionState, pending, busy };
 }

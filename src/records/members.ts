@@ -1,6 +1,12 @@
 import { computed, ref } from 'vue';
 import { apiBody, post, succeeded, type SessionFields } from '@/platform/request';
-import type { MemberOption } from './types';
+
+/** A team member as the members reply carries it; the forms read these fields. */
+export interface MemberOption {
+  username: string;
+  name: string;
+  active: boolean;
+}
 
 /** The account's members for the manager select; only active members are offered. */
 export function useMembers(credentials: () => SessionFields | undefined) {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import RecordPage from './RecordPage.vue';
-import { customerPage, customersHub } from './customerPages';
+import { customerPage, customersHub } from '@/crm/customerPages';
 import { tabType, type RecordPageOptions } from './recordPage';
 
 describe('tab of a route segment', () => {
@@ -46,5 +47,25 @@ describe('record page frame', () => {
     const hub = await page({ options: customersHub, type: 'prospects', verified: false });
     expect(hub.findAll('a').map((a) => a.attributes('href'))[5]).toBe('/customers/delivery-notes');
     expect(hub.find('.content').exists()).toBe(false);
+  });
+});
+
+describe('a list tab moving to another record', () => {
+  it('is drawn anew for the record in the address, not kept from the previous one', async () => {
+    const created: string[] = [];
+    const list = defineComponent({
+      props: { customerId: String },
+      setup(props) {
+        created.push(String(props.customerId));
+        return () => h('p', { class: 'list' }, String(props.customerId));
+      },
+    });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] });
+    await router.push('/');
+    const props = (id: string) => ({ options: customerPage, type: 'quotes', recordId: id, verified: true, lists: { quotes: list }, bindings: { customerId: id } });
+    const wrapper = mount(RecordPage, { props: props('1'), global: { plugins: [router] } });
+    await wrapper.setProps(props('2'));
+    expect(created).toEqual(['1', '2']);
+    expect(wrapper.find('.list').text()).toBe('2');
   });
 });

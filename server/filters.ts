@@ -1,0 +1,30 @@
+// The filter fields of the list requests, read from the body and turned into WHERE fragments.
+import { readId } from './auth';
+
+/** A filter field: absent (undefined or null) means no filter; anything else must be a record id, else nothing matches. */
+export type Filter = { kind: 'none' } | { kind: 'id'; id: number } | { kind: 'nothing' };
+
+export function readFilter(value: unknown): Filter {
+  if (value === undefined || value === null) return { kind: 'none' };
+  const id = readId(value);
+  return id === null ? { kind: 'nothing' } : { kind: 'id', id };
+}
+
+/** A company reference: "12" is customer 12, "12P" prospect 12. */
+export type CompanyFilter = { kind: 'none' } | { kind: 'customer' | 'prospect'; id: number } | { kind: 'nothing' };
+
+export function readCompanyFilter(value: unknown): CompanyFilter {
+  if (value === undefined || value === null) return { kind: 'none' };
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const prospect = /p/i.test(text);
+  const id = readId(prospect ? text.replace(/p/i, '') : text);
+  if (id === null) return { kind: 'nothing' };
+  return { kind: prospect ? 'prospect' : 'customer', id };
+}
+
+/** A WHERE fragment and its parameter for an id filter on a column; absent filters add nothing. */
+export function filterClause(filter: Filter, column: string): { sql: string; params: number[] } {
+  if (filter.kind === 'none') return { sql: '', params: [] };
+  if (filter.kind === 'nothing') return { sql: ' AND 0', params: [] };
+  return { sql: ` AND ${column} = ?`, params: [filter.id] };
+}

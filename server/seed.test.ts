@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import './api/index';
+import { registerSeed, seedOrder } from './seed';
+import { makeServer } from './testing';
+
+describe('demo seed', () => {
+  it('runs every seed after the seeds it names', () => {
+    const order = seedOrder();
+    const before = (a: string, b: string) => order.indexOf(a) >= 0 && order.indexOf(a) < order.indexOf(b);
+    for (const [first, then] of [
+      ['customers', 'quotes'], ['prospects', 'quotes'], ['projects', 'quotes'], ['quotes', 'invoices'], ['invoices', 'credit-notes'],
+      ['suppliers', 'purchase-orders'], ['purchase-orders', 'bills'], ['invoices', 'tasks'], ['suppliers', 'products'],
+    ]) {
+      expect(before(first!, then!), `${first} before ${then}`).toBe(true);
+    }
+  });
+
+  it('keeps every stored amount in whole cents', () => {
+    const server = makeServer();
+    const columns: [string, string[]][] = [
+      ['quotes', ['value', 'profit']], ['invoices', ['value', 'profit', 'paid', 'management']], ['credit_notes', ['value', 'tax']],
+      ['purchase_orders', ['value', 'tax']], ['bills', ['value', 'tax', 'paid']], ['products', ['cost', 'charge']],
+    ];
+    for (const [table, names] of columns) {
+      for (const name of names) {
+        const kinds = server.db.prepare(`SELECT DISTINCT typeof(${name}) AS kind FROM ${table}`).all() as { kind: string }[];
+        expect(kinds.map((k) => k.kind), `${table}.${name}`).toEqual(['integer']);
+      }
+    }
+    const lines = server.db.prepare("SELECT items FROM quotes UNION ALL SELECT items FROM invoices UNION ALL SELECT complex_items FROM products").all() as { items: string }[];
+    const amounts = lines.flatMap((row) => (JSON.parse(row.items) as { cost: number; charge: number }[]).flatMap((line) => [line.cost, line.charge]));
+    expect(amounts.length).toBeGreaterThan(100);
+    expect(amounts.every(Number.isInteger)).toBe(true);
+    void server.close();
+  });
+
+  it('refuses a seed that waits for one no resource registers', () => {
+    registerSeed('waits-for-nothing', () => {}, ['no-such-resource']);
+    expect(() => seedOrder()).toThrow(/no-such-resource/);
+  });
+});

@@ -1,0 +1,229 @@
+/**
+ * The arithmetic of document lines, written once for every editor, details view and the stand-in's totals.
+ * All of it is per row: a child row's amounts never flow into its line, and lines never flow into each other.
+ * The editors keep their numbers as texts with fixed decimals (or the number 0 before a row is first cleaned);
+ * the stand-in keeps them in whole cents.
+ */
+import { type Cents, cleanNumber, fixed, moneyNumber, moneyText, numberOr0, percentOf, wholeNumber } from './money';
+
+/** A line number in an editor: a text with its fixed decimals once cleaned, or the number 0 (1 for a quantity). */
+export type LineAmount = string | number;
+
+/** One child row of a quote line. Rows copied from a saved complex item carry no `markup` and no `total` at first. */
+export interface ChildLine {
+  id?: number | string;
+  product: string;
+  description: string;
+  qty: LineAmount;
+  cost: LineAmount;
+  markup?: unknown;
+  charge: LineAmount;
+  total?: LineAmount;
+  trigger: true;
+  category?: string;
+}
+
+/** One line row of the quote and invoice editors, sent whole with the document. */
+export interface QuoteLine {
+  id?: number | string;
+  /** "new" (typed in) or "saved" (filled from a saved product or service). */
+  type: string;
+  /** The title of a "new" line, the saved item's id on a "saved" one. */
+  service?: string | number;
+  supplier?: unknown;
+  category?: unknown;
+  description: string;
+  qty: LineAmount;
+  cost: LineAmount;
+  markup: LineAmount;
+  charge: LineAmount;
+  total: LineAmount;
+  trigger: true;
+  max: boolean;
+  save: boolean;
+  children: ChildLine[];
+}
+
+/** What a saved product or service lends a line: the fields of a product-list row that the editors read. */
+export interface SavedItem {
+  id: number | string;
+  description: string;
+  cost: unknown;
+  charge: unknown;
+  qty: unknown;
+  companyId: unknown;
+  categoryId: unknown;
+  complexItems?: readonly { product: string; description: string; qty: unknown; cost: unknown; charge: unknown; category?: string }[];
+}
+
+export const newQuoteLine = (): QuoteLine => ({
+  type: 'new', description: '', qty: 1, cost: 0, markup: 0, charge: 0, total: 0, trigger: true, max: true, save: false, children: [],
+});
+
+export const newChildLine = (): ChildLine => ({
+  product: '', description: '', qty: 1, cost: 0, markup: 0, charge: 0, total: 0, trigger: true,
+});
+
+/** A row value's leading number written with fixed decimals, always a text ("0.00" when it holds no number). */
+export const asFixed = (value: unknown, decimals: number): string => fixed(numberOr0(value), decimals);
+
+/** The unit markup in percent by which `charge` exceeds `cost`, relative to the cost: 80 → 100 gives "25.00". */
+export const markupText = (cost: number, charge: number): string => fixed(100 * (charge / cost - 1), 2);
+
+/** The unit charge `markup` percent above `cost`: 10 and 15 give "11.50". */
+export const chargeText = (cost: number, markup: number): string => fixed(cost * (1 + markup / 100), 2);
+
+/** Quantity times unit amount, written with two decimals and no separators. */
+export const totalText = (qty: unknown, unit: unknown): string => fixed(numberOr0(qty) * numberOr0(unit), 2);
+
+interface PricedRow {
+  qty: unknown;
+  cost: unknown;
+  charge: unknown;
+  markup?: unknown;
+  total?: unknown;
+}
+
+/** A recalculated row and, when a markup was handed over or derived, the editor's new last markup. */
+export interface Priced<T> {
+  row: T;
+  lastMarkup?: unknown;
+}
+
+/**
+ * How cost, markup and charge follow each other once `field` of a row has changed (`handed` is the value its
+ * control handed over), then the total: a markup change moves the charge (whatever the cost); while the cost is
+ * above 0 a cost change moves the charge at the kept markup and any other change re-derives the markup from
+ * charge and cost; with a cost of 0 nothing else is derived. The total is always quantity times charge.
+ */
+export function priceRow<T extends PricedRow>(row: T, field: string, handed: unknown): Priced<T> {
+  const cost = numberOr0(row.cost);
+  let { charge, markup } = row;
+  let lastMarkup: unknown;
+  if (field === 'markup') {
+    charge = chargeText(cost, numberOr0(handed));
+    lastMarkup = handed;
+  } else if (cost > 0 && field !== 'cost') {
+    markup = markupText(cost, numberOr0(charge));
+    lastMarkup = markup;
+  } else if (cost > 0) {
+    charge = chargeText(cost, numberOr0(markup));
+  }
+  const priced = { ...row, charge, markup, total: totalText(row.qty, charge) };
+  return lastMarkup === undefined ? { row: priced } : { row: priced, lastMarkup };
+}
+
+const noneWhenZero = (value: unknown): unknown => (value === undefined || value === null || value === '' || String(value) === '0' ? undefined : value);
+
+/** Drops the keys whose value is undefined, so that they travel as absent. */
+function absent<T extends object>(row: T): T {
+  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== undefined)) as T;
+}
+
+/**
+ * A quote line after the user set `field` to `value`: the value is stored, the numbers cleaned (quantity whole,
+ * cost, charge, markup and total two decimals), a saved item chosen fills the line (its child items copied, so
+ * that two lines never share rows), a type change resets the line (its children, save flag and id stay), a
+ * supplier change on a saved line forgets the saved item, and then the price is derived as `priceRow` says.
+ */
+export function updateQuoteLine(line: QuoteLine, field: string, value: unknown, products: readonly SavedItem[]): Priced<QuoteLine> {
+  let next: QuoteLine = { ...line, [field]: value };
+  next = {
+    ...next,
+    qty: cleanNumber(next.qty, 0),
+    charge: cleanNumber(next.charge, 2),
+    markup: cleanNumber(next.markup, 2),
+    cost: cleanNumber(next.cost, 2),
+    total: cleanNumber(next.total, 2),
+  };
+  if (field === 'service' && next.type === 'saved') {
+    const id = Number.parseInt(String(value), 10);
+    const product = products.find((p) => Number(p.id) === id);
+    if (product) {
+      next = {
+        ...next,
+        cost: cleanNumber(product.cost, 2),
+        charge: cleanNumber(product.charge, 2),
+        qty: cleanNumber(product.qty, 0),
+        supplier: noneWhenZero(product.companyId),
+        description: product.description,
+        category: noneWhenZero(product.categoryId),
+        children: (product.complexItems ?? []).map((child) => ({ ...child, trigger: true }) as ChildLine),
+      };
+    }
+    next.max = true;
+  } else if (field === 'type') {
+    next = { ...next, service: undefined, supplier: undefined, category: undefined, description: '', cost: 0, charge: 0, markup: 0, qty: 1, max: true };
+  }
+  if (field === 'supplier' && next.type === 'saved') next.service = undefined;
+  const priced = priceRow(next, field, value);
+  return { ...priced, row: absent(priced.row) };
+}
+
+/** A child row after the user set `field` to `value`: quantity, cost and charge cleaned, then priced; its line stays as it was. */
+export function updateChildLine(child: ChildLine, field: string, value: unknown): Priced<ChildLine> {
+  const next: ChildLine = { ...child, [field]: value };
+  next.qty = cleanNumber(next.qty, 0);
+  next.charge = cleanNumber(next.charge, 2);
+  next.cost = cleanNumber(next.cost, 2);
+  return priceRow(next, field, value);
+}
+
+/**
+ * A line copied from another document (credit notes copy invoice lines at their charge, purchase orders copy
+ * lines at their cost): quantity whole, the unit amount two decimals and lowered to its cap when above it
+ * (compared as numbers), total = quantity × unit amount. Every number comes out as a text.
+ */
+export function cappedLine<T extends { qty?: unknown; total?: unknown }>(line: T, unit: 'charge' | 'cost', cap?: unknown): T {
+  const qty = asFixed(line.qty, 0);
+  let amount = asFixed((line as Record<string, unknown>)[unit], 2);
+  if (cap !== undefined && cap !== null && cap !== '' && numberOr0(amount) > numberOr0(cap)) amount = asFixed(cap, 2);
+  return { ...line, qty, [unit]: amount, total: totalText(qty, amount) };
+}
+
+/** A line's total and profit as a details view shows them: money texts of quantity × charge and quantity × (charge − cost). */
+export function lineFigures(line: { qty: unknown; cost: unknown; charge: unknown }): { total: string; profit: string } {
+  const qty = wholeNumber(line.qty);
+  const charge = moneyNumber(line.charge) ?? 0;
+  const cost = moneyNumber(line.cost) ?? 0;
+  return { total: moneyText(qty * charge), profit: moneyText(qty * (charge - cost)) };
+}
+
+// ---- the stand-in's totals, in whole cents ----
+
+/** A stored line: a whole quantity and unit amounts in cents. */
+export interface CentsLine {
+  qty: number;
+  cost: Cents;
+  charge: Cents;
+}
+
+/** The tax choice of a document: "default" applies the account's rate, "-" none. */
+export const taxRateOf = (choice: unknown, accountRate: number): number => (choice === '-' ? 0 : accountRate);
+
+export interface DocumentTotals {
+  cost: Cents;
+  charge: Cents;
+  management: Cents;
+  profit: Cents;
+  tax: Cents;
+  value: Cents;
+}
+
+/**
+ * A document's totals from its lines: cost and charge are the sums of quantity × unit amount over the lines (a
+ * complex item's child lines describe it and add nothing); the management fee is its percent of the charge; tax
+ * is the rate's percent of charge and fee; the value is charge, fee and tax; the profit is charge less cost plus
+ * the fee.
+ */
+export function documentTotals(lines: readonly CentsLine[], taxRate = 0, managementPercent = 0): DocumentTotals {
+  let cost = 0;
+  let charge = 0;
+  for (const line of lines) {
+    cost += line.qty * line.cost;
+    charge += line.qty * line.charge;
+  }
+  const management = percentOf(charge, managementPercent);
+  const tax = percentOf(charge + management, taxRate);
+  return { cost, charge, management, profit: charge - cost + management, tax, value: charge + management + tax };
+}
