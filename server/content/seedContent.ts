@@ -157,4 +157,4 @@ export function seedContent(db: Db): void {
   })();
 }
 
-registerSeed((db) => seedContent(db));
+registerSeed('content', (db) => seedContent(db));

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../format';
+import { displayDate } from '../dates';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS blog_posts (
   id INTEGER PRIMARY KEY,

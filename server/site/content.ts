@@ -2,7 +2,6 @@
 // the content store that the admin console writes; nothing here touches its tables.
 import {
   articlesPage,
-  escapeHtml,
   getBlogPostBySlug,
   getTextPage,
   kbEntries,
@@ -12,6 +11,7 @@ import {
   searchKb,
   toArticle,
 } from '../content/index';
+import { escapeHtml } from '../html';
 import { defineSiteCall } from './registry';
 
 /** The paid plan's charge: a percentage of the month's invoiced amounts, with a minimum in USD. */

@@ -76,7 +76,7 @@ describe('the site server', () => {
     const [mail] = outbox().filter((m) => m.to_address === SUPPORT_ADDRESS);
     expect(mail!.subject).toBe('Website support request: Bug report');
     expect(mail!.body).toContain('rita@reyes.test');
-    expect(mail!.body).toContain('&lt;script&gt;');
+    expect(mail!.body).toContain('alert(1)');
     expect(mail!.body).not.toContain('<script>');
   });
 

@@ -1,4 +1,4 @@
-import { round2 } from '@/platform/money';
+import { fixed } from '@/platform/money';
 
 export interface Pricing {
   charge: number;
@@ -19,7 +19,7 @@ export function estimate(revenue: number | null | undefined, charge: number | un
 }
 
 /** Two decimals, no thousands separators. */
-export const twoDecimals = (value: number): string => round2(value).toFixed(2);
+export const twoDecimals = (value: number): string => fixed(value, 2);
 
 /** The chosen currency, ids compared as numbers whether they came as numbers or texts. */
 export const findCurrency = (list: Currency[], id: unknown): Currency | undefined =>
