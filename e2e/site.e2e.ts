@@ -64,6 +64,26 @@ describe('the site layout and route table', () => {
     await page.locator('.site-foot').waitFor();
     expect(await page.title()).toBe('Tavro > For business.');
     expect(await page.locator('.site-content').innerText()).toBe('');
+    // the analytics script and the outside footer links are settings, unset by default
+    expect(await page.locator('script[data-account]').count()).toBe(0);
+    expect(await page.locator('.foot-outside a').count()).toBe(0);
+  });
+
+  it('the text pages ask for their kind and draw the body as markup; only the terms page has no canonical link', async () => {
+    const page = await (await world.context()).newPage();
+    const kinds: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/pages')) kinds.push(request.postDataJSON());
+    });
+    await page.goto(`${world.urls.site}/terms-conditions`);
+    await expect.poll(() => page.locator('.text-body').innerHTML()).not.toBe('');
+    expect(kinds).toEqual([{ type: 'terms' }]);
+    expect(await page.title()).toBe('Terms of Use · Tavro > For Business.');
+    expect(await page.locator('link[rel="canonical"]').count()).toBe(0);
+    await page.goto(`${world.urls.site}/about-tavro`);
+    await expect.poll(() => page.locator('.text-body').innerHTML()).not.toBe('');
+    expect(kinds.at(-1)).toEqual({ type: 'about' });
+    expect(await page.locator('link[rel="canonical"]').getAttribute('href')).toMatch(/\/about-tavro$/);
   });
 
   it('a landing page has one title, description, viewport and canonical link of its own, and one hidden heading', async () => {
@@ -131,6 +151,7 @@ describe('the blog', () => {
     await page.locator('.article-card', { hasText: 'Writing quotes that customers approve' }).click();
     await expect.poll(() => page.locator('h1').textContent()).toBe('Writing quotes that customers approve');
     await expect.poll(() => page.title()).toBe('Writing quotes that customers approve · Tavro > For Business.');
+    expect(await page.locator('meta[name="description"]').getAttribute('content')).not.toMatch(/[<>]/);
     const share = await page.locator('a.share-twitter').getAttribute('href');
     expect(new URL(share!).searchParams.get('text')).toBe('Writing quotes that customers approve');
     expect(await marked(page)).toBe(true);
