@@ -12,6 +12,11 @@ vi.mock('@/platform/request', () => ({
 }));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), configureNotices: vi.fn() }));
 
+// Imported up front, so a test's time is spent on its replies rather than on loading the kit.
+import BlogList from './BlogList.vue';
+import BlogPage from './BlogPage.vue';
+import Knowledgebase from './kb/Knowledgebase.vue';
+
 function release(match: (call: (typeof pending)[number]) => boolean, reply: unknown): void {
   const index = pending.findIndex(match);
   if (index < 0) throw new Error(`no pending call matches (${pending.map((c) => `${c.path} ${JSON.stringify(c.body)}`).join(', ')})`);
@@ -46,7 +51,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('only the reply of the latest request is shown', () => {
   it('a late page of the blog list is not shown under a later address', async () => {
-    const { router, wrapper } = await mountAt('/articles/', async () => (await import('./BlogList.vue')).default);
+    const { router, wrapper } = await mountAt('/articles/', async () => BlogList);
     await router.push('/articles/page/1');
     await flushPromises();
     release((c) => c.body.page === '1', { success: true, total: 6, articles: [article('six')] });
@@ -58,7 +63,7 @@ describe('only the reply of the latest request is shown', () => {
   });
 
   it('related articles of the previous article are not added to the current one', async () => {
-    const { router, wrapper } = await mountAt('/article/a', async () => (await import('./BlogPage.vue')).default);
+    const { router, wrapper } = await mountAt('/article/a', async () => BlogPage);
     release((c) => c.path === '/api/article', { success: true, article: article('a', ['Sales']) });
     await flushPromises();
     await router.push('/article/b');
@@ -72,7 +77,7 @@ describe('only the reply of the latest request is shown', () => {
   });
 
   it('a related reply for the article shown is added', async () => {
-    const { wrapper } = await mountAt('/article/a', async () => (await import('./BlogPage.vue')).default);
+    const { wrapper } = await mountAt('/article/a', async () => BlogPage);
     release((c) => c.path === '/api/article', { success: true, article: article('a', ['Sales', ' ']) });
     await flushPromises();
     expect(pending.filter((c) => c.path === '/api/related').map((c) => c.body.category)).toEqual(['Sales', ' ']);
@@ -84,7 +89,7 @@ describe('only the reply of the latest request is shown', () => {
   });
 
   it('a slower earlier search does not replace the hits of the current text', async () => {
-    const { wrapper } = await mountAt('/knowledgebase', async () => (await import('./kb/Knowledgebase.vue')).default);
+    const { wrapper } = await mountAt('/knowledgebase', async () => Knowledgebase);
     release((c) => c.path === '/api/sections', { success: true, sections: [] });
     const input = wrapper.find('input');
     await input.setValue('quo');
