@@ -116,6 +116,17 @@ describe('the site layout and route table', () => {
     expect(fetched).not.toContain('/images/screenshots/collaboration.gif');
   });
 
+  it('shows the narrow menu up to 768 px and swaps menus when the window crosses that width', async () => {
+    const page = await (await world.context({ width: 768 })).newPage();
+    await page.goto(`${world.urls.site}/pricing`);
+    await page.locator('.mobile-menu').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('appType'))).toBe('mobileApp');
+    await page.setViewportSize({ width: 769, height: 800 });
+    await page.locator('.top-menu').waitFor();
+    expect(await page.locator('.mobile-menu').count()).toBe(0);
+    expect(await page.locator('.feature-list thead').count()).toBe(1);
+  });
+
   it('a narrow window shows the narrow menu with its drawer, and the header turns solid past 100 px', async () => {
     const page = await (await world.context({ width: 600 })).newPage();
     await page.goto(`${world.urls.site}/`);
