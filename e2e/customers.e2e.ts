@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, openSignedIn, outbox, signIn, startWorld, type SignedIn, type World } from './harness';
+import { api, demoWorld, openSignedIn, outbox } from './harness';
 
-let world: World;
-let credentials: SignedIn;
-beforeAll(async () => {
-  world = await startWorld();
-  credentials = await signIn(world.urls.web, 'demo@tavro.test');
-});
-afterAll(async () => {
-  await world?.close();
-});
+const demo = demoWorld();
 
 const item = (page: Page, label: string) => page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("${label}")`) });
 
@@ -25,9 +17,9 @@ async function notice(page: Page, text: string) {
 
 describe('customers and contacts in the browser', () => {
   it('adds a customer, lists it, schedules its statement, keeps contacts and e-mails a statement', async () => {
-    const page = await (await world.context()).newPage();
+    const page = await (await demo.world.context()).newPage();
     // The guided tour would lie over the page.
-    await openSignedIn(page, world.urls.web, '/customer/add', credentials, { tour: 'true' });
+    await openSignedIn(page, demo.world.urls.web, '/customer/add', demo.credentials, { tour: 'true' });
 
     // The name check hints at customers of a similar name after a pause in typing.
     const company = item(page, 'Company name').locator('input');
@@ -52,11 +44,11 @@ describe('customers and contacts in the browser', () => {
     await expect.poll(() => page.locator('.customer-card').textContent()).toContain('7 Harbour Lane');
 
     // The new customer is in the customers list (first by name).
-    await page.goto(`${world.urls.web}/customers/customers`);
+    await page.goto(`${demo.world.urls.web}/customers/customers`);
     await expect.poll(() => page.locator('.ant-table-tbody').textContent(), { timeout: 15_000 }).toContain('Aardvark Events');
 
     // Add a contact from the customer's page and come back to it.
-    await page.goto(`${world.urls.web}/customer/${customerId}`);
+    await page.goto(`${demo.world.urls.web}/customer/${customerId}`);
     await page.getByRole('link', { name: 'Add a contact' }).last().click();
     await page.waitForURL(`**/contact/add/c/${customerId}`);
     await page.getByRole('button', { name: 'Add contact' }).click();
@@ -81,7 +73,7 @@ describe('customers and contacts in the browser', () => {
     await expect.poll(() => page.locator('.ant-collapse-header').allTextContents()).toEqual(['Mia Tane Bookkeeper']);
 
     // Schedule a statement on the automation route; the stored values come back.
-    await page.goto(`${world.urls.web}/customer/${customerId}/automation`);
+    await page.goto(`${demo.world.urls.web}/customer/${customerId}/automation`);
     await expect.poll(() => item(page, 'Company name').locator('input').inputValue(), { timeout: 10_000 }).toBe('Aardvark Events');
     await choose(page, 'Frequency', 'Monthly');
     await page.getByRole('button', { name: 'Update customer' }).click();
@@ -93,9 +85,9 @@ describe('customers and contacts in the browser', () => {
     await notice(page, 'The customer was successfully updated.');
 
     const { customer } = await api<{ customer: { statements: Record<string, unknown>; contacts: { id: number }[]; address: string; email: string } }>(
-      world.urls.web,
+      demo.world.urls.web,
       '/api/customers/details',
-      { ...credentials, customerId },
+      { ...demo.credentials, customerId },
     );
     expect(customer.address).toBe('<p>7 Harbour Lane</p>');
     expect(customer.email).toBe('hello at aardvark');
@@ -131,7 +123,7 @@ describe('customers and contacts in the browser', () => {
     await page.locator('.ant-select-dropdown:visible .ant-select-item-option[title="Mia Tane"]').click();
     await page.getByRole('button', { name: 'Email now' }).click();
     await notice(page, 'The statement was successfully sent.');
-    const mail = outbox(world.standIn).filter((m) => m.to_address === 'mia@aardvark.test');
+    const mail = outbox(demo.world.standIn).filter((m) => m.to_address === 'mia@aardvark.test');
     expect(mail).toHaveLength(1);
     expect(mail[0]!.subject).toBe('Statement from Tavro Demo Co.');
     expect(mail[0]!.body).toContain('Aardvark Events');
@@ -141,7 +133,7 @@ describe('customers and contacts in the browser', () => {
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Download now' }).click()]);
     await popup.waitForLoadState();
     expect(decodeURIComponent(popup.url())).toMatch(
-      new RegExp(`/download/statement/${credentials.accountId}/${customerId}/\\d{1,2} [A-Z][a-z]+, \\d{4}/\\d{1,2} [A-Z][a-z]+, \\d{4}$`),
+      new RegExp(`/download/statement/${demo.credentials.accountId}/${customerId}/\\d{1,2} [A-Z][a-z]+, \\d{4}/\\d{1,2} [A-Z][a-z]+, \\d{4}$`),
     );
     expect(await popup.locator('body').textContent()).toContain('Aardvark Events');
   });

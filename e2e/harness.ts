@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Settings } from '../server/settings';
+import { afterAll, beforeAll } from 'vitest';
 import { startStandIn } from '../server/standin';
 
 /** Far from UTC, so that a date shifted by a time zone shows. */
@@ -40,30 +42,55 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 
+/**
+ * Content-Security-Policy violations seen by any page of this file's worlds. The setup file fails the test during
+ * which one happened; a test that provokes one on purpose takes it out of here itself.
+ */
+export const policyViolations: string[] = [];
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  // The page's own report, in every frame, as a console line the context hears.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content-Security-Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content.Security.Policy/i.test(message.text())) {
+      policyViolations.push(`${message.location().url}: ${message.text()}`);
+    }
+  });
+}
+
 export interface World {
   standIn: StandIn;
   browser: Browser;
+  /** Each build at 127.0.0.1: the web build there answers as the desktop app. */
   urls: StandIn['urls'];
+  /** The web build under the website domain, where it answers as the website. */
+  websiteUrl: string;
   /** A fresh browser context in the far time zone, at a given window width. */
   context(options?: { width?: number; height?: number }): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
 /** The stand-in on free ports with a fresh temporary database, and a browser to drive it. */
-export async function startWorld(): Promise<World> {
+export async function startWorld(settings: Partial<Settings> = {}): Promise<World> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
-  const standIn = await startStandIn({ port: 0, dataDir, quiet: true, demoPassword: DEMO_PASSWORD });
+  const standIn = await startStandIn({ port: 0, dataDir, quiet: true, demoPassword: DEMO_PASSWORD, ...settings });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {
     standIn,
     browser,
     urls: standIn.urls,
+    websiteUrl: standIn.websiteUrl,
     async context(options = {}) {
       const context = await browser.newContext({
         timezoneId: BROWSER_TIME_ZONE,
         viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
       });
+      await watchPolicy(context);
       contexts.push(context);
       return context;
     },
@@ -120,4 +147,23 @@ export async function openSignedIn(page: Page, origin: string, path: string, cre
 /** The outbox of the stand-in: the e-mails the real server would send. */
 export function outbox(standIn: StandIn): { to_address: string; subject: string; body: string; links: string }[] {
   return standIn.db.prepare('SELECT to_address, subject, body, links FROM outbox ORDER BY id').all() as never;
+}
+
+export interface DemoWorld {
+  world: World;
+  /** The demo owner's credentials, signed in through the API. */
+  credentials: SignedIn;
+}
+
+/** A world for the file's tests, with the demo owner signed in: made before them and closed after them. */
+export function demoWorld(): DemoWorld {
+  const demo = {} as DemoWorld;
+  beforeAll(async () => {
+    demo.world = await startWorld();
+    demo.credentials = await signIn(demo.world.urls.web, 'demo@tavro.test');
+  });
+  afterAll(async () => {
+    await demo.world?.close();
+  });
+  return demo;
 }

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, openSignedIn, signIn, startWorld, type SignedIn, type World } from './harness';
+import { api, demoWorld, openSignedIn } from './harness';
 
-let world: World;
-let credentials: SignedIn;
-beforeAll(async () => {
-  world = await startWorld();
-  credentials = await signIn(world.urls.web, 'demo@tavro.test');
-});
-afterAll(async () => {
-  await world?.close();
-});
+const demo = demoWorld();
 
 type Quote = { id: number; quote: string; company: string; value: string };
 const amount = (text: string) => Number(text.replace(/[^0-9.-]/g, ''));
@@ -19,7 +11,7 @@ const column = (page: Page, index: number) => rows(page).locator(`td:nth-child($
 
 async function openQuotes(page: Page) {
   // The guided tour would lie over the page.
-  await openSignedIn(page, world.urls.web, '/customers/quotes', credentials, { tour: 'true' });
+  await openSignedIn(page, demo.world.urls.web, '/customers/quotes', demo.credentials, { tour: 'true' });
   await page.locator('.quote-list .list-content.loaded').waitFor({ timeout: 20_000 });
 }
 
@@ -37,8 +29,8 @@ async function search(page: Page, title: string, field: string, text: string) {
 
 describe('the quote list against the stand-in', () => {
   it('searches, sorts and pages the seeded quotes', async () => {
-    const { quotes } = await api<{ quotes: Quote[] }>(world.urls.web, '/api/quotes/quotes', { ...credentials });
-    const page = await (await world.context({ width: 1280 })).newPage();
+    const { quotes } = await api<{ quotes: Quote[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials });
+    const page = await (await demo.world.context({ width: 1280 })).newPage();
     await openQuotes(page);
 
     // 10 rows a page on the desktop, in the server's order
@@ -81,10 +73,17 @@ describe('the quote list against the stand-in', () => {
   });
 
   it('on a phone shows every quote on one page and scrolls to the last', async () => {
-    const { quotes } = await api<{ quotes: Quote[] }>(world.urls.web, '/api/quotes/quotes', { ...credentials });
-    const page = await (await world.context({ width: 375, height: 800 })).newPage();
+    const { quotes } = await api<{ quotes: Quote[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials });
+    const page = await (await demo.world.context({ width: 375, height: 800 })).newPage();
     await openQuotes(page);
     expect(await page.locator('.quote-list .ant-pagination').count()).toBe(0);
+    // one scroll area: the rows scroll, the page does not, and the last row clears the bottom bar
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight))
+      .toBeLessThanOrEqual(0);
+    const rowsBox = (await page.locator('.quote-list .list-virtual').boundingBox())!;
+    const barBox = (await page.locator('.bottomNav').boundingBox())!;
+    expect(rowsBox.y + rowsBox.height).toBeLessThanOrEqual(barBox.y);
     await page.locator('.quote-list .list-virtual').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
@@ -94,7 +93,7 @@ describe('the quote list against the stand-in', () => {
   });
 
   it('shows the markup of a row but never runs its active content', async () => {
-    const page = await (await world.context({ width: 1280 })).newPage();
+    const page = await (await demo.world.context({ width: 1280 })).newPage();
     const hostile = {
       id: 1, quote: 'QU-<b>bold</b>', date: '<i>07 March, 2026</i>', details: { type: 'project', id: 3, name: 'Refit <em>phase 2</em><script>window.__ran = 1</script>' },
       invoice: '', invoiceId: '', invoiceDate: '', companyId: 4, company: 'Acme <img src="x" onerror="window.__ran = 2">&amp; Co', user: 'sam', userImage: 'icon',

@@ -11,6 +11,24 @@ afterAll(async () => {
 
 describe('the shell against the stand-in', () => {
   it.each([
+    ['website', () => world.websiteUrl, true],
+    ['desktop app', () => world.urls.web, false],
+  ] as const)('sign-in opened as the %s', async (_view, origin, website) => {
+    const page = await (await world.context()).newPage();
+    await openSignedIn(page, origin(), '/sign-in', null);
+    await page.getByRole('button', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
+    // the website offers to keep the user signed in; the desktop app tries the stored session and says so
+    await expect.poll(() => page.getByText('Keep me signed in').count(), { timeout: 5_000 }).toBe(website ? 1 : 0);
+    const automatic = () => page.locator('.ant-notification-notice').filter({ hasText: 'Could not sign you in automatically.' }).count();
+    if (website) {
+      await page.waitForTimeout(1_500);
+      expect(await automatic()).toBe(0);
+    } else {
+      await expect.poll(automatic, { timeout: 5_000 }).toBe(1);
+    }
+  });
+
+  it.each([
     ['website build', 'web', '/customers', '/customers'],
     ['phone build', 'phone', '/#/customers', '/customers'],
   ] as const)('the %s opens /customers with stored credentials', async (_label, build, address, route) => {
@@ -57,8 +75,8 @@ describe('the shell against the stand-in', () => {
   it('the website build answers as the website types under the website domain', async () => {
     const credentials = await signIn(world.urls.web, 'demo@tavro.test');
     const page = await (await world.context()).newPage();
-    const port = new URL(world.urls.web).port;
-    await openSignedIn(page, `http://app.tavro.localhost:${port}`, '/dashboard', credentials);
+    expect(new URL(world.websiteUrl).hostname).toBe('app.tavro.localhost');
+    await openSignedIn(page, world.websiteUrl, '/dashboard', credentials);
     await expect.poll(() => page.locator('.side-nav-download').isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('appType'))).toBe('desktopWebsite');
   });

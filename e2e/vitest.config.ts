@@ -6,6 +6,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    setupFiles: ['e2e/policy.setup.ts'],
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 90_000,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { join } from 'node:path';
 import { defineResource } from './api';
 import { makeServer } from './testing';
 
@@ -117,5 +118,30 @@ describe('the reply envelope', () => {
     expect([bare.headers['content-type'], bare.body]).toEqual(['application/json; charset=utf-8', 'false']);
     const page = await server.app.inject({ method: 'POST', url: '/api/probe/page', payload: {} });
     expect([page.statusCode, page.headers['content-type'], page.body]).toEqual([200, 'text/html', '<h1>Quote 7</h1>']);
+  });
+});
+
+describe('answering a repeated request again', () => {
+  it('never answers a reply older than the data, whoever wrote it', async () => {
+    const demo = await server.signIn('demo@tavro.test');
+    const company = async () => ((await server.post('/api/customers/customers', demo)).body.customers as { id: number; company: string }[]);
+    const first = (await company())[0]!;
+    expect((await company())[0]).toEqual(first);
+
+    server.db.prepare('UPDATE customers SET company = ? WHERE id = ?').run('Renamed Here', first.id);
+    expect((await company()).find((c) => c.id === first.id)?.company).toBe('Renamed Here');
+
+    const Database = (await import('better-sqlite3')).default;
+    const other = new Database(join(server.dataDir, 'tavro.sqlite'));
+    other.prepare('UPDATE customers SET company = ? WHERE id = ?').run('Renamed Elsewhere', first.id);
+    other.close();
+    expect((await company()).find((c) => c.id === first.id)?.company).toBe('Renamed Elsewhere');
+  });
+
+  it('keeps replies apart per user', async () => {
+    const demo = await server.signIn('demo@tavro.test');
+    const kim = await server.signIn('kim@tavro.test');
+    const who = async (c: object) => (await server.post('/api/probe/anyone', c)).body.who;
+    expect([await who(demo), await who(kim), await who(demo)]).toEqual(['demo', 'kim', 'demo']);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AuthUser } from './auth';
-import type { Db } from './db';
+import { BUSY_MESSAGE, dataVersion, isBusyError, type Db } from './db';
 import type { Mail } from './mail';
 import type { Settings } from './settings';
 
@@ -36,6 +36,18 @@ export type RouteSetup = (app: FastifyInstance, ctx: ServerContext) => void;
 
 export const UNEXPECTED = 'There was an unexpected error. Please try again.';
 
+// A signed-in action that wrote nothing answers the same request again from its last reply for this long, unless
+// the data changed meanwhile: lists and details are asked for again and again, and rebuilding them is most of the cost.
+// The limit bounds how stale a reply that depends on the time of day can be.
+const REPLY_LIFE_MS = 1000;
+const REPLY_CACHE_SIZE = 256;
+
+interface KeptReply {
+  version: string;
+  at: number;
+  json: string;
+}
+
 function isBody(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -54,6 +66,7 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
   }
 
   function mount(app: FastifyInstance, ctx: ServerContext): void {
+    const kept = new Map<string, KeptReply>();
     app.post('/api/:resource/:action', async (request, reply) => {
       const { resource, action } = request.params as { resource: string; action: string };
       const def = resources.get(resource)?.get(action);
@@ -66,16 +79,34 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
         if (user.access < (def.minAccess ?? 1)) return { success: false, result: 'access' };
       }
 
+      // public actions are left out: sign-in and the links count attempts, and their replies are small
+      const key = def.public ? null : `${resource}/${action}\u0000${request.hostname}\u0000${JSON.stringify(body)}`;
+      const version = key === null ? '' : dataVersion(ctx.db);
+      const now = performance.now();
+      if (key !== null) {
+        const hit = kept.get(key);
+        if (hit && hit.version === version && now - hit.at < REPLY_LIFE_MS) {
+          return reply.type('application/json; charset=utf-8').send(hit.json);
+        }
+      }
+
       let result: unknown;
       try {
         result = await (def.handler as Handler<U | null>)({ ...ctx, body, user, request, reply });
       } catch (err) {
-        console.error(`${resource}/${action} failed:`, err instanceof Error ? err.stack : err);
         if (reply.sent) return reply;
+        if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
+        console.error(`${resource}/${action} failed:`, err instanceof Error ? err.stack : err);
         return reply.code(500).send({ success: false, message: UNEXPECTED });
       }
       if (reply.sent) return reply;
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+      const json = JSON.stringify(result ?? null);
+      if (key !== null && dataVersion(ctx.db) === version) {
+        kept.delete(key);
+        kept.set(key, { version, at: now, json });
+        if (kept.size > REPLY_CACHE_SIZE) kept.delete(kept.keys().next().value!);
+      }
+      return reply.type('application/json; charset=utf-8').send(json);
     });
     for (const setup of routes) setup(app, ctx);
   }

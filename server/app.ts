@@ -1,11 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appApi, UNEXPECTED } from './api';
 import { CONTENT_IMAGE_PATH, readImage } from './content/index';
-import type { Db } from './db';
+import { BUSY_MESSAGE, isBusyError, type Db } from './db';
 import { sendMail, type Mail } from './mail';
 import type { Settings } from './settings';
 import { siteApi } from './site/index';
@@ -71,6 +71,76 @@ function missingBuildPage(kind: Kind): string {
 <p>The ${kind} build is missing. Run <code>npm run build</code>, then reload this page.</p>\n`;
 }
 
+const origins = (host: string, ports: Ports) => KINDS.map((k) => `http://${host}:${ports[k]}`).join(' ');
+
+/**
+ * The builds' pages: scripts only from the page's own origin (config.js included), no inline script. The kit writes
+ * its styles into style elements at run time, hence inline styles. The other stand-in listeners are named because
+ * the admin console and the website call the application's API and show its pictures; rich text may show pictures
+ * from any https address. Frames: only the print frame, a sandboxed srcdoc document.
+ */
+export function pagePolicy(host: string, ports: Ports): string {
+  const servers = origins(host, ports);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${servers}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${servers}`,
+    `media-src 'self' ${servers}`,
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Documents the servers render (a statement): shown sandboxed, with their own inline styles and nothing that runs. */
+export const DOCUMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data: https:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'; sandbox";
+/** JSON and files: nothing to run or frame. */
+export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+export const COMMON_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+} as const;
+
+function policyFor(path: string, contentType: string, host: string, ports: Ports): { csp: string; frame: string } {
+  if (!contentType.startsWith('text/html')) return { csp: DATA_POLICY, frame: 'DENY' };
+  const served = path === '/api' || path.startsWith('/api/') || path.startsWith('/download/');
+  return served ? { csp: DOCUMENT_POLICY, frame: 'SAMEORIGIN' } : { csp: pagePolicy(host, ports), frame: 'SAMEORIGIN' };
+}
+
+/** The framework's own refusals (a bad URL, an over-long part of one) in the app's shape. */
+function frameworkMessage(status: number): string {
+  if (status === 414) return 'The address is too long.';
+  if (status === 400) return 'The address is not valid.';
+  return UNEXPECTED;
+}
+
+/** Refusals written before a request exists (over-large headers, a malformed request): the app's shape on the socket. */
+function clientError(err: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
+  if (!socket.writable || err.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const message = status === 431 ? 'The request headers are too large.' : status === 408 ? 'The request took too long.' : 'The request is not valid.';
+  const body = JSON.stringify({ success: false, message });
+  const reason = status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request';
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    'content-security-policy': DATA_POLICY,
+    'x-frame-options': 'DENY',
+    ...COMMON_HEADERS,
+    connection: 'close',
+  };
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n${body}`);
+}
+
 function isParseError(err: FastifyError): boolean {
   return err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY';
 }
@@ -79,8 +149,32 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
   const print = log ?? ((line: string) => console.log(line));
   const writeLog = settings.quiet ? undefined : print;
   const mail = (message: Mail) => sendMail(db, message, print);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: clientError,
+    frameworkErrors: (err, _request, res) => {
+      const status = err.statusCode ?? 400;
+      // these answers skip the hooks, so they carry their headers themselves
+      (res as FastifyReply)
+        .code(status)
+        .headers({ 'content-security-policy': DATA_POLICY, 'x-frame-options': 'DENY', ...COMMON_HEADERS })
+        .send({ success: false, message: frameworkMessage(status) });
+    },
+  });
   const distRoot = join(settings.dist, kind);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    // a 304 carries no type: the browser keeps the headers it stored with the page, policy included
+    if (reply.statusCode === 304) {
+      reply.headers(COMMON_HEADERS);
+      return payload;
+    }
+    const path = request.url.split('?')[0] ?? '';
+    const { csp, frame } = policyFor(path, String(reply.getHeader('content-type') ?? ''), hostName(request), ports);
+    reply.headers({ 'content-security-policy': csp, 'x-frame-options': frame, ...COMMON_HEADERS });
+    return payload;
+  });
 
   app.addHook('onResponse', async (request, reply) => {
     writeLog?.(`${kind} ${request.method} ${maskUrl(request.url)} ${reply.statusCode}`);
@@ -93,6 +187,7 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
       return reply.code(400).send({ success: false, message: 'The request body is not valid JSON.' });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ success: false, message: err.message });
+    if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
     console.error(`${kind} request failed:`, err.stack ?? err);
     return reply.code(500).send({ success: false, message: UNEXPECTED });
   });

@@ -1,26 +1,48 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 
 const KEY_LENGTH = 64;
 
+// Requests hash on the thread pool: one scrypt takes tens of milliseconds, which on the event loop would stall
+// every other request. The synchronous forms are for start-up (the seed) and tests.
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((done, fail) => scrypt(password, salt, length, (err, key) => (err ? fail(err) : done(key))));
+}
+
+const format = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+function parse(stored: string): { salt: Buffer; hash: Buffer } | null {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return null;
+  return { salt: Buffer.from(salt, 'base64'), hash: Buffer.from(hash, 'base64') };
+}
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return format(salt, scryptSync(password, salt, KEY_LENGTH));
+}
+
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return format(salt, await scryptAsync(password, salt, KEY_LENGTH));
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
-  return timingSafeEqual(actual, expected);
+  const parsed = parse(stored);
+  if (!parsed) return false;
+  return timingSafeEqual(scryptSync(password, parsed.salt, parsed.hash.length), parsed.hash);
+}
+
+export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const parsed = parse(stored);
+  if (!parsed) return false;
+  return timingSafeEqual(await scryptAsync(password, parsed.salt, parsed.hash.length), parsed.hash);
 }
 
 // Checked when no user has the e-mail address, so that a wrong address costs as long as a wrong password.
 const decoyHash = hashPassword(randomBytes(12).toString('base64'));
-export function spendPasswordCheck(password: string): void {
-  verifyPassword(password, decoyHash);
+export async function spendPasswordCheck(password: string): Promise<void> {
+  await verifyPasswordAsync(password, decoyHash);
 }
 
 export function sha256(text: string): string {

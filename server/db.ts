@@ -60,9 +60,61 @@ export function registerSchema(sql: string): void {
   schema.push(sql);
 }
 
+/**
+ * How long a statement waits for another process's write lock. The wait blocks the event loop, so it stays short;
+ * past it the statement throws SQLITE_BUSY and the request answers BUSY_MESSAGE.
+ */
+export const BUSY_TIMEOUT_MS = 200;
+export const BUSY_MESSAGE = 'The server is busy right now. Please try again in a moment.';
+
+export function isBusyError(err: unknown): boolean {
+  const code = err instanceof Database.SqliteError ? err.code : '';
+  return code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_') || code === 'SQLITE_LOCKED' || code.startsWith('SQLITE_LOCKED_');
+}
+
+// Past this many distinct texts the oldest statement is dropped: texts built from a request's options stay few,
+// but nothing stops a caller from building many.
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Makes db.prepare keep each statement it compiles and hand it out again for the same text, so the resources can
+ * keep writing db.prepare(sql) where they use it. A statement handed out has its row mode reset (a caller may have
+ * turned on pluck, raw or expand); one still being iterated is not shared and gets a fresh copy instead.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const cached = cache.get(sql);
+    if (cached && !cached.busy) {
+      cache.delete(sql);
+      cache.set(sql, cached);
+      if (cached.reader) cached.raw(false).pluck(false).expand(false);
+      return cached;
+    }
+    const statement = prepare(sql);
+    if (!cached) {
+      cache.set(sql, statement);
+      if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+/**
+ * Changes whenever the data may have: rows written through this connection (total_changes counts every insert,
+ * update and delete it made) or a commit by any other connection (data_version). Replies built while it held still
+ * may be answered again.
+ */
+export function dataVersion(db: Db): string {
+  const row = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other').get() as { own: number; other: number };
+  return `${row.own}:${row.other}`;
+}
+
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'tavro.sqlite'));
+  const db = new Database(join(dataDir, 'tavro.sqlite'), { timeout: BUSY_TIMEOUT_MS });
+  cacheStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.transaction(() => {

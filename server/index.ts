@@ -1,9 +1,9 @@
 import { startStandIn } from './standin';
 
 const standIn = await startStandIn();
-const { urls, settings } = standIn;
+const { urls, websiteUrl, settings } = standIn;
 console.log(`Tavro stand-in ${settings.version}
-  web build      ${urls.web}
+  web build      ${websiteUrl}   (as the website; ${urls.web} opens it as the desktop app)
   phone build    ${urls.phone}
   admin console  ${urls.admin}
   website        ${urls.site}

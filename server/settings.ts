@@ -16,6 +16,8 @@ export interface Settings {
   version: string;
   owner: string;
   quiet: boolean;
+  /** The clock of the attempt limits (milliseconds); tests set it to step past a window without waiting. */
+  now?: () => number;
 }
 
 function packageVersion(): string {

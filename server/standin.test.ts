@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { startStandIn } from './standin';
+import { startStandIn, websiteAddress } from './standin';
 
 it('starts four listeners on free ports that know each other, and keeps its data across a restart', async () => {
   const root = mkdtempSync(join(tmpdir(), 'tavro-standin-'));
@@ -41,4 +41,17 @@ it('starts four listeners on free ports that know each other, and keeps its data
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
+});
+
+it.each([
+  ['127.0.0.1', 'tavro.', 'http://app.tavro.localhost:4000'],
+  ['localhost', 'tavro.example', 'http://app.tavro.example.localhost:4000'],
+  ['app.tavro.test', 'tavro.', 'http://app.tavro.test:4000'],
+  ['192.168.1.5', 'tavro.', 'http://192.168.1.5:4000'],
+  ['127.0.0.1', '', 'http://127.0.0.1:4000'],
+])('on %s with the website domain "%s" the website build answers at %s', (host, domain, address) => {
+  const url = websiteAddress(host, domain, 4000);
+  expect(url).toBe(address);
+  // the website build is the website where its host name holds the domain
+  if (domain !== '' && !host.startsWith('192.')) expect(new URL(url).hostname).toContain(domain);
 });

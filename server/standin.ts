@@ -6,7 +6,10 @@ import { seed } from './seed';
 import { loadSettings, type Settings } from './settings';
 
 export interface StandIn {
+  /** Each build at the address the stand-in listens on; the web build there answers as the desktop app. */
   urls: Record<Kind, string>;
+  /** The web build under a host name that holds the website domain, where it answers as the website. */
+  websiteUrl: string;
   db: Db;
   settings: Settings;
   close(): Promise<void>;
@@ -35,6 +38,7 @@ export async function startStandIn(overrides: Partial<Settings> = {}): Promise<S
 
   return {
     urls,
+    websiteUrl: websiteAddress(settings.host, settings.websiteDomain, ports.web),
     db,
     settings,
     async close() {
@@ -42,4 +46,17 @@ export async function startStandIn(overrides: Partial<Settings> = {}): Promise<S
       db.close();
     },
   };
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
+
+/**
+ * Every browser takes a name under "localhost" for this machine, so on a loopback address the website build is
+ * reached as "app.<domain>.localhost". A host that already holds the domain is used as it is.
+ */
+export function websiteAddress(host: string, websiteDomain: string, port: number): string {
+  const domain = websiteDomain.replace(/^\.+|\.+$/g, '');
+  if (domain === '' || host.includes(websiteDomain)) return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (LOOPBACK.has(host)) return `http://app.${domain}.localhost:${port}`;
+  return `http://${host}:${port}`;
 }

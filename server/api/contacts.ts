@@ -59,10 +59,13 @@ function findContact(db: Db, accountId: number, id: unknown): ContactRow | undef
     | undefined;
 }
 
-const owners: Record<string, string> = { c: 'customers', s: 'suppliers' };
+const owners = new Map([
+  ['c', 'customers'],
+  ['s', 'suppliers'],
+]);
 
 function ownerExists(db: Db, accountId: number, type: string, companyId: number): boolean {
-  const table = owners[type];
+  const table = owners.get(type);
   if (!table) return false;
   return db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND account_id = ?`).get(companyId, accountId) !== undefined;
 }

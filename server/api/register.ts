@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { hashPassword, sha256 } from '../auth';
+import { attempt } from '../attempts';
+import { hashPasswordAsync, sha256 } from '../auth';
 import { defineResource, type Body } from '../api';
 import { registerSchema } from '../db';
 import { linkOrigin, newToken } from '../linkTokens';
@@ -114,11 +115,18 @@ defineResource('register', {
 
   confirmAccount: {
     public: true,
-    handler: ({ db, body }) => {
+    handler: async ({ db, body, settings, request }) => {
+      const guard = attempt({ db, settings, request }, 'confirmAccount', body.email);
+      if (guard.limited) return false;
       const signup = findSignup(db, body.companyId);
-      if (!signup || signup.accountId !== null || !validConfirmation(body)) return false;
+      // only a wrong or spent link counts: a form the client let through invalid says nothing about the token
+      if (!signup || signup.accountId !== null) {
+        guard.fail();
+        return false;
+      }
+      if (!validConfirmation(body)) return false;
       const currency = CURRENCIES.find((entry) => entry.id === Number(body.companyCurrency))!;
-      const hash = hashPassword(body.password as string);
+      const hash = await hashPasswordAsync(body.password as string);
       return db.transaction(() => {
         // a second confirmation racing this one finds the sign-up taken
         const open = db.prepare('SELECT 1 FROM signups WHERE id = ? AND account_id IS NULL').get(signup.id);

@@ -1,4 +1,5 @@
-import { hashPassword, issueAccessKey, readId, sha256, spendPasswordCheck, verifyPassword } from '../auth';
+import { attempt, type Attempt } from '../attempts';
+import { hashPasswordAsync, issueAccessKey, readId, sha256, spendPasswordCheck, verifyPasswordAsync } from '../auth';
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
 import { checkToken, issueToken, linkOrigin, spendTokens } from '../linkTokens';
@@ -53,13 +54,24 @@ interface LoginRow {
 
 const refused = { success: false, result: 'credentials' };
 
+/** Runs a guarded action whose refusal is `{ success: false }`; a limited caller gets that refusal at once. */
+async function limited(guard: Attempt, run: () => Promise<{ success: boolean; result?: string }>) {
+  if (guard.limited) return { success: false };
+  const reply = await run();
+  if (reply.success) guard.succeed();
+  else guard.fail();
+  return reply;
+}
+
 defineResource('user', {
   login: {
     public: true,
-    handler: ({ db, body }) => {
+    handler: async ({ db, body, settings, request }) => {
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       const password = typeof body.password === 'string' ? body.password : '';
       if (!email || !password) return refused;
+      const guard = attempt({ db, settings, request }, 'login', email);
+      if (guard.limited) return refused;
       const rows = db
         .prepare(
           `SELECT u.id, u.account_id AS accountId, u.username, u.password_hash AS passwordHash, a.company, a.logo
@@ -68,10 +80,15 @@ defineResource('user', {
            ORDER BY u.account_id`,
         )
         .all(email) as LoginRow[];
-      if (rows.length === 0) spendPasswordCheck(password);
-      const accounts = rows.filter((row) => verifyPassword(password, row.passwordHash));
+      if (rows.length === 0) await spendPasswordCheck(password);
+      const accounts: LoginRow[] = [];
+      for (const row of rows) if (await verifyPasswordAsync(password, row.passwordHash)) accounts.push(row);
       const first = accounts[0];
-      if (!first) return refused;
+      if (!first) {
+        guard.fail();
+        return refused;
+      }
+      guard.succeed();
       const accessKey = issueAccessKey(db, first.id);
       allowAccounts(db, sessionIdOf(db, accessKey), accounts.map((row) => row.accountId));
       db.prepare("UPDATE users SET last_login = datetime('now') WHERE id = ?").run(first.id);
@@ -118,12 +135,16 @@ defineResource('user', {
     },
   },
 
-  // Always the same answer, so the form tells nobody which addresses hold an account.
+  // Always the same answer, so the form tells nobody which addresses hold an account. Every request counts
+  // towards the limit, as each one mails.
   password: {
     public: true,
     handler: ({ db, body, mail, request, settings }) => {
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       if (!email || email.length > 254) return { success: false };
+      const guard = attempt({ db, settings, request }, 'password', email);
+      if (guard.limited) return { success: false };
+      guard.fail();
       const rows = db
         .prepare('SELECT id, account_id AS accountId FROM users WHERE lower(email) = lower(?) AND active = 1 ORDER BY account_id')
         .all(email) as { id: number; accountId: number }[];
@@ -145,7 +166,7 @@ defineResource('user', {
   // The link's last segment is the token; its user and account must be the ones in the link and the form's address theirs.
   changePassword: {
     public: true,
-    handler: ({ db, body }) => {
+    handler: ({ db, body, settings, request }) => limited(attempt({ db, settings, request }, 'changePassword', String(readId(body.userId))), async () => {
       const check = checkToken(db, 'reset', body.time);
       if (check.state === 'unknown') return { success: false };
       const { row } = check;
@@ -153,42 +174,44 @@ defineResource('user', {
       if (check.state === 'expired') return { success: false, result: 'expired' };
       const target = userById(db, row.userId);
       if (!target || !sameText(body.email, target.email) || !chosenPassword(body.password, body.confirmPassword)) return { success: false };
+      const hash = await hashPasswordAsync(body.password);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(body.password as string), target.id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, target.id);
         spendTokens(db, 'reset', target.id);
         // a reset usually follows a lost or leaked password: the sessions it opened end here
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(target.id);
       })();
       return { success: true };
-    },
+    }),
   },
 
   // The route's account id segment is the token the change of address was issued with.
   confirmEmail: {
     public: true,
-    handler: ({ db, body }) => {
+    handler: ({ db, body, settings, request }) => limited(attempt({ db, settings, request }, 'confirmEmail', body.username), async () => {
       const check = checkToken(db, 'email', body.accountId);
       if (check.state !== 'valid') return { success: false };
       const target = userById(db, check.row.userId);
       if (!target || target.username !== body.username || check.row.email === null || check.row.email !== body.email) return { success: false };
-      if (typeof body.password !== 'string' || !verifyPassword(body.password, target.passwordHash)) return { success: false };
+      if (typeof body.password !== 'string' || !(await verifyPasswordAsync(body.password, target.passwordHash))) return { success: false };
       db.prepare('UPDATE users SET email = ? WHERE id = ?').run(check.row.email, target.id);
       spendTokens(db, 'email', target.id);
       return { success: true };
-    },
+    }),
   },
 
   // The route's account id segment is the token of the invitation; the chosen password travels as confirmPassword.
   confirmProfile: {
     public: true,
-    handler: ({ db, body }) => {
+    handler: ({ db, body, settings, request }) => limited(attempt({ db, settings, request }, 'confirmProfile', body.username), async () => {
       const check = checkToken(db, 'profile', body.accountId);
       if (check.state !== 'valid') return { success: false };
       const target = userById(db, check.row.userId);
       if (!target || target.username !== body.username || !chosenPassword(body.confirmPassword, body.confirmPassword)) return { success: false };
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(body.confirmPassword as string), target.id);
+      const hash = await hashPasswordAsync(body.confirmPassword as string);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, target.id);
       spendTokens(db, 'profile', target.id);
       return { success: true };
-    },
+    }),
   },
 });

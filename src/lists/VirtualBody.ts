@@ -24,12 +24,27 @@ export const VirtualBody = defineComponent({
     const holder = ref<HTMLElement | null>(null);
     const top = ref(0);
     const viewHeight = ref(800);
+    // The rows take the height the window leaves below them, less the bottom bar: one scroll area, not two.
+    const fitted = ref<string | null>(null);
 
     const measure = () => {
       const el = holder.value;
       if (!el) return;
       top.value = el.scrollTop;
       viewHeight.value = el.clientHeight || viewHeight.value;
+    };
+    const fit = () => {
+      const el = holder.value;
+      if (!el) return;
+      // what lies above the rows, and below them down to the page's end (the room kept for the bottom bar included)
+      const box = el.getBoundingClientRect();
+      const above = box.top + window.scrollY;
+      const below = document.documentElement.scrollHeight - (box.bottom + window.scrollY);
+      fitted.value = `max(240px, calc(100vh - ${Math.ceil(above + Math.max(0, below))}px))`;
+    };
+    const onResize = () => {
+      fit();
+      measure();
     };
     const onScroll = (event: Event) => {
       const el = event.currentTarget as HTMLElement;
@@ -38,10 +53,14 @@ export const VirtualBody = defineComponent({
     };
     onMounted(() => {
       if (props.bodyRef) props.bodyRef.value = holder.value;
-      measure();
-      window.addEventListener('resize', measure);
+      // after the frame that places the header and bar above the rows
+      requestAnimationFrame(() => {
+        fit();
+        measure();
+      });
+      window.addEventListener('resize', onResize);
     });
-    onBeforeUnmount(() => window.removeEventListener('resize', measure));
+    onBeforeUnmount(() => window.removeEventListener('resize', onResize));
 
     return () => {
       const total = props.rows.length;
@@ -63,7 +82,7 @@ export const VirtualBody = defineComponent({
           ),
         );
       }
-      return h('div', { ref: holder, class: 'ant-table-body list-virtual', style: { maxHeight: props.maxHeight, overflow: 'auto' }, onScroll }, [
+      return h('div', { ref: holder, class: 'ant-table-body list-virtual', style: { maxHeight: fitted.value ?? props.maxHeight, overflow: 'auto' }, onScroll }, [
         h('div', { style: { height: `${total * ROW_HEIGHT}px`, width: `${width}px`, position: 'relative' } }, [
           h('table', { style: { position: 'absolute', top: `${first * ROW_HEIGHT}px`, left: 0, width: `${width}px`, tableLayout: 'fixed' } }, [
             h('colgroup', props.columns.map((column) => h('col', { key: column.key, style: { width: `${column.width}px` } }))),

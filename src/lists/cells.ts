@@ -87,6 +87,9 @@ export function creatorCell(row: { user?: unknown; userImage?: unknown }, ctx: C
           'a',
           {
             class: 'list-chat',
+            // an action rather than an address: reachable by Tab, started by Enter like any link
+            href: '#',
+            role: 'button',
             onClick: (event: MouseEvent) => {
               event.preventDefault();
               ctx.chat(name);

@@ -19,8 +19,9 @@ describe('tab of a route segment', () => {
   });
 });
 
+let router: ReturnType<typeof createRouter>;
 async function page(props: { options: RecordPageOptions; type: string; recordId?: string | false; verified?: boolean }) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] });
+  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] });
   await router.push('/');
   return mount(RecordPage, { props: { verified: true, ...props }, slots: { default: '<p class="content">content</p>' }, global: { plugins: [router] } });
 }
@@ -33,6 +34,21 @@ describe('record page frame', () => {
     expect(links).toContain('/customer/42/credit-notes');
     expect(links.indexOf('/customer/42/delivery-notes')).toBeLessThan(links.indexOf('/customer/42/credit-notes'));
     expect(wrapper.find('.ant-radio-button-wrapper-checked').text()).toBe('Credit notes');
+  });
+
+  it('is one radio group, so Tab stops once on the bar and the arrow keys choose a tab, which opens its route', async () => {
+    const wrapper = await page({ options: customerPage, type: 'details', recordId: '42' });
+    // the links inside the buttons take no Tab stop of their own
+    expect(wrapper.findAll('.record-page-link').every((a) => a.attributes('tabindex') === '-1')).toBe(true);
+    const radios = wrapper.findAll('input[type="radio"]');
+    expect(radios).toHaveLength(customerPage.tabs.length);
+    // one name makes them one group for the browser: one Tab stop, arrows within
+    expect(new Set(radios.map((r) => r.attributes('name'))).size).toBe(1);
+    expect(radios[0]!.attributes('name')).toBeTruthy();
+    const creditNotes = customerPage.tabs.findIndex((tab) => tab.value === 'credit notes');
+    await radios[creditNotes]!.setValue(true);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(router.currentRoute.value.path).toBe('/customer/42/credit-notes');
   });
 
   it('selects no button for "automation", and draws no bar on the add route', async () => {

@@ -1,40 +1,32 @@
 import type { Component } from 'vue';
 import type { ScreenName } from './routeTable';
-import RouteHolder from './RouteHolder.vue';
-import SignIn from './SignIn.vue';
-import SignUp from './SignUp.vue';
-import PasswordRequest from './PasswordRequest.vue';
-import PasswordReset from './PasswordReset.vue';
-import SignOut from './SignOut.vue';
-import ConfirmAccount from './ConfirmAccount.vue';
-import ConfirmEmail from './ConfirmEmail.vue';
-import ConfirmProfile from './ConfirmProfile.vue';
-import AccessControl from './AccessControl.vue';
-import Customers from '@/crm/Customers.vue';
-import CustomerPage from '@/crm/CustomerPage.vue';
-import AddContact from '@/crm/AddContact.vue';
-import UpdateContact from '@/crm/UpdateContact.vue';
+
+/** A screen's code, fetched the first time one of its routes opens. */
+export type ScreenLoader = () => Promise<Component | { default: Component }>;
 
 /**
- * The screen drawn for each name of the route table. A screen not built yet is held by RouteHolder, which keeps
- * the table's on-mount contract; each subsystem replaces its entries with its real screens.
+ * The screen drawn for each name of the route table, each imported lazily so that its code (and the libraries
+ * only it uses) arrives with its route. A screen not built yet is held by RouteHolder, which keeps the table's
+ * on-mount contract; each subsystem replaces its entries with its real screens, always as `() => import(...)`.
  */
-export const screens: Partial<Record<ScreenName, Component>> = {
-  signin: SignIn,
-  signup: SignUp,
-  'password-request': PasswordRequest,
-  'password-reset': PasswordReset,
-  signout: SignOut,
-  'confirm-account': ConfirmAccount,
-  'confirm-email': ConfirmEmail,
-  'confirm-profile': ConfirmProfile,
-  'access-control': AccessControl,
-  customers: Customers,
-  customer: CustomerPage,
-  'add-contact': AddContact,
-  'update-contact': UpdateContact,
+export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
+  signin: () => import('./SignIn.vue'),
+  signup: () => import('./SignUp.vue'),
+  'password-request': () => import('./PasswordRequest.vue'),
+  'password-reset': () => import('./PasswordReset.vue'),
+  signout: () => import('./SignOut.vue'),
+  'confirm-account': () => import('./ConfirmAccount.vue'),
+  'confirm-email': () => import('./ConfirmEmail.vue'),
+  'confirm-profile': () => import('./ConfirmProfile.vue'),
+  'access-control': () => import('./AccessControl.vue'),
+  customers: () => import('@/crm/Customers.vue'),
+  customer: () => import('@/crm/CustomerPage.vue'),
+  'add-contact': () => import('@/crm/AddContact.vue'),
+  'update-contact': () => import('@/crm/UpdateContact.vue'),
 };
 
-export function screenFor(name: ScreenName): Component {
-  return screens[name] ?? RouteHolder;
+const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
+
+export function screenFor(name: ScreenName): ScreenLoader {
+  return screens[name] ?? routeHolder;
 }

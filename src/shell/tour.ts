@@ -26,5 +26,11 @@ export function tourStepsFor(appType: AppType): TourStep[] {
   );
 }
 
-export const tourTarget = (anchor: string) => (): HTMLElement =>
-  document.querySelector<HTMLElement>(`[data-tour="${anchor}"]`) as HTMLElement;
+/** A step whose mark is not on the page (or not drawn) shows centred, pointing at nothing. */
+export const tourTarget = (anchor: string) => ((): HTMLElement | null => {
+  const element = document.querySelector<HTMLElement>(`[data-tour="${anchor}"]`);
+  if (!element) return null;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 ? element : null;
+  // the kit's type offers the two return types as two function types
+}) as () => HTMLElement;

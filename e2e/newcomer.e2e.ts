@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { api, demoWorld, openSignedIn } from './harness';
+
+// What a newcomer meets first: notices, dialogs, the column search and the phone's bottom bar.
+const demo = demoWorld();
+
+const notices = (page: Page) => page.locator('.ant-notification-notice').allTextContents();
+
+async function openStatementDialog(page: Page) {
+  await openSignedIn(page, demo.world.urls.web, '/customer/1/details', demo.credentials, { tour: 'true' });
+  await page.getByRole('button', { name: 'Email a statement' }).click({ timeout: 20_000 });
+  await page.locator('.ant-modal').filter({ hasText: 'Generate a statement' }).waitFor();
+}
+
+/** The element drawn topmost at a point, as a selector-like trail of its class names. */
+const topmostAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => {
+    const trail: string[] = [];
+    for (let el = document.elementFromPoint(px!, py!); el; el = el.parentElement) trail.push(String(el.className));
+    return trail.join(' < ');
+  }, [x, y]);
+
+describe('a newcomer in the browser', () => {
+  it('a bookmarked app page opened while signed out says "Signed out" once', async () => {
+    const page = await (await demo.world.context()).newPage();
+    await openSignedIn(page, demo.world.urls.web, '/customers', null);
+    await page.waitForURL('**/sign-in', { timeout: 20_000 });
+    // every retry has run out by now
+    await page.waitForTimeout(2_500);
+    const signedOut = (await notices(page)).filter((text) => text.includes('Your were successfully signed out.'));
+    expect(signedOut).toHaveLength(1);
+  });
+
+  it('the column search closes on Search and Enter, and a new search or a reset starts from page 1', async () => {
+    const { quotes } = await api<{ quotes: { company: string }[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials });
+    expect(quotes.length).toBeGreaterThan(20);
+    const page = await (await demo.world.context({ width: 1280 })).newPage();
+    await openSignedIn(page, demo.world.urls.web, '/customers/quotes', demo.credentials, { tour: 'true' });
+    await page.locator('.quote-list .list-content.loaded').waitFor({ timeout: 20_000 });
+    const dropdown = page.locator('.ant-table-filter-dropdown');
+    const currentPage = () => page.locator('.quote-list .ant-pagination-item-active').textContent();
+    const trigger = page.locator('.quote-list th').filter({ hasText: 'Customer' }).locator('.ant-table-filter-trigger');
+    const input = page.locator('.list-search-input[placeholder="Search company"]');
+
+    // a letter that most companies hold keeps several pages of results
+    const letter = 'e';
+    expect(quotes.filter((q) => q.company.toLowerCase().includes(letter)).length).toBeGreaterThan(20);
+
+    await page.locator('.quote-list .ant-pagination-item-3').click();
+    await trigger.click();
+    await input.fill(letter);
+    await input.press('Enter');
+    await expect.poll(() => dropdown.isVisible()).toBe(false);
+    await expect.poll(currentPage).toBe('1');
+
+    await page.locator('.quote-list .ant-pagination-item-3').click();
+    await trigger.click();
+    await input.fill('a');
+    await page.locator('.list-search-go:visible').click();
+    await expect.poll(() => dropdown.isVisible()).toBe(false);
+    await expect.poll(currentPage).toBe('1');
+
+    await page.locator('.quote-list .ant-pagination-item-3').click();
+    await trigger.click();
+    await page.locator('.list-search-reset:visible').click();
+    await expect.poll(() => dropdown.isVisible()).toBe(false);
+    await expect.poll(currentPage).toBe('1');
+  });
+
+  it.each([
+    ['side bar', 1280, 800, 40, 400],
+    ['bottom bar', 375, 740, 30, 715],
+  ] as const)('an open dialog covers the %s', async (_bar, width, height, x, y) => {
+    const page = await (await demo.world.context({ width, height })).newPage();
+    await openStatementDialog(page);
+    const trail = await topmostAt(page, x, y);
+    expect(trail).not.toContain('side-nav');
+    expect(trail).toMatch(/ant-modal/);
+  });
+
+  it('Escape in the statement dialog\'s "Email to" list closes the list first, then the dialog', async () => {
+    const page = await (await demo.world.context()).newPage();
+    await openStatementDialog(page);
+    const list = page.locator('.ant-select-dropdown');
+    const dialog = page.locator('.ant-modal-wrap').filter({ hasText: 'Generate a statement' });
+    await page.locator('#statementEmails').click();
+    await list.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => list.isVisible()).toBe(false);
+    expect(await dialog.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+  });
+
+  it('on a phone a notice stays bottom right above the bottom bar, within the window', async () => {
+    const width = 375;
+    const height = 740;
+    const page = await (await demo.world.context({ width, height })).newPage();
+    await openStatementDialog(page);
+    await page.getByRole('button', { name: 'Email now' }).click();
+    const notice = page.locator('.ant-notification-notice').filter({ hasText: 'You must select some recipients.' });
+    await notice.waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('.ant-modal-wrap').waitFor({ state: 'hidden' });
+
+    const box = (await notice.boundingBox())!;
+    const bar = (await page.locator('.bottomNav').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    // it stands at the bottom right: nearer the bar than the top, flush with the right margin
+    expect(box.y).toBeGreaterThan(height / 2);
+    expect(width - (box.x + box.width)).toBeLessThanOrEqual(24);
+    // every icon of the bottom bar can still be tapped
+    for (const item of await page.locator('.bottomNav .ant-menu-item').all()) {
+      const icon = (await item.boundingBox())!;
+      expect(await topmostAt(page, icon.x + icon.width / 2, icon.y + icon.height / 2)).toContain('side-nav');
+    }
+  });
+
+  it('on a phone the tour fits the window, shows each title once, and a step without an anchor stands centred', async () => {
+    const width = 375;
+    const page = await (await demo.world.context({ width, height: 740 })).newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await openSignedIn(page, demo.world.urls.web, '/customers', demo.credentials);
+    const tour = page.locator('.ant-tour:visible');
+    await tour.waitFor({ timeout: 15_000 });
+    const inWindow = async () => {
+      const box = (await tour.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+    };
+    await inWindow();
+    expect((await tour.innerText()).split('Navigation bar')).toHaveLength(2);
+    // the header's buttons are not on the page yet: the next step points at nothing
+    await tour.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => tour.innerText()).toContain('Quick start');
+    await inWindow();
+    expect((await tour.innerText()).split('Quick start')).toHaveLength(2);
+    const box = (await tour.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(2);
+    await tour.locator('.ant-tour-close').click();
+    await expect.poll(() => tour.count()).toBe(0);
+    expect(errors.filter((text) => /negative/i.test(text))).toEqual([]);
+  });
+
+  it('the keyboard reaches every tab in one stop, moves between tabs with the arrows, and opens a column search', async () => {
+    const page = await (await demo.world.context({ width: 1280 })).newPage();
+    await openSignedIn(page, demo.world.urls.web, '/customer/1/details', demo.credentials, { tour: 'true' });
+    const back = page.locator('.record-page-back');
+    await back.waitFor({ timeout: 20_000 });
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement | null;
+      return el?.type === 'radio' ? `radio:${el.value}` : String(el?.className ?? '');
+    });
+    await back.focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('radio:details');
+    // the whole bar is one stop
+    await page.keyboard.press('Tab');
+    expect(await focused()).not.toMatch(/^radio:/);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForURL('**/customer/1/statistics');
+    // an unbuilt tab shows its name
+    await expect.poll(() => page.locator('.record-page-content').innerText()).toContain('Statistics');
+
+    await page.goto(`${demo.world.urls.web}/customers/quotes`);
+    await page.locator('.quote-list .list-content.loaded').waitFor({ timeout: 20_000 });
+    const trigger = page.locator('.quote-list th').filter({ hasText: 'Customer' }).locator('.ant-table-filter-trigger');
+    await expect.poll(() => trigger.getAttribute('tabindex')).toBe('0');
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+    const input = page.locator('.list-search-input[placeholder="Search company"]');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('acme');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.ant-table-filter-dropdown').isVisible()).toBe(false);
+    for (const text of await page.locator('.quote-list tbody tr.ant-table-row td:nth-child(4)').allInnerTexts()) expect(text.toLowerCase()).toContain('acme');
+  });
+});

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSignedIn, policyViolations, signIn, startWorld, type World } from './harness';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+describe('the content security policy in the browser', () => {
+  it.each([
+    ['web', '/quotes'],
+    ['web', '/customers'],
+    ['phone', '/#/customers'],
+    ['admin', '/'],
+    ['site', '/'],
+  ] as const)('the %s build runs %s without a violation', async (build, path) => {
+    const credentials = await signIn(world.urls.web, 'demo@tavro.test');
+    const page = await (await world.context()).newPage();
+    const response = await page.goto(world.urls[build] + '/');
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    await openSignedIn(page, world.urls[build], path, credentials);
+    await page.waitForLoadState('networkidle');
+    // the app mounted: its scripts, config.js included, ran under the policy
+    await expect.poll(() => page.locator('#app[data-v-app]').count(), { timeout: 15_000 }).toBe(1);
+    // the setup hook fails this test on any violation the page reported
+  });
+
+  it('blocks an injected inline script, and the run hears of it', async () => {
+    const page = await (await world.context()).newPage();
+    await page.goto(world.urls.web + '/');
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+      return (window as unknown as { injected?: boolean }).injected === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => policyViolations.length, { timeout: 5_000 }).toBeGreaterThan(0);
+    expect(policyViolations.splice(0).join('\n')).toMatch(/script-src/);
+  });
+});

@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { ADDRESS_LIMIT, CLIENT_LIMIT, WINDOW_MS } from './attempts';
+import { makeServer } from './testing';
+
+let clock = 0;
+const servers: ReturnType<typeof makeServer>[] = [];
+function server() {
+  clock = Date.UTC(2026, 4, 4, 9);
+  const s = makeServer('web', { now: () => clock });
+  servers.push(s);
+  return s;
+}
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function postFrom(s: ReturnType<typeof server>, ip: string, url: string, payload: object) {
+  const res = await s.app.inject({ method: 'POST', url, payload, remoteAddress: ip });
+  return res.json();
+}
+
+const login = (s: ReturnType<typeof server>, password: string, email = 'demo@tavro.test', ip = '10.0.0.1') =>
+  postFrom(s, ip, '/api/user/login', { email, password });
+
+describe('failed sign-in attempts', () => {
+  it('refuses the sixth attempt in a minute at once, the right password too, until the window ends', async () => {
+    const s = server();
+    for (let i = 0; i < ADDRESS_LIMIT; i++) {
+      expect(await login(s, `wrong-${i}`)).toEqual({ success: false, result: 'credentials' });
+      clock += 1000;
+    }
+    expect(await login(s, 'wrong-again')).toEqual({ success: false, result: 'credentials' });
+    expect(await login(s, s.settings.demoPassword)).toEqual({ success: false, result: 'credentials' });
+    // another address from the same client is not held back by this one
+    expect((await login(s, s.settings.demoPassword, 'jo@tavro.test')).success).toBe(true);
+
+    clock += WINDOW_MS - ADDRESS_LIMIT * 1000 - 1;
+    expect((await login(s, s.settings.demoPassword)).success).toBe(false);
+    clock += 1;
+    expect((await login(s, s.settings.demoPassword)).success).toBe(true);
+  });
+
+  it('counts a success as clearing the address, so a user who finally types it right starts afresh', async () => {
+    const s = server();
+    for (let i = 0; i < ADDRESS_LIMIT - 1; i++) await login(s, 'wrong');
+    expect((await login(s, s.settings.demoPassword)).success).toBe(true);
+    for (let i = 0; i < ADDRESS_LIMIT - 1; i++) await login(s, 'wrong');
+    expect((await login(s, s.settings.demoPassword)).success).toBe(true);
+  });
+
+  it('holds back a client that tries many addresses, and only that client', async () => {
+    const s = server();
+    for (let i = 0; i < CLIENT_LIMIT; i++) await login(s, 'guess', `nobody-${i}@tavro.test`, '10.0.0.9');
+    expect(await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.9')).toEqual({ success: false, result: 'credentials' });
+    expect((await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.10')).success).toBe(true);
+    clock += WINDOW_MS;
+    expect((await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.9')).success).toBe(true);
+  }, 60_000); // thirty real password checks, slow on a busy machine
+});
+
+describe('the password request, the reset and the confirmations', () => {
+  const badToken = 'x'.repeat(32);
+  const cases = [
+    { url: '/api/user/changePassword', body: (i: number) => ({ userId: 1, companyId: 1, time: `${badToken}${i}`, email: 'demo@tavro.test', password: 'p-1', confirmPassword: 'p-1' }), refusal: { success: false } },
+    { url: '/api/user/confirmEmail', body: (i: number) => ({ accountId: `${badToken}${i}`, username: 'demo', email: 'new@tavro.test', password: 'x' }), refusal: { success: false } },
+    { url: '/api/user/confirmProfile', body: (i: number) => ({ accountId: `${badToken}${i}`, username: 'sam', confirmPassword: 'p-1' }), refusal: { success: false } },
+    { url: '/api/register/confirmAccount', body: (i: number) => ({ companyId: `${badToken}${i}`, email: 'new@tavro.test' }), refusal: false },
+  ];
+
+  it.each(cases)('$url refuses past the limit with its usual refusal', async ({ url, body, refusal }) => {
+    const s = server();
+    for (let i = 0; i < ADDRESS_LIMIT; i++) expect(await postFrom(s, '10.0.0.1', url, body(i))).toEqual(refusal);
+    expect(await postFrom(s, '10.0.0.1', url, body(99))).toEqual(refusal);
+  });
+
+  it('a reset link that holds is refused while its user is held back, and works after the window', async () => {
+    const s = server();
+    await postFrom(s, '10.0.0.1', '/api/user/password', { email: 'sam@tavro.test' });
+    const row = s.db.prepare("SELECT links FROM outbox WHERE to_address = 'sam@tavro.test'").get() as { links: string };
+    const [, , userId, companyId, time] = new URL(JSON.parse(row.links)[0]).pathname.split('/');
+    const form = { userId, companyId, email: 'sam@tavro.test', password: 'new-sam-1', confirmPassword: 'new-sam-1' };
+    for (let i = 0; i < ADDRESS_LIMIT; i++) await postFrom(s, '10.0.0.1', '/api/user/changePassword', { ...form, time: `${badToken}${i}` });
+    expect(await postFrom(s, '10.0.0.2', '/api/user/changePassword', { ...form, time })).toEqual({ success: false });
+    clock += WINDOW_MS;
+    expect(await postFrom(s, '10.0.0.2', '/api/user/changePassword', { ...form, time })).toEqual({ success: true });
+  });
+
+  it('mails at most five password requests a minute for an address, answering the sixth with success false', async () => {
+    const s = server();
+    const replies = [];
+    for (let i = 0; i <= ADDRESS_LIMIT; i++) replies.push(await postFrom(s, '10.0.0.1', '/api/user/password', { email: 'sam@tavro.test' }));
+    expect(replies).toEqual([...Array(ADDRESS_LIMIT).fill({ success: true }), { success: false }]);
+    const mails = s.db.prepare("SELECT count(*) AS n FROM outbox WHERE to_address = 'sam@tavro.test'").get() as { n: number };
+    expect(mails.n).toBe(ADDRESS_LIMIT);
+  });
+});

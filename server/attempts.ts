@@ -1,0 +1,69 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { Settings } from './settings';
+
+/** Failed attempts allowed per e-mail address (or user name, or link) and action within the window. */
+export const ADDRESS_LIMIT = 5;
+/** Failed attempts allowed per client address, over every guarded action together. */
+export const CLIENT_LIMIT = 30;
+export const WINDOW_MS = 60_000;
+// Past this many keys the expired ones are swept, so a flood of made-up addresses cannot grow the table for ever.
+const SWEEP_AT = 10_000;
+
+class FailureTable {
+  private readonly failures = new Map<string, number[]>();
+
+  recent(key: string, now: number): number[] {
+    const times = this.failures.get(key);
+    if (!times) return [];
+    while (times.length && now - times[0]! >= WINDOW_MS) times.shift();
+    if (!times.length) this.failures.delete(key);
+    return times;
+  }
+
+  add(key: string, now: number): void {
+    const times = this.recent(key, now);
+    if (!times.length) this.failures.set(key, times);
+    times.push(now);
+    if (this.failures.size > SWEEP_AT) for (const old of [...this.failures.keys()]) this.recent(old, now);
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+}
+
+// One table per database: the web and phone listeners answer the same accounts, so they share it.
+const tables = new WeakMap<Db, FailureTable>();
+
+export interface Attempt {
+  /** True when the caller must refuse at once, without hashing or looking anything up. */
+  readonly limited: boolean;
+  /** Counts a failed attempt against the address and the client. */
+  fail(): void;
+  /** A success clears the address's failures (the client's stay: one good account does not vouch for a flood). */
+  succeed(): void;
+}
+
+/**
+ * Guards an action open to anyone that checks a secret (a password, a link's token) or sends mail.
+ * `action` and `subject` (an e-mail address, a user name, a link token) key the per-address count.
+ */
+export function attempt(ctx: { db: Db; settings: Settings; request: FastifyRequest }, action: string, subject: unknown): Attempt {
+  let table = tables.get(ctx.db);
+  if (!table) tables.set(ctx.db, (table = new FailureTable()));
+  const now = (ctx.settings.now ?? Date.now)();
+  const address = `${action}\u0000${typeof subject === 'string' ? subject.trim().toLowerCase().slice(0, 256) : ''}`;
+  const client = `client\u0000${ctx.request.ip}`;
+  const limited = table.recent(address, now).length >= ADDRESS_LIMIT || table.recent(client, now).length >= CLIENT_LIMIT;
+  return {
+    limited,
+    fail() {
+      table.add(address, now);
+      table.add(client, now);
+    },
+    succeed() {
+      table.clear(address);
+    },
+  };
+}
