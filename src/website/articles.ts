@@ -1,18 +1,8 @@
 import { config } from '@/platform/config';
 import { post, type Reply } from '@/platform/request';
+import type { Article } from './records';
 
-/** One blog post as the blog server sends it. */
-export interface Article {
-  url: string;
-  headline: string;
-  /** HTML */
-  summary: string;
-  snapshot: string;
-  image: string;
-  /** HTML */
-  content: string;
-  categories: string[];
-}
+export type { Article } from './records';
 
 export interface ArticlesReply extends Reply {
   total?: number;

@@ -4,16 +4,8 @@ import '../startNotices';
 import { segmentTitle } from '../blog';
 import { STANDARD_DESCRIPTION } from '../pageHead';
 
-export interface KbSection {
-  url: string;
-  section: string;
-  count: number;
-}
-export interface KbSubsection {
-  url: string;
-  subsection: string;
-  count: number;
-}
+export type { KbSection, KbSubsection } from '../records';
+
 export interface KbEntry {
   title: string;
   link: string;
