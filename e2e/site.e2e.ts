@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { addBlogPost, addKbArticle } from '../server/content/index';
 import { outbox, startWorld, type World } from './harness';
 
 let world: World;
@@ -170,6 +171,22 @@ describe('the blog', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/categories/small-business%20tips');
     await expect.poll(() => page.locator('h1').textContent()).toBe('Small business tips articles');
     await expect.poll(() => page.locator('.article-card').count()).toBeGreaterThan(0);
+  });
+});
+
+describe('server HTML on public pages', () => {
+  it('is purified before it is shown: markup stays, active content goes', async () => {
+    const hostile = '<p>Safe <b>bold</b></p><img src="/nothing.png" onerror="window.__ran = 1"><script>window.__ran = 2</script>';
+    const post = addBlogPost(world.standIn.db, { title: 'Hostile markup', categories: [], content: hostile, image: false });
+    addKbArticle(world.standIn.db, { title: 'Hostile entry', section: 'Safety', subsection: 'Markup', access: '1', content: hostile, image: false });
+    const page = await (await world.context()).newPage();
+    for (const path of [`/article/${post.slug}`, '/knowledgebase/safety/markup']) {
+      await page.goto(world.urls.site + path);
+      await page.getByText('bold', { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.locator('[onerror]').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    }
   });
 });
 
