@@ -167,3 +167,11 @@ export function demoWorld(): DemoWorld {
   });
   return demo;
 }
+
+/** Runs `open` (a click that opens a download in a new window) and reads the PDF it asks for: its address and text. */
+export async function openedPdf(context: BrowserContext, open: () => Promise<void>): Promise<{ url: string; type: string | null; text: string }> {
+  const [request] = await Promise.all([context.waitForEvent('request', (r) => r.url().includes('/download/')), open()]);
+  const response = await fetch(request.url());
+  const { readPdf } = await import('../server/documents/readPdf');
+  return { url: request.url(), type: response.headers.get('content-type'), text: (await readPdf(new Uint8Array(await response.arrayBuffer()))).text };
+}

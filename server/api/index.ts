@@ -21,3 +21,4 @@ import './delivery-notes';
 import './purchase-orders';
 import './bills';
 import './tasks';
+import './dashboard';

@@ -4,6 +4,10 @@ import type { ScreenName } from './routeTable';
 /** A screen's code, fetched the first time one of its routes opens. */
 export type ScreenLoader = () => Promise<Component | { default: Component }>;
 
+// The document pages load with their routes.
+const sales = () => import('@/sales/documentPages');
+const documents = () => import('@/documents/documentPages');
+
 /**
  * The screen drawn for each name of the route table, each imported lazily so that its code (and the libraries
  * only it uses) arrives with its route. A screen not built yet is held by RouteHolder, which keeps the table's
@@ -23,6 +27,11 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   customer: () => import('@/crm/CustomerPage.vue'),
   'add-contact': () => import('@/crm/AddContact.vue'),
   'update-contact': () => import('@/crm/UpdateContact.vue'),
+  'quote-page': () => sales().then((m) => m.QuotePage),
+  'invoice-page': () => sales().then((m) => m.InvoicePage),
+  'credit-note-page': () => documents().then((m) => m.CreditNotePage),
+  'delivery-note-page': () => documents().then((m) => m.DeliveryNotePage),
+  'purchase-order-page': () => documents().then((m) => m.PurchaseOrderPage),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
