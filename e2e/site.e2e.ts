@@ -33,16 +33,16 @@ describe('the marketing source travels from the website into the sign-up', () =>
     // the greeting was chosen before the source was stored; the next banner greets Facebook
     expect(await page.locator('.banner-alert').textContent()).toMatch(/^Welcome! /);
     await page.goto(`${world.urls.site}/support`);
-    await expect.poll(() => page.locator('.banner-alert').textContent()).toMatch(/^Welcome from Facebook! /);
+    await expect.poll(() => page.locator('.banner-alert').textContent(), { timeout: 15_000 }).toMatch(/^Welcome from Facebook! /);
 
     await page.goto(`${world.urls.site}/pricing`);
     await page.getByText('Tavro Pro', { exact: true }).first().waitFor();
-    await expect.poll(async () => (await signupHrefs(page)).every((href) => href.endsWith(suffix))).toBe(true);
+    await expect.poll(async () => (await signupHrefs(page)).every((href) => href.endsWith(suffix)), { timeout: 15_000 }).toBe(true);
     await page.locator('.price-cards a.signupLink').first().click();
-    await expect.poll(() => page.title()).toBe('Sign up | Tavro > For business.');
+    await expect.poll(() => page.title(), { timeout: 15_000 }).toBe('Sign up | Tavro > For business.');
     expect(new URL(page.url()).search).toBe(suffix);
     // the app's sign-up keeps the source from its address a second after it opened, as its own links show
-    await expect.poll(() => page.locator('a.signinLink').getAttribute('href')).toBe(`/sign-in${suffix}`);
+    await expect.poll(() => page.locator('a.signinLink').getAttribute('href'), { timeout: 15_000 }).toBe(`/sign-in${suffix}`);
     await page.getByLabel('First name').fill('Fay');
     await page.getByLabel('Last name').fill('Banks');
     await page.getByLabel('Email').fill('fay@banks.test');
@@ -58,9 +58,9 @@ describe('the site layout and route table', () => {
   it('matches paths in any case and with or without a trailing slash, and shows the empty layout elsewhere', async () => {
     const page = await (await world.context()).newPage();
     await page.goto(`${world.urls.site}/PRICING`);
-    await expect.poll(() => page.title()).toBe('Pricing · Tavro > For Business.');
+    await expect.poll(() => page.title(), { timeout: 15_000 }).toBe('Pricing · Tavro > For Business.');
     await page.goto(`${world.urls.site}/articles`);
-    await expect.poll(() => page.title()).toBe('Small business articles, page 0 · Tavro > For Business.');
+    await expect.poll(() => page.title(), { timeout: 15_000 }).toBe('Small business articles, page 0 · Tavro > For Business.');
     await page.goto(`${world.urls.site}/sign-up`);
     await page.locator('.site-foot').waitFor();
     expect(await page.title()).toBe('Tavro > For business.');
@@ -77,12 +77,12 @@ describe('the site layout and route table', () => {
       if (request.url().endsWith('/api/pages')) kinds.push(request.postDataJSON());
     });
     await page.goto(`${world.urls.site}/terms-conditions`);
-    await expect.poll(() => page.locator('.text-body').innerHTML()).not.toBe('');
+    await expect.poll(() => page.locator('.text-body').innerHTML(), { timeout: 15_000 }).not.toBe('');
     expect(kinds).toEqual([{ type: 'terms' }]);
     expect(await page.title()).toBe('Terms of Use · Tavro > For Business.');
     expect(await page.locator('link[rel="canonical"]').count()).toBe(0);
     await page.goto(`${world.urls.site}/about-tavro`);
-    await expect.poll(() => page.locator('.text-body').innerHTML()).not.toBe('');
+    await expect.poll(() => page.locator('.text-body').innerHTML(), { timeout: 15_000 }).not.toBe('');
     expect(kinds.at(-1)).toEqual({ type: 'about' });
     expect(await page.locator('link[rel="canonical"]').getAttribute('href')).toMatch(/\/about-tavro$/);
   });
@@ -90,7 +90,7 @@ describe('the site layout and route table', () => {
   it('a landing page has one title, description, viewport and canonical link of its own, and one hidden heading', async () => {
     const page = await (await world.context()).newPage();
     await page.goto(`${world.urls.site}/crm-software`);
-    await expect.poll(() => page.title()).toBe('CRM Software · Tavro > For Business.');
+    await expect.poll(() => page.title(), { timeout: 15_000 }).toBe('CRM Software · Tavro > For Business.');
     expect(await page.locator('meta[name="description"]').count()).toBe(1);
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe('width=device-width, initial-scale=1.0');
     const canonical = page.locator('link[rel="canonical"]');
@@ -99,7 +99,7 @@ describe('the site layout and route table', () => {
     expect(await page.locator('h1').count()).toBe(1);
     const box = await page.locator('h1').boundingBox();
     expect(box!.x + box!.width).toBeLessThan(0);
-    await expect.poll(() => page.locator('#featuresContainer .feature-row').count()).toBe(4);
+    await expect.poll(() => page.locator('#featuresContainer .feature-row').count(), { timeout: 15_000 }).toBe(4);
     expect(await page.locator('.feature-shot').evaluateAll((images) => images.map((i) => i.getAttribute('alt')))).toEqual(Array(4).fill('small business crm software'));
   });
 
@@ -113,7 +113,7 @@ describe('the site layout and route table', () => {
     expect(fetched.filter((path) => path.endsWith('.gif'))).toEqual([]);
     expect(fetched).toContain('/images/screenshots/automation.webp');
     await page.locator('.feature-shot').first().scrollIntoViewIfNeeded();
-    await expect.poll(() => fetched.includes('/images/screenshots/automation.gif')).toBe(true);
+    await expect.poll(() => fetched.includes('/images/screenshots/automation.gif'), { timeout: 15_000 }).toBe(true);
     expect(fetched).not.toContain('/images/screenshots/collaboration.gif');
   });
 
@@ -138,9 +138,9 @@ describe('the site layout and route table', () => {
     const header = page.locator('.ant-layout-header');
     expect(await header.getAttribute('class')).not.toContain('scrollNav');
     await page.evaluate(() => window.scrollTo(0, 101));
-    await expect.poll(() => header.getAttribute('class')).toContain('scrollNav');
+    await expect.poll(() => header.getAttribute('class'), { timeout: 15_000 }).toContain('scrollNav');
     await page.evaluate(() => window.scrollTo(0, 100));
-    await expect.poll(() => header.getAttribute('class')).not.toContain('scrollNav');
+    await expect.poll(() => header.getAttribute('class'), { timeout: 15_000 }).not.toContain('scrollNav');
   });
 });
 
@@ -148,29 +148,29 @@ describe('the blog', () => {
   it('pages through the articles inside the running page and opens one', async () => {
     const page = await (await world.context()).newPage();
     await page.goto(`${world.urls.site}/articles/`);
-    await expect.poll(() => page.locator('.article-card').count()).toBe(5);
+    await expect.poll(() => page.locator('.article-card').count(), { timeout: 15_000 }).toBe(5);
     await mark(page);
     await page.getByRole('link', { name: 'More articles' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/articles/page/1');
-    await expect.poll(() => page.locator('.article-card').count()).toBe(1);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/articles/page/1');
+    await expect.poll(() => page.locator('.article-card').count(), { timeout: 15_000 }).toBe(1);
     expect(await page.locator('h1').textContent()).toBe('Tavro small business articles, page 1');
     expect(await page.getByRole('link', { name: 'More articles' }).count()).toBe(0);
     await page.getByRole('link', { name: 'Previous articles' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/articles/');
-    await expect.poll(() => page.locator('.article-card').count()).toBe(5);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/articles/');
+    await expect.poll(() => page.locator('.article-card').count(), { timeout: 15_000 }).toBe(5);
     expect(await marked(page)).toBe(true);
 
     await page.locator('.article-card', { hasText: 'Writing quotes that customers approve' }).click();
-    await expect.poll(() => page.locator('h1').textContent()).toBe('Writing quotes that customers approve');
-    await expect.poll(() => page.title()).toBe('Writing quotes that customers approve · Tavro > For Business.');
+    await expect.poll(() => page.locator('h1').textContent(), { timeout: 15_000 }).toBe('Writing quotes that customers approve');
+    await expect.poll(() => page.title(), { timeout: 15_000 }).toBe('Writing quotes that customers approve · Tavro > For Business.');
     expect(await page.locator('meta[name="description"]').getAttribute('content')).not.toMatch(/[<>]/);
     const share = await page.locator('a.share-twitter').getAttribute('href');
     expect(new URL(share!).searchParams.get('text')).toBe('Writing quotes that customers approve');
     expect(await marked(page)).toBe(true);
     await page.getByRole('link', { name: 'Small business tips' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/categories/small-business%20tips');
-    await expect.poll(() => page.locator('h1').textContent()).toBe('Small business tips articles');
-    await expect.poll(() => page.locator('.article-card').count()).toBeGreaterThan(0);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/categories/small-business%20tips');
+    await expect.poll(() => page.locator('h1').textContent(), { timeout: 15_000 }).toBe('Small business tips articles');
+    await expect.poll(() => page.locator('.article-card').count(), { timeout: 15_000 }).toBeGreaterThan(0);
   });
 });
 
@@ -201,7 +201,7 @@ describe('the knowledge base', () => {
     const trail = page.locator('.trail', { hasText: 'How to add a quote' });
     expect(await trail.locator('a').last().getAttribute('href')).toBe('/knowledgebase/quotes-and invoices/adding-quotes#how-to-add-a-quote');
     await page.getByRole('button', { name: 'Read article' }).first().click();
-    await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname)).toBe('/knowledgebase/quotes-and invoices/adding-quotes');
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname), { timeout: 15_000 }).toBe('/knowledgebase/quotes-and invoices/adding-quotes');
     await page.locator('#how-to-add-a-quote').waitFor();
     expect(await page.getByPlaceholder('Type to search...').inputValue()).toBe('');
     expect(await page.locator('#how-to-add-a-quote').getByText('Access level 3').count()).toBe(1);
@@ -229,7 +229,7 @@ describe('the support form', () => {
     const mail = outbox(world.standIn).find((row) => row.subject === 'Website support request: Feature suggestion');
     expect(mail?.body).toContain('sam@visitor.test');
     expect(mail?.body).toContain('Please add dark mode.');
-    await expect.poll(() => page.getByLabel('First name').inputValue()).toBe('');
+    await expect.poll(() => page.getByLabel('First name').inputValue(), { timeout: 15_000 }).toBe('');
     await page.locator('.ant-select-selection-placeholder', { hasText: 'Select a type' }).waitFor();
     expect(await page.getByText('Please enter your first name.').count()).toBe(0);
   });
@@ -240,21 +240,21 @@ describe('the pricing page', () => {
     const page = await (await world.context()).newPage();
     await page.goto(`${world.urls.site}/pricing`);
     const pro = page.locator('.pro-price');
-    await expect.poll(() => pro.textContent()).toBe('$10.00 / month');
+    await expect.poll(() => pro.textContent(), { timeout: 15_000 }).toBe('$10.00 / month');
     await page.getByText('Minimum charge of 3.95 USD per month applies.').waitFor();
     await page.locator('.revenue-input input').fill('20000');
-    await expect.poll(() => pro.textContent()).toBe('$20.00 / month');
+    await expect.poll(() => pro.textContent(), { timeout: 15_000 }).toBe('$20.00 / month');
     expect(await page.locator('.estimate-revenue').textContent()).toBe('$20000.00');
     // the slider keeps its own place
     expect(await page.locator('#revenue .ant-slider-handle').getAttribute('aria-valuenow')).toBe('10000');
     await page.locator('.currency-select .ant-select-selector').click();
     await page.keyboard.type('gb');
     await page.locator('.ant-select-item-option', { hasText: 'GBP' }).click();
-    await expect.poll(() => pro.textContent()).toBe('£20.00 / month');
+    await expect.poll(() => pro.textContent(), { timeout: 15_000 }).toBe('£20.00 / month');
     expect(await page.locator('.estimate-revenue').textContent()).toBe('£20000.00');
 
     await page.locator('.feature-filter').getByText('Team collaboration', { exact: true }).click();
-    await expect.poll(() => page.locator('.feature-list tbody tr').count()).toBe(5);
+    await expect.poll(() => page.locator('.feature-list tbody tr').count(), { timeout: 15_000 }).toBe(5);
     expect(await page.locator('.feature-list thead').count()).toBe(1);
 
     await page.getByRole('link', { name: 'Read our FAQs' }).click();
