@@ -77,9 +77,8 @@ export function readConfig(): DeploymentConfig {
     kbPublicURL: address(raw.kbPublicURL),
     analyticsScript: (raw.analyticsScript ?? '').trim(),
     analyticsAccount: (raw.analyticsAccount ?? '').trim(),
-    footerLinks: Array.isArray(raw.footerLinks)
-      ? raw.footerLinks.filter((link) => link && typeof link.text === 'string' && typeof link.href === 'string')
-      : [],
+    // read as web links by the website's footer
+    footerLinks: Array.isArray(raw.footerLinks) ? raw.footerLinks : [],
   };
 }
 

@@ -18,7 +18,7 @@ describe('menus and footer', () => {
   ])('the analytics script %j with account %j', (address, account, script) => expect(analyticsScript(address, account)).toEqual(script));
 
   it('keeps only web addresses among the configured outside links', () => {
-    expect(webLinks([{ text: 'A', href: 'https://a.example' }, { text: 'B', href: 'javascript:x' }, { text: ' ', href: 'https://c.example' }])).toEqual([
+    expect(webLinks([{ text: 'A', href: 'https://a.example' }, { text: 'B', href: 'javascript:x' }, { text: ' ', href: 'https://c.example' }, null, { text: 'D' }])).toEqual([
       { text: 'A', href: 'https://a.example' },
     ]);
   });

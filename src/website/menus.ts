@@ -155,8 +155,12 @@ export const DOWNLOADS = [
 export const downloadAddress = download;
 
 /** Only web addresses from the settings become links. */
-export function webLinks(links: { text: string; href: string }[]): { text: string; href: string }[] {
-  return links.filter((link) => /^https?:\/\//i.test(link.href) && link.text.trim() !== '');
+export function webLinks(links: unknown[]): { text: string; href: string }[] {
+  return links.filter(
+    (link): link is { text: string; href: string } =>
+      !!link && typeof (link as { text?: unknown }).text === 'string' && typeof (link as { href?: unknown }).href === 'string' &&
+      /^https?:\/\//i.test((link as { href: string }).href) && (link as { text: string }).text.trim() !== '',
+  );
 }
 
 /** The analytics script is added only when both its address (a web address) and the account code are set. */
