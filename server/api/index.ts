@@ -21,3 +21,5 @@ import './delivery-notes';
 import './purchase-orders';
 import './bills';
 import './tasks';
+import './finances';
+import './imports';

@@ -5,11 +5,7 @@ import { fixed, fromCents, moneyNumber, toCents } from '@/platform/money';
 export type DateGroup = 'Daily' | 'Weekly' | 'Monthly';
 export const DATE_GROUPS: readonly DateGroup[] = ['Daily', 'Weekly', 'Monthly'];
 
-/** One point of a time series as the server sends it: a label shown as sent and a number or plain decimal text. */
-export interface SeriesPoint {
-  date: string;
-  value: number | string;
-}
+import type { SeriesPoint } from './types';
 
 const INFINITY = '&#8734;';
 
