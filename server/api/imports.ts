@@ -100,7 +100,7 @@ export function checkImport(kind: ImportKind, text: string, existing: ReadonlySe
   const columns = COLUMNS[kind];
   let records: string[][];
   try {
-    records = parse(text, { bom: true, relax_column_count: true, skip_empty_lines: true }) as string[][];
+    records = parse(text, { bom: true, relax_column_count: true, skip_empty_lines: true, skip_records_with_empty_values: true }) as string[][];
   } catch (err) {
     const reason = err instanceof Error ? err.message : 'unreadable';
     return { added: [], failed: 0, results: [['Result'], [`The file could not be read as CSV (${reason}). Nothing was added.`]] };

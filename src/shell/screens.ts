@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import type { ScreenName } from './routeTable';
 import RouteHolder from './RouteHolder.vue';
 import SignIn from './SignIn.vue';
@@ -33,6 +33,9 @@ export const screens: Partial<Record<ScreenName, Component>> = {
   customer: CustomerPage,
   'add-contact': AddContact,
   'update-contact': UpdateContact,
+  import: defineAsyncComponent(() => import('@/crm/ImportPage.vue')),
+  statement: defineAsyncComponent(() => import('@/crm/StatementView.vue')),
+  'page-not-found': defineAsyncComponent(() => import('@/crm/PageNotFound.vue')),
 };
 
 export function screenFor(name: ScreenName): Component {
