@@ -62,8 +62,15 @@ export function chartWrapper(kind: ChartKind, name: string) {
         },
       );
       return () =>
-        h('div', { class: `chart-wrapper chart-${kind}` }, [
-          h(VueChart, { key: generation.value, type: kind, data: drawn.value as never, options: drawnOptions.value as never }),
+        // The chart fills its block, whose height the host gives.
+        h('div', { class: `chart-wrapper chart-${kind}`, style: { position: 'relative', height: '100%', width: '100%' } }, [
+          h(VueChart, {
+            key: generation.value,
+            type: kind,
+            data: drawn.value as never,
+            options: drawnOptions.value as never,
+            ariaLabel: `${kind} chart: ${labelsOf(drawn.value).join(', ')}`,
+          }),
         ]);
     },
   });
