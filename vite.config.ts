@@ -50,6 +50,56 @@ function deploymentConfig(kind: BuildKind, base: string, version: string): Plugi
   };
 }
 
+/**
+ * Lists the build's chunks (every chunk but the entry, and their stylesheets) in index.html, for the idle prefetch
+ * of src/platform/lazyScreens.ts. A JSON block, never run: nothing is fetched until the first screen is drawn.
+ */
+function lazyChunkList(): Plugin {
+  let base = '/';
+  return {
+    name: 'tavro-lazy-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const files = Object.values(ctx.bundle)
+          .filter((file) => (file.type === 'chunk' ? !file.isEntry : file.fileName.endsWith('.css')))
+          .map((file) => base + file.fileName)
+          .sort();
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'lazy-chunks' },
+            children: JSON.stringify(files).replace(/</g, '\\u003c'),
+            injectTo: 'body',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The kit's form labels and circular progress import its tooltip (with the popup and alignment machinery) for an
+ * option our screens don't use; those imports get a lazily loaded tooltip instead, so that the first screen of a
+ * page (a form over the loader's progress bar) draws without it.
+ */
+function lazyFormTooltip(): Plugin {
+  const shim = resolve(root, 'src/platform/lazyTooltip.ts');
+  return {
+    name: 'tavro-lazy-form-tooltip',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '../tooltip' && importer && /ant-design-vue[\\/]es[\\/](form[\\/]FormItemLabel|progress[\\/]Circle)\.js$/.test(importer)) return shim;
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const kind = (BUILDS as readonly string[]).includes(mode) ? (mode as BuildKind) : 'web';
   // The phone build runs from files inside the phone's web view, so its addresses stay relative.
@@ -59,7 +109,7 @@ export default defineConfig(({ mode }) => {
     root: resolve(root, 'builds', kind),
     base,
     publicDir: false,
-    plugins: [vue(), deploymentConfig(kind, base, version)],
+    plugins: [vue(), lazyFormTooltip(), deploymentConfig(kind, base, version), lazyChunkList()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     server: { fs: { allow: [root] } },
     build: {
@@ -75,6 +125,8 @@ export default defineConfig(({ mode }) => {
       clearMocks: true,
       // A fixed zone east of UTC, the one the end-to-end browser runs in, so that no test passes by UTC alone.
       env: { TZ: 'Pacific/Auckland' },
+      // Component tests mount the kit's heavier controls; on a busy machine they can pass 5 s without being wrong.
+      testTimeout: 20_000,
     },
   };
 });

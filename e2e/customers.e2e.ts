@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, demoWorld, openSignedIn, outbox } from './harness';
+import { api, demoWorld, openedPdf, openSignedIn, outbox } from './harness';
 
 const demo = demoWorld();
 
@@ -128,13 +128,13 @@ describe('customers and contacts in the browser', () => {
     expect(mail[0]!.subject).toBe('Statement from Tavro Demo Co.');
     expect(mail[0]!.body).toContain('Aardvark Events');
 
-    // Download opens the statement address in a new window, the dates written out in full.
+    // Download opens the statement address in a new window, the dates written out in full: a PDF of the statement.
     await page.getByRole('button', { name: 'Download a statement' }).click();
-    const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Download now' }).click()]);
-    await popup.waitForLoadState();
-    expect(decodeURIComponent(popup.url())).toMatch(
+    const pdf = await openedPdf(page.context(), () => page.getByRole('button', { name: 'Download now' }).click());
+    expect(decodeURIComponent(pdf.url)).toMatch(
       new RegExp(`/download/statement/${demo.credentials.accountId}/${customerId}/\\d{1,2} [A-Z][a-z]+, \\d{4}/\\d{1,2} [A-Z][a-z]+, \\d{4}$`),
     );
-    expect(await popup.locator('body').textContent()).toContain('Aardvark Events');
+    expect(pdf.type).toBe('application/pdf');
+    expect(pdf.text).toContain('Aardvark Events');
   });
 });

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Settings } from '../server/settings';
 import { afterAll, beforeAll } from 'vitest';
 import { startStandIn } from '../server/standin';
 
@@ -74,9 +75,9 @@ export interface World {
 }
 
 /** The stand-in on free ports with a fresh temporary database, and a browser to drive it. */
-export async function startWorld(): Promise<World> {
+export async function startWorld(settings: Partial<Settings> = {}): Promise<World> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
-  const standIn = await startStandIn({ port: 0, dataDir, quiet: true, demoPassword: DEMO_PASSWORD });
+  const standIn = await startStandIn({ port: 0, dataDir, quiet: true, demoPassword: DEMO_PASSWORD, ...settings });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {
@@ -165,4 +166,12 @@ export function demoWorld(): DemoWorld {
     await demo.world?.close();
   });
   return demo;
+}
+
+/** Runs `open` (a click that opens a download in a new window) and reads the PDF it asks for: its address and text. */
+export async function openedPdf(context: BrowserContext, open: () => Promise<void>): Promise<{ url: string; type: string | null; text: string }> {
+  const [request] = await Promise.all([context.waitForEvent('request', (r) => r.url().includes('/download/')), open()]);
+  const response = await fetch(request.url());
+  const { readPdf } = await import('../server/documents/readPdf');
+  return { url: request.url(), type: response.headers.get('content-type'), text: (await readPdf(new Uint8Array(await response.arrayBuffer()))).text };
 }

@@ -119,7 +119,7 @@ describe('a newcomer in the browser', () => {
     }
   });
 
-  it('on a phone the tour fits the window, shows each title once, and a step without an anchor stands centred', async () => {
+  it('on a phone the tour fits the window and shows each title once, also on the steps that point at the header', async () => {
     const width = 375;
     const page = await (await demo.world.context({ width, height: 740 })).newPage();
     const errors: string[] = [];
@@ -136,13 +136,11 @@ describe('a newcomer in the browser', () => {
     };
     await inWindow();
     expect((await tour.innerText()).split('Navigation bar')).toHaveLength(2);
-    // the header's buttons are not on the page yet: the next step points at nothing
+    // the next step points at the header's create button, at the window's top right
     await tour.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => tour.innerText()).toContain('Quick start');
     await inWindow();
     expect((await tour.innerText()).split('Quick start')).toHaveLength(2);
-    const box = (await tour.boundingBox())!;
-    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(2);
     await tour.locator('.ant-tour-close').click();
     await expect.poll(() => tour.count()).toBe(0);
     expect(errors.filter((text) => /negative/i.test(text))).toEqual([]);

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appApi, UNEXPECTED } from './api';
+import { CONTENT_IMAGE_PATH, readImage } from './content/index';
 import { BUSY_MESSAGE, isBusyError, type Db } from './db';
 import { sendMail, type Mail } from './mail';
 import type { Settings } from './settings';
@@ -208,6 +209,14 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
   for (const [url, file] of Object.entries(kind === 'site' ? { ...publicFiles, ...siteFiles } : publicFiles)) {
     app.get(url, (_request, reply) => reply.sendFile(file, publicRoot));
   }
+
+  // Pictures of blog posts and knowledge-base articles, shown by the console, the site and the app alike.
+  app.get(`${CONTENT_IMAGE_PATH}:name`, (request, reply) => {
+    const image = readImage(settings.dataDir, (request.params as { name: string }).name);
+    if (!image) return reply.code(404).send({ success: false, message: 'Not found.' });
+    return reply.type(image.type).header('cache-control', 'public, max-age=31536000, immutable').send(image.bytes);
+  });
+
 
   if (kind === 'web' || kind === 'phone') appApi.mount(app, { db, settings, mail });
   // The admin console's API comes from server/admin/ and the website's from server/site/, mounted here by kind.

@@ -136,10 +136,11 @@ describe('protective headers', () => {
     }
   });
 
-  it('sandboxes a document the server renders', async () => {
+  it('serves a downloaded document (a PDF) under the policy that lets nothing run or frame it', async () => {
     const customer = server.db.prepare('SELECT id FROM customers WHERE account_id = ? LIMIT 1').get(server.accountId) as { id: number };
     const res = await get(`/download/statement/${server.accountId}/${customer.id}/1 February, 2026/30 April, 2026`);
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'unsafe-inline';.*; sandbox$/);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 });

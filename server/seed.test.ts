@@ -19,8 +19,8 @@ describe('demo seed', () => {
   it('keeps every stored amount in whole cents', () => {
     const server = makeServer();
     const columns: [string, string[]][] = [
-      ['quotes', ['value', 'profit']], ['invoices', ['value', 'profit', 'paid', 'management']], ['credit_notes', ['value', 'tax']],
-      ['purchase_orders', ['value', 'tax']], ['bills', ['value', 'tax', 'paid']], ['products', ['cost', 'charge']],
+      ['document_lines', ['cost', 'charge']], ['document_child_lines', ['cost', 'charge']], ['payments', ['amount']],
+      ['credit_notes', ['value', 'tax']], ['purchase_orders', ['value', 'tax']], ['bills', ['value', 'tax', 'paid']], ['products', ['cost', 'charge']],
     ];
     for (const [table, names] of columns) {
       for (const name of names) {
@@ -28,9 +28,9 @@ describe('demo seed', () => {
         expect(kinds.map((k) => k.kind), `${table}.${name}`).toEqual(['integer']);
       }
     }
-    const lines = server.db.prepare("SELECT items FROM quotes UNION ALL SELECT items FROM invoices UNION ALL SELECT complex_items FROM products").all() as { items: string }[];
-    const amounts = lines.flatMap((row) => (JSON.parse(row.items) as { cost: number; charge: number }[]).flatMap((line) => [line.cost, line.charge]));
-    expect(amounts.length).toBeGreaterThan(100);
+    const children = server.db.prepare('SELECT complex_items AS items FROM products').all() as { items: string }[];
+    const amounts = children.flatMap((row) => (JSON.parse(row.items) as { cost: number; charge: number }[]).flatMap((line) => [line.cost, line.charge]));
+    expect(amounts.length).toBeGreaterThan(10);
     expect(amounts.every(Number.isInteger)).toBe(true);
     void server.close();
   });

@@ -7,6 +7,7 @@ import { dice } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { invoiceFigures } from './invoices';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS credit_notes (
   id INTEGER PRIMARY KEY,
@@ -23,9 +24,9 @@ registerSchema('CREATE INDEX IF NOT EXISTS credit_notes_account ON credit_notes 
 
 function seedCreditNotes(db: Db, accountId: number): void {
   const roll = dice(accountId * 29 + 6);
-  const invoices = db
-    .prepare('SELECT id, customer_id, value FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id')
-    .all(accountId) as { id: number; customer_id: number; value: number }[];
+  const figures = invoiceFigures(db, accountId);
+  const invoices = (db.prepare('SELECT id, customer_id FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id').all(accountId) as { id: number; customer_id: number }[])
+    .map((row) => ({ ...row, value: figures.get(row.id)!.totals.value }));
   const insert = db.prepare(
     'INSERT INTO credit_notes (account_id, note, date, customer_id, invoice_id, value, tax, void) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );

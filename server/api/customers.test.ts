@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth';
+import { writeLines } from '../documents/lines';
+import { readPdf } from '../documents/readPdf';
 import { makeServer, type Credentials } from '../testing';
+import { findCustomer } from './customers';
+import { readPeriod, statementHtml } from './statements';
 
 let server: ReturnType<typeof makeServer>;
 let owner: Credentials;
@@ -212,20 +216,22 @@ describe('statements', () => {
     expect(server.db.prepare('SELECT count(*) AS n FROM outbox').get()).toEqual(before);
   });
 
-  it('downloads the statement only under the customer\'s own account', async () => {
+  it('downloads the statement as a PDF only under the customer\'s own account', async () => {
     const id = await addCustomer({ company: 'Download <i>Test</i>', address: '<p>1 Road</p><script>alert(1)</script>' });
     const get = (path: string) => server.app.inject({ method: 'GET', url: encodeURI(path) });
     const ok = await get(`/download/statement/${server.accountId}/${id}/1 February, 2026/30 April, 2026`);
     expect(ok.statusCode).toBe(200);
-    expect(ok.headers['content-type']).toMatch(/^text\/html/);
-    expect(ok.body).toContain('Download &#60;i&#62;Test&#60;/i&#62;');
-    expect(ok.body).toContain('1 February, 2026 to 30 April, 2026');
-    expect(ok.body).not.toContain('<script>');
+    expect(ok.headers['content-type']).toBe('application/pdf');
+    const pdf = await readPdf(ok.rawPayload);
+    expect(pdf.text).toContain('Download <i>Test</i>');
+    expect(pdf.text).toContain('1 February, 2026 to 30 April, 2026');
+    expect(pdf.text).toContain('1 Road');
+    expect(pdf.text).not.toContain('alert');
     // A customer with invoices gets them on its statement, with what was paid, void ones left out.
     const invoice = server.db.prepare('SELECT customer_id, invoice FROM invoices WHERE account_id = ? AND void = 0 LIMIT 1').get(server.accountId) as
       { customer_id: number; invoice: string };
     const full = await get(`/download/statement/${server.accountId}/${invoice.customer_id}/1 January, 2000/31 December, 2099`);
-    expect(full.body).toContain(`<td>${invoice.invoice}</td>`);
+    expect((await readPdf(full.rawPayload)).text).toContain(invoice.invoice);
     for (const bad of [
       `/download/statement/${server.accountId + 1}/${id}/1 February, 2026/30 April, 2026`,
       `/download/statement/${server.accountId}/${id}x/1 February, 2026/30 April, 2026`,
@@ -241,18 +247,33 @@ describe('statement figures', () => {
   it('shows each invoice, what was paid and the running balance as money texts from whole cents', async () => {
     const id = await addCustomer({ company: 'Ledger Test', address: '<p>Caf&eacute; &amp; Bar</p><p>&#8364; Street&nbsp;5</p>' });
     const insert = server.db.prepare(
-      "INSERT INTO invoices (account_id, invoice, date, customer_id, created_by, value, profit, paid, void) VALUES (?, ?, ?, ?, 'demo', ?, 0, ?, ?)",
+      "INSERT INTO invoices (account_id, invoice, date, customer_id, created_by, void, tax_choice) VALUES (?, ?, ?, ?, 'demo', ?, '-')",
     );
-    insert.run(server.accountId, 'LT-1', '2026-03-02', id, 123450, 23450, 0);
-    insert.run(server.accountId, 'LT-2', '2026-03-09', id, 1000000005, 0, 0);
-    insert.run(server.accountId, 'LT-3', '2026-03-10', id, 99999, 0, 1);
-    const res = await server.app.inject({ method: 'GET', url: encodeURI(`/download/statement/${server.accountId}/${id}/1 March, 2026/31 March, 2026`) });
-    const cells = [...res.body.matchAll(/<td class="n">([^<]*)<\/td>/g)].map((m) => m[1]);
-    expect(cells).toEqual(['&#36;1,234.50', '&#36;234.50', '&#36;1,000.00', '&#36;10,000,000.05', '&#36;0.00', '&#36;10,001,000.05']);
-    expect(res.body).toContain('Balance due: &#36;10,001,000.05');
-    expect(res.body).not.toContain('LT-3');
+    const pay = server.db.prepare("INSERT INTO payments (account_id, invoice_id, amount, payment_date, created_by) VALUES (?, ?, ?, '2026-03-20', 'demo')");
+    const add = (number: string, date: string, charge: number, paid: number, voided: number) => {
+      const invoice = Number(insert.run(server.accountId, number, date, id, voided).lastInsertRowid);
+      writeLines(server.db, server.accountId, 'invoice', invoice, [
+        { item: 'Work', description: '', categoryId: 0, category: '', supplierId: 0, type: 't', cost: 0, charge, qty: 1, children: [] },
+      ]);
+      if (paid > 0) pay.run(server.accountId, invoice, paid);
+    };
+    add('LT-1', '2026-03-02', 123450, 23450, 0);
+    add('LT-2', '2026-03-09', 1000000005, 0, 0);
+    add('LT-3', '2026-03-10', 99999, 0, 1);
+    const customer = findCustomer(server.db, server.accountId, id)!;
+    const period = readPeriod('1 March, 2026', '31 March, 2026')!;
+    const html = statementHtml(server.db, customer, period);
+    const cells = [...html.matchAll(/<td class="right">([^<]*)<\/td>/g)].map((m) => m[1]);
+    expect(cells).toEqual(['$1,234.50', '$234.50', '$1,000.00', '$10,000,000.05', '$0.00', '$10,001,000.05', '$10,001,000.05']);
+    expect(html).not.toContain('LT-3');
     // Entities of the rich text are read, not shown: the address reaches the document as plain, escaped lines.
-    expect(res.body).toContain('<br>Café &#38; Bar<br>€ Street 5</p>');
+    expect(html).toContain('Café &#38; Bar<br>€ Street 5');
+    // The download draws the same sheet.
+    const res = await server.app.inject({ method: 'GET', url: encodeURI(`/download/statement/${server.accountId}/${id}/1 March, 2026/31 March, 2026`) });
+    const pdf = await readPdf(res.rawPayload);
+    expect(pdf.text).toContain('$10,001,000.05');
+    expect(pdf.text).toContain('Café & Bar');
+    expect(pdf.text).not.toContain('LT-3');
   });
 });
 

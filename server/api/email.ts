@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../api';
+import { escapeHtml } from '../html';
 import { findCustomer } from './customers';
 import { readPeriod, statementHtml } from './statements';
 
@@ -32,10 +33,7 @@ defineResource('email', {
         .map((part) => encodeURIComponent(String(part)))
         .join('/');
       const link = `${origin(request)}/${path}`;
-      const html = statementHtml(db, customer, period).replace(
-        '</body>',
-        `<p><a href="${link}">View the statement online</a></p></body>`,
-      );
+      const html = statementHtml(db, customer, period, `<p><a href="${escapeHtml(link)}">View the statement online</a></p>`);
       for (const to of emails) mail({ to, subject: `Statement from ${company}`, html, links: [link] });
       return { success: true };
     },

@@ -2,11 +2,14 @@ import { defineResource, type Body } from '../api';
 import type { Db } from '../db';
 import { centsPlain, fromCents, type Cents } from '../../src/platform/money/money';
 import type { ConversionsReply, RevenueReply, SeriesPoint, ServicesReply, UsersReply } from '../../src/dashboard/types';
+import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
+import { invoiceFigures, pricingOf } from './invoices';
 import { readPeriod, type Period } from './statements';
 
 // The finance cards' figures, worked out from the account's own quotes and invoices, so that they add up to what
-// the quote and invoice lists show for the same days. Void invoices count for nothing.
+// the quote and invoice lists show for the same days; payments count on the day they were paid. Void invoices
+// count for nothing.
 
 type Group = 'Daily' | 'Weekly' | 'Monthly';
 const GROUPS = new Map<unknown, Group>([['Daily', 'Daily'], ['Weekly', 'Weekly'], ['Monthly', 'Monthly']]);
@@ -70,8 +73,13 @@ interface DocumentFigure {
   company: string;
   user: string;
   value: Cents;
-  paid: Cents;
-  items: string;
+  lines: StoredLine[];
+}
+
+/** A payment on one of the figures' invoices, by the day it was paid. */
+interface PaymentFigure {
+  day: string;
+  value: Cents;
 }
 
 function customerClause(range: Range, column: string): { sql: string; params: number[] } {
@@ -80,39 +88,65 @@ function customerClause(range: Range, column: string): { sql: string; params: nu
   return { sql: ` AND ${column} = ?`, params: [range.customer] };
 }
 
-/** The account's invoices (void ones left out) dated from `from` to `to`, with what was paid on each. */
+interface DocumentRow {
+  id: number;
+  day: string;
+  customerId: number | null;
+  company: string;
+  user: string;
+}
+
+/** The account's invoices (void ones left out) dated from `from` to `to`, valued from their lines as the lists are. */
 function invoicesIn(db: Db, accountId: number, range: Range, from: string, to: string): DocumentFigure[] {
   const only = customerClause(range, 'i.customer_id');
-  return db
+  const rows = db
     .prepare(
-      `SELECT substr(i.date, 1, 10) AS day, i.customer_id AS customerId, coalesce(c.company, '') AS company, i.created_by AS user,
-              i.value, i.paid, i.items
+      `SELECT i.id, substr(i.date, 1, 10) AS day, i.customer_id AS customerId, coalesce(c.company, '') AS company, i.created_by AS user
        FROM invoices i LEFT JOIN customers c ON c.id = i.customer_id AND c.account_id = i.account_id
        WHERE i.account_id = ? AND i.void = 0 AND substr(i.date, 1, 10) BETWEEN ? AND ?${only.sql} ORDER BY i.date, i.id`,
     )
-    .all(accountId, from, to, ...only.params) as DocumentFigure[];
+    .all(accountId, from, to, ...only.params) as DocumentRow[];
+  const figures = invoiceFigures(db, accountId, rows.map((row) => row.id));
+  return rows.map(({ id, ...row }) => ({ ...row, value: figures.get(id)!.totals.value, lines: figures.get(id)!.lines }));
 }
 
-/** The account's quotes dated from `from` to `to` (those of prospects too, unless one customer is asked for). */
-function quotesIn(db: Db, accountId: number, range: Range, from: string, to: string): DocumentFigure[] {
-  const only = customerClause(range, 'q.customer_id');
+/** Payments received from `from` to `to` on the account's invoices that are not void. */
+function paymentsIn(db: Db, accountId: number, range: Range, from: string, to: string): PaymentFigure[] {
+  const only = customerClause(range, 'i.customer_id');
   return db
     .prepare(
-      `SELECT substr(q.date, 1, 10) AS day, q.customer_id AS customerId, coalesce(c.company, '') AS company, q.created_by AS user,
-              q.value, 0 AS paid, q.items
+      `SELECT substr(p.payment_date, 1, 10) AS day, p.amount AS value
+       FROM payments p JOIN invoices i ON i.id = p.invoice_id AND i.account_id = p.account_id
+       WHERE p.account_id = ? AND i.void = 0 AND substr(p.payment_date, 1, 10) BETWEEN ? AND ?${only.sql} ORDER BY p.payment_date, p.id`,
+    )
+    .all(accountId, from, to, ...only.params) as PaymentFigure[];
+}
+
+/** The account's quotes dated from `from` to `to` (those of prospects too, unless one customer is asked for), valued from their lines. */
+function quotesIn(db: Db, accountId: number, range: Range, from: string, to: string): DocumentFigure[] {
+  const only = customerClause(range, 'q.customer_id');
+  const rows = db
+    .prepare(
+      `SELECT q.id, substr(q.date, 1, 10) AS day, q.customer_id AS customerId, coalesce(c.company, '') AS company, q.created_by AS user,
+              q.tax_choice, q.tax_rate, q.management_percent
        FROM quotes q LEFT JOIN customers c ON c.id = q.customer_id AND c.account_id = q.account_id
        WHERE q.account_id = ? AND substr(q.date, 1, 10) BETWEEN ? AND ?${only.sql} ORDER BY q.date, q.id`,
     )
-    .all(accountId, from, to, ...only.params) as DocumentFigure[];
+    .all(accountId, from, to, ...only.params) as (DocumentRow & { tax_choice: string; tax_rate: number; management_percent: number })[];
+  const lines = readLines(db, accountId, 'quote', rows.map((row) => row.id));
+  return rows.map(({ id, tax_choice, tax_rate, management_percent, ...row }) => {
+    const own = lines.get(id) ?? [];
+    return { ...row, value: totalsOf(own, pricingOf({ tax_choice, tax_rate, management_percent })).value, lines: own };
+  });
 }
 
-const sum = (rows: readonly DocumentFigure[], field: 'value' | 'paid'): Cents => rows.reduce((total, row) => total + row[field], 0);
+const sum = (rows: readonly { value: Cents }[]): Cents => rows.reduce((total, row) => total + row.value, 0);
 
 /** Amounts per bucket of the range, as points labelled by the bucket. */
-function series(rows: readonly DocumentFigure[], range: Range, field: 'value' | 'paid'): SeriesPoint[] {
+function series(rows: readonly { day: string; value: Cents }[], range: Range): SeriesPoint[] {
   return buckets(range.period.from, range.period.to, range.group).map((bucket) => ({
     date: bucket.label,
-    value: centsPlain(sum(rows.filter((row) => row.day >= bucket.from && row.day <= bucket.to), field)),
+    value: centsPlain(sum(rows.filter((row) => row.day >= bucket.from && row.day <= bucket.to))),
   }));
 }
 
@@ -125,23 +159,8 @@ function totalsBy(rows: readonly DocumentFigure[], labelOf: (row: DocumentFigure
   return out;
 }
 
-interface StoredLine {
-  item?: unknown;
-  qty?: unknown;
-  charge?: unknown;
-}
-
-/** Each line's amount (quantity × unit charge, before fees and tax) under its item's name. */
-function lineAmounts(row: DocumentFigure): [string, Cents][] {
-  let lines: StoredLine[];
-  try {
-    lines = JSON.parse(row.items) as StoredLine[];
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(lines)) return [];
-  return lines.map((line) => [String(line.item ?? '').trim() || 'Other', Number(line.qty ?? 0) * Number(line.charge ?? 0)]);
-}
+/** Each line's amount (quantity × unit charge, before fees and tax; a complex item's child lines add nothing) under its item's name. */
+const lineAmounts = (row: DocumentFigure): [string, Cents][] => row.lines.map((line) => [line.item.trim() || 'Other', line.qty * line.charge]);
 
 function teamNames(db: Db, accountId: number): Map<string, string> {
   const rows = db.prepare('SELECT username, name FROM users WHERE account_id = ?').all(accountId) as { username: string; name: string }[];
@@ -170,8 +189,8 @@ function conversions(db: Db, accountId: number, range: Range): ConversionsReply 
   const before = range.previous;
   return {
     customers: [...byCustomer.values()].map((e) => ({ customer: e.customer, values: [centsPlain(e.quoted), centsPlain(e.invoiced)] })),
-    previousQuotes: centsPlain(sum(quotesIn(db, accountId, range, before.from, before.to).filter((row) => row.customerId !== null), 'value')),
-    previousInvoices: centsPlain(sum(invoicesIn(db, accountId, range, before.from, before.to), 'value')),
+    previousQuotes: centsPlain(sum(quotesIn(db, accountId, range, before.from, before.to).filter((row) => row.customerId !== null))),
+    previousInvoices: centsPlain(sum(invoicesIn(db, accountId, range, before.from, before.to))),
   };
 }
 
@@ -181,13 +200,12 @@ defineResource('finances', {
     handler: ({ db, user, body }) => {
       const range = readRange(body, true);
       if (!range) return REFUSED;
-      const rows = invoicesIn(db, user.accountId, range, range.period.from, range.period.to);
-      const before = invoicesIn(db, user.accountId, range, range.previous.from, range.previous.to);
+      const { period, previous } = range;
       const reply: RevenueReply = {
-        invoices: series(rows, range, 'value'),
-        payments: series(rows, range, 'paid'),
-        previousInvoices: centsPlain(sum(before, 'value')),
-        previousPayments: centsPlain(sum(before, 'paid')),
+        invoices: series(invoicesIn(db, user.accountId, range, period.from, period.to), range),
+        payments: series(paymentsIn(db, user.accountId, range, period.from, period.to), range),
+        previousInvoices: centsPlain(sum(invoicesIn(db, user.accountId, range, previous.from, previous.to))),
+        previousPayments: centsPlain(sum(paymentsIn(db, user.accountId, range, previous.from, previous.to))),
       };
       return reply;
     },

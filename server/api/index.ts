@@ -21,5 +21,6 @@ import './delivery-notes';
 import './purchase-orders';
 import './bills';
 import './tasks';
+import './dashboard';
 import './finances';
 import './imports';

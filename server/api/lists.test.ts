@@ -19,7 +19,7 @@ beforeAll(async () => {
     .run(id, hashPassword(server.settings.demoPassword));
   // One quote in the other account, which must never show in the demo account's lists.
   server.db
-    .prepare("INSERT INTO quotes (account_id, quote, date, created_by, value, profit, chance) VALUES (?, 'OTHER-1', '2026-01-01', 'olga', 10, 1, 0.5)")
+    .prepare("INSERT INTO quotes (account_id, quote, date, created_by, chance) VALUES (?, 'OTHER-1', '2026-01-01', 'olga', 0.5)")
     .run(id);
   owner = await server.signIn('demo@tavro.test');
   jo = await server.signIn('jo@tavro.test');
@@ -108,7 +108,8 @@ describe('seeded demo rows cover every tag', () => {
     const rows = await list('/api/quotes/quotes', 'quotes', owner);
     const percent = rows.map((r) => Number(r.invoicePercent));
     expect(percent.some((p) => p >= 100)).toBe(true);
-    expect(percent.some((p) => p > 0 && p < 100)).toBe(true);
+    expect(percent.some((p) => p >= 1 && p < 100)).toBe(true);
+    expect(percent.some((p) => p > 0 && p < 1)).toBe(true);
     const open = rows.filter((r) => Number(r.invoicePercent) === 0);
     expect(open.some((r) => (r.approved as Row | null)?.approved === 'yes')).toBe(true);
     expect(open.some((r) => (r.approved as Row | null)?.approved === 'no')).toBe(true);

@@ -1,147 +1,365 @@
 import { defineResource } from '../api';
+import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { documentTotals } from '../../src/platform/money/lines';
-import { centsText, fromCents, sharePercent, shareText, toCents } from '../../src/platform/money/money';
+import { centsText, round } from '../../src/platform/money/money';
 import type { QuoteRow } from '../../src/lists/types';
+import type { Approval, Quote, QuoteDetailsReply } from '../../src/sales/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
+import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';
+import { lineItem, linesOf, readLines, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { nextNumber } from '../documents/numbers';
+import { fromAccount, LINE_COLUMNS, lineRows, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
+import { detailsOf } from '../documents/summary';
 import { readCompanyFilter } from '../filters';
-import { escapeHtml } from '../html';
+import { documentLines, escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { pricingOf, quoteInvoices } from './invoices';
 
-// A quote is written for a customer or for a prospect, never both.
+// A quote is written for a customer or for a prospect, never both. Its totals come from its lines.
 registerSchema(`CREATE TABLE IF NOT EXISTS quotes (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
   quote TEXT NOT NULL,
+  type TEXT NOT NULL DEFAULT 'quote',
   date TEXT NOT NULL,
   customer_id INTEGER,
   prospect_id INTEGER,
+  contact_id INTEGER,
   project_id INTEGER,
   created_by TEXT NOT NULL,
-  value INTEGER NOT NULL DEFAULT 0,
-  profit INTEGER NOT NULL DEFAULT 0,
-  approval TEXT CHECK (approval IN ('yes', 'no')),
-  approval_name TEXT NOT NULL DEFAULT '',
-  approval_date TEXT,
+  footer TEXT NOT NULL DEFAULT '',
+  tax_choice TEXT NOT NULL DEFAULT 'default' CHECK (tax_choice IN ('default', '-')),
+  tax_rate REAL NOT NULL DEFAULT 0,
+  management_percent REAL NOT NULL DEFAULT 0,
   chance REAL NOT NULL DEFAULT 0,
   repeat INTEGER NOT NULL DEFAULT 0,
-  items TEXT NOT NULL DEFAULT '[]'
+  schedule_start TEXT NOT NULL DEFAULT '',
+  schedule_frequency TEXT NOT NULL DEFAULT '',
+  schedule_percent REAL NOT NULL DEFAULT 100,
+  schedule_po TEXT NOT NULL DEFAULT '',
+  schedule_tasks TEXT NOT NULL DEFAULT 'no'
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS quotes_account ON quotes (account_id, customer_id)');
-
-/** A quote or invoice line as stored (cost and charge in cents); replies send its amounts as money texts. */
-export interface LineItem {
-  id: number;
-  item: string;
-  description: string;
-  category: string;
-  categoryId: number;
-  supplier: string;
-  supplierId: number;
-  cost: number;
-  qty: number;
-  charge: number;
-  type: string;
-  complexItems: unknown[];
-}
-
-const LINES = [
-  'Site survey', 'Labour (hours)', 'Materials', 'Design work', 'Installation', 'Project management', 'Delivery',
-  'Annual licence', 'Consultation', 'Cabling', 'Paint and finish', 'Call-out fee',
-];
-
-/** Demo lines with a value and profit (in cents) that add up. */
-export function demoLines(roll: ReturnType<typeof dice>, count: number): { items: LineItem[]; value: number; profit: number } {
-  const items: LineItem[] = [];
-  for (let k = 0; k < count; k++) {
-    const cost = roll.int(2000, 90000);
-    const charge = toCents(fromCents(cost) * (1.15 + roll.next() * 0.5));
-    const qty = roll.int(1, 12);
-    items.push({
-      id: k + 1, item: roll.pick(LINES), description: '', category: '', categoryId: 0, supplier: '', supplierId: 0,
-      cost, qty, charge, type: k % 3 === 2 ? 's' : 'p', complexItems: [],
-    });
-  }
-  const totals = documentTotals(items);
-  return { items, value: totals.value, profit: totals.profit };
-}
+// Every decision on a quote, by the customer on the approval page or by a user; the latest one holds.
+registerSchema(`CREATE TABLE IF NOT EXISTS approvals (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  quote_id INTEGER NOT NULL REFERENCES quotes(id) ON DELETE CASCADE,
+  approved TEXT NOT NULL CHECK (approved IN ('yes', 'no')),
+  name TEXT NOT NULL,
+  comment TEXT NOT NULL DEFAULT '',
+  username TEXT,
+  date TEXT NOT NULL DEFAULT (datetime('now'))
+)`);
+registerSchema('CREATE INDEX IF NOT EXISTS approvals_quote ON approvals (account_id, quote_id, id)');
 
 const SIGNERS = ['Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Dev Shah', 'Elena Rossi'];
+const COMMENTS = [
+  '<p>Looks good, please go ahead <strong>next week</strong>.</p>',
+  '<p>Too expensive for us this year.</p><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+];
+const FOOTER = '<p><strong>Thank you for the opportunity.</strong></p><p>Prices are valid for 30 days.</p>';
 
 function seedQuotes(db: Db, accountId: number): void {
   const roll = dice(accountId * 19 + 4);
   const customers = seededCustomers(db, accountId);
   const prospects = db.prepare('SELECT id FROM prospects WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
   const projects = db.prepare('SELECT id FROM projects WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
+  const { tax_rate: taxRate } = db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number };
+  const catalogue = demoCatalogue(db, accountId);
   const insert = db.prepare(
-    `INSERT INTO quotes (account_id, quote, date, customer_id, prospect_id, project_id, created_by, value, profit,
-                         approval, approval_name, approval_date, chance, repeat, items)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO quotes (account_id, quote, type, date, customer_id, prospect_id, contact_id, project_id, created_by, footer,
+                         tax_choice, tax_rate, management_percent, chance, repeat, schedule_start, schedule_frequency)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const approve = db.prepare('INSERT INTO approvals (account_id, quote_id, approved, name, comment, date) VALUES (?, ?, ?, ?, ?, ?)');
+  const contactOf = db.prepare("SELECT id FROM contacts WHERE account_id = ? AND type = 'c' AND company_id = ? ORDER BY id LIMIT 1");
   const total = 48;
   for (let i = 0; i < total; i++) {
     const age = Math.round(((total - i) * 360) / total);
     const forProspect = customers.length === 0 || i % 5 === 4;
     if (forProspect && prospects.length === 0) continue;
-    const lines = demoLines(roll, 1 + (i % 4));
-    // A few large quotes so that amounts with several separators turn up.
-    const scale = i % 11 === 7 ? 1000 : 1;
-    const approval = i % 6 === 1 ? 'yes' : i % 6 === 3 ? 'no' : null;
-    insert.run(
-      accountId,
-      `QU-${String(1001 + i).padStart(4, '0')}`,
-      daysAgo(age),
-      forProspect ? null : customers[(i * 7) % customers.length]!.id,
-      forProspect ? prospects[i % prospects.length]!.id : null,
-      i % 8 === 5 && projects.length > 0 ? projects[i % projects.length]!.id : null,
-      TEAM[i % TEAM.length],
-      lines.value * scale,
-      lines.profit * scale,
-      approval,
-      approval ? SIGNERS[i % SIGNERS.length] : '',
-      approval ? daysAgo(Math.max(0, age - 3)) : null,
-      [0, 0.2, 0.5, 0.62, 0.7496, 0.75, 0.9, 1][i % 8],
-      i % 9 === 2 ? 1 : 0,
-      JSON.stringify(lines.items),
+    const customer = forProspect ? null : customers[(i * 7) % customers.length]!.id;
+    const contact = customer === null ? undefined : (contactOf.get(accountId, customer) as { id: number } | undefined);
+    const repeat = i % 9 === 2;
+    const id = Number(
+      insert.run(
+        accountId,
+        `QU-${String(1001 + i).padStart(4, '0')}`,
+        i % 7 === 3 ? 'cost estimate' : 'quote',
+        daysAgo(age),
+        customer,
+        forProspect ? prospects[i % prospects.length]!.id : null,
+        contact?.id ?? null,
+        i % 8 === 5 && projects.length > 0 ? projects[i % projects.length]!.id : null,
+        TEAM[i % TEAM.length],
+        i % 3 === 0 ? FOOTER : '',
+        i % 10 === 9 ? '-' : 'default',
+        taxRate,
+        i % 6 === 4 ? 12.5 : 0,
+        [0, 0.2, 0.5, 0.62, 0.7496, 0.75, 0.9, 1, 0.4999][i % 9],
+        repeat ? 1 : 0,
+        repeat ? daysAgo(-7) : '',
+        repeat ? 'monthly' : '',
+      ).lastInsertRowid,
     );
+    // A few large quotes so that amounts with several separators turn up.
+    const lines = demoLines(roll, 1 + (i % 4), catalogue, i);
+    writeLines(db, accountId, 'quote', id, i % 11 === 7 ? scaledLines(lines, 1000) : lines);
+    const decision = i % 6 === 1 ? 'yes' : i % 6 === 3 ? 'no' : null;
+    if (decision) {
+      const comment = i % 12 === 1 ? COMMENTS[0]! : i % 12 === 3 ? COMMENTS[1]! : '';
+      approve.run(accountId, id, decision, SIGNERS[i % SIGNERS.length], comment, daysAgo(Math.max(0, age - 3)));
+    }
   }
 }
-registerSeed('quotes', seedQuotes, ['customers', 'prospects', 'projects']);
+registerSeed('quotes', seedQuotes, ['customers', 'prospects', 'projects', 'products']);
 
-interface QuoteListRow {
+interface QuoteRecordRow {
   id: number;
   quote: string;
+  type: string;
   date: string;
   customer_id: number | null;
   prospect_id: number | null;
   company: string | null;
+  contact_id: number | null;
   project_id: number | null;
   project_name: string | null;
-  project_reference: string | null;
   user: string;
+  name: string | null;
   userImage: string;
-  value: number;
-  profit: number;
-  approval: string | null;
-  approval_name: string;
-  approval_date: string | null;
+  footer: string;
+  tax_choice: string;
+  tax_rate: number;
+  management_percent: number;
   chance: number;
   repeat: number;
-  items: string;
-  invoiced: number | null;
+  schedule_start: string;
+  schedule_frequency: string;
+  schedule_percent: number;
+  schedule_po: string;
+  schedule_tasks: string;
+  approved: string | null;
+  approval_name: string | null;
+  approval_date: string | null;
+  comment: string | null;
+  invoiced: number;
   invoiceId: number | null;
   invoice: string | null;
   invoiceDate: string | null;
 }
 
-/** A quote's or invoice's lines as its row sends them: cost and charge as money texts. */
-export const linesText = (items: LineItem[]) => items.map((line) => ({ ...line, cost: centsText(line.cost), charge: centsText(line.charge) }));
-
-export function detailsOf(projectId: number | null, projectName: string | null, items: { item: string }[]) {
-  if (projectId !== null && projectName !== null) return { type: 'project', id: projectId, name: escapeHtml(projectName) };
-  return { type: 'items', name: items[0]?.item ?? '', count: Math.max(0, items.length - 1) };
+/** The account's quotes with what their records and rows need, newest first; `where` narrows them further. */
+function quoteRows(db: Db, accountId: number, where: string, params: readonly unknown[]): QuoteRecordRow[] {
+  return db
+    .prepare(
+      `SELECT q.id, q.quote, q.type, q.date, q.customer_id, q.prospect_id, coalesce(c.company, p.company) AS company, q.contact_id,
+              q.project_id, coalesce(nullif(pr.name, ''), pr.reference) AS project_name,
+              q.created_by AS user, u.name, coalesce(u.image, 'icon') AS userImage, q.footer, q.tax_choice, q.tax_rate,
+              q.management_percent, q.chance, q.repeat, q.schedule_start, q.schedule_frequency, q.schedule_percent, q.schedule_po,
+              q.schedule_tasks, a.approved, a.name AS approval_name, a.date AS approval_date,
+              (SELECT ac.comment FROM approvals ac WHERE ac.account_id = q.account_id AND ac.quote_id = q.id AND ac.comment <> '' ORDER BY ac.id DESC LIMIT 1) AS comment,
+              (SELECT coalesce(sum(i.percent), 0) FROM invoices i WHERE i.account_id = q.account_id AND i.quote_id = q.id AND i.void = 0) AS invoiced,
+              li.id AS invoiceId, li.invoice AS invoice, li.date AS invoiceDate
+       FROM quotes q
+       LEFT JOIN customers c ON c.id = q.customer_id AND c.account_id = q.account_id
+       LEFT JOIN prospects p ON p.id = q.prospect_id AND p.account_id = q.account_id
+       LEFT JOIN projects pr ON pr.id = q.project_id AND pr.account_id = q.account_id
+       LEFT JOIN users u ON u.account_id = q.account_id AND u.username = q.created_by
+       LEFT JOIN approvals a ON a.id = (SELECT max(x.id) FROM approvals x WHERE x.account_id = q.account_id AND x.quote_id = q.id)
+       LEFT JOIN invoices li ON li.id = (SELECT i.id FROM invoices i WHERE i.account_id = q.account_id AND i.quote_id = q.id ORDER BY i.date DESC, i.id DESC LIMIT 1)
+       WHERE q.account_id = ?${where} ORDER BY q.date DESC, q.id DESC`,
+    )
+    .all(accountId, ...params) as QuoteRecordRow[];
 }
+
+const companyRef = (row: QuoteRecordRow): string | number => (row.prospect_id !== null ? `${row.prospect_id}P` : (row.customer_id ?? ''));
+
+const approvalOf = (row: QuoteRecordRow): Approval | '' =>
+  row.approved === null ? '' : { approved: row.approved, name: escapeHtml(row.approval_name ?? ''), date: displayDate(row.approval_date) };
+
+const invoicePercentOf = (row: QuoteRecordRow): number => round(row.invoiced, 2);
+
+/** One quote of the account with its lines, or undefined: every action on a quote finds it through here. */
+export function findQuote(db: Db, accountId: number, id: unknown): { row: QuoteRecordRow; lines: StoredLine[]; pricing: Pricing } | undefined {
+  const quoteId = readId(id);
+  if (quoteId === null) return undefined;
+  const row = quoteRows(db, accountId, ' AND q.id = ?', [quoteId])[0];
+  if (!row) return undefined;
+  return { row, lines: linesOf(db, accountId, 'quote', quoteId), pricing: pricingOf(row) };
+}
+
+/** The quote's details reply. */
+export function quoteDetails(db: Db, accountId: number, found: NonNullable<ReturnType<typeof findQuote>>): QuoteDetailsReply {
+  const { row, lines, pricing } = found;
+  const quote: Quote = {
+    id: row.id,
+    quote: escapeHtml(row.quote),
+    type: row.type,
+    date: displayDate(row.date),
+    user: row.user,
+    name: escapeHtml(row.name ?? row.user),
+    userImage: row.userImage,
+    company: escapeHtml(row.company ?? ''),
+    companyId: companyRef(row),
+    contactId: row.contact_id === null ? '' : String(row.contact_id),
+    project: row.project_id === null ? '' : String(row.project_id),
+    projectName: escapeHtml(row.project_name ?? ''),
+    footer: row.footer,
+    ...totalsText(totalsOf(lines, pricing), pricing),
+    managementPercent: row.management_percent,
+    chance: row.chance,
+    invoicePercent: invoicePercentOf(row),
+    approved: approvalOf(row),
+    comment: row.comment ?? '',
+    repeat: row.repeat === 1,
+    schedule: row.schedule_frequency !== '',
+    scheduleStart: row.schedule_start,
+    scheduleFrequency: row.schedule_frequency,
+    schedulePercent: row.schedule_percent,
+    schedulePo: row.schedule_po,
+    scheduleTasks: row.schedule_tasks,
+  };
+  return { success: true, quote, items: lines.map(lineItem), invoices: quoteInvoices(db, accountId, row.id) };
+}
+
+/** The share of the account's quotes that have been invoiced: the chance given to a new quote. */
+function historyChance(db: Db, accountId: number): number {
+  const { quotes, invoiced } = db
+    .prepare(
+      `SELECT count(*) AS quotes, sum(EXISTS (SELECT 1 FROM invoices i WHERE i.account_id = q.account_id AND i.quote_id = q.id AND i.void = 0)) AS invoiced
+       FROM quotes q WHERE q.account_id = ?`,
+    )
+    .get(accountId) as { quotes: number; invoiced: number | null };
+  return quotes === 0 ? 0 : round((invoiced ?? 0) / quotes, 2);
+}
+
+function decide(db: Db, user: AuthUser, quoteId: unknown, approved: 'yes' | 'no') {
+  const found = findQuote(db, user.accountId, quoteId);
+  if (!found) return { success: false };
+  db.prepare('INSERT INTO approvals (account_id, quote_id, approved, name, username) VALUES (?, ?, ?, ?, ?)').run(
+    user.accountId, found.row.id, approved, user.name || user.username, user.username,
+  );
+  return { success: true };
+}
+
+/** A copy of the quote under a new number, undecided, unscheduled and last updated now by the user. */
+function duplicate(db: Db, user: AuthUser, quoteId: unknown) {
+  const found = findQuote(db, user.accountId, quoteId);
+  if (!found) return { success: false };
+  return db.transaction(() => {
+    const number = nextNumber(db, user.accountId, 'quotes', 'quote', 'QU-', 1001);
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO quotes (account_id, quote, type, date, customer_id, prospect_id, contact_id, project_id, created_by, footer,
+                               tax_choice, tax_rate, management_percent, chance)
+           SELECT account_id, ?, type, datetime('now'), customer_id, prospect_id, contact_id, project_id, ?, footer,
+                  tax_choice, tax_rate, management_percent, ?
+           FROM quotes WHERE id = ? AND account_id = ?`,
+        )
+        .run(number, user.username, historyChance(db, user.accountId), found.row.id, user.accountId).lastInsertRowid,
+    );
+    writeLines(db, user.accountId, 'quote', id, found.lines);
+    return { success: true, quoteId: id };
+  })();
+}
+
+interface LineOwnerRow {
+  id: number;
+  item: string;
+  description: string;
+  category_id: number;
+  category: string;
+  supplier_id: number;
+  type: string;
+  cost: number;
+  charge: number;
+  qty: number;
+}
+
+/** Stores an unsaved line of one of the account's quotes or invoices as a product (complex item with its child lines). */
+function saveItem(db: Db, user: AuthUser, itemId: unknown) {
+  const id = readId(itemId);
+  if (id === null) return { success: false };
+  const line = db
+    .prepare(
+      `SELECT id, item, description, category_id, category, supplier_id, type, cost, charge, qty FROM document_lines
+       WHERE id = ? AND account_id = ? AND document_kind IN ('quote', 'invoice') AND type IN ('t', 'c')`,
+    )
+    .get(id, user.accountId) as LineOwnerRow | undefined;
+  if (!line) return { success: false };
+  const children = db
+    .prepare('SELECT item, description, cost, charge, qty FROM document_child_lines WHERE line_id = ? ORDER BY position, id')
+    .all(line.id) as { item: string; description: string; cost: number; charge: number; qty: number }[];
+  const complex = line.type === 'c' || children.length > 0;
+  const supplier = db.prepare('SELECT id FROM suppliers WHERE id = ? AND account_id = ?').get(line.supplier_id, user.accountId) as { id: number } | undefined;
+  return db.transaction(() => {
+    const productId = Number(
+      db
+        .prepare(
+          `INSERT INTO products (account_id, product, type, description, supplier_id, category_id, category, cost, charge, qty, complex_items)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.accountId, line.item, complex ? 'c' : 's', line.description, supplier?.id ?? null, line.category_id, line.category,
+          line.cost, line.charge, Math.max(1, line.qty),
+          JSON.stringify(children.map((c) => ({ product: c.item, description: c.description, qty: c.qty, cost: c.cost, charge: c.charge, category: line.category }))),
+        ).lastInsertRowid,
+    );
+    db.prepare('UPDATE document_lines SET type = ? WHERE id = ?').run(`${complex ? 'c' : 's'}${productId}`, line.id);
+    return { success: true, productId };
+  })();
+}
+
+/**
+ * Asks a member to issue an invoice for the quote: a quote task for the chosen member, or, when none was chosen,
+ * for the account's first active member who may issue invoices.
+ */
+function requestInvoice(db: Db, user: AuthUser, body: Record<string, unknown>) {
+  const found = findQuote(db, user.accountId, body.quoteId);
+  if (!found) return { success: false };
+  const chosen = body.requestUser;
+  const member = (
+    chosen === undefined || chosen === null || chosen === ''
+      ? db.prepare('SELECT username FROM users WHERE account_id = ? AND active = 1 AND access >= 4 ORDER BY access DESC, id LIMIT 1').get(user.accountId)
+      : typeof chosen === 'string'
+        ? db.prepare('SELECT username FROM users WHERE account_id = ? AND active = 1 AND username = ?').get(user.accountId, chosen)
+        : undefined
+  ) as { username: string } | undefined;
+  if (!member) return { success: false };
+  db.prepare(
+    `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, assigned_to, deadline)
+     VALUES (?, ?, datetime('now'), ?, 'quote task', ?, ?, ?)`,
+  ).run(user.accountId, `Issue an invoice for quote ${found.row.quote}`, found.row.customer_id, found.row.id, member.username, daysAgo(-2));
+  return { success: true };
+}
+
+registerDownload('quote', (db, accountId, id) => {
+  const found = findQuote(db, accountId, id);
+  if (!found) return undefined;
+  const { row, lines, pricing } = found;
+  const account = sheetAccount(db, accountId);
+  const facts: [string, string][] = [['Date', displayDate(row.date)]];
+  if (row.project_name) facts.push(['Project', row.project_name]);
+  return {
+    fileName: `quote-${row.quote}`,
+    sheet: {
+      title: row.type === 'cost estimate' ? 'Cost estimate' : 'Quote',
+      number: row.quote,
+      facts,
+      parties: [fromAccount(account), recipient(db, accountId, { customerId: row.customer_id, prospectId: row.prospect_id, contactId: row.contact_id })],
+      header: documentLines(row.footer),
+      columns: LINE_COLUMNS,
+      rows: lineRows(account, lines),
+      empty: 'No items have been added to this quote.',
+      totals: totalRows(account, totalsOf(lines, pricing), pricing),
+      notes: [],
+    },
+  };
+});
 
 defineResource('quotes', {
   quotes: {
@@ -151,50 +369,49 @@ defineResource('quotes', {
       const where =
         filter.kind === 'none' ? '' : filter.kind === 'nothing' ? ' AND 0' : filter.kind === 'customer' ? ' AND q.customer_id = ?' : ' AND q.prospect_id = ?';
       const params = filter.kind === 'customer' || filter.kind === 'prospect' ? [filter.id] : [];
-      const rows = db
-        .prepare(
-          `SELECT q.id, q.quote, q.date, q.customer_id, q.prospect_id, coalesce(c.company, p.company) AS company,
-                  q.project_id, pr.name AS project_name, pr.reference AS project_reference,
-                  q.created_by AS user, coalesce(u.image, 'icon') AS userImage, q.value, q.profit,
-                  q.approval, q.approval_name, q.approval_date, q.chance, q.repeat, q.items,
-                  (SELECT sum(i.value) FROM invoices i WHERE i.account_id = q.account_id AND i.quote_id = q.id AND i.void = 0) AS invoiced,
-                  li.id AS invoiceId, li.invoice AS invoice, li.date AS invoiceDate
-           FROM quotes q
-           LEFT JOIN customers c ON c.id = q.customer_id AND c.account_id = q.account_id
-           LEFT JOIN prospects p ON p.id = q.prospect_id AND p.account_id = q.account_id
-           LEFT JOIN projects pr ON pr.id = q.project_id AND pr.account_id = q.account_id
-           LEFT JOIN users u ON u.account_id = q.account_id AND u.username = q.created_by
-           LEFT JOIN invoices li ON li.id = (SELECT i.id FROM invoices i WHERE i.account_id = q.account_id AND i.quote_id = q.id ORDER BY i.date DESC, i.id DESC LIMIT 1)
-           WHERE q.account_id = ?${where} ORDER BY q.date DESC, q.id DESC`,
-        )
-        .all(user.accountId, ...params) as QuoteListRow[];
+      const rows = quoteRows(db, user.accountId, where, params);
+      const lines = readLines(db, user.accountId, 'quote');
       return {
         success: true,
         quotes: rows.map((row): QuoteRow => {
-          const items = JSON.parse(row.items) as LineItem[];
+          const own = lines.get(row.id) ?? [];
+          const totals = totalsOf(own, pricingOf(row));
           return {
             id: row.id,
             quote: escapeHtml(row.quote),
             date: displayDate(row.date),
-            details: detailsOf(row.project_id, row.project_name || row.project_reference, items),
+            details: detailsOf(row.project_id, row.project_name, own),
             invoice: row.invoice === null ? '' : escapeHtml(row.invoice),
             invoiceId: row.invoiceId ?? '',
             invoiceDate: displayDate(row.invoiceDate),
-            companyId: row.prospect_id !== null ? `${row.prospect_id}P` : (row.customer_id ?? ''),
+            companyId: companyRef(row),
             company: escapeHtml(row.company ?? ''),
             user: row.user,
             userImage: row.userImage,
-            value: centsText(row.value),
-            profit: centsText(row.profit),
-            profitPercent: shareText(row.profit, row.value),
-            invoicePercent: sharePercent(row.invoiced ?? 0, row.value),
-            approved: row.approval === null ? '' : { approved: row.approval, name: row.approval_name, date: displayDate(row.approval_date) },
+            value: centsText(totals.value),
+            profit: centsText(totals.profit),
+            profitPercent: totalsText(totals, pricingOf(row)).profitPercent,
+            invoicePercent: invoicePercentOf(row),
+            approved: approvalOf(row),
             chance: row.chance,
             repeat: row.repeat === 1,
-            items: linesText(items),
+            items: own.map(lineItem),
           };
         }),
       };
     },
   },
+  details: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const found = findQuote(db, user.accountId, body.quoteId);
+      return found ? quoteDetails(db, user.accountId, found) : { success: false };
+    },
+  },
+  approve: { minAccess: 3, handler: ({ db, user, body }) => decide(db, user, body.quoteId, 'yes') },
+  decline: { minAccess: 3, handler: ({ db, user, body }) => decide(db, user, body.quoteId, 'no') },
+  duplicate: { minAccess: 3, handler: ({ db, user, body }) => duplicate(db, user, body.quoteId) },
+  saveItem: { minAccess: 3, handler: ({ db, user, body }) => saveItem(db, user, body.itemId) },
+  request: { minAccess: 3, handler: ({ db, user, body }) => requestInvoice(db, user, body) },
 });
+

@@ -1,9 +1,12 @@
 import { defineResource, defineRoutes } from '../api';
 import { readId } from '../auth';
-import { centsText, type Cents } from '../../src/platform/money/money';
+import type { Cents } from '../../src/platform/money/money';
 import type { Db } from '../db';
-import { documentHtml, escapeHtml } from '../html';
+import { fromAccount, money, notFound, sendPdf, sheetAccount } from '../documents/sheets';
+import { sheetHtml, type Sheet } from '../documents/sheet';
+import { documentLines } from '../html';
 import { findCustomer, type CustomerRecordRow } from './customers';
+import { invoiceFigures } from './invoices';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -48,52 +51,50 @@ interface Line {
 function statementLines(db: Db, customer: CustomerRecordRow, period: Period): Line[] {
   const rows = db
     .prepare(
-      `SELECT date, invoice, value, paid FROM invoices
+      `SELECT id, date, invoice FROM invoices
        WHERE account_id = ? AND customer_id = ? AND void = 0 AND substr(date, 1, 10) BETWEEN ? AND ? ORDER BY date, id`,
     )
-    .all(customer.account_id, customer.id, period.from, period.to) as { date: string; invoice: string; value: number; paid: number }[];
+    .all(customer.account_id, customer.id, period.from, period.to) as { id: number; date: string; invoice: string }[];
+  const figures = invoiceFigures(db, customer.account_id, rows.map((row) => row.id));
   return rows.map((row) => ({
     date: String(row.date).slice(0, 10),
     reference: String(row.invoice),
-    debit: row.value,
-    credit: row.paid,
+    debit: figures.get(row.id)!.totals.value,
+    credit: figures.get(row.id)!.paid,
   }));
 }
 
-/** The customer's statement for the period as a complete HTML document. */
-export function statementHtml(db: Db, customer: CustomerRecordRow, period: Period): string {
-  const account = db.prepare('SELECT company, currency FROM accounts WHERE id = ?').get(customer.account_id) as {
-    company: string;
-    currency: string;
-  };
-  // The currency is an entity text such as "&#36;", kept only when it is one.
-  const currency = /^(&#?\w+;|[^<>&"']{1,4})$/.test(account.currency) ? account.currency : '';
-  const lines = statementLines(db, customer, period);
+/** The customer's statement for the period as a sheet: each invoice, what was paid on it, and the running balance. */
+export function statementSheet(db: Db, customer: CustomerRecordRow, period: Period): Sheet {
+  const account = sheetAccount(db, customer.account_id);
   let balance = 0;
-  const rows = lines
-    .map((line) => {
-      balance += line.debit - line.credit;
-      return `<tr><td>${escapeHtml(line.date)}</td><td>${escapeHtml(line.reference)}</td><td class="n">${currency}${centsText(line.debit)}</td><td class="n">${currency}${centsText(line.credit)}</td><td class="n">${currency}${centsText(balance)}</td></tr>`;
-    })
-    .join('\n');
-  const empty = '<tr><td colspan="5">No transactions in this period.</td></tr>';
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Statement: ${escapeHtml(customer.company)}</title>
-<style>body{font-family:sans-serif;margin:2rem;color:#222}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left}.n{text-align:right}</style>
-</head><body>
-<h1>Statement</h1>
-<p><strong>${escapeHtml(account.company)}</strong></p>
-<p>To: <strong>${escapeHtml(customer.company)}</strong><br>${documentHtml(customer.address)}</p>
-${customer.additional ? `<p>${documentHtml(customer.additional)}</p>` : ''}
-<p>Period: ${escapeHtml(period.startText)} to ${escapeHtml(period.endText)}</p>
-<table><thead><tr><th>Date</th><th>Reference</th><th class="n">Debit</th><th class="n">Credit</th><th class="n">Balance</th></tr></thead>
-<tbody>
-${rows || empty}
-</tbody></table>
-<p><strong>Balance due: ${currency}${centsText(balance)}</strong></p>
-</body></html>
-`;
+  const rows = statementLines(db, customer, period).map((line) => {
+    balance += line.debit - line.credit;
+    return { cells: [line.date, line.reference, money(account, line.debit), money(account, line.credit), money(account, balance)] };
+  });
+  return {
+    title: 'Statement',
+    number: '',
+    facts: [['Period', `${period.startText} to ${period.endText}`]],
+    parties: [fromAccount(account), { label: 'To', name: customer.company, lines: documentLines(customer.address) }],
+    header: documentLines(customer.additional),
+    columns: [
+      { title: 'Date', align: 'left', width: 18 },
+      { title: 'Reference', align: 'left', width: 22 },
+      { title: 'Debit', align: 'right', width: 20 },
+      { title: 'Credit', align: 'right', width: 20 },
+      { title: 'Balance', align: 'right', width: 20 },
+    ],
+    rows,
+    empty: 'No transactions in this period.',
+    totals: [['Balance due', money(account, balance)]],
+    notes: [],
+  };
 }
+
+/** The statement as a complete HTML document (the e-mail's body). */
+export const statementHtml = (db: Db, customer: CustomerRecordRow, period: Period, extra = ''): string =>
+  sheetHtml(statementSheet(db, customer, period), extra);
 
 defineRoutes((app, { db }) => {
   app.get('/download/statement/:accountId/:customerId/:startDate/:endDate', (request, reply) => {
@@ -101,12 +102,8 @@ defineRoutes((app, { db }) => {
     const accountId = readId(params.accountId);
     const period = readPeriod(params.startDate, params.endDate);
     const customer = accountId === null ? undefined : findCustomer(db, accountId, params.customerId);
-    if (!customer || !period) return reply.code(404).type('text/plain; charset=utf-8').send('No such statement.');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('content-disposition', `inline; filename="statement-${customer.id}-${period.from}-${period.to}.html"`)
-      .header('cache-control', 'no-store')
-      .send(statementHtml(db, customer, period));
+    if (!customer || !period) return notFound(reply);
+    return sendPdf(reply, `statement-${customer.id}-${period.from}-${period.to}`, statementSheet(db, customer, period));
   });
 });
 

@@ -1,4 +1,6 @@
 import { defineResource } from '../api';
+import { readId } from '../auth';
+import { notify } from './dashboard';
 import { registerSchema, type Db } from '../db';
 import type { TaskRow } from '../../src/lists/types';
 import { daysAgo, displayDate } from '../dates';
@@ -96,6 +98,25 @@ interface TaskListRow {
 }
 
 defineResource('tasks', {
+  // Closing a closed task changes nothing and still answers success: it is no longer among the open tasks.
+  close: {
+    minAccess: 1,
+    handler: ({ db, user, body }) => {
+      const taskId = readId(body.taskId);
+      if (taskId === null) return { success: false, result: 'task' };
+      const task = db.prepare('SELECT id, task, assigned_to FROM tasks WHERE id = ? AND account_id = ?').get(taskId, user.accountId) as
+        | { id: number; task: string; assigned_to: string }
+        | undefined;
+      if (!task) return { success: false, result: 'task' };
+      const closed = db.prepare("UPDATE tasks SET completed = datetime('now') WHERE id = ? AND account_id = ? AND completed IS NULL").run(taskId, user.accountId);
+      // The member the task was given to hears of it when someone else closes it.
+      if (closed.changes && task.assigned_to !== user.username) {
+        const link = `<a href="/task/${task.id}">${escapeHtml(task.task)}</a>`;
+        notify(db, user.accountId, task.assigned_to, `${escapeHtml(user.name || user.username)} closed the task ${link}.`, `/task/${task.id}`);
+      }
+      return { success: true };
+    },
+  },
   tasks: {
     minAccess: 1,
     handler: ({ db, user, body }) => {

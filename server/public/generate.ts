@@ -3,6 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { Mp3Encoder } from '@breezystack/lamejs';
+import { EMOJIS } from '../../src/lists/emoji';
 
 type Rgba = [number, number, number, number];
 
@@ -60,11 +62,23 @@ export function ico(image: Buffer, size: number): Buffer {
   return Buffer.concat([head, image]);
 }
 
-/** A quarter second of silence: MPEG-1 layer III frames, 128 kbit/s, 44.1 kHz, mono, with empty side information. */
-export function silentMp3(frames = 10): Buffer {
-  const frame = Buffer.alloc(417);
-  frame.set([0xff, 0xfb, 0x90, 0xc4]);
-  return Buffer.concat(Array.from({ length: frames }, () => frame));
+/** The header's ping: a short two-note chime (880 Hz then 1320 Hz), fading out, as 44.1 kHz mono MP3. */
+export function pingMp3(): Buffer {
+  const rate = 44100;
+  const samples = new Int16Array(Math.round(rate * 0.45));
+  for (let i = 0; i < samples.length; i++) {
+    const t = i / rate;
+    const second = t >= 0.12;
+    const since = second ? t - 0.12 : t; // each note rises over 5 ms and then dies away
+    const tone = Math.sin(2 * Math.PI * (second ? 1320 : 880) * since);
+    const envelope = Math.min(1, since / 0.005) * Math.exp(-since * (second ? 9 : 14));
+    samples[i] = Math.round(tone * envelope * 0.6 * 32767);
+  }
+  const encoder = new Mp3Encoder(1, rate, 96);
+  const parts: Uint8Array[] = [];
+  for (let i = 0; i < samples.length; i += 1152) parts.push(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
+  parts.push(encoder.flush());
+  return Buffer.concat(parts.map((part) => Buffer.from(part)));
 }
 
 const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
@@ -75,6 +89,23 @@ function disc(size: number, fill: Rgba, ring?: Rgba) {
     if (r > 1) return [0, 0, 0, 0];
     if (ring && r > 0.7) return ring;
     return fill;
+  };
+}
+
+/** A small face for each emoji: a yellow disc, two eyes and a mouth that curves up (smile), down (frown) or stays flat. */
+function face(size: number, mouth: 'smile' | 'frown' | 'flat' | 'open', tint: Rgba) {
+  const base = disc(size, tint);
+  const dark: Rgba = [60, 40, 20, 255];
+  return (x: number, y: number): Rgba => {
+    const pixel = base(x, y);
+    if (pixel[3] === 0) return pixel;
+    const u = (x + 0.5) / size - 0.5;
+    const v = (y + 0.5) / size - 0.5;
+    if (Math.hypot(Math.abs(u) - 0.17, v + 0.12) < 0.07) return dark;
+    const curve = mouth === 'smile' ? 0.12 - 0.9 * u * u : mouth === 'frown' ? 0.22 + 0.9 * u * u - 0.1 : 0.16;
+    if (mouth === 'open' && Math.hypot(u, v - 0.18) < 0.1) return dark;
+    if (mouth !== 'open' && Math.abs(u) < 0.24 && Math.abs(v - 0.16 - (curve - 0.16)) < 0.04) return dark;
+    return pixel;
   };
 }
 
@@ -94,5 +125,15 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const t = (x / 640 + y / 360) / 2;
     return [mix(236, 200, t), mix(200, 204, t), mix(208, 210, t), 255];
   }));
-  write('sounds/ping.mp3', silentMp3());
+  write('sounds/ping.mp3', pingMp3());
+  const yellow: Rgba = [250, 204, 60, 255];
+  const moods: Record<string, ['smile' | 'frown' | 'flat' | 'open', Rgba]> = {
+    cry: ['frown', [150, 190, 240, 255]], sad: ['frown', yellow], angry: ['frown', [230, 90, 70, 255]], vomit: ['open', [150, 200, 90, 255]],
+    surprise: ['open', yellow], speechless: ['flat', yellow], think: ['flat', yellow], bored: ['flat', yellow], sleep: ['flat', [200, 200, 230, 255]],
+    blush: ['smile', [250, 170, 150, 255]], love: ['smile', [240, 120, 150, 255]], evilgrin: ['smile', [190, 120, 220, 255]], sweat: ['frown', [180, 220, 240, 255]],
+  };
+  for (const { picture } of EMOJIS) {
+    const [mouth, tint] = moods[picture] ?? ['smile', yellow];
+    write(`images/emojis/${picture}.png`, png(32, 32, face(32, mouth, tint)));
+  }
 }

@@ -1,5 +1,5 @@
 import { isDesktop } from '@/platform/appType';
-import { moneyNumber } from '@/platform/money';
+import { fixed, moneyNumber } from '@/platform/money';
 import type { Approval, BillRow, InvoiceRow, ProductRow, QuoteRow, TaskRow } from './types';
 
 /** The page size of every table: 10 on the desktop types, one page of every row elsewhere. */
@@ -66,7 +66,7 @@ export function quoteStatus(row: Pick<QuoteRow, 'invoicePercent' | 'approved' | 
   if (invoiced !== null && invoiced >= 100)
     return { text: 'Fully invoiced', color: 'green', tooltip: '100% of this quote has been invoiced' };
   if (invoiced !== null && invoiced > 0)
-    return { text: 'Partially invoiced', color: 'orange', tooltip: `${invoiced.toFixed(2)}% of this quote has been invoiced` };
+    return { text: 'Partially invoiced', color: 'orange', tooltip: `${fixed(invoiced, 2)}% of this quote has been invoiced` };
   const approval = row.approved;
   if (isApproval(approval) && approval.approved === 'yes')
     return { text: 'Approved', color: 'green', tooltip: `This quote was approved by ${approval.name ?? ''} on ${approval.date ?? ''}` };
@@ -93,7 +93,7 @@ export function paymentTag(row: Pick<InvoiceRow | BillRow, 'paid' | 'value'>, ki
   if (paid === 'no' || paid === '') return { text: 'Not paid', color: 'red', tooltip: `This ${kind} has not been paid` };
   if (paid === 'void') return { text: 'Void', color: 'red', tooltip: `This ${kind} has been voided` };
   if (paidAmount !== null && value !== null && paidAmount < value)
-    return { text: `${symbol}${paidAmount.toFixed(2)}`, color: 'orange', tooltip: `This ${kind} is partially paid`, amount: true };
+    return { text: `${symbol}${fixed(paidAmount, 2)}`, color: 'orange', tooltip: `This ${kind} is partially paid`, amount: true };
   return null;
 }
 

@@ -1,5 +1,3 @@
-import { safeSvg } from './sanitize';
-
 const files = import.meta.glob('../images/svg/*.svg', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
 
 const byName = new Map<string, string>();
@@ -8,10 +6,12 @@ for (const [path, svg] of Object.entries(files)) {
   byName.set(name, svg);
 }
 
-/** The sanitised markup of a picture by name; empty when there is none. */
+/**
+ * The markup of a picture by name; empty when there is none. The pictures are this repository's own files, bundled
+ * at build time, so they are not passed through the purifier (which would put it on every screen's first load).
+ */
 export function iconSvg(name: string): string {
-  const svg = byName.get(name);
-  return svg ? safeSvg(svg) : '';
+  return byName.get(name) ?? '';
 }
 
 export const iconNames = (): string[] => [...byName.keys()];

@@ -60,6 +60,8 @@ describe('sign-in screen', () => {
     await vi.waitFor(() => expect(wrapper.text()).toContain('Select your account.'));
     expect(localStorage.getItem('accountId')).toBe('7');
 
+    // the account choice's controls arrive on their own
+    await vi.waitFor(() => expect(wrapper.findAll('.ant-collapse-header')).toHaveLength(2));
     await wrapper.findAll('.ant-collapse-header')[1]!.trigger('click');
     await vi.waitFor(() => expect(calls('/api/user/switch')).toHaveLength(1));
     expect(calls('/api/user/switch')[0]![1].body).toBe('{"username":"dana","accessKey":"k1","accountId":7,"access":0,"newAccount":9}');

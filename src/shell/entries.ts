@@ -3,14 +3,16 @@ import { createWebHashHistory, createWebHistory, type RouterHistory } from 'vue-
 import 'ant-design-vue/dist/reset.css';
 import { configureNotices } from '@/platform/notices';
 import { installErrorHandler } from '@/platform/errors';
+import { lazyModule, lazyScreens } from '@/platform/lazyScreens';
 import { createAppRouter } from './router';
 
 // The root, its layout, navigation and header arrive as a module of their own; nothing is drawn before it.
-const App = defineAsyncComponent(() => import('./App.vue'));
+const App = defineAsyncComponent(lazyModule(() => import('./App.vue')));
 
 function mount(history: RouterHistory) {
   configureNotices({ duration: 8, placement: 'bottomRight' });
   const router = createAppRouter(history);
+  lazyScreens(router);
   const app = createApp({ name: 'tavro', render: () => h(App) });
   installErrorHandler(app);
   app.use(router);

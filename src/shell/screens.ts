@@ -1,43 +1,44 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { ScreenName } from './routeTable';
-import RouteHolder from './RouteHolder.vue';
-import SignIn from './SignIn.vue';
-import SignUp from './SignUp.vue';
-import PasswordRequest from './PasswordRequest.vue';
-import PasswordReset from './PasswordReset.vue';
-import SignOut from './SignOut.vue';
-import ConfirmAccount from './ConfirmAccount.vue';
-import ConfirmEmail from './ConfirmEmail.vue';
-import ConfirmProfile from './ConfirmProfile.vue';
-import AccessControl from './AccessControl.vue';
-import Customers from '@/crm/Customers.vue';
-import CustomerPage from '@/crm/CustomerPage.vue';
-import AddContact from '@/crm/AddContact.vue';
-import UpdateContact from '@/crm/UpdateContact.vue';
+
+/** A screen's code, fetched the first time one of its routes opens. */
+export type ScreenLoader = () => Promise<Component | { default: Component }>;
+
+// The document pages load with their routes.
+const sales = () => import('@/sales/documentPages');
+const documents = () => import('@/documents/documentPages');
 
 /**
- * The screen drawn for each name of the route table. A screen not built yet is held by RouteHolder, which keeps
- * the table's on-mount contract; each subsystem replaces its entries with its real screens.
+ * The screen drawn for each name of the route table, each imported lazily so that its code (and the libraries
+ * only it uses) arrives with its route. A screen not built yet is held by RouteHolder, which keeps the table's
+ * on-mount contract; each subsystem replaces its entries with its real screens, always as `() => import(...)`.
  */
-export const screens: Partial<Record<ScreenName, Component>> = {
-  signin: SignIn,
-  signup: SignUp,
-  'password-request': PasswordRequest,
-  'password-reset': PasswordReset,
-  signout: SignOut,
-  'confirm-account': ConfirmAccount,
-  'confirm-email': ConfirmEmail,
-  'confirm-profile': ConfirmProfile,
-  'access-control': AccessControl,
-  customers: Customers,
-  customer: CustomerPage,
-  'add-contact': AddContact,
-  'update-contact': UpdateContact,
-  import: defineAsyncComponent(() => import('@/crm/ImportPage.vue')),
-  statement: defineAsyncComponent(() => import('@/crm/StatementView.vue')),
-  'page-not-found': defineAsyncComponent(() => import('@/crm/PageNotFound.vue')),
+export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
+  signin: () => import('./SignIn.vue'),
+  signup: () => import('./SignUp.vue'),
+  'password-request': () => import('./PasswordRequest.vue'),
+  'password-reset': () => import('./PasswordReset.vue'),
+  signout: () => import('./SignOut.vue'),
+  'confirm-account': () => import('./ConfirmAccount.vue'),
+  'confirm-email': () => import('./ConfirmEmail.vue'),
+  'confirm-profile': () => import('./ConfirmProfile.vue'),
+  'access-control': () => import('./AccessControl.vue'),
+  customers: () => import('@/crm/Customers.vue'),
+  customer: () => import('@/crm/CustomerPage.vue'),
+  'add-contact': () => import('@/crm/AddContact.vue'),
+  'update-contact': () => import('@/crm/UpdateContact.vue'),
+  'quote-page': () => sales().then((m) => m.QuotePage),
+  'invoice-page': () => sales().then((m) => m.InvoicePage),
+  'credit-note-page': () => documents().then((m) => m.CreditNotePage),
+  'delivery-note-page': () => documents().then((m) => m.DeliveryNotePage),
+  'purchase-order-page': () => documents().then((m) => m.PurchaseOrderPage),
+  import: () => import('@/crm/ImportPage.vue'),
+  statement: () => import('@/crm/StatementView.vue'),
+  'page-not-found': () => import('@/crm/PageNotFound.vue'),
 };
 
-export function screenFor(name: ScreenName): Component {
-  return screens[name] ?? RouteHolder;
+const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
+
+export function screenFor(name: ScreenName): ScreenLoader {
+  return screens[name] ?? routeHolder;
 }

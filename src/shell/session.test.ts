@@ -204,3 +204,17 @@ describe('hand-offs to the header', () => {
     expect(session.state.chatUsername).toBe('');
   });
 });
+
+describe('counts from the header', () => {
+  it('takes a new record only when a count differs, so screens do not draw anew at every poll', async () => {
+    const session = createSession({ router: await routerAt('/customers'), post: async () => null });
+    session.updateNotifications({ notifications: 1, chats: 0, tasks: 2, alerts: 0 });
+    const first = session.state.notifications;
+    session.updateNotifications({ notifications: 1, chats: 0, tasks: 2, alerts: 0 });
+    expect(session.state.notifications).toBe(first);
+    session.updateNotifications({ notifications: 1, chats: 1, tasks: 2, alerts: 0 });
+    expect(session.state.notifications).toEqual({ notifications: 1, chats: 1, tasks: 2, alerts: 0 });
+    session.updateNotifications({ notifications: 1, chats: 1, tasks: 2 });
+    expect(session.state.notifications).not.toHaveProperty('alerts');
+  });
+});

@@ -181,6 +181,11 @@ export function createSession(deps: SessionDeps) {
   }
 
   function updateNotifications(counts: NotificationCounts): void {
+    // The same counts again would only make every screen that takes them draw anew.
+    const before = state.notifications as Record<string, unknown>;
+    const after = counts as Record<string, unknown>;
+    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+    if ([...keys].every((key) => before[key] === after[key])) return;
     state.notifications = counts;
   }
 

@@ -1,5 +1,5 @@
 import { isWebsite } from '@/platform/appType';
-import { dayjs, ISO_DAY } from '@/platform/dates';
+import { addDays, parseIsoDay } from '@/platform/localDay';
 
 /** A company account of the same e-mail address, as sign-in lists it. */
 export interface LinkedAccount {
@@ -26,9 +26,9 @@ export type SignedInCheck = 'verify' | 'keep' | 'forget';
 export function checkSignedIn(appType: string, stay: string | null, date: string | null, now: Date = new Date()): SignedInCheck {
   if (!isWebsite(appType)) return 'verify';
   if (stay !== 'true') return 'forget';
-  const day = date ? dayjs(date, ISO_DAY, true) : null;
-  if (!day || !day.isValid()) return 'keep';
-  return day.startOf('day').add(7, 'day').valueOf() > now.getTime() ? 'verify' : 'keep';
+  const day = date ? parseIsoDay(date) : null;
+  if (!day) return 'keep';
+  return addDays(day, 7).getTime() > now.getTime() ? 'verify' : 'keep';
 }
 
 const START_PAGES: Record<string, string> = {

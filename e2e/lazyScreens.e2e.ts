@@ -1,0 +1,143 @@
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, openSignedIn, signIn, startWorld, type World } from './harness';
+
+/** Moves as the app itself does, through the router. */
+const routeTo = (page: Page, path: string) =>
+  page.evaluate((target) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } } }).__vue_app__;
+    return app.config.globalProperties.$router.push(target).then(() => undefined);
+  }, path);
+
+/** Every chunk the build lists has been fetched (by the page or by the prefetch). */
+const allChunksFetched = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const files = JSON.parse(document.getElementById('lazy-chunks')?.textContent ?? '[]') as string[];
+      const fetched = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+      return files.length > 0 && files.every((file) => fetched.has(new URL(file, document.baseURI).href));
+    },
+    null,
+    { timeout: 60_000, polling: 200 },
+  );
+
+// Counts the prefetch links present when the sign-in form first shows.
+const WATCH_FORM = `(() => {
+  const check = () => {
+    if (document.querySelector('#app form input')) window.__prefetchesAtForm = document.querySelectorAll('link[rel=prefetch]').length;
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+describe('screens load with their route', () => {
+  let world: World;
+  beforeAll(async () => {
+    world = await startWorld();
+  });
+  afterAll(async () => {
+    await world?.close();
+  });
+
+  it.each([
+    ['website', 'web', '/sign-in'],
+    ['phone', 'phone', '/index.html#/sign-in'],
+  ] as const)('the %s build draws sign-in before fetching the other screens, then fetches them all', async (_label, build, address) => {
+    const page = await (await world.context()).newPage();
+    await page.addInitScript(WATCH_FORM);
+    await page.goto(world.urls[build] + address);
+    await allChunksFetched(page);
+    expect(await page.evaluate(() => (window as unknown as { __prefetchesAtForm?: number }).__prefetchesAtForm)).toBe(0);
+    expect(await page.locator('link[rel=prefetch]').count()).toBeGreaterThan(10);
+  });
+
+  // on a very busy machine a cut can outlast the session's three verification attempts and end in a sign-out
+  it('after sign-in and the idle prefetch, three screens draw with the network cut', { retry: 2 }, async () => {
+    const context = await world.context();
+    const page = await context.newPage();
+    await page.goto(`${world.urls.web}/sign-in`);
+    await page.locator('input[autocomplete="username"]').fill('demo@tavro.test');
+    await page.locator('input[autocomplete="current-password"]').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.waitForURL('**/dashboard', { timeout: 15_000 });
+    await expect.poll(() => page.locator('.side-nav').isVisible(), { timeout: 15_000 }).toBe(true);
+    await allChunksFetched(page);
+
+    const failedCode: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (/\.(js|css)$/.test(new URL(request.url()).pathname)) failedCode.push(request.url());
+    });
+    // Each screen opens with the network cut and is drawn at once (the session is verified): its code is already
+    // here. The network comes back between screens, so that the session's own checks don't end in a sign-out.
+    const screens: [string, string][] = [
+      ['/customers', '.record-page-content'],
+      ['/contact/add/c/1', 'text=Add a contact'],
+      ['/customer/1', '.record-page-tabs >> text=Statistics'],
+    ];
+    for (const [path, drawn] of screens) {
+      await context.setOffline(true);
+      await routeTo(page, path);
+      await page.locator(drawn).first().waitFor({ state: 'visible', timeout: 15_000 });
+      expect(new URL(page.url()).pathname).toBe(path);
+      await context.setOffline(false);
+    }
+    expect(failedCode).toEqual([]);
+  });
+});
+
+describe('a stale deploy', () => {
+  let world: World;
+  let dist: string;
+  beforeAll(async () => {
+    // a copy of the website build from which two screens' chunks are gone, as after a newer deploy
+    dist = mkdtempSync(join(tmpdir(), 'tavro-stale-'));
+    cpSync(join('dist', 'web'), join(dist, 'web'), { recursive: true });
+    const assets = join(dist, 'web', 'assets');
+    for (const name of readdirSync(assets)) {
+      if (/^(SignIn|Customers)-.*\.js$/.test(name)) rmSync(join(assets, name));
+    }
+    world = await startWorld({ dist });
+  });
+  afterAll(async () => {
+    await world?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const notice = (page: Page) => page.locator('.ant-notification-notice');
+
+  async function countLoads(page: Page) {
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
+    return loads;
+  }
+
+  it('opening a screen whose chunk is gone reloads once, then shows the notice', async () => {
+    const page = await (await world.context()).newPage();
+    const loads = await countLoads(page);
+    await page.goto(`${world.urls.web}/login`);
+    await expect.poll(() => notice(page).allTextContents(), { timeout: 15_000 }).toContainEqual(
+      expect.stringContaining('There was an unexpected error. Please try again.'),
+    );
+    expect(await notice(page).first().textContent()).toContain('Oops!');
+    await page.waitForTimeout(1500);
+    expect(loads.map((url) => new URL(url).pathname)).toEqual(['/login', '/login']);
+  });
+
+  it('moving to a screen whose chunk is gone reloads once at that address, then shows the notice', { retry: 1 }, async () => {
+    const credentials = await signIn(world.urls.web, 'demo@tavro.test');
+    const page = await (await world.context()).newPage();
+    await openSignedIn(page, world.urls.web, '/dashboard', credentials);
+    await expect.poll(() => page.locator('.side-nav').isVisible(), { timeout: 15_000 }).toBe(true);
+    const loads = await countLoads(page);
+    await routeTo(page, '/customers').catch(() => undefined);
+    await expect.poll(() => notice(page).allTextContents(), { timeout: 15_000 }).toContainEqual(
+      expect.stringContaining('There was an unexpected error. Please try again.'),
+    );
+    await page.waitForTimeout(1500);
+    expect(loads.map((url) => new URL(url).pathname)).toEqual(['/customers']);
+    expect(new URL(page.url()).pathname).toBe('/customers');
+  });
+});

@@ -1,0 +1,112 @@
+// A sheet drawn as a PDF with pdfkit: every download of the system comes from here.
+import PDFDocument from 'pdfkit';
+import type { Sheet } from './sheet';
+
+// The PDF's built-in fonts write Windows-1252 only; other characters become "?" rather than a wrong glyph.
+const EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+export const pdfText = (text: string): string =>
+  [...text].map((c) => (c === '\t' ? ' ' : (c >= ' ' && c <= '~') || (c >= '\u00a0' && c <= '\u00ff') || EXTRA.has(c) ? c : '?')).join('');
+
+const PAGE = { width: 595.28, height: 841.89, margin: 50 };
+const GREY = '#666666';
+
+/** The sheet as the bytes of a PDF file. */
+export function sheetPdf(sheet: Sheet): Promise<Buffer> {
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: PAGE.margin,
+    info: { Title: pdfText(sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title), Creator: 'Tavro' },
+  });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+
+  const left = PAGE.margin;
+  const width = PAGE.width - 2 * PAGE.margin;
+  const bottom = PAGE.height - PAGE.margin;
+  const t = pdfText;
+
+  doc.font('Helvetica-Bold').fontSize(20).text(t(sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title), left, PAGE.margin);
+  doc.moveDown(0.3).font('Helvetica').fontSize(10);
+  for (const [label, value] of sheet.facts) doc.fillColor(GREY).text(`${t(label)}: `, { continued: true }).fillColor('black').text(t(value));
+
+  // The parties side by side.
+  doc.moveDown(1);
+  const top = doc.y;
+  let lowest = top;
+  const partyWidth = width / Math.max(1, sheet.parties.length);
+  sheet.parties.forEach((party, k) => {
+    const x = left + k * partyWidth;
+    doc.fillColor(GREY).font('Helvetica').fontSize(9).text(t(party.label), x, top, { width: partyWidth - 12 });
+    doc.fillColor('black').font('Helvetica-Bold').fontSize(11).text(t(party.name), { width: partyWidth - 12 });
+    doc.font('Helvetica').fontSize(9);
+    for (const line of party.lines) doc.text(t(line), { width: partyWidth - 12 });
+    lowest = Math.max(lowest, doc.y);
+  });
+  doc.x = left;
+  doc.y = lowest + 12;
+
+  if (sheet.header.length > 0) {
+    doc.font('Helvetica').fontSize(10).fillColor('black');
+    for (const line of sheet.header) doc.text(t(line), left, doc.y, { width });
+    doc.moveDown(1);
+  }
+
+  // The table: a head row, then one row per line with its notes, child rows indented.
+  const widths = sheet.columns.map((c) => (c.width / sheet.columns.reduce((s, x) => s + x.width, 0)) * width);
+  const xs = widths.map((_, k) => left + widths.slice(0, k).reduce((s, w) => s + w, 0));
+  const drawHead = () => {
+    const y = doc.y;
+    doc.font('Helvetica-Bold').fontSize(9).fillColor('black');
+    sheet.columns.forEach((c, k) => doc.text(t(c.title), xs[k]!, y, { width: widths[k]! - 6, align: c.align }));
+    doc.y = y + 14;
+    doc.moveTo(left, doc.y).lineTo(left + width, doc.y).strokeColor('#999999').lineWidth(0.5).stroke();
+    doc.y += 4;
+  };
+  drawHead();
+  const rows = sheet.rows.length > 0 ? sheet.rows : [{ cells: [sheet.empty], notes: [], child: false }];
+  for (const row of rows) {
+    doc.font('Helvetica').fontSize(row.child ? 8.5 : 9.5);
+    const indent = row.child ? 12 : 0;
+    const notes = row.notes?.map(t).join('\n') ?? '';
+    const heights = row.cells.map((cell, k) => doc.heightOfString(t(cell), { width: widths[k]! - 6 - (k === 0 ? indent : 0) }));
+    const notesHeight = notes ? doc.fontSize(8).heightOfString(notes, { width: widths[0]! - 6 - indent }) : 0;
+    const height = Math.max(...heights, 10) + notesHeight + 6;
+    if (doc.y + height > bottom) {
+      doc.addPage();
+      drawHead();
+    }
+    const y = doc.y;
+    doc.fillColor(row.child ? GREY : 'black').fontSize(row.child ? 8.5 : 9.5);
+    row.cells.forEach((cell, k) => {
+      const align = sheet.columns[k]?.align ?? 'left';
+      doc.text(t(cell), xs[k]! + (k === 0 ? indent : 0), y, { width: widths[k]! - 6 - (k === 0 ? indent : 0), align });
+    });
+    if (notes) doc.fillColor(GREY).fontSize(8).text(notes, xs[0]! + indent, y + Math.max(heights[0] ?? 0, 10), { width: widths[0]! - 6 - indent });
+    doc.y = y + height;
+  }
+  doc.moveTo(left, doc.y).lineTo(left + width, doc.y).strokeColor('#999999').lineWidth(0.5).stroke();
+  doc.y += 8;
+
+  // The totals at the right.
+  const labelX = left + width * 0.55;
+  for (const [label, value] of sheet.totals) {
+    if (doc.y + 16 > bottom) doc.addPage();
+    const y = doc.y;
+    const last = label === sheet.totals[sheet.totals.length - 1]?.[0];
+    doc.font(last ? 'Helvetica-Bold' : 'Helvetica').fontSize(10).fillColor('black');
+    doc.text(t(label), labelX, y, { width: width * 0.2 });
+    doc.text(t(value), labelX + width * 0.2, y, { width: width * 0.25, align: 'right' });
+    doc.y = y + 16;
+  }
+
+  if (sheet.notes.length > 0) {
+    doc.moveDown(1).font('Helvetica').fontSize(9).fillColor(GREY);
+    for (const line of sheet.notes) doc.text(t(line), left, doc.y, { width });
+  }
+  doc.end();
+  return done;
+}

@@ -1,0 +1,86 @@
+// The layout every document of the system is drawn in: one sheet model, drawn as a PDF for downloads (pdf.ts) and
+// as HTML for e-mails and the public views (sheetHtml below). A sheet holds plain text only: rich text enters it
+// through documentLines, amounts through centsText after the currency symbol.
+import { escapeHtml } from '../html';
+
+export interface SheetParty {
+  /** "From", "To", "Supplier". */
+  label: string;
+  name: string;
+  lines: string[];
+}
+
+export interface SheetColumn {
+  title: string;
+  align: 'left' | 'right';
+  /** Share of the table's width. */
+  width: number;
+}
+
+export interface SheetRow {
+  cells: string[];
+  /** Plain lines under the row's first cell (a description). */
+  notes?: string[];
+  /** A child line of the row above: drawn indented and lighter. */
+  child?: boolean;
+}
+
+export interface Sheet {
+  /** "Quote", "Cost estimate", "Invoice", "Statement". */
+  title: string;
+  /** The document's number; "" when it has none (statements). */
+  number: string;
+  /** Label and value pairs under the title: dates, periods, references. */
+  facts: [string, string][];
+  parties: SheetParty[];
+  /** Lines of the document's custom header, shown above its table. */
+  header: string[];
+  columns: SheetColumn[];
+  rows: SheetRow[];
+  /** Shown when there are no rows. */
+  empty: string;
+  totals: [string, string][];
+  /** Lines at the foot of the sheet. */
+  notes: string[];
+}
+
+const paragraph = (lines: readonly string[]) => lines.map(escapeHtml).join('<br>');
+
+/** The sheet as a complete HTML document; every text of it is escaped here. */
+export function sheetHtml(sheet: Sheet, extra = ''): string {
+  const heading = sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title;
+  const head = sheet.columns.map((c) => `<th class="${c.align}">${escapeHtml(c.title)}</th>`).join('');
+  const body = sheet.rows
+    .map((row) => {
+      const cells = row.cells
+        .map((cell, k) => {
+          const notes = k === 0 && row.notes?.length ? `<div class="notes">${paragraph(row.notes)}</div>` : '';
+          return `<td class="${sheet.columns[k]?.align ?? 'left'}">${escapeHtml(cell)}${notes}</td>`;
+        })
+        .join('');
+      return `<tr${row.child ? ' class="child"' : ''}>${cells}</tr>`;
+    })
+    .join('\n');
+  const empty = `<tr><td colspan="${sheet.columns.length}">${escapeHtml(sheet.empty)}</td></tr>`;
+  const parties = sheet.parties
+    .map((p) => `<div class="party"><div class="label">${escapeHtml(p.label)}</div><strong>${escapeHtml(p.name)}</strong>${p.lines.length ? `<br>${paragraph(p.lines)}` : ''}</div>`)
+    .join('');
+  const facts = sheet.facts.map(([label, value]) => `<div><span class="label">${escapeHtml(label)}:</span> ${escapeHtml(value)}</div>`).join('');
+  const totals = sheet.totals.map(([label, value]) => `<tr><td>${escapeHtml(label)}</td><td class="right">${escapeHtml(value)}</td></tr>`).join('');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(heading)}</title>
+<style>body{font-family:sans-serif;margin:2rem;color:#222}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left;vertical-align:top}.right{text-align:right}.label{color:#777}.party{display:inline-block;vertical-align:top;margin:0 3rem 1rem 0}.notes{color:#666;font-size:.85em}.child td{color:#666;font-size:.9em}.child td:first-child{padding-left:1.5rem}.totals{width:auto;margin-left:auto;margin-top:1rem}</style>
+</head><body>
+<h1>${escapeHtml(heading)}</h1>
+<div class="facts">${facts}</div>
+<div class="parties">${parties}</div>
+${sheet.header.length ? `<p class="header">${paragraph(sheet.header)}</p>` : ''}
+<table><thead><tr>${head}</tr></thead>
+<tbody>
+${body || empty}
+</tbody></table>
+${totals ? `<table class="totals"><tbody>${totals}</tbody></table>` : ''}
+${sheet.notes.length ? `<p>${paragraph(sheet.notes)}</p>` : ''}
+${extra}</body></html>
+`;
+}

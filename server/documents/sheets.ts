@@ -1,0 +1,110 @@
+// What the sheets of the document kinds share: the account as sender, the customer or prospect as recipient,
+// line rows with their child rows, totals, and the download route of every kind.
+import type { FastifyReply } from 'fastify';
+import { defineRoutes } from '../api';
+import { readId } from '../auth';
+import type { Db } from '../db';
+import { centsText, type Cents } from '../../src/platform/money/money';
+import type { DocumentTotals } from '../../src/platform/money/lines';
+import { documentLines } from '../html';
+import type { DocumentKind, Pricing, StoredLine } from './lines';
+import { sheetPdf } from './pdf';
+import type { Sheet, SheetColumn, SheetParty, SheetRow } from './sheet';
+
+export interface SheetAccount {
+  company: string;
+  /** The currency symbol as plain text ("$", "€", "R"). */
+  currency: string;
+}
+
+/** The account as a sheet names it; its currency, kept as HTML, is read as text. */
+export function sheetAccount(db: Db, accountId: number): SheetAccount {
+  const row = db.prepare('SELECT company, currency FROM accounts WHERE id = ?').get(accountId) as { company: string; currency: string };
+  return { company: row.company, currency: documentLines(row.currency).join('').slice(0, 8) };
+}
+
+export const money = (account: SheetAccount, cents: Cents): string => `${account.currency}${centsText(cents)}`;
+
+/** The customer or prospect a document is for, with its address where it has one and the contact it is addressed to. */
+export function recipient(db: Db, accountId: number, ref: { customerId: number | null; prospectId: number | null; contactId?: number | null }): SheetParty {
+  const contact = ref.contactId
+    ? (db.prepare('SELECT name FROM contacts WHERE id = ? AND account_id = ?').get(ref.contactId, accountId) as { name: string } | undefined)
+    : undefined;
+  const attention = contact ? [`Attention: ${contact.name}`] : [];
+  if (ref.customerId !== null) {
+    const c = db.prepare('SELECT company, address, email, phone FROM customers WHERE id = ? AND account_id = ?').get(ref.customerId, accountId) as
+      | { company: string; address: string; email: string; phone: string }
+      | undefined;
+    if (c) return { label: 'To', name: c.company, lines: [...attention, ...documentLines(c.address), ...[c.email, c.phone].filter(Boolean)] };
+  }
+  if (ref.prospectId !== null) {
+    const p = db.prepare('SELECT company, email, phone FROM prospects WHERE id = ? AND account_id = ?').get(ref.prospectId, accountId) as
+      | { company: string; email: string; phone: string }
+      | undefined;
+    if (p) return { label: 'To', name: p.company, lines: [...attention, ...[p.email, p.phone].filter(Boolean)] };
+  }
+  return { label: 'To', name: 'Not specified', lines: [] };
+}
+
+export const LINE_COLUMNS: SheetColumn[] = [
+  { title: 'Item', align: 'left', width: 52 },
+  { title: 'Quantity', align: 'right', width: 12 },
+  { title: 'Unit price', align: 'right', width: 18 },
+  { title: 'Total', align: 'right', width: 18 },
+];
+
+/** A document's lines as sheet rows: each line, its description, then its child lines indented. */
+export function lineRows(account: SheetAccount, lines: readonly StoredLine[]): SheetRow[] {
+  return lines.flatMap((line) => [
+    { cells: [line.item, String(line.qty), money(account, line.charge), money(account, line.qty * line.charge)], notes: documentLines(line.description) },
+    ...line.children.map((c) => ({
+      cells: [c.item, String(c.qty), money(account, c.charge), money(account, c.qty * c.charge)],
+      notes: documentLines(c.description),
+      child: true,
+    })),
+  ]);
+}
+
+/** The totals block: what is charged, the fee when there is one, the tax and the total. */
+export function totalRows(account: SheetAccount, totals: DocumentTotals, pricing: Pricing): [string, string][] {
+  const rows: [string, string][] = [['Subtotal', money(account, totals.charge)]];
+  if (totals.management !== 0) rows.push([`Management fee (${pricing.managementPercent}%)`, money(account, totals.management)]);
+  rows.push([pricing.taxChoice === '-' ? 'Tax (none)' : `Tax (${pricing.taxRate}%)`, money(account, totals.tax)]);
+  rows.push(['Total', money(account, totals.value)]);
+  return rows;
+}
+
+export const fromAccount = (account: SheetAccount): SheetParty => ({ label: 'From', name: account.company, lines: [] });
+
+/** Sends a sheet as a PDF download. */
+export async function sendPdf(reply: FastifyReply, fileName: string, sheet: Sheet): Promise<FastifyReply> {
+  const pdf = await sheetPdf(sheet);
+  return reply
+    .type('application/pdf')
+    .header('content-disposition', `attachment; filename="${fileName.replace(/[^\w.-]/g, '_')}.pdf"`)
+    .header('cache-control', 'no-store')
+    .send(pdf);
+}
+
+export const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
+
+type SheetMaker = (db: Db, accountId: number, id: number) => { sheet: Sheet; fileName: string } | undefined;
+const makers = new Map<DocumentKind, SheetMaker>();
+
+/** A document kind offers its download at "/download/<kind>/<accountId>/<id>". */
+export function registerDownload(kind: DocumentKind, make: SheetMaker): void {
+  makers.set(kind, make);
+}
+
+defineRoutes((app, { db }) => {
+  app.get('/download/:kind/:accountId/:id', async (request, reply) => {
+    const params = request.params as Record<string, string>;
+    const make = makers.get(params.kind as DocumentKind);
+    const accountId = readId(params.accountId);
+    const id = readId(params.id);
+    // Another account's document, an unknown id and a malformed address all answer the same.
+    const made = make && accountId !== null && id !== null ? make(db, accountId, id) : undefined;
+    if (!made) return notFound(reply);
+    return sendPdf(reply, made.fileName, made.sheet);
+  });
+});

@@ -1,0 +1,31 @@
+import { documentPage } from '@/sales/documentPage';
+import { documentScreen } from '@/sales/documentScreen';
+
+export const creditNotePage = documentPage({
+  kind: 'credit-note',
+  idParam: 'noteId',
+  title: 'Credit Note',
+  back: ['/customers/credit-notes', 'View note list'],
+  tabs: [['Credit Note', 'details'], ['Email note', 'email']],
+});
+
+export const deliveryNotePage = documentPage({
+  kind: 'delivery-note',
+  idParam: 'noteId',
+  title: 'Delivery Note',
+  back: ['/customers/delivery-notes', 'View note list'],
+  tabs: [['Delivery Note', 'details'], ['Email note', 'email']],
+});
+
+// The purchase order's automation tab comes before its e-mail tab.
+export const purchaseOrderPage = documentPage({
+  kind: 'purchase-order',
+  idParam: 'purchaseOrderId',
+  title: 'Purchase Order',
+  back: ['/suppliers/purchase-orders', 'View purchase order list'],
+  tabs: [['Purchase Order', 'details'], ['Automation', 'automation'], ['Email purchase order', 'email']],
+});
+
+export const CreditNotePage = documentScreen(creditNotePage);
+export const DeliveryNotePage = documentScreen(deliveryNotePage);
+export const PurchaseOrderPage = documentScreen(purchaseOrderPage);

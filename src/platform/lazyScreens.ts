@@ -1,0 +1,169 @@
+import type { Router } from 'vue-router';
+import { notifyError } from './notices';
+import { OOPS, UNEXPECTED } from './request';
+
+/**
+ * Screens whose code loads with their route: one call per build (`lazyScreens(router)`) after its router is made.
+ *
+ * - Once the first screen is drawn and the browser is idle, the other chunks of the build are fetched in the
+ *   background at the lowest priority, a couple at a time, so that later moves between screens don't wait on the
+ *   network. The build lists its chunks in index.html (see vite.config.ts); without that list nothing is fetched.
+ * - A chunk that cannot be fetched (a newer build replaced the files) reloads the page once at the address that
+ *   was asked for; a second failure in a row shows the common notice instead of reloading again.
+ */
+
+/** The id of the element in which the build lists its chunks. */
+export const CHUNK_LIST_ID = 'lazy-chunks';
+/** Remembers, for the tab, that the page was reloaded after a chunk failure. */
+const RELOAD_KEY = 'tavro.chunkReload';
+const PREFETCH_AT_ONCE = 2;
+
+const CHUNK_FAILURES = [
+  /Failed to fetch dynamically imported module/i, // Chromium
+  /error loading dynamically imported module/i, // Firefox
+  /Importing a module script failed/i, // Safari
+  /Failed to load module script/i,
+  /Unable to preload CSS/i, // the build's own preload of a chunk's stylesheet
+];
+
+export function isChunkLoadError(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error ?? '');
+  return CHUNK_FAILURES.some((pattern) => pattern.test(text));
+}
+
+function tabStore(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+let reloading = false;
+
+/**
+ * After a chunk failure: reloads the page at `href` (the address asked for), unless the page was just reloaded for
+ * the same reason, in which case the common notice shows and the next failure may reload again.
+ */
+export function recoverFromChunkFailure(href: string): 'reload' | 'notice' | 'ignored' {
+  if (reloading) return 'ignored';
+  const store = tabStore();
+  if (!store || store.getItem(RELOAD_KEY) !== null) {
+    store?.removeItem(RELOAD_KEY);
+    notifyError(OOPS, UNEXPECTED);
+    return 'notice';
+  }
+  try {
+    store.setItem(RELOAD_KEY, href);
+  } catch {
+    // without a memory of this reload it could repeat forever
+    notifyError(OOPS, UNEXPECTED);
+    return 'notice';
+  }
+  reloading = true;
+  const target = new URL(href, window.location.href).href;
+  if (target !== window.location.href) window.history.pushState(null, '', target);
+  window.location.reload();
+  return 'reload';
+}
+
+/** Code loaded outside the router (a root component): its failure is recovered the same way, at the current address. */
+export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    load().catch((error: unknown) => {
+      if (isChunkLoadError(error) && recoverFromChunkFailure(window.location.href) !== 'notice') {
+        return new Promise<T>(() => undefined); // the page is going away
+      }
+      throw error;
+    });
+}
+
+/** The build's chunks not yet on the page, as the build addressed them. */
+export function chunksToPrefetch(doc: Document = document): string[] {
+  const listed = doc.getElementById(CHUNK_LIST_ID)?.textContent;
+  if (!listed) return [];
+  let files: unknown;
+  try {
+    files = JSON.parse(listed);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(files)) return [];
+  const have = new Set<string>();
+  const absolute = (href: string) => new URL(href, doc.baseURI).href;
+  for (const element of doc.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[href]')) {
+    have.add(absolute(element instanceof HTMLScriptElement ? element.src : element.href));
+  }
+  if (typeof performance !== 'undefined' && performance.getEntriesByType) {
+    for (const entry of performance.getEntriesByType('resource')) have.add(entry.name);
+  }
+  return files.filter((file): file is string => typeof file === 'string' && !have.has(absolute(file)));
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (window as Window & { requestIdleCallback?: (callback: () => void) => number }).requestIdleCallback;
+  if (idle) idle(run);
+  else setTimeout(run, 200);
+}
+
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(run, 16);
+  else requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** Fetches the files into the cache at the lowest priority, a few at a time, each when the browser is idle. */
+export function prefetch(files: string[], doc: Document = document): Promise<void> {
+  const queue = [...files];
+  const next = (): Promise<void> => {
+    const file = queue.shift();
+    if (file === undefined) return Promise.resolve();
+    return new Promise<void>((done) => {
+      whenIdle(() => {
+        const link = doc.createElement('link');
+        link.rel = 'prefetch';
+        link.as = file.endsWith('.css') ? 'style' : 'script';
+        link.crossOrigin = '';
+        link.setAttribute('fetchpriority', 'low');
+        link.href = file;
+        // a file that cannot be fetched now is simply fetched (or found missing) when its screen opens
+        link.onload = link.onerror = () => done();
+        doc.head.appendChild(link);
+      });
+    }).then(next);
+  };
+  return Promise.all(Array.from({ length: Math.min(PREFETCH_AT_ONCE, queue.length) }, next)).then(() => undefined);
+}
+
+/** Whether the current route's screen is drawn (mounted by the router view). */
+function screenShown(router: Router): boolean {
+  const matched = router.currentRoute.value.matched;
+  return matched.length > 0 && matched.every((record) => !!record.instances.default);
+}
+
+export function lazyScreens(router: Router): void {
+  let firstScreen = false;
+
+  router.onError((error, to) => {
+    if (isChunkLoadError(error)) recoverFromChunkFailure(router.resolve(to).href);
+    else console.error(error);
+  });
+
+  router.afterEach((_to, _from, failure) => {
+    if (!failure && firstScreen) tabStore()?.removeItem(RELOAD_KEY);
+  });
+
+  // Nothing is fetched before the first screen is drawn: checked after a paint, whenever the browser is idle.
+  const waitForFirstScreen = () =>
+    afterPaint(() =>
+      whenIdle(() => {
+        if (!screenShown(router)) {
+          setTimeout(waitForFirstScreen, 250);
+          return;
+        }
+        firstScreen = true;
+        tabStore()?.removeItem(RELOAD_KEY);
+        void prefetch(chunksToPrefetch());
+      }),
+    );
+  void router.isReady().then(waitForFirstScreen, () => undefined);
+}
