@@ -19,13 +19,13 @@ const reply = (invoiced: string, paid: string) => ({
   previousPayments: '0',
 });
 
-async function mountAt(path: string, component: unknown = Revenue) {
+async function mountAt(path: string, component: typeof Revenue = Revenue) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: ['/customer/:customerId/:type?', '/finances', '/customers/:type', '/suppliers/:type'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
-  const wrapper = mount(component as never, {
+  const wrapper = mount(component, {
     props: { user, account: { currency: '&#36;' }, ...range },
     global: { plugins: [router], stubs: { LineChart: true, PieChart: true, 'line-chart': true } },
   });
