@@ -1,4 +1,5 @@
-import { defineResource, type Body } from '../api';
+import { defineResource, type Action, type Body } from '../api';
+import type { AuthUser } from '../auth';
 import type { Db } from '../db';
 import { centsPlain, fromCents, type Cents } from '../../src/platform/money/money';
 import type { ConversionsReply, RevenueReply, SeriesPoint, ServicesReply, UsersReply } from '../../src/dashboard/types';
@@ -194,58 +195,37 @@ function conversions(db: Db, accountId: number, range: Range): ConversionsReply 
   };
 }
 
+/** A finance action: the range read from the body (a refusal when it cannot be), then the figures over it. */
+const rangeAction = (answer: (db: Db, accountId: number, range: Range) => unknown): Action<AuthUser> => ({
+  minAccess: 3,
+  handler: ({ db, user, body }) => {
+    const range = readRange(body, true);
+    return range ? answer(db, user.accountId, range) : REFUSED;
+  },
+});
+
+function revenue(db: Db, accountId: number, range: Range): RevenueReply {
+  const { period, previous } = range;
+  return {
+    invoices: series(invoicesIn(db, accountId, range, period.from, period.to), range),
+    payments: series(paymentsIn(db, accountId, range, period.from, period.to), range),
+    previousInvoices: centsPlain(sum(invoicesIn(db, accountId, range, previous.from, previous.to))),
+    previousPayments: centsPlain(sum(paymentsIn(db, accountId, range, previous.from, previous.to))),
+  };
+}
+
+/** Amounts by the team member who made each document, under the member's name. */
+function byUser(db: Db, accountId: number, rows: readonly DocumentFigure[]): UsersReply {
+  const names = teamNames(db, accountId);
+  return { users: totalsBy(rows, (row) => [[names.get(row.user) ?? row.user, row.value]]) };
+}
+
 defineResource('finances', {
-  revenue: {
-    minAccess: 3,
-    handler: ({ db, user, body }) => {
-      const range = readRange(body, true);
-      if (!range) return REFUSED;
-      const { period, previous } = range;
-      const reply: RevenueReply = {
-        invoices: series(invoicesIn(db, user.accountId, range, period.from, period.to), range),
-        payments: series(paymentsIn(db, user.accountId, range, period.from, period.to), range),
-        previousInvoices: centsPlain(sum(invoicesIn(db, user.accountId, range, previous.from, previous.to))),
-        previousPayments: centsPlain(sum(paymentsIn(db, user.accountId, range, previous.from, previous.to))),
-      };
-      return reply;
-    },
-  },
-  conversions: {
-    minAccess: 3,
-    handler: ({ db, user, body }) => {
-      const range = readRange(body, true);
-      return range ? conversions(db, user.accountId, range) : REFUSED;
-    },
-  },
-  services: {
-    minAccess: 3,
-    handler: ({ db, user, body }) => {
-      const range = readRange(body, true);
-      if (!range) return REFUSED;
-      const reply: ServicesReply = { services: totalsBy(invoicesIn(db, user.accountId, range, range.period.from, range.period.to), lineAmounts) };
-      return reply;
-    },
-  },
-  quotes: {
-    minAccess: 3,
-    handler: ({ db, user, body }) => {
-      const range = readRange(body, true);
-      if (!range) return REFUSED;
-      const names = teamNames(db, user.accountId);
-      const rows = quotesIn(db, user.accountId, range, range.period.from, range.period.to);
-      const reply: UsersReply = { users: totalsBy(rows, (row) => [[names.get(row.user) ?? row.user, row.value]]) };
-      return reply;
-    },
-  },
-  invoices: {
-    minAccess: 3,
-    handler: ({ db, user, body }) => {
-      const range = readRange(body, true);
-      if (!range) return REFUSED;
-      const names = teamNames(db, user.accountId);
-      const rows = invoicesIn(db, user.accountId, range, range.period.from, range.period.to);
-      const reply: UsersReply = { users: totalsBy(rows, (row) => [[names.get(row.user) ?? row.user, row.value]]) };
-      return reply;
-    },
-  },
+  revenue: rangeAction(revenue),
+  conversions: rangeAction(conversions),
+  services: rangeAction((db, accountId, range): ServicesReply => ({
+    services: totalsBy(invoicesIn(db, accountId, range, range.period.from, range.period.to), lineAmounts),
+  })),
+  quotes: rangeAction((db, accountId, range) => byUser(db, accountId, quotesIn(db, accountId, range, range.period.from, range.period.to))),
+  invoices: rangeAction((db, accountId, range) => byUser(db, accountId, invoicesIn(db, accountId, range, range.period.from, range.period.to))),
 });

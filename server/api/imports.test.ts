@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parse } from 'csv-parse/sync';
-import { makeServer, type Credentials } from '../testing';
+import { makeServer, multipartFile, type Credentials } from '../testing';
 import { checkImport, csvCell } from './imports';
 
 let server: ReturnType<typeof makeServer>;
@@ -13,17 +13,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function multipart(name: string, bytes: Buffer) {
-  const boundary = '----tavro-test';
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: text/csv\r\n\r\n`);
-  return { payload: Buffer.concat([head, bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 async function upload(name: string, content: string | Buffer, who: Credentials = owner) {
   const res = await server.app.inject({
     method: 'POST',
     url: `/api/imports/file/${who.accountId}/${who.accessKey}/${who.username}`,
-    ...multipart(name, Buffer.isBuffer(content) ? content : Buffer.from(content)),
+    ...multipartFile(name, Buffer.isBuffer(content) ? content : Buffer.from(content)),
   });
   return res.json();
 }
