@@ -116,9 +116,8 @@ describe('customer statistics, CSV import and the public statement', () => {
     expect(await page.title()).toBe('View Statement | Tavro > For business.');
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /access|user|account/i.test(k)))).toEqual([]);
 
-    const popup = page.context().waitForEvent('page');
+    const asked = page.context().waitForEvent('request', (request) => request.url().includes('/download/statement/'));
     await page.getByRole('button', { name: 'Download' }).click();
-    const download = await popup;
-    await expect.poll(() => decodeURIComponent(download.url())).toContain(`/download/statement/${account}/${id}/1 January, 2020/31 December, 2030`);
+    expect(decodeURIComponent((await asked).url())).toContain(`/download/statement/${account}/${id}/1 January, 2020/31 December, 2030`);
   });
 });

@@ -51,6 +51,9 @@ export const VirtualBody = defineComponent({
       measure();
       props.onBodyScroll?.({ currentTarget: el, scrollLeft: el.scrollLeft });
     };
+    // What lies around the rows may settle after the first frame (a bar whose code or pictures arrive later): fit
+    // again whenever the page's size changes. The fit does not depend on the rows' own height, so it settles at once.
+    let observer: ResizeObserver | undefined;
     onMounted(() => {
       if (props.bodyRef) props.bodyRef.value = holder.value;
       // after the frame that places the header and bar above the rows
@@ -59,8 +62,15 @@ export const VirtualBody = defineComponent({
         measure();
       });
       window.addEventListener('resize', onResize);
+      if (typeof ResizeObserver !== 'undefined') {
+        observer = new ResizeObserver(() => fit());
+        for (const child of Array.from(document.body.children)) observer.observe(child);
+      }
     });
-    onBeforeUnmount(() => window.removeEventListener('resize', onResize));
+    onBeforeUnmount(() => {
+      window.removeEventListener('resize', onResize);
+      observer?.disconnect();
+    });
 
     return () => {
       const total = props.rows.length;
