@@ -26,6 +26,7 @@ export const VirtualBody = defineComponent({
     const viewHeight = ref(800);
     // The rows take the height the window leaves below them, less the bottom bar: one scroll area, not two.
     const fitted = ref<string | null>(null);
+    let resized: ResizeObserver | null = null;
 
     const measure = () => {
       const el = holder.value;
@@ -51,9 +52,6 @@ export const VirtualBody = defineComponent({
       measure();
       props.onBodyScroll?.({ currentTarget: el, scrollLeft: el.scrollLeft });
     };
-    // What lies around the rows may settle after the first frame (a bar whose code or pictures arrive later): fit
-    // again whenever the page's size changes. The fit does not depend on the rows' own height, so it settles at once.
-    let observer: ResizeObserver | undefined;
     onMounted(() => {
       if (props.bodyRef) props.bodyRef.value = holder.value;
       // after the frame that places the header and bar above the rows
@@ -62,14 +60,16 @@ export const VirtualBody = defineComponent({
         measure();
       });
       window.addEventListener('resize', onResize);
-      if (typeof ResizeObserver !== 'undefined') {
-        observer = new ResizeObserver(() => fit());
-        for (const child of Array.from(document.body.children)) observer.observe(child);
+      // What lies above the rows may still grow after that frame (the header's bar filling in): the layout around
+      // them changes size, and the rows are fitted again.
+      if (typeof ResizeObserver !== 'undefined' && holder.value) {
+        resized = new ResizeObserver(() => fit());
+        for (let el = holder.value.parentElement; el; el = el.parentElement) resized.observe(el);
       }
     });
     onBeforeUnmount(() => {
       window.removeEventListener('resize', onResize);
-      observer?.disconnect();
+      resized?.disconnect();
     });
 
     return () => {
