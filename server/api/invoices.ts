@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { contactsAction, viewAction } from '../documents/public';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, percentOf, type Cents } from '../../src/platform/money/money';
@@ -298,6 +299,8 @@ export function invoiceDetails(db: Db, accountId: number, id: unknown): InvoiceD
 }
 
 defineResource('invoices', {
+  contacts: contactsAction('invoice'),
+  view: viewAction('invoice'),
   details: {
     minAccess: 3,
     handler: ({ db, user, body }) => invoiceDetails(db, user.accountId, body.invoiceId) ?? { success: false },

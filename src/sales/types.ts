@@ -140,3 +140,14 @@ export interface InvoiceDetailsReply {
   items: LineItem[];
   payments: InvoicePayment[];
 }
+
+/** One person a document's e-mail is offered to: the address it adds and the name shown and searched for it. */
+export interface DocumentContact {
+  email: string;
+  name: string;
+}
+
+export interface DocumentContactsReply {
+  success: boolean;
+  contacts: DocumentContact[];
+}
