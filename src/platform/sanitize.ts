@@ -13,6 +13,15 @@ export function safeHtml(html: unknown): string {
   return htmlPurifier.sanitize(String(html));
 }
 
+const documentPurifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
+documentPurifier.setConfig({ WHOLE_DOCUMENT: true, ADD_TAGS: ['style'], FORBID_TAGS: ['base', 'meta', 'link', 'form'] });
+
+/** A whole HTML document from a server (a statement), its head's styles kept, for a sandboxed frame's `srcdoc`. */
+export function safeDocument(html: unknown): string {
+  if (html === null || html === undefined || html === '') return '';
+  return documentPurifier.sanitize(String(html));
+}
+
 /** Our own drawn pictures, inlined as SVG. */
 export function safeSvg(svg: string): string {
   return svgPurifier.sanitize(svg);
