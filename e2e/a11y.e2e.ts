@@ -22,6 +22,9 @@ const screens: Screen[] = [
   { name: 'customer page', path: '/customer/1', signedIn: true, ready: '.customer-card' },
   { name: 'customer form', path: '/customer/add', signedIn: true, ready: 'form .tiptap' },
   { name: 'contact form', path: '/contact/add/c/1', signedIn: true, ready: 'form input' },
+  { name: 'quote e-mail', path: '/quote/1/email', signedIn: true, ready: '.document-email form .tiptap' },
+  { name: 'public quote', path: '/view/quote/1/1', signedIn: false, ready: 'iframe.public-view-document' },
+  { name: 'quote approval', path: '/view/approval/1/1', signedIn: false, ready: 'iframe.public-view-document' },
 ];
 
 async function seriousViolations(page: Page) {
