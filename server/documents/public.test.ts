@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../auth';
 import { makeServer, type Credentials } from '../testing';
 import { ANSWERED, NOT_OPEN } from '../api/quotes';
 import { readRecipients } from './public';
@@ -11,10 +10,7 @@ let other: Credentials;
 
 beforeAll(async () => {
   server = makeServer();
-  const id = Number(server.db.prepare("INSERT INTO accounts (company) VALUES ('Other Co')").run().lastInsertRowid);
-  server.db
-    .prepare("INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, 'olga', 'olga@other.test', 'Olga', ?, 5)")
-    .run(id, hashPassword(server.settings.demoPassword));
+  server.addOtherAccount();
   owner = await server.signIn('demo@tavro.test');
   other = await server.signIn('olga@other.test');
 });
