@@ -18,16 +18,14 @@ interface KindFacts {
   idKey: string;
   /** How the e-mail's subject and link name the document. */
   noun: string;
-  /** Who the document is for: customers (a quote also prospects) or suppliers. */
-  party: 'customer' | 'supplier';
 }
 
 const KINDS = new Map<DocumentKind, KindFacts>([
-  ['quote', { table: 'quotes', numberColumn: 'quote', idKey: 'quoteId', noun: 'Quote', party: 'customer' }],
-  ['invoice', { table: 'invoices', numberColumn: 'invoice', idKey: 'invoiceId', noun: 'Invoice', party: 'customer' }],
-  ['credit-note', { table: 'credit_notes', numberColumn: 'note', idKey: 'noteId', noun: 'Credit note', party: 'customer' }],
-  ['delivery-note', { table: 'delivery_notes', numberColumn: 'note', idKey: 'noteId', noun: 'Delivery note', party: 'customer' }],
-  ['purchase-order', { table: 'purchase_orders', numberColumn: 'purchase_order', idKey: 'purchaseOrderId', noun: 'Purchase order', party: 'supplier' }],
+  ['quote', { table: 'quotes', numberColumn: 'quote', idKey: 'quoteId', noun: 'Quote' }],
+  ['invoice', { table: 'invoices', numberColumn: 'invoice', idKey: 'invoiceId', noun: 'Invoice' }],
+  ['credit-note', { table: 'credit_notes', numberColumn: 'note', idKey: 'noteId', noun: 'Credit note' }],
+  ['delivery-note', { table: 'delivery_notes', numberColumn: 'note', idKey: 'noteId', noun: 'Delivery note' }],
+  ['purchase-order', { table: 'purchase_orders', numberColumn: 'purchase_order', idKey: 'purchaseOrderId', noun: 'Purchase order' }],
 ]);
 
 const facts = (kind: DocumentKind): KindFacts => KINDS.get(kind)!;
@@ -72,19 +70,17 @@ export function documentContacts(db: Db, accountId: number, doc: DocumentRow): D
       : doc.supplier_id !== null
         ? { table: 'suppliers', type: 's', id: doc.supplier_id }
         : doc.prospect_id !== null
-          ? { table: 'prospects', type: null, id: doc.prospect_id }
+          ? { table: 'prospects', type: 'p', id: doc.prospect_id }
           : null;
   if (!owner) return found;
   const company = db.prepare(`SELECT company, email FROM ${owner.table} WHERE id = ? AND account_id = ?`).get(owner.id, accountId) as
     | { company: string; email: string }
     | undefined;
   if (company) add(company.company, company.email);
-  if (owner.type) {
-    const people = db
-      .prepare('SELECT name, email FROM contacts WHERE account_id = ? AND type = ? AND company_id = ? AND active = 1 ORDER BY id')
-      .all(accountId, owner.type, owner.id) as { name: string; email: string }[];
-    for (const p of people) add(p.name, p.email);
-  }
+  const people = db
+    .prepare('SELECT name, email FROM contacts WHERE account_id = ? AND type = ? AND company_id = ? AND active = 1 ORDER BY id')
+    .all(accountId, owner.type, owner.id) as { name: string; email: string }[];
+  for (const p of people) add(p.name, p.email);
   return found;
 }
 
