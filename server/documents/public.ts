@@ -62,7 +62,7 @@ export function documentContacts(db: Db, accountId: number, doc: DocumentRow): D
   const found: DocumentContact[] = [];
   const add = (name: string, email: string) => {
     const address = email.trim();
-    if (isEmailAddress(address) && !found.some((c) => c.email === address)) found.push({ name: name || address, email: address });
+    if (isEmailAddress(address) && !found.some((c) => c.email === address)) found.push({ email: address, name: name || address });
   };
   const owner =
     doc.customer_id !== null

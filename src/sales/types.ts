@@ -151,3 +151,11 @@ export interface DocumentContactsReply {
   success: boolean;
   contacts: DocumentContact[];
 }
+
+/** The choices an invoice is issued from a quote with. */
+export interface IssueChoices {
+  invoiceType: string;
+  percent: number | string | undefined;
+  purchaseOrder: string;
+  tasks: string;
+}
