@@ -36,6 +36,9 @@ const screens: Screen[] = [
   { name: 'import', path: '/import/customers', signedIn: true, ready: '.import-tab-face' },
   { name: 'public statement', path: '/view/statement/1/1/1%20January%2C%202020/31%20December%2C%202030', signedIn: false, ready: 'iframe.public-view-document', exclude: 'iframe.public-view-document' },
   { name: 'page not found', path: '/no/such/page', signedIn: true, ready: '.page-not-found' },
+  { name: 'quote e-mail', path: '/quote/1/email', signedIn: true, ready: '.document-email form .tiptap' },
+  { name: 'public quote', path: '/view/quote/1/1', signedIn: false, ready: 'iframe.public-view-document' },
+  { name: 'quote approval', path: '/view/approval/1/1', signedIn: false, ready: 'iframe.public-view-document' },
 ];
 
 async function seriousViolations(page: Page, exclude?: string) {

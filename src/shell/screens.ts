@@ -7,6 +7,8 @@ export type ScreenLoader = () => Promise<Component | { default: Component }>;
 // The document pages load with their routes.
 const sales = () => import('@/sales/documentPages');
 const documents = () => import('@/documents/documentPages');
+// The public document pages, opened from outside the app (the documents' e-mails).
+const publicViews = () => import('@/sales/publicViews');
 
 /**
  * The screen drawn for each name of the route table, each imported lazily so that its code (and the libraries
@@ -39,6 +41,12 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   import: () => import('@/crm/ImportPage.vue'),
   statement: () => import('@/crm/StatementView.vue'),
   'page-not-found': () => import('@/crm/PageNotFound.vue'),
+  'quote-view': () => publicViews().then((m) => m.QuoteView),
+  'quote-approval': () => import('@/sales/QuoteApproval.vue'),
+  'invoice-view': () => publicViews().then((m) => m.InvoiceView),
+  'credit-note-view': () => publicViews().then((m) => m.CreditNoteView),
+  'delivery-note-view': () => publicViews().then((m) => m.DeliveryNoteView),
+  'purchase-order-view': () => publicViews().then((m) => m.PurchaseOrderView),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
