@@ -48,7 +48,7 @@ describe('suppliers in the browser', () => {
     expect(await page.locator('.record-page-tab').allTextContents()).toEqual(['Supplier', 'Actions & notes', 'Tracking', 'Bills', 'Purchase orders', 'Saved Products & services']);
 
     // A contact through the contact screens, and back on the supplier's page.
-    await page.getByRole('link', { name: 'Add a contact' }).click();
+    await page.getByRole('link', { name: 'Add a contact' }).last().click();
     await page.waitForURL(`**/contact/add/s/${supplierId}`);
     await item(page, 'Contact name').locator('input').fill('Rua Paki');
     await item(page, 'Position/job').locator('input').fill('Sales');
@@ -115,15 +115,24 @@ describe('suppliers in the browser', () => {
     await page.locator('.record-page-tab[data-tab="actions"]').click();
     const outside = page.locator('.feed-entry a', { hasText: 'the catalogue' });
     await outside.waitFor({ timeout: 15_000 });
-    const [popup] = await Promise.all([page.waitForEvent('popup', { timeout: 10_000 }), outside.click()]);
-    expect(popup.url()).toContain('https://example.test/catalogue');
+    const [popup, asked] = await Promise.all([
+      page.waitForEvent('popup', { timeout: 10_000 }),
+      page.context().waitForEvent('request', { predicate: (r) => r.url().startsWith('https://example.test/'), timeout: 10_000 }),
+      outside.click(),
+    ]);
+    expect(asked.url()).toBe('https://example.test/catalogue');
     await popup.close();
     await page.locator('.feed-entry', { hasText: 'Try' }).locator('.feed-entry-text').click();
     await page.locator('.feed-entry', { hasText: 'Try' }).getByText('this').click();
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     expect(new URL(page.url()).pathname).toBe(`/supplier/${withBoth.id}/actions`);
 
-    const blocked = db().prepare("SELECT id FROM suppliers WHERE account_id = ? AND status = 'blocked' ORDER BY id LIMIT 1").get(accountId) as { id: number };
+    const blocked = db()
+      .prepare(
+        `SELECT id FROM suppliers s WHERE account_id = ? AND status = 'blocked'
+         AND EXISTS (SELECT 1 FROM record_actions a WHERE a.kind = 'suppliers' AND a.record_id = s.id) ORDER BY id LIMIT 1`,
+      )
+      .get(accountId) as { id: number };
     await page.goto(`${demo.world.urls.web}/supplier/${blocked.id}/actions`);
     await page.locator('.supplier-actions .ant-divider').first().waitFor({ timeout: 15_000 });
     await expect.poll(() => page.locator('.supplier-actions .feed-entry').count(), { timeout: 10_000 }).toBeGreaterThan(0);

@@ -313,7 +313,8 @@ function seedFeeds(db: Db, accountId: number, settings: { dataDir: string }): vo
     const notes = kind === 'suppliers' ? [...NOTES, ...SUPPLIER_NOTES] : NOTES;
     const records = db.prepare(`SELECT id, email FROM ${FEED_KINDS[kind].table} WHERE account_id = ? ORDER BY id`).all(accountId) as { id: number; email: string }[];
     records.forEach((record, i) => {
-      if (i % 4 === 3) return;
+      // Every fourth supplier is blocked: leave out others, so that blocked ones have feeds too.
+      if (kind === 'suppliers' ? i % 5 === 4 : i % 4 === 3) return;
       const count = 2 + (i % 4);
       for (let k = 0; k < count; k++) {
         const author = k === 0 ? 'system' : roll.pick(TEAM);
