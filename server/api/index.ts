@@ -11,6 +11,7 @@ import './statements';
 import './email';
 // The list resources.
 import './suppliers';
+import './company';
 import './products';
 import './prospects';
 import './projects';

@@ -10,11 +10,11 @@ export async function postWithNotice<T extends Reply = Reply>(
   path: string,
   body: Record<string, unknown>,
   notice: string,
-  options: { pending?: <R>(work: () => Promise<R>) => Promise<R | undefined>; accept?: (reply: T) => boolean } = {},
+  options: { pending?: <R>(work: () => Promise<R>) => Promise<R | undefined>; accept?: (reply: T) => boolean; title?: string } = {},
 ): Promise<T | null> {
   const send = () => post<T>(path, body);
   const reply = await (options.pending ? options.pending(send) : send());
   if (!succeeded(reply) || (options.accept && !options.accept(reply!))) return null;
-  notifySuccess('Success', notice);
+  notifySuccess(options.title ?? 'Success', notice);
   return reply!;
 }

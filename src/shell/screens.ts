@@ -35,6 +35,8 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   'credit-note-page': () => documents().then((m) => m.CreditNotePage),
   'delivery-note-page': () => documents().then((m) => m.DeliveryNotePage),
   'purchase-order-page': () => documents().then((m) => m.PurchaseOrderPage),
+  bill: () => import('@/purchasing/BillPage.vue'),
+  product: () => import('@/purchasing/ProductPage.vue'),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
