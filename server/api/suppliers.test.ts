@@ -40,6 +40,8 @@ describe('supplier records', () => {
       name: 'Sam Patel',
       image: 'icon',
     });
+    // The request log never holds what the forms wrote.
+    expect(server.lines.join('\n')).not.toMatch(/12-34|Mill Road|PO Box 1/);
     // It is in the list the supplier pickers and the hub read.
     const list = (await server.post('/api/suppliers/suppliers', owner)).body.suppliers as { id: number; status: string }[];
     expect(list.find((row) => row.id === added.body.supplierId)?.status).toBe('not preferred');
