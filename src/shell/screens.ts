@@ -32,6 +32,7 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   supplier: () => import('@/purchasing/SupplierPage.vue'),
   'quote-page': () => sales().then((m) => m.QuotePage),
   'invoice-page': () => sales().then((m) => m.InvoicePage),
+  payment: () => import('@/sales/PaymentPage.vue'),
   'credit-note-page': () => documents().then((m) => m.CreditNotePage),
   'delivery-note-page': () => documents().then((m) => m.DeliveryNotePage),
   'purchase-order-page': () => documents().then((m) => m.PurchaseOrderPage),
