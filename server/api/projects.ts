@@ -6,6 +6,7 @@ import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { feedActions } from './feeds';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,
@@ -77,6 +78,7 @@ interface ProjectListRow {
 }
 
 defineResource('projects', {
+  ...feedActions('projects'),
   projects: {
     minAccess: 1,
     handler: ({ db, user, body }) => {

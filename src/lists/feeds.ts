@@ -10,10 +10,17 @@ export interface FeedOptions {
   idField: string;
   /** The reply key of the record in "/api/<resource>/details". */
   recordKey: string;
-  /** Whether the input row is shown, from the record's `active` ("" while the record is not loaded). */
-  showInput: (active: unknown) => boolean;
+  /** Whether the input row is shown, from the loaded record (null while none is loaded: loading, failed, the add route). */
+  showInput: (record: FeedRecord | null) => boolean;
   divider: string;
   emptyText: string;
+}
+
+/** The fields of a record its feed reads to decide on the input row. */
+export interface FeedRecord {
+  active?: unknown;
+  status?: unknown;
+  completed?: unknown;
 }
 
 export const customerFeed: FeedOptions = {
@@ -21,7 +28,7 @@ export const customerFeed: FeedOptions = {
   resource: 'customers',
   idField: 'customerId',
   recordKey: 'customer',
-  showInput: (active) => active === 'yes',
+  showInput: (record) => record?.active === 'yes',
   divider: 'Customer actions & notes',
   emptyText: 'Nobody has recorded any actions for this customer.',
 };
@@ -31,9 +38,41 @@ export const prospectFeed: FeedOptions = {
   resource: 'prospects',
   idField: 'prospectId',
   recordKey: 'prospect',
-  showInput: (active) => active !== 'no',
+  showInput: (record) => record?.active !== 'no',
   divider: 'Prospect actions & notes',
   emptyText: 'Nobody has recorded any actions for this prospect.',
+};
+
+// A blocked supplier takes no notes; until its record is known the row is offered.
+export const supplierFeed: FeedOptions = {
+  name: 'supplier-actions',
+  resource: 'suppliers',
+  idField: 'supplierId',
+  recordKey: 'supplier',
+  showInput: (record) => record?.status !== 'blocked',
+  divider: 'Supplier actions & notes',
+  emptyText: 'Nobody has recorded any actions for this supplier.',
+};
+
+// Projects and tasks show the row only for a record known to be open. The project's divider reads as the task's.
+export const projectFeed: FeedOptions = {
+  name: 'project-actions',
+  resource: 'projects',
+  idField: 'projectId',
+  recordKey: 'project',
+  showInput: (record) => record !== null && record.status === 'open',
+  divider: 'Task actions & notes',
+  emptyText: 'Nobody has recorded any actions for this project.',
+};
+
+export const taskFeed: FeedOptions = {
+  name: 'task-actions',
+  resource: 'tasks',
+  idField: 'taskId',
+  recordKey: 'task',
+  showInput: (record) => record !== null && (record.completed === '' || record.completed === null || record.completed === undefined),
+  divider: 'Task actions & notes',
+  emptyText: 'Nobody has recorded any actions for this task.',
 };
 
 /** An entry is addressed to the user when its HTML holds "@" and the user name anywhere: a plain, case-sensitive substring test. */
@@ -50,17 +89,34 @@ export function mentionOptions(users: readonly Pick<MemberOption, 'username' | '
 /** A note is sent only when it holds something besides blanks. */
 export const sendable = (message: string): boolean => message.trim() !== '';
 
+function parsed(address: string, base?: string): URL | null {
+  try {
+    return new URL(address, base || undefined);
+  } catch {
+    return null;
+  }
+}
+
+/** Schemes a link inside an entry may open outside the app; any other (javascript:, data:, blob:, file: ...) is dropped. */
+const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
 /**
- * Where a link inside an entry leads: an address under the app's (its first occurrence of the app's address
- * removed), a path, or an address of this page's origin opens inside the app; any other address (another site,
- * mail) opens outside it, since the router cannot follow it.
+ * Where a link inside an entry leads, from its full address (as the page resolved it). An address that holds the
+ * app's address loses its first occurrence of it; what is left, when it is an app path, is followed as a route, as
+ * is an address of this page's origin. Any other http(s), mail or call address opens outside the app; anything
+ * else is null: nothing opens.
  */
-export function linkTarget(href: string, appURL: string, pageOrigin: string): { address: string; external: boolean } {
-  let address = href;
-  if (appURL && address.includes(appURL)) address = address.replace(appURL, '');
-  else if (pageOrigin && address.startsWith(`${pageOrigin}/`)) address = address.slice(pageOrigin.length);
-  const inside = address.startsWith('/') && !address.startsWith('//');
-  return { address: inside ? address : href, external: !inside };
+export function linkTarget(href: string, appURL: string, pageOrigin: string): { address: string; external: boolean } | null {
+  const isPath = (text: string) => text.startsWith('/') && !text.startsWith('//');
+  if (appURL && href.includes(appURL)) {
+    const rest = href.replace(appURL, '');
+    if (isPath(rest)) return { address: rest, external: false };
+  }
+  const url = parsed(href) ?? parsed(href, pageOrigin);
+  if (!url) return null;
+  if (!OUTSIDE_SCHEMES.has(url.protocol)) return null;
+  if (pageOrigin && url.origin === pageOrigin && isPath(`${url.pathname}`)) return { address: `${url.pathname}${url.search}${url.hash}`, external: false };
+  return { address: href, external: true };
 }
 
 /** The input row is pinned to the top once the window is scrolled more than 100 px down. */

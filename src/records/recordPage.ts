@@ -51,3 +51,13 @@ export function useRecordRoute(options: RecordPageOptions, idParam?: string): { 
   );
   return { type, recordId };
 }
+
+/**
+ * Whether the session's level is known to reach the route's: `access` is 0 until the session is verified. A record
+ * page draws its tabs only then, so a member below the level never sees a record while the root's check runs.
+ */
+export function levelAllows(access: unknown, minAccess: unknown): boolean {
+  const level = Number(access ?? 0);
+  const needed = Number(minAccess ?? 0);
+  return Number.isFinite(level) && level > 0 && level >= (Number.isFinite(needed) ? needed : Infinity);
+}

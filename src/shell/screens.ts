@@ -30,6 +30,8 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   'add-contact': () => import('@/crm/AddContact.vue'),
   'update-contact': () => import('@/crm/UpdateContact.vue'),
   prospect: () => import('@/crm/ProspectPage.vue'),
+  suppliers: () => import('@/purchasing/Suppliers.vue'),
+  supplier: () => import('@/purchasing/SupplierPage.vue'),
   'quote-page': () => sales().then((m) => m.QuotePage),
   'invoice-page': () => sales().then((m) => m.InvoicePage),
   payment: () => import('@/sales/PaymentPage.vue'),
