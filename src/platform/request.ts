@@ -183,8 +183,9 @@ export async function getAbsolute<T = unknown>(url: string, options: Pick<CallOp
  * `error` (record and chat files) or `result` (imports, images); the caller reads them. Transport failures
  * are shown by the notice rule and resolve null.
  */
-export async function upload<T extends Reply = Reply>(url: string, file: Blob, options: { field?: string; fileName?: string; silent?: boolean } = {}): Promise<T | null> {
+export async function upload<T extends Reply = Reply>(url: string, file: Blob, options: { field?: string; fileName?: string; silent?: boolean; fields?: Record<string, unknown> } = {}): Promise<T | null> {
   const form = new FormData();
+  for (const [name, value] of Object.entries(options.fields ?? {})) if (value !== undefined && value !== null) form.append(name, String(value));
   form.append(options.field ?? 'file', file, options.fileName ?? (file instanceof File ? file.name : 'file'));
   try {
     return (await send(url, { method: 'POST', body: form })) as T;
