@@ -15,6 +15,7 @@ import './products';
 import './prospects';
 import './projects';
 import './quotes';
+import './company';
 import './invoices';
 import './credit-notes';
 import './delivery-notes';

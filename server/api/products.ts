@@ -34,7 +34,7 @@ interface Child {
   category: string;
 }
 
-const CATEGORIES = ['Materials', 'Labour', 'Hardware', 'Software', 'Consulting'];
+export const CATEGORIES = ['Materials', 'Labour', 'Hardware', 'Software', 'Consulting'];
 const PRODUCTS = [
   'Timber plank 2.4 m', 'LED panel 600x600', 'Copper pipe 15 mm', 'Wall paint 5 L', 'Door hinge set', 'Safety boots',
   'Cable tray 3 m', 'Glass pane 1 m²', 'Steel bracket', 'Office chair', 'Printer paper box', 'Concrete mix 25 kg',
