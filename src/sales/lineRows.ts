@@ -14,8 +14,27 @@ const RESYNC_MS = 100;
 const LINE_FIELDS = ['type', 'service', 'save', 'supplier', 'category', 'description', 'qty', 'cost', 'markup', 'charge', 'total'] as const;
 const CHILD_FIELDS = ['product', 'description', 'qty', 'cost', 'markup', 'charge', 'total'] as const;
 
-function copyInto(target: Record<string, unknown>, source: Record<string, unknown>, fields: readonly string[]): void {
-  for (const field of fields) if (target[field] !== source[field]) target[field] = source[field];
+// What each write put into a form row. A value the user typed since stays unless its row's value changed: a
+// write after one row's recalculation must not undo what is being typed in another field (even one of the same
+// row, in the next field, before it is left).
+const written = new WeakMap<object, Record<string, unknown>>();
+
+function copyInto(target: Record<string, unknown>, source: Record<string, unknown>, fields: readonly string[], force: readonly string[]): void {
+  const own = written.get(target) ?? {};
+  for (const field of fields) {
+    const typedSince = field in own && target[field] !== own[field];
+    if (typedSince && source[field] === own[field] && !force.includes(field)) continue;
+    if (target[field] !== source[field]) target[field] = source[field];
+    own[field] = source[field];
+  }
+  written.set(target, own);
+}
+
+/** Notes the values a form row was given when it was put into the form. */
+function remember(target: object | undefined, fields: readonly string[]): void {
+  if (!target) return;
+  const values = target as Record<string, unknown>;
+  written.set(target, Object.fromEntries(fields.map((f) => [f, values[f]])));
 }
 
 /**
@@ -29,7 +48,8 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
   const lastMarkup: Ref<unknown> = ref(0);
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  function writeForm(): void {
+  /** Writes the rows into the form; `force` names the field just handed over, which always shows its row's value. */
+  function writeForm(force: { line: number; child?: number; field: string } | null = null): void {
     const list = rows.value;
     const shown = form.quoteItems;
     if (shown.length > list.length) shown.splice(list.length);
@@ -37,17 +57,22 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
       const target = shown[i];
       if (!target) {
         shown.push({ ...row, children: row.children.map((c) => ({ ...c })) });
+        remember(shown[i], LINE_FIELDS);
+        shown[i]!.children.forEach((c) => remember(c, CHILD_FIELDS));
         return;
       }
-      copyInto(target as unknown as Record<string, unknown>, row as unknown as Record<string, unknown>, LINE_FIELDS);
+      copyInto(target as unknown as Record<string, unknown>, row as unknown as Record<string, unknown>, LINE_FIELDS, force?.line === i && force.child === undefined ? [force.field] : []);
       if (target.max !== row.max) target.max = row.max;
       if (target.id !== row.id) target.id = row.id;
       const children = target.children;
       if (children.length > row.children.length) children.splice(row.children.length);
       row.children.forEach((child, k) => {
         const into = children[k];
-        if (!into) children.push({ ...child });
-        else copyInto(into as unknown as Record<string, unknown>, child as unknown as Record<string, unknown>, CHILD_FIELDS);
+        if (!into) {
+          children.push({ ...child });
+          remember(children[k], CHILD_FIELDS);
+        }
+        else copyInto(into as unknown as Record<string, unknown>, child as unknown as Record<string, unknown>, CHILD_FIELDS, force?.line === i && force.child === k ? [force.field] : []);
       });
     });
   }
@@ -76,7 +101,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
     const priced = updateQuoteLine(row, field, value, products());
     if ('lastMarkup' in priced) lastMarkup.value = priced.lastMarkup;
     replace(rows.value.map((r, i) => (i === line ? priced.row : r)));
-    writeForm();
+    writeForm({ line, field });
     resync();
   }
 
@@ -89,7 +114,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
     if ('lastMarkup' in priced) lastMarkup.value = priced.lastMarkup;
     const children = row.children.map((c, k) => (k === child ? priced.row : c));
     replace(rows.value.map((r, i) => (i === line ? { ...r, children } : r)));
-    writeForm();
+    writeForm({ line, child, field });
     resync();
   }
 
@@ -103,6 +128,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
     replace(expandOnly([...rows.value, row], rows.value.length));
     form.quoteItems.splice(rows.value.length - 1);
     form.quoteItems.push({ ...row, markup: markupFromLast ? (lastMarkup.value as QuoteLine['markup']) : row.markup, children: [] });
+    remember(form.quoteItems[form.quoteItems.length - 1], LINE_FIELDS);
   }
 
   function addChild(line: number): void {
@@ -114,6 +140,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
     if (!shown) return writeForm();
     shown.children.splice(row.children.length);
     shown.children.push({ ...child, markup: lastMarkup.value });
+    remember(shown.children[shown.children.length - 1], CHILD_FIELDS);
   }
 
   function removeItem(line: number): void {
@@ -124,6 +151,24 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
   function removeChildItem(line: number, child: number): void {
     replace(rows.value.map((r, i) => (i === line ? { ...r, children: r.children.filter((_, k) => k !== child) } : r)));
     writeForm();
+  }
+
+  /**
+   * A description as its rich-text field hands it over. The field reports every change (and its own first
+   * rendering), and a description moves no number, so the row takes it without rewriting the other fields,
+   * which would replace whatever the user is typing elsewhere.
+   */
+  function setDescription(line: number, html: string, child?: number): void {
+    const row = rows.value[line];
+    if (!row) return;
+    if (child === undefined) {
+      if (row.description !== html) replace(rows.value.map((r, i) => (i === line ? { ...r, description: html } : r)));
+      return;
+    }
+    const kid = row.children[child];
+    if (!kid || kid.description === html) return;
+    const children = row.children.map((c, k) => (k === child ? { ...c, description: html } : c));
+    replace(rows.value.map((r, i) => (i === line ? { ...r, children } : r)));
   }
 
   /** Collapses or expands one line (the screen's own buttons). */
@@ -155,7 +200,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
   }
 
   return {
-    rows, lastMarkup, updateValues, updateChild, addItem, addChild, removeItem, removeChildItem, setMax, load, writeForm, cancelResync,
+    rows, lastMarkup, updateValues, updateChild, setDescription, addItem, addChild, removeItem, removeChildItem, setMax, load, writeForm, cancelResync,
   };
 }
 

@@ -94,16 +94,31 @@ describe('the rows and the form that shows them', () => {
     expect(rows.lastMarkup.value).toBe('25.00');
   });
 
-  it('writes the rows at once and once more 100 ms after a burst, over what a field holds meanwhile', () => {
+  it('writes the rows at once, and the delayed write keeps what the user typed in the next field meanwhile', () => {
     const { form, rows } = editor();
     rows.addItem();
     rows.updateValues('cost', '80', 0);
     rows.updateValues('charge', '100', 0);
-    form.quoteItems[0]!.charge = 'typing';
-    vi.advanceTimersByTime(99);
-    expect(form.quoteItems[0]!.charge).toBe('typing');
-    vi.advanceTimersByTime(1);
     expect(form.quoteItems[0]).toMatchObject({ charge: '100.00', markup: '25.00', total: '100.00' });
+    form.quoteItems[0]!.qty = '4';
+    vi.advanceTimersByTime(100);
+    expect(form.quoteItems[0]!.qty).toBe('4');
+    rows.updateValues('qty', form.quoteItems[0]!.qty, 0);
+    expect(rows.rows.value[0]!.total).toBe('400.00');
+  });
+
+  it('leaves what is being typed in one field when another row is recalculated, and cleans the field handed over', () => {
+    const { form, rows } = editor();
+    rows.addItem();
+    rows.addItem();
+    form.quoteItems[1]!.cost = '12';
+    rows.updateValues('charge', '100', 0);
+    expect(form.quoteItems[1]!.cost).toBe('12');
+    rows.updateValues('cost', form.quoteItems[1]!.cost, 1);
+    expect(form.quoteItems[1]!.cost).toBe('12.00');
+    form.quoteItems[0]!.charge = '100';
+    rows.updateValues('charge', '100', 0);
+    expect(form.quoteItems[0]!.charge).toBe('100.00');
   });
 
   it('shows the last markup in a new child row until a recalculation writes its own 0', () => {
