@@ -86,7 +86,8 @@ function lazyChunkList(): Plugin {
 /**
  * The kit's form labels and circular progress import its tooltip (with the popup and alignment machinery) for an
  * option our screens don't use; those imports get a lazily loaded tooltip instead, so that the first screen of a
- * page (a form over the loader's progress bar) draws without it.
+ * page (a form over the loader's progress bar) draws without it. The config provider's import of the message
+ * toasts, which no screen shows, gets the one method it calls.
  */
 function lazyFormTooltip(): Plugin {
   const shim = resolve(root, 'src/platform/lazyTooltip.ts');
@@ -95,6 +96,13 @@ function lazyFormTooltip(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === '../tooltip' && importer && /ant-design-vue[\\/]es[\\/](form[\\/]FormItemLabel|progress[\\/]Circle)\.js$/.test(importer)) return shim;
+      if (importer && /ant-design-vue[\\/]es[\\/]progress[\\/]progress\.js$/.test(importer)) {
+        if (source === './Circle') return resolve(root, 'src/platform/lazyProgressCircle.ts');
+        if (source === './Steps') return resolve(root, 'src/platform/lazyProgressSteps.ts');
+      }
+      if (source === '../message' && importer && /ant-design-vue[\\/]es[\\/]config-provider[\\/]index\.js$/.test(importer)) {
+        return resolve(root, 'src/platform/kitMessageConfig.ts');
+      }
       return null;
     },
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { demoWorld, openSignedIn } from './harness';
+import { api, demoWorld, openSignedIn } from './harness';
 
 // The accessibility check of every screen built so far; a screen joins this table as it lands.
 const demo = demoWorld();
@@ -22,6 +22,10 @@ const screens: Screen[] = [
   { name: 'customer page', path: '/customer/1', signedIn: true, ready: '.customer-card' },
   { name: 'customer form', path: '/customer/add', signedIn: true, ready: 'form .tiptap' },
   { name: 'contact form', path: '/contact/add/c/1', signedIn: true, ready: 'form input' },
+  { name: 'customer feed', path: '/customer/1/actions', signedIn: true, ready: '.feed-entry' },
+  { name: 'customer tracking', path: '/customer/1/tracking', signedIn: true, ready: '.customer-tracking .list-content.loaded' },
+  { name: 'prospect page', path: '/prospect/1', signedIn: true, ready: '.prospect-card' },
+  { name: 'prospect form', path: '/prospect/add', signedIn: true, ready: 'form input' },
 ];
 
 async function seriousViolations(page: Page) {
@@ -40,6 +44,38 @@ describe('accessibility of the screens', () => {
       await openSignedIn(page, demo.world.websiteUrl, screen.path, screen.signedIn ? demo.credentials : null, { tour: 'true' });
       await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
       // the sections fade in after the loader lets go
+      await page.waitForTimeout(800);
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+  );
+});
+
+// The admin console's screens, signed in as the seeded operator where they need it.
+const consoleScreens: Screen[] = [
+  { name: 'console sign-in', path: '/sign-in', signedIn: false, ready: 'button[type="submit"]' },
+  { name: 'console password request', path: '/password', signedIn: false, ready: 'button[type="submit"]' },
+  { name: 'console password reset', path: '/password-reset/some-token', signedIn: false, ready: 'button[type="submit"]' },
+  { name: 'support desk', path: '/support', signedIn: true, ready: '.ticket-list .ant-table-row' },
+  { name: 'support ticket', path: '/support/ticket/2', signedIn: true, ready: '.ticket-update textarea' },
+  { name: 'blog list', path: '/content/blogs', signedIn: true, ready: '.blog-list .ant-table-row' },
+  { name: 'knowledge-base list', path: '/content/knowledgebases', signedIn: true, ready: '.knowledgebase-list .ant-table-row' },
+  { name: 'blog post form', path: '/content/blog/1', signedIn: true, ready: 'form .tiptap' },
+  { name: 'knowledge-base article form', path: '/content/knowledgebase/1', signedIn: true, ready: 'form .tiptap' },
+  { name: 'text page form', path: '/content/page/about', signedIn: true, ready: 'form .tiptap' },
+];
+
+describe('accessibility of the console screens', () => {
+  it.each(consoleScreens.flatMap((screen) => [1280, 375].map((width) => [screen.name, width, screen] as const)))(
+    '%s at %i px has no serious or critical violation',
+    async (_name, width, screen) => {
+      const operator = await api<{ username: string; accessKey: string }>(demo.world.urls.admin, '/api/user/login', {
+        email: 'admin@tavro.test',
+        password: 'tavro-admin-2026',
+      });
+      const page = await (await demo.world.context({ width, height: 800 })).newPage();
+      const stored = screen.signedIn ? { username: operator.username, accessKey: operator.accessKey } : null;
+      await openSignedIn(page, demo.world.urls.admin, screen.path, stored as never);
+      await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(800);
       expect(await seriousViolations(page)).toEqual([]);
     },

@@ -11,6 +11,8 @@ export interface ServerContext {
   settings: Settings;
   /** Puts a message in the outbox; returns its id. */
   mail: (mail: Mail) => number;
+  /** The address of one of the stand-in's listeners as the caller reaches it (the site's, for public links). */
+  origin?: (kind: 'web' | 'phone' | 'admin' | 'site', request: FastifyRequest) => string;
 }
 
 export interface ActionContext<U> extends ServerContext {

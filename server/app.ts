@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { existsSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { adminApi } from './admin/index';
 import { appApi, UNEXPECTED } from './api';
 import { CONTENT_IMAGE_PATH, readImage } from './content/index';
 import { BUSY_MESSAGE, isBusyError, type Db } from './db';
@@ -219,7 +220,9 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
 
 
   if (kind === 'web' || kind === 'phone') appApi.mount(app, { db, settings, mail });
-  // The admin console's API comes from server/admin/ and the website's from server/site/, mounted here by kind.
+  const origin = (target: Kind, request: FastifyRequest) => `http://${hostName(request)}:${ports[target]}`;
+  if (kind === 'admin') adminApi.mount(app, { db, settings, mail, origin });
+  // The website's API comes from server/site/, mounted here by kind.
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

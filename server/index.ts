@@ -8,6 +8,7 @@ console.log(`Tavro stand-in ${settings.version}
   admin console  ${urls.admin}
   website        ${urls.site}
 Demo sign-in: demo@tavro.test / ${settings.demoPassword}
+Admin console sign-in: admin@tavro.test (password from TAVRO_ADMIN_PASSWORD, see the README)
 Data folder: ${settings.dataDir}`);
 
 let closing = false;

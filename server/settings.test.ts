@@ -11,6 +11,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       dataDir: join(projectRoot, 'data'),
       demoPassword: 'tavro-demo-2026',
+      adminPassword: 'tavro-admin-2026',
       websiteDomain: 'tavro.',
       dist: join(projectRoot, 'dist'),
       version: JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')).version,

@@ -10,6 +10,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   demoPassword: string;
+  /** Password of the seeded admin console operator. */
+  adminPassword: string;
   /** Text that the host names of the website build contain. */
   websiteDomain: string;
   dist: string;
@@ -45,6 +47,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     host: env.TAVRO_HOST || '127.0.0.1',
     dataDir: resolve(projectRoot, env.TAVRO_DATA_DIR || 'data'),
     demoPassword: env.TAVRO_DEMO_PASSWORD || 'tavro-demo-2026',
+    adminPassword: env.TAVRO_ADMIN_PASSWORD || 'tavro-admin-2026',
     websiteDomain: env.TAVRO_WEBSITE_DOMAIN || 'tavro.',
     dist: resolve(projectRoot, env.TAVRO_DIST || 'dist'),
     version: env.TAVRO_VERSION || packageVersion(),

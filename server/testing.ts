@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import './api/index';
+import { hashPassword } from './auth';
 import { buildApp, type Kind, type Ports } from './app';
 import { openDb } from './db';
 import { seed } from './seed';
@@ -42,6 +43,15 @@ export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}
     /** Request log and outbox lines, in order. */
     lines,
     post,
+    /** A second company with one member, olga@other.test (access 5), for the checks that one account never reaches another's records. */
+    addOtherAccount(): number {
+      const id = Number(db.prepare("INSERT INTO accounts (company) VALUES ('Other Co')").run().lastInsertRowid);
+      db.prepare("INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, 'olga', 'olga@other.test', 'Olga', ?, 5)").run(
+        id,
+        hashPassword(settings.demoPassword),
+      );
+      return id;
+    },
     async signIn(email: string): Promise<Credentials> {
       const { body } = await post('/api/user/login', { email, password: settings.demoPassword });
       if (!body.success) throw new Error(`sign-in of ${email} refused`);

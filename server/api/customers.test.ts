@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../auth';
 import { writeLines } from '../documents/lines';
 import { readPdf } from '../documents/readPdf';
 import { makeServer, type Credentials } from '../testing';
@@ -12,16 +11,9 @@ let owner: Credentials;
 let kim: Credentials;
 let other: Credentials;
 
-function addAccount(): void {
-  const id = Number(server.db.prepare("INSERT INTO accounts (company) VALUES ('Other Co')").run().lastInsertRowid);
-  server.db
-    .prepare("INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, 'olga', 'olga@other.test', 'Olga', ?, 5)")
-    .run(id, hashPassword(server.settings.demoPassword));
-}
-
 beforeAll(async () => {
   server = makeServer();
-  addAccount();
+  server.addOtherAccount();
   owner = await server.signIn('demo@tavro.test');
   kim = await server.signIn('kim@tavro.test');
   other = await server.signIn('olga@other.test');

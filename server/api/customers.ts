@@ -7,6 +7,7 @@ import { displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { contactsOf, type ContactRow, publicContact } from './contacts';
+import { feedActions } from './feeds';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
@@ -282,6 +283,8 @@ function seedCustomers(db: Db, accountId: number): void {
 registerSeed('customers', seedCustomers);
 
 defineResource('customers', {
+  ...feedActions('customers'),
+
   customers: {
     minAccess: 3,
     handler: ({ db, user }) => {
@@ -400,17 +403,18 @@ function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** The hint shown under the company name: empty when no customer of the account has a name like it. */
-export function nameHint(db: Db, accountId: number, name: string): string {
+/** The hint shown under the company name: empty when no customer (or prospect) of the account has a name like it. */
+export function nameHint(db: Db, accountId: number, name: string, table: 'customers' | 'prospects' = 'customers'): string {
+  const noun = table === 'customers' ? 'customer' : 'prospect';
   const rows = db
     .prepare(
-      `SELECT company FROM customers WHERE account_id = ? AND lower(company) LIKE ? ESCAPE '\\'
+      `SELECT company FROM ${table} WHERE account_id = ? AND lower(company) LIKE ? ESCAPE '\\'
        ORDER BY lower(company) = lower(?) DESC, company COLLATE NOCASE LIMIT 4`,
     )
     .all(accountId, likePattern(name), name) as { company: string }[];
   if (rows.length === 0) return '';
   if (rows[0]!.company.toLowerCase() === name.toLowerCase()) {
-    return `<span style="color:#df3661">A customer named <b>${escapeHtml(rows[0]!.company)}</b> already exists.</span>`;
+    return `<span style="color:#df3661">A ${noun} named <b>${escapeHtml(rows[0]!.company)}</b> already exists.</span>`;
   }
-  return `Similar customers: ${rows.map((r) => `<b>${escapeHtml(r.company)}</b>`).join(', ')}`;
+  return `Similar ${noun}s: ${rows.map((r) => `<b>${escapeHtml(r.company)}</b>`).join(', ')}`;
 }

@@ -1,15 +1,21 @@
 import { defineResource } from '../api';
+import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
+import type { Prospect } from '../../src/crm/types';
 import type { ProspectRow } from '../../src/lists/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, TEAM } from '../demo';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { nameHint, PAYMENT_TERMS } from './customers';
+import { addEntry, feedActions } from './feeds';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS prospects (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
   company TEXT NOT NULL,
+  terms TEXT NOT NULL DEFAULT 'COD',
+  contact TEXT NOT NULL DEFAULT '',
   email TEXT NOT NULL DEFAULT '',
   phone TEXT NOT NULL DEFAULT '',
   created_by TEXT NOT NULL,
@@ -28,13 +34,14 @@ const NAMES = [
   'Saffron Kitchen', 'Thistle Gardens', 'Upland Vets', 'Velvet Cinema', 'Waverley Golf Club', 'Yarrow Health',
   'Zeta Robotics', 'Alpine Ski Hire', 'Birchwood Joinery', 'Crescent Dance School', 'Dovetail Furniture',
 ];
+const CONTACTS = ['Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Dev Shah', 'Elena Rossi', 'Finn Walsh', 'Grace Kim', 'Hugo Laurent'];
 const ACTIONS = ['Phoned about a quote', 'Sent an introduction e-mail', 'Met on site', 'Left a voicemail', 'Sent the brochure'];
 
 function seedProspects(db: Db, accountId: number): void {
   const roll = dice(accountId * 13 + 1);
   const insert = db.prepare(
-    `INSERT INTO prospects (account_id, company, email, phone, created_by, last_action, last_action_by, last_action_date, active, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
+    `INSERT INTO prospects (account_id, company, terms, contact, email, phone, created_by, last_action, last_action_by, last_action_date, active, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
   );
   NAMES.forEach((company, i) => {
     const slug = company.toLowerCase().replace(/[^a-z]+/g, '');
@@ -43,6 +50,8 @@ function seedProspects(db: Db, accountId: number): void {
     insert.run(
       accountId,
       company,
+      PAYMENT_TERMS[(i * 5) % PAYMENT_TERMS.length],
+      i % 7 === 2 ? '' : CONTACTS[i % CONTACTS.length],
       i % 5 === 3 ? '' : `hello@${slug}.test`,
       i % 4 === 1 ? '' : `+1 555 08${String(10 + i).padStart(2, '0')}`,
       roll.pick(TEAM),
@@ -68,7 +77,160 @@ interface ProspectListRow {
   status: string;
 }
 
+interface ProspectRecordRow {
+  id: number;
+  account_id: number;
+  company: string;
+  terms: string;
+  contact: string;
+  email: string;
+  phone: string;
+  created_by: string;
+  active: string;
+}
+
+/** The prospect of this account, or undefined: every action looks its record up through here. */
+export function findProspect(db: Db, accountId: number, id: unknown): ProspectRecordRow | undefined {
+  const prospectId = readId(id);
+  if (prospectId === null) return undefined;
+  return db.prepare('SELECT * FROM prospects WHERE id = ? AND account_id = ?').get(prospectId, accountId) as ProspectRecordRow | undefined;
+}
+
+function prospectRecord(db: Db, p: ProspectRecordRow): Prospect {
+  const creator = db.prepare('SELECT name, image FROM users WHERE account_id = ? AND username = ?').get(p.account_id, p.created_by) as
+    | { name: string; image: string }
+    | undefined;
+  return {
+    id: p.id,
+    company: p.company,
+    terms: p.terms,
+    contact: p.contact,
+    email: p.email,
+    phone: p.phone,
+    createdBy: p.created_by,
+    name: creator?.name ?? p.created_by,
+    image: creator?.image || 'icon',
+    active: p.active,
+  };
+}
+
+type ProspectFields = Pick<ProspectRecordRow, 'company' | 'terms' | 'contact' | 'email' | 'phone'>;
+
+function text(body: Record<string, unknown>, key: string, max: number): string | null {
+  const value = body[key] ?? '';
+  return typeof value === 'string' && value.length <= max ? value : null;
+}
+
+function readProspectFields(body: Record<string, unknown>): ProspectFields | null {
+  const company = text(body, 'company', 200)?.trim();
+  const terms = text(body, 'term', 100);
+  const contact = text(body, 'contact', 200)?.trim();
+  const email = text(body, 'email', 200)?.trim();
+  const phone = text(body, 'phone', 100);
+  if (!company || !contact || terms === null || !terms || email === undefined || phone === null) return null;
+  return { company, terms, contact, email, phone };
+}
+
+const invalid = { success: false, result: 'invalid' };
+
+function setActive(db: Db, accountId: number, id: unknown, active: 'yes' | 'no') {
+  const prospect = findProspect(db, accountId, id);
+  if (!prospect) return { success: false, result: 'prospect' };
+  db.prepare('UPDATE prospects SET active = ? WHERE id = ? AND account_id = ?').run(active, prospect.id, accountId);
+  return { success: true };
+}
+
+/** The prospect becomes a customer: its contact, quotes, feed, files and tracked e-mails go with it. */
+function convert(db: Db, accountId: number, username: string, p: ProspectRecordRow): number {
+  return db.transaction(() => {
+    const member = db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ?').get(accountId, p.created_by);
+    const customerId = Number(
+      db
+        .prepare('INSERT INTO customers (account_id, company, created_by, terms, email, phone) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(accountId, p.company, member ? p.created_by : username, p.terms, p.email, p.phone).lastInsertRowid,
+    );
+    if (p.contact) {
+      db.prepare(`INSERT INTO contacts (account_id, type, company_id, name, email, phone) VALUES (?, 'c', ?, ?, ?, ?)`).run(accountId, customerId, p.contact, p.email, p.phone);
+    }
+    db.prepare('UPDATE quotes SET customer_id = ?, prospect_id = NULL WHERE account_id = ? AND prospect_id = ?').run(customerId, accountId, p.id);
+    for (const table of ['record_actions', 'record_files', 'tracked_emails']) {
+      db.prepare(`UPDATE ${table} SET kind = 'customers', record_id = ? WHERE account_id = ? AND kind = 'prospects' AND record_id = ?`).run(customerId, accountId, p.id);
+    }
+    addEntry(db, 'customers', accountId, customerId, 'system', `Converted from a prospect by ${escapeHtml(username)}.`);
+    db.prepare('DELETE FROM prospects WHERE id = ? AND account_id = ?').run(p.id, accountId);
+    return customerId;
+  })();
+}
+
 defineResource('prospects', {
+  ...feedActions('prospects'),
+
+  details: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const prospect = findProspect(db, user.accountId, body.prospectId);
+      if (!prospect) return { success: false, result: 'prospect' };
+      return { success: true, prospect: prospectRecord(db, prospect) };
+    },
+  },
+
+  add: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const f = readProspectFields(body);
+      if (!f) return invalid;
+      const id = db
+        .prepare(
+          `INSERT INTO prospects (account_id, company, terms, contact, email, phone, created_by, last_action, last_action_by)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'Prospect created', ?)`,
+        )
+        .run(user.accountId, f.company, f.terms, f.contact, f.email, f.phone, user.username, user.username).lastInsertRowid;
+      addEntry(db, 'prospects', user.accountId, Number(id), 'system', `Prospect created by ${escapeHtml(user.username)}.`);
+      return { success: true, prospectId: Number(id) };
+    },
+  },
+
+  update: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const prospect = findProspect(db, user.accountId, body.prospectId);
+      if (!prospect) return { success: false, result: 'prospect' };
+      const f = readProspectFields(body);
+      if (!f) return invalid;
+      db.prepare('UPDATE prospects SET company = ?, terms = ?, contact = ?, email = ?, phone = ? WHERE id = ? AND account_id = ?').run(
+        f.company,
+        f.terms,
+        f.contact,
+        f.email,
+        f.phone,
+        prospect.id,
+        user.accountId,
+      );
+      return { success: true };
+    },
+  },
+
+  enable: { minAccess: 3, handler: ({ db, user, body }) => setActive(db, user.accountId, body.prospectId, 'yes') },
+  disable: { minAccess: 3, handler: ({ db, user, body }) => setActive(db, user.accountId, body.prospectId, 'no') },
+
+  convert: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const prospect = findProspect(db, user.accountId, body.prospectId);
+      if (!prospect || prospect.active === 'no') return { success: false, result: 'prospect' };
+      return { success: true, customerId: convert(db, user.accountId, user.username, prospect) };
+    },
+  },
+
+  checkName: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (name.length < 3 || name.length > 200) return { success: false, result: 'name' };
+      return { success: true, check: nameHint(db, user.accountId, name, 'prospects') };
+    },
+  },
+
   prospects: {
     minAccess: 3,
     handler: ({ db, user }) => {

@@ -18,3 +18,11 @@ export const customerPage: RecordPageOptions = {
     ...['Tracking', 'Quotes', 'Invoices', 'Delivery notes', 'Credit notes', 'Projects', 'Tasks'].map((label) => recordTab(label)),
   ],
 };
+
+// Unlike the customer page: no statistics, document, project or task tabs.
+export const prospectPage: RecordPageOptions = {
+  path: '/prospect',
+  defaultTab: 'details',
+  back: { route: '/customers/prospects', tooltip: 'View prospect list' },
+  tabs: [recordTab('Prospect', 'details'), recordTab('Actions & notes', 'actions'), recordTab('Tracking'), recordTab('Quotes')],
+};

@@ -45,3 +45,19 @@ export interface Customer {
   contacts?: Contact[];
   statements?: StatementSchedule | null;
 }
+
+export interface Prospect {
+  id?: number | string;
+  company?: string;
+  /** A text of the payment terms list, sent back by the forms as `term`. */
+  terms?: string;
+  contact?: string;
+  email?: string;
+  phone?: string;
+  createdBy?: string;
+  name?: string;
+  /** "icon" for the default user icon. */
+  image?: string;
+  /** "no" when disabled; any other value counts as enabled. */
+  active?: string;
+}

@@ -26,6 +26,7 @@ export const VirtualBody = defineComponent({
     const viewHeight = ref(800);
     // The rows take the height the window leaves below them, less the bottom bar: one scroll area, not two.
     const fitted = ref<string | null>(null);
+    let resized: ResizeObserver | null = null;
 
     const measure = () => {
       const el = holder.value;
@@ -59,8 +60,17 @@ export const VirtualBody = defineComponent({
         measure();
       });
       window.addEventListener('resize', onResize);
+      // What lies above the rows may still grow after that frame (the header's bar filling in): the layout around
+      // them changes size, and the rows are fitted again.
+      if (typeof ResizeObserver !== 'undefined' && holder.value) {
+        resized = new ResizeObserver(() => fit());
+        for (let el = holder.value.parentElement; el; el = el.parentElement) resized.observe(el);
+      }
     });
-    onBeforeUnmount(() => window.removeEventListener('resize', onResize));
+    onBeforeUnmount(() => {
+      window.removeEventListener('resize', onResize);
+      resized?.disconnect();
+    });
 
     return () => {
       const total = props.rows.length;

@@ -3,7 +3,7 @@ import { useAppContext, type AppInputs } from '@/shell/appContext';
 import ListWidget from './ListWidget.vue';
 import type { ListOptions } from './options';
 
-type FilterName = 'customerId' | 'supplierId' | 'projectId';
+type FilterName = 'customerId' | 'prospectId' | 'supplierId' | 'projectId';
 type FilterProps<F extends FilterName> = { [K in F]: { type: PropType<string | number>; default: undefined } };
 
 /**

@@ -30,11 +30,12 @@ export interface ListOptions<R> {
   fixed?: Record<string, unknown>;
   /** The filter inputs in body order; each is left out when absent. */
   filters: readonly string[];
-  newText: string;
-  addRoute: (filters: Filters) => string;
+  /** The "New" button and the empty panel's add button lead here; a list without them (a record's tracking) leaves both out. */
+  newText?: string;
+  addRoute?: (filters: Filters) => string;
   importRoute?: string;
   kbTopic: string;
-  empty: { title: string; noMatch: string; noRows: string; add: string; icon: 'document' | 'trophy' };
+  empty: { title: string; noMatch: string; noRows: string; add?: string; icon: 'document' | 'trophy' | 'mail' };
   columns: ListColumn<R>[];
 }
 

@@ -276,6 +276,6 @@ describe('request bodies', () => {
     ['prospect', {}, '/prospect/add'],
     ['supplier', {}, '/supplier/add'],
   ] as const)('the %s list with %j adds at %s', (kind, filters, route) => {
-    expect(definitionsFor()[kind].addRoute(filters)).toBe(route);
+    expect(definitionsFor()[kind].addRoute!(filters)).toBe(route);
   });
 });

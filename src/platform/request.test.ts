@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./notices', () => ({ notifyError: vi.fn() }));
 import { notifyError } from './notices';
-import { apiBody, formBody, post, UNEXPECTED } from './request';
+import { config } from './config';
+import { apiBody, configureRequests, formBody, post, upload, UNEXPECTED } from './request';
 
 const user = { username: 'demo', accessKey: 'secret-key-123', accountId: '1', appType: 'desktopApp', access: 5 };
 
@@ -85,5 +86,50 @@ describe('reply envelope and failure notices', () => {
     await expect(pending).resolves.toEqual({ success: true });
     expect(notifyError).not.toHaveBeenCalled();
     vi.useRealTimers();
+  });
+});
+
+describe('the console\'s failure texts', () => {
+  const fetchMock = vi.fn();
+  beforeEach(() => {
+    vi.stubGlobal('fetch', fetchMock);
+    fetchMock.mockReset();
+  });
+  afterEach(() => {
+    configureRequests({ base: () => config.appURL, failureText: 'detailed' });
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the server’s message', () => Promise.resolve(reply(500, { message: 'Database is down' })), 'Database is down'],
+    ['the common sentence for a reply without a message', () => Promise.resolve(reply(502, '<html>bad gateway</html>')), UNEXPECTED],
+    ['the common sentence, never the request, when no reply came', () => Promise.reject(new TypeError('Failed to fetch')), UNEXPECTED],
+  ])('a transport failure shows %s', async (_label, answer, text) => {
+    configureRequests({ failureText: 'server' });
+    fetchMock.mockImplementation(answer);
+    expect(await post('/api/user/login', { email: 'a@b.c', password: 'hunter22' })).toBeNull();
+    expect(notifyError).toHaveBeenCalledWith('Oops!', text, undefined);
+  });
+
+  it('shows the error’s own text when the request never went out', async () => {
+    configureRequests({ failureText: 'server' });
+    expect(await post('/api/support/tickets', { n: BigInt(1) as unknown as number })).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(vi.mocked(notifyError).mock.calls[0]![1]).toMatch(/BigInt/);
+  });
+
+  it('sends to the configured server unless a call names its own', async () => {
+    configureRequests({ base: () => 'https://admin.example' });
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { success: true })));
+    await post('/api/support/tickets', {});
+    await post('/api/x/y', {}, { base: 'https://other.example' });
+    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual(['https://admin.example/api/support/tickets', 'https://other.example/api/x/y']);
+  });
+
+  it('puts an upload’s fields before its file', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { success: true, result: '/a.png' })));
+    await upload('/api/content/blogImage', new Blob(['x']), { fields: { username: 'admin', accessKey: 'k' } });
+    const form = fetchMock.mock.calls[0]![1].body as FormData;
+    expect([...form.keys()]).toEqual(['username', 'accessKey', 'file']);
   });
 });

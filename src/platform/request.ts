@@ -41,13 +41,34 @@ export interface CallOptions {
   silent?: boolean;
   /** Retry a transport failure instead of showing it: how many times, with a growing delay. */
   retries?: number;
-  /** Base address; the application server unless said otherwise. */
+  /** Base address; the build's server (the application server unless configured) unless said otherwise. */
   base?: string;
+  /** What a transport failure shows; see FailureText. */
+  failureText?: FailureText;
   notice?: NoticeOptions;
   signal?: AbortSignal;
 }
 
-/** A failure of the transport itself: no reply, or a reply that is not a success status. */
+/**
+ * "detailed": the server's message, else the error's text (such as the status), else the common sentence.
+ * "server": the server's message when a reply arrived, else the common sentence; the error's own text only
+ * when the request never went out. Neither ever shows the request itself.
+ */
+export type FailureText = 'detailed' | 'server';
+
+export interface RequestDefaults {
+  base: () => string;
+  failureText: FailureText;
+}
+
+const defaults: RequestDefaults = { base: () => config.appURL, failureText: 'detailed' };
+
+/** A build whose requests go elsewhere or read their failures differently says so once, at its entry. */
+export function configureRequests(next: Partial<RequestDefaults>): void {
+  Object.assign(defaults, next);
+}
+
+/** A failure of the transport itself: no reply (status 0), or a reply that is not a success status. */
 export class TransportError extends Error {
   constructor(
     message: string,
@@ -70,10 +91,10 @@ export function scrub(text: string, body: Fields | undefined): string {
   return out;
 }
 
-/** The text a transport failure shows: the server's message, else the request's error text, else the common sentence. */
-export function transportText(error: unknown, body?: Fields): string {
+/** The text a transport failure shows (see FailureText). */
+export function transportText(error: unknown, body?: Fields, mode: FailureText = defaults.failureText): string {
   let text = '';
-  if (error instanceof TransportError) text = error.serverMessage || error.message;
+  if (error instanceof TransportError) text = mode === 'server' ? (error.serverMessage ?? '') : error.serverMessage || error.message;
   else if (error instanceof Error) text = error.message;
   else if (typeof error === 'string') text = error;
   text = text.trim();
@@ -91,7 +112,13 @@ async function readJson(response: Response): Promise<unknown> {
 }
 
 async function send(url: string, init: RequestInit): Promise<unknown> {
-  const response = await fetch(url, init);
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') throw error;
+    throw new TransportError(error instanceof Error ? error.message : String(error), 0, null);
+  }
   const data = await readJson(response);
   if (!response.ok) {
     const serverMessage =
@@ -125,7 +152,7 @@ function failureSentence(reply: Reply, failure: CallOptions['failure']): string 
  * or the text of an HTML document) and throws a TransportError when the transport fails. No notices.
  */
 export async function postRaw(path: string, body: Fields, options: Pick<CallOptions, 'base' | 'retries' | 'signal'> = {}) {
-  const url = (options.base ?? config.appURL) + path;
+  const url = (options.base ?? defaults.base()) + path;
   return withRetries(
     () =>
       send(url, {
@@ -149,7 +176,7 @@ export async function post<T extends Reply = Reply>(path: string, body: Fields, 
   try {
     data = await postRaw(path, body, options);
   } catch (error) {
-    if (!options.silent) notifyError(OOPS, transportText(error, body), options.notice);
+    if (!options.silent) notifyError(OOPS, transportText(error, body, options.failureText), options.notice);
     return null;
   }
   const reply = (data && typeof data === 'object' ? data : { success: false, result: data }) as T;
@@ -183,9 +210,14 @@ export async function getAbsolute<T = unknown>(url: string, options: Pick<CallOp
  * `error` (record and chat files) or `result` (imports, images); the caller reads them. Transport failures
  * are shown by the notice rule and resolve null.
  */
-export async function upload<T extends Reply = Reply>(url: string, file: Blob, options: { field?: string; fileName?: string; silent?: boolean; fields?: Record<string, unknown> } = {}): Promise<T | null> {
+export async function upload<T extends Reply = Reply>(
+  url: string,
+  file: Blob,
+  options: { field?: string; fileName?: string; silent?: boolean; fields?: Record<string, string> } = {},
+): Promise<T | null> {
   const form = new FormData();
-  for (const [name, value] of Object.entries(options.fields ?? {})) if (value !== undefined && value !== null) form.append(name, String(value));
+  // fields before the file, so a server reading the stream knows who sends it before the file arrives
+  for (const [name, value] of Object.entries(options.fields ?? {})) form.append(name, value);
   form.append(options.field ?? 'file', file, options.fileName ?? (file instanceof File ? file.name : 'file'));
   try {
     return (await send(url, { method: 'POST', body: form })) as T;

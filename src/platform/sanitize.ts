@@ -26,3 +26,32 @@ export function htmlText(html: unknown): string {
   holder.innerHTML = clean;
   return holder.textContent ?? '';
 }
+
+// Many values at once (a feed of years of entries). Each value is first parsed on its own in one inert document and
+// written back, so that it is balanced markup that cannot close or reopen anything around it; then all of them are
+// cleaned in one pass, each inside a holder marked with a number that no value can know. If the holders do not come
+// back one for one, in order, every value is cleaned on its own instead.
+const domPurifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
+domPurifier.setConfig({ ADD_ATTR: ['target'], RETURN_DOM: true });
+let inertDocument: Document | null = null;
+
+/** `safeHtml` of every value of a list, in order. */
+export function safeHtmlList(values: readonly unknown[]): string[] {
+  const texts = values.map((value) => (value === null || value === undefined ? '' : String(value)));
+  if (typeof document === 'undefined' || !domPurifier.isSupported || texts.length < 2) return texts.map(safeHtml);
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  const parser = inertDocument.createElement('div');
+  const mark = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  let joined = '';
+  texts.forEach((text, i) => {
+    parser.innerHTML = text;
+    joined += `<div data-safe-list="${mark}-${i}">${parser.innerHTML}</div>`;
+  });
+  parser.innerHTML = '';
+  const body = domPurifier.sanitize(joined) as unknown as HTMLElement;
+  const holders = Array.from(body.childNodes);
+  const intact =
+    holders.length === texts.length &&
+    holders.every((node, i) => node.nodeType === 1 && (node as Element).getAttribute('data-safe-list') === `${mark}-${i}`);
+  return intact ? holders.map((node) => (node as Element).innerHTML) : texts.map(safeHtml);
+}

@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { usePending } from '@/platform/pending';
 import { useLoader } from '@/shell/useLoader';
 import { useRouteRecord } from './routeRecord';
 
@@ -30,5 +31,17 @@ export function useDetailsView<R>(options: {
     void reload();
   }
 
-  return { type, record, loadedId, reload, goBack, ...loader };
+  // The card's verbs go to the id it was loaded for, as the route wrote it; none is sent while another runs.
+  const verbs = usePending();
+  async function verb(work: (id: string) => Promise<void>): Promise<void> {
+    const id = loadedId.value;
+    if (id === null) return;
+    await verbs.run(() => work(id));
+  }
+
+  return { type, record, loadedId, reload, goBack, verb, ...loader };
 }
+
+/** A card's value that is not specified: absent or the empty text (`blank` also counts a single blank). */
+export const emptyOrAbsent = (value: unknown): boolean => value === undefined || value === null || value === '';
+export const blankOrAbsent = (value: unknown): boolean => emptyOrAbsent(value) || value === ' ';

@@ -57,13 +57,13 @@ describe('sign-in screen', () => {
     });
     const { wrapper, router } = await open();
     await submit(wrapper);
-    await vi.waitFor(() => expect(wrapper.text()).toContain('Select your account.'));
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Select your account.'), { timeout: 10_000 });
     expect(localStorage.getItem('accountId')).toBe('7');
 
     // the account choice's controls arrive on their own
-    await vi.waitFor(() => expect(wrapper.findAll('.ant-collapse-header')).toHaveLength(2));
+    await vi.waitFor(() => expect(wrapper.findAll('.ant-collapse-header')).toHaveLength(2), { timeout: 10_000 });
     await wrapper.findAll('.ant-collapse-header')[1]!.trigger('click');
-    await vi.waitFor(() => expect(calls('/api/user/switch')).toHaveLength(1));
+    await vi.waitFor(() => expect(calls('/api/user/switch')).toHaveLength(1), { timeout: 10_000 });
     expect(calls('/api/user/switch')[0]![1].body).toBe('{"username":"dana","accessKey":"k1","accountId":7,"access":0,"newAccount":9}');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/dashboard');

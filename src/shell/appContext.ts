@@ -34,10 +34,26 @@ export function useAppContext() {
   const context = inject(APP, undefined);
   const instance = getCurrentInstance();
   const listened = (event: HandOff) => !!instance?.vnode.props?.[toHandlerKey(event)];
+  const input = <K extends keyof AppInputs>(own: AppInputs, key: K): AppInputs[K] => (own[key] !== undefined ? own[key] : context?.[key]);
   return {
     context,
-    input<K extends keyof AppInputs>(own: AppInputs, key: K): AppInputs[K] {
-      return own[key] !== undefined ? own[key] : context?.[key];
+    input,
+    /** All four inputs, each read live as `input` reads it. */
+    inputs(own: AppInputs): Readonly<AppInputs> {
+      return {
+        get user() {
+          return input(own, 'user');
+        },
+        get notifications() {
+          return input(own, 'notifications');
+        },
+        get account() {
+          return input(own, 'account');
+        },
+        get appType() {
+          return input(own, 'appType');
+        },
+      };
     },
     handOff(event: HandOff, value: string, emit: (value: string) => void): void {
       if (context && !listened(event)) context[event](value);

@@ -27,6 +27,7 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   customer: () => import('@/crm/CustomerPage.vue'),
   'add-contact': () => import('@/crm/AddContact.vue'),
   'update-contact': () => import('@/crm/UpdateContact.vue'),
+  prospect: () => import('@/crm/ProspectPage.vue'),
   'quote-page': () => sales().then((m) => m.QuotePage),
   'invoice-page': () => sales().then((m) => m.InvoicePage),
   'credit-note-page': () => documents().then((m) => m.CreditNotePage),

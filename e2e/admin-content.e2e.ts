@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { articlesPage, getBlogPostBySlug, getTextPage, listBlogPosts } from '../server/content/index';
+import { startWorld, type World } from './harness';
+
+// A 1×1 PNG picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(() => world?.close());
+
+async function operatorSignIn(page: Page) {
+  await page.goto(`${world.urls.admin}/sign-in`);
+  await page.getByLabel('Email').fill('admin@tavro.test');
+  await page.getByLabel('Password', { exact: true }).fill('tavro-admin-2026');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+describe('the content section', () => {
+  it('writes a blog post with a picture that the site then serves', async () => {
+    const page = await (await world.context()).newPage();
+    await operatorSignIn(page);
+    await page.locator('.admin-nav-content').click();
+    await page.getByText(/There are a total of \d+ blog posts\./).waitFor();
+    const before = listBlogPosts(world.standIn.db).length;
+
+    await page.locator('.admin-list-new').click();
+    await expect.poll(() => path(page)).toBe('/content/blog/add');
+    await page.getByText('Add a blog post').waitFor();
+    await page.locator('.content-save').click();
+    await page.getByText('Please enter a title.').waitFor();
+    await page.getByText('Please enter a category.').waitFor();
+
+    await page.getByLabel('Title').fill('Spring cleaning for your books');
+    await page.getByLabel('Categories').fill('Finance,Spring tips,');
+    await page.keyboard.press('Escape');
+    await page.locator('.rich-text-content .ProseMirror').click();
+    await page.keyboard.type('Start the season with tidy accounts.');
+
+    await page.locator('.image-card input[type=file]').setInputFiles({ name: 'evil.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg onload="alert(1)"/>') });
+    await page.getByText('The image must be a JPG or PNG file.').waitFor();
+    await page.locator('.image-card input[type=file]').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByText('The image was successfully uploaded.').waitFor();
+    await page.locator('.image-card img[alt=avatar]').waitFor();
+
+    await page.locator('.content-save').click();
+    await page.getByText('The post was successfully updated.').waitFor();
+    await expect.poll(() => path(page)).toBe('/content/blogs');
+    await page.getByText(`There are a total of ${before + 1} blog posts.`).waitFor();
+
+    const link = page.getByRole('link', { name: 'Spring cleaning for your books' });
+    const href = (await link.getAttribute('href'))!;
+    expect(href).toBe(`${world.urls.site}/article/spring-cleaning-for-your-books`);
+    expect(await page.locator('.blog-list a', { hasText: 'Spring tips' }).getAttribute('href')).toBe(`${world.urls.site}/categories/spring-tips`);
+
+    // what the site's blog reads
+    const post = getBlogPostBySlug(world.standIn.db, 'spring-cleaning-for-your-books')!;
+    expect(post).toMatchObject({ categories: ['Finance', 'Spring tips'], content: '<p>Start the season with tidy accounts.</p>' });
+    const article = articlesPage(world.standIn.db, { limit: 5, page: 0 }).articles.find((a) => a.url === post.slug)!;
+    expect(article).toMatchObject({ headline: 'Spring cleaning for your books', image: post.image });
+    const picture = await fetch(`${world.urls.site}${String(post.image)}`);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+
+    // editing keeps the picture and changes the title
+    await page.locator('.blog-list tr', { hasText: 'Spring cleaning' }).locator('.content-edit').click();
+    await page.getByText('Update a blog post').waitFor();
+    await expect.poll(() => page.getByLabel('Title').inputValue()).toBe('Spring cleaning for your books');
+    await page.getByLabel('Title').fill('Spring cleaning for your accounts');
+    await page.locator('.content-save').click();
+    await expect.poll(() => path(page)).toBe('/content/blogs');
+    expect(getBlogPostBySlug(world.standIn.db, post.slug)).toMatchObject({ title: 'Spring cleaning for your accounts', image: post.image });
+  });
+
+  it('rewrites the privacy page', async () => {
+    const page = await (await world.context()).newPage();
+    await operatorSignIn(page);
+    await page.goto(`${world.urls.admin}/content/pages`);
+    const row = page.locator('.page-list tr', { hasText: 'Privacy policy' });
+    expect(await row.getByRole('link', { name: 'Privacy policy' }).getAttribute('href')).toBe(`${world.urls.site}/privacy`);
+    await row.locator('.content-edit').click();
+    await expect.poll(() => path(page)).toBe('/content/page/privacy');
+    await page.getByText('Update a page').waitFor();
+    const editor = page.locator('.rich-text-content .ProseMirror');
+    await editor.getByText('We never sell your data.').waitFor();
+    await editor.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('We keep backups for 30 days.');
+    await page.getByRole('button', { name: 'Save page' }).click();
+    await page.getByText('The page was successfully updated.').waitFor();
+    await expect.poll(() => path(page)).toBe('/content/pages');
+    expect(getTextPage(world.standIn.db, 'privacy')!.content).toContain('<p>We keep backups for 30 days.</p>');
+  });
+
+  it('refuses to save an article whose load failed, so nothing stored is overwritten', async () => {
+    const page = await (await world.context()).newPage();
+    await operatorSignIn(page);
+    await page.route('**/api/content/knowledgebase', (route) => route.fulfill({ status: 500, body: JSON.stringify({ success: false, message: 'Database is down' }) }));
+    await page.goto(`${world.urls.admin}/content/knowledgebase/1`);
+    await page.getByText('Database is down').waitFor();
+    await page.getByText('Update a knowledgebase post').waitFor();
+    await page.getByLabel('Title').fill('Only a title');
+    await page.locator('.content-save').click();
+    await page.getByText('Please enter a section.').waitFor();
+    const blog = await (await world.context()).newPage();
+    await operatorSignIn(blog);
+    await blog.route('**/api/content/blog', (route) => route.abort());
+    await blog.goto(`${world.urls.admin}/content/blog/1`);
+    await blog.getByText('Update a blog post').waitFor();
+    await blog.getByLabel('Title').fill('Overwritten');
+    await blog.getByLabel('Categories').fill('X,');
+    await blog.locator('.content-save').click();
+    await blog.getByText(/has not loaded/).waitFor();
+    expect(listBlogPosts(world.standIn.db).some((p) => p.title === 'Overwritten')).toBe(false);
+  });
+});

@@ -1,0 +1,6 @@
+// Every resource of the admin server, imported for its registrations.
+import './user';
+import './support';
+import './content';
+
+export { adminApi } from './registry';

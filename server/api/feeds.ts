@@ -1,0 +1,293 @@
+// The actions & notes feed and the e-mail tracking of the records that have them (customers and prospects; suppliers,
+// projects and tasks later): entries, notes with mentions, record files, tracked e-mails. Each record resource
+// spreads `feedActions` into its own actions; the file uploads and downloads are plain routes.
+import multipart from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineRoutes, type Action, type Body } from '../api';
+import { authenticate, readId, sha256, type AuthUser } from '../auth';
+import { registerSchema, type Db } from '../db';
+import { displayDate } from '../dates';
+import { dice, TEAM } from '../demo';
+import { escapeHtml } from '../html';
+import { registerSeed } from '../seed';
+import type { ActionEntry, TrackedEmail } from '../../src/lists/feedTypes';
+import { chatHtml, FILE_TYPES, MAX_FILE_BYTES } from './dashboard';
+
+/** The resources with a feed, and the body field that names the record in each. */
+export const FEED_KINDS = { customers: 'customerId', prospects: 'prospectId' } as const;
+export type FeedKind = keyof typeof FEED_KINDS;
+
+registerSchema(`CREATE TABLE IF NOT EXISTS record_actions (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  kind TEXT NOT NULL,
+  record_id INTEGER NOT NULL,
+  user TEXT NOT NULL,
+  details TEXT NOT NULL,
+  created TEXT NOT NULL DEFAULT (datetime('now'))
+)`);
+registerSchema('CREATE INDEX IF NOT EXISTS record_actions_record ON record_actions (account_id, kind, record_id, id)');
+// A record's file: the bytes live under the data folder by `stored`, a name of the stand-in's own making.
+registerSchema(`CREATE TABLE IF NOT EXISTS record_files (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  kind TEXT NOT NULL,
+  record_id INTEGER NOT NULL,
+  user TEXT NOT NULL,
+  name TEXT NOT NULL,
+  stored TEXT NOT NULL UNIQUE,
+  size INTEGER NOT NULL,
+  created TEXT NOT NULL DEFAULT (datetime('now'))
+)`);
+// One-use download links, issued to a signed-in member for one file of the member's account.
+registerSchema(`CREATE TABLE IF NOT EXISTS file_links (
+  token_hash TEXT PRIMARY KEY,
+  file_id INTEGER NOT NULL REFERENCES record_files(id) ON DELETE CASCADE,
+  account_id INTEGER NOT NULL,
+  issued INTEGER NOT NULL
+)`);
+registerSchema(`CREATE TABLE IF NOT EXISTS tracked_emails (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  kind TEXT NOT NULL,
+  record_id INTEGER NOT NULL,
+  subject TEXT NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  user TEXT NOT NULL,
+  opened TEXT,
+  created TEXT NOT NULL DEFAULT (datetime('now'))
+)`);
+
+export const MAX_NOTE = 5000;
+const LINK_LIFE_MS = 60_000;
+
+/** Does the record of this kind belong to the account? The id must be a whole number. */
+function recordOf(db: Db, kind: FeedKind, accountId: number, id: unknown): number | null {
+  const recordId = readId(id);
+  if (recordId === null) return null;
+  const table = kind === 'customers' ? 'customers' : 'prospects';
+  const row = db.prepare(`SELECT id FROM ${table} WHERE id = ? AND account_id = ?`).get(recordId, accountId) as { id: number } | undefined;
+  return row ? row.id : null;
+}
+
+export function addEntry(db: Db, kind: FeedKind, accountId: number, recordId: number, user: string, details: string): void {
+  db.prepare('INSERT INTO record_actions (account_id, kind, record_id, user, details) VALUES (?, ?, ?, ?, ?)').run(accountId, kind, recordId, user, details);
+}
+
+/** A note as the feed shows it: written as a chat message is (escaped, emoji codes as their pictures), and each "@name" of a member of the account made a mention. */
+export function noteHtml(db: Db, accountId: number, text: string): string {
+  const members = new Set((db.prepare('SELECT username FROM users WHERE account_id = ?').all(accountId) as { username: string }[]).map((r) => r.username));
+  return chatHtml(text).replace(/@([A-Za-z0-9._-]+)/g, (whole, name: string) => {
+    // "@sam." at the end of a sentence mentions sam.
+    const trimmed = name.replace(/[.]+$/, '');
+    if (!members.has(trimmed)) return whole;
+    return `<span class="tagged" data-tag="${trimmed}">@${trimmed}</span>${name.slice(trimmed.length)}`;
+  });
+}
+
+function entries(db: Db, kind: FeedKind, accountId: number, recordId: number): ActionEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT a.details, a.user, a.created, u.name, u.image FROM record_actions a
+       LEFT JOIN users u ON u.account_id = a.account_id AND u.username = a.user
+       WHERE a.account_id = ? AND a.kind = ? AND a.record_id = ? ORDER BY a.id`,
+    )
+    .all(accountId, kind, recordId) as { details: string; user: string; created: string; name: string | null; image: string | null }[];
+  return rows.map((row) => ({
+    details: row.details,
+    user: row.user,
+    name: row.user === 'system' ? 'System' : (row.name ?? row.user),
+    image: row.image || 'icon',
+    date: displayDate(row.created),
+  }));
+}
+
+function tracks(db: Db, kind: FeedKind, accountId: number, recordId: number): TrackedEmail[] {
+  const rows = db
+    .prepare(
+      `SELECT t.id, t.subject, t.email, t.user, t.opened, coalesce(u.image, 'icon') AS image FROM tracked_emails t
+       LEFT JOIN users u ON u.account_id = t.account_id AND u.username = t.user
+       WHERE t.account_id = ? AND t.kind = ? AND t.record_id = ? ORDER BY t.id DESC`,
+    )
+    .all(accountId, kind, recordId) as { id: number; subject: string; email: string; user: string; opened: string | null; image: string }[];
+  return rows.map((row) => ({ id: row.id, subject: row.subject, email: row.email, user: row.user, image: row.image, dateOpened: displayDate(row.opened) }));
+}
+
+/** The feed's and the tracking tab's actions of one resource: "actions", "message", "fileLink", "tracking". */
+export function feedActions(kind: FeedKind): Record<string, Action<AuthUser>> {
+  const idField = FEED_KINDS[kind];
+  return {
+    actions: {
+      minAccess: 3,
+      handler: ({ db, user, body }) => {
+        const id = recordOf(db, kind, user.accountId, body[idField]);
+        if (id === null) return { success: false, result: 'record' };
+        return { success: true, actions: entries(db, kind, user.accountId, id) };
+      },
+    },
+    message: {
+      minAccess: 3,
+      handler: ({ db, user, body }) => {
+        const id = recordOf(db, kind, user.accountId, body[idField]);
+        if (id === null) return { success: false, result: 'record' };
+        const text = body.message;
+        if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_NOTE) return { success: false, result: 'message' };
+        addEntry(db, kind, user.accountId, id, user.username, noteHtml(db, user.accountId, text));
+        return { success: true };
+      },
+    },
+    // A download address for one file of the account, good once and for a minute.
+    fileLink: {
+      minAccess: 3,
+      handler: ({ db, user, body }) => {
+        const fileId = readId(body.fileId);
+        const file = fileId === null ? undefined : db.prepare('SELECT id FROM record_files WHERE id = ? AND account_id = ? AND kind = ?').get(fileId, user.accountId, kind);
+        if (!file) return { success: false, result: 'file' };
+        const token = randomBytes(24).toString('base64url');
+        db.prepare('INSERT INTO file_links (token_hash, file_id, account_id, issued) VALUES (?, ?, ?, ?)').run(sha256(token), fileId, user.accountId, Date.now());
+        return { success: true, url: `/files/${token}` };
+      },
+    },
+    tracking: {
+      minAccess: 3,
+      handler: ({ db, user, body }) => {
+        const id = recordOf(db, kind, user.accountId, body[idField]);
+        if (id === null) return { success: false, result: 'record' };
+        return { success: true, tracks: tracks(db, kind, user.accountId, id) };
+      },
+    },
+  };
+}
+
+const extension = (name: string): string => {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+};
+
+/** The file's name as shown and offered for saving: no folders, no control characters, at most 200 characters. */
+export function cleanFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  return base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200) || 'file';
+}
+
+const filesDir = (dataDir: string) => join(dataDir, 'files');
+
+defineRoutes((app, { db, settings }) => {
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 0, parts: 1 } });
+    for (const kind of Object.keys(FEED_KINDS) as FeedKind[]) {
+      // The credentials travel in the address (the request log masks it), the file in the part "file".
+      scope.post(`/api/${kind}/file/:accountId/:username/:accessKey/:id`, async (request) => {
+        const params = request.params as Record<string, string>;
+        const user = authenticate(db, params as Body);
+        if (!user) return { success: false, error: 'credentials' };
+        if (user.access < 3) return { success: false, error: 'access' };
+        const recordId = recordOf(db, kind, user.accountId, params.id);
+        if (recordId === null) return { success: false, error: 'record' };
+        let part;
+        try {
+          part = await request.file();
+        } catch {
+          return { success: false, error: 'file' };
+        }
+        if (!part || part.fieldname !== 'file') return { success: false, error: 'file' };
+        const name = cleanFileName(part.filename);
+        if (!FILE_TYPES.includes(extension(name))) {
+          part.file.resume();
+          return { success: false, error: 'type' };
+        }
+        let bytes: Buffer;
+        try {
+          bytes = await part.toBuffer();
+        } catch {
+          return { success: false, error: 'size' };
+        }
+        if (part.file.truncated) return { success: false, error: 'size' };
+        const stored = randomBytes(16).toString('hex');
+        mkdirSync(filesDir(settings.dataDir), { recursive: true });
+        writeFileSync(join(filesDir(settings.dataDir), stored), bytes);
+        try {
+          db.transaction(() => {
+            const fileId = Number(
+              db
+                .prepare('INSERT INTO record_files (account_id, kind, record_id, user, name, stored, size) VALUES (?, ?, ?, ?, ?, ?, ?)')
+                .run(user.accountId, kind, recordId, user.username, name, stored, bytes.length).lastInsertRowid,
+            );
+            addEntry(db, kind, user.accountId, recordId, user.username, `Uploaded the file <a class="record-file" data-file="${fileId}" href="/files/${fileId}">${escapeHtml(name)}</a>`);
+          })();
+        } catch (err) {
+          rmSync(join(filesDir(settings.dataDir), stored), { force: true });
+          throw err;
+        }
+        return { success: true };
+      });
+    }
+  });
+
+  // A file, for the member its one-use link was issued to: always a download, never a page of this origin.
+  app.get('/files/:token', (request, reply) => {
+    const token = (request.params as { token: string }).token ?? '';
+    const hash = token.length >= 16 && token.length <= 128 ? sha256(token) : '';
+    const link = db.prepare('SELECT file_id AS fileId, account_id AS accountId, issued FROM file_links WHERE token_hash = ?').get(hash) as
+      | { fileId: number; accountId: number; issued: number }
+      | undefined;
+    if (link) db.prepare('DELETE FROM file_links WHERE token_hash = ?').run(hash);
+    const file =
+      link && Date.now() - link.issued <= LINK_LIFE_MS
+        ? (db.prepare('SELECT name, stored FROM record_files WHERE id = ? AND account_id = ?').get(link.fileId, link.accountId) as { name: string; stored: string } | undefined)
+        : undefined;
+    if (!file || !/^[0-9a-f]{32}$/.test(file.stored)) return reply.code(404).send({ success: false, message: 'Not found.' });
+    const ascii = file.name.replace(/[^\w.\- ]/g, '_');
+    return reply
+      .type('application/octet-stream')
+      .header('content-disposition', `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .send(readFileSync(join(filesDir(settings.dataDir), file.stored)));
+  });
+});
+
+// ---- demo entries and tracked e-mails ----
+
+const NOTES = [
+  'Called to confirm the delivery address. @{u} can you follow up with the paperwork?',
+  'Sent the price list and the terms of business.',
+  'Meeting booked for next week. @{u} will bring the samples :)',
+  'They asked for a discount on bulk orders; said we would look into it.',
+  'Left a voicemail, will try again tomorrow.',
+];
+const SUBJECTS = ['Your quote from Demo Company', 'Statement of account', 'Introduction and price list', 'Invoice reminder', 'Thank you for your order'];
+
+function seedFeeds(db: Db, accountId: number): void {
+  const roll = dice(accountId * 31 + 7);
+  const insertAction = db.prepare(`INSERT INTO record_actions (account_id, kind, record_id, user, details, created) VALUES (?, ?, ?, ?, ?, datetime('now', ?))`);
+  const insertTrack = db.prepare(
+    `INSERT INTO tracked_emails (account_id, kind, record_id, subject, email, user, opened, created) VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
+  );
+  for (const kind of Object.keys(FEED_KINDS) as FeedKind[]) {
+    const table = kind === 'customers' ? 'customers' : 'prospects';
+    const records = db.prepare(`SELECT id, email FROM ${table} WHERE account_id = ? ORDER BY id`).all(accountId) as { id: number; email: string }[];
+    records.forEach((record, i) => {
+      if (i % 4 === 3) return;
+      const count = 2 + (i % 4);
+      for (let k = 0; k < count; k++) {
+        const author = k === 0 ? 'system' : roll.pick(TEAM);
+        const days = `-${(count - k) * 3 + (i % 5)} days`;
+        const details =
+          k === 0
+            ? `${kind === 'customers' ? 'Customer' : 'Prospect'} created. See the <a href="/customers/${kind}">${kind} list</a>.`
+            : noteHtml(db, accountId, roll.pick(NOTES).replace('{u}', roll.pick(TEAM.filter((m) => m !== author))));
+        insertAction.run(accountId, kind, record.id, author, details, days);
+      }
+      if (i % 3 === 1) return;
+      for (let k = 0; k < 1 + (i % 3); k++) {
+        const opened = k % 2 === 0 ? new Date(Date.now() - (i % 9) * 86_400_000).toISOString().replace('T', ' ').slice(0, 19) : null;
+        const email = k === 2 ? '' : record.email || `accounts${record.id}@example.test`;
+        insertTrack.run(accountId, kind, record.id, roll.pick(SUBJECTS), email, roll.pick(TEAM), opened, `-${10 + k} days`);
+      }
+    });
+  }
+}
+registerSeed('feeds', seedFeeds, ['customers', 'prospects']);

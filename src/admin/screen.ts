@@ -1,0 +1,44 @@
+import { onMounted } from 'vue';
+import { usePageMeta } from '@/shell/pageMeta';
+import { useLoader } from '@/shell/useLoader';
+import type { OperatorCredentials } from './session';
+
+export const APP_DESCRIPTION = 'Tavro > For business.';
+export const CONSOLE_TITLE = 'Tavro Admin';
+
+/** The inputs the root hands to screens drawn with navigation. */
+export interface ConsoleProps {
+  user?: OperatorCredentials;
+  appType?: string | false;
+  verified?: boolean;
+  minAccess?: number;
+}
+
+export type ConsoleEmit = {
+  (event: 'toggleNav', show: boolean): void;
+  (event: 'verifyUser', minAccess?: number): void;
+};
+
+/** A screen with navigation: asks for the layout, then for the operator's check, and titles the page. */
+export function useConsoleScreen(props: ConsoleProps, emit: ConsoleEmit, title: string | null = CONSOLE_TITLE) {
+  if (title !== null) usePageMeta(() => ({ title, description: APP_DESCRIPTION }));
+  onMounted(() => {
+    emit('toggleNav', true);
+    emit('verifyUser', props.minAccess);
+  });
+}
+
+/** The sign-in and password screens: plain full-page screens whose loader fades at once. */
+export function useFullPage(emit: (event: 'toggleNav', show: boolean) => void) {
+  const loader = useLoader(true);
+  onMounted(() => {
+    loader.loadTrigger.value = false;
+    emit('toggleNav', false);
+  });
+  return loader;
+}
+
+export type FullPageState = ReturnType<typeof useFullPage>;
+
+/** The credentials spread into a body, or the whole body of a list request. */
+export const credentialsOf = (user: OperatorCredentials | undefined): Record<string, unknown> => ({ ...(user ?? {}) });

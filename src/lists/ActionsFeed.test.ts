@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent, h } from 'vue';
+
+const post = vi.fn();
+vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+
+const { default: ActionsFeed } = await import('./ActionsFeed.vue');
+const { customerFeed, prospectFeed } = await import('./feeds');
+
+const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
+const entries = [
+  { details: 'Ask <span class="tagged" data-tag="sam">@sam</span>', user: 'jo', name: 'Jo', image: 'icon', date: '01 March, 2026' },
+  { details: 'For <span class="tagged" data-tag="demo">@demo</span>: see <a href="/customer/4">the customer</a>', user: 'demo', name: 'Dana', image: 'icon', date: '02 March, 2026' },
+  { details: 'Created', user: 'system', name: 'System', image: 'icon', date: '03 March, 2026' },
+];
+
+type Replies = Record<string, (body: Record<string, unknown>) => unknown>;
+
+async function feed(replies: Replies, path = '/customer/1/actions', options = customerFeed) {
+  post.mockReset();
+  post.mockImplementation((url: string, body: Record<string, unknown>) => {
+    const answer = Object.entries(replies).find(([key]) => url.endsWith(key))?.[1];
+    return Promise.resolve(answer ? answer(body) : { success: true });
+  });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/customer/:customerId/:type?', '/prospect/:prospectId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+  });
+  await router.push(path);
+  const wrapper = mount(ActionsFeed, { props: { options, user }, global: { plugins: [router] }, attachTo: document.body });
+  await flushPromises();
+  return { wrapper, router };
+}
+
+const customer = (active: string) => ({ success: true, customer: { active } });
+const calls = (suffix: string) => post.mock.calls.filter(([url]) => String(url).endsWith(suffix));
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('actions & notes feed', () => {
+  it('shows sanitised entries with the unread mark, author links and the member\'s texts', async () => {
+    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: entries }), '/details': () => customer('yes') });
+    const items = wrapper.findAll('.feed-entry');
+    expect(items).toHaveLength(3);
+    const html = items[0]!.find('.feed-entry-text').html();
+    expect(html).toContain('class="tagged" data-tag="sam"');
+    // What the purifier removes is checked in Chromium (end to end): this DOM keeps some of it.
+    expect(items.map((i) => i.find('.feed-unread').exists())).toEqual([false, true, false]);
+    expect(items.map((i) => i.find('a.feed-author').exists())).toEqual([true, false, false]);
+    expect(items[2]!.find('.feed-entry-by').text()).toContain('System on 03 March, 2026');
+    expect(wrapper.text()).toContain('Customer actions & notes');
+    expect(calls('/actions')[0]![1]).toMatchObject({ username: 'demo', customerId: '1' });
+  });
+
+  it.each([
+    ['a customer that is enabled', customerFeed, '/customer/1/actions', () => customer('yes'), true],
+    ['a customer that is disabled', customerFeed, '/customer/1/actions', () => customer('no'), false],
+    ['a customer whose load failed', customerFeed, '/customer/1/actions', () => ({ success: false }), false],
+    ['a prospect whose load failed', prospectFeed, '/prospect/1/actions', () => ({ success: false }), true],
+    ['a prospect that is disabled', prospectFeed, '/prospect/1/actions', () => ({ success: true, prospect: { active: 'no' } }), false],
+  ])('input row for %s: %s', async (_, options, path, details, shown) => {
+    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: [] }), '/details': details }, path, options);
+    expect(wrapper.find('.chatRow').exists()).toBe(shown);
+    expect(wrapper.find('.feed-empty').text()).toContain(options.emptyText);
+  });
+
+  it('sends no record request for the id "add"', async () => {
+    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: [] }) }, '/prospect/add/actions', prospectFeed);
+    expect(calls('/details')).toHaveLength(0);
+    expect(wrapper.find('.chatRow').exists()).toBe(true);
+  });
+
+  it('sends a note once however often it is pressed, then clears it and reloads', async () => {
+    let release!: (value: unknown) => void;
+    const { wrapper } = await feed({
+      '/actions': () => ({ success: true, actions: [] }),
+      '/details': () => customer('yes'),
+      '/message': () => new Promise((resolve) => (release = resolve)),
+    });
+    const vm = wrapper.findComponent({ name: 'AMentions' });
+    await vm.vm.$emit('update:value', 'Hi @sam :)');
+    const send = wrapper.find('.feed-send');
+    await send.trigger('click');
+    await send.trigger('click');
+    await wrapper.find('.feed-mention').trigger('keyup', { key: 'Enter' });
+    expect(calls('/message')).toHaveLength(1);
+    expect(calls('/message')[0]![1]).toMatchObject({ customerId: '1', message: 'Hi @sam :)' });
+    release({ success: true });
+    await flushPromises();
+    expect(calls('/actions')).toHaveLength(2);
+    expect(wrapper.find('.feed-send').attributes('disabled')).toBeDefined();
+  });
+
+  it('keeps the text when a send fails, and sends nothing blank', async () => {
+    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: [] }), '/details': () => customer('yes'), '/message': () => ({ success: false }) });
+    const input = wrapper.findComponent({ name: 'AMentions' });
+    await input.vm.$emit('update:value', '   ');
+    await wrapper.find('.feed-send').trigger('click');
+    expect(calls('/message')).toHaveLength(0);
+    await input.vm.$emit('update:value', 'Call back');
+    await wrapper.find('.feed-send').trigger('click');
+    await flushPromises();
+    expect(calls('/message')).toHaveLength(1);
+    expect(input.props('value')).toBe('Call back');
+  });
+
+  it('starts a chat from a mention and follows a link inside the app', async () => {
+    const { wrapper, router } = await feed({ '/actions': () => ({ success: true, actions: entries }), '/details': () => customer('yes') });
+    await wrapper.find('.feed-entry .tagged').trigger('click');
+    expect(wrapper.emitted('startChat')).toEqual([['sam']]);
+    await wrapper.find('.feed-entry-text a').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/customer/4');
+  });
+
+  it('appends a picked emoji to the message and pins the row past 100 px', async () => {
+    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: [] }), '/details': () => customer('yes') });
+    await wrapper.find('.feed-emoji-open').trigger('click');
+    await flushPromises();
+    const pictures = document.querySelectorAll<HTMLButtonElement>('.feed-emoji');
+    expect(pictures).toHaveLength(22);
+    pictures[1]!.click();
+    pictures[2]!.click();
+    await flushPromises();
+    expect(wrapper.findComponent({ name: 'AMentions' }).props('value')).toBe(':)):D');
+    Object.defineProperty(window, 'scrollY', { value: 101, configurable: true });
+    window.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(wrapper.find('.chatRow').classes()).toContain('scrollNav');
+    Object.defineProperty(window, 'scrollY', { value: 100, configurable: true });
+    window.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(wrapper.find('.chatRow').classes()).not.toContain('scrollNav');
+  });
+});

@@ -1,0 +1,79 @@
+import type { MemberOption } from '@/records/members';
+
+/** Everything that tells one record's actions & notes feed from another's. */
+export interface FeedOptions {
+  /** The component name, also the feed's class. */
+  name: string;
+  /** The resource of every request: "/api/<resource>/actions", ".../message", ".../details", ".../file/...". */
+  resource: string;
+  /** The route parameter, which is also the request field, that holds the record's id. */
+  idField: string;
+  /** The reply key of the record in "/api/<resource>/details". */
+  recordKey: string;
+  /** Whether the input row is shown, from the record's `active` ("" while the record is not loaded). */
+  showInput: (active: unknown) => boolean;
+  divider: string;
+  emptyText: string;
+}
+
+export const customerFeed: FeedOptions = {
+  name: 'customer-actions',
+  resource: 'customers',
+  idField: 'customerId',
+  recordKey: 'customer',
+  showInput: (active) => active === 'yes',
+  divider: 'Customer actions & notes',
+  emptyText: 'Nobody has recorded any actions for this customer.',
+};
+
+export const prospectFeed: FeedOptions = {
+  name: 'prospect-actions',
+  resource: 'prospects',
+  idField: 'prospectId',
+  recordKey: 'prospect',
+  showInput: (active) => active !== 'no',
+  divider: 'Prospect actions & notes',
+  emptyText: 'Nobody has recorded any actions for this prospect.',
+};
+
+/** An entry is addressed to the user when its HTML holds "@" and the user name anywhere: a plain, case-sensitive substring test. */
+export function addressedTo(details: unknown, username: unknown): boolean {
+  if (typeof details !== 'string' || typeof username !== 'string' || username === '') return false;
+  return details.includes(`@${username}`);
+}
+
+/** The members a mention offers: the active ones, shown by name; choosing one inserts "@" and the user name. */
+export function mentionOptions(users: readonly Pick<MemberOption, 'username' | 'name' | 'active'>[]): { value: string; label: string }[] {
+  return users.filter((u) => u.active === true).map((u) => ({ value: u.username, label: u.name }));
+}
+
+/** A note is sent only when it holds something besides blanks. */
+export const sendable = (message: string): boolean => message.trim() !== '';
+
+/**
+ * Where a link inside an entry leads: an address under the app's (its first occurrence of the app's address
+ * removed), a path, or an address of this page's origin opens inside the app; any other address (another site,
+ * mail) opens outside it, since the router cannot follow it.
+ */
+export function linkTarget(href: string, appURL: string, pageOrigin: string): { address: string; external: boolean } {
+  let address = href;
+  if (appURL && address.includes(appURL)) address = address.replace(appURL, '');
+  else if (pageOrigin && address.startsWith(`${pageOrigin}/`)) address = address.slice(pageOrigin.length);
+  const inside = address.startsWith('/') && !address.startsWith('//');
+  return { address: inside ? address : href, external: !inside };
+}
+
+/** The input row is pinned to the top once the window is scrolled more than 100 px down. */
+export const PIN_AFTER = 100;
+export const pinned = (scrollY: number): boolean => scrollY > PIN_AFTER;
+
+/** The file upload address: the credentials and the record's id as path segments, each encoded. */
+export function uploadAddress(
+  appURL: string,
+  resource: string,
+  user: { accountId?: unknown; username?: unknown; accessKey?: unknown } | undefined,
+  recordId: string,
+): string {
+  const segment = (value: unknown) => encodeURIComponent(String(value ?? ''));
+  return `${appURL}/api/${resource}/file/${segment(user?.accountId)}/${segment(user?.username)}/${segment(user?.accessKey)}/${segment(recordId)}`;
+}
