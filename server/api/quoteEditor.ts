@@ -10,6 +10,7 @@ import { readCents } from '../../src/platform/money/money';
 import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { convert } from 'html-to-text';
+import { imageKind } from '../content/store';
 
 type Body = Record<string, unknown>;
 
@@ -208,14 +209,10 @@ export function savedHeaders(db: Db, accountId: number) {
 
 // ---- header images ----
 const IMAGE_BYTES = 10 * 1024 * 1024;
-const IMAGE_TYPES: [string, string, (b: Buffer) => boolean][] = [
-  ['png', 'image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['jpg', 'image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['gif', 'image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-];
+const MIME = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' } as const;
 
-/** The image type of some bytes by their signature, whatever the file's name says. */
-export const imageType = (bytes: Buffer) => IMAGE_TYPES.find(([, , test]) => bytes.length > 8 && test(bytes));
+/** The image type of some bytes by their signature, whatever the file's name says: the content store's kinds, and GIF. */
+export const imageType = (bytes: Buffer): keyof typeof MIME | null => imageKind(bytes) ?? (bytes.subarray(0, 4).toString('latin1') === 'GIF8' ? 'gif' : null);
 
 defineRoutes((app, { db, settings }) => {
   const folder = join(settings.dataDir, 'header-images');
@@ -244,7 +241,7 @@ defineRoutes((app, { db, settings }) => {
       const kind = imageType(bytes);
       if (!kind) return { success: false, error: 'type' };
       mkdirSync(folder, { recursive: true });
-      const name = `${randomBytes(16).toString('hex')}.${kind[0]}`;
+      const name = `${randomBytes(16).toString('hex')}.${kind}`;
       writeFileSync(join(folder, name), bytes);
       return { success: true, result: `/api/quotes/image/${name}` };
     });
@@ -254,8 +251,7 @@ defineRoutes((app, { db, settings }) => {
       const match = /^[0-9a-f]{32}\.(png|jpg|gif)$/.exec(name);
       const path = match ? join(folder, name) : '';
       if (!match || !existsSync(path)) return reply.code(404).send({ success: false, message: 'Not found.' });
-      const type = IMAGE_TYPES.find(([ext]) => ext === match[1])![1];
-      return reply.type(type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
+      return reply.type(MIME[match[1] as keyof typeof MIME]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
     });
   });
 });
