@@ -116,3 +116,33 @@ describe('the quote editor in the browser', () => {
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain(`$${listed.value}`);
   });
 });
+
+describe('the new-quote editor in the browser', () => {
+  it('writes a new quote for a prospect and lands on its details', async () => {
+    const web = demo.world.urls.web;
+    const creds = demo.credentials;
+    const { prospects } = await api<{ prospects: { id: number; account: string; company: string; status: string }[] }>(web, '/api/prospects/prospects', { ...creds });
+    const prospect = prospects.find((p) => p.status === 'yes')!;
+    await api(web, '/api/contacts/add', { name: 'Pat Prospect', position: '', email: 'pat@prospect.test', phone: '', cell: '', ...creds, companyId: prospect.id, type: 'p' });
+
+    const page = await (await demo.world.context()).newPage();
+    await openSignedIn(page, web, `/quote/add/${prospect.account}`, creds, { tour: 'true' });
+    await page.getByText('Add a quote').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.locator('.editor-contact').textContent(), soon).toContain('Pat Prospect');
+    const line = page.locator('.line-block[data-line="0"]');
+    await expect.poll(() => value(line.locator('.line-markup input')), soon).toBe('0');
+    await type(line.locator('input.line-title'), 'Garden design');
+    await pick(page, line.locator('.line-category'), 'Labour');
+    await type(line.locator('.line-cost input'), '1,000');
+    await type(line.locator('.line-charge input'), '1250');
+    await expect.poll(() => value(line.locator('.line-markup input')), soon).toBe('25.00');
+
+    await page.getByRole('button', { name: 'Save quote' }).click();
+    await notice(page, 'The quote was successfully updated.');
+    await page.waitForURL((url) => /\/quote\/\d+$/.test(url.pathname), { timeout: 10_000 });
+    const quoteId = Number(new URL(page.url()).pathname.split('/').pop());
+    const details = await api<{ quote: { companyId: string; charge: string; value: string } }>(web, '/api/quotes/details', { ...creds, quoteId });
+    expect(details.quote).toMatchObject({ companyId: prospect.account, charge: '1,250.00' });
+    await expect.poll(() => page.locator('.quote-totals').textContent(), soon).toContain(`$${details.quote.value}`);
+  });
+});
