@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { QuoteLine, SavedItem } from '@/platform/money';
 import { useLineRows, type LineForm } from './lineRows';
 import {
-  addQuoteBody, companiesOf, companyDisabled, companyQuotesRoute, contactsOf, issueInvoiceBody, quoteFormValues, rewriteHeader, rowOfItem, updateQuoteBody,
+  addQuoteBody, companiesOf, companyDisabled, companyQuotesRoute, contactsOf, issueInvoiceBody, quoteFormValues, rewriteHeader, rowOfItem, saveNewDocument, updateQuoteBody,
 } from './quoteEditor';
 import type { LineItem } from './types';
 
@@ -148,5 +148,30 @@ describe('the rows and the form that shows them', () => {
     expect(rows.rows.value.map((l) => l.max)).toEqual([false, false, true]);
     rows.addChild(1);
     expect(rows.rows.value.map((l) => l.max)).toEqual([false, true, false]);
+  });
+});
+
+describe('saving a new document', () => {
+  it('adds a quote and lands on it', async () => {
+    const add = vi.fn(async () => ({ quoteId: 12 }));
+    expect(await saveNewDocument({ quoteId: null }, false, add, vi.fn(), vi.fn())).toBe('/quote/12');
+  });
+
+  it('in invoice mode retries only the issue after the issue failed, from the quote added first', async () => {
+    const state = { quoteId: null as unknown };
+    const add = vi.fn(async () => ({ quoteId: 31 }));
+    const issue = vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce({ invoiceId: 77 });
+    const added = vi.fn();
+    expect(await saveNewDocument(state, true, add, issue, added)).toBeNull();
+    expect(await saveNewDocument(state, true, add, issue, added)).toBe('/invoice/77');
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(issue.mock.calls).toEqual([[31], [31]]);
+  });
+
+  it('sends no issue when the add failed', async () => {
+    const issue = vi.fn();
+    expect(await saveNewDocument({ quoteId: null }, true, async () => null, issue, vi.fn())).toBeNull();
+    expect(issue).not.toHaveBeenCalled();
   });
 });

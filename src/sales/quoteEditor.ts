@@ -154,3 +154,33 @@ export function uploadRefusal(error: unknown): string {
   if (error === 'type') return 'Images can only be jpg, gif or png. Please try again.';
   return 'There was a problem uploading the image. Please try again.';
 }
+
+/** Where a new document's save left off: the quote the add request made, kept while its invoice is not yet issued. */
+export interface NewDocumentState {
+  quoteId: unknown;
+}
+
+/**
+ * Saves a new quote, and in invoice mode issues the invoice from it. The quote's id is kept once it was added, so
+ * a retry after a failed issue issues from that quote instead of adding another. Resolves with the route to
+ * land on, or null when a request failed (its notice already shown).
+ */
+export async function saveNewDocument(
+  state: NewDocumentState,
+  invoice: boolean,
+  add: () => Promise<{ quoteId?: unknown } | null>,
+  issue: (quoteId: unknown) => Promise<{ invoiceId?: unknown } | null>,
+  added: () => void,
+): Promise<string | null> {
+  if (state.quoteId === null || !invoice) {
+    const reply = await add();
+    if (reply === null || reply.quoteId === undefined || reply.quoteId === null) return null;
+    added();
+    if (!invoice) return `/quote/${String(reply.quoteId)}`;
+    state.quoteId = reply.quoteId;
+  }
+  const issued = await issue(state.quoteId);
+  if (issued === null || issued.invoiceId === undefined || issued.invoiceId === null) return null;
+  state.quoteId = null;
+  return `/invoice/${String(issued.invoiceId)}`;
+}
