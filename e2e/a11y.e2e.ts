@@ -26,6 +26,10 @@ const screens: Screen[] = [
   { name: 'customer tracking', path: '/customer/1/tracking', signedIn: true, ready: '.customer-tracking .list-content.loaded' },
   { name: 'prospect page', path: '/prospect/1', signedIn: true, ready: '.prospect-card' },
   { name: 'prospect form', path: '/prospect/add', signedIn: true, ready: 'form input' },
+  { name: 'bill page', path: '/bill/1', signedIn: true, ready: '.bill-card' },
+  { name: 'bill form', path: '/bill/add', signedIn: true, ready: 'form input' },
+  { name: 'product page', path: '/product/1', signedIn: true, ready: '.product-card h2:not(:empty)' },
+  { name: 'product form', path: '/product/add', signedIn: true, ready: 'form .tiptap' },
 ];
 
 async function seriousViolations(page: Page) {

@@ -1,33 +1,38 @@
-// The company settings the document editors read: the account's line categories.
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
+import type { Category } from '../../src/purchasing/types';
 import { registerSeed } from '../seed';
-import { CATEGORIES } from './products';
 
-// Categories are numbered per account, so that the seeded lines and products name them by the same small ids.
+// The account's product and service categories; a category is switched off ("no"), never deleted.
 registerSchema(`CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
-  id INTEGER NOT NULL,
   category TEXT NOT NULL,
-  active TEXT NOT NULL DEFAULT 'yes' CHECK (active IN ('yes', 'no')),
-  PRIMARY KEY (account_id, id)
+  active TEXT NOT NULL DEFAULT 'yes' CHECK (active IN ('yes', 'no'))
 )`);
+registerSchema('CREATE INDEX IF NOT EXISTS categories_account ON categories (account_id)');
+
+export const DEMO_CATEGORIES = ['Materials', 'Labour', 'Hardware', 'Software', 'Consulting', 'Discontinued'];
 
 function seedCategories(db: Db, accountId: number): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO categories (account_id, id, category) VALUES (?, ?, ?)');
-  CATEGORIES.forEach((name, i) => insert.run(accountId, i + 1, name));
-  insert.run(accountId, CATEGORIES.length + 1, 'Archived');
-  db.prepare("UPDATE categories SET active = 'no' WHERE account_id = ? AND id = ?").run(accountId, CATEGORIES.length + 1);
+  const insert = db.prepare('INSERT INTO categories (account_id, category, active) VALUES (?, ?, ?)');
+  DEMO_CATEGORIES.forEach((name) => insert.run(accountId, name, name === 'Discontinued' ? 'no' : 'yes'));
 }
-
 registerSeed('categories', seedCategories);
+
+/** The category of the account with this id, active or not; undefined when there is none. */
+export function categoryOf(db: Db, accountId: number, id: number): { id: number; category: string; active: string } | undefined {
+  return db.prepare('SELECT id, category, active FROM categories WHERE id = ? AND account_id = ?').get(id, accountId) as
+    | { id: number; category: string; active: string }
+    | undefined;
+}
 
 defineResource('company', {
   categories: {
     minAccess: 1,
-    handler: ({ db, user }) => ({
-      success: true,
-      categories: db.prepare('SELECT id, category, active FROM categories WHERE account_id = ? ORDER BY id').all(user.accountId),
-    }),
+    handler: ({ db, user }) => {
+      const rows = db.prepare('SELECT id, category, active FROM categories WHERE account_id = ? ORDER BY id').all(user.accountId) as Category[];
+      return { success: true, categories: rows.map((row): Category => ({ id: row.id, category: row.category, active: row.active })) };
+    },
   },
 });

@@ -11,11 +11,11 @@ import './statements';
 import './email';
 // The list resources.
 import './suppliers';
+import './company';
 import './products';
 import './prospects';
 import './projects';
 import './quotes';
-import './company';
 import './invoices';
 import './credit-notes';
 import './delivery-notes';

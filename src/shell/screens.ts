@@ -30,9 +30,12 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   prospect: () => import('@/crm/ProspectPage.vue'),
   'quote-page': () => sales().then((m) => m.QuotePage),
   'invoice-page': () => sales().then((m) => m.InvoicePage),
+  payment: () => import('@/sales/PaymentPage.vue'),
   'credit-note-page': () => documents().then((m) => m.CreditNotePage),
   'delivery-note-page': () => documents().then((m) => m.DeliveryNotePage),
   'purchase-order-page': () => documents().then((m) => m.PurchaseOrderPage),
+  bill: () => import('@/purchasing/BillPage.vue'),
+  product: () => import('@/purchasing/ProductPage.vue'),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
