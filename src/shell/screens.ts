@@ -36,6 +36,9 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   'purchase-order-page': () => documents().then((m) => m.PurchaseOrderPage),
   bill: () => import('@/purchasing/BillPage.vue'),
   product: () => import('@/purchasing/ProductPage.vue'),
+  import: () => import('@/crm/ImportPage.vue'),
+  statement: () => import('@/crm/StatementView.vue'),
+  'page-not-found': () => import('@/crm/PageNotFound.vue'),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
