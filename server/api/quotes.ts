@@ -20,6 +20,7 @@ import { documentLines, escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { notify } from './dashboard';
 import { pricingOf, quoteInvoices } from './invoices';
+import { addQuote, savedHeaders, updateQuote } from './quoteEditor';
 
 // A quote is written for a customer or for a prospect, never both. Its totals come from its lines.
 registerSchema(`CREATE TABLE IF NOT EXISTS quotes (
@@ -461,5 +462,15 @@ defineResource('quotes', {
   contacts: contactsAction('quote'),
   view: viewAction('quote'),
   feedback: { public: true, handler: (ctx) => feedback(ctx) },
+  update: { minAccess: 3, handler: ({ db, user, body }) => updateQuote(db, user, body, accountTaxRate(db, user.accountId), saveItem) },
+  add: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => addQuote(db, user, body, accountTaxRate(db, user.accountId), historyChance(db, user.accountId), saveItem),
+  },
+  footers: { minAccess: 3, handler: ({ db, user }) => ({ success: true, footers: savedHeaders(db, user.accountId) }) },
 });
+
+function accountTaxRate(db: Db, accountId: number): number {
+  return (db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number } | undefined)?.tax_rate ?? 0;
+}
 
