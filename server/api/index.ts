@@ -11,6 +11,7 @@ import './statements';
 import './email';
 // The list resources.
 import './suppliers';
+import './company';
 import './products';
 import './prospects';
 import './projects';
@@ -22,3 +23,4 @@ import './purchase-orders';
 import './bills';
 import './tasks';
 import './dashboard';
+import './automation';

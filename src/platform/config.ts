@@ -15,6 +15,9 @@ export interface DeploymentConfig {
   websiteDomain: string;
   /** Named in the footer's ownership notice. */
   owner: string;
+  /** The phone apps' store listings; empty: the application server's "/apps/ios" and "/apps/android". */
+  iosURL: string;
+  androidURL: string;
 }
 
 declare global {
@@ -33,6 +36,8 @@ const defaults: DeploymentConfig = {
   version: '0.0.0',
   websiteDomain: 'tavro.',
   owner: 'Tavro Ltd',
+  iosURL: '',
+  androidURL: '',
 };
 
 function origin(): string {
@@ -57,6 +62,8 @@ export function readConfig(): DeploymentConfig {
     version: raw.version ?? defaults.version,
     websiteDomain: raw.websiteDomain ?? defaults.websiteDomain,
     owner: raw.owner ?? defaults.owner,
+    iosURL: (raw.iosURL ?? defaults.iosURL).trim() || `${address(raw.appURL)}/apps/ios`,
+    androidURL: (raw.androidURL ?? defaults.androidURL).trim() || `${address(raw.appURL)}/apps/android`,
   };
 }
 

@@ -33,6 +33,9 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   'credit-note-page': () => documents().then((m) => m.CreditNotePage),
   'delivery-note-page': () => documents().then((m) => m.DeliveryNotePage),
   'purchase-order-page': () => documents().then((m) => m.PurchaseOrderPage),
+  company: () => import('@/company/CompanyPage.vue'),
+  support: () => import('@/company/SupportPage.vue'),
+  downloads: () => import('@/company/Downloads.vue'),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
