@@ -26,6 +26,13 @@ const screens: Screen[] = [
   { name: 'customer tracking', path: '/customer/1/tracking', signedIn: true, ready: '.customer-tracking .list-content.loaded' },
   { name: 'prospect page', path: '/prospect/1', signedIn: true, ready: '.prospect-card' },
   { name: 'prospect form', path: '/prospect/add', signedIn: true, ready: 'form input' },
+  { name: 'company details', path: '/company', signedIn: true, ready: '.company-card' },
+  { name: 'company terms', path: '/company/terms', signedIn: true, ready: '.terms-actions' },
+  { name: 'company categories', path: '/company/categories', signedIn: true, ready: '.category-list .ant-table-row' },
+  { name: 'conversion settings', path: '/company/conversions', signedIn: true, ready: '.conversion-settings .ant-result' },
+  { name: 'support page', path: '/support', signedIn: true, ready: '.tickets textarea' },
+  { name: 'support ticket page', path: '/support/2', signedIn: true, ready: '.ticket textarea' },
+  { name: 'downloads', path: '/downloads', signedIn: false, ready: '.downloads-row' },
 ];
 
 async function seriousViolations(page: Page) {

@@ -21,7 +21,7 @@ afterAll(() => server.close());
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
-async function uploadLogo(file: Buffer, fields: Record<string, string | number>) {
+async function uploadLogo(file: Buffer, fields: object) {
   const boundary = '----tavro-test';
   const parts = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
   const payload = Buffer.concat([
