@@ -72,7 +72,7 @@ describe('company settings in the browser', () => {
     expect((await readPdf(new Uint8Array(await pdf.arrayBuffer()))).text).toContain('Deposits are not refundable.');
   });
 
-  it('adds a category, which the category pickers are then offered', async () => {
+  it('adds a category, which the product form then offers', async () => {
     const page = await (await demo.world.context()).newPage();
     await openSignedIn(page, demo.world.urls.web, '/company/categories', demo.credentials, { tour: 'true' });
     await page.getByRole('button', { name: 'New category' }).click({ timeout: 15_000 });
@@ -82,6 +82,11 @@ describe('company settings in the browser', () => {
     await expect.poll(() => page.locator('.ant-table-tbody').textContent(), { timeout: 10_000 }).toContain('Garden supplies');
     const { categories } = await api<{ categories: { category: string; active: string }[] }>(demo.world.urls.web, '/api/company/categories', { ...demo.credentials });
     expect(categories).toContainEqual(expect.objectContaining({ category: 'Garden supplies', active: 'yes' }));
+
+    await page.goto(`${demo.world.urls.web}/product/add`);
+    await item(page, 'Category').locator('.ant-select-selector').waitFor({ timeout: 15_000 });
+    await choose(page, 'Category', 'garden', 'Garden supplies');
+    await expect.poll(() => item(page, 'Category').locator('.ant-select-selection-item').textContent()).toBe('Garden supplies');
   });
 
   it('shows the conversion settings\' empty state and keeps the form open while nothing was captured', async () => {

@@ -45,12 +45,12 @@ describe('quotes in the browser', () => {
     const typed = first.items.findIndex((line) => line.type === 't' || line.type === 'c');
     await page.locator('.quote-lines .ant-collapse-header').nth(typed).click();
     const name = first.items[typed]!.item;
-    await page.locator('.quote-lines .ant-collapse-item-active .quote-save-item').click();
+    await page.locator('.quote-lines .ant-collapse-item-active .document-save-item').click();
     await notice(page, 'The item was successfully saved.');
     const details = await api<{ items: { type: string }[] }>(demo.world.urls.web, '/api/quotes/details', { ...demo.credentials, quoteId: first.id });
     expect(details.items[typed]!.type).toMatch(/^[sc]\d+$/);
     await page.locator('.quote-lines .ant-collapse-header').nth(typed).click();
-    await page.locator('.quote-lines .ant-collapse-item-active .quote-saved-item').waitFor({ timeout: 10_000 });
+    await page.locator('.quote-lines .ant-collapse-item-active .document-saved-item').waitFor({ timeout: 10_000 });
     const products = (await api<{ products: { product: string }[] }>(demo.world.urls.web, '/api/products/products', { ...demo.credentials, type: 's' })).products;
     expect(products.some((p) => p.product === name)).toBe(true);
 

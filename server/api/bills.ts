@@ -1,6 +1,8 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { centsText, percentOf } from '../../src/platform/money/money';
+import { centsText, percentOf, readCents } from '../../src/platform/money/money';
+import { readId } from '../auth';
+import type { Bill } from '../../src/purchasing/types';
 import type { BillRow } from '../../src/lists/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice } from '../demo';
@@ -14,12 +16,14 @@ registerSchema(`CREATE TABLE IF NOT EXISTS bills (
   account_id INTEGER NOT NULL REFERENCES accounts(id),
   invoice TEXT NOT NULL,
   date TEXT NOT NULL,
+  due_date TEXT,
   purchase_order_id INTEGER,
   supplier_id INTEGER NOT NULL,
   value INTEGER NOT NULL DEFAULT 0,
   tax INTEGER NOT NULL DEFAULT 0,
   paid INTEGER NOT NULL DEFAULT 0,
-  void INTEGER NOT NULL DEFAULT 0
+  void INTEGER NOT NULL DEFAULT 0,
+  created_by TEXT NOT NULL DEFAULT ''
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS bills_account ON bills (account_id, supplier_id)');
 
@@ -31,15 +35,16 @@ function seedBills(db: Db, accountId: number): void {
     .all(accountId) as { id: number; supplier_id: number; value: number }[];
   const roll = dice(accountId * 41 + 7);
   const insert = db.prepare(
-    'INSERT INTO bills (account_id, invoice, date, purchase_order_id, supplier_id, value, tax, paid, void) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO bills (account_id, invoice, date, due_date, purchase_order_id, supplier_id, value, tax, paid, void) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (let i = 0; i < 30; i++) {
     const order = i % 3 !== 2 ? orders[i % Math.max(1, orders.length)] : undefined;
     const value = order ? order.value : roll.int(2000, 600000);
     const state = i % 5; // paid, unpaid, partial, void, paid
     const paid = state === 0 || state === 4 ? value : state === 2 ? percentOf(value, 32) : 0;
+    const age = roll.int(0, 360);
     insert.run(
-      accountId, `SI-${roll.int(10000, 99999)}`, daysAgo(roll.int(0, 360)), order?.id ?? null,
+      accountId, `SI-${roll.int(10000, 99999)}`, daysAgo(age), i % 4 === 1 ? null : daysAgo(age - 30), order?.id ?? null,
       order?.supplier_id ?? suppliers[(i * 5) % suppliers.length]!.id, value, percentOf(value, 15), paid, state === 3 ? 1 : 0,
     );
   }
@@ -60,6 +65,112 @@ interface BillListRow {
   void: number;
 }
 
+// ---- one bill: details, add and update ----
+
+type BillRecordRow = Omit<BillListRow, 'void'> & { due_date: string | null };
+
+/** The day a date-time means to the account's people: "YYYY-MM-DD" as sent, an ISO date-time on the account's clock. */
+export function dayOf(value: unknown, timeZone: string): string | null {
+  if (typeof value !== 'string') return null;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return Number.isNaN(Date.parse(value)) ? null : value;
+  if (!/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:?\d{2})$/.test(value)) return null;
+  const moment = new Date(value);
+  if (Number.isNaN(moment.getTime())) return null;
+  try {
+    // en-CA writes a date as YYYY-MM-DD.
+    return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment);
+  } catch {
+    return moment.toISOString().slice(0, 10);
+  }
+}
+
+/** How far the zone's clock runs ahead of UTC at a moment, in milliseconds. */
+function zoneOffset(at: number, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+  }).formatToParts(new Date(at));
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second')) - Math.floor(at / 1000) * 1000;
+}
+
+/**
+ * A stored day as the date-time the edit form reads: its midnight on the account's clock. Sent back untouched it
+ * reads as the same day again, whatever the browser's own zone.
+ */
+export function dayStart(day: string, timeZone: string): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const guess = Date.UTC(y, m - 1, d);
+  try {
+    const first = guess - zoneOffset(guess, timeZone);
+    return new Date(guess - zoneOffset(first, timeZone)).toISOString();
+  } catch {
+    return new Date(guess).toISOString();
+  }
+}
+
+const accountZone = (db: Db, accountId: number): string =>
+  (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)?.timezone ?? 'UTC';
+
+const MAX_CENTS = 1e13;
+
+/** A form's amount (a cleaned text, a money text with separators, or a number) as cents; null when it is none. */
+function amountOf(value: unknown, required: boolean): number | null {
+  if (!required && (value === undefined || value === null || value === '')) return 0;
+  const cents = readCents(value);
+  return cents === null || Math.abs(cents) > MAX_CENTS ? null : cents;
+}
+
+type BillFields = { invoice: string; date: string; due_date: string | null; purchase_order_id: number | null; supplier_id: number; value: number; tax: number; paid: number };
+
+type Read = { ok: true; value: BillFields } | { ok: false; message?: string };
+
+function readBill(db: Db, accountId: number, body: Record<string, unknown>, current: { supplier_id: number } | null): Read {
+  const supplierId = readId(body.companyId);
+  const invoice = typeof body.invoice === 'string' ? body.invoice.trim() : '';
+  const zone = accountZone(db, accountId);
+  const date = dayOf(body.date, zone);
+  const due = body.dueDate === null || body.dueDate === undefined || body.dueDate === '' ? null : dayOf(body.dueDate, zone);
+  const amounts = (body.bill && typeof body.bill === 'object' ? body.bill : {}) as Record<string, unknown>;
+  const value = amountOf(amounts.subtotal, true);
+  const tax = amountOf(amounts.tax, true);
+  const paid = amountOf(amounts.paid, false);
+  if (supplierId === null || !invoice || invoice.length > 100 || date === null || value === null || tax === null || paid === null) return { ok: false };
+  if (due === null && body.dueDate !== null && body.dueDate !== undefined && body.dueDate !== '') return { ok: false };
+  const supplier = db.prepare('SELECT status FROM suppliers WHERE id = ? AND account_id = ?').get(supplierId, accountId) as { status: string } | undefined;
+  if (!supplier) return { ok: false };
+  // A blocked supplier takes no new bills; a bill it already has may still be corrected.
+  if (supplier.status === 'blocked' && current?.supplier_id !== supplierId) return { ok: false, message: 'You must enable the supplier to create bills for them.' };
+  let orderId: number | null = null;
+  if (body.purchaseOrder !== undefined && body.purchaseOrder !== null && body.purchaseOrder !== '' && body.purchaseOrder !== 0) {
+    orderId = readId(body.purchaseOrder);
+    const order = orderId === null ? undefined : (db.prepare('SELECT supplier_id FROM purchase_orders WHERE id = ? AND account_id = ?').get(orderId, accountId) as { supplier_id: number } | undefined);
+    if (!order) return { ok: false };
+    if (order.supplier_id !== supplierId) return { ok: false, message: "The purchase order belongs to another supplier." };
+  }
+  return { ok: true, value: { invoice, date, due_date: due, purchase_order_id: orderId, supplier_id: supplierId, value, tax, paid } };
+}
+
+function billRecord(row: BillRecordRow, zone: string): Bill {
+  return {
+    id: row.id,
+    invoice: row.invoice,
+    companyId: row.supplier_id,
+    company: row.company ?? '',
+    date: dayStart(row.date, zone),
+    invoiceDate: displayDate(row.date),
+    dueDate: displayDate(row.due_date),
+    purchaseOrderId: row.purchase_order_id ?? 0,
+    purchaseOrder: row.purchase_order ?? '',
+    subtotal: centsText(row.value),
+    tax: centsText(row.tax),
+    paid: centsText(row.paid),
+  };
+}
+
+const BILL_JOINS = `bills b
+           LEFT JOIN purchase_orders o ON o.id = b.purchase_order_id AND o.account_id = b.account_id
+           LEFT JOIN suppliers s ON s.id = b.supplier_id AND s.account_id = b.account_id`;
+
 defineResource('bills', {
   bills: {
     minAccess: 3,
@@ -68,9 +179,7 @@ defineResource('bills', {
       const rows = db
         .prepare(
           `SELECT b.id, b.invoice, b.date, b.purchase_order_id, o.purchase_order, b.supplier_id, s.company, b.value, b.tax, b.paid, b.void
-           FROM bills b
-           LEFT JOIN purchase_orders o ON o.id = b.purchase_order_id AND o.account_id = b.account_id
-           LEFT JOIN suppliers s ON s.id = b.supplier_id AND s.account_id = b.account_id
+           FROM ${BILL_JOINS}
            WHERE b.account_id = ?${supplier.sql} ORDER BY b.date DESC, b.id DESC`,
         )
         .all(user.accountId, ...supplier.params) as BillListRow[];
@@ -89,6 +198,51 @@ defineResource('bills', {
           paid: paidText(row.paid, row.value, row.void === 1),
         })),
       };
+    },
+  },
+  details: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const id = readId(body.billId);
+      const row = id === null ? undefined : (db
+        .prepare(
+          `SELECT b.id, b.invoice, b.date, b.due_date, b.purchase_order_id, o.purchase_order, b.supplier_id, s.company, b.value, b.tax, b.paid
+           FROM ${BILL_JOINS}
+           WHERE b.id = ? AND b.account_id = ?`,
+        )
+        .get(id, user.accountId) as BillRecordRow | undefined);
+      return row ? { success: true, bill: billRecord(row, accountZone(db, user.accountId)) } : { success: false };
+    },
+  },
+  add: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const read = readBill(db, user.accountId, body, null);
+      if (!read.ok) return { success: false, ...(read.message ? { message: read.message } : {}) };
+      const b = read.value;
+      const result = db
+        .prepare(
+          `INSERT INTO bills (account_id, invoice, date, due_date, purchase_order_id, supplier_id, value, tax, paid, created_by)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.accountId, b.invoice, b.date, b.due_date, b.purchase_order_id, b.supplier_id, b.value, b.tax, b.paid, user.username);
+      return { success: true, billId: Number(result.lastInsertRowid) };
+    },
+  },
+  update: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const id = readId(body.billId);
+      const current = id === null ? undefined : (db.prepare('SELECT supplier_id FROM bills WHERE id = ? AND account_id = ?').get(id, user.accountId) as { supplier_id: number } | undefined);
+      if (!current) return { success: false };
+      const read = readBill(db, user.accountId, body, current);
+      if (!read.ok) return { success: false, ...(read.message ? { message: read.message } : {}) };
+      const b = read.value;
+      db.prepare(
+        `UPDATE bills SET invoice = ?, date = ?, due_date = ?, purchase_order_id = ?, supplier_id = ?, value = ?, tax = ?, paid = ?
+         WHERE id = ? AND account_id = ?`,
+      ).run(b.invoice, b.date, b.due_date, b.purchase_order_id, b.supplier_id, b.value, b.tax, b.paid, id, user.accountId);
+      return { success: true };
     },
   },
 });

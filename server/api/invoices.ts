@@ -1,18 +1,21 @@
 import { defineResource } from '../api';
-import { readId } from '../auth';
+import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { centsText, fromCents, percentOf, type Cents } from '../../src/platform/money/money';
+import { centsText, fromCents, leadingNumber, moneyNumber, percentOf, round, toCents, type Cents } from '../../src/platform/money/money';
 import type { DocumentTotals } from '../../src/platform/money/lines';
 import type { InvoiceRow } from '../../src/lists/types';
-import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/sales/types';
+import type { DocumentContact, Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/sales/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, shareOfLines } from '../documents/demo';
-import { lineItem, profitPercentOf, readLines, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { lineItem, linesOf, profitPercentOf, readLines, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
 import { fromAccount, LINE_COLUMNS, lineRows, money, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
 import { readCompanyFilter } from '../filters';
 import { escapeHtml } from '../html';
+import { nextNumber } from '../documents/numbers';
+import { isEmail } from './register';
+import type { Mail } from '../mail';
 import { registerSeed } from '../seed';
 
 // An invoice's value comes from its lines, what was paid on it from its payments.
@@ -297,7 +300,191 @@ export function invoiceDetails(db: Db, accountId: number, id: unknown): InvoiceD
   };
 }
 
+const INVOICE_KINDS = new Set(['invoice', 'proforma invoice', 'tax invoice']);
+const TASK_CHOICES = new Set(['no', 'yes', 'project']);
+
+/** A percent of a quote to invoice: above 0, at most 100, counted to two decimals; null for anything else. */
+export function readPercent(value: unknown): number | null {
+  const percent = typeof value === 'number' ? value : moneyNumber(value);
+  if (percent === null || !Number.isFinite(percent)) return null;
+  const share = round(percent, 2);
+  return share > 0 && share <= 100 ? share : null;
+}
+
+/** How much of a quote its invoices that are not void hold, in percent. */
+const invoicedShare = (db: Db, accountId: number, quoteId: number): number =>
+  round((db.prepare('SELECT coalesce(sum(percent), 0) AS share FROM invoices WHERE account_id = ? AND quote_id = ? AND void = 0').get(accountId, quoteId) as { share: number }).share, 2);
+
+const nextInvoiceNumber = (db: Db, accountId: number): string => nextNumber(db, accountId, 'invoices', 'invoice', 'INV-', 2001);
+
+/**
+ * Issues an invoice for `percent` of a quote: the quote's lines with their unit amounts scaled by the percent, its
+ * pricing and project, and, as chosen, a task for each line (on the invoice) or a new project holding them. Invoices
+ * are for customers, so a prospect's quote is refused, and so is a share that would take the quote past 100 %.
+ */
+function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
+  const quoteId = readId(body.quoteId);
+  const percent = readPercent(body.percent);
+  const kind = typeof body.invoiceType === 'string' && INVOICE_KINDS.has(body.invoiceType) ? body.invoiceType : null;
+  const tasks = typeof body.tasks === 'string' && TASK_CHOICES.has(body.tasks) ? body.tasks : null;
+  const purchaseOrder = body.purchaseOrder === undefined || body.purchaseOrder === null ? '' : body.purchaseOrder;
+  if (quoteId === null || percent === null || kind === null || tasks === null || typeof purchaseOrder !== 'string' || purchaseOrder.length > 200) return { success: false };
+  const quote = db
+    .prepare('SELECT id, quote, customer_id, project_id, tax_choice, tax_rate, management_percent FROM quotes WHERE id = ? AND account_id = ?')
+    .get(quoteId, user.accountId) as { id: number; quote: string; customer_id: number | null; project_id: number | null; tax_choice: string; tax_rate: number; management_percent: number } | undefined;
+  if (!quote || quote.customer_id === null) return { success: false };
+  return db.transaction(() => {
+    if (round(invoicedShare(db, user.accountId, quote.id) + percent, 2) > 100) return { success: false, message: 'This would invoice more than 100% of the quote.' };
+    const lines = shareOfLines(readLines(db, user.accountId, 'quote', [quote.id]).get(quote.id) ?? [], percent);
+    let projectId = quote.project_id;
+    if (tasks === 'project') {
+      projectId = Number(
+        db
+          .prepare("INSERT INTO projects (account_id, name, reference, date, customer_id, created_by, deadline) VALUES (?, ?, ?, datetime('now'), ?, ?, ?)")
+          .run(user.accountId, `Quote ${quote.quote}`, quote.quote, quote.customer_id, user.username, daysAgo(-30)).lastInsertRowid,
+      );
+    }
+    const invoiceId = Number(
+      db
+        .prepare(
+          `INSERT INTO invoices (account_id, invoice, type, date, customer_id, quote_id, percent, project_id, created_by, purchase_order, tax_choice, tax_rate, management_percent)
+           VALUES (?, ?, ?, datetime('now'), ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.accountId, nextInvoiceNumber(db, user.accountId), kind, quote.customer_id, quote.id, percent, projectId, user.username, purchaseOrder.trim(), quote.tax_choice, quote.tax_rate, quote.management_percent)
+        .lastInsertRowid,
+    );
+    writeLines(db, user.accountId, 'invoice', invoiceId, lines);
+    if (tasks !== 'no') {
+      const task = db.prepare(
+        `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, project_id, assigned_to, deadline)
+         VALUES (?, ?, datetime('now'), ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const line of lines) {
+        if (tasks === 'project') task.run(user.accountId, line.item, quote.customer_id, 'project task', projectId, projectId, user.username, daysAgo(-14));
+        else task.run(user.accountId, line.item, quote.customer_id, 'invoice task', invoiceId, null, user.username, daysAgo(-14));
+      }
+    }
+    return { success: true, invoiceId };
+  })();
+}
+
+interface InvoiceStateRow {
+  id: number;
+  invoice: string;
+  customer_id: number;
+  quote_id: number | null;
+  percent: number;
+  void: number;
+}
+
+const findInvoice = (db: Db, accountId: number, id: unknown): InvoiceStateRow | undefined => {
+  const invoiceId = readId(id);
+  return invoiceId === null
+    ? undefined
+    : (db.prepare('SELECT id, invoice, customer_id, quote_id, percent, void FROM invoices WHERE id = ? AND account_id = ?').get(invoiceId, accountId) as InvoiceStateRow | undefined);
+};
+
+/**
+ * Voids an invoice that is not void, clearing its payments, and unvoids one that is. An unvoided invoice counts
+ * against its quote again, so it is refused when the quote's other invoices already hold too much of it.
+ */
+function toggleVoid(db: Db, user: AuthUser, id: unknown) {
+  const row = findInvoice(db, user.accountId, id);
+  if (!row) return { success: false };
+  return db.transaction(() => {
+    if (row.void === 1) {
+      if (row.quote_id !== null && round(invoicedShare(db, user.accountId, row.quote_id) + row.percent, 2) > 100) return { success: false, message: 'This would invoice more than 100% of the quote.' };
+      db.prepare('UPDATE invoices SET void = 0 WHERE id = ?').run(row.id);
+    } else {
+      db.prepare('DELETE FROM payments WHERE account_id = ? AND invoice_id = ?').run(user.accountId, row.id);
+      db.prepare('UPDATE invoices SET void = 1 WHERE id = ?').run(row.id);
+    }
+    return { success: true };
+  })();
+}
+
+/** A copy of the invoice under a new number, issued now by the user, with its lines and without payments. */
+function duplicate(db: Db, user: AuthUser, id: unknown) {
+  const row = findInvoice(db, user.accountId, id);
+  if (!row) return { success: false };
+  return db.transaction(() => {
+    if (row.quote_id !== null && round(invoicedShare(db, user.accountId, row.quote_id) + row.percent, 2) > 100) return { success: false, message: 'This would invoice more than 100% of the quote.' };
+    const invoiceId = Number(
+      db
+        .prepare(
+          `INSERT INTO invoices (account_id, invoice, type, date, customer_id, quote_id, percent, project_id, created_by, purchase_order, tax_choice, tax_rate, management_percent)
+           SELECT account_id, ?, type, datetime('now'), customer_id, quote_id, percent, project_id, ?, purchase_order, tax_choice, tax_rate, management_percent
+           FROM invoices WHERE id = ? AND account_id = ?`,
+        )
+        .run(nextInvoiceNumber(db, user.accountId), user.username, row.id, user.accountId).lastInsertRowid,
+    );
+    writeLines(db, user.accountId, 'invoice', invoiceId, linesOf(db, user.accountId, 'invoice', row.id));
+    return { success: true, invoiceId };
+  })();
+}
+
+/** What is still to be paid on an invoice, in cents: nothing on a void one. */
+export const outstandingCents = (f: InvoiceFigures): Cents => (f.voided ? 0 : Math.max(0, f.totals.value - f.paid));
+
+/** A payment date sent as a date-time: its UTC day and time as stored; null when it is none. */
+function readPaymentDate(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/.test(value)) return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * Records a payment: an amount above 0 and at most what is outstanding, on an invoice that is not void, and
+ * sends a notice of it to each recipient.
+ */
+function recordPayment(db: Db, user: AuthUser, body: Record<string, unknown>, mail: (m: Mail) => number) {
+  const row = findInvoice(db, user.accountId, body.invoiceId);
+  const amount = typeof body.paid === 'number' || typeof body.paid === 'string' ? leadingNumber(body.paid) : null;
+  const date = readPaymentDate(body.date);
+  const emails = body.emails === undefined ? [] : body.emails;
+  if (!row || amount === null || date === null || !Array.isArray(emails) || emails.length > 50 || !emails.every(isEmail)) return { success: false };
+  const cents = toCents(amount);
+  return db.transaction(() => {
+    const figures = invoiceFigures(db, user.accountId, [row.id]).get(row.id)!;
+    if (figures.voided) return { success: false, message: 'This invoice has been voided.' };
+    if (cents <= 0 || cents > outstandingCents(figures)) return { success: false, message: 'The payment must be above 0 and at most what is outstanding.' };
+    db.prepare('INSERT INTO payments (account_id, invoice_id, amount, payment_date, created_by) VALUES (?, ?, ?, ?, ?)').run(user.accountId, row.id, cents, date, user.username);
+    const { company } = db.prepare('SELECT company FROM accounts WHERE id = ?').get(user.accountId) as { company: string };
+    for (const to of emails as string[]) {
+      mail({
+        to: to.trim(),
+        subject: `Payment received for invoice ${row.invoice}`,
+        html: `<p>${escapeHtml(company)} has recorded a payment of ${centsText(cents)} against invoice ${escapeHtml(row.invoice)}.</p>`,
+      });
+    }
+    return { success: true };
+  })();
+}
+
+/** The e-mail recipients offered for an invoice: the active contacts of its customer that have an address. */
+function invoiceContacts(db: Db, user: AuthUser, id: unknown) {
+  const row = findInvoice(db, user.accountId, id);
+  if (!row) return { success: false };
+  const contacts = db
+    .prepare("SELECT name, email FROM contacts WHERE account_id = ? AND type = 'c' AND company_id = ? AND active = 1 AND email <> '' ORDER BY id")
+    .all(user.accountId, row.customer_id) as DocumentContact[];
+  return { success: true, contacts: contacts.map((c): DocumentContact => ({ email: c.email, name: escapeHtml(c.name) })) };
+}
+
+function deletePayment(db: Db, user: AuthUser, id: unknown) {
+  const paymentId = readId(id);
+  if (paymentId === null) return { success: false };
+  const { changes } = db.prepare('DELETE FROM payments WHERE id = ? AND account_id = ?').run(paymentId, user.accountId);
+  return { success: changes === 1 };
+}
+
 defineResource('invoices', {
+  issue: { minAccess: 4, handler: ({ db, user, body }) => issue(db, user, body) },
+  void: { minAccess: 4, handler: ({ db, user, body }) => toggleVoid(db, user, body.invoiceId) },
+  duplicate: { minAccess: 4, handler: ({ db, user, body }) => duplicate(db, user, body.invoiceId) },
+  payment: { minAccess: 4, handler: ({ db, user, body, mail }) => recordPayment(db, user, body, mail) },
+  deletePayment: { minAccess: 4, handler: ({ db, user, body }) => deletePayment(db, user, body.paymentId) },
+  contacts: { minAccess: 4, handler: ({ db, user, body }) => invoiceContacts(db, user, body.invoiceId) },
   details: {
     minAccess: 3,
     handler: ({ db, user, body }) => invoiceDetails(db, user.accountId, body.invoiceId) ?? { success: false },

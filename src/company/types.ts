@@ -44,11 +44,7 @@ export interface TermsRecord {
   cnTCs?: string;
 }
 
-export interface Category {
-  id: number | string;
-  category: string;
-  active: string;
-}
+export type { Category } from '../purchasing/types';
 
 export interface ConversionSettings {
   website?: string;

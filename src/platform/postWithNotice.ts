@@ -1,5 +1,5 @@
 import { notifySuccess } from './notices';
-import { post, succeeded, type Reply } from './request';
+import { post, succeeded, type CallOptions, type Reply } from './request';
 
 /**
  * The save flow of forms and verbs: posts the body (under `pending` when given, which sends nothing while an
@@ -10,11 +10,16 @@ export async function postWithNotice<T extends Reply = Reply>(
   path: string,
   body: Record<string, unknown>,
   notice: string,
-  options: { pending?: <R>(work: () => Promise<R>) => Promise<R | undefined>; accept?: (reply: T) => boolean } = {},
+  options: {
+    pending?: <R>(work: () => Promise<R>) => Promise<R | undefined>;
+    accept?: (reply: T) => boolean;
+    title?: string;
+    failure?: CallOptions['failure'];
+  } = {},
 ): Promise<T | null> {
-  const send = () => post<T>(path, body);
+  const send = () => (options.failure === undefined ? post<T>(path, body) : post<T>(path, body, { failure: options.failure }));
   const reply = await (options.pending ? options.pending(send) : send());
   if (!succeeded(reply) || (options.accept && !options.accept(reply!))) return null;
-  notifySuccess('Success', notice);
+  notifySuccess(options.title ?? 'Success', notice);
   return reply!;
 }

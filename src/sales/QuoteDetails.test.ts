@@ -131,15 +131,15 @@ describe('quote details', () => {
 
   it('shows the last updater who is the signed-in user as plain text, another as a chat link', async () => {
     const mine = await open({ 1: { quote: quote(1, { user: 'demo', name: 'Dana Demo' }) } });
-    expect(mine.wrapper.find('.quote-chat').exists()).toBe(false);
+    expect(mine.wrapper.find('.document-chat').exists()).toBe(false);
     const theirs = await open({ 1: { quote: quote(1) } });
-    await theirs.wrapper.find('.quote-chat').trigger('click');
+    await theirs.wrapper.find('.document-chat').trigger('click');
     expect(theirs.wrapper.emitted('startChat')).toEqual([['sam']]);
   });
 
   it('duplicates to the copy\'s route and links a prospect', async () => {
     const { wrapper, router } = await open({ 1: { quote: quote(1, { companyId: '12P', company: 'Lead Co' }) }, 99: { quote: quote(99) } });
-    expect(wrapper.find('.quote-company').attributes('href')).toBe('/prospect/12');
+    expect(wrapper.find('.quote-company a').attributes('href')).toBe('/prospect/12');
     expect(wrapper.text()).toContain('Prospect');
     await wrapper.find('.quote-duplicate').trigger('click');
     await flushPromises();

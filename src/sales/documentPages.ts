@@ -1,5 +1,6 @@
 import { documentPage } from './documentPage';
 import { documentScreen } from './documentScreen';
+import InvoiceDetails from './InvoiceDetails.vue';
 import QuoteDetails from './QuoteDetails.vue';
 
 export const quotePage = documentPage({
@@ -17,6 +18,7 @@ export const invoicePage = documentPage({
   title: 'Invoice',
   back: ['/customers/invoices', 'View invoice list'],
   tabs: [['Invoice', 'details'], ['Email invoice', 'email'], ['Automation', 'automation']],
+  views: { details: InvoiceDetails },
   // The new-invoice routes that name a source ("/invoice/add/quote/12") wait for the session; "/invoice/add" does not.
   detailsAtOnce: (type) => type === 'details',
 });

@@ -140,3 +140,17 @@ export interface InvoiceDetailsReply {
   items: LineItem[];
   payments: InvoicePayment[];
 }
+
+/** An e-mail recipient offered for a document. */
+export interface DocumentContact {
+  email: string;
+  name: string;
+}
+
+/** The choices an invoice is issued from a quote with. */
+export interface IssueChoices {
+  invoiceType: string;
+  percent: number | string | undefined;
+  purchaseOrder: string;
+  tasks: string;
+}

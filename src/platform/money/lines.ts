@@ -181,9 +181,15 @@ export function cappedLine<T extends { qty?: unknown; total?: unknown }>(line: T
   return { ...line, qty, [unit]: amount, total: totalText(qty, amount) };
 }
 
-/** A line's total and profit as a details view shows them: money texts of quantity × charge and quantity × (charge − cost). */
-export function lineFigures(line: { qty: unknown; cost: unknown; charge: unknown }): { total: string; profit: string } {
-  const qty = wholeNumber(line.qty);
+/** The whole number at the start of a quantity, its fraction dropped: "2.5" → 2, "3" → 3; 0 when it holds none. */
+export const leadingWhole = (value: unknown): number => Math.trunc(numberOr0(value));
+
+/**
+ * A line's total and profit as a details view shows them: money texts of quantity × charge and quantity × (charge − cost).
+ * `quantity` reads the line's quantity (rounded to a whole number unless the view says otherwise).
+ */
+export function lineFigures(line: { qty: unknown; cost: unknown; charge: unknown }, quantity: (qty: unknown) => number = wholeNumber): { total: string; profit: string } {
+  const qty = quantity(line.qty);
   const charge = moneyNumber(line.charge) ?? 0;
   const cost = moneyNumber(line.cost) ?? 0;
   return { total: moneyText(qty * charge), profit: moneyText(qty * (charge - cost)) };

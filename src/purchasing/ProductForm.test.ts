@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent, h } from 'vue';
+
+const post = vi.fn();
+vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+
+const { default: ProductForm } = await import('./ProductForm.vue');
+
+const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
+const item = (id: number, product: string) => ({
+  success: true,
+  product: {
+    id, product, type: 's', description: '', companyId: '', categoryId: '0', qty: 1, hours: 2, pt: '0', cost: '1,250.00', charge: '1,500.00',
+    complexItems: [{ product: 'Bolt', description: '', qty: 2, cost: '1,000.00', charge: '1,250.00', category: 'Hardware' }],
+  },
+});
+
+const waiting = new Map<string, (reply: unknown) => void>();
+beforeEach(() => {
+  waiting.clear();
+  post.mockReset();
+  post.mockImplementation((path: string, body: Record<string, unknown>) => {
+    if (path === '/api/products/details') return new Promise((resolve) => waiting.set(String(body.productId), resolve));
+    if (path === '/api/suppliers/suppliers') return Promise.resolve({ success: true, suppliers: [] });
+    if (path === '/api/company/categories') return Promise.resolve({ success: true, categories: [] });
+    if (path === '/api/products/products') return Promise.resolve({ success: true, products: [] });
+    return Promise.resolve({ success: true });
+  });
+});
+
+async function open(path: string, mode: 'add' | 'update') {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/product/:productId/:type?', component: defineComponent({ render: () => h('div') }) }, { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
+  });
+  await router.push(path);
+  const wrapper = mount(ProductForm, { props: { user, mode }, global: { plugins: [router] }, attachTo: document.body });
+  await flushPromises();
+  return { router, wrapper };
+}
+const answer = async (key: string, reply: unknown) => {
+  waiting.get(key)!(reply);
+  await flushPromises();
+};
+const saves = (path: string) => post.mock.calls.filter(([p]) => p === path).map(([, body]) => body as Record<string, unknown>);
+async function submit(wrapper: VueWrapper) {
+  await wrapper.find('form').trigger('submit');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await flushPromises();
+}
+const input = (wrapper: VueWrapper, id: string) => wrapper.find(`input#${id}`);
+
+describe('the saved item forms', () => {
+  it("never saves one item's values under another's id, and sends the loaded amounts and rows as received", async () => {
+    const { router, wrapper } = await open('/product/1', 'update');
+    await answer('1', item(1, 'One'));
+    expect((input(wrapper, 'productForm_service').element as HTMLInputElement).value).toBe('One');
+    await input(wrapper, 'productForm_service').setValue('One edited');
+
+    await router.push('/product/2/details');
+    await flushPromises();
+    await submit(wrapper);
+    expect(saves('/api/products/update')).toEqual([]);
+
+    await answer('2', item(2, 'Two'));
+    await submit(wrapper);
+    expect(saves('/api/products/update')).toHaveLength(1);
+    expect(saves('/api/products/update')[0]).toMatchObject({
+      productId: '2', service: 'Two', cost: '1,250.00', charge: '1,500.00',
+      children: [{ product: 'Bolt', cost: '1,000.00', charge: '1,250.00', category: 'Hardware', type: 'saved', exists: true }],
+    });
+  });
+
+  it('writes back every amount left in quick turn, and cleans one still being typed when saved', async () => {
+    const { wrapper } = await open('/product/add', 'add');
+    await input(wrapper, 'productForm_service').setValue('Fitting');
+    await input(wrapper, 'productForm_cost').setValue('R 1,234.5');
+    await input(wrapper, 'productForm_cost').trigger('blur');
+    await input(wrapper, 'productForm_charge').setValue('2,000');
+    await input(wrapper, 'productForm_charge').trigger('blur');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await flushPromises();
+    expect((input(wrapper, 'productForm_cost').element as HTMLInputElement).value).toBe('1234.50');
+    expect((input(wrapper, 'productForm_charge').element as HTMLInputElement).value).toBe('2000.00');
+
+    // Typed, then saved with the focus still in the field.
+    await input(wrapper, 'productForm_charge').setValue('R 99.5');
+    await submit(wrapper);
+    expect(saves('/api/products/add')[0]).toMatchObject({ type: 's', service: 'Fitting', cost: '1234.50', charge: '99.50', productId: 'add', children: [] });
+  });
+});
