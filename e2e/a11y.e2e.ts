@@ -39,6 +39,13 @@ const screens: Screen[] = [
   { name: 'quote e-mail', path: '/quote/1/email', signedIn: true, ready: '.document-email form .tiptap' },
   { name: 'public quote', path: '/view/quote/1/1', signedIn: false, ready: 'iframe.public-view-document' },
   { name: 'quote approval', path: '/view/approval/1/1', signedIn: false, ready: 'iframe.public-view-document' },
+  { name: 'company details', path: '/company', signedIn: true, ready: '.company-card' },
+  { name: 'company terms', path: '/company/terms', signedIn: true, ready: '.terms-actions' },
+  { name: 'company categories', path: '/company/categories', signedIn: true, ready: '.category-list .ant-table-row' },
+  { name: 'conversion settings', path: '/company/conversions', signedIn: true, ready: '.conversion-settings .ant-result' },
+  { name: 'support page', path: '/support', signedIn: true, ready: '.tickets textarea' },
+  { name: 'support ticket page', path: '/support/2', signedIn: true, ready: '.ticket textarea' },
+  { name: 'downloads', path: '/downloads', signedIn: false, ready: '.downloads-row' },
 ];
 
 async function seriousViolations(page: Page, exclude?: string) {

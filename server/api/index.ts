@@ -25,3 +25,4 @@ import './tasks';
 import './dashboard';
 import './finances';
 import './imports';
+import './automation';

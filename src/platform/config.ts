@@ -24,6 +24,9 @@ export interface DeploymentConfig {
   analyticsAccount: string;
   /** Links to other sites that the website footer keeps out of view; none unless configured. */
   footerLinks: { text: string; href: string }[];
+  /** The phone apps' store listings; empty: the application server's "/apps/ios" and "/apps/android". */
+  iosURL: string;
+  androidURL: string;
 }
 
 declare global {
@@ -48,6 +51,8 @@ const defaults: DeploymentConfig = {
   analyticsScript: '',
   analyticsAccount: '',
   footerLinks: [],
+  iosURL: '',
+  androidURL: '',
 };
 
 function origin(): string {
@@ -79,6 +84,8 @@ export function readConfig(): DeploymentConfig {
     analyticsAccount: (raw.analyticsAccount ?? '').trim(),
     // read as web links by the website's footer
     footerLinks: Array.isArray(raw.footerLinks) ? raw.footerLinks : [],
+    iosURL: (raw.iosURL ?? defaults.iosURL).trim() || `${address(raw.appURL)}/apps/ios`,
+    androidURL: (raw.androidURL ?? defaults.androidURL).trim() || `${address(raw.appURL)}/apps/android`,
   };
 }
 
