@@ -36,6 +36,8 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   'purchase-order-page': () => documents().then((m) => m.PurchaseOrderPage),
   bill: () => import('@/purchasing/BillPage.vue'),
   product: () => import('@/purchasing/ProductPage.vue'),
+  user: () => import('@/company/UserPage.vue'),
+  profile: () => import('@/company/UserPage.vue'),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
