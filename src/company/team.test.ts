@@ -63,7 +63,7 @@ describe('user form bodies', () => {
 });
 
 describe('timesheet address', () => {
-  it.each([
+  it.each<[number | false, string | false, string]>([
     [false, false, 'https://app.test/download/timesheet/7/kim/2026-02-28/2026-03-28/false/false'],
     [12, 'p3', 'https://app.test/download/timesheet/7/kim/2026-02-28/2026-03-28/12/p3'],
   ])('customer %j, project %j', (customerId, projectId, address) =>
