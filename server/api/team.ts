@@ -219,6 +219,16 @@ export function timeEntries(
 }
 
 
+/** Enables a disabled member or disables an active one (never the caller); a disabled member's sessions end. */
+function setActive(db: Db, user: AuthUser, userId: unknown, active: boolean) {
+  const row = target(db, user, userId);
+  // an invited member becomes active only by confirming the profile
+  if (!row || row.id === user.id || (active && !row.last_login)) return { success: false };
+  db.prepare('UPDATE users SET active = ? WHERE id = ?').run(active ? 1 : 0, row.id);
+  if (!active) db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.id);
+  return { success: true };
+}
+
 defineResource('team', {
   members: {
     minAccess: 1,
@@ -361,27 +371,9 @@ defineResource('team', {
     },
   },
 
-  enable: {
-    minAccess: 5,
-    handler: ({ db, user, body }) => {
-      const row = target(db, user, body.userId);
-      // an invited member becomes active only by confirming the profile
-      if (!row || row.id === user.id || !row.last_login) return { success: false };
-      db.prepare('UPDATE users SET active = 1 WHERE id = ?').run(row.id);
-      return { success: true };
-    },
-  },
+  enable: { minAccess: 5, handler: ({ db, user, body }) => setActive(db, user, body.userId, true) },
+  disable: { minAccess: 5, handler: ({ db, user, body }) => setActive(db, user, body.userId, false) },
 
-  disable: {
-    minAccess: 5,
-    handler: ({ db, user, body }) => {
-      const row = target(db, user, body.userId);
-      if (!row || row.id === user.id) return { success: false };
-      db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(row.id);
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.id);
-      return { success: true };
-    },
-  },
   times: {
     minAccess: 1,
     handler: ({ db, user, body }) => {
