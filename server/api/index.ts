@@ -23,3 +23,5 @@ import './purchase-orders';
 import './bills';
 import './tasks';
 import './dashboard';
+import './finances';
+import './imports';

@@ -21,6 +21,8 @@ export interface RecordPageOptions {
   /** The list the record belongs to; hubs have none. */
   back?: { route: string; tooltip: string };
   tabs: RecordTab[];
+  /** The tab bar centred over the content (pages without a back link). */
+  centred?: boolean;
 }
 
 /** The tab a route's `type` segment selects: only its first "-" becomes a blank ("credit-notes" → "credit notes"). */

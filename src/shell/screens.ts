@@ -38,6 +38,9 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   product: () => import('@/purchasing/ProductPage.vue'),
   user: () => import('@/company/UserPage.vue'),
   profile: () => import('@/company/UserPage.vue'),
+  import: () => import('@/crm/ImportPage.vue'),
+  statement: () => import('@/crm/StatementView.vue'),
+  'page-not-found': () => import('@/crm/PageNotFound.vue'),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
