@@ -76,6 +76,25 @@ function validConfirmation(body: Body): boolean {
 }
 
 defineResource('register', {
+  // A further account for the signed-in user's own name and address, set up from the same confirmation link.
+  newAccount: {
+    minAccess: 1,
+    handler: ({ db, user, mail, request, settings }) => {
+      if (!isEmail(user.email)) return { success: false };
+      const [firstName = user.username, ...rest] = user.name.trim().split(/\s+/);
+      const token = newToken();
+      db.prepare('INSERT INTO signups (first_name, last_name, email, source, campaign, token_hash) VALUES (?, ?, ?, ?, ?, ?)').run(
+        firstName.slice(0, 100),
+        rest.join(' ').slice(0, 100),
+        user.email,
+        '',
+        '',
+        sha256(token),
+      );
+      mail(confirmationMail(request, settings, user.email, firstName, token));
+      return { success: true };
+    },
+  },
   signup: {
     public: true,
     handler: ({ db, body, mail, request, settings }) => {

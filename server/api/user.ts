@@ -209,7 +209,7 @@ defineResource('user', {
       const target = userById(db, check.row.userId);
       if (!target || target.username !== body.username || !chosenPassword(body.confirmPassword, body.confirmPassword)) return { success: false };
       const hash = await hashPasswordAsync(body.confirmPassword as string);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, target.id);
+      db.prepare('UPDATE users SET password_hash = ?, active = 1 WHERE id = ?').run(hash, target.id);
       spendTokens(db, 'profile', target.id);
       return { success: true };
     }),

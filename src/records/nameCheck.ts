@@ -6,9 +6,9 @@ export const NAME_CHECK_MIN = 3;
 
 /**
  * The hint under a company-name field: a check is due a pause after the last change of a text of three
- * characters or more, and failures stay silent. `path` names the resource ("/api/customers/checkName").
+ * characters or more, and failures stay silent. `path` names the resource ("/api/customers/checkName"), `key` the body field of the text.
  */
-export function useNameCheck(path: string, credentials: () => SessionFields | undefined) {
+export function useNameCheck(path: string, credentials: () => SessionFields | undefined, key = 'name') {
   const nameCheck = ref('');
   let nameTimer: ReturnType<typeof setTimeout> | null = null;
   let sent = 0;
@@ -22,17 +22,19 @@ export function useNameCheck(path: string, credentials: () => SessionFields | un
     nameTimer = null;
     const mine = ++sent;
     nameCheck.value = '';
-    const reply = await post<{ success?: boolean; check?: unknown }>(path, apiBody(credentials() ?? {}, { name }), { silent: true });
+    const reply = await post<{ success?: boolean; check?: unknown }>(path, apiBody(credentials() ?? {}, { [key]: name }), { silent: true });
     // A later check owns the hint; an older reply arriving late must not replace it.
     if (mine !== sent) return;
     if (reply?.success === true && typeof reply.check === 'string') nameCheck.value = reply.check;
   }
 
-  function nameChanged(text: string | undefined | null) {
+  /** `text` as typed decides whether a check is due; `value` (the field's value, if it differs) is what is checked. */
+  function nameChanged(text: string | undefined | null, value?: string) {
     stop();
     const name = text ?? '';
     if (name.length < NAME_CHECK_MIN) return;
-    nameTimer = setTimeout(() => void verifyName(name), NAME_CHECK_DELAY);
+    const checked = value ?? name;
+    nameTimer = setTimeout(() => void verifyName(checked), NAME_CHECK_DELAY);
   }
 
   onBeforeUnmount(stop);

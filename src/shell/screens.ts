@@ -40,6 +40,8 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   'purchase-order-page': () => documents().then((m) => m.PurchaseOrderPage),
   bill: () => import('@/purchasing/BillPage.vue'),
   product: () => import('@/purchasing/ProductPage.vue'),
+  user: () => import('@/company/UserPage.vue'),
+  profile: () => import('@/company/UserPage.vue'),
   import: () => import('@/crm/ImportPage.vue'),
   statement: () => import('@/crm/StatementView.vue'),
   'page-not-found': () => import('@/crm/PageNotFound.vue'),

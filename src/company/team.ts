@@ -1,0 +1,230 @@
+import { ISO_DAY, parseDate, type Dayjs } from '@/platform/dates';
+import { apiBody, formBody, post, type SessionFields } from '@/platform/request';
+
+/** A team member as lists and pickers read it. */
+export interface Member {
+  id: number | string;
+  username: string;
+  name: string;
+  userImage: string;
+  position: string;
+  code: string;
+  access: number;
+  active: boolean;
+  lastLogin: string;
+  web: boolean;
+  app: boolean;
+}
+
+export interface LinkedAccount {
+  accountId: number | string;
+  name: string;
+  logo: string;
+}
+
+/** One member's full record; every text may be empty or missing. */
+export interface UserRecord extends Partial<Member> {
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  cell?: string;
+  birthday?: string;
+  address?: string;
+  empDate?: string;
+  termDate?: string;
+  kinName?: string;
+  kinEmail?: string;
+  kinCell?: string;
+  medCompany?: string;
+  medPlan?: string;
+  medNumber?: string;
+  medPhone?: string;
+  pushChats?: string;
+  pushNotifications?: string;
+  accounts?: LinkedAccount[];
+}
+
+export type MemberStatus = 'active' | 'disabled' | 'inactive';
+
+export function memberStatus(m: { active?: boolean; lastLogin?: string }): MemberStatus {
+  if (m.active) return 'active';
+  return m.lastLogin ? 'disabled' : 'inactive';
+}
+
+export const STATUS_TAGS: Record<MemberStatus, { text: string; color: 'green' | 'orange' | 'red'; tooltip: string }> = {
+  active: { text: 'Active', color: 'green', tooltip: 'This user is active' },
+  disabled: { text: 'Disabled', color: 'red', tooltip: 'This user is disabled' },
+  inactive: { text: 'Inactive', color: 'orange', tooltip: 'This user is not active yet' },
+};
+
+export const ACCESS_LEVELS = [
+  { access: 5, description: 'Level 5 (owner)' },
+  { access: 4, description: 'Level 4 (admin)' },
+  { access: 3, description: 'Level 3 (account manager)' },
+  { access: 2, description: 'Level 2 (project manager)' },
+  { access: 1, description: 'Level 1 (tasks only)' },
+];
+
+export const JOB_TITLES = ['Director', 'Executive', 'Mid-Senior level', 'Associate', 'Entry level', 'Internship'];
+
+export const POSITIONS = [
+  'Accounting/Auditing', 'Administrative', 'Advertising', 'Analyst', 'Art/Creative', 'Business Development', 'Consulting',
+  'Customer Service', 'Distribution', 'Design', 'Education', 'Engineering', 'Finance', 'General Business',
+  'Health Care Provider', 'Human Resources', 'Information Technology', 'Legal', 'Management', 'Manufacturing', 'Marketing',
+  'Other', 'Public Relations', 'Purchasing', 'Product Management', 'Production', 'Quality Assurance', 'Research', 'Sales',
+  'Science', 'Strategy/Planning', 'Supply Chain', 'Training', 'Writing/Editing',
+];
+
+export const SEPARATOR = ', ';
+
+/** A position that is empty or the separator alone names no job. */
+export const positionGiven = (position: string | undefined): boolean => !!position && position !== SEPARATOR;
+
+/** The job title (before the first separator) and the position (after it). */
+export function splitPosition(position: string | undefined): { title: string | undefined; position: string | undefined } {
+  if (!position) return { title: undefined, position: undefined };
+  const at = position.indexOf(SEPARATOR);
+  if (at < 0) return { title: position || undefined, position: undefined };
+  return { title: position.slice(0, at) || undefined, position: position.slice(at + SEPARATOR.length) || undefined };
+}
+
+/** The user name as typed: cut to 16 characters first, then stripped to letters and digits. */
+export const normaliseUsername = (text: string): string => text.slice(0, 16).replace(/[^A-Za-z0-9]/g, '');
+
+export const userImageSrc = (image: string | undefined): string | undefined => (image && image !== 'icon' ? image : undefined);
+
+/** Whose record a team screen shows: the route's user id, else the signed-in user name. */
+export const routeUserId = (param: unknown, username: string | null | undefined): string | undefined =>
+  typeof param === 'string' && param !== '' ? param : (username ?? undefined);
+
+export async function getUserRecord(user: SessionFields | undefined, userId: string): Promise<UserRecord | null> {
+  const reply = await post<{ success?: boolean; user?: UserRecord }>('/api/team/details', apiBody(user ?? {}, { userId }));
+  return reply?.success === true && reply.user ? reply.user : null;
+}
+
+export interface UserFormValues {
+  firstName?: string;
+  lastName?: string;
+  userUsername?: string;
+  email?: string;
+  cell?: string;
+  userAccess?: number;
+  code?: string;
+  title?: string;
+  position?: string;
+  kinName?: string;
+  kinEmail?: string;
+  kinCell?: string;
+  medCompany?: string;
+  medPlan?: string;
+  medNumber?: string;
+  medPhone?: string;
+  pushChats?: boolean;
+  pushNotifications?: boolean;
+}
+
+/** The form keys, in the order they travel. */
+export const FORM_KEYS: (keyof UserFormValues)[] = [
+  'firstName', 'lastName', 'userUsername', 'email', 'cell', 'userAccess', 'code', 'title', 'position',
+  'kinName', 'kinEmail', 'kinCell', 'medCompany', 'medPlan', 'medNumber', 'medPhone', 'pushChats', 'pushNotifications',
+];
+/** Set by the owner only: never sent from a member's own profile. */
+export const PRIVILEGED_KEYS: (keyof UserFormValues)[] = ['userAccess', 'code', 'title', 'position'];
+
+export const dayText = (value: Dayjs | null | undefined): string => (value ? value.format(ISO_DAY) : '');
+
+/** The record's display date read into a picker; an unreadable text leaves the picker empty. */
+export function readDay(text: string | undefined): Dayjs | undefined {
+  return (text ? parseDate(text, ['DD MMMM, YYYY', 'D MMMM, YYYY', ISO_DAY]) : null) ?? undefined;
+}
+
+export function userFormValues(record: UserRecord): UserFormValues {
+  const job = splitPosition(record.position);
+  return {
+    firstName: record.firstName ?? '',
+    lastName: record.lastName ?? '',
+    userUsername: record.username ?? '',
+    email: record.email ?? '',
+    cell: record.cell ?? '',
+    userAccess: record.access,
+    code: record.code ?? '',
+    title: job.title,
+    position: job.position,
+    kinName: record.kinName ?? '',
+    kinEmail: record.kinEmail ?? '',
+    kinCell: record.kinCell ?? '',
+    medCompany: record.medCompany ?? '',
+    medPlan: record.medPlan ?? '',
+    medNumber: record.medNumber ?? '',
+    medPhone: record.medPhone ?? '',
+    pushChats: record.pushChats === 'yes',
+    pushNotifications: record.pushNotifications === 'yes',
+  };
+}
+
+export interface UserDates {
+  address: string;
+  birthday: Dayjs | undefined;
+  empDate: Dayjs | undefined;
+  termDate: Dayjs | undefined;
+}
+
+function formPart(form: UserFormValues, leave: (keyof UserFormValues)[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of FORM_KEYS) if (!leave.includes(key) && form[key] !== undefined) out[key] = form[key];
+  return out;
+}
+
+/**
+ * The update body: on the own profile the owner's keys (level, code, job, employment dates) stay out,
+ * and the push settings travel only where they are offered.
+ */
+export function updateUserBody(
+  form: UserFormValues,
+  user: SessionFields | Record<string, unknown>,
+  o: UserDates & { userId: string; image: string; own: boolean; push: boolean },
+): Record<string, unknown> {
+  const leave: (keyof UserFormValues)[] = o.own ? [...PRIVILEGED_KEYS] : [];
+  if (!o.own || !o.push) leave.push('pushChats', 'pushNotifications');
+  const own: Record<string, unknown> = { userId: o.userId, address: o.address, birthday: dayText(o.birthday) };
+  if (!o.own) Object.assign(own, { empDate: dayText(o.empDate), termDate: dayText(o.termDate) });
+  own.image = o.image;
+  return formBody(formPart(form, leave), user, own);
+}
+
+export function addUserBody(form: UserFormValues, user: SessionFields | Record<string, unknown>, o: UserDates): Record<string, unknown> {
+  const filled: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(formPart(form, ['pushChats', 'pushNotifications']))) if (value !== '') filled[key] = value;
+  return formBody(filled, user, {
+    userId: 'add',
+    address: o.address,
+    birthday: dayText(o.birthday),
+    empDate: dayText(o.empDate),
+    termDate: dayText(o.termDate),
+  });
+}
+
+/** The timesheet file: account, user, period and the two filters, "false" where none is chosen. */
+export function timesheetAddress(
+  appURL: string,
+  accountId: string | number | undefined,
+  userId: string,
+  start: Dayjs | null | undefined,
+  end: Dayjs | null | undefined,
+  customerId: string | number | false,
+  projectId: string | number | false,
+): string {
+  const segments = [accountId ?? '', userId, dayText(start), dayText(end), customerId === false ? 'false' : customerId, projectId === false ? 'false' : projectId];
+  return `${appURL}/download/timesheet/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
+}
+
+/** A stretch of work one user recorded on a task. */
+export interface TimeEntry {
+  time: string;
+  taskId: number | string;
+  taskName: string;
+  user: string;
+  name: string;
+  image: string;
+  date: string;
+}

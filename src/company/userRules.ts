@@ -1,0 +1,20 @@
+const required = (message: string, type?: 'number' | 'email') => [{ required: true, message, ...(type === 'number' ? { type } : {}) }];
+
+const shared = {
+  firstName: required('Please enter a first name.'),
+  lastName: required('Please enter a last name.'),
+  email: required('Please enter an email address.'),
+};
+
+/** The edit form: on the own profile the level is not shown, so it is not asked for. */
+export const updateRules = (own: boolean) => ({
+  ...shared,
+  userUsername: required('Please enter a username.'),
+  ...(own ? {} : { userAccess: required('Please select an access level.', 'number') }),
+});
+
+export const addRules = {
+  ...shared,
+  userUsername: [{ required: true, min: 5, message: 'Please select a username of at least 5 characters.' }],
+  userAccess: required('Please select an access level.', 'number'),
+};
