@@ -36,6 +36,7 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   'purchase-order-page': () => documents().then((m) => m.PurchaseOrderPage),
   bill: () => import('@/purchasing/BillPage.vue'),
   product: () => import('@/purchasing/ProductPage.vue'),
+  task: () => import('@/projects/TaskPage.vue'),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
