@@ -200,10 +200,10 @@ function openTasks(db: Db, user: AuthUser): HeaderTask[] {
        FROM tasks t
        LEFT JOIN customers c ON c.id = t.customer_id AND c.account_id = t.account_id
        LEFT JOIN task_times tt ON tt.task_id = t.id AND tt.account_id = t.account_id
-       WHERE t.account_id = ? AND t.assigned_to = ? AND t.completed IS NULL
+       WHERE t.account_id = ? AND (t.assigned_to = ? OR EXISTS (SELECT 1 FROM json_each(coalesce(t.members, '[]')) WHERE value = ?)) AND t.completed IS NULL
        ORDER BY t.deadline, t.id`,
     )
-    .all(user.accountId, user.username) as {
+    .all(user.accountId, user.username, user.username) as {
     id: number;
     task: string;
     detail_type: string;
