@@ -30,6 +30,9 @@ const screens: Screen[] = [
   { name: 'bill form', path: '/bill/add', signedIn: true, ready: 'form input' },
   { name: 'product page', path: '/product/1', signedIn: true, ready: '.product-card h2:not(:empty)' },
   { name: 'product form', path: '/product/add', signedIn: true, ready: 'form .tiptap' },
+  { name: 'task page', path: '/task/2', signedIn: true, ready: '.task-card h2:not(:empty)' },
+  { name: 'task form', path: '/task/add', signedIn: true, ready: 'form .tiptap' },
+  { name: 'task times', path: '/task/2/timeline', signedIn: true, ready: '.times-entry' },
 ];
 
 async function seriousViolations(page: Page) {
