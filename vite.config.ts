@@ -135,6 +135,8 @@ export default defineConfig(({ mode }) => {
       env: { TZ: 'Pacific/Auckland' },
       // Component tests mount the kit's heavier controls; on a busy machine they can pass 5 s without being wrong.
       testTimeout: 20_000,
+      // A stand-in's fresh database is seeded before its tests; on a busy machine that can pass 10 s too.
+      hookTimeout: 60_000,
     },
   };
 });
