@@ -15,9 +15,14 @@ import { registerSeed } from '../seed';
 import type { ActionEntry, TrackedEmail } from '../../src/lists/feedTypes';
 import { chatHtml, FILE_TYPES, MAX_FILE_BYTES } from './dashboard';
 
-/** The resources with a feed, and the body field that names the record in each. */
-export const FEED_KINDS = { customers: 'customerId', prospects: 'prospectId' } as const;
+/** The resources with a feed: the body field that names the record, its table, and the level its feed needs. */
+export const FEED_KINDS = {
+  customers: { idField: 'customerId', table: 'customers', minAccess: 3 },
+  prospects: { idField: 'prospectId', table: 'prospects', minAccess: 3 },
+  tasks: { idField: 'taskId', table: 'tasks', minAccess: 1 },
+} as const;
 export type FeedKind = keyof typeof FEED_KINDS;
+const feedKinds = Object.keys(FEED_KINDS) as FeedKind[];
 
 registerSchema(`CREATE TABLE IF NOT EXISTS record_actions (
   id INTEGER PRIMARY KEY,
@@ -67,7 +72,7 @@ const LINK_LIFE_MS = 60_000;
 function recordOf(db: Db, kind: FeedKind, accountId: number, id: unknown): number | null {
   const recordId = readId(id);
   if (recordId === null) return null;
-  const table = kind === 'customers' ? 'customers' : 'prospects';
+  const table = FEED_KINDS[kind].table;
   const row = db.prepare(`SELECT id FROM ${table} WHERE id = ? AND account_id = ?`).get(recordId, accountId) as { id: number } | undefined;
   return row ? row.id : null;
 }
@@ -117,10 +122,10 @@ function tracks(db: Db, kind: FeedKind, accountId: number, recordId: number): Tr
 
 /** The feed's and the tracking tab's actions of one resource: "actions", "message", "fileLink", "tracking". */
 export function feedActions(kind: FeedKind): Record<string, Action<AuthUser>> {
-  const idField = FEED_KINDS[kind];
+  const { idField, minAccess } = FEED_KINDS[kind];
   return {
     actions: {
-      minAccess: 3,
+      minAccess,
       handler: ({ db, user, body }) => {
         const id = recordOf(db, kind, user.accountId, body[idField]);
         if (id === null) return { success: false, result: 'record' };
@@ -128,7 +133,7 @@ export function feedActions(kind: FeedKind): Record<string, Action<AuthUser>> {
       },
     },
     message: {
-      minAccess: 3,
+      minAccess,
       handler: ({ db, user, body }) => {
         const id = recordOf(db, kind, user.accountId, body[idField]);
         if (id === null) return { success: false, result: 'record' };
@@ -140,7 +145,7 @@ export function feedActions(kind: FeedKind): Record<string, Action<AuthUser>> {
     },
     // A download address for one file of the account, good once and for a minute.
     fileLink: {
-      minAccess: 3,
+      minAccess,
       handler: ({ db, user, body }) => {
         const fileId = readId(body.fileId);
         const file = fileId === null ? undefined : db.prepare('SELECT id FROM record_files WHERE id = ? AND account_id = ? AND kind = ?').get(fileId, user.accountId, kind);
@@ -151,7 +156,7 @@ export function feedActions(kind: FeedKind): Record<string, Action<AuthUser>> {
       },
     },
     tracking: {
-      minAccess: 3,
+      minAccess,
       handler: ({ db, user, body }) => {
         const id = recordOf(db, kind, user.accountId, body[idField]);
         if (id === null) return { success: false, result: 'record' };
@@ -177,13 +182,13 @@ const filesDir = (dataDir: string) => join(dataDir, 'files');
 defineRoutes((app, { db, settings }) => {
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 0, parts: 1 } });
-    for (const kind of Object.keys(FEED_KINDS) as FeedKind[]) {
+    for (const kind of feedKinds) {
       // The credentials travel in the address (the request log masks it), the file in the part "file".
       scope.post(`/api/${kind}/file/:accountId/:username/:accessKey/:id`, async (request) => {
         const params = request.params as Record<string, string>;
         const user = authenticate(db, params as Body);
         if (!user) return { success: false, error: 'credentials' };
-        if (user.access < 3) return { success: false, error: 'access' };
+        if (user.access < FEED_KINDS[kind].minAccess) return { success: false, error: 'access' };
         const recordId = recordOf(db, kind, user.accountId, params.id);
         if (recordId === null) return { success: false, error: 'record' };
         let part;
@@ -266,8 +271,8 @@ function seedFeeds(db: Db, accountId: number): void {
   const insertTrack = db.prepare(
     `INSERT INTO tracked_emails (account_id, kind, record_id, subject, email, user, opened, created) VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
   );
-  for (const kind of Object.keys(FEED_KINDS) as FeedKind[]) {
-    const table = kind === 'customers' ? 'customers' : 'prospects';
+  for (const kind of ['customers', 'prospects'] as const) {
+    const table = FEED_KINDS[kind].table;
     const records = db.prepare(`SELECT id, email FROM ${table} WHERE account_id = ? ORDER BY id`).all(accountId) as { id: number; email: string }[];
     records.forEach((record, i) => {
       if (i % 4 === 3) return;

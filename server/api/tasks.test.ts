@@ -73,6 +73,9 @@ describe('tasks', () => {
     expect(await call('/api/tasks/open', { taskId })).toEqual({ success: true });
     const copy = await call('/api/tasks/duplicate', { taskId });
     expect((await call('/api/tasks/details', { taskId: String(copy.taskId) })).task).toMatchObject({ task: 'Call back', completed: '' });
+    expect(await call('/api/tasks/message', { taskId, message: 'Booked @alex.' })).toEqual({ success: true });
+    const actions = (await call('/api/tasks/actions', { taskId })).actions;
+    expect(actions.at(-1).details).toContain('data-tag="alex"');
     for (const bad of [{ type: 'quote task' }, { type: 'quick task', title: '' }, { type: 'quick task', users: ['nobody'] }, { type: 'to do list', todoItems: [null] }]) {
       expect((await call('/api/tasks/add', { title: 'T', users: ['demo'], deadline: '2027-02-01', timeLimit: '', ...bad })).success).toBe(false);
     }

@@ -9,6 +9,7 @@ import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { feedActions } from './feeds';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS tasks (
   id INTEGER PRIMARY KEY,
@@ -104,6 +105,7 @@ interface TaskListRow {
 }
 
 defineResource('tasks', {
+  ...feedActions('tasks'),
   ...taskActions,
   // Closing a closed task changes nothing and still answers success: it is no longer among the open tasks.
   close: {

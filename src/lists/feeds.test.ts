@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addEmoji, EMOJIS } from './emoji';
-import { addressedTo, customerFeed, linkTarget, mentionOptions, pinned, prospectFeed, sendable, uploadAddress } from './feeds';
+import { addressedTo, customerFeed, linkTarget, mentionOptions, pinned, prospectFeed, sendable, taskFeed, uploadAddress } from './feeds';
 
 describe('the unread rule', () => {
   it.each([
@@ -60,14 +60,17 @@ describe('links inside entries', () => {
 
 describe('the feed family', () => {
   it.each([
-    [customerFeed, 'yes', true],
-    [customerFeed, 'no', false],
-    [customerFeed, '', false], // loading, failed, or the add route
-    [prospectFeed, 'yes', true],
-    [prospectFeed, 'no', false],
-    [prospectFeed, '', true],
-  ])('$name with active %j shows the input row: %s', (options, active, shown) => {
-    expect(options.showInput(active)).toBe(shown);
+    [customerFeed, ({ active: 'yes' }), true],
+    [customerFeed, ({ active: 'no' }), false],
+    [customerFeed, null, false], // loading, failed, or the add route
+    [prospectFeed, ({ active: 'yes' }), true],
+    [prospectFeed, ({ active: 'no' }), false],
+    [prospectFeed, null, true],
+    [taskFeed, ({ completed: '' }), true],
+    [taskFeed, ({ completed: '12 March, 2026' }), false],
+    [taskFeed, null, false],
+  ])('$name with the record %j shows the input row: %s', (options, record, shown) => {
+    expect(options.showInput(record)).toBe(shown);
   });
 
   it('pins the input row past 100 px only', () => {

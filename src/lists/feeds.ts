@@ -10,10 +10,17 @@ export interface FeedOptions {
   idField: string;
   /** The reply key of the record in "/api/<resource>/details". */
   recordKey: string;
-  /** Whether the input row is shown, from the record's `active` ("" while the record is not loaded). */
-  showInput: (active: unknown) => boolean;
+  /** Whether the input row is shown, from the loaded record (null while none is loaded: loading, failed, the add route). */
+  showInput: (record: FeedRecord | null) => boolean;
   divider: string;
   emptyText: string;
+}
+
+/** The fields of a record its feed reads to decide on the input row. */
+export interface FeedRecord {
+  active?: unknown;
+  status?: unknown;
+  completed?: unknown;
 }
 
 export const customerFeed: FeedOptions = {
@@ -21,7 +28,7 @@ export const customerFeed: FeedOptions = {
   resource: 'customers',
   idField: 'customerId',
   recordKey: 'customer',
-  showInput: (active) => active === 'yes',
+  showInput: (record) => record?.active === 'yes',
   divider: 'Customer actions & notes',
   emptyText: 'Nobody has recorded any actions for this customer.',
 };
@@ -31,9 +38,19 @@ export const prospectFeed: FeedOptions = {
   resource: 'prospects',
   idField: 'prospectId',
   recordKey: 'prospect',
-  showInput: (active) => active !== 'no',
+  showInput: (record) => record?.active !== 'no',
   divider: 'Prospect actions & notes',
   emptyText: 'Nobody has recorded any actions for this prospect.',
+};
+
+export const taskFeed: FeedOptions = {
+  name: 'task-actions',
+  resource: 'tasks',
+  idField: 'taskId',
+  recordKey: 'task',
+  showInput: (record) => record !== null && (record.completed === '' || record.completed === null || record.completed === undefined),
+  divider: 'Task actions & notes',
+  emptyText: 'Nobody has recorded any actions for this task.',
 };
 
 /** An entry is addressed to the user when its HTML holds "@" and the user name anywhere: a plain, case-sensitive substring test. */
