@@ -23,6 +23,12 @@ export function defaultConfigScript(version: string): string {
     version,
     websiteDomain: 'tavro.',
     owner: 'Tavro Ltd',
+    sitePublicURL: '',
+    blogPublicURL: '',
+    kbPublicURL: '',
+    analyticsScript: '',
+    analyticsAccount: '',
+    footerLinks: [],
   };
   return (
     '// Deployment settings of this build. An empty address means the origin that served the page.\n' +

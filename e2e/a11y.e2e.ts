@@ -12,6 +12,8 @@ interface Screen {
   signedIn: boolean;
   /** What shows once the screen has drawn its content. */
   ready: string;
+  /** A part that is not the screen's own (a server's document in a sandboxed frame, which the checker cannot enter). */
+  exclude?: string;
 }
 
 const screens: Screen[] = [
@@ -33,10 +35,25 @@ const screens: Screen[] = [
   { name: 'task page', path: '/task/2', signedIn: true, ready: '.task-card h2:not(:empty)' },
   { name: 'task form', path: '/task/add', signedIn: true, ready: 'form .tiptap' },
   { name: 'task times', path: '/task/2/timeline', signedIn: true, ready: '.times-entry' },
+  { name: 'customer statistics', path: '/customer/1/statistics', signedIn: true, ready: '[data-card="user-invoices"] .finance-card-heading' },
+  { name: 'import', path: '/import/customers', signedIn: true, ready: '.import-tab-face' },
+  { name: 'public statement', path: '/view/statement/1/1/1%20January%2C%202020/31%20December%2C%202030', signedIn: false, ready: 'iframe.public-view-document', exclude: 'iframe.public-view-document' },
+  { name: 'page not found', path: '/no/such/page', signedIn: true, ready: '.page-not-found' },
+  { name: 'quote e-mail', path: '/quote/1/email', signedIn: true, ready: '.document-email form .tiptap' },
+  { name: 'public quote', path: '/view/quote/1/1', signedIn: false, ready: 'iframe.public-view-document' },
+  { name: 'quote approval', path: '/view/approval/1/1', signedIn: false, ready: 'iframe.public-view-document' },
+  { name: 'company details', path: '/company', signedIn: true, ready: '.company-card' },
+  { name: 'company terms', path: '/company/terms', signedIn: true, ready: '.terms-actions' },
+  { name: 'company categories', path: '/company/categories', signedIn: true, ready: '.category-list .ant-table-row' },
+  { name: 'conversion settings', path: '/company/conversions', signedIn: true, ready: '.conversion-settings .ant-result' },
+  { name: 'support page', path: '/support', signedIn: true, ready: '.tickets textarea' },
+  { name: 'support ticket page', path: '/support/2', signedIn: true, ready: '.ticket textarea' },
+  { name: 'downloads', path: '/downloads', signedIn: false, ready: '.downloads-row' },
 ];
 
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+async function seriousViolations(page: Page, exclude?: string) {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (exclude ? builder.exclude(exclude) : builder).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ rule: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
@@ -52,7 +69,7 @@ describe('accessibility of the screens', () => {
       await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
       // the sections fade in after the loader lets go
       await page.waitForTimeout(800);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, screen.exclude)).toEqual([]);
     },
   );
 });

@@ -58,6 +58,8 @@ describe('screens load with their route', () => {
   it('after sign-in and the idle prefetch, three screens draw with the network cut', { retry: 2 }, async () => {
     const context = await world.context();
     const page = await context.newPage();
+    // The browser keeps 250 resource entries unless told otherwise: the chunks and the app's requests pass that.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
     await page.goto(`${world.urls.web}/sign-in`);
     await page.locator('input[autocomplete="username"]').fill('demo@tavro.test');
     await page.locator('input[autocomplete="current-password"]').fill(DEMO_PASSWORD);

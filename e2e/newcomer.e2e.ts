@@ -164,8 +164,7 @@ describe('a newcomer in the browser', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('ArrowRight');
     await page.waitForURL('**/customer/1/statistics');
-    // an unbuilt tab shows its name
-    await expect.poll(() => page.locator('.record-page-content').innerText()).toContain('Statistics');
+    await expect.poll(() => page.locator('.record-page-content').innerText()).toContain('invoiced & invoice payments');
 
     await page.goto(`${demo.world.urls.web}/customers/quotes`);
     await page.locator('.quote-list .list-content.loaded').waitFor({ timeout: 20_000 });

@@ -79,7 +79,7 @@ describe('quotes in the browser', () => {
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain(`$${first.value}`);
   });
 
-  it('shows the tab bar with nothing below it for a tab that does not exist, and the placeholder for a new quote', async () => {
+  it('shows the tab bar with nothing below it for a tab that does not exist, and the new-quote editor', async () => {
     const page = await (await demo.world.context()).newPage();
     const first = (await quotes())[0]!;
     await openSignedIn(page, demo.world.urls.web, `/quote/${first.id}/nothing-here`, demo.credentials, { tour: 'true' });
@@ -100,7 +100,7 @@ describe('quotes in the browser', () => {
     expect(html).not.toContain('<script');
 
     await page.goto(`${demo.world.urls.web}/quote/add`);
-    await page.locator('.pending-view').waitFor({ timeout: 15_000 });
+    await page.getByText('Add a quote').first().waitFor({ timeout: 15_000 });
     expect(await page.locator('.record-page-tabs').count()).toBe(0);
   });
 });

@@ -31,6 +31,7 @@ interface Target {
 
 const KB = 1024;
 const SIGN_IN_BUDGET = 150 * KB;
+const SITE_HOME_BUDGET = 120 * KB;
 const SIGN_IN_FORM = '#app form input';
 const HOME_HEADING = '#app input, #app h1, #app h2';
 
@@ -38,7 +39,8 @@ const targets: Target[] = [
   { label: 'web /sign-in', build: 'web', address: '/sign-in', shows: SIGN_IN_FORM, budgetJs: SIGN_IN_BUDGET },
   { label: 'phone /sign-in', build: 'phone', address: '/index.html#/sign-in', shows: SIGN_IN_FORM, budgetJs: SIGN_IN_BUDGET },
   { label: 'admin /', build: 'admin', address: '/', shows: HOME_HEADING },
-  { label: 'site /', build: 'site', address: '/', shows: HOME_HEADING },
+  // the home page's first section: its banner heading
+  { label: 'site /', build: 'site', address: '/', shows: '#app .site-banner h2', budgetJs: SITE_HOME_BUDGET },
   // the hub with its list drawn (rows or the empty panel)
   { label: 'web /customers', build: 'web', address: '/customers', shows: '#app .list-table, #app .list-empty', signedIn: true },
 ];

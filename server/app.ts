@@ -9,6 +9,7 @@ import { CONTENT_IMAGE_PATH, readImage } from './content/index';
 import { BUSY_MESSAGE, isBusyError, type Db } from './db';
 import { sendMail, type Mail } from './mail';
 import type { Settings } from './settings';
+import { siteApi } from './site/index';
 
 export const KINDS = ['web', 'phone', 'admin', 'site'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -222,7 +223,8 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
   if (kind === 'web' || kind === 'phone') appApi.mount(app, { db, settings, mail });
   const origin = (target: Kind, request: FastifyRequest) => `http://${hostName(request)}:${ports[target]}`;
   if (kind === 'admin') adminApi.mount(app, { db, settings, mail, origin });
-  // The website's API comes from server/site/, mounted here by kind.
+  // The website's calls (site, blog and knowledge base) come from server/site/.
+  if (kind === 'site') siteApi.mount(app, { db, settings, mail });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

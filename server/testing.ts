@@ -64,3 +64,13 @@ export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}
     },
   };
 }
+
+/** A multipart body of one file part named "file", as the upload controls send it. */
+export function multipartFile(name: string, bytes: Buffer) {
+  const boundary = '----tavro-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

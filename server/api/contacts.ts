@@ -62,6 +62,7 @@ function findContact(db: Db, accountId: number, id: unknown): ContactRow | undef
 const owners = new Map([
   ['c', 'customers'],
   ['s', 'suppliers'],
+  ['p', 'prospects'],
 ]);
 
 function ownerExists(db: Db, accountId: number, type: string, companyId: number): boolean {
@@ -92,7 +93,26 @@ function readFields(body: Record<string, unknown>): ContactFields | null {
 const invalid = { success: false, result: 'invalid' };
 const missing = { success: false, result: 'contact' };
 
+/** A contact as the document editors' pick lists read it: `account` is its company's reference ("12", "12P"). */
+const contactOption = (row: ContactRow) => ({
+  id: row.id,
+  contact: row.name,
+  account: row.type === 'p' ? `${row.company_id}P` : String(row.company_id),
+  companyId: row.type === 'p' ? `${row.company_id}P` : row.company_id,
+});
+
 defineResource('contacts', {
+  // "c": the contacts of customers and prospects, "s": of suppliers; no type: every contact of a customer or prospect.
+  contacts: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const types = body.type === 's' ? ['s'] : ['c', 'p'];
+      const rows = db
+        .prepare(`SELECT * FROM contacts WHERE account_id = ? AND active = 1 AND type IN (${types.map(() => '?').join(',')}) ORDER BY name COLLATE NOCASE, id`)
+        .all(user.accountId, ...types) as ContactRow[];
+      return { success: true, contacts: rows.map(contactOption) };
+    },
+  },
   details: {
     minAccess: 3,
     handler: ({ db, user, body }) => {

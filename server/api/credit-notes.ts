@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, percentOf, toCents } from '../../src/platform/money/money';
 import type { CreditNoteRow } from '../../src/lists/types';
@@ -73,6 +74,8 @@ interface CreditNoteListRow extends NoteListRow {
 }
 
 defineResource('credit-notes', {
+  contacts: contactsAction('credit-note'),
+  view: viewAction('credit-note'),
   notes: {
     minAccess: 3,
     handler: ({ db, user, body }) => ({

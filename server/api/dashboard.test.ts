@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth';
-import { makeServer, type Credentials } from '../testing';
+import { makeServer, multipartFile, type Credentials } from '../testing';
 import { chatHtml, MAX_FILE_BYTES } from './dashboard';
 
 let server: ReturnType<typeof makeServer>;
@@ -29,16 +29,8 @@ afterAll(() => server.close());
 
 const post = async (path: string, who: Credentials, own: Record<string, unknown> = {}) => (await server.post(path, { ...who, ...own })).body;
 
-function multipart(name: string, bytes: Buffer) {
-  const boundary = '----tavro-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 const upload = async (who: Credentials, target: string, name: string, bytes: Buffer) => {
-  const { payload, headers } = multipart(name, bytes);
+  const { payload, headers } = multipartFile(name, bytes);
   const res = await server.app.inject({ method: 'POST', url: `/api/dashboard/file/${who.accountId}/${who.username}/${who.accessKey}/${target}`, payload, headers });
   return res.json() as { success: boolean; error?: string };
 };

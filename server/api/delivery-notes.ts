@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
 import type { DeliveryNoteRow } from '../../src/lists/types';
 import { daysAgo } from '../dates';
@@ -36,6 +37,8 @@ interface DeliveryNoteListRow extends NoteListRow {
 }
 
 defineResource('delivery-notes', {
+  contacts: contactsAction('delivery-note'),
+  view: viewAction('delivery-note'),
   notes: {
     minAccess: 3,
     handler: ({ db, user, body }) => ({

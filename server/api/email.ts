@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../api';
+import { emailAction } from '../documents/public';
 import { escapeHtml } from '../html';
 import { findCustomer } from './customers';
 import { readPeriod, statementHtml } from './statements';
@@ -38,4 +39,9 @@ defineResource('email', {
       return { success: true };
     },
   },
+  quote: emailAction('quote'),
+  invoice: emailAction('invoice'),
+  creditNote: emailAction('credit-note'),
+  deliveryNote: emailAction('delivery-note'),
+  purchaseOrder: emailAction('purchase-order'),
 });

@@ -1,5 +1,5 @@
-// The actions & notes feed and the e-mail tracking of the records that have them (customers and prospects; suppliers,
-// projects and tasks later): entries, notes with mentions, record files, tracked e-mails. Each record resource
+// The actions & notes feed and the e-mail tracking of the records that have them (customers, prospects, suppliers,
+// projects and tasks): entries, notes with mentions, record files, tracked e-mails. Each record resource
 // spreads `feedActions` into its own actions; the file uploads and downloads are plain routes.
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
@@ -19,6 +19,8 @@ import { chatHtml, FILE_TYPES, MAX_FILE_BYTES } from './dashboard';
 export const FEED_KINDS = {
   customers: { idField: 'customerId', table: 'customers', minAccess: 3 },
   prospects: { idField: 'prospectId', table: 'prospects', minAccess: 3 },
+  suppliers: { idField: 'supplierId', table: 'suppliers', minAccess: 3 },
+  projects: { idField: 'projectId', table: 'projects', minAccess: 1 },
   tasks: { idField: 'taskId', table: 'tasks', minAccess: 1 },
 } as const;
 export type FeedKind = keyof typeof FEED_KINDS;
@@ -265,34 +267,77 @@ const NOTES = [
 ];
 const SUBJECTS = ['Your quote from Demo Company', 'Statement of account', 'Introduction and price list', 'Invoice reminder', 'Thank you for your order'];
 
-function seedFeeds(db: Db, accountId: number): void {
-  const roll = dice(accountId * 31 + 7);
+const LISTS: Partial<Record<FeedKind, { noun: string; list: string; label: string }>> = {
+  customers: { noun: 'Customer', list: '/customers/customers', label: 'customers list' },
+  prospects: { noun: 'Prospect', list: '/customers/prospects', label: 'prospects list' },
+  suppliers: { noun: 'Supplier', list: '/suppliers/suppliers', label: 'suppliers list' },
+};
+// Written as HTML, as the server writes its own entries: a link to another site inside a feed.
+const OUTSIDE_LINK = 'Their new price list is on <a href="https://example.test/prices">their website</a>.';
+const SUPPLIER_NOTES = [
+  'Delivery times are two weeks at the moment. @{u} please plan the orders around that.',
+  'Asked for a credit account; they will send the forms :)',
+];
+
+/** A demo file of a record, on disk under the data folder as an upload would leave it, with its feed entry. */
+function seedFile(db: Db, dataDir: string, accountId: number, kind: FeedKind, recordId: number, user: string, name: string, content: string, days: string): void {
+  const stored = randomBytes(16).toString('hex');
+  const bytes = Buffer.from(content);
+  mkdirSync(filesDir(dataDir), { recursive: true });
+  writeFileSync(join(filesDir(dataDir), stored), bytes);
+  const fileId = Number(
+    db
+      .prepare(`INSERT INTO record_files (account_id, kind, record_id, user, name, stored, size, created) VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`)
+      .run(accountId, kind, recordId, user, name, stored, bytes.length, days).lastInsertRowid,
+  );
+  db.prepare(`INSERT INTO record_actions (account_id, kind, record_id, user, details, created) VALUES (?, ?, ?, ?, ?, datetime('now', ?))`).run(
+    accountId,
+    kind,
+    recordId,
+    user,
+    `Uploaded the file <a class="record-file" data-file="${fileId}" href="/files/${fileId}">${escapeHtml(name)}</a>`,
+    days,
+  );
+}
+
+function seedFeeds(db: Db, accountId: number, settings: { dataDir: string }): void {
   const insertAction = db.prepare(`INSERT INTO record_actions (account_id, kind, record_id, user, details, created) VALUES (?, ?, ?, ?, ?, datetime('now', ?))`);
   const insertTrack = db.prepare(
     `INSERT INTO tracked_emails (account_id, kind, record_id, subject, email, user, opened, created) VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
   );
-  for (const kind of ['customers', 'prospects'] as const) {
-    const table = FEED_KINDS[kind].table;
-    const records = db.prepare(`SELECT id, email FROM ${table} WHERE account_id = ? ORDER BY id`).all(accountId) as { id: number; email: string }[];
+  // Suppliers roll dice of their own, so the customers' and prospects' demo rows stay as they were.
+  const shared = dice(accountId * 31 + 7);
+  (['customers', 'prospects', 'suppliers'] as const).forEach((kind) => {
+    const roll = kind === 'suppliers' ? dice(accountId * 31 + 1016) : shared;
+    const { noun, list, label } = LISTS[kind]!;
+    const notes = kind === 'suppliers' ? [...NOTES, ...SUPPLIER_NOTES] : NOTES;
+    const records = db.prepare(`SELECT id, email FROM ${FEED_KINDS[kind].table} WHERE account_id = ? ORDER BY id`).all(accountId) as { id: number; email: string }[];
     records.forEach((record, i) => {
-      if (i % 4 === 3) return;
+      // Every fourth supplier is blocked: leave out others, so that blocked ones have feeds too.
+      if (kind === 'suppliers' ? i % 5 === 4 : i % 4 === 3) return;
       const count = 2 + (i % 4);
       for (let k = 0; k < count; k++) {
         const author = k === 0 ? 'system' : roll.pick(TEAM);
         const days = `-${(count - k) * 3 + (i % 5)} days`;
         const details =
           k === 0
-            ? `${kind === 'customers' ? 'Customer' : 'Prospect'} created. See the <a href="/customers/${kind}">${kind} list</a>.`
-            : noteHtml(db, accountId, roll.pick(NOTES).replace('{u}', roll.pick(TEAM.filter((m) => m !== author))));
+            ? `${noun} created. See the <a href="${list}">${label}</a>.`
+            : kind === 'suppliers' && k === 1 && i % 2 === 0
+              ? OUTSIDE_LINK
+              : noteHtml(db, accountId, roll.pick(notes).replace('{u}', roll.pick(TEAM.filter((m) => m !== author))));
         insertAction.run(accountId, kind, record.id, author, details, days);
+      }
+      if (kind === 'suppliers' && i % 3 === 0) {
+        seedFile(db, settings.dataDir, accountId, kind, record.id, roll.pick(TEAM), `price-list-${record.id}.csv`, 'item,price\nBolts (100),12.50\n', `-${1 + (i % 3)} days`);
       }
       if (i % 3 === 1) return;
       for (let k = 0; k < 1 + (i % 3); k++) {
         const opened = k % 2 === 0 ? new Date(Date.now() - (i % 9) * 86_400_000).toISOString().replace('T', ' ').slice(0, 19) : null;
         const email = k === 2 ? '' : record.email || `accounts${record.id}@example.test`;
-        insertTrack.run(accountId, kind, record.id, roll.pick(SUBJECTS), email, roll.pick(TEAM), opened, `-${10 + k} days`);
+        insertTrack.run(accountId, kind, record.id, roll.pick(kind === 'suppliers' ? SUPPLIER_SUBJECTS : SUBJECTS), email, roll.pick(TEAM), opened, `-${10 + k} days`);
       }
     });
-  }
+  });
 }
-registerSeed('feeds', seedFeeds, ['customers', 'prospects']);
+const SUPPLIER_SUBJECTS = ['Purchase order from Demo Company', 'Remittance advice', 'Request for a quotation', 'Bill query'];
+registerSeed('feeds', seedFeeds, ['customers', 'prospects', 'suppliers']);

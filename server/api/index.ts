@@ -23,3 +23,6 @@ import './purchase-orders';
 import './bills';
 import './tasks';
 import './dashboard';
+import './finances';
+import './imports';
+import './automation';

@@ -1,10 +1,11 @@
 import { defineResource } from '../api';
 import { readId, type AuthUser } from '../auth';
+import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, leadingNumber, moneyNumber, percentOf, round, toCents, type Cents } from '../../src/platform/money/money';
 import type { DocumentTotals } from '../../src/platform/money/lines';
 import type { InvoiceRow } from '../../src/lists/types';
-import type { DocumentContact, Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/sales/types';
+import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/sales/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, shareOfLines } from '../documents/demo';
@@ -462,15 +463,6 @@ function recordPayment(db: Db, user: AuthUser, body: Record<string, unknown>, ma
 }
 
 /** The e-mail recipients offered for an invoice: the active contacts of its customer that have an address. */
-function invoiceContacts(db: Db, user: AuthUser, id: unknown) {
-  const row = findInvoice(db, user.accountId, id);
-  if (!row) return { success: false };
-  const contacts = db
-    .prepare("SELECT name, email FROM contacts WHERE account_id = ? AND type = 'c' AND company_id = ? AND active = 1 AND email <> '' ORDER BY id")
-    .all(user.accountId, row.customer_id) as DocumentContact[];
-  return { success: true, contacts: contacts.map((c): DocumentContact => ({ email: c.email, name: escapeHtml(c.name) })) };
-}
-
 function deletePayment(db: Db, user: AuthUser, id: unknown) {
   const paymentId = readId(id);
   if (paymentId === null) return { success: false };
@@ -484,7 +476,8 @@ defineResource('invoices', {
   duplicate: { minAccess: 4, handler: ({ db, user, body }) => duplicate(db, user, body.invoiceId) },
   payment: { minAccess: 4, handler: ({ db, user, body, mail }) => recordPayment(db, user, body, mail) },
   deletePayment: { minAccess: 4, handler: ({ db, user, body }) => deletePayment(db, user, body.paymentId) },
-  contacts: { minAccess: 4, handler: ({ db, user, body }) => invoiceContacts(db, user, body.invoiceId) },
+  contacts: contactsAction('invoice'),
+  view: viewAction('invoice'),
   details: {
     minAccess: 3,
     handler: ({ db, user, body }) => invoiceDetails(db, user.accountId, body.invoiceId) ?? { success: false },

@@ -8,6 +8,7 @@ import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { readId } from '../auth';
 import { timeEntries } from './taskRecord';
+import { feedActions } from './feeds';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,
@@ -87,6 +88,7 @@ defineResource('projects', {
       return project ? { success: true, times: timeEntries(db, user.accountId, 't.project_id = ?', projectId!) } : { success: false, result: 'project' };
     },
   },
+  ...feedActions('projects'),
   projects: {
     minAccess: 1,
     handler: ({ db, user, body }) => {

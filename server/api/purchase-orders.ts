@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
 import { centsText, percentOf } from '../../src/platform/money/money';
 import type { PurchaseOrderRow } from '../../src/lists/types';
@@ -55,6 +56,8 @@ interface PurchaseOrderListRow {
 }
 
 defineResource('purchase-orders', {
+  contacts: contactsAction('purchase-order'),
+  view: viewAction('purchase-order'),
   purchaseOrders: {
     minAccess: 3,
     handler: ({ db, user, body }) => {

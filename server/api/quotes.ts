@@ -1,4 +1,8 @@
-import { defineResource } from '../api';
+import type { FastifyRequest } from 'fastify';
+import { defineResource, type Body } from '../api';
+import { attempt } from '../attempts';
+import type { Settings } from '../settings';
+import { APPROVAL_REQUESTS, contactsAction, viewAction } from '../documents/public';
 import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { centsText, round } from '../../src/platform/money/money';
@@ -14,7 +18,9 @@ import { detailsOf } from '../documents/summary';
 import { readCompanyFilter } from '../filters';
 import { documentLines, escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { notify } from './dashboard';
 import { pricingOf, quoteInvoices } from './invoices';
+import { addQuote, savedHeaders, updateQuote } from './quoteEditor';
 
 // A quote is written for a customer or for a prospect, never both. Its totals come from its lines.
 registerSchema(`CREATE TABLE IF NOT EXISTS quotes (
@@ -53,6 +59,8 @@ registerSchema(`CREATE TABLE IF NOT EXISTS approvals (
   date TEXT NOT NULL DEFAULT (datetime('now'))
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS approvals_quote ON approvals (account_id, quote_id, id)');
+registerSchema(APPROVAL_REQUESTS);
+registerSchema('CREATE INDEX IF NOT EXISTS approval_requests_quote ON approval_requests (account_id, quote_id)');
 
 const SIGNERS = ['Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Dev Shah', 'Elena Rossi'];
 const COMMENTS = [
@@ -337,6 +345,44 @@ function requestInvoice(db: Db, user: AuthUser, body: Record<string, unknown>) {
   return { success: true };
 }
 
+export const ANSWERED = 'This quote has already been approved or declined online.';
+export const NOT_OPEN = 'This quote is not open for approval online.';
+
+/**
+ * The customer's answer on the approval page. Only a quote that was e-mailed with the approval button and has not
+ * been answered since takes one; it becomes the quote's latest decision, and whoever e-mailed it is notified.
+ */
+function feedback(ctx: { db: Db; body: Body; settings: Settings; request: FastifyRequest }) {
+  const { db, body } = ctx;
+  const accountId = readId(body.accountId);
+  const quoteId = readId(body.quoteId);
+  const approved = body.approved;
+  const name = typeof body.name === 'string' ? body.name.trim().slice(0, 200) : '';
+  const comment = typeof body.comment === 'string' ? body.comment.slice(0, 20_000) : '';
+  if ((approved !== 'yes' && approved !== 'no') || name === '') return { success: false, result: 'invalid' };
+  // Refusals are counted, so the ids of open quotes cannot be found by trying them one after another.
+  const tries = attempt(ctx, 'quoteFeedback', `${String(body.accountId)}/${String(body.quoteId)}`);
+  if (tries.limited || accountId === null || quoteId === null) return { success: false, result: 'closed', message: NOT_OPEN };
+  const answer = db.transaction(() => {
+    const open = db
+      .prepare('SELECT requested_by FROM approval_requests WHERE account_id = ? AND quote_id = ? AND answered IS NULL ORDER BY id DESC LIMIT 1')
+      .get(accountId, quoteId) as { requested_by: string } | undefined;
+    if (!open) {
+      const asked = db.prepare('SELECT 1 FROM approval_requests WHERE account_id = ? AND quote_id = ?').get(accountId, quoteId);
+      return { success: false, result: 'closed', message: asked ? ANSWERED : NOT_OPEN };
+    }
+    db.prepare("UPDATE approval_requests SET answered = datetime('now') WHERE account_id = ? AND quote_id = ? AND answered IS NULL").run(accountId, quoteId);
+    db.prepare('INSERT INTO approvals (account_id, quote_id, approved, name, comment) VALUES (?, ?, ?, ?, ?)').run(accountId, quoteId, approved, name, comment);
+    const { quote } = db.prepare('SELECT quote FROM quotes WHERE id = ? AND account_id = ?').get(quoteId, accountId) as { quote: string };
+    const verb = approved === 'yes' ? 'approved' : 'declined';
+    notify(db, accountId, open.requested_by, `${escapeHtml(name)} ${verb} the quote ${escapeHtml(quote)} online.`, `/quote/${quoteId}`);
+    return { success: true };
+  })();
+  if (answer.success) tries.succeed();
+  else tries.fail();
+  return answer;
+}
+
 registerDownload('quote', (db, accountId, id) => {
   const found = findQuote(db, accountId, id);
   if (!found) return undefined;
@@ -413,5 +459,18 @@ defineResource('quotes', {
   duplicate: { minAccess: 3, handler: ({ db, user, body }) => duplicate(db, user, body.quoteId) },
   saveItem: { minAccess: 3, handler: ({ db, user, body }) => saveItem(db, user, body.itemId) },
   request: { minAccess: 3, handler: ({ db, user, body }) => requestInvoice(db, user, body) },
+  contacts: contactsAction('quote'),
+  view: viewAction('quote'),
+  feedback: { public: true, handler: (ctx) => feedback(ctx) },
+  update: { minAccess: 3, handler: ({ db, user, body }) => updateQuote(db, user, body, accountTaxRate(db, user.accountId), saveItem) },
+  add: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => addQuote(db, user, body, accountTaxRate(db, user.accountId), historyChance(db, user.accountId), saveItem),
+  },
+  footers: { minAccess: 3, handler: ({ db, user }) => ({ success: true, footers: savedHeaders(db, user.accountId) }) },
 });
+
+function accountTaxRate(db: Db, accountId: number): number {
+  return (db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number } | undefined)?.tax_rate ?? 0;
+}
 

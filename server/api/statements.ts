@@ -1,4 +1,4 @@
-import { defineRoutes } from '../api';
+import { defineResource, defineRoutes } from '../api';
 import { readId } from '../auth';
 import type { Cents } from '../../src/platform/money/money';
 import type { Db } from '../db';
@@ -105,4 +105,18 @@ defineRoutes((app, { db }) => {
     if (!customer || !period) return notFound(reply);
     return sendPdf(reply, `statement-${customer.id}-${period.from}-${period.to}`, statementSheet(db, customer, period));
   });
+});
+
+// The public view of a statement: the same document as the download, for anyone holding the statement's link.
+defineResource('statements', {
+  view: {
+    public: true,
+    handler: ({ db, body, reply }) => {
+      const accountId = readId(body.accountId);
+      const period = readPeriod(body.startDate, body.endDate);
+      const customer = accountId === null ? undefined : findCustomer(db, accountId, body.customerId);
+      if (!customer || !period) return reply.code(404).send({ success: false, message: 'No such statement.' });
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(statementHtml(db, customer, period));
+    },
+  },
 });

@@ -1,9 +1,13 @@
 import { defineResource } from '../api';
+import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
 import type { SupplierRow } from '../../src/lists/types';
+import { SUPPLIER_STATUSES, type Supplier } from '../../src/purchasing/supplierTypes';
 import { dice, TEAM } from '../demo';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { contactsOf, publicContact } from './contacts';
+import { feedActions } from './feeds';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS suppliers (
   id INTEGER PRIMARY KEY,
@@ -14,6 +18,12 @@ registerSchema(`CREATE TABLE IF NOT EXISTS suppliers (
   phone TEXT NOT NULL DEFAULT '',
   created_by TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT 'preferred' CHECK (status IN ('preferred', 'not preferred', 'blocked')),
+  reg TEXT NOT NULL DEFAULT '',
+  tax TEXT NOT NULL DEFAULT '',
+  fax TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  post TEXT NOT NULL DEFAULT '',
+  bank TEXT NOT NULL DEFAULT '',
   created TEXT NOT NULL DEFAULT (datetime('now'))
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS suppliers_account ON suppliers (account_id, company)');
@@ -30,24 +40,123 @@ const STATUSES = ['preferred', 'preferred', 'not preferred', 'blocked'] as const
 function seedSuppliers(db: Db, accountId: number): void {
   const roll = dice(accountId * 7 + 3);
   const insert = db.prepare(
-    `INSERT INTO suppliers (account_id, company, reference, email, phone, created_by, status, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
+    `INSERT INTO suppliers (account_id, company, reference, email, phone, created_by, status, reg, tax, fax, address, post, bank, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
+  );
+  const insertContact = db.prepare(
+    `INSERT INTO contacts (account_id, type, company_id, name, position, email, phone, cell) VALUES (?, 's', ?, ?, ?, ?, ?, ?)`,
   );
   NAMES.forEach((company, i) => {
     const slug = company.toLowerCase().replace(/[^a-z]+/g, '');
-    insert.run(
-      accountId,
-      company,
-      `SUP-${String(101 + i)}`,
-      i % 6 === 4 ? '' : `orders@${slug}.test`,
-      i % 5 === 2 ? '' : `+1 555 07${String(10 + i).padStart(2, '0')}`,
-      roll.pick(TEAM),
-      STATUSES[i % STATUSES.length],
-      `-${(NAMES.length - i) * 13} days`,
+    const id = Number(
+      insert.run(
+        accountId,
+        company,
+        `SUP-${String(101 + i)}`,
+        i % 6 === 4 ? '' : `orders@${slug}.test`,
+        i % 5 === 2 ? '' : `+1 555 07${String(10 + i).padStart(2, '0')}`,
+        roll.pick(TEAM),
+        STATUSES[i % STATUSES.length],
+        i % 4 === 1 ? '' : `REG-${2005 + (i % 17)}/${String(5000 + i * 41)}`,
+        i % 3 === 2 ? '' : `VAT${String(600000000 + i * 7727)}`,
+        i % 2 === 0 ? '' : `+1 555 08${String(10 + i).padStart(2, '0')}`,
+        `<p>${20 + i} Industrial Road</p><p>Riverton</p>`,
+        i % 3 === 0 ? `<p>PO Box ${500 + i}</p><p>Riverton</p>` : '',
+        i % 5 === 3
+          ? ''
+          : `<p><strong>Riverton Savings Bank</strong></p><ul><li>Account name: ${escapeHtml(company)}</li><li>Account number: 40${String(1000000 + i * 7919)}</li><li>Branch code: ${String(250000 + i * 13)}</li></ul>`,
+        `-${(NAMES.length - i) * 13} days`,
+      ).lastInsertRowid,
     );
+    if (i % 4 === 2) return;
+    for (let k = 0; k < 1 + (i % 3); k++) {
+      const name = PEOPLE[(i + k * 5) % PEOPLE.length]!;
+      insertContact.run(
+        accountId,
+        id,
+        name,
+        k === 1 ? '' : POSITIONS[(i + k) % POSITIONS.length],
+        k === 2 ? '' : `${name.split(' ')[0]!.toLowerCase()}@${slug}.test`,
+        `+1 555 09${String(i).padStart(2, '0')}`,
+        k === 0 ? `+1 555 06${String(i).padStart(2, '0')}` : '',
+      );
+    }
   });
 }
 registerSeed('suppliers', seedSuppliers);
+
+const PEOPLE = ['Ivy Nolan', 'Jack Osei', 'Kara Singh', 'Liam Byrne', 'Mia Chen', 'Noah Adler', 'Olive Grant'];
+const POSITIONS = ['Sales', 'Accounts receivable', 'Director', 'Dispatch'];
+
+interface SupplierRecordRow {
+  id: number;
+  account_id: number;
+  company: string;
+  created_by: string;
+  status: string;
+  reg: string;
+  tax: string;
+  email: string;
+  phone: string;
+  fax: string;
+  address: string;
+  post: string;
+  bank: string;
+}
+
+/** The supplier of this account, or undefined: every action looks its record up through here. */
+export function findSupplier(db: Db, accountId: number, id: unknown): SupplierRecordRow | undefined {
+  const supplierId = readId(id);
+  if (supplierId === null) return undefined;
+  return db.prepare('SELECT * FROM suppliers WHERE id = ? AND account_id = ?').get(supplierId, accountId) as SupplierRecordRow | undefined;
+}
+
+function supplierRecord(db: Db, row: SupplierRecordRow): Supplier {
+  const creator = db.prepare('SELECT name, image FROM users WHERE account_id = ? AND username = ?').get(row.account_id, row.created_by) as
+    | { name: string; image: string | null }
+    | undefined;
+  return {
+    id: row.id,
+    company: row.company,
+    status: row.status,
+    reg: row.reg,
+    tax: row.tax,
+    email: row.email,
+    phone: row.phone,
+    fax: row.fax,
+    address: row.address,
+    post: row.post,
+    bank: row.bank,
+    contacts: contactsOf(db, row.account_id, 's', row.id).map(publicContact),
+    createdBy: row.created_by,
+    name: creator?.name ?? row.created_by,
+    image: creator?.image || 'icon',
+  };
+}
+
+type SupplierFields = Pick<SupplierRecordRow, 'company' | 'status' | 'reg' | 'tax' | 'email' | 'phone' | 'fax' | 'address' | 'post' | 'bank'>;
+
+const STATUS_SET = new Set<string>(SUPPLIER_STATUSES);
+
+function text(body: Record<string, unknown>, key: string, max: number): string | null {
+  const value = body[key] ?? '';
+  return typeof value === 'string' && value.length <= max ? value : null;
+}
+
+/** The form's fields, or null when one is missing its rule: a company name, a known status, texts of bounded length. */
+function readSupplierFields(body: Record<string, unknown>): SupplierFields | null {
+  const company = text(body, 'company', 200)?.trim();
+  const status = body.status;
+  if (!company || typeof status !== 'string' || !STATUS_SET.has(status)) return null;
+  const small = ['reg', 'tax', 'email', 'phone', 'fax'].map((key) => text(body, key, 200));
+  const rich = ['address', 'post', 'bank'].map((key) => text(body, key, 20000));
+  if ([...small, ...rich].some((value) => value === null)) return null;
+  const [reg, tax, email, phone, fax] = small as string[];
+  const [address, post, bank] = rich as string[];
+  return { company, status, reg: reg!, tax: tax!, email: email!.trim(), phone: phone!, fax: fax!, address: address!, post: post!, bank: bank! };
+}
+
+const fieldColumns = (f: SupplierFields) => [f.company, f.status, f.reg, f.tax, f.email, f.phone, f.fax, f.address, f.post, f.bank];
 
 interface SupplierListRow {
   id: number;
@@ -61,6 +170,8 @@ interface SupplierListRow {
 }
 
 defineResource('suppliers', {
+  ...feedActions('suppliers'),
+
   suppliers: {
     minAccess: 3,
     handler: ({ db, user }) => {
@@ -84,6 +195,46 @@ defineResource('suppliers', {
           status: row.status,
         })),
       };
+    },
+  },
+
+  details: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const row = findSupplier(db, user.accountId, body.supplierId);
+      if (!row) return { success: false, result: 'supplier' };
+      return { success: true, supplier: supplierRecord(db, row) };
+    },
+  },
+
+  add: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const fields = readSupplierFields(body);
+      if (!fields) return { success: false, result: 'invalid' };
+      const reference = `SUP-${String(100 + Number((db.prepare('SELECT count(*) AS n FROM suppliers WHERE account_id = ?').get(user.accountId) as { n: number }).n) + 1)}`;
+      const id = db
+        .prepare(
+          `INSERT INTO suppliers (account_id, created_by, reference, company, status, reg, tax, email, phone, fax, address, post, bank)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.accountId, user.username, reference, ...fieldColumns(fields)).lastInsertRowid;
+      return { success: true, supplierId: Number(id) };
+    },
+  },
+
+  update: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const row = findSupplier(db, user.accountId, body.supplierId);
+      if (!row) return { success: false, result: 'supplier' };
+      const fields = readSupplierFields(body);
+      if (!fields) return { success: false, result: 'invalid' };
+      db.prepare(
+        `UPDATE suppliers SET company = ?, status = ?, reg = ?, tax = ?, email = ?, phone = ?, fax = ?, address = ?, post = ?, bank = ?
+         WHERE id = ? AND account_id = ?`,
+      ).run(...fieldColumns(fields), row.id, user.accountId);
+      return { success: true };
     },
   },
 });

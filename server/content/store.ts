@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerSchema, type Db } from '../db';
 import { displayDate } from '../dates';
+import type { Article, KbSection, KbSubsection } from '../../src/website/records';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS blog_posts (
   id INTEGER PRIMARY KEY,
@@ -128,16 +129,8 @@ export interface BlogInput {
   image: string | false;
 }
 
-/** What the site's blog pages read of a post. */
-export interface Article {
-  url: string;
-  headline: string;
-  summary: string;
-  snapshot: string;
-  image: string;
-  content: string;
-  categories: string[];
-}
+/** What the site's blog pages read of a post: the site's own record. */
+export type { Article };
 
 interface PostRow {
   id: number;
@@ -304,17 +297,8 @@ export interface KbArticle {
 
 export type KbInput = Pick<KbArticle, 'title' | 'section' | 'subsection' | 'access' | 'content' | 'image'>;
 
-/** The site's knowledge-base records. */
-export interface KbSection {
-  url: string;
-  section: string;
-  count: number;
-}
-export interface KbSubsection {
-  url: string;
-  subsection: string;
-  count: number;
-}
+/** The site's knowledge-base records, as the site reads them. */
+export type { KbSection, KbSubsection };
 export interface KbEntry {
   title: string;
   link: string;

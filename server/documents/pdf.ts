@@ -107,6 +107,11 @@ export function sheetPdf(sheet: Sheet): Promise<Buffer> {
     doc.moveDown(1).font('Helvetica').fontSize(9).fillColor(GREY);
     for (const line of sheet.notes) doc.text(t(line), left, doc.y, { width });
   }
+  if (sheet.terms?.length) {
+    doc.moveDown(1).font('Helvetica-Bold').fontSize(10).fillColor('black').text(t('Terms and conditions'), left, doc.y, { width });
+    doc.font('Helvetica').fontSize(8.5).fillColor(GREY);
+    for (const line of sheet.terms) doc.text(t(line), left, doc.y, { width });
+  }
   doc.end();
   return done;
 }

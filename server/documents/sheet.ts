@@ -42,6 +42,8 @@ export interface Sheet {
   totals: [string, string][];
   /** Lines at the foot of the sheet. */
   notes: string[];
+  /** The account's terms and conditions for the kind, as plain lines; none when it has no terms. */
+  terms?: string[];
 }
 
 const paragraph = (lines: readonly string[]) => lines.map(escapeHtml).join('<br>');
@@ -81,6 +83,7 @@ ${body || empty}
 </tbody></table>
 ${totals ? `<table class="totals"><tbody>${totals}</tbody></table>` : ''}
 ${sheet.notes.length ? `<p>${paragraph(sheet.notes)}</p>` : ''}
+${sheet.terms?.length ? `<h2 class="terms-title">Terms and conditions</h2><p class="terms">${paragraph(sheet.terms)}</p>` : ''}
 ${extra}</body></html>
 `;
 }

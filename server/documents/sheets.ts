@@ -9,6 +9,7 @@ import type { DocumentTotals } from '../../src/platform/money/lines';
 import { documentLines } from '../html';
 import type { DocumentKind, Pricing, StoredLine } from './lines';
 import { sheetPdf } from './pdf';
+import { documentTerms } from './terms';
 import type { Sheet, SheetColumn, SheetParty, SheetRow } from './sheet';
 
 export interface SheetAccount {
@@ -96,15 +97,28 @@ export function registerDownload(kind: DocumentKind, make: SheetMaker): void {
   makers.set(kind, make);
 }
 
+/** A document's sheet with the account's terms for its kind; undefined for another account's or an unknown id. */
+export function documentSheet(db: Db, kind: DocumentKind, accountId: number, id: number): { sheet: Sheet; fileName: string } | undefined {
+  const made = makers.get(kind)?.(db, accountId, id);
+  if (!made) return undefined;
+  const terms = documentLines(documentTerms(db, accountId, kind));
+  return terms.length ? { ...made, sheet: { ...made.sheet, terms } } : made;
+}
+
 defineRoutes((app, { db }) => {
   app.get('/download/:kind/:accountId/:id', async (request, reply) => {
     const params = request.params as Record<string, string>;
-    const make = makers.get(params.kind as DocumentKind);
+    const kind = params.kind as DocumentKind;
     const accountId = readId(params.accountId);
     const id = readId(params.id);
     // Another account's document, an unknown id and a malformed address all answer the same.
-    const made = make && accountId !== null && id !== null ? make(db, accountId, id) : undefined;
+    const made = makers.has(kind) && accountId !== null && id !== null ? documentSheet(db, kind, accountId, id) : undefined;
     if (!made) return notFound(reply);
     return sendPdf(reply, made.fileName, made.sheet);
   });
 });
+
+/** The sheet of one of the account's documents, as its download draws it; undefined for an unknown one. */
+export function documentSheet(kind: DocumentKind, db: Db, accountId: number, id: number): Sheet | undefined {
+  return makers.get(kind)?.(db, accountId, id)?.sheet;
+}

@@ -64,7 +64,8 @@ describe('update form moving to another record', () => {
     await flushPromises();
     expect(companyInput(wrapper).value).toBe('Two');
     await submit(wrapper);
-    expect(updates()).toHaveLength(1);
+    // the kit validates before it submits, which can outlast the short wait on a busy machine
+    await vi.waitFor(() => expect(updates()).toHaveLength(1), { timeout: 10_000 });
     expect(updates()[0]).toMatchObject({ customerId: '2', company: 'Two' });
   });
 
@@ -78,6 +79,7 @@ describe('update form moving to another record', () => {
     await flushPromises();
     expect(companyInput(wrapper).value).toBe('Two');
     await submit(wrapper);
+    await vi.waitFor(() => expect(updates()).toHaveLength(1), { timeout: 10_000 });
     expect(updates()[0]).toMatchObject({ customerId: '2', company: 'Two' });
   });
 });

@@ -15,7 +15,7 @@ const searched = (field: keyof TrackedEmail & string, title: string, width: numb
 });
 
 /** The "Tracking" tab of a record page: the e-mails sent to one record, with the list design's search and sorters. */
-export function trackingList(name: string, resource: string, idField: 'customerId' | 'prospectId', noun: string): ListOptions<TrackedEmail> {
+export function trackingList(name: string, resource: string, idField: 'customerId' | 'prospectId' | 'supplierId', noun: string): ListOptions<TrackedEmail> {
   return defineList<TrackedEmail>({
     name,
     path: `/api/${resource}/tracking`,
@@ -44,3 +44,4 @@ export function trackingList(name: string, resource: string, idField: 'customerI
 
 export const customerTracking = listInstance('customer-tracking', trackingList('customer-tracking', 'customers', 'customerId', 'customer'), ['customerId']);
 export const prospectTracking = listInstance('prospect-tracking', trackingList('prospect-tracking', 'prospects', 'prospectId', 'prospect'), ['prospectId']);
+export const supplierTracking = listInstance('supplier-tracking', trackingList('supplier-tracking', 'suppliers', 'supplierId', 'supplier'), ['supplierId']);

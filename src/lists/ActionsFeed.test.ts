@@ -8,7 +8,7 @@ vi.mock('@/platform/request', async (original) => ({ ...(await original<object>(
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
 
 const { default: ActionsFeed } = await import('./ActionsFeed.vue');
-const { customerFeed, prospectFeed } = await import('./feeds');
+const { customerFeed, projectFeed, prospectFeed, supplierFeed } = await import('./feeds');
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const entries = [
@@ -27,7 +27,7 @@ async function feed(replies: Replies, path = '/customer/1/actions', options = cu
   });
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/customer/:customerId/:type?', '/prospect/:prospectId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/customer/:customerId/:type?', '/prospect/:prospectId/:type?', '/supplier/:supplierId/:type?', '/project/:projectId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
   const wrapper = mount(ActionsFeed, { props: { options, user }, global: { plugins: [router] }, attachTo: document.body });
@@ -63,6 +63,11 @@ describe('actions & notes feed', () => {
     ['a customer whose load failed', customerFeed, '/customer/1/actions', () => ({ success: false }), false],
     ['a prospect whose load failed', prospectFeed, '/prospect/1/actions', () => ({ success: false }), true],
     ['a prospect that is disabled', prospectFeed, '/prospect/1/actions', () => ({ success: true, prospect: { active: 'no' } }), false],
+    ['a blocked supplier', supplierFeed, '/supplier/5/actions', () => ({ success: true, supplier: { status: 'blocked' } }), false],
+    ['a supplier that is not preferred', supplierFeed, '/supplier/5/actions', () => ({ success: true, supplier: { status: 'not preferred' } }), true],
+    ['a supplier whose load failed', supplierFeed, '/supplier/5/actions', () => ({ success: false }), true],
+    ['a project whose load failed', projectFeed, '/project/2/actions', () => ({ success: false }), false],
+    ['an open project', projectFeed, '/project/2/actions', () => ({ success: true, project: { status: 'open' } }), true],
   ])('input row for %s: %s', async (_, options, path, details, shown) => {
     const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: [] }), '/details': details }, path, options);
     expect(wrapper.find('.chatRow').exists()).toBe(shown);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addEmoji, EMOJIS } from './emoji';
-import { addressedTo, customerFeed, linkTarget, mentionOptions, pinned, prospectFeed, sendable, taskFeed, uploadAddress } from './feeds';
+import { addressedTo, customerFeed, linkTarget, mentionOptions, pinned, projectFeed, prospectFeed, sendable, supplierFeed, taskFeed, uploadAddress } from './feeds';
 
 describe('the unread rule', () => {
   it.each([
@@ -45,16 +45,29 @@ describe('mention and emoji insertion', () => {
 });
 
 describe('links inside entries', () => {
+  const app = 'https://app.test';
+  const page = 'http://page.test';
   it.each([
-    ['https://app.test/customer/4', 'https://app.test', 'http://page.test', { address: '/customer/4', external: false }],
-    ['https://app.test/quote/9?x=https://app.test', 'https://app.test', 'http://page.test', { address: '/quote/9?x=https://app.test', external: false }],
-    ['/customers/prospects', '', 'http://page.test', { address: '/customers/prospects', external: false }],
-    ['http://page.test/task/3', '', 'http://page.test', { address: '/task/3', external: false }],
-    ['https://elsewhere.test/x', 'https://app.test', 'http://page.test', { address: 'https://elsewhere.test/x', external: true }],
-    ['mailto:a@b.test', '', 'http://page.test', { address: 'mailto:a@b.test', external: true }],
-    ['//evil.test/x', '', 'http://page.test', { address: '//evil.test/x', external: true }],
-  ])('%s (app %j) opens %j', (href, appURL, origin, target) => {
-    expect(linkTarget(href, appURL, origin)).toEqual(target);
+    // app paths are followed as routes
+    ['https://app.test/customer/4', app, { address: '/customer/4', external: false }],
+    ['https://app.test/quote/9?x=https://app.test', app, { address: '/quote/9?x=https://app.test', external: false }],
+    ['http://page.test/customers/prospects', '', { address: '/customers/prospects', external: false }],
+    ['http://page.test/task/3?tab=1#top', app, { address: '/task/3?tab=1#top', external: false }],
+    // other sites open outside the app, whole
+    ['https://elsewhere.test/x', app, { address: 'https://elsewhere.test/x', external: true }],
+    ['https://evil.test/?next=https://app.test/customer/4', app, { address: 'https://evil.test/?next=https://app.test/customer/4', external: true }],
+    ['https://app.test.evil.test/customer/4', app, { address: 'https://app.test.evil.test/customer/4', external: true }],
+    ['http://elsewhere.test', '', { address: 'http://elsewhere.test', external: true }],
+    ['mailto:a@b.test', '', { address: 'mailto:a@b.test', external: true }],
+    ['tel:+15550100', app, { address: 'tel:+15550100', external: true }],
+    // script, data and other addresses open nothing
+    ['javascript:alert(1)', '', null],
+    ['JavaScript:alert(1)', app, null],
+    ['data:text/html;base64,PHNjcmlwdD4=', app, null],
+    ['blob:http://page.test/123', '', null],
+    ['file:///etc/passwd', '', null],
+  ])('%s (app %j) opens %j', (href, appURL, target) => {
+    expect(linkTarget(href, appURL, page)).toEqual(target);
   });
 });
 
@@ -66,6 +79,13 @@ describe('the feed family', () => {
     [prospectFeed, ({ active: 'yes' }), true],
     [prospectFeed, ({ active: 'no' }), false],
     [prospectFeed, null, true],
+    [supplierFeed, ({ status: 'preferred' }), true],
+    [supplierFeed, ({ status: 'not preferred' }), true],
+    [supplierFeed, ({ status: 'blocked' }), false],
+    [supplierFeed, null, true],
+    [projectFeed, ({ status: 'open' }), true],
+    [projectFeed, ({ status: 'closed' }), false],
+    [projectFeed, null, false],
     [taskFeed, ({ completed: '' }), true],
     [taskFeed, ({ completed: '12 March, 2026' }), false],
     [taskFeed, null, false],

@@ -43,6 +43,28 @@ export const prospectFeed: FeedOptions = {
   emptyText: 'Nobody has recorded any actions for this prospect.',
 };
 
+// A blocked supplier takes no notes; until its record is known the row is offered.
+export const supplierFeed: FeedOptions = {
+  name: 'supplier-actions',
+  resource: 'suppliers',
+  idField: 'supplierId',
+  recordKey: 'supplier',
+  showInput: (record) => record?.status !== 'blocked',
+  divider: 'Supplier actions & notes',
+  emptyText: 'Nobody has recorded any actions for this supplier.',
+};
+
+// Projects and tasks show the row only for a record known to be open. The project's divider reads as the task's.
+export const projectFeed: FeedOptions = {
+  name: 'project-actions',
+  resource: 'projects',
+  idField: 'projectId',
+  recordKey: 'project',
+  showInput: (record) => record !== null && record.status === 'open',
+  divider: 'Task actions & notes',
+  emptyText: 'Nobody has recorded any actions for this project.',
+};
+
 export const taskFeed: FeedOptions = {
   name: 'task-actions',
   resource: 'tasks',
@@ -67,17 +89,34 @@ export function mentionOptions(users: readonly Pick<MemberOption, 'username' | '
 /** A note is sent only when it holds something besides blanks. */
 export const sendable = (message: string): boolean => message.trim() !== '';
 
+function parsed(address: string, base?: string): URL | null {
+  try {
+    return new URL(address, base || undefined);
+  } catch {
+    return null;
+  }
+}
+
+/** Schemes a link inside an entry may open outside the app; any other (javascript:, data:, blob:, file: ...) is dropped. */
+const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
 /**
- * Where a link inside an entry leads: an address under the app's (its first occurrence of the app's address
- * removed), a path, or an address of this page's origin opens inside the app; any other address (another site,
- * mail) opens outside it, since the router cannot follow it.
+ * Where a link inside an entry leads, from its full address (as the page resolved it). An address that holds the
+ * app's address loses its first occurrence of it; what is left, when it is an app path, is followed as a route, as
+ * is an address of this page's origin. Any other http(s), mail or call address opens outside the app; anything
+ * else is null: nothing opens.
  */
-export function linkTarget(href: string, appURL: string, pageOrigin: string): { address: string; external: boolean } {
-  let address = href;
-  if (appURL && address.includes(appURL)) address = address.replace(appURL, '');
-  else if (pageOrigin && address.startsWith(`${pageOrigin}/`)) address = address.slice(pageOrigin.length);
-  const inside = address.startsWith('/') && !address.startsWith('//');
-  return { address: inside ? address : href, external: !inside };
+export function linkTarget(href: string, appURL: string, pageOrigin: string): { address: string; external: boolean } | null {
+  const isPath = (text: string) => text.startsWith('/') && !text.startsWith('//');
+  if (appURL && href.includes(appURL)) {
+    const rest = href.replace(appURL, '');
+    if (isPath(rest)) return { address: rest, external: false };
+  }
+  const url = parsed(href) ?? parsed(href, pageOrigin);
+  if (!url) return null;
+  if (!OUTSIDE_SCHEMES.has(url.protocol)) return null;
+  if (pageOrigin && url.origin === pageOrigin && isPath(`${url.pathname}`)) return { address: `${url.pathname}${url.search}${url.hash}`, external: false };
+  return { address: href, external: true };
 }
 
 /** The input row is pinned to the top once the window is scrolled more than 100 px down. */

@@ -15,6 +15,18 @@ export interface DeploymentConfig {
   websiteDomain: string;
   /** Named in the footer's ownership notice. */
   owner: string;
+  /** The marketing site's, blog's and knowledge base's public addresses (canonical links, links in running text). */
+  sitePublicURL: string;
+  blogPublicURL: string;
+  kbPublicURL: string;
+  /** The website footer's analytics script and the site's account with it; no script while either is empty. */
+  analyticsScript: string;
+  analyticsAccount: string;
+  /** Links to other sites that the website footer keeps out of view; none unless configured. */
+  footerLinks: { text: string; href: string }[];
+  /** The phone apps' store listings; empty: the application server's "/apps/ios" and "/apps/android". */
+  iosURL: string;
+  androidURL: string;
 }
 
 declare global {
@@ -33,6 +45,14 @@ const defaults: DeploymentConfig = {
   version: '0.0.0',
   websiteDomain: 'tavro.',
   owner: 'Tavro Ltd',
+  sitePublicURL: '',
+  blogPublicURL: '',
+  kbPublicURL: '',
+  analyticsScript: '',
+  analyticsAccount: '',
+  footerLinks: [],
+  iosURL: '',
+  androidURL: '',
 };
 
 function origin(): string {
@@ -57,6 +77,15 @@ export function readConfig(): DeploymentConfig {
     version: raw.version ?? defaults.version,
     websiteDomain: raw.websiteDomain ?? defaults.websiteDomain,
     owner: raw.owner ?? defaults.owner,
+    sitePublicURL: address(raw.sitePublicURL),
+    blogPublicURL: address(raw.blogPublicURL),
+    kbPublicURL: address(raw.kbPublicURL),
+    analyticsScript: (raw.analyticsScript ?? '').trim(),
+    analyticsAccount: (raw.analyticsAccount ?? '').trim(),
+    // read as web links by the website's footer
+    footerLinks: Array.isArray(raw.footerLinks) ? raw.footerLinks : [],
+    iosURL: (raw.iosURL ?? defaults.iosURL).trim() || `${address(raw.appURL)}/apps/ios`,
+    androidURL: (raw.androidURL ?? defaults.androidURL).trim() || `${address(raw.appURL)}/apps/android`,
   };
 }
 

@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { iconNames, iconSvg } from './icons';
+import { iconNames, iconSvg, loadIcon } from './icons';
+
+const names = await iconNames();
 
 // The pictures are inlined as they are, so none of them may carry active content.
 describe('our own pictures', () => {
-  it.each(iconNames())('%s is plain SVG', (name) => {
-    const svg = iconSvg(name);
+  it.each(names)('%s is plain SVG', async (name) => {
+    const svg = await loadIcon(name);
     expect(svg).toMatch(/<svg[\s>]/);
     expect(svg).not.toMatch(/<script|<foreignObject|<iframe|\son\w+\s*=|javascript:|<use[^>]+href\s*=\s*["']?(?!#)/i);
+  });
+});
+
+describe('which pictures every build carries', () => {
+  it('draws the mark and the logo at once; the website\'s pictures arrive on first use', async () => {
+    expect(iconSvg('logo')).toMatch(/<svg[\s>]/);
+    expect(iconSvg('icon')).toMatch(/<svg[\s>]/);
+    expect(names).toHaveLength(20);
+    expect(await loadIcon('calendar-outline')).toMatch(/viewBox="0 0 512 512"/);
+    expect(await loadIcon('no-such-picture')).toBe('');
   });
 });

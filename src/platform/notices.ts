@@ -1,4 +1,5 @@
-import { notification } from 'ant-design-vue';
+import { h } from 'vue';
+import { Button, notification } from 'ant-design-vue';
 
 /** Where and how long notices stay: 8 s bottom right in the app, 10 s in the admin console and the website. */
 export interface NoticeSettings {
@@ -18,6 +19,8 @@ export interface NoticeOptions {
   /** Leave the notice where the kit puts it by default. */
   defaultPlacement?: boolean;
   placement?: NoticeSettings['placement'];
+  /** A small primary button on the notice. */
+  button?: { text: string; onClick: () => void };
 }
 
 function show(kind: 'error' | 'success' | 'info' | 'warning', title: string, text: string, options: NoticeOptions = {}) {
@@ -25,6 +28,7 @@ function show(kind: 'error' | 'success' | 'info' | 'warning', title: string, tex
     message: title,
     description: text,
     duration: options.duration ?? settings.duration,
+    ...(options.button ? { btn: () => h(Button, { type: 'primary', size: 'small', onClick: options.button!.onClick }, () => options.button!.text) } : {}),
     ...(options.defaultPlacement ? {} : { placement: options.placement ?? settings.placement }),
   });
 }

@@ -13,6 +13,20 @@ export function safeHtml(html: unknown): string {
   return htmlPurifier.sanitize(String(html));
 }
 
+const DOCUMENT_CONFIG = { WHOLE_DOCUMENT: true, ADD_TAGS: ['style'], FORBID_TAGS: ['base', 'meta', 'link', 'form'] };
+let documentPurifier: ReturnType<typeof DOMPurify> | null = null;
+
+/** A whole HTML document from a server (a statement), its head's styles kept, for a sandboxed frame's `srcdoc`. */
+export function safeDocument(html: unknown): string {
+  if (html === null || html === undefined || html === '') return '';
+  // made on first use: a document is shown seldom, and the lists' purifier keeps its own settings
+  if (!documentPurifier) {
+    documentPurifier = DOMPurify(window);
+    documentPurifier.setConfig(DOCUMENT_CONFIG);
+  }
+  return documentPurifier.sanitize(String(html));
+}
+
 /** Our own drawn pictures, inlined as SVG. */
 export function safeSvg(svg: string): string {
   return svgPurifier.sanitize(svg);

@@ -67,7 +67,8 @@ describe('the saved item forms', () => {
 
     await answer('2', item(2, 'Two'));
     await submit(wrapper);
-    expect(saves('/api/products/update')).toHaveLength(1);
+    // the kit validates before it submits, which can outlast the short wait on a busy machine
+    await vi.waitFor(() => expect(saves('/api/products/update')).toHaveLength(1), { timeout: 10_000 });
     expect(saves('/api/products/update')[0]).toMatchObject({
       productId: '2', service: 'Two', cost: '1,250.00', charge: '1,500.00',
       children: [{ product: 'Bolt', cost: '1,000.00', charge: '1,250.00', category: 'Hardware', type: 'saved', exists: true }],
@@ -89,6 +90,7 @@ describe('the saved item forms', () => {
     // Typed, then saved with the focus still in the field.
     await input(wrapper, 'productForm_charge').setValue('R 99.5');
     await submit(wrapper);
+    await vi.waitFor(() => expect(saves('/api/products/add')).toHaveLength(1), { timeout: 10_000 });
     expect(saves('/api/products/add')[0]).toMatchObject({ type: 's', service: 'Fitting', cost: '1234.50', charge: '99.50', productId: 'add', children: [] });
   });
 });

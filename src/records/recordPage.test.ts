@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import RecordPage from './RecordPage.vue';
 import { customerPage, customersHub } from '@/crm/customerPages';
-import { tabType, type RecordPageOptions } from './recordPage';
+import { levelAllows, tabType, type RecordPageOptions } from './recordPage';
 
 describe('tab of a route segment', () => {
   it.each([
@@ -16,6 +16,23 @@ describe('tab of a route segment', () => {
     ['automation', 'details', 'automation'],
   ])('%j gives %j → %j', (segment, fallback, type) => {
     expect(tabType(segment, fallback)).toBe(type);
+  });
+});
+
+describe('level of the session', () => {
+  it.each([
+    [0, 3, false], // not verified yet
+    [1, 3, false],
+    [2, 3, false],
+    [3, 3, true],
+    [5, 3, true],
+    [1, 0, true],
+    [0, 0, false],
+    [undefined, 3, false],
+    ['4', '3', true],
+    [5, 'x', false],
+  ])('access %j on a route of level %j: %s', (access, minAccess, allowed) => {
+    expect(levelAllows(access, minAccess)).toBe(allowed);
   });
 });
 

@@ -21,6 +21,8 @@ export interface RecordPageOptions {
   /** The list the record belongs to; hubs have none. */
   back?: { route: string; tooltip: string };
   tabs: RecordTab[];
+  /** The tab bar centred over the content (pages without a back link). */
+  centred?: boolean;
 }
 
 /** The tab a route's `type` segment selects: only its first "-" becomes a blank ("credit-notes" → "credit notes"). */
@@ -48,4 +50,14 @@ export function useRecordRoute(options: RecordPageOptions, idParam?: string): { 
     { immediate: true },
   );
   return { type, recordId };
+}
+
+/**
+ * Whether the session's level is known to reach the route's: `access` is 0 until the session is verified. A record
+ * page draws its tabs only then, so a member below the level never sees a record while the root's check runs.
+ */
+export function levelAllows(access: unknown, minAccess: unknown): boolean {
+  const level = Number(access ?? 0);
+  const needed = Number(minAccess ?? 0);
+  return Number.isFinite(level) && level > 0 && level >= (Number.isFinite(needed) ? needed : Infinity);
 }

@@ -94,7 +94,9 @@ describe('the chooser', () => {
     expect(wrapper.findAll('.form-buttons button').map((b) => b.text())).toEqual(['Create new invoice']);
     await wrapper.find('.choose-new').trigger('click');
     await flushPromises();
-    expect(wrapper.find('.pending-view').exists()).toBe(true);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.findComponent({ name: 'new-invoice' }).exists()).toBe(true);
     expect(router.currentRoute.value.fullPath).toBe('/invoice/add');
   });
 

@@ -1,7 +1,8 @@
-import { defineComponent, h, ref, watch, type Component, type Ref } from 'vue';
+import { defineAsyncComponent, defineComponent, h, ref, watch, type Component, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { recordTab, tabType, type RecordPageOptions } from '@/records/recordPage';
 import PendingView from './PendingView.vue';
+import { EMAIL_DIALOGS } from './documentEmail';
 import type { DocumentKind } from './records';
 
 /**
@@ -43,7 +44,10 @@ export function documentPage(fields: {
   detailsAtOnce?: DocumentPageOptions['detailsAtOnce'];
 }): DocumentPageOptions {
   const views: DocumentPageOptions['views'] = { details: fields.views?.details ?? pendingView(`${fields.kind}-details`, false) };
-  for (const [, value] of fields.tabs) if (value !== 'details') views[value] = fields.views?.[value] ?? pendingView(`${fields.kind}-${value}`);
+  for (const [, value] of fields.tabs) {
+    if (value === 'details') continue;
+    views[value] = fields.views?.[value] ?? (value === 'email' ? emailView(fields.kind) : pendingView(`${fields.kind}-${value}`));
+  }
   return {
     kind: fields.kind,
     idParam: fields.idParam,
@@ -86,6 +90,20 @@ export function documentView(options: DocumentPageOptions, type: string, id: str
   if (type === 'email') return options.views.email ?? null;
   if (type === 'automation') return options.views.automation ?? null;
   return null;
+}
+
+// The dialog and its rich-text field arrive when an e-mail tab is first shown.
+const DocumentEmail = defineAsyncComponent(() => import('./DocumentEmail.vue'));
+
+/** The kind's e-mail tab ("quote-email"): the one e-mail dialog with the kind's options; inputs and events pass through. */
+export function emailView(kind: DocumentKind): Component {
+  return defineComponent({
+    name: `${kind}-email`,
+    inheritAttrs: false,
+    setup(_, { attrs }) {
+      return () => h(DocumentEmail, { ...attrs, options: EMAIL_DIALOGS[kind] });
+    },
+  });
 }
 
 /** A named stand-in for a view that later work builds; it answers `goBack` like the view it holds the place of. */

@@ -141,10 +141,15 @@ export interface InvoiceDetailsReply {
   payments: InvoicePayment[];
 }
 
-/** An e-mail recipient offered for a document. */
+/** One person a document's e-mail is offered to: the address it adds and the name shown and searched for it. */
 export interface DocumentContact {
   email: string;
   name: string;
+}
+
+export interface DocumentContactsReply {
+  success: boolean;
+  contacts: DocumentContact[];
 }
 
 /** The choices an invoice is issued from a quote with. */

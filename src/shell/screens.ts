@@ -7,6 +7,8 @@ export type ScreenLoader = () => Promise<Component | { default: Component }>;
 // The document pages load with their routes.
 const sales = () => import('@/sales/documentPages');
 const documents = () => import('@/documents/documentPages');
+// The public document pages, opened from outside the app (the documents' e-mails).
+const publicViews = () => import('@/sales/publicViews');
 
 /**
  * The screen drawn for each name of the route table, each imported lazily so that its code (and the libraries
@@ -28,6 +30,8 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   'add-contact': () => import('@/crm/AddContact.vue'),
   'update-contact': () => import('@/crm/UpdateContact.vue'),
   prospect: () => import('@/crm/ProspectPage.vue'),
+  suppliers: () => import('@/purchasing/Suppliers.vue'),
+  supplier: () => import('@/purchasing/SupplierPage.vue'),
   'quote-page': () => sales().then((m) => m.QuotePage),
   'invoice-page': () => sales().then((m) => m.InvoicePage),
   payment: () => import('@/sales/PaymentPage.vue'),
@@ -37,6 +41,18 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   bill: () => import('@/purchasing/BillPage.vue'),
   product: () => import('@/purchasing/ProductPage.vue'),
   task: () => import('@/projects/TaskPage.vue'),
+  import: () => import('@/crm/ImportPage.vue'),
+  statement: () => import('@/crm/StatementView.vue'),
+  'page-not-found': () => import('@/crm/PageNotFound.vue'),
+  'quote-view': () => publicViews().then((m) => m.QuoteView),
+  'quote-approval': () => import('@/sales/QuoteApproval.vue'),
+  'invoice-view': () => publicViews().then((m) => m.InvoiceView),
+  'credit-note-view': () => publicViews().then((m) => m.CreditNoteView),
+  'delivery-note-view': () => publicViews().then((m) => m.DeliveryNoteView),
+  'purchase-order-view': () => publicViews().then((m) => m.PurchaseOrderView),
+  company: () => import('@/company/CompanyPage.vue'),
+  support: () => import('@/company/SupportPage.vue'),
+  downloads: () => import('@/company/Downloads.vue'),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');

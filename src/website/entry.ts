@@ -1,16 +1,24 @@
-import { createApp, h } from 'vue';
-import { createRouter, createWebHistory, RouterView } from 'vue-router';
+import { createApp, defineAsyncComponent, h } from 'vue';
+import { createRouter, createWebHistory } from 'vue-router';
 import 'ant-design-vue/dist/reset.css';
-import { configureNotices } from '@/platform/notices';
-import { installErrorHandler } from '@/platform/errors';
+import { lazyModule, lazyScreens } from '@/platform/lazyScreens';
+import { SITE_ROUTES } from './routes';
 
-/** The marketing website; its route table is filled as its pages arrive. */
+// The layout, like every screen, arrives on first use.
+const Frontend = defineAsyncComponent(lazyModule(() => import('./Frontend.vue')));
+
+/** The marketing website: one build answering on the site, blog and knowledge-base hosts. */
 export function initFE() {
-  configureNotices({ duration: 10, placement: 'bottomRight' });
-  const router = createRouter({ history: createWebHistory(), routes: [] });
-  const app = createApp({ name: 'website', render: () => h(RouterView) });
-  installErrorHandler(app);
+  const router = createRouter({ history: createWebHistory(), routes: SITE_ROUTES });
+  lazyScreens(router);
+  const app = createApp({ name: 'website', render: () => h(Frontend) });
   app.use(router);
+  // An error in a screen shows the common notice; the notice kit is fetched only when one is needed.
+  app.config.errorHandler = (error) => {
+    console.error(error);
+    void import('./startNotices').then(({ reportError }) => reportError());
+  };
+  window.addEventListener('unhandledrejection', (event) => console.error(event.reason));
   app.mount('#app');
   return app;
 }

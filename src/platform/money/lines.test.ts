@@ -32,6 +32,10 @@ describe('quote line arithmetic', () => {
     ['a charge below the cost gives a negative markup', [['cost', '100'], ['charge', '80']], {}, { markup: '-20.00' }],
     ['emptying the charge', [['cost', '50'], ['charge', '']], {}, { charge: 0, markup: '-100.00', total: '0.00' }],
     ['typed numbers are cleaned', [['qty', 2.5], ['cost', '1,250.00']], {}, { qty: '3', cost: '1250.00' }],
+    ['quantity 0 gives a zero total', [['charge', '5'], ['qty', 0]], {}, { qty: 0, total: '0.00' }],
+    ['a charge typed 1.2.3 over cost 1', [['cost', '1'], ['charge', '1.2.3']], {}, { charge: '1.20', markup: '20.00' }],
+    ['a charge of 1.005 is stored just below the half', [['charge', '1.005'], ['qty', 1]], {}, { charge: '1.00', total: '1.00' }],
+    ['a negative charge rounds away from zero', [['charge', '-0.125']], {}, { charge: '-0.13', total: '-0.13' }],
     ['a markup without a number counts as 0', [['cost', '40'], ['markup', '%']], {}, { charge: '40.00' }],
   ])('%s', (_name, changes, start, expected) => {
     expect(figures(edit(changes, start).line)).toMatchObject(expected);

@@ -1,0 +1,257 @@
+// What the quote editors write: a quote's settings and lines from the editor's rows, the saved headers, header images.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import { defineRoutes } from '../api';
+import { authenticate, readId, type AuthUser } from '../auth';
+import type { Db } from '../db';
+import { readCents } from '../../src/platform/money/money';
+import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
+import { nextNumber } from '../documents/numbers';
+import { convert } from 'html-to-text';
+import { imageKind } from '../content/store';
+
+type Body = Record<string, unknown>;
+
+const MAX_TEXT = 100_000;
+const MAX_LINES = 1000;
+
+const text = (value: unknown, max = 500): string | null => {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value.length <= max ? value : null;
+};
+
+/** A row amount: a plain decimal text or a number, in cents; null when it does not read. */
+function amount(value: unknown): number | null {
+  if (value === 0 || value === undefined || value === '') return 0;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  return readCents(value);
+}
+
+/** A quantity: a whole number not below 0 (as text or number); null otherwise. */
+function quantity(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= 0 && n < 1e9 ? n : null;
+}
+
+interface ProductFacts {
+  id: number;
+  product: string;
+}
+
+/**
+ * The editor's rows as stored lines, or null when one does not read (an amount that is no number, a quantity that
+ * is not whole, a category or supplier of another account). Totals are never taken from the rows.
+ */
+export function readRows(db: Db, accountId: number, rows: unknown): { lines: StoredLine[]; save: boolean[] } | null {
+  if (!Array.isArray(rows) || rows.length > MAX_LINES) return null;
+  const category = db.prepare('SELECT category FROM categories WHERE id = ? AND account_id = ?');
+  const supplier = db.prepare('SELECT id FROM suppliers WHERE id = ? AND account_id = ?');
+  const product = db.prepare('SELECT id, product FROM products WHERE id = ? AND account_id = ?');
+  const lines: StoredLine[] = [];
+  const save: boolean[] = [];
+  for (const raw of rows) {
+    if (typeof raw !== 'object' || raw === null) return null;
+    const row = raw as Body;
+    const cost = amount(row.cost);
+    const charge = amount(row.charge);
+    const qty = quantity(row.qty);
+    const description = text(row.description, MAX_TEXT);
+    if (cost === null || charge === null || qty === null || description === null) return null;
+    const categoryId = readId(row.category);
+    const categoryRow = categoryId === null ? undefined : (category.get(categoryId, accountId) as { category: string } | undefined);
+    if (!categoryRow) return null;
+    const supplierId = row.supplier === undefined || row.supplier === null || row.supplier === '' ? 0 : readId(row.supplier);
+    if (supplierId === null || (supplierId > 0 && !supplier.get(supplierId, accountId))) return null;
+    const childrenRaw = row.children ?? [];
+    if (!Array.isArray(childrenRaw) || childrenRaw.length > MAX_LINES) return null;
+    const children: StoredChild[] = [];
+    for (const c of childrenRaw) {
+      if (typeof c !== 'object' || c === null) return null;
+      const child = c as Body;
+      const childCost = amount(child.cost);
+      const childCharge = amount(child.charge);
+      const childQty = quantity(child.qty);
+      const item = text(child.product);
+      const childDescription = text(child.description, MAX_TEXT);
+      if (childCost === null || childCharge === null || childQty === null || item === null || childDescription === null) return null;
+      children.push({ item, description: childDescription, cost: childCost, charge: childCharge, qty: childQty });
+    }
+    let item: string | null;
+    let type = children.length > 0 ? 'c' : 't';
+    if (row.type === 'saved') {
+      const id = readId(row.service);
+      const found = id === null ? undefined : (product.get(id, accountId) as ProductFacts | undefined);
+      if (!found) return null;
+      item = found.product;
+      type = `${children.length > 0 ? 'c' : 's'}${found.id}`;
+    } else {
+      item = text(row.service);
+    }
+    if (item === null || item.trim() === '') return null;
+    lines.push({ item, description, categoryId: categoryId!, category: categoryRow.category, supplierId, type, cost, charge, qty, children });
+    save.push(row.save === true && row.type !== 'saved');
+  }
+  return { lines, save };
+}
+
+export interface QuoteSettings {
+  companyId: { customer: number | null; prospect: number | null };
+  contact: number | null;
+  type: string;
+  taxChoice: 'default' | '-';
+  /** Undefined when the body carries none: the quote keeps the percent it has. */
+  management: number | undefined;
+  project: number | null;
+  footer: string;
+}
+
+/** The quote-level fields of an add or update, or null when one does not read or belongs to another account. */
+export function readSettings(db: Db, accountId: number, body: Body): QuoteSettings | null {
+  const reference = typeof body.companyId === 'number' ? String(body.companyId) : body.companyId;
+  if (typeof reference !== 'string') return null;
+  const prospect = /^(\d+)P$/.exec(reference);
+  const companyId = prospect ? { customer: null, prospect: Number(prospect[1]) } : { customer: readId(reference), prospect: null };
+  if (companyId.customer === null && companyId.prospect === null) return null;
+  const table = companyId.prospect !== null ? 'prospects' : 'customers';
+  if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND account_id = ?`).get(companyId.prospect ?? companyId.customer, accountId)) return null;
+  const contact = readId(body.contact);
+  if (contact !== null && !db.prepare('SELECT 1 FROM contacts WHERE id = ? AND account_id = ?').get(contact, accountId)) return null;
+  const type = body.type === undefined ? 'quote' : body.type;
+  if (type !== 'quote' && type !== 'cost estimate') return null;
+  const taxChoice = body.tax === '-' ? '-' : body.tax === 'default' || body.tax === undefined ? 'default' : null;
+  if (taxChoice === null) return null;
+  let management: number | undefined;
+  if (body.management !== undefined && body.management !== null && body.management !== '') {
+    const n = typeof body.management === 'number' ? body.management : Number(String(body.management).replace(/%/g, ''));
+    if (!Number.isFinite(n) || n < 0 || n > 1000) return null;
+    management = Math.round(n * 100) / 100;
+  }
+  const project = body.project === undefined || body.project === null || body.project === '' ? null : readId(body.project);
+  if (body.project !== undefined && body.project !== null && body.project !== '' && project === null) return null;
+  if (project !== null && !db.prepare('SELECT 1 FROM projects WHERE id = ? AND account_id = ?').get(project, accountId)) return null;
+  const footer = text(body.footer, MAX_TEXT);
+  if (footer === null) return null;
+  return { companyId, contact, type, taxChoice, management, project, footer };
+}
+
+/** Stores each line asked to be saved for later use as a product, by the quotes' own saveItem. */
+function saveMarked(db: Db, user: AuthUser, quoteId: number, save: boolean[], saveItem: (db: Db, user: AuthUser, itemId: unknown) => unknown): void {
+  const stored = linesOf(db, user.accountId, 'quote', quoteId);
+  save.forEach((wanted, i) => {
+    const line = stored[i];
+    if (wanted && line?.id !== undefined) saveItem(db, user, line.id);
+  });
+}
+
+type SaveItem = (db: Db, user: AuthUser, itemId: unknown) => unknown;
+
+/** Rewrites a quote the editor sent; refuses the whole of it, writing nothing, when any part does not read. */
+export function updateQuote(db: Db, user: AuthUser, body: Body, taxRate: number, saveItem: SaveItem) {
+  const quoteId = readId(body.quoteId);
+  const row = quoteId === null ? undefined : (db.prepare('SELECT id FROM quotes WHERE id = ? AND account_id = ?').get(quoteId, user.accountId) as { id: number } | undefined);
+  if (!row) return { success: false };
+  const settings = readSettings(db, user.accountId, body);
+  const rows = readRows(db, user.accountId, body.quoteItems);
+  if (!settings || !rows) return { success: false };
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE quotes SET type = ?, customer_id = ?, prospect_id = ?, contact_id = ?, project_id = ?, footer = ?, tax_choice = ?, tax_rate = ?,
+              management_percent = coalesce(?, management_percent), created_by = ?, date = datetime('now')
+       WHERE id = ? AND account_id = ?`,
+    ).run(
+      settings.type, settings.companyId.customer, settings.companyId.prospect, settings.contact, settings.project, settings.footer,
+      settings.taxChoice, settings.taxChoice === '-' ? 0 : taxRate, settings.management ?? null, user.username, row.id, user.accountId,
+    );
+    writeLines(db, user.accountId, 'quote', row.id, rows.lines);
+    saveMarked(db, user, row.id, rows.save, saveItem);
+  })();
+  return { success: true };
+}
+
+/** A new quote from the add form; its id in `quoteId`. */
+export function addQuote(db: Db, user: AuthUser, body: Body, taxRate: number, chance: number, saveItem: SaveItem) {
+  const settings = readSettings(db, user.accountId, body);
+  const rows = readRows(db, user.accountId, body.quoteItems);
+  if (!settings || !rows) return { success: false };
+  const quoteId = db.transaction(() => {
+    const number = nextNumber(db, user.accountId, 'quotes', 'quote', 'QU-', 1001);
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO quotes (account_id, quote, type, date, customer_id, prospect_id, contact_id, project_id, created_by, footer, tax_choice, tax_rate, management_percent, chance)
+           VALUES (?, ?, ?, datetime('now'), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.accountId, number, settings.type, settings.companyId.customer, settings.companyId.prospect, settings.contact, settings.project,
+          user.username, settings.footer, settings.taxChoice, settings.taxChoice === '-' ? 0 : taxRate, settings.management ?? 0, chance,
+        ).lastInsertRowid,
+    );
+    writeLines(db, user.accountId, 'quote', id, rows.lines);
+    saveMarked(db, user, id, rows.save, saveItem);
+    return id;
+  })();
+  return { success: true, quoteId };
+}
+
+/** The headers the account's quotes carry, newest first, each once. */
+export function savedHeaders(db: Db, accountId: number) {
+  const rows = db
+    .prepare(`SELECT footer FROM quotes WHERE account_id = ? AND trim(footer) <> '' GROUP BY footer ORDER BY max(date) DESC, max(id) DESC LIMIT 50`)
+    .all(accountId) as { footer: string }[];
+  return rows.map((r) => {
+    const plain = convert(r.footer, { wordwrap: false, selectors: [{ selector: 'img', format: 'skip' }] }).replace(/\s+/g, ' ').trim();
+    return { summary: plain.length > 60 ? `${plain.slice(0, 57)}...` : plain || 'Header with images', content: r.footer };
+  });
+}
+
+// ---- header images ----
+const IMAGE_BYTES = 10 * 1024 * 1024;
+const MIME = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' } as const;
+
+/** The image type of some bytes by their signature, whatever the file's name says: the content store's kinds, and GIF. */
+export const imageType = (bytes: Buffer): keyof typeof MIME | null => imageKind(bytes) ?? (bytes.subarray(0, 4).toString('latin1') === 'GIF8' ? 'gif' : null);
+
+defineRoutes((app, { db, settings }) => {
+  const folder = join(settings.dataDir, 'header-images');
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: IMAGE_BYTES, files: 1, fields: 6, parts: 7 } });
+
+    // The credentials travel as fields before the part "file"; an upload without valid ones is refused.
+    scope.post('/api/quotes/uploadImage', async (request) => {
+      const fields: Body = {};
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field') fields[part.fieldname] = part.value;
+          else if (part.fieldname === 'file') {
+            if (!authenticate(db, fields)) return { success: false, error: 'credentials' };
+            bytes = await part.toBuffer();
+            if (part.file.truncated) return { success: false, error: 'size' };
+          } else await part.toBuffer();
+        }
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        return { success: false, error: code === 'FST_REQ_FILE_TOO_LARGE' ? 'size' : 'file' };
+      }
+      if (!authenticate(db, fields)) return { success: false, error: 'credentials' };
+      if (bytes === null) return { success: false, error: 'file' };
+      const kind = imageType(bytes);
+      if (!kind) return { success: false, error: 'type' };
+      mkdirSync(folder, { recursive: true });
+      const name = `${randomBytes(16).toString('hex')}.${kind}`;
+      writeFileSync(join(folder, name), bytes);
+      return { success: true, result: `/api/quotes/image/${name}` };
+    });
+
+    scope.get('/api/quotes/image/:name', async (request, reply) => {
+      const name = (request.params as { name: string }).name;
+      const match = /^[0-9a-f]{32}\.(png|jpg|gif)$/.exec(name);
+      const path = match ? join(folder, name) : '';
+      if (!match || !existsSync(path)) return reply.code(404).send({ success: false, message: 'Not found.' });
+      return reply.type(MIME[match[1] as keyof typeof MIME]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
+    });
+  });
+});

@@ -1,0 +1,7 @@
+import { recordTab, type RecordPageOptions } from '@/records/recordPage';
+
+export const companyPage: RecordPageOptions = {
+  path: '/company',
+  defaultTab: 'company',
+  tabs: ['Company', 'Terms', 'Categories', 'Conversions', 'Team', 'Support'].map((label) => recordTab(label)),
+};

@@ -1,0 +1,3 @@
+import { chartWrapper } from './chartWrapper';
+
+export default chartWrapper('bar', 'bar-chart');

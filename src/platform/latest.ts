@@ -1,0 +1,12 @@
+/**
+ * Keeps only the reply of the latest request: `run` resolves with the loader's value while no later call has
+ * started, and with `undefined` once it has been overtaken, so a slow earlier reply never replaces a newer one.
+ */
+export function latestOnly() {
+  let ticket = 0;
+  return async function run<T>(load: () => Promise<T>): Promise<T | undefined> {
+    const mine = ++ticket;
+    const value = await load();
+    return mine === ticket ? value : undefined;
+  };
+}

@@ -1,0 +1,41 @@
+import { defineComponent, h, type Component } from 'vue';
+import PublicView from '@/records/PublicView.vue';
+import { pathOf, type PublicViewOptions } from '@/records/publicView';
+import type { DocumentKind } from './records';
+
+/** A kind's public view: its request, the route's id key sent before the account's id, its download and its names. */
+function documentView(kind: DocumentKind, idKey: string, request: string, title: string, downloadTooltip: string): PublicViewOptions {
+  return {
+    title,
+    request,
+    body: (params) => ({ [idKey]: params[idKey] ?? '', accountId: params.accountId ?? '' }),
+    download: (params) => `/download/${kind}${pathOf(params.accountId ?? '', params[idKey] ?? '')}`,
+    downloadTooltip,
+  };
+}
+
+export const PUBLIC_VIEWS = {
+  quote: documentView('quote', 'quoteId', '/api/quotes/view', 'View Quote', 'Download the quote'),
+  invoice: documentView('invoice', 'invoiceId', '/api/invoices/view', 'View Invoice', 'Download the invoice'),
+  'credit-note': documentView('credit-note', 'noteId', '/api/credit-notes/view', 'View Credit Note', 'Download the note'),
+  'delivery-note': documentView('delivery-note', 'noteId', '/api/delivery-notes/view', 'View Delivery Note', 'Download the note'),
+  'purchase-order': documentView('purchase-order', 'purchaseOrderId', '/api/purchase-orders/view', 'View Purchase Order', 'Download the purchase order'),
+} satisfies Record<DocumentKind, PublicViewOptions>;
+
+/** The routed public page of a kind ("quote-view"): the public view with the kind's options; `toggleNav` passes up. */
+function publicScreen(kind: DocumentKind): Component {
+  return defineComponent({
+    name: `${kind}-view`,
+    props: ['appType', 'user', 'notifications', 'account'],
+    emits: ['toggleNav'],
+    setup(props, { emit }) {
+      return () => h(PublicView, { options: PUBLIC_VIEWS[kind], appType: props.appType, onToggleNav: (show: boolean) => emit('toggleNav', show) });
+    },
+  });
+}
+
+export const QuoteView = publicScreen('quote');
+export const InvoiceView = publicScreen('invoice');
+export const CreditNoteView = publicScreen('credit-note');
+export const DeliveryNoteView = publicScreen('delivery-note');
+export const PurchaseOrderView = publicScreen('purchase-order');

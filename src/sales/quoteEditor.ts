@@ -1,0 +1,186 @@
+// The quote editors' rules and request bodies, shared by the edit form and the new-quote/new-invoice form.
+import { leadingNumber, type QuoteLine } from '@/platform/money';
+import type { LineItem, Quote } from './types';
+
+type Fields = Record<string, unknown>;
+
+/** Plain character-code order (capitals before small letters); equal keys keep their order. */
+export function byText<T>(list: readonly T[], key: (item: T) => unknown): T[] {
+  return [...list].sort((a, b) => {
+    const x = String(key(a) ?? '');
+    const y = String(key(b) ?? '');
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+export interface CompanyEntry {
+  id: number | string;
+  company: string;
+  account?: string | number;
+  status?: string;
+}
+
+/** A customer's or prospect's reference: a prospect (its `account` holds "P") by its account, a customer by its id. */
+export const companyReference = (c: CompanyEntry): string => (String(c.account ?? '').includes('P') ? String(c.account) : String(c.id));
+
+/** The customers followed by the prospects, in character-code order of their names. */
+export const companiesOf = (customers: readonly CompanyEntry[], prospects: readonly CompanyEntry[]): CompanyEntry[] =>
+  byText([...customers, ...prospects], (c) => c.company);
+
+/** True when the reference names a disabled prospect ("12P") or customer. */
+export function companyDisabled(reference: string | undefined, customers: readonly CompanyEntry[], prospects: readonly CompanyEntry[]): boolean {
+  if (!reference) return false;
+  if (reference.includes('P')) return prospects.some((p) => String(p.account) === reference && p.status === 'no');
+  return customers.some((c) => String(c.id) === reference && c.status === 'no');
+}
+
+/** Where "Back to customer"/"Back to prospect" and the add form's "Cancel" lead: the company's quotes tab. */
+export const companyQuotesRoute = (reference: string): string =>
+  reference.includes('P') ? `/prospect/${reference.replace('P', '')}/quotes` : `/customer/${reference}/quotes`;
+
+export interface ContactEntry {
+  id: number | string;
+  contact: string;
+  account?: unknown;
+  companyId?: unknown;
+}
+
+const same = (a: unknown, b: string): boolean => a !== undefined && a !== null && a !== '' && String(a) === b;
+
+/** The contacts of one company, in list order: those whose `account` or `companyId` is its reference. */
+export const contactsOf = (contacts: readonly ContactEntry[], reference: string): ContactEntry[] =>
+  contacts.filter((c) => same(c.account, reference) || same(c.companyId, reference));
+
+/** The header's size rewrite: an image's width gains "px", its height becomes "auto", its width the header's at most. */
+export const rewriteHeader = (html: string): string => html.replace(/" height="\d*"/g, 'px "height="auto" style="max-width: 100%;"');
+
+/** Whole number of a value, or undefined when it holds none above 0 ("", " ", "0"). */
+export function wholeId(value: unknown): number | undefined {
+  const n = leadingNumber(value);
+  return n === null || n <= 0 ? undefined : Math.trunc(n);
+}
+
+/** The edit form's values from a loaded quote. The fee starts at the percent it was saved with, when the record says it. */
+export function quoteFormValues(quote: Partial<Quote>): Fields {
+  const percent = leadingNumber(quote.managementPercent);
+  return {
+    companyId: quote.companyId === undefined || quote.companyId === '' ? undefined : String(quote.companyId),
+    contact: wholeId(quote.contactId),
+    type: quote.type || 'quote',
+    tax: quote.tax === '-' ? '-' : 'default',
+    management: percent ?? (leadingNumber(quote.management) === 0 ? 0 : null),
+    project: wholeId(quote.project),
+  };
+}
+
+/** A saved line as an editor row, before its recalculation. */
+export function rowOfItem(item: LineItem): QuoteLine {
+  return {
+    id: item.id,
+    type: 'new',
+    service: item.item,
+    description: item.description,
+    category: item.categoryId,
+    cost: item.cost,
+    qty: item.qty as QuoteLine['qty'],
+    charge: item.charge,
+    markup: 0,
+    total: 0,
+    ...(wholeId(item.supplierId) !== undefined ? { supplier: item.supplierId } : {}),
+    trigger: true,
+    max: true,
+    save: false,
+    children: (item.complexItems ?? []).map((c) => ({
+      id: c.id, product: c.item, description: c.description, cost: c.cost, qty: c.qty as QuoteLine['qty'], charge: c.charge, markup: 0, total: 0, trigger: true,
+    })),
+  };
+}
+
+const set = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/** The form values in the order the update sends them; unset optional values are left out. */
+function ordered(form: Fields, keys: readonly string[], optional: readonly string[]): Fields {
+  const out: Fields = {};
+  for (const key of keys) if (!optional.includes(key) || set(form[key])) out[key] = form[key];
+  return out;
+}
+
+const UPDATE_KEYS = ['companyId', 'contact', 'type', 'tax', 'management', 'project', 'previousFooter', 'quoteItems'];
+
+/**
+ * The update's body: the form's values (the rows in place of the form's own), the credentials, the header and the
+ * loaded quote's id. A fee the form could not read from the quote travels only once the user set one, so the
+ * server keeps the one it has.
+ */
+export function updateQuoteBody(form: Fields, rows: readonly QuoteLine[], user: Fields, footer: string, quoteId: string): Fields {
+  const optional = ['project', 'previousFooter', ...(form.management === null || form.management === undefined ? ['management'] : [])];
+  return { ...ordered({ ...form, quoteItems: rows }, UPDATE_KEYS, optional), ...user, footer, quoteId };
+}
+
+const ADD_KEYS = ['companyId', 'contact', 'type', 'tax', 'management', 'project', 'previousFooter', 'invoiceType', 'percent', 'purchaseOrder', 'tasks', 'quoteItems'];
+
+/** The add request's body: every form value, hidden rows' included, then the credentials, then the header. */
+export const addQuoteBody = (form: Fields, rows: readonly QuoteLine[], user: Fields, footer: string): Fields => ({
+  ...ordered({ ...form, quoteItems: rows }, ADD_KEYS, ['project', 'previousFooter']),
+  ...user,
+  footer,
+});
+
+/** The issue request that follows the add in invoice mode: the same values (no header), the credentials, the quote. */
+export const issueInvoiceBody = (form: Fields, rows: readonly QuoteLine[], user: Fields, quoteId: unknown): Fields => ({
+  ...ordered({ ...form, quoteItems: rows }, ADD_KEYS, ['project', 'previousFooter']),
+  ...user,
+  quoteId,
+});
+
+/** The add form's starting values; in quote mode the hidden invoice row still travels with these. */
+export const addFormValues = (customerId: string | undefined): Fields => ({
+  companyId: customerId,
+  contact: undefined,
+  type: 'quote',
+  tax: 'default',
+  management: 0,
+  project: undefined,
+  previousFooter: undefined,
+  invoiceType: 'invoice',
+  percent: 100,
+  purchaseOrder: '',
+  tasks: 'no',
+});
+
+/** The image upload's refusal, worded by its error code. */
+export function uploadRefusal(error: unknown): string {
+  if (error === 'size') return 'The file is too large to upload. Please reduce the size to 10Mb or less and try again.';
+  if (error === 'type') return 'Images can only be jpg, gif or png. Please try again.';
+  return 'There was a problem uploading the image. Please try again.';
+}
+
+/** Where a new document's save left off: the quote the add request made, kept while its invoice is not yet issued. */
+export interface NewDocumentState {
+  quoteId: unknown;
+}
+
+/**
+ * Saves a new quote, and in invoice mode issues the invoice from it. The quote's id is kept once it was added, so
+ * a retry after a failed issue issues from that quote instead of adding another. Resolves with the route to
+ * land on, or null when a request failed (its notice already shown).
+ */
+export async function saveNewDocument(
+  state: NewDocumentState,
+  invoice: boolean,
+  add: () => Promise<{ quoteId?: unknown } | null>,
+  issue: (quoteId: unknown) => Promise<{ invoiceId?: unknown } | null>,
+  added: () => void,
+): Promise<string | null> {
+  if (state.quoteId === null || !invoice) {
+    const reply = await add();
+    if (reply === null || reply.quoteId === undefined || reply.quoteId === null) return null;
+    added();
+    if (!invoice) return `/quote/${String(reply.quoteId)}`;
+    state.quoteId = reply.quoteId;
+  }
+  const issued = await issue(state.quoteId);
+  if (issued === null || issued.invoiceId === undefined || issued.invoiceId === null) return null;
+  state.quoteId = null;
+  return `/invoice/${String(issued.invoiceId)}`;
+}
