@@ -147,7 +147,7 @@ export function emailAction(kind: DocumentKind): Action<AuthUser> {
         `<p><a href="${escapeHtml(links[0]!)}">View the ${noun} online</a></p>`,
         withApproval ? `<p><a href="${escapeHtml(links[1]!)}">Approve or reject the quote online</a></p>` : '',
       ].join('\n');
-      const sheet = documentSheet(kind, db, user.accountId, doc.id);
+      const sheet = documentSheet(db, kind, user.accountId, doc.id)?.sheet;
       const html = sheet
         ? sheetHtml(sheet, extra)
         : `<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(`${f.noun} ${doc.number}`)}</title></head><body>\n${extra}</body></html>\n`;
@@ -174,7 +174,7 @@ export function viewAction(kind: DocumentKind): Action<AuthUser> {
     handler: ({ db, body, reply }) => {
       const accountId = readId(body.accountId);
       const id = readId(body[facts(kind).idKey]);
-      const sheet = accountId !== null && id !== null ? documentSheet(kind, db, accountId, id) : undefined;
+      const sheet = accountId !== null && id !== null ? documentSheet(db, kind, accountId, id)?.sheet : undefined;
       if (!sheet) return { success: false };
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(sheetHtml(sheet));
     },

@@ -118,7 +118,3 @@ defineRoutes((app, { db }) => {
   });
 });
 
-/** The sheet of one of the account's documents, as its download draws it; undefined for an unknown one. */
-export function documentSheet(kind: DocumentKind, db: Db, accountId: number, id: number): Sheet | undefined {
-  return makers.get(kind)?.(db, accountId, id)?.sheet;
-}
