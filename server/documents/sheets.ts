@@ -117,4 +117,3 @@ defineRoutes((app, { db }) => {
     return sendPdf(reply, made.fileName, made.sheet);
   });
 });
-
