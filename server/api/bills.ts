@@ -108,7 +108,7 @@ export function dayStart(day: string, timeZone: string): string {
   }
 }
 
-const accountZone = (db: Db, accountId: number): string =>
+export const accountZone = (db: Db, accountId: number): string =>
   (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)?.timezone ?? 'UTC';
 
 const MAX_CENTS = 1e13;

@@ -82,12 +82,23 @@ const MAX_MESSAGE = 5000;
 const MAX_TIME_MS = 366 * 24 * HOUR;
 
 function seedDashboard(db: Db, accountId: number): void {
-  const tasks = db.prepare('SELECT id, time_completed FROM tasks WHERE account_id = ? ORDER BY id').all(accountId) as { id: number; time_completed: string }[];
+  const tasks = db.prepare('SELECT id, time_completed, assigned_to, date FROM tasks WHERE account_id = ? ORDER BY id').all(accountId) as {
+    id: number;
+    time_completed: string;
+    assigned_to: string;
+    date: string;
+  }[];
   const insert = db.prepare('INSERT OR IGNORE INTO task_times (task_id, account_id, time_ms, max_time_ms, timer) VALUES (?, ?, ?, ?, ?)');
+  // The recorded time as the timers would have left it: on the day after the task was made and, for some, a week on.
+  const entry = db.prepare(`INSERT OR IGNORE INTO time_entries (account_id, task_id, username, day, time_ms) VALUES (?, ?, ?, date(?, ?), ?)`);
   tasks.forEach((task, i) => {
     const [h, m, s] = (task.time_completed || '0:0:0').split(':').map(Number);
     const time = (((h || 0) * 60 + (m || 0)) * 60 + (s || 0)) * 1000;
     insert.run(task.id, accountId, time, (2 + (i % 7) * 2) * HOUR, i % 6 === 5 ? 0 : 1);
+    if (time === 0) return;
+    const first = i % 2 === 0 ? time : Math.floor(time / 2 / 60000) * 60000;
+    entry.run(accountId, task.id, task.assigned_to, task.date, '+1 day', first);
+    if (first < time) entry.run(accountId, task.id, TEAM[(i + 1) % TEAM.length], task.date, '+8 days', time - first);
   });
   const note = db.prepare('INSERT INTO notifications (account_id, username, notification, route, read, created) VALUES (?, ?, ?, ?, ?, ?)');
   for (const [i, username] of TEAM.entries()) {
@@ -200,10 +211,10 @@ function openTasks(db: Db, user: AuthUser): HeaderTask[] {
        FROM tasks t
        LEFT JOIN customers c ON c.id = t.customer_id AND c.account_id = t.account_id
        LEFT JOIN task_times tt ON tt.task_id = t.id AND tt.account_id = t.account_id
-       WHERE t.account_id = ? AND t.assigned_to = ? AND t.completed IS NULL
+       WHERE t.account_id = ? AND (t.assigned_to = ? OR EXISTS (SELECT 1 FROM json_each(coalesce(t.members, '[]')) WHERE value = ?)) AND t.completed IS NULL
        ORDER BY t.deadline, t.id`,
     )
-    .all(user.accountId, user.username) as {
+    .all(user.accountId, user.username, user.username) as {
     id: number;
     task: string;
     detail_type: string;

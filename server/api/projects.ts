@@ -6,6 +6,8 @@ import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { readId } from '../auth';
+import { timeEntries } from './taskRecord';
 import { feedActions } from './feeds';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS projects (
@@ -78,6 +80,14 @@ interface ProjectListRow {
 }
 
 defineResource('projects', {
+  times: {
+    minAccess: 1,
+    handler: ({ db, user, body }) => {
+      const projectId = readId(body.projectId);
+      const project = projectId === null ? undefined : db.prepare('SELECT id FROM projects WHERE id = ? AND account_id = ?').get(projectId, user.accountId);
+      return project ? { success: true, times: timeEntries(db, user.accountId, 't.project_id = ?', projectId!) } : { success: false, result: 'project' };
+    },
+  },
   ...feedActions('projects'),
   projects: {
     minAccess: 1,

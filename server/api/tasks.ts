@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { taskActions } from './taskRecord';
 import { readId } from '../auth';
 import { notify } from './dashboard';
 import { registerSchema, type Db } from '../db';
@@ -25,7 +26,12 @@ registerSchema(`CREATE TABLE IF NOT EXISTS tasks (
   completed TEXT,
   time_completed TEXT NOT NULL DEFAULT '',
   deadline TEXT NOT NULL,
-  schedule INTEGER NOT NULL DEFAULT 0
+  schedule INTEGER NOT NULL DEFAULT 0,
+  description TEXT NOT NULL DEFAULT '',
+  -- A to-do list's items as JSON [{ item, completed }]; null for the other kinds.
+  todo TEXT,
+  -- The assigned members' user names as a JSON list, the first of them in assigned_to; null means assigned_to alone.
+  members TEXT
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS tasks_account ON tasks (account_id, customer_id, project_id)');
 
@@ -100,6 +106,7 @@ interface TaskListRow {
 
 defineResource('tasks', {
   ...feedActions('tasks'),
+  ...taskActions,
   // Closing a closed task changes nothing and still answers success: it is no longer among the open tasks.
   close: {
     minAccess: 1,

@@ -42,6 +42,7 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   product: () => import('@/purchasing/ProductPage.vue'),
   user: () => import('@/company/UserPage.vue'),
   profile: () => import('@/company/UserPage.vue'),
+  task: () => import('@/projects/TaskPage.vue'),
   import: () => import('@/crm/ImportPage.vue'),
   statement: () => import('@/crm/StatementView.vue'),
   'page-not-found': () => import('@/crm/PageNotFound.vue'),

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { BROWSER_TIME_ZONE, demoWorld, openSignedIn } from './harness';
+
+const demo = demoWorld();
+
+const item = (page: Page, label: string) => page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("${label}")`) });
+
+async function choose(page: Page, label: string, option: string) {
+  await item(page, label).locator('.ant-select-selector').click();
+  await page.locator(`.ant-select-dropdown:visible .ant-select-item-option[title="${option}"]`).click();
+}
+
+async function notice(page: Page, text: string) {
+  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
+}
+
+const detail = (page: Page, caption: string) =>
+  page.locator('.detail-value').filter({ has: page.locator(`.detail-caption:text-is("${caption}")`) }).first();
+
+describe('tasks in the browser', () => {
+  it('adds a to-do task from a project, completes its second item, times it from the task page and lists the time', async () => {
+    const db = demo.world.standIn.db;
+    // The business and its people sit far east of UTC, as the browser does.
+    db.prepare("UPDATE accounts SET timezone = ? WHERE company = 'Tavro Demo Co.'").run(BROWSER_TIME_ZONE);
+    const project = db.prepare("SELECT id FROM projects WHERE status = 'open' ORDER BY id").get() as { id: number };
+    const page = await (await demo.world.context()).newPage();
+    await openSignedIn(page, demo.world.urls.web, `/task/add/p/${project.id}`, demo.credentials, { tour: 'true' });
+
+    await expect.poll(() => item(page, 'Type').locator('.ant-select-selection-item').textContent(), { timeout: 15_000 }).toBe('Project task');
+    await choose(page, 'Type', 'To do list');
+    await item(page, 'Title').locator('input').fill('Fit the shelves');
+    await item(page, 'To do item 1').locator('input').fill('Measure the wall');
+    await page.getByRole('button', { name: 'Add a to do item' }).click();
+    await item(page, 'To do item 2').locator('input').fill('Drill the holes');
+    const limit = item(page, 'Time limit').locator('input');
+    await limit.click();
+    await limit.fill('22:00');
+    await limit.press('Enter');
+    await page.getByRole('button', { name: 'Create task' }).click();
+
+    await page.waitForURL(/\/task\/\d+$/, { timeout: 10_000 });
+    await notice(page, 'The task was successfully created.');
+    const taskId = /\/task\/(\d+)$/.exec(page.url())![1]!;
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: BROWSER_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+    await expect.poll(() => detail(page, 'Time limit').textContent(), { timeout: 10_000 }).toContain('0% complete of 22:00:00');
+    expect(await detail(page, 'Deadline').textContent()).toContain(today);
+
+    // Saved again untouched, the limit and the deadline keep the hour and the day the user saw.
+    await page.getByRole('button', { name: 'Update task' }).click();
+    await expect.poll(() => item(page, 'To do item 2').locator('input').inputValue(), { timeout: 10_000 }).toBe('Drill the holes');
+    await expect.poll(() => item(page, 'Time limit').locator('input').inputValue()).toBe('22:00');
+    await page.getByRole('button', { name: 'Update task' }).click();
+    await notice(page, 'The task was successfully updated.');
+    await expect.poll(() => detail(page, 'Time limit').textContent(), { timeout: 10_000 }).toContain('of 22:00:00');
+    expect(await detail(page, 'Deadline').textContent()).toContain(today);
+
+    await page.locator('.task-todo').nth(1).getByRole('button', { name: 'Complete item' }).click();
+    await notice(page, 'The to do item was successfully completed.');
+    await expect.poll(() => page.locator('.task-todo').nth(1).textContent()).not.toContain('Not completed');
+    expect(await page.locator('.task-todo').nth(0).textContent()).toContain('Not completed');
+
+    await page.getByRole('button', { name: 'Start timer' }).click();
+    await page.locator('.timer-entry').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('.time-display').textContent(), { timeout: 10_000 }).not.toContain('00:00:00 of');
+    await page.waitForTimeout(1200);
+    await page.locator('.timer-pause').click();
+    await page.locator('.timer-remove').click({ timeout: 5_000 });
+    await page.locator('.ant-drawer-close').click();
+
+    await page.locator('.record-page-tab').filter({ hasText: 'Times' }).click();
+    await page.waitForURL(`**/task/${taskId}/timeline`);
+    await expect.poll(() => page.locator('.times-entry').count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.locator('.times-entry').textContent()).toMatch(/^\s*00:00:0[2-9] recorded, completing a total of 00:00:0[2-9]/);
+    expect(await page.locator('.times-created').textContent()).toContain('Task Fit the shelves was created with time limit 22:00:00');
+    expect(await page.locator('.times-closed').count()).toBe(0);
+  });
+});
