@@ -40,6 +40,9 @@ function tabStore(): Storage | null {
 }
 
 let reloading = false;
+// Set once this page has shown the notice: another failure on the same page (a second chunk of the same screen,
+// the header's) would otherwise start the row afresh and reload again.
+let gaveUp = false;
 
 /**
  * After a chunk failure: reloads the page at `href` (the address asked for), unless the page was just reloaded for
@@ -48,9 +51,10 @@ let reloading = false;
 export function recoverFromChunkFailure(href: string): 'reload' | 'notice' | 'ignored' {
   if (reloading) return 'ignored';
   const store = tabStore();
-  if (!store || store.getItem(RELOAD_KEY) !== null) {
+  if (gaveUp || !store || store.getItem(RELOAD_KEY) !== null) {
     store?.removeItem(RELOAD_KEY);
-    notifyError(OOPS, UNEXPECTED);
+    if (!gaveUp) notifyError(OOPS, UNEXPECTED);
+    gaveUp = true;
     return 'notice';
   }
   try {
