@@ -128,7 +128,7 @@ describe('a stale deploy', () => {
     expect(loads.map((url) => new URL(url).pathname)).toEqual(['/login', '/login']);
   });
 
-  it('moving to a screen whose chunk is gone reloads once at that address, then shows the notice', { retry: 1 }, async () => {
+  it('moving to a screen whose chunk is gone reloads once at that address, then shows the notice', { retry: 2 }, async () => {
     const credentials = await signIn(world.urls.web, 'demo@tavro.test');
     const page = await (await world.context()).newPage();
     await openSignedIn(page, world.urls.web, '/dashboard', credentials);

@@ -1,11 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
+// The screens-with-their-route runs cut the network while the session keeps verifying itself in the background, and
+// time it: they run on their own, after the others, so that the parallel runs' load can't end them in a sign-out.
+const ALONE = ['e2e/lazyScreens.e2e.ts'];
+
 // End-to-end runs: the built app against the stand-in, driven in Chromium.
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
-    include: ['e2e/**/*.e2e.ts'],
+    include: process.env.TAVRO_E2E_ALONE ? ALONE : ['e2e/**/*.e2e.ts'],
+    exclude: process.env.TAVRO_E2E_ALONE ? [] : ALONE,
     setupFiles: ['e2e/policy.setup.ts'],
     environment: 'node',
     testTimeout: 90_000,

@@ -39,7 +39,7 @@ describe('recoverFromChunkFailure', () => {
     const push = vi.spyOn(window.history, 'pushState');
     expect(first.recoverFromChunkFailure('/customers')).toBe('reload');
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(null, '', expect.stringMatching(/\/customers$/));
+    expect(push).toHaveBeenCalledWith(expect.anything(), '', expect.stringMatching(/\/customers$/));
     // further failures of the page being left change nothing
     expect(first.recoverFromChunkFailure('/customers')).toBe('ignored');
 
@@ -51,6 +51,18 @@ describe('recoverFromChunkFailure', () => {
     // the notice ends the row: a later failure may reload again
     const later = await load();
     expect(later.recoverFromChunkFailure('/suppliers')).toBe('reload');
+  });
+
+  it('knows the page was just reloaded from its history entry when the tab storage was not written through', async () => {
+    const first = await load();
+    expect(first.recoverFromChunkFailure('/customers')).toBe('reload');
+    sessionStorage.clear(); // a busy browser started the new page before the storage write reached it
+
+    const afterReload = await load();
+    // the router finds the entry without the mark
+    expect(window.history.state).toBeNull();
+    expect(afterReload.recoverFromChunkFailure('/customers')).toBe('notice');
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('a module outside the router recovers the same way and hands other errors on', async () => {

@@ -39,7 +39,28 @@ function tabStore(): Storage | null {
   }
 }
 
+/**
+ * The same memory kept in the history entry: it travels with the reload in step with it, where the tab's storage
+ * may not be written through yet when a busy browser starts the new page.
+ */
+const STATE_KEY = 'tavroChunkReload';
+
+function readReloadMark(): boolean {
+  if (typeof window === 'undefined') return false;
+  const state: unknown = window.history.state;
+  if (!state || typeof state !== 'object' || !(STATE_KEY in state)) return false;
+  // the mark is the page's own: the router finds the entry as it was before the reload
+  const { [STATE_KEY]: _mark, ...rest } = state as Record<string, unknown>;
+  window.history.replaceState(Object.keys(rest).length ? rest : null, '');
+  return true;
+}
+
+// Read once, as the page starts and before its router reads the entry.
+let reloadedForChunk = readReloadMark();
 let reloading = false;
+// Set once this page has shown the notice: another failure on the same page (a second chunk of the same screen,
+// the header's) would otherwise start the row afresh and reload again.
+let gaveUp = false;
 
 /**
  * After a chunk failure: reloads the page at `href` (the address asked for), unless the page was just reloaded for
@@ -48,9 +69,11 @@ let reloading = false;
 export function recoverFromChunkFailure(href: string): 'reload' | 'notice' | 'ignored' {
   if (reloading) return 'ignored';
   const store = tabStore();
-  if (!store || store.getItem(RELOAD_KEY) !== null) {
+  if (gaveUp || reloadedForChunk || !store || store.getItem(RELOAD_KEY) !== null) {
     store?.removeItem(RELOAD_KEY);
-    notifyError(OOPS, UNEXPECTED);
+    reloadedForChunk = false;
+    if (!gaveUp) notifyError(OOPS, UNEXPECTED);
+    gaveUp = true;
     return 'notice';
   }
   try {
@@ -62,7 +85,8 @@ export function recoverFromChunkFailure(href: string): 'reload' | 'notice' | 'ig
   }
   reloading = true;
   const target = new URL(href, window.location.href).href;
-  if (target !== window.location.href) window.history.pushState(null, '', target);
+  if (target !== window.location.href) window.history.pushState({ [STATE_KEY]: true }, '', target);
+  else window.history.replaceState({ ...(window.history.state as object | null), [STATE_KEY]: true }, '');
   window.location.reload();
   return 'reload';
 }
@@ -149,7 +173,9 @@ export function lazyScreens(router: Router): void {
   });
 
   router.afterEach((_to, _from, failure) => {
-    if (!failure && firstScreen) tabStore()?.removeItem(RELOAD_KEY);
+    if (failure || !firstScreen) return;
+    reloadedForChunk = false;
+    tabStore()?.removeItem(RELOAD_KEY);
   });
 
   // Nothing is fetched before the first screen is drawn: checked after a paint, whenever the browser is idle.
@@ -161,6 +187,7 @@ export function lazyScreens(router: Router): void {
           return;
         }
         firstScreen = true;
+        reloadedForChunk = false;
         tabStore()?.removeItem(RELOAD_KEY);
         void prefetch(chunksToPrefetch());
       }),
