@@ -20,7 +20,7 @@ describe('demo seed', () => {
     const server = makeServer();
     const columns: [string, string[]][] = [
       ['document_lines', ['cost', 'charge']], ['document_child_lines', ['cost', 'charge']], ['payments', ['amount']],
-      ['credit_notes', ['value', 'tax']], ['purchase_orders', ['value', 'tax']], ['bills', ['value', 'tax', 'paid']], ['products', ['cost', 'charge']],
+      ['credit_note_sources', ['charge']], ['purchase_orders', ['value', 'tax']], ['bills', ['value', 'tax', 'paid']], ['products', ['cost', 'charge']],
     ];
     for (const [table, names] of columns) {
       for (const name of names) {

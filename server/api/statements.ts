@@ -6,6 +6,7 @@ import { fromAccount, money, notFound, sendPdf, sheetAccount } from '../document
 import { sheetHtml, type Sheet } from '../documents/sheet';
 import { documentLines } from '../html';
 import { findCustomer, type CustomerRecordRow } from './customers';
+import { creditNoteFigures } from './credit-notes';
 import { invoiceFigures } from './invoices';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -47,7 +48,10 @@ interface Line {
   credit: Cents;
 }
 
-/** Invoices of the customer dated in the period, each with what has been paid on it; void ones left out. */
+/**
+ * Invoices of the customer dated in the period, each with what has been paid on it, and the credit notes issued to
+ * the customer in the period, each a credit of its total; void ones left out. In date order, invoices first on a day.
+ */
 function statementLines(db: Db, customer: CustomerRecordRow, period: Period): Line[] {
   const rows = db
     .prepare(
@@ -56,12 +60,22 @@ function statementLines(db: Db, customer: CustomerRecordRow, period: Period): Li
     )
     .all(customer.account_id, customer.id, period.from, period.to) as { id: number; date: string; invoice: string }[];
   const figures = invoiceFigures(db, customer.account_id, rows.map((row) => row.id));
-  return rows.map((row) => ({
+  const invoices = rows.map((row) => ({
     date: String(row.date).slice(0, 10),
     reference: String(row.invoice),
     debit: figures.get(row.id)!.totals.value,
     credit: figures.get(row.id)!.paid,
   }));
+  const notes = db
+    .prepare(
+      `SELECT id, date, note FROM credit_notes
+       WHERE account_id = ? AND customer_id = ? AND void = 0 AND substr(date, 1, 10) BETWEEN ? AND ? ORDER BY date, id`,
+    )
+    .all(customer.account_id, customer.id, period.from, period.to) as { id: number; date: string; note: string }[];
+  const credited = creditNoteFigures(db, customer.account_id, notes.map((n) => n.id));
+  const credits = notes.map((n) => ({ date: String(n.date).slice(0, 10), reference: n.note, debit: 0, credit: credited.get(n.id)!.totals.value }));
+  // A stable sort keeps each kind's own order within a day.
+  return [...invoices, ...credits].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 
 /** The customer's statement for the period as a sheet: each invoice, what was paid on it, and the running balance. */

@@ -114,8 +114,8 @@ describe('public views', () => {
   it.each([
     ['/api/quotes/view', { quoteId: 'x' }],
     ['/api/invoices/view', { invoiceId: 999999 }],
-    ['/api/credit-notes/view', { noteId: 1 }],
-    ['/api/delivery-notes/view', { noteId: 1 }],
+    ['/api/credit-notes/view', { noteId: 999999 }],
+    ['/api/delivery-notes/view', { noteId: 999999 }],
     ['/api/purchase-orders/view', { purchaseOrderId: 1 }],
   ])('%s answers success false for %j', async (url, ids) => {
     expect((await server.post(url, { accountId: server.accountId, ...ids })).body).toEqual({ success: false });

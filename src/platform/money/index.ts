@@ -2,3 +2,4 @@
 export * from './money';
 export * from './lines';
 export * from './currency';
+export * from './credit';
