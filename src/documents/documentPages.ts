@@ -1,5 +1,7 @@
 import { documentPage } from '@/sales/documentPage';
 import { documentScreen } from '@/sales/documentScreen';
+import CreditNoteDetails from './CreditNoteDetails.vue';
+import DeliveryNoteDetails from './DeliveryNoteDetails.vue';
 
 export const creditNotePage = documentPage({
   kind: 'credit-note',
@@ -7,6 +9,7 @@ export const creditNotePage = documentPage({
   title: 'Credit Note',
   back: ['/customers/credit-notes', 'View note list'],
   tabs: [['Credit Note', 'details'], ['Email note', 'email']],
+  views: { details: CreditNoteDetails },
 });
 
 export const deliveryNotePage = documentPage({
@@ -15,6 +18,7 @@ export const deliveryNotePage = documentPage({
   title: 'Delivery Note',
   back: ['/customers/delivery-notes', 'View note list'],
   tabs: [['Delivery Note', 'details'], ['Email note', 'email']],
+  views: { details: DeliveryNoteDetails },
 });
 
 // The purchase order's automation tab comes before its e-mail tab.

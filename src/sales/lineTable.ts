@@ -1,4 +1,5 @@
 // The options of the one line table, and its field rule.
+import type { Ref } from 'vue';
 
 export interface LineTableOptions {
   /** The account's currency symbol as HTML, shown before every amount. */
@@ -10,6 +11,21 @@ export interface LineTableOptions {
   childRows?: boolean;
   /** "Save for future use" on lines typed in (on unless false). */
   saveForLater?: boolean;
+}
+
+/** A line as the table's frame reads it: its heading, its minimise and maximise buttons, its remove button. */
+export interface FramedLine {
+  max: boolean;
+}
+
+/**
+ * The rows of a kind that draws its own line fields, in the table's `fields` slot (credit and delivery notes): the
+ * table draws each line's frame around them and asks these rows to collapse, expand or remove a line.
+ */
+export interface OwnFieldRows {
+  rows: Readonly<Ref<readonly FramedLine[]>>;
+  setMax(line: number, max: boolean): void;
+  removeItem(line: number): void;
 }
 
 const empty = (value: unknown): boolean => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');

@@ -1,0 +1,80 @@
+import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
+import { apiBody, post, type Reply } from '@/platform/request';
+import { byText, companyReference, contactsOf, type CompanyEntry, type ContactEntry } from '@/sales/quoteEditor';
+import { useLoader } from '@/shell/useLoader';
+
+type Fields = Record<string, unknown>;
+
+/**
+ * What the credit-note and delivery-note editors share: the customers (sorted by name), every customer contact,
+ * the chosen customer and its contacts, the disabled-customer check, and the lists of the chosen customer
+ * (invoices, quotes), of which only the reply to the latest request is taken. Failures show the usual notice and
+ * are not retried; every reply lowers the loader.
+ */
+export function useNoteEditor(user: () => Fields | undefined, start: string | undefined) {
+  const loader = useLoader(true);
+  const stop = new AbortController();
+  onBeforeUnmount(() => stop.abort());
+  const customers = shallowRef<CompanyEntry[]>([]);
+  const contacts = shallowRef<ContactEntry[]>([]);
+  const contactList = ref<ContactEntry[]>([]);
+  const customerId = ref<string | undefined>(start);
+  const allowed = ref(true);
+  const latest = new Map<string, number>();
+
+  /** Posts a list request; its list, or null when it failed (the notice shown) or was overtaken by a later one. */
+  async function list<T>(path: string, key: string, extra: Fields = {}): Promise<T[] | null> {
+    const turn = (latest.get(path) ?? 0) + 1;
+    latest.set(path, turn);
+    const reply = await post<Reply>(path, apiBody(user() ?? {}, extra), { signal: stop.signal });
+    if (stop.signal.aborted) return null;
+    loader.loadTrigger.value = false;
+    if (latest.get(path) !== turn || reply?.success !== true) return null;
+    return Array.isArray(reply[key]) ? (reply[key] as T[]) : [];
+  }
+
+  /** Loads a list of the chosen customer into `target`, keeping what it held when the request fails. */
+  async function customerList<T>(path: string, key: string, target: Ref<T[]>): Promise<void> {
+    const got = await list<T>(path, key, { customerId: customerId.value ?? false });
+    if (got !== null) target.value = got;
+  }
+
+  async function loadCustomers(): Promise<boolean> {
+    const got = await list<CompanyEntry>('/api/customers/customers', 'customers');
+    if (got === null) return false;
+    customers.value = byText(got, (c) => c.company);
+    return true;
+  }
+
+  async function loadContacts(): Promise<boolean> {
+    const got = await list<ContactEntry>('/api/contacts/contacts', 'contacts', { type: 'c' });
+    if (got === null) return false;
+    contacts.value = got;
+    return true;
+  }
+
+  /** The disabled check: once the chosen customer is found disabled, the editor stays refused. */
+  function checkAllowed(): void {
+    const id = customerId.value;
+    if (id !== undefined && customers.value.some((c) => String(c.id) === id && c.status === 'no')) allowed.value = false;
+  }
+
+  /** Chooses a customer: its contacts are offered (the contact field cleared) and its lists requested again. */
+  function chooseCustomer(reference: string): void {
+    contactList.value = [];
+    customerId.value = reference;
+    contactList.value = contactsOf(contacts.value, reference);
+  }
+
+  return { loader, customers, contacts, contactList, customerId, allowed, list, customerList, loadCustomers, loadContacts, checkAllowed, chooseCustomer };
+}
+
+/** The customer options of a note editor: enabled customers by name, each valued by its reference. */
+export const enabledCustomers = (customers: readonly CompanyEntry[]) =>
+  customers.filter((c) => c.status === 'yes').map((c) => ({ label: c.company, value: companyReference(c) }));
+
+/** The hint under the fields asks for a contact once a customer (a reference beginning with a number above 0) has none. */
+export const needsContact = (reference: string | undefined, contacts: readonly unknown[]): boolean =>
+  contacts.length === 0 && Number.parseInt(reference ?? '', 10) > 0;
+
+export const taxOptions = (taxRate: unknown) => [{ label: `Default (${String(taxRate ?? '')}%)`, value: 'default' }, { label: 'Zero taxes', value: '-' }];

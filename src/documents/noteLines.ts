@@ -1,0 +1,137 @@
+import { getCurrentInstance, onBeforeUnmount, shallowRef } from 'vue';
+import type { FramedLine, OwnFieldRows } from '@/sales/lineTable';
+
+/** How long a line change waits for the next one before the changes are applied, and the later refresh. */
+export const WAIT_MS = 1000;
+export const REFRESH_MS = 3000;
+
+/** How a kind's lines change: a new line, and one change applied to line `i` of `lines`. */
+export interface NoteLineRules<L extends FramedLine> {
+  newLine: () => L;
+  apply: (lines: readonly L[], i: number, field: string, value: unknown) => L;
+  /** The fields of a line its form shows, refreshed from the line. */
+  fields: readonly string[];
+}
+
+interface Change {
+  key: number;
+  field: string;
+  value: unknown;
+}
+
+/**
+ * The lines of a note editor and the form fields that show them (`shown`, the form's `quoteItems`). A change of a
+ * line's field waits: 1000 ms after the last change anywhere on the form, every waiting change is applied to its
+ * own line in the order made, the fields are refreshed from the lines, and again 3000 ms later. A change belongs to
+ * its line (a key of its own, not its position): it follows the line when an earlier one is removed and goes with
+ * it. `flush` applies what waits at once (a save does, before it validates).
+ */
+export function useNoteLines<L extends FramedLine>(shown: object[], rules: NoteLineRules<L>) {
+  const rows = shallowRef<L[]>([]);
+  let keys: number[] = [];
+  let nextKey = 0;
+  let waiting: Change[] = [];
+  let wait: ReturnType<typeof setTimeout> | undefined;
+  let later: ReturnType<typeof setTimeout> | undefined;
+
+  function refresh(): void {
+    const list = rows.value;
+    if (shown.length > list.length) shown.splice(list.length);
+    list.forEach((row, i) => {
+      if (!shown[i]) shown.push({});
+      const target = shown[i] as Record<string, unknown>;
+      const source = row as unknown as Record<string, unknown>;
+      for (const field of rules.fields) if (target[field] !== source[field]) target[field] = source[field];
+    });
+  }
+
+  function cancelLater(): void {
+    if (later !== undefined) clearTimeout(later);
+    later = undefined;
+  }
+
+  function flush(): void {
+    if (wait !== undefined) clearTimeout(wait);
+    wait = undefined;
+    if (waiting.length === 0) return;
+    cancelLater();
+    const changes = waiting;
+    waiting = [];
+    let list = rows.value;
+    for (const change of changes) {
+      const i = keys.indexOf(change.key);
+      if (i < 0) continue;
+      const next = rules.apply(list, i, change.field, change.value);
+      list = list.map((row, k) => (k === i ? next : row));
+    }
+    rows.value = list;
+    refresh();
+    later = setTimeout(() => {
+      later = undefined;
+      refresh();
+    }, REFRESH_MS);
+  }
+
+  /** A change of `field` of line `line` to `value`, applied once the form has been still for a second. */
+  function change(field: string, value: unknown, line: number): void {
+    const key = keys[line];
+    if (key === undefined) return;
+    waiting.push({ key, field, value });
+    if (wait !== undefined) clearTimeout(wait);
+    wait = setTimeout(flush, WAIT_MS);
+  }
+
+  const expandOnly = (list: L[], line: number): L[] => list.map((r, i) => (r.max === (i === line) ? r : { ...r, max: i === line }));
+
+  function addItem(): void {
+    keys = [...keys, nextKey++];
+    rows.value = expandOnly([...rows.value, rules.newLine()], rows.value.length);
+    refresh();
+  }
+
+  function removeItem(line: number): void {
+    const key = keys[line];
+    keys = keys.filter((_, i) => i !== line);
+    waiting = waiting.filter((c) => c.key !== key);
+    rows.value = rows.value.filter((_, i) => i !== line);
+    refresh();
+  }
+
+  function setMax(line: number, max: boolean): void {
+    rows.value = rows.value.map((r, i) => (i === line ? { ...r, max } : r));
+  }
+
+  /** Sets a line's field without waiting (a description the rich-text field writes as the user types). */
+  function setField<K extends keyof L>(line: number, field: K, value: L[K]): void {
+    const row = rows.value[line];
+    if (!row || row[field] === value) return;
+    rows.value = rows.value.map((r, i) => (i === line ? { ...r, [field]: value } : r));
+  }
+
+  /** Replaces every line at once: loaded lines, or lines cleared of what a changed company no longer offers. */
+  function replace(lines: L[]): void {
+    if (lines.length !== keys.length) keys = lines.map(() => nextKey++);
+    rows.value = lines;
+    refresh();
+  }
+
+  /** Takes loaded lines, each then passed through the change path with `field`'s value, as if just typed. */
+  function load(lines: L[], field: string): void {
+    keys = lines.map(() => nextKey++);
+    rows.value = lines;
+    refresh();
+    lines.forEach((line, i) => change(field, (line as unknown as Record<string, unknown>)[field], i));
+  }
+
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      if (wait !== undefined) clearTimeout(wait);
+      cancelLater();
+    });
+  }
+
+  const frame: OwnFieldRows = { rows, setMax, removeItem };
+  return { rows, frame, change, flush, addItem, removeItem, setMax, setField, replace, load, refresh };
+}
+
+export type NoteLines<L extends FramedLine> = ReturnType<typeof useNoteLines<L>>;
