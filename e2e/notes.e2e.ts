@@ -37,6 +37,13 @@ async function customerWithInvoice(name: string) {
   return { customerId, invoice: invoices[0]!.invoice, quote: quotes[0]!.quote };
 }
 
+/** The public view of a document shows the server's sheet of it. */
+async function publicView(page: Page, path: string, texts: string[]) {
+  await page.goto(`${demo.world.urls.web}${path}`);
+  const body = page.frameLocator('iframe.public-view-document').locator('body');
+  for (const text of texts) await expect.poll(() => body.textContent(), soon).toContain(text);
+}
+
 async function statementBalance(page: Page, customerId: number): Promise<string> {
   const period = encodeURIComponent('1 January, 2000') + '/' + encodeURIComponent('31 December, 2099');
   await page.goto(`${demo.world.urls.web}/view/statement/${demo.credentials.accountId}/${customerId}/${period}`);
@@ -71,6 +78,8 @@ describe('credit notes in the browser', () => {
     const card = page.locator('.credit-note-card');
     await expect.poll(() => card.locator('.note-totals').textContent(), soon).toContain('200.00');
     const noteUrl = page.url();
+    const noteNumber = (await card.locator('.note-heading').textContent()) ?? '';
+    await publicView(page, `/view/credit-note/${demo.credentials.accountId}/${noteUrl.split('/').pop()}`, [noteNumber, 'Widget', '200.00']);
 
     expect(await statementBalance(page, customerId)).toBe('550.00');
 
@@ -120,6 +129,9 @@ describe('delivery notes in the browser', () => {
     await expect.poll(() => card.locator('.note-line-title').allTextContents(), soon).toEqual(['Widget', 'Step ladder']);
     expect(await card.locator('.note-line-qty').allTextContents()).toEqual(['5 items', '3 items']);
 
+    const noteNumber = (await card.locator('.note-heading').textContent()) ?? '';
+    await publicView(page, `/view/delivery-note/${demo.credentials.accountId}/${page.url().split('/').pop()}`, [noteNumber, 'Step ladder']);
+    await page.goBack();
     const pdf = await openedPdf(context, () => card.locator('.note-download').click());
     expect(pdf.type).toBe('application/pdf');
     expect(pdf.text).toContain('Goods dispatch note');
