@@ -206,17 +206,20 @@ interface CreditNoteRecordRow extends NoteListRow {
   contact_id: number | null;
 }
 
-function findNote(db: Db, accountId: number, id: unknown): CreditNoteRecordRow | undefined {
+/** One of the account's notes of a table with the customer's name; `columns` are the table's own after the common ones. */
+export function findNoteRow<R extends NoteListRow>(db: Db, table: string, columns: string, accountId: number, id: unknown): R | undefined {
   const noteId = readId(id);
   if (noteId === null) return undefined;
   return db
     .prepare(
-      `SELECT n.id, n.note, n.date, n.customer_id, c.company, n.void, n.contact_id
-       FROM credit_notes n LEFT JOIN customers c ON c.id = n.customer_id AND c.account_id = n.account_id
+      `SELECT n.id, n.note, n.date, n.customer_id, c.company, ${columns}
+       FROM ${table} n LEFT JOIN customers c ON c.id = n.customer_id AND c.account_id = n.account_id
        WHERE n.id = ? AND n.account_id = ?`,
     )
-    .get(noteId, accountId) as CreditNoteRecordRow | undefined;
+    .get(noteId, accountId) as R | undefined;
 }
+
+const findNote = (db: Db, accountId: number, id: unknown) => findNoteRow<CreditNoteRecordRow>(db, 'credit_notes', 'n.void, n.contact_id', accountId, id);
 
 registerDownload('credit-note', (db, accountId, id) => {
   const row = findNote(db, accountId, id);

@@ -11,7 +11,7 @@ import { nextNumber } from '../documents/numbers';
 import { fromAccount, recipient, registerDownload, sheetAccount } from '../documents/sheets';
 import { documentLines } from '../html';
 import { registerSeed } from '../seed';
-import { customerNotes, noteFields, type NoteListRow } from './credit-notes';
+import { customerNotes, findNoteRow, noteFields, type NoteListRow } from './credit-notes';
 import { findCustomer } from './customers';
 import { quantity, text } from './quoteEditor';
 
@@ -62,17 +62,7 @@ interface DeliveryNoteRecordRow extends NoteListRow {
   contact_id: number | null;
 }
 
-function findNote(db: Db, accountId: number, id: unknown): DeliveryNoteRecordRow | undefined {
-  const noteId = readId(id);
-  if (noteId === null) return undefined;
-  return db
-    .prepare(
-      `SELECT n.id, n.note, n.type, n.date, n.customer_id, n.contact_id, c.company
-       FROM delivery_notes n LEFT JOIN customers c ON c.id = n.customer_id AND c.account_id = n.account_id
-       WHERE n.id = ? AND n.account_id = ?`,
-    )
-    .get(noteId, accountId) as DeliveryNoteRecordRow | undefined;
-}
+const findNote = (db: Db, accountId: number, id: unknown) => findNoteRow<DeliveryNoteRecordRow>(db, 'delivery_notes', 'n.type, n.contact_id', accountId, id);
 
 const MAX_LINES = 500;
 

@@ -69,6 +69,8 @@ export function useNoteEditor(user: () => Fields | undefined, start: string | un
   return { loader, customers, contacts, contactList, customerId, allowed, list, customerList, loadCustomers, loadContacts, checkAllowed, chooseCustomer };
 }
 
+export type NoteEditor = ReturnType<typeof useNoteEditor>;
+
 /** The customer options of a note editor: enabled customers by name, each valued by its reference. */
 export const enabledCustomers = (customers: readonly CompanyEntry[]) =>
   customers.filter((c) => c.status === 'yes').map((c) => ({ label: c.company, value: companyReference(c) }));
