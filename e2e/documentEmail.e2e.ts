@@ -86,7 +86,7 @@ describe('e-mailing a quote for approval', () => {
     expect(details.quote.approved).toMatchObject({ approved: 'yes', name: 'Pat Buyer' });
   });
 
-  it('shows an invoice publicly with its download, and a notice for a kind that has no sheet yet', async () => {
+  it('shows an invoice publicly with its download, and a notice for a document that does not exist', async () => {
     const { db } = demo.world.standIn;
     const accountId = demo.credentials.accountId;
     const invoice = db.prepare('SELECT id, invoice FROM invoices WHERE account_id = ? ORDER BY id LIMIT 1').get(Number(accountId)) as { id: number; invoice: string };
@@ -100,7 +100,7 @@ describe('e-mailing a quote for approval', () => {
     expect(pdf.text).toContain(invoice.invoice);
 
     const note = await (await demo.world.context()).newPage();
-    await note.goto(`${demo.world.urls.web}/view/credit-note/${accountId}/1`);
+    await note.goto(`${demo.world.urls.web}/view/credit-note/${accountId}/999999`);
     await notice(note, 'There was an unexpected error. Please try again.');
     expect(await note.locator('iframe').count()).toBe(0);
     expect(await note.getByRole('button', { name: 'Sign up' }).isVisible()).toBe(true);

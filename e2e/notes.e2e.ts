@@ -14,6 +14,13 @@ async function pick(page: Page, select: Locator, option: string) {
   await page.locator(`.ant-select-dropdown:visible .ant-select-item-option[title="${option}"]`).click();
 }
 
+/** A long list draws only the options in view: the name is typed to find it. */
+async function search(page: Page, select: Locator, option: string) {
+  await select.locator('.ant-select-selector').click();
+  await select.locator('input').fill(option);
+  await page.locator(`.ant-select-dropdown:visible .ant-select-item-option[title="${option}"]`).click();
+}
+
 /** A customer of its own with a contact, and a quote of one line (5 widgets at 150.00, zero taxes) issued as an invoice. */
 async function customerWithInvoice(name: string) {
   const web = demo.world.urls.web;
@@ -55,12 +62,22 @@ async function statementBalance(page: Page, customerId: number): Promise<string>
 describe('credit notes in the browser', () => {
   it('credits part of an invoice, which lowers the statement balance, and voids the note, which restores it', async () => {
     const { customerId, invoice } = await customerWithInvoice('Credit Co');
+    const other = 'Other Credit Co';
+    await customerWithInvoice(other);
     const page = await (await demo.world.context()).newPage();
     await openSignedIn(page, demo.world.urls.web, '/dashboard', demo.credentials, { tour: 'true' });
     expect(await statementBalance(page, customerId)).toBe('750.00');
 
     await page.goto(`${demo.world.urls.web}/credit-note/add/${customerId}`);
     const line = page.locator('.line-block[data-line="0"]');
+    // A line copied from one customer's invoice starts afresh when another customer is chosen.
+    await pick(page, line.locator('.line-invoice'), invoice);
+    await expect.poll(() => line.locator('.line-invoice .ant-select-selection-item').count(), soon).toBe(1);
+    await search(page, page.locator('.editor-company'), other);
+    await expect.poll(() => line.locator('.line-invoice .ant-select-selection-item').count(), soon).toBe(0);
+    await search(page, page.locator('.editor-company'), 'Credit Co');
+    // The contact field stayed in view, so the new customer's contact is chosen by hand.
+    await pick(page, page.locator('.editor-contact'), 'Nora Notes');
     await pick(page, line.locator('.line-invoice'), invoice);
     await expect.poll(() => line.locator('.line-invoice-item').count(), soon).toBe(1);
     await pick(page, line.locator('.line-invoice-item'), 'Widget');
