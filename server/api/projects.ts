@@ -8,7 +8,8 @@ import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { readId } from '../auth';
 import { timeEntries } from './taskRecord';
-import { feedActions } from './feeds';
+import { feedActions, filesAction } from './feeds';
+import { projectActions } from './projectRecord';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,
@@ -89,6 +90,8 @@ defineResource('projects', {
     },
   },
   ...feedActions('projects'),
+  ...projectActions,
+  files: filesAction('projects'),
   projects: {
     minAccess: 1,
     handler: ({ db, user, body }) => {

@@ -9,7 +9,7 @@ import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { feedActions } from './feeds';
+import { feedActions, filesAction } from './feeds';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS tasks (
   id INTEGER PRIMARY KEY,
@@ -107,6 +107,7 @@ interface TaskListRow {
 defineResource('tasks', {
   ...feedActions('tasks'),
   ...taskActions,
+  files: filesAction('tasks'),
   // Closing a closed task changes nothing and still answers success: it is no longer among the open tasks.
   close: {
     minAccess: 1,
