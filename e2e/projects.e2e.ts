@@ -64,9 +64,29 @@ describe('projects in the browser', () => {
     expect(response.status()).toBe(200);
     expect(response.headers()['content-disposition']).toMatch(/^attachment;/);
 
-    // Back on the project: its task counts, then close and reopen.
-    await page.goto(`${demo.world.urls.web}/project/${projectId}`);
-    await expect.poll(() => page.locator('.project-card').textContent(), { timeout: 15_000 }).toContain('1Incomplete tasks');
+    // Weekly duplication of the project, from its automation tab; saved, the page shows its details at the same address.
+    await page.goto(`${demo.world.urls.web}/project/${projectId}/automation`);
+    await expect.poll(() => item(page, 'Duplication frequency').locator('.ant-select-selection-item').textContent(), { timeout: 15_000 }).toBe('Once');
+    expect(await item(page, 'Start date').locator('input').inputValue()).not.toBe('');
+    await item(page, 'Duplication frequency').locator('.ant-select-selector').click();
+    await page.locator('.ant-select-dropdown:visible .ant-select-item-option[title="Weekly"]').click();
+    await page.getByRole('button', { name: 'Update automation' }).click();
+    await notice(page, 'The project was successfully updated.');
+    await page.locator('.project-card').waitFor({ timeout: 10_000 });
+    expect(page.url()).toMatch(new RegExp(`/project/${projectId}/automation$`));
+    await page.locator('.project-scheduled').waitFor({ timeout: 10_000 });
+    expect(await page.locator('.project-card').textContent()).toContain('1Incomplete tasks');
+
+    // The schedule's tag in the project list.
+    await page.locator('.record-page-back').click();
+    await page.waitForURL(/\/projects\/projects$/);
+    const row = page.locator('.ant-table-row', { hasText: 'Harbour fit-out' });
+    await row.first().waitFor({ timeout: 15_000 });
+    expect(await row.locator('.list-tag .anticon-sync').count()).toBe(1);
+
+    // Close and reopen.
+    await row.first().locator('a', { hasText: 'Harbour fit-out' }).click();
+    await page.waitForURL(new RegExp(`/project/${projectId}$`));
     await page.getByRole('button', { name: 'Close project' }).click();
     await page.getByRole('button', { name: 'Yes, close it' }).click();
     await notice(page, 'The project was successfully closed.');

@@ -7,6 +7,7 @@ import { escapeHtml } from '../html';
 import type { Project } from '../../src/projects/types';
 import { accountZone, dayOf } from './bills';
 import { invoicesOf } from './invoices';
+import { scheduleOfRecord } from './taskRecord';
 
 const MAX_NAME = 200;
 const MAX_DESCRIPTION = 100_000;
@@ -24,7 +25,6 @@ interface StoredProject {
   status: string;
   deadline: string;
   completed: string | null;
-  repeat: number;
   tasks: number;
   completedTasks: number;
 }
@@ -35,7 +35,7 @@ export function storedProject(db: Db, accountId: number, id: unknown): StoredPro
   return db
     .prepare(
       `SELECT p.id, p.name, p.reference, p.customer_id, c.company, p.description, p.created_by, u.name AS manager_name, u.image AS manager_image,
-              p.status, p.deadline, p.completed, p.repeat,
+              p.status, p.deadline, p.completed,
               (SELECT count(*) FROM tasks t WHERE t.account_id = p.account_id AND t.project_id = p.id) AS tasks,
               (SELECT count(*) FROM tasks t WHERE t.account_id = p.account_id AND t.project_id = p.id AND t.completed IS NOT NULL) AS completedTasks
        FROM projects p
@@ -70,9 +70,7 @@ function projectRecord(db: Db, accountId: number, row: StoredProject): Project {
     completedTasks: row.completedTasks,
     quotes: quotes.map((q) => ({ id: q.id, quote: escapeHtml(q.quote), date: displayDate(q.date) })),
     invoices: invoicesOf(db, accountId, 'project', row.id),
-    schedule: row.repeat === 1,
-    scheduleFrequency: '',
-    scheduleStart: '',
+    ...scheduleOfRecord(db, accountId, 'project', row.id),
   };
 }
 
@@ -125,8 +123,8 @@ function copyTasks(db: Db, accountId: number, from: number, to: number): void {
     todo: string | null;
   }[];
   const copy = db.prepare(
-    `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, project_id, assigned_to, user_count, notes, members, description, todo, deadline, schedule)
-     SELECT account_id, task, datetime('now'), customer_id, detail_type, ?, ?, assigned_to, user_count, 0, members, description, ?, deadline, 0
+    `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, project_id, assigned_to, user_count, notes, members, description, todo, deadline)
+     SELECT account_id, task, datetime('now'), customer_id, detail_type, ?, ?, assigned_to, user_count, 0, members, description, ?, deadline
      FROM tasks WHERE id = ? AND account_id = ?`,
   );
   const limit = db.prepare(

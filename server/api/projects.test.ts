@@ -98,4 +98,22 @@ describe('projects', () => {
     const taskId = (server.db.prepare('SELECT id FROM tasks WHERE account_id = ? ORDER BY id LIMIT 1').get(server.accountId) as { id: number }).id;
     expect((await call('/api/tasks/files', { taskId })).success).toBe(true);
   });
+
+  it('keeps a project\'s and a task\'s repeat schedule in the schedule store, shown in their details and lists; a copy has none', async () => {
+    const projectId = String((await call('/api/projects/add', fields({ name: 'Weekly clean' }))).projectId);
+    expect(await call('/api/projects/schedule', { frequency: 'weekly', startDate: '2027-05-01', schedule: true, projectId })).toEqual({ success: true });
+    expect((await call('/api/projects/details', { projectId })).project).toMatchObject({ schedule: true, scheduleFrequency: 'weekly', scheduleStart: '2027-05-01' });
+    const row = (await call('/api/projects/projects')).projects.find((p: { id: number }) => String(p.id) === projectId);
+    expect(row.repeat).toBe(true);
+    const copy = String((await call('/api/projects/duplicate', { projectId })).projectId);
+    expect((await call('/api/projects/details', { projectId: copy })).project.schedule).toBe(false);
+    expect(await call('/api/projects/schedule', { frequency: 'weekly', startDate: '2027-05-01', schedule: false, projectId })).toEqual({ success: true });
+    expect((await call('/api/projects/details', { projectId })).project).toMatchObject({ schedule: false, scheduleFrequency: '' });
+    expect((await call('/api/projects/schedule', { frequency: 'weekly', startDate: '2027-05-01', schedule: true, projectId }, other)).success).toBe(false);
+
+    const taskId = String((await call('/api/tasks/add', { type: 'quick task', title: 'Water plants', users: ['demo'], timeLimit: '', deadline: '2027-01-05' })).taskId);
+    expect(await call('/api/tasks/schedule', { frequency: 'daily', startDate: '2027-05-02', schedule: true, taskId })).toEqual({ success: true });
+    expect((await call('/api/tasks/details', { taskId })).task).toMatchObject({ schedule: true, scheduleFrequency: 'daily', scheduleStart: '2027-05-02' });
+    expect((await call('/api/tasks/tasks')).tasks.find((t: { id: number }) => String(t.id) === taskId).schedule).toBe(true);
+  });
 });
