@@ -99,11 +99,27 @@ describe('project details card', () => {
     expect(theirs.wrapper.find('.project-manager a').text()).toBe('Sam Patel');
   });
 
-  it('sends nothing for the add route and shows the add form only', async () => {
-    const { wrapper } = await open({}, '/project/add/4');
+  it('sends nothing for the add route and shows the add form only, for the customer of the address with a way back to it', async () => {
+    const { wrapper, router } = await open({}, '/project/add/4');
     expect(calls('/api/projects/details')).toEqual([]);
     expect(wrapper.find('.project-card').exists()).toBe(false);
     expect(wrapper.text()).toContain('Add a project');
+    expect(wrapper.find('.project-form .ant-select-selection-item[title="Acme"]').exists()).toBe(true);
+    await wrapper.findAll('button').find((b) => b.text() === 'Cancel')!.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/customer/4');
+    expect(calls('/api/projects/add')).toEqual([]);
+  });
+
+  it('adds a project without a customer: no Cancel, the customer sent as the empty text, the copy opened', async () => {
+    const { wrapper, router } = await open({ 9: project({ id: 9 }) }, '/project/add');
+    expect(wrapper.findAll('button').some((b) => b.text() === 'Cancel')).toBe(false);
+    await wrapper.find('input#projectForm_name').setValue('Yard');
+    await wrapper.find('form').trigger('submit');
+    await vi.waitFor(() => expect(calls('/api/projects/add')).toHaveLength(1), { timeout: 10_000 });
+    expect(calls('/api/projects/add')[0]).toMatchObject({ name: 'Yard', manager: 'demo', companyId: '' });
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/project/9');
   });
 
   it('duplicates the loaded project and opens the copy', async () => {
