@@ -1,6 +1,7 @@
 // The credit-note editor's lines: what a change does to a line, the caps over the lines of one invoice line, the
 // save body. Pure functions; the editor holds the state.
-import { asFixed, creditFits, creditLeft, numberOr0, toCents, totalText, wholeNumber, type CreditPart, type CreditSource } from '@/platform/money';
+import { asFixed, numberOr0, toCents, totalText, wholeNumber } from '@/platform/money';
+import { creditFits, creditLeft, type CreditPart, type CreditSource } from '@/platform/money/credit';
 
 /** An invoice line as the invoice list sends it (amounts as plain decimal numbers or texts). */
 export interface InvoiceLineOption {

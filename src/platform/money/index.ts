@@ -2,4 +2,3 @@
 export * from './money';
 export * from './lines';
 export * from './currency';
-export * from './credit';
