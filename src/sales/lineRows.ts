@@ -47,6 +47,9 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
   const rows = shallowRef<QuoteLine[]>([]);
   const lastMarkup: Ref<unknown> = ref(0);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // The row each form row was last written from. Rows are replaced, never changed in place, so a form row whose
+  // row is the one it was written from has nothing to take: a write then costs one look per line.
+  const writtenFrom = new WeakMap<object, QuoteLine>();
 
   /** Writes the rows into the form; `force` names the field just handed over, which always shows its row's value. */
   function writeForm(force: { line: number; child?: number; field: string } | null = null): void {
@@ -59,9 +62,13 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
         shown.push({ ...row, children: row.children.map((c) => ({ ...c })) });
         remember(shown[i], LINE_FIELDS);
         shown[i]!.children.forEach((c) => remember(c, CHILD_FIELDS));
+        writtenFrom.set(shown[i]!, row);
         return;
       }
-      copyInto(target as unknown as Record<string, unknown>, row as unknown as Record<string, unknown>, LINE_FIELDS, force?.line === i && force.child === undefined ? [force.field] : []);
+      const forced = force?.line === i;
+      if (!forced && writtenFrom.get(target) === row) return;
+      writtenFrom.set(target, row);
+      copyInto(target as unknown as Record<string, unknown>, row as unknown as Record<string, unknown>, LINE_FIELDS, forced && force.child === undefined ? [force.field] : []);
       if (target.max !== row.max) target.max = row.max;
       if (target.id !== row.id) target.id = row.id;
       const children = target.children;
@@ -72,7 +79,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
           children.push({ ...child });
           remember(children[k], CHILD_FIELDS);
         }
-        else copyInto(into as unknown as Record<string, unknown>, child as unknown as Record<string, unknown>, CHILD_FIELDS, force?.line === i && force.child === k ? [force.field] : []);
+        else copyInto(into as unknown as Record<string, unknown>, child as unknown as Record<string, unknown>, CHILD_FIELDS, forced && force.child === k ? [force.field] : []);
       });
     });
   }
