@@ -1,0 +1,74 @@
+import { writeFileSync } from 'node:fs';
+import { api, DEMO_PASSWORD, openSignedIn, signIn, startWorld } from '../e2e/harness';
+
+const LINES = Number(process.env.BENCH_LINES ?? 200);
+type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount: number; children?: number[] };
+
+function summarize(profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] }, label: string) {
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = new Map<number, number>();
+  profile.samples.forEach((s, i) => dt.set(s, (dt.get(s) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  for (const [id, t] of dt) {
+    const n = byId.get(id)!;
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + t / 1000);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`== ${label}: ${total.toFixed(0)} ms sampled`);
+  [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)}  ${k}`));
+}
+
+async function main() {
+  const world = await startWorld({ demoPassword: DEMO_PASSWORD });
+  try {
+    const web = world.urls.web;
+    const creds = await signIn(web, 'demo@tavro.test');
+    const { customers } = await api<{ customers: { id: number; status: string }[] }>(web, '/api/customers/customers', { ...creds });
+    const customer = customers.find((c) => c.status === 'yes')!;
+    const { contactId } = await api<{ contactId: number }>(web, '/api/contacts/add', { name: 'Bench', position: '', email: 'b@bench.test', phone: '', cell: '', ...creds, companyId: customer.id, type: 'c' });
+    const quoteItems = Array.from({ length: LINES }, (_, i) => ({
+      type: 'new', service: `Line ${i + 1}`, description: `<p>Work item ${i + 1}</p>`, category: 1 + (i % 5), qty: String(1 + (i % 4)), cost: '80.00', charge: '100.00',
+      children: Array.from({ length: 5 }, (_, k) => ({ product: `Part ${k + 1}`, description: '', qty: '2', cost: '1.00', charge: '1.50' })),
+    }));
+    const { quoteId } = await api<{ quoteId: number }>(web, '/api/quotes/add', { companyId: String(customer.id), contact: contactId, type: 'quote', tax: 'default', management: 0, quoteItems, ...creds, footer: '' });
+    const page = await (await world.context({ width: 1280, height: 900 })).newPage();
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await openSignedIn(page, web, `/quote/${quoteId}`, creds, { tour: 'true' });
+    await page.locator('.quote-update').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    await cdp.send('Profiler.start');
+    const t0 = Date.now();
+    await page.locator('.quote-update').click();
+    await page.waitForFunction((n) => (document.querySelector(`.line-block[data-line="${n - 1}"] input.line-title`) as HTMLInputElement | null)?.value === `Line ${n}`, LINES, { timeout: 60_000, polling: 'raf' });
+    console.log('open', Date.now() - t0);
+    summarize((await cdp.send('Profiler.stop')).profile as never, 'open');
+    await page.waitForTimeout(1000);
+    await cdp.send('Profiler.start');
+    await page.evaluate(async () => {
+      for (let run = 0; run < 10; run++) {
+        const block = document.querySelector(`.line-block[data-line="0"]`)!;
+        const charge = block.querySelector('.line-charge input') as HTMLInputElement;
+        charge.focus();
+        charge.value = String(110 + run);
+        charge.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((r) => setTimeout(r, 20));
+        charge.blur();
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    });
+    summarize((await cdp.send('Profiler.stop')).profile as never, '10 keystrokes + leaves');
+    await cdp.send('Profiler.start');
+    await page.evaluate(async () => {
+      document.querySelector(`[data-line="100"]`)!.scrollIntoView({ block: 'start' });
+      await new Promise((r) => setTimeout(r, 1500));
+    });
+    summarize((await cdp.send('Profiler.stop')).profile as never, 'scroll to 100');
+  } finally {
+    await world.close();
+  }
+}
+void main();
