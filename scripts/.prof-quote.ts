@@ -14,6 +14,21 @@ function summarize(profile: { nodes: Node[]; samples: number[]; timeDeltas: numb
     const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
     self.set(key, (self.get(key) ?? 0) + t / 1000);
   }
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const incl = new Map<string, number>();
+  for (const [id, t] of dt) {
+    const seen = new Set<string>();
+    for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) {
+      const n = byId.get(cur)!;
+      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      incl.set(key, (incl.get(key) ?? 0) + t / 1000);
+    }
+  }
+  console.log('-- inclusive');
+  [...incl.entries()].sort((a, b) => b[1] - a[1]).slice(0, 60).forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)}  ${k}`));
   const total = [...self.values()].reduce((a, b) => a + b, 0);
   console.log(`== ${label}: ${total.toFixed(0)} ms sampled`);
   [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)}  ${k}`));
@@ -47,20 +62,60 @@ async function main() {
     console.log('open', Date.now() - t0);
     summarize((await cdp.send('Profiler.stop')).profile as never, 'open');
     await page.waitForTimeout(1000);
+    await page.evaluate(async () => {
+      const charge = document.querySelector(`.line-block[data-line="0"] .line-charge input`) as HTMLInputElement;
+      charge.focus();
+      await new Promise((r) => setTimeout(r, 500));
+      charge.value = '105';
+      charge.blur();
+      await new Promise((r) => setTimeout(r, 500));
+    });
     await cdp.send('Profiler.start');
     await page.evaluate(async () => {
       for (let run = 0; run < 10; run++) {
         const block = document.querySelector(`.line-block[data-line="0"]`)!;
         const charge = block.querySelector('.line-charge input') as HTMLInputElement;
         charge.focus();
+        await new Promise((r) => setTimeout(r, 300));
+        (window as any).__mark = performance.now();
         charge.value = String(110 + run);
-        charge.dispatchEvent(new Event('input', { bubbles: true }));
-        await new Promise((r) => setTimeout(r, 20));
         charge.blur();
-        await new Promise((r) => setTimeout(r, 200));
+        await new Promise((r) => setTimeout(r, 300));
       }
     });
-    summarize((await cdp.send('Profiler.stop')).profile as never, '10 keystrokes + leaves');
+    summarize((await cdp.send('Profiler.stop')).profile as never, '10 leaves');
+    for (const what of ['key', 'leave']) {
+      const events: { name: string; ph: string; dur?: number; tid: number; ts: number; cat: string }[] = [];
+      cdp.on('Tracing.dataCollected', (d: { value: typeof events }) => events.push(...d.value));
+      await page.evaluate(async () => {
+        const block = document.querySelector(`.line-block[data-line="0"]`)!;
+        (block.querySelector('.line-charge input') as HTMLInputElement).focus();
+        await new Promise((r) => setTimeout(r, 300));
+      });
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+      await page.evaluate(async (what) => {
+        for (let run = 0; run < 5; run++) {
+          const block = document.querySelector(`.line-block[data-line="0"]`)!;
+          const charge = block.querySelector('.line-charge input') as HTMLInputElement;
+          charge.focus();
+          await new Promise((r) => setTimeout(r, 200));
+          performance.mark('go');
+          if (what === 'key') { charge.value = String(110 + run); charge.dispatchEvent(new Event('input', { bubbles: true })); }
+          else { charge.value = String(110 + run); charge.blur(); }
+          await new Promise((r) => setTimeout(r, 200));
+        }
+      }, what);
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      const main = events.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+      const sums = new Map<string, number>();
+      for (const e of events) if (e.ph === 'X' && e.dur && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'FunctionCall', 'EventDispatch', 'RunMicrotasks', 'V8.GC_SCAVENGER', 'MajorGC', 'MinorGC', 'HitTest', 'UpdateLayer', 'Commit', 'ParseHTML', 'ScheduleStyleRecalculation', 'TimerFire', 'FireAnimationFrame', 'v8.run', 'RecalculateStyles', 'UpdateLayerTree'].includes(e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+      console.log(`== trace ${what} ×5`, main.length, [...sums.entries()].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(' | '));
+      const big = events.filter((e) => e.ph === 'X' && (e.dur ?? 0) > 2000 && ['TimerFire', 'FunctionCall', 'EventDispatch', 'RunMicrotasks', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout'].includes(e.name));
+      writeFileSync(`/tmp/i16b/trace-${what}.json`, JSON.stringify(events));
+      big.slice(0, 40).forEach((e) => console.log('   ', e.name, ((e.dur ?? 0) / 1000).toFixed(1), JSON.stringify((e as unknown as { args: unknown }).args).slice(0, 160)));
+    }
     await cdp.send('Profiler.start');
     await page.evaluate(async () => {
       document.querySelector(`[data-line="100"]`)!.scrollIntoView({ block: 'start' });

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { ref, shallowRef, toRaw, type Ref } from 'vue';
 import {
   newChildLine, newQuoteLine, updateChildLine, updateQuoteLine, type ChildLine, type QuoteLine, type SavedItem,
 } from '@/platform/money';
@@ -55,19 +55,22 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
   function writeForm(force: { line: number; child?: number; field: string } | null = null): void {
     const list = rows.value;
     const shown = form.quoteItems;
-    if (shown.length > list.length) shown.splice(list.length);
+    // Looking goes round the form's reactivity (nothing need follow a look); writing goes through it.
+    const plain = toRaw(shown);
+    if (plain.length > list.length) shown.splice(list.length);
     list.forEach((row, i) => {
+      const raw = plain[i];
+      if (raw && force?.line !== i && writtenFrom.get(toRaw(raw)) === row) return;
       const target = shown[i];
       if (!target) {
         shown.push({ ...row, children: row.children.map((c) => ({ ...c })) });
         remember(shown[i], LINE_FIELDS);
         shown[i]!.children.forEach((c) => remember(c, CHILD_FIELDS));
-        writtenFrom.set(shown[i]!, row);
+        writtenFrom.set(toRaw(shown[i]!), row);
         return;
       }
       const forced = force?.line === i;
-      if (!forced && writtenFrom.get(target) === row) return;
-      writtenFrom.set(target, row);
+      writtenFrom.set(toRaw(target), row);
       copyInto(target as unknown as Record<string, unknown>, row as unknown as Record<string, unknown>, LINE_FIELDS, forced && force.child === undefined ? [force.field] : []);
       if (target.max !== row.max) target.max = row.max;
       if (target.id !== row.id) target.id = row.id;

@@ -42,6 +42,12 @@ function learn(heights: LineHeights, block: HTMLElement, row: QuoteLine, i: numb
   heights.head = Math.max(0, height - body - kids.reduce((a, b) => a + b, 0));
 }
 
+/** False for a table that is not laid out: hidden, or in a test without a layout. */
+export function hasLayout(root: HTMLElement): boolean {
+  const box = root.getBoundingClientRect();
+  return box.width !== 0 || box.height !== 0;
+}
+
 /**
  * The lines near the view: those within one view's height of it, and of those drawn already, within two (so a
  * line does not come and go at the edge). The table's direct children carry their position in `data-line`.
@@ -51,8 +57,7 @@ function learn(heights: LineHeights, block: HTMLElement, row: QuoteLine, i: numb
 export function nearView(root: HTMLElement, rows: readonly QuoteLine[], drawn: ReadonlySet<number>, heights: LineHeights): Set<number> {
   const view = window.innerHeight || document.documentElement.clientHeight || 800;
   const next = new Set<number>();
-  const box = root.getBoundingClientRect();
-  if (box.width === 0 && box.height === 0) {
+  if (!hasLayout(root)) {
     let top = 0;
     rows.forEach((row, i) => {
       if (top < 2 * view) next.add(i);
