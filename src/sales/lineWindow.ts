@@ -1,45 +1,50 @@
 // Which lines of a long line table are drawn, and how tall the ones that are not should stand.
+import { shallowRef, type ShallowRef } from 'vue';
 import type { QuoteLine } from '@/platform/money';
 
-/** What the table learnt of its lines' heights: per part, and per line as last drawn. */
-export interface LineHeights {
+interface Units {
   /** A line's head (divider and title row), its body (supplier to total) and one child block, in px. */
-  head?: number;
-  body?: number;
-  child?: number;
-  /** The height a line had when last drawn, by position, with the shape it had then. */
+  head: number;
+  body: number;
+  child: number;
+}
+
+/** What the table learnt of its lines' heights: per part (stand-ins follow a change), and per line as last drawn. */
+export interface LineHeights {
+  units: ShallowRef<Units>;
   measured: Map<number, { shape: string; height: number }>;
 }
 
 // Heights at 1280 px before anything was drawn: they only decide how many stand-ins the first look takes.
-const HEAD = 110;
-const BODY = 330;
-const CHILD = 300;
+export const lineHeights = (): LineHeights => ({ units: shallowRef({ head: 110, body: 330, child: 300 }), measured: new Map() });
 
 const shapeOf = (row: QuoteLine): string => `${row.max ? 'open' : 'shut'}:${row.children.length}:${row.id === undefined ? 'new' : 'saved'}`;
 
 /** The height a line not drawn stands at: as last drawn while its shape is the same, else from its parts. */
 export function estimateHeight(heights: LineHeights, row: QuoteLine, i: number): number {
+  const units = heights.units.value;
   const known = heights.measured.get(i);
   if (known && known.shape === shapeOf(row)) return known.height;
-  const head = heights.head ?? HEAD;
-  if (!row.max) return head;
-  return head + (heights.body ?? BODY) + row.children.length * (heights.child ?? CHILD);
+  if (!row.max) return units.head;
+  return units.head + units.body + row.children.length * units.child;
 }
 
 function learn(heights: LineHeights, block: HTMLElement, row: QuoteLine, i: number): void {
   const height = block.offsetHeight;
   if (height === 0) return;
   heights.measured.set(i, { shape: shapeOf(row), height });
-  if (!row.max) {
-    heights.head = height;
-    return;
-  }
-  const body = block.querySelector<HTMLElement>(':scope > .line-body')?.offsetHeight ?? 0;
-  const kids = Array.from(block.querySelectorAll<HTMLElement>(':scope > .child-block'), (k) => k.offsetHeight);
-  if (body > 0) heights.body = body;
-  if (kids.length > 0) heights.child = kids.reduce((a, b) => a + b, 0) / kids.length;
-  heights.head = Math.max(0, height - body - kids.reduce((a, b) => a + b, 0));
+  const units = { ...heights.units.value };
+  if (row.max) {
+    const body = block.querySelector<HTMLElement>(':scope > .line-body')?.offsetHeight ?? 0;
+    const kids = Array.from(block.querySelectorAll<HTMLElement>(':scope > .child-block'), (k) => k.offsetHeight);
+    const all = kids.reduce((a, b) => a + b, 0);
+    if (body > 0) units.body = body;
+    if (kids.length > 0) units.child = all / kids.length;
+    units.head = Math.max(0, height - body - all);
+  } else units.head = height;
+  const old = heights.units.value;
+  const moved = (['head', 'body', 'child'] as const).some((k) => Math.abs(units[k] - old[k]) > 1);
+  if (moved) heights.units.value = units;
 }
 
 /** False for a table that is not laid out: hidden, or in a test without a layout. */
