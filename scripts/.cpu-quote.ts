@@ -40,6 +40,26 @@ async function main() {
     };
     const cpuIn = (tasks: Ev[], from: number, to: number) => tasks.filter((t) => t.ts >= from && t.ts < to).reduce((a, t) => a + (t.tdur ?? 0), 0) / 1000;
 
+    for (let run = 0; run < 3; run++) {
+      await openSignedIn(page, web, `/quote/${quoteId}`, creds, { tour: 'true' });
+      await page.locator('.quote-update').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(300);
+      const t0 = Date.now();
+      const log: string[] = [];
+      const onReq = (r: { url: () => string }) => log.push(`${Date.now() - t0} > ${r.url().split('/').pop()}`);
+      const onRes = (r: { url: () => string }) => log.push(`${Date.now() - t0} < ${r.url().split('/').pop()}`);
+      page.on('request', onReq);
+      page.on('requestfinished', onRes);
+      await page.locator('.quote-update').click();
+      await page.waitForFunction((n) => (document.querySelector(`.line-block[data-line="${n - 1}"] input.line-title`) as HTMLInputElement | null)?.value === `Line ${n}`, LINES, { timeout: 60_000, polling: 'raf' });
+      log.push(`${Date.now() - t0} shown`);
+      page.off('request', onReq);
+      page.off('requestfinished', onRes);
+      console.log(log.filter((l) => !l.includes('undefined')).join(' | '));
+    }
+    await openSignedIn(page, web, `/quote/${quoteId}`, creds, { tour: 'true' });
+    await page.locator('.quote-update').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(300);
     // open
     {
       const { tasks, events, main } = await trace(async () => {

@@ -28,7 +28,9 @@ function summarize(profile: { nodes: Node[]; samples: number[]; timeDeltas: numb
     }
   }
   console.log('-- inclusive');
-  [...incl.entries()].sort((a, b) => b[1] - a[1]).slice(0, 60).forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)}  ${k}`));
+  [...incl.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)}  ${k}`));
+  console.log('-- inclusive, setup and render of our own');
+  [...incl.entries()].filter(([k]) => /^(setup|_sfc_render|render|open|load|getDetails|writeForm|measure|nearView|updateValues)\b/.test(k) || /QuoteEditor|LineTable|RecordForm|RichText/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 40).forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)}  ${k}`));
   const total = [...self.values()].reduce((a, b) => a + b, 0);
   console.log(`== ${label}: ${total.toFixed(0)} ms sampled`);
   [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)}  ${k}`));
@@ -54,12 +56,21 @@ async function main() {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await openSignedIn(page, web, `/quote/${quoteId}`, creds, { tour: 'true' });
     await page.locator('.quote-update').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
     await cdp.send('Profiler.start');
-    const t0 = Date.now();
-    await page.locator('.quote-update').click();
-    await page.waitForFunction((n) => (document.querySelector(`.line-block[data-line="${n - 1}"] input.line-title`) as HTMLInputElement | null)?.value === `Line ${n}`, LINES, { timeout: 60_000, polling: 'raf' });
-    console.log('open', Date.now() - t0);
+    const t = await page.evaluate(async (n) => {
+      const title = (i: number) => (document.querySelector(`.line-block[data-line="${i}"] input.line-title`) as HTMLInputElement | null)?.value;
+      const start = performance.now();
+      (document.querySelector('.quote-update') as HTMLElement).click();
+      while (!(title(0) === 'Line 1' && title(n - 1) === `Line ${n}`)) await new Promise((r) => requestAnimationFrame(r));
+      return Math.round(performance.now() - start);
+    }, LINES);
+    console.log('open', t);
+    console.log(await page.evaluate(() => {
+      const q = (sel: string) => document.querySelectorAll(sel).length;
+      return JSON.stringify({ all: q('*'), lineBlocks: q('.line-block'), standins: q('.line-standin'), inputs: q('.quote-editor input'), selects: q('.quote-editor .ant-select'), lineInputs: q('.line-table input'), lineSelects: q('.line-table .ant-select'), btn: q('.line-table .ant-btn'), dividers: q('.line-table .ant-divider'), desc: q('.description-preview'), editorAll: q('.quote-editor *'), tableAll: q('.line-table *') });
+    }));
     summarize((await cdp.send('Profiler.stop')).profile as never, 'open');
     await page.waitForTimeout(1000);
     await page.evaluate(async () => {

@@ -32,17 +32,21 @@ async function main() {
     for (let run = 0; run < 3; run++) {
       await openSignedIn(page, web, `/quote/${quoteId}`, creds, { tour: 'true' });
       await page.locator('.quote-update').waitFor({ timeout: 30_000 });
-      const started = Date.now();
-      await page.locator('.quote-update').click();
-      await page.waitForFunction(
-        (n) => {
+      // The click lands once the page has settled after loading; the time runs in the page, from the click.
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
+      opens.push(
+        await page.evaluate(async (n) => {
           const title = (i: number) => (document.querySelector(`.line-block[data-line="${i}"] input.line-title`) as HTMLInputElement | null)?.value;
-          return title(0) === 'Line 1' && title(n - 1) === `Line ${n}`;
-        },
-        LINES,
-        { timeout: 60_000, polling: 'raf' },
+          const start = performance.now();
+          (document.querySelector('.quote-update') as HTMLElement).click();
+          while (!(title(0) === 'Line 1' && title(n - 1) === `Line ${n}`)) {
+            await new Promise((r) => requestAnimationFrame(r));
+            if (performance.now() - start > 60_000) throw new Error('the editor did not open within 60 s');
+          }
+          return Math.round(performance.now() - start);
+        }, LINES),
       );
-      opens.push(Date.now() - started);
     }
 
     // In the page: a task that runs after everything queued so far (no timer clamping).
