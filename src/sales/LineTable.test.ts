@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, ref } from 'vue';
-import { Form } from 'ant-design-vue';
+import { Form, type FormInstance } from 'ant-design-vue';
 import { newChildLine, newQuoteLine, type QuoteLine } from '@/platform/money';
 import LineTable from './LineTable.vue';
 import { useLineRows, type LineForm } from './lineRows';
@@ -51,7 +51,7 @@ describe('the line table', () => {
   async function table(lines: QuoteLine[]) {
     const form = reactive<LineForm>({ quoteItems: [] });
     const rows = useLineRows(form, () => []);
-    const kit = ref<InstanceType<typeof Form>>();
+    const kit = ref<FormInstance>();
     const Host = defineComponent(() => () =>
       h(Form, { ref: kit, model: form, layout: 'vertical' }, () => h(LineTable, { rows, form, options: { suppliers: [], categories: [{ id: 1, category: 'Labour', active: 'yes' }], products: [] } })),
     );
