@@ -80,6 +80,10 @@ export function tableErrors(rows: readonly QuoteLine[], shown: readonly Record<s
   return errors;
 }
 
+let tables = 0;
+/** A prefix for the ids of one table's controls, its own on the page. */
+export const nextIdPrefix = (): string => `line-table-${++tables}`;
+
 /**
  * The messages of the table's required fields, kept by position outside the fields: a line that is not drawn
  * keeps its messages, and shows them when it is drawn again. A field is checked as its value changes, and
