@@ -7,7 +7,7 @@ import { conversionButtons } from './conversions';
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 
-const user = { username: 'demo', accessKey: 'key-1', accountId: '7' };
+const user = { username: 'demo', accessKey: 'key-1', accountId: '7', appType: 'desktopApp', access: 5 };
 
 const row = (id: number, change: Record<string, unknown> = {}) => ({
   id,
@@ -30,7 +30,7 @@ afterEach(() => {
 
 /** Answers each request by its path from the queue of replies for it. */
 async function draw(replies: Record<string, unknown[]>) {
-  const fetch = vi.fn(async (url: string) => {
+  const fetch = vi.fn(async (url: string, _init?: RequestInit) => {
     const path = new URL(url, 'http://x').pathname;
     const queue = replies[path] ?? [];
     return new Response(JSON.stringify(queue.length > 1 ? queue.shift() : queue[0]), { status: 200 });

@@ -7,7 +7,7 @@ import ReportList from './ReportList.vue';
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 
-const user = { username: 'demo', accessKey: 'key-1', accountId: '7' };
+const user = { username: 'demo', accessKey: 'key-1', accountId: '7', appType: 'desktopApp', access: 5 };
 const members = [
   { username: 'demo', name: 'Dana Demo', access: 5, active: true },
   { username: 'sam', name: 'Sam Patel', access: 3, active: true },
@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 async function draw(replies: Record<string, unknown[]>) {
-  const fetch = vi.fn(async (url: string) => {
+  const fetch = vi.fn(async (url: string, _init?: RequestInit) => {
     const path = new URL(url, 'http://x').pathname;
     const queue = replies[path] ?? [{ success: true, users: members }];
     return new Response(JSON.stringify(queue.length > 1 ? queue.shift() : queue[0]), { status: 200 });
