@@ -1,3 +1,5 @@
+import type { Db } from './db';
+
 // Dates as the stand-in stores and sends them.
 const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -15,34 +17,44 @@ export function daysAgo(days: number, from = new Date()): string {
   return d.toISOString().slice(0, 10);
 }
 
-const DAY_MS = 86_400_000;
+/** The day a date-time means to the account's people: "YYYY-MM-DD" as sent, an ISO date-time on the account's clock. */
+export function dayOf(value: unknown, timeZone: string): string | null {
+  if (typeof value !== 'string') return null;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return Number.isNaN(Date.parse(value)) ? null : value;
+  if (!/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:?\d{2})$/.test(value)) return null;
+  const moment = new Date(value);
+  if (Number.isNaN(moment.getTime())) return null;
+  try {
+    // en-CA writes a date as YYYY-MM-DD.
+    return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment);
+  } catch {
+    return moment.toISOString().slice(0, 10);
+  }
+}
 
-/** The start moment advanced by `count` runs of a schedule; a monthly run on the 31st falls on a shorter month's last day. */
-function advance(start: Date, frequency: string, count: number): Date {
-  if (frequency === 'daily') return new Date(start.getTime() + count * DAY_MS);
-  if (frequency === 'weekly') return new Date(start.getTime() + count * 7 * DAY_MS);
-  const moved = new Date(start.getTime());
-  moved.setUTCDate(1);
-  moved.setUTCMonth(moved.getUTCMonth() + count);
-  const lastDay = new Date(Date.UTC(moved.getUTCFullYear(), moved.getUTCMonth() + 1, 0)).getUTCDate();
-  moved.setUTCDate(Math.min(start.getUTCDate(), lastDay));
-  return moved;
+/** How far the zone's clock runs ahead of UTC at a moment, in milliseconds. */
+function zoneOffset(at: number, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+  }).formatToParts(new Date(at));
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second')) - Math.floor(at / 1000) * 1000;
 }
 
 /**
- * When a schedule that starts at `start` and ran last at `last` (ISO texts; null when it never ran) runs next:
- * its start until it has run, then the first run after the last one; null for a single run that is done.
+ * A stored day as the date-time the edit form reads: its midnight on the account's clock. Sent back untouched it
+ * reads as the same day again, whatever the browser's own zone.
  */
-export function nextRun(start: string, frequency: string, last: string | null): Date | null {
-  const first = new Date(start);
-  if (Number.isNaN(first.getTime())) return null;
-  const done = last === null ? NaN : new Date(last).getTime();
-  if (Number.isNaN(done)) return first;
-  if (!['daily', 'weekly', 'monthly'].includes(frequency)) return null;
-  if (done < first.getTime()) return first;
-  // a first guess from the elapsed time, then step to the first run after the last one
-  const period = frequency === 'daily' ? DAY_MS : frequency === 'weekly' ? 7 * DAY_MS : 31 * DAY_MS;
-  let count = Math.max(0, Math.floor((done - first.getTime()) / period) - 1);
-  while (advance(first, frequency, count).getTime() <= done) count++;
-  return advance(first, frequency, count);
+export function dayStart(day: string, timeZone: string): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const guess = Date.UTC(y, m - 1, d);
+  try {
+    const first = guess - zoneOffset(guess, timeZone);
+    return new Date(guess - zoneOffset(first, timeZone)).toISOString();
+  } catch {
+    return new Date(guess).toISOString();
+  }
 }
+
+export const accountZone = (db: Db, accountId: number): string =>
+  (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)?.timezone ?? 'UTC';
