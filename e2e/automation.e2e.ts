@@ -4,10 +4,11 @@ import { api, demoWorld, openSignedIn } from './harness';
 
 const demo = demoWorld();
 
+/** Opens a page signed in and waits for what shows once it has loaded. */
 async function open(path: string, ready: string): Promise<Page> {
   const page = await (await demo.world.context({ width: 1280 })).newPage();
   await openSignedIn(page, demo.world.urls.web, path, demo.credentials, { tour: 'true' });
-  await page.locator(`${ready} .list-content.loaded`).waitFor({ timeout: 20_000 });
+  await page.locator(ready).waitFor({ timeout: 20_000 });
   return page;
 }
 
@@ -20,7 +21,7 @@ async function notice(page: Page, text: string) {
 
 describe('the automation page against the stand-in', () => {
   it('follows the address with its tabs and draws each tab\'s list afresh', async () => {
-    const page = await open('/automation', '.conversion-list');
+    const page = await open('/automation', '.conversion-list .list-content.loaded');
     expect(await selectedTab(page)).toBe('Conversions');
     expect(await page.title()).toContain('Automation | Tavro > For business.');
 
@@ -42,18 +43,48 @@ describe('the automation page against the stand-in', () => {
     expect(await page.locator('.list-widget').count()).toBe(0);
   });
 
+  it('lists a quote on the repeat-invoices tab once its invoices are scheduled', async () => {
+    const { quotes } = await api<{ quotes: { id: number; quote: string; repeat: boolean }[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials });
+    const quote = quotes.find((q) => !q.repeat)!;
+    const before = await api<{ invoices: { quoteId: number }[] }>(demo.world.urls.web, '/api/automation/invoices', { ...demo.credentials });
+    expect(before.invoices.some((r) => r.quoteId === quote.id)).toBe(false);
+    const page = await open(`/quote/${quote.id}/automation`, '.automation-form section.loaded');
+
+    const form = page.locator('.automation-form section.loaded');
+    await form.locator('.ant-select-selector').first().click();
+    await page.locator('.ant-select-dropdown:visible .ant-select-item-option[title="Monthly"]').click();
+    await form.getByRole('checkbox', { name: 'Enable invoice automation' }).check();
+    await form.getByRole('button', { name: 'Update automation' }).click();
+    await notice(page, 'The quote was successfully updated.');
+
+    await page.locator('.side-nav a[href="/automation"], a[href="/automation"]').first().click();
+    await page.locator('.record-page-tab', { hasText: 'Invoices' }).click();
+    await page.locator('.repeat-invoice-list .list-content.loaded').waitFor({ timeout: 20_000 });
+    // the search of "Source quote" finds it whatever page it is on
+    await page.locator('.repeat-invoice-list th').filter({ hasText: 'Source quote' }).locator('.ant-table-filter-trigger').click();
+    const input = page.locator('.list-search-input[placeholder="Search quote"]');
+    await input.fill(quote.quote);
+    await input.press('Enter');
+    const row = rows(page, 'repeat-invoice-list').filter({ hasText: quote.quote });
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.locator('td:nth-child(3)').innerText()).toBe('monthly');
+    expect(await row.locator('td:nth-child(5)').innerText()).toContain('Not sent yet');
+    await row.getByRole('button', { name: 'Update automation' }).click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe(`/quote/${quote.id}/automation`);
+  });
+
   it('shows a customer name from the statement schedules as text, never as markup', async () => {
     const { statements } = await api<{ statements: { customerId: number }[] }>(demo.world.urls.web, '/api/automation/statements', { ...demo.credentials });
     const name = '<img src=x onerror="window.pwned=1">Mallory & Co';
     demo.world.standIn.db.prepare('UPDATE customers SET company = ? WHERE id = ?').run(name, statements[0]!.customerId);
-    const page = await open('/automation/statements', '.statement-list');
+    const page = await open('/automation/statements', '.statement-list .list-content.loaded');
     await expect.poll(() => rows(page, 'statement-list').locator('td:nth-child(1) a').allInnerTexts()).toContain(name);
     expect(await page.locator('.statement-list tbody img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
   });
 
   it('converts a website conversion into a prospect, which the prospects list then holds', async () => {
-    const page = await open('/automation/conversions', '.conversion-list');
+    const page = await open('/automation/conversions', '.conversion-list .list-content.loaded');
     const row = rows(page, 'conversion-list').filter({ hasText: 'Silent Partners' });
     await expect.poll(() => row.locator('td:nth-child(2)').innerText()).toBe('-');
     await row.getByRole('button', { name: 'View full submission' }).click();
@@ -77,7 +108,7 @@ describe('the automation page against the stand-in', () => {
   });
 
   it('removes a conversion and leaves one without the fields a prospect needs unconvertible', async () => {
-    const page = await open('/automation', '.conversion-list');
+    const page = await open('/automation', '.conversion-list .list-content.loaded');
     const incomplete = rows(page, 'conversion-list').filter({ hasText: 'Quayside Books' });
     const trophy = incomplete.locator('.conversion-cannot button');
     expect(await trophy.isDisabled()).toBe(true);
@@ -89,7 +120,7 @@ describe('the automation page against the stand-in', () => {
   });
 
   it('schedules a monthly tax report for a level-4 member, then deletes it', async () => {
-    const page = await open('/automation/reports', '.report-list');
+    const page = await open('/automation/reports', '.report-list .list-content.loaded');
     const before = await rows(page, 'report-list').count();
     await page.getByRole('button', { name: 'Schedule a report' }).click();
     const modal = page.locator('.report-modal');

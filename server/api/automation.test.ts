@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type Credentials } from '../testing';
-import { nextRun } from '../dates';
 import { escapeHtml } from '../html';
-import type { ConversionRow, ReportSchedule, StatementScheduleRow } from '../../src/dashboard/automationTypes';
+import { saveSchedule, schedulesOf } from '../schedules';
+import type { ConversionRow, RepeatInvoiceRow, RepeatProjectRow, RepeatPurchaseOrderRow, RepeatTaskRow, ReportSchedule, StatementScheduleRow } from '../../src/dashboard/automationTypes';
 
 let server: ReturnType<typeof makeServer>;
 let owner: Credentials;
@@ -21,25 +21,6 @@ afterAll(() => server.close());
 
 const conversions = async (who = owner) => (await server.post('/api/automation/conversions', who)).body.conversions as ConversionRow[];
 const reports = async (who = owner) => (await server.post('/api/automation/reports', who)).body.reports as ReportSchedule[];
-
-describe('next run of a schedule', () => {
-  it.each([
-    ['never ran: its start', '2026-03-10T09:00:00.000Z', 'weekly', null, '2026-03-10T09:00:00.000Z'],
-    ['ran before its start (moved later): its start', '2026-03-10T09:00:00.000Z', 'daily', '2026-01-01T00:00:00.000Z', '2026-03-10T09:00:00.000Z'],
-    ['daily after the last run', '2026-03-10T09:00:00.000Z', 'daily', '2026-03-12T09:00:00.000Z', '2026-03-13T09:00:00.000Z'],
-    ['weekly after the last run', '2026-03-10T09:00:00.000Z', 'weekly', '2026-03-20T00:00:00.000Z', '2026-03-24T09:00:00.000Z'],
-    ['monthly from the 31st falls on a short month\'s last day', '2026-01-31T09:00:00.000Z', 'monthly', '2026-01-31T09:00:00.000Z', '2026-02-28T09:00:00.000Z'],
-    ['monthly keeps its day after a short month', '2026-01-31T09:00:00.000Z', 'monthly', '2026-02-28T09:00:00.000Z', '2026-03-31T09:00:00.000Z'],
-    ['monthly, years later', '2020-05-15T09:00:00.000Z', 'monthly', '2026-07-20T00:00:00.000Z', '2026-08-15T09:00:00.000Z'],
-  ])('%s', (_name, start, frequency, last, next) => {
-    expect(nextRun(start, frequency, last)?.toISOString()).toBe(next);
-  });
-
-  it('has none after a single run, nor for a start that is not a date', () => {
-    expect(nextRun('2026-03-10T09:00:00.000Z', 'once', '2026-03-10T09:00:00.000Z')).toBeNull();
-    expect(nextRun('soon', 'daily', null)).toBeNull();
-  });
-});
 
 describe('statement schedules', () => {
   it('lists the customers whose statements are scheduled, with the contact and both runs', async () => {
@@ -66,6 +47,63 @@ describe('statement schedules', () => {
     const sent = rows.find((r) => r.customerId === customer.id)?.company;
     expect(sent).toBe(escapeHtml(name));
     expect(sent).not.toContain('<');
+  });
+});
+
+describe('the schedules of quotes, purchase orders, projects and tasks', () => {
+  const list = async <R>(action: string, key: string, who = owner) => (await server.post(`/api/automation/${action}`, who)).body[key] as R[];
+  const plan = { enabled: true, frequency: 'weekly' as const, start: '2026-06-01', percent: 100, tasks: 'no' as const, purchaseOrder: '' };
+
+  it('lists a quote once its invoices are scheduled, with its customer or prospect and the recipient', async () => {
+    const before = await list<RepeatInvoiceRow>('invoices', 'invoices');
+    expect(before.map((r) => r.quoteId)).toEqual(schedulesOf(server.db, server.accountId, 'quote').map((s) => s.recordId));
+    const quote = server.db
+      .prepare('SELECT id, quote FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL AND id NOT IN (SELECT record_id FROM schedules WHERE kind = ?) LIMIT 1')
+      .get(server.accountId, 'quote') as { id: number; quote: string };
+    const year = new Date().getUTCFullYear() + 1;
+    const { body } = await server.post('/api/quotes/schedule', { ...owner, quoteId: quote.id, schedule: true, frequency: 'monthly', startDate: `${year}-07-15`, percent: 50, tasks: 'no', purchaseOrder: '' });
+    expect(body.success).toBe(true);
+    const row = (await list<RepeatInvoiceRow>('invoices', 'invoices')).find((r) => r.quoteId === quote.id)!;
+    expect(row).toMatchObject({ quote: escapeHtml(quote.quote), frequency: 'monthly', last: '01 January, 1970', nextSend: `15 July, ${year}` });
+    expect(String(row.companyId)).toMatch(/^\d+$/);
+    expect(Object.keys(row).sort()).toEqual(['company', 'companyId', 'email', 'frequency', 'id', 'last', 'nextSend', 'quote', 'quoteDate', 'quoteId'].sort());
+
+    // a prospect's quote carries the prospect's reference; a recipient who was removed reads "deleted contact"
+    server.db.prepare('UPDATE quotes SET customer_id = NULL, prospect_id = 3, contact_id = 999999 WHERE id = ?').run(quote.id);
+    const moved = (await list<RepeatInvoiceRow>('invoices', 'invoices')).find((r) => r.quoteId === quote.id)!;
+    expect([moved.companyId, moved.email]).toEqual(['3P', 'deleted contact']);
+    // switched off: gone from the list
+    await server.post('/api/quotes/schedule', { ...owner, quoteId: quote.id, schedule: false, frequency: 'monthly', startDate: '2026-07-15', percent: 50, tasks: 'no', purchaseOrder: '' });
+    expect((await list<RepeatInvoiceRow>('invoices', 'invoices')).some((r) => r.quoteId === quote.id)).toBe(false);
+    expect(await list('invoices', 'invoices', other)).toEqual([]);
+  });
+
+  it('lists the repeat purchase orders with their suppliers', async () => {
+    const rows = await list<RepeatPurchaseOrderRow>('purchaseOrders', 'purchaseOrders');
+    expect(rows.map((r) => r.poId)).toEqual(schedulesOf(server.db, server.accountId, 'purchase-order').map((s) => s.recordId));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row.company).not.toBe('');
+  });
+
+  it('lists the projects and tasks duplicated on a schedule', async () => {
+    const project = server.db.prepare('SELECT id, reference, customer_id, created_by FROM projects WHERE account_id = ? LIMIT 1').get(server.accountId) as {
+      id: number;
+      reference: string;
+      customer_id: number | null;
+      created_by: string;
+    };
+    const task = server.db.prepare('SELECT id, task, assigned_to, user_count FROM tasks WHERE account_id = ? LIMIT 1').get(server.accountId) as {
+      id: number;
+      task: string;
+      assigned_to: string;
+      user_count: number;
+    };
+    saveSchedule(server.db, server.accountId, 'project', project.id, plan);
+    saveSchedule(server.db, server.accountId, 'task', task.id, { ...plan, frequency: 'once' });
+    const projects = await list<RepeatProjectRow>('projects', 'projects', sam);
+    expect(projects.find((r) => r.projectId === project.id)).toMatchObject({ project: escapeHtml(project.reference), user: project.created_by, frequency: 'weekly' });
+    const tasks = await list<RepeatTaskRow>('tasks', 'tasks', sam);
+    expect(tasks.find((r) => r.taskId === task.id)).toMatchObject({ task: escapeHtml(task.task), user: task.assigned_to, userCount: task.user_count, frequency: 'once' });
   });
 });
 

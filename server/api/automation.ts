@@ -1,10 +1,19 @@
 import { defineResource } from '../api';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { displayDate, nextRun } from '../dates';
+import { accountZone, dayOf, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import type { ConversionRow, ReportSchedule, StatementScheduleRow } from '../../src/dashboard/automationTypes';
+import { FREQUENCIES, nextRun, schedulesOf, type Frequency, type ScheduleKind, type StoredSchedule } from '../schedules';
+import type {
+  ConversionRow,
+  RepeatInvoiceRow,
+  RepeatProjectRow,
+  RepeatPurchaseOrderRow,
+  RepeatTaskRow,
+  ReportSchedule,
+  StatementScheduleRow,
+} from '../../src/dashboard/automationTypes';
 import { websiteConversions } from './company';
 import { NEVER } from './customers';
 import { addProspect } from './prospects';
@@ -28,16 +37,32 @@ registerSchema(`CREATE TABLE IF NOT EXISTS report_schedules (
 )`);
 
 const REPORT_TYPES = new Set(['finance', 'sales', 'tax']);
-const FREQUENCIES = new Set(['once', 'daily', 'weekly', 'monthly']);
+const REPORT_FREQUENCIES = new Set<string>(FREQUENCIES);
 const PERIODS = new Set(['1', '3', '6', '12']);
 
-/** A schedule's next run as a display date; "-" once a single run is done. */
-export function nextSendText(start: string, frequency: string, last: string | null): string {
-  const next = nextRun(start, frequency, last);
-  return next ? displayDate(next.toISOString()) : '-';
+/** The display dates of a schedule's runs, on the account's clock. */
+interface RunTexts {
+  last: string;
+  nextSend: string;
 }
 
-const lastText = (last: string | null): string => displayDate(last) || NEVER;
+/**
+ * Reads the runs of schedules kept as moments (statements, reports: ISO texts) or as days (the schedule store):
+ * the last run, or the zero date when there was none, and the day it runs next ("-" once a single run is done).
+ */
+function runTexts(db: Db, accountId: number): (s: { frequency: string; start: string; last: string | null }) => RunTexts {
+  const zone = accountZone(db, accountId);
+  const today = dayOf(new Date().toISOString(), zone)!;
+  return ({ frequency, start, last }) => {
+    const startDay = dayOf(start, zone);
+    const lastDay = last === null ? null : dayOf(last, zone);
+    const next =
+      startDay !== null && (FREQUENCIES as readonly string[]).includes(frequency)
+        ? nextRun({ frequency: frequency as Frequency, start: startDay, last: lastDay }, today)
+        : null;
+    return { last: displayDate(lastDay) || NEVER, nextSend: next === null ? '-' : displayDate(next) };
+  };
+}
 
 function statementRows(db: Db, accountId: number): StatementScheduleRow[] {
   const rows = db
@@ -48,6 +73,7 @@ function statementRows(db: Db, accountId: number): StatementScheduleRow[] {
        WHERE s.account_id = ? ORDER BY c.company COLLATE NOCASE, s.id`,
     )
     .all(accountId) as { id: number; customer_id: number; company: string; frequency: string; period: string; start: string; last: string | null; email: string }[];
+  const runs = runTexts(db, accountId);
   return rows.map((row) => ({
     id: row.id,
     company: escapeHtml(row.company),
@@ -56,9 +82,153 @@ function statementRows(db: Db, accountId: number): StatementScheduleRow[] {
     frequency: row.frequency,
     period: row.period,
     email: row.email,
-    last: lastText(row.last),
-    nextSend: nextSendText(row.start, row.frequency, row.last),
+    ...runs(row),
   }));
+}
+
+// ---- The schedules of the documents, projects and tasks (the schedule store)
+
+/**
+ * The switched-on schedules of a kind, each with its record as `load` reads them (by id); a record gone is left out.
+ * A record has one schedule, so the record's id is the row's.
+ */
+function scheduled<T extends { id: number }, R>(
+  db: Db,
+  accountId: number,
+  kind: ScheduleKind,
+  load: (ids: number[]) => T[],
+  row: (schedule: StoredSchedule, record: T, runs: RunTexts) => R,
+): R[] {
+  const schedules = schedulesOf(db, accountId, kind);
+  if (schedules.length === 0) return [];
+  const records = new Map(load(schedules.map((s) => s.recordId)).map((r) => [r.id, r]));
+  const runs = runTexts(db, accountId);
+  return schedules.flatMap((s) => {
+    const record = records.get(s.recordId);
+    return record ? [row(s, record, runs(s))] : [];
+  });
+}
+
+/** `?, ?, ?` for an IN list of ids. */
+const marks = (ids: number[]) => ids.map(() => '?').join(', ');
+
+function repeatInvoices(db: Db, accountId: number): RepeatInvoiceRow[] {
+  type Quote = { id: number; quote: string; date: string; customer_id: number | null; prospect_id: number | null; company: string | null; email: string };
+  return scheduled<Quote, RepeatInvoiceRow>(
+    db,
+    accountId,
+    'quote',
+    (ids) =>
+      db
+        .prepare(
+          // the quote's contact when it has one ("deleted contact" once that contact is gone), else the company's address
+          `SELECT q.id, q.quote, q.date, q.customer_id, q.prospect_id, coalesce(c.company, p.company) AS company,
+                  CASE WHEN q.contact_id IS NULL THEN coalesce(c.email, p.email, '') ELSE coalesce(k.email, 'deleted contact') END AS email
+           FROM quotes q LEFT JOIN customers c ON c.id = q.customer_id AND c.account_id = q.account_id
+           LEFT JOIN prospects p ON p.id = q.prospect_id AND p.account_id = q.account_id
+           LEFT JOIN contacts k ON k.id = q.contact_id AND k.account_id = q.account_id
+           WHERE q.account_id = ? AND q.id IN (${marks(ids)})`,
+        )
+        .all(accountId, ...ids) as Quote[],
+    (s, q, runs) => ({
+      id: q.id,
+      quote: escapeHtml(q.quote),
+      quoteId: q.id,
+      quoteDate: displayDate(q.date),
+      company: escapeHtml(q.company ?? ''),
+      companyId: q.prospect_id !== null ? `${q.prospect_id}P` : (q.customer_id ?? ''),
+      frequency: s.frequency,
+      email: q.email,
+      ...runs,
+    }),
+  );
+}
+
+function repeatPurchaseOrders(db: Db, accountId: number): RepeatPurchaseOrderRow[] {
+  type Order = { id: number; purchase_order: string; date: string; supplier_id: number; company: string | null; email: string };
+  return scheduled<Order, RepeatPurchaseOrderRow>(
+    db,
+    accountId,
+    'purchase-order',
+    (ids) =>
+      db
+        .prepare(
+          `SELECT o.id, o.purchase_order, o.date, o.supplier_id, s.company, coalesce(k.email, s.email, '') AS email
+           FROM purchase_orders o LEFT JOIN suppliers s ON s.id = o.supplier_id AND s.account_id = o.account_id
+           LEFT JOIN contacts k ON k.id = o.contact_id AND k.account_id = o.account_id
+           WHERE o.account_id = ? AND o.id IN (${marks(ids)})`,
+        )
+        .all(accountId, ...ids) as Order[],
+    (s, o, runs) => ({
+      id: o.id,
+      po: escapeHtml(o.purchase_order),
+      poId: o.id,
+      poDate: displayDate(o.date),
+      company: escapeHtml(o.company ?? ''),
+      companyId: o.supplier_id,
+      frequency: s.frequency,
+      email: o.email,
+      ...runs,
+    }),
+  );
+}
+
+function repeatProjects(db: Db, accountId: number): RepeatProjectRow[] {
+  type Project = { id: number; reference: string; date: string; customer_id: number | null; company: string | null; user: string; image: string | null };
+  return scheduled<Project, RepeatProjectRow>(
+    db,
+    accountId,
+    'project',
+    (ids) =>
+      db
+        .prepare(
+          `SELECT p.id, p.reference, p.date, p.customer_id, c.company, p.created_by AS user, u.image
+           FROM projects p LEFT JOIN customers c ON c.id = p.customer_id AND c.account_id = p.account_id
+           LEFT JOIN users u ON u.account_id = p.account_id AND u.username = p.created_by
+           WHERE p.account_id = ? AND p.id IN (${marks(ids)})`,
+        )
+        .all(accountId, ...ids) as Project[],
+    (s, p, runs) => ({
+      id: p.id,
+      project: escapeHtml(p.reference),
+      projectId: p.id,
+      projectDate: displayDate(p.date),
+      company: escapeHtml(p.company ?? ''),
+      companyId: p.customer_id ?? '',
+      frequency: s.frequency,
+      user: p.user,
+      userImage: p.image || 'icon',
+      ...runs,
+    }),
+  );
+}
+
+function repeatTasks(db: Db, accountId: number): RepeatTaskRow[] {
+  type Task = { id: number; task: string; date: string; user: string; user_count: number; image: string | null };
+  return scheduled<Task, RepeatTaskRow>(
+    db,
+    accountId,
+    'task',
+    (ids) =>
+      db
+        .prepare(
+          `SELECT t.id, t.task, t.date, t.assigned_to AS user, t.user_count, u.image
+           FROM tasks t LEFT JOIN users u ON u.account_id = t.account_id AND u.username = t.assigned_to
+           WHERE t.account_id = ? AND t.id IN (${marks(ids)})`,
+        )
+        .all(accountId, ...ids) as Task[],
+    (s, t, runs) => ({
+      id: t.id,
+      task: escapeHtml(t.task),
+      taskId: t.id,
+      taskDate: displayDate(t.date),
+      frequency: s.frequency,
+      user: t.user,
+      userImage: t.image || 'icon',
+      userCount: t.user_count,
+      ...runs,
+    }),
+  );
 }
 
 // ---- Website conversions
@@ -176,6 +346,7 @@ function reportRows(db: Db, accountId: number): ReportSchedule[] {
        WHERE r.account_id = ? ORDER BY r.id`,
     )
     .all(accountId) as ReportRow[];
+  const runs = runTexts(db, accountId);
   return rows.map((row) => ({
     id: row.id,
     type: row.type,
@@ -184,8 +355,7 @@ function reportRows(db: Db, accountId: number): ReportSchedule[] {
     user: row.username,
     userImage: row.image || 'icon',
     startDate: row.start,
-    last: lastText(row.last),
-    nextSend: nextSendText(row.start, row.frequency, row.last),
+    ...runs(row),
   }));
 }
 
@@ -204,7 +374,7 @@ function scheduleReport(db: Db, accountId: number, body: Record<string, unknown>
   const recipient = text(body.reportUser);
   const start = text(body.start);
   const startTime = start === null ? NaN : Date.parse(start);
-  if (!type || !REPORT_TYPES.has(type) || !frequency || !FREQUENCIES.has(frequency) || !period || !PERIODS.has(period) || !recipient || Number.isNaN(startTime)) {
+  if (!type || !REPORT_TYPES.has(type) || !frequency || !REPORT_FREQUENCIES.has(frequency) || !period || !PERIODS.has(period) || !recipient || Number.isNaN(startTime)) {
     return refused;
   }
   const adding = body.reportId === false || body.reportId === undefined;
@@ -276,6 +446,10 @@ registerSeed(
 
 defineResource('automation', {
   statements: { minAccess: 3, handler: ({ db, user }) => ({ success: true, statements: statementRows(db, user.accountId) }) },
+  invoices: { minAccess: 3, handler: ({ db, user }) => ({ success: true, invoices: repeatInvoices(db, user.accountId) }) },
+  purchaseOrders: { minAccess: 3, handler: ({ db, user }) => ({ success: true, purchaseOrders: repeatPurchaseOrders(db, user.accountId) }) },
+  projects: { minAccess: 1, handler: ({ db, user }) => ({ success: true, projects: repeatProjects(db, user.accountId) }) },
+  tasks: { minAccess: 1, handler: ({ db, user }) => ({ success: true, tasks: repeatTasks(db, user.accountId) }) },
   conversions: { minAccess: 4, handler: ({ db, user }) => ({ success: true, conversions: conversions(db, user.accountId).map((c) => c.row) }) },
   convertConversion: { minAccess: 4, handler: ({ db, user, body }) => convertConversion(db, user, body.conversionId) },
   killConversion: { minAccess: 4, handler: ({ db, user, body }) => killConversion(db, user.accountId, body.conversionId) },

@@ -13,12 +13,8 @@ export const REPORT_TYPES = [
   { value: 'sales', label: 'Sales report' },
   { value: 'tax', label: 'Tax report' },
 ];
-export const REPORT_FREQUENCIES = [
-  { value: 'once', label: 'Once' },
-  { value: 'daily', label: 'Daily' },
-  { value: 'weekly', label: 'Weekly' },
-  { value: 'monthly', label: 'Monthly' },
-];
+/** "Once", "Daily", "Weekly", "Monthly": the frequencies of every schedule. */
+export { frequencyOptions as REPORT_FREQUENCIES } from '@/sales/automation';
 export const REPORT_PERIODS = [
   { value: '1', label: '1 month' },
   { value: '3', label: '3 months' },
