@@ -1,6 +1,6 @@
 // The requests of the purchase-order screens and their bodies. Bodies are the credentials, then the call's own
 // fields; a save puts the form's values first.
-import { moneyNumber } from '@/platform/money';
+import { fixed, moneyNumber, moneyText, wholeNumber } from '@/platform/money';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody, formBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
 import type { SupplierRow } from '@/lists/types';
@@ -78,3 +78,9 @@ export const taxChoiceOf = (tax: unknown): 'default' | '-' => ((moneyNumber(tax)
 /** Whether the chosen supplier is one the list marks blocked. */
 export const isBlocked = (suppliers: readonly SupplierRow[], supplierId: unknown): boolean =>
   supplierId !== undefined && supplierId !== null && supplierId !== '' && suppliers.some((s) => String(s.id) === String(supplierId) && s.status === 'blocked');
+
+/** A saved line's total: its whole quantity times its unit cost, grouped ("3" × "1,250.00" → "3,750.00"). */
+export const lineTotal = (line: Pick<PurchaseOrderItem, 'qty' | 'cost'>): string => moneyText(wholeNumber(line.qty) * (moneyNumber(line.cost) ?? 0));
+
+/** Value and tax added, with two decimals and no separators ("1,000.00" and "150.00" → "1150.00"). */
+export const grandTotal = (order: Partial<Pick<PurchaseOrder, 'value' | 'tax'>>): string => fixed((moneyNumber(order.value) ?? 0) + (moneyNumber(order.tax) ?? 0), 2);
