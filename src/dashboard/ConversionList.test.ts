@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent, h } from 'vue';
+import { provideAppContext } from '@/shell/appContext';
 import ConversionList from './ConversionList.vue';
 import { conversionButtons } from './conversions';
 
@@ -136,6 +138,21 @@ describe('conversion-list', () => {
     expect(calls().map(([path]) => path)).toEqual(['/api/automation/conversions', '/api/automation/convertConversion']);
     expect(notices.notifyError).toHaveBeenCalledWith('Oops!', 'There was an unexpected error. Please try again.', undefined);
     expect(notices.notifySuccess).not.toHaveBeenCalled();
+  });
+
+  it('takes the root\'s inputs when its page hands none: the desktop app pages its rows', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: true, conversions: [row(1)] }), { status: 200 })));
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+    const root = defineComponent({
+      setup() {
+        provideAppContext({ user, appType: 'desktopApp', kbSearch: () => {}, startChat: () => {}, startTimer: () => {} });
+        return () => h(ConversionList);
+      },
+    });
+    const wrapper = mount(root, { global: { plugins: [router] } });
+    await flushPromises();
+    expect(wrapper.findAll('tbody tr.ant-table-row')).toHaveLength(1);
+    expect(wrapper.find('.list-table-virtual').exists()).toBe(false);
   });
 
   it('without conversions offers the settings and "Read more"', async () => {
