@@ -73,6 +73,25 @@ describe('the automation page against the stand-in', () => {
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe(`/quote/${quote.id}/automation`);
   });
 
+  it('lists the projects and tasks duplicated on a schedule, and leads to their automation tabs', async () => {
+    const page = await open('/automation/projects', '.repeat-project-list .list-content.loaded');
+    const { projects } = await api<{ projects: { projectId: number; project: string; company: string }[] }>(demo.world.urls.web, '/api/automation/projects', { ...demo.credentials });
+    expect(projects.length).toBeGreaterThan(0);
+    await expect.poll(() => rows(page, 'repeat-project-list').count()).toBe(Math.min(10, projects.length));
+    const first = rows(page, 'repeat-project-list').first();
+    expect((await first.locator('td:nth-child(1)').innerText()).split('\n')[0]).toBe(projects[0]!.project);
+    expect(await first.locator('td:nth-child(2)').innerText()).toBe(projects[0]!.company === '' ? 'None' : projects[0]!.company);
+    expect(await first.locator('td:nth-child(5)').innerText()).toContain('Next duplication on ');
+    await first.getByRole('button', { name: 'Update automation' }).click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe(`/project/${projects[0]!.projectId}/automation`);
+
+    await page.goto(`${demo.world.urls.web}/automation/tasks`);
+    await page.locator('.repeat-task-list .list-content.loaded').waitFor({ timeout: 20_000 });
+    const { tasks } = await api<{ tasks: unknown[] }>(demo.world.urls.web, '/api/automation/tasks', { ...demo.credentials });
+    expect(tasks.length).toBeGreaterThan(0);
+    await expect.poll(() => rows(page, 'repeat-task-list').count()).toBe(Math.min(10, tasks.length));
+  });
+
   it('shows a customer name from the statement schedules as text, never as markup', async () => {
     const { statements } = await api<{ statements: { customerId: number }[] }>(demo.world.urls.web, '/api/automation/statements', { ...demo.credentials });
     const name = '<img src=x onerror="window.pwned=1">Mallory & Co';
