@@ -37,6 +37,8 @@ describe('statement schedules', () => {
     expect(rows.some((r) => r.last === '01 January, 1970')).toBe(true);
     expect(rows.every((r) => /^\d{2} [A-Z][a-z]+, \d{4}$|^-$/.test(r.nextSend))).toBe(true);
     expect((await server.post('/api/automation/statements', other)).body.statements).toEqual([]);
+    const kim = await server.signIn('kim@tavro.test');
+    expect((await server.post('/api/automation/statements', kim)).body).toEqual({ success: true, statements: [] });
   });
 
   it('sends customer names escaped, as the other lists do', async () => {
@@ -122,7 +124,9 @@ describe('website conversions', () => {
       { field: 'your-phone', value: '' },
       { field: 'message', value: 'Could you quote for a new sign?' },
     ]);
-    expect((await server.post('/api/automation/conversions', sam)).body).toMatchObject({ success: false, result: 'access' });
+    // any member may open the tab; below level 4 it holds nothing, and nothing can be done from it
+    expect((await server.post('/api/automation/conversions', sam)).body).toEqual({ success: true, conversions: [] });
+    expect((await server.post('/api/automation/killConversion', { ...sam, conversionId: rows[0]!.id })).body).toMatchObject({ success: false, result: 'access' });
   });
 
   it('converts a submission into a prospect once, and keeps a converted one from deletion', async () => {
@@ -212,7 +216,8 @@ describe('scheduled reports', () => {
     }
   });
 
-  it('needs level 4', async () => {
-    expect((await server.post('/api/automation/reports', sam)).body).toMatchObject({ success: false, result: 'access' });
+  it('holds nothing below level 4, and schedules nothing from there', async () => {
+    expect((await server.post('/api/automation/reports', sam)).body).toEqual({ success: true, reports: [] });
+    expect((await schedule({ type: 'tax', frequency: 'monthly', period: '1', reportUser: 'demo' }, sam)).body).toMatchObject({ success: false, result: 'access' });
   });
 });

@@ -1,4 +1,5 @@
-import { defineResource } from '../api';
+import { defineResource, type Action } from '../api';
+import type { AuthUser } from '../auth';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { accountZone, dayOf, displayDate } from '../dates';
@@ -444,16 +445,24 @@ registerSeed(
   ['company-details', 'prospects'],
 );
 
+/**
+ * A list of the page, open to every member: each tab may be opened at any level, and a member below the level of
+ * what it lists gets an empty list rather than a refusal. Changing anything keeps its level.
+ */
+function listFor<T>(level: number, key: string, rows: (db: Db, accountId: number) => T[]): Action<AuthUser> {
+  return { minAccess: 1, handler: ({ db, user }) => ({ success: true, [key]: user.access >= level ? rows(db, user.accountId) : [] }) };
+}
+
 defineResource('automation', {
-  statements: { minAccess: 3, handler: ({ db, user }) => ({ success: true, statements: statementRows(db, user.accountId) }) },
-  invoices: { minAccess: 3, handler: ({ db, user }) => ({ success: true, invoices: repeatInvoices(db, user.accountId) }) },
-  purchaseOrders: { minAccess: 3, handler: ({ db, user }) => ({ success: true, purchaseOrders: repeatPurchaseOrders(db, user.accountId) }) },
-  projects: { minAccess: 1, handler: ({ db, user }) => ({ success: true, projects: repeatProjects(db, user.accountId) }) },
-  tasks: { minAccess: 1, handler: ({ db, user }) => ({ success: true, tasks: repeatTasks(db, user.accountId) }) },
-  conversions: { minAccess: 4, handler: ({ db, user }) => ({ success: true, conversions: conversions(db, user.accountId).map((c) => c.row) }) },
+  statements: listFor(3, 'statements', statementRows),
+  invoices: listFor(3, 'invoices', repeatInvoices),
+  purchaseOrders: listFor(3, 'purchaseOrders', repeatPurchaseOrders),
+  projects: listFor(1, 'projects', repeatProjects),
+  tasks: listFor(1, 'tasks', repeatTasks),
+  conversions: listFor(4, 'conversions', (db, accountId) => conversions(db, accountId).map((c) => c.row)),
   convertConversion: { minAccess: 4, handler: ({ db, user, body }) => convertConversion(db, user, body.conversionId) },
   killConversion: { minAccess: 4, handler: ({ db, user, body }) => killConversion(db, user.accountId, body.conversionId) },
-  reports: { minAccess: 4, handler: ({ db, user }) => ({ success: true, reports: reportRows(db, user.accountId) }) },
+  reports: listFor(4, 'reports', reportRows),
   scheduleReport: { minAccess: 4, handler: ({ db, user, body }) => scheduleReport(db, user.accountId, body) },
   deleteReport: { minAccess: 4, handler: ({ db, user, body }) => deleteReport(db, user.accountId, body.reportId) },
 });
