@@ -117,7 +117,7 @@ describe('the purchase-order figures', () => {
   });
 
   it('sorts suppliers in plain character-code order, capitals first', () => {
-    expect(sortedSuppliers(suppliers).map((s) => s.company)).toEqual(['Acme Supply', 'Blocked Ltd', 'Lonely Co', 'bolt & Nut']);
+    expect(sortedSuppliers(suppliers as never[]).map((s) => s.company)).toEqual(['Acme Supply', 'Blocked Ltd', 'Lonely Co', 'bolt & Nut']);
   });
 
   it('adds value and tax without separators', () => {
