@@ -88,6 +88,23 @@ describe('the schedule request of a quote', () => {
     }
   });
 
+  it.each([
+    ['invoice', 'invoices', 'invoices', 'invoiceId', { tasks: 'no', purchaseOrder: '', percent: 100 }],
+    ['purchase-order', 'purchase-orders', 'purchaseOrders', 'purchaseOrderId', {}],
+  ] as const)('tags the %s list row while its schedule is on', async (kind, resource, list, idKey, extra) => {
+    const table = kind === 'invoice' ? 'invoices' : 'purchase_orders';
+    const { id } = server.db
+      .prepare(`SELECT id FROM ${table} WHERE account_id = ? AND id NOT IN (SELECT record_id FROM schedules WHERE kind = ?) ORDER BY id LIMIT 1`)
+      .get(server.accountId, kind) as { id: number };
+    const tagged = async () => ((await server.post(`/api/${resource}/${list}`, owner)).body[list] as { id: number; repeat: boolean }[]).find((r) => r.id === id)!.repeat;
+    const save = (schedule: boolean) => server.post(`/api/${resource}/schedule`, { frequency: 'daily', startDate: '2027-01-01', schedule, ...extra, ...owner, [idKey]: id });
+    expect(await tagged()).toBe(false);
+    expect((await save(true)).body).toEqual({ success: true });
+    expect(await tagged()).toBe(true);
+    await save(false);
+    expect(await tagged()).toBe(false);
+  });
+
   it("never reaches another account's quote", async () => {
     const quoteId = unscheduledQuote();
     const reply = await server.post('/api/quotes/schedule', { frequency: 'once', startDate: '2026-07-01', tasks: 'no', purchaseOrder: '', percent: 100, schedule: true, ...other, quoteId });
