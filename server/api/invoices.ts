@@ -99,10 +99,14 @@ export function invoiceFigures(db: Db, accountId: number, ids?: readonly number[
 }
 
 /** The invoices issued against a quote, oldest first, as the quote's details send them. */
-export function quoteInvoices(db: Db, accountId: number, quoteId: number): QuoteInvoice[] {
+export const quoteInvoices = (db: Db, accountId: number, quoteId: number): QuoteInvoice[] => invoicesOf(db, accountId, 'quote', quoteId);
+
+/** The invoices of a quote or of a project, oldest first, each with its paid state and value. */
+export function invoicesOf(db: Db, accountId: number, of: 'quote' | 'project', id: number): QuoteInvoice[] {
+  const column = of === 'quote' ? 'quote_id' : 'project_id';
   const rows = db
-    .prepare('SELECT id, invoice, date FROM invoices WHERE account_id = ? AND quote_id = ? ORDER BY date, id')
-    .all(accountId, quoteId) as { id: number; invoice: string; date: string }[];
+    .prepare(`SELECT id, invoice, date FROM invoices WHERE account_id = ? AND ${column} = ? ORDER BY date, id`)
+    .all(accountId, id) as { id: number; invoice: string; date: string }[];
   const figures = invoiceFigures(db, accountId, rows.map((r) => r.id));
   return rows.map((row) => {
     const f = figures.get(row.id)!;

@@ -46,7 +46,7 @@ describe('the automation form', () => {
     const { wrapper, submit } = await open('quote', '/quote/12/automation', record);
     expect(sent('/api/quotes/details')).toEqual([{ ...user, quoteId: '12' }]);
     expect(wrapper.findComponent(Checkbox).props('checked')).toBe(true);
-    expect((wrapper.findComponent(DatePicker).props('value') as dayjs.Dayjs).format('YYYY-MM-DD')).toBe('2027-02-01');
+    expect(dayjs(wrapper.findComponent(DatePicker).props('value') as dayjs.ConfigType).format('YYYY-MM-DD')).toBe('2027-02-01');
     await submit();
     const [body] = sent('/api/quotes/schedule');
     expect(body).toMatchObject({ frequency: 'weekly', tasks: 'yes', purchaseOrder: 'PO-1', percent: 40, schedule: true, quoteId: '12' });
