@@ -46,6 +46,15 @@ describe('projects in the browser', () => {
     await page.waitForURL(/\/task\/\d+$/, { timeout: 10_000 });
     const taskId = /\/task\/(\d+)$/.exec(page.url())![1]!;
 
+    // The task's automation tab is the same form with the task's texts; Cancel shows the details at the same address.
+    await tab(page, 'Automation').click();
+    await page.waitForURL(`**/task/${taskId}/automation`);
+    await expect.poll(() => page.locator('.ant-checkbox-wrapper').textContent(), { timeout: 10_000 }).toBe('Enable task automation');
+    expect(await page.locator('.ant-checkbox-wrapper .ant-checkbox-checked').count()).toBe(1);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('.task-card').waitFor({ timeout: 10_000 });
+    expect(page.url()).toMatch(new RegExp(`/task/${taskId}/automation$`));
+
     // A file on the task's files tab, opened as a download.
     await tab(page, 'Files').click();
     await page.waitForURL(`**/task/${taskId}/files`);

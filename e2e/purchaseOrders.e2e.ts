@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { dayOf } from '../server/dates';
 import { api, BROWSER_TIME_ZONE, demoWorld, openedPdf, openSignedIn } from './harness';
 
 const demo = demoWorld();
@@ -124,7 +125,9 @@ describe('purchase orders in the browser', () => {
     await page.getByRole('button', { name: 'Update automation' }).click();
     await notice(page, 'The purchase order was successfully updated.');
     await page.locator('.po-repeat').waitFor({ timeout: 10_000 });
-    expect((await post<{ purchaseOrder: { scheduleStart: string } }>('/api/purchase-orders/details', { purchaseOrderId: copyId })).purchaseOrder.scheduleStart).toBe('2027-06-30');
+    const start = (await post<{ purchaseOrder: { scheduleStart: string } }>('/api/purchase-orders/details', { purchaseOrderId: copyId })).purchaseOrder.scheduleStart;
+    const { timezone } = demo.world.standIn.db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(Number(demo.credentials.accountId)) as { timezone: string };
+    expect(dayOf(start, timezone)).toBe('2027-06-30');
   });
 
   it("schedules a monthly invoice from a quote just after midnight on the user's clock, tags it in the list, and untags it once the box is cleared", async () => {
@@ -148,7 +151,8 @@ describe('purchase orders in the browser', () => {
     await page.locator('.quote-heading').waitFor({ timeout: 10_000 });
     expect(new URL(page.url()).pathname).toBe(`/quote/${quote.id}/automation`);
     const stored = (await post<{ quote: { schedule: boolean; scheduleFrequency: string; scheduleStart: string } }>('/api/quotes/details', { quoteId: quote.id })).quote;
-    expect(stored).toMatchObject({ schedule: true, scheduleFrequency: 'monthly', scheduleStart: '2027-03-12' });
+    expect(stored).toMatchObject({ schedule: true, scheduleFrequency: 'monthly' });
+    expect(dayOf(stored.scheduleStart, BROWSER_TIME_ZONE)).toBe('2027-03-12');
 
     const tagOf = async () => {
       const row = page.locator('.quote-list tbody tr.ant-table-row').filter({ hasText: quote.quote });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayOf } from '../dates';
 import { readPdf } from '../documents/readPdf';
 import { makeServer, type Credentials } from '../testing';
 
@@ -88,7 +89,9 @@ describe('a purchase order', () => {
     const { purchaseOrderId } = await add();
     const scheduled = await server.post('/api/purchase-orders/schedule', { frequency: 'weekly', startDate: '2027-01-04', schedule: true, ...owner, purchaseOrderId });
     expect(scheduled.body).toEqual({ success: true });
-    expect((await details(purchaseOrderId)).purchaseOrder).toMatchObject({ repeat: true, schedule: true, scheduleFrequency: 'weekly', scheduleStart: '2027-01-04' });
+    const scheduledOrder = (await details(purchaseOrderId)).purchaseOrder;
+    expect(scheduledOrder).toMatchObject({ repeat: true, schedule: true, scheduleFrequency: 'weekly' });
+    expect(dayOf(scheduledOrder.scheduleStart, 'America/New_York')).toBe('2027-01-04');
     const copy = (await server.post('/api/purchase-orders/duplicate', { ...owner, purchaseOrderId })).body;
     expect(copy.success).toBe(true);
     const original = await details(purchaseOrderId);
