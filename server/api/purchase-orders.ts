@@ -145,18 +145,22 @@ function readOrder(db: Db, accountId: number, body: Record<string, unknown>): Re
   return { ok: true, value: { supplierId, contactId, taxChoice, quote, lines } };
 }
 
-interface OrderRecordRow {
+/** What the list and the record read of an order. */
+interface OrderRow {
   id: number;
   purchase_order: string;
   date: string;
   quote_ref: string;
   supplier_id: number;
   company: string | null;
+  value: number;
+  tax: number;
+}
+
+interface OrderRecordRow extends OrderRow {
   contact_id: number | null;
   tax_choice: string;
   tax_rate: number;
-  value: number;
-  tax: number;
 }
 
 /** One purchase order of the account, or undefined: every action on an order finds it through here. */
@@ -292,17 +296,9 @@ registerDownload('purchase-order', (db, accountId, id) => {
   };
 });
 
-interface PurchaseOrderListRow {
-  id: number;
-  purchase_order: string;
-  date: string;
-  quote_ref: string;
-  supplier_id: number;
-  company: string | null;
+interface PurchaseOrderListRow extends OrderRow {
   user: string;
   userImage: string;
-  value: number;
-  tax: number;
   repeat: number;
 }
 
