@@ -52,6 +52,9 @@ const screens: Screen[] = [
   { name: 'conversion settings', path: '/company/conversions', signedIn: true, ready: '.conversion-settings .ant-result' },
   { name: 'support page', path: '/support', signedIn: true, ready: '.tickets textarea' },
   { name: 'support ticket page', path: '/support/2', signedIn: true, ready: '.ticket textarea' },
+  { name: 'automation conversions', path: '/automation', signedIn: true, ready: '.conversion-list .list-content.loaded' },
+  { name: 'automation statements', path: '/automation/statements', signedIn: true, ready: '.statement-list .list-content.loaded' },
+  { name: 'automation reports', path: '/automation/reports', signedIn: true, ready: '.report-list .list-content.loaded' },
   { name: 'downloads', path: '/downloads', signedIn: false, ready: '.downloads-row' },
 ];
 

@@ -17,21 +17,21 @@ type Body = Record<string, unknown>;
 const MAX_TEXT = 100_000;
 const MAX_LINES = 1000;
 
-const text = (value: unknown, max = 500): string | null => {
+export const text = (value: unknown, max = 500): string | null => {
   if (value === undefined || value === null) return '';
   if (typeof value === 'number') return String(value);
   return typeof value === 'string' && value.length <= max ? value : null;
 };
 
 /** A row amount: a plain decimal text or a number, in cents; null when it does not read. */
-function amount(value: unknown): number | null {
+export function amount(value: unknown): number | null {
   if (value === 0 || value === undefined || value === '') return 0;
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   return readCents(value);
 }
 
 /** A quantity: a whole number not below 0 (as text or number); null otherwise. */
-function quantity(value: unknown): number | null {
+export function quantity(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : NaN;
   return Number.isInteger(n) && n >= 0 && n < 1e9 ? n : null;
 }
