@@ -14,6 +14,7 @@ import { daysAgo, displayDate } from '../dates';
 import { TEAM } from '../demo';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { homeActions } from './home';
 import type { ChatMessage, ChatUser, HeaderTask, KnowledgeHit, NotificationEntry, SearchHit } from '../../src/shell/header/types';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS chat_messages (
@@ -315,6 +316,7 @@ function conversation(db: Db, user: AuthUser, other: string): ChatMessage[] {
 }
 
 defineResource('dashboard', {
+  ...homeActions,
   notificationCount: {
     minAccess: 1,
     handler: ({ db, user }) => {
