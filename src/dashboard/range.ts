@@ -1,7 +1,7 @@
 import { dayjs, LONG_DAY, type Dayjs } from '@/platform/dates';
 
-/** The five ranges the statistics picker offers, each ending at `now`. */
-export function statisticsPresets(now: Dayjs): { label: string; value: [Dayjs, Dayjs] }[] {
+/** The five ranges the finance range pickers offer (statistics tab, financial summary), each ending at `now`. */
+export function rangePresets(now: Dayjs): { label: string; value: [Dayjs, Dayjs] }[] {
   const spans: [string, number, 'week' | 'month' | 'year'][] = [
     ['Past week', 1, 'week'],
     ['Past month', 1, 'month'],
