@@ -1,0 +1,25 @@
+import { it } from 'vitest';
+import { demoWorld, openSignedIn } from './harness';
+const demo = demoWorld();
+it('shots', async () => {
+  const page = await (await demo.world.context()).newPage();
+  await openSignedIn(page, demo.world.urls.web, '/dashboard', demo.credentials, { tour: 'true' });
+  await page.getByRole('heading', { name: 'Tavro alerts' }).waitFor({ timeout: 20000 });
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/i25-alerts.png', fullPage: true });
+  await page.locator('.dashboard-tab[data-tab="calendar"]').click();
+  await page.waitForTimeout(2000);
+  const cell = page.locator('.task-calendar-due').first();
+  if (await cell.count()) await cell.click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/i25-calendar.png', fullPage: true });
+  await page.locator('.ant-radio-button-wrapper', { hasText: 'Year' }).click();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: '/tmp/i25-year.png', fullPage: true });
+  await page.locator('.dashboard-customize').click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/i25-customize.png', fullPage: true });
+  await page.goto(demo.world.urls.web + '/finances');
+  await page.waitForTimeout(5000);
+  await page.screenshot({ path: '/tmp/i25-finances.png', fullPage: true });
+});
