@@ -49,6 +49,8 @@ const screens: Screen[] = [
   { name: 'support page', path: '/support', signedIn: true, ready: '.tickets textarea' },
   { name: 'support ticket page', path: '/support/2', signedIn: true, ready: '.ticket textarea' },
   { name: 'downloads', path: '/downloads', signedIn: false, ready: '.downloads-row' },
+  { name: 'dashboard', path: '/dashboard', signedIn: true, ready: '.alerts-news' },
+  { name: 'finances', path: '/finances', signedIn: true, ready: '[data-card="user-invoices"] .finance-card-heading' },
 ];
 
 async function seriousViolations(page: Page, exclude?: string) {

@@ -24,7 +24,8 @@ function summary(appType = 'desktopApp') {
   return mount(FinanceSummary, { props: { user, account: { accountId: 7 }, appType }, global: { stubs }, attachTo: document.body });
 }
 type Summary = ReturnType<typeof summary>;
-const state = (wrapper: Summary) => wrapper.vm.$.setupState as Record<string, unknown> & { dateChange(d: unknown): void; downloadReport(): Promise<void>; changeType(t: string): void };
+// The summary's own state and methods, as the controls would drive them.
+const state = (wrapper: Summary) => (wrapper.vm.$ as unknown as { setupState: unknown }).setupState as Record<string, unknown> & { dateChange(d: unknown): void; downloadReport(): Promise<void>; changeType(t: string): void };
 const cards = (wrapper: Summary) => wrapper.findAllComponents({ name: 'revenue' }).map((c) => c.props());
 
 beforeEach(() => {
