@@ -191,6 +191,33 @@ function extraAlerts(db: Db, user: AuthUser, site: string): Alert[] {
 
 // ---- Calendar
 
+export interface OpenTaskRow {
+  id: number;
+  task: string;
+  detail_type: string;
+  deadline: string;
+  user_count: number;
+  company: string | null;
+  time_ms: number;
+  max_time_ms: number;
+  timer: number;
+}
+
+/** The open tasks the member is on (assigned, or among its members), soonest deadline first: the header's and the calendar's. */
+export function openTaskRows(db: Db, user: AuthUser): OpenTaskRow[] {
+  return db
+    .prepare(
+      `SELECT t.id, t.task, t.detail_type, t.deadline, t.user_count, c.company,
+              coalesce(tt.time_ms, 0) AS time_ms, coalesce(tt.max_time_ms, 0) AS max_time_ms, coalesce(tt.timer, 1) AS timer
+       FROM tasks t
+       LEFT JOIN customers c ON c.id = t.customer_id AND c.account_id = t.account_id
+       LEFT JOIN task_times tt ON tt.task_id = t.id AND tt.account_id = t.account_id
+       WHERE t.account_id = ? AND (t.assigned_to = ? OR EXISTS (SELECT 1 FROM json_each(coalesce(t.members, '[]')) WHERE value = ?)) AND t.completed IS NULL
+       ORDER BY t.deadline, t.id`,
+    )
+    .all(user.accountId, user.username, user.username) as OpenTaskRow[];
+}
+
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
@@ -201,28 +228,7 @@ function calendarTasks(db: Db, user: AuthUser, date: string): CalendarTask[] {
   const year = Number(date.slice(0, 4));
   const from = `${year - 1}-12-01`;
   const to = `${year + 1}-01-31`;
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.task, t.detail_type, t.deadline, t.user_count, c.company,
-              coalesce(tt.time_ms, 0) AS time_ms, coalesce(tt.max_time_ms, 0) AS max_time_ms
-       FROM tasks t
-       LEFT JOIN customers c ON c.id = t.customer_id AND c.account_id = t.account_id
-       LEFT JOIN task_times tt ON tt.task_id = t.id AND tt.account_id = t.account_id
-       WHERE t.account_id = ? AND t.completed IS NULL
-         AND (t.assigned_to = ? OR EXISTS (SELECT 1 FROM json_each(coalesce(t.members, '[]')) WHERE value = ?))
-         AND substr(t.deadline, 1, 10) BETWEEN ? AND ?
-       ORDER BY t.deadline, t.id`,
-    )
-    .all(user.accountId, user.username, user.username, from, to) as {
-    id: number;
-    task: string;
-    detail_type: string;
-    deadline: string;
-    user_count: number;
-    company: string | null;
-    time_ms: number;
-    max_time_ms: number;
-  }[];
+  const rows = openTaskRows(db, user).filter((row) => row.deadline.slice(0, 10) >= from && row.deadline.slice(0, 10) <= to);
   return rows.map((row) => ({
     deadline: row.deadline.slice(0, 10),
     headline: escapeHtml(row.task),

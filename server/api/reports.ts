@@ -66,8 +66,8 @@ function financeSheet(db: Db, accountId: number, account: SheetAccount, period: 
   };
 }
 
-function salesSheet(db: Db, accountId: number, account: SheetAccount, period: Period): Sheet {
-  const range = wholeAccount(period);
+/** The invoices of the period (void ones left out), each with its number and customer, and their figures. */
+function periodInvoices(db: Db, accountId: number, period: Period) {
   const rows = db
     .prepare(
       `SELECT i.id, i.invoice, substr(i.date, 1, 10) AS day, coalesce(c.company, '') AS company
@@ -75,7 +75,12 @@ function salesSheet(db: Db, accountId: number, account: SheetAccount, period: Pe
        WHERE i.account_id = ? AND i.void = 0 AND substr(i.date, 1, 10) BETWEEN ? AND ? ORDER BY i.date, i.id`,
     )
     .all(accountId, period.from, period.to) as { id: number; invoice: string; day: string; company: string }[];
-  const figures = invoiceFigures(db, accountId, rows.map((r) => r.id));
+  return { rows, figures: invoiceFigures(db, accountId, rows.map((r) => r.id)) };
+}
+
+function salesSheet(db: Db, accountId: number, account: SheetAccount, period: Period): Sheet {
+  const range = wholeAccount(period);
+  const { rows, figures } = periodInvoices(db, accountId, period);
   let value = 0;
   let paid = 0;
   const lines = rows.map((r) => {
@@ -105,14 +110,7 @@ function salesSheet(db: Db, accountId: number, account: SheetAccount, period: Pe
 }
 
 function taxSheet(db: Db, accountId: number, account: SheetAccount, period: Period): Sheet {
-  const rows = db
-    .prepare(
-      `SELECT i.id, i.invoice, substr(i.date, 1, 10) AS day, coalesce(c.company, '') AS company
-       FROM invoices i LEFT JOIN customers c ON c.id = i.customer_id AND c.account_id = i.account_id
-       WHERE i.account_id = ? AND i.void = 0 AND substr(i.date, 1, 10) BETWEEN ? AND ? ORDER BY i.date, i.id`,
-    )
-    .all(accountId, period.from, period.to) as { id: number; invoice: string; day: string; company: string }[];
-  const figures = invoiceFigures(db, accountId, rows.map((r) => r.id));
+  const { rows, figures } = periodInvoices(db, accountId, period);
   const bills = billsIn(db, accountId, period.from, period.to);
   let charged = 0;
   let paidOut = 0;

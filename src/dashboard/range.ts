@@ -12,8 +12,14 @@ export function rangePresets(now: Dayjs): { label: string; value: [Dayjs, Dayjs]
   return spans.map(([label, n, unit]) => ({ label, value: [now.subtract(n, unit), now] }));
 }
 
+/** The picker's pair as two days; a cleared picker (no dates) gives `today` for both ends. */
+export function rangeEnds(dates: readonly (Dayjs | string | null | undefined)[] | null | undefined, today: Dayjs = dayjs()): [Dayjs, Dayjs] {
+  const day = (value: Dayjs | string | null | undefined) => (value ? dayjs(value) : today);
+  return dates && dates.length === 2 ? [day(dates[0]), day(dates[1])] : [today, today];
+}
+
 /** The picker's pair as the "D MMMM, YYYY" texts the cards send; a cleared picker gives today for both. */
 export function rangeTexts(dates: readonly (Dayjs | string | null | undefined)[] | null | undefined, today: Dayjs = dayjs()): { startDate: string; endDate: string } {
-  const text = (value: Dayjs | string | null | undefined) => (value ? dayjs(value).format(LONG_DAY) : today.format(LONG_DAY));
-  return dates && dates.length === 2 ? { startDate: text(dates[0]), endDate: text(dates[1]) } : { startDate: text(null), endDate: text(null) };
+  const [start, end] = rangeEnds(dates, today);
+  return { startDate: start.format(LONG_DAY), endDate: end.format(LONG_DAY) };
 }
