@@ -56,7 +56,7 @@ describe('alerts and calendar', () => {
     // The demo company has customers, suppliers, quotes, a team and tasks, but no logo yet.
     expect(reply.startAlerts.map((a: { route: string }) => a.route)).toEqual(['/company']);
     expect(reply.automationAlerts.length).toBeGreaterThan(0);
-    for (const alert of reply.automationAlerts) expect(alert.route).toMatch(/^\/(quote|invoice)\/\d+\/automation$/);
+    for (const alert of reply.automationAlerts) expect(alert.route).toMatch(/^\/(quote|invoice|purchase-order|project|task)\/\d+\/automation$/);
     expect(reply.extraAlerts.some((a: { route: string }) => /^https?:\/\/.+\/blog$/.test(a.route))).toBe(true);
 
     server.db.prepare('UPDATE accounts SET days = 0 WHERE id = ?').run(server.accountId);

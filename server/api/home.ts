@@ -5,6 +5,7 @@ import type { AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { daysAgo, displayDate } from '../dates';
 import { escapeHtml } from '../html';
+import { schedulesOf, type ScheduleKind } from '../schedules';
 import { DEFAULT_COMPONENTS, isComponent } from '../../src/dashboard/components';
 import type { Alert, CalendarTask } from '../../src/dashboard/types';
 
@@ -116,38 +117,77 @@ export function nextRun(start: string, frequency: string, today: string): string
   return null;
 }
 
-/** The account's repeat schedules of quotes and invoices that will still run, soonest first. */
+/** How a schedule's record is named and reached, per kind; fixed texts, never from a request. */
+const SCHEDULED: readonly { kind: ScheduleKind; label: string; sql: string; path: string; what: string }[] = [
+  {
+    kind: 'quote',
+    label: 'Quote',
+    sql: `SELECT q.quote AS number, coalesce(c.company, p.company, '') AS company FROM quotes q
+          LEFT JOIN customers c ON c.id = q.customer_id AND c.account_id = q.account_id
+          LEFT JOIN prospects p ON p.id = q.prospect_id AND p.account_id = q.account_id WHERE q.id = ? AND q.account_id = ?`,
+    path: 'quote',
+    what: 'issues its next invoice',
+  },
+  {
+    kind: 'invoice',
+    label: 'Invoice',
+    sql: `SELECT i.invoice AS number, coalesce(c.company, '') AS company FROM invoices i
+          LEFT JOIN customers c ON c.id = i.customer_id AND c.account_id = i.account_id WHERE i.id = ? AND i.account_id = ? AND i.void = 0`,
+    path: 'invoice',
+    what: 'issues its next invoice',
+  },
+  {
+    kind: 'purchase-order',
+    label: 'Purchase order',
+    sql: `SELECT o.purchase_order AS number, coalesce(s.company, '') AS company FROM purchase_orders o
+          LEFT JOIN suppliers s ON s.id = o.supplier_id AND s.account_id = o.account_id WHERE o.id = ? AND o.account_id = ?`,
+    path: 'purchase-order',
+    what: 'issues its next purchase order',
+  },
+  {
+    kind: 'project',
+    label: 'Project',
+    sql: `SELECT coalesce(nullif(p.name, ''), p.reference) AS number, coalesce(c.company, '') AS company FROM projects p
+          LEFT JOIN customers c ON c.id = p.customer_id AND c.account_id = p.account_id WHERE p.id = ? AND p.account_id = ?`,
+    path: 'project',
+    what: 'repeats',
+  },
+  {
+    kind: 'task',
+    label: 'Task',
+    sql: `SELECT t.task AS number, coalesce(c.company, '') AS company FROM tasks t
+          LEFT JOIN customers c ON c.id = t.customer_id AND c.account_id = t.account_id WHERE t.id = ? AND t.account_id = ?`,
+    path: 'task',
+    what: 'repeats',
+  },
+];
+
+/** The account's switched-on schedules that will still run, soonest first; documents only for the levels that open them. */
 function automationAlerts(db: Db, user: AuthUser): Alert[] {
-  if (user.access < 3) return [];
   const today = daysAgo(0);
-  const rows = db
-    .prepare(
-      `SELECT 'quote' AS kind, q.id, q.quote AS number, q.schedule_start AS start, q.schedule_frequency AS frequency, coalesce(c.company, p.company, '') AS company
-       FROM quotes q LEFT JOIN customers c ON c.id = q.customer_id AND c.account_id = q.account_id
-                     LEFT JOIN prospects p ON p.id = q.prospect_id AND p.account_id = q.account_id
-       WHERE q.account_id = ? AND q.repeat = 1
-       UNION ALL
-       SELECT 'invoice', i.id, i.invoice, i.schedule_start, i.schedule_frequency, coalesce(c.company, '')
-       FROM invoices i LEFT JOIN customers c ON c.id = i.customer_id AND c.account_id = i.account_id
-       WHERE i.account_id = ? AND i.repeat = 1 AND i.void = 0`,
-    )
-    .all(user.accountId, user.accountId) as { kind: 'quote' | 'invoice'; id: number; number: string; start: string; frequency: string; company: string }[];
-  return rows
-    .map((row) => ({ row, next: nextRun(row.start, row.frequency, today) }))
-    .filter((entry): entry is { row: (typeof rows)[number]; next: string } => entry.next !== null)
-    .sort((a, b) => (a.next < b.next ? -1 : a.next > b.next ? 1 : a.row.id - b.row.id))
+  const upcoming: { next: string; alert: Alert }[] = [];
+  for (const entry of SCHEDULED) {
+    if (user.access < 3 && entry.kind !== 'project' && entry.kind !== 'task') continue;
+    for (const schedule of schedulesOf(db, user.accountId, entry.kind)) {
+      const next = schedule.frequency === 'once' && schedule.last ? null : nextRun(schedule.start, schedule.frequency, today);
+      const record = next ? (db.prepare(entry.sql).get(schedule.recordId, user.accountId) as { number: string; company: string } | undefined) : undefined;
+      if (!next || !record) continue;
+      upcoming.push({
+        next,
+        alert: {
+          headline: `${entry.label} ${record.number}`,
+          content: `<p>${escapeHtml(entry.what.charAt(0).toUpperCase() + entry.what.slice(1))}${record.company ? ` for ${escapeHtml(record.company)}` : ''} on ${escapeHtml(displayDate(next))} (${escapeHtml(schedule.frequency)}).</p>`,
+          route: `/${entry.path}/${schedule.recordId}/automation`,
+          routeText: 'View schedule',
+          search: 'automation',
+        },
+      });
+    }
+  }
+  return upcoming
+    .sort((a, b) => (a.next < b.next ? -1 : a.next > b.next ? 1 : 0))
     .slice(0, 12)
-    .map(({ row, next }) => {
-      const what = row.kind === 'quote' ? `Quote ${row.number}` : `Invoice ${row.number}`;
-      const frequency = row.frequency ? ` (${escapeHtml(row.frequency)})` : '';
-      return {
-        headline: what,
-        content: `<p>Issues its next invoice${row.company ? ` for ${escapeHtml(row.company)}` : ''} on ${escapeHtml(displayDate(next))}${frequency}.</p>`,
-        route: `/${row.kind}/${row.id}/automation`,
-        routeText: 'View schedule',
-        search: 'automation',
-      };
-    });
+    .map((u) => u.alert);
 }
 
 /** A few news items of our own: where to read more, and what is new in the account. */
