@@ -23,7 +23,7 @@ describe('the dashboard', () => {
     expect(await page.title()).toBe('Tavro Demo Co. Dashboard | Tavro > For business.');
     await page.getByRole('heading', { name: 'Tavro alerts' }).waitFor({ timeout: 15_000 });
 
-    // The calendar counts the owner's open tasks by day.
+    // The calendar tab draws its month calendar.
     await page.locator('.dashboard-tab[data-tab="calendar"]').click();
     await page.locator('.task-calendar-control').waitFor({ timeout: 15_000 });
 
