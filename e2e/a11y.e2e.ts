@@ -56,6 +56,8 @@ const screens: Screen[] = [
   { name: 'automation statements', path: '/automation/statements', signedIn: true, ready: '.statement-list .list-content.loaded' },
   { name: 'automation reports', path: '/automation/reports', signedIn: true, ready: '.report-list .list-content.loaded' },
   { name: 'downloads', path: '/downloads', signedIn: false, ready: '.downloads-row' },
+  { name: 'dashboard', path: '/dashboard', signedIn: true, ready: '.alerts-news' },
+  { name: 'finances', path: '/finances', signedIn: true, ready: '[data-card="user-invoices"] .finance-card-heading' },
 ];
 
 async function seriousViolations(page: Page, exclude?: string) {

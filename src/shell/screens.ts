@@ -58,6 +58,8 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   company: () => import('@/company/CompanyPage.vue'),
   support: () => import('@/company/SupportPage.vue'),
   downloads: () => import('@/company/Downloads.vue'),
+  dashboard: () => import('@/dashboard/Dashboard.vue'),
+  finances: () => import('@/dashboard/FinancesPage.vue'),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
