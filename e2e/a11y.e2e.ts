@@ -56,7 +56,12 @@ const screens: Screen[] = [
   { name: 'conversion settings', path: '/company/conversions', signedIn: true, ready: '.conversion-settings .ant-result' },
   { name: 'support page', path: '/support', signedIn: true, ready: '.tickets textarea' },
   { name: 'support ticket page', path: '/support/2', signedIn: true, ready: '.ticket textarea' },
+  { name: 'automation conversions', path: '/automation', signedIn: true, ready: '.conversion-list .list-content.loaded' },
+  { name: 'automation statements', path: '/automation/statements', signedIn: true, ready: '.statement-list .list-content.loaded' },
+  { name: 'automation reports', path: '/automation/reports', signedIn: true, ready: '.report-list .list-content.loaded' },
   { name: 'downloads', path: '/downloads', signedIn: false, ready: '.downloads-row' },
+  { name: 'dashboard', path: '/dashboard', signedIn: true, ready: '.alerts-news' },
+  { name: 'finances', path: '/finances', signedIn: true, ready: '[data-card="user-invoices"] .finance-card-heading' },
 ];
 
 async function seriousViolations(page: Page, exclude?: string) {

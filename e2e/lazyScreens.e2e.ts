@@ -47,6 +47,8 @@ describe('screens load with their route', () => {
     ['phone', 'phone', '/index.html#/sign-in'],
   ] as const)('the %s build draws sign-in before fetching the other screens, then fetches them all', async (_label, build, address) => {
     const page = await (await world.context()).newPage();
+    // the build lists more chunks than the 250 resource entries the browser keeps by default
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
     await page.addInitScript(WATCH_FORM);
     await page.goto(world.urls[build] + address);
     await allChunksFetched(page);

@@ -220,8 +220,8 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
   });
 
 
-  if (kind === 'web' || kind === 'phone') appApi.mount(app, { db, settings, mail });
   const origin = (target: Kind, request: FastifyRequest) => `http://${hostName(request)}:${ports[target]}`;
+  if (kind === 'web' || kind === 'phone') appApi.mount(app, { db, settings, mail, origin });
   if (kind === 'admin') adminApi.mount(app, { db, settings, mail, origin });
   // The website's calls (site, blog and knowledge base) come from server/site/.
   if (kind === 'site') siteApi.mount(app, { db, settings, mail });

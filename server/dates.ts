@@ -58,3 +58,10 @@ export function dayStart(day: string, timeZone: string): string {
 
 export const accountZone = (db: Db, accountId: number): string =>
   (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)?.timezone ?? 'UTC';
+
+/**
+ * A stored day as a date-time at its noon on the account's clock. A client that reads it and sends it back untouched
+ * gives the same day again on that clock, whatever its own zone, and shows that day wherever its clock is within
+ * twelve hours of the account's.
+ */
+export const dayNoon = (day: string, timeZone: string): string => new Date(Date.parse(dayStart(day, timeZone)) + 12 * 3_600_000).toISOString();

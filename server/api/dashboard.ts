@@ -14,6 +14,7 @@ import { daysAgo, displayDate } from '../dates';
 import { TEAM } from '../demo';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { homeActions, openTaskRows } from './home';
 import type { ChatMessage, ChatUser, HeaderTask, KnowledgeHit, NotificationEntry, SearchHit } from '../../src/shell/header/types';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS chat_messages (
@@ -204,27 +205,7 @@ export function counts(db: Db, user: AuthUser): Record<'notifications' | 'chats'
 }
 
 function openTasks(db: Db, user: AuthUser): HeaderTask[] {
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.task, t.detail_type, t.deadline, t.user_count, c.company,
-              coalesce(tt.time_ms, 0) AS time_ms, coalesce(tt.max_time_ms, 0) AS max_time_ms, coalesce(tt.timer, 1) AS timer
-       FROM tasks t
-       LEFT JOIN customers c ON c.id = t.customer_id AND c.account_id = t.account_id
-       LEFT JOIN task_times tt ON tt.task_id = t.id AND tt.account_id = t.account_id
-       WHERE t.account_id = ? AND (t.assigned_to = ? OR EXISTS (SELECT 1 FROM json_each(coalesce(t.members, '[]')) WHERE value = ?)) AND t.completed IS NULL
-       ORDER BY t.deadline, t.id`,
-    )
-    .all(user.accountId, user.username, user.username) as {
-    id: number;
-    task: string;
-    detail_type: string;
-    deadline: string;
-    user_count: number;
-    company: string | null;
-    time_ms: number;
-    max_time_ms: number;
-    timer: number;
-  }[];
+  const rows = openTaskRows(db, user);
   return rows.map((row) => ({
     id: row.id,
     headline: escapeHtml(row.task),
@@ -315,6 +296,7 @@ function conversation(db: Db, user: AuthUser, other: string): ChatMessage[] {
 }
 
 defineResource('dashboard', {
+  ...homeActions,
   notificationCount: {
     minAccess: 1,
     handler: ({ db, user }) => {

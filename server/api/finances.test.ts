@@ -73,7 +73,7 @@ describe('finance figures', () => {
     ['an unknown grouping', { ...range, group: 'Hourly' }],
     ['a range of centuries', { startDate: '1 January, 1000', endDate: '1 January, 2026', group: 'Daily' }],
   ])('refuses %s with success false', async (_name, fields) => {
-    for (const action of ['revenue', 'conversions', 'services', 'quotes', 'invoices']) {
+    for (const action of ['revenue', 'expenses', 'conversions', 'services', 'quotes', 'invoices']) {
       const { status, body } = await server.post(`/api/finances/${action}`, { ...fields, ...owner });
       expect(status).toBe(200);
       expect(body.success).toBe(false);

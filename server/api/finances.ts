@@ -2,10 +2,11 @@ import { defineResource, type Action, type Body } from '../api';
 import type { AuthUser } from '../auth';
 import type { Db } from '../db';
 import { centsPlain, fromCents, type Cents } from '../../src/platform/money/money';
-import type { ConversionsReply, RevenueReply, SeriesPoint, ServicesReply, UsersReply } from '../../src/dashboard/types';
+import type { ConversionsReply, ExpensesReply, RevenueReply, SeriesPoint, ServicesReply, UsersReply } from '../../src/dashboard/types';
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
 import { invoiceFigures, pricingOf } from './invoices';
+import { issueReportKey, REPORT_LEVEL } from './reportKeys';
 import { readPeriod, type Period } from './statements';
 
 // The finance cards' figures, worked out from the account's own quotes and invoices, so that they add up to what
@@ -19,7 +20,7 @@ const DAY_MS = 864e5;
 // A daily series of 20 years is 7,300 points; longer ranges are refused rather than drawn.
 const MAX_DAYS = 366 * 20;
 
-interface Range {
+export interface Range {
   period: Period;
   /** The same number of days just before the period. */
   previous: { from: string; to: string };
@@ -68,7 +69,7 @@ export function buckets(from: string, to: string, group: Group): { label: string
   }
 }
 
-interface DocumentFigure {
+export interface DocumentFigure {
   day: string;
   customerId: number | null;
   company: string;
@@ -98,7 +99,7 @@ interface DocumentRow {
 }
 
 /** The account's invoices (void ones left out) dated from `from` to `to`, valued from their lines as the lists are. */
-function invoicesIn(db: Db, accountId: number, range: Range, from: string, to: string): DocumentFigure[] {
+export function invoicesIn(db: Db, accountId: number, range: Range, from: string, to: string): DocumentFigure[] {
   const only = customerClause(range, 'i.customer_id');
   const rows = db
     .prepare(
@@ -112,7 +113,7 @@ function invoicesIn(db: Db, accountId: number, range: Range, from: string, to: s
 }
 
 /** Payments received from `from` to `to` on the account's invoices that are not void. */
-function paymentsIn(db: Db, accountId: number, range: Range, from: string, to: string): PaymentFigure[] {
+export function paymentsIn(db: Db, accountId: number, range: Range, from: string, to: string): PaymentFigure[] {
   const only = customerClause(range, 'i.customer_id');
   return db
     .prepare(
@@ -124,7 +125,7 @@ function paymentsIn(db: Db, accountId: number, range: Range, from: string, to: s
 }
 
 /** The account's quotes dated from `from` to `to` (those of prospects too, unless one customer is asked for), valued from their lines. */
-function quotesIn(db: Db, accountId: number, range: Range, from: string, to: string): DocumentFigure[] {
+export function quotesIn(db: Db, accountId: number, range: Range, from: string, to: string): DocumentFigure[] {
   const only = customerClause(range, 'q.customer_id');
   const rows = db
     .prepare(
@@ -195,14 +196,45 @@ function conversions(db: Db, accountId: number, range: Range): ConversionsReply 
   };
 }
 
-/** A finance action: the range read from the body (a refusal when it cannot be), then the figures over it. */
-const rangeAction = (answer: (db: Db, accountId: number, range: Range) => unknown): Action<AuthUser> => ({
-  minAccess: 3,
+/**
+ * A finance action: the range read from the body (a refusal when it cannot be), then the figures over it. The
+ * account's whole figures are for levels 4 and 5, as the finances page is; a level 3 member gets one customer's
+ * figures only, the statistics of a customer page that level opens.
+ */
+const rangeAction = (answer: (db: Db, accountId: number, range: Range) => unknown, withCustomer = true): Action<AuthUser> => ({
+  minAccess: withCustomer ? 3 : 4,
   handler: ({ db, user, body }) => {
-    const range = readRange(body, true);
-    return range ? answer(db, user.accountId, range) : REFUSED;
+    const range = readRange(body, withCustomer);
+    if (!range) return REFUSED;
+    if (user.access < 4 && range.customer === null) return { success: false, result: 'access' };
+    return answer(db, user.accountId, range);
   },
 });
+
+/** Bills (void ones left out) dated from `from` to `to`, at their value. */
+export function billsIn(db: Db, accountId: number, from: string, to: string): { day: string; value: Cents; tax: Cents; id: number; invoice: string; company: string }[] {
+  return db
+    .prepare(
+      `SELECT b.id, substr(b.date, 1, 10) AS day, b.value, b.tax, b.invoice, coalesce(s.company, '') AS company
+       FROM bills b LEFT JOIN suppliers s ON s.id = b.supplier_id AND s.account_id = b.account_id
+       WHERE b.account_id = ? AND b.void = 0 AND substr(b.date, 1, 10) BETWEEN ? AND ? ORDER BY b.date, b.id`,
+    )
+    .all(accountId, from, to) as { day: string; value: Cents; tax: Cents; id: number; invoice: string; company: string }[];
+}
+
+/** What the lines of an invoice cost: quantity × unit cost over its lines. */
+export const costOf = (row: DocumentFigure): Cents => row.lines.reduce((total, line) => total + line.qty * line.cost, 0);
+
+function expenses(db: Db, accountId: number, range: Range): ExpensesReply {
+  const { period, previous } = range;
+  const costs = (from: string, to: string) => invoicesIn(db, accountId, range, from, to).map((row) => ({ day: row.day, value: costOf(row) }));
+  return {
+    invoices: series(costs(period.from, period.to), range),
+    supplierInvoices: series(billsIn(db, accountId, period.from, period.to), range),
+    previousInvoices: centsPlain(sum(costs(previous.from, previous.to))),
+    previousSupplierInvoices: centsPlain(sum(billsIn(db, accountId, previous.from, previous.to))),
+  };
+}
 
 function revenue(db: Db, accountId: number, range: Range): RevenueReply {
   const { period, previous } = range;
@@ -222,10 +254,17 @@ function byUser(db: Db, accountId: number, rows: readonly DocumentFigure[]): Use
 
 defineResource('finances', {
   revenue: rangeAction(revenue),
+  // The costs of the whole account: never narrowed to a customer.
+  expenses: rangeAction(expenses, false),
   conversions: rangeAction(conversions),
   services: rangeAction((db, accountId, range): ServicesReply => ({
     services: totalsBy(invoicesIn(db, accountId, range, range.period.from, range.period.to), lineAmounts),
   })),
   quotes: rangeAction((db, accountId, range) => byUser(db, accountId, quotesIn(db, accountId, range, range.period.from, range.period.to))),
   invoices: rangeAction((db, accountId, range) => byUser(db, accountId, invoicesIn(db, accountId, range, range.period.from, range.period.to))),
+  // The key the report download's address carries (see reportKeys.ts).
+  reportKey: {
+    minAccess: REPORT_LEVEL,
+    handler: ({ db, user, reply }) => reply.header('cache-control', 'no-store').send({ success: true, key: issueReportKey(db, user) }),
+  },
 });

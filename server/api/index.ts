@@ -24,5 +24,6 @@ import './bills';
 import './tasks';
 import './dashboard';
 import './finances';
+import './reports';
 import './imports';
 import './automation';

@@ -9,10 +9,10 @@ import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from 
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, shareOfLines } from '../documents/demo';
-import { lineItem, linesOf, profitPercentOf, readLines, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { lineItem, linesOf, profitPercentOf, readLines, supplierLinesSql, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
 import { fromAccount, LINE_COLUMNS, lineRows, money, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
-import { readCompanyFilter } from '../filters';
+import { readCompanyFilter, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { nextNumber } from '../documents/numbers';
 import { isEmail } from './register';
@@ -478,8 +478,15 @@ defineResource('invoices', {
     handler: ({ db, user, body }) => {
       const filter = readCompanyFilter(body.customerId);
       // Invoices are for customers only, so a prospect reference finds none.
-      const where = filter.kind === 'none' ? '' : filter.kind === 'customer' ? ' AND i.customer_id = ?' : ' AND 0';
+      let where = filter.kind === 'none' ? '' : filter.kind === 'customer' ? ' AND i.customer_id = ?' : ' AND 0';
       const params = filter.kind === 'customer' ? [filter.id] : [];
+      // A supplier's invoices (the purchase-order editors): the live invoices with lines of theirs, offering only those lines.
+      const supplier = body.supplierId === undefined ? null : readFilter(body.supplierId);
+      if (supplier !== null) {
+        where += supplier.kind === 'id' ? ` AND i.void = 0 AND ${supplierLinesSql('invoice', 'i')}` : ' AND 0';
+        if (supplier.kind === 'id') params.push(supplier.id);
+      }
+      const ownLines = (lines: StoredLine[]) => (supplier?.kind === 'id' ? lines.filter((l) => l.supplierId === supplier.id) : lines);
       const rows = db
         .prepare(
           `SELECT i.id, i.invoice, i.date, i.customer_id, c.company, i.quote_id, q.quote, q.date AS quoteDate,
@@ -516,7 +523,7 @@ defineResource('invoices', {
             paid: paidText(f.paid, f.totals.value, f.voided),
             repeat: row.repeat === 1,
             management: fromCents(f.totals.management),
-            items: f.lines.map(lineItem),
+            items: ownLines(f.lines).map(lineItem),
           };
         }),
       };

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountZone, dayOf } from '../dates';
 import { makeServer, type Credentials } from '../testing';
 
 let server: ReturnType<typeof makeServer>;
@@ -102,7 +103,10 @@ describe('projects', () => {
   it('keeps a project\'s and a task\'s repeat schedule in the schedule store, shown in their details and lists; a copy has none', async () => {
     const projectId = String((await call('/api/projects/add', fields({ name: 'Weekly clean' }))).projectId);
     expect(await call('/api/projects/schedule', { frequency: 'weekly', startDate: '2027-05-01', schedule: true, projectId })).toEqual({ success: true });
-    expect((await call('/api/projects/details', { projectId })).project).toMatchObject({ schedule: true, scheduleFrequency: 'weekly', scheduleStart: '2027-05-01' });
+    const scheduled = (await call('/api/projects/details', { projectId })).project;
+    expect(scheduled).toMatchObject({ schedule: true, scheduleFrequency: 'weekly' });
+    // the start goes out as a date-time on the account's clock, whose day is the one stored
+    expect(dayOf(scheduled.scheduleStart, accountZone(server.db, server.accountId))).toBe('2027-05-01');
     const row = (await call('/api/projects/projects')).projects.find((p: { id: number }) => String(p.id) === projectId);
     expect(row.repeat).toBe(true);
     const copy = String((await call('/api/projects/duplicate', { projectId })).projectId);
@@ -113,7 +117,9 @@ describe('projects', () => {
 
     const taskId = String((await call('/api/tasks/add', { type: 'quick task', title: 'Water plants', users: ['demo'], timeLimit: '', deadline: '2027-01-05' })).taskId);
     expect(await call('/api/tasks/schedule', { frequency: 'daily', startDate: '2027-05-02', schedule: true, taskId })).toEqual({ success: true });
-    expect((await call('/api/tasks/details', { taskId })).task).toMatchObject({ schedule: true, scheduleFrequency: 'daily', scheduleStart: '2027-05-02' });
+    const task = (await call('/api/tasks/details', { taskId })).task;
+    expect(task).toMatchObject({ schedule: true, scheduleFrequency: 'daily' });
+    expect(dayOf(task.scheduleStart, accountZone(server.db, server.accountId))).toBe('2027-05-02');
     expect((await call('/api/tasks/tasks')).tasks.find((t: { id: number }) => String(t.id) === taskId).schedule).toBe(true);
   });
 });

@@ -114,7 +114,7 @@ function prospectRecord(db: Db, p: ProspectRecordRow): Prospect {
   };
 }
 
-type ProspectFields = Pick<ProspectRecordRow, 'company' | 'terms' | 'contact' | 'email' | 'phone'>;
+export type ProspectFields = Pick<ProspectRecordRow, 'company' | 'terms' | 'contact' | 'email' | 'phone'>;
 
 function text(body: Record<string, unknown>, key: string, max: number): string | null {
   const value = body[key] ?? '';
@@ -132,6 +132,20 @@ function readProspectFields(body: Record<string, unknown>): ProspectFields | nul
 }
 
 const invalid = { success: false, result: 'invalid' };
+
+/** A new prospect made by a member (from the add form, or from a website conversion); its id. */
+export function addProspect(db: Db, accountId: number, username: string, f: ProspectFields): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO prospects (account_id, company, terms, contact, email, phone, created_by, last_action, last_action_by)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'Prospect created', ?)`,
+      )
+      .run(accountId, f.company, f.terms, f.contact, f.email, f.phone, username, username).lastInsertRowid,
+  );
+  addEntry(db, 'prospects', accountId, id, 'system', `Prospect created by ${escapeHtml(username)}.`);
+  return id;
+}
 
 function setActive(db: Db, accountId: number, id: unknown, active: 'yes' | 'no') {
   const prospect = findProspect(db, accountId, id);
@@ -179,14 +193,7 @@ defineResource('prospects', {
     handler: ({ db, user, body }) => {
       const f = readProspectFields(body);
       if (!f) return invalid;
-      const id = db
-        .prepare(
-          `INSERT INTO prospects (account_id, company, terms, contact, email, phone, created_by, last_action, last_action_by)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 'Prospect created', ?)`,
-        )
-        .run(user.accountId, f.company, f.terms, f.contact, f.email, f.phone, user.username, user.username).lastInsertRowid;
-      addEntry(db, 'prospects', user.accountId, Number(id), 'system', `Prospect created by ${escapeHtml(user.username)}.`);
-      return { success: true, prospectId: Number(id) };
+      return { success: true, prospectId: addProspect(db, user.accountId, user.username, f) };
     },
   },
 

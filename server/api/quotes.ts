@@ -11,11 +11,11 @@ import type { Approval, Quote, QuoteDetailsReply } from '../../src/sales/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';
-import { lineItem, linesOf, readLines, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { lineItem, linesOf, readLines, supplierLinesSql, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { fromAccount, LINE_COLUMNS, lineRows, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
-import { readCompanyFilter } from '../filters';
+import { readCompanyFilter, readFilter } from '../filters';
 import { documentLines, escapeHtml } from '../html';
 import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
@@ -398,7 +398,11 @@ defineResource('quotes', {
       const where =
         filter.kind === 'none' ? '' : filter.kind === 'nothing' ? ' AND 0' : filter.kind === 'customer' ? ' AND q.customer_id = ?' : ' AND q.prospect_id = ?';
       const params = filter.kind === 'customer' || filter.kind === 'prospect' ? [filter.id] : [];
-      const rows = quoteRows(db, user.accountId, where, params);
+      // A supplier's quotes (the purchase-order editors): the quotes with lines of theirs, offering only those lines.
+      const supplier = body.supplierId === undefined ? null : readFilter(body.supplierId);
+      const supplierWhere = supplier === null ? '' : supplier.kind === 'id' ? ` AND ${supplierLinesSql('quote', 'q')}` : ' AND 0';
+      if (supplier?.kind === 'id') params.push(supplier.id);
+      const rows = quoteRows(db, user.accountId, where + supplierWhere, params);
       const lines = readLines(db, user.accountId, 'quote');
       return {
         success: true,
@@ -424,7 +428,7 @@ defineResource('quotes', {
             approved: approvalOf(row),
             chance: row.chance,
             repeat: row.repeat === 1,
-            items: own.map(lineItem),
+            items: (supplier?.kind === 'id' ? own.filter((l) => l.supplierId === supplier.id) : own).map(lineItem),
           };
         }),
       };

@@ -1,6 +1,7 @@
 import { attempt, type Attempt } from '../attempts';
 import { hashPasswordAsync, issueAccessKey, readId, sha256, spendPasswordCheck, verifyPasswordAsync } from '../auth';
 import { defineResource } from '../api';
+import { registerPush } from './home';
 import { registerSchema, type Db } from '../db';
 import { checkToken, issueToken, linkOrigin, spendTokens } from '../linkTokens';
 
@@ -64,6 +65,7 @@ async function limited(guard: Attempt, run: () => Promise<{ success: boolean; re
 }
 
 defineResource('user', {
+  registerPush,
   login: {
     public: true,
     handler: async ({ db, body, settings, request }) => {

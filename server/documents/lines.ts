@@ -145,6 +145,12 @@ export function readLines(db: Db, accountId: number, kind: DocumentKind, ids?: r
   return byDocument;
 }
 
+/** An SQL truth value: whether the document `alias`.id of `kind` has a line from the supplier given as the one parameter. */
+export function supplierLinesSql(kind: DocumentKind, alias: string): string {
+  if (!DOCUMENT_KINDS.includes(kind)) throw new Error(`unknown document kind ${kind}`);
+  return `EXISTS (SELECT 1 FROM document_lines sl WHERE sl.account_id = ${alias}.account_id AND sl.document_kind = '${kind}' AND sl.document_id = ${alias}.id AND sl.supplier_id = ?)`;
+}
+
 /** One document's lines. */
 export const linesOf = (db: Db, accountId: number, kind: DocumentKind, id: number): StoredLine[] => readLines(db, accountId, kind, [id]).get(id) ?? [];
 

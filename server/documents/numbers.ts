@@ -5,7 +5,7 @@ import type { Db } from '../db';
  * `first` when there is none. Numbers typed by hand in another form are passed over.
  */
 export function nextNumber(
-  db: Db, accountId: number, table: 'quotes' | 'invoices' | 'credit_notes' | 'delivery_notes', column: 'quote' | 'invoice' | 'note',
+  db: Db, accountId: number, table: 'quotes' | 'invoices' | 'credit_notes' | 'delivery_notes' | 'purchase_orders', column: 'quote' | 'invoice' | 'note' | 'purchase_order',
   prefix: string,
   first: number,
 ): string {

@@ -116,7 +116,7 @@ describe('public views', () => {
     ['/api/invoices/view', { invoiceId: 999999 }],
     ['/api/credit-notes/view', { noteId: 999999 }],
     ['/api/delivery-notes/view', { noteId: 999999 }],
-    ['/api/purchase-orders/view', { purchaseOrderId: 1 }],
+    ['/api/purchase-orders/view', { purchaseOrderId: 999999 }],
   ])('%s answers success false for %j', async (url, ids) => {
     expect((await server.post(url, { accountId: server.accountId, ...ids })).body).toEqual({ success: false });
   });

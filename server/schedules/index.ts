@@ -3,7 +3,7 @@
 import type { Action, Body } from '../api';
 import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { accountZone, dayOf } from '../dates';
+import { accountZone, dayNoon, dayOf } from '../dates';
 
 export type ScheduleKind = 'quote' | 'invoice' | 'purchase-order' | 'project' | 'task';
 export type Frequency = 'once' | 'daily' | 'weekly' | 'monthly';
@@ -127,14 +127,15 @@ export function dropSchedule(db: Db, accountId: number, kind: ScheduleKind, reco
 
 /**
  * The schedule fields of a record's details reply. `schedule` is true only while a schedule is switched on; the
- * other fields then hold it, and the start goes out as its day ("YYYY-MM-DD"), which the form reads as that day.
+ * other fields then hold it. The start goes out as its noon on the account's clock: the form sends an untouched
+ * start back as that date-time, which `readSchedule` reads as the same day, so saving again never moves it.
  */
 export function scheduleFields(db: Db, accountId: number, kind: ScheduleKind, recordId: number) {
   const s = scheduleOf(db, accountId, kind, recordId);
   const on = s?.enabled === true;
   return {
     schedule: on,
-    scheduleStart: on ? s.start : '',
+    scheduleStart: on ? dayNoon(s.start, accountZone(db, accountId)) : '',
     scheduleFrequency: on ? s.frequency : '',
     schedulePercent: on ? s.percent : 100,
     schedulePo: on ? s.purchaseOrder : '',

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type Credentials } from '../testing';
-import { nextRun, readSchedule, schedulesOf } from './index';
+import { dayOf } from '../dates';
+import { nextRun, readSchedule, scheduleOf, schedulesOf } from './index';
 
 let server: ReturnType<typeof makeServer>;
 let owner: Credentials;
@@ -56,7 +57,8 @@ describe('the schedule request of a quote', () => {
       server.post('/api/quotes/schedule', { frequency: 'monthly', startDate: '2026-07-01', tasks: 'project', purchaseOrder: 'PO-4', percent: 25, schedule: true, ...owner, quoteId, ...fields });
     expect((await save({})).body).toEqual({ success: true });
     const details = (await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote;
-    expect(details).toMatchObject({ repeat: true, schedule: true, scheduleFrequency: 'monthly', scheduleStart: '2026-07-01', scheduleTasks: 'project', schedulePo: 'PO-4', schedulePercent: 25 });
+    expect(details).toMatchObject({ repeat: true, schedule: true, scheduleFrequency: 'monthly', scheduleTasks: 'project', schedulePo: 'PO-4', schedulePercent: 25 });
+    expect(dayOf(details.scheduleStart, 'America/New_York')).toBe('2026-07-01');
     const listed = async () => (await server.post('/api/quotes/quotes', owner)).body.quotes.find((q: { id: number }) => q.id === quoteId).repeat;
     expect(await listed()).toBe(true);
     expect(schedulesOf(server.db, server.accountId, 'quote').some((s) => s.recordId === quoteId)).toBe(true);
@@ -66,6 +68,41 @@ describe('the schedule request of a quote', () => {
     expect((await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote).toMatchObject({ schedule: false, repeat: false });
     expect(schedulesOf(server.db, server.accountId, 'quote').some((s) => s.recordId === quoteId)).toBe(false);
     expect(schedulesOf(server.db, server.accountId, 'quote', { includeOff: true }).find((s) => s.recordId === quoteId)).toMatchObject({ enabled: false });
+  });
+
+  it.each(['America/New_York', 'Pacific/Auckland', 'Pacific/Honolulu'])('keeps the day of a start sent back untouched, on an account in %s', async (zone) => {
+    server.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run(zone, server.accountId);
+    try {
+      const quoteId = unscheduledQuote();
+      const save = (startDate: unknown) =>
+        server.post('/api/quotes/schedule', { frequency: 'weekly', startDate, tasks: 'no', purchaseOrder: '', percent: 100, schedule: true, ...owner, quoteId });
+      await save('2026-12-31');
+      for (let round = 0; round < 3; round++) {
+        // the form reads the stored start as a date and sends it back in its JSON form
+        const start = (await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote.scheduleStart as string;
+        await save(new Date(start).toISOString());
+      }
+      expect(scheduleOf(server.db, server.accountId, 'quote', quoteId)?.start).toBe('2026-12-31');
+    } finally {
+      server.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run('America/New_York', server.accountId);
+    }
+  });
+
+  it.each([
+    ['invoice', 'invoices', 'invoices', 'invoiceId', { tasks: 'no', purchaseOrder: '', percent: 100 }],
+    ['purchase-order', 'purchase-orders', 'purchaseOrders', 'purchaseOrderId', {}],
+  ] as const)('tags the %s list row while its schedule is on', async (kind, resource, list, idKey, extra) => {
+    const table = kind === 'invoice' ? 'invoices' : 'purchase_orders';
+    const { id } = server.db
+      .prepare(`SELECT id FROM ${table} WHERE account_id = ? AND id NOT IN (SELECT record_id FROM schedules WHERE kind = ?) ORDER BY id LIMIT 1`)
+      .get(server.accountId, kind) as { id: number };
+    const tagged = async () => ((await server.post(`/api/${resource}/${list}`, owner)).body[list] as { id: number; repeat: boolean }[]).find((r) => r.id === id)!.repeat;
+    const save = (schedule: boolean) => server.post(`/api/${resource}/schedule`, { frequency: 'daily', startDate: '2027-01-01', schedule, ...extra, ...owner, [idKey]: id });
+    expect(await tagged()).toBe(false);
+    expect((await save(true)).body).toEqual({ success: true });
+    expect(await tagged()).toBe(true);
+    await save(false);
+    expect(await tagged()).toBe(false);
   });
 
   it("never reaches another account's quote", async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/platform/dates';
 import { importResult, uploadAddress, uploadOutcome } from './imports';
-import { rangeTexts, statisticsPresets } from './statistics';
+import { rangeTexts, rangePresets } from '@/dashboard/range';
 import { statementView } from './statementView';
 
 describe('import tab rules', () => {
@@ -28,7 +28,7 @@ describe('statistics range', () => {
   const now = dayjs('2026-05-31T10:00:00');
 
   it('offers the five presets ending now', () => {
-    const presets = statisticsPresets(now);
+    const presets = rangePresets(now);
     expect(presets.map((p) => p.label)).toEqual(['Past week', 'Past month', 'Past 3 months', 'Past 6 months', 'Past year']);
     expect(presets.map((p) => rangeTexts(p.value).startDate)).toEqual(['24 May, 2026', '30 April, 2026', '28 February, 2026', '30 November, 2025', '31 May, 2025']);
     expect(presets.every((p) => p.value[1].isSame(now))).toBe(true);

@@ -44,8 +44,9 @@ export const expensesCard: FinanceCardOptions = {
   link: { text: 'View invoices & bills', route: '/suppliers/bills' },
   empty: 'There were no recorded invoices or bills during this date range.',
   captions: ['Invoice costs', 'Bills'],
-  blank: () => ({ labels: [], datasets: lineDatasets('Bills', 'Payments') }),
-  read: (reply) => readSeries(reply, ['invoices', 'supplierInvoices', 'previousInvoices', 'previousSupplierInvoices'], ['Bills', 'Payments']),
+  // The legend reads as the totals do.
+  blank: () => ({ labels: [], datasets: lineDatasets('Invoice costs', 'Bills') }),
+  read: (reply) => readSeries(reply, ['invoices', 'supplierInvoices', 'previousInvoices', 'previousSupplierInvoices'], ['Invoice costs', 'Bills']),
   options: lineOptions,
 };
 

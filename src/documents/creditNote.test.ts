@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { applyCreditChange, clearedCreditLine, CREDIT_FIELDS, FEE, newCreditLine, withinCaps, type CreditLine, type CreditOffer, type InvoiceOption } from './creditNote';
+import { applyCreditChange, clearedCreditLine, CREDIT_FIELDS, creditLineErrors, FEE, newCreditLine, withinCaps, type CreditLine, type CreditOffer, type InvoiceOption } from './creditNote';
 import { useNoteLines } from './noteLines';
 
 const A: InvoiceOption = { id: 41, invoice: 'IN-1', management: 35, items: [{ id: 7, item: 'Widget', description: '<p>w</p>', qty: 4, charge: 150 }] };
@@ -18,6 +18,7 @@ function editor(invoices: InvoiceOption[] = [A, B]) {
       offer = applied.offer;
       return applied.line;
     },
+    check: (list, i, values) => creditLineErrors(list, i, values, true),
   });
   const pick = (i: number, invoice: InvoiceOption, item: unknown) => {
     lines.change('invoiceId', invoice.id, i);

@@ -2,6 +2,7 @@
 // save body. Pure functions; the editor holds the state.
 import { asFixed, numberOr0, toCents, totalText, wholeNumber } from '@/platform/money';
 import { creditFits, creditLeft, type CreditPart, type CreditSource } from '@/platform/money/credit';
+import { failing } from '@/sales/lineTable';
 
 /** An invoice line as the invoice list sends it (amounts as plain decimal numbers or texts). */
 export interface InvoiceLineOption {
@@ -84,6 +85,28 @@ export function withinCaps(lines: readonly CreditLine[], i: number): boolean {
   const line = lines[i];
   if (!line || line.invoiceItemId === undefined || line.maxQty === undefined) return true;
   return creditFits(sourceOf(line), lines.filter((l) => sameSource(l, line)).map(partOf));
+}
+
+/**
+ * The failing fields of line `i` by field, from the values its fields show (`shown`) and the lines as applied:
+ * what is required, a unit charge below 0, and a credit beyond what is left of the invoice line. The item is
+ * required only while the form offers items (`itemsOffered`).
+ */
+export function creditLineErrors(lines: readonly CreditLine[], i: number, shown: Record<string, unknown>, itemsOffered: boolean): Record<string, string> {
+  const errors: Record<string, string> = {};
+  const put = (field: string, message: string | undefined) => {
+    if (message !== undefined && errors[field] === undefined) errors[field] = message;
+  };
+  put('invoiceId', failing('Please select an invoice.', shown.invoiceId));
+  if (itemsOffered) put('invoiceItemId', failing('Please select an item.', shown.invoiceItemId));
+  put('qty', failing('Please enter a quantity.', shown.qty));
+  put('charge', failing('Please enter a unit charge.', shown.charge));
+  if (numberOr0(shown.charge) < 0) put('charge', 'Please enter a unit charge of 0 or more.');
+  if (!withinCaps(lines, i)) {
+    put('qty', 'This credits more than is left of the invoice item.');
+    put('charge', 'This credits more than is left of the invoice item.');
+  }
+  return errors;
 }
 
 /**

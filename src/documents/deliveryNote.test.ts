@@ -53,7 +53,7 @@ describe('delivery-note lines', () => {
   });
 
   it('brings stored lines back as new, expanded lines without a cap', () => {
-    expect(loadedDeliveryLine({ service: 'Rope', description: '', qty: 3 })).toEqual({ type: 'new', service: 'Rope', description: '', qty: 3, trigger: true, max: true });
+    expect(loadedDeliveryLine({ service: 'Rope', description: '', qty: 3 })).toEqual({ type: 'new', service: 'Rope', description: '', qty: 3, trigger: true, max: true, children: [] });
   });
 
   it('sends an update to the note it loaded, after the credentials', () => {

@@ -1,6 +1,7 @@
 // The delivery-note editors' lines: what a change does to a line, the lines of a loaded note, the save bodies.
 // Pure functions; the editors hold the state.
 import { numberOr0, wholeNumber } from '@/platform/money';
+import { failing } from '@/sales/lineTable';
 import type { DeliveryNoteItem, DeliveryNoteKind } from './types';
 
 export const DELIVERY_KINDS: { value: DeliveryNoteKind; label: string }[] = [
@@ -64,7 +65,7 @@ export interface DeliveryLine {
   max: boolean;
   trigger: true;
   save?: false;
-  children?: never[];
+  children: never[];
 }
 
 export const newDeliveryLine = (): DeliveryLine => ({ type: 'new', description: '', qty: 1, trigger: true, max: true, save: false, children: [] });
@@ -136,8 +137,29 @@ export const clearedDeliveryLine = (line: DeliveryLine): DeliveryLine =>
 
 /** A stored line as the edit screen takes it: a "New item" line without a cap, expanded. */
 export const loadedDeliveryLine = (item: DeliveryNoteItem): DeliveryLine => ({
-  type: 'new', service: item.service, description: item.description, qty: item.qty, trigger: true, max: true,
+  type: 'new', service: item.service, description: item.description, qty: item.qty, trigger: true, max: true, children: [],
 });
+
+/**
+ * The failing fields of a delivery line by field, from the values its fields show (`shown`) and its applied type:
+ * the fields its type draws are required, an item only while its document's items are offered (`offered`).
+ */
+export function deliveryLineErrors(line: DeliveryLine, shown: Record<string, unknown>, offered: { invoice: boolean; quote: boolean }): Record<string, string> {
+  const errors: Record<string, string> = {};
+  const put = (field: string, message: string) => {
+    const found = failing(message, shown[field]);
+    if (found !== undefined) errors[field] = found;
+  };
+  put('type', 'Please select a type.');
+  if (line.type === 'new') put('service', 'Please enter an item name.');
+  if (line.type === 'saved') put('savedId', 'Please select an item.');
+  if (line.type === 'invoice' || line.type === 'quote') {
+    put(`${line.type}Id`, line.type === 'invoice' ? 'Please select an invoice.' : 'Please select a quote.');
+    if (offered[line.type]) put(`${line.type}ItemId`, 'Please select an item.');
+  }
+  put('qty', 'Please enter a quantity.');
+  return errors;
+}
 
 type Fields = Record<string, unknown>;
 

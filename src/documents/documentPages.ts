@@ -2,6 +2,7 @@ import { documentPage } from '@/sales/documentPage';
 import { documentScreen } from '@/sales/documentScreen';
 import CreditNoteDetails from './CreditNoteDetails.vue';
 import DeliveryNoteDetails from './DeliveryNoteDetails.vue';
+import PurchaseOrderDetails from './PurchaseOrderDetails.vue';
 
 export const creditNotePage = documentPage({
   kind: 'credit-note',
@@ -28,6 +29,7 @@ export const purchaseOrderPage = documentPage({
   title: 'Purchase Order',
   back: ['/suppliers/purchase-orders', 'View purchase order list'],
   tabs: [['Purchase Order', 'details'], ['Automation', 'automation'], ['Email purchase order', 'email']],
+  views: { details: PurchaseOrderDetails },
 });
 
 export const CreditNotePage = documentScreen(creditNotePage);

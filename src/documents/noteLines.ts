@@ -11,6 +11,8 @@ export interface NoteLineRules<L extends FramedLine> {
   apply: (lines: readonly L[], i: number, field: string, value: unknown) => L;
   /** The fields of a line its form shows, refreshed from the line. */
   fields: readonly string[];
+  /** The failing fields of line `i` by field, from what its fields show: the table checks every line with it. */
+  check: (lines: readonly L[], i: number, shown: Record<string, unknown>) => Record<string, string>;
 }
 
 interface Change {
@@ -130,7 +132,7 @@ export function useNoteLines<L extends FramedLine>(shown: object[], rules: NoteL
     });
   }
 
-  const frame: OwnFieldRows = { rows, setMax, removeItem };
+  const frame: OwnFieldRows = { rows, setMax, removeItem, check: (i, values) => rules.check(rows.value, i, values) };
   return { rows, frame, change, flush, addItem, removeItem, setMax, setField, replace, load, refresh };
 }
 

@@ -1,7 +1,7 @@
 import { h, type VNode, type VNodeChild } from 'vue';
 import { Avatar as AAvatar, Button as AButton, Tag as ATag, Tooltip as ATooltip } from 'ant-design-vue';
-import { ArrowRightOutlined, DownloadOutlined, ShoppingCartOutlined, SyncOutlined, UserOutlined } from '@ant-design/icons-vue';
-import { safeHtml } from '@/platform/sanitize';
+import { ArrowRightOutlined, DownloadOutlined, EditOutlined, ShoppingCartOutlined, SyncOutlined, UserOutlined } from '@ant-design/icons-vue';
+import { htmlText, safeHtml } from '@/platform/sanitize';
 import { companyRoute, fieldText, type TagColor } from './rules';
 import type { DetailsSummary } from './types';
 
@@ -42,11 +42,21 @@ export const routeLink = (ctx: CellContext, path: string, htmlText: unknown): VN
 /** The same link around plain text. */
 export const textLink = (ctx: CellContext, path: string, text: unknown): VNode => h('a', linkProps(ctx, path), fieldText(text));
 
+/**
+ * A name that a server sends escaped, shown as text with its character references resolved: names may come from
+ * anyone (a website's contact form), so no markup in them is ever drawn.
+ */
+export const nameLink = (ctx: CellContext, path: string, escaped: unknown): VNode => textLink(ctx, path, htmlText(fieldText(escaped)));
+
 /** The currency symbol (HTML) before an amount, and any words after it. */
 export const money = (ctx: CellContext, amount: unknown, ...after: string[]): VNode[] => [
   h('span', { class: 'list-currency', innerHTML: safeHtml(ctx.symbol) }),
   h('span', fieldText(amount) + after.join('')),
 ];
+
+/** A small icon button with its tooltip above it; the tooltip also names it for assistive technology. */
+export const iconButton = (tooltip: string, cls: string, icon: VNode, props: Record<string, unknown> = {}): VNode =>
+  h(ATooltip, { title: tooltip, placement: 'top' }, () => h(AButton, { size: 'small', class: cls, 'aria-label': tooltip, ...props }, { icon: () => icon }));
 
 export const withTooltip = (tooltip: string, child: VNodeChild): VNode => h(ATooltip, { title: tooltip, placement: 'top' }, () => h('span', [child]));
 
@@ -130,10 +140,12 @@ export const stockTagNode = (color: TagColor, tooltip: string): VNode =>
 export interface Actions {
   tag?: VNodeChild;
   download?: { kind: string; tooltip: string };
+  /** A plain button to the page where the row's record is changed. */
+  edit?: { route: string; tooltip: string };
   view: { route: string; tooltip: string };
 }
 
-/** The actions cell: a tag, then the download button, then the view button. */
+/** The actions cell: a tag, then the download or edit button, then the view button. */
 export function actionsCell(row: { id: unknown }, ctx: CellContext, actions: Actions): VNode {
   const parts: VNodeChild[] = [actions.tag ?? null];
   if (actions.download) {
@@ -141,6 +153,14 @@ export function actionsCell(row: { id: unknown }, ctx: CellContext, actions: Act
     parts.push(
       h(ATooltip, { title: tooltip, placement: 'top' }, () =>
         h(AButton, { size: 'small', class: 'list-download', 'aria-label': tooltip, onClick: () => ctx.download(kind, row.id) }, { icon: () => h(DownloadOutlined) }),
+      ),
+    );
+  }
+  if (actions.edit) {
+    const { route, tooltip } = actions.edit;
+    parts.push(
+      h(ATooltip, { title: tooltip, placement: 'top' }, () =>
+        h(AButton, { size: 'small', class: 'list-edit', 'aria-label': tooltip, onClick: () => ctx.go(route) }, { icon: () => h(EditOutlined) }),
       ),
     );
   }

@@ -78,7 +78,7 @@ const emptyTexts = (things: string, add: string, icon: 'document' | 'trophy', ti
 });
 
 /** A column whose search and text sorter read its own field. */
-const searched = <R>(field: string, title: string, width: number, cell: Cell<R>): ListColumn<R> => ({ key: field, title, field, search: true, sort: 'text', width, cell });
+export const searched = <R>(field: string, title: string, width: number, cell: Cell<R>): ListColumn<R> => ({ key: field, title, field, search: true, sort: 'text', width, cell });
 
 /** A document's number as a link, its date below. */
 const numberColumn = <R>(field: keyof R & string, title: string, width: number, route: (row: R) => string, dateField?: keyof R): ListColumn<R> =>
@@ -94,7 +94,8 @@ const actionsColumn = <R extends { id: unknown }>(width: number, actions: (row: 
   cell: (r, ctx) => actionsCell(r, ctx, actions(r)),
 });
 
-function contactCell(row: { email?: unknown; phone?: unknown }) {
+/** The e-mail address over the phone number, each a link; "-" when neither is given. */
+export function contactCell(row: { email?: unknown; phone?: unknown }) {
   const [first, second] = contactLines(row);
   return [h('div', [contactLink(first!.kind, first!.value)]), second ? small(contactLink(second.kind, second.value)) : null];
 }

@@ -3,6 +3,25 @@ import { useAppContext, type AppInputs } from '@/shell/appContext';
 import ListWidget from './ListWidget.vue';
 import type { ListOptions } from './options';
 
+/**
+ * What a host that draws a list widget itself (to reach its rows and reload it) hands the widget: the four inputs,
+ * each the host's own or else the root's, and `kbSearch` and `startChat`, passed to the host's listener or else to
+ * the root. `inputs` reads the same inputs for the host's own requests.
+ */
+export function useListHost(own: AppInputs, emit: { kbSearch(topic: string): void; startChat(username: string): void }) {
+  const app = useAppContext();
+  const inputs = app.inputs(own);
+  const bindings = () => ({
+    user: inputs.user,
+    notifications: inputs.notifications,
+    account: inputs.account,
+    appType: inputs.appType,
+    onKbSearch: (topic: string) => app.handOff('kbSearch', topic, emit.kbSearch),
+    onStartChat: (username: string) => app.handOff('startChat', username, emit.startChat),
+  });
+  return { inputs, bindings };
+}
+
 type FilterName = 'customerId' | 'prospectId' | 'supplierId' | 'projectId';
 type FilterProps<F extends FilterName> = { [K in F]: { type: PropType<string | number>; default: undefined } };
 
@@ -28,18 +47,13 @@ export function listInstance<R extends { id: unknown }, F extends FilterName = n
     },
     emits: { kbSearch: (topic: string) => typeof topic === 'string', startChat: (username: string) => typeof username === 'string' },
     setup(props, { emit }) {
-      const app = useAppContext();
       const own = props as AppInputs & Record<string, unknown>;
+      const { bindings } = useListHost(own, { kbSearch: (t) => emit('kbSearch', t), startChat: (u) => emit('startChat', u) });
       return () =>
         h(ListWidget as Component, {
           options,
-          user: app.input(own, 'user'),
-          notifications: app.input(own, 'notifications'),
-          account: app.input(own, 'account'),
-          appType: app.input(own, 'appType'),
+          ...bindings(),
           filters: filterNames.length ? Object.fromEntries(filterNames.map((key) => [key, own[key]])) : undefined,
-          onKbSearch: (topic: string) => app.handOff('kbSearch', topic, (t) => emit('kbSearch', t)),
-          onStartChat: (username: string) => app.handOff('startChat', username, (u) => emit('startChat', u)),
         });
     },
   });

@@ -32,10 +32,13 @@ export interface ListOptions<R> {
   filters: readonly string[];
   /** The "New" button and the empty panel's add button lead here; a list without them (a record's tracking) leaves both out. */
   newText?: string;
+  /** The "New" button's icon; a button that only leads to another list has none. */
+  newIcon?: 'plus' | 'setting' | false;
   addRoute?: (filters: Filters) => string;
   importRoute?: string;
   kbTopic: string;
-  empty: { title: string; noMatch: string; noRows: string; add?: string; icon: 'document' | 'trophy' | 'mail' };
+  /** `readMore`: the empty panel also offers "Read more", which searches the knowledge base for `kbTopic`. */
+  empty: { title: string; noMatch: string; noRows: string; add?: string; readMore?: boolean; icon: 'document' | 'trophy' | 'mail' | 'sync' };
   columns: ListColumn<R>[];
 }
 

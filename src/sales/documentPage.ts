@@ -93,36 +93,26 @@ export function documentView(options: DocumentPageOptions, type: string, id: str
   return null;
 }
 
-// The dialog and its rich-text field arrive when an e-mail tab is first shown.
+// The dialog and its rich-text field, and the automation form, arrive when their tab is first shown.
 const DocumentEmail = defineAsyncComponent(() => import('./DocumentEmail.vue'));
-
-/** The kind's e-mail tab ("quote-email"): the one e-mail dialog with the kind's options; inputs and events pass through. */
-export function emailView(kind: DocumentKind): Component {
-  return defineComponent({
-    name: `${kind}-email`,
-    inheritAttrs: false,
-    setup(_, { attrs }) {
-      return () => h(DocumentEmail, { ...attrs, options: EMAIL_DIALOGS[kind] });
-    },
-  });
-}
-
-// The form arrives when an automation tab is first shown.
 const AutomationForm = defineAsyncComponent(() => import('./AutomationForm.vue'));
 
-/**
- * The kind's automation tab ("quote-automation", "project-automation"): the one automation form with the kind's
- * options; inputs and events pass through.
- */
-export function automationView(kind: AutomationKind): Component {
+/** A named tab view: one shared design drawn with a kind's options; inputs and events pass through. */
+function optionedView(name: string, design: Component, options: object): Component {
   return defineComponent({
-    name: `${kind}-automation`,
+    name,
     inheritAttrs: false,
     setup(_, { attrs }) {
-      return () => h(AutomationForm, { ...attrs, options: AUTOMATION_FORMS[kind] });
+      return () => h(design, { ...attrs, options });
     },
   });
 }
+
+/** The kind's e-mail tab ("quote-email"): the one e-mail dialog with the kind's options. */
+export const emailView = (kind: DocumentKind): Component => optionedView(`${kind}-email`, DocumentEmail, EMAIL_DIALOGS[kind]);
+
+/** The kind's automation tab ("quote-automation", "project-automation"): the one automation form with the kind's options. */
+export const automationView = (kind: AutomationKind): Component => optionedView(`${kind}-automation`, AutomationForm, AUTOMATION_FORMS[kind]);
 
 /** A named stand-in for a view that later work builds; it answers `goBack` like the view it holds the place of. */
 export function pendingView(name: string, back = true): Component {

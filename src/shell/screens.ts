@@ -54,9 +54,12 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   'credit-note-view': () => publicViews().then((m) => m.CreditNoteView),
   'delivery-note-view': () => publicViews().then((m) => m.DeliveryNoteView),
   'purchase-order-view': () => publicViews().then((m) => m.PurchaseOrderView),
+  automation: () => import('@/dashboard/AutomationPage.vue'),
   company: () => import('@/company/CompanyPage.vue'),
   support: () => import('@/company/SupportPage.vue'),
   downloads: () => import('@/company/Downloads.vue'),
+  dashboard: () => import('@/dashboard/Dashboard.vue'),
+  finances: () => import('@/dashboard/FinancesPage.vue'),
 };
 
 const routeHolder: ScreenLoader = () => import('./RouteHolder.vue');
