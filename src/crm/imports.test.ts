@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/platform/dates';
 import { importResult, uploadAddress, uploadOutcome } from './imports';
-import { rangeTexts, statisticsPresets } from './statistics';
+import { rangeTexts, statisticsPresets } from '@/dashboard/range';
 import { statementView } from './statementView';
 
 describe('import tab rules', () => {
