@@ -88,5 +88,18 @@ describe('the console statistics', () => {
     await row.getByText('nia@novak.test').waitFor();
     await row.getByText('1 active').waitFor();
     expect(await page.getByText('There are a total of 2 accounts.').count()).toBe(1);
+
+    // opened afresh, the list and the pies load once, with the credentials, and nothing fails
+    const fresh = await context.newPage();
+    const refused: string[] = [];
+    fresh.on('response', async (response) => {
+      if (response.url().includes('/api/') && (await response.text()).includes('"credentials"')) refused.push(new URL(response.url()).pathname);
+    });
+    await fresh.goto(`${world.urls.admin}/accounts`);
+    await fresh.getByText('There are a total of 2 accounts.').waitFor();
+    await fresh.goto(`${world.urls.admin}/dashboard`);
+    await expect.poll(() => fresh.locator('[data-card="industries"] canvas').count()).toBe(1);
+    expect(refused).toEqual([]);
+    expect(await fresh.getByText('Oops!').count()).toBe(0);
   });
 });

@@ -34,6 +34,8 @@ export function statsOf(db: Db): Database.Database {
   if (open) return open;
   const store = new Database(db.memory ? ':memory:' : join(dirname(db.name), 'stats.sqlite'), { timeout: BUSY_TIMEOUT_MS });
   if (!db.memory) store.pragma('journal_mode = WAL');
+  // counters: a power cut may lose the last few, which is no reason to wait for the disk on every request
+  store.pragma('synchronous = NORMAL');
   for (const sql of SCHEMA) store.exec(sql);
   stores.set(db, store);
   const close = db.close.bind(db);
