@@ -1,11 +1,9 @@
 import DOMPurify from 'dompurify';
 
-// One purifier per profile, configured once: passing the settings on every call makes DOMPurify parse them again,
+// One purifier per use, configured once: passing the settings on every call makes DOMPurify parse them again,
 // which adds up over a list of thousands of rows.
 const htmlPurifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
 htmlPurifier.setConfig({ ADD_ATTR: ['target'] });
-const svgPurifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
-svgPurifier.setConfig({ USE_PROFILES: { svg: true, svgFilters: true } });
 
 /** Every HTML value from a server or a user passes through here before it is shown: markup stays, active content goes. */
 export function safeHtml(html: unknown): string {
@@ -25,11 +23,6 @@ export function safeDocument(html: unknown): string {
     documentPurifier.setConfig(DOCUMENT_CONFIG);
   }
   return documentPurifier.sanitize(String(html));
-}
-
-/** Our own drawn pictures, inlined as SVG. */
-export function safeSvg(svg: string): string {
-  return svgPurifier.sanitize(svg);
 }
 
 /** Plain text of an HTML value (titles, tooltips). */
