@@ -4,7 +4,9 @@ import { centsText, percentOf, readCents } from '../../src/platform/money/money'
 import { readId } from '../auth';
 import type { Bill } from '../../src/purchasing/types';
 import type { BillRow } from '../../src/lists/types';
-import { daysAgo, displayDate } from '../dates';
+import { accountZone, dayOf, dayStart, daysAgo, displayDate } from '../dates';
+
+export { accountZone, dayOf, dayStart };
 import { dice } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
@@ -68,48 +70,6 @@ interface BillListRow {
 // ---- one bill: details, add and update ----
 
 type BillRecordRow = Omit<BillListRow, 'void'> & { due_date: string | null };
-
-/** The day a date-time means to the account's people: "YYYY-MM-DD" as sent, an ISO date-time on the account's clock. */
-export function dayOf(value: unknown, timeZone: string): string | null {
-  if (typeof value !== 'string') return null;
-  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return Number.isNaN(Date.parse(value)) ? null : value;
-  if (!/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:?\d{2})$/.test(value)) return null;
-  const moment = new Date(value);
-  if (Number.isNaN(moment.getTime())) return null;
-  try {
-    // en-CA writes a date as YYYY-MM-DD.
-    return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment);
-  } catch {
-    return moment.toISOString().slice(0, 10);
-  }
-}
-
-/** How far the zone's clock runs ahead of UTC at a moment, in milliseconds. */
-function zoneOffset(at: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
-  }).formatToParts(new Date(at));
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second')) - Math.floor(at / 1000) * 1000;
-}
-
-/**
- * A stored day as the date-time the edit form reads: its midnight on the account's clock. Sent back untouched it
- * reads as the same day again, whatever the browser's own zone.
- */
-export function dayStart(day: string, timeZone: string): string {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const guess = Date.UTC(y, m - 1, d);
-  try {
-    const first = guess - zoneOffset(guess, timeZone);
-    return new Date(guess - zoneOffset(first, timeZone)).toISOString();
-  } catch {
-    return new Date(guess).toISOString();
-  }
-}
-
-export const accountZone = (db: Db, accountId: number): string =>
-  (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)?.timezone ?? 'UTC';
 
 const MAX_CENTS = 1e13;
 

@@ -94,6 +94,41 @@ export function noteHtml(db: Db, accountId: number, text: string): string {
   });
 }
 
+/** The feed's entry of an upload; its link is opened through a one-use download address ("fileLink"). */
+const fileLinkHtml = (fileId: number, name: string): string => `<a class="record-file" data-file="${fileId}" href="/files/${fileId}">${escapeHtml(name)}</a>`;
+const uploadedHtml = (fileId: number, name: string): string => `Uploaded the file ${fileLinkHtml(fileId, name)}`;
+
+/** The files of one record, oldest first, as the files tabs list them: entries of the feed's shape. */
+function fileEntries(db: Db, kind: FeedKind, accountId: number, recordId: number): ActionEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT f.id, f.name AS file, f.user, f.created, u.name, u.image FROM record_files f
+       LEFT JOIN users u ON u.account_id = f.account_id AND u.username = f.user
+       WHERE f.account_id = ? AND f.kind = ? AND f.record_id = ? ORDER BY f.created, f.id`,
+    )
+    .all(accountId, kind, recordId) as { id: number; file: string; user: string; created: string; name: string | null; image: string | null }[];
+  return rows.map((row) => ({
+    details: fileLinkHtml(row.id, row.file),
+    user: row.user,
+    name: row.name ?? row.user,
+    image: row.image || 'icon',
+    date: displayDate(row.created),
+  }));
+}
+
+/** "files": the uploads of a record of a kind with a files tab (projects, tasks). */
+export function filesAction(kind: FeedKind): Action<AuthUser> {
+  const { idField, minAccess } = FEED_KINDS[kind];
+  return {
+    minAccess,
+    handler: ({ db, user, body }) => {
+      const id = recordOf(db, kind, user.accountId, body[idField]);
+      if (id === null) return { success: false, result: 'record' };
+      return { success: true, files: fileEntries(db, kind, user.accountId, id) };
+    },
+  };
+}
+
 function entries(db: Db, kind: FeedKind, accountId: number, recordId: number): ActionEntry[] {
   const rows = db
     .prepare(
@@ -222,7 +257,7 @@ defineRoutes((app, { db, settings }) => {
                 .prepare('INSERT INTO record_files (account_id, kind, record_id, user, name, stored, size) VALUES (?, ?, ?, ?, ?, ?, ?)')
                 .run(user.accountId, kind, recordId, user.username, name, stored, bytes.length).lastInsertRowid,
             );
-            addEntry(db, kind, user.accountId, recordId, user.username, `Uploaded the file <a class="record-file" data-file="${fileId}" href="/files/${fileId}">${escapeHtml(name)}</a>`);
+            addEntry(db, kind, user.accountId, recordId, user.username, uploadedHtml(fileId, name));
           })();
         } catch (err) {
           rmSync(join(filesDir(settings.dataDir), stored), { force: true });
@@ -295,7 +330,7 @@ function seedFile(db: Db, dataDir: string, accountId: number, kind: FeedKind, re
     kind,
     recordId,
     user,
-    `Uploaded the file <a class="record-file" data-file="${fileId}" href="/files/${fileId}">${escapeHtml(name)}</a>`,
+    uploadedHtml(fileId, name),
     days,
   );
 }

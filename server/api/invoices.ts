@@ -17,6 +17,7 @@ import { escapeHtml } from '../html';
 import { nextNumber } from '../documents/numbers';
 import { isEmail } from './register';
 import type { Mail } from '../mail';
+import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
 
 // An invoice's value comes from its lines, what was paid on it from its payments.
@@ -35,13 +36,7 @@ registerSchema(`CREATE TABLE IF NOT EXISTS invoices (
   void INTEGER NOT NULL DEFAULT 0,
   tax_choice TEXT NOT NULL DEFAULT 'default' CHECK (tax_choice IN ('default', '-')),
   tax_rate REAL NOT NULL DEFAULT 0,
-  management_percent REAL NOT NULL DEFAULT 0,
-  repeat INTEGER NOT NULL DEFAULT 0,
-  schedule_start TEXT NOT NULL DEFAULT '',
-  schedule_frequency TEXT NOT NULL DEFAULT '',
-  schedule_percent REAL NOT NULL DEFAULT 100,
-  schedule_po TEXT NOT NULL DEFAULT '',
-  schedule_tasks TEXT NOT NULL DEFAULT 'no'
+  management_percent REAL NOT NULL DEFAULT 0
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS invoices_account ON invoices (account_id, customer_id)');
 registerSchema('CREATE INDEX IF NOT EXISTS invoices_quote ON invoices (quote_id)');
@@ -104,10 +99,14 @@ export function invoiceFigures(db: Db, accountId: number, ids?: readonly number[
 }
 
 /** The invoices issued against a quote, oldest first, as the quote's details send them. */
-export function quoteInvoices(db: Db, accountId: number, quoteId: number): QuoteInvoice[] {
+export const quoteInvoices = (db: Db, accountId: number, quoteId: number): QuoteInvoice[] => invoicesOf(db, accountId, 'quote', quoteId);
+
+/** The invoices of a quote or of a project, oldest first, each with its paid state and value. */
+export function invoicesOf(db: Db, accountId: number, of: 'quote' | 'project', id: number): QuoteInvoice[] {
+  const column = of === 'quote' ? 'quote_id' : 'project_id';
   const rows = db
-    .prepare('SELECT id, invoice, date FROM invoices WHERE account_id = ? AND quote_id = ? ORDER BY date, id')
-    .all(accountId, quoteId) as { id: number; invoice: string; date: string }[];
+    .prepare(`SELECT id, invoice, date FROM invoices WHERE account_id = ? AND ${column} = ? ORDER BY date, id`)
+    .all(accountId, id) as { id: number; invoice: string; date: string }[];
   const figures = invoiceFigures(db, accountId, rows.map((r) => r.id));
   return rows.map((row) => {
     const f = figures.get(row.id)!;
@@ -126,8 +125,8 @@ function seedInvoices(db: Db, accountId: number): void {
     .all(accountId) as { id: number; date: string; customer_id: number; project_id: number | null; tax_choice: string; tax_rate: number; management_percent: number }[];
   const quoteLines = readLines(db, accountId, 'quote');
   const insert = db.prepare(
-    `INSERT INTO invoices (account_id, invoice, type, date, customer_id, quote_id, percent, project_id, created_by, void, tax_choice, tax_rate, management_percent, repeat)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO invoices (account_id, invoice, type, date, customer_id, quote_id, percent, project_id, created_by, void, tax_choice, tax_rate, management_percent)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const pay = db.prepare('INSERT INTO payments (account_id, invoice_id, amount, payment_date, date, created_by) VALUES (?, ?, ?, ?, ?, ?)');
   const KINDS = ['invoice', 'tax invoice', 'invoice', 'proforma invoice'];
@@ -137,9 +136,10 @@ function seedInvoices(db: Db, accountId: number): void {
     const id = Number(
       insert.run(
         accountId, `INV-${String(2001 + n)}`, KINDS[n % KINDS.length], f.date, f.customer, f.quote, f.percent, f.project, TEAM[n % TEAM.length],
-        state === 3 ? 1 : 0, f.pricing.taxChoice, f.pricing.taxRate, f.pricing.managementPercent, n % 7 === 3 ? 1 : 0,
+        state === 3 ? 1 : 0, f.pricing.taxChoice, f.pricing.taxRate, f.pricing.managementPercent,
       ).lastInsertRowid,
     );
+    if (n % 7 === 3) saveSchedule(db, accountId, 'invoice', id, { enabled: true, frequency: 'monthly', start: daysAgo(-7), percent: 100, tasks: 'no', purchaseOrder: '' });
     writeLines(db, accountId, 'invoice', id, f.lines);
     const value = totalsOf(f.lines, f.pricing).value;
     const recorder = TEAM[(n + 1) % 2]!;
@@ -231,11 +231,6 @@ interface InvoiceRecordRow extends InvoicePricingRow {
   name: string | null;
   userImage: string;
   repeat: number;
-  schedule_start: string;
-  schedule_frequency: string;
-  schedule_percent: number;
-  schedule_po: string;
-  schedule_tasks: string;
 }
 
 /** The invoice's details reply, or undefined when the account has no such invoice. */
@@ -246,8 +241,8 @@ export function invoiceDetails(db: Db, accountId: number, id: unknown): InvoiceD
     .prepare(
       `SELECT i.id, i.invoice, i.type, i.date, i.customer_id, c.company, i.quote_id, q.quote, i.percent, i.project_id,
               coalesce(nullif(pr.name, ''), pr.reference) AS project_name, i.created_by AS user, u.name,
-              coalesce(u.image, 'icon') AS userImage, i.void, i.tax_choice, i.tax_rate, i.management_percent, i.repeat,
-              i.schedule_start, i.schedule_frequency, i.schedule_percent, i.schedule_po, i.schedule_tasks
+              coalesce(u.image, 'icon') AS userImage, i.void, i.tax_choice, i.tax_rate, i.management_percent,
+              ${scheduledSql('invoice', 'i.id', 'i.account_id')} AS repeat
        FROM invoices i
        LEFT JOIN customers c ON c.id = i.customer_id AND c.account_id = i.account_id
        LEFT JOIN quotes q ON q.id = i.quote_id AND q.account_id = i.account_id
@@ -284,12 +279,7 @@ export function invoiceDetails(db: Db, accountId: number, id: unknown): InvoiceD
     paid: paidText(figures.paid, figures.totals.value, figures.voided),
     ...totalsText(figures.totals, pricing),
     repeat: row.repeat === 1,
-    schedule: row.schedule_frequency !== '',
-    scheduleStart: row.schedule_start,
-    scheduleFrequency: row.schedule_frequency,
-    schedulePercent: row.schedule_percent,
-    schedulePo: row.schedule_po,
-    scheduleTasks: row.schedule_tasks,
+    ...scheduleFields(db, accountId, 'invoice', row.id),
   };
   return {
     success: true,
@@ -471,6 +461,7 @@ function deletePayment(db: Db, user: AuthUser, id: unknown) {
 }
 
 defineResource('invoices', {
+  schedule: scheduleAction('invoice'),
   issue: { minAccess: 4, handler: ({ db, user, body }) => issue(db, user, body) },
   void: { minAccess: 4, handler: ({ db, user, body }) => toggleVoid(db, user, body.invoiceId) },
   duplicate: { minAccess: 4, handler: ({ db, user, body }) => duplicate(db, user, body.invoiceId) },
@@ -493,7 +484,7 @@ defineResource('invoices', {
         .prepare(
           `SELECT i.id, i.invoice, i.date, i.customer_id, c.company, i.quote_id, q.quote, q.date AS quoteDate,
                   i.project_id, coalesce(nullif(pr.name, ''), pr.reference) AS project_name,
-                  i.created_by AS user, coalesce(u.image, 'icon') AS userImage, i.repeat
+                  i.created_by AS user, coalesce(u.image, 'icon') AS userImage, ${scheduledSql('invoice', 'i.id', 'i.account_id')} AS repeat
            FROM invoices i
            LEFT JOIN customers c ON c.id = i.customer_id AND c.account_id = i.account_id
            LEFT JOIN quotes q ON q.id = i.quote_id AND q.account_id = i.account_id

@@ -8,7 +8,9 @@ import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { readId } from '../auth';
 import { timeEntries } from './taskRecord';
-import { feedActions } from './feeds';
+import { saveSchedule, scheduleAction, scheduledSql } from '../schedules';
+import { feedActions, filesAction } from './feeds';
+import { projectActions } from './projectRecord';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,
@@ -21,8 +23,7 @@ registerSchema(`CREATE TABLE IF NOT EXISTS projects (
   created_by TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT 'open',
   deadline TEXT NOT NULL,
-  completed TEXT,
-  repeat INTEGER NOT NULL DEFAULT 0
+  completed TEXT
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS projects_account ON projects (account_id, customer_id)');
 
@@ -37,14 +38,14 @@ function seedProjects(db: Db, accountId: number): void {
   const roll = dice(accountId * 17 + 9);
   const customers = seededCustomers(db, accountId);
   const insert = db.prepare(
-    `INSERT INTO projects (account_id, name, reference, date, customer_id, description, created_by, status, deadline, completed, repeat)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO projects (account_id, name, reference, date, customer_id, description, created_by, status, deadline, completed)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   NAMES.forEach((name, i) => {
     const age = roll.int(5, 360);
     const open = i % 3 !== 1;
     const customer = i % 6 === 5 || customers.length === 0 ? null : customers[(i * 5) % customers.length]!.id;
-    insert.run(
+    const id = insert.run(
       accountId,
       name,
       `PRJ-${String(1001 + i)}`,
@@ -55,8 +56,8 @@ function seedProjects(db: Db, accountId: number): void {
       open ? 'open' : 'closed',
       daysAgo(age - roll.int(10, 90)),
       open ? null : daysAgo(Math.max(0, age - roll.int(5, 60))),
-      i % 7 === 2 ? 1 : 0,
-    );
+    ).lastInsertRowid;
+    if (i % 7 === 2) saveSchedule(db, accountId, 'project', Number(id), { enabled: true, frequency: 'weekly', start: daysAgo(-7), percent: 100, tasks: 'no', purchaseOrder: '' });
   });
 }
 registerSeed('projects', seedProjects, ['customers']);
@@ -89,6 +90,9 @@ defineResource('projects', {
     },
   },
   ...feedActions('projects'),
+  ...projectActions,
+  files: filesAction('projects'),
+  schedule: scheduleAction('project', 1),
   projects: {
     minAccess: 1,
     handler: ({ db, user, body }) => {
@@ -96,7 +100,7 @@ defineResource('projects', {
       const rows = db
         .prepare(
           `SELECT p.id, p.name, p.reference, p.date, p.customer_id, c.company, p.description, p.created_by AS user,
-                  coalesce(u.image, 'icon') AS userImage, p.status, p.deadline, p.completed, p.repeat,
+                  coalesce(u.image, 'icon') AS userImage, p.status, p.deadline, p.completed, ${scheduledSql('project', 'p.id', 'p.account_id')} AS repeat,
                   (SELECT count(*) FROM tasks t WHERE t.account_id = p.account_id AND t.project_id = p.id) AS tasks,
                   (SELECT count(*) FROM tasks t WHERE t.account_id = p.account_id AND t.project_id = p.id AND t.completed IS NOT NULL) AS completedTasks
            FROM projects p

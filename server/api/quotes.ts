@@ -17,6 +17,7 @@ import { fromAccount, LINE_COLUMNS, lineRows, recipient, registerDownload, sheet
 import { detailsOf } from '../documents/summary';
 import { readCompanyFilter } from '../filters';
 import { documentLines, escapeHtml } from '../html';
+import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
 import { notify } from './dashboard';
 import { pricingOf, quoteInvoices } from './invoices';
@@ -38,13 +39,7 @@ registerSchema(`CREATE TABLE IF NOT EXISTS quotes (
   tax_choice TEXT NOT NULL DEFAULT 'default' CHECK (tax_choice IN ('default', '-')),
   tax_rate REAL NOT NULL DEFAULT 0,
   management_percent REAL NOT NULL DEFAULT 0,
-  chance REAL NOT NULL DEFAULT 0,
-  repeat INTEGER NOT NULL DEFAULT 0,
-  schedule_start TEXT NOT NULL DEFAULT '',
-  schedule_frequency TEXT NOT NULL DEFAULT '',
-  schedule_percent REAL NOT NULL DEFAULT 100,
-  schedule_po TEXT NOT NULL DEFAULT '',
-  schedule_tasks TEXT NOT NULL DEFAULT 'no'
+  chance REAL NOT NULL DEFAULT 0
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS quotes_account ON quotes (account_id, customer_id)');
 // Every decision on a quote, by the customer on the approval page or by a user; the latest one holds.
@@ -78,8 +73,8 @@ function seedQuotes(db: Db, accountId: number): void {
   const catalogue = demoCatalogue(db, accountId);
   const insert = db.prepare(
     `INSERT INTO quotes (account_id, quote, type, date, customer_id, prospect_id, contact_id, project_id, created_by, footer,
-                         tax_choice, tax_rate, management_percent, chance, repeat, schedule_start, schedule_frequency)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                         tax_choice, tax_rate, management_percent, chance)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const approve = db.prepare('INSERT INTO approvals (account_id, quote_id, approved, name, comment, date) VALUES (?, ?, ?, ?, ?, ?)');
   const contactOf = db.prepare("SELECT id FROM contacts WHERE account_id = ? AND type = 'c' AND company_id = ? ORDER BY id LIMIT 1");
@@ -107,11 +102,9 @@ function seedQuotes(db: Db, accountId: number): void {
         taxRate,
         i % 6 === 4 ? 12.5 : 0,
         [0, 0.2, 0.5, 0.62, 0.7496, 0.75, 0.9, 1, 0.4999][i % 9],
-        repeat ? 1 : 0,
-        repeat ? daysAgo(-7) : '',
-        repeat ? 'monthly' : '',
       ).lastInsertRowid,
     );
+    if (repeat) saveSchedule(db, accountId, 'quote', id, { enabled: true, frequency: 'monthly', start: daysAgo(-7), percent: 100, tasks: 'no', purchaseOrder: '' });
     // A few large quotes so that amounts with several separators turn up.
     const lines = demoLines(roll, 1 + (i % 4), catalogue, i);
     writeLines(db, accountId, 'quote', id, i % 11 === 7 ? scaledLines(lines, 1000) : lines);
@@ -144,11 +137,6 @@ interface QuoteRecordRow {
   management_percent: number;
   chance: number;
   repeat: number;
-  schedule_start: string;
-  schedule_frequency: string;
-  schedule_percent: number;
-  schedule_po: string;
-  schedule_tasks: string;
   approved: string | null;
   approval_name: string | null;
   approval_date: string | null;
@@ -166,8 +154,7 @@ function quoteRows(db: Db, accountId: number, where: string, params: readonly un
       `SELECT q.id, q.quote, q.type, q.date, q.customer_id, q.prospect_id, coalesce(c.company, p.company) AS company, q.contact_id,
               q.project_id, coalesce(nullif(pr.name, ''), pr.reference) AS project_name,
               q.created_by AS user, u.name, coalesce(u.image, 'icon') AS userImage, q.footer, q.tax_choice, q.tax_rate,
-              q.management_percent, q.chance, q.repeat, q.schedule_start, q.schedule_frequency, q.schedule_percent, q.schedule_po,
-              q.schedule_tasks, a.approved, a.name AS approval_name, a.date AS approval_date,
+              q.management_percent, q.chance, ${scheduledSql('quote', 'q.id', 'q.account_id')} AS repeat, a.approved, a.name AS approval_name, a.date AS approval_date,
               (SELECT ac.comment FROM approvals ac WHERE ac.account_id = q.account_id AND ac.quote_id = q.id AND ac.comment <> '' ORDER BY ac.id DESC LIMIT 1) AS comment,
               (SELECT coalesce(sum(i.percent), 0) FROM invoices i WHERE i.account_id = q.account_id AND i.quote_id = q.id AND i.void = 0) AS invoiced,
               li.id AS invoiceId, li.invoice AS invoice, li.date AS invoiceDate
@@ -223,12 +210,7 @@ export function quoteDetails(db: Db, accountId: number, found: NonNullable<Retur
     approved: approvalOf(row),
     comment: row.comment ?? '',
     repeat: row.repeat === 1,
-    schedule: row.schedule_frequency !== '',
-    scheduleStart: row.schedule_start,
-    scheduleFrequency: row.schedule_frequency,
-    schedulePercent: row.schedule_percent,
-    schedulePo: row.schedule_po,
-    scheduleTasks: row.schedule_tasks,
+    ...scheduleFields(db, accountId, 'quote', row.id),
   };
   return { success: true, quote, items: lines.map(lineItem), invoices: quoteInvoices(db, accountId, row.id) };
 }
@@ -408,6 +390,7 @@ registerDownload('quote', (db, accountId, id) => {
 });
 
 defineResource('quotes', {
+  schedule: scheduleAction('quote'),
   quotes: {
     minAccess: 3,
     handler: ({ db, user, body }) => {

@@ -5,6 +5,13 @@ import type { Db } from '../db';
 import { displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { accountZone, dayOf } from './bills';
+import { scheduleFields } from '../schedules';
+
+/** The repeat schedule of a project or task as its details carry it. */
+export function scheduleOfRecord(db: Db, accountId: number, kind: 'project' | 'task', id: number) {
+  const { schedule, scheduleStart, scheduleFrequency } = scheduleFields(db, accountId, kind, id);
+  return { schedule, scheduleStart, scheduleFrequency };
+}
 
 const HOUR = 3_600_000;
 const MAX_TITLE = 500;
@@ -105,7 +112,6 @@ interface StoredTask {
   completed: string | null;
   time_completed: string;
   deadline: string;
-  schedule: number;
   description: string;
   todo: string | null;
   time_ms: number | null;
@@ -160,9 +166,7 @@ function taskRecord(db: Db, accountId: number, row: StoredTask) {
       const u = people.get(username);
       return { username, name: escapeHtml(u?.name || username), image: u?.image || 'icon' };
     }),
-    schedule: row.schedule === 1,
-    scheduleStart: '',
-    scheduleFrequency: '',
+    ...scheduleOfRecord(db, accountId, 'task', row.id),
   };
 }
 
@@ -357,8 +361,8 @@ export const taskActions: Record<string, Action<AuthUser>> = {
         const id = Number(
           db
             .prepare(
-              `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, project_id, assigned_to, user_count, notes, members, description, todo, deadline, schedule)
-               SELECT account_id, task, datetime('now'), customer_id, detail_type, detail_id, project_id, assigned_to, user_count, 0, members, description, ?, deadline, 0
+              `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, project_id, assigned_to, user_count, notes, members, description, todo, deadline)
+               SELECT account_id, task, datetime('now'), customer_id, detail_type, detail_id, project_id, assigned_to, user_count, 0, members, description, ?, deadline
                FROM tasks WHERE id = ? AND account_id = ?`,
             )
             .run(todo, row.id, user.accountId).lastInsertRowid,

@@ -9,7 +9,8 @@ import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { feedActions } from './feeds';
+import { saveSchedule, scheduleAction, scheduledSql } from '../schedules';
+import { feedActions, filesAction } from './feeds';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS tasks (
   id INTEGER PRIMARY KEY,
@@ -26,7 +27,6 @@ registerSchema(`CREATE TABLE IF NOT EXISTS tasks (
   completed TEXT,
   time_completed TEXT NOT NULL DEFAULT '',
   deadline TEXT NOT NULL,
-  schedule INTEGER NOT NULL DEFAULT 0,
   description TEXT NOT NULL DEFAULT '',
   -- A to-do list's items as JSON [{ item, completed }]; null for the other kinds.
   todo TEXT,
@@ -50,8 +50,8 @@ function seedTasks(db: Db, accountId: number): void {
   const invoices = db.prepare('SELECT id, customer_id FROM invoices WHERE account_id = ? ORDER BY id').all(accountId) as { id: number; customer_id: number }[];
   const insert = db.prepare(
     `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, project_id, assigned_to, user_count, notes,
-                        completed, time_completed, deadline, schedule)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                        completed, time_completed, deadline)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (let i = 0; i < 60; i++) {
     let kind: (typeof KINDS)[number] = KINDS[i % KINDS.length]!;
@@ -65,7 +65,7 @@ function seedTasks(db: Db, accountId: number): void {
     const age = roll.int(0, 360);
     const state = i % 3; // closed, in progress, not started
     const minutes = roll.int(10, 600);
-    insert.run(
+    const id = insert.run(
       accountId,
       TITLES[i % TITLES.length],
       daysAgo(age),
@@ -79,8 +79,8 @@ function seedTasks(db: Db, accountId: number): void {
       state === 0 ? daysAgo(Math.max(0, age - roll.int(1, 20))) : null,
       state === 2 ? '' : `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`,
       daysAgo(age - roll.int(5, 40)),
-      i % 10 === 4 ? 1 : 0,
-    );
+    ).lastInsertRowid;
+    if (i % 10 === 4) saveSchedule(db, accountId, 'task', Number(id), { enabled: true, frequency: 'monthly', start: daysAgo(-3), percent: 100, tasks: 'no', purchaseOrder: '' });
   }
 }
 registerSeed('tasks', seedTasks, ['customers', 'projects', 'quotes', 'invoices']);
@@ -107,6 +107,8 @@ interface TaskListRow {
 defineResource('tasks', {
   ...feedActions('tasks'),
   ...taskActions,
+  files: filesAction('tasks'),
+  schedule: scheduleAction('task', 1),
   // Closing a closed task changes nothing and still answers success: it is no longer among the open tasks.
   close: {
     minAccess: 1,
@@ -140,7 +142,7 @@ defineResource('tasks', {
                     WHEN 'project task' THEN (SELECT coalesce(nullif(p.name, ''), p.reference) FROM projects p WHERE p.id = t.detail_id AND p.account_id = t.account_id)
                   END AS detail_name,
                   t.assigned_to AS user, coalesce(u.image, 'icon') AS userImage, t.user_count, t.notes,
-                  t.completed, t.time_completed, t.deadline, t.schedule
+                  t.completed, t.time_completed, t.deadline, ${scheduledSql('task', 't.id', 't.account_id')} AS schedule
            FROM tasks t
            LEFT JOIN customers c ON c.id = t.customer_id AND c.account_id = t.account_id
            LEFT JOIN users u ON u.account_id = t.account_id AND u.username = t.assigned_to

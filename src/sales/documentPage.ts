@@ -2,6 +2,7 @@ import { defineAsyncComponent, defineComponent, h, ref, watch, type Component, t
 import { useRoute } from 'vue-router';
 import { recordTab, tabType, type RecordPageOptions } from '@/records/recordPage';
 import PendingView from './PendingView.vue';
+import { AUTOMATION_FORMS, isAutomationKind, type AutomationKind } from './automation';
 import { EMAIL_DIALOGS } from './documentEmail';
 import type { DocumentKind } from './records';
 
@@ -46,7 +47,7 @@ export function documentPage(fields: {
   const views: DocumentPageOptions['views'] = { details: fields.views?.details ?? pendingView(`${fields.kind}-details`, false) };
   for (const [, value] of fields.tabs) {
     if (value === 'details') continue;
-    views[value] = fields.views?.[value] ?? (value === 'email' ? emailView(fields.kind) : pendingView(`${fields.kind}-${value}`));
+    views[value] = fields.views?.[value] ?? (value === 'email' ? emailView(fields.kind) : isAutomationKind(fields.kind) ? automationView(fields.kind) : pendingView(`${fields.kind}-${value}`));
   }
   return {
     kind: fields.kind,
@@ -102,6 +103,23 @@ export function emailView(kind: DocumentKind): Component {
     inheritAttrs: false,
     setup(_, { attrs }) {
       return () => h(DocumentEmail, { ...attrs, options: EMAIL_DIALOGS[kind] });
+    },
+  });
+}
+
+// The form arrives when an automation tab is first shown.
+const AutomationForm = defineAsyncComponent(() => import('./AutomationForm.vue'));
+
+/**
+ * The kind's automation tab ("quote-automation", "project-automation"): the one automation form with the kind's
+ * options; inputs and events pass through.
+ */
+export function automationView(kind: AutomationKind): Component {
+  return defineComponent({
+    name: `${kind}-automation`,
+    inheritAttrs: false,
+    setup(_, { attrs }) {
+      return () => h(AutomationForm, { ...attrs, options: AUTOMATION_FORMS[kind] });
     },
   });
 }

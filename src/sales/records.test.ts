@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { PAID_CASES } from './paidCases';
 import { approvalState, invoiceKindText, lineSave, paidTag, quoteActions, quoteKindText, quoteStatusTag } from './records';
 
 describe('paid rule', () => {
-  it.each([
-    ['yes', '1,500.00', 'Paid', 'green', 'This invoice is fully paid'],
-    ['1,500.00', '1,500.00', 'Paid', 'green', 'This invoice is fully paid'],
-    ['1,500.01', '1,500.00', 'Paid', 'green', 'This invoice is fully paid'],
-    ['0.00', '0.00', 'Paid', 'green', 'This invoice is fully paid'],
-    ['no', '1,500.00', 'Not paid', 'red', 'This invoice has not been paid'],
-    ['', '1,500.00', 'Not paid', 'red', 'This invoice has not been paid'],
-    ['void', '1,500.00', 'Void', 'red', 'This invoice has been voided'],
-    ['200.00', '1,500.00', '$200.00', 'orange', 'This invoice is partially paid'],
-    ['1,234.50', '1,500,000.00', '$1234.50', 'orange', 'This invoice is partially paid'],
-    ['0.00', '1,500.00', '$0.00', 'orange', 'This invoice is partially paid'],
-  ])('paid %s of %s: %s', (paid, value, text, color, tooltip) => {
+  it.each(PAID_CASES)('paid %s of %s: %s', (paid, value, text, color, tooltip) => {
     expect(paidTag({ paid, value }, '$')).toMatchObject({ text, color, tooltip });
   });
 
