@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { ref, shallowRef, toRaw, type Ref } from 'vue';
 import {
   newChildLine, newQuoteLine, updateChildLine, updateQuoteLine, type ChildLine, type QuoteLine, type SavedItem,
 } from '@/platform/money';
@@ -47,21 +47,31 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
   const rows = shallowRef<QuoteLine[]>([]);
   const lastMarkup: Ref<unknown> = ref(0);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // The row each form row was last written from. Rows are replaced, never changed in place, so a form row whose
+  // row is the one it was written from has nothing to take: a write then costs one look per line.
+  const writtenFrom = new WeakMap<object, QuoteLine>();
 
   /** Writes the rows into the form; `force` names the field just handed over, which always shows its row's value. */
   function writeForm(force: { line: number; child?: number; field: string } | null = null): void {
     const list = rows.value;
     const shown = form.quoteItems;
-    if (shown.length > list.length) shown.splice(list.length);
+    // Looking goes round the form's reactivity (nothing need follow a look); writing goes through it.
+    const plain = toRaw(shown);
+    if (plain.length > list.length) shown.splice(list.length);
     list.forEach((row, i) => {
+      const raw = plain[i];
+      if (raw && force?.line !== i && writtenFrom.get(toRaw(raw)) === row) return;
       const target = shown[i];
       if (!target) {
         shown.push({ ...row, children: row.children.map((c) => ({ ...c })) });
         remember(shown[i], LINE_FIELDS);
         shown[i]!.children.forEach((c) => remember(c, CHILD_FIELDS));
+        writtenFrom.set(toRaw(shown[i]!), row);
         return;
       }
-      copyInto(target as unknown as Record<string, unknown>, row as unknown as Record<string, unknown>, LINE_FIELDS, force?.line === i && force.child === undefined ? [force.field] : []);
+      const forced = force?.line === i;
+      writtenFrom.set(toRaw(target), row);
+      copyInto(target as unknown as Record<string, unknown>, row as unknown as Record<string, unknown>, LINE_FIELDS, forced && force.child === undefined ? [force.field] : []);
       if (target.max !== row.max) target.max = row.max;
       if (target.id !== row.id) target.id = row.id;
       const children = target.children;
@@ -72,7 +82,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
           children.push({ ...child });
           remember(children[k], CHILD_FIELDS);
         }
-        else copyInto(into as unknown as Record<string, unknown>, child as unknown as Record<string, unknown>, CHILD_FIELDS, force?.line === i && force.child === k ? [force.field] : []);
+        else copyInto(into as unknown as Record<string, unknown>, child as unknown as Record<string, unknown>, CHILD_FIELDS, forced && force.child === k ? [force.field] : []);
       });
     });
   }

@@ -1,4 +1,6 @@
-// The options of the one line table, and its field rule.
+// The options of the one line table, its field rule, and the checks of its required fields.
+import { shallowReactive } from 'vue';
+import type { QuoteLine } from '@/platform/money';
 
 export interface LineTableOptions {
   /** The account's currency symbol as HTML, shown before every amount. */
@@ -19,3 +21,119 @@ export const lineRule = (message: string) => ({
   validator: (_rule: unknown, value: unknown) => (empty(value) ? Promise.reject(new Error(message)) : Promise.resolve()),
   message,
 });
+
+const AMOUNTS: Record<string, string> = {
+  qty: 'Please enter a quantity.',
+  cost: 'Please enter a unit cost.',
+  charge: 'Please enter a unit charge.',
+};
+
+/** The message a line field shows when it is left empty, or undefined for an optional field or one not drawn for the row. */
+export function lineFieldMessage(row: Pick<QuoteLine, 'id' | 'type'>, field: string): string | undefined {
+  switch (field) {
+    case 'type':
+      return row.id === undefined ? 'Please select a type.' : undefined;
+    case 'service':
+      return row.type === 'saved' ? 'Please select a product/service.' : 'Please enter an item name.';
+    case 'category':
+      return 'Please select a category.';
+    default:
+      return AMOUNTS[field];
+  }
+}
+
+/** The message a child field shows when it is left empty, or undefined for an optional one. */
+export const childFieldMessage = (field: string): string | undefined => (field === 'product' ? 'Please enter an item name.' : AMOUNTS[field]);
+
+/** Where a field's message is kept: its position, as the form names it (line, child, field). */
+export const fieldKey = (line: number, field: string, child?: number): string => (child === undefined ? `${line}.${field}` : `${line}.${child}.${field}`);
+
+/** A field's message for the value it holds: undefined when it passes. */
+export const failing = (message: string | undefined, value: unknown): string | undefined => (message !== undefined && empty(value) ? message : undefined);
+
+const LINE_CHECKED = ['type', 'service', 'category', 'qty', 'cost', 'charge'];
+const CHILD_CHECKED = ['product', 'qty', 'cost', 'charge'];
+
+/**
+ * Every failing field of the table, by its key, from the values the fields show (`shown`, the form's copy) and
+ * the rows that decide which fields a line has. Collapsed lines and lines not drawn are checked all the same.
+ */
+export function tableErrors(rows: readonly QuoteLine[], shown: readonly Record<string, unknown>[]): Map<string, string> {
+  const errors = new Map<string, string>();
+  rows.forEach((row, i) => {
+    const values = shown[i];
+    if (!values) return;
+    for (const field of LINE_CHECKED) {
+      const message = failing(lineFieldMessage(row, field), values[field]);
+      if (message) errors.set(fieldKey(i, field), message);
+    }
+    const kids = (values.children ?? []) as Record<string, unknown>[];
+    row.children.forEach((_, k) => {
+      const kid = kids[k];
+      if (!kid) return;
+      for (const field of CHILD_CHECKED) {
+        const message = failing(childFieldMessage(field), kid[field]);
+        if (message) errors.set(fieldKey(i, field, k), message);
+      }
+    });
+  });
+  return errors;
+}
+
+let tables = 0;
+/** A prefix for the ids of one table's controls, its own on the page. */
+export const nextIdPrefix = (): string => `line-table-${++tables}`;
+
+/**
+ * The messages of the table's required fields, kept by position outside the fields: a line that is not drawn
+ * keeps its messages, and shows them when it is drawn again. A field is checked as its value changes, and
+ * every field of every row when the form is submitted (`checkAll`).
+ */
+export function useLineMessages(rows: () => readonly QuoteLine[], idPrefix: string) {
+  const errors = shallowReactive<Record<string, string>>({});
+
+  const set = (key: string, message: string | undefined): void => {
+    if (message === undefined) {
+      if (key in errors) delete errors[key];
+    } else if (errors[key] !== message) errors[key] = message;
+  };
+
+  /** Checks one field as the user changes it. */
+  function check(line: number, field: string, value: unknown, child?: number): void {
+    const row = rows()[line];
+    if (!row) return;
+    set(fieldKey(line, field, child), failing(child === undefined ? lineFieldMessage(row, field) : childFieldMessage(field), value));
+  }
+
+  /** Checks every field; true when all pass. Fields that pass lose their messages. */
+  function checkAll(shown: readonly Record<string, unknown>[]): boolean {
+    const found = tableErrors(rows(), shown);
+    for (const key of Object.keys(errors)) if (!found.has(key)) delete errors[key];
+    found.forEach((message, key) => set(key, message));
+    return found.size === 0;
+  }
+
+  /** Drops the messages of positions the rows no longer have (a new row there starts without one). */
+  function prune(): void {
+    const list = rows();
+    for (const key of Object.keys(errors)) {
+      const [line, second, third] = key.split('.');
+      const row = list[Number(line)];
+      if (!row || (third !== undefined && Number(second) >= row.children.length)) delete errors[key];
+    }
+  }
+
+  return {
+    errors,
+    check,
+    checkAll,
+    prune,
+    /** Forgets a field's message (a field that gives way to another, as the title to the saved item). */
+    clear: (line: number, field: string, child?: number) => set(fieldKey(line, field, child), undefined),
+    message: (line: number, field: string, child?: number): string | undefined => errors[fieldKey(line, field, child)],
+    /** The id of a field's control, which its label points at. */
+    id: (line: number, field: string, child?: number): string => `${idPrefix}_${fieldKey(line, field, child).replace(/\./g, '_')}`,
+  };
+}
+
+export type LineMessages = ReturnType<typeof useLineMessages>;
