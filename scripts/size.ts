@@ -30,8 +30,7 @@ interface Target {
 }
 
 const KB = 1024;
-// The screens added since the header and the documents cost the sign-in screen a little in shared kit chunks.
-const SIGN_IN_BUDGET = 152 * KB;
+const SIGN_IN_BUDGET = 150 * KB;
 const SITE_HOME_BUDGET = 120 * KB;
 const SIGN_IN_FORM = '#app form input';
 const HOME_HEADING = '#app input, #app h1, #app h2';
