@@ -93,9 +93,11 @@ function lazyChunkList(): Plugin {
  * The kit's form labels and circular progress import its tooltip (with the popup and alignment machinery) for an
  * option our screens don't use; those imports get a lazily loaded tooltip instead, so that the first screen of a
  * page (a form over the loader's progress bar) draws without it. The config provider's import of the message
- * toasts, which no screen shows, gets the one method it calls.
+ * toasts, which no screen shows, gets the one method it calls. The kit's "no data" pictures, which every control
+ * reaches through the config provider, get a stand-in that loads them the first time a table, list or select is
+ * empty.
  */
-function lazyFormTooltip(): Plugin {
+export function lazyFormTooltip(): Plugin {
   const shim = resolve(root, 'src/platform/lazyTooltip.ts');
   return {
     name: 'tavro-lazy-form-tooltip',
@@ -105,6 +107,9 @@ function lazyFormTooltip(): Plugin {
       if (importer && /ant-design-vue[\\/]es[\\/]progress[\\/]progress\.js$/.test(importer)) {
         if (source === './Circle') return resolve(root, 'src/platform/lazyProgressCircle.ts');
         if (source === './Steps') return resolve(root, 'src/platform/lazyProgressSteps.ts');
+      }
+      if (/^(\.\.?\/|\.\.\/config-provider\/)renderEmpty$/.test(source) && importer && /ant-design-vue[\\/]es[\\/](config-provider|select)[\\/]/.test(importer)) {
+        return resolve(root, 'src/platform/lazyRenderEmpty.ts');
       }
       if (source === '../message' && importer && /ant-design-vue[\\/]es[\\/]config-provider[\\/]index\.js$/.test(importer)) {
         return resolve(root, 'src/platform/kitMessageConfig.ts');

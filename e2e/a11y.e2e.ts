@@ -92,6 +92,8 @@ const consoleScreens: Screen[] = [
   { name: 'console sign-in', path: '/sign-in', signedIn: false, ready: 'button[type="submit"]' },
   { name: 'console password request', path: '/password', signedIn: false, ready: 'button[type="submit"]' },
   { name: 'console password reset', path: '/password-reset/some-token', signedIn: false, ready: 'button[type="submit"]' },
+  { name: 'statistics dashboard', path: '/dashboard', signedIn: true, ready: '[data-card="industries"] canvas' },
+  { name: 'account list', path: '/accounts', signedIn: true, ready: '.account-list .ant-table-row' },
   { name: 'support desk', path: '/support', signedIn: true, ready: '.ticket-list .ant-table-row' },
   { name: 'support ticket', path: '/support/ticket/2', signedIn: true, ready: '.ticket-update textarea' },
   { name: 'blog list', path: '/content/blogs', signedIn: true, ready: '.blog-list .ant-table-row' },

@@ -26,7 +26,7 @@ async function operatorSignIn(page: Page) {
 const path = (page: Page) => new URL(page.url()).pathname;
 
 describe('the content section', () => {
-  it('writes a blog post with a picture that the site then serves', async () => {
+  it('writes a blog post with a picture in the console, which a visitor then reads on the website', async () => {
     const page = await (await world.context()).newPage();
     await operatorSignIn(page);
     await page.locator('.admin-nav-content').click();
@@ -70,6 +70,21 @@ describe('the content section', () => {
     const picture = await fetch(`${world.urls.site}${String(post.image)}`);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
 
+    // A visitor follows the console's link and reads the post on the website, picture and categories included.
+    const site = await (await world.context()).newPage();
+    await site.goto(href);
+    await expect.poll(() => site.locator('h1').textContent(), { timeout: 15_000 }).toBe('Spring cleaning for your books');
+    expect(await site.locator('.article-content').innerText()).toBe('Start the season with tidy accounts.');
+    const shown = site.locator('img.article-picture');
+    expect(await shown.getAttribute('src')).toBe(post.image);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBe(1);
+    expect(await site.locator('.blog-page .tags a').allTextContents()).toEqual(['Finance', 'Spring tips']);
+    await site.getByRole('link', { name: 'Spring tips' }).click();
+    await expect.poll(() => site.locator('h1').textContent(), { timeout: 15_000 }).toBe('Spring tips articles');
+    await expect.poll(() => site.locator('.article-card').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Spring cleaning for your books')]);
+    await site.goto(`${world.urls.site}/articles/`);
+    await expect.poll(() => site.locator('.article-card').first().textContent(), { timeout: 15_000 }).toContain('Spring cleaning for your books');
+
     // editing keeps the picture and changes the title
     await page.locator('.blog-list tr', { hasText: 'Spring cleaning' }).locator('.content-edit').click();
     await page.getByText('Update a blog post').waitFor();
@@ -78,9 +93,13 @@ describe('the content section', () => {
     await page.locator('.content-save').click();
     await expect.poll(() => path(page)).toBe('/content/blogs');
     expect(getBlogPostBySlug(world.standIn.db, post.slug)).toMatchObject({ title: 'Spring cleaning for your accounts', image: post.image });
+    // the site's next visit reads the new title at the same address
+    await site.goto(href);
+    await expect.poll(() => site.locator('h1').textContent(), { timeout: 15_000 }).toBe('Spring cleaning for your accounts');
+    expect(await site.locator('img.article-picture').getAttribute('src')).toBe(post.image);
   });
 
-  it('rewrites the privacy page', async () => {
+  it('rewrites the privacy page in the console, and the website shows the new text', async () => {
     const page = await (await world.context()).newPage();
     await operatorSignIn(page);
     await page.goto(`${world.urls.admin}/content/pages`);
@@ -99,6 +118,16 @@ describe('the content section', () => {
     await page.getByText('The page was successfully updated.').waitFor();
     await expect.poll(() => path(page)).toBe('/content/pages');
     expect(getTextPage(world.standIn.db, 'privacy')!.content).toContain('<p>We keep backups for 30 days.</p>');
+
+    // the website's privacy page reads the new text, after what was there
+    const site = await (await world.context()).newPage();
+    await site.goto(`${world.urls.site}/privacy`);
+    const body = site.locator('.text-body');
+    await expect.poll(() => body.innerText(), { timeout: 15_000 }).toContain('We keep backups for 30 days.');
+    const text = await body.innerText();
+    expect(text.indexOf('We never sell your data.')).toBeGreaterThanOrEqual(0);
+    expect(text.indexOf('We never sell your data.')).toBeLessThan(text.indexOf('We keep backups for 30 days.'));
+    expect(await body.locator('p', { hasText: 'We keep backups for 30 days.' }).count()).toBe(1);
   });
 
   it('refuses to save an article whose load failed, so nothing stored is overwritten', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { api, demoWorld, openedPdf, openSignedIn } from './harness';
 
 const demo = demoWorld();
@@ -14,6 +14,16 @@ interface QuoteRow {
 
 async function notice(page: Page, text: string) {
   await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
+}
+
+async function pick(page: Page, select: Locator, option: string) {
+  await select.locator('.ant-select-selector').click();
+  await page.locator(`.ant-select-dropdown:visible .ant-select-item-option[title="${option}"]`).click();
+}
+
+async function type(input: Locator, text: string) {
+  await input.fill(text);
+  await input.blur();
 }
 
 const invoiceDetails = async (invoiceId: number) =>
@@ -102,5 +112,76 @@ describe('invoices in the browser', () => {
     await openSignedIn(page, demo.world.urls.web, `/payment/${voided.id}`, demo.credentials, { tour: 'true' });
     await expect.poll(() => page.locator('.payment-void').textContent(), { timeout: 15_000 }).toContain('This invoice has been voided');
     await expect.poll(() => page.locator('.payment-sentence').textContent()).toContain('$0.00 outstanding');
+  });
+
+  it('writes a new invoice from scratch, line by line, and lands on its page', async () => {
+    const web = demo.world.urls.web;
+    const creds = demo.credentials;
+    const { customers } = await api<{ customers: { id: number; company: string; status: string }[] }>(web, '/api/customers/customers', { ...creds });
+    const customer = customers.find((c) => c.status === 'yes' && !/["\\]/.test(c.company))!;
+    await api(web, '/api/contacts/add', { name: 'Nora Newinvoice', position: '', email: 'nora@newinvoice.test', phone: '', cell: '', ...creds, companyId: customer.id, type: 'c' });
+    const quotesBefore = (await api<{ quotes: QuoteRow[] }>(web, '/api/quotes/quotes', { ...creds })).quotes.length;
+
+    const context = await demo.world.context();
+    const page = await context.newPage();
+    await openSignedIn(page, web, '/invoice/add', creds, { tour: 'true' });
+    await expect.poll(() => page.locator('.add-from-customer').textContent(), { timeout: 15_000 }).toContain('Issue a new invoice');
+    await page.getByRole('button', { name: 'Create new invoice' }).click();
+    await page.getByText('Add an invoice').first().waitFor({ timeout: 15_000 });
+    expect(new URL(page.url()).pathname).toBe('/invoice/add');
+
+    // The company, whose first contact is taken; then the invoice's own choices.
+    await pick(page, page.locator('.editor-company'), customer.company);
+    await expect.poll(() => page.locator('.editor-contact').textContent(), { timeout: 10_000 }).not.toBe('');
+    await pick(page, page.locator('.editor-invoice-type'), 'Tax invoice');
+    await type(page.locator('.editor-percent input'), '50');
+    await page.locator('.editor-po').fill('PO-NEW-7');
+    await pick(page, page.locator('.editor-tasks'), 'Yes, create a task for each line item and assign to me');
+
+    // Two lines of its own.
+    const line = (i: number) => page.locator(`.line-block[data-line="${i}"]`);
+    await type(line(0).locator('input.line-title'), 'Site survey');
+    await pick(page, line(0).locator('.line-category'), 'Labour');
+    await type(line(0).locator('.line-cost input'), '200');
+    await type(line(0).locator('.line-charge input'), '300');
+    await expect.poll(() => line(0).locator('.line-total input').inputValue(), { timeout: 10_000 }).toBe('300.00');
+    await page.locator('.editor-add-line').click();
+    await type(line(1).locator('input.line-title'), 'Report');
+    await pick(page, line(1).locator('.line-category'), 'Labour');
+    await type(line(1).locator('input.line-qty'), '2');
+    await type(line(1).locator('.line-charge input'), '50');
+    await expect.poll(() => line(1).locator('.line-total input').inputValue(), { timeout: 10_000 }).toBe('100.00');
+
+    await page.getByRole('button', { name: 'Issue invoice' }).click();
+    await notice(page, 'The quote was successfully updated.');
+    await notice(page, 'The invoice was successfully issued.');
+    await page.waitForURL(/\/invoice\/\d+$/, { timeout: 10_000 });
+    const invoiceId = Number(new URL(page.url()).pathname.split('/').pop());
+
+    const details = await api<{ invoice: { invoice: string; type: string; percent: number; companyId: number; quoteId: number; value: string; charge: string }; items: { item: string; qty: number; charge: string }[] }>(
+      web, '/api/invoices/details', { ...creds, invoiceId },
+    );
+    expect(details.invoice).toMatchObject({ type: 'tax invoice', percent: 50, companyId: customer.id });
+    // Half of each line's unit charge: 150 for the survey, 2 × 25 for the report.
+    expect(details.items.map((i) => [i.item, i.qty, i.charge])).toEqual([['Site survey', 1, '150.00'], ['Report', 2, '25.00']]);
+    expect(details.invoice.charge).toBe('200.00');
+
+    // Its page: number, kind, company, lines and totals.
+    await expect.poll(() => page.locator('.invoice-heading').textContent(), { timeout: 15_000 }).toBe(details.invoice.invoice);
+    expect(await page.locator('.invoice-kind').textContent()).toContain('Tax invoice');
+    expect(await page.locator('.invoice-company').textContent()).toContain(customer.company);
+    expect(await page.locator('.invoice-lines .document-line-title').allTextContents()).toEqual(['Site survey', 'Report']);
+    await expect.poll(() => page.locator('.invoice-totals').textContent(), { timeout: 10_000 }).toContain(`$${details.invoice.value}`);
+    const pdf = await openedPdf(context, () => page.locator('.invoice-download').click());
+    expect(pdf.text).toContain(details.invoice.invoice);
+    expect(pdf.text).toContain('PO-NEW-7');
+
+    // One quote was added for it, with the whole lines and the purchase order on the invoice.
+    const quotesAfter = (await api<{ quotes: QuoteRow[] }>(web, '/api/quotes/quotes', { ...creds })).quotes;
+    expect(quotesAfter).toHaveLength(quotesBefore + 1);
+    const quote = await api<{ quote: { charge: string; invoicePercent: number; companyId: string | number } }>(web, '/api/quotes/details', { ...creds, quoteId: details.invoice.quoteId });
+    expect(quote.quote).toMatchObject({ charge: '400.00', invoicePercent: 50 });
+    const { tasks } = await api<{ tasks: { task: string }[] }>(web, '/api/tasks/tasks', { ...creds });
+    expect(tasks.map((t) => t.task)).toEqual(expect.arrayContaining(['Site survey', 'Report']));
   });
 });

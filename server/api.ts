@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AuthUser } from './auth';
+import { countRequest } from './stats';
 import { BUSY_MESSAGE, dataVersion, isBusyError, type Db } from './db';
 import type { Mail } from './mail';
 import type { Settings } from './settings';
@@ -54,7 +55,12 @@ function isBody(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function createRegistry<U extends { access: number }>(check: (db: Db, body: Body) => U | null) {
+export interface RegistryOptions {
+  /** Told of every request an action answers, once its credentials have passed. */
+  served?: (db: Db, resource: string, action: string) => void;
+}
+
+export function createRegistry<U extends { access: number }>(check: (db: Db, body: Body) => U | null, options: RegistryOptions = {}) {
   const resources = new Map<string, Map<string, Action<U>>>();
   const routes: RouteSetup[] = [];
 
@@ -80,6 +86,7 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
         if (!user) return { success: false, verified: false, result: 'credentials' };
         if (user.access < (def.minAccess ?? 1)) return { success: false, result: 'access' };
       }
+      options.served?.(ctx.db, resource, action);
 
       // public actions are left out: sign-in and the links count attempts, and their replies are small
       const key = def.public ? null : `${resource}/${action}\u0000${request.hostname}\u0000${JSON.stringify(body)}`;
@@ -117,5 +124,5 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
 }
 
 /** The application API, answered by the web and phone listeners. */
-export const appApi = createRegistry<AuthUser>(authenticate);
+export const appApi = createRegistry<AuthUser>(authenticate, { served: (db, resource, action) => countRequest(db, `/api/${resource}/${action}`) });
 export const { defineResource, defineRoutes } = appApi;

@@ -2,5 +2,6 @@
 import './user';
 import './support';
 import './content';
+import './statistics';
 
 export { adminApi } from './registry';

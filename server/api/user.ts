@@ -3,6 +3,7 @@ import { hashPasswordAsync, issueAccessKey, readId, sha256, spendPasswordCheck, 
 import { defineResource } from '../api';
 import { registerPush } from './home';
 import { registerSchema, type Db } from '../db';
+import { noteAppType, recordSignin } from '../stats';
 import { checkToken, issueToken, linkOrigin, spendTokens } from '../linkTokens';
 
 // The accounts a session may switch to: those its sign-in listed, carried on to the sessions a switch opens.
@@ -92,8 +93,10 @@ defineResource('user', {
       }
       guard.succeed();
       const accessKey = issueAccessKey(db, first.id);
-      allowAccounts(db, sessionIdOf(db, accessKey), accounts.map((row) => row.accountId));
+      const sessionId = sessionIdOf(db, accessKey);
+      allowAccounts(db, sessionId, accounts.map((row) => row.accountId));
       db.prepare("UPDATE users SET last_login = datetime('now') WHERE id = ?").run(first.id);
+      recordSignin(db, { accountId: first.accountId, userId: first.id, sessionId });
       return {
         success: true,
         username: first.username,
@@ -114,6 +117,7 @@ defineResource('user', {
         const isApp = appType.endsWith('App') ? 1 : 0;
         db.prepare('UPDATE sessions SET app_type = ? WHERE id = ?').run(appType, user.sessionId);
         db.prepare('UPDATE users SET app = max(app, ?), web = max(web, ?) WHERE id = ?').run(isApp, 1 - isApp, user.id);
+        noteAppType(db, user.sessionId, appType);
       }
       return { success: true, verified: true, access: user.access };
     },

@@ -6,6 +6,7 @@ vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.f
 import { notifyError } from '@/platform/notices';
 import AdminList from './AdminList.vue';
 import TicketList from './TicketList.vue';
+import AccountList from './AccountList.vue';
 import { blogList, knowledgebaseList, pageList } from './contentLists';
 import type { KnowledgebaseRow } from './content';
 
@@ -140,5 +141,30 @@ describe('ticket-list', () => {
     expect(closeUrl).toMatch(/\/api\/support\/closeTicket$/);
     expect(JSON.parse(closeInit.body as string)).toEqual({ ...user, ticket: 11 });
     expect(wrapper.find('.ant-tag').text()).toBe('Closed');
+  });
+});
+
+describe('account-list', () => {
+  const account = (id: number, company: string, activeUsers = 1) => ({
+    id, company, companyId: id, user: 'Ann Owner', email: `ann@${id}.test`, users: 2, activeUsers, lastSignin: 'Never', signup: '03 February, 2026',
+  });
+
+  it('counts every account, finds names by any case and sorts capitals first', async () => {
+    replies.push(ok({ success: true, accounts: [account(1, 'acme tools', 0), account(2, 'Zeta Acme'), account(3, 'Bolt')] }));
+    const wrapper = await draw(AccountList, {});
+    expect(wrapper.emitted('toggleNav')).toEqual([[true]]);
+    expect(wrapper.emitted('verifyUser')).toEqual([[undefined]]);
+    expect(wrapper.text()).toContain('There are a total of 3 accounts.');
+    const first = wrapper.find('tbody tr.ant-table-row');
+    expect(first.findAll('td').map((td) => td.text())).toEqual(['acme tools1', 'Ann Ownerann@1.test', '20 active', 'Never03 February, 2026']);
+    expect(wrapper.findAll('th').map((th) => th.text())).toEqual(['Company', 'Main user', 'Users', 'Activity']);
+
+    await wrapper.findAll('th')[0]!.find('.ant-table-column-sorters').trigger('click');
+    await flushPromises();
+    expect(firstCells(wrapper)).toEqual(['Bolt3', 'Zeta Acme2', 'acme tools1']);
+
+    await search(wrapper, 'Company', 'company', 'acme');
+    expect(firstCells(wrapper).sort()).toEqual(['Zeta Acme2', 'acme tools1']);
+    expect(wrapper.text()).toContain('There are a total of 3 accounts.');
   });
 });

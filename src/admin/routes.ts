@@ -5,8 +5,8 @@ const signin = () => import('./AdminSignIn.vue');
 const signout = () => import('./AdminSignOut.vue');
 const passwordRequest = () => import('./AdminPasswordRequest.vue');
 const passwordReset = () => import('./AdminPasswordReset.vue');
-const dashboard = () => import('./PendingScreen.vue');
-const accounts = () => import('./PendingScreen.vue');
+const dashboard = () => import('./AdminDashboard.vue');
+const accounts = () => import('./AccountList.vue');
 const content = () => import('./ContentPage.vue');
 const support = () => import('./AdminSupport.vue');
 

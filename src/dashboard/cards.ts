@@ -12,12 +12,18 @@ export interface FinanceCardOptions {
   /** Whether the route's customer narrows the figures. */
   customer: boolean;
   heading: (group: string) => string;
-  link: { text: string; route: string };
+  link?: { text: string; route: string };
+  /** A line under the heading, where a card has no link. */
+  caption?: string;
   empty: string;
-  /** The two total boxes' captions (line and bar cards). */
-  captions?: [string, string];
+  /** The total boxes' captions, one box each (line and bar cards). */
+  captions?: readonly string[];
+  /** Totals are amounts after the account's currency (the default) or counts, shown as plain numbers. */
+  figures?: 'money' | 'count';
   blank: () => ChartData;
   read: (reply: unknown) => CardFigures | null;
+  /** What a reply that reads as nothing leaves drawn; without it the last figures stay. A failed request always keeps them. */
+  unreadable?: () => CardFigures;
   options: () => Record<string, unknown>;
 }
 

@@ -44,6 +44,9 @@ export const everyThird = (label: string, index: number): string => (index % 3 =
 /** A total as the cards show it: two decimals, no thousands separators. */
 export const totalText = (cents: number): string => fixed(fromCents(cents), 2);
 
+/** A total of counts, kept in cents like the amounts, as a plain number. */
+export const countText = (cents: number): string => String(fromCents(cents));
+
 /** Adds figures in cents, so that a total of many amounts is not a few cents off. */
 export const centsOf = (value: unknown): number => toCents(figure(value) ?? 0);
 
@@ -58,11 +61,11 @@ export interface ChartData {
   datasets: ChartDataset[];
 }
 
-/** What one load gives a card: its chart data, the two totals in cents (line and bar cards), the previous totals as sent, and `count`. */
+/** What one load gives a card: its chart data, the totals in cents (line and bar cards, one per box), the previous totals as sent, and `count`. */
 export interface CardFigures {
   chartData: ChartData;
-  totals: [number, number];
-  previous: [unknown, unknown];
+  totals: [number, ...number[]];
+  previous: unknown[];
   count: number;
 }
 
@@ -143,24 +146,29 @@ const isPoints = (value: unknown): value is SeriesPoint[] =>
 
 /** Two series over the first one's labels (revenue, expenses); null when a list is missing. */
 export function readSeries(reply: unknown, keys: [string, string, string, string], labels: [string, string]): CardFigures | null {
+  return readLineSeries(reply, [keys[0], keys[1]], [keys[2], keys[3]], lineDatasets(...labels));
+}
+
+/**
+ * Series of points, one per dataset, all drawn against the first one's dates; a total per series and the previous
+ * totals as sent. Null when a list is missing.
+ */
+export function readLineSeries(reply: unknown, keys: readonly string[], previousKeys: readonly string[], datasets: ChartDataset[]): CardFigures | null {
   const r = reply as Record<string, unknown> | null;
-  const first = r?.[keys[0]];
-  const second = r?.[keys[1]];
-  if (!isPoints(first) || !isPoints(second)) return null;
-  const datasets = lineDatasets(...labels);
-  const totals: [number, number] = [0, 0];
+  const lists = keys.map((key) => r?.[key]);
+  if (!lists.every(isPoints)) return null;
   const chartData: ChartData = { labels: [], datasets };
-  for (const point of first) {
-    chartData.labels.push(String(point.date ?? ''));
-    datasets[0]!.data.push(point.value);
-    totals[0] += centsOf(point.value);
-  }
-  for (const point of second) {
-    datasets[1]!.data.push(point.value);
-    totals[1] += centsOf(point.value);
-  }
-  const count = [...first, ...second].reduce((sum, p) => sum + (figure(p.value) ?? 0), 0);
-  return { chartData, totals, previous: [r?.[keys[2]], r?.[keys[3]]], count };
+  const totals = [0, ...lists.slice(1).map(() => 0)] as CardFigures['totals'];
+  let count = 0;
+  lists.forEach((points, i) => {
+    for (const point of points) {
+      if (i === 0) chartData.labels.push(String(point.date ?? ''));
+      datasets[i]!.data.push(point.value);
+      totals[i]! += centsOf(point.value);
+      count += figure(point.value) ?? 0;
+    }
+  });
+  return { chartData, totals, previous: previousKeys.map((key) => r?.[key]), count };
 }
 
 /** Quoted against invoiced per customer; one customer with zero figures still counts. */
@@ -182,11 +190,11 @@ export function readConversions(reply: unknown): CardFigures | null {
   return { chartData, totals, previous: [r?.previousQuotes, r?.previousInvoices], count: customers.length };
 }
 
-/** A map from a label to a number, one slice each in the map's order. */
-export function readPie(reply: unknown, key: string, label: string): CardFigures | null {
+/** A map from a label to a number, one slice each in the map's order; only the first `limit` entries when given. */
+export function readPie(reply: unknown, key: string, label: string, limit = Infinity): CardFigures | null {
   const map = (reply as Record<string, unknown> | null)?.[key];
   if (map === null || typeof map !== 'object' || Array.isArray(map)) return null;
-  const entries = Object.entries(map as Record<string, unknown>);
+  const entries = Object.entries(map as Record<string, unknown>).slice(0, limit);
   const datasets = pieDatasets(label);
   datasets[0]!.data = entries.map(([, v]) => figure(v) ?? 0);
   datasets[0]!.backgroundColor = pieColours(entries.length);

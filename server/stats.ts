@@ -1,0 +1,82 @@
+import Database from 'better-sqlite3';
+import { dirname, join } from 'node:path';
+import { BUSY_TIMEOUT_MS, isBusyError, type Db } from './db';
+
+// What the admin console's statistics count beside the accounts' own records: each sign-in with the app type its
+// session reported, and the uses of each application action per day. They live in a database file of their own next
+// to the main one, so that counting a request writes nothing the main connection sees: a write there would count
+// as a change of the data and spoil every kept reply.
+
+const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS signins (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    session_id INTEGER NOT NULL,
+    app_type TEXT,
+    at TEXT NOT NULL DEFAULT (datetime('now'))
+  )`,
+  'CREATE INDEX IF NOT EXISTS signins_at ON signins (at)',
+  'CREATE INDEX IF NOT EXISTS signins_session ON signins (session_id)',
+  `CREATE TABLE IF NOT EXISTS requests (
+    day TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (day, endpoint)
+  ) WITHOUT ROWID`,
+];
+
+const stores = new WeakMap<Db, Database.Database>();
+
+/** The statistics store that belongs with a main database; opened on first use and closed with it. */
+export function statsOf(db: Db): Database.Database {
+  const open = stores.get(db);
+  if (open) return open;
+  const store = new Database(db.memory ? ':memory:' : join(dirname(db.name), 'stats.sqlite'), { timeout: BUSY_TIMEOUT_MS });
+  if (!db.memory) store.pragma('journal_mode = WAL');
+  // counters: a power cut may lose the last few, which is no reason to wait for the disk on every request
+  store.pragma('synchronous = NORMAL');
+  for (const sql of SCHEMA) store.exec(sql);
+  stores.set(db, store);
+  const close = db.close.bind(db);
+  db.close = () => {
+    stores.delete(db);
+    store.close();
+    return close();
+  };
+  return store;
+}
+
+/** A sign-in as it happens; its app type follows when the session first reports one. */
+export function recordSignin(db: Db, signin: { accountId: number; userId: number; sessionId: number }): void {
+  statsOf(db).prepare('INSERT INTO signins (account_id, user_id, session_id) VALUES (?, ?, ?)').run(signin.accountId, signin.userId, signin.sessionId);
+}
+
+export function noteAppType(db: Db, sessionId: number, appType: string): void {
+  statsOf(db).prepare('UPDATE signins SET app_type = ? WHERE session_id = ? AND app_type IS NULL').run(appType, sessionId);
+}
+
+/** One use of an application action. A busy store loses the count rather than the request. */
+export function countRequest(db: Db, endpoint: string): void {
+  try {
+    statsOf(db)
+      .prepare("INSERT INTO requests (day, endpoint, count) VALUES (date('now'), ?, 1) ON CONFLICT (day, endpoint) DO UPDATE SET count = count + 1")
+      .run(endpoint);
+  } catch (err) {
+    if (!isBusyError(err)) throw err;
+  }
+}
+
+/** The days ("YYYY-MM-DD") and app types of the sign-ins from `from` to `to`, both days included. */
+export function signinsBetween(db: Db, from: string, to: string): { day: string; appType: string | null }[] {
+  return statsOf(db)
+    .prepare('SELECT substr(at, 1, 10) AS day, app_type AS appType FROM signins WHERE substr(at, 1, 10) BETWEEN ? AND ? ORDER BY at, id')
+    .all(from, to) as { day: string; appType: string | null }[];
+}
+
+/** The uses of each action from `from` to `to`, the most used first. */
+export function requestCounts(db: Db, from: string, to: string): { endpoint: string; count: number }[] {
+  return statsOf(db)
+    .prepare('SELECT endpoint, sum(count) AS count FROM requests WHERE day BETWEEN ? AND ? GROUP BY endpoint ORDER BY count DESC, endpoint')
+    .all(from, to) as { endpoint: string; count: number }[];
+}
