@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, shallowRef } from 'vue';
-import type { FramedLine, OwnFieldRows } from '@/sales/lineTable';
+import type { FramedLine, LineMessages, OwnFieldRows } from '@/sales/lineTable';
 
 /** How long a line change waits for the next one before the changes are applied, and the later refresh. */
 export const WAIT_MS = 1000;
@@ -132,8 +132,23 @@ export function useNoteLines<L extends FramedLine>(shown: object[], rules: NoteL
     });
   }
 
+  // What the kind's own fields do as the user changes them.
+  const status = (messages: LineMessages, line: number, field: string) => (messages.message(line, field) ? 'error' : undefined);
+  /** A field's value as the user changes it, into the form's copy of its line, and checked by the table. */
+  function input(messages: LineMessages, line: number, field: string, value: unknown): void {
+    const target = shown[line] as Record<string, unknown> | undefined;
+    if (!target) return;
+    target[field] = value;
+    messages.check(line, field, value);
+  }
+  /** A text field: every keystroke shows at once and counts as a change of its line. */
+  function typed(messages: LineMessages, line: number, field: string, value: string): void {
+    input(messages, line, field, value);
+    change(field, value, line);
+  }
+
   const frame: OwnFieldRows = { rows, setMax, removeItem, check: (i, values) => rules.check(rows.value, i, values) };
-  return { rows, frame, change, flush, addItem, removeItem, setMax, setField, replace, load, refresh };
+  return { rows, frame, change, flush, addItem, removeItem, setMax, setField, replace, load, refresh, status, input, typed };
 }
 
 export type NoteLines<L extends FramedLine> = ReturnType<typeof useNoteLines<L>>;
