@@ -3,9 +3,9 @@
 // then sign-in at 50 attempts/s alongside verify at 1,000 requests/s, and a flood of wrong passwords alongside verify.
 // Prints one row per action.
 //   npm run bench:server [-- --duration 15 --rate 1000 --connections 50]
-import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -133,32 +133,78 @@ interface Figures {
   errors: number;
 }
 
-function load(origin: string, c: Case, perSecond: number, conns: number): Promise<Figures> {
-  // `warmup` (unmeasured, so the handler's code is compiled before the figures count) is left out of autocannon's types
-  const options: autocannon.Options & { warmup: { connections: number; overallRate: number; duration: number } } = {
-    url: origin + c.path,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(c.body),
-    connections: conns,
-    overallRate: perSecond,
-    duration,
-    warmup: { connections: conns, overallRate: perSecond, duration: 2 },
-  };
-  return new Promise((done, fail) => {
-    autocannon(options, (err, result) => {
-      if (err) return fail(err);
-      done({
-        name: c.name,
-        rate: result.requests.average,
-        requests: result.requests.total,
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        max: result.latency.max,
-        errors: result.errors + result.timeouts + result.non2xx,
+/** The value below which `share` of the sorted values fall. */
+function percentile(sorted: number[], share: number): number {
+  if (!sorted.length) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+}
+
+/**
+ * Sends `perSecond` requests a second for `seconds`, each at its own moment (one every 1000/perSecond ms), over at
+ * most `conns` kept-alive connections. A request's time counts from the moment it was due, not from when it left,
+ * so a server (or a generator) that falls behind shows in the figures rather than slowing the pace.
+ * (The registry's load generators limit a rate by counting each second's requests and send them as fast as they
+ * can at the start of the second: a burst of the whole second's load, whose queue is what their figures measure.)
+ */
+function paced(origin: string, c: Case, perSecond: number, conns: number, seconds: number): Promise<{ times: number[]; errors: number; took: number }> {
+  const agent = new Agent({ keepAlive: true, maxSockets: conns });
+  const payload = JSON.stringify(c.body);
+  const target = new URL(c.path, origin);
+  const total = Math.round(perSecond * seconds);
+  const every = 1000 / perSecond;
+  const times: number[] = [];
+  let errors = 0;
+  let finished = 0;
+  let sent = 0;
+  const begin = performance.now() + 20;
+  return new Promise((done) => {
+    const settle = () => {
+      if (++finished < total) return;
+      agent.destroy();
+      done({ times, errors, took: (performance.now() - begin) / 1000 });
+    };
+    const fire = (due: number) => {
+      const req = request(
+        target,
+        { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } },
+        (res) => {
+          res.resume();
+          res.once('end', () => {
+            times.push(performance.now() - due);
+            if (res.statusCode !== 200) errors++;
+            settle();
+          });
+        },
+      );
+      req.once('error', () => {
+        errors++;
+        settle();
       });
-    });
+      req.end(payload);
+    };
+    const tick = () => {
+      const now = performance.now();
+      while (sent < total && begin + sent * every <= now) fire(begin + sent++ * every);
+      if (sent < total) setTimeout(tick, Math.max(0, begin + sent * every - performance.now()));
+    };
+    setTimeout(tick, 20);
   });
+}
+
+async function load(origin: string, c: Case, perSecond: number, conns: number): Promise<Figures> {
+  // unmeasured, so that the handler's code is compiled and the connections open before the figures count
+  await paced(origin, c, perSecond, conns, 2);
+  const run = await paced(origin, c, perSecond, conns, duration);
+  const sorted = [...run.times].sort((a, b) => a - b);
+  return {
+    name: c.name,
+    rate: run.times.length / run.took,
+    requests: run.times.length,
+    p50: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+    max: sorted.at(-1) ?? 0,
+    errors: run.errors,
+  };
 }
 
 function table(rows: Figures[]): string {

@@ -40,6 +40,7 @@ export function statsOf(db: Db): Database.Database {
   stores.set(db, store);
   const close = db.close.bind(db);
   db.close = () => {
+    flushRequests(db);
     stores.delete(db);
     store.close();
     return close();
@@ -56,12 +57,41 @@ export function noteAppType(db: Db, sessionId: number, appType: string): void {
   statsOf(db).prepare('UPDATE signins SET app_type = ? WHERE session_id = ? AND app_type IS NULL').run(appType, sessionId);
 }
 
-/** One use of an application action. A busy store loses the count rather than the request. */
+// Uses are added up in memory and written once a second in one transaction: a write per request would hold every
+// request up behind the store's disk (its checkpoints above all) at a thousand requests a second.
+const FLUSH_MS = 1000;
+const pending = new WeakMap<Db, Map<string, { day: string; endpoint: string; count: number }>>();
+
+/** One use of an application action, counted on the day (UTC) it was served. */
 export function countRequest(db: Db, endpoint: string): void {
+  let counts = pending.get(db);
+  if (!counts) {
+    statsOf(db); // opened now, so that closing the database writes what is counted
+    counts = new Map();
+    pending.set(db, counts);
+    setTimeout(() => flushRequests(db), FLUSH_MS).unref();
+  }
+  const day = new Date().toISOString().slice(0, 10);
+  const key = `${day} ${endpoint}`;
+  const entry = counts.get(key);
+  if (entry) entry.count++;
+  else counts.set(key, { day, endpoint, count: 1 });
+}
+
+/** Writes the uses counted so far. A busy store loses them rather than holding a request up. */
+export function flushRequests(db: Db): void {
+  const counts = pending.get(db);
+  if (!counts) return;
+  pending.delete(db);
+  if (!db.open) return;
+  const store = statsOf(db);
+  const add = store.prepare(
+    'INSERT INTO requests (day, endpoint, count) VALUES (?, ?, ?) ON CONFLICT (day, endpoint) DO UPDATE SET count = count + excluded.count',
+  );
   try {
-    statsOf(db)
-      .prepare("INSERT INTO requests (day, endpoint, count) VALUES (date('now'), ?, 1) ON CONFLICT (day, endpoint) DO UPDATE SET count = count + 1")
-      .run(endpoint);
+    store.transaction(() => {
+      for (const { day, endpoint, count } of counts.values()) add.run(day, endpoint, count);
+    })();
   } catch (err) {
     if (!isBusyError(err)) throw err;
   }
@@ -76,6 +106,7 @@ export function signinsBetween(db: Db, from: string, to: string): { day: string;
 
 /** The uses of each action from `from` to `to`, the most used first. */
 export function requestCounts(db: Db, from: string, to: string): { endpoint: string; count: number }[] {
+  flushRequests(db);
   return statsOf(db)
     .prepare('SELECT endpoint, sum(count) AS count FROM requests WHERE day BETWEEN ? AND ? GROUP BY endpoint ORDER BY count DESC, endpoint')
     .all(from, to) as { endpoint: string; count: number }[];
