@@ -185,11 +185,11 @@ const isTasks = (value: unknown): value is TasksChoice => value === 'no' || valu
  * the account's zone is theirs. The invoice fields are read for quotes and invoices only.
  */
 export function readSchedule(body: Body, kind: ScheduleKind, timeZone: string): Read {
-  const spec = KINDS.get(kind);
-  if (!spec) return { ok: false };
+  const scheduled = KINDS.get(kind);
+  if (!scheduled) return { ok: false };
   const start = dayOf(body.startDate, timeZone);
   if (!isFrequency(body.frequency) || start === null || typeof body.schedule !== 'boolean') return { ok: false };
-  if (!spec.invoiceFields) return { ok: true, value: { enabled: body.schedule, frequency: body.frequency, start, percent: 100, tasks: 'no', purchaseOrder: '' } };
+  if (!scheduled.invoiceFields) return { ok: true, value: { enabled: body.schedule, frequency: body.frequency, start, percent: 100, tasks: 'no', purchaseOrder: '' } };
   const percent = typeof body.percent === 'string' && body.percent.trim() !== '' ? Number(body.percent) : body.percent;
   const po = body.purchaseOrder ?? '';
   if (typeof percent !== 'number' || !Number.isFinite(percent) || percent < 0 || percent > 100) return { ok: false };
@@ -202,12 +202,12 @@ export function readSchedule(body: Body, kind: ScheduleKind, timeZone: string): 
  * fields as `readSchedule` reads them. Mount it as `schedule: scheduleAction('quote')`.
  */
 export function scheduleAction(kind: ScheduleKind, minAccess = 3): Action<AuthUser> {
-  const spec = KINDS.get(kind)!;
+  const scheduled = KINDS.get(kind)!;
   return {
     minAccess,
     handler: ({ db, user, body }) => {
-      const id = readId(body[spec.idKey]);
-      if (id === null || !db.prepare(`SELECT 1 FROM ${spec.table} WHERE id = ? AND account_id = ?`).get(id, user.accountId)) return { success: false };
+      const id = readId(body[scheduled.idKey]);
+      if (id === null || !db.prepare(`SELECT 1 FROM ${scheduled.table} WHERE id = ? AND account_id = ?`).get(id, user.accountId)) return { success: false };
       const read = readSchedule(body, kind, accountZone(db, user.accountId));
       if (!read.ok) return { success: false };
       saveSchedule(db, user.accountId, kind, id, read.value, user.username);
