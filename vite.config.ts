@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 // One config, four builds: `vite build --mode web|phone|admin|site`.
 // Each build gets its own folder under dist/ with an index.html and a config.js beside it.
@@ -119,22 +120,132 @@ export function lazyFormTooltip(): Plugin {
   };
 }
 
+/** Where the kit's index finds each name it exports: `Button` as the default of "button", `ButtonGroup` beside it. */
+export function kitExportPaths(index = readFileSync(resolve(root, 'node_modules/ant-design-vue/es/components.js'), 'utf8')): Map<string, { name: string; from: string }> {
+  const paths = new Map<string, { name: string; from: string }>();
+  for (const [, names, folder] of index.matchAll(/export \{([^}]*)\} from '\.\/([\w-]+)';/g)) {
+    for (const entry of names.split(',')) {
+      const [name, as = name] = entry.trim().split(/\s+as\s+/);
+      paths.set(as, { name, from: `ant-design-vue/es/${folder}` });
+    }
+  }
+  return paths;
+}
+
+// statements only: one at the start of a line, never the same words inside a text
+const KIT_IMPORT = /^import\s*\{([^}]*)\}\s*from\s*(['"])(ant-design-vue|@ant-design\/icons-vue)\2;?/gm;
+const ICON_NAME = /^[A-Z]\w*(Outlined|Filled|TwoTone)$/;
+
+/**
+ * Points the imports of the kit's controls and icons from the packages' indexes at the modules that hold the names;
+ * names the map doesn't know stay with the index. Null when nothing changed.
+ */
+export function rewriteKitImports(code: string, kit: Map<string, { name: string; from: string }>): string | null {
+  let changed = false;
+  const out = code.replace(KIT_IMPORT, (statement, list: string, _quote, pkg: string) => {
+    const direct: string[] = [];
+    const rest: string[] = [];
+    for (const raw of list.split(',')) {
+      const spec = raw.trim();
+      if (!spec || /^type\s/.test(spec)) continue;
+      const [name, local = name] = spec.split(/\s+as\s+/).map((part) => part.trim());
+      const target =
+        pkg === 'ant-design-vue' ? kit.get(name) : ICON_NAME.test(name) ? { name: 'default', from: `@ant-design/icons-vue/es/icons/${name}` } : undefined;
+      if (target) direct.push(`import { ${target.name} as ${local} } from '${target.from}';`);
+      else rest.push(spec);
+    }
+    if (!direct.length) return statement;
+    changed = true;
+    return [...direct, ...(rest.length ? [`import { ${rest.join(', ')} } from '${pkg}';`] : [])].join(' ');
+  });
+  return changed ? out : null;
+}
+
+/**
+ * Our code imports the kit's controls and icons from the packages' indexes; the build points each such import at
+ * the module that holds the name, so that the module graph says which screen uses which control (the first-screens
+ * chunk below reads it) rather than every screen reaching every control through the index.
+ */
+export function kitImports(): Plugin {
+  let kit: ReturnType<typeof kitExportPaths> | null = null;
+  const own = resolve(root, 'src');
+  return {
+    name: 'tavro-kit-imports',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (!id.startsWith(own) || !code.includes('ant-design')) return null;
+      kit ??= kitExportPaths();
+      const out = rewriteKitImports(code, kit);
+      return out === null ? null : { code: out, map: null };
+    },
+  };
+}
+
+/**
+ * The first screens of a build: its root (layout, navigation, header) and two screens that stand for the rest, the
+ * one a visitor meets first and the one a signed-in user does. The marketing website has none: its pages share
+ * little beyond the root, and the automatic split serves its home page with less.
+ */
+const FIRST_SCREENS: Partial<Record<BuildKind, { root: string; screens: [string, string] }>> = {
+  web: { root: 'src/shell/App.vue', screens: ['src/shell/SignIn.vue', 'src/crm/Customers.vue'] },
+  phone: { root: 'src/shell/App.vue', screens: ['src/shell/SignIn.vue', 'src/crm/Customers.vue'] },
+  admin: { root: 'src/admin/AdminApp.vue', screens: ['src/admin/AdminSignIn.vue', 'src/admin/AccountList.vue'] },
+};
+
+/**
+ * The code every first screen of the build draws with: the root and what it imports, and what the two screens both
+ * import (the kit's form, input and motion machinery and the helpers under them). Left to the automatic split these
+ * come as dozens of small files, each compressed on its own; as one chunk, which the entry fetches with itself, a
+ * first screen needs a few files and fewer bytes. Read off the module graph once it is built, so that the chunk
+ * follows the code as it changes.
+ */
+export function firstScreensChunk(kind: BuildKind): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean }[] } {
+  const plan = FIRST_SCREENS[kind];
+  let shared = new Set<string>();
+  const plugin: Plugin = {
+    name: 'tavro-first-screens',
+    apply: 'build',
+    buildEnd() {
+      if (!plan) return;
+      const reach = (start: string) => {
+        const seen = new Set<string>();
+        const stack = [start];
+        while (stack.length) {
+          const id = stack.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const [first, second] = plan.screens.map((file) => reach(resolve(root, file)));
+      shared = new Set([...reach(resolve(root, plan.root)), ...[...first].filter((id) => second.has(id))]);
+      // a screen that moved would leave the chunk to the root alone, quietly
+      if (first.size < 2 || second.size < 2) this.error(`first screens of the ${kind} build not found: ${plan.screens.join(', ')}`);
+    },
+  };
+  return { plugin, groups: plan ? [{ name: 'first-screens', test: (id) => shared.has(id) }] : [] };
+}
+
 export default defineConfig(({ mode }) => {
   const kind = (BUILDS as readonly string[]).includes(mode) ? (mode as BuildKind) : 'web';
   // The phone build runs from files inside the phone's web view, so its addresses stay relative.
   const base = kind === 'phone' ? './' : '/';
   const version = process.env.npm_package_version ?? '0.0.0';
+  const firstScreens = firstScreensChunk(kind);
   return {
     root: resolve(root, 'builds', kind),
     base,
     publicDir: false,
-    plugins: [vue(), lazyFormTooltip(), deploymentConfig(kind, base, version), lazyChunkList()],
+    plugins: [vue(), kitImports(), firstScreens.plugin, lazyFormTooltip(), deploymentConfig(kind, base, version), lazyChunkList()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     server: { fs: { allow: [root] } },
     build: {
       outDir: resolve(root, 'dist', kind),
       emptyOutDir: true,
       chunkSizeWarningLimit: 2000,
+      rolldownOptions: { output: { codeSplitting: { groups: firstScreens.groups } } },
     },
     test: {
       root,

@@ -29,10 +29,9 @@ interface Target {
   budgetJs?: number;
 }
 
-const KB = 1024;
-// The goal is 150 KB; the kit's modules, split finer as screens are added, keep sign-in just above it for now, so
-// the check holds the line where it stands to catch any further growth.
-const SIGN_IN_BUDGET = 153 * KB;
+// kilobytes of 1000 bytes, as the build's own report counts them
+const KB = 1000;
+const SIGN_IN_BUDGET = 150 * KB;
 const SITE_HOME_BUDGET = 120 * KB;
 const SIGN_IN_FORM = '#app form input';
 const HOME_HEADING = '#app input, #app h1, #app h2';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { lazyFormTooltip } from '../../vite.config';
+import { kitExportPaths, lazyFormTooltip, rewriteKitImports } from '../../vite.config';
 
 // The tests run from the project's root.
 const kit = resolve('node_modules/ant-design-vue/es') + '/';
@@ -24,5 +24,39 @@ describe('the kit imports the build points at lighter stand-ins', () => {
     ['../tooltip', `${kit}popconfirm/index.js`, null],
   ])('%s from %s', (source, importer, expected) => {
     expect(resolveId(source, importer)).toBe(expected);
+  });
+});
+
+describe("imports from the kit's indexes point at the modules that hold the names", () => {
+  const kitIndex = kitExportPaths(
+    "export { default as Button, ButtonGroup } from './button';\nexport { default as Form, FormItem } from './form';\nexport { default as notification } from './notification';\n",
+  );
+  it.each([
+    [
+      "import { Button as AButton, FormItem } from 'ant-design-vue';",
+      "import { default as AButton } from 'ant-design-vue/es/button'; import { FormItem as FormItem } from 'ant-design-vue/es/form';",
+    ],
+    // names the index map doesn't know stay with the index; type-only names go
+    [
+      'import { type FormInstance, notification, theme } from "ant-design-vue"',
+      "import { default as notification } from 'ant-design-vue/es/notification'; import { theme } from 'ant-design-vue';",
+    ],
+    [
+      "import {\n  SearchOutlined,\n  CheckCircleFilled as Done,\n} from '@ant-design/icons-vue';",
+      "import { default as SearchOutlined } from '@ant-design/icons-vue/es/icons/SearchOutlined'; import { default as Done } from '@ant-design/icons-vue/es/icons/CheckCircleFilled';",
+    ],
+    ["import { createFromIconfontCN } from '@ant-design/icons-vue';", null],
+    ["import { Button } from 'ant-design-vue/es/button';", null],
+    // the same words inside a text are not a statement
+    ["const sample = \"import { Button } from 'ant-design-vue';\";", null],
+  ])('%s', (code, expected) => {
+    expect(rewriteKitImports(code, kitIndex)).toBe(expected);
+  });
+
+  it('reads the whole of the installed index', () => {
+    const paths = kitExportPaths();
+    expect(paths.get('Button')).toEqual({ name: 'default', from: 'ant-design-vue/es/button' });
+    expect(paths.get('InputPassword')).toEqual({ name: 'InputPassword', from: 'ant-design-vue/es/input' });
+    expect(paths.size).toBeGreaterThan(100);
   });
 });
