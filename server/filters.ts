@@ -28,3 +28,6 @@ export function filterClause(filter: Filter, column: string): { sql: string; par
   if (filter.kind === 'nothing') return { sql: ' AND 0', params: [] };
   return { sql: ` AND ${column} = ?`, params: [filter.id] };
 }
+
+/** A LIKE pattern, for `ESCAPE '\'`, of the texts that contain this one: its own "%", "_" and "\" match only themselves. */
+export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
