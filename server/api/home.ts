@@ -5,7 +5,7 @@ import type { AuthUser } from '../auth';
 import { countOf, registerSchema, type Db } from '../db';
 import { daysAgo, displayDate } from '../dates';
 import { escapeHtml } from '../html';
-import { schedulesOf, type ScheduleKind } from '../schedules';
+import { nextRun as scheduleRun, schedulesOf, type ScheduleKind } from '../schedules';
 import { DEFAULT_COMPONENTS, isComponent } from '../../src/dashboard/components';
 import type { Alert, CalendarTask } from '../../src/dashboard/types';
 
@@ -93,30 +93,15 @@ function startAlerts(db: Db, user: AuthUser): Alert[] {
   return steps.filter((step, k) => !step.done && user.access >= levels[k]!).map((step) => step.alert);
 }
 
-const DAY_MS = 864e5;
-const dayNumber = (iso: string): number => Date.parse(`${iso}T00:00:00Z`) / DAY_MS;
-const isoOf = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10);
-
-/** The next run of a schedule on or after today: its start, moved on by its frequency; null for a "once" that has run. */
+/**
+ * The next run of a schedule on or after today, as the alerts see it: its start, moved on by its frequency; null for
+ * a "once" whose day has passed. Runs already made are left out of the count.
+ */
 export function nextRun(start: string, frequency: string, today: string): string | null {
   if (!/^\d{4}-\d{2}-\d{2}/.test(start)) return null;
-  let day = start.slice(0, 10);
+  const day = start.slice(0, 10);
   if (day >= today) return day;
-  if (frequency === 'daily') return today;
-  if (frequency === 'weekly') {
-    const behind = dayNumber(today) - dayNumber(day);
-    return isoOf(dayNumber(day) + Math.ceil(behind / 7) * 7);
-  }
-  if (frequency === 'monthly') {
-    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-    for (let k = 1; k < 1200 && day < today; k++) {
-      const month = new Date(Date.UTC(y, m - 1 + k, 1));
-      const last = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 0)).getUTCDate();
-      day = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth(), Math.min(d, last))).toISOString().slice(0, 10);
-    }
-    return day >= today ? day : null;
-  }
-  return null;
+  return frequency === 'daily' || frequency === 'weekly' || frequency === 'monthly' ? scheduleRun({ frequency, start: day, last: null }, today) : null;
 }
 
 /** How a schedule's record is named and reached, per kind; fixed texts, never from a request. */
