@@ -4,6 +4,7 @@ import { registerSchema, type Db } from '../db';
 import type { Customer, StatementSchedule } from '../../src/crm/types';
 import type { CustomerRow } from '../../src/lists/types';
 import { displayDate } from '../dates';
+import { demoSlug, TEAM } from '../demo';
 import { containsPattern } from '../filters';
 import { formText, formTexts } from '../forms';
 import { escapeHtml } from '../html';
@@ -208,7 +209,6 @@ function seedCustomers(db: Db, accountId: number): void {
     'Zephyr Cycles', 'Atlas Movers', 'Beacon Accounting', 'Cedar Hill School', 'Dune Surf Shop',
     'Ember Coffee Roasters', 'Falcon IT Services',
   ];
-  const managers = ['demo', 'alex', 'sam', 'jo', 'kim'];
   const insert = db.prepare(
     `INSERT INTO customers (account_id, company, created_by, active, terms, reg, tax, email, phone, fax, address, post, additional, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
@@ -223,12 +223,12 @@ function seedCustomers(db: Db, accountId: number): void {
   const people = ['Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Dev Shah', 'Elena Rossi', 'Finn Walsh', 'Grace Kim', 'Hugo Laurent'];
   const positions = ['Accounts payable', 'Director', '', 'Office manager', 'Buyer'];
   names.forEach((company, i) => {
-    const slug = company.toLowerCase().replace(/[^a-z]+/g, '');
+    const slug = demoSlug(company);
     const id = Number(
       insert.run(
         accountId,
         company,
-        managers[i % managers.length],
+        TEAM[i % TEAM.length],
         i % 7 === 5 ? 'no' : 'yes',
         PAYMENT_TERMS[i % PAYMENT_TERMS.length],
         i % 4 === 0 ? '' : `REG-${2010 + (i % 14)}/${String(1000 + i * 37)}`,

@@ -3,7 +3,7 @@ import { registerSchema, type Db } from '../db';
 import type { Prospect } from '../../src/crm/types';
 import type { ProspectRow } from '../../src/lists/types';
 import { daysAgo, displayDate } from '../dates';
-import { dice, TEAM } from '../demo';
+import { demoSlug, dice, TEAM } from '../demo';
 import { formText } from '../forms';
 import { escapeHtml } from '../html';
 import { activeActions, memberOf, ownRecord } from '../records';
@@ -45,7 +45,7 @@ function seedProspects(db: Db, accountId: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
   );
   NAMES.forEach((company, i) => {
-    const slug = company.toLowerCase().replace(/[^a-z]+/g, '');
+    const slug = demoSlug(company);
     const by = roll.pick(TEAM);
     const day = daysAgo(roll.int(0, 360));
     insert.run(

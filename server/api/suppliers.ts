@@ -2,7 +2,7 @@ import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
 import type { SupplierRow } from '../../src/lists/types';
 import { SUPPLIER_STATUSES, type Supplier } from '../../src/purchasing/supplierTypes';
-import { dice, TEAM } from '../demo';
+import { demoSlug, dice, TEAM } from '../demo';
 import { formText, formTexts } from '../forms';
 import { escapeHtml } from '../html';
 import { memberOf, ownRecord } from '../records';
@@ -48,7 +48,7 @@ function seedSuppliers(db: Db, accountId: number): void {
     `INSERT INTO contacts (account_id, type, company_id, name, position, email, phone, cell) VALUES (?, 's', ?, ?, ?, ?, ?, ?)`,
   );
   NAMES.forEach((company, i) => {
-    const slug = company.toLowerCase().replace(/[^a-z]+/g, '');
+    const slug = demoSlug(company);
     const id = Number(
       insert.run(
         accountId,
