@@ -86,12 +86,13 @@ export async function standIn(members: Record<string, string>, options: { otherA
   return { ...signedIn, server, otherAccountId };
 }
 
-/** A multipart body of one file part named "file", as the upload controls send it. */
-export function multipartFile(name: string, bytes: Buffer) {
+/** A multipart body of one file part named "file", as the upload controls send it, after the form's text fields if any. */
+export function multipartFile(name: string, bytes: Buffer, options: { type?: string; fields?: object } = {}) {
   const boundary = '----tavro-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const fields = Object.entries(options.fields ?? {}).map(([key, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${String(value)}\r\n`);
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${options.type ?? 'application/octet-stream'}\r\n\r\n`;
   return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    payload: Buffer.concat([Buffer.from(fields.join('') + head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }

@@ -2,7 +2,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { standIn } from '../testing';
+import { multipartFile, standIn } from '../testing';
 
 const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
@@ -17,14 +17,9 @@ beforeAll(() => {
 const actions = async (kind: string, field: string, id: unknown, who = owner) => (await server.post(`/api/${kind}/actions`, { ...who, [field]: id })).body;
 const filesOnDisk = () => (existsSync(join(server.dataDir, 'files')) ? readdirSync(join(server.dataDir, 'files')) : []);
 
-function multipart(name: string, bytes: Buffer, field = 'file') {
-  const boundary = '----tavro-test-boundary';
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`);
-  return { payload: Buffer.concat([head, bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 async function upload(kind: string, id: unknown, name: string, bytes: Buffer, who = owner) {
-  const res = await server.app.inject({ method: 'POST', url: `/api/${kind}/file/${who.accountId}/${who.username}/${who.accessKey}/${String(id)}`, ...multipart(name, bytes) });
+  const res = await server.app.inject({ method: 'POST', url: `/api/${kind}/file/${who.accountId}/${who.username}/${who.accessKey}/${String(id)}`, ...multipartFile(name, bytes) });
   return res.json() as { success: boolean; error?: string };
 }
 
