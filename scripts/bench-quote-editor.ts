@@ -2,7 +2,8 @@
 // against a fresh stand-in) and prints the time until the first and the last line show their values (the editor
 // draws the lines near the view, and those two always), the time until a line in the middle shows once it is
 // scrolled to, the time a keystroke in a charge field takes to show, and the time from leaving a charge field
-// until its line's markup and total show the new figures. Run `npm run build` first.
+// until its line's markup and total show the new figures, each until the page has laid out the change. Run
+// `npm run build` first.
 import { loadavg } from 'node:os';
 import { api, DEMO_PASSWORD, openSignedIn, signIn, startWorld } from '../e2e/harness';
 
@@ -87,6 +88,9 @@ async function main() {
         while (!(block = document.querySelector(`.line-block[data-line="${i}"]`))) await frame();
         await frame();
         await frame();
+        // The lines near the view are drawn over the next moments, and a recalculation writes the form once more
+        // 100 ms later: both are let finish, so that each figure is the keystroke's or the recalculation's own.
+        await new Promise((r) => requestIdleCallback(() => r(undefined), { timeout: 2000 }));
         const charge = block.querySelector('.line-charge input') as HTMLInputElement;
         const total = block.querySelector('.line-total input') as HTMLInputElement;
         const qty = Number((block.querySelector('input.line-qty') as HTMLInputElement).value);
@@ -94,14 +98,18 @@ async function main() {
         const expected = (qty * amount).toFixed(2);
         charge.focus();
         await frame();
+        // Each time runs until the page has updated and laid out what changed: the work a frame must hold.
         let start = performance.now();
         charge.value = String(amount);
         charge.dispatchEvent(new Event('input', { bubbles: true }));
-        await tick();
+        await Promise.resolve();
+        void charge.getBoundingClientRect();
         keys.push(performance.now() - start);
         start = performance.now();
         charge.blur();
+        await Promise.resolve();
         while (total.value !== expected) await tick();
+        void total.getBoundingClientRect();
         leaves.push(performance.now() - start);
       }
       return { keys, leaves };
@@ -113,6 +121,7 @@ async function main() {
     console.log(`  a line in the middle scrolled to until it shows: ${jumps.map((t) => `${t.toFixed(0)} ms`).join(', ')}`);
     console.log(`  keystroke in a charge field until it shows: ${ms(timings.keys)} (goal ${KEY_GOAL_MS} ms)`);
     console.log(`  charge field left until its total shows: ${ms(timings.leaves)} (goal ${KEY_GOAL_MS} ms)`);
+    if (process.env.BENCH_ALL) console.log(`  keys: ${timings.keys.map((t) => t.toFixed(1)).join(', ')}\n  leaves: ${timings.leaves.map((t) => t.toFixed(1)).join(', ')}`);
     console.log(`  load average: ${loadavg().map((l) => l.toFixed(2)).join(', ')}`);
   } finally {
     await world.close();

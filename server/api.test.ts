@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import { defineResource } from './api';
-import { makeServer } from './testing';
+import { standIn } from './testing';
 
 defineResource('probe', {
   ownerOnly: { minAccess: 5, handler: ({ user }) => ({ success: true, who: user.username }) },
@@ -16,11 +16,7 @@ defineResource('probe', {
   page: { public: true, handler: ({ reply }) => reply.type('text/html').send('<h1>Quote 7</h1>') },
 });
 
-let server: ReturnType<typeof makeServer>;
-beforeAll(() => {
-  server = makeServer();
-});
-afterAll(() => server.close());
+const { server } = await standIn({});
 
 describe('the credential check', () => {
   it('refuses requests whose credentials do not hold, in the common shape', async () => {

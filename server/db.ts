@@ -111,6 +111,9 @@ export function dataVersion(db: Db): string {
   return `${row.own}:${row.other}`;
 }
 
+/** The number a `SELECT count(*) AS n ...` statement gives. */
+export const countOf = (db: Db, sql: string, ...params: unknown[]): number => (db.prepare(sql).get(...params) as { n: number }).n;
+
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'tavro.sqlite'), { timeout: BUSY_TIMEOUT_MS });

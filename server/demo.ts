@@ -1,7 +1,11 @@
-// What the demo seeds of the resources share: the team's user names, repeatable dice and the account's customers.
+// What the demo seeds of the resources share: the team's user names, the companies' made-up domains, repeatable dice
+// and the account's customers.
 import type { Db } from './db';
 
 export const TEAM = ['demo', 'alex', 'sam', 'jo', 'kim'];
+
+/** A demo company's name as the domain of its made-up addresses: "Granite & Co." → "graniteco". */
+export const demoSlug = (company: string): string => company.toLowerCase().replace(/[^a-z]+/g, '');
 
 /** Repeatable dice for the demo seed, so two fresh databases hold the same rows. */
 export function dice(seed: number) {

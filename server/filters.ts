@@ -22,9 +22,23 @@ export function readCompanyFilter(value: unknown): CompanyFilter {
   return { kind: prospect ? 'prospect' : 'customer', id };
 }
 
+/**
+ * A WHERE fragment and its parameter for a company filter: a customer on `customerColumn`, a prospect on
+ * `prospectColumn`; a prospect matches nothing where there is no such column (a kind written for customers only).
+ */
+export function companyClause(filter: CompanyFilter, customerColumn: string, prospectColumn?: string): { sql: string; params: number[] } {
+  if (filter.kind === 'none') return { sql: '', params: [] };
+  const column = filter.kind === 'customer' ? customerColumn : filter.kind === 'prospect' ? prospectColumn : undefined;
+  if (filter.kind === 'nothing' || column === undefined) return { sql: ' AND 0', params: [] };
+  return { sql: ` AND ${column} = ?`, params: [filter.id] };
+}
+
 /** A WHERE fragment and its parameter for an id filter on a column; absent filters add nothing. */
 export function filterClause(filter: Filter, column: string): { sql: string; params: number[] } {
   if (filter.kind === 'none') return { sql: '', params: [] };
   if (filter.kind === 'nothing') return { sql: ' AND 0', params: [] };
   return { sql: ` AND ${column} = ?`, params: [filter.id] };
 }
+
+/** A LIKE pattern, for `ESCAPE '\'`, of the texts that contain this one: its own "%", "_" and "\" match only themselves. */
+export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -4,22 +4,18 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BUSY_MESSAGE } from './db';
-import { makeServer, type Credentials } from './testing';
+import { standIn } from './testing';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
+const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 
-beforeAll(async () => {
-  server = makeServer();
+beforeAll(() => {
   const dir = join(server.settings.dist, 'web');
   mkdirSync(join(dir, 'assets'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>web build</title>');
   writeFileSync(join(dir, 'assets', 'main-1a2b.js'), 'console.log(1)');
-  owner = await server.signIn('demo@tavro.test');
 });
-afterAll(() => server.close());
 
 /** Sends raw bytes to a listening server and returns the status line, headers and body. */
 function raw(port: number, text: string): Promise<{ status: number; headers: string; body: string }> {

@@ -1,15 +1,11 @@
 // @vitest-environment node
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashPassword, sha256, verifyPassword } from './auth';
-import { makeServer } from './testing';
+import { standIn } from './testing';
 
-let server: ReturnType<typeof makeServer>;
-beforeAll(() => {
-  server = makeServer();
-});
-afterAll(() => server.close());
+const { server } = await standIn({});
 
 function addAccount(company: string, email: string, password: string): number {
   const id = Number(server.db.prepare('INSERT INTO accounts (company, logo) VALUES (?, ?)').run(company, `/logos/${company}.png`).lastInsertRowid);

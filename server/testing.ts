@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll } from 'vitest';
 import './api/index';
 import { hashPassword } from './auth';
 import { buildApp, type Kind, type Ports } from './app';
@@ -65,12 +66,33 @@ export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}
   };
 }
 
-/** A multipart body of one file part named "file", as the upload controls send it. */
-export function multipartFile(name: string, bytes: Buffer) {
+export type TestServer = ReturnType<typeof makeServer>;
+
+type StandIn<M> = { server: TestServer } & Record<keyof M, Credentials>;
+
+/**
+ * The stand-in of one test file, made as the file loads and closed after its tests, with the members named by
+ * e-mail address signed in: `const { server, owner } = await standIn({ owner: 'demo@tavro.test' })`.
+ * `otherAccount` first adds the second company (olga@other.test), whose id comes back as `otherAccountId`.
+ */
+export async function standIn<const M extends Record<string, string>>(members: M): Promise<StandIn<M>>;
+export async function standIn<const M extends Record<string, string>>(members: M, options: { otherAccount: true }): Promise<StandIn<M> & { otherAccountId: number }>;
+export async function standIn(members: Record<string, string>, options: { otherAccount?: true } = {}): Promise<{ server: TestServer; otherAccountId?: number }> {
+  const server = makeServer();
+  afterAll(() => server.close());
+  const otherAccountId = options.otherAccount ? server.addOtherAccount() : undefined;
+  const signedIn: Record<string, Credentials> = {};
+  for (const [name, email] of Object.entries(members)) signedIn[name] = await server.signIn(email);
+  return { ...signedIn, server, otherAccountId };
+}
+
+/** A multipart body of one file part named "file", as the upload controls send it, after the form's text fields if any. */
+export function multipartFile(name: string, bytes: Buffer, options: { type?: string; fields?: object } = {}) {
   const boundary = '----tavro-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const fields = Object.entries(options.fields ?? {}).map(([key, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${String(value)}\r\n`);
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${options.type ?? 'application/octet-stream'}\r\n\r\n`;
   return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    payload: Buffer.concat([Buffer.from(fields.join('') + head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }

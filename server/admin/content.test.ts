@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer } from '../testing';
+import { makeServer, multipartFile } from '../testing';
 import { getTextPage, listBlogPosts } from '../content/index';
 
 let admin: ReturnType<typeof makeServer>;
@@ -16,15 +16,7 @@ afterAll(() => admin.close());
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 async function uploadImage(action: string, file: Buffer, fields: Record<string, string>) {
-  const boundary = '----tavro-test';
-  const parts = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-  const payload = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="../../x.png"\r\nContent-Type: image/png\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await admin.app.inject({ method: 'POST', url: `/api/content/${action}`, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+  const res = await admin.app.inject({ method: 'POST', url: `/api/content/${action}`, ...multipartFile('../../x.png', file, { type: 'image/png', fields }) });
   return { status: res.statusCode, body: res.json() };
 }
 

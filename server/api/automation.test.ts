@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer, type Credentials } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standIn } from '../testing';
 import { escapeHtml } from '../html';
 import { saveSchedule, schedulesOf } from '../schedules';
 import type { ConversionRow, RepeatInvoiceRow, RepeatProjectRow, RepeatPurchaseOrderRow, RepeatTaskRow, ReportSchedule, StatementScheduleRow } from '../../src/dashboard/automationTypes';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let sam: Credentials;
-let other: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  sam = await server.signIn('sam@tavro.test');
-  other = await server.signIn('olga@other.test');
-});
-afterAll(() => server.close());
+const { server, owner, sam, other } = await standIn({ owner: 'demo@tavro.test', sam: 'sam@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
 const conversions = async (who = owner) => (await server.post('/api/automation/conversions', who)).body.conversions as ConversionRow[];
 const reports = async (who = owner) => (await server.post('/api/automation/reports', who)).body.reports as ReportSchedule[];

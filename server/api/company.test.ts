@@ -1,36 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readPdf } from '../documents/readPdf';
 import { sheetHtml } from '../documents/sheet';
 import { documentSheet } from '../documents/sheets';
-import { makeServer, type Credentials } from '../testing';
+import { multipartFile, standIn, type Credentials } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let kim: Credentials;
-let other: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  kim = await server.signIn('kim@tavro.test');
-  other = await server.signIn('olga@other.test');
-});
-afterAll(() => server.close());
+const { server, owner, kim, other } = await standIn({ owner: 'demo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 async function uploadLogo(file: Buffer, fields: object) {
-  const boundary = '----tavro-test';
-  const parts = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-  const payload = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="logo.png"\r\nContent-Type: image/png\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await server.app.inject({ method: 'POST', url: '/api/company/uploadLogo', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+  const res = await server.app.inject({ method: 'POST', url: '/api/company/uploadLogo', ...multipartFile('logo.png', file, { type: 'image/png', fields }) });
   return res.json();
 }
 

@@ -9,7 +9,7 @@ import type { CreditNoteRow } from '../../src/lists/types';
 import type { CreditNoteDetailsReply } from '../../src/documents/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice } from '../demo';
-import { readLines, totalsOf, writeLines, type StoredLine } from '../documents/lines';
+import { accountTaxRate, readLines, totalsOf, writeLines, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { fromAccount, LINE_COLUMNS, lineRows, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { filterClause, readFilter } from '../filters';
@@ -72,7 +72,7 @@ function insertNote(db: Db, accountId: number, note: { customerId: number; conta
 // The seeds credit one unit of an invoice's first line, at up to its charge.
 function seedCreditNotes(db: Db, accountId: number): void {
   const roll = dice(accountId * 29 + 6);
-  const { tax_rate: taxRate } = db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number };
+  const taxRate = accountTaxRate(db, accountId);
   const invoices = db.prepare('SELECT id, customer_id FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id').all(accountId) as { id: number; customer_id: number }[];
   const lines = readLines(db, accountId, 'invoice', invoices.map((i) => i.id));
   let made = 0;
@@ -292,7 +292,7 @@ defineResource('credit-notes', {
       }
       const taxChoice = body.tax === '-' ? '-' : body.tax === 'default' ? 'default' : null;
       if (taxChoice === null) return { success: false };
-      const { tax_rate: taxRate } = db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(user.accountId) as { tax_rate: number };
+      const taxRate = accountTaxRate(db, user.accountId);
       // The caps are read and the note written in one transaction, so two saves cannot both take what is left.
       const noteId = db.transaction(() => {
         const lines = readCreditLines(db, user.accountId, customer.id, body.noteItems);

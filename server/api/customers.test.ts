@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { writeLines } from '../documents/lines';
 import { readPdf } from '../documents/readPdf';
-import { makeServer, type Credentials } from '../testing';
+import { standIn, type Credentials } from '../testing';
 import { findCustomer } from './customers';
 import { readPeriod, statementHtml } from './statements';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let kim: Credentials;
-let other: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  kim = await server.signIn('kim@tavro.test');
-  other = await server.signIn('olga@other.test');
-});
-afterAll(() => server.close());
+const { server, owner, kim, other } = await standIn({ owner: 'demo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
 const form = {
   company: 'Nimbus Works',

@@ -1,10 +1,14 @@
-import { defineResource } from '../api';
-import { readId } from '../auth';
+import { defineResource, type Action } from '../api';
+import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import type { Customer, StatementSchedule } from '../../src/crm/types';
 import type { CustomerRow } from '../../src/lists/types';
 import { displayDate } from '../dates';
+import { demoSlug, TEAM } from '../demo';
+import { containsPattern } from '../filters';
+import { formText, formTexts } from '../forms';
 import { escapeHtml } from '../html';
+import { activeActions, memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
 import { contactsOf, type ContactRow, publicContact } from './contacts';
 import { feedActions } from './feeds';
@@ -87,11 +91,7 @@ interface ScheduleRow {
 
 /** The customer of this account, or undefined: every action looks its record up through here. */
 export function findCustomer(db: Db, accountId: number, id: unknown): CustomerRecordRow | undefined {
-  const customerId = readId(id);
-  if (customerId === null) return undefined;
-  return db.prepare('SELECT * FROM customers WHERE id = ? AND account_id = ?').get(customerId, accountId) as
-    | CustomerRecordRow
-    | undefined;
+  return ownRecord<CustomerRecordRow>(db, 'customers', accountId, id);
 }
 
 /** The account's quotes or invoices counted per customer. */
@@ -123,9 +123,7 @@ function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]): 
 }
 
 export function customerRecord(db: Db, customer: CustomerRecordRow): Customer {
-  const manager = db
-    .prepare('SELECT name, image FROM users WHERE account_id = ? AND username = ?')
-    .get(customer.account_id, customer.created_by) as { name: string; image: string } | undefined;
+  const manager = memberOf(db, customer.account_id, customer.created_by);
   const contacts = contactsOf(db, customer.account_id, 'c', customer.id);
   return {
     id: customer.id,
@@ -152,27 +150,21 @@ export function customerRecord(db: Db, customer: CustomerRecordRow): Customer {
 
 type Check<T> = { ok: true; value: T } | { ok: false };
 
-function text(body: Record<string, unknown>, key: string, max: number): string | null {
-  const value = body[key] ?? '';
-  if (typeof value !== 'string' || value.length > max) return null;
-  return value;
-}
-
 /** The columns the add and update forms write. */
 type CustomerFields = Omit<CustomerRecordRow, 'id' | 'account_id' | 'active'>;
 
 function readCustomerFields(db: Db, accountId: number, body: Record<string, unknown>): Check<CustomerFields> {
-  const company = text(body, 'company', 200)?.trim();
-  const createdBy = text(body, 'createdBy', 100);
-  const terms = text(body, 'term', 100);
-  const small = ['reg', 'tax', 'email', 'phone', 'fax'].map((k) => text(body, k, 200));
-  const rich = ['address', 'post', 'additional'].map((k) => text(body, k, 20000));
+  const company = formText(body, 'company', 200)?.trim();
+  const createdBy = formText(body, 'createdBy', 100);
+  const terms = formText(body, 'term', 100);
+  const small = formTexts(body, ['reg', 'tax', 'email', 'phone', 'fax'], 200);
+  const rich = formTexts(body, ['address', 'post', 'additional'], 20000);
   if (!company || !createdBy || terms === null || !PAYMENT_TERMS.includes(terms)) return { ok: false };
-  if (small.some((v) => v === null) || rich.some((v) => v === null)) return { ok: false };
+  if (!small || !rich) return { ok: false };
   const member = db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ?').get(accountId, createdBy);
   if (!member) return { ok: false };
-  const [reg, tax, email, phone, fax] = small as string[];
-  const [address, post, additional] = rich as string[];
+  const [reg, tax, email, phone, fax] = small;
+  const [address, post, additional] = rich;
   return {
     ok: true,
     value: { company, created_by: createdBy, terms, reg: reg!, tax: tax!, email: email!.trim(), phone: phone!, fax: fax!, address: address!, post: post!, additional: additional! },
@@ -217,7 +209,6 @@ function seedCustomers(db: Db, accountId: number): void {
     'Zephyr Cycles', 'Atlas Movers', 'Beacon Accounting', 'Cedar Hill School', 'Dune Surf Shop',
     'Ember Coffee Roasters', 'Falcon IT Services',
   ];
-  const managers = ['demo', 'alex', 'sam', 'jo', 'kim'];
   const insert = db.prepare(
     `INSERT INTO customers (account_id, company, created_by, active, terms, reg, tax, email, phone, fax, address, post, additional, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
@@ -232,12 +223,12 @@ function seedCustomers(db: Db, accountId: number): void {
   const people = ['Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Dev Shah', 'Elena Rossi', 'Finn Walsh', 'Grace Kim', 'Hugo Laurent'];
   const positions = ['Accounts payable', 'Director', '', 'Office manager', 'Buyer'];
   names.forEach((company, i) => {
-    const slug = company.toLowerCase().replace(/[^a-z]+/g, '');
+    const slug = demoSlug(company);
     const id = Number(
       insert.run(
         accountId,
         company,
-        managers[i % managers.length],
+        TEAM[i % TEAM.length],
         i % 7 === 5 ? 'no' : 'yes',
         PAYMENT_TERMS[i % PAYMENT_TERMS.length],
         i % 4 === 0 ? '' : `REG-${2010 + (i % 14)}/${String(1000 + i * 37)}`,
@@ -372,36 +363,10 @@ defineResource('customers', {
     },
   },
 
-  enable: {
-    minAccess: 3,
-    handler: ({ db, user, body }) => setActive(db, user.accountId, body.customerId, 'yes'),
-  },
+  ...activeActions('customers', 'customerId', 'customer'),
 
-  disable: {
-    minAccess: 3,
-    handler: ({ db, user, body }) => setActive(db, user.accountId, body.customerId, 'no'),
-  },
-
-  checkName: {
-    minAccess: 3,
-    handler: ({ db, user, body }) => {
-      const name = typeof body.name === 'string' ? body.name.trim() : '';
-      if (name.length < 3 || name.length > 200) return { success: false, result: 'name' };
-      return { success: true, check: nameHint(db, user.accountId, name) };
-    },
-  },
+  checkName: nameCheck('customers'),
 });
-
-function setActive(db: Db, accountId: number, id: unknown, active: 'yes' | 'no') {
-  const customer = findCustomer(db, accountId, id);
-  if (!customer) return { success: false, result: 'customer' };
-  db.prepare('UPDATE customers SET active = ? WHERE id = ? AND account_id = ?').run(active, customer.id, accountId);
-  return { success: true };
-}
-
-function likePattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 /** The hint shown under the company name: empty when no customer (or prospect) of the account has a name like it. */
 export function nameHint(db: Db, accountId: number, name: string, table: 'customers' | 'prospects' = 'customers'): string {
@@ -411,10 +376,22 @@ export function nameHint(db: Db, accountId: number, name: string, table: 'custom
       `SELECT company FROM ${table} WHERE account_id = ? AND lower(company) LIKE ? ESCAPE '\\'
        ORDER BY lower(company) = lower(?) DESC, company COLLATE NOCASE LIMIT 4`,
     )
-    .all(accountId, likePattern(name), name) as { company: string }[];
+    .all(accountId, containsPattern(name.toLowerCase()), name) as { company: string }[];
   if (rows.length === 0) return '';
   if (rows[0]!.company.toLowerCase() === name.toLowerCase()) {
     return `<span style="color:#df3661">A ${noun} named <b>${escapeHtml(rows[0]!.company)}</b> already exists.</span>`;
   }
   return `Similar ${noun}s: ${rows.map((r) => `<b>${escapeHtml(r.company)}</b>`).join(', ')}`;
+}
+
+/** "checkName": the hint for a company name of 3 to 200 characters, against the account's customers or prospects. */
+export function nameCheck(table: 'customers' | 'prospects'): Action<AuthUser> {
+  return {
+    minAccess: 3,
+    handler: ({ db, user, body }) => {
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (name.length < 3 || name.length > 200) return { success: false, result: 'name' };
+      return { success: true, check: nameHint(db, user.accountId, name, table) };
+    },
+  };
 }

@@ -1,31 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../auth';
-import { makeServer, multipartFile, type Credentials } from '../testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standIn, multipartFile, type Credentials } from '../testing';
 import { chatHtml, MAX_FILE_BYTES } from './dashboard';
 
-let server: ReturnType<typeof makeServer>;
-let demo: Credentials;
-let alex: Credentials;
-let olga: Credentials;
+const { server, otherAccountId, demo, alex, olga } = await standIn({ demo: 'demo@tavro.test', alex: 'alex@tavro.test', olga: 'olga@other.test' }, { otherAccount: true });
+
 let otherTask: number;
 
-beforeAll(async () => {
-  server = makeServer();
-  const id = Number(server.db.prepare("INSERT INTO accounts (company) VALUES ('Other Co')").run().lastInsertRowid);
-  server.db
-    .prepare("INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, 'olga', 'olga@other.test', 'Olga', ?, 5)")
-    .run(id, hashPassword(server.settings.demoPassword));
+beforeAll(() => {
   otherTask = Number(
     server.db
       .prepare("INSERT INTO tasks (account_id, task, date, detail_type, assigned_to, deadline) VALUES (?, 'Other task', '2026-01-01', 'quick task', 'olga', '2026-02-01')")
-      .run(id).lastInsertRowid,
+      .run(otherAccountId).lastInsertRowid,
   );
-  demo = await server.signIn('demo@tavro.test');
-  alex = await server.signIn('alex@tavro.test');
-  olga = await server.signIn('olga@other.test');
 });
-afterAll(() => server.close());
 
 const post = async (path: string, who: Credentials, own: Record<string, unknown> = {}) => (await server.post(path, { ...who, ...own })).body;
 

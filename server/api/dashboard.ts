@@ -9,12 +9,14 @@ import { EMOJIS, emojiPicture } from '../../src/lists/emoji';
 import { defineResource, defineRoutes, type Body } from '../api';
 import { authenticate, readId, type AuthUser } from '../auth';
 import { searchKb } from '../content/index';
-import { registerSchema, type Db } from '../db';
+import { countOf, registerSchema, type Db } from '../db';
 import { daysAgo, displayDate } from '../dates';
 import { TEAM } from '../demo';
+import { containsPattern } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { homeActions, openTaskRows } from './home';
+import { filePart, partBytes } from '../uploads';
+import { homeActions, openTaskRows, overdueTasks, taskSummary } from './home';
 import type { ChatMessage, ChatUser, HeaderTask, KnowledgeHit, NotificationEntry, SearchHit } from '../../src/shell/header/types';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS chat_messages (
@@ -152,8 +154,6 @@ export function chatHtml(text: string): string {
 // Search over the account's own records
 
 
-const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
 /** Relevance of a name to the text: the whole name 10, its start 6, a word's start 4, anywhere 2. */
 export function nameMatch(name: string, text: string): number {
   const a = name.toLowerCase();
@@ -176,7 +176,7 @@ const SOURCES: { type: string; table: string; name: string; subtitle: string; ro
 
 function searchRecords(db: Db, accountId: number, text: string): SearchHit[] {
   if (text.trim() === '') return [];
-  const pattern = `%${likeEscape(text.trim())}%`;
+  const pattern = containsPattern(text.trim());
   const hits: SearchHit[] = [];
   for (const source of SOURCES) {
     const rows = db
@@ -195,12 +195,11 @@ function searchRecords(db: Db, accountId: number, text: string): SearchHit[] {
 
 /** The counts reply carries no success flag. */
 export function counts(db: Db, user: AuthUser): Record<'notifications' | 'chats' | 'tasks' | 'alerts', number> {
-  const one = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
   return {
-    notifications: one('SELECT count(*) AS n FROM notifications WHERE account_id = ? AND username = ? AND read = 0', user.accountId, user.username),
-    chats: one('SELECT count(*) AS n FROM chat_messages WHERE account_id = ? AND target = ? AND read = 0', user.accountId, user.username),
-    tasks: one('SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL', user.accountId, user.username),
-    alerts: one("SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL AND deadline < date('now')", user.accountId, user.username),
+    notifications: countOf(db, 'SELECT count(*) AS n FROM notifications WHERE account_id = ? AND username = ? AND read = 0', user.accountId, user.username),
+    chats: countOf(db, 'SELECT count(*) AS n FROM chat_messages WHERE account_id = ? AND target = ? AND read = 0', user.accountId, user.username),
+    tasks: countOf(db, 'SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL', user.accountId, user.username),
+    alerts: overdueTasks(db, user),
   };
 }
 
@@ -208,8 +207,7 @@ function openTasks(db: Db, user: AuthUser): HeaderTask[] {
   const rows = openTaskRows(db, user);
   return rows.map((row) => ({
     id: row.id,
-    headline: escapeHtml(row.task),
-    description: row.company ? `${row.detail_type} for ${row.company}` : row.detail_type,
+    ...taskSummary(row),
     route: `/task/${row.id}`,
     timer: row.timer === 1,
     date: displayDate(row.deadline),
@@ -397,20 +395,11 @@ defineRoutes((app, { db }) => {
       if (!user) return { success: false, error: 'credentials' };
       const target = member(db, user.accountId, params.target);
       if (!target || target.username === user.username) return { success: false, error: 'user' };
-      let part;
-      try {
-        part = await request.file();
-      } catch {
-        return { success: false, error: 'file' };
-      }
-      if (!part || part.fieldname !== 'file') return { success: false, error: 'file' };
+      const part = await filePart(request);
+      if (!part) return { success: false, error: 'file' };
       const name = part.filename.replace(/[\\/]/g, '_').slice(0, 200) || 'file';
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch {
-        return { success: false, error: 'size' };
-      }
+      const bytes = await partBytes(part);
+      if (!bytes) return { success: false, error: 'size' };
       if (!FILE_TYPES.includes(extension(name))) return { success: false, error: 'type' };
       const token = randomBytes(18).toString('base64url');
       db.transaction(() => {

@@ -1,36 +1,25 @@
 // @vitest-environment node
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer, type Credentials } from '../testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { multipartFile, standIn } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let other: Credentials;
+const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+
 let customerId: number;
 let prospectId: number;
 
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  other = await server.signIn('olga@other.test');
+beforeAll(() => {
   customerId = (server.db.prepare('SELECT id FROM customers WHERE account_id = ? ORDER BY id LIMIT 1').get(server.accountId) as { id: number }).id;
   prospectId = (server.db.prepare("SELECT id FROM prospects WHERE account_id = ? AND active = 'yes' ORDER BY id LIMIT 1").get(server.accountId) as { id: number }).id;
 });
-afterAll(() => server.close());
 
 const actions = async (kind: string, field: string, id: unknown, who = owner) => (await server.post(`/api/${kind}/actions`, { ...who, [field]: id })).body;
 const filesOnDisk = () => (existsSync(join(server.dataDir, 'files')) ? readdirSync(join(server.dataDir, 'files')) : []);
 
-function multipart(name: string, bytes: Buffer, field = 'file') {
-  const boundary = '----tavro-test-boundary';
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`);
-  return { payload: Buffer.concat([head, bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 async function upload(kind: string, id: unknown, name: string, bytes: Buffer, who = owner) {
-  const res = await server.app.inject({ method: 'POST', url: `/api/${kind}/file/${who.accountId}/${who.username}/${who.accessKey}/${String(id)}`, ...multipart(name, bytes) });
+  const res = await server.app.inject({ method: 'POST', url: `/api/${kind}/file/${who.accountId}/${who.username}/${who.accessKey}/${String(id)}`, ...multipartFile(name, bytes) });
   return res.json() as { success: boolean; error?: string };
 }
 

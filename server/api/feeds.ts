@@ -11,7 +11,9 @@ import { registerSchema, type Db } from '../db';
 import { displayDate } from '../dates';
 import { dice, TEAM } from '../demo';
 import { escapeHtml } from '../html';
+import { ownRecord } from '../records';
 import { registerSeed } from '../seed';
+import { filePart, partBytes } from '../uploads';
 import type { ActionEntry, TrackedEmail } from '../../src/lists/feedTypes';
 import { chatHtml, FILE_TYPES, MAX_FILE_BYTES } from './dashboard';
 
@@ -72,11 +74,7 @@ const LINK_LIFE_MS = 60_000;
 
 /** Does the record of this kind belong to the account? The id must be a whole number. */
 function recordOf(db: Db, kind: FeedKind, accountId: number, id: unknown): number | null {
-  const recordId = readId(id);
-  if (recordId === null) return null;
-  const table = FEED_KINDS[kind].table;
-  const row = db.prepare(`SELECT id FROM ${table} WHERE id = ? AND account_id = ?`).get(recordId, accountId) as { id: number } | undefined;
-  return row ? row.id : null;
+  return ownRecord<{ id: number }>(db, FEED_KINDS[kind].table, accountId, id)?.id ?? null;
 }
 
 export function addEntry(db: Db, kind: FeedKind, accountId: number, recordId: number, user: string, details: string): void {
@@ -228,25 +226,15 @@ defineRoutes((app, { db, settings }) => {
         if (user.access < FEED_KINDS[kind].minAccess) return { success: false, error: 'access' };
         const recordId = recordOf(db, kind, user.accountId, params.id);
         if (recordId === null) return { success: false, error: 'record' };
-        let part;
-        try {
-          part = await request.file();
-        } catch {
-          return { success: false, error: 'file' };
-        }
-        if (!part || part.fieldname !== 'file') return { success: false, error: 'file' };
+        const part = await filePart(request);
+        if (!part) return { success: false, error: 'file' };
         const name = cleanFileName(part.filename);
         if (!FILE_TYPES.includes(extension(name))) {
           part.file.resume();
           return { success: false, error: 'type' };
         }
-        let bytes: Buffer;
-        try {
-          bytes = await part.toBuffer();
-        } catch {
-          return { success: false, error: 'size' };
-        }
-        if (part.file.truncated) return { success: false, error: 'size' };
+        const bytes = await partBytes(part);
+        if (!bytes || part.file.truncated) return { success: false, error: 'size' };
         const stored = randomBytes(16).toString('hex');
         mkdirSync(filesDir(settings.dataDir), { recursive: true });
         writeFileSync(join(filesDir(settings.dataDir), stored), bytes);

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer, type Credentials } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standIn } from '../testing';
 import { buckets } from './finances';
 import { moneyNumber, toCents } from '../../src/platform/money/money';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  owner = await server.signIn('demo@tavro.test');
-});
-afterAll(() => server.close());
+const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const longDay = (iso: string) => `${Number(iso.slice(8, 10))} ${MONTHS[Number(iso.slice(5, 7)) - 1]}, ${iso.slice(0, 4)}`;

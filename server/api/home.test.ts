@@ -1,24 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer, type Credentials } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standIn, type Credentials } from '../testing';
 import { readPdf } from '../documents/readPdf';
 import { moneyNumber, toCents } from '../../src/platform/money/money';
 import { nextRun } from './home';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let admin: Credentials;
-let manager: Credentials;
-let technician: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  owner = await server.signIn('demo@tavro.test');
-  admin = await server.signIn('alex@tavro.test');
-  manager = await server.signIn('sam@tavro.test');
-  technician = await server.signIn('kim@tavro.test');
-});
-afterAll(() => server.close());
+const { server, owner, admin, manager, technician } = await standIn({ owner: 'demo@tavro.test', admin: 'alex@tavro.test', manager: 'sam@tavro.test', technician: 'kim@tavro.test' });
 
 const post = async (path: string, who: Credentials, own: Record<string, unknown> = {}) => (await server.post(path, { ...who, ...own })).body;
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

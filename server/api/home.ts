@@ -2,10 +2,10 @@
 // dashboard components, the alerts composed from the account's state, the task calendar, and push registration.
 import type { Action } from '../api';
 import type { AuthUser } from '../auth';
-import { registerSchema, type Db } from '../db';
+import { countOf, registerSchema, type Db } from '../db';
 import { daysAgo, displayDate } from '../dates';
 import { escapeHtml } from '../html';
-import { schedulesOf, type ScheduleKind } from '../schedules';
+import { nextRun as scheduleRun, schedulesOf, type ScheduleKind } from '../schedules';
 import { DEFAULT_COMPONENTS, isComponent } from '../../src/dashboard/components';
 import type { Alert, CalendarTask } from '../../src/dashboard/types';
 
@@ -48,7 +48,9 @@ export function readComponents(value: unknown): string[] | null {
 
 // ---- Alerts
 
-const count = (db: Db, sql: string, ...params: unknown[]): number => (db.prepare(sql).get(...params) as { n: number }).n;
+/** The member's open tasks whose deadline has passed: the header's alerts and the dashboard's overdue news. */
+export const overdueTasks = (db: Db, user: AuthUser): number =>
+  countOf(db, "SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL AND deadline < date('now')", user.accountId, user.username);
 
 /** The set-up steps the account has not taken yet; none once its days of suggestions are over. */
 function startAlerts(db: Db, user: AuthUser): Alert[] {
@@ -66,23 +68,23 @@ function startAlerts(db: Db, user: AuthUser): Alert[] {
       },
     },
     {
-      done: count(db, 'SELECT count(*) AS n FROM customers WHERE account_id = ?', user.accountId) > 0,
+      done: countOf(db, 'SELECT count(*) AS n FROM customers WHERE account_id = ?', user.accountId) > 0,
       alert: { headline: 'Add your first customer', content: '<p>Keep your customers, their contacts and their documents in one place.</p>', route: '/customers', routeText: 'Customers', search: 'customers' },
     },
     {
-      done: count(db, 'SELECT count(*) AS n FROM suppliers WHERE account_id = ?', user.accountId) > 0,
+      done: countOf(db, 'SELECT count(*) AS n FROM suppliers WHERE account_id = ?', user.accountId) > 0,
       alert: { headline: 'Add a supplier', content: '<p>Record bills and send purchase orders to the businesses you buy from.</p>', route: '/suppliers', routeText: 'Suppliers', search: 'suppliers' },
     },
     {
-      done: count(db, 'SELECT count(*) AS n FROM quotes WHERE account_id = ?', user.accountId) > 0,
+      done: countOf(db, 'SELECT count(*) AS n FROM quotes WHERE account_id = ?', user.accountId) > 0,
       alert: { headline: 'Send your first quote', content: '<p>Write a quote line by line and let your customer accept it online.</p>', route: '/customers/quotes', routeText: 'Quotes', search: 'quotes' },
     },
     {
-      done: count(db, 'SELECT count(*) AS n FROM users WHERE account_id = ?', user.accountId) > 1,
+      done: countOf(db, 'SELECT count(*) AS n FROM users WHERE account_id = ?', user.accountId) > 1,
       alert: { headline: 'Invite your team', content: '<p>Give each member of your team the access level their work needs.</p>', route: '/company/team', routeText: 'Team', search: 'team members' },
     },
     {
-      done: count(db, 'SELECT count(*) AS n FROM tasks WHERE account_id = ?', user.accountId) > 0,
+      done: countOf(db, 'SELECT count(*) AS n FROM tasks WHERE account_id = ?', user.accountId) > 0,
       alert: { headline: 'Plan your work with tasks', content: '<p>Give tasks deadlines and watch them on the dashboard calendar.</p>', route: '/projects/tasks', routeText: 'Tasks', search: 'tasks' },
     },
   ];
@@ -91,30 +93,15 @@ function startAlerts(db: Db, user: AuthUser): Alert[] {
   return steps.filter((step, k) => !step.done && user.access >= levels[k]!).map((step) => step.alert);
 }
 
-const DAY_MS = 864e5;
-const dayNumber = (iso: string): number => Date.parse(`${iso}T00:00:00Z`) / DAY_MS;
-const isoOf = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10);
-
-/** The next run of a schedule on or after today: its start, moved on by its frequency; null for a "once" that has run. */
+/**
+ * The next run of a schedule on or after today, as the alerts see it: its start, moved on by its frequency; null for
+ * a "once" whose day has passed. Runs already made are left out of the count.
+ */
 export function nextRun(start: string, frequency: string, today: string): string | null {
   if (!/^\d{4}-\d{2}-\d{2}/.test(start)) return null;
-  let day = start.slice(0, 10);
+  const day = start.slice(0, 10);
   if (day >= today) return day;
-  if (frequency === 'daily') return today;
-  if (frequency === 'weekly') {
-    const behind = dayNumber(today) - dayNumber(day);
-    return isoOf(dayNumber(day) + Math.ceil(behind / 7) * 7);
-  }
-  if (frequency === 'monthly') {
-    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-    for (let k = 1; k < 1200 && day < today; k++) {
-      const month = new Date(Date.UTC(y, m - 1 + k, 1));
-      const last = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 0)).getUTCDate();
-      day = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth(), Math.min(d, last))).toISOString().slice(0, 10);
-    }
-    return day >= today ? day : null;
-  }
-  return null;
+  return frequency === 'daily' || frequency === 'weekly' || frequency === 'monthly' ? scheduleRun({ frequency, start: day, last: null }, today) : null;
 }
 
 /** How a schedule's record is named and reached, per kind; fixed texts, never from a request. */
@@ -192,12 +179,7 @@ function automationAlerts(db: Db, user: AuthUser): Alert[] {
 
 /** A few news items of our own: where to read more, and what is new in the account. */
 function extraAlerts(db: Db, user: AuthUser, site: string): Alert[] {
-  const overdue = count(
-    db,
-    "SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL AND deadline < date('now')",
-    user.accountId,
-    user.username,
-  );
+  const overdue = overdueTasks(db, user);
   const news: Alert[] = [
     {
       headline: 'Read the Tavro blog',
@@ -258,6 +240,12 @@ export function openTaskRows(db: Db, user: AuthUser): OpenTaskRow[] {
     .all(user.accountId, user.username, user.username) as OpenTaskRow[];
 }
 
+/** A task as the header's and the calendar's entries name it: its title and what it is for. */
+export const taskSummary = (row: OpenTaskRow): { headline: string; description: string } => ({
+  headline: escapeHtml(row.task),
+  description: row.company ? `${row.detail_type} for ${row.company}` : row.detail_type,
+});
+
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
@@ -271,8 +259,7 @@ function calendarTasks(db: Db, user: AuthUser, date: string): CalendarTask[] {
   const rows = openTaskRows(db, user).filter((row) => row.deadline.slice(0, 10) >= from && row.deadline.slice(0, 10) <= to);
   return rows.map((row) => ({
     deadline: row.deadline.slice(0, 10),
-    headline: escapeHtml(row.task),
-    description: row.company ? `${row.detail_type} for ${row.company}` : row.detail_type,
+    ...taskSummary(row),
     date: displayDate(row.deadline),
     completed: row.max_time_ms > 0 ? Math.min(1, row.time_ms / row.max_time_ms) : 0,
     users: row.user_count + 1,

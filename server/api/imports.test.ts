@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parse } from 'csv-parse/sync';
-import { makeServer, multipartFile, type Credentials } from '../testing';
+import { standIn, multipartFile, type Credentials } from '../testing';
 import { checkImport, csvCell } from './imports';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  owner = await server.signIn('demo@tavro.test');
-});
-afterAll(() => server.close());
+const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 
 async function upload(name: string, content: string | Buffer, who: Credentials = owner) {
   const res = await server.app.inject({

@@ -9,6 +9,7 @@ import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
 import { PAYMENT_TERMS } from './customers';
 import { isEmail } from './register';
+import { filePart, partBytes } from '../uploads';
 
 // CSV import of prospects, customers and suppliers: the user uploads a file made from our template, then asks for
 // its import; every row is checked, the valid ones are added in one transaction, and a results file says for
@@ -251,20 +252,10 @@ defineRoutes((app, { db, settings }) => {
       const user = authenticate(db, params as Body);
       if (!user) return { success: false, result: 'credentials' };
       if (user.access < 3) return { success: false, result: 'access' };
-      let part;
-      try {
-        part = await request.file();
-      } catch {
-        return { success: false, result: 'file' };
-      }
-      if (!part || part.fieldname !== 'file') return { success: false, result: 'file' };
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch {
-        return { success: false, result: 'size' };
-      }
-      if (part.file.truncated) return { success: false, result: 'size' };
+      const part = await filePart(request);
+      if (!part) return { success: false, result: 'file' };
+      const bytes = await partBytes(part);
+      if (!bytes || part.file.truncated) return { success: false, result: 'size' };
       if (readCsvFile(part.filename, bytes) === null) return { success: false, result: 'type' };
       const name = storedName(part.filename);
       mkdirSync(uploadsDir(settings.dataDir), { recursive: true });

@@ -1,24 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../auth';
+import { describe, expect, it } from 'vitest';
 import { centsText, fromCents, percentOf, readCents } from '../../src/platform/money/money';
-import { makeServer, type Credentials } from '../testing';
+import { standIn } from '../testing';
 import { linesOf, writeLines } from '../documents/lines';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let other: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  const accountId = Number(server.db.prepare("INSERT INTO accounts (company) VALUES ('Other Co')").run().lastInsertRowid);
-  server.db
-    .prepare("INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, 'olga', 'olga@other.test', 'Olga', ?, 5)")
-    .run(accountId, hashPassword(server.settings.demoPassword));
-  owner = await server.signIn('demo@tavro.test');
-  other = await server.signIn('olga@other.test');
-});
-afterAll(() => server.close());
+const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
 type Row = { id: number; value: string; paid: string; quoteId: number | string };
 

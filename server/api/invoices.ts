@@ -9,10 +9,10 @@ import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from 
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, shareOfLines } from '../documents/demo';
-import { lineItem, linesOf, profitPercentOf, readLines, supplierLinesSql, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { accountTaxRate, lineItem, linesOf, profitPercentOf, readLines, supplierFilter, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
 import { fromAccount, LINE_COLUMNS, lineRows, money, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
-import { readCompanyFilter, readFilter } from '../filters';
+import { companyClause, readCompanyFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { nextNumber } from '../documents/numbers';
 import { isEmail } from './register';
@@ -119,7 +119,7 @@ function seedInvoices(db: Db, accountId: number): void {
   if (customers.length === 0) return;
   const roll = dice(accountId * 23 + 2);
   const catalogue = demoCatalogue(db, accountId);
-  const { tax_rate: taxRate } = db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number };
+  const taxRate = accountTaxRate(db, accountId);
   const quotes = db
     .prepare('SELECT id, date, customer_id, project_id, tax_choice, tax_rate, management_percent FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL ORDER BY id')
     .all(accountId) as { id: number; date: string; customer_id: number; project_id: number | null; tax_choice: string; tax_rate: number; management_percent: number }[];
@@ -476,17 +476,11 @@ defineResource('invoices', {
   invoices: {
     minAccess: 3,
     handler: ({ db, user, body }) => {
-      const filter = readCompanyFilter(body.customerId);
       // Invoices are for customers only, so a prospect reference finds none.
-      let where = filter.kind === 'none' ? '' : filter.kind === 'customer' ? ' AND i.customer_id = ?' : ' AND 0';
-      const params = filter.kind === 'customer' ? [filter.id] : [];
+      const company = companyClause(readCompanyFilter(body.customerId), 'i.customer_id');
       // A supplier's invoices (the purchase-order editors): the live invoices with lines of theirs, offering only those lines.
-      const supplier = body.supplierId === undefined ? null : readFilter(body.supplierId);
-      if (supplier !== null) {
-        where += supplier.kind === 'id' ? ` AND i.void = 0 AND ${supplierLinesSql('invoice', 'i')}` : ' AND 0';
-        if (supplier.kind === 'id') params.push(supplier.id);
-      }
-      const ownLines = (lines: StoredLine[]) => (supplier?.kind === 'id' ? lines.filter((l) => l.supplierId === supplier.id) : lines);
+      const supplier = supplierFilter(body.supplierId, 'invoice', 'i');
+      const where = company.sql + (supplier.on ? ' AND i.void = 0' : '') + supplier.sql;
       const rows = db
         .prepare(
           `SELECT i.id, i.invoice, i.date, i.customer_id, c.company, i.quote_id, q.quote, q.date AS quoteDate,
@@ -499,7 +493,7 @@ defineResource('invoices', {
            LEFT JOIN users u ON u.account_id = i.account_id AND u.username = i.created_by
            WHERE i.account_id = ?${where} ORDER BY i.date DESC, i.id DESC`,
         )
-        .all(user.accountId, ...params) as InvoiceListRow[];
+        .all(user.accountId, ...company.params, ...supplier.params) as InvoiceListRow[];
       const figures = invoiceFigures(db, user.accountId);
       return {
         success: true,
@@ -523,7 +517,7 @@ defineResource('invoices', {
             paid: paidText(f.paid, f.totals.value, f.voided),
             repeat: row.repeat === 1,
             management: fromCents(f.totals.management),
-            items: ownLines(f.lines).map(lineItem),
+            items: supplier.own(f.lines).map(lineItem),
           };
         }),
       };

@@ -1,32 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../auth';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { centsText } from '../../src/platform/money/money';
 import { readCompanyFilter } from '../filters';
-import { makeServer, type Credentials } from '../testing';
+import { standIn, type Credentials } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let jo: Credentials;
-let kim: Credentials;
-let other: Credentials;
+const { server, otherAccountId, owner, jo, kim, other } = await standIn({ owner: 'demo@tavro.test', jo: 'jo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
-beforeAll(async () => {
-  server = makeServer();
-  const id = Number(server.db.prepare("INSERT INTO accounts (company) VALUES ('Other Co')").run().lastInsertRowid);
-  server.db
-    .prepare("INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, 'olga', 'olga@other.test', 'Olga', ?, 5)")
-    .run(id, hashPassword(server.settings.demoPassword));
+beforeAll(() => {
   // One quote in the other account, which must never show in the demo account's lists.
   server.db
     .prepare("INSERT INTO quotes (account_id, quote, date, created_by, chance) VALUES (?, 'OTHER-1', '2026-01-01', 'olga', 0.5)")
-    .run(id);
-  owner = await server.signIn('demo@tavro.test');
-  jo = await server.signIn('jo@tavro.test');
-  kim = await server.signIn('kim@tavro.test');
-  other = await server.signIn('olga@other.test');
+    .run(otherAccountId);
 });
-afterAll(() => server.close());
 
 const LISTS = [
   ['/api/quotes/quotes', 'quotes'],

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readCents } from '../../src/platform/money/money';
 import { readPdf } from '../documents/readPdf';
-import { makeServer, type Credentials } from '../testing';
+import { standIn } from '../testing';
 import { writeLines } from '../documents/lines';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let other: Credentials;
+const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+
 let customerId: number;
 let contactId: number;
 let invoiceId: number;
@@ -17,11 +16,7 @@ let quoteLineId: number;
 
 const line = (qty: number, charge: number) => ({ item: 'Widget', description: '', categoryId: 0, category: '', supplierId: 0, type: 't', cost: 0, charge, qty, children: [] });
 
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  other = await server.signIn('olga@other.test');
+beforeAll(() => {
   const db = server.db;
   customerId = Number(db.prepare("INSERT INTO customers (account_id, company, created_by) VALUES (?, 'Caps Ltd', 'demo')").run(server.accountId).lastInsertRowid);
   contactId = Number(
@@ -43,7 +38,6 @@ beforeAll(async () => {
   writeLines(db, server.accountId, 'quote', quoteId, [line(5, 1000)]);
   quoteLineId = (db.prepare("SELECT id FROM document_lines WHERE document_kind = 'quote' AND document_id = ?").get(quoteId) as { id: number }).id;
 });
-afterAll(() => server.close());
 
 const credit = (items: object[], change: object = {}) =>
   server.post('/api/credit-notes/add', { ...owner, companyId: String(customerId), contact: contactId, tax: '-', noteItems: items, ...change });

@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { accountZone, dayOf } from '../dates';
-import { makeServer, type Credentials } from '../testing';
+import { standIn } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let other: Credentials;
+const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+
 let customerId: number;
 
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  other = await server.signIn('olga@other.test');
+beforeAll(() => {
   customerId = (server.db.prepare('SELECT id FROM customers WHERE account_id = ? ORDER BY id LIMIT 1').get(server.accountId) as { id: number }).id;
 });
-afterAll(() => server.close());
 
 const call = async (path: string, body: Record<string, unknown> = {}, who = owner) => (await server.post(path, { ...who, ...body })).body;
 const fields = (over: Record<string, unknown> = {}) => ({ name: 'Shop refit', manager: 'demo', companyId: customerId, deadline: '2027-03-04', description: '<p>All of it</p>', ...over });

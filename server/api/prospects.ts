@@ -1,13 +1,14 @@
 import { defineResource } from '../api';
-import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
 import type { Prospect } from '../../src/crm/types';
 import type { ProspectRow } from '../../src/lists/types';
 import { daysAgo, displayDate } from '../dates';
-import { dice, TEAM } from '../demo';
+import { demoSlug, dice, TEAM } from '../demo';
+import { formText } from '../forms';
 import { escapeHtml } from '../html';
+import { activeActions, memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
-import { nameHint, PAYMENT_TERMS } from './customers';
+import { nameCheck, PAYMENT_TERMS } from './customers';
 import { addEntry, feedActions } from './feeds';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS prospects (
@@ -44,7 +45,7 @@ function seedProspects(db: Db, accountId: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
   );
   NAMES.forEach((company, i) => {
-    const slug = company.toLowerCase().replace(/[^a-z]+/g, '');
+    const slug = demoSlug(company);
     const by = roll.pick(TEAM);
     const day = daysAgo(roll.int(0, 360));
     insert.run(
@@ -91,15 +92,11 @@ interface ProspectRecordRow {
 
 /** The prospect of this account, or undefined: every action looks its record up through here. */
 export function findProspect(db: Db, accountId: number, id: unknown): ProspectRecordRow | undefined {
-  const prospectId = readId(id);
-  if (prospectId === null) return undefined;
-  return db.prepare('SELECT * FROM prospects WHERE id = ? AND account_id = ?').get(prospectId, accountId) as ProspectRecordRow | undefined;
+  return ownRecord<ProspectRecordRow>(db, 'prospects', accountId, id);
 }
 
 function prospectRecord(db: Db, p: ProspectRecordRow): Prospect {
-  const creator = db.prepare('SELECT name, image FROM users WHERE account_id = ? AND username = ?').get(p.account_id, p.created_by) as
-    | { name: string; image: string }
-    | undefined;
+  const creator = memberOf(db, p.account_id, p.created_by);
   return {
     id: p.id,
     company: p.company,
@@ -116,17 +113,12 @@ function prospectRecord(db: Db, p: ProspectRecordRow): Prospect {
 
 export type ProspectFields = Pick<ProspectRecordRow, 'company' | 'terms' | 'contact' | 'email' | 'phone'>;
 
-function text(body: Record<string, unknown>, key: string, max: number): string | null {
-  const value = body[key] ?? '';
-  return typeof value === 'string' && value.length <= max ? value : null;
-}
-
 function readProspectFields(body: Record<string, unknown>): ProspectFields | null {
-  const company = text(body, 'company', 200)?.trim();
-  const terms = text(body, 'term', 100);
-  const contact = text(body, 'contact', 200)?.trim();
-  const email = text(body, 'email', 200)?.trim();
-  const phone = text(body, 'phone', 100);
+  const company = formText(body, 'company', 200)?.trim();
+  const terms = formText(body, 'term', 100);
+  const contact = formText(body, 'contact', 200)?.trim();
+  const email = formText(body, 'email', 200)?.trim();
+  const phone = formText(body, 'phone', 100);
   if (!company || !contact || terms === null || !terms || email === undefined || phone === null) return null;
   return { company, terms, contact, email, phone };
 }
@@ -145,13 +137,6 @@ export function addProspect(db: Db, accountId: number, username: string, f: Pros
   );
   addEntry(db, 'prospects', accountId, id, 'system', `Prospect created by ${escapeHtml(username)}.`);
   return id;
-}
-
-function setActive(db: Db, accountId: number, id: unknown, active: 'yes' | 'no') {
-  const prospect = findProspect(db, accountId, id);
-  if (!prospect) return { success: false, result: 'prospect' };
-  db.prepare('UPDATE prospects SET active = ? WHERE id = ? AND account_id = ?').run(active, prospect.id, accountId);
-  return { success: true };
 }
 
 /** The prospect becomes a customer: its contact, quotes, feed, files and tracked e-mails go with it. */
@@ -217,8 +202,7 @@ defineResource('prospects', {
     },
   },
 
-  enable: { minAccess: 3, handler: ({ db, user, body }) => setActive(db, user.accountId, body.prospectId, 'yes') },
-  disable: { minAccess: 3, handler: ({ db, user, body }) => setActive(db, user.accountId, body.prospectId, 'no') },
+  ...activeActions('prospects', 'prospectId', 'prospect'),
 
   convert: {
     minAccess: 3,
@@ -229,14 +213,7 @@ defineResource('prospects', {
     },
   },
 
-  checkName: {
-    minAccess: 3,
-    handler: ({ db, user, body }) => {
-      const name = typeof body.name === 'string' ? body.name.trim() : '';
-      if (name.length < 3 || name.length > 200) return { success: false, result: 'name' };
-      return { success: true, check: nameHint(db, user.accountId, name, 'prospects') };
-    },
-  },
+  checkName: nameCheck('prospects'),
 
   prospects: {
     minAccess: 3,

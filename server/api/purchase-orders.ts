@@ -4,7 +4,7 @@ import { registerSchema, type Db } from '../db';
 import { centsText, percentOf, type Cents } from '../../src/platform/money/money';
 import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from '../../src/documents/purchaseOrderTypes';
 import { readId, type AuthUser } from '../auth';
-import { linesOf, writeLines, type StoredLine } from '../documents/lines';
+import { accountTaxRate, linesOf, writeLines, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { fromAccount, money, registerDownload, sheetAccount } from '../documents/sheets';
 import type { SheetParty } from '../documents/sheet';
@@ -40,7 +40,7 @@ function seedPurchaseOrders(db: Db, accountId: number): void {
   const suppliers = db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
   if (suppliers.length === 0) return;
   const roll = dice(accountId * 37 + 1);
-  const { tax_rate: taxRate } = db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number };
+  const taxRate = accountTaxRate(db, accountId);
   const contactOf = db.prepare("SELECT id FROM contacts WHERE account_id = ? AND type = 's' AND company_id = ? AND active = 1 ORDER BY id LIMIT 1");
   const insert = db.prepare(
     `INSERT INTO purchase_orders (account_id, purchase_order, date, quote_ref, supplier_id, contact_id, created_by, tax_choice, tax_rate)
@@ -203,7 +203,7 @@ function addOrder(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const read = readOrder(db, user.accountId, body);
   if (!read.ok) return { success: false, ...(read.message ? { message: read.message } : {}) };
   const o = read.value;
-  const rate = (db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(user.accountId) as { tax_rate: number }).tax_rate;
+  const rate = accountTaxRate(db, user.accountId);
   return db.transaction(() => {
     const id = Number(
       db
@@ -225,7 +225,7 @@ function updateOrder(db: Db, user: AuthUser, body: Record<string, unknown>) {
   if (!read.ok) return { success: false, ...(read.message ? { message: read.message } : {}) };
   const o = read.value;
   // The account's rate of today once the user chose the default again; a zero-tax order keeps its old rate unused.
-  const rate = o.taxChoice === 'default' ? (db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(user.accountId) as { tax_rate: number }).tax_rate : found.tax_rate;
+  const rate = o.taxChoice === 'default' ? accountTaxRate(db, user.accountId) : found.tax_rate;
   db.transaction(() => {
     db.prepare(
       `UPDATE purchase_orders SET date = datetime('now'), quote_ref = ?, supplier_id = ?, contact_id = ?, tax_choice = ?, tax_rate = ? WHERE id = ? AND account_id = ?`,

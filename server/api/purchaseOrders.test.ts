@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { dayOf } from '../dates';
 import { readPdf } from '../documents/readPdf';
-import { makeServer, type Credentials } from '../testing';
+import { standIn, type Credentials } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let other: Credentials;
+const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+
 let supplier: { id: number; contact: number };
 
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  other = await server.signIn('olga@other.test');
+beforeAll(() => {
   supplier = server.db
     .prepare(
       `SELECT s.id, min(c.id) AS contact FROM suppliers s JOIN contacts c ON c.account_id = s.account_id AND c.type = 's' AND c.company_id = s.id AND c.active = 1
@@ -21,7 +16,6 @@ beforeAll(async () => {
     )
     .get(server.accountId) as { id: number; contact: number };
 });
-afterAll(() => server.close());
 
 const line = (service: string, qty: unknown, cost: unknown, extra: Record<string, unknown> = {}) => ({
   type: 'new', service, description: '<p>Cut to size</p>', qty, cost, total: 0, max: true, trigger: true, markup: 0, save: false, children: [], ...extra,

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer, type Credentials } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standIn } from '../testing';
 import { dayOf, dayStart } from './bills';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  owner = await server.signIn('demo@tavro.test');
-});
-afterAll(() => server.close());
+const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 
 const call = async (path: string, body: Record<string, unknown> = {}) => (await server.post(path, { ...owner, ...body })).body;
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer, type Credentials } from '../testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standIn } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
+const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
+
 let customerId: number;
 let contactId: number;
 
@@ -13,13 +13,10 @@ const row = (fields: Record<string, unknown> = {}) => ({
 });
 
 beforeAll(async () => {
-  server = makeServer();
-  owner = await server.signIn('demo@tavro.test');
   customerId = (server.db.prepare("SELECT id FROM customers WHERE account_id = ? AND active = 'yes' ORDER BY id LIMIT 1").get(server.accountId) as { id: number }).id;
   const added = await server.post('/api/contacts/add', { name: 'Ivy', position: '', email: 'ivy@x.test', phone: '', cell: '', ...owner, companyId: customerId, type: 'c' });
   contactId = added.body.contactId;
 });
-afterAll(() => server.close());
 
 const base = () => ({ companyId: String(customerId), contact: contactId, type: 'quote', tax: 'default', management: 10 });
 

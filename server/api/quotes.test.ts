@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../auth';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { writeLines, type StoredLine } from '../documents/lines';
 import { readPdf } from '../documents/readPdf';
-import { makeServer, type Credentials } from '../testing';
+import { standIn } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let sam: Credentials;
-let jo: Credentials;
-let other: Credentials;
+const { server, otherAccountId, owner, sam, jo, other } = await standIn({ owner: 'demo@tavro.test', sam: 'sam@tavro.test', jo: 'jo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+
 let otherQuote: number;
 
 const line = (fields: Partial<StoredLine>): StoredLine => ({
@@ -32,19 +28,9 @@ function addQuote(lines: StoredLine[], pricing: { tax_choice?: string; tax_rate?
   return id;
 }
 
-beforeAll(async () => {
-  server = makeServer();
-  const accountId = Number(server.db.prepare("INSERT INTO accounts (company) VALUES ('Other Co')").run().lastInsertRowid);
-  server.db
-    .prepare("INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, 'olga', 'olga@other.test', 'Olga', ?, 5)")
-    .run(accountId, hashPassword(server.settings.demoPassword));
-  otherQuote = addQuote([line({ item: 'Secret', charge: 100 })], {}, accountId);
-  owner = await server.signIn('demo@tavro.test');
-  sam = await server.signIn('sam@tavro.test');
-  jo = await server.signIn('jo@tavro.test');
-  other = await server.signIn('olga@other.test');
+beforeAll(() => {
+  otherQuote = addQuote([line({ item: 'Secret', charge: 100 })], {}, otherAccountId);
 });
-afterAll(() => server.close());
 
 const details = async (quoteId: unknown, who = owner) => (await server.post('/api/quotes/details', { ...who, quoteId })).body;
 const listed = async (quoteId: number) =>

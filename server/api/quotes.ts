@@ -11,11 +11,11 @@ import type { Approval, Quote, QuoteDetailsReply } from '../../src/sales/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';
-import { lineItem, linesOf, readLines, supplierLinesSql, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { accountTaxRate, lineItem, linesOf, readLines, supplierFilter, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { fromAccount, LINE_COLUMNS, lineRows, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
-import { readCompanyFilter, readFilter } from '../filters';
+import { companyClause, readCompanyFilter } from '../filters';
 import { documentLines, escapeHtml } from '../html';
 import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
@@ -69,7 +69,7 @@ function seedQuotes(db: Db, accountId: number): void {
   const customers = seededCustomers(db, accountId);
   const prospects = db.prepare('SELECT id FROM prospects WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
   const projects = db.prepare('SELECT id FROM projects WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
-  const { tax_rate: taxRate } = db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number };
+  const taxRate = accountTaxRate(db, accountId);
   const catalogue = demoCatalogue(db, accountId);
   const insert = db.prepare(
     `INSERT INTO quotes (account_id, quote, type, date, customer_id, prospect_id, contact_id, project_id, created_by, footer,
@@ -394,15 +394,10 @@ defineResource('quotes', {
   quotes: {
     minAccess: 3,
     handler: ({ db, user, body }) => {
-      const filter = readCompanyFilter(body.customerId);
-      const where =
-        filter.kind === 'none' ? '' : filter.kind === 'nothing' ? ' AND 0' : filter.kind === 'customer' ? ' AND q.customer_id = ?' : ' AND q.prospect_id = ?';
-      const params = filter.kind === 'customer' || filter.kind === 'prospect' ? [filter.id] : [];
+      const company = companyClause(readCompanyFilter(body.customerId), 'q.customer_id', 'q.prospect_id');
       // A supplier's quotes (the purchase-order editors): the quotes with lines of theirs, offering only those lines.
-      const supplier = body.supplierId === undefined ? null : readFilter(body.supplierId);
-      const supplierWhere = supplier === null ? '' : supplier.kind === 'id' ? ` AND ${supplierLinesSql('quote', 'q')}` : ' AND 0';
-      if (supplier?.kind === 'id') params.push(supplier.id);
-      const rows = quoteRows(db, user.accountId, where + supplierWhere, params);
+      const supplier = supplierFilter(body.supplierId, 'quote', 'q');
+      const rows = quoteRows(db, user.accountId, company.sql + supplier.sql, [...company.params, ...supplier.params]);
       const lines = readLines(db, user.accountId, 'quote');
       return {
         success: true,
@@ -428,7 +423,7 @@ defineResource('quotes', {
             approved: approvalOf(row),
             chance: row.chance,
             repeat: row.repeat === 1,
-            items: (supplier?.kind === 'id' ? own.filter((l) => l.supplierId === supplier.id) : own).map(lineItem),
+            items: supplier.own(own).map(lineItem),
           };
         }),
       };
@@ -456,8 +451,4 @@ defineResource('quotes', {
   },
   footers: { minAccess: 3, handler: ({ db, user }) => ({ success: true, footers: savedHeaders(db, user.accountId) }) },
 });
-
-function accountTaxRate(db: Db, accountId: number): number {
-  return (db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number } | undefined)?.tax_rate ?? 0;
-}
 

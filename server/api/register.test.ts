@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standIn } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-beforeAll(() => {
-  server = makeServer();
-});
-afterAll(() => server.close());
+const { server } = await standIn({});
 
 interface OutboxRow {
   to_address: string;

@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer, type Credentials } from '../testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standIn, type Credentials } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let sam: Credentials;
-let jo: Credentials;
-let kim: Credentials;
-let other: Credentials;
+const { server, owner, sam, jo, kim, other } = await standIn({ owner: 'demo@tavro.test', sam: 'sam@tavro.test', jo: 'jo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+
 let supplierId: number;
 
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  sam = await server.signIn('sam@tavro.test');
-  jo = await server.signIn('jo@tavro.test');
-  kim = await server.signIn('kim@tavro.test');
-  other = await server.signIn('olga@other.test');
+beforeAll(() => {
   supplierId = (server.db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id LIMIT 1').get(server.accountId) as { id: number }).id;
 });
-afterAll(() => server.close());
 
 const fields = { company: 'Northern Steel', status: 'not preferred', reg: 'R-1', tax: 'T-2', email: 'sales@steel.test', phone: '555', fax: '' };
 const rich = { post: '<p>PO Box 1</p>', address: '<p>1 Mill Road</p>', bank: '<p><b>Bank</b> 12-34</p>' };

@@ -1,10 +1,11 @@
 import { defineResource } from '../api';
-import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
 import type { SupplierRow } from '../../src/lists/types';
 import { SUPPLIER_STATUSES, type Supplier } from '../../src/purchasing/supplierTypes';
-import { dice, TEAM } from '../demo';
+import { demoSlug, dice, TEAM } from '../demo';
+import { formText, formTexts } from '../forms';
 import { escapeHtml } from '../html';
+import { memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
 import { contactsOf, publicContact } from './contacts';
 import { feedActions } from './feeds';
@@ -47,7 +48,7 @@ function seedSuppliers(db: Db, accountId: number): void {
     `INSERT INTO contacts (account_id, type, company_id, name, position, email, phone, cell) VALUES (?, 's', ?, ?, ?, ?, ?, ?)`,
   );
   NAMES.forEach((company, i) => {
-    const slug = company.toLowerCase().replace(/[^a-z]+/g, '');
+    const slug = demoSlug(company);
     const id = Number(
       insert.run(
         accountId,
@@ -106,15 +107,11 @@ interface SupplierRecordRow {
 
 /** The supplier of this account, or undefined: every action looks its record up through here. */
 export function findSupplier(db: Db, accountId: number, id: unknown): SupplierRecordRow | undefined {
-  const supplierId = readId(id);
-  if (supplierId === null) return undefined;
-  return db.prepare('SELECT * FROM suppliers WHERE id = ? AND account_id = ?').get(supplierId, accountId) as SupplierRecordRow | undefined;
+  return ownRecord<SupplierRecordRow>(db, 'suppliers', accountId, id);
 }
 
 function supplierRecord(db: Db, row: SupplierRecordRow): Supplier {
-  const creator = db.prepare('SELECT name, image FROM users WHERE account_id = ? AND username = ?').get(row.account_id, row.created_by) as
-    | { name: string; image: string | null }
-    | undefined;
+  const creator = memberOf(db, row.account_id, row.created_by);
   return {
     id: row.id,
     company: row.company,
@@ -138,21 +135,16 @@ type SupplierFields = Pick<SupplierRecordRow, 'company' | 'status' | 'reg' | 'ta
 
 const STATUS_SET = new Set<string>(SUPPLIER_STATUSES);
 
-function text(body: Record<string, unknown>, key: string, max: number): string | null {
-  const value = body[key] ?? '';
-  return typeof value === 'string' && value.length <= max ? value : null;
-}
-
 /** The form's fields, or null when one is missing its rule: a company name, a known status, texts of bounded length. */
 function readSupplierFields(body: Record<string, unknown>): SupplierFields | null {
-  const company = text(body, 'company', 200)?.trim();
+  const company = formText(body, 'company', 200)?.trim();
   const status = body.status;
   if (!company || typeof status !== 'string' || !STATUS_SET.has(status)) return null;
-  const small = ['reg', 'tax', 'email', 'phone', 'fax'].map((key) => text(body, key, 200));
-  const rich = ['address', 'post', 'bank'].map((key) => text(body, key, 20000));
-  if ([...small, ...rich].some((value) => value === null)) return null;
-  const [reg, tax, email, phone, fax] = small as string[];
-  const [address, post, bank] = rich as string[];
+  const small = formTexts(body, ['reg', 'tax', 'email', 'phone', 'fax'], 200);
+  const rich = formTexts(body, ['address', 'post', 'bank'], 20000);
+  if (!small || !rich) return null;
+  const [reg, tax, email, phone, fax] = small;
+  const [address, post, bank] = rich;
   return { company, status, reg: reg!, tax: tax!, email: email!.trim(), phone: phone!, fax: fax!, address: address!, post: post!, bank: bank! };
 }
 

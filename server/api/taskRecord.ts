@@ -4,6 +4,7 @@ import { readId, type AuthUser } from '../auth';
 import type { Db } from '../db';
 import { displayDate } from '../dates';
 import { escapeHtml } from '../html';
+import { ownRecord, type RecordTable } from '../records';
 import { accountZone, dayOf } from './bills';
 import { scheduleFields } from '../schedules';
 
@@ -186,10 +187,7 @@ type Read = { ok: true; value: Fields } | { ok: false; result: string };
 /** Reads an add or update body for a task of the given kind; `before` is the task an update changes. */
 function readFields(db: Db, user: AuthUser, kind: string, body: Record<string, unknown>, before?: StoredTask): Read {
   const zone = accountZone(db, user.accountId);
-  const owned = (table: string, value: unknown) => {
-    const id = readId(value);
-    return id === null ? undefined : (db.prepare(`SELECT * FROM ${table} WHERE id = ? AND account_id = ?`).get(id, user.accountId) as Record<string, unknown> | undefined);
-  };
+  const owned = (table: RecordTable, value: unknown) => ownRecord<Record<string, unknown>>(db, table, user.accountId, value);
   let title = typeof body.title === 'string' ? body.title.trim().slice(0, MAX_TITLE) : '';
   let customer: number | null = null;
   let detail: number | null = null;

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer, type Credentials } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standIn } from '../testing';
 import { timeLimitOf, todoTexts } from './taskRecord';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  owner = await server.signIn('demo@tavro.test');
-});
-afterAll(() => server.close());
+const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 
 const call = async (path: string, body: Record<string, unknown> = {}) => (await server.post(path, { ...owner, ...body })).body;
 const project = () => server.db.prepare('SELECT id FROM projects WHERE account_id = ? ORDER BY id').get(server.accountId) as { id: number };

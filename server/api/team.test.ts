@@ -1,23 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readPdf } from '../documents/readPdf';
-import { makeServer, type Credentials } from '../testing';
+import { standIn } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let kim: Credentials;
-let alex: Credentials;
-let other: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  kim = await server.signIn('kim@tavro.test');
-  alex = await server.signIn('alex@tavro.test');
-  other = await server.signIn('olga@other.test');
-});
-afterAll(() => server.close());
+const { server, owner, kim, alex, other } = await standIn({ owner: 'demo@tavro.test', kim: 'kim@tavro.test', alex: 'alex@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
 const idOf = (username: string) => (server.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
 const accessOf = (username: string) => (server.db.prepare('SELECT access FROM users WHERE username = ?').get(username) as { access: number }).access;

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth';
 import { emailLinkPath, profileLinkPath } from '../linkTokens';
-import { makeServer } from '../testing';
+import { standIn } from '../testing';
 
-let server: ReturnType<typeof makeServer>;
-beforeAll(() => {
-  server = makeServer();
-});
-afterAll(() => server.close());
+const { server } = await standIn({});
 
 function addUser(accountId: number, username: string, email: string, passwordHash: string): number {
   return Number(

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standIn } from '../testing';
 import {
   addBlogPost,
   addKbArticle,
@@ -24,11 +24,7 @@ import {
   updateTextPage,
 } from './index';
 
-let server: ReturnType<typeof makeServer>;
-beforeAll(() => {
-  server = makeServer();
-});
-afterAll(() => server.close());
+const { server } = await standIn({});
 
 describe('content store', () => {
   it('starts with posts, articles and the three text pages', () => {

@@ -1,6 +1,7 @@
 // The lines of every document kind, one table for lines and one for their child lines, amounts in whole cents.
 // A document's totals are always worked out from these rows; no document table stores a total.
 import { registerSchema, type Db } from '../db';
+import { readFilter } from '../filters';
 import { centsText, shareText, type Cents } from '../../src/platform/money/money';
 import { documentTotals, type DocumentTotals } from '../../src/platform/money/lines';
 import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/sales/types';
@@ -150,6 +151,22 @@ export function supplierLinesSql(kind: DocumentKind, alias: string): string {
   if (!DOCUMENT_KINDS.includes(kind)) throw new Error(`unknown document kind ${kind}`);
   return `EXISTS (SELECT 1 FROM document_lines sl WHERE sl.account_id = ${alias}.account_id AND sl.document_kind = '${kind}' AND sl.document_id = ${alias}.id AND sl.supplier_id = ?)`;
 }
+
+/**
+ * A list's supplier filter, as the purchase-order editors ask for a supplier's documents: absent, it adds nothing;
+ * a supplier's id keeps the documents with lines of theirs, and `own` keeps only those lines; anything else matches none.
+ */
+export function supplierFilter(value: unknown, kind: DocumentKind, alias: string): { on: boolean; sql: string; params: number[]; own: (lines: StoredLine[]) => StoredLine[] } {
+  const supplier = value === undefined ? null : readFilter(value);
+  if (supplier?.kind === 'id') {
+    return { on: true, sql: ` AND ${supplierLinesSql(kind, alias)}`, params: [supplier.id], own: (lines) => lines.filter((l) => l.supplierId === supplier.id) };
+  }
+  return { on: false, sql: supplier === null ? '' : ' AND 0', params: [], own: (lines) => lines };
+}
+
+/** The account's tax rate: what a document with the default tax choice is taxed at. */
+export const accountTaxRate = (db: Db, accountId: number): number =>
+  (db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number } | undefined)?.tax_rate ?? 0;
 
 /** One document's lines. */
 export const linesOf = (db: Db, accountId: number, kind: DocumentKind, id: number): StoredLine[] => readLines(db, accountId, kind, [id]).get(id) ?? [];

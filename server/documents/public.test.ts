@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer, type Credentials } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standIn } from '../testing';
 import { ANSWERED, NOT_OPEN } from '../api/quotes';
 import { readRecipients } from './public';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let other: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  other = await server.signIn('olga@other.test');
-});
-afterAll(() => server.close());
+const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
 const inject = (url: string, body: object) => server.app.inject({ method: 'POST', url, payload: body });
 const outbox = (n: number) =>

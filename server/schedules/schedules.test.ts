@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServer, type Credentials } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standIn } from '../testing';
 import { dayOf } from '../dates';
 import { nextRun, readSchedule, scheduleOf, schedulesOf } from './index';
 
-let server: ReturnType<typeof makeServer>;
-let owner: Credentials;
-let other: Credentials;
-
-beforeAll(async () => {
-  server = makeServer();
-  server.addOtherAccount();
-  owner = await server.signIn('demo@tavro.test');
-  other = await server.signIn('olga@other.test');
-});
-afterAll(() => server.close());
+const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
 const unscheduledQuote = () =>
   (server.db.prepare('SELECT id FROM quotes WHERE account_id = ? AND id NOT IN (SELECT record_id FROM schedules WHERE kind = ?) ORDER BY id LIMIT 1').get(server.accountId, 'quote') as { id: number }).id;
