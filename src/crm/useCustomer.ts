@@ -14,16 +14,6 @@ export async function getCustomer(user: Credentials, customerId: string): Promis
   return succeeded(reply) && reply?.customer ? reply.customer : null;
 }
 
-/** Enables or disables a customer; true when the server took it (the success notice is shown). */
-export async function setCustomerActive(user: Credentials, customerId: string, enable: boolean): Promise<boolean> {
-  const reply = await postWithNotice(
-    enable ? '/api/customers/enable' : '/api/customers/disable',
-    apiBody(user ?? {}, { customerId }),
-    enable ? 'The customer was successfully enabled.' : 'The customer was successfully disabled.',
-  );
-  return reply !== null;
-}
-
 const longDay = (day: Dayjs | null | undefined): string => (day ? formatDate(day, LONG_DAY) : '');
 
 /** Asks the server to send the statement for the period to each address; true once sent. */

@@ -13,6 +13,8 @@ export function useDetailsView<R>(options: {
   recordId: () => string | undefined;
   load: (id: string) => Promise<R | null>;
   empty: () => R;
+  /** The loader covers the view while a verb runs. */
+  overlay?: boolean;
 }) {
   const type = ref<'details' | 'edit'>('details');
   const loader = useLoader(true);
@@ -32,7 +34,7 @@ export function useDetailsView<R>(options: {
   }
 
   // The card's verbs go to the id it was loaded for, as the route wrote it; none is sent while another runs.
-  const verbs = usePending();
+  const verbs = usePending(options.overlay ? loader.loadTrigger : undefined);
   async function verb(work: (id: string) => Promise<void>): Promise<void> {
     const id = loadedId.value;
     if (id === null) return;
