@@ -90,13 +90,17 @@ function lazyChunkList(): Plugin {
   };
 }
 
+const RESULT_PICTURES = ['./noFound', './serverError', './unauthorized'];
+const LAZY_RESULT_PICTURE = '\0tavro-lazy-result-picture:';
+
 /**
  * The kit's form labels and circular progress import its tooltip (with the popup and alignment machinery) for an
  * option our screens don't use; those imports get a lazily loaded tooltip instead, so that the first screen of a
  * page (a form over the loader's progress bar) draws without it. The config provider's import of the message
  * toasts, which no screen shows, gets the one method it calls. The kit's "no data" pictures, which every control
  * reaches through the config provider, get a stand-in that loads them the first time a table, list or select is
- * empty.
+ * empty. The result panel's three large pictures (not found, server error, no access), which it imports for its
+ * statuses 404, 500 and 403, arrive the first time one is drawn; our panels use the plain statuses with icons.
  */
 export function lazyFormTooltip(): Plugin {
   const shim = resolve(root, 'src/platform/lazyTooltip.ts');
@@ -115,7 +119,15 @@ export function lazyFormTooltip(): Plugin {
       if (source === '../message' && importer && /ant-design-vue[\\/]es[\\/]config-provider[\\/]index\.js$/.test(importer)) {
         return resolve(root, 'src/platform/kitMessageConfig.ts');
       }
+      if (RESULT_PICTURES.includes(source) && importer && /ant-design-vue[\\/]es[\\/]result[\\/]index\.js$/.test(importer)) {
+        return LAZY_RESULT_PICTURE + source.slice(2);
+      }
       return null;
+    },
+    load(id) {
+      if (!id.startsWith(LAZY_RESULT_PICTURE)) return null;
+      const picture = id.slice(LAZY_RESULT_PICTURE.length);
+      return `import { defineAsyncComponent } from 'vue';\nexport default defineAsyncComponent(() => import('ant-design-vue/es/result/${picture}.js'));\n`;
     },
   };
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { kitExportPaths, lazyFormTooltip, rewriteKitImports } from '../../vite.config';
@@ -22,6 +23,10 @@ describe('the kit imports the build points at lighter stand-ins', () => {
     // the form label's tooltip
     ['../tooltip', `${kit}form/FormItemLabel.js`, own('lazyTooltip.ts')],
     ['../tooltip', `${kit}popconfirm/index.js`, null],
+    // the result panel's large pictures, from the panel only
+    ['./noFound', `${kit}result/index.js`, '\0tavro-lazy-result-picture:noFound'],
+    ['./unauthorized', `${kit}result/index.js`, '\0tavro-lazy-result-picture:unauthorized'],
+    ['./noFound', `${kit}empty/index.js`, null],
   ])('%s from %s', (source, importer, expected) => {
     expect(resolveId(source, importer)).toBe(expected);
   });
@@ -58,5 +63,18 @@ describe("imports from the kit's indexes point at the modules that hold the name
     expect(paths.get('Button')).toEqual({ name: 'default', from: 'ant-design-vue/es/button' });
     expect(paths.get('InputPassword')).toEqual({ name: 'InputPassword', from: 'ant-design-vue/es/input' });
     expect(paths.size).toBeGreaterThan(100);
+  });
+});
+
+describe("the result panel's pictures load from the kit's own files", () => {
+  const load = lazyFormTooltip().load as (id: string) => string | null;
+  it.each(['noFound', 'serverError', 'unauthorized'])('%s', (picture) => {
+    const code = load(`\0tavro-lazy-result-picture:${picture}`)!;
+    const [, file] = /import\('([^']+)'\)/.exec(code)!;
+    expect(existsSync(resolve('node_modules', file!))).toBe(true);
+    expect(code).toContain('defineAsyncComponent');
+  });
+  it('leaves every other module alone', () => {
+    expect(load(resolve('src/platform/lazyTooltip.ts'))).toBeNull();
   });
 });
