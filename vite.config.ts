@@ -90,8 +90,16 @@ function lazyChunkList(): Plugin {
   };
 }
 
-const RESULT_PICTURES = ['./noFound', './serverError', './unauthorized'];
-const LAZY_RESULT_PICTURE = '\0tavro-lazy-result-picture:';
+/** The kit's components loaded on first use, each where one module of the kit imports it: importer, import, file. */
+const LAZY_KIT_PARTS: [RegExp, string, string][] = [
+  // the result panel's large pictures: our panels use the plain statuses with icons
+  [/ant-design-vue[\\/]es[\\/]result[\\/]index\.js$/, './noFound', 'result/noFound.js'],
+  [/ant-design-vue[\\/]es[\\/]result[\\/]index\.js$/, './serverError', 'result/serverError.js'],
+  [/ant-design-vue[\\/]es[\\/]result[\\/]index\.js$/, './unauthorized', 'result/unauthorized.js'],
+  // the table's filter menu draws a tree only in its tree mode; our column search draws its own
+  [/ant-design-vue[\\/]es[\\/]table[\\/]hooks[\\/]useFilter[\\/]FilterDropdown\.js$/, '../../../tree', 'tree/index.js'],
+];
+const LAZY_KIT_PART = '\0tavro-lazy-kit:';
 
 /**
  * The kit's form labels and circular progress import its tooltip (with the popup and alignment machinery) for an
@@ -99,8 +107,8 @@ const LAZY_RESULT_PICTURE = '\0tavro-lazy-result-picture:';
  * page (a form over the loader's progress bar) draws without it. The config provider's import of the message
  * toasts, which no screen shows, gets the one method it calls. The kit's "no data" pictures, which every control
  * reaches through the config provider, get a stand-in that loads them the first time a table, list or select is
- * empty. The result panel's three large pictures (not found, server error, no access), which it imports for its
- * statuses 404, 500 and 403, arrive the first time one is drawn; our panels use the plain statuses with icons.
+ * empty. A few of the kit's components that a control imports for an option we don't use (LAZY_KIT_PARTS) arrive
+ * the first time one is drawn.
  */
 export function lazyFormTooltip(): Plugin {
   const shim = resolve(root, 'src/platform/lazyTooltip.ts');
@@ -119,15 +127,14 @@ export function lazyFormTooltip(): Plugin {
       if (source === '../message' && importer && /ant-design-vue[\\/]es[\\/]config-provider[\\/]index\.js$/.test(importer)) {
         return resolve(root, 'src/platform/kitMessageConfig.ts');
       }
-      if (RESULT_PICTURES.includes(source) && importer && /ant-design-vue[\\/]es[\\/]result[\\/]index\.js$/.test(importer)) {
-        return LAZY_RESULT_PICTURE + source.slice(2);
-      }
+      const lazy = importer && LAZY_KIT_PARTS.find(([from, name]) => name === source && from.test(importer));
+      if (lazy) return LAZY_KIT_PART + lazy[2];
       return null;
     },
     load(id) {
-      if (!id.startsWith(LAZY_RESULT_PICTURE)) return null;
-      const picture = id.slice(LAZY_RESULT_PICTURE.length);
-      return `import { defineAsyncComponent } from 'vue';\nexport default defineAsyncComponent(() => import('ant-design-vue/es/result/${picture}.js'));\n`;
+      if (!id.startsWith(LAZY_KIT_PART)) return null;
+      const file = id.slice(LAZY_KIT_PART.length);
+      return `import { defineAsyncComponent } from 'vue';\nexport default defineAsyncComponent(() => import('ant-design-vue/es/${file}'));\n`;
     },
   };
 }

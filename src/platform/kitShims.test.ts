@@ -24,9 +24,12 @@ describe('the kit imports the build points at lighter stand-ins', () => {
     ['../tooltip', `${kit}form/FormItemLabel.js`, own('lazyTooltip.ts')],
     ['../tooltip', `${kit}popconfirm/index.js`, null],
     // the result panel's large pictures, from the panel only
-    ['./noFound', `${kit}result/index.js`, '\0tavro-lazy-result-picture:noFound'],
-    ['./unauthorized', `${kit}result/index.js`, '\0tavro-lazy-result-picture:unauthorized'],
+    ['./noFound', `${kit}result/index.js`, '\0tavro-lazy-kit:result/noFound.js'],
+    ['./unauthorized', `${kit}result/index.js`, '\0tavro-lazy-kit:result/unauthorized.js'],
     ['./noFound', `${kit}empty/index.js`, null],
+    // the table filter's tree, and nobody else's
+    ['../../../tree', `${kit}table/hooks/useFilter/FilterDropdown.js`, '\0tavro-lazy-kit:tree/index.js'],
+    ['../tree', `${kit}tree-select/index.js`, null],
   ])('%s from %s', (source, importer, expected) => {
     expect(resolveId(source, importer)).toBe(expected);
   });
@@ -66,10 +69,10 @@ describe("imports from the kit's indexes point at the modules that hold the name
   });
 });
 
-describe("the result panel's pictures load from the kit's own files", () => {
+describe("the kit's parts loaded on first use come from the kit's own files", () => {
   const load = lazyFormTooltip().load as (id: string) => string | null;
-  it.each(['noFound', 'serverError', 'unauthorized'])('%s', (picture) => {
-    const code = load(`\0tavro-lazy-result-picture:${picture}`)!;
+  it.each(['result/noFound.js', 'result/serverError.js', 'result/unauthorized.js', 'tree/index.js'])('%s', (part) => {
+    const code = load(`\0tavro-lazy-kit:${part}`)!;
     const [, file] = /import\('([^']+)'\)/.exec(code)!;
     expect(existsSync(resolve('node_modules', file!))).toBe(true);
     expect(code).toContain('defineAsyncComponent');
