@@ -165,13 +165,13 @@ export function rewriteKitImports(code: string, kit: Map<string, { name: string;
     const direct: string[] = [];
     const rest: string[] = [];
     for (const raw of list.split(',')) {
-      const spec = raw.trim();
-      if (!spec || /^type\s/.test(spec)) continue;
-      const [name, local = name] = spec.split(/\s+as\s+/).map((part) => part.trim());
+      const specifier = raw.trim();
+      if (!specifier || /^type\s/.test(specifier)) continue;
+      const [name, local = name] = specifier.split(/\s+as\s+/).map((part) => part.trim());
       const target =
         pkg === 'ant-design-vue' ? kit.get(name) : ICON_NAME.test(name) ? { name: 'default', from: `@ant-design/icons-vue/es/icons/${name}` } : undefined;
       if (target) direct.push(`import { ${target.name} as ${local} } from '${target.from}';`);
-      else rest.push(spec);
+      else rest.push(specifier);
     }
     if (!direct.length) return statement;
     changed = true;
