@@ -12,6 +12,7 @@ import { activeActions, memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
 import { contactsOf, type ContactRow, publicContact } from './contacts';
 import { feedActions } from './feeds';
+import { PAYMENT_TERMS as TERMS } from '../../src/crm/paymentTerms';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
@@ -44,19 +45,8 @@ registerSchema(`CREATE TABLE IF NOT EXISTS statement_schedules (
   last TEXT
 )`);
 
-export const PAYMENT_TERMS = [
-  'COD',
-  'CBS',
-  'EOM',
-  'PIA',
-  '100% full payment',
-  '50% deposit, 50% COD',
-  '7 days from invoice',
-  '14 days from invoice',
-  '30 days from invoice',
-  '60 days from invoice',
-  '90 days from invoice',
-];
+// the terms the forms offer: a stored customer or prospect has one of them
+export const PAYMENT_TERMS: readonly string[] = TERMS;
 export const FREQUENCIES = ['none', 'once', 'daily', 'weekly', 'monthly'];
 export const PERIODS = ['1 month', '3 months', '6 months', '12 months'];
 // The display date the client reads as "never sent".

@@ -2,19 +2,7 @@ import { formBody, type SessionFields } from '@/platform/request';
 import { dayjs, type Dayjs } from '@/platform/dates';
 import type { Customer } from './types';
 
-export const PAYMENT_TERMS = [
-  'COD',
-  'CBS',
-  'EOM',
-  'PIA',
-  '100% full payment',
-  '50% deposit, 50% COD',
-  '7 days from invoice',
-  '14 days from invoice',
-  '30 days from invoice',
-  '60 days from invoice',
-  '90 days from invoice',
-] as const;
+export { PAYMENT_TERMS } from './paymentTerms';
 
 export const FREQUENCIES = ['none', 'once', 'daily', 'weekly', 'monthly'] as const;
 export const PERIODS = ['1 month', '3 months', '6 months', '12 months'] as const;
