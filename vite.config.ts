@@ -110,10 +110,10 @@ const LAZY_KIT_PART = '\0tavro-lazy-kit:';
  * empty. A few of the kit's components that a control imports for an option we don't use (LAZY_KIT_PARTS) arrive
  * the first time one is drawn.
  */
-export function lazyFormTooltip(): Plugin {
+export function kitStandIns(): Plugin {
   const shim = resolve(root, 'src/platform/lazyTooltip.ts');
   return {
-    name: 'tavro-lazy-form-tooltip',
+    name: 'tavro-kit-stand-ins',
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === '../tooltip' && importer && /ant-design-vue[\\/]es[\\/](form[\\/]FormItemLabel|progress[\\/]Circle)\.js$/.test(importer)) return shim;
@@ -206,9 +206,10 @@ export function kitImports(): Plugin {
  * one a visitor meets first and the one a signed-in user does. The marketing website has none: its pages share
  * little beyond the root, and the automatic split serves its home page with less.
  */
+const APP_FIRST_SCREENS = { root: 'src/shell/App.vue', screens: ['src/shell/SignIn.vue', 'src/crm/Customers.vue'] as [string, string] };
 const FIRST_SCREENS: Partial<Record<BuildKind, { root: string; screens: [string, string] }>> = {
-  web: { root: 'src/shell/App.vue', screens: ['src/shell/SignIn.vue', 'src/crm/Customers.vue'] },
-  phone: { root: 'src/shell/App.vue', screens: ['src/shell/SignIn.vue', 'src/crm/Customers.vue'] },
+  web: APP_FIRST_SCREENS,
+  phone: APP_FIRST_SCREENS,
   admin: { root: 'src/admin/AdminApp.vue', screens: ['src/admin/AdminSignIn.vue', 'src/admin/AccountList.vue'] },
 };
 
@@ -257,7 +258,7 @@ export default defineConfig(({ mode }) => {
     root: resolve(root, 'builds', kind),
     base,
     publicDir: false,
-    plugins: [vue(), kitImports(), firstScreens.plugin, lazyFormTooltip(), deploymentConfig(kind, base, version), lazyChunkList()],
+    plugins: [vue(), kitImports(), firstScreens.plugin, kitStandIns(), deploymentConfig(kind, base, version), lazyChunkList()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     server: { fs: { allow: [root] } },
     build: {

@@ -2,12 +2,12 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kitExportPaths, lazyFormTooltip, rewriteKitImports } from '../../vite.config';
+import { kitExportPaths, kitStandIns, rewriteKitImports } from '../../vite.config';
 
 // The tests run from the project's root.
 const kit = resolve('node_modules/ant-design-vue/es') + '/';
 const own = (file: string) => resolve('src/platform', file);
-const resolveId = lazyFormTooltip().resolveId as (source: string, importer: string) => string | null;
+const resolveId = kitStandIns().resolveId as (source: string, importer: string) => string | null;
 
 describe('the kit imports the build points at lighter stand-ins', () => {
   it.each([
@@ -70,7 +70,7 @@ describe("imports from the kit's indexes point at the modules that hold the name
 });
 
 describe("the kit's parts loaded on first use come from the kit's own files", () => {
-  const load = lazyFormTooltip().load as (id: string) => string | null;
+  const load = kitStandIns().load as (id: string) => string | null;
   it.each(['result/noFound.js', 'result/serverError.js', 'result/unauthorized.js', 'tree/index.js'])('%s', (part) => {
     const code = load(`\0tavro-lazy-kit:${part}`)!;
     const [, file] = /import\('([^']+)'\)/.exec(code)!;
