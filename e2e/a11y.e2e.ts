@@ -1,122 +1,55 @@
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { api, demoWorld, openSignedIn } from './harness';
+import { api, demoWorld, openSignedIn, type SignedIn } from './harness';
+import { appScreens, consoleScreens, isSerious, siteScreens, violations, type Screen } from './a11yScreens';
 
-// The accessibility check of every screen built so far; a screen joins this table as it lands.
+// The accessibility check of the main screens of every build: any serious or critical violation fails.
 const demo = demoWorld();
 
-interface Screen {
-  name: string;
-  path: string;
-  signedIn: boolean;
-  /** What shows once the screen has drawn its content. */
-  ready: string;
-  /** A part that is not the screen's own (a server's document in a sandboxed frame, which the checker cannot enter). */
-  exclude?: string;
+async function seriousViolations(page: Page, screen: Screen) {
+  await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
+  // the sections fade in after the loader lets go
+  await page.waitForTimeout(800);
+  if (screen.open) await screen.open(page);
+  return (await violations(page, screen.exclude)).filter(isSerious).map((finding) => ({ ...finding, nodes: finding.nodes.slice(0, 5) }));
 }
 
-const screens: Screen[] = [
-  { name: 'sign-in', path: '/sign-in', signedIn: false, ready: 'button[type="submit"]' },
-  { name: 'sign-up', path: '/sign-up', signedIn: false, ready: 'button[type="submit"]' },
-  { name: 'password reset', path: '/password-reset/1/1/1767225600', signedIn: false, ready: '#newPassword' },
-  { name: 'customers hub', path: '/customers', signedIn: true, ready: '.list-content.loaded' },
-  { name: 'customer page', path: '/customer/1', signedIn: true, ready: '.customer-card' },
-  { name: 'customer form', path: '/customer/add', signedIn: true, ready: 'form .tiptap' },
-  { name: 'contact form', path: '/contact/add/c/1', signedIn: true, ready: 'form input' },
-  { name: 'customer feed', path: '/customer/1/actions', signedIn: true, ready: '.feed-entry' },
-  { name: 'customer tracking', path: '/customer/1/tracking', signedIn: true, ready: '.customer-tracking .list-content.loaded' },
-  { name: 'prospect page', path: '/prospect/1', signedIn: true, ready: '.prospect-card' },
-  { name: 'prospect form', path: '/prospect/add', signedIn: true, ready: 'form input' },
-  { name: 'bill page', path: '/bill/1', signedIn: true, ready: '.bill-card' },
-  { name: 'bill form', path: '/bill/add', signedIn: true, ready: 'form input' },
-  { name: 'product page', path: '/product/1', signedIn: true, ready: '.product-card h2:not(:empty)' },
-  { name: 'product form', path: '/product/add', signedIn: true, ready: 'form .tiptap' },
-  { name: 'task page', path: '/task/2', signedIn: true, ready: '.task-card h2:not(:empty)' },
-  { name: 'task form', path: '/task/add', signedIn: true, ready: 'form .tiptap' },
-  { name: 'task times', path: '/task/2/timeline', signedIn: true, ready: '.times-entry' },
-  { name: 'task files', path: '/task/2/files', signedIn: true, ready: '.files-empty' },
-  { name: 'projects and tasks', path: '/projects', signedIn: true, ready: '.ant-table-row' },
-  { name: 'project page', path: '/project/1', signedIn: true, ready: '.project-card h2:not(:empty)' },
-  { name: 'project form', path: '/project/add', signedIn: true, ready: 'form .tiptap' },
-  { name: 'customer statistics', path: '/customer/1/statistics', signedIn: true, ready: '[data-card="user-invoices"] .finance-card-heading' },
-  { name: 'import', path: '/import/customers', signedIn: true, ready: '.import-tab-face' },
-  { name: 'public statement', path: '/view/statement/1/1/1%20January%2C%202020/31%20December%2C%202030', signedIn: false, ready: 'iframe.public-view-document', exclude: 'iframe.public-view-document' },
-  { name: 'page not found', path: '/no/such/page', signedIn: true, ready: '.page-not-found' },
-  { name: 'quote e-mail', path: '/quote/1/email', signedIn: true, ready: '.document-email form .tiptap' },
-  { name: 'credit note page', path: '/credit-note/1', signedIn: true, ready: '.credit-note-card' },
-  { name: 'credit note editor', path: '/credit-note/add/1', signedIn: true, ready: '.credit-note-editor .line-block' },
-  { name: 'delivery note page', path: '/delivery-note/1', signedIn: true, ready: '.delivery-note-card h2:not(:empty)' },
-  { name: 'delivery note editor', path: '/delivery-note/add/1', signedIn: true, ready: '.delivery-note-editor .line-block' },
-  { name: 'public quote', path: '/view/quote/1/1', signedIn: false, ready: 'iframe.public-view-document', exclude: 'iframe.public-view-document' },
-  { name: 'quote approval', path: '/view/approval/1/1', signedIn: false, ready: 'iframe.public-view-document', exclude: 'iframe.public-view-document' },
-  { name: 'company details', path: '/company', signedIn: true, ready: '.company-card' },
-  { name: 'company terms', path: '/company/terms', signedIn: true, ready: '.terms-actions' },
-  { name: 'company categories', path: '/company/categories', signedIn: true, ready: '.category-list .ant-table-row' },
-  { name: 'conversion settings', path: '/company/conversions', signedIn: true, ready: '.conversion-settings .ant-result' },
-  { name: 'support page', path: '/support', signedIn: true, ready: '.tickets textarea' },
-  { name: 'support ticket page', path: '/support/2', signedIn: true, ready: '.ticket textarea' },
-  { name: 'automation conversions', path: '/automation', signedIn: true, ready: '.conversion-list .list-content.loaded' },
-  { name: 'automation statements', path: '/automation/statements', signedIn: true, ready: '.statement-list .list-content.loaded' },
-  { name: 'automation reports', path: '/automation/reports', signedIn: true, ready: '.report-list .list-content.loaded' },
-  { name: 'downloads', path: '/downloads', signedIn: false, ready: '.downloads-row' },
-  { name: 'dashboard', path: '/dashboard', signedIn: true, ready: '.alerts-news' },
-  { name: 'finances', path: '/finances', signedIn: true, ready: '[data-card="user-invoices"] .finance-card-heading' },
-];
-
-async function seriousViolations(page: Page, exclude?: string) {
-  const builder = new AxeBuilder({ page });
-  const { violations } = await (exclude ? builder.exclude(exclude) : builder).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
-}
+const atWidths = (screens: Screen[], widths: number[]) => screens.flatMap((screen) => widths.map((width) => [screen.name, width, screen] as const));
 
 describe('accessibility of the screens', () => {
-  it.each(screens.flatMap((screen) => [1280, 375].map((width) => [screen.name, width, screen] as const)))(
-    '%s at %i px has no serious or critical violation',
-    async (_name, width, screen) => {
-      const page = await (await demo.world.context({ width, height: 800 })).newPage();
-      // a guided tour would lie over the page
-      await openSignedIn(page, demo.world.websiteUrl, screen.path, screen.signedIn ? demo.credentials : null, { tour: 'true' });
-      await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
-      // the sections fade in after the loader lets go
-      await page.waitForTimeout(800);
-      expect(await seriousViolations(page, screen.exclude)).toEqual([]);
-    },
-  );
+  it.each(atWidths(appScreens, [1280, 375]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
+    const page = await (await demo.world.context({ width, height: 800 })).newPage();
+    // a guided tour would lie over the page
+    await openSignedIn(page, demo.world.websiteUrl, screen.path, screen.signedIn ? demo.credentials : null, { tour: 'true' });
+    expect(await seriousViolations(page, screen)).toEqual([]);
+  });
 });
 
-// The admin console's screens, signed in as the seeded operator where they need it.
-const consoleScreens: Screen[] = [
-  { name: 'console sign-in', path: '/sign-in', signedIn: false, ready: 'button[type="submit"]' },
-  { name: 'console password request', path: '/password', signedIn: false, ready: 'button[type="submit"]' },
-  { name: 'console password reset', path: '/password-reset/some-token', signedIn: false, ready: 'button[type="submit"]' },
-  { name: 'statistics dashboard', path: '/dashboard', signedIn: true, ready: '[data-card="industries"] canvas' },
-  { name: 'account list', path: '/accounts', signedIn: true, ready: '.account-list .ant-table-row' },
-  { name: 'support desk', path: '/support', signedIn: true, ready: '.ticket-list .ant-table-row' },
-  { name: 'support ticket', path: '/support/ticket/2', signedIn: true, ready: '.ticket-update textarea' },
-  { name: 'blog list', path: '/content/blogs', signedIn: true, ready: '.blog-list .ant-table-row' },
-  { name: 'knowledge-base list', path: '/content/knowledgebases', signedIn: true, ready: '.knowledgebase-list .ant-table-row' },
-  { name: 'blog post form', path: '/content/blog/1', signedIn: true, ready: 'form .tiptap' },
-  { name: 'knowledge-base article form', path: '/content/knowledgebase/1', signedIn: true, ready: 'form .tiptap' },
-  { name: 'text page form', path: '/content/page/about', signedIn: true, ready: 'form .tiptap' },
-];
+describe('accessibility of the phone build', () => {
+  it.each(atWidths(appScreens, [390]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
+    const page = await (await demo.world.context({ width, height: 844 })).newPage();
+    await openSignedIn(page, demo.world.urls.phone, `/#${screen.path}`, screen.signedIn ? demo.credentials : null, { tour: 'true' });
+    expect(await seriousViolations(page, screen)).toEqual([]);
+  });
+});
 
 describe('accessibility of the console screens', () => {
-  it.each(consoleScreens.flatMap((screen) => [1280, 375].map((width) => [screen.name, width, screen] as const)))(
-    '%s at %i px has no serious or critical violation',
-    async (_name, width, screen) => {
-      const operator = await api<{ username: string; accessKey: string }>(demo.world.urls.admin, '/api/user/login', {
-        email: 'admin@tavro.test',
-        password: 'tavro-admin-2026',
-      });
-      const page = await (await demo.world.context({ width, height: 800 })).newPage();
-      const stored = screen.signedIn ? { username: operator.username, accessKey: operator.accessKey } : null;
-      await openSignedIn(page, demo.world.urls.admin, screen.path, stored as never);
-      await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(800);
-      expect(await seriousViolations(page)).toEqual([]);
-    },
-  );
+  it.each(atWidths(consoleScreens, [1280, 375]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
+    const operator = await api<{ username: string; accessKey: string }>(demo.world.urls.admin, '/api/user/login', {
+      email: 'admin@tavro.test',
+      password: 'tavro-admin-2026',
+    });
+    const page = await (await demo.world.context({ width, height: 800 })).newPage();
+    const stored = screen.signedIn ? { username: operator.username, accessKey: operator.accessKey } : null;
+    await openSignedIn(page, demo.world.urls.admin, screen.path, stored as SignedIn | null);
+    expect(await seriousViolations(page, screen)).toEqual([]);
+  });
+});
+
+describe('accessibility of the marketing website', () => {
+  it.each(atWidths(siteScreens, [1280, 375]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
+    const page = await (await demo.world.context({ width, height: 800 })).newPage();
+    await page.goto(demo.world.urls.site + screen.path);
+    expect(await seriousViolations(page, screen)).toEqual([]);
+  });
 });

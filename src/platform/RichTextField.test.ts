@@ -66,6 +66,47 @@ describe('rich-text field', () => {
   });
 });
 
+describe('toolbar keys', () => {
+  it('is one Tab stop whose arrow keys, Home and End move between its named buttons', async () => {
+    const wrapper = await field({ modelValue: '<p>One</p>' });
+    const all = () => wrapper.findAll<HTMLButtonElement>('[data-button]').map((b) => b.element);
+    const stopsOf = () => all().filter((b) => b.getAttribute('tabindex') !== '-1').map((b) => b.dataset.button);
+    expect(stopsOf()).toEqual(['bold']);
+    expect(all().map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Bold', 'Italic', 'Underline', 'Align left', 'Align center', 'Align right', 'Justify', 'Numbered list', 'Bullet list', 'Clear formatting', 'Insert/edit link',
+    ]);
+    const press = async (key: string) => {
+      const target = document.activeElement as HTMLElement;
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await flushPromises();
+    };
+    all()[0]!.focus();
+    await press('ArrowRight');
+    expect((document.activeElement as HTMLElement).dataset.button).toBe('italic');
+    // the stop follows the focus, so Tab comes back to the button last used
+    expect(stopsOf()).toEqual(['italic']);
+    await press('End');
+    expect((document.activeElement as HTMLElement).dataset.button).toBe('link');
+    await press('ArrowRight');
+    expect((document.activeElement as HTMLElement).dataset.button).toBe('bold');
+    await press('ArrowLeft');
+    expect((document.activeElement as HTMLElement).dataset.button).toBe('link');
+    await press('Home');
+    expect((document.activeElement as HTMLElement).dataset.button).toBe('bold');
+    wrapper.unmount();
+  });
+
+  it('keeps its one stop on the source button while the others are off', async () => {
+    const wrapper = await field({ modelValue: '<p>One</p>', toolbar: KB_TOOLBAR });
+    await wrapper.find('[data-button="code"]').trigger('click');
+    await flushPromises();
+    const stops = wrapper.findAll('[data-button]').filter((b) => b.attributes('tabindex') === '0').map((b) => b.attributes('data-button'));
+    expect(stops).toEqual(['code']);
+    expect(wrapper.find('[data-button="code"]').attributes('aria-pressed')).toBe('true');
+    wrapper.unmount();
+  });
+});
+
 describe('word count', () => {
   it.each([
     ['', 0, '0 words'],
