@@ -35,9 +35,14 @@ function linkProps(ctx: CellContext, path: string) {
   };
 }
 
-/** A route change with the address in its href, so it can also be opened elsewhere; the text is HTML. */
-export const routeLink = (ctx: CellContext, path: string, htmlText: unknown): VNode =>
-  h('a', { ...linkProps(ctx, path), innerHTML: safeHtml(fieldText(htmlText)) });
+/**
+ * A route change with the address in its href, so it can also be opened elsewhere; the text is HTML. Without a text
+ * there is nothing to follow (an invoice made without a quote has an empty quote and quote id): no link is drawn.
+ */
+export function routeLink(ctx: CellContext, path: string, htmlText: unknown): VNode {
+  const text = safeHtml(fieldText(htmlText));
+  return text.trim() ? h('a', { ...linkProps(ctx, path), innerHTML: text }) : h('span');
+}
 
 /** The same link around plain text. */
 export const textLink = (ctx: CellContext, path: string, text: unknown): VNode => h('a', linkProps(ctx, path), fieldText(text));

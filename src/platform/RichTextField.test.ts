@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent } from 'vue';
 import RichTextField from './RichTextField.vue';
 import type { Editor } from '@tiptap/vue-3';
 import { countWords, findRanges, HEADER_TOOLBAR, KB_TOOLBAR, nextRange, parseToolbar, TOOLBAR, wordsText } from './richText';
@@ -63,6 +64,26 @@ describe('rich-text field', () => {
     await wrapper.setProps({ modelValue: '<p>Loaded <u>address</u></p>' });
     expect(wrapper.find('.tiptap').html()).toContain('<u>address</u>');
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+  });
+});
+
+describe('name of the text box', () => {
+  const named = async (template: string) => {
+    const { FormItem } = await import('ant-design-vue');
+    const wrapper = mount(defineComponent({ components: { RichTextField, AFormItem: FormItem }, template }), { attachTo: document.body });
+    await vi.waitFor(() => expect(wrapper.find('.tiptap[role="textbox"]').exists()).toBe(true));
+    const box = wrapper.find('.tiptap').element;
+    const by = box.getAttribute('aria-labelledby');
+    const name = box.getAttribute('aria-label') ?? (by ? document.getElementById(by)?.textContent : null);
+    wrapper.unmount();
+    return name;
+  };
+  it.each([
+    ['its own label', '<RichTextField label="Description" />', 'Description'],
+    ['the form label pointing at it', '<a-form-item label="Task description" html-for="taskDescription"><RichTextField id="taskDescription" /></a-form-item>', 'Task description'],
+    ['the label of the form item around it', '<a-form-item label="Custom header"><RichTextField /></a-form-item>', 'Custom header'],
+  ])('comes from %s', async (_case, template, name) => {
+    expect(await named(template)).toBe(name);
   });
 });
 

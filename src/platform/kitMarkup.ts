@@ -33,9 +33,9 @@ export function mendKitMarkup(root: ParentNode = document): void {
     const title = trigger.closest('th')?.querySelector('.ant-table-column-title')?.textContent?.trim();
     if (title) setAttr(trigger, 'aria-label', `Search ${title}`);
   }
-  // a divider whose text holds a button is a heading row, not a separator
+  // a divider whose text holds a button or a heading is a heading row, not a separator
   for (const divider of root.querySelectorAll(TEXT_DIVIDER)) {
-    if (divider.querySelector('button, a, [tabindex]')) setAttr(divider, 'role', 'none');
+    if (divider.querySelector('button, a, [tabindex], h1, h2, h3')) setAttr(divider, 'role', 'none');
   }
 }
 

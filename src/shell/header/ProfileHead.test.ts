@@ -24,6 +24,7 @@ function layout(appType: string) {
   return mount(ProfileHead, { props: { user, appType }, attachTo: '#host', global: { plugins: [router] } });
 }
 const classes = () => ['.navContainer', '.contentContainer'].map((s) => document.querySelector(s)!.classList.contains('drawerOpen'));
+const inert = () => ['.navContainer', '.contentContainer'].map((s) => document.querySelector(s)!.hasAttribute('inert'));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -61,10 +62,13 @@ describe('profile-head', () => {
     await flushPromises();
     expect(document.querySelector('.chats-panel')).not.toBeNull();
     expect(classes()).toEqual(marked);
+    // behind the drawer, on every kind, nothing takes focus
+    expect(inert()).toEqual([true, true]);
     wrapper.findComponent({ name: 'ADrawer' }).vm.$emit('close');
     await flushPromises();
     expect(wrapper.emitted('clearChatUser')).toHaveLength(1);
     expect(classes()).toEqual([false, false]);
+    expect(inert()).toEqual([false, false]);
     wrapper.unmount();
   });
 

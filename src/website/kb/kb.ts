@@ -30,11 +30,18 @@ export const kbSegment = (name: string): string => name.replace(' ', '-').toLowe
 /** An entry's anchor: its title in lower case, every blank a "-". */
 export const kbAnchor = (title: string): string => title.toLowerCase().replace(/ /g, '-');
 
+/**
+ * The address of a knowledge-base page from its path below "/knowledgebase/" (a card's `url`, a hit's `route`): the
+ * segments keep the blanks the server's names leave in them, so each is encoded, as a browser sends it, and the page
+ * reads the segment back decoded.
+ */
+export const kbPath = (path: string): string => `/knowledgebase/${path.split('/').map(encodeURIComponent).join('/')}`;
+
 /** The three links of a hit's trail: its section, its subsection and the entry itself. */
 export function hitTrail(hit: Pick<KnowledgeHit, 'section' | 'subsection' | 'title'>) {
-  const section = `/knowledgebase/${kbSegment(hit.section)}`;
+  const section = kbSegment(hit.section);
   const subsection = `${section}/${kbSegment(hit.subsection)}`;
-  return { section, subsection, entry: `${subsection}#${kbAnchor(hit.title)}` };
+  return { section: kbPath(section), subsection: kbPath(subsection), entry: `${kbPath(subsection)}#${kbAnchor(hit.title)}` };
 }
 
 /** Highest `match` first (read as a number); equal values keep the server's order. */
