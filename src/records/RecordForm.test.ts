@@ -63,3 +63,28 @@ describe('form frame', () => {
     wrapper.unmount();
   });
 });
+
+describe('a save that fails its checks', () => {
+  it('moves the focus to the first field in error, past the fields that are filled', async () => {
+    const { FormItem, Input } = await import('ant-design-vue');
+    const Checked = defineComponent({
+      setup() {
+        const loader = useLoader(false);
+        const model = reactive({ name: 'Acme', email: '', phone: '' });
+        const rules = { email: [{ required: true, message: 'Please enter an email' }], phone: [{ required: true, message: 'Please enter a phone' }] };
+        const field = (name: 'name' | 'email' | 'phone') =>
+          h(FormItem, { label: name, name }, () => h(Input, { value: model[name], 'onUpdate:value': (v: string) => (model[name] = v) }));
+        return () =>
+          h(RecordForm, { loader, model, rules, name: 'thing', title: 'Add thing', kbTopic: 'things', submitLabel: 'Add' }, { default: () => [field('name'), field('email'), field('phone')] });
+      },
+    });
+    const wrapper = mount(Checked, { attachTo: document.body });
+    (wrapper.find('button[type="submit"]').element as HTMLButtonElement).focus();
+    await wrapper.find('form').trigger('submit');
+    await waitForValidation();
+    await flushPromises();
+    expect(document.activeElement?.id).toBe('thing_email');
+    expect(wrapper.findComponent(RecordForm).emitted('invalid')).toHaveLength(1);
+    wrapper.unmount();
+  });
+});
