@@ -142,13 +142,13 @@ defineResource('user', {
   },
 
   // Always the same answer, so the form tells nobody which addresses hold an account. Every request counts
-  // towards the limit, as each one mails.
+  // towards the limit, as each one mails, but apart from the failed sign-ins.
   password: {
     public: true,
     handler: ({ db, body, mail, request, settings }) => {
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       if (!email || email.length > 254) return { success: false };
-      const guard = attempt({ db, settings, request }, 'password', email);
+      const guard = attempt({ db, settings, request }, 'password', email, 'mail');
       if (guard.limited) return { success: false };
       guard.fail();
       const rows = db
