@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import type { Settings } from './settings';
+import { nowOf, type Settings } from './settings';
 
 /** Failed attempts allowed per e-mail address (or user name, or link) and action within the window. */
 export const ADDRESS_LIMIT = 5;
@@ -58,7 +58,7 @@ export type Bucket = 'failures' | 'mail';
 export function attempt(ctx: { db: Db; settings: Settings; request: FastifyRequest }, action: string, subject: unknown, bucket: Bucket = 'failures'): Attempt {
   let table = tables.get(ctx.db);
   if (!table) tables.set(ctx.db, (table = new FailureTable()));
-  const now = (ctx.settings.now ?? Date.now)();
+  const now = nowOf(ctx.settings);
   const address = `${action}\u0000${typeof subject === 'string' ? subject.trim().toLowerCase().slice(0, 256) : ''}`;
   const client = `${bucket}\u0000${ctx.request.ip}`;
   const limited = table.recent(address, now).length >= ADDRESS_LIMIT || table.recent(client, now).length >= CLIENT_LIMIT;

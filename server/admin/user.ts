@@ -2,6 +2,7 @@ import { attempt } from '../attempts';
 import { hashPasswordAsync, sha256, spendPasswordCheck, verifyPasswordAsync } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { linkOrigin, newToken, TOKEN_LIFE } from '../linkTokens';
+import { nowOf } from '../settings';
 import { defineAdminResource, issueOperatorKey } from './registry';
 
 /**
@@ -69,7 +70,7 @@ defineAdminResource('user', {
         return { success: false };
       }
       guard.succeed();
-      return { success: true, username: operator.username, accessKey: issueOperatorKey(db, operator.id) };
+      return { success: true, username: operator.username, accessKey: issueOperatorKey(db, operator.id, nowOf(settings)) };
     },
   },
 

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import { defineResource, defineRoutes, type Body } from '../api';
 import { authenticate } from '../auth';
+import { nowOf } from '../settings';
 import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
@@ -367,7 +368,7 @@ defineRoutes((app, { db, settings }) => {
       const fields: Record<string, string> = {};
       let bytes: Buffer | null = null;
       const allowed = () => {
-        const user = authenticate(db, fields);
+        const user = authenticate(db, fields, nowOf(settings));
         return user !== null && user.access >= 5;
       };
       try {
