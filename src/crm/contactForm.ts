@@ -1,5 +1,5 @@
 import { formBody, type SessionFields } from '@/platform/request';
-import { appTitle } from '@/shell/pageMeta';
+import { appTitle } from '@/platform/pageMeta';
 import type { Contact } from './types';
 
 export interface ContactFields {
