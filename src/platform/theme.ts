@@ -16,6 +16,7 @@ export const theme = { token };
 
 /** The same colours for the app's own styles, as CSS variables (`--link`, `--text-description`) on the root. */
 export const THEME_VARIABLES: Record<string, string> = {
+  '--primary': token.colorPrimary,
   '--link': token.colorLink,
   '--text-description': token.colorTextDescription,
   '--text-placeholder': token.colorTextPlaceholder,

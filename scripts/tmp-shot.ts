@@ -1,0 +1,21 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startStandIn } from '../server/standin';
+
+const [build, path, out, w, hgt, action] = process.argv.slice(2);
+const standIn = await startStandIn({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'shot-')), quiet: true, demoPassword: 'tavro-demo-2026' });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+const login = (await (await fetch(standIn.urls.web + '/api/user/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'demo@tavro.test', password: 'tavro-demo-2026', version: 'x' }) })).json()) as Record<string, string>;
+const origin = build === 'web' ? standIn.websiteUrl : (standIn.urls as Record<string, string>)[build!]!;
+const page = await (await browser.newContext({ viewport: { width: Number(w ?? 390), height: Number(hgt ?? 844) } })).newPage();
+await page.goto(origin + '/config.js');
+await page.evaluate((v) => { localStorage.clear(); for (const [k, x] of Object.entries(v)) localStorage.setItem(k, x); }, { username: login.username!, accessKey: login.accessKey!, accountId: String(login.accountId), tour: 'true' });
+await page.goto(origin + (build === 'phone' ? '/#' : '') + path);
+await page.waitForTimeout(3000);
+if (action) await new Function('page', `return (async () => { ${action} })()`)(page);
+await page.waitForTimeout(800);
+await page.screenshot({ path: out!, fullPage: false });
+await browser.close();
+await standIn.close();
