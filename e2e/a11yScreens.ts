@@ -131,3 +131,15 @@ export async function violations(page: Page, exclude?: string): Promise<Finding[
 }
 
 export const isSerious = (finding: Finding) => finding.impact === 'serious' || finding.impact === 'critical';
+
+/** The serious and critical findings once the screen has drawn (and what it opens on top of it). */
+export async function seriousViolations(page: Page, screen: Screen) {
+  await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
+  // the sections fade in after the loader lets go
+  await page.waitForTimeout(800);
+  if (screen.open) await screen.open(page);
+  return (await violations(page, screen.exclude)).filter(isSerious).map((finding) => ({ ...finding, nodes: finding.nodes.slice(0, 5) }));
+}
+
+export const atWidths = (screens: Screen[], widths: number[]) => screens.flatMap((screen) => widths.map((width) => [screen.name, width, screen] as const));
+

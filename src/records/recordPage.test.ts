@@ -68,6 +68,18 @@ describe('record page frame', () => {
     expect(router.currentRoute.value.path).toBe('/customer/42/credit-notes');
   });
 
+  it.each([
+    // the details draw the record's name as the heading
+    [customerPage, 'details', '42', []],
+    [customerPage, 'credit notes', '42', ['Credit notes']],
+    [customerPage, 'statistics', '42', ['Statistics']],
+    [customerPage, 'details', 'add', []],
+    [customersHub, 'prospects', false, []],
+  ] as const)('on %#: the tab %j of record %j gives the screen the unseen heading %j', async (options, type, recordId, headings) => {
+    const wrapper = await page({ options, type, recordId });
+    expect(wrapper.findAll('h1.visually-hidden').map((h1) => h1.text())).toEqual(headings);
+  });
+
   it('selects no button for "automation", and draws no bar on the add route', async () => {
     const automation = await page({ options: customerPage, type: 'automation', recordId: '42' });
     expect(automation.find('.ant-radio-button-wrapper-checked').exists()).toBe(false);

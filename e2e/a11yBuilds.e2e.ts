@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { api, demoWorld, openSignedIn, type SignedIn } from './harness';
+import { appScreens, atWidths, consoleScreens, seriousViolations, siteScreens } from './a11yScreens';
+
+// The other builds' main screens, checked by axe-core (any serious or critical violation fails), and the phone
+// build's layouts at a phone's width.
+const demo = demoWorld();
+
+describe('accessibility of the phone build', () => {
+  it.each(atWidths(appScreens, [390]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
+    const page = await (await demo.world.context({ width, height: 844 })).newPage();
+    await openSignedIn(page, demo.world.urls.phone, `/#${screen.path}`, screen.signedIn ? demo.credentials : null, { tour: 'true' });
+    expect(await seriousViolations(page, screen)).toEqual([]);
+  });
+});
+
+describe('accessibility of the console screens', () => {
+  it.each(atWidths(consoleScreens, [1280, 375]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
+    const operator = await api<{ username: string; accessKey: string }>(demo.world.urls.admin, '/api/user/login', {
+      email: 'admin@tavro.test',
+      password: 'tavro-admin-2026',
+    });
+    const page = await (await demo.world.context({ width, height: 800 })).newPage();
+    const stored = screen.signedIn ? { username: operator.username, accessKey: operator.accessKey } : null;
+    await openSignedIn(page, demo.world.urls.admin, screen.path, stored as SignedIn | null);
+    expect(await seriousViolations(page, screen)).toEqual([]);
+  });
+});
+
+describe('accessibility of the marketing website', () => {
+  it.each(atWidths(siteScreens, [1280, 375]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
+    const page = await (await demo.world.context({ width, height: 800 })).newPage();
+    await page.goto(demo.world.urls.site + screen.path);
+    expect(await seriousViolations(page, screen)).toEqual([]);
+  });
+});
+
+describe('the phone build at 390 px', () => {
+  const phonePage = async (path: string, ready: string) => {
+    const page = await (await demo.world.context({ width: 390, height: 844 })).newPage();
+    await openSignedIn(page, demo.world.urls.phone, `/#${path}`, demo.credentials, { tour: 'true' });
+    await page.locator(ready).first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(800);
+    return page;
+  };
+  const barTop = (page: Page) => page.evaluate(() => document.querySelector('.bottomNav')!.getBoundingClientRect().top);
+
+  it('scrolls a field that takes the focus clear of the bottom bar', async () => {
+    const page = await phonePage('/customer/add', 'form .tiptap');
+    const inputs = page.locator('form input:visible');
+    for (let i = 0; i < Math.min(await inputs.count(), 12); i++) {
+      await inputs.nth(i).focus();
+      const bottom = await inputs.nth(i).evaluate((input) => input.getBoundingClientRect().bottom);
+      expect(bottom).toBeLessThanOrEqual(await barTop(page));
+    }
+  });
+
+  it('keeps the customer page tabs in one row that scrolls sideways', async () => {
+    const page = await phonePage('/customer/1', '.customer-card');
+    const tops = await page.locator('.record-page-tab').evaluateAll((tabs) => tabs.map((tab) => Math.round(tab.getBoundingClientRect().top)));
+    expect(tops.length).toBe(10);
+    expect(new Set(tops).size).toBe(1);
+    expect(await page.locator('.record-page-group').evaluate((group) => group.scrollWidth > group.clientWidth)).toBe(true);
+  });
+
+  it('lays the overlay of the statement dialog over the bottom bar too', async () => {
+    const page = await phonePage('/customer/1', '.customer-card');
+    await page.getByRole('button', { name: 'Email a statement' }).click();
+    await page.locator('.ant-modal').waitFor();
+    const top = await barTop(page);
+    expect(await page.evaluate((y) => !!document.elementFromPoint(20, y + 20)?.closest('.ant-modal-root'), top)).toBe(true);
+  });
+});
