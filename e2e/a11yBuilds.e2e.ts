@@ -64,6 +64,14 @@ describe('the phone build at 390 px', () => {
     expect(await page.locator('.record-page-group').evaluate((group) => group.scrollWidth > group.clientWidth)).toBe(true);
   });
 
+  it('shades the right edge of a list wider than the window until its row is scrolled to the end', async () => {
+    const page = await phonePage('/customers/customers', '.list-content.loaded');
+    const cue = page.locator('.list-scroll-cue').first();
+    await expect.poll(() => cue.evaluate((el) => el.hasAttribute('data-more-right')), { timeout: 5_000 }).toBe(true);
+    await cue.evaluate((el) => el.querySelectorAll<HTMLElement>('.ant-table-content, .ant-table-body').forEach((s) => (s.scrollLeft = s.scrollWidth)));
+    await expect.poll(() => cue.evaluate((el) => el.hasAttribute('data-more-right')), { timeout: 5_000 }).toBe(false);
+  });
+
   it('lays the overlay of the statement dialog over the bottom bar too', async () => {
     const page = await phonePage('/customer/1', '.customer-card');
     await page.getByRole('button', { name: 'Email a statement' }).click();

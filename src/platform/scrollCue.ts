@@ -1,0 +1,48 @@
+import type { Directive } from 'vue';
+
+/** The scrolling parts of the kit's table: its content, or its body where the header stays put. */
+const SCROLLERS = '.ant-table-content, .ant-table-body';
+
+const watched = new WeakMap<HTMLElement, { update: () => void; resize: ResizeObserver | null; mutate: MutationObserver }>();
+
+/** Whether more of a row lies to the right of what a scroller shows. */
+export const moreToTheRight = (el: Pick<HTMLElement, 'scrollLeft' | 'scrollWidth' | 'clientWidth'>): boolean =>
+  el.scrollWidth - el.clientWidth - el.scrollLeft > 1;
+
+/**
+ * On a table's wrapper: while its rows reach past the right edge, the wrapper carries `data-more-right`, which draws a
+ * shade along that edge, so that a narrow window shows the row goes on; the shade goes once the row is scrolled to its
+ * end.
+ */
+export const vScrollCue: Directive<HTMLElement> = {
+  mounted(el) {
+    // measured once a frame at most, however many rows a scroll redraws
+    let queued = false;
+    const measure = () => {
+      queued = false;
+      const more = [...el.querySelectorAll<HTMLElement>(SCROLLERS)].some(moreToTheRight);
+      if (more !== el.hasAttribute('data-more-right')) el.toggleAttribute('data-more-right', more);
+    };
+    const update = () => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(measure);
+    };
+    el.addEventListener('scroll', update, { capture: true, passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resize?.observe(el);
+    // the rows arrive, and are filtered, after the wrapper is drawn
+    const mutate = new MutationObserver(update);
+    mutate.observe(el, { childList: true, subtree: true });
+    watched.set(el, { update, resize, mutate });
+    update();
+  },
+  unmounted(el) {
+    const entry = watched.get(el);
+    if (!entry) return;
+    el.removeEventListener('scroll', entry.update, { capture: true });
+    entry.resize?.disconnect();
+    entry.mutate.disconnect();
+    watched.delete(el);
+  },
+};
