@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { logChanges } from './changes';
 
 export type Db = Database.Database;
 
@@ -103,8 +104,7 @@ function cacheStatements(db: Db): void {
 
 /**
  * Changes whenever the data may have: rows written through this connection (total_changes counts every insert,
- * update and delete it made) or a commit by any other connection (data_version). Replies built while it held still
- * may be answered again.
+ * update and delete it made) or a commit by any other connection (data_version), in that order: "own:other".
  */
 export function dataVersion(db: Db): string {
   const row = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other').get() as { own: number; other: number };
@@ -123,5 +123,6 @@ export function openDb(dataDir: string): Db {
   db.transaction(() => {
     for (const sql of schema) db.exec(sql);
   })();
+  logChanges(db);
   return db;
 }

@@ -268,6 +268,7 @@ defineResource('customers', {
 
   customers: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user }) => {
       const rows = db
         .prepare(

@@ -475,6 +475,7 @@ defineResource('invoices', {
   },
   invoices: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user, body }) => {
       // Invoices are for customers only, so a prospect reference finds none.
       const company = companyClause(readCompanyFilter(body.customerId), 'i.customer_id');

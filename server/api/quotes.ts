@@ -393,6 +393,7 @@ defineResource('quotes', {
   schedule: scheduleAction('quote'),
   quotes: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user, body }) => {
       const company = companyClause(readCompanyFilter(body.customerId), 'q.customer_id', 'q.prospect_id');
       // A supplier's quotes (the purchase-order editors): the quotes with lines of theirs, offering only those lines.
