@@ -6,7 +6,8 @@
 //   1. the business, one request at a time: each list and details action, and each list right after a write to it;
 //   2. the business at a paced 50 requests/s of each list alongside its details actions;
 //   3. the demo company: every list and details action at an evenly paced 1,000 requests/s over 50 connections;
-//   4. sign-in at 50 attempts/s alongside verify at 1,000 requests/s, and a flood of wrong passwords alongside verify.
+//   4. sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
+//      and a flood of the console's sign-in alongside the customers list.
 //   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 5000]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -318,6 +319,19 @@ function report(title: string, rows: Figures[], met: (r: Figures) => boolean, go
   missed.push(...rows.filter((r) => !met(r)).map((r) => `${r.name} (${title.split(':')[0]})`));
 }
 
+// The console's sign-in flooded with wrong passwords while the app's customers list is timed: the console shares
+// the process, so a password check on the event loop, or one made for every try, stalls the app.
+const CONSOLE_FLOOD_RATE = 50;
+function consoleFlood(origin: string, adminOrigin: string, demo: Company): Promise<Figures[]> {
+  const list: Case = { name: 'customers/customers (with console sign-in flood)', path: '/api/customers/customers', bodies: bodiesOf(demo.sessions) };
+  const flood: Case = {
+    name: `user/login on the console, wrong password (${CONSOLE_FLOOD_RATE}/s)`,
+    path: '/api/user/login',
+    bodies: [JSON.stringify({ email: 'admin@tavro.test', password: 'not-the-password' })],
+  };
+  return Promise.all([load(origin, list, rate, connections, 10), load(adminOrigin, flood, CONSOLE_FLOOD_RATE, 20)]);
+}
+
 /** Renames one of the business's customers: a write that both lists show. */
 async function writeToLists(origin: string, business: Company, customers: number[], i: number): Promise<void> {
   const owner = business.sessions[0]!;
@@ -385,6 +399,7 @@ try {
   const flooded: Case = { name: 'user/verify (with wrong-password flood)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
   const flood: Case = { name: 'user/login wrong password (200/s)', path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: 'not-the-password' })] };
   demoRows.push(...(await Promise.all([load(origin, flooded, rate, connections, 10), load(origin, flood, 200, 10)])));
+  demoRows.push(...(await consoleFlood(origin, `http://127.0.0.1:${base + 2}`, demo)));
   report(`demo company, paced at ${rate} requests/s, a fresh session on every request`, demoRows, pacedMet, 'p99 < goal ms');
 
   console.log(`\nload ${loadText()}`);
