@@ -100,7 +100,7 @@ function prepare(dataDir: string, sessions: number): { demo: Company; business: 
     const demoSessions = db.transaction(() =>
       Array.from({ length: sessions }, (_, i) => {
         const member = readers[i % readers.length]!;
-        return { username: member.username, accessKey: issueAccessKey(db, member.id, 'desktopWebsite'), accountId: demoId };
+        return { username: member.username, accessKey: issueAccessKey(db, member.id, Date.now()), accountId: demoId };
       }),
     )();
     const business = seedBusiness(db, { customers: customerCount, quotes: quoteCount, linesPerQuote: 3, sessions }, PASSWORD);

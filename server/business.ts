@@ -92,7 +92,7 @@ export function seedBusiness(db: Db, size: BusinessSize, password: string, email
     const readers = userIds.filter((_, i) => MEMBERS[i]!.access >= 3);
     const sessions = Array.from({ length: size.sessions }, (_, i) => {
       const member = readers[i % readers.length]!;
-      return { username: MEMBERS[userIds.indexOf(member)]!.username, accessKey: issueAccessKey(db, member, 'desktopWebsite'), accountId };
+      return { username: MEMBERS[userIds.indexOf(member)]!.username, accessKey: issueAccessKey(db, member, Date.now()), accountId };
     });
     return { accountId, sessions, customerIds, quoteIds };
   })();

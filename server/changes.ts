@@ -1,6 +1,7 @@
 // Which tables, of which accounts, the connection has written since it was last asked: temporary triggers on every
-// table note each insert, update and delete in a temporary table of the connection's own, whatever statement or
-// action made it (a rolled-back write leaves no note). The kept list replies are dropped from these notes.
+// table hand each insert, update and delete to a function of the connection's own, whatever statement or action
+// made it. The notes live in memory, so noting them writes nothing (a rolled-back write is noted all the same, which
+// only drops more than it must). The kept list replies are dropped from these notes.
 import type { Db } from './db';
 
 /** A written table and the account whose row it was; 0 where the table has no account column (any account). */
@@ -9,21 +10,24 @@ export interface Change {
   accountId: number;
 }
 
+const notes = new WeakMap<Db, Map<string, Change>>();
+
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-/** Puts the notes' table and triggers on the connection: once, after the schema is in place. */
+/** Puts the triggers on the connection: once, after the schema is in place. */
 export function logChanges(db: Db): void {
-  db.exec('CREATE TEMP TABLE IF NOT EXISTS changed_tables (name TEXT NOT NULL, account_id INTEGER NOT NULL, PRIMARY KEY (name, account_id)) WITHOUT ROWID');
+  const taken = new Map<string, Change>();
+  notes.set(db, taken);
+  db.function('tavro_changed', { deterministic: false, varargs: false }, (table: unknown, account: unknown) => {
+    const change = { table: String(table), accountId: typeof account === 'number' || typeof account === 'bigint' ? Number(account) : 0 };
+    taken.set(`${change.table}\u0000${change.accountId}`, change);
+    return null;
+  });
   const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
   for (const table of tables) {
-    const columns = (db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]);
+    const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[];
     const column = table === 'accounts' ? 'id' : columns.includes('account_id') ? 'account_id' : null;
-    // no OR IGNORE: an outer statement's own conflict clause (an upsert's) would override it
-    const note = (row: 'NEW' | 'OLD') => {
-      const name = `'${table.replace(/'/g, "''")}'`;
-      const account = column === null ? '0' : `coalesce(${row}.${column}, 0)`;
-      return `INSERT INTO changed_tables SELECT ${name}, ${account} WHERE NOT EXISTS (SELECT 1 FROM changed_tables WHERE name = ${name} AND account_id = ${account});`;
-    };
+    const note = (row: 'NEW' | 'OLD') => `SELECT tavro_changed('${table.replace(/'/g, "''")}', ${column === null ? '0' : `${row}.${column}`});`;
     const trigger = (verb: string) => quote(`changed_${table}_${verb}`);
     db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${trigger('insert')} AFTER INSERT ON main.${quote(table)} BEGIN ${note('NEW')} END`);
     db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${trigger('update')} AFTER UPDATE ON main.${quote(table)} BEGIN ${note('OLD')} ${note('NEW')} END`);
@@ -33,7 +37,9 @@ export function logChanges(db: Db): void {
 
 /** The notes taken since the last call, which are then cleared. */
 export function takeChanges(db: Db): Change[] {
-  const rows = db.prepare('SELECT name AS "table", account_id AS accountId FROM changed_tables').all() as Change[];
-  if (rows.length) db.prepare('DELETE FROM changed_tables').run();
-  return rows;
+  const taken = notes.get(db);
+  if (!taken || taken.size === 0) return [];
+  const list = [...taken.values()];
+  taken.clear();
+  return list;
 }

@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { takeChanges } from './changes';
-import { dataVersion, type Db } from './db';
+import type { Db } from './db';
 
 const gzipAsync = promisify(gzip);
 
@@ -125,16 +125,14 @@ export class ReplyStore {
   private readonly plans = new Map<string, string[]>();
   private pages: Map<number, string> | null = null;
   private bytes = 0;
-  private seen: string;
-  private other: string;
+  private other: number;
 
   constructor(
     private readonly db: Db,
     private readonly limit = KEPT_BYTES,
   ) {
     watchStatements(db);
-    this.seen = dataVersion(db);
-    this.other = this.seen.split(':')[1]!;
+    this.other = this.otherCommits();
   }
 
   /** Bytes held now. */
@@ -249,27 +247,29 @@ export class ReplyStore {
     return this.pages;
   }
 
+  /** Moves on whenever another connection commits (this one's own writes leave it be). */
+  private otherCommits(): number {
+    return this.db.prepare('SELECT data_version FROM pragma_data_version').pluck().get() as number;
+  }
+
   /** Drops what the writes since the last look touched; another connection's commit drops everything. */
   private drain(): void {
-    const version = dataVersion(this.db);
-    if (version === this.seen) return;
-    const other = version.split(':')[1]!;
+    const other = this.otherCommits();
     if (other !== this.other) {
       this.other = other;
       this.pages = null;
       this.plans.clear();
-      for (const [key, entry] of this.entries) this.drop(key, entry);
+      this.forget();
       for (const p of this.pending) p.stale = true;
       takeChanges(this.db);
-    } else {
-      for (const change of takeChanges(this.db)) {
-        const hits = (e: { accountId: number; tables: ReadonlySet<string> }) =>
-          (change.accountId === 0 || change.accountId === e.accountId) && (e.tables.has(change.table) || e.tables.has(ANY));
-        for (const [key, entry] of this.entries) if (hits(entry)) this.drop(key, entry);
-        for (const p of this.pending) if (hits(p)) p.stale = true;
-      }
+      return;
     }
-    this.seen = dataVersion(this.db);
+    for (const change of takeChanges(this.db)) {
+      const hits = (e: { accountId: number; tables: ReadonlySet<string> }) =>
+        (change.accountId === 0 || change.accountId === e.accountId) && (e.tables.has(change.table) || e.tables.has(ANY));
+      for (const [key, entry] of this.entries) if (hits(entry)) this.drop(key, entry);
+      for (const p of this.pending) if (hits(p)) p.stale = true;
+    }
   }
 }
 
