@@ -229,6 +229,17 @@ export function documentTotals(lines: readonly CentsLine[], taxRate = 0, managem
     cost += line.qty * line.cost;
     charge += line.qty * line.charge;
   }
+  return totalsOfSums({ cost, charge }, taxRate, managementPercent);
+}
+
+/** The lines' sums of quantity × unit amount. */
+export interface LineSums {
+  cost: Cents;
+  charge: Cents;
+}
+
+/** A document's totals from its lines' sums, as `documentTotals` works them out. */
+export function totalsOfSums({ cost, charge }: LineSums, taxRate = 0, managementPercent = 0): DocumentTotals {
   const management = percentOf(charge, managementPercent);
   const tax = percentOf(charge + management, taxRate);
   return { cost, charge, management, profit: charge - cost + management, tax, value: charge + management + tax };
