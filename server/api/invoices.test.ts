@@ -118,11 +118,35 @@ describe('issuing an invoice from a quote', () => {
     expect((await details(withProject.invoiceId)).invoice.details).toMatchObject({ type: 'project', id: projectId });
   });
 
-  it('refuses a quote of another account and a prospect\'s quote', async () => {
+  it('refuses a quote of another account and a disabled prospect\'s quote', async () => {
     const quote = freshQuote();
     expect((await server.post('/api/invoices/issue', { ...issueBody(quote.id, 10), ...other, quoteId: quote.id })).body.success).toBe(false);
-    const { id } = server.db.prepare('SELECT id FROM quotes WHERE account_id = ? AND prospect_id IS NOT NULL LIMIT 1').get(server.accountId) as { id: number };
+    const { id, prospectId } = server.db
+      .prepare('SELECT id, prospect_id AS prospectId FROM quotes WHERE account_id = ? AND prospect_id IS NOT NULL ORDER BY id LIMIT 1')
+      .get(server.accountId) as { id: number; prospectId: number };
+    expect((await server.post('/api/prospects/disable', { ...owner, prospectId })).body.success).toBe(true);
     expect((await server.post('/api/invoices/issue', issueBody(id, 10))).body.success).toBe(false);
+    expect((await server.post('/api/prospects/enable', { ...owner, prospectId })).body.success).toBe(true);
+  });
+
+  it('issues an enabled prospect\'s quote: the prospect reads by its reference with "P" and becomes the invoice\'s customer', async () => {
+    const { id, prospectId } = server.db
+      .prepare('SELECT id, prospect_id AS prospectId FROM quotes WHERE account_id = ? AND prospect_id IS NOT NULL ORDER BY id DESC LIMIT 1')
+      .get(server.accountId) as { id: number; prospectId: number };
+    const { body: q } = await server.post('/api/quotes/details', { ...owner, quoteId: id });
+    expect(q.quote.companyId).toBe(`${prospectId}P`);
+    // the form's own request, with the quote's reference unchanged
+    const { body: p } = await server.post('/api/prospects/details', { ...owner, prospectId: q.quote.companyId });
+    expect(p).toMatchObject({ success: true, prospect: { active: 'yes' } });
+    expect((await server.post('/api/prospects/details', { ...other, prospectId: q.quote.companyId })).body.success).toBe(false);
+
+    const issued = (await server.post('/api/invoices/issue', issueBody(id, 100))).body;
+    expect(issued.success).toBe(true);
+    const invoice = (await details(issued.invoiceId)).invoice;
+    expect(invoice.company).toBe(p.prospect.company);
+    const { body: after } = await server.post('/api/quotes/details', { ...owner, quoteId: id });
+    expect(after.quote.companyId).toBe(invoice.companyId);
+    expect((await server.post('/api/prospects/details', { ...owner, prospectId })).body.success).toBe(false);
   });
 });
 

@@ -15,6 +15,7 @@ import { detailsOf } from '../documents/summary';
 import { companyClause, readCompanyFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { nextNumber } from '../documents/numbers';
+import { convertProspect, findProspect } from './prospects';
 import { isEmail } from './register';
 import type { Mail } from '../mail';
 import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
@@ -310,8 +311,10 @@ const nextInvoiceNumber = (db: Db, accountId: number): string => nextNumber(db, 
 
 /**
  * Issues an invoice for `percent` of a quote: the quote's lines with their unit amounts scaled by the percent, its
- * pricing and project, and, as chosen, a task for each line (on the invoice) or a new project holding them. Invoices
- * are for customers, so a prospect's quote is refused, and so is a share that would take the quote past 100 %.
+ * pricing and project, and, as chosen, a task for each line (on the invoice) or a new project holding them. A share
+ * that would take the quote past 100 % is refused. Invoices are for customers: an enabled prospect's quote first
+ * makes the prospect a customer, as converting it does (its quotes, contact and feed go with it); a disabled
+ * prospect's quote is refused.
  */
 function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const quoteId = readId(body.quoteId);
@@ -320,12 +323,16 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const tasks = typeof body.tasks === 'string' && TASK_CHOICES.has(body.tasks) ? body.tasks : null;
   const purchaseOrder = body.purchaseOrder === undefined || body.purchaseOrder === null ? '' : body.purchaseOrder;
   if (quoteId === null || percent === null || kind === null || tasks === null || typeof purchaseOrder !== 'string' || purchaseOrder.length > 200) return { success: false };
-  const quote = db
-    .prepare('SELECT id, quote, customer_id, project_id, tax_choice, tax_rate, management_percent FROM quotes WHERE id = ? AND account_id = ?')
-    .get(quoteId, user.accountId) as { id: number; quote: string; customer_id: number | null; project_id: number | null; tax_choice: string; tax_rate: number; management_percent: number } | undefined;
-  if (!quote || quote.customer_id === null) return { success: false };
+  const found = db
+    .prepare('SELECT id, quote, customer_id, prospect_id, project_id, tax_choice, tax_rate, management_percent FROM quotes WHERE id = ? AND account_id = ?')
+    .get(quoteId, user.accountId) as
+    | { id: number; quote: string; customer_id: number | null; prospect_id: number | null; project_id: number | null; tax_choice: string; tax_rate: number; management_percent: number }
+    | undefined;
+  const prospect = found?.prospect_id != null ? findProspect(db, user.accountId, found.prospect_id) : undefined;
+  if (!found || (found.customer_id === null && prospect?.active !== 'yes')) return { success: false };
   return db.transaction(() => {
-    if (round(invoicedShare(db, user.accountId, quote.id) + percent, 2) > 100) return { success: false, message: 'This would invoice more than 100% of the quote.' };
+    if (round(invoicedShare(db, user.accountId, found.id) + percent, 2) > 100) return { success: false, message: 'This would invoice more than 100% of the quote.' };
+    const quote = { ...found, customer_id: found.customer_id ?? convertProspect(db, user.accountId, user.username, prospect!) };
     const lines = shareOfLines(readLines(db, user.accountId, 'quote', [quote.id]).get(quote.id) ?? [], percent);
     let projectId = quote.project_id;
     if (tasks === 'project') {
