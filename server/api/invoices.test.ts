@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { centsText, fromCents, percentOf, readCents } from '../../src/platform/money/money';
 import { standIn } from '../testing';
 import { linesOf, writeLines } from '../documents/lines';
+import { readPdf } from '../documents/readPdf';
 
 const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
@@ -91,6 +92,37 @@ describe('issuing an invoice from a quote', () => {
     expect((await server.post('/api/invoices/issue', issueBody(quote.id, 0.01))).body.success).toBe(false);
     // A duplicate would invoice the quote again past 100 %.
     expect((await server.post('/api/invoices/duplicate', { ...owner, invoiceId: first.body.invoiceId })).body.success).toBe(false);
+  });
+
+  it('takes 40 % of a 219.08 quote as 87.63, and shows every line, child lines too, cut to 40 %', async () => {
+    const { customerId } = freshQuote();
+    const quoteId = Number(
+      server.db
+        .prepare("INSERT INTO quotes (account_id, quote, date, customer_id, created_by, tax_choice, tax_rate) VALUES (?, 'QU-SHARE', datetime('now'), ?, 'demo', '-', 0)")
+        .run(server.accountId, customerId).lastInsertRowid,
+    );
+    const line = { description: '', categoryId: 0, category: '', supplierId: 0 };
+    writeLines(server.db, server.accountId, 'quote', quoteId, [
+      { ...line, item: 'Hinges', type: 't', qty: 3, cost: 1000, charge: 1826, children: [] },
+      { ...line, item: 'Cabinet', type: 'c', qty: 1, cost: 9000, charge: 16430, children: [{ item: 'Carcass panel', description: '', qty: 2, cost: 3000, charge: 4999 }] },
+    ]);
+    expect((await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote.value).toBe('219.08');
+    const { invoiceId } = (await server.post('/api/invoices/issue', issueBody(quoteId, 40))).body;
+    const invoice = await details(invoiceId);
+    expect(invoice.invoice).toMatchObject({ charge: '87.63', value: '87.63', cost: '48.00' });
+    expect(invoice.items.map((l: { charge: string }) => l.charge)).toEqual(['7.30', '65.72']);
+    expect(invoice.items[1].complexItems.map((c: { charge: string; cost: string }) => [c.cost, c.charge])).toEqual([['12.00', '20.00']]);
+    const listed = ((await server.post('/api/invoices/invoices', owner)).body.invoices as Row[]).find((r) => r.id === invoiceId);
+    expect(listed?.value).toBe('87.63');
+
+    const res = await server.app.inject({ method: 'GET', url: `/download/invoice/${server.accountId}/${invoiceId}` });
+    const { text } = await readPdf(new Uint8Array(res.rawPayload));
+    expect(text).toContain('87.63');
+    expect(text).toContain('20.00');
+    expect(text).not.toContain('49.99');
+    const view = await server.app.inject({ method: 'POST', url: '/api/invoices/view', payload: { accountId: server.accountId, invoiceId } });
+    expect(view.body).toContain('20.00');
+    expect(view.body).not.toContain('49.99');
   });
 
   it.each([
