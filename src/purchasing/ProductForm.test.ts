@@ -101,7 +101,7 @@ describe('the add form that the product page draws for a supplier', () => {
       if (path === '/api/products/products') return Promise.resolve({ success: true, products: [] });
       return Promise.resolve({ success: true });
     });
-    const { provideAppContext } = await import('@/shell/appContext');
+    const { provideAppContext } = await import('@/records/appContext');
     const { default: ProductPage } = await import('./ProductPage.vue');
     const router = createRouter({
       history: createMemoryHistory(),

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { useScreenMount } from './appScreen';
-import type { Credentials } from './screen';
+import { useScreenMount } from '@/records/appScreen';
+import type { Credentials } from '@/records/screen';
 
 let verify: (reply: unknown) => void = () => {};
 const postRaw = vi.fn((path: string) => {
