@@ -314,9 +314,9 @@ function table(rows: Figures[], met: (r: Figures) => boolean, goalTitle: string)
 
 const loadText = () => `average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
 const missed: string[] = [];
-function report(title: string, rows: Figures[], met: (r: Figures) => boolean, goalTitle: string): void {
-  console.log(`\n${title}\n${table(rows, met, goalTitle)}`);
-  missed.push(...rows.filter((r) => !met(r)).map((r) => `${r.name} (${title.split(':')[0]})`));
+function report(label: string, title: string, rows: Figures[], met: (r: Figures) => boolean, goalTitle: string): void {
+  console.log(`\n${label}, ${title}\n${table(rows, met, goalTitle)}`);
+  missed.push(...rows.filter((r) => !met(r)).map((r) => `${r.name} (${label})`));
 }
 
 // The console's sign-in flooded with wrong passwords while the app's customers list is timed: the console shares
@@ -369,7 +369,7 @@ try {
     const after = await oneAtATime(origin, c, 30, Infinity, (i) => writeToLists(origin, business, customerIds, i));
     single.push({ ...after, name: `${c.name} after a write`, goal: undefined });
   }
-  report(`business, one request at a time: ${customerCount} customers, ${quoteCount} quotes`, single, oneAtATimeMet, 'p50 ≤ goal ms');
+  report('business one at a time', `${customerCount} customers, ${quoteCount} quotes; "after a write" rebuilds the list, which holds the event loop`, single, oneAtATimeMet, 'p50 ≤ goal ms');
 
   // 2. the business under load: both lists paced alongside every details action
   const together = await Promise.all([
@@ -377,7 +377,7 @@ try {
     load(origin, quotesList, listRate, 10, 50),
     ...businessDetails.map((c) => load(origin, c, 100, 10, 10)),
   ]);
-  report(`business, paced: ${listRate} requests/s of each list, 100/s of each details action, all at once`, together, pacedMet, 'p99 < goal ms');
+  report('business paced', `${listRate} requests/s of each list, 100/s of each details action, all at once`, together, pacedMet, 'p99 < goal ms');
 
   // 3. the demo company, one action at a time at the full rate
   const demoRows: Figures[] = [];
@@ -400,7 +400,7 @@ try {
   const flood: Case = { name: 'user/login wrong password (200/s)', path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: 'not-the-password' })] };
   demoRows.push(...(await Promise.all([load(origin, flooded, rate, connections, 10), load(origin, flood, 200, 10)])));
   demoRows.push(...(await consoleFlood(origin, `http://127.0.0.1:${base + 2}`, demo)));
-  report(`demo company, paced at ${rate} requests/s, a fresh session on every request`, demoRows, pacedMet, 'p99 < goal ms');
+  report('demo', `paced at ${rate} requests/s over ${connections} connections, a fresh session on every request`, demoRows, pacedMet, 'p99 < goal ms');
 
   console.log(`\nload ${loadText()}`);
   if (missed.length) console.log(`\n${missed.length} row(s) missed their goal: ${missed.join(', ')}`);
