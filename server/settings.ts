@@ -21,9 +21,12 @@ export interface Settings {
   owner?: string;
   /** Drops the request lines from the log; the rest of it stays. */
   quiet: boolean;
-  /** The clock of the attempt limits (milliseconds); tests set it to step past a window without waiting. */
+  /** The clock of the attempt limits and the access keys' lifetimes (milliseconds); tests set it to move it on. */
   now?: () => number;
 }
+
+/** The time on the settings' clock. */
+export const nowOf = (settings: Settings): number => (settings.now ?? Date.now)();
 
 export function packageVersion(): string {
   try {

@@ -2,7 +2,7 @@ import { defineResource, type Action, type Body } from '../api';
 import type { AuthUser } from '../auth';
 import type { Db } from '../db';
 import { centsPlain, fromCents, type Cents } from '../../src/platform/money/money';
-import type { ConversionsReply, ExpensesReply, RevenueReply, SeriesPoint, ServicesReply, UsersReply } from '../../src/dashboard/types';
+import type { ConversionsReply, ExpensesReply, RevenueReply, SeriesPoint, ServicesReply, UsersReply } from '../../src/records/finance/types';
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
 import { invoiceFigures, pricingOf } from './invoices';

@@ -5,7 +5,7 @@ import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, leadingNumber, moneyNumber, percentOf, round, toCents, type Cents } from '../../src/platform/money/money';
 import type { DocumentTotals } from '../../src/platform/money/lines';
 import type { InvoiceRow } from '../../src/lists/types';
-import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/sales/types';
+import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/lists/document/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, shareOfLines } from '../documents/demo';

@@ -4,7 +4,7 @@ import { registerSchema, type Db } from '../db';
 import { readFilter } from '../filters';
 import { centsText, shareText, type Cents } from '../../src/platform/money/money';
 import { documentTotals, type DocumentTotals } from '../../src/platform/money/lines';
-import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/sales/types';
+import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/lists/document/types';
 
 export type DocumentKind = 'quote' | 'invoice' | 'credit-note' | 'delivery-note' | 'purchase-order';
 export const DOCUMENT_KINDS: readonly DocumentKind[] = ['quote', 'invoice', 'credit-note', 'delivery-note', 'purchase-order'];

@@ -1,20 +1,8 @@
 import { ISO_DAY, parseDate, type Dayjs } from '@/platform/dates';
 import { apiBody, formBody, post, type SessionFields } from '@/platform/request';
+import type { Member } from '@/records/types';
 
-/** A team member as lists and pickers read it. */
-export interface Member {
-  id: number | string;
-  username: string;
-  name: string;
-  userImage: string;
-  position: string;
-  code: string;
-  access: number;
-  active: boolean;
-  lastLogin: string;
-  web: boolean;
-  app: boolean;
-}
+export type { Member };
 
 export interface LinkedAccount {
   accountId: number | string;

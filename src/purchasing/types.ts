@@ -46,10 +46,4 @@ export interface Product {
   complexItems?: ProductChild[];
 }
 
-/** One product or service category of the account. */
-export interface Category {
-  id: number | string;
-  category: string;
-  /** "yes" enabled, "no" disabled. */
-  active: string;
-}
+export type { Category } from '../lists/types';

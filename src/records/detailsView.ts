@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { usePending } from '@/platform/pending';
-import { useLoader } from '@/shell/useLoader';
+import { useLoader } from '@/records/useLoader';
 import { useRouteRecord } from './routeRecord';
 
 /**

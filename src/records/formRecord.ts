@@ -3,8 +3,8 @@ import { useRoute, useRouter } from 'vue-router';
 import { notifyError } from '@/platform/notices';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { OOPS, UNEXPECTED } from '@/platform/request';
-import type { Account, Credentials, NotificationCounts } from '@/shell/screen';
-import type { useLoader } from '@/shell/useLoader';
+import type { Account, Credentials, NotificationCounts } from '@/records/screen';
+import type { useLoader } from '@/records/useLoader';
 import { useRouteRecord } from './routeRecord';
 
 type Pending = ReturnType<typeof useLoader>['pending'];

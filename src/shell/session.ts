@@ -5,7 +5,7 @@ import { config } from '@/platform/config';
 import { notifyError } from '@/platform/notices';
 import { postRaw, OOPS } from '@/platform/request';
 import { getItem, setItem } from '@/platform/storage';
-import type { Account, Credentials, NotificationCounts } from './screen';
+import type { Account, Credentials, NotificationCounts } from '@/records/screen';
 import { tourStepsFor, type TourStep } from './tour';
 
 export const VERIFY_FAILED = 'There was a problem verifying your profile.';
