@@ -1,5 +1,5 @@
 import { negotiate } from '@fastify/accept-negotiator';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AuthUser } from './auth';
 import { countRequest } from './stats';
 import { BUSY_MESSAGE, isBusyError, type Db } from './db';
@@ -12,8 +12,8 @@ export type Body = Record<string, unknown>;
 export interface ServerContext {
   db: Db;
   settings: Settings;
-  /** Puts a message in the outbox; returns its id. */
-  mail: (mail: Mail) => number;
+  /** Puts a message in the outbox and its line in the log (the request's, in an action); returns its id. */
+  mail: (mail: Mail, log?: FastifyBaseLogger) => number;
   /** The address of one of the stand-in's listeners as the caller reaches it (the site's, for public links). */
   origin?: (kind: 'web' | 'phone' | 'admin' | 'site', request: FastifyRequest) => string;
 }
@@ -101,8 +101,9 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
         const hit = store.find(name, accountOf(user), user, body);
         if (hit) return sendKept(request, reply, hit);
       }
+      const mail = (message: Mail) => ctx.mail(message, request.log);
       const run = (u: U | null, b: Body, guard: <T extends object>(value: T) => T) =>
-        (def.handler as Handler<U | null>)({ ...ctx, mail: guard(ctx.mail), origin: ctx.origin && guard(ctx.origin), body: b, user: u, request: guard(request), reply: guard(reply) });
+        (def.handler as Handler<U | null>)({ ...ctx, mail: guard(mail), origin: ctx.origin && guard(ctx.origin), body: b, user: u, request: guard(request), reply: guard(reply) });
       let result: unknown;
       let kept: KeptReply | undefined;
       try {
@@ -111,7 +112,7 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
       } catch (err) {
         if (reply.sent) return reply;
         if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
-        console.error(`${name} failed:`, err instanceof Error ? err.stack : err);
+        request.log.error({ err }, `${name} failed`);
         return reply.code(500).send({ success: false, message: UNEXPECTED });
       }
       if (reply.sent) return reply;
