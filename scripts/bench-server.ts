@@ -16,8 +16,7 @@ import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import '../server/api/index';
-import { issueAccessKey } from '../server/auth';
-import { seedBusiness } from '../server/business';
+import { addSessions, seedBusiness } from '../server/business';
 import { openDb } from '../server/db';
 import { seed } from '../server/seed';
 import { loadSettings } from '../server/settings';
@@ -96,13 +95,7 @@ function prepare(dataDir: string, sessions: number): { demo: Company; business: 
   const db = openDb(dataDir);
   try {
     const demoId = seed(db, settings)!;
-    const readers = db.prepare('SELECT id, username FROM users WHERE account_id = ? AND access >= 3 ORDER BY id').all(demoId) as { id: number; username: string }[];
-    const demoSessions = db.transaction(() =>
-      Array.from({ length: sessions }, (_, i) => {
-        const member = readers[i % readers.length]!;
-        return { username: member.username, accessKey: issueAccessKey(db, member.id, Date.now()), accountId: demoId };
-      }),
-    )();
+    const demoSessions = addSessions(db, demoId, sessions);
     const business = seedBusiness(db, { customers: customerCount, quotes: quoteCount, linesPerQuote: 3, sessions }, PASSWORD);
     return { demo: { name: 'demo', sessions: demoSessions }, business: { name: 'business', sessions: business.sessions } };
   } finally {

@@ -1,6 +1,7 @@
 // A company of a real business's size beside the demo one, for load measurements: thousands of customers and quotes
 // written straight into the stand-in's tables (the quotes' lines through `writeLines`), in one transaction.
-import { hashPassword, issueAccessKey } from './auth';
+import { randomBytes } from 'node:crypto';
+import { hashPassword, sha256 } from './auth';
 import type { Db } from './db';
 import { daysAgo } from './dates';
 import { dice } from './demo';
@@ -47,7 +48,7 @@ export function seedBusiness(db: Db, size: BusinessSize, password: string, email
         .run().lastInsertRowid,
     );
     const user = db.prepare('INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, ?, ?, ?, ?, ?)');
-    const userIds = MEMBERS.map((m) => Number(user.run(accountId, m.username, `${m.username}@${email}`, m.name, hash, m.access).lastInsertRowid));
+    for (const m of MEMBERS) user.run(accountId, m.username, `${m.username}@${email}`, m.name, hash, m.access);
 
     const customer = db.prepare(
       `INSERT INTO customers (account_id, company, created_by, active, email, phone, address, created)
@@ -89,11 +90,25 @@ export function seedBusiness(db: Db, size: BusinessSize, password: string, email
       quoteIds.push(id);
     }
 
-    const readers = userIds.filter((_, i) => MEMBERS[i]!.access >= 3);
-    const sessions = Array.from({ length: size.sessions }, (_, i) => {
-      const member = readers[i % readers.length]!;
-      return { username: MEMBERS[userIds.indexOf(member)]!.username, accessKey: issueAccessKey(db, member, Date.now()), accountId };
-    });
+    const sessions = addSessions(db, accountId, size.sessions);
     return { accountId, sessions, customerIds, quoteIds };
   })();
+}
+
+/**
+ * `count` signed-in sessions of the account, shared out over its members who may read the lists, as sign-in stores
+ * them (the keys' hashes, last used now); written at once, where signing in each would sweep the member's keys first.
+ */
+export function addSessions(db: Db, accountId: number, count: number): Business['sessions'] {
+  const readers = db.prepare('SELECT id, username FROM users WHERE account_id = ? AND access >= 3 ORDER BY id').all(accountId) as { id: number; username: string }[];
+  const insert = db.prepare('INSERT INTO sessions (user_id, key_hash, expires, used) VALUES (?, ?, NULL, ?)');
+  const now = Date.now();
+  return db.transaction(() =>
+    Array.from({ length: count }, (_, i) => {
+      const member = readers[i % readers.length]!;
+      const accessKey = randomBytes(24).toString('base64url');
+      insert.run(member.id, sha256(accessKey), now);
+      return { username: member.username, accessKey, accountId };
+    }),
+  )();
 }

@@ -51,6 +51,8 @@ const schema: string[] = [
     expires INTEGER,
     used INTEGER NOT NULL
   )`,
+  // a member's keys, swept at each sign-in: without it every sign-in reads every session of every account
+  'CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id)',
   `CREATE TABLE IF NOT EXISTS outbox (
     id INTEGER PRIMARY KEY,
     to_address TEXT NOT NULL,
