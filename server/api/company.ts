@@ -340,7 +340,7 @@ export function websiteConversions(db: Db, accountId: number): { id: number; fie
     created: string;
   }[];
   return rows.map((row) => {
-    let fields: Record<string, string> = {};
+    let fields: Record<string, string>;
     try {
       fields = JSON.parse(row.fields) as Record<string, string>;
     } catch {

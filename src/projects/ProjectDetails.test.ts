@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import type { Project } from './types';
-import { PAID_CASES } from '@/sales/paidCases';
+import { PAID_CASES } from '../../test/fixtures/paidCases';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
