@@ -3,7 +3,7 @@
 import { registerSchema, type Db } from '../db';
 import { readFilter } from '../filters';
 import { centsText, shareText, type Cents } from '../../src/platform/money/money';
-import { documentTotals, type DocumentTotals } from '../../src/platform/money/lines';
+import { documentTotals, taxRateOf, type DocumentTotals } from '../../src/platform/money/lines';
 import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/lists/document/types';
 
 export type DocumentKind = 'quote' | 'invoice' | 'credit-note' | 'delivery-note' | 'purchase-order';
@@ -201,7 +201,7 @@ export interface Pricing {
 }
 
 export const totalsOf = (lines: readonly StoredLine[], pricing: Pricing): DocumentTotals =>
-  documentTotals(lines, pricing.taxChoice === '-' ? 0 : pricing.taxRate, pricing.managementPercent);
+  documentTotals(lines, taxRateOf(pricing.taxChoice, pricing.taxRate), pricing.managementPercent);
 
 /** The profit as a percentage of what the document charges before tax ("12.50"). */
 export const profitPercentOf = (totals: DocumentTotals): string => shareText(totals.profit, totals.charge + totals.management);
