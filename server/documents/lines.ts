@@ -3,7 +3,7 @@
 import { registerSchema, type Db } from '../db';
 import { readFilter } from '../filters';
 import { centsText, percentOf, shareText, type Cents } from '../../src/platform/money/money';
-import { documentTotals, totalsOfSums, type DocumentTotals, type LineSums } from '../../src/platform/money/lines';
+import { documentTotals, taxRateOf, totalsOfSums, type DocumentTotals, type LineSums } from '../../src/platform/money/lines';
 import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/lists/document/types';
 
 export type DocumentKind = 'quote' | 'invoice' | 'credit-note' | 'delivery-note' | 'purchase-order';
@@ -204,7 +204,7 @@ export interface Pricing {
 }
 
 export const totalsOf = (lines: readonly StoredLine[], pricing: Pricing): DocumentTotals =>
-  documentTotals(lines, pricing.taxChoice === '-' ? 0 : pricing.taxRate, pricing.managementPercent, pricing.share ?? 100);
+  documentTotals(lines, taxRateOf(pricing.taxChoice, pricing.taxRate), pricing.managementPercent, pricing.share ?? 100);
 
 /**
  * Lines as a document for `percent` of them shows them: every unit amount, each child line's too, cut to the
@@ -219,7 +219,7 @@ export function shareOfLines(lines: readonly StoredLine[], percent: number): Sto
 
 /** A document's totals from the sums `lineSums` gives (none: a document without lines). */
 export const totalsOfLineSums = (sums: LineSums | undefined, pricing: Pricing): DocumentTotals =>
-  totalsOfSums(sums ?? { cost: 0, charge: 0 }, pricing.taxChoice === '-' ? 0 : pricing.taxRate, pricing.managementPercent, pricing.share ?? 100);
+  totalsOfSums(sums ?? { cost: 0, charge: 0 }, taxRateOf(pricing.taxChoice, pricing.taxRate), pricing.managementPercent, pricing.share ?? 100);
 
 /** The sums of quantity × cost and quantity × charge of the lines of every document of the kind, in one query. */
 export function lineSums(db: Db, accountId: number, kind: DocumentKind): Map<number, LineSums> {
