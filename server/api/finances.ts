@@ -6,7 +6,7 @@ import type { ConversionsReply, ExpensesReply, RevenueReply, SeriesPoint, Servic
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
 import { invoiceFigures, pricingOf } from './invoices';
-import { issueReportKey, REPORT_LEVEL } from './reportKeys';
+import { issueDownloadKey, REPORT_LEVEL } from './downloadKeys';
 import { readPeriod, type Period } from './statements';
 
 // The finance cards' figures, worked out from the account's own quotes and invoices, so that they add up to what
@@ -65,7 +65,10 @@ export function buckets(from: string, to: string, group: Group): { label: string
     out.push({ label: `${MONTHS[month]} ${year}`, from: start < from ? from : start, to: end > to ? to : end });
     if (end >= to) return out;
     month++;
-    if (month === 12) (month = 0), year++;
+    if (month === 12) {
+      month = 0;
+      year++;
+    }
   }
 }
 
@@ -75,6 +78,8 @@ export interface DocumentFigure {
   company: string;
   user: string;
   value: Cents;
+  /** What its lines cost, of the share an invoice for part of a quote charges for. */
+  cost: Cents;
   lines: StoredLine[];
 }
 
@@ -109,7 +114,10 @@ export function invoicesIn(db: Db, accountId: number, range: Range, from: string
     )
     .all(accountId, from, to, ...only.params) as DocumentRow[];
   const figures = invoiceFigures(db, accountId, rows.map((row) => row.id));
-  return rows.map(({ id, ...row }) => ({ ...row, value: figures.get(id)!.totals.value, lines: figures.get(id)!.lines }));
+  return rows.map(({ id, ...row }) => {
+    const { totals, lines } = figures.get(id)!;
+    return { ...row, value: totals.value, cost: totals.cost, lines };
+  });
 }
 
 /** Payments received from `from` to `to` on the account's invoices that are not void. */
@@ -138,7 +146,8 @@ export function quotesIn(db: Db, accountId: number, range: Range, from: string, 
   const lines = readLines(db, accountId, 'quote', rows.map((row) => row.id));
   return rows.map(({ id, tax_choice, tax_rate, management_percent, ...row }) => {
     const own = lines.get(id) ?? [];
-    return { ...row, value: totalsOf(own, pricingOf({ tax_choice, tax_rate, management_percent })).value, lines: own };
+    const totals = totalsOf(own, pricingOf({ tax_choice, tax_rate, management_percent }));
+    return { ...row, value: totals.value, cost: totals.cost, lines: own };
   });
 }
 
@@ -222,8 +231,8 @@ export function billsIn(db: Db, accountId: number, from: string, to: string): { 
     .all(accountId, from, to) as { day: string; value: Cents; tax: Cents; id: number; invoice: string; company: string }[];
 }
 
-/** What the lines of an invoice cost: quantity × unit cost over its lines. */
-export const costOf = (row: DocumentFigure): Cents => row.lines.reduce((total, line) => total + line.qty * line.cost, 0);
+/** What the lines of an invoice cost: quantity × unit cost over its lines (its share of them). */
+export const costOf = (row: DocumentFigure): Cents => row.cost;
 
 function expenses(db: Db, accountId: number, range: Range): ExpensesReply {
   const { period, previous } = range;
@@ -262,9 +271,9 @@ defineResource('finances', {
   })),
   quotes: rangeAction((db, accountId, range) => byUser(db, accountId, quotesIn(db, accountId, range, range.period.from, range.period.to))),
   invoices: rangeAction((db, accountId, range) => byUser(db, accountId, invoicesIn(db, accountId, range, range.period.from, range.period.to))),
-  // The key the report download's address carries (see reportKeys.ts).
+  // The key the report download's address carries (see downloadKeys.ts).
   reportKey: {
     minAccess: REPORT_LEVEL,
-    handler: ({ db, user, reply }) => reply.header('cache-control', 'no-store').send({ success: true, key: issueReportKey(db, user) }),
+    handler: ({ db, user, reply }) => reply.header('cache-control', 'no-store').send({ success: true, key: issueDownloadKey(db, user, 'report') }),
   },
 });

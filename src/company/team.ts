@@ -65,8 +65,6 @@ export const POSITIONS = [
 
 export const SEPARATOR = ', ';
 
-/** A position that is empty or the separator alone names no job. */
-export const positionGiven = (position: string | undefined): boolean => !!position && position !== SEPARATOR;
 
 /** The job title (before the first separator) and the position (after it). */
 export function splitPosition(position: string | undefined): { title: string | undefined; position: string | undefined } {
@@ -74,6 +72,15 @@ export function splitPosition(position: string | undefined): { title: string | u
   const at = position.indexOf(SEPARATOR);
   if (at < 0) return { title: position || undefined, position: undefined };
   return { title: position.slice(0, at) || undefined, position: position.slice(at + SEPARATOR.length) || undefined };
+}
+
+/**
+ * A member's job as the details and the team list show it: the job title and the position that are set, joined by
+ * the separator ("Account manager, " shows "Account manager"); the empty text when neither is.
+ */
+export function positionText(position: string | undefined): string {
+  const job = splitPosition(position);
+  return [job.title, job.position].filter((part) => part !== undefined).join(SEPARATOR);
 }
 
 /** The user name as typed: cut to 16 characters first, then stripped to letters and digits. */
@@ -192,7 +199,10 @@ export function addUserBody(form: UserFormValues, user: SessionFields | Record<s
   });
 }
 
-/** The timesheet file: account, user, period and the two filters, "false" where none is chosen. */
+/**
+ * The timesheet file: account, user, period and the two filters, "false" where none is chosen. The key that opens
+ * it for the signed-in member rides as a query, so the path keeps its form.
+ */
 export function timesheetAddress(
   appURL: string,
   accountId: string | number | undefined,
@@ -201,9 +211,11 @@ export function timesheetAddress(
   end: Dayjs | null | undefined,
   customerId: string | number | false,
   projectId: string | number | false,
+  key?: string,
 ): string {
   const segments = [accountId ?? '', userId, dayText(start), dayText(end), customerId === false ? 'false' : customerId, projectId === false ? 'false' : projectId];
-  return `${appURL}/download/timesheet/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
+  const path = `${appURL}/download/timesheet/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
+  return key ? `${path}?key=${encodeURIComponent(key)}` : path;
 }
 
 /** A stretch of work one user recorded on a task. */

@@ -176,7 +176,8 @@ export async function post<T extends Reply = Reply>(path: string, body: Fields, 
   try {
     data = await postRaw(path, body, options);
   } catch (error) {
-    if (!options.silent) notifyError(OOPS, transportText(error, body, options.failureText), options.notice);
+    // A call the app aborted itself (its screen was left) failed for no one: nothing to tell.
+    if (!options.silent && !options.signal?.aborted) notifyError(OOPS, transportText(error, body, options.failureText), options.notice);
     return null;
   }
   const reply = (data && typeof data === 'object' ? data : { success: false, result: data }) as T;
@@ -198,11 +199,6 @@ export async function getRelative<T = unknown>(path: string, options: Pick<CallO
     if (!options.silent) notifyError(OOPS, transportText(error), options.notice);
     return null;
   }
-}
-
-/** GET a full address (the website's servers). */
-export async function getAbsolute<T = unknown>(url: string, options: Pick<CallOptions, 'silent' | 'notice'> = {}): Promise<T | null> {
-  return getRelative<T>(url, options);
 }
 
 /**

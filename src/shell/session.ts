@@ -88,7 +88,7 @@ export function createSession(deps: SessionDeps) {
   async function verifyUser(minAccess: number | string = 0, chained = false): Promise<void> {
     if (!chained) verifying++;
     type VerifyReply = { verified?: unknown; access?: unknown } | null;
-    let reply: VerifyReply = null;
+    let reply: VerifyReply;
     try {
       reply = (await post('/api/user/verify', { ...state.user, appType: state.appType })) as VerifyReply;
     } catch {
@@ -115,7 +115,7 @@ export function createSession(deps: SessionDeps) {
 
   async function getAccount(): Promise<void> {
     type DetailsReply = { success?: boolean; account?: Account } | null;
-    let reply: DetailsReply = null;
+    let reply: DetailsReply;
     try {
       reply = (await post('/api/account/details', { ...state.user })) as DetailsReply;
     } catch {
@@ -158,6 +158,16 @@ export function createSession(deps: SessionDeps) {
     });
   }
 
+  /**
+   * A route whose screen belongs to the app layout opens that layout and has the session verified at its level
+   * before the screen is drawn: drawn in the plain layout first, it would load its records without the session.
+   */
+  function enterRoute(kind: unknown, minAccess: unknown): void {
+    if (kind !== 'A' || state.showNav) return;
+    state.showNav = true;
+    if (!state.verified) void verifyUser(Number(minAccess ?? 0));
+  }
+
   function onRouteChange(): void {
     Object.assign(state.user, stored());
   }
@@ -197,6 +207,7 @@ export function createSession(deps: SessionDeps) {
     verifyUser: (minAccess?: number | string) => verifyUser(minAccess),
     getAccount,
     toggleNav,
+    enterRoute,
     onRouteChange,
     kbSearch,
     startChat,
