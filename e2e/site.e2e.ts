@@ -205,7 +205,7 @@ describe('the knowledge base', () => {
     await page.getByText('Top search results').waitFor();
     await page.locator('.ant-collapse-header', { hasText: 'How to add a quote' }).click();
     const trail = page.locator('.trail', { hasText: 'How to add a quote' });
-    expect(await trail.locator('a').last().getAttribute('href')).toBe('/knowledgebase/quotes-and invoices/adding-quotes#how-to-add-a-quote');
+    expect(await trail.locator('a').last().getAttribute('href')).toBe('/knowledgebase/quotes-and%20invoices/adding-quotes#how-to-add-a-quote');
     await page.getByRole('button', { name: 'Read article' }).first().click();
     await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname), { timeout: 15_000 }).toBe('/knowledgebase/quotes-and invoices/adding-quotes');
     await page.locator('#how-to-add-a-quote').waitFor();
