@@ -106,6 +106,7 @@ describe('timesheets', () => {
     expect((await server.post('/api/team/times', { ...kim, userId: 'sam', customerId: false, ...period })).body.success).toBe(false);
     const pdf = await server.app.inject({ method: 'GET', url: `/download/timesheet/${server.accountId}/kim/2026-03-01/2026-03-31/false/false` });
     expect(pdf.headers['content-type']).toContain('application/pdf');
+    expect(pdf.headers['content-disposition']).toBe('attachment; filename="Timesheet_kim_2026-03-01_2026-03-31.pdf"');
     const { text } = await readPdf(pdf.rawPayload);
     expect(text).toContain('Timesheet');
     expect(text).toContain('01:30:00');
