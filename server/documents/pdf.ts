@@ -1,13 +1,15 @@
 // A sheet drawn as a PDF with pdfkit: every download of the system comes from here.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 import type { Sheet } from './sheet';
 
 // PDF's built-in fonts write Windows-1252 only ("₹" would print as "?"), so the sheets embed DejaVu Sans, which
 // draws the currency symbols, Latin, Greek and Cyrillic; pdfkit embeds only the glyphs a file uses.
-const fontFile = (name: string): Buffer => readFileSync(createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${name}`));
-let fonts: { regular: Buffer; bold: Buffer } | null = null;
+// Each font is read once per process: parsing it for every download would cost more than drawing the sheet.
+const fontFile = (name: string) => fontkit.create(readFileSync(createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${name}`)));
+let fonts: { regular: ReturnType<typeof fontFile>; bold: ReturnType<typeof fontFile> } | null = null;
 const REGULAR = 'DejaVuSans';
 const BOLD = 'DejaVuSans-Bold';
 
@@ -25,8 +27,9 @@ export function sheetPdf(sheet: Sheet): Promise<Buffer> {
     info: { Title: pdfText(sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title), Creator: 'Tavro' },
   });
   fonts ??= { regular: fontFile('DejaVuSans.ttf'), bold: fontFile('DejaVuSans-Bold.ttf') };
-  doc.registerFont(REGULAR, fonts.regular);
-  doc.registerFont(BOLD, fonts.bold);
+  // pdfkit takes a parsed font as it is; its types name only the file forms
+  doc.registerFont(REGULAR, fonts.regular as unknown as Buffer);
+  doc.registerFont(BOLD, fonts.bold as unknown as Buffer);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
