@@ -13,8 +13,14 @@ let fonts: { regular: ReturnType<typeof fontFile>; bold: ReturnType<typeof fontF
 const REGULAR = 'DejaVuSans';
 const BOLD = 'DejaVuSans-Bold';
 
-/** A text as a sheet draws it: a tab as a blank, other control characters dropped. */
-export const pdfText = (text: string): string => text.replace(/\t/g, ' ').replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, '');
+/** A text as a sheet draws it: a tab as a blank, other control characters (but the line break) dropped. */
+export const pdfText = (text: string): string =>
+  [...text.replace(/\t/g, ' ')]
+    .filter((c) => {
+      const code = c.charCodeAt(0);
+      return c === '\n' || !(code < 0x20 || (code >= 0x7f && code <= 0x9f));
+    })
+    .join('');
 
 const PAGE = { width: 595.28, height: 841.89, margin: 50 };
 const GREY = '#666666';
