@@ -95,6 +95,14 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
     }, RESYNC_MS);
   }
 
+  // A late write still due from a change made before a row is added belongs to that change: it runs now, so that it
+  // does not overwrite what the new row's fields start from (the last markup).
+  function flushResync(): void {
+    if (timer === undefined) return;
+    cancelResync();
+    writeForm();
+  }
+
   function cancelResync(): void {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
@@ -134,6 +142,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
   // Adding writes no row into the form: the new row's fields are drawn from its starting values, its markup
   // field from the last markup (a child's always, a line's in the add form), until the next recalculation.
   function addItem(markupFromLast = false): void {
+    flushResync();
     const row = newQuoteLine();
     replace(expandOnly([...rows.value, row], rows.value.length));
     form.quoteItems.splice(rows.value.length - 1);
@@ -144,6 +153,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
   function addChild(line: number): void {
     const row = rows.value[line];
     if (!row) return;
+    flushResync();
     const child = newChildLine();
     replace(expandOnly(rows.value.map((r, i) => (i === line ? { ...r, children: [...r.children, child] } : r)), line));
     const shown = form.quoteItems[line];
