@@ -246,28 +246,15 @@ async function measureCost(rows: Figures[]): Promise<void> {
 
 // ---- The console's sign-in flooded with wrong passwords while the app's customers list is timed: the console
 // shares the process, so a password check on the event loop, or one made for every try, stalls the app.
-const CONSOLE_FLOOD = 20;
-async function consoleFlood(origin: string, adminOrigin: string, credentials: Body): Promise<Figures[]> {
+const CONSOLE_FLOOD_RATE = 200;
+function consoleFlood(origin: string, adminOrigin: string, credentials: Body): Promise<Figures[]> {
   const list = { name: 'customers/customers (with console sign-in flood)', path: '/api/customers/customers', body: credentials };
-  const body = JSON.stringify({ email: 'admin@tavro.test', password: 'not-the-password' });
-  const times: number[] = [];
-  let running = true;
-  // twenty wrong passwords at once, each sent again as soon as it is answered, for as long as the list is timed
-  const tries = Array.from({ length: CONSOLE_FLOOD }, async () => {
-    while (running) {
-      const sent = performance.now();
-      await fetch(`${adminOrigin}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((r) => r.arrayBuffer());
-      times.push(performance.now() - sent);
-    }
-  });
-  const started = performance.now();
-  const timed = await load(origin, list, rate, connections);
-  running = false;
-  await Promise.all(tries);
-  const sorted = times.sort((a, b) => a - b);
-  const took = (performance.now() - started) / 1000;
-  const flood = { name: `user/login on the console, wrong password (${CONSOLE_FLOOD} at once)`, rate: times.length / took, requests: times.length };
-  return [timed, { ...flood, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99), max: sorted.at(-1) ?? 0, errors: 0 }];
+  const flood = {
+    name: `user/login on the console, wrong password (${CONSOLE_FLOOD_RATE}/s)`,
+    path: '/api/user/login',
+    body: { email: 'admin@tavro.test', password: 'not-the-password' },
+  };
+  return Promise.all([load(origin, list, rate, connections), load(adminOrigin, flood, CONSOLE_FLOOD_RATE, 20)]);
 }
 
 const loadText = () => `average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
