@@ -16,7 +16,8 @@ describe('the knowledge-base trail and anchors', () => {
   it.each([
     ['projects-and tasks', '/knowledgebase/projects-and%20tasks'],
     ['quotes-and invoices/adding-quotes', '/knowledgebase/quotes-and%20invoices/adding-quotes'],
-    ['r&d/q?a #1', '/knowledgebase/r%26d/q%3Fa%20%231'],
+    ['r&d/q?a 1', '/knowledgebase/r%26d/q%3Fa%201'],
+    ['quotes-and invoices/adding-quotes#how-to-add-a-quote', '/knowledgebase/quotes-and%20invoices/adding-quotes#how-to-add-a-quote'],
   ])('the page below "/knowledgebase/" at %j is linked as %s', (path, address) => expect(kbPath(path)).toBe(address));
 
   it.each([

@@ -35,7 +35,11 @@ export const kbAnchor = (title: string): string => title.toLowerCase().replace(/
  * segments keep the blanks the server's names leave in them, so each is encoded, as a browser sends it, and the page
  * reads the segment back decoded.
  */
-export const kbPath = (path: string): string => `/knowledgebase/${path.split('/').map(encodeURIComponent).join('/')}`;
+export function kbPath(path: string): string {
+  // a hit's route may end in an entry's anchor, which stays as it is
+  const [segments = '', anchor] = path.split(/#(.*)/s);
+  return `/knowledgebase/${segments.split('/').map(encodeURIComponent).join('/')}${anchor === undefined ? '' : `#${anchor}`}`;
+}
 
 /** The three links of a hit's trail: its section, its subsection and the entry itself. */
 export function hitTrail(hit: Pick<KnowledgeHit, 'section' | 'subsection' | 'title'>) {
