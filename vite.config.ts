@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
+import { kitStyles, type KitTheme } from './scripts/kitStyles';
+import { theme } from './src/shell/theme';
 
 // One config, four builds: `vite build --mode web|phone|admin|site`.
 // Each build gets its own folder under dist/ with an index.html and a config.js beside it.
@@ -248,6 +250,14 @@ export function firstScreensChunk(kind: BuildKind): { plugin: Plugin; groups: { 
   return { plugin, groups: plan ? [{ name: 'first-screens', test: (id) => shared.has(id) }] : [] };
 }
 
+/**
+ * The themes each build's kit styles are generated for: the app and the console draw under the root's theme, and
+ * their notices, which the kit's own holder draws outside the root, under the kit's default; the marketing website
+ * carries no theme provider.
+ */
+const APP_KIT_THEMES: KitTheme[] = [{ theme }, { theme: undefined, only: ['Shared', 'ant-design-icons', 'Notification', 'Button', 'Wave'] }];
+const KIT_THEMES: Record<BuildKind, KitTheme[]> = { web: APP_KIT_THEMES, phone: APP_KIT_THEMES, admin: APP_KIT_THEMES, site: [{ theme: undefined }] };
+
 export default defineConfig(({ mode }) => {
   const kind = (BUILDS as readonly string[]).includes(mode) ? (mode as BuildKind) : 'web';
   // The phone build runs from files inside the phone's web view, so its addresses stay relative.
@@ -258,7 +268,7 @@ export default defineConfig(({ mode }) => {
     root: resolve(root, 'builds', kind),
     base,
     publicDir: false,
-    plugins: [vue(), kitImports(), firstScreens.plugin, kitStandIns(), deploymentConfig(kind, base, version), lazyChunkList()],
+    plugins: [vue(), kitImports(), firstScreens.plugin, kitStandIns(), kitStyles(KIT_THEMES[kind]), deploymentConfig(kind, base, version), lazyChunkList()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     server: { fs: { allow: [root] } },
     build: {
