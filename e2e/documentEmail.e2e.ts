@@ -105,4 +105,20 @@ describe('e-mailing a quote for approval', () => {
     expect(await note.locator('iframe').count()).toBe(0);
     expect(await note.getByRole('button', { name: 'Sign up' }).isVisible()).toBe(true);
   });
+
+  it('draws the logo dark on the light head; the statement spans the window, a document the centred column', async () => {
+    const { db } = demo.world.standIn;
+    const accountId = demo.credentials.accountId;
+    const invoice = db.prepare('SELECT id FROM invoices WHERE account_id = ? ORDER BY id LIMIT 1').get(Number(accountId)) as { id: number };
+    const customer = db.prepare('SELECT id FROM customers WHERE account_id = ? ORDER BY id LIMIT 1').get(Number(accountId)) as { id: number };
+    const page = await (await demo.world.context({ width: 1440, height: 900 })).newPage();
+    const statement = `/view/statement/${accountId}/${customer.id}/${encodeURIComponent('1 January, 2020')}/${encodeURIComponent('31 December, 2030')}`;
+    for (const [path, width] of [[`/view/invoice/${accountId}/${invoice.id}`, 960], [statement, 1440]] as const) {
+      await page.goto(demo.world.urls.web + path);
+      await page.locator('iframe.public-view-document').waitFor();
+      await page.locator('.public-view-logo svg .text').waitFor();
+      expect(await page.locator('.public-view-logo svg .text').evaluate((mark) => getComputedStyle(mark).stroke), path).not.toBe('rgb(255, 255, 255)');
+      expect(await page.locator('.public-view').evaluate((view) => Math.round(view.getBoundingClientRect().width)), path).toBe(width);
+    }
+  });
 });

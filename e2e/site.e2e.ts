@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addBlogPost, addKbArticle } from '../server/content/index';
+import { addBlogPost, addKbArticle, updateTextPage } from '../server/content/index';
 import { outbox, startWorld, type World } from './harness';
 
 let world: World;
@@ -176,16 +176,22 @@ describe('the blog', () => {
 
 describe('server HTML on public pages', () => {
   it('is purified before it is shown: markup stays, active content goes', async () => {
-    const hostile = '<p>Safe <b>bold</b></p><img src="/nothing.png" onerror="window.__ran = 1"><script>window.__ran = 2</script>';
+    // a pasted style tag would blank the page; a form would post the reader's entries elsewhere
+    const hostile =
+      '<p>Safe <b>bold</b></p><img src="/nothing.png" onerror="window.__ran = 1"><script>window.__ran = 2</script>' +
+      '<style>body { display: none !important; }</style><form action="https://elsewhere.test/" method="post"><p>Inside a form</p></form>';
     const post = addBlogPost(world.standIn.db, { title: 'Hostile markup', categories: [], content: hostile, image: false });
     addKbArticle(world.standIn.db, { title: 'Hostile entry', section: 'Safety', subsection: 'Markup', access: '1', content: hostile, image: false });
+    updateTextPage(world.standIn.db, 'about', hostile);
     const page = await (await world.context()).newPage();
-    for (const path of [`/article/${post.slug}`, '/knowledgebase/safety/markup']) {
+    for (const path of [`/article/${post.slug}`, '/knowledgebase/safety/markup', '/about-tavro']) {
       await page.goto(world.urls.site + path);
       await page.getByText('bold', { exact: true }).waitFor();
       await page.waitForTimeout(300);
       expect(await page.locator('[onerror]').count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+      expect(await page.locator('#app style, form[action]').count(), path).toBe(0);
+      expect(await page.getByText('Inside a form', { exact: true }).first().isVisible(), path).toBe(true);
     }
   });
 });

@@ -1,7 +1,7 @@
 // Load on the stand-in: starts it in a child process on a temporary database and free ports, signs in the seeded
 // demo account, and drives every list and details action at an evenly paced 1,000 requests/s over 50 connections,
-// then sign-in at 50 attempts/s alongside verify at 1,000 requests/s, and a flood of wrong passwords alongside verify.
-// Prints one row per action.
+// then sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
+// and a flood of the console's sign-in alongside the customers list. Prints one row per action.
 //   npm run bench:server [-- --duration 15 --rate 1000 --connections 50]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -244,6 +244,19 @@ async function measureCost(rows: Figures[]): Promise<void> {
   }
 }
 
+// ---- The console's sign-in flooded with wrong passwords while the app's customers list is timed: the console
+// shares the process, so a password check on the event loop, or one made for every try, stalls the app.
+const CONSOLE_FLOOD_RATE = 50;
+function consoleFlood(origin: string, adminOrigin: string, credentials: Body): Promise<Figures[]> {
+  const list = { name: 'customers/customers (with console sign-in flood)', path: '/api/customers/customers', body: credentials };
+  const flood = {
+    name: `user/login on the console, wrong password (${CONSOLE_FLOOD_RATE}/s)`,
+    path: '/api/user/login',
+    body: { email: 'admin@tavro.test', password: 'not-the-password' },
+  };
+  return Promise.all([load(origin, list, rate, connections), load(adminOrigin, flood, CONSOLE_FLOOD_RATE, 20)]);
+}
+
 const loadText = () => `average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
@@ -270,6 +283,7 @@ try {
   const flooded = { name: 'user/verify (with wrong-password flood)', path: '/api/user/verify', body: credentials };
   const flood = { name: 'user/login wrong password (200/s)', path: '/api/user/login', body: { email: 'demo@tavro.test', password: 'not-the-password' } };
   rows.push(...(await Promise.all([load(origin, flooded, rate, connections), load(origin, flood, 200, 10)])));
+  rows.push(...(await consoleFlood(origin, `http://127.0.0.1:${base + 2}`, credentials)));
   await measureCost(rows);
   console.log(`\n${table(rows)}`);
   console.log(`\nserver ms: the stand-in's own time per request (inject, one at a time, in this process); load ${loadText()}`);

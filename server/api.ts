@@ -3,7 +3,7 @@ import { authenticate, type AuthUser } from './auth';
 import { countRequest } from './stats';
 import { BUSY_MESSAGE, dataVersion, isBusyError, type Db } from './db';
 import type { Mail } from './mail';
-import type { Settings } from './settings';
+import { nowOf, type Settings } from './settings';
 
 export type Body = Record<string, unknown>;
 
@@ -60,7 +60,7 @@ export interface RegistryOptions {
   served?: (db: Db, resource: string, action: string) => void;
 }
 
-export function createRegistry<U extends { access: number }>(check: (db: Db, body: Body) => U | null, options: RegistryOptions = {}) {
+export function createRegistry<U extends { access: number }>(check: (db: Db, body: Body, now: number) => U | null, options: RegistryOptions = {}) {
   const resources = new Map<string, Map<string, Action<U>>>();
   const routes: RouteSetup[] = [];
 
@@ -81,7 +81,7 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
       if (!def) return reply.code(404).send({ success: false, message: 'Unknown action.' });
 
       const body = isBody(request.body) ? request.body : {};
-      const user = check(ctx.db, body);
+      const user = check(ctx.db, body, nowOf(ctx.settings));
       if (!def.public) {
         if (!user) return { success: false, verified: false, result: 'credentials' };
         if (user.access < (def.minAccess ?? 1)) return { success: false, result: 'access' };

@@ -7,6 +7,7 @@ import { adminApi } from './admin/index';
 import { appApi, UNEXPECTED } from './api';
 import { CONTENT_IMAGE_PATH, readImage } from './content/index';
 import { BUSY_MESSAGE, isBusyError, type Db } from './db';
+import { NOT_JSON, parseJsonBodies } from './jsonBody';
 import { sendMail, type Mail } from './mail';
 import type { Settings } from './settings';
 import { siteApi } from './site/index';
@@ -163,6 +164,7 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
         .send({ success: false, message: frameworkMessage(status) });
     },
   });
+  parseJsonBodies(app);
   const distRoot = join(settings.dist, kind);
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -185,7 +187,7 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ success: false, message: 'The request is too large.' });
     if (status === 400 && isParseError(err)) {
-      return reply.code(400).send({ success: false, message: 'The request body is not valid JSON.' });
+      return reply.code(400).send({ success: false, message: NOT_JSON });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ success: false, message: err.message });
     if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });

@@ -1,13 +1,36 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ADDRESS_LIMIT, CLIENT_LIMIT, WINDOW_MS } from './attempts';
 import { makeServer } from './testing';
 
+// Counts the password checks: on the thread pool (scrypt) or, stalling every other request, on the event loop.
+const checks = vi.hoisted(() => ({ pool: 0, loop: 0 }));
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>();
+  return {
+    ...crypto,
+    scrypt: ((...args: Parameters<typeof crypto.scrypt>) => {
+      checks.pool++;
+      return crypto.scrypt(...args);
+    }) as typeof crypto.scrypt,
+    scryptSync: ((...args: Parameters<typeof crypto.scryptSync>) => {
+      checks.loop++;
+      return crypto.scryptSync(...args);
+    }) as typeof crypto.scryptSync,
+  };
+});
+/** The password checks that `run` makes. */
+async function passwordChecks(run: () => Promise<unknown>): Promise<{ pool: number; loop: number }> {
+  const before = { ...checks };
+  await run();
+  return { pool: checks.pool - before.pool, loop: checks.loop - before.loop };
+}
+
 let clock = 0;
 const servers: ReturnType<typeof makeServer>[] = [];
-function server() {
+function server(kind: 'web' | 'admin' = 'web') {
   clock = Date.UTC(2026, 4, 4, 9);
-  const s = makeServer('web', { now: () => clock });
+  const s = makeServer(kind, { now: () => clock, adminPassword: 'admin-test-password' });
   servers.push(s);
   return s;
 }
@@ -93,5 +116,58 @@ describe('the password request, the reset and the confirmations', () => {
     expect(replies).toEqual([...Array(ADDRESS_LIMIT).fill({ success: true }), { success: false }]);
     const mails = s.db.prepare("SELECT count(*) AS n FROM outbox WHERE to_address = 'sam@tavro.test'").get() as { n: number };
     expect(mails.n).toBe(ADDRESS_LIMIT);
+  });
+});
+
+describe('the sign-in that is held back', () => {
+  it('refuses at once, without a password check', async () => {
+    const s = server();
+    for (let i = 0; i < ADDRESS_LIMIT; i++) await login(s, 'wrong');
+    expect(await passwordChecks(() => login(s, s.settings.demoPassword))).toEqual({ pool: 0, loop: 0 });
+  });
+
+  it('is not held back by password requests from the same client address', async () => {
+    const s = server();
+    for (let i = 0; i < CLIENT_LIMIT; i++) {
+      expect(await postFrom(s, '10.0.0.7', '/api/user/password', { email: `colleague-${i}@tavro.test` })).toEqual({ success: true });
+    }
+    expect((await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.7')).success).toBe(true);
+    // the requests have a count of their own
+    expect(await postFrom(s, '10.0.0.7', '/api/user/password', { email: 'demo@tavro.test' })).toEqual({ success: false });
+  });
+});
+
+describe("the console's sign-in and password request", () => {
+  const consoleLogin = (s: ReturnType<typeof server>, password: string, email = 'admin@tavro.test', ip = '10.0.0.1') =>
+    postFrom(s, ip, '/api/user/login', { email, password });
+
+  it('checks one password off the event loop, for an operator and for an unknown address alike', async () => {
+    const s = server('admin');
+    for (const email of ['admin@tavro.test', 'nobody@tavro.test']) {
+      let reply: unknown;
+      expect(await passwordChecks(async () => (reply = await consoleLogin(s, 'wrong', email)))).toEqual({ pool: 1, loop: 0 });
+      expect(reply).toEqual({ success: false });
+    }
+    expect(await passwordChecks(() => consoleLogin(s, 'admin-test-password'))).toEqual({ pool: 1, loop: 0 });
+  });
+
+  it('refuses the right password past the limit without checking it, until the window ends', async () => {
+    const s = server('admin');
+    for (let i = 0; i < ADDRESS_LIMIT; i++) expect(await consoleLogin(s, `wrong-${i}`)).toEqual({ success: false });
+    let reply: unknown;
+    expect(await passwordChecks(async () => (reply = await consoleLogin(s, 'admin-test-password')))).toEqual({ pool: 0, loop: 0 });
+    expect(reply).toEqual({ success: false });
+    clock += WINDOW_MS;
+    expect(await consoleLogin(s, 'admin-test-password')).toMatchObject({ success: true, username: 'admin' });
+  });
+
+  it('mails at most five reset links a minute for an address', async () => {
+    const s = server('admin');
+    const replies = [];
+    for (let i = 0; i < 20; i++) replies.push(await postFrom(s, '10.0.0.1', '/api/user/password', { email: 'admin@tavro.test' }));
+    expect(replies).toEqual([...Array(ADDRESS_LIMIT).fill({ success: true }), ...Array(20 - ADDRESS_LIMIT).fill({ success: false })]);
+    expect(s.db.prepare("SELECT count(*) AS n FROM outbox WHERE to_address = 'admin@tavro.test'").get()).toEqual({ n: ADDRESS_LIMIT });
+    clock += WINDOW_MS;
+    expect(await postFrom(s, '10.0.0.1', '/api/user/password', { email: 'admin@tavro.test' })).toEqual({ success: true });
   });
 });

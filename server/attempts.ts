@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import type { Settings } from './settings';
+import { nowOf, type Settings } from './settings';
 
 /** Failed attempts allowed per e-mail address (or user name, or link) and action within the window. */
 export const ADDRESS_LIMIT = 5;
-/** Failed attempts allowed per client address, over every guarded action together. */
+/** Attempts allowed per client address within the window, over the guarded actions of one bucket together. */
 export const CLIENT_LIMIT = 30;
 export const WINDOW_MS = 60_000;
 // Past this many keys the expired ones are swept, so a flood of made-up addresses cannot grow the table for ever.
@@ -46,15 +46,21 @@ export interface Attempt {
 }
 
 /**
+ * What a client's count holds: failed checks of a secret, or requests that mail (each one counted). They are kept
+ * apart so that colleagues behind one office address asking for their passwords do not lock that address's sign-ins.
+ */
+export type Bucket = 'failures' | 'mail';
+
+/**
  * Guards an action open to anyone that checks a secret (a password, a link's token) or sends mail.
  * `action` and `subject` (an e-mail address, a user name, a link token) key the per-address count.
  */
-export function attempt(ctx: { db: Db; settings: Settings; request: FastifyRequest }, action: string, subject: unknown): Attempt {
+export function attempt(ctx: { db: Db; settings: Settings; request: FastifyRequest }, action: string, subject: unknown, bucket: Bucket = 'failures'): Attempt {
   let table = tables.get(ctx.db);
   if (!table) tables.set(ctx.db, (table = new FailureTable()));
-  const now = (ctx.settings.now ?? Date.now)();
+  const now = nowOf(ctx.settings);
   const address = `${action}\u0000${typeof subject === 'string' ? subject.trim().toLowerCase().slice(0, 256) : ''}`;
-  const client = `client\u0000${ctx.request.ip}`;
+  const client = `${bucket}\u0000${ctx.request.ip}`;
   const limited = table.recent(address, now).length >= ADDRESS_LIMIT || table.recent(client, now).length >= CLIENT_LIMIT;
   return {
     limited,

@@ -43,7 +43,10 @@ const schema: string[] = [
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     key_hash TEXT NOT NULL UNIQUE,
     app_type TEXT,
-    created TEXT NOT NULL DEFAULT (datetime('now'))
+    created TEXT NOT NULL DEFAULT (datetime('now')),
+    -- milliseconds: the end of a kept website sign-in (else none), and the key's last use
+    expires INTEGER,
+    used INTEGER NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS outbox (
     id INTEGER PRIMARY KEY,

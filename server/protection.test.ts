@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BUSY_MESSAGE } from './db';
+import { forbiddenKey, NOT_JSON, TOO_DEEP } from './jsonBody';
 import { standIn } from './testing';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
@@ -78,6 +79,42 @@ describe('error shapes', () => {
     }
     const after = await server.post('/api/user/verify', { ...owner, appType: 'desktopWebsite' });
     expect(after.body).toMatchObject({ success: true });
+  });
+});
+
+describe('crafted bodies', () => {
+  const nested = (depth: number, leaf: string) => '{"a":'.repeat(depth) + leaf + '}'.repeat(depth);
+  const signedIn = (rest: string) => `{"username":"${owner.username}","accessKey":"${owner.accessKey}","accountId":${owner.accountId},${rest}}`;
+  const crafted = '{"toString":1}';
+
+  it.each([
+    ['a value nested 5,000 deep in a signed-in action', '/api/customers/customers', signedIn(`"filter":${nested(5000, '1')}`), TOO_DEEP],
+    ['arrays nested 5,000 deep', '/api/customers/customers', signedIn(`"filter":${'['.repeat(5000)}${']'.repeat(5000)}`), TOO_DEEP],
+    ['a value nested 5,000 deep in a public action', '/api/user/login', nested(5000, '"x"'), TOO_DEEP],
+    ['a member level that cannot be read as a text', '/api/team/add', signedIn(`"userId":"add","username":"crafted1","userAccess":${crafted}`), forbiddenKey('toString')],
+    ['a currency that cannot be read as a text', '/api/company/update', signedIn(`"currency":${crafted}`), forbiddenKey('toString')],
+    ['a category state that cannot be read as a text', '/api/company/updateCategory', signedIn(`"title":"Tools","category":0,"active":${crafted}`), forbiddenKey('toString')],
+    ['a value with its own valueOf', '/api/company/update', signedIn('"VAT":{"valueOf":1}'), forbiddenKey('valueOf')],
+    ['a __proto__ key', '/api/customers/customers', signedIn('"__proto__":{"access":5}'), forbiddenKey('__proto__')],
+    ['a constructor holding a prototype', '/api/customers/customers', signedIn('"x":{"constructor":{"prototype":{"access":5}}}'), forbiddenKey('constructor')],
+    ['an empty body', '/api/user/verify', '', NOT_JSON],
+  ])('refuses %s, saying what is wrong', async (_name, url, payload, message) => {
+    const res = await server.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, message });
+  });
+
+  it('accepts what only looks like those: texts holding the names, nesting within the bound, a constructor text', async () => {
+    const bodies = [
+      signedIn('"filter":"__proto__ toString"'),
+      signedIn(`"filter":${nested(40, '1')}`),
+      signedIn('"x":{"constructor":"Acme"}'),
+    ];
+    for (const payload of bodies) {
+      const res = await server.app.inject({ method: 'POST', url: '/api/customers/customers', headers: { 'content-type': 'application/json' }, payload });
+      expect(res.json().success).toBe(true);
+    }
+    expect(server.db.prepare('SELECT count(*) AS n FROM users WHERE username = ?').get('crafted1')).toEqual({ n: 0 });
   });
 });
 

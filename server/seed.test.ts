@@ -35,6 +35,14 @@ describe('demo seed', () => {
     void server.close();
   });
 
+  it('links every customer task to the customer it belongs to, so an untouched edit keeps it there', () => {
+    const server = makeServer();
+    const tasks = server.db.prepare("SELECT customer_id, detail_id FROM tasks WHERE detail_type = 'customer task'").all() as { customer_id: number | null; detail_id: number | null }[];
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(tasks.filter((t) => t.detail_id === null || t.detail_id !== t.customer_id)).toEqual([]);
+    void server.close();
+  });
+
   it('refuses a seed that waits for one no resource registers', () => {
     registerSeed('waits-for-nothing', () => {}, ['no-such-resource']);
     expect(() => seedOrder()).toThrow(/no-such-resource/);

@@ -18,9 +18,12 @@ export interface Settings {
   version: string;
   owner: string;
   quiet: boolean;
-  /** The clock of the attempt limits (milliseconds); tests set it to step past a window without waiting. */
+  /** The clock of the attempt limits and the access keys' lifetimes (milliseconds); tests set it to move it on. */
   now?: () => number;
 }
+
+/** The time on the settings' clock. */
+export const nowOf = (settings: Settings): number => (settings.now ?? Date.now)();
 
 function packageVersion(): string {
   try {

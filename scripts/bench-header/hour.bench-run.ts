@@ -4,7 +4,7 @@ import { expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h, reactive } from 'vue';
-import type { NotificationCounts } from '@/shell/screen';
+import type { NotificationCounts } from '@/records/screen';
 
 let chats = 0;
 let polls = 0;

@@ -29,6 +29,7 @@ import {
 } from '../content/index';
 import type { Body, ServerContext } from '../api';
 import { authenticateOperator, defineAdminResource, defineAdminRoutes } from './registry';
+import { nowOf } from '../settings';
 
 const MAX_TITLE = 200;
 const MAX_NAME = 100;
@@ -163,14 +164,14 @@ function imageUploads(app: FastifyInstance, ctx: ServerContext) {
             fields[part.fieldname] = String(part.value);
             continue;
           }
-          if (part.fieldname !== 'file' || !authenticateOperator(ctx.db, fields)) {
+          if (part.fieldname !== 'file' || !authenticateOperator(ctx.db, fields, nowOf(ctx.settings))) {
             part.file.resume();
             continue;
           }
           // over the limit, this throws the kit's "too large" error, answered with status 413
           bytes = await part.toBuffer();
         }
-        if (!authenticateOperator(ctx.db, fields)) return { success: false, result: 'credentials' };
+        if (!authenticateOperator(ctx.db, fields, nowOf(ctx.settings))) return { success: false, result: 'credentials' };
         if (!bytes) return { success: false, result: 'file' };
         const stored = storeImage(ctx.settings.dataDir, new Uint8Array(bytes));
         return stored.ok ? { success: true, result: stored.address } : { success: false, result: stored.result };

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { displayDate } from '../dates';
 import { buckets, readRange } from '../api/finances';
 import { requestCounts, signinsBetween } from '../stats';
-import type { SeriesPoint } from '../../src/dashboard/types';
+import type { SeriesPoint } from '../../src/records/finance/types';
 import type { AdminAccountRow, DevicesReply, EndpointsReply, IndustriesReply, SigninsReply, SignupsReply } from '../../src/admin/types';
 import { defineAdminResource, type Operator } from './registry';
 

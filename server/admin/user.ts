@@ -1,6 +1,8 @@
-import { hashPassword, sha256, spendPasswordCheck, verifyPassword } from '../auth';
+import { attempt } from '../attempts';
+import { hashPasswordAsync, sha256, spendPasswordCheck, verifyPasswordAsync } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { linkOrigin, newToken, TOKEN_LIFE } from '../linkTokens';
+import { nowOf } from '../settings';
 import { defineAdminResource, issueOperatorKey } from './registry';
 
 /**
@@ -51,28 +53,36 @@ function operatorByEmail(db: Db, email: string): OperatorRow | null {
 const readEmail = (value: unknown): string => (typeof value === 'string' && value.length <= 254 ? value.trim() : '');
 
 defineAdminResource('user', {
+  // The app's limits and its one password check off the event loop, whether or not the address is an operator's:
+  // a known and an unknown address answer alike and in the same time.
   login: {
     public: true,
-    handler: ({ db, body }) => {
+    handler: async ({ db, body, settings, request }) => {
       const email = readEmail(body.email);
       const password = typeof body.password === 'string' && body.password.length <= 256 ? body.password : '';
       if (!email || !password) return { success: false };
+      const guard = attempt({ db, settings, request }, 'consoleLogin', email);
+      if (guard.limited) return { success: false };
       const operator = operatorByEmail(db, email);
-      if (!operator) {
-        spendPasswordCheck(password);
+      if (!operator) await spendPasswordCheck(password);
+      if (!operator || !(await verifyPasswordAsync(password, operator.passwordHash))) {
+        guard.fail();
         return { success: false };
       }
-      if (!verifyPassword(password, operator.passwordHash)) return { success: false };
-      return { success: true, username: operator.username, accessKey: issueOperatorKey(db, operator.id) };
+      guard.succeed();
+      return { success: true, username: operator.username, accessKey: issueOperatorKey(db, operator.id, nowOf(settings)) };
     },
   },
 
-  // The same answer whether or not the address is an operator's.
+  // The same answer whether or not the address is an operator's; each request counts, as each one may mail.
   password: {
     public: true,
     handler: ({ db, body, mail, request, settings }) => {
       const email = readEmail(body.email);
       if (!email) return { success: false };
+      const guard = attempt({ db, settings, request }, 'consolePassword', email, 'mail');
+      if (guard.limited) return { success: false };
+      guard.fail();
       const operator = operatorByEmail(db, email);
       if (operator) {
         const link = `${linkOrigin(request, settings)}/password-reset/${issueResetToken(db, operator.id)}`;
@@ -90,7 +100,7 @@ defineAdminResource('user', {
   // The route's one segment (sent as userId) is the token; the new password travels as confirmPassword.
   changePassword: {
     public: true,
-    handler: ({ db, body }) => {
+    handler: async ({ db, body }) => {
       const check = checkResetToken(db, body.userId);
       if (check.state === 'unknown') return { success: false };
       if (check.state === 'expired') return { success: false, result: 'expired' };
@@ -98,8 +108,9 @@ defineAdminResource('user', {
       const password = body.confirmPassword;
       if (!operator || operator.id !== check.operatorId) return { success: false };
       if (typeof password !== 'string' || password === '' || password.length > 256) return { success: false };
+      const hash = await hashPasswordAsync(password);
       db.transaction(() => {
-        db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(hashPassword(password), operator.id);
+        db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(hash, operator.id);
         db.prepare('UPDATE operator_tokens SET used = 1 WHERE operator_id = ?').run(operator.id);
         db.prepare('DELETE FROM operator_sessions WHERE operator_id = ?').run(operator.id);
       })();

@@ -110,7 +110,8 @@ function readBill(db: Db, accountId: number, body: Record<string, unknown>, curr
   return { ok: true, value: { invoice, date, due_date: due, purchase_order_id: orderId, supplier_id: supplierId, value, tax, paid } };
 }
 
-function billRecord(row: BillRecordRow, zone: string): Bill {
+// The stand-in also names the bill's id; the client never relies on it.
+function billRecord(row: BillRecordRow, zone: string): Bill & { id: number } {
   return {
     id: row.id,
     invoice: row.invoice,

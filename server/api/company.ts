@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import { defineResource, defineRoutes, type Body } from '../api';
 import { authenticate } from '../auth';
+import { nowOf } from '../settings';
 import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
@@ -156,7 +157,8 @@ function updateCompany(db: Db, accountId: number, body: Body, dataDir: string): 
   const fields = [text(body.registration), text(body.taxNumber), text(body.phone)];
   const address = html(body.address);
   const bank = html(body.bank);
-  const currency = CURRENCIES.find((entry) => String(entry.id) === String(body.currency));
+  const currencyId = typeof body.currency === 'number' || typeof body.currency === 'string' ? String(body.currency) : null;
+  const currency = CURRENCIES.find((entry) => String(entry.id) === currencyId);
   const vat = typeof body.VAT === 'string' && body.VAT.trim() !== '' ? Number(body.VAT) : body.VAT;
   const logo = typeof body.logo === 'string' ? body.logo : '';
   const logoMatch = LOGO.exec(logo);
@@ -200,8 +202,8 @@ function updateTerms(db: Db, accountId: number, body: Body): { success: boolean 
 
 function updateCategory(db: Db, accountId: number, body: Body): { success: boolean } {
   const title = text(body.title, 200);
-  const active = String(body.active);
-  if (title === null || !['yes', 'no'].includes(active)) return { success: false };
+  const active = body.active;
+  if (title === null || (active !== 'yes' && active !== 'no')) return { success: false };
   const id = Number(body.category);
   if (body.category === 0 || body.category === '0') {
     db.prepare('INSERT INTO categories (account_id, category, active) VALUES (?, ?, ?)').run(accountId, title, active);
@@ -366,7 +368,7 @@ defineRoutes((app, { db, settings }) => {
       const fields: Record<string, string> = {};
       let bytes: Buffer | null = null;
       const allowed = () => {
-        const user = authenticate(db, fields);
+        const user = authenticate(db, fields, nowOf(settings));
         return user !== null && user.access >= 5;
       };
       try {

@@ -1,4 +1,4 @@
-import type { Contact } from '../../src/crm/types';
+import type { Contact } from '../../src/records/types';
 import { defineResource } from '../api';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';

@@ -74,10 +74,10 @@ function seedCreditNotes(db: Db, accountId: number): void {
   const roll = dice(accountId * 29 + 6);
   const taxRate = accountTaxRate(db, accountId);
   const invoices = db.prepare('SELECT id, customer_id FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id').all(accountId) as { id: number; customer_id: number }[];
-  const lines = readLines(db, accountId, 'invoice', invoices.map((i) => i.id));
+  const figures = invoiceFigures(db, accountId, invoices.map((i) => i.id));
   let made = 0;
   for (const invoice of invoices) {
-    const line = lines.get(invoice.id)?.[0];
+    const line = figures.get(invoice.id)?.lines[0];
     if (!line || line.id === undefined || made >= 24) continue;
     const charge = Math.max(1, Math.round(line.charge * (0.2 + roll.next() * 0.8)));
     const id = insertNote(db, accountId, { customerId: invoice.customer_id, contactId: null, taxChoice: 'default', taxRate, date: daysAgo(roll.int(0, 360)) }, [

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { EMOJIS, emojiPicture } from '../../src/lists/emoji';
 import { defineResource, defineRoutes, type Body } from '../api';
 import { authenticate, readId, type AuthUser } from '../auth';
+import { nowOf } from '../settings';
 import { searchKb } from '../content/index';
 import { countOf, registerSchema, type Db } from '../db';
 import { daysAgo, displayDate } from '../dates';
@@ -384,14 +385,14 @@ export function notify(db: Db, accountId: number, username: string, html: string
 const sameToken = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 const extension = (name: string) => (/\.([A-Za-z0-9]{1,5})$/.exec(name)?.[1] ?? '').toLowerCase();
 
-defineRoutes((app, { db }) => {
+defineRoutes((app, { db, settings }) => {
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 0, parts: 2 } });
 
     // A chat file: the credentials travel in the address, the file in the part "file".
     scope.post('/api/dashboard/file/:accountId/:username/:accessKey/:target', async (request) => {
       const params = request.params as Record<string, string>;
-      const user = authenticate(db, params as Body);
+      const user = authenticate(db, params as Body, nowOf(settings));
       if (!user) return { success: false, error: 'credentials' };
       const target = member(db, user.accountId, params.target);
       if (!target || target.username === user.username) return { success: false, error: 'user' };

@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineRoutes, type Action, type Body } from '../api';
 import { authenticate, readId, sha256, type AuthUser } from '../auth';
+import { nowOf } from '../settings';
 import { registerSchema, type Db } from '../db';
 import { displayDate } from '../dates';
 import { dice, TEAM } from '../demo';
@@ -221,7 +222,7 @@ defineRoutes((app, { db, settings }) => {
       // The credentials travel in the address (the request log masks it), the file in the part "file".
       scope.post(`/api/${kind}/file/:accountId/:username/:accessKey/:id`, async (request) => {
         const params = request.params as Record<string, string>;
-        const user = authenticate(db, params as Body);
+        const user = authenticate(db, params as Body, nowOf(settings));
         if (!user) return { success: false, error: 'credentials' };
         if (user.access < FEED_KINDS[kind].minAccess) return { success: false, error: 'access' };
         const recordId = recordOf(db, kind, user.accountId, params.id);

@@ -2,7 +2,7 @@ import { defineResource, type Action, type Body } from '../api';
 import type { AuthUser } from '../auth';
 import type { Db } from '../db';
 import { centsPlain, fromCents, type Cents } from '../../src/platform/money/money';
-import type { ConversionsReply, ExpensesReply, RevenueReply, SeriesPoint, ServicesReply, UsersReply } from '../../src/dashboard/types';
+import type { ConversionsReply, ExpensesReply, RevenueReply, SeriesPoint, ServicesReply, UsersReply } from '../../src/records/finance/types';
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
 import { invoiceFigures, pricingOf } from './invoices';
@@ -75,6 +75,8 @@ export interface DocumentFigure {
   company: string;
   user: string;
   value: Cents;
+  /** What its lines cost, of the share an invoice for part of a quote charges for. */
+  cost: Cents;
   lines: StoredLine[];
 }
 
@@ -109,7 +111,10 @@ export function invoicesIn(db: Db, accountId: number, range: Range, from: string
     )
     .all(accountId, from, to, ...only.params) as DocumentRow[];
   const figures = invoiceFigures(db, accountId, rows.map((row) => row.id));
-  return rows.map(({ id, ...row }) => ({ ...row, value: figures.get(id)!.totals.value, lines: figures.get(id)!.lines }));
+  return rows.map(({ id, ...row }) => {
+    const { totals, lines } = figures.get(id)!;
+    return { ...row, value: totals.value, cost: totals.cost, lines };
+  });
 }
 
 /** Payments received from `from` to `to` on the account's invoices that are not void. */
@@ -138,7 +143,8 @@ export function quotesIn(db: Db, accountId: number, range: Range, from: string, 
   const lines = readLines(db, accountId, 'quote', rows.map((row) => row.id));
   return rows.map(({ id, tax_choice, tax_rate, management_percent, ...row }) => {
     const own = lines.get(id) ?? [];
-    return { ...row, value: totalsOf(own, pricingOf({ tax_choice, tax_rate, management_percent })).value, lines: own };
+    const totals = totalsOf(own, pricingOf({ tax_choice, tax_rate, management_percent }));
+    return { ...row, value: totals.value, cost: totals.cost, lines: own };
   });
 }
 
@@ -222,8 +228,8 @@ export function billsIn(db: Db, accountId: number, from: string, to: string): { 
     .all(accountId, from, to) as { day: string; value: Cents; tax: Cents; id: number; invoice: string; company: string }[];
 }
 
-/** What the lines of an invoice cost: quantity × unit cost over its lines. */
-export const costOf = (row: DocumentFigure): Cents => row.lines.reduce((total, line) => total + line.qty * line.cost, 0);
+/** What the lines of an invoice cost: quantity × unit cost over its lines (its share of them). */
+export const costOf = (row: DocumentFigure): Cents => row.cost;
 
 function expenses(db: Db, accountId: number, range: Range): ExpensesReply {
   const { period, previous } = range;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { standIn, type Credentials } from '../testing';
 import { readPdf } from '../documents/readPdf';
-import { moneyNumber, toCents } from '../../src/platform/money/money';
+import { moneyNumber, percentOf, toCents } from '../../src/platform/money/money';
 import { nextRun } from './home';
 
 const { server, owner, admin, manager, technician } = await standIn({ owner: 'demo@tavro.test', admin: 'alex@tavro.test', manager: 'sam@tavro.test', technician: 'kim@tavro.test' });
@@ -115,13 +115,15 @@ describe('finance levels and expenses', () => {
       .prepare('SELECT coalesce(sum(value), 0) AS n FROM bills WHERE account_id = ? AND void = 0 AND substr(date, 1, 10) BETWEEN ? AND ?')
       .get(server.accountId, from, to) as { n: number };
     expect(total(body.supplierInvoices)).toBe(bills.n);
+    // an invoice for part of a quote costs its percent of the lines' cost
     const costs = server.db
       .prepare(
-        `SELECT coalesce(sum(l.qty * l.cost), 0) AS n FROM document_lines l JOIN invoices i ON i.id = l.document_id AND l.document_kind = 'invoice' AND l.account_id = i.account_id
-         WHERE i.account_id = ? AND i.void = 0 AND substr(i.date, 1, 10) BETWEEN ? AND ?`,
+        `SELECT sum(l.qty * l.cost) AS n, i.percent FROM document_lines l JOIN invoices i ON i.id = l.document_id AND l.document_kind = 'invoice' AND l.account_id = i.account_id
+         WHERE i.account_id = ? AND i.void = 0 AND substr(i.date, 1, 10) BETWEEN ? AND ? GROUP BY i.id`,
       )
-      .get(server.accountId, from, to) as { n: number };
-    expect(total(body.invoices)).toBe(costs.n);
+      .all(server.accountId, from, to) as { n: number; percent: number }[];
+    expect(costs.some((c) => c.percent < 100)).toBe(true);
+    expect(total(body.invoices)).toBe(costs.reduce((sum, c) => sum + percentOf(c.n, c.percent), 0));
     expect(total(body.invoices)).toBeGreaterThan(0);
   });
 });

@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineResource, defineRoutes, type Action, type Body } from '../api';
 import { authenticate, type AuthUser } from '../auth';
+import { nowOf } from '../settings';
 import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
 import { PAYMENT_TERMS } from './customers';
@@ -249,7 +250,7 @@ defineRoutes((app, { db, settings }) => {
     // The credentials travel in the address (access key before user name), the file in the part "file".
     scope.post('/api/imports/file/:accountId/:accessKey/:username', async (request) => {
       const params = request.params as Record<string, string>;
-      const user = authenticate(db, params as Body);
+      const user = authenticate(db, params as Body, nowOf(settings));
       if (!user) return { success: false, result: 'credentials' };
       if (user.access < 3) return { success: false, result: 'access' };
       const part = await filePart(request);

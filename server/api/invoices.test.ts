@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { centsText, fromCents, percentOf, readCents } from '../../src/platform/money/money';
 import { standIn } from '../testing';
 import { linesOf, writeLines } from '../documents/lines';
+import { readPdf } from '../documents/readPdf';
 
 const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
@@ -93,6 +94,37 @@ describe('issuing an invoice from a quote', () => {
     expect((await server.post('/api/invoices/duplicate', { ...owner, invoiceId: first.body.invoiceId })).body.success).toBe(false);
   });
 
+  it('takes 40 % of a 219.08 quote as 87.63, and shows every line, child lines too, cut to 40 %', async () => {
+    const { customerId } = freshQuote();
+    const quoteId = Number(
+      server.db
+        .prepare("INSERT INTO quotes (account_id, quote, date, customer_id, created_by, tax_choice, tax_rate) VALUES (?, 'QU-SHARE', datetime('now'), ?, 'demo', '-', 0)")
+        .run(server.accountId, customerId).lastInsertRowid,
+    );
+    const line = { description: '', categoryId: 0, category: '', supplierId: 0 };
+    writeLines(server.db, server.accountId, 'quote', quoteId, [
+      { ...line, item: 'Hinges', type: 't', qty: 3, cost: 1000, charge: 1826, children: [] },
+      { ...line, item: 'Cabinet', type: 'c', qty: 1, cost: 9000, charge: 16430, children: [{ item: 'Carcass panel', description: '', qty: 2, cost: 3000, charge: 4999 }] },
+    ]);
+    expect((await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote.value).toBe('219.08');
+    const { invoiceId } = (await server.post('/api/invoices/issue', issueBody(quoteId, 40))).body;
+    const invoice = await details(invoiceId);
+    expect(invoice.invoice).toMatchObject({ charge: '87.63', value: '87.63', cost: '48.00' });
+    expect(invoice.items.map((l: { charge: string }) => l.charge)).toEqual(['7.30', '65.72']);
+    expect(invoice.items[1].complexItems.map((c: { charge: string; cost: string }) => [c.cost, c.charge])).toEqual([['12.00', '20.00']]);
+    const listed = ((await server.post('/api/invoices/invoices', owner)).body.invoices as Row[]).find((r) => r.id === invoiceId);
+    expect(listed?.value).toBe('87.63');
+
+    const res = await server.app.inject({ method: 'GET', url: `/download/invoice/${server.accountId}/${invoiceId}` });
+    const { text } = await readPdf(new Uint8Array(res.rawPayload));
+    expect(text).toContain('87.63');
+    expect(text).toContain('20.00');
+    expect(text).not.toContain('49.99');
+    const view = await server.app.inject({ method: 'POST', url: '/api/invoices/view', payload: { accountId: server.accountId, invoiceId } });
+    expect(view.body).toContain('20.00');
+    expect(view.body).not.toContain('49.99');
+  });
+
   it.each([
     ['a percent of 0', { percent: 0 }],
     ['a percent above 100', { percent: 100.5 }],
@@ -118,11 +150,35 @@ describe('issuing an invoice from a quote', () => {
     expect((await details(withProject.invoiceId)).invoice.details).toMatchObject({ type: 'project', id: projectId });
   });
 
-  it('refuses a quote of another account and a prospect\'s quote', async () => {
+  it('refuses a quote of another account and a disabled prospect\'s quote', async () => {
     const quote = freshQuote();
     expect((await server.post('/api/invoices/issue', { ...issueBody(quote.id, 10), ...other, quoteId: quote.id })).body.success).toBe(false);
-    const { id } = server.db.prepare('SELECT id FROM quotes WHERE account_id = ? AND prospect_id IS NOT NULL LIMIT 1').get(server.accountId) as { id: number };
+    const { id, prospectId } = server.db
+      .prepare('SELECT id, prospect_id AS prospectId FROM quotes WHERE account_id = ? AND prospect_id IS NOT NULL ORDER BY id LIMIT 1')
+      .get(server.accountId) as { id: number; prospectId: number };
+    expect((await server.post('/api/prospects/disable', { ...owner, prospectId })).body.success).toBe(true);
     expect((await server.post('/api/invoices/issue', issueBody(id, 10))).body.success).toBe(false);
+    expect((await server.post('/api/prospects/enable', { ...owner, prospectId })).body.success).toBe(true);
+  });
+
+  it('issues an enabled prospect\'s quote: the prospect reads by its reference with "P" and becomes the invoice\'s customer', async () => {
+    const { id, prospectId } = server.db
+      .prepare('SELECT id, prospect_id AS prospectId FROM quotes WHERE account_id = ? AND prospect_id IS NOT NULL ORDER BY id DESC LIMIT 1')
+      .get(server.accountId) as { id: number; prospectId: number };
+    const { body: q } = await server.post('/api/quotes/details', { ...owner, quoteId: id });
+    expect(q.quote.companyId).toBe(`${prospectId}P`);
+    // the form's own request, with the quote's reference unchanged
+    const { body: p } = await server.post('/api/prospects/details', { ...owner, prospectId: q.quote.companyId });
+    expect(p).toMatchObject({ success: true, prospect: { active: 'yes' } });
+    expect((await server.post('/api/prospects/details', { ...other, prospectId: q.quote.companyId })).body.success).toBe(false);
+
+    const issued = (await server.post('/api/invoices/issue', issueBody(id, 100))).body;
+    expect(issued.success).toBe(true);
+    const invoice = (await details(issued.invoiceId)).invoice;
+    expect(invoice.company).toBe(p.prospect.company);
+    const { body: after } = await server.post('/api/quotes/details', { ...owner, quoteId: id });
+    expect(after.quote.companyId).toBe(invoice.companyId);
+    expect((await server.post('/api/prospects/details', { ...owner, prospectId })).body.success).toBe(false);
   });
 });
 

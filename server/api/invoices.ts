@@ -5,16 +5,17 @@ import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, leadingNumber, moneyNumber, percentOf, round, toCents, type Cents } from '../../src/platform/money/money';
 import type { DocumentTotals } from '../../src/platform/money/lines';
 import type { InvoiceRow } from '../../src/lists/types';
-import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/sales/types';
+import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/lists/document/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
-import { demoCatalogue, demoLines, shareOfLines } from '../documents/demo';
-import { accountTaxRate, lineItem, linesOf, profitPercentOf, readLines, supplierFilter, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { demoCatalogue, demoLines } from '../documents/demo';
+import { accountTaxRate, lineItem, linesOf, profitPercentOf, readLines, shareOfLines, supplierFilter, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
 import { fromAccount, LINE_COLUMNS, lineRows, money, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
 import { companyClause, readCompanyFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { nextNumber } from '../documents/numbers';
+import { convertProspect, findProspect } from './prospects';
 import { isEmail } from './register';
 import type { Mail } from '../mail';
 import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
@@ -65,13 +66,19 @@ interface InvoicePricingRow {
   tax_choice: string;
   tax_rate: number;
   management_percent: number;
+  percent: number;
 }
 
-export const pricingOf = (row: { tax_choice: string; tax_rate: number; management_percent: number }): Pricing => ({
-  taxChoice: row.tax_choice, taxRate: row.tax_rate, managementPercent: row.management_percent,
+/** How a document is taxed and charged for; an invoice's `percent` is the share of its lines it charges for. */
+export const pricingOf = (row: { tax_choice: string; tax_rate: number; management_percent: number; percent?: number }): Pricing => ({
+  taxChoice: row.tax_choice, taxRate: row.tax_rate, managementPercent: row.management_percent, ...(row.percent === undefined ? {} : { share: row.percent }),
 });
 
-/** What an invoice's figures are made of: its lines, its totals and what was paid on it. */
+/**
+ * What an invoice's figures are made of: its lines, its totals and what was paid on it. An invoice for part of a
+ * quote keeps the quote's lines whole; `lines` are those cut to its percent, as it shows and credits them, and its
+ * totals are the percent of the whole lines' totals.
+ */
 export interface InvoiceFigures {
   lines: StoredLine[];
   totals: DocumentTotals;
@@ -84,7 +91,7 @@ export function invoiceFigures(db: Db, accountId: number, ids?: readonly number[
   const only = ids === undefined ? '' : ` AND i.id IN (${ids.map(() => '?').join(',') || 'NULL'})`;
   const rows = db
     .prepare(
-      `SELECT i.id, i.void, i.tax_choice, i.tax_rate, i.management_percent,
+      `SELECT i.id, i.void, i.tax_choice, i.tax_rate, i.management_percent, i.percent,
               (SELECT coalesce(sum(p.amount), 0) FROM payments p WHERE p.account_id = i.account_id AND p.invoice_id = i.id) AS paid
        FROM invoices i WHERE i.account_id = ?${only}`,
     )
@@ -93,7 +100,7 @@ export function invoiceFigures(db: Db, accountId: number, ids?: readonly number[
   return new Map(
     rows.map((row) => {
       const own = lines.get(row.id) ?? [];
-      return [row.id, { lines: own, totals: totalsOf(own, pricingOf(row)), paid: row.paid, voided: row.void === 1 }];
+      return [row.id, { lines: shareOfLines(own, row.percent), totals: totalsOf(own, pricingOf(row)), paid: row.paid, voided: row.void === 1 }];
     }),
   );
 }
@@ -141,7 +148,7 @@ function seedInvoices(db: Db, accountId: number): void {
     );
     if (n % 7 === 3) saveSchedule(db, accountId, 'invoice', id, { enabled: true, frequency: 'monthly', start: daysAgo(-7), percent: 100, tasks: 'no', purchaseOrder: '' });
     writeLines(db, accountId, 'invoice', id, f.lines);
-    const value = totalsOf(f.lines, f.pricing).value;
+    const value = totalsOf(f.lines, { ...f.pricing, share: f.percent }).value;
     const recorder = TEAM[(n + 1) % 2]!;
     if (state === 0 || state === 4) {
       // Paid in two parts, so that a payment list has more than one row.
@@ -156,7 +163,7 @@ function seedInvoices(db: Db, accountId: number): void {
     if (i % 2 === 1) return;
     const share = i % 4 === 0 ? 100 : i % 8 === 6 ? 0.5 : 40;
     const date = daysAgo(Math.max(0, Math.round((Date.now() - Date.parse(q.date)) / 864e5) - roll.int(1, 20)));
-    add({ date, customer: q.customer_id, quote: q.id, percent: share, project: q.project_id, pricing: pricingOf(q), lines: shareOfLines(quoteLines.get(q.id) ?? [], share) });
+    add({ date, customer: q.customer_id, quote: q.id, percent: share, project: q.project_id, pricing: pricingOf(q), lines: quoteLines.get(q.id) ?? [] });
   });
   for (let k = 0; n < 40; k++) {
     const pricing: Pricing = { taxChoice: k % 6 === 5 ? '-' : 'default', taxRate, managementPercent: k % 6 === 1 ? 10 : 0 };
@@ -177,7 +184,7 @@ registerDownload('invoice', (db, accountId, id) => {
     | undefined;
   const figures = row ? invoiceFigures(db, accountId, [id]).get(id) : undefined;
   if (!row || !figures) return undefined;
-  const pricing = pricingOf(db.prepare('SELECT tax_choice, tax_rate, management_percent FROM invoices WHERE id = ?').get(id) as InvoicePricingRow);
+  const pricing = pricingOf(db.prepare('SELECT tax_choice, tax_rate, management_percent, percent FROM invoices WHERE id = ?').get(id) as InvoicePricingRow);
   const account = sheetAccount(db, accountId);
   const facts: [string, string][] = [['Date issued', displayDate(row.date)]];
   if (row.quote !== null) facts.push(['Quote', `${row.quote} (${row.percent}%)`]);
@@ -309,9 +316,11 @@ const invoicedShare = (db: Db, accountId: number, quoteId: number): number =>
 const nextInvoiceNumber = (db: Db, accountId: number): string => nextNumber(db, accountId, 'invoices', 'invoice', 'INV-', 2001);
 
 /**
- * Issues an invoice for `percent` of a quote: the quote's lines with their unit amounts scaled by the percent, its
- * pricing and project, and, as chosen, a task for each line (on the invoice) or a new project holding them. Invoices
- * are for customers, so a prospect's quote is refused, and so is a share that would take the quote past 100 %.
+ * Issues an invoice for `percent` of a quote: the quote's lines (whole, with the percent beside them), its pricing
+ * and project, and, as chosen, a task for each line (on the invoice) or a new project holding them. A share
+ * that would take the quote past 100 % is refused. Invoices are for customers: an enabled prospect's quote first
+ * makes the prospect a customer, as converting it does (its quotes, contact and feed go with it); a disabled
+ * prospect's quote is refused.
  */
 function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const quoteId = readId(body.quoteId);
@@ -320,13 +329,17 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const tasks = typeof body.tasks === 'string' && TASK_CHOICES.has(body.tasks) ? body.tasks : null;
   const purchaseOrder = body.purchaseOrder === undefined || body.purchaseOrder === null ? '' : body.purchaseOrder;
   if (quoteId === null || percent === null || kind === null || tasks === null || typeof purchaseOrder !== 'string' || purchaseOrder.length > 200) return { success: false };
-  const quote = db
-    .prepare('SELECT id, quote, customer_id, project_id, tax_choice, tax_rate, management_percent FROM quotes WHERE id = ? AND account_id = ?')
-    .get(quoteId, user.accountId) as { id: number; quote: string; customer_id: number | null; project_id: number | null; tax_choice: string; tax_rate: number; management_percent: number } | undefined;
-  if (!quote || quote.customer_id === null) return { success: false };
+  const found = db
+    .prepare('SELECT id, quote, customer_id, prospect_id, project_id, tax_choice, tax_rate, management_percent FROM quotes WHERE id = ? AND account_id = ?')
+    .get(quoteId, user.accountId) as
+    | { id: number; quote: string; customer_id: number | null; prospect_id: number | null; project_id: number | null; tax_choice: string; tax_rate: number; management_percent: number }
+    | undefined;
+  const prospect = found?.prospect_id != null ? findProspect(db, user.accountId, found.prospect_id) : undefined;
+  if (!found || (found.customer_id === null && prospect?.active !== 'yes')) return { success: false };
   return db.transaction(() => {
-    if (round(invoicedShare(db, user.accountId, quote.id) + percent, 2) > 100) return { success: false, message: 'This would invoice more than 100% of the quote.' };
-    const lines = shareOfLines(readLines(db, user.accountId, 'quote', [quote.id]).get(quote.id) ?? [], percent);
+    if (round(invoicedShare(db, user.accountId, found.id) + percent, 2) > 100) return { success: false, message: 'This would invoice more than 100% of the quote.' };
+    const quote = { ...found, customer_id: found.customer_id ?? convertProspect(db, user.accountId, user.username, prospect!) };
+    const lines = linesOf(db, user.accountId, 'quote', quote.id);
     let projectId = quote.project_id;
     if (tasks === 'project') {
       projectId = Number(

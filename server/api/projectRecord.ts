@@ -46,7 +46,7 @@ export function storedProject(db: Db, accountId: number, id: unknown): StoredPro
     .get(projectId, accountId) as StoredProject | undefined;
 }
 
-function projectRecord(db: Db, accountId: number, row: StoredProject): Project {
+function projectRecord(db: Db, accountId: number, row: StoredProject): Project & { id: number } {
   const quotes = db.prepare('SELECT id, quote, date FROM quotes WHERE account_id = ? AND project_id = ? ORDER BY date, id').all(accountId, row.id) as {
     id: number;
     quote: string;

@@ -4,6 +4,7 @@ import type { Prospect } from '../../src/crm/types';
 import type { ProspectRow } from '../../src/lists/types';
 import { daysAgo, displayDate } from '../dates';
 import { demoSlug, dice, TEAM } from '../demo';
+import { readCompanyFilter } from '../filters';
 import { formText } from '../forms';
 import { escapeHtml } from '../html';
 import { activeActions, memberOf, ownRecord } from '../records';
@@ -90,9 +91,13 @@ interface ProspectRecordRow {
   active: string;
 }
 
-/** The prospect of this account, or undefined: every action looks its record up through here. */
+/**
+ * The prospect of this account, or undefined: every action looks its record up through here. The id comes as the
+ * prospect page's route has it ("10") or as a company reference ("10P", from a quote or an invoice).
+ */
 export function findProspect(db: Db, accountId: number, id: unknown): ProspectRecordRow | undefined {
-  return ownRecord<ProspectRecordRow>(db, 'prospects', accountId, id);
+  const reference = readCompanyFilter(id);
+  return reference.kind === 'customer' || reference.kind === 'prospect' ? ownRecord<ProspectRecordRow>(db, 'prospects', accountId, reference.id) : undefined;
 }
 
 function prospectRecord(db: Db, p: ProspectRecordRow): Prospect {
@@ -140,7 +145,7 @@ export function addProspect(db: Db, accountId: number, username: string, f: Pros
 }
 
 /** The prospect becomes a customer: its contact, quotes, feed, files and tracked e-mails go with it. */
-function convert(db: Db, accountId: number, username: string, p: ProspectRecordRow): number {
+export function convertProspect(db: Db, accountId: number, username: string, p: ProspectRecordRow): number {
   return db.transaction(() => {
     const member = db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ?').get(accountId, p.created_by);
     const customerId = Number(
@@ -209,7 +214,7 @@ defineResource('prospects', {
     handler: ({ db, user, body }) => {
       const prospect = findProspect(db, user.accountId, body.prospectId);
       if (!prospect || prospect.active === 'no') return { success: false, result: 'prospect' };
-      return { success: true, customerId: convert(db, user.accountId, user.username, prospect) };
+      return { success: true, customerId: convertProspect(db, user.accountId, user.username, prospect) };
     },
   },
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import { defineRoutes } from '../api';
 import { authenticate, readId, type AuthUser } from '../auth';
+import { nowOf } from '../settings';
 import type { Db } from '../db';
 import { readCents } from '../../src/platform/money/money';
 import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
@@ -227,7 +228,7 @@ defineRoutes((app, { db, settings }) => {
         for await (const part of request.parts()) {
           if (part.type === 'field') fields[part.fieldname] = part.value;
           else if (part.fieldname === 'file') {
-            if (!authenticate(db, fields)) return { success: false, error: 'credentials' };
+            if (!authenticate(db, fields, nowOf(settings))) return { success: false, error: 'credentials' };
             bytes = await part.toBuffer();
             if (part.file.truncated) return { success: false, error: 'size' };
           } else await part.toBuffer();
@@ -236,7 +237,7 @@ defineRoutes((app, { db, settings }) => {
         const code = (error as { code?: string }).code;
         return { success: false, error: code === 'FST_REQ_FILE_TOO_LARGE' ? 'size' : 'file' };
       }
-      if (!authenticate(db, fields)) return { success: false, error: 'credentials' };
+      if (!authenticate(db, fields, nowOf(settings))) return { success: false, error: 'credentials' };
       if (bytes === null) return { success: false, error: 'file' };
       const kind = imageType(bytes);
       if (!kind) return { success: false, error: 'type' };

@@ -7,7 +7,7 @@ import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { centsText, round } from '../../src/platform/money/money';
 import type { QuoteRow } from '../../src/lists/types';
-import type { Approval, Quote, QuoteDetailsReply } from '../../src/sales/types';
+import type { Approval, Quote, QuoteDetailsReply } from '../../src/lists/document/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';

@@ -71,7 +71,8 @@ function seedTasks(db: Db, accountId: number): void {
       daysAgo(age),
       customer,
       kind,
-      detail?.id ?? null,
+      // A customer task names its customer as the linked record, as one the forms add does.
+      kind === 'customer task' ? customer : (detail?.id ?? null),
       kind === 'project task' ? detail!.id : null,
       TEAM[i % TEAM.length],
       i % 5 === 2 ? 2 : i % 7 === 3 ? 1 : 0,

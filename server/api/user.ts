@@ -1,10 +1,11 @@
 import { attempt, type Attempt } from '../attempts';
-import { hashPasswordAsync, issueAccessKey, readId, sha256, spendPasswordCheck, verifyPasswordAsync } from '../auth';
+import { hashPasswordAsync, issueAccessKey, keptUntil, readId, sha256, spendPasswordCheck, verifyPasswordAsync } from '../auth';
 import { defineResource } from '../api';
 import { registerPush } from './home';
 import { registerSchema, type Db } from '../db';
 import { noteAppType, recordSignin } from '../stats';
 import { checkToken, issueToken, linkOrigin, spendTokens } from '../linkTokens';
+import { nowOf } from '../settings';
 
 // The accounts a session may switch to: those its sign-in listed, carried on to the sessions a switch opens.
 registerSchema(`CREATE TABLE IF NOT EXISTS session_accounts (
@@ -92,7 +93,9 @@ defineResource('user', {
         return refused;
       }
       guard.succeed();
-      const accessKey = issueAccessKey(db, first.id);
+      // a kept website sign-in ends when the client stops trying it (see the README); any other lives while used
+      const now = nowOf(settings);
+      const accessKey = issueAccessKey(db, first.id, now, body.stay === true ? keptUntil(db, first.accountId, now) : null);
       const sessionId = sessionIdOf(db, accessKey);
       allowAccounts(db, sessionId, accounts.map((row) => row.accountId));
       db.prepare("UPDATE users SET last_login = datetime('now') WHERE id = ?").run(first.id);
@@ -125,7 +128,7 @@ defineResource('user', {
 
   switch: {
     minAccess: 1,
-    handler: ({ db, body, user }) => {
+    handler: ({ db, body, user, settings }) => {
       const newAccount = readId(body.newAccount);
       if (newAccount === null) return { success: false };
       const allowed = db.prepare('SELECT 1 FROM session_accounts WHERE session_id = ? AND account_id = ?').get(user.sessionId, newAccount);
@@ -134,7 +137,9 @@ defineResource('user', {
         .prepare('SELECT id, username FROM users WHERE account_id = ? AND lower(email) = lower(?) AND active = 1')
         .get(newAccount, user.email) as { id: number; username: string } | undefined;
       if (!target) return { success: false };
-      const accessKey = issueAccessKey(db, target.id);
+      // the switched session ends when the one it came from would have
+      const { expires } = db.prepare('SELECT expires FROM sessions WHERE id = ?').get(user.sessionId) as { expires: number | null };
+      const accessKey = issueAccessKey(db, target.id, nowOf(settings), expires);
       const linked = (db.prepare('SELECT account_id AS id FROM session_accounts WHERE session_id = ?').all(user.sessionId) as { id: number }[]).map((row) => row.id);
       allowAccounts(db, sessionIdOf(db, accessKey), linked);
       return { success: true, username: target.username, accessKey, accountId: newAccount };
@@ -142,13 +147,13 @@ defineResource('user', {
   },
 
   // Always the same answer, so the form tells nobody which addresses hold an account. Every request counts
-  // towards the limit, as each one mails.
+  // towards the limit, as each one mails, but apart from the failed sign-ins.
   password: {
     public: true,
     handler: ({ db, body, mail, request, settings }) => {
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       if (!email || email.length > 254) return { success: false };
-      const guard = attempt({ db, settings, request }, 'password', email);
+      const guard = attempt({ db, settings, request }, 'password', email, 'mail');
       if (guard.limited) return { success: false };
       guard.fail();
       const rows = db

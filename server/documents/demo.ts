@@ -1,7 +1,7 @@
 // Demo lines for the seeds of quotes and invoices: typed lines, typed lines with child lines, and lines saved as
 // products, services and complex items, with and without supplier, category and description.
 import type { Db } from '../db';
-import { fromCents, percentOf, toCents } from '../../src/platform/money/money';
+import { fromCents, toCents } from '../../src/platform/money/money';
 import type { dice } from '../demo';
 import type { StoredChild, StoredLine } from './lines';
 
@@ -88,10 +88,6 @@ export function demoLines(roll: ReturnType<typeof dice>, count: number, catalogu
   }
   return lines;
 }
-
-/** Lines scaled to a share of their unit amounts, as an invoice for part of a quote carries them. */
-export const shareOfLines = (lines: readonly StoredLine[], percent: number): StoredLine[] =>
-  lines.map((l) => ({ ...l, id: undefined, cost: percentOf(l.cost, percent), charge: percentOf(l.charge, percent), children: l.children.map((c) => ({ ...c, id: undefined })) }));
 
 /** Lines made large, so that amounts with several separators turn up. */
 export const scaledLines = (lines: readonly StoredLine[], factor: number): StoredLine[] =>

@@ -2,9 +2,9 @@
 // A document's totals are always worked out from these rows; no document table stores a total.
 import { registerSchema, type Db } from '../db';
 import { readFilter } from '../filters';
-import { centsText, shareText, type Cents } from '../../src/platform/money/money';
+import { centsText, percentOf, shareText, type Cents } from '../../src/platform/money/money';
 import { documentTotals, type DocumentTotals } from '../../src/platform/money/lines';
-import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/sales/types';
+import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/lists/document/types';
 
 export type DocumentKind = 'quote' | 'invoice' | 'credit-note' | 'delivery-note' | 'purchase-order';
 export const DOCUMENT_KINDS: readonly DocumentKind[] = ['quote', 'invoice', 'credit-note', 'delivery-note', 'purchase-order'];
@@ -198,10 +198,23 @@ export interface Pricing {
   /** "default" (the account's rate when written) or "-" (zero taxes). */
   taxChoice: string;
   managementPercent: number;
+  /** The percent of its lines that the document charges for (an invoice for part of a quote); all of them when absent. */
+  share?: number;
 }
 
 export const totalsOf = (lines: readonly StoredLine[], pricing: Pricing): DocumentTotals =>
-  documentTotals(lines, pricing.taxChoice === '-' ? 0 : pricing.taxRate, pricing.managementPercent);
+  documentTotals(lines, pricing.taxChoice === '-' ? 0 : pricing.taxRate, pricing.managementPercent, pricing.share ?? 100);
+
+/**
+ * Lines as a document for `percent` of them shows them: every unit amount, each child line's too, cut to the
+ * percent (the ids kept, so a credit or a saved item still names its line). The document's totals are not the sum
+ * of these: `totalsOf` with the share takes the percent of the whole, once.
+ */
+export function shareOfLines(lines: readonly StoredLine[], percent: number): StoredLine[] {
+  if (percent === 100) return [...lines];
+  const cut = <T extends { cost: Cents; charge: Cents }>(row: T): T => ({ ...row, cost: percentOf(row.cost, percent), charge: percentOf(row.charge, percent) });
+  return lines.map((l) => ({ ...cut(l), children: l.children.map(cut) }));
+}
 
 /** The profit as a percentage of what the document charges before tax ("12.50"). */
 export const profitPercentOf = (totals: DocumentTotals): string => shareText(totals.profit, totals.charge + totals.management);

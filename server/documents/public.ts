@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { documentHtml, escapeHtml } from '../html';
 import { linkOrigin } from '../linkTokens';
 import { isEmailAddress, splitRecipients } from '../../src/platform/emailAddress';
-import type { DocumentContact } from '../../src/sales/types';
+import type { DocumentContact } from '../../src/lists/document/types';
 import type { DocumentKind } from './lines';
 import { sheetHtml } from './sheet';
 import { documentSheet } from './sheets';

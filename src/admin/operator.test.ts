@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RESET_EXPIRED, RESET_PROBLEM, resetFailure } from '@/shell/passwordForms';
+import { RESET_EXPIRED, RESET_PROBLEM, resetFailure } from '@/records/plain/passwordForms';
 import { loginBody, resetBody } from './operator';
 
 describe('operator bodies', () => {

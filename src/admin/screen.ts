@@ -1,6 +1,6 @@
 import { onMounted } from 'vue';
-import { usePageMeta } from '@/shell/pageMeta';
-import { useLoader } from '@/shell/useLoader';
+import { usePageMeta } from '@/platform/pageMeta';
+import { useLoader } from '@/records/useLoader';
 import type { OperatorCredentials } from './session';
 
 export const APP_DESCRIPTION = 'Tavro > For business.';

@@ -8,7 +8,7 @@ const notifyError = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), postRaw: (...args: unknown[]) => postRaw(...args) }));
 vi.mock('@/platform/notices', () => ({ notifyError: (...args: unknown[]) => notifyError(...args), notifySuccess: vi.fn() }));
 
-const { default: FinanceCard } = await import('@/dashboard/FinanceCard.vue');
+const { default: FinanceCard } = await import('@/records/finance/FinanceCard.vue');
 const { default: AdminDashboard } = await import('./AdminDashboard.vue');
 const { devicesWidget, endpointsWidget, industriesWidget, signinsWidget, signupsWidget } = await import('./statistics');
 

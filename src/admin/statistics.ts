@@ -1,5 +1,5 @@
-import type { FinanceCardOptions } from '@/dashboard/cards';
-import { figure, lineDatasets, lineOptions, pieDatasets, pieOptions, readLineSeries, readPie, type CardFigures, type ChartData } from '@/dashboard/finance';
+import type { FinanceCardOptions } from '@/records/finance/cards';
+import { figure, lineDatasets, lineOptions, pieDatasets, pieOptions, readLineSeries, readPie, type CardFigures, type ChartData } from '@/records/finance/finance';
 
 // The console's five statistics widgets: members of the chart card family, counting things rather than money.
 

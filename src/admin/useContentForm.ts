@@ -4,7 +4,7 @@ import { useRouter } from 'vue-router';
 import { notifyError } from '@/platform/notices';
 import { OOPS, post, succeeded, type Reply } from '@/platform/request';
 import { postWithNotice } from '@/platform/postWithNotice';
-import { useLoader } from '@/shell/useLoader';
+import { useLoader } from '@/records/useLoader';
 
 export const NOT_LOADED = 'This record has not loaded, so saving it now would overwrite it with empty content. Please reload the page and try again.';
 

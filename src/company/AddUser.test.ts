@@ -30,6 +30,13 @@ async function type(input: HTMLInputElement, text: string) {
 }
 
 describe('add user form', () => {
+  it('tells above its heading that new users confirm by e-mail and keep their user name', () => {
+    const wrapper = form();
+    const notice = wrapper.find('.ant-alert-info');
+    expect(notice.text()).toBe('New users will receive an email to confirm their account. Usernames cannot be changed.');
+    expect(notice.element.compareDocumentPosition(wrapper.find('.ant-divider').element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('shows the normalised user name as typed and checks it once, a second after the last change', async () => {
     const wrapper = form();
     const [, , username, email] = wrapper.findAll('input').map((w) => w.element as HTMLInputElement);

@@ -1,5 +1,5 @@
 import { onMounted, ref, type Ref } from 'vue';
-import { useLoader } from '@/shell/useLoader';
+import { useLoader } from '@/records/useLoader';
 
 /**
  * The host side of a settings tab that shows its record and switches to its edit form and back: the first load

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/platform/dates';
-import { addUserBody, memberStatus, normaliseUsername, readDay, splitPosition, timesheetAddress, updateUserBody, userFormValues } from './team';
+import { addUserBody, memberStatus, normaliseUsername, positionText, readDay, splitPosition, timesheetAddress, updateUserBody, userFormValues } from './team';
 
 const user = { username: 'kim', accessKey: 'k', accountId: '7' };
 
@@ -28,6 +28,16 @@ describe('member records', () => {
     [', Legal', undefined, 'Legal'],
     ['Director, Legal, Sales', 'Director', 'Legal, Sales'],
   ])('position %j has title %j and position %j', (text, title, position) => expect(splitPosition(text)).toEqual({ title, position }));
+
+  it.each([
+    ['Account manager, Sales', 'Account manager, Sales'],
+    ['Account manager, ', 'Account manager'],
+    [', Sales', 'Sales'],
+    [', ', ''],
+    ['', ''],
+    [undefined, ''],
+    ['Owner', 'Owner'],
+  ])('the job %j is shown as %j', (text, shown) => expect(positionText(text)).toBe(shown));
 
   it('reads the display dates into the pickers', () => {
     expect(readDay('03 February, 2001')?.format('YYYY-MM-DD')).toBe('2001-02-03');

@@ -1,20 +1,8 @@
 import { ISO_DAY, parseDate, type Dayjs } from '@/platform/dates';
 import { apiBody, formBody, post, type SessionFields } from '@/platform/request';
+import type { Member } from '@/records/types';
 
-/** A team member as lists and pickers read it. */
-export interface Member {
-  id: number | string;
-  username: string;
-  name: string;
-  userImage: string;
-  position: string;
-  code: string;
-  access: number;
-  active: boolean;
-  lastLogin: string;
-  web: boolean;
-  app: boolean;
-}
+export type { Member };
 
 export interface LinkedAccount {
   accountId: number | string;
@@ -77,8 +65,6 @@ export const POSITIONS = [
 
 export const SEPARATOR = ', ';
 
-/** A position that is empty or the separator alone names no job. */
-export const positionGiven = (position: string | undefined): boolean => !!position && position !== SEPARATOR;
 
 /** The job title (before the first separator) and the position (after it). */
 export function splitPosition(position: string | undefined): { title: string | undefined; position: string | undefined } {
@@ -86,6 +72,15 @@ export function splitPosition(position: string | undefined): { title: string | u
   const at = position.indexOf(SEPARATOR);
   if (at < 0) return { title: position || undefined, position: undefined };
   return { title: position.slice(0, at) || undefined, position: position.slice(at + SEPARATOR.length) || undefined };
+}
+
+/**
+ * A member's job as the details and the team list show it: the job title and the position that are set, joined by
+ * the separator ("Account manager, " shows "Account manager"); the empty text when neither is.
+ */
+export function positionText(position: string | undefined): string {
+  const job = splitPosition(position);
+  return [job.title, job.position].filter((part) => part !== undefined).join(SEPARATOR);
 }
 
 /** The user name as typed: cut to 16 characters first, then stripped to letters and digits. */

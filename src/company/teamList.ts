@@ -3,7 +3,7 @@ import { Avatar as AAvatar, Button as AButton, Tooltip as ATooltip } from 'ant-d
 import { ArrowRightOutlined, DesktopOutlined, EditOutlined, MobileOutlined, UserOutlined } from '@ant-design/icons-vue';
 import { small, tag, type CellContext } from '@/lists/cells';
 import { defineList } from '@/lists/options';
-import { memberStatus, positionGiven, STATUS_TAGS, userImageSrc, type Member } from './team';
+import { memberStatus, positionText, STATUS_TAGS, userImageSrc, type Member } from './team';
 
 function userCell(row: Member, ctx: CellContext): VNode {
   const src = userImageSrc(row.userImage);
@@ -54,7 +54,7 @@ export const teamList = defineList<Member>({
   },
   columns: [
     { key: 'username', title: 'User', field: 'username', search: true, sort: 'text', width: 180, cell: userCell },
-    { key: 'position', title: 'Position', width: 170, cell: (r) => [h('div', positionGiven(r.position) ? r.position : '-'), small(r.code)] },
+    { key: 'position', title: 'Position', width: 170, cell: (r) => [h('div', positionText(r.position) || '-'), small(r.code)] },
     { key: 'access', title: 'Access', width: 90, cell: (r) => `Level ${r.access}` },
     { key: 'status', title: 'Status', width: 160, cell: statusCell },
     { key: 'actions', align: 'right', width: 70, cell: actionCell },

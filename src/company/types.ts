@@ -44,7 +44,7 @@ export interface TermsRecord {
   cnTCs?: string;
 }
 
-export type { Category } from '../purchasing/types';
+export type { Category } from '../lists/types';
 
 export interface ConversionSettings {
   website?: string;

@@ -1,6 +1,6 @@
 import { formBody, type SessionFields } from '@/platform/request';
-import { appTitle } from '@/shell/pageMeta';
-import type { Contact } from './types';
+import { appTitle } from '@/platform/pageMeta';
+import type { Contact } from '@/records/types';
 
 export interface ContactFields {
   name: string;

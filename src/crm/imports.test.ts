@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/platform/dates';
 import { importResult, uploadAddress, uploadOutcome } from './imports';
-import { rangeTexts, rangePresets } from '@/dashboard/range';
+import { rangeTexts, rangePresets } from '@/records/finance/range';
 import { statementView } from './statementView';
 
 describe('import tab rules', () => {

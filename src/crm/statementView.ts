@@ -6,4 +6,5 @@ export const statementView: PublicViewOptions = {
   body: (p) => ({ customerId: p.customerId ?? '', accountId: p.accountId ?? '', startDate: p.startDate ?? '', endDate: p.endDate ?? '' }),
   download: (p) => `/download/statement${pathOf(p.accountId ?? '', p.customerId ?? '', p.startDate ?? '', p.endDate ?? '')}`,
   downloadTooltip: 'Download the statement',
+  fullWidth: true,
 };

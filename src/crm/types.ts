@@ -1,16 +1,5 @@
 /** Records of customers and contacts exactly as the server sends them. */
-
-export interface Contact {
-  id: number | string;
-  name: string;
-  position?: string;
-  email: string;
-  phone?: string;
-  cell?: string;
-  /** "c" for a customer's contact, "s" for a supplier's. */
-  type?: string;
-  companyId?: number | string;
-}
+import type { Contact } from '../records/types';
 
 /** A customer's scheduled statement; without `id` when none is scheduled. */
 export interface StatementSchedule {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { provideAppContext } from '@/shell/appContext';
+import { provideAppContext } from '@/records/appContext';
 import ConversionList from './ConversionList.vue';
 import { conversionButtons } from './conversions';
 

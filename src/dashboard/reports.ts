@@ -14,7 +14,7 @@ export const REPORT_TYPES = [
   { value: 'tax', label: 'Tax report' },
 ];
 /** "Once", "Daily", "Weekly", "Monthly": the frequencies of every schedule. */
-export { frequencyOptions as REPORT_FREQUENCIES } from '@/sales/automation';
+export { frequencyOptions as REPORT_FREQUENCIES } from '@/lists/document/automation';
 export const REPORT_PERIODS = [
   { value: '1', label: '1 month' },
   { value: '3', label: '3 months' },

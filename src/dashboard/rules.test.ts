@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/platform/dates';
 import { appPointer, slidesOf } from './alerts';
 import { dueText, panelHeading, percentDone, tasksOn } from './calendar';
-import { expensesCard } from './cards';
+import { expensesCard } from '@/records/finance/cards';
 import { choicesFor, componentLabel, drawsWidget, updateBody } from './components';
 import { reportAddress } from './summary';
 import type { CalendarTask } from './types';

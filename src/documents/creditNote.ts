@@ -2,7 +2,7 @@
 // save body. Pure functions; the editor holds the state.
 import { asFixed, numberOr0, toCents, totalText, wholeNumber } from '@/platform/money';
 import { creditFits, creditLeft, type CreditPart, type CreditSource } from '@/platform/money/credit';
-import { failing } from '@/sales/lineTable';
+import { failing } from '@/lists/document/lineTable';
 
 /** An invoice line as the invoice list sends it (amounts as plain decimal numbers or texts). */
 export interface InvoiceLineOption {

@@ -1,7 +1,7 @@
 // The delivery-note editors' lines: what a change does to a line, the lines of a loaded note, the save bodies.
 // Pure functions; the editors hold the state.
 import { numberOr0, wholeNumber } from '@/platform/money';
-import { failing } from '@/sales/lineTable';
+import { failing } from '@/lists/document/lineTable';
 import type { DeliveryNoteItem, DeliveryNoteKind } from './types';
 
 export const DELIVERY_KINDS: { value: DeliveryNoteKind; label: string }[] = [

@@ -1,5 +1,5 @@
-import { documentPage } from '@/sales/documentPage';
-import { documentScreen } from '@/sales/documentScreen';
+import { documentPage } from '@/lists/document/documentPage';
+import { documentScreen } from '@/lists/document/documentScreen';
 import CreditNoteDetails from './CreditNoteDetails.vue';
 import DeliveryNoteDetails from './DeliveryNoteDetails.vue';
 import PurchaseOrderDetails from './PurchaseOrderDetails.vue';

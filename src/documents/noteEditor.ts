@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
 import { apiBody, post, type Reply } from '@/platform/request';
-import { byText, companyReference, contactsOf, type CompanyEntry, type ContactEntry } from '@/sales/quoteEditor';
-import { useLoader } from '@/shell/useLoader';
+import { byText, companyReference, contactsOf, type CompanyEntry, type ContactEntry } from '@/lists/pickers';
+import { useLoader } from '@/records/useLoader';
 
 type Fields = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, shallowRef } from 'vue';
-import type { FramedLine, LineMessages, OwnFieldRows } from '@/sales/lineTable';
+import type { FramedLine, LineMessages, OwnFieldRows } from '@/lists/document/lineTable';
 
 /** How long a line change waits for the next one before the changes are applied, and the later refresh. */
 export const WAIT_MS = 1000;

@@ -4,7 +4,7 @@ import { fixed, moneyNumber, moneyText, wholeNumber } from '@/platform/money';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody, formBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
 import type { SupplierRow } from '@/lists/types';
-import { refusal } from '@/sales/invoiceDetails';
+import { refusal } from '@/lists/document/records';
 import type { OrderLine } from './purchaseOrderLines';
 import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from './purchaseOrderTypes';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { LineItem } from '@/sales/types';
+import type { LineItem } from '@/lists/document/types';
 import { applyChange, loadedLine, newOrderLine, quoteOffers, useOrderLines, type LineSources, type OrderLine } from './purchaseOrderLines';
 import { orderBody } from './purchaseOrder';
 

@@ -2,7 +2,7 @@
 // editor applies the changes of its line controls.
 import { reactive } from 'vue';
 import { fixed, leadingNumber, numberOr0, wholeNumber } from '@/platform/money';
-import type { ChildItem, LineItem } from '@/sales/types';
+import type { ChildItem, LineItem } from '@/lists/document/types';
 
 export type OrderLineType = 'new' | 'invoice' | 'quote' | 'saved';
 

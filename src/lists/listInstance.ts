@@ -1,5 +1,5 @@
 import { defineComponent, h, type Component, type PropType } from 'vue';
-import { useAppContext, type AppInputs } from '@/shell/appContext';
+import { useAppContext, type AppInputs } from '@/records/appContext';
 import ListWidget from './ListWidget.vue';
 import type { ListOptions } from './options';
 

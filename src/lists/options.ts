@@ -49,8 +49,8 @@ export const isSet = (value: FilterValue): value is string | number => value !==
 
 /** The inputs every host hands a list widget. */
 export interface ListInputs {
-  user?: import('@/shell/screen').Credentials;
-  notifications?: import('@/shell/screen').NotificationCounts;
-  account?: import('@/shell/screen').Account;
+  user?: import('@/records/screen').Credentials;
+  notifications?: import('@/records/screen').NotificationCounts;
+  account?: import('@/records/screen').Account;
   appType?: string | false;
 }

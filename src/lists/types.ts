@@ -187,3 +187,11 @@ export interface TaskRow {
   deadline: string;
   schedule: boolean;
 }
+
+/** One product or service category of the account. */
+export interface Category {
+  id: number | string;
+  category: string;
+  /** "yes" enabled, "no" disabled. */
+  active: string;
+}

@@ -78,6 +78,21 @@ describe('reply envelope and failure notices', () => {
     expect(notifyError).not.toHaveBeenCalled();
   });
 
+  it('shows nothing for a call the app itself aborted, also while it waits to retry', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation((_url: string, init: RequestInit) =>
+      init.signal?.aborted ? Promise.reject(new DOMException('signal is aborted without reason', 'AbortError')) : Promise.reject(new Error('offline')),
+    );
+    const stop = new AbortController();
+    const pending = post('/api/customers/customers', {}, { retries: 3, signal: stop.signal });
+    await vi.advanceTimersByTimeAsync(100);
+    stop.abort();
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(pending).resolves.toBeNull();
+    expect(notifyError).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
   it('retries a transport failure when asked and succeeds without a notice', async () => {
     vi.useFakeTimers();
     fetchMock.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(reply(200, { success: true }));

@@ -176,7 +176,8 @@ export async function post<T extends Reply = Reply>(path: string, body: Fields, 
   try {
     data = await postRaw(path, body, options);
   } catch (error) {
-    if (!options.silent) notifyError(OOPS, transportText(error, body, options.failureText), options.notice);
+    // A call the app aborted itself (its screen was left) failed for no one: nothing to tell.
+    if (!options.silent && !options.signal?.aborted) notifyError(OOPS, transportText(error, body, options.failureText), options.notice);
     return null;
   }
   const reply = (data && typeof data === 'object' ? data : { success: false, result: data }) as T;

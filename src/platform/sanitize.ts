@@ -2,8 +2,10 @@ import DOMPurify from 'dompurify';
 
 // One purifier per use, configured once: passing the settings on every call makes DOMPurify parse them again,
 // which adds up over a list of thousands of rows.
+// A pasted <style> restyles the whole page around it and a <form> posts wherever it names: neither is content.
+const HTML_CONFIG = { ADD_ATTR: ['target'], FORBID_TAGS: ['style', 'form'] };
 const htmlPurifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
-htmlPurifier.setConfig({ ADD_ATTR: ['target'] });
+htmlPurifier.setConfig(HTML_CONFIG);
 
 /** Every HTML value from a server or a user passes through here before it is shown: markup stays, active content goes. */
 export function safeHtml(html: unknown): string {
@@ -39,7 +41,7 @@ export function htmlText(html: unknown): string {
 // cleaned in one pass, each inside a holder marked with a number that no value can know. If the holders do not come
 // back one for one, in order, every value is cleaned on its own instead.
 const domPurifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
-domPurifier.setConfig({ ADD_ATTR: ['target'], RETURN_DOM: true });
+domPurifier.setConfig({ ...HTML_CONFIG, RETURN_DOM: true });
 let inertDocument: Document | null = null;
 
 /** `safeHtml` of every value of a list, in order. */

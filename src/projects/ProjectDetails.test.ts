@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import type { Project } from './types';
+import { projectRecord } from './records.fixture';
 import { PAID_CASES } from '@/sales/paidCases';
 
 const post = vi.fn();
@@ -18,10 +19,7 @@ const { default: ProjectDetails } = await import('./ProjectDetails.vue');
 
 const user = (access = 5) => ({ username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access });
 const account = { accountId: 1, company: 'Tavro Demo Co.', currency: '&#36;' };
-const project = (fields: Partial<Project> = {}): Project => ({
-  id: 5, name: 'Shop refit', project: 'PRJ-1005', manager: 'sam', user: 'Sam Patel', image: 'icon', companyId: 4, company: 'Acme',
-  description: '<p>Scope</p>', deadline: '2027-03-04', status: 'open', tasks: 7, completedTasks: 7, quotes: [], invoices: [], schedule: false, ...fields,
-});
+const project = projectRecord;
 
 /** Details replies by project id; the update form's details and saves wait for the test where it says so. */
 async function open(replies: Record<string, Project | null>, path = '/project/5', access = 5) {
@@ -112,7 +110,7 @@ describe('project details card', () => {
   });
 
   it('adds a project without a customer: no Cancel, the customer sent as the empty text, the copy opened', async () => {
-    const { wrapper, router } = await open({ 9: project({ id: 9 }) }, '/project/add');
+    const { wrapper, router } = await open({ 9: project({ name: 'Yard' }) }, '/project/add');
     expect(wrapper.findAll('button').some((b) => b.text() === 'Cancel')).toBe(false);
     await wrapper.find('input#projectForm_name').setValue('Yard');
     await wrapper.find('form').trigger('submit');
@@ -123,7 +121,7 @@ describe('project details card', () => {
   });
 
   it('duplicates the loaded project and opens the copy', async () => {
-    const { wrapper, router } = await open({ 5: project(), 9: project({ id: 9, project: 'PRJ-1009' }) });
+    const { wrapper, router } = await open({ 5: project(), 9: project({ project: 'PRJ-1009' }) });
     await wrapper.findAll('.project-actions button').find((b) => b.text() === 'Duplicate project')!.trigger('click');
     await flushPromises();
     (document.querySelector('.ant-popover .ant-btn-primary') as HTMLButtonElement).click();

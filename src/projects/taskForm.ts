@@ -1,5 +1,5 @@
 import { apiBody, type SessionFields } from '@/platform/request';
-import type { TodoItem } from './types';
+import type { Task, TodoItem } from './types';
 
 /** The kinds the add form offers, in its order. */
 export const ADD_KINDS = ['quick task', 'to do list', 'invoice task', 'project task', 'customer task'] as const;
@@ -48,4 +48,15 @@ export function taskBody(
 /** The line items of the invoice the picker holds, a number and its text form counting as equal. */
 export function invoiceItems<I extends { id: unknown }>(invoices: { id: unknown; items?: I[] }[], invoiceId: unknown): I[] {
   return invoices.find((i) => invoiceId !== undefined && String(i.id) === String(invoiceId))?.items ?? [];
+}
+
+const given = (value: unknown): value is number | string => value !== undefined && value !== null && value !== '';
+
+/**
+ * The record an edited task's picker starts at: its `detailId`; a customer task without one keeps the customer it
+ * belongs to (`companyId`), else none.
+ */
+export function linkedRecord(task: Task, field: 'project' | 'customer' | 'invoice'): number | string | undefined {
+  if (given(task.detailId)) return task.detailId;
+  return field === 'customer' && given(task.companyId) ? task.companyId : undefined;
 }

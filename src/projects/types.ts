@@ -11,7 +11,6 @@ export interface TaskUser {
 
 /** One task as "/api/tasks/details" sends it. */
 export interface Task {
-  id?: number | string;
   task?: string;
   description?: string | TodoItem[];
   detailType?: string;
@@ -61,7 +60,6 @@ export interface ProjectInvoice {
 
 /** One project as "/api/projects/details" sends it; `status` "open" while open, any other value closed. */
 export interface Project {
-  id?: number | string;
   name?: string;
   project?: string;
   manager?: string;

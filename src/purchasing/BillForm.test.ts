@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { Select } from 'ant-design-vue';
+import { billRecord } from './records.fixture';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -16,9 +17,9 @@ const suppliers = [
   { id: 2, company: 'Brightline', status: 'preferred' },
 ];
 const orders: Record<string, { id: number; purchaseOrder: string }[]> = { '1': [{ id: 11, purchaseOrder: 'PO-11' }], '2': [{ id: 21, purchaseOrder: 'PO-21' }] };
-const bill = (id: number, invoice: string) => ({
+const bill = (invoice: string) => ({
   success: true,
-  bill: { id, invoice, companyId: 1, date: '2027-01-05T05:00:00.000Z', dueDate: '', purchaseOrderId: 11, purchaseOrder: 'PO-11', subtotal: '1,000.00', tax: '150.00', paid: '0.00' },
+  bill: billRecord({ invoice, companyId: 1, company: 'Apex', date: '2027-01-05T05:00:00.000Z', dueDate: '', purchaseOrderId: 11, purchaseOrder: 'PO-11', subtotal: '1,000.00', tax: '150.00', paid: '0.00' }),
 });
 
 /** Replies the test answers itself, by path and key, so that a route or a supplier can move while one is pending. */
@@ -87,7 +88,7 @@ describe('the bill forms', () => {
 
   it("never saves one bill's values under another's id", async () => {
     const { router, wrapper } = await open('/bill/1', 'update');
-    await answer('bill:1', bill(1, 'One'));
+    await answer('bill:1', bill('One'));
     const invoice = () => (wrapper.find('input#billForm_invoice').element as HTMLInputElement).value;
     expect(invoice()).toBe('One');
     await wrapper.find('input#billForm_invoice').setValue('One edited');
@@ -97,7 +98,7 @@ describe('the bill forms', () => {
     await submit(wrapper);
     expect(sent('/api/bills/update')).toEqual([]);
 
-    await answer('bill:2', bill(2, 'Two'));
+    await answer('bill:2', bill('Two'));
     expect(invoice()).toBe('Two');
     await submit(wrapper);
     expect(sent('/api/bills/update')).toHaveLength(1);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { productRecord } from './records.fixture';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -10,12 +11,9 @@ vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.f
 const { default: ProductForm } = await import('./ProductForm.vue');
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
-const item = (id: number, product: string) => ({
+const item = (product: string) => ({
   success: true,
-  product: {
-    id, product, type: 's', description: '', companyId: '', categoryId: '0', qty: 1, hours: 2, pt: '0', cost: '1,250.00', charge: '1,500.00',
-    complexItems: [{ product: 'Bolt', description: '', qty: 2, cost: '1,000.00', charge: '1,250.00', category: 'Hardware' }],
-  },
+  product: productRecord({ product, complexItems: [{ product: 'Bolt', description: '', qty: 2, cost: '1,000.00', charge: '1,250.00', category: 'Hardware' }] }),
 });
 
 const waiting = new Map<string, (reply: unknown) => void>();
@@ -56,7 +54,7 @@ const input = (wrapper: VueWrapper, id: string) => wrapper.find(`input#${id}`);
 describe('the saved item forms', () => {
   it("never saves one item's values under another's id, and sends the loaded amounts and rows as received", async () => {
     const { router, wrapper } = await open('/product/1', 'update');
-    await answer('1', item(1, 'One'));
+    await answer('1', item('One'));
     expect((input(wrapper, 'productForm_service').element as HTMLInputElement).value).toBe('One');
     await input(wrapper, 'productForm_service').setValue('One edited');
 
@@ -65,7 +63,7 @@ describe('the saved item forms', () => {
     await submit(wrapper);
     expect(saves('/api/products/update')).toEqual([]);
 
-    await answer('2', item(2, 'Two'));
+    await answer('2', item('Two'));
     await submit(wrapper);
     // the kit validates before it submits, which can outlast the short wait on a busy machine
     await vi.waitFor(() => expect(saves('/api/products/update')).toHaveLength(1), { timeout: 10_000 });
@@ -92,5 +90,35 @@ describe('the saved item forms', () => {
     await submit(wrapper);
     await vi.waitFor(() => expect(saves('/api/products/add')).toHaveLength(1), { timeout: 10_000 });
     expect(saves('/api/products/add')[0]).toMatchObject({ type: 's', service: 'Fitting', cost: '1234.50', charge: '99.50', productId: 'add', children: [] });
+  });
+});
+
+describe('the add form that the product page draws for a supplier', () => {
+  it('loads its three lists with the root\'s session and starts at the supplier of the address', async () => {
+    post.mockImplementation((path: string) => {
+      if (path === '/api/suppliers/suppliers') return Promise.resolve({ success: true, suppliers: [{ id: 3, company: 'Forge Metals', status: 'preferred' }] });
+      if (path === '/api/company/categories') return Promise.resolve({ success: true, categories: [{ id: 2, category: 'Hardware', active: 'yes' }] });
+      if (path === '/api/products/products') return Promise.resolve({ success: true, products: [] });
+      return Promise.resolve({ success: true });
+    });
+    const { provideAppContext } = await import('@/records/appContext');
+    const { default: ProductPage } = await import('./ProductPage.vue');
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/product/:productId/:type?', component: defineComponent({ render: () => h('div') }) }, { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
+    });
+    await router.push('/product/add/3');
+    const Root = defineComponent({
+      setup() {
+        provideAppContext({ user, notifications: {}, account: {}, appType: 'desktopWebsite', kbSearch: () => {}, startChat: () => {}, startTimer: () => {} });
+        return () => h(ProductPage, { user, account: {}, appType: 'desktopWebsite', verified: true });
+      },
+    });
+    const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body });
+    await flushPromises();
+    for (const path of ['/api/suppliers/suppliers', '/api/company/categories', '/api/products/products']) {
+      expect(saves(path), path).toEqual([expect.objectContaining({ username: 'demo', accessKey: 'k' })]);
+    }
+    expect(wrapper.find('.ant-select-selection-item[title="Forge Metals"]').exists()).toBe(true);
   });
 });

@@ -2,7 +2,6 @@ import type { ProductChild } from '../lists/types';
 
 /** A supplier's invoice as the bill screens read it. */
 export interface Bill {
-  id?: number | string;
   invoice?: string;
   companyId?: number | string;
   company?: string;
@@ -22,7 +21,6 @@ export interface Bill {
 
 /** A saved product, service or complex item as its details reply carries it. */
 export interface Product {
-  id?: number | string;
   product?: string;
   type?: 'p' | 's' | 'c' | string;
   description?: string;
@@ -46,10 +44,4 @@ export interface Product {
   complexItems?: ProductChild[];
 }
 
-/** One product or service category of the account. */
-export interface Category {
-  id: number | string;
-  category: string;
-  /** "yes" enabled, "no" disabled. */
-  active: string;
-}
+export type { Category } from '../lists/types';

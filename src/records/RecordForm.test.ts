@@ -7,7 +7,7 @@ vi.mock('@/platform/request', async (original) => ({ ...(await original<object>(
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
 
 const { default: RecordForm } = await import('./RecordForm.vue');
-const { useLoader } = await import('@/shell/useLoader');
+const { useLoader } = await import('@/records/useLoader');
 const { postWithNotice } = await import('@/platform/postWithNotice');
 
 /** A form as every add and update screen builds it: the frame, the loader, and a save through its `pending`. */

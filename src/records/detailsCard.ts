@@ -2,8 +2,8 @@ import { computed } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody } from '@/platform/request';
-import { useAppContext, type AppInputs } from '@/shell/appContext';
-import type { Credentials } from '@/shell/screen';
+import { useAppContext, type AppInputs } from '@/records/appContext';
+import type { Credentials } from '@/records/screen';
 import { useDetailsView } from './detailsView';
 
 /** The events every details card hands up (to its host when it listens, else to the root). */

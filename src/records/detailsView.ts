@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { usePending } from '@/platform/pending';
-import { useLoader } from '@/shell/useLoader';
+import { useLoader } from '@/records/useLoader';
 import { useRouteRecord } from './routeRecord';
 
 /**
@@ -18,7 +18,7 @@ export function useDetailsView<R>(options: {
 }) {
   const type = ref<'details' | 'edit'>('details');
   const loader = useLoader(true);
-  const { record, loadedId, reload } = useRouteRecord({
+  const { record, loadedId, hasRecord, reload } = useRouteRecord({
     id: () => {
       const id = options.recordId();
       return id && id !== 'add' ? id : undefined;
@@ -41,7 +41,7 @@ export function useDetailsView<R>(options: {
     await verbs.run(() => work(id));
   }
 
-  return { type, record, loadedId, reload, goBack, verb, ...loader };
+  return { type, record, loadedId, hasRecord, reload, goBack, verb, ...loader };
 }
 
 /** A card's value that is not specified: absent or the empty text (`blank` also counts a single blank). */

@@ -9,7 +9,7 @@ const notifySuccess = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
 vi.mock('@/platform/notices', () => ({ notifyError: (...a: unknown[]) => notifyError(...a), notifySuccess: (...a: unknown[]) => notifySuccess(...a), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
 
-const { useLoader } = await import('@/shell/useLoader');
+const { useLoader } = await import('@/records/useLoader');
 const { OOPS, UNEXPECTED } = await import('@/platform/request');
 const { useFormRecord } = await import('./formRecord');
 

@@ -3,8 +3,8 @@ import { useRoute, useRouter } from 'vue-router';
 import { notifyError } from '@/platform/notices';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { OOPS, UNEXPECTED } from '@/platform/request';
-import type { Account, Credentials, NotificationCounts } from '@/shell/screen';
-import type { useLoader } from '@/shell/useLoader';
+import type { Account, Credentials, NotificationCounts } from '@/records/screen';
+import type { useLoader } from '@/records/useLoader';
 import { useRouteRecord } from './routeRecord';
 
 type Pending = ReturnType<typeof useLoader>['pending'];
@@ -52,8 +52,8 @@ export function useFormRecord<R extends object>(
   const route = useRoute();
   const router = useRouter();
 
-  const { record, loadedId } = props.mode === 'add'
-    ? { record: ref({}) as Ref<R>, loadedId: ref<string | null>(null) }
+  const { record, loadedId, hasRecord } = props.mode === 'add'
+    ? { record: ref({}) as Ref<R>, loadedId: ref<string | null>(null), hasRecord: ref(false) }
     : useRouteRecord<R>({
         id: () => {
           const id = route.params[options.param];
@@ -77,5 +77,5 @@ export function useFormRecord<R extends object>(
 
   const update = (path: string, body: (id: string) => Body, notice: string) => updateLoaded(loadedId, loader.pending, path, body, notice);
 
-  return { record, loadedId, add, update };
+  return { record, loadedId, hasRecord, add, update };
 }

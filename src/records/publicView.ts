@@ -9,6 +9,8 @@ export interface PublicViewOptions {
   /** The download address under the application server, from the route's parameters. */
   download: (params: Record<string, string>) => string;
   downloadTooltip: string;
+  /** Drawn across the whole window (the statement) rather than in the documents' centred column. */
+  fullWidth?: boolean;
 }
 
 /** Path segments of a download address, each encoded as it stands in the route (blanks and commas included). */

@@ -69,4 +69,17 @@ describe('record of the address', () => {
     await flushPromises();
     expect(api().loadedId.value).toBe('42');
   });
+
+  it('holds a record once a reply brought one, whatever its fields, and not while the next load runs', async () => {
+    const { replies, api } = await host();
+    expect(api().hasRecord.value).toBe(false);
+    replies.get('1')!({ name: '' });
+    await flushPromises();
+    expect(api().hasRecord.value).toBe(true);
+    void api().reload();
+    expect(api().hasRecord.value).toBe(false);
+    replies.get('1')!(null);
+    await flushPromises();
+    expect(api().hasRecord.value).toBe(false);
+  });
 });

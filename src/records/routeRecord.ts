@@ -21,6 +21,8 @@ export function useRouteRecord<R>(options: {
   const route = useRoute();
   const record = ref(options.empty()) as Ref<R>;
   const loadedId = ref<string | null>(null);
+  // True while the shown record is one a reply brought, whatever its fields: a record need not carry its own id.
+  const hasRecord = ref(false);
   let latest = 0;
 
   async function reload(): Promise<void> {
@@ -31,15 +33,18 @@ export function useRouteRecord<R>(options: {
     }
     const mine = ++latest;
     if (id === undefined) {
+      hasRecord.value = false;
       options.settled?.();
       return;
     }
     record.value = options.empty();
+    hasRecord.value = false;
     const found = await options.load(id);
     if (mine !== latest) return;
     options.settled?.();
     if (found === null || found === undefined) return;
     record.value = found;
+    hasRecord.value = true;
     loadedId.value = id;
     options.loaded?.(found as NonNullable<R>, id);
   }
@@ -47,5 +52,5 @@ export function useRouteRecord<R>(options: {
   onMounted(() => void reload());
   watch(() => route.fullPath, () => void reload());
 
-  return { record, loadedId, reload };
+  return { record, loadedId, hasRecord, reload };
 }

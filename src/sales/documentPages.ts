@@ -1,5 +1,5 @@
-import { documentPage } from './documentPage';
-import { documentScreen } from './documentScreen';
+import { documentPage } from '@/lists/document/documentPage';
+import { documentScreen } from '@/lists/document/documentScreen';
 import InvoiceDetails from './InvoiceDetails.vue';
 import QuoteDetails from './QuoteDetails.vue';
 

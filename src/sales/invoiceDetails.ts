@@ -1,7 +1,8 @@
 // The requests of the invoice details: the record, and each verb on it. Bodies are the credentials, then the call's own fields.
 import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
-import type { Invoice, InvoiceDetailsReply, InvoicePayment, LineItem } from './types';
+import { refusal } from '@/lists/document/records';
+import type { Invoice, InvoiceDetailsReply, InvoicePayment, LineItem } from '@/lists/document/types';
 
 type Credentials = SessionFields | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
@@ -34,8 +35,6 @@ export function invoiceActions(paid: unknown, access: number) {
   };
 }
 
-/** The server's refusal when it gives one (an issue past 100 %), else the common sentence. */
-const refusal = (reply: Reply): string => (typeof reply.message === 'string' && reply.message !== '' ? reply.message : 'There was an unexpected error. Please try again.');
 
 export async function deletePayment(user: Credentials, paymentId: InvoicePayment['id'], pending: Guard): Promise<boolean> {
   return (await postWithNotice('/api/invoices/deletePayment', apiBody(user ?? {}, { paymentId }), 'The payment was successfully deleted.', { pending })) !== null;
@@ -57,4 +56,3 @@ export async function duplicateInvoice(user: Credentials, invoiceId: string, pen
   return reply ? String(reply.invoiceId) : null;
 }
 
-export { refusal };

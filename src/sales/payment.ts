@@ -5,7 +5,7 @@
 import { ref, onBeforeUnmount } from 'vue';
 import { centsPlain, fixed, leadingNumber, moneyNumber, toCents } from '@/platform/money';
 import { formBody, type SessionFields } from '@/platform/request';
-import type { Invoice } from './types';
+import type { Invoice } from '@/lists/document/types';
 
 /**
  * What is still to be paid, as a plain amount with two decimals: nothing on a void or fully paid invoice, the

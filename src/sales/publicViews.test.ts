@@ -13,7 +13,7 @@ vi.mock('@/platform/request', async (original) => ({
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 const opened = vi.hoisted(() => [] as string[][]);
-vi.mock('@/shell/goTo', () => ({ useGoTo: (props: { appType?: unknown }) => (url: string, external: boolean) => opened.push([url, String(external), String(props.appType)]) }));
+vi.mock('@/platform/goTo', () => ({ useGoTo: (props: { appType?: unknown }) => (url: string, external: boolean) => opened.push([url, String(external), String(props.appType)]) }));
 
 const { QuoteView, InvoiceView, PurchaseOrderView } = await import('./publicViews');
 const { default: QuoteApproval } = await import('./QuoteApproval.vue');

@@ -1,7 +1,7 @@
 import { defineComponent, h, type Component } from 'vue';
 import PublicView from '@/records/PublicView.vue';
 import { pathOf, type PublicViewOptions } from '@/records/publicView';
-import type { DocumentKind } from './records';
+import type { DocumentKind } from '@/lists/document/records';
 
 /** A kind's public view: its request, the route's id key sent before the account's id, its download and its names. */
 function documentView(kind: DocumentKind, idKey: string, request: string, title: string, downloadTooltip: string): PublicViewOptions {

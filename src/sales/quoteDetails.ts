@@ -1,7 +1,7 @@
 // The requests of the quote details: the record, and each verb on it. Bodies are the credentials, then the call's own fields.
 import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
-import type { LineItem, Quote, QuoteDetailsReply, QuoteInvoice } from './types';
+import type { LineItem, Quote, QuoteDetailsReply, QuoteInvoice } from '@/lists/document/types';
 
 type Credentials = SessionFields | undefined;
 

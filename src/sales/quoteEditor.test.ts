@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { QuoteLine, SavedItem } from '@/platform/money';
-import { useLineRows, type LineForm } from './lineRows';
-import {
-  addQuoteBody, companiesOf, companyDisabled, companyQuotesRoute, contactsOf, issueInvoiceBody, quoteFormValues, rewriteHeader, rowOfItem, saveNewDocument, updateQuoteBody,
-} from './quoteEditor';
-import type { LineItem } from './types';
+import { useLineRows, type LineForm } from '@/lists/document/lineRows';
+import { companiesOf, companyDisabled, companyQuotesRoute, contactsOf } from '@/lists/pickers';
+import { addQuoteBody, issueInvoiceBody, quoteFormValues, rewriteHeader, rowOfItem, saveNewDocument, updateQuoteBody } from './quoteEditor';
+import type { LineItem } from '@/lists/document/types';
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1' };
 

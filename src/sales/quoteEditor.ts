@@ -1,64 +1,12 @@
 // The quote editors' rules and request bodies, shared by the edit form and the new-quote/new-invoice form.
 import { leadingNumber, type QuoteLine } from '@/platform/money';
-import type { LineItem, Quote } from './types';
+import type { LineItem, Quote } from '@/lists/document/types';
+import { wholeId } from '@/lists/pickers';
 
 type Fields = Record<string, unknown>;
 
-/** Plain character-code order (capitals before small letters); equal keys keep their order. */
-export function byText<T>(list: readonly T[], key: (item: T) => unknown): T[] {
-  return [...list].sort((a, b) => {
-    const x = String(key(a) ?? '');
-    const y = String(key(b) ?? '');
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-}
-
-export interface CompanyEntry {
-  id: number | string;
-  company: string;
-  account?: string | number;
-  status?: string;
-}
-
-/** A customer's or prospect's reference: a prospect (its `account` holds "P") by its account, a customer by its id. */
-export const companyReference = (c: CompanyEntry): string => (String(c.account ?? '').includes('P') ? String(c.account) : String(c.id));
-
-/** The customers followed by the prospects, in character-code order of their names. */
-export const companiesOf = (customers: readonly CompanyEntry[], prospects: readonly CompanyEntry[]): CompanyEntry[] =>
-  byText([...customers, ...prospects], (c) => c.company);
-
-/** True when the reference names a disabled prospect ("12P") or customer. */
-export function companyDisabled(reference: string | undefined, customers: readonly CompanyEntry[], prospects: readonly CompanyEntry[]): boolean {
-  if (!reference) return false;
-  if (reference.includes('P')) return prospects.some((p) => String(p.account) === reference && p.status === 'no');
-  return customers.some((c) => String(c.id) === reference && c.status === 'no');
-}
-
-/** Where "Back to customer"/"Back to prospect" and the add form's "Cancel" lead: the company's quotes tab. */
-export const companyQuotesRoute = (reference: string): string =>
-  reference.includes('P') ? `/prospect/${reference.replace('P', '')}/quotes` : `/customer/${reference}/quotes`;
-
-export interface ContactEntry {
-  id: number | string;
-  contact: string;
-  account?: unknown;
-  companyId?: unknown;
-}
-
-const same = (a: unknown, b: string): boolean => a !== undefined && a !== null && a !== '' && String(a) === b;
-
-/** The contacts of one company, in list order: those whose `account` or `companyId` is its reference. */
-export const contactsOf = (contacts: readonly ContactEntry[], reference: string): ContactEntry[] =>
-  contacts.filter((c) => same(c.account, reference) || same(c.companyId, reference));
-
 /** The header's size rewrite: an image's width gains "px", its height becomes "auto", its width the header's at most. */
 export const rewriteHeader = (html: string): string => html.replace(/" height="\d*"/g, 'px "height="auto" style="max-width: 100%;"');
-
-/** Whole number of a value, or undefined when it holds none above 0 ("", " ", "0"). */
-export function wholeId(value: unknown): number | undefined {
-  const n = leadingNumber(value);
-  return n === null || n <= 0 ? undefined : Math.trunc(n);
-}
 
 /** The edit form's values from a loaded quote. The fee starts at the percent it was saved with, when the record says it. */
 export function quoteFormValues(quote: Partial<Quote>): Fields {

@@ -3,8 +3,8 @@ import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody, formBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
 import type { CustomerRow, ProspectRow, QuoteRow } from '@/lists/types';
 import { fixed, moneyNumber } from '@/platform/money';
-import { refusal } from './invoiceDetails';
-import type { IssueChoices } from './types';
+import { refusal } from '@/lists/document/records';
+import type { IssueChoices } from '@/lists/document/types';
 
 type Credentials = SessionFields | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
@@ -15,12 +15,6 @@ export const INVOICE_TYPES = [
   { value: 'invoice', label: 'Invoice' },
   { value: 'proforma invoice', label: 'Proforma invoice' },
   { value: 'tax invoice', label: 'Tax invoice' },
-];
-
-export const TASK_CHOICES = [
-  { value: 'no', label: "No, don't create any tasks" },
-  { value: 'yes', label: 'Yes, create a task for each line item and assign to me' },
-  { value: 'project', label: 'Yes, create a project with tasks for each line item and assign to me' },
 ];
 
 export const newIssueChoices = (): IssueChoices => ({ invoiceType: 'invoice', percent: 100, purchaseOrder: '', tasks: 'no' });
@@ -34,9 +28,6 @@ export function percentLeft(invoicePercent: unknown): number {
   const left = 100 - (moneyNumber(invoicePercent) ?? 0);
   return left > 0 ? Number(fixed(left, 2)) : 0;
 }
-
-/** The percent field's text read back: a typed "%" dropped. */
-export const percentParser = (text: string): string => text.replace(/%/g, '');
 
 /** The new invoice's id once the server issued it; null otherwise (the server's refusal is shown). */
 export async function issueInvoice(form: IssueChoices, user: Credentials, quoteId: string, pending: Guard): Promise<string | null> {

@@ -5,7 +5,7 @@ import { config } from '@/platform/config';
 import { notifyError } from '@/platform/notices';
 import { postRaw, OOPS } from '@/platform/request';
 import { getItem, setItem } from '@/platform/storage';
-import type { Account, Credentials, NotificationCounts } from './screen';
+import type { Account, Credentials, NotificationCounts } from '@/records/screen';
 import { tourStepsFor, type TourStep } from './tour';
 
 export const VERIFY_FAILED = 'There was a problem verifying your profile.';
@@ -158,6 +158,16 @@ export function createSession(deps: SessionDeps) {
     });
   }
 
+  /**
+   * A route whose screen belongs to the app layout opens that layout and has the session verified at its level
+   * before the screen is drawn: drawn in the plain layout first, it would load its records without the session.
+   */
+  function enterRoute(kind: unknown, minAccess: unknown): void {
+    if (kind !== 'A' || state.showNav) return;
+    state.showNav = true;
+    if (!state.verified) void verifyUser(Number(minAccess ?? 0));
+  }
+
   function onRouteChange(): void {
     Object.assign(state.user, stored());
   }
@@ -197,6 +207,7 @@ export function createSession(deps: SessionDeps) {
     verifyUser: (minAccess?: number | string) => verifyUser(minAccess),
     getAccount,
     toggleNav,
+    enterRoute,
     onRouteChange,
     kbSearch,
     startChat,

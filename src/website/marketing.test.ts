@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { LinkStore } from '@/shell/marketingLinks';
+import type { LinkStore } from '@/platform/marketingLinks';
 import { applySuffix, bannerMessage, carryMarketingSource, firstValues } from './marketing';
 
 function memory(initial: Record<string, string> = {}): LinkStore & { values: Record<string, string> } {

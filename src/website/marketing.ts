@@ -1,5 +1,5 @@
 import { getItem } from '@/platform/storage';
-import { updateLinks, type LinkStore } from '@/shell/marketingLinks';
+import { updateLinks, type LinkStore } from '@/platform/marketingLinks';
 
 const GREETINGS: Record<string, string> = {
   fb: 'Welcome from Facebook!',

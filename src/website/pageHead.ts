@@ -1,5 +1,5 @@
 import { onBeforeUnmount } from 'vue';
-import { setCanonical, setDescription, usePageMeta } from '@/shell/pageMeta';
+import { setCanonical, setDescription, usePageMeta } from '@/platform/pageMeta';
 
 export const SITE_TITLE = 'Tavro > For business.';
 export const SITE_DESCRIPTION = 'Make business easier...';

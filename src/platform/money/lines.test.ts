@@ -130,6 +130,14 @@ describe('document totals in cents', () => {
     expect(documentTotals(lines, rate, fee)).toMatchObject(expected);
   });
 
+  it.each([
+    ['40 % of 219.08 is 87.63: the share is of the sum, not of each unit', [{ qty: 3, cost: 1000, charge: 1826 }, { qty: 1, cost: 9000, charge: 16430 }], 40, 0, 0, { cost: 4800, charge: 8763, value: 8763, profit: 3963 }],
+    ['a share of 0.5 % with tax and a fee', lines, 0.5, 15, 10, { cost: 120, charge: 160, management: 16, tax: 26, value: 202 }],
+    ['all of it', lines, 100, 0, 0, { cost: 24000, charge: 31999, value: 31999 }],
+  ])('%s', (_name, rows, share, rate, fee, expected) => {
+    expect(documentTotals(rows, rate, fee, share)).toMatchObject(expected);
+  });
+
   it('"-" means zero taxes, anything else the account\'s rate', () => {
     expect([taxRateOf('-', 15), taxRateOf('default', 15)]).toEqual([0, 15]);
     expect(documentTotals([], 15, 10)).toEqual({ cost: 0, charge: 0, management: 0, profit: 0, tax: 0, value: 0 });

@@ -221,14 +221,20 @@ export interface DocumentTotals {
  * complex item's child lines describe it and add nothing); the management fee is its percent of the charge; tax
  * is the rate's percent of charge and fee; the value is charge, fee and tax; the profit is charge less cost plus
  * the fee.
+ *
+ * `share` is the percent of those lines that the document charges for (an invoice for part of a quote): it is taken
+ * of the sums, once, and not of each unit amount. 40 % of lines of 3 × 18.26 and 1 × 164.30 (219.08) is 87.63;
+ * cutting each unit first (7.30 and 65.72) would give 87.62, and with more lines the cents drift further.
  */
-export function documentTotals(lines: readonly CentsLine[], taxRate = 0, managementPercent = 0): DocumentTotals {
-  let cost = 0;
-  let charge = 0;
+export function documentTotals(lines: readonly CentsLine[], taxRate = 0, managementPercent = 0, share = 100): DocumentTotals {
+  let fullCost = 0;
+  let fullCharge = 0;
   for (const line of lines) {
-    cost += line.qty * line.cost;
-    charge += line.qty * line.charge;
+    fullCost += line.qty * line.cost;
+    fullCharge += line.qty * line.charge;
   }
+  const cost = percentOf(fullCost, share);
+  const charge = percentOf(fullCharge, share);
   const management = percentOf(charge, managementPercent);
   const tax = percentOf(charge + management, taxRate);
   return { cost, charge, management, profit: charge - cost + management, tax, value: charge + management + tax };

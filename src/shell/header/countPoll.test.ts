@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NotificationCounts } from '../screen';
+import type { NotificationCounts } from '@/records/screen';
 import { createCountPoll, initialPollState, type CountKey, type PollState } from './countPoll';
 
 type Step = NotificationCounts | 'fail' | null;

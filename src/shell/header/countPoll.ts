@@ -1,4 +1,4 @@
-import type { NotificationCounts } from '../screen';
+import type { NotificationCounts } from '@/records/screen';
 
 export const FIRST_DELAY = 2000;
 export const CHANGE_DELAY = 3500;

@@ -1,8 +1,8 @@
 import { computed } from 'vue';
 import { config } from '@/platform/config';
 import { useDetailsCard } from '@/records/detailsCard';
-import { useGoTo } from '@/shell/goTo';
-import type { Account, Credentials, NotificationCounts } from '@/shell/screen';
+import { useGoTo } from '@/platform/goTo';
+import type { Account, Credentials, NotificationCounts } from '@/records/screen';
 import { downloadAddress, type DocumentKind } from './records';
 
 export interface DocumentViewProps {

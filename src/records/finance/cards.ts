@@ -1,5 +1,5 @@
 import { defineComponent, h, type PropType } from 'vue';
-import type { Account, Credentials } from '@/shell/screen';
+import type { Account, Credentials } from '@/records/screen';
 import { barOptions, lineOptions, pieOptions, readConversions, readPie, readSeries, type CardFigures, type ChartData } from './finance';
 import { barDatasets, lineDatasets, pieDatasets } from './finance';
 import FinanceCard from './FinanceCard.vue';

@@ -2,8 +2,8 @@ import './plainScreen.css';
 import { computed, onMounted, ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { config } from '@/platform/config';
-import { updateLinks } from './marketingLinks';
-import { useLoader } from './useLoader';
+import { updateLinks } from '@/platform/marketingLinks';
+import { useLoader } from '../useLoader';
 
 export const BACKGROUND = () => `${config.baseURL}/images/banners-08.jpg`;
 

@@ -3,6 +3,7 @@
  * status tag and the actions its details offer. Pure functions; the records themselves are typed in types.ts.
  */
 import { fixed, moneyNumber } from '@/platform/money';
+import type { Reply } from '@/platform/request';
 import { paymentTag, type TagRule } from '@/lists/rules';
 import type { Approval, Quote } from './types';
 
@@ -94,3 +95,6 @@ export type DocumentKind = 'quote' | 'invoice' | 'credit-note' | 'delivery-note'
 /** The download of a document: the server's address, "/download/", the kind, the account id and the document id. */
 export const downloadAddress = (appURL: string, kind: DocumentKind, accountId: unknown, id: unknown): string =>
   `${appURL}/download/${kind}/${String(accountId ?? '')}/${String(id ?? '')}`;
+
+/** The server's refusal when it gives one (an issue past 100 %), else the common sentence. */
+export const refusal = (reply: Reply): string => (typeof reply.message === 'string' && reply.message !== '' ? reply.message : 'There was an unexpected error. Please try again.');

@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import DocumentPage from './DocumentPage.vue';
 import { documentView, type DocumentPageOptions } from './documentPage';
 import { creditNotePage, deliveryNotePage, purchaseOrderPage } from '@/documents/documentPages';
-import { invoicePage, quotePage } from './documentPages';
+import { invoicePage, quotePage } from '@/sales/documentPages';
 
 const view = (name: string) =>
   defineComponent({ name, emits: ['goBack'], setup: (_, { emit }) => () => h('button', { class: `view-${name}`, onClick: () => emit('goBack') }, name) });

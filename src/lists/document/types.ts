@@ -2,7 +2,7 @@
  * The quote and invoice records exactly as the server sends them. Types only (the stand-in types its replies with
  * them); the rules that read them are in records.ts. Amounts are money texts ("1,250.00"), dates display dates.
  */
-import type { Approval, DetailsSummary } from '../lists/types';
+import type { Approval, DetailsSummary } from '../types';
 
 export type { Approval, DetailsSummary };
 

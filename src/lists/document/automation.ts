@@ -9,8 +9,15 @@ export const FREQUENCIES: readonly Frequency[] = ['once', 'daily', 'weekly', 'mo
 export const frequencyOptions = FREQUENCIES.map((value) => ({ value, label: value.charAt(0).toUpperCase() + value.slice(1) }));
 
 export type TasksChoice = 'no' | 'yes' | 'project';
-/** The tasks choices are those of issuing an invoice from a quote. */
-export { TASK_CHOICES as TASK_OPTIONS, percentParser } from './startInvoice';
+/** The tasks choices, the same as those of issuing an invoice from a quote. */
+export const TASK_OPTIONS = [
+  { value: 'no', label: "No, don't create any tasks" },
+  { value: 'yes', label: 'Yes, create a task for each line item and assign to me' },
+  { value: 'project', label: 'Yes, create a project with tasks for each line item and assign to me' },
+];
+
+/** The percent field's text read back: a typed "%" dropped. */
+export const percentParser = (text: string): string => text.replace(/%/g, '');
 
 /** The schedule fields a record's details carry; the invoice fields only on quotes and invoices. */
 export interface ScheduledRecord {
