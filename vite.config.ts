@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { kitStyles, type KitTheme } from './scripts/kitStyles';
-import { theme } from './src/shell/theme';
+import { theme } from './src/platform/theme';
 
 // One config, four builds: `vite build --mode web|phone|admin|site`.
 // Each build gets its own folder under dist/ with an index.html and a config.js beside it.
