@@ -61,14 +61,47 @@ export function generateKitStyles(themes: KitTheme[]): Entry[] {
       }
     }
     // stable: the kit inserts by order, then as drawn
-    return entries.map((entry, index) => ({ entry, index })).sort((a, b) => a.entry.order - b.entry.order || a.index - b.index).map(({ entry }) => entry);
+    return shareCommonRules(entries.map((entry, index) => ({ entry, index })).sort((a, b) => a.entry.order - b.entry.order || a.index - b.index).map(({ entry }) => entry));
   } finally {
     process.env.NODE_ENV = previous;
   }
 }
 
-/** The kit's style hooks that a module of the kit imports: `./style`, `../style`, `../select/style`, the wave's. */
+// Each component's styles open with the same rules for its own class names: the theme's font on its root, and
+// border-box sizing on it, inside it and on their ::before and ::after. Written with [class^="ant-…"] selectors, one
+// set per component, they are what a browser matches against every element at every style change.
+const COMMON_FONT = /:where\((\.css-[a-z0-9]+)\)\[class\^="[\w-]+"\],:where\(\.css-[a-z0-9]+\)\[class\*=" [\w-]+"\]\{(font-family:[^{}]*;font-size:\d+px;box-sizing:border-box;)\}/g;
+const COMMON_SIZING = /(?<=^|[{}])[^{}@]*\[class\^="[\w-]+"\][^{}]*\{box-sizing:border-box;\}/g;
+
+/**
+ * The components' opening rules as one rule for the theme's class name, which every component's root wears (as the
+ * kit's own hooks give it): its font there, once, ahead of every component's own rules. The border-box sizing they
+ * repeat is every element's already (the kit's reset), and none of the kit's rules of the same weight gives those
+ * elements another.
+ */
+export function shareCommonRules<T extends { css: string }>(entries: T[]): T[] {
+  const shared = new Map<string, string>();
+  const out = entries.map((entry) => ({
+    ...entry,
+    css: entry.css
+      .replace(COMMON_FONT, (_rule, hash: string, declarations: string) => {
+        shared.set(hash, declarations);
+        return '';
+      })
+      .replace(COMMON_SIZING, ''),
+  }));
+  const rules = [...shared].map(([hash, declarations]) => `${hash}{${declarations}}`).join('');
+  return out.length ? [{ ...out[0]!, css: rules + out[0]!.css }, ...out.slice(1)] : out;
+}
+
+/**
+ * The kit's style hooks that a module of the kit imports (`./style`, `../style`, `../select/style`, the wave's), and
+ * those our code imports by name (`ant-design-vue/es/tag/style`).
+ */
 export function kitStyleModule(source: string, importer: string | undefined): string | null {
+  // our own code draws a part of the kit as plain elements in its markup and asks for its styles by name
+  const own = /^ant-design-vue\/es\/([\w-]+)\/style$/.exec(source);
+  if (own) return own[1]!;
   if (!importer || !importer.startsWith(kitEs)) return null;
   const from = relative(kitEs, importer);
   // a style module's own imports stand in for nothing: none of them is loaded once the hooks are stood in for
@@ -91,8 +124,8 @@ export function styleModuleComponents(code: string): string[] {
  * The kit's styles as a stylesheet of the build, placed before every other stylesheet of the page (where the kit
  * would put its own) so that our rules keep winning ties; the kit's style hooks are stood in for by
  * src/platform/kitStyle.ts, so that no component generates, scans or inserts a style as it mounts. Only the
- * components the build draws are in the sheet. `themes`: the root's theme, then any that parts drawn outside
- * the root use (the notices' holder draws with the kit's default).
+ * components the build draws are in the sheet. `themes`: the root's theme, then any other that parts of the page
+ * draw under (`only` those parts).
  */
 export function kitStyles(themes: KitTheme[]): Plugin {
   const standIns = resolve(root, 'src/platform/kitStyle.ts');
