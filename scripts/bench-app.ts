@@ -7,7 +7,7 @@
 // - the heap after garbage collection over 8 round trips through the dashboard, customers, tasks and quotes.
 //
 //   npm run bench            (with the other benchmarks)
-//   tsx scripts/bench-app.ts --frames 200
+//   tsx scripts/bench-app.ts --frames 200 --dist /elsewhere/dist
 import type { BrowserContext, Page } from 'playwright-core';
 import { openSignedIn, signIn, startWorld, type SignedIn, type World } from '../e2e/harness';
 import { fakeCustomers, fakeQuotes } from './benchRows';
@@ -36,8 +36,10 @@ function scrollFrames(page: Page, frames: number) {
       let last = await new Promise<number>((next) => requestAnimationFrame(next));
       for (let frame = 0; frame < frames; frame++) {
         holder.scrollTop += step;
-        // what this frame paints: the new offset over the rows drawn so far
-        if (!document.elementFromPoint(x, y)?.closest('tr[data-row-key]')) blank++;
+        // what this frame painted (the new offset over the rows drawn by then), read in the task after the paint
+        await new Promise((next) => setTimeout(next, 0));
+        // (under whatever lies above the list: the guided tour may open over it)
+        if (!document.elementsFromPoint(x, y).some((el) => el.closest('tr[data-row-key]'))) blank++;
         const now = await new Promise<number>((next) => requestAnimationFrame(next));
         times.push(now - last);
         last = now;
@@ -147,7 +149,10 @@ async function idleFetches(context: BrowserContext, open: (page: Page) => Promis
       await new Promise((next) => setTimeout(next, 1000));
     }
   });
-  const listed = await page.evaluate(() => (JSON.parse(document.getElementById('lazy-chunks')?.textContent ?? '[]') as unknown[]).length);
+  const listed = await page.evaluate(() => {
+    const list = JSON.parse(document.getElementById('lazy-chunks')?.textContent ?? '[]') as unknown[] | { files: unknown[] };
+    return Array.isArray(list) ? list.length : list.files.length;
+  });
   await page.close();
   return { prefetched, listed, fetched: fetched.size };
 }
@@ -222,7 +227,9 @@ async function heapOverRoundTrips(world: World, credentials: SignedIn) {
   }
 }
 
-const world = await startWorld();
+// `--dist <folder>`: another build's dist/, to compare (for example one made from main)
+const dist = process.argv.includes('--dist') ? process.argv[process.argv.indexOf('--dist') + 1] : undefined;
+const world = await startWorld(dist ? { dist } : {});
 try {
   const credentials = await signIn(world.urls.web, 'demo@tavro.test');
   console.log(`the built app against the stand-in, Chromium`);
