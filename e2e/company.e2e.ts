@@ -26,6 +26,12 @@ describe('company settings in the browser', () => {
     await expect.poll(() => page.locator('.record-page-tabs .ant-radio-button-wrapper').allTextContents(), { timeout: 15_000 }).toEqual([
       'Company', 'Terms', 'Categories', 'Conversions', 'Team', 'Support',
     ]);
+    // One row of six buttons, centred over the page.
+    const bar = await page.locator('.record-page-tabs').boundingBox();
+    const buttons = await page.locator('.record-page-tabs .ant-radio-button-wrapper').evaluateAll((all) => all.map((b) => b.getBoundingClientRect()).map((r) => ({ top: r.top, left: r.left, right: r.right })));
+    expect(new Set(buttons.map((b) => Math.round(b.top))).size).toBe(1);
+    const [left, right] = [buttons[0]!.left - bar!.x, bar!.x + bar!.width - buttons[buttons.length - 1]!.right];
+    expect(Math.abs(left - right)).toBeLessThan(2);
     await expect.poll(() => page.locator('.company-heading').textContent(), { timeout: 10_000 }).toBe('Tavro Demo Co.');
     // The demo company has no tax number: the icon stands in its place.
     await expect.poll(() => page.locator('.company-card [aria-label="Not specified"]').count()).toBe(1);

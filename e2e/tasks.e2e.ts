@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BROWSER_TIME_ZONE, demoWorld, openSignedIn } from './harness';
+import { api, BROWSER_TIME_ZONE, demoWorld, openSignedIn } from './harness';
 
 const demo = demoWorld();
 
@@ -75,4 +75,29 @@ describe('tasks in the browser', () => {
     expect(await page.locator('.times-created').textContent()).toContain('Task Fit the shelves was created with time limit 22:00:00');
     expect(await page.locator('.times-closed').count()).toBe(0);
   });
+
+  it("saves an untouched customer task back as it loaded, with the browser in another zone than the account", async () => {
+    const db = demo.world.standIn.db;
+    // The account keeps its business in Johannesburg; the browser sits in Auckland, eleven hours ahead.
+    db.prepare("UPDATE accounts SET timezone = 'Africa/Johannesburg' WHERE company = 'Tavro Demo Co.'").run();
+    const task = db.prepare("SELECT t.id, t.customer_id FROM tasks t WHERE t.detail_type = 'customer task' AND t.completed IS NULL AND t.customer_id IS NOT NULL ORDER BY t.id").get() as { id: number; customer_id: number };
+    // A task as a server may send it with no linked record: the form keeps the customer it belongs to.
+    db.prepare('UPDATE tasks SET detail_id = NULL, deadline = ? WHERE id = ?').run('2027-03-04', task.id);
+    db.prepare('INSERT INTO task_times (task_id, account_id, time_ms, max_time_ms) SELECT ?, account_id, 0, 4500000 FROM tasks WHERE id = ? ON CONFLICT(task_id) DO UPDATE SET max_time_ms = 4500000').run(task.id, task.id);
+    const details = async () => (await api<{ task: Record<string, unknown> }>(demo.world.urls.web, '/api/tasks/details', { ...demo.credentials, taskId: task.id })).task;
+    const before = await details();
+    expect(before.timeLimit).toBe(1.25);
+
+    const page = await (await demo.world.context()).newPage();
+    await openSignedIn(page, demo.world.urls.web, `/task/${task.id}`, demo.credentials, { tour: 'true' });
+    await page.getByRole('button', { name: 'Update task' }).click({ timeout: 15_000 });
+    await expect.poll(() => item(page, 'Time limit').locator('input').inputValue(), { timeout: 10_000 }).toBe('01:15');
+    await page.getByRole('button', { name: 'Update task' }).click();
+    await notice(page, 'The task was successfully updated.');
+
+    const after = await details();
+    expect([after.companyId, after.deadline, after.timeLimit]).toEqual([task.customer_id, '2027-03-04', 1.25]);
+    expect(before.companyId).toBe(task.customer_id);
+  });
 });
+

@@ -95,7 +95,7 @@ describe('the team in the browser', () => {
 
     await page.locator('.timesheet-filter').click();
     const pdf = await openedPdf(context, () => page.locator('.timesheet-download').click());
-    expect(pdf.url).toMatch(new RegExp(`/download/timesheet/${demo.credentials.accountId}/${sam}/\\d{4}-\\d{2}-\\d{2}/\\d{4}-\\d{2}-\\d{2}/${task.customerId}/false$`));
+    expect(pdf.url).toMatch(new RegExp(`/download/timesheet/${demo.credentials.accountId}/${sam}/\\d{4}-\\d{2}-\\d{2}/\\d{4}-\\d{2}-\\d{2}/${task.customerId}/false\\?key=[\\w-]+$`));
     expect(pdf.type).toContain('application/pdf');
     expect(pdf.text).toContain('01:02:03');
   });

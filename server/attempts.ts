@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { nowOf, type Settings } from './settings';
 
@@ -55,9 +55,14 @@ export type Bucket = 'failures' | 'mail';
  * Guards an action open to anyone that checks a secret (a password, a link's token) or sends mail.
  * `action` and `subject` (an e-mail address, a user name, a link token) key the per-address count.
  */
+function tableOf(db: Db): FailureTable {
+  let table = tables.get(db);
+  if (!table) tables.set(db, (table = new FailureTable()));
+  return table;
+}
+
 export function attempt(ctx: { db: Db; settings: Settings; request: FastifyRequest }, action: string, subject: unknown, bucket: Bucket = 'failures'): Attempt {
-  let table = tables.get(ctx.db);
-  if (!table) tables.set(ctx.db, (table = new FailureTable()));
+  const table = tableOf(ctx.db);
   const now = nowOf(ctx.settings);
   const address = `${action}\u0000${typeof subject === 'string' ? subject.trim().toLowerCase().slice(0, 256) : ''}`;
   const client = `${bucket}\u0000${ctx.request.ip}`;
@@ -73,3 +78,22 @@ export function attempt(ctx: { db: Db; settings: Settings; request: FastifyReque
     },
   };
 }
+
+/** Public documents (views and downloads) one client address may open within the window. */
+export const PUBLIC_READ_LIMIT = 100;
+export const TOO_MANY_READS = 'Too many documents were opened from this address. Please wait a minute and try again.';
+
+/**
+ * Counts a client's opening of a public document; true once it has opened the limit within the window, when the
+ * caller must refuse it (`refuseRead`). A customer opens a link a few times; a client counting through ids opens hundreds.
+ */
+export function publicReadLimited(ctx: { db: Db; settings: Settings; request: FastifyRequest }): boolean {
+  const table = tableOf(ctx.db);
+  const now = nowOf(ctx.settings);
+  const key = `read\u0000${ctx.request.ip}`;
+  if (table.recent(key, now).length >= PUBLIC_READ_LIMIT) return true;
+  table.add(key, now);
+  return false;
+}
+
+export const refuseRead = (reply: FastifyReply) => reply.code(429).send({ success: false, message: TOO_MANY_READS });

@@ -12,6 +12,23 @@ import { loadSettings, type Settings } from './settings';
 
 export const TEST_PORTS: Ports = { web: 5100, phone: 5101, admin: 5102, site: 5103 };
 
+/** Every list action of the application API and the key its rows come under. */
+export const LIST_ACTIONS = [
+  ['/api/customers/customers', 'customers'],
+  ['/api/prospects/prospects', 'prospects'],
+  ['/api/suppliers/suppliers', 'suppliers'],
+  ['/api/products/products', 'products'],
+  ['/api/quotes/quotes', 'quotes'],
+  ['/api/invoices/invoices', 'invoices'],
+  ['/api/credit-notes/notes', 'notes'],
+  ['/api/delivery-notes/notes', 'notes'],
+  ['/api/purchase-orders/purchaseOrders', 'purchaseOrders'],
+  ['/api/bills/bills', 'bills'],
+  ['/api/projects/projects', 'projects'],
+  ['/api/tasks/tasks', 'tasks'],
+  ['/api/team/members', 'users'],
+] as const;
+
 export interface Credentials {
   username: string;
   accessKey: string;
@@ -27,7 +44,7 @@ export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}
   const db = openDb(settings.dataDir);
   const accountId = seed(db, settings)!;
   const lines: string[] = [];
-  const app = buildApp({ db, settings, kind, ports: TEST_PORTS, log: (line) => lines.push(line) });
+  const app = buildApp({ db, settings, kind, ports: TEST_PORTS, logStream: { write: (line) => void lines.push(line.trimEnd()) } });
 
   async function post(url: string, body: unknown) {
     const res = await app.inject({ method: 'POST', url, payload: body as object });
@@ -41,8 +58,10 @@ export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}
     root,
     dataDir: settings.dataDir,
     accountId,
-    /** Request log and outbox lines, in order. */
+    /** The log as written, one JSON line each (the requests' lines, the outbox's, errors), in order. */
     lines,
+    /** The log's lines read back. */
+    entries: () => lines.map((line) => JSON.parse(line) as Record<string, unknown> & { msg: string }),
     post,
     /** A second company with one member, olga@other.test (access 5), for the checks that one account never reaches another's records. */
     addOtherAccount(): number {

@@ -6,7 +6,7 @@ import type { ConversionsReply, ExpensesReply, RevenueReply, SeriesPoint, Servic
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
 import { invoiceFigures, pricingOf } from './invoices';
-import { issueReportKey, REPORT_LEVEL } from './reportKeys';
+import { issueDownloadKey, REPORT_LEVEL } from './downloadKeys';
 import { readPeriod, type Period } from './statements';
 
 // The finance cards' figures, worked out from the account's own quotes and invoices, so that they add up to what
@@ -65,7 +65,10 @@ export function buckets(from: string, to: string, group: Group): { label: string
     out.push({ label: `${MONTHS[month]} ${year}`, from: start < from ? from : start, to: end > to ? to : end });
     if (end >= to) return out;
     month++;
-    if (month === 12) (month = 0), year++;
+    if (month === 12) {
+      month = 0;
+      year++;
+    }
   }
 }
 
@@ -268,9 +271,9 @@ defineResource('finances', {
   })),
   quotes: rangeAction((db, accountId, range) => byUser(db, accountId, quotesIn(db, accountId, range, range.period.from, range.period.to))),
   invoices: rangeAction((db, accountId, range) => byUser(db, accountId, invoicesIn(db, accountId, range, range.period.from, range.period.to))),
-  // The key the report download's address carries (see reportKeys.ts).
+  // The key the report download's address carries (see downloadKeys.ts).
   reportKey: {
     minAccess: REPORT_LEVEL,
-    handler: ({ db, user, reply }) => reply.header('cache-control', 'no-store').send({ success: true, key: issueReportKey(db, user) }),
+    handler: ({ db, user, reply }) => reply.header('cache-control', 'no-store').send({ success: true, key: issueDownloadKey(db, user, 'report') }),
   },
 });

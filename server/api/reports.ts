@@ -9,7 +9,7 @@ import type { Sheet } from '../documents/sheet';
 import type { Cents } from '../../src/platform/money/money';
 import { billsIn, costOf, invoicesIn, paymentsIn, quotesIn, type Range } from './finances';
 import { invoiceFigures } from './invoices';
-import { reportKeyOpens } from './reportKeys';
+import { reportKeyOpens } from './downloadKeys';
 import { readPeriod, type Period } from './statements';
 
 export const REPORT_TYPES = ['finance', 'sales', 'tax'] as const;

@@ -1,3 +1,4 @@
+import { publicReadLimited, refuseRead } from '../attempts';
 import { defineResource, defineRoutes } from '../api';
 import { readId } from '../auth';
 import type { Cents } from '../../src/platform/money/money';
@@ -110,8 +111,9 @@ export function statementSheet(db: Db, customer: CustomerRecordRow, period: Peri
 export const statementHtml = (db: Db, customer: CustomerRecordRow, period: Period, extra = ''): string =>
   sheetHtml(statementSheet(db, customer, period), extra);
 
-defineRoutes((app, { db }) => {
+defineRoutes((app, { db, settings }) => {
   app.get('/download/statement/:accountId/:customerId/:startDate/:endDate', (request, reply) => {
+    if (publicReadLimited({ db, settings, request })) return refuseRead(reply);
     const params = request.params as Record<string, string>;
     const accountId = readId(params.accountId);
     const period = readPeriod(params.startDate, params.endDate);
@@ -125,7 +127,8 @@ defineRoutes((app, { db }) => {
 defineResource('statements', {
   view: {
     public: true,
-    handler: ({ db, body, reply }) => {
+    handler: ({ db, body, reply, settings, request }) => {
+      if (publicReadLimited({ db, settings, request })) return refuseRead(reply);
       const accountId = readId(body.accountId);
       const period = readPeriod(body.startDate, body.endDate);
       const customer = accountId === null ? undefined : findCustomer(db, accountId, body.customerId);

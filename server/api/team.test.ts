@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../documents/readPdf';
 import { standIn } from '../testing';
+import { DOWNLOAD_KEY_LIFE_MS } from './downloadKeys';
 
 const { server, owner, kim, alex, other } = await standIn({ owner: 'demo@tavro.test', kim: 'kim@tavro.test', alex: 'alex@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
@@ -104,12 +105,40 @@ describe('timesheets', () => {
     expect(times).toEqual([expect.objectContaining({ time: '01:30:00', taskId: task.id, user: 'kim', date: '02 March, 2026' })]);
     expect((await server.post('/api/team/times', { ...owner, userId: 'kim', customerId: task.customerId + 100000, ...period })).body.times).toEqual([]);
     expect((await server.post('/api/team/times', { ...kim, userId: 'sam', customerId: false, ...period })).body.success).toBe(false);
-    const pdf = await server.app.inject({ method: 'GET', url: `/download/timesheet/${server.accountId}/kim/2026-03-01/2026-03-31/false/false` });
+    const { key } = (await server.post('/api/team/timesheetKey', owner)).body;
+    const pdf = await server.app.inject({ method: 'GET', url: `/download/timesheet/${server.accountId}/kim/2026-03-01/2026-03-31/false/false?key=${key}` });
     expect(pdf.headers['content-type']).toContain('application/pdf');
     const { text } = await readPdf(pdf.rawPayload);
     expect(text).toContain('Timesheet');
     expect(text).toContain('01:30:00');
-    const bad = await server.app.inject({ method: 'GET', url: `/download/timesheet/${server.accountId}/kim/2026-03-01/notaday/false/false` });
+    const bad = await server.app.inject({ method: 'GET', url: `/download/timesheet/${server.accountId}/kim/2026-03-01/notaday/false/false?key=${key}` });
     expect(bad.statusCode).toBe(404);
+  });
+
+  it('opens a timesheet only with a fresh key of a member who may read it', async () => {
+    const keyOf = async (member: typeof owner) => (await server.post('/api/team/timesheetKey', member)).body.key as string;
+    const sheet = (userName: string, key?: string, accountId = server.accountId) =>
+      server.app.inject({ method: 'GET', url: `/download/timesheet/${accountId}/${userName}/2026-03-01/2026-03-31/false/false${key ? `?key=${key}` : ''}` });
+    const [ownerKey, kimKey, otherKey] = [await keyOf(owner), await keyOf(kim), await keyOf(other)];
+    const reportKey = (await server.post('/api/finances/reportKey', owner)).body.key as string;
+    const cases: [string, string | undefined, number, number?][] = [
+      ['the own timesheet, by any level', kimKey, 200],
+      ['another member’s, by level 5', ownerKey, 200],
+      ['no key', undefined, 404],
+      ['a guessed key', 'guessed-key-guessed-key', 404],
+      ['a report key', reportKey, 404],
+      ['another account’s key', otherKey, 404],
+    ];
+    for (const [name, key, status] of cases) expect((await sheet(name.startsWith('another member') ? 'sam' : 'kim', key)).statusCode, name).toBe(status);
+    expect((await sheet('sam', kimKey)).statusCode, 'another member’s, below level 5').toBe(404);
+    expect((await sheet('olga', otherKey, other.accountId)).statusCode, 'the other account’s own, with its key').toBe(200);
+    // ten minutes on, the key opens nothing
+    server.db.prepare('UPDATE download_keys SET issued = issued - ?').run(DOWNLOAD_KEY_LIFE_MS + 1);
+    expect((await sheet('kim', kimKey)).statusCode).toBe(404);
+  });
+
+  it('sends each key once, never from a kept reply', async () => {
+    const first = (await server.post('/api/team/timesheetKey', kim)).body.key;
+    expect((await server.post('/api/team/timesheetKey', kim)).body.key).not.toBe(first);
   });
 });

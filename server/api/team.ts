@@ -3,8 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { defineResource, defineRoutes } from '../api';
 import { fromAccount, notFound, sendPdf, sheetAccount } from '../documents/sheets';
-import { hashPassword, readId, type AuthUser } from '../auth';
+import { hashPasswordAsync, readId, type AuthUser } from '../auth';
 import { displayDate } from '../dates';
+import { downloadKeyMember, issueDownloadKey } from './downloadKeys';
 import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
 import { emailLinkPath, linkOrigin, profileLinkPath } from '../linkTokens';
@@ -86,8 +87,11 @@ interface TargetRow extends MemberRow {
   email: string;
 }
 
+/** A member reads their own times; only level 5 reads another's. */
+const readsTimesOf = (reader: { id: number; access: number }, member: { id: number }): boolean => reader.id === member.id || reader.access >= 5;
+
 /** The member a request names, by id or by user name, within the caller's account only. */
-function target(db: Db, user: AuthUser, userId: unknown): TargetRow | null {
+function target(db: Db, user: { accountId: number }, userId: unknown): TargetRow | null {
   const select = `SELECT id, username, email, name, image, position, code, access, active, last_login, web, app FROM users WHERE account_id = ?`;
   const id = typeof userId === 'string' && !/^\d+$/.test(userId) ? null : readId(userId);
   const row =
@@ -232,6 +236,7 @@ function setActive(db: Db, user: AuthUser, userId: unknown, active: boolean) {
 defineResource('team', {
   members: {
     minAccess: 1,
+    kept: true,
     handler: ({ db, user }) => {
       const rows = db
         .prepare(
@@ -320,16 +325,17 @@ defineResource('team', {
 
   add: {
     minAccess: 5,
-    handler: ({ db, user, body, mail, request, settings }) => {
+    handler: async ({ db, user, body, mail, request, settings }) => {
       const username = text(body.userUsername, 16);
       const firstName = text(body.firstName);
       const lastName = text(body.lastName);
       const email = text(body.email);
       const access = level(body.userAccess);
       if (!validUsername(username) || !firstName || !lastName || !validEmail(email) || access === null) return { success: false };
+      // hashed before the check, so that nothing comes between the check and the insert
+      const unusable = await hashPasswordAsync(randomBytes(24).toString('base64url'));
       if (db.prepare('SELECT 1 FROM users WHERE account_id = ? AND (username = ? OR lower(email) = lower(?))').get(user.accountId, username, email)) return { success: false };
       const id = db.transaction(() => {
-        const unusable = hashPassword(randomBytes(24).toString('base64url'));
         const info = db
           .prepare('INSERT INTO users (account_id, username, email, name, password_hash, access, active, code, position) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)')
           .run(user.accountId, username, email, `${firstName} ${lastName}`, unusable, access, text(body.code, 60), joinedPosition(body));
@@ -374,11 +380,17 @@ defineResource('team', {
   enable: { minAccess: 5, handler: ({ db, user, body }) => setActive(db, user, body.userId, true) },
   disable: { minAccess: 5, handler: ({ db, user, body }) => setActive(db, user, body.userId, false) },
 
+  // The key the timesheet download's address carries (see downloadKeys.ts); it opens the timesheets its member may read.
+  timesheetKey: {
+    minAccess: 1,
+    handler: ({ db, user, reply }) => reply.header('cache-control', 'no-store').send({ success: true, key: issueDownloadKey(db, user, 'timesheet') }),
+  },
+
   times: {
     minAccess: 1,
     handler: ({ db, user, body }) => {
       const row = target(db, user, body.userId);
-      if (!row || (row.id !== user.id && user.access < 5)) return { success: false };
+      if (!row || !readsTimesOf(user, row)) return { success: false };
       const start = day(body.startDate);
       const end = day(body.endDate);
       if (!start || !end) return { success: false };
@@ -451,9 +463,10 @@ defineRoutes((app, { db }) => {
     const p = request.params as Record<string, string>;
     const accountId = readId(p.accountId);
     if (accountId === null || !PERIOD_DAY.test(p.start ?? '') || !PERIOD_DAY.test(p.end ?? '')) return notFound(reply);
-    const owner = { accountId, access: 5 } as AuthUser;
-    const row = target(db, owner, p.userId);
-    if (!row) return notFound(reply);
+    // Without a fresh key of a member who may read this timesheet, the address answers as an unknown one does.
+    const reader = downloadKeyMember(db, (request.query as Record<string, unknown>)?.key, 'timesheet', accountId);
+    const row = reader && target(db, { accountId }, p.userId);
+    if (!reader || !row || !readsTimesOf(reader, row)) return notFound(reply);
     const entries = timeEntries(db, accountId, row.username, { start: p.start!, end: p.end!, customerId: filterId(p.customerId), projectId: filterId(p.projectId) });
     const account = sheetAccount(db, accountId);
     return sendPdf(reply, `Timesheet ${row.username} ${p.start} ${p.end}.pdf`, {

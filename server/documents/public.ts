@@ -1,5 +1,6 @@
 // What every document kind offers outside its own screens: the people its e-mail may go to, the e-mail itself
 // (to the outbox, with the link to the document's public view) and that public view, drawn by the sheet layout.
+import { publicReadLimited, refuseRead } from '../attempts';
 import type { Action } from '../api';
 import { readId, type AuthUser } from '../auth';
 import type { Db } from '../db';
@@ -171,7 +172,8 @@ export function emailAction(kind: DocumentKind): Action<AuthUser> {
 export function viewAction(kind: DocumentKind): Action<AuthUser> {
   return {
     public: true,
-    handler: ({ db, body, reply }) => {
+    handler: ({ db, body, reply, settings, request }) => {
+      if (publicReadLimited({ db, settings, request })) return refuseRead(reply);
       const accountId = readId(body.accountId);
       const id = readId(body[facts(kind).idKey]);
       const sheet = accountId !== null && id !== null ? documentSheet(db, kind, accountId, id)?.sheet : undefined;

@@ -1,5 +1,6 @@
 // What the sheets of the document kinds share: the account as sender, the customer or prospect as recipient,
 // line rows with their child rows, totals, and the download route of every kind.
+import { publicReadLimited, refuseRead } from '../attempts';
 import type { FastifyReply } from 'fastify';
 import { defineRoutes } from '../api';
 import { readId } from '../auth';
@@ -105,8 +106,9 @@ export function documentSheet(db: Db, kind: DocumentKind, accountId: number, id:
   return terms.length ? { ...made, sheet: { ...made.sheet, terms } } : made;
 }
 
-defineRoutes((app, { db }) => {
+defineRoutes((app, { db, settings }) => {
   app.get('/download/:kind/:accountId/:id', async (request, reply) => {
+    if (publicReadLimited({ db, settings, request })) return refuseRead(reply);
     const params = request.params as Record<string, string>;
     const kind = params.kind as DocumentKind;
     const accountId = readId(params.accountId);

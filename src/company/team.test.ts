@@ -79,4 +79,10 @@ describe('timesheet address', () => {
   ])('customer %j, project %j', (customerId, projectId, address) =>
     expect(timesheetAddress('https://app.test', 7, 'kim', dayjs('2026-02-28'), dayjs('2026-03-28'), customerId, projectId)).toBe(address),
   );
+
+  it('carries the key that opens it as a query', () => {
+    expect(timesheetAddress('https://app.test', 7, 'kim', dayjs('2026-02-28'), dayjs('2026-03-28'), false, false, 'a+b/c')).toBe(
+      'https://app.test/download/timesheet/7/kim/2026-02-28/2026-03-28/false/false?key=a%2Bb%2Fc',
+    );
+  });
 });

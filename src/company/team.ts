@@ -199,7 +199,10 @@ export function addUserBody(form: UserFormValues, user: SessionFields | Record<s
   });
 }
 
-/** The timesheet file: account, user, period and the two filters, "false" where none is chosen. */
+/**
+ * The timesheet file: account, user, period and the two filters, "false" where none is chosen. The key that opens
+ * it for the signed-in member rides as a query, so the path keeps its form.
+ */
 export function timesheetAddress(
   appURL: string,
   accountId: string | number | undefined,
@@ -208,9 +211,11 @@ export function timesheetAddress(
   end: Dayjs | null | undefined,
   customerId: string | number | false,
   projectId: string | number | false,
+  key?: string,
 ): string {
   const segments = [accountId ?? '', userId, dayText(start), dayText(end), customerId === false ? 'false' : customerId, projectId === false ? 'false' : projectId];
-  return `${appURL}/download/timesheet/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
+  const path = `${appURL}/download/timesheet/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
+  return key ? `${path}?key=${encodeURIComponent(key)}` : path;
 }
 
 /** A stretch of work one user recorded on a task. */

@@ -120,9 +120,10 @@ describe('alerts', () => {
 });
 
 describe('the expenses card', () => {
-  it('labels its legend as its totals are labelled', () => {
+  it('names its series "Bills" and "Payments" and its totals "Invoice costs" and "Bills"', () => {
     const figures = expensesCard.read({ invoices: [{ date: '1 Mar', value: '5' }], supplierInvoices: [{ date: '1 Mar', value: '7' }], previousInvoices: '0', previousSupplierInvoices: '0' });
-    expect(figures!.chartData.datasets.map((d) => d.label)).toEqual(expensesCard.captions);
-    expect(expensesCard.blank().datasets.map((d) => d.label)).toEqual(['Invoice costs', 'Bills']);
+    expect(figures!.chartData.datasets.map((d) => [d.label, d.data])).toEqual([['Bills', ['5']], ['Payments', ['7']]]);
+    expect(expensesCard.blank().datasets.map((d) => d.label)).toEqual(['Bills', 'Payments']);
+    expect(expensesCard.captions).toEqual(['Invoice costs', 'Bills']);
   });
 });

@@ -58,6 +58,14 @@ describe('rich-text field', () => {
     expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual(['']);
   });
 
+  it("keeps an image's size and its style, so a header image stays within the page", async () => {
+    const wrapper = await field({ modelValue: '', toolbar: HEADER_TOOLBAR });
+    await wrapper.setProps({ modelValue: '<p><img src="https://files.test/a.png" width="300px " height="auto" style="max-width: 100%;"></p>' });
+    const img = wrapper.find('.tiptap img');
+    expect(img.attributes('style')).toBe('max-width: 100%;');
+    expect([img.attributes('width'), img.attributes('height')]).toEqual(['300px ', 'auto']);
+  });
+
   it('replaces its content when the value is set from outside, as after a load', async () => {
     const wrapper = await field({ modelValue: '' });
     await wrapper.setProps({ modelValue: '<p>Loaded <u>address</u></p>' });

@@ -1,3 +1,4 @@
+import Image from '@tiptap/extension-image';
 import { Extension, Node } from '@tiptap/vue-3';
 import type { Node as PmNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey, type EditorState, type Transaction } from '@tiptap/pm/state';
@@ -313,3 +314,20 @@ export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [
   ['"1. " or "* "', 'Start a numbered or bullet list'],
   ['Alt + 0', 'This help'],
 ];
+
+/**
+ * Images keep their `max-width` (the quote header's rewrite limits each image to the header's width with it); the
+ * rest of an image's style is not kept.
+ */
+export const SizedImage = Image.extend({
+  addAttributes() {
+    return {
+      ...this.parent?.(),
+      style: {
+        default: null,
+        parseHTML: (element: HTMLElement) => (element.style.maxWidth ? `max-width: ${element.style.maxWidth};` : null),
+        renderHTML: (attributes: Record<string, unknown>) => (attributes.style ? { style: attributes.style } : {}),
+      },
+    };
+  },
+});

@@ -3,6 +3,11 @@ import {
   newChildLine, newQuoteLine, updateChildLine, updateQuoteLine, type ChildLine, type QuoteLine, type SavedItem,
 } from '@/platform/money';
 
+/** A form row's field set to what its control handed over (typed text, a chosen option's value). */
+export function setShown(row: QuoteLine | ChildLine, field: string, value: unknown): void {
+  (row as unknown as Record<string, unknown>)[field] = value;
+}
+
 /** The form's copy of the rows: the values the drawn fields show, by position (quoteItems[2].children[0].qty). */
 export interface LineForm {
   quoteItems: QuoteLine[];
@@ -95,6 +100,14 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
     }, RESYNC_MS);
   }
 
+  // A late write still due from a change made before a row is added belongs to that change: it runs now, so that it
+  // does not overwrite what the new row's fields start from (the last markup).
+  function flushResync(): void {
+    if (timer === undefined) return;
+    cancelResync();
+    writeForm();
+  }
+
   function cancelResync(): void {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
@@ -134,6 +147,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
   // Adding writes no row into the form: the new row's fields are drawn from its starting values, its markup
   // field from the last markup (a child's always, a line's in the add form), until the next recalculation.
   function addItem(markupFromLast = false): void {
+    flushResync();
     const row = newQuoteLine();
     replace(expandOnly([...rows.value, row], rows.value.length));
     form.quoteItems.splice(rows.value.length - 1);
@@ -144,12 +158,13 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
   function addChild(line: number): void {
     const row = rows.value[line];
     if (!row) return;
+    flushResync();
     const child = newChildLine();
     replace(expandOnly(rows.value.map((r, i) => (i === line ? { ...r, children: [...r.children, child] } : r)), line));
     const shown = form.quoteItems[line];
     if (!shown) return writeForm();
     shown.children.splice(row.children.length);
-    shown.children.push({ ...child, markup: lastMarkup.value });
+    shown.children.push({ ...child, markup: lastMarkup.value as ChildLine['markup'] });
     remember(shown.children[shown.children.length - 1], CHILD_FIELDS);
   }
 

@@ -50,9 +50,9 @@ export const expensesCard: FinanceCardOptions = {
   link: { text: 'View invoices & bills', route: '/suppliers/bills' },
   empty: 'There were no recorded invoices or bills during this date range.',
   captions: ['Invoice costs', 'Bills'],
-  // The legend reads as the totals do.
-  blank: () => ({ labels: [], datasets: lineDatasets('Invoice costs', 'Bills') }),
-  read: (reply) => readSeries(reply, ['invoices', 'supplierInvoices', 'previousInvoices', 'previousSupplierInvoices'], ['Invoice costs', 'Bills']),
+  // The legend names the series "Bills" and "Payments", while the totals under the chart read "Invoice costs" and "Bills".
+  blank: () => ({ labels: [], datasets: lineDatasets('Bills', 'Payments') }),
+  read: (reply) => readSeries(reply, ['invoices', 'supplierInvoices', 'previousInvoices', 'previousSupplierInvoices'], ['Bills', 'Payments']),
   options: lineOptions,
 };
 
