@@ -146,12 +146,12 @@ describe('a stale deploy', () => {
   let world: World;
   let dist: string;
   beforeAll(async () => {
-    // a copy of the website build from which two screens' chunks are gone, as after a newer deploy
+    // a copy of the website build from which two screens' chunks (and their compressed copies) are gone, as after a newer deploy
     dist = mkdtempSync(join(tmpdir(), 'tavro-stale-'));
     cpSync(join('dist', 'web'), join(dist, 'web'), { recursive: true });
     const assets = join(dist, 'web', 'assets');
     for (const name of readdirSync(assets)) {
-      if (/^(SignIn|Customers)-.*\.js$/.test(name)) rmSync(join(assets, name));
+      if (/^(SignIn|Customers)-.*\.js(\.gz|\.br)?$/.test(name)) rmSync(join(assets, name));
     }
     world = await startWorld({ dist });
   });
