@@ -2,8 +2,9 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
+import { moveIntoPlace } from './scripts/moveIntoPlace';
 
 // One config, four builds: `vite build --mode web|phone|admin|site`.
 // Each build gets its own folder under dist/ with an index.html and a config.js beside it.
@@ -30,6 +31,8 @@ export function defaultConfigScript(version: string): string {
     analyticsScript: '',
     analyticsAccount: '',
     footerLinks: [],
+    iosURL: '',
+    androidURL: '',
   };
   return (
     '// Deployment settings of this build. An empty address means the origin that served the page.\n' +
@@ -53,6 +56,25 @@ function deploymentConfig(kind: BuildKind, base: string, version: string): Plugi
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'config.js', source: defaultConfigScript(version) });
       void kind;
+    },
+  };
+}
+
+/** Writes the build beside its folder and moves it in once it is whole; a failed build leaves the folder as it was. */
+function buildBeside(written: string, target: string): Plugin {
+  let whole = false;
+  return {
+    name: 'tavro-build-beside',
+    apply: 'build',
+    writeBundle() {
+      whole = true;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (whole) moveIntoPlace(written, target);
+      },
     },
   };
 }
@@ -254,15 +276,18 @@ export default defineConfig(({ mode }) => {
   const base = kind === 'phone' ? './' : '/';
   const version = process.env.npm_package_version ?? '0.0.0';
   const firstScreens = firstScreensChunk(kind);
+  // TAVRO_DIST moves the builds where the stand-in reads them; a relative one is taken from the project, as there
+  const dist = resolve(root, process.env.TAVRO_DIST || 'dist');
+  const written = join(dist, '.building', kind);
   return {
     root: resolve(root, 'builds', kind),
     base,
     publicDir: false,
-    plugins: [vue(), kitImports(), firstScreens.plugin, kitStandIns(), deploymentConfig(kind, base, version), lazyChunkList()],
+    plugins: [vue(), kitImports(), firstScreens.plugin, kitStandIns(), deploymentConfig(kind, base, version), lazyChunkList(), buildBeside(written, join(dist, kind))],
     resolve: { alias: { '@': resolve(root, 'src') } },
     server: { fs: { allow: [root] } },
     build: {
-      outDir: resolve(root, 'dist', kind),
+      outDir: written,
       emptyOutDir: true,
       chunkSizeWarningLimit: 2000,
       rolldownOptions: { output: { codeSplitting: { groups: firstScreens.groups } } },

@@ -84,7 +84,7 @@ async function main() {
       for (let run = 0; run < 20; run++) {
         const i = (run * 7) % n;
         document.querySelector(`[data-line="${i}"]`)!.scrollIntoView({ block: 'center' });
-        let block: Element | null = null;
+        let block: Element | null;
         while (!(block = document.querySelector(`.line-block[data-line="${i}"]`))) await frame();
         await frame();
         await frame();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { defineResource } from './api';
 import { standIn } from './testing';
@@ -96,14 +96,18 @@ describe('the reply envelope', () => {
     expect(res.json()).toEqual({ success: false, message: expect.any(String) });
   });
 
-  it('answers a failing handler with 500 and logs the error without the body', async () => {
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('answers a failing handler with 500 and logs the error, stack and all, by its request id and without the body', async () => {
     const demo = await server.signIn('demo@tavro.test');
-    const res = await server.post('/api/probe/boom', { ...demo, note: 'secret-note-text' });
-    expect(res.status).toBe(500);
-    expect(res.body).toEqual({ success: false, message: 'There was an unexpected error. Please try again.' });
-    const logged = spy.mock.calls.flat().join(' ');
-    expect(logged).toContain('database went away');
+    const res = await server.app.inject({ method: 'POST', url: '/api/probe/boom', payload: { ...demo, note: 'secret-note-text' } });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ success: false, message: 'There was an unexpected error. Please try again.' });
+    const reqId = res.headers['x-request-id'];
+    const lines = server.entries().filter((entry) => entry.reqId === reqId);
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 50, msg: 'probe/boom failed', err: expect.objectContaining({ message: 'database went away', stack: expect.stringContaining('api.test.ts') }) }),
+      expect.objectContaining({ level: 30, status: 500, url: '/api/probe/boom' }),
+    ]);
+    const logged = server.lines.join('\n');
     expect(logged).not.toContain('secret-note-text');
     expect(logged).not.toContain(demo.accessKey);
   });

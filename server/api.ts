@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AuthUser } from './auth';
 import { countRequest } from './stats';
 import { BUSY_MESSAGE, dataVersion, isBusyError, type Db } from './db';
@@ -10,8 +10,8 @@ export type Body = Record<string, unknown>;
 export interface ServerContext {
   db: Db;
   settings: Settings;
-  /** Puts a message in the outbox; returns its id. */
-  mail: (mail: Mail) => number;
+  /** Puts a message in the outbox and its line in the log (the request's, in an action); returns its id. */
+  mail: (mail: Mail, log?: FastifyBaseLogger) => number;
   /** The address of one of the stand-in's listeners as the caller reaches it (the site's, for public links). */
   origin?: (kind: 'web' | 'phone' | 'admin' | 'site', request: FastifyRequest) => string;
 }
@@ -101,11 +101,12 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
 
       let result: unknown;
       try {
-        result = await (def.handler as Handler<U | null>)({ ...ctx, body, user, request, reply });
+        const mail = (message: Mail) => ctx.mail(message, request.log);
+        result = await (def.handler as Handler<U | null>)({ ...ctx, mail, body, user, request, reply });
       } catch (err) {
         if (reply.sent) return reply;
         if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
-        console.error(`${resource}/${action} failed:`, err instanceof Error ? err.stack : err);
+        request.log.error({ err }, `${resource}/${action} failed`);
         return reply.code(500).send({ success: false, message: UNEXPECTED });
       }
       if (reply.sent) return reply;

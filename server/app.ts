@@ -1,8 +1,10 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runInNewContext } from 'node:vm';
 import { adminApi } from './admin/index';
 import { appApi, UNEXPECTED } from './api';
 import { CONTENT_IMAGE_PATH, readImage } from './content/index';
@@ -22,8 +24,11 @@ export interface AppOptions {
   kind: Kind;
   /** Read on every request, so listeners that learn their port after listening can fill it in. */
   ports: Ports;
-  /** Receives the request log and the outbox lines (default: the console; TAVRO_QUIET drops the request log). */
-  log?: (line: string) => void;
+  /**
+   * Where the log goes, one JSON line per write (default: standard output): the framework's own logger, with the
+   * request's id on every line written while it runs. TAVRO_QUIET drops the line each request ends with.
+   */
+  logStream?: { write(line: string): void };
 }
 
 const publicRoot = join(dirname(fileURLToPath(import.meta.url)), 'public');
@@ -40,10 +45,24 @@ const siteFiles: Record<string, string> = {
   '/images/banners-08.jpg': 'images/banners-08.png',
 };
 
-/** Upload addresses carry the account id, user name and access key after /file/; query strings may carry anything. */
+// Addresses that carry a secret in their path. Upload addresses hold the account id, user name and access key after
+// /file/; one-use file links, import results, password resets and the confirmation links hold their token (and the
+// confirmations a user name and address after it). A reset keeps the ids before its token.
+const SECRET_PATHS: RegExp[] = [
+  /(\/file\/).*$/i,
+  /^(\/files\/).*$/i,
+  /^(\/tempFiles\/results\/).*$/i,
+  /^(\/password-reset\/(?:\d+\/\d+\/)?).*$/i,
+  /^(\/confirm-account\/).*$/i,
+  /^(\/confirmProfile\/).*$/i,
+  /^(\/confirmEmail\/).*$/i,
+];
+
+/** The address as the log may show it: the secret part of the paths above masked, and any query string. */
 export function maskUrl(url: string): string {
   const q = url.indexOf('?');
-  const path = (q < 0 ? url : url.slice(0, q)).replace(/\/file\/.*$/, '/file/***');
+  let path = q < 0 ? url : url.slice(0, q);
+  for (const secret of SECRET_PATHS) path = path.replace(secret, '$1***');
   return q < 0 ? path : `${path}?***`;
 }
 
@@ -52,18 +71,45 @@ function hostName(request: FastifyRequest): string {
   return /^[A-Za-z0-9.-]+$/.test(name) ? name : '127.0.0.1';
 }
 
-export function configScript(kind: Kind, host: string, ports: Ports, settings: Settings): string {
+/** A build's own config.js as its values (none when the file is missing or does not run), read again when it changes. */
+function builtConfig(file: string, cache: { mtime: number; values: Record<string, unknown> }, log: FastifyBaseLogger): Record<string, unknown> {
+  let mtime: number;
+  try {
+    mtime = statSync(file).mtimeMs;
+  } catch {
+    return {};
+  }
+  if (mtime === cache.mtime) return cache.values;
+  let values: Record<string, unknown> = {};
+  try {
+    const window: { TAVRO_CONFIG?: unknown } = {};
+    runInNewContext(readFileSync(file, 'utf8'), { window }, { timeout: 100 });
+    const read = window.TAVRO_CONFIG;
+    if (read && typeof read === 'object' && !Array.isArray(read)) values = JSON.parse(JSON.stringify(read)) as Record<string, unknown>;
+  } catch (err) {
+    log.warn({ err }, `${file} does not run; serving the stand-in's addresses alone`);
+  }
+  Object.assign(cache, { mtime, values });
+  return values;
+}
+
+/**
+ * The build's config.js with the stand-in's addresses put in (and its website domain, and the version and owner
+ * when those are set): every other value is the file's own, so each documented setting can be tried here.
+ */
+export function configScript(kind: Kind, host: string, ports: Ports, settings: Settings, built: Record<string, unknown> = {}): string {
   const origin = (k: Kind) => `http://${host}:${ports[k]}`;
   const config = {
+    ...built,
     appURL: kind === 'web' || kind === 'phone' ? '' : origin('web'),
     baseURL: origin('site'),
     blogURL: origin('site'),
     kbURL: origin('site'),
     adminURL: origin('admin'),
     publicURL: origin('web'),
-    version: settings.version,
     websiteDomain: settings.websiteDomain,
-    owner: settings.owner,
+    ...(settings.version === undefined ? {} : { version: settings.version }),
+    ...(settings.owner === undefined ? {} : { owner: settings.owner }),
   };
   return `window.TAVRO_CONFIG = ${JSON.stringify(config).replace(/</g, '\\u003c')};\n`;
 }
@@ -147,12 +193,34 @@ function isParseError(err: FastifyError): boolean {
   return err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY';
 }
 
-export function buildApp({ db, settings, kind, ports, log }: AppOptions): FastifyInstance {
-  const print = log ?? ((line: string) => console.log(line));
-  const writeLog = settings.quiet ? undefined : print;
-  const mail = (message: Mail) => sendMail(db, message, print);
+/** A refusal's own code for the log, where the status does not tell it: small JSON replies with success false only. */
+function refusalOf(payload: unknown): string | null {
+  if (typeof payload !== 'string' || payload.length > 4096 || !payload.includes('"success":false')) return null;
+  try {
+    const reply = JSON.parse(payload) as { success?: unknown; result?: unknown; error?: unknown };
+    if (reply.success !== false) return null;
+    const code = reply.result ?? reply.error;
+    return typeof code === 'string' ? code : 'refused';
+  } catch {
+    return null;
+  }
+}
+
+// Without a time zone's help: "2026-12-28T17:20:01.123Z" reads the same wherever the log is read.
+const isoTime = () => `,"time":"${new Date().toISOString()}"`;
+
+export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): FastifyInstance {
+  const refusals = new WeakMap<FastifyRequest, string>();
   const app = Fastify({
-    logger: false,
+    logger: {
+      level: 'info',
+      base: { listener: kind },
+      timestamp: isoTime,
+      ...(logStream ? { stream: logStream } : {}),
+    },
+    // the framework's two lines per request give way to the one below
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: () => randomBytes(6).toString('base64url'),
     bodyLimit: 1024 * 1024,
     clientErrorHandler: clientError,
     frameworkErrors: (err, _request, res) => {
@@ -164,6 +232,7 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
         .send({ success: false, message: frameworkMessage(status) });
     },
   });
+  const mail = (message: Mail, log: FastifyBaseLogger = app.log) => sendMail(db, message, (line) => log.info(line));
   parseJsonBodies(app);
   const distRoot = join(settings.dist, kind);
 
@@ -175,15 +244,25 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
     }
     const path = request.url.split('?')[0] ?? '';
     const { csp, frame } = policyFor(path, String(reply.getHeader('content-type') ?? ''), hostName(request), ports);
-    reply.headers({ 'content-security-policy': csp, 'x-frame-options': frame, ...COMMON_HEADERS });
+    reply.headers({ 'content-security-policy': csp, 'x-frame-options': frame, 'x-request-id': request.id, ...COMMON_HEADERS });
+    const refusal = settings.quiet || reply.statusCode >= 300 ? null : refusalOf(payload);
+    if (refusal) refusals.set(request, refusal);
     return payload;
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    writeLog?.(`${kind} ${request.method} ${maskUrl(request.url)} ${reply.statusCode}`);
-  });
+  // One line per request, as it ends: a refused sign-in answers 200, so the reply's own refusal code goes with it.
+  if (!settings.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      const url = maskUrl(request.url);
+      const result = refusals.get(request);
+      request.log.info(
+        { method: request.method, url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip, ...(result ? { result } : {}) },
+        `${request.method} ${url} ${reply.statusCode}${result ? ` ${result}` : ''}`,
+      );
+    });
+  }
 
-  app.setErrorHandler((err: FastifyError, _request, reply) => {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ success: false, message: 'The request is too large.' });
     if (status === 400 && isParseError(err)) {
@@ -191,7 +270,7 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ success: false, message: err.message });
     if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
-    console.error(`${kind} request failed:`, err.stack ?? err);
+    request.log.error({ err }, `${request.method} ${maskUrl(request.url)} failed`);
     return reply.code(500).send({ success: false, message: UNEXPECTED });
   });
 
@@ -205,9 +284,11 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
     },
   });
 
+  const configCache = { mtime: -1, values: {} };
   app.get('/config.js', (request, reply) => {
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache');
-    return reply.send(configScript(kind, hostName(request), ports, settings));
+    const built = builtConfig(join(distRoot, 'config.js'), configCache, request.log);
+    return reply.send(configScript(kind, hostName(request), ports, settings, built));
   });
 
   for (const [url, file] of Object.entries(kind === 'site' ? { ...publicFiles, ...siteFiles } : publicFiles)) {
@@ -231,7 +312,9 @@ export function buildApp({ db, settings, kind, ports, log }: AppOptions): Fastif
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isApi = path === '/api' || path.startsWith('/api/');
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isApi) {
+    // a build's files are all under /assets/: one it lacks is missing, not a page of the app
+    const isAsset = path.startsWith('/assets/');
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && !isAsset) {
       if (existsSync(join(distRoot, 'index.html'))) return reply.sendFile('index.html', distRoot);
       return reply.code(503).type('text/html; charset=utf-8').send(missingBuildPage(kind));
     }

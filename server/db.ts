@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { dataFolderError, StartError } from './startup';
 
 export type Db = Database.Database;
 
@@ -117,14 +119,96 @@ export function dataVersion(db: Db): string {
 /** The number a `SELECT count(*) AS n ...` statement gives. */
 export const countOf = (db: Db, sql: string, ...params: unknown[]): number => (db.prepare(sql).get(...params) as { n: number }).n;
 
+/** The tables of a database and their columns, as one text that two databases share when their layouts agree. */
+function layoutOf(db: Db): string {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name").pluck().all() as string[];
+  return JSON.stringify(
+    tables.map((table) => [
+      table,
+      (db.pragma(`table_info("${table.replace(/"/g, '""')}")`) as { name: string; type: string; notnull: number; dflt_value: unknown; pk: number }[]).map(
+        (c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk],
+      ),
+    ]),
+  );
+}
+
+let expected: { statements: number; layout: string; stamp: number } | null = null;
+
+/** The layout the registered schema makes, and the number stamped into a database made with it. */
+function expectedLayout(): { layout: string; stamp: number } {
+  if (expected?.statements !== schema.length) {
+    const reference = new Database(':memory:');
+    try {
+      for (const sql of schema) reference.exec(sql);
+      const layout = layoutOf(reference);
+      // user_version is a signed 32-bit number: 31 bits of the layout's hash, never 0 (an unstamped file)
+      const stamp = (parseInt(createHash('sha256').update(layout).digest('hex').slice(0, 8), 16) & 0x7fffffff) || 1;
+      expected = { statements: schema.length, layout, stamp };
+    } finally {
+      reference.close();
+    }
+  }
+  return expected;
+}
+
+const isSqliteError = (err: unknown, ...codes: string[]): boolean =>
+  err instanceof Database.SqliteError && codes.some((code) => err.code === code || err.code.startsWith(`${code}_`));
+
+/**
+ * Opens the data folder's database, or refuses with one line when the stand-in could not use it: a folder it cannot
+ * write, a damaged file, or tables that another version of the schema made (the stand-in does not migrate; a table
+ * left out or a column missing would answer wrong or fail later, request by request). A fresh file is stamped with
+ * the layout's number, which the check of every later start writes again, so a file that takes no writes is found
+ * here too.
+ */
 export function openDb(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'tavro.sqlite'), { timeout: BUSY_TIMEOUT_MS });
-  cacheStatements(db);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.transaction(() => {
-    for (const sql of schema) db.exec(sql);
-  })();
-  return db;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    // a folder that refuses new files leaves SQLite without its journal, and uploads without a place
+    const probe = join(dataDir, `.write-check-${process.pid}`);
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch (err) {
+    throw dataFolderError(dataDir, 'write', (err as NodeJS.ErrnoException).code);
+  }
+  const { layout, stamp } = expectedLayout();
+  let db: Db | null = null;
+  try {
+    db = new Database(join(dataDir, 'tavro.sqlite'), { timeout: BUSY_TIMEOUT_MS });
+    const fresh = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n === 0;
+    if (!fresh && layoutOf(db) !== layout) throw dataFolderError(dataDir, 'layout');
+    cacheStatements(db);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    const open = db;
+    open.transaction(() => {
+      for (const sql of schema) open.exec(sql);
+    })();
+    db.pragma(`user_version = ${stamp}`);
+    return db;
+  } catch (err) {
+    db?.close();
+    throw refusal(err, dataDir);
+  }
+}
+
+/** What SQLite's error means for the folder, as the one line that refuses it; other errors stay as they are. */
+function refusal(err: unknown, dataDir: string): unknown {
+  if (err instanceof StartError) return err;
+  if (isSqliteError(err, 'SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_PERM', 'SQLITE_IOERR')) return dataFolderError(dataDir, 'write', (err as Error).message);
+  if (isSqliteError(err, 'SQLITE_CORRUPT', 'SQLITE_NOTADB')) return dataFolderError(dataDir, 'damaged', `SQLite: ${(err as Error).message}`);
+  return err;
+}
+
+/**
+ * Opens another database file of the folder and refuses it, as openDb does, when it takes no writes (SQLite opens a
+ * read-only file quietly and fails each write later).
+ */
+export function checkWritable(open: () => Database.Database, dataDir: string): void {
+  try {
+    const db = open();
+    db.pragma(`user_version = ${db.pragma('user_version', { simple: true }) as number}`);
+  } catch (err) {
+    throw refusal(err, dataDir);
+  }
 }

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, projectRoot } from './settings';
@@ -14,8 +13,6 @@ describe('settings', () => {
       adminPassword: 'tavro-admin-2026',
       websiteDomain: 'tavro.',
       dist: join(projectRoot, 'dist'),
-      version: JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')).version,
-      owner: 'Tavro Ltd',
       quiet: false,
     });
   });
@@ -23,6 +20,10 @@ describe('settings', () => {
   it('reads the environment, with folders relative to the project root', () => {
     const s = loadSettings({}, { TAVRO_PORT: '0', TAVRO_DATA_DIR: '.tmp/demo', TAVRO_DIST: '/srv/tavro/dist', TAVRO_QUIET: '1' });
     expect([s.port, s.dataDir, s.dist, s.quiet]).toEqual([0, join(projectRoot, '.tmp/demo'), '/srv/tavro/dist', true]);
+  });
+
+  it('puts a version and an owner into the builds only when they are set', () => {
+    expect(loadSettings({}, { TAVRO_VERSION: '2.0.0', TAVRO_OWNER: 'Example Ltd' })).toMatchObject({ version: '2.0.0', owner: 'Example Ltd' });
   });
 
   it.each(['0', 'false', ''])('stays talkative with TAVRO_QUIET=%j', (value) => {

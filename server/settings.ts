@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StartError } from './startup';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,8 +16,10 @@ export interface Settings {
   /** Text that the host names of the website build contain. */
   websiteDomain: string;
   dist: string;
-  version: string;
-  owner: string;
+  /** Put into every build's config.js when set (TAVRO_VERSION, TAVRO_OWNER); otherwise the file's own values hold. */
+  version?: string;
+  owner?: string;
+  /** Drops the request lines from the log; the rest of it stays. */
   quiet: boolean;
   /** The clock of the attempt limits and the access keys' lifetimes (milliseconds); tests set it to move it on. */
   now?: () => number;
@@ -25,7 +28,7 @@ export interface Settings {
 /** The time on the settings' clock. */
 export const nowOf = (settings: Settings): number => (settings.now ?? Date.now)();
 
-function packageVersion(): string {
+export function packageVersion(): string {
   try {
     const pkg = JSON.parse(readFileSync(resolve(projectRoot, 'package.json'), 'utf8')) as { version?: string };
     return pkg.version ?? '0.0.0';
@@ -36,7 +39,7 @@ function packageVersion(): string {
 
 function parsePort(text: string): number {
   const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65532) throw new Error(`TAVRO_PORT must be a port number from 0 to 65532, not "${text}"`);
+  if (!/^\d+$/.test(text) || port > 65532) throw new StartError(`TAVRO_PORT must be a port number from 0 to 65532 (0: free ports), not "${text}": set it to the first of four free ports.`);
   return port;
 }
 
@@ -53,8 +56,8 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     adminPassword: env.TAVRO_ADMIN_PASSWORD || 'tavro-admin-2026',
     websiteDomain: env.TAVRO_WEBSITE_DOMAIN || 'tavro.',
     dist: resolve(projectRoot, env.TAVRO_DIST || 'dist'),
-    version: env.TAVRO_VERSION || packageVersion(),
-    owner: env.TAVRO_OWNER || 'Tavro Ltd',
+    ...(env.TAVRO_VERSION ? { version: env.TAVRO_VERSION } : {}),
+    ...(env.TAVRO_OWNER ? { owner: env.TAVRO_OWNER } : {}),
     quiet: flag(env.TAVRO_QUIET),
     ...overrides,
   };

@@ -27,7 +27,7 @@ export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}
   const db = openDb(settings.dataDir);
   const accountId = seed(db, settings)!;
   const lines: string[] = [];
-  const app = buildApp({ db, settings, kind, ports: TEST_PORTS, log: (line) => lines.push(line) });
+  const app = buildApp({ db, settings, kind, ports: TEST_PORTS, logStream: { write: (line) => void lines.push(line.trimEnd()) } });
 
   async function post(url: string, body: unknown) {
     const res = await app.inject({ method: 'POST', url, payload: body as object });
@@ -41,8 +41,10 @@ export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}
     root,
     dataDir: settings.dataDir,
     accountId,
-    /** Request log and outbox lines, in order. */
+    /** The log as written, one JSON line each (the requests' lines, the outbox's, errors), in order. */
     lines,
+    /** The log's lines read back. */
+    entries: () => lines.map((line) => JSON.parse(line) as Record<string, unknown> & { msg: string }),
     post,
     /** A second company with one member, olga@other.test (access 5), for the checks that one account never reaches another's records. */
     addOtherAccount(): number {

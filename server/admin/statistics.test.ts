@@ -29,7 +29,7 @@ const sum = (points: { value: number }[]) => points.reduce((total, point) => tot
 
 beforeAll(async () => {
   admin = makeServer('admin', { adminPassword: ADMIN_PASSWORD });
-  web = buildApp({ db: admin.db, settings: admin.settings, kind: 'web', ports: TEST_PORTS, log: () => undefined });
+  web = buildApp({ db: admin.db, settings: admin.settings, kind: 'web', ports: TEST_PORTS, logStream: { write: () => undefined } });
   const { body } = await admin.post('/api/user/login', { email: 'admin@tavro.test', password: ADMIN_PASSWORD });
   operator = { username: body.username, accessKey: body.accessKey };
 });

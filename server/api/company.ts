@@ -11,6 +11,7 @@ import { allTerms, saveTerms } from '../documents/terms';
 import { accountTickets, addTicketItem, isSupportType, raiseTicket, readDetails, readTicketNumber, recentTicketCount } from '../support/tickets';
 import type { Category, CompanyRecord, ConversionSettings, SupportTicket, TermsRecord } from '../../src/company/types';
 import { CURRENCIES, isTimezone } from './reference';
+import { readPercent } from '../../src/platform/money/money';
 
 // The account's product and service categories; a category is switched off ("no"), never deleted.
 registerSchema(`CREATE TABLE IF NOT EXISTS categories (
@@ -159,12 +160,12 @@ function updateCompany(db: Db, accountId: number, body: Body, dataDir: string): 
   const bank = html(body.bank);
   const currencyId = typeof body.currency === 'number' || typeof body.currency === 'string' ? String(body.currency) : null;
   const currency = CURRENCIES.find((entry) => String(entry.id) === currencyId);
-  const vat = typeof body.VAT === 'string' && body.VAT.trim() !== '' ? Number(body.VAT) : body.VAT;
+  const vat = readPercent(body.VAT, 100);
   const logo = typeof body.logo === 'string' ? body.logo : '';
   const logoMatch = LOGO.exec(logo);
   if (
     !company || !contactPerson || !email || fields.some((f) => f === null) || address === null || bank === null || !currency ||
-    !isTimezone(body.timezone) || typeof vat !== 'number' || !Number.isFinite(vat) || vat < 0 || vat > 100 ||
+    !isTimezone(body.timezone) || vat === null ||
     !TAX_NAMES.includes(String(body.taxName)) || !['yes', 'no'].includes(String(body.approval)) ||
     (logo !== '' && !(logoMatch && readImage(dataDir, logoMatch[1]!)))
   ) {
@@ -173,7 +174,7 @@ function updateCompany(db: Db, accountId: number, body: Body, dataDir: string): 
   const [registration, taxNumber, phone] = fields as string[];
   db.transaction(() => {
     db.prepare('UPDATE accounts SET company = ?, logo = ?, currency = ?, currency_code = ?, timezone = ?, tax_rate = ? WHERE id = ?').run(
-      company, logo, currency.symbol, currency.code, body.timezone, Math.round(vat * 100) / 100, accountId,
+      company, logo, currency.symbol, currency.code, body.timezone, vat, accountId,
     );
     db.prepare(
       `INSERT INTO company_details (account_id, registration, tax_number, contact_person, email, phone, address, bank, tax_name, approval)
@@ -342,7 +343,7 @@ export function websiteConversions(db: Db, accountId: number): { id: number; fie
     created: string;
   }[];
   return rows.map((row) => {
-    let fields: Record<string, string> = {};
+    let fields: Record<string, string>;
     try {
       fields = JSON.parse(row.fields) as Record<string, string>;
     } catch {

@@ -210,7 +210,8 @@ const extension = (name: string): string => {
 /** The file's name as shown and offered for saving: no folders, no control characters, at most 200 characters. */
 export function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  return base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200) || 'file';
+  const printable = [...base].filter((c) => c > '\u001f' && c !== '\u007f').join('');
+  return printable.trim().slice(0, 200) || 'file';
 }
 
 const filesDir = (dataDir: string) => join(dataDir, 'files');

@@ -65,7 +65,10 @@ export function buckets(from: string, to: string, group: Group): { label: string
     out.push({ label: `${MONTHS[month]} ${year}`, from: start < from ? from : start, to: end > to ? to : end });
     if (end >= to) return out;
     month++;
-    if (month === 12) (month = 0), year++;
+    if (month === 12) {
+      month = 0;
+      year++;
+    }
   }
 }
 

@@ -7,7 +7,7 @@ import { defineRoutes } from '../api';
 import { authenticate, readId, type AuthUser } from '../auth';
 import { nowOf } from '../settings';
 import type { Db } from '../db';
-import { readCents } from '../../src/platform/money/money';
+import { readCents, readPercent } from '../../src/platform/money/money';
 import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { convert } from 'html-to-text';
@@ -126,9 +126,9 @@ export function readSettings(db: Db, accountId: number, body: Body): QuoteSettin
   if (taxChoice === null) return null;
   let management: number | undefined;
   if (body.management !== undefined && body.management !== null && body.management !== '') {
-    const n = typeof body.management === 'number' ? body.management : Number(String(body.management).replace(/%/g, ''));
-    if (!Number.isFinite(n) || n < 0 || n > 1000) return null;
-    management = Math.round(n * 100) / 100;
+    const fee = readPercent(typeof body.management === 'number' ? body.management : String(body.management), 1000);
+    if (fee === null) return null;
+    management = fee;
   }
   const project = body.project === undefined || body.project === null || body.project === '' ? null : readId(body.project);
   if (body.project !== undefined && body.project !== null && body.project !== '' && project === null) return null;

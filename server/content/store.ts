@@ -51,7 +51,6 @@ registerSchema(`CREATE TABLE IF NOT EXISTS text_pages (
 // Shared text rules
 
 export const TEXT_PAGE_TYPES = ['about', 'terms', 'privacy'] as const;
-export type TextPageType = (typeof TEXT_PAGE_TYPES)[number];
 export const ACCESS_LEVELS = ['1', '2', '3', '4', '5'] as const;
 
 /** A blog category's path segment: lower case, its first blank (only the first) turned into "-". */

@@ -3,7 +3,7 @@
 import { registerSchema, type Db } from '../db';
 import { readFilter } from '../filters';
 import { centsText, percentOf, shareText, type Cents } from '../../src/platform/money/money';
-import { documentTotals, type DocumentTotals } from '../../src/platform/money/lines';
+import { documentTotals, taxRateOf, type DocumentTotals } from '../../src/platform/money/lines';
 import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/lists/document/types';
 
 export type DocumentKind = 'quote' | 'invoice' | 'credit-note' | 'delivery-note' | 'purchase-order';
@@ -203,7 +203,7 @@ export interface Pricing {
 }
 
 export const totalsOf = (lines: readonly StoredLine[], pricing: Pricing): DocumentTotals =>
-  documentTotals(lines, pricing.taxChoice === '-' ? 0 : pricing.taxRate, pricing.managementPercent, pricing.share ?? 100);
+  documentTotals(lines, taxRateOf(pricing.taxChoice, pricing.taxRate), pricing.managementPercent, pricing.share ?? 100);
 
 /**
  * Lines as a document for `percent` of them shows them: every unit amount, each child line's too, cut to the

@@ -4,6 +4,7 @@ import type { Action, Body } from '../api';
 import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { accountZone, dayNoon, dayOf } from '../dates';
+import { readPercent } from '../../src/platform/money/money';
 
 export type ScheduleKind = 'quote' | 'invoice' | 'purchase-order' | 'project' | 'task';
 export type Frequency = 'once' | 'daily' | 'weekly' | 'monthly';
@@ -120,11 +121,6 @@ export function saveSchedule(db: Db, accountId: number, kind: ScheduleKind, reco
   ).run(accountId, kind, recordId, input.enabled ? 1 : 0, input.frequency, input.start, input.percent, input.tasks, input.purchaseOrder, updatedBy);
 }
 
-/** Drops a record's schedule (a record that is deleted takes its schedule with it). */
-export function dropSchedule(db: Db, accountId: number, kind: ScheduleKind, recordId: number): void {
-  db.prepare('DELETE FROM schedules WHERE account_id = ? AND kind = ? AND record_id = ?').run(accountId, kind, recordId);
-}
-
 /**
  * The schedule fields of a record's details reply. `schedule` is true only while a schedule is switched on; the
  * other fields then hold it. The start goes out as its noon on the account's clock: the form sends an untouched
@@ -190,11 +186,11 @@ export function readSchedule(body: Body, kind: ScheduleKind, timeZone: string): 
   const start = dayOf(body.startDate, timeZone);
   if (!isFrequency(body.frequency) || start === null || typeof body.schedule !== 'boolean') return { ok: false };
   if (!scheduled.invoiceFields) return { ok: true, value: { enabled: body.schedule, frequency: body.frequency, start, percent: 100, tasks: 'no', purchaseOrder: '' } };
-  const percent = typeof body.percent === 'string' && body.percent.trim() !== '' ? Number(body.percent) : body.percent;
+  const percent = readPercent(body.percent, 100);
   const po = body.purchaseOrder ?? '';
-  if (typeof percent !== 'number' || !Number.isFinite(percent) || percent < 0 || percent > 100) return { ok: false };
+  if (percent === null) return { ok: false };
   if (!isTasks(body.tasks) || typeof po !== 'string' || po.length > 200) return { ok: false };
-  return { ok: true, value: { enabled: body.schedule, frequency: body.frequency, start, percent: Math.round(percent * 100) / 100, tasks: body.tasks, purchaseOrder: po.trim() } };
+  return { ok: true, value: { enabled: body.schedule, frequency: body.frequency, start, percent, tasks: body.tasks, purchaseOrder: po.trim() } };
 }
 
 /**

@@ -19,9 +19,9 @@ export function defineSiteCall(name: string, handler: (call: SiteCall) => unknow
     app.post(`/api/${name}`, async (request, reply) => {
       const body = isBody(request.body) ? request.body : {};
       try {
-        return await handler({ ...ctx, body, request, reply });
+        return await handler({ ...ctx, mail: (message) => ctx.mail(message, request.log), body, request, reply });
       } catch (err) {
-        console.error(`site ${name} failed:`, err instanceof Error ? err.stack : err);
+        request.log.error({ err }, `site ${name} failed`);
         return reply.code(500).send({ success: false, message: UNEXPECTED });
       }
     });

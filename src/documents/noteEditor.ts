@@ -79,4 +79,16 @@ export const enabledCustomers = (customers: readonly CompanyEntry[]) =>
 export const needsContact = (reference: string | undefined, contacts: readonly unknown[]): boolean =>
   contacts.length === 0 && Number.parseInt(reference ?? '', 10) > 0;
 
+/**
+ * A note editor's form: the customer, contact and tax rate its frame draws, the kind's own settings, and the form's
+ * copy of its lines (each field what its control last handed over).
+ */
+export interface NoteForm<L> {
+  companyId?: number | string;
+  contact?: number | string;
+  tax: string;
+  type?: string;
+  quoteItems: L[];
+}
+
 export const taxOptions = (taxRate: unknown) => [{ label: `Default (${String(taxRate ?? '')}%)`, value: 'default' }, { label: 'Zero taxes', value: '-' }];

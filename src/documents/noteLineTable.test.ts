@@ -31,8 +31,8 @@ async function table<L extends CreditLine | DeliveryLine>(rules: NoteLineRules<L
   await flushPromises();
   const drawn = () => wrapper.findAll('.line-block').map((b) => Number(b.attributes('data-line')));
   const validate = () => kit.value!.validateFields().then(() => true, () => false);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the form holds whatever its fields last held
-  const shown = (i: number) => form.quoteItems[i] as unknown as Record<string, any>;
+  // The form's copy of a line, as the kind's fields write it.
+  const shown = (i: number) => form.quoteItems[i] as unknown as L;
   return { wrapper, lines, drawn, validate, shown };
 }
 

@@ -150,5 +150,3 @@ export function useNoteLines<L extends FramedLine>(shown: object[], rules: NoteL
   const frame: OwnFieldRows = { rows, setMax, removeItem, check: (i, values) => rules.check(rows.value, i, values) };
   return { rows, frame, change, flush, addItem, removeItem, setMax, setField, replace, load, refresh, status, input, typed };
 }
-
-export type NoteLines<L extends FramedLine> = ReturnType<typeof useNoteLines<L>>;

@@ -301,5 +301,3 @@ export function useOrderLines(sources: LineSources) {
 
   return { lines, shown, updateValues, flush, addItem, removeItem, load, setDescription, setMax, fillForm, stop };
 }
-
-export type OrderLines = ReturnType<typeof useOrderLines>;

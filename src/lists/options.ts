@@ -46,11 +46,3 @@ export const defineList = <R>(options: ListOptions<R>): ListOptions<R> => option
 
 /** A filter input that is set: present and not empty. */
 export const isSet = (value: FilterValue): value is string | number => value !== undefined && value !== null && value !== '';
-
-/** The inputs every host hands a list widget. */
-export interface ListInputs {
-  user?: import('@/records/screen').Credentials;
-  notifications?: import('@/records/screen').NotificationCounts;
-  account?: import('@/records/screen').Account;
-  appType?: string | false;
-}

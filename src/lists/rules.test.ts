@@ -18,7 +18,25 @@ import {
   supplierStatusTag,
   taskStatusTag,
 } from './rules';
-import { definitionsFor } from './testRows';
+import * as lists from './definitions';
+
+// The twelve list definitions by a short name.
+function definitionsFor() {
+  return {
+    quote: lists.quoteList,
+    invoice: lists.invoiceList,
+    creditNote: lists.creditNoteList,
+    deliveryNote: lists.deliveryNoteList,
+    purchaseOrder: lists.purchaseOrderList,
+    bill: lists.billList,
+    prospect: lists.prospectList,
+    customer: lists.customerList,
+    supplier: lists.supplierList,
+    product: lists.productList,
+    project: lists.projectList,
+    task: lists.taskList,
+  } as const;
+}
 
 const sortBy = <T>(values: T[], compare: (a: T, b: T) => number) => values.slice().sort(compare);
 

@@ -201,11 +201,6 @@ export async function getRelative<T = unknown>(path: string, options: Pick<CallO
   }
 }
 
-/** GET a full address (the website's servers). */
-export async function getAbsolute<T = unknown>(url: string, options: Pick<CallOptions, 'silent' | 'notice'> = {}): Promise<T | null> {
-  return getRelative<T>(url, options);
-}
-
 /**
  * Multipart upload of one part (named "file" unless said otherwise). Uploads carry their failure codes in
  * `error` (record and chat files) or `result` (imports, images); the caller reads them. Transport failures

@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import type { Project } from './types';
 import { projectRecord } from './records.fixture';
-import { PAID_CASES } from '@/sales/paidCases';
+import { PAID_CASES } from '../../test/fixtures/paidCases';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));

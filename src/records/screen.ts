@@ -37,12 +37,3 @@ export interface AppScreenProps {
   appType?: AppType | string | false;
   verified?: boolean;
 }
-
-/** The events a routed screen may send to the root. */
-export interface AppScreenEvents {
-  toggleNav: [show: boolean];
-  verifyUser: [minAccess: number];
-  kbSearch: [text: string];
-  startChat: [username: string];
-  startTimer: [taskId: string];
-}

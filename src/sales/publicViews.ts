@@ -1,7 +1,8 @@
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, type Component, type PropType } from 'vue';
 import PublicView from '@/records/PublicView.vue';
 import { pathOf, type PublicViewOptions } from '@/records/publicView';
 import type { DocumentKind } from '@/lists/document/records';
+import type { AppScreenProps } from '@/records/screen';
 
 /** A kind's public view: its request, the route's id key sent before the account's id, its download and its names. */
 function documentView(kind: DocumentKind, idKey: string, request: string, title: string, downloadTooltip: string): PublicViewOptions {
@@ -26,7 +27,8 @@ export const PUBLIC_VIEWS = {
 function publicScreen(kind: DocumentKind): Component {
   return defineComponent({
     name: `${kind}-view`,
-    props: ['appType', 'user', 'notifications', 'account'],
+    // The root's other inputs are taken, so that they do not fall through onto the page as attributes.
+    props: { appType: { type: [String, Boolean] as PropType<AppScreenProps['appType']> }, user: Object, notifications: Object, account: Object },
     emits: ['toggleNav'],
     setup(props, { emit }) {
       return () => h(PublicView, { options: PUBLIC_VIEWS[kind], appType: props.appType, onToggleNav: (show: boolean) => emit('toggleNav', show) });

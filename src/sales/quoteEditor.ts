@@ -5,11 +5,27 @@ import { wholeId } from '@/lists/pickers';
 
 type Fields = Record<string, unknown>;
 
+/** The quote editors' own fields (the issue choices only when the new document is an invoice), as the form holds them. */
+export interface QuoteEditorValues {
+  companyId?: string;
+  contact?: number | string;
+  type: string;
+  tax: string;
+  /** The management fee in percent; null when the record's fee cannot be read back as one. */
+  management: number | string | null;
+  project?: number | string;
+  previousFooter?: number | string;
+  invoiceType?: string;
+  percent?: number | string;
+  purchaseOrder?: string;
+  tasks?: string;
+}
+
 /** The header's size rewrite: an image's width gains "px", its height becomes "auto", its width the header's at most. */
 export const rewriteHeader = (html: string): string => html.replace(/" height="\d*"/g, 'px "height="auto" style="max-width: 100%;"');
 
 /** The edit form's values from a loaded quote. The fee starts at the percent it was saved with, when the record says it. */
-export function quoteFormValues(quote: Partial<Quote>): Fields {
+export function quoteFormValues(quote: Partial<Quote>): QuoteEditorValues {
   const percent = leadingNumber(quote.managementPercent);
   return {
     companyId: quote.companyId === undefined || quote.companyId === '' ? undefined : String(quote.companyId),
@@ -44,12 +60,16 @@ export function rowOfItem(item: LineItem): QuoteLine {
   };
 }
 
+/** What a body is built from: the editor's values; the rows sent take the place of any copy of them the form holds. */
+type SentValues = QuoteEditorValues & { quoteItems?: unknown };
+
 const set = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /** The form values in the order the update sends them; unset optional values are left out. */
-function ordered(form: Fields, keys: readonly string[], optional: readonly string[]): Fields {
+function ordered(form: SentValues, keys: readonly string[], optional: readonly string[]): Fields {
+  const values: Fields = { ...form };
   const out: Fields = {};
-  for (const key of keys) if (!optional.includes(key) || set(form[key])) out[key] = form[key];
+  for (const key of keys) if (!optional.includes(key) || set(values[key])) out[key] = values[key];
   return out;
 }
 
@@ -60,7 +80,7 @@ const UPDATE_KEYS = ['companyId', 'contact', 'type', 'tax', 'management', 'proje
  * loaded quote's id. A fee the form could not read from the quote travels only once the user set one, so the
  * server keeps the one it has.
  */
-export function updateQuoteBody(form: Fields, rows: readonly QuoteLine[], user: Fields, footer: string, quoteId: string): Fields {
+export function updateQuoteBody(form: SentValues, rows: readonly QuoteLine[], user: Fields, footer: string, quoteId: string): Fields {
   const optional = ['project', 'previousFooter', ...(form.management === null || form.management === undefined ? ['management'] : [])];
   return { ...ordered({ ...form, quoteItems: rows }, UPDATE_KEYS, optional), ...user, footer, quoteId };
 }
@@ -68,21 +88,21 @@ export function updateQuoteBody(form: Fields, rows: readonly QuoteLine[], user: 
 const ADD_KEYS = ['companyId', 'contact', 'type', 'tax', 'management', 'project', 'previousFooter', 'invoiceType', 'percent', 'purchaseOrder', 'tasks', 'quoteItems'];
 
 /** The add request's body: every form value, hidden rows' included, then the credentials, then the header. */
-export const addQuoteBody = (form: Fields, rows: readonly QuoteLine[], user: Fields, footer: string): Fields => ({
+export const addQuoteBody = (form: SentValues, rows: readonly QuoteLine[], user: Fields, footer: string): Fields => ({
   ...ordered({ ...form, quoteItems: rows }, ADD_KEYS, ['project', 'previousFooter']),
   ...user,
   footer,
 });
 
 /** The issue request that follows the add in invoice mode: the same values (no header), the credentials, the quote. */
-export const issueInvoiceBody = (form: Fields, rows: readonly QuoteLine[], user: Fields, quoteId: unknown): Fields => ({
+export const issueInvoiceBody = (form: SentValues, rows: readonly QuoteLine[], user: Fields, quoteId: unknown): Fields => ({
   ...ordered({ ...form, quoteItems: rows }, ADD_KEYS, ['project', 'previousFooter']),
   ...user,
   quoteId,
 });
 
 /** The add form's starting values; in quote mode the hidden invoice row still travels with these. */
-export const addFormValues = (customerId: string | undefined): Fields => ({
+export const addFormValues = (customerId: string | undefined): QuoteEditorValues => ({
   companyId: customerId,
   contact: undefined,
   type: 'quote',

@@ -88,7 +88,7 @@ export function createSession(deps: SessionDeps) {
   async function verifyUser(minAccess: number | string = 0, chained = false): Promise<void> {
     if (!chained) verifying++;
     type VerifyReply = { verified?: unknown; access?: unknown } | null;
-    let reply: VerifyReply = null;
+    let reply: VerifyReply;
     try {
       reply = (await post('/api/user/verify', { ...state.user, appType: state.appType })) as VerifyReply;
     } catch {
@@ -115,7 +115,7 @@ export function createSession(deps: SessionDeps) {
 
   async function getAccount(): Promise<void> {
     type DetailsReply = { success?: boolean; account?: Account } | null;
-    let reply: DetailsReply = null;
+    let reply: DetailsReply;
     try {
       reply = (await post('/api/account/details', { ...state.user })) as DetailsReply;
     } catch {

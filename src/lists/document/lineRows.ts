@@ -3,6 +3,11 @@ import {
   newChildLine, newQuoteLine, updateChildLine, updateQuoteLine, type ChildLine, type QuoteLine, type SavedItem,
 } from '@/platform/money';
 
+/** A form row's field set to what its control handed over (typed text, a chosen option's value). */
+export function setShown(row: QuoteLine | ChildLine, field: string, value: unknown): void {
+  (row as unknown as Record<string, unknown>)[field] = value;
+}
+
 /** The form's copy of the rows: the values the drawn fields show, by position (quoteItems[2].children[0].qty). */
 export interface LineForm {
   quoteItems: QuoteLine[];
@@ -159,7 +164,7 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
     const shown = form.quoteItems[line];
     if (!shown) return writeForm();
     shown.children.splice(row.children.length);
-    shown.children.push({ ...child, markup: lastMarkup.value });
+    shown.children.push({ ...child, markup: lastMarkup.value as ChildLine['markup'] });
     remember(shown.children[shown.children.length - 1], CHILD_FIELDS);
   }
 

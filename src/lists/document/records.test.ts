@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAID_CASES } from '@/sales/paidCases';
+import { PAID_CASES } from '../../../test/fixtures/paidCases';
 import { approvalState, invoiceKindText, lineSave, paidTag, quoteActions, quoteKindText, quoteStatusTag } from './records';
 
 describe('paid rule', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cappedLine, documentTotals, lineFigures, newChildLine, newQuoteLine, taxRateOf, updateChildLine, updateQuoteLine,
+  documentTotals, lineFigures, newChildLine, newQuoteLine, taxRateOf, updateChildLine, updateQuoteLine,
   type ChildLine, type QuoteLine, type SavedItem,
 } from './lines';
 
@@ -94,23 +94,7 @@ describe('quote line arithmetic', () => {
   });
 });
 
-describe('copied lines', () => {
-  it.each([
-    ['an invoice line at its full charge', { qty: '4', charge: '150' }, '150.00', { qty: '4', charge: '150.00', total: '600.00' }],
-    ['a lower charge stays', { qty: 4, charge: '90' }, '150.00', { charge: '90.00', total: '360.00' }],
-    ['a higher charge is lowered to the cap', { qty: 4, charge: '200' }, '150.00', { charge: '150.00', total: '600.00' }],
-    ['no cap yet', { qty: '2.5', charge: '2,345.5' }, undefined, { qty: '3', charge: '2345.50', total: '7036.50' }],
-    ['1.005 is written 1.00', { qty: 1, charge: '1.005' }, undefined, { charge: '1.00' }],
-  ])('credit note: %s', (_name, line, cap, expected) => {
-    expect(cappedLine(line, 'charge', cap)).toMatchObject(expected);
-  });
-
-  it('purchase orders cap the cost', () => {
-    expect(cappedLine({ qty: 4, cost: '12' }, 'cost', '10.00')).toMatchObject({ cost: '10.00', total: '40.00' });
-    expect(cappedLine({ qty: 4, cost: '9' }, 'cost', '10.00')).toMatchObject({ cost: '9.00', total: '36.00' });
-    expect(cappedLine({ qty: 1, cost: '-5' }, 'cost')).toMatchObject({ cost: '-5.00', total: '-5.00' });
-  });
-
+describe('line figures', () => {
   it('details views work out total and profit from the money texts', () => {
     expect(lineFigures({ qty: 3, cost: '1,000.00', charge: '1,250.00' })).toEqual({ total: '3,750.00', profit: '750.00' });
     expect(lineFigures({ qty: '2', cost: '0.10', charge: '0.125' })).toEqual({ total: '0.25', profit: '0.05' });

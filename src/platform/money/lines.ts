@@ -16,7 +16,7 @@ export interface ChildLine {
   description: string;
   qty: LineAmount;
   cost: LineAmount;
-  markup?: unknown;
+  markup?: LineAmount;
   charge: LineAmount;
   total?: LineAmount;
   trigger: true;
@@ -30,8 +30,9 @@ export interface QuoteLine {
   type: string;
   /** The title of a "new" line, the saved item's id on a "saved" one. */
   service?: string | number;
-  supplier?: unknown;
-  category?: unknown;
+  /** The supplier's and the category's ids, as their pickers hold them. */
+  supplier?: string | number;
+  category?: string | number;
   description: string;
   qty: LineAmount;
   cost: LineAmount;
@@ -51,8 +52,8 @@ export interface SavedItem {
   cost: unknown;
   charge: unknown;
   qty: unknown;
-  companyId: unknown;
-  categoryId: unknown;
+  companyId?: string | number | null;
+  categoryId?: string | number | null;
   complexItems?: readonly { product: string; description: string; qty: unknown; cost: unknown; charge: unknown; category?: string }[];
 }
 
@@ -113,7 +114,8 @@ export function priceRow<T extends PricedRow>(row: T, field: string, handed: unk
   return lastMarkup === undefined ? { row: priced } : { row: priced, lastMarkup };
 }
 
-const noneWhenZero = (value: unknown): unknown => (value === undefined || value === null || value === '' || String(value) === '0' ? undefined : value);
+const noneWhenZero = (value: string | number | null | undefined): string | number | undefined =>
+  value === undefined || value === null || value === '' || String(value) === '0' ? undefined : value;
 
 /** Drops the keys whose value is undefined, so that they travel as absent. */
 function absent<T extends object>(row: T): T {
@@ -167,18 +169,6 @@ export function updateChildLine(child: ChildLine, field: string, value: unknown)
   next.charge = cleanNumber(next.charge, 2);
   next.cost = cleanNumber(next.cost, 2);
   return priceRow(next, field, value);
-}
-
-/**
- * A line copied from another document (credit notes copy invoice lines at their charge, purchase orders copy
- * lines at their cost): quantity whole, the unit amount two decimals and lowered to its cap when above it
- * (compared as numbers), total = quantity × unit amount. Every number comes out as a text.
- */
-export function cappedLine<T extends { qty?: unknown; total?: unknown }>(line: T, unit: 'charge' | 'cost', cap?: unknown): T {
-  const qty = asFixed(line.qty, 0);
-  let amount = asFixed((line as Record<string, unknown>)[unit], 2);
-  if (cap !== undefined && cap !== null && cap !== '' && numberOr0(amount) > numberOr0(cap)) amount = asFixed(cap, 2);
-  return { ...line, qty, [unit]: amount, total: totalText(qty, amount) };
 }
 
 /** The whole number at the start of a quantity, its fraction dropped: "2.5" → 2, "3" → 3; 0 when it holds none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, cleanNumber, fixed, leadingNumber, moneyNumber, moneyText, percentOf, readCents, round, toCents, wholeNumber } from './money';
+import { centsText, cleanNumber, fixed, leadingNumber, moneyNumber, moneyText, percentOf, readCents, readPercent, round, toCents, wholeNumber } from './money';
 
 describe('the rounding rule', () => {
   it.each([
@@ -119,5 +119,25 @@ describe('money texts', () => {
     [0, 15, 0],
   ])('%d cents at %d percent are %d cents', (cents, percent, result) => {
     expect(percentOf(cents, percent)).toBe(result);
+  });
+});
+
+describe('a percentage as a form sends it', () => {
+  it.each([
+    [15, 100, 15],
+    ['7.25', 100, 7.25],
+    [' 12.5% ', 1000, 12.5],
+    [12.345, 100, 12.35], // stored just above the half
+    [1.005, 100, 1], // stored just below it
+    [0, 100, 0],
+    [100.01, 100, null],
+    [-1, 100, null],
+    ['', 100, null],
+    ['  ', 100, null],
+    ['ten', 100, null],
+    [null, 100, null],
+    [Number.NaN, 100, null],
+  ])('%j up to %d reads %j', (value, max, expected) => {
+    expect(readPercent(value, max)).toBe(expected);
   });
 });

@@ -77,7 +77,7 @@ function grouped(plain: string): string {
 /** An amount as a money text: 1234.5 → "1,234.50", 1.005 → "1.00", -0.004 → "0.00". */
 export const moneyText = (value: number): string => grouped(fixed(value, 2));
 
-/** An amount in units as whole cents, by the rounding rule: 12.345 → 1234 (stored just below the half), 0.125 → 13. */
+/** An amount in units as whole cents, by the rounding rule: 12.345 → 1235 (stored just above the half), 1.005 → 100 (just below), 0.125 → 13. */
 export const toCents = (value: number): Cents => Number(fixed(value, 2).replace('.', ''));
 
 export const fromCents = (cents: Cents): number => cents / 100;
@@ -110,11 +110,17 @@ export function percentOf(cents: Cents, percent: number): Cents {
   return product < 0 ? -quotient : quotient;
 }
 
+/**
+ * A percentage as a form sends it (a number, or a text with an optional "%"), from 0 to `max`, rounded to two
+ * decimals by the rounding rule; null when it is no number or out of range.
+ */
+export function readPercent(value: unknown, max: number): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.replace(/%/g, '').trim()) : NaN;
+  return Number.isFinite(n) && n >= 0 && n <= max ? round(n, 2) : null;
+}
+
 /** A percentage as sent beside amounts: two decimals, no separators ("12.50"). */
 export const percentText = (value: number): string => fixed(value, 2);
-
-/** `part` as a percentage of `whole`, rounded to two decimals; 0 for a whole of 0. */
-export const sharePercent = (part: number, whole: number): number => (whole === 0 ? 0 : round((part / whole) * 100, 2));
 
 /** `part` as a percentage of `whole`, written with two decimals ("12.50"); "0.00" for a whole of 0. */
 export const shareText = (part: number, whole: number): string => percentText(whole === 0 ? 0 : (part / whole) * 100);

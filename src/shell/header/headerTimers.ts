@@ -74,5 +74,3 @@ export function createHeaderTimers(deps: TimerDeps) {
 
   return { state, addTimer, pauseTimer, stopTimer, logTime, destroy };
 }
-
-export type HeaderTimers = ReturnType<typeof createHeaderTimers>;

@@ -1,0 +1,102 @@
+import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
+import boundaries from 'eslint-plugin-boundaries';
+import pluginVue from 'eslint-plugin-vue';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The floors of src/, lowest first. A file may import its own floor and those below it; a subsystem imports no
+// other subsystem; only the route table reaches up into the screens it binds.
+const MAY_IMPORT = {
+  platform: ['platform'],
+  records: ['platform', 'records'],
+  lists: ['platform', 'records', 'lists'],
+  subsystem: ['platform', 'records', 'lists'],
+  shell: ['platform', 'records', 'lists', 'shell'],
+};
+
+export default defineConfig(
+  // What git ignores: the builds' output, the stand-in's data, test results.
+  { ignores: ['**/dist/**', '**/data/**', 'test-results/**', '.tmp/**'] },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      // Components are named for their tags (`app`, `loader`, `foot`); the route table binds them by name.
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      // An optional prop declared in TypeScript is undefined when absent, as its type says.
+      'vue/require-default-prop': 'off',
+      // The markup's layout is the templates' own; a formatter does not run on this tree.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      // Every HTML value passes through DOMPurify (`safeHtml`) before `v-html` draws it; a router link draws one
+      // plain anchor, which may hold it.
+      'vue/no-v-html': 'off',
+      'vue/no-v-text-v-html-on-component': ['error', { allow: ['router-link'] }],
+      // A form's parts fill the fields of the one reactive form their host hands them; none replaces the form.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      // Component names are the system's tag names (`search`, `app`).
+      'vue/no-reserved-component-names': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'scripts/**/*.ts'],
+    rules: {
+      // A test defines the small components it mounts beside its cases.
+      'vue/one-component-per-file': 'off',
+      'vue/require-prop-types': 'off',
+    },
+  },
+  {
+    // Modules that make named components from options (`documentPage.ts`) make several; a component file holds one.
+    files: ['**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+      'boundaries/files': [{ pattern: 'src/shell/screens.ts', category: 'route-table' }],
+      'boundaries/elements': [
+        { type: 'platform', pattern: 'src/platform', partialMatch: false },
+        { type: 'records', pattern: 'src/records', partialMatch: false },
+        { type: 'lists', pattern: 'src/lists', partialMatch: false },
+        { type: 'shell', pattern: 'src/shell', partialMatch: false },
+        { type: 'subsystem', pattern: 'src/*', capture: ['name'], partialMatch: false },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            { allow: { to: { module: { origin: ['external', 'core'] } } } },
+            { from: { file: { categories: 'route-table' } }, allow: { to: { element: { type: 'subsystem' } } } },
+            ...Object.entries(MAY_IMPORT).map(([floor, types]) => ({ from: { element: { type: floor } }, allow: { to: { element: { types } } } })),
+            {
+              from: { element: { type: 'subsystem' } },
+              allow: { to: { element: { type: 'subsystem', captured: { name: '{{ from.element.captured.name }}' } } } },
+            },
+          ],
+        },
+      ],
+    },
+  },
+);
