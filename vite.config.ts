@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
@@ -283,7 +284,12 @@ export default defineConfig(({ mode }) => {
     root: resolve(root, 'builds', kind),
     base,
     publicDir: false,
-    plugins: [vue(), kitImports(), firstScreens.plugin, kitStandIns(), deploymentConfig(kind, base, version), lazyChunkList(), buildBeside(written, join(dist, kind))],
+    plugins: [
+      vue(), kitImports(), firstScreens.plugin, kitStandIns(), deploymentConfig(kind, base, version), lazyChunkList(),
+      // each file compressed once, here, for the servers to send as it is; config.js is edited after a build
+      compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json)$/, exclude: /(^|\/)config\.js$/, threshold: 1024, logLevel: 'silent' }),
+      buildBeside(written, join(dist, kind)),
+    ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     server: { fs: { allow: [root] } },
     build: {

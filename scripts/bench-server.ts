@@ -1,19 +1,30 @@
-// Load on the stand-in: starts it in a child process on a temporary database and free ports, signs in the seeded
-// demo account, and drives every list and details action at an evenly paced 1,000 requests/s over 50 connections,
-// then sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
-// and a flood of the console's sign-in alongside the customers list. Prints one row per action.
-//   npm run bench:server [-- --duration 15 --rate 1000 --connections 50]
+// Load on the stand-in, as a business and its users meet it. Before the stand-in starts, its temporary database gets
+// the demo company and a company of a real business's size (20,000 customers, 5,000 quotes of three lines, written
+// straight into its tables), each with thousands of signed-in sessions. Every request carries another session, and
+// the details actions another record, as many users send them; every request asks for compressed replies, as a
+// browser does. Then, each against its goal:
+//   1. the business, one request at a time: each list and details action, and each list right after a write to it;
+//   2. the business at a paced 50 requests/s of each list alongside its details actions;
+//   3. the demo company: every list and details action at an evenly paced 1,000 requests/s over 50 connections;
+//   4. sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
+//      and a flood of the console's sign-in alongside the customers list.
+//   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 5000]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { makeServer } from '../server/testing';
+import '../server/api/index';
+import { addSessions, seedBusiness } from '../server/business';
+import { openDb } from '../server/db';
+import { seed } from '../server/seed';
+import { loadSettings } from '../server/settings';
+import { LIST_ACTIONS } from '../server/testing';
 
 const root = resolve(import.meta.dirname, '..');
 const PASSWORD = 'bench-demo-2026';
-const P99_GOAL_MS = 10;
+const ACCEPT = 'gzip, deflate, br';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -25,6 +36,9 @@ const duration = option('duration', 15);
 const rate = option('rate', 1000);
 const connections = option('connections', 50);
 const loginRate = option('login-rate', 50);
+const customerCount = option('customers', 20000);
+const quoteCount = option('quotes', 5000);
+const listRate = option('list-rate', 50);
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((done) => {
@@ -68,69 +82,90 @@ function startServer(base: number, dataDir: string): Promise<ChildProcess> {
 }
 
 type Body = Record<string, unknown>;
+type Session = { username: string; accessKey: string; accountId: number };
+
+interface Company {
+  name: string;
+  sessions: Session[];
+}
+
+/** The demo company and the business, seeded into the stand-in's database before it starts. */
+function prepare(dataDir: string, sessions: number): { demo: Company; business: Company } {
+  const settings = loadSettings({ dataDir, demoPassword: PASSWORD, quiet: true }, {});
+  const db = openDb(dataDir);
+  try {
+    const demoId = seed(db, settings)!;
+    const demoSessions = addSessions(db, demoId, sessions);
+    const business = seedBusiness(db, { customers: customerCount, quotes: quoteCount, linesPerQuote: 3, sessions }, PASSWORD);
+    return { demo: { name: 'demo', sessions: demoSessions }, business: { name: 'business', sessions: business.sessions } };
+  } finally {
+    db.close();
+  }
+}
 
 async function post(origin: string, path: string, body: Body): Promise<Body> {
   const response = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return (await response.json()) as Body;
 }
 
+/** An action and the bodies it is sent with, one after another, round and round. */
 interface Case {
   name: string;
   path: string;
-  body: Body;
+  bodies: string[];
 }
 
-const LISTS: [string, string][] = [
-  ['customers', 'customers'],
-  ['prospects', 'prospects'],
-  ['suppliers', 'suppliers'],
-  ['products', 'products'],
-  ['quotes', 'quotes'],
-  ['invoices', 'invoices'],
-  ['credit-notes', 'notes'],
-  ['delivery-notes', 'notes'],
-  ['purchase-orders', 'purchaseOrders'],
-  ['bills', 'bills'],
-  ['projects', 'projects'],
-  ['tasks', 'tasks'],
-  ['team', 'members'],
-];
 
-type Poster = (path: string, body: Body) => Promise<Body>;
+/** Each session's body, with the `extra` fields of its turn (a record id, for the details actions). */
+function bodiesOf(sessions: Session[], extra?: (i: number) => Body): string[] {
+  return sessions.map((s, i) => JSON.stringify({ ...s, ...extra?.(i) }));
+}
 
-const cases = (origin: string, credentials: Body) => casesOf((path, body) => post(origin, path, body), credentials);
+/** The ids of a list reply's rows. */
+async function idsOf(origin: string, path: string, key: string, session: Session): Promise<number[]> {
+  const reply = await post(origin, path, session);
+  if (reply.success !== true) throw new Error(`${path} refused: ${JSON.stringify(reply).slice(0, 200)}`);
+  return (reply[key] as { id: number }[]).map((r) => r.id);
+}
 
-async function casesOf(send: Poster, credentials: Body): Promise<Case[]> {
-  const list: Case[] = [];
-  for (const [resource, action] of LISTS) {
-    const path = `/api/${resource}/${action}`;
-    const reply = await send(path, credentials);
-    if (reply.success !== true) throw new Error(`${path} refused the demo account: ${JSON.stringify(reply).slice(0, 200)}`);
-    list.push({ name: `${resource}/${action}`, path, body: credentials });
+const pick = <T>(list: T[], i: number): T => list[(i * 7919) % list.length]!;
+
+async function detailCases(origin: string, company: Company): Promise<Case[]> {
+  const s = company.sessions;
+  const first = s[0]!;
+  const customers = await idsOf(origin, '/api/customers/customers', 'customers', first);
+  const quotes = await idsOf(origin, '/api/quotes/quotes', 'quotes', first);
+  const invoices = await idsOf(origin, '/api/invoices/invoices', 'invoices', first);
+  const contacts: number[] = [];
+  for (const customerId of customers.slice(0, 40)) {
+    const reply = await post(origin, '/api/customers/details', { ...first, customerId });
+    contacts.push(...(((reply.customer as Body).contacts ?? []) as { id: number }[]).map((c) => c.id));
   }
-  list.push({ name: 'account/details', path: '/api/account/details', body: credentials });
-  const customers = (await send('/api/customers/customers', credentials)).customers as { id: number }[];
-  const customerId = customers[0]!.id;
-  const customer = await send('/api/customers/details', { ...credentials, customerId });
-  list.push({ name: 'customers/details', path: '/api/customers/details', body: { ...credentials, customerId } });
-  const contacts = ((customer.customer as Body).contacts ?? []) as { id: number }[];
-  if (contacts[0]) {
-    list.push({ name: 'contacts/details', path: '/api/contacts/details', body: { ...credentials, contactId: contacts[0].id } });
-  }
-  list.push({ name: 'user/verify', path: '/api/user/verify', body: credentials });
+  const list: Case[] = [
+    { name: 'account/details', path: '/api/account/details', bodies: bodiesOf(s) },
+    { name: 'customers/details', path: '/api/customers/details', bodies: bodiesOf(s, (i) => ({ customerId: pick(customers, i) })) },
+    { name: 'quotes/details', path: '/api/quotes/details', bodies: bodiesOf(s, (i) => ({ quoteId: pick(quotes, i) })) },
+  ];
+  if (invoices.length) list.push({ name: 'invoices/details', path: '/api/invoices/details', bodies: bodiesOf(s, (i) => ({ invoiceId: pick(invoices, i) })) });
+  if (contacts.length) list.push({ name: 'contacts/details', path: '/api/contacts/details', bodies: bodiesOf(s, (i) => ({ contactId: pick(contacts, i) })) });
+  list.push({ name: 'user/verify', path: '/api/user/verify', bodies: bodiesOf(s) });
   return list;
 }
 
+const listCase = (company: Company, path: string): Case => ({ name: path.replace(/^\/api\//, ''), path, bodies: bodiesOf(company.sessions) });
+
 interface Figures {
   name: string;
-  /** Mean time the stand-in spends on one request, through inject in this process with nothing else running. */
-  cost?: number;
   rate: number;
   requests: number;
   p50: number;
   p99: number;
   max: number;
   errors: number;
+  /** Mean bytes on the wire per reply. */
+  bytes: number;
+  /** The p99 (or, one request at a time, the median) it must stay under, in ms; none for sign-in. */
+  goal?: number;
 }
 
 /** The value below which `share` of the sorted values fall. */
@@ -139,76 +174,121 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
 }
 
+interface Run {
+  times: number[];
+  errors: number;
+  took: number;
+  bytes: number;
+}
+
+function send(agent: Agent, target: URL, payload: string, done: (ok: boolean, bytes: number) => void): void {
+  const req = request(
+    target,
+    { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), 'accept-encoding': ACCEPT } },
+    (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.once('end', () => done(res.statusCode === 200, bytes));
+    },
+  );
+  req.once('error', () => done(false, 0));
+  req.end(payload);
+}
+
 /**
  * Sends `perSecond` requests a second for `seconds`, each at its own moment (one every 1000/perSecond ms), over at
- * most `conns` kept-alive connections. A request's time counts from the moment it was due, not from when it left,
- * so a server (or a generator) that falls behind shows in the figures rather than slowing the pace.
- * (The registry's load generators limit a rate by counting each second's requests and send them as fast as they
- * can at the start of the second: a burst of the whole second's load, whose queue is what their figures measure.)
+ * most `conns` kept-alive connections, each with the case's next body. A request's time counts from the moment it
+ * was due, not from when it left, so a server (or a generator) that falls behind shows in the figures rather than
+ * slowing the pace. (The registry's load generators limit a rate by counting each second's requests and send them
+ * as fast as they can at the start of the second: a burst of the whole second's load, whose queue is what their
+ * figures measure.)
  */
-function paced(origin: string, c: Case, perSecond: number, conns: number, seconds: number): Promise<{ times: number[]; errors: number; took: number }> {
+function paced(origin: string, c: Case, perSecond: number, conns: number, seconds: number, offset = 0): Promise<Run> {
   const agent = new Agent({ keepAlive: true, maxSockets: conns });
-  const payload = JSON.stringify(c.body);
   const target = new URL(c.path, origin);
   const total = Math.round(perSecond * seconds);
   const every = 1000 / perSecond;
-  const times: number[] = [];
-  let errors = 0;
+  const run: Run = { times: [], errors: 0, took: 0, bytes: 0 };
   let finished = 0;
   let sent = 0;
   const begin = performance.now() + 20;
   return new Promise((done) => {
-    const settle = () => {
-      if (++finished < total) return;
-      agent.destroy();
-      done({ times, errors, took: (performance.now() - begin) / 1000 });
-    };
-    const fire = (due: number) => {
-      const req = request(
-        target,
-        { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } },
-        (res) => {
-          res.resume();
-          res.once('end', () => {
-            times.push(performance.now() - due);
-            if (res.statusCode !== 200) errors++;
-            settle();
-          });
-        },
-      );
-      req.once('error', () => {
-        errors++;
-        settle();
+    const fire = (due: number, n: number) =>
+      send(agent, target, c.bodies[(offset + n) % c.bodies.length]!, (ok, bytes) => {
+        run.times.push(performance.now() - due);
+        run.bytes += bytes;
+        if (!ok) run.errors++;
+        if (++finished < total) return;
+        agent.destroy();
+        run.took = (performance.now() - begin) / 1000;
+        done(run);
       });
-      req.end(payload);
-    };
     const tick = () => {
       const now = performance.now();
-      while (sent < total && begin + sent * every <= now) fire(begin + sent++ * every);
+      while (sent < total && begin + sent * every <= now) {
+        fire(begin + sent * every, sent);
+        sent++;
+      }
       if (sent < total) setTimeout(tick, Math.max(0, begin + sent * every - performance.now()));
     };
     setTimeout(tick, 20);
   });
 }
 
-async function load(origin: string, c: Case, perSecond: number, conns: number): Promise<Figures> {
-  // unmeasured, so that the handler's code is compiled and the connections open before the figures count
-  await paced(origin, c, perSecond, conns, 2);
-  const run = await paced(origin, c, perSecond, conns, duration);
+function figures(name: string, run: Run, goal?: number): Figures {
   const sorted = [...run.times].sort((a, b) => a - b);
   return {
-    name: c.name,
-    rate: run.times.length / run.took,
+    name,
+    rate: run.took ? run.times.length / run.took : 0,
     requests: run.times.length,
     p50: percentile(sorted, 0.5),
     p99: percentile(sorted, 0.99),
     max: sorted.at(-1) ?? 0,
     errors: run.errors,
+    bytes: run.times.length ? run.bytes / run.times.length : 0,
+    goal,
   };
 }
 
-function table(rows: Figures[]): string {
-  const head = ['action', 'req/s', 'requests', 'p50 ms', 'p99 ms', 'max ms', 'errors', `p99 < ${P99_GOAL_MS} ms`, 'server ms'];
+let turn = 0;
+async function load(origin: string, c: Case, perSecond: number, conns: number, goal?: number): Promise<Figures> {
+  // unmeasured, so that the handler's code is compiled and the connections open before the figures count
+  await paced(origin, c, perSecond, conns, 2, turn);
+  turn += Math.round(perSecond * 2);
+  const run = await paced(origin, c, perSecond, conns, duration, turn);
+  turn += Math.round(perSecond * duration);
+  return figures(c.name, run, goal);
+}
+
+/** `count` requests one after another, each with the case's next body; `before` runs ahead of each, untimed. The goal is the median's. */
+async function oneAtATime(origin: string, c: Case, count: number, goal: number, before?: (i: number) => Promise<void>): Promise<Figures> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const target = new URL(c.path, origin);
+  const run: Run = { times: [], errors: 0, took: 0, bytes: 0 };
+  const started = performance.now();
+  for (let i = 0; i < count; i++) {
+    await before?.(i);
+    const at = performance.now();
+    await new Promise<void>((done) =>
+      send(agent, target, c.bodies[(turn + i) % c.bodies.length]!, (ok, bytes) => {
+        run.times.push(performance.now() - at);
+        run.bytes += bytes;
+        if (!ok) run.errors++;
+        done();
+      }),
+    );
+  }
+  turn += count;
+  run.took = (performance.now() - started) / 1000;
+  agent.destroy();
+  return figures(c.name, run, goal);
+}
+
+const oneAtATimeMet = (r: Figures) => r.goal === undefined || (r.p50 <= r.goal && r.errors === 0);
+const pacedMet = (r: Figures) => r.goal === undefined || (r.p99 < r.goal && r.errors === 0);
+
+function table(rows: Figures[], met: (r: Figures) => boolean, goalTitle: string): string {
+  const head = ['action', 'req/s', 'requests', 'p50 ms', 'p99 ms', 'max ms', 'errors', 'KB/reply', goalTitle];
   const body = rows.map((r) => [
     r.name,
     r.rate.toFixed(0),
@@ -217,78 +297,106 @@ function table(rows: Figures[]): string {
     r.p99.toFixed(1),
     r.max.toFixed(1),
     String(r.errors),
-    r.name.startsWith('user/login') ? '' : r.p99 < P99_GOAL_MS && r.errors === 0 ? 'yes' : 'NO',
-    r.cost === undefined ? '' : r.cost.toFixed(2),
+    (r.bytes / 1000).toFixed(1),
+    r.goal === undefined ? '' : `${met(r) ? 'yes' : 'NO'} (${r.goal})`,
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i]!.length)));
   const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }
 
-/** Fills in each list and details row's server time from a seeded in-process stand-in. */
-async function measureCost(rows: Figures[]): Promise<void> {
-  const server = makeServer('web', { demoPassword: PASSWORD, quiet: true });
-  try {
-    const credentials: Body = { ...(await server.signIn('demo@tavro.test')) };
-    for (const c of await casesOf((path, body) => server.post(path, body).then((r) => r.body as Body), credentials)) {
-      const row = rows.find((r) => r.name === c.name);
-      if (!row) continue;
-      const send = () => server.app.inject({ method: 'POST', url: c.path, payload: c.body });
-      for (let i = 0; i < 200; i++) await send();
-      const started = performance.now();
-      for (let i = 0; i < 1000; i++) await send();
-      row.cost = (performance.now() - started) / 1000;
-    }
-  } finally {
-    await server.close();
-  }
+const loadText = () => `average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
+const missed: string[] = [];
+function report(label: string, title: string, rows: Figures[], met: (r: Figures) => boolean, goalTitle: string): void {
+  console.log(`\n${label}, ${title}\n${table(rows, met, goalTitle)}`);
+  missed.push(...rows.filter((r) => !met(r)).map((r) => `${r.name} (${label})`));
 }
 
-// ---- The console's sign-in flooded with wrong passwords while the app's customers list is timed: the console
-// shares the process, so a password check on the event loop, or one made for every try, stalls the app.
+// The console's sign-in flooded with wrong passwords while the app's customers list is timed: the console shares
+// the process, so a password check on the event loop, or one made for every try, stalls the app.
 const CONSOLE_FLOOD_RATE = 50;
-function consoleFlood(origin: string, adminOrigin: string, credentials: Body): Promise<Figures[]> {
-  const list = { name: 'customers/customers (with console sign-in flood)', path: '/api/customers/customers', body: credentials };
-  const flood = {
+function consoleFlood(origin: string, adminOrigin: string, demo: Company): Promise<Figures[]> {
+  const list: Case = { name: 'customers/customers (with console sign-in flood)', path: '/api/customers/customers', bodies: bodiesOf(demo.sessions) };
+  const flood: Case = {
     name: `user/login on the console, wrong password (${CONSOLE_FLOOD_RATE}/s)`,
     path: '/api/user/login',
-    body: { email: 'admin@tavro.test', password: 'not-the-password' },
+    bodies: [JSON.stringify({ email: 'admin@tavro.test', password: 'not-the-password' })],
   };
-  return Promise.all([load(origin, list, rate, connections), load(adminOrigin, flood, CONSOLE_FLOOD_RATE, 20)]);
+  return Promise.all([load(origin, list, rate, connections, 10), load(adminOrigin, flood, CONSOLE_FLOOD_RATE, 20)]);
 }
 
-const loadText = () => `average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
+/** Renames one of the business's customers: a write that both lists show. */
+async function writeToLists(origin: string, business: Company, customers: number[], i: number): Promise<void> {
+  const owner = business.sessions[0]!;
+  const customerId = pick(customers, i);
+  const reply = await post(origin, '/api/customers/details', { ...owner, customerId });
+  const c = reply.customer as Body;
+  await post(origin, '/api/customers/update', {
+    ...owner, customerId, company: `${String(c.company).replace(/ \(\d+\)$/, '')} (${i})`, createdBy: c.createdBy, term: c.terms,
+    reg: c.reg, tax: c.tax, email: c.email, phone: c.phone, fax: c.fax, address: c.address, post: c.post, additional: c.additional,
+  });
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
 let child: ChildProcess | undefined;
 try {
+  const seedStarted = performance.now();
+  const { demo, business } = prepare(dataDir, 20000);
+  console.log(`seeded ${customerCount} customers and ${quoteCount} quotes in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
   const base = await freeBase();
   child = await startServer(base, dataDir);
   const origin = `http://127.0.0.1:${base}`;
-  const login = await post(origin, '/api/user/login', { email: 'demo@tavro.test', password: PASSWORD });
-  if (login.success !== true) throw new Error('the demo account did not sign in');
-  const credentials = { username: login.username, accessKey: login.accessKey, accountId: login.accountId };
 
-  console.log(`${rate} requests/s over ${connections} connections for ${duration} s per action\n`);
-  const rows: Figures[] = [];
-  for (const c of await cases(origin, credentials)) {
-    rows.push(await load(origin, c, rate, connections));
+  // 1. the business, one request at a time
+  const customersList = listCase(business, '/api/customers/customers');
+  const quotesList = listCase(business, '/api/quotes/quotes');
+  const businessDetails = await detailCases(origin, business);
+  const single: Figures[] = [];
+  for (const [c, goal] of [[customersList, 15], [quotesList, 25]] as const) {
+    await oneAtATime(origin, c, 20, goal);
+    single.push(await oneAtATime(origin, c, 200, goal));
+  }
+  for (const c of businessDetails) single.push(await oneAtATime(origin, c, 500, 10));
+  const customerIds = await idsOf(origin, '/api/customers/customers', 'customers', business.sessions[0]!);
+  for (const c of [customersList, quotesList]) {
+    const after = await oneAtATime(origin, c, 30, Infinity, (i) => writeToLists(origin, business, customerIds, i));
+    single.push({ ...after, name: `${c.name} after a write`, goal: undefined });
+  }
+  report('business one at a time', `${customerCount} customers, ${quoteCount} quotes; "after a write" rebuilds the list, which holds the event loop`, single, oneAtATimeMet, 'p50 ≤ goal ms');
+
+  // 2. the business under load: both lists paced alongside every details action
+  const together = await Promise.all([
+    load(origin, customersList, listRate, 10, 50),
+    load(origin, quotesList, listRate, 10, 50),
+    ...businessDetails.map((c) => load(origin, c, 100, 10, 10)),
+  ]);
+  report('business paced', `${listRate} requests/s of each list, 100/s of each details action, all at once`, together, pacedMet, 'p99 < goal ms');
+
+  // 3. the demo company, one action at a time at the full rate
+  const demoRows: Figures[] = [];
+  const demoCases = [...LIST_ACTIONS.map(([path]) => listCase(demo, path)), ...(await detailCases(origin, demo))];
+  console.log(`\ndemo company: ${rate} requests/s over ${connections} connections for ${duration} s per action`);
+  for (const c of demoCases) {
+    demoRows.push(await load(origin, c, rate, connections, 10));
     console.log(`  ${c.name} done`);
   }
-  const verify = { name: 'user/verify (with sign-in)', path: '/api/user/verify', body: credentials };
-  const signIn = { name: `user/login (${loginRate}/s)`, path: '/api/user/login', body: { email: 'demo@tavro.test', password: PASSWORD } };
-  const [alongside, logins] = await Promise.all([load(origin, verify, rate, connections), load(origin, signIn, loginRate, 10)]);
-  rows.push(alongside, logins);
+
+  // 4. sign-in beside verify
+  const login = await post(origin, '/api/user/login', { email: 'demo@tavro.test', password: PASSWORD });
+  if (login.success !== true) throw new Error('the demo account did not sign in');
+  const verify: Case = { name: 'user/verify (with sign-in)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
+  const signIn: Case = { name: `user/login (${loginRate}/s)`, path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: PASSWORD })] };
+  const [alongside, logins] = await Promise.all([load(origin, verify, rate, connections, 10), load(origin, signIn, loginRate, 10)]);
+  demoRows.push(alongside, logins);
   // a flood of wrong passwords on one address: past the limit each is refused without hashing
-  const flooded = { name: 'user/verify (with wrong-password flood)', path: '/api/user/verify', body: credentials };
-  const flood = { name: 'user/login wrong password (200/s)', path: '/api/user/login', body: { email: 'demo@tavro.test', password: 'not-the-password' } };
-  rows.push(...(await Promise.all([load(origin, flooded, rate, connections), load(origin, flood, 200, 10)])));
-  rows.push(...(await consoleFlood(origin, `http://127.0.0.1:${base + 2}`, credentials)));
-  await measureCost(rows);
-  console.log(`\n${table(rows)}`);
-  console.log(`\nserver ms: the stand-in's own time per request (inject, one at a time, in this process); load ${loadText()}`);
-  const missed = rows.filter((r) => !r.name.startsWith('user/login') && (r.p99 >= P99_GOAL_MS || r.errors > 0));
-  if (missed.length) console.log(`\n${missed.length} action(s) missed p99 < ${P99_GOAL_MS} ms: ${missed.map((r) => r.name).join(', ')}`);
+  const flooded: Case = { name: 'user/verify (with wrong-password flood)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
+  const flood: Case = { name: 'user/login wrong password (200/s)', path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: 'not-the-password' })] };
+  demoRows.push(...(await Promise.all([load(origin, flooded, rate, connections, 10), load(origin, flood, 200, 10)])));
+  demoRows.push(...(await consoleFlood(origin, `http://127.0.0.1:${base + 2}`, demo)));
+  report('demo', `paced at ${rate} requests/s over ${connections} connections, a fresh session on every request`, demoRows, pacedMet, 'p99 < goal ms');
+
+  console.log(`\nload ${loadText()}`);
+  if (missed.length) console.log(`\n${missed.length} row(s) missed their goal: ${missed.join(', ')}`);
 } finally {
   child?.kill('SIGTERM');
   await new Promise((done) => (child && child.exitCode === null ? child.once('exit', done) : done(null)));

@@ -1,7 +1,9 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AuthUser } from './auth';
 import { countRequest } from './stats';
-import { BUSY_MESSAGE, dataVersion, isBusyError, type Db } from './db';
+import { BUSY_MESSAGE, isBusyError, type Db } from './db';
+import { replyStore, type KeptReply } from './replies';
 import type { Mail } from './mail';
 import { nowOf, type Settings } from './settings';
 
@@ -32,23 +34,28 @@ type Handler<U> = (ctx: ActionContext<U>) => unknown;
  */
 export type Action<U> =
   | { public: true; handler: Handler<U | null> }
-  | { public?: false; minAccess?: number; handler: Handler<U> };
+  | {
+      public?: false;
+      minAccess?: number;
+      /** A list: its finished reply is kept until a write touches what it shows (replies.ts). */
+      kept?: true;
+      handler: Handler<U>;
+    };
 
 /** Plain routes of a resource: reference lists, downloads, uploads (multipart parsers go in here too). */
 export type RouteSetup = (app: FastifyInstance, ctx: ServerContext) => void;
 
 export const UNEXPECTED = 'There was an unexpected error. Please try again.';
 
-// A signed-in action that wrote nothing answers the same request again from its last reply for this long, unless
-// the data changed meanwhile: lists and details are asked for again and again, and rebuilding them is most of the cost.
-// The limit bounds how stale a reply that depends on the time of day can be.
-const REPLY_LIFE_MS = 1000;
-const REPLY_CACHE_SIZE = 256;
+const accountOf = (user: unknown): number => (user as { accountId?: number }).accountId ?? 0;
 
-interface KeptReply {
-  version: string;
-  at: number;
-  json: string;
+/** A kept reply, gzipped when the client takes gzip (as browsers do), else as it is for the compression hook. */
+function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptReply): FastifyReply {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (negotiate(String(request.headers['accept-encoding'] ?? ''), ['gzip']) === 'gzip') {
+    return reply.header('content-encoding', 'gzip').send(kept.gzip);
+  }
+  return reply.send(kept.json);
 }
 
 function isBody(value: unknown): value is Body {
@@ -74,7 +81,7 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
   }
 
   function mount(app: FastifyInstance, ctx: ServerContext): void {
-    const kept = new Map<string, KeptReply>();
+    const store = replyStore(ctx.db);
     app.post('/api/:resource/:action', async (request, reply) => {
       const { resource, action } = request.params as { resource: string; action: string };
       const def = resources.get(resource)?.get(action);
@@ -88,35 +95,29 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
       }
       options.served?.(ctx.db, resource, action);
 
-      // public actions are left out: sign-in and the links count attempts, and their replies are small
-      const key = def.public ? null : `${resource}/${action}\u0000${request.hostname}\u0000${JSON.stringify(body)}`;
-      const version = key === null ? '' : dataVersion(ctx.db);
-      const now = performance.now();
-      if (key !== null) {
-        const hit = kept.get(key);
-        if (hit && hit.version === version && now - hit.at < REPLY_LIFE_MS) {
-          return reply.type('application/json; charset=utf-8').send(hit.json);
-        }
+      const name = `${resource}/${action}`;
+      const keptList = !def.public && def.kept === true && user !== null;
+      if (keptList) {
+        const hit = store.find(name, accountOf(user), user, body);
+        if (hit) return sendKept(request, reply, hit);
       }
-
+      const mail = (message: Mail) => ctx.mail(message, request.log);
+      const run = (u: U | null, b: Body, guard: <T extends object>(value: T) => T) =>
+        (def.handler as Handler<U | null>)({ ...ctx, mail: guard(mail), origin: ctx.origin && guard(ctx.origin), body: b, user: u, request: guard(request), reply: guard(reply) });
       let result: unknown;
+      let kept: KeptReply | undefined;
       try {
-        const mail = (message: Mail) => ctx.mail(message, request.log);
-        result = await (def.handler as Handler<U | null>)({ ...ctx, mail, body, user, request, reply });
+        if (keptList) ({ result, kept } = await store.build(name, accountOf(user), user, body, (u, b, guard) => run(u as U, b as Body, guard)));
+        else result = await run(user, body, (value) => value);
       } catch (err) {
         if (reply.sent) return reply;
         if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
-        request.log.error({ err }, `${resource}/${action} failed`);
+        request.log.error({ err }, `${name} failed`);
         return reply.code(500).send({ success: false, message: UNEXPECTED });
       }
       if (reply.sent) return reply;
-      const json = JSON.stringify(result ?? null);
-      if (key !== null && dataVersion(ctx.db) === version) {
-        kept.delete(key);
-        kept.set(key, { version, at: now, json });
-        if (kept.size > REPLY_CACHE_SIZE) kept.delete(kept.keys().next().value!);
-      }
-      return reply.type('application/json; charset=utf-8').send(json);
+      if (kept) return sendKept(request, reply, kept);
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
     });
     for (const setup of routes) setup(app, ctx);
   }

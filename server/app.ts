@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -274,9 +275,13 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
     return reply.code(500).send({ success: false, message: UNEXPECTED });
   });
 
+  // Replies of 1 KB and more go out compressed to a client that asks (the kept lists come compressed already); the
+  // builds' files were compressed when they were built, and the .br or .gz beside a file is sent in its place.
+  app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
   app.register(fastifyStatic, {
     root: distRoot,
     wildcard: true,
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       if (path.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');
@@ -284,30 +289,32 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
     },
   });
 
-  const configCache = { mtime: -1, values: {} };
-  app.get('/config.js', (request, reply) => {
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache');
-    const built = builtConfig(join(distRoot, 'config.js'), configCache, request.log);
-    return reply.send(configScript(kind, hostName(request), ports, settings, built));
+  // registered as a plugin, so that they are declared once the compression above is in place and it hooks them too
+  app.register(async (routes) => {
+    const configCache = { mtime: -1, values: {} };
+    routes.get('/config.js', (request, reply) => {
+      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache');
+      const built = builtConfig(join(distRoot, 'config.js'), configCache, request.log);
+      return reply.send(configScript(kind, hostName(request), ports, settings, built));
+    });
+
+    for (const [url, file] of Object.entries(kind === 'site' ? { ...publicFiles, ...siteFiles } : publicFiles)) {
+      routes.get(url, (_request, reply) => reply.sendFile(file, publicRoot));
+    }
+
+    // Pictures of blog posts and knowledge-base articles, shown by the console, the site and the app alike.
+    routes.get(`${CONTENT_IMAGE_PATH}:name`, (request, reply) => {
+      const image = readImage(settings.dataDir, (request.params as { name: string }).name);
+      if (!image) return reply.code(404).send({ success: false, message: 'Not found.' });
+      return reply.type(image.type).header('cache-control', 'public, max-age=31536000, immutable').send(image.bytes);
+    });
+
+    const origin = (target: Kind, request: FastifyRequest) => `http://${hostName(request)}:${ports[target]}`;
+    if (kind === 'web' || kind === 'phone') appApi.mount(routes, { db, settings, mail, origin });
+    if (kind === 'admin') adminApi.mount(routes, { db, settings, mail, origin });
+    // The website's calls (site, blog and knowledge base) come from server/site/.
+    if (kind === 'site') siteApi.mount(routes, { db, settings, mail });
   });
-
-  for (const [url, file] of Object.entries(kind === 'site' ? { ...publicFiles, ...siteFiles } : publicFiles)) {
-    app.get(url, (_request, reply) => reply.sendFile(file, publicRoot));
-  }
-
-  // Pictures of blog posts and knowledge-base articles, shown by the console, the site and the app alike.
-  app.get(`${CONTENT_IMAGE_PATH}:name`, (request, reply) => {
-    const image = readImage(settings.dataDir, (request.params as { name: string }).name);
-    if (!image) return reply.code(404).send({ success: false, message: 'Not found.' });
-    return reply.type(image.type).header('cache-control', 'public, max-age=31536000, immutable').send(image.bytes);
-  });
-
-
-  const origin = (target: Kind, request: FastifyRequest) => `http://${hostName(request)}:${ports[target]}`;
-  if (kind === 'web' || kind === 'phone') appApi.mount(app, { db, settings, mail, origin });
-  if (kind === 'admin') adminApi.mount(app, { db, settings, mail, origin });
-  // The website's calls (site, blog and knowledge base) come from server/site/.
-  if (kind === 'site') siteApi.mount(app, { db, settings, mail });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { logChanges } from './changes';
 import { dataFolderError, StartError } from './startup';
 
 export type Db = Database.Database;
@@ -50,6 +51,8 @@ const schema: string[] = [
     expires INTEGER,
     used INTEGER NOT NULL
   )`,
+  // a member's keys, swept at each sign-in: without it every sign-in reads every session of every account
+  'CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id)',
   `CREATE TABLE IF NOT EXISTS outbox (
     id INTEGER PRIMARY KEY,
     to_address TEXT NOT NULL,
@@ -108,8 +111,7 @@ function cacheStatements(db: Db): void {
 
 /**
  * Changes whenever the data may have: rows written through this connection (total_changes counts every insert,
- * update and delete it made) or a commit by any other connection (data_version). Replies built while it held still
- * may be answered again.
+ * update and delete it made) or a commit by any other connection (data_version), in that order: "own:other".
  */
 export function dataVersion(db: Db): string {
   const row = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other').get() as { own: number; other: number };
@@ -185,6 +187,7 @@ export function openDb(dataDir: string): Db {
       for (const sql of schema) open.exec(sql);
     })();
     db.pragma(`user_version = ${stamp}`);
+    logChanges(db);
     return db;
   } catch (err) {
     db?.close();

@@ -12,6 +12,23 @@ import { loadSettings, type Settings } from './settings';
 
 export const TEST_PORTS: Ports = { web: 5100, phone: 5101, admin: 5102, site: 5103 };
 
+/** Every list action of the application API and the key its rows come under. */
+export const LIST_ACTIONS = [
+  ['/api/customers/customers', 'customers'],
+  ['/api/prospects/prospects', 'prospects'],
+  ['/api/suppliers/suppliers', 'suppliers'],
+  ['/api/products/products', 'products'],
+  ['/api/quotes/quotes', 'quotes'],
+  ['/api/invoices/invoices', 'invoices'],
+  ['/api/credit-notes/notes', 'notes'],
+  ['/api/delivery-notes/notes', 'notes'],
+  ['/api/purchase-orders/purchaseOrders', 'purchaseOrders'],
+  ['/api/bills/bills', 'bills'],
+  ['/api/projects/projects', 'projects'],
+  ['/api/tasks/tasks', 'tasks'],
+  ['/api/team/members', 'users'],
+] as const;
+
 export interface Credentials {
   username: string;
   accessKey: string;

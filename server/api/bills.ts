@@ -135,6 +135,7 @@ const BILL_JOINS = `bills b
 defineResource('bills', {
   bills: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user, body }) => {
       const supplier = filterClause(readFilter(body.supplierId), 'b.supplier_id');
       const rows = db

@@ -249,6 +249,7 @@ defineResource('credit-notes', {
   view: viewAction('credit-note'),
   notes: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user, body }) => {
       const figures = creditNoteFigures(db, user.accountId);
       return {

@@ -32,6 +32,8 @@ registerSchema(`CREATE TABLE IF NOT EXISTS customers (
   created TEXT NOT NULL DEFAULT (datetime('now'))
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS customers_account ON customers (account_id, company)');
+// the list's order, so that it is read in order rather than sorted
+registerSchema('CREATE INDEX IF NOT EXISTS customers_list ON customers (account_id, company COLLATE NOCASE, id)');
 // One scheduled statement per customer; the automation page lists these rows as well.
 registerSchema(`CREATE TABLE IF NOT EXISTS statement_schedules (
   id INTEGER PRIMARY KEY,
@@ -268,6 +270,7 @@ defineResource('customers', {
 
   customers: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user }) => {
       const rows = db
         .prepare(

@@ -136,6 +136,7 @@ defineResource('delivery-notes', {
   view: viewAction('delivery-note'),
   notes: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user, body }) => {
       const lines = readLines(db, user.accountId, 'delivery-note');
       return {

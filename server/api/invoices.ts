@@ -9,7 +9,10 @@ import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from 
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines } from '../documents/demo';
-import { accountTaxRate, lineItem, linesOf, profitPercentOf, readLines, shareOfLines, supplierFilter, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import {
+  accountTaxRate, lineItem, lineSums, linesOf, profitPercentOf, readLines, shareOfLines, supplierFilter, totalsOf, totalsOfLineSums, totalsText, writeLines,
+  type Pricing, type StoredLine,
+} from '../documents/lines';
 import { fromAccount, LINE_COLUMNS, lineRows, money, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
 import { companyClause, readCompanyFilter } from '../filters';
@@ -41,6 +44,9 @@ registerSchema(`CREATE TABLE IF NOT EXISTS invoices (
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS invoices_account ON invoices (account_id, customer_id)');
 registerSchema('CREATE INDEX IF NOT EXISTS invoices_quote ON invoices (quote_id)');
+// the list's order, and a quote's latest invoice, read off the index rather than sorted
+registerSchema('CREATE INDEX IF NOT EXISTS invoices_list ON invoices (account_id, date, id)');
+registerSchema('CREATE INDEX IF NOT EXISTS invoices_quote_date ON invoices (account_id, quote_id, date, id)');
 registerSchema(`CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
@@ -97,10 +103,13 @@ export function invoiceFigures(db: Db, accountId: number, ids?: readonly number[
     )
     .all(accountId, ...(ids ?? [])) as (InvoicePricingRow & { paid: number })[];
   const lines = readLines(db, accountId, 'invoice', ids);
+  // every invoice's totals in one query where all are asked for (the list)
+  const sums = ids === undefined ? lineSums(db, accountId, 'invoice') : null;
   return new Map(
     rows.map((row) => {
       const own = lines.get(row.id) ?? [];
-      return [row.id, { lines: shareOfLines(own, row.percent), totals: totalsOf(own, pricingOf(row)), paid: row.paid, voided: row.void === 1 }];
+      const totals = sums ? totalsOfLineSums(sums.get(row.id), pricingOf(row)) : totalsOf(own, pricingOf(row));
+      return [row.id, { lines: shareOfLines(own, row.percent), totals, paid: row.paid, voided: row.void === 1 }];
     }),
   );
 }
@@ -488,6 +497,7 @@ defineResource('invoices', {
   },
   invoices: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user, body }) => {
       // Invoices are for customers only, so a prospect reference finds none.
       const company = companyClause(readCompanyFilter(body.customerId), 'i.customer_id');

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { centsText } from '../../src/platform/money/money';
 import { readCompanyFilter } from '../filters';
-import { standIn, type Credentials } from '../testing';
+import { LIST_ACTIONS, standIn, type Credentials } from '../testing';
 
 const { server, otherAccountId, owner, jo, kim, other } = await standIn({ owner: 'demo@tavro.test', jo: 'jo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
 
@@ -13,19 +13,8 @@ beforeAll(() => {
     .run(otherAccountId);
 });
 
-const LISTS = [
-  ['/api/quotes/quotes', 'quotes'],
-  ['/api/invoices/invoices', 'invoices'],
-  ['/api/credit-notes/notes', 'notes'],
-  ['/api/delivery-notes/notes', 'notes'],
-  ['/api/purchase-orders/purchaseOrders', 'purchaseOrders'],
-  ['/api/bills/bills', 'bills'],
-  ['/api/prospects/prospects', 'prospects'],
-  ['/api/suppliers/suppliers', 'suppliers'],
-  ['/api/products/products', 'products'],
-  ['/api/projects/projects', 'projects'],
-  ['/api/tasks/tasks', 'tasks'],
-] as const;
+// the lists of records that every account has by the dozen (the customers and the team have tests of their own)
+const LISTS = LIST_ACTIONS.filter(([path]) => path !== '/api/customers/customers' && path !== '/api/team/members');
 
 type Row = Record<string, unknown>;
 async function list(path: string, key: string, who: Credentials, own: Record<string, unknown> = {}): Promise<Row[]> {

@@ -280,6 +280,7 @@ defineResource('products', {
   },
   products: {
     minAccess: 3,
+    kept: true,
     // The body's `type` is always "s" and narrows nothing: every kind comes back.
     handler: ({ db, user, body }) => {
       const supplier = filterClause(readFilter(body.supplierId), 'p.supplier_id');

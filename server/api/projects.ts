@@ -95,6 +95,7 @@ defineResource('projects', {
   schedule: scheduleAction('project', 1),
   projects: {
     minAccess: 1,
+    kept: true,
     handler: ({ db, user, body }) => {
       const customer = filterClause(readFilter(body.customerId), 'p.customer_id');
       const rows = db

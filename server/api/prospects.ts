@@ -222,6 +222,7 @@ defineResource('prospects', {
 
   prospects: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user }) => {
       const rows = db
         .prepare(

@@ -319,6 +319,7 @@ defineResource('purchase-orders', {
   view: viewAction('purchase-order'),
   purchaseOrders: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user, body }) => {
       const supplier = filterClause(readFilter(body.supplierId), 'o.supplier_id');
       const rows = db

@@ -11,7 +11,7 @@ import type { Approval, Quote, QuoteDetailsReply } from '../../src/lists/documen
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';
-import { accountTaxRate, lineItem, linesOf, readLines, supplierFilter, totalsOf, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { accountTaxRate, lineItem, lineSums, linesOf, readLines, supplierFilter, totalsOf, totalsOfLineSums, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { fromAccount, LINE_COLUMNS, lineRows, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
@@ -42,6 +42,8 @@ registerSchema(`CREATE TABLE IF NOT EXISTS quotes (
   chance REAL NOT NULL DEFAULT 0
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS quotes_account ON quotes (account_id, customer_id)');
+// the list's order, newest first, read off the index rather than sorted
+registerSchema('CREATE INDEX IF NOT EXISTS quotes_list ON quotes (account_id, date, id)');
 // Every decision on a quote, by the customer on the approval page or by a user; the latest one holds.
 registerSchema(`CREATE TABLE IF NOT EXISTS approvals (
   id INTEGER PRIMARY KEY,
@@ -393,17 +395,19 @@ defineResource('quotes', {
   schedule: scheduleAction('quote'),
   quotes: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user, body }) => {
       const company = companyClause(readCompanyFilter(body.customerId), 'q.customer_id', 'q.prospect_id');
       // A supplier's quotes (the purchase-order editors): the quotes with lines of theirs, offering only those lines.
       const supplier = supplierFilter(body.supplierId, 'quote', 'q');
       const rows = quoteRows(db, user.accountId, company.sql + supplier.sql, [...company.params, ...supplier.params]);
       const lines = readLines(db, user.accountId, 'quote');
+      const sums = lineSums(db, user.accountId, 'quote');
       return {
         success: true,
         quotes: rows.map((row): QuoteRow => {
           const own = lines.get(row.id) ?? [];
-          const totals = totalsOf(own, pricingOf(row));
+          const totals = totalsOfLineSums(sums.get(row.id), pricingOf(row));
           return {
             id: row.id,
             quote: escapeHtml(row.quote),

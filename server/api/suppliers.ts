@@ -166,6 +166,7 @@ defineResource('suppliers', {
 
   suppliers: {
     minAccess: 3,
+    kept: true,
     handler: ({ db, user }) => {
       const rows = db
         .prepare(

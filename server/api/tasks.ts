@@ -131,6 +131,7 @@ defineResource('tasks', {
   },
   tasks: {
     minAccess: 1,
+    kept: true,
     handler: ({ db, user, body }) => {
       const customer = filterClause(readFilter(body.customerId), 't.customer_id');
       const project = filterClause(readFilter(body.projectId), 't.project_id');

@@ -236,6 +236,7 @@ function setActive(db: Db, user: AuthUser, userId: unknown, active: boolean) {
 defineResource('team', {
   members: {
     minAccess: 1,
+    kept: true,
     handler: ({ db, user }) => {
       const rows = db
         .prepare(

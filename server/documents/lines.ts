@@ -3,7 +3,7 @@
 import { registerSchema, type Db } from '../db';
 import { readFilter } from '../filters';
 import { centsText, percentOf, shareText, type Cents } from '../../src/platform/money/money';
-import { documentTotals, taxRateOf, type DocumentTotals } from '../../src/platform/money/lines';
+import { documentTotals, taxRateOf, totalsOfSums, type DocumentTotals, type LineSums } from '../../src/platform/money/lines';
 import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/lists/document/types';
 
 export type DocumentKind = 'quote' | 'invoice' | 'credit-note' | 'delivery-note' | 'purchase-order';
@@ -111,12 +111,13 @@ export function readLines(db: Db, accountId: number, kind: DocumentKind, ids?: r
        WHERE l.account_id = ? AND l.document_kind = ?${only} ORDER BY l.document_id, l.position, l.id`,
     )
     .all(...params) as LineRow[];
+  // in the lines' order, each line's children in theirs: the order the indexes give, so nothing is sorted
   const children = new Map<number, StoredChild[]>();
   const childRows = db
     .prepare(
       `SELECT c.line_id, c.id, c.item, c.description, c.cost, c.charge, c.qty
        FROM document_child_lines c JOIN document_lines l ON l.id = c.line_id
-       WHERE l.account_id = ? AND l.document_kind = ?${only} ORDER BY c.line_id, c.position, c.id`,
+       WHERE l.account_id = ? AND l.document_kind = ?${only} ORDER BY l.document_id, l.position, l.id, c.position, c.id`,
     )
     .all(...params) as (StoredChild & { line_id: number })[];
   for (const { line_id, ...child } of childRows) {
@@ -214,6 +215,21 @@ export function shareOfLines(lines: readonly StoredLine[], percent: number): Sto
   if (percent === 100) return [...lines];
   const cut = <T extends { cost: Cents; charge: Cents }>(row: T): T => ({ ...row, cost: percentOf(row.cost, percent), charge: percentOf(row.charge, percent) });
   return lines.map((l) => ({ ...cut(l), children: l.children.map(cut) }));
+}
+
+/** A document's totals from the sums `lineSums` gives (none: a document without lines). */
+export const totalsOfLineSums = (sums: LineSums | undefined, pricing: Pricing): DocumentTotals =>
+  totalsOfSums(sums ?? { cost: 0, charge: 0 }, taxRateOf(pricing.taxChoice, pricing.taxRate), pricing.managementPercent, pricing.share ?? 100);
+
+/** The sums of quantity × cost and quantity × charge of the lines of every document of the kind, in one query. */
+export function lineSums(db: Db, accountId: number, kind: DocumentKind): Map<number, LineSums> {
+  const rows = db
+    .prepare(
+      `SELECT document_id AS id, sum(qty * cost) AS cost, sum(qty * charge) AS charge FROM document_lines
+       WHERE account_id = ? AND document_kind = ? GROUP BY document_id`,
+    )
+    .all(accountId, kind) as (LineSums & { id: number })[];
+  return new Map(rows.map(({ id, cost, charge }) => [id, { cost, charge }]));
 }
 
 /** The profit as a percentage of what the document charges before tax ("12.50"). */

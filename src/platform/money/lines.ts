@@ -229,8 +229,19 @@ export function documentTotals(lines: readonly CentsLine[], taxRate = 0, managem
     fullCost += lineTotalCents(line.qty, line.cost);
     fullCharge += lineTotalCents(line.qty, line.charge);
   }
-  const cost = percentOf(fullCost, share);
-  const charge = percentOf(fullCharge, share);
+  return totalsOfSums({ cost: fullCost, charge: fullCharge }, taxRate, managementPercent, share);
+}
+
+/** The lines' sums of quantity × unit amount. */
+export interface LineSums {
+  cost: Cents;
+  charge: Cents;
+}
+
+/** A document's totals from its lines' sums, as `documentTotals` works them out. */
+export function totalsOfSums(sums: LineSums, taxRate = 0, managementPercent = 0, share = 100): DocumentTotals {
+  const cost = percentOf(sums.cost, share);
+  const charge = percentOf(sums.charge, share);
   const management = percentOf(charge, managementPercent);
   const tax = percentOf(charge + management, taxRate);
   return { cost, charge, management, profit: charge - cost + management, tax, value: charge + management + tax };

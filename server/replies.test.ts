@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { replyStore, ReplyStore } from './replies';
+import { LIST_ACTIONS, standIn, type Credentials } from './testing';
+
+const { server, owner, sam, jo, kim, other } = await standIn(
+  { owner: 'demo@tavro.test', sam: 'sam@tavro.test', jo: 'jo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' },
+  { otherAccount: true },
+);
+const db = server.db;
+const accountId = server.accountId;
+
+const LISTS = LIST_ACTIONS;
+type ListPath = (typeof LIST_ACTIONS)[number][0];
+
+// every list as each level reads it, and one list with a filter
+const READERS: [string, Credentials, Record<string, unknown>][] = [
+  ['owner', owner, {}],
+  ['level 3', sam, {}],
+  ['level 2', jo, {}],
+  ['level 1', kim, {}],
+];
+
+const post = async (path: string, who: Credentials, body: Record<string, unknown> = {}) => (await server.post(path, { ...who, ...body })).body;
+
+/** Every list's reply for every reader, as the store answers it: asked twice, so that the second comes from the store. */
+async function listsNow(): Promise<Map<string, unknown>> {
+  const seen = new Map<string, unknown>();
+  for (const [path] of LISTS) {
+    for (const [who, credentials, filter] of READERS) {
+      await post(path, credentials, filter);
+      seen.set(`${path} as ${who}`, await post(path, credentials, filter));
+    }
+  }
+  return seen;
+}
+
+/** The same replies built afresh, nothing kept. */
+async function listsAfresh(): Promise<Map<string, unknown>> {
+  replyStore(db).forget();
+  const seen = new Map<string, unknown>();
+  for (const [path] of LISTS) for (const [who, credentials, filter] of READERS) seen.set(`${path} as ${who}`, await post(path, credentials, filter));
+  replyStore(db).forget();
+  return seen;
+}
+
+const one = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { id: number }).id;
+const customerId = () => one("SELECT id FROM customers WHERE account_id = ? AND active = 'yes' ORDER BY id LIMIT 1", accountId);
+const contactOf = (id: number) => one("SELECT id FROM contacts WHERE account_id = ? AND type = 'c' AND company_id = ? ORDER BY id LIMIT 1", accountId, id);
+const prospectId = () => one('SELECT id FROM prospects WHERE account_id = ? ORDER BY id DESC LIMIT 1', accountId);
+const supplierId = () => one("SELECT id FROM suppliers WHERE account_id = ? AND status <> 'blocked' ORDER BY id LIMIT 1", accountId);
+const quoteId = () => one('SELECT id FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL ORDER BY id DESC LIMIT 1', accountId);
+const quoteOf = (customer: number) => one('SELECT id FROM quotes WHERE account_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 1', accountId, customer);
+const invoiceId = () => one('SELECT id FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id DESC LIMIT 1', accountId);
+const projectId = () => one('SELECT id FROM projects WHERE account_id = ? ORDER BY id LIMIT 1', accountId);
+const taskId = () => one('SELECT id FROM tasks WHERE account_id = ? AND completed IS NULL ORDER BY id LIMIT 1', accountId);
+const lineId = (kind: string, id: number) => one('SELECT id FROM document_lines WHERE account_id = ? AND document_kind = ? AND document_id = ? ORDER BY position LIMIT 1', accountId, kind, id);
+
+const customerForm = { createdBy: 'sam', term: '30 days from invoice', reg: '', tax: '', email: 'hi@nimbus.test', phone: '555', fax: '', address: '', post: '', additional: '' };
+const prospectForm = { term: '30 days from invoice', contact: 'Ivy Moss', email: 'ivy@harbour.test', phone: '555 0101' };
+const supplierForm = { status: 'not preferred', reg: '', tax: '', email: 'sales@steel.test', phone: '555', fax: '', post: '', address: '', bank: '' };
+const quoteLine = { type: 'new', service: 'Fitting', category: 1, description: '', qty: '3', cost: '1000.00', markup: '25.00', charge: '1250.00', total: '0', trigger: true, max: true, save: false, children: [] };
+const quoteForm = () => ({ companyId: String(customerId()), contact: contactOf(customerId()), type: 'quote', tax: 'default', management: 0, footer: '', quoteItems: [quoteLine] });
+
+type Write = [what: string, shows: ListPath[], send: () => Promise<Record<string, unknown>>];
+
+// Each action that changes what a list shows, and a list that must show the change. Public actions (the approval
+// page) write for an account that sent no credentials.
+const WRITES: Write[] = [
+  ['customers/add', ['/api/customers/customers'], () => post('/api/customers/add', owner, { ...customerForm, company: 'Nimbus Works' })],
+  ['customers/update', ['/api/customers/customers', '/api/quotes/quotes', '/api/invoices/invoices'], () => post('/api/customers/update', owner, { ...customerForm, customerId: customerId(), company: 'Renamed & Co' })],
+  ['customers/disable', ['/api/customers/customers'], () => post('/api/customers/disable', owner, { customerId: one('SELECT max(id) AS id FROM customers WHERE account_id = ?', accountId) })],
+  ['customers/enable', ['/api/customers/customers'], () => post('/api/customers/enable', owner, { customerId: one('SELECT max(id) AS id FROM customers WHERE account_id = ?', accountId) })],
+  ['prospects/add', ['/api/prospects/prospects'], () => post('/api/prospects/add', owner, { ...prospectForm, company: 'Harbour Lights' })],
+  ['prospects/update', ['/api/prospects/prospects'], () => post('/api/prospects/update', owner, { ...prospectForm, company: 'Harbour Lights II', prospectId: prospectId() })],
+  ['prospects/convert', ['/api/prospects/prospects', '/api/customers/customers'], () => post('/api/prospects/convert', owner, { prospectId: prospectId() })],
+  ['suppliers/add', ['/api/suppliers/suppliers'], () => post('/api/suppliers/add', owner, { ...supplierForm, supplierId: 'add', company: 'Northern Steel' })],
+  ['suppliers/update', ['/api/suppliers/suppliers'], () => post('/api/suppliers/update', owner, { ...supplierForm, supplierId: supplierId(), company: 'Southern Steel' })],
+  ['products/add', ['/api/products/products'], () => post('/api/products/add', owner, { type: 's', service: 'Survey', description: '', qty: 1, hours: 0, cost: '10.00', charge: '20.00', children: [] })],
+  ['quotes/add', ['/api/quotes/quotes', '/api/customers/customers'], () => post('/api/quotes/add', owner, quoteForm())],
+  ['quotes/update', ['/api/quotes/quotes'], () => post('/api/quotes/update', owner, { ...quoteForm(), quoteId: quoteId(), quoteItems: [{ ...quoteLine, qty: '7' }] })],
+  ['quotes/approve', ['/api/quotes/quotes'], () => post('/api/quotes/approve', owner, { quoteId: quoteId() })],
+  ['quotes/decline', ['/api/quotes/quotes'], () => post('/api/quotes/decline', sam, { quoteId: quoteId() })],
+  ['quotes/duplicate', ['/api/quotes/quotes'], () => post('/api/quotes/duplicate', owner, { quoteId: quoteId() })],
+  ['quotes/schedule', ['/api/quotes/quotes'], () => post('/api/quotes/schedule', owner, { quoteId: quoteId(), schedule: true, frequency: 'monthly', startDate: '2027-01-05', percent: 100, tasks: 'no', purchaseOrder: '' })],
+  ['invoices/issue', ['/api/invoices/invoices', '/api/quotes/quotes', '/api/customers/customers'], () => post('/api/invoices/issue', owner, { quoteId: quoteId(), invoiceType: 'invoice', percent: 50, purchaseOrder: '', tasks: 'no' })],
+  ['invoices/payment', ['/api/invoices/invoices'], () => post('/api/invoices/payment', owner, { invoiceId: invoiceId(), date: '2026-03-07T10:30:00.000Z', paid: '1.00' })],
+  ['invoices/duplicate', ['/api/invoices/invoices'], () => post('/api/invoices/duplicate', owner, { invoiceId: invoiceId() })],
+  ['invoices/void', ['/api/invoices/invoices', '/api/quotes/quotes'], () => post('/api/invoices/void', owner, { invoiceId: invoiceId() })],
+  ['credit-notes/add', ['/api/credit-notes/notes'], async () => {
+    const issued = await post('/api/invoices/issue', owner, { quoteId: quoteOf(customerId()), invoiceType: 'invoice', percent: 10, purchaseOrder: '', tasks: 'no' });
+    const invoice = issued.invoiceId as number;
+    return post('/api/credit-notes/add', owner, { companyId: String(customerId()), contact: contactOf(customerId()), tax: '-', noteItems: [{ type: 'new', invoiceId: invoice, invoiceItemId: lineId('invoice', invoice), qty: '1', charge: '0.01', description: '' }] });
+  }],
+  ['delivery-notes/add', ['/api/delivery-notes/notes'], () => post('/api/delivery-notes/add', owner, { companyId: String(customerId()), contact: contactOf(customerId()), type: 'goods dispatch note', tax: 'default', noteItems: [{ type: 'new', service: 'Ladder', description: '', qty: '1' }] })],
+  ['purchase-orders/add', ['/api/purchase-orders/purchaseOrders'], () => {
+    const supplier = one("SELECT s.id FROM suppliers s WHERE s.account_id = ? AND s.status <> 'blocked' AND EXISTS (SELECT 1 FROM contacts c WHERE c.type = 's' AND c.company_id = s.id AND c.active = 1) ORDER BY s.id LIMIT 1", accountId);
+    const contact = one("SELECT id FROM contacts WHERE type = 's' AND company_id = ? AND active = 1 ORDER BY id LIMIT 1", supplier);
+    return post('/api/purchase-orders/add', owner, { companyId: String(supplier), contact, tax: 'default', quote: 'Q-77', purchaseOrderItems: [{ type: 'new', service: 'Timber', description: '', qty: '3', cost: '12.50', total: 0, max: true, trigger: true, markup: 0, save: false, children: [] }] });
+  }],
+  ['bills/add', ['/api/bills/bills'], () => post('/api/bills/add', owner, { companyId: supplierId(), invoice: 'INV-77', date: '2027-01-05', dueDate: null, bill: { subtotal: '12.00', tax: '0', paid: 0 } })],
+  ['projects/close', ['/api/projects/projects'], () => post('/api/projects/close', owner, { projectId: projectId() })],
+  ['projects/duplicate', ['/api/projects/projects'], () => post('/api/projects/duplicate', owner, { projectId: projectId() })],
+  ['tasks/add', ['/api/tasks/tasks'], () => post('/api/tasks/add', owner, { type: 'quick task', title: 'Call', users: ['demo', 'kim'], description: '', timeLimit: '', deadline: '2027-02-01' })],
+  ['tasks/close', ['/api/tasks/tasks'], () => post('/api/tasks/close', owner, { taskId: taskId() })],
+  ['team/add', ['/api/team/members'], () => post('/api/team/add', owner, { userId: 'add', firstName: 'Nia', lastName: 'Ray', userUsername: 'niaray', email: 'nia@tavro.test', userAccess: 2, title: 'Associate', position: 'Sales', address: '', birthday: '', empDate: '', termDate: '' })],
+  ['team/disable', ['/api/team/members'], () => post('/api/team/disable', owner, { userId: 'kim' })],
+  ['quotes/feedback (the approval page)', ['/api/quotes/quotes'], async () => {
+    const id = quoteId();
+    db.prepare("INSERT INTO approval_requests (account_id, quote_id, requested_by) VALUES (?, ?, 'demo')").run(accountId, id);
+    return (await server.post('/api/quotes/feedback', { accountId, quoteId: id, approved: 'yes', name: 'Ava Brooks', comment: '' })).body;
+  }],
+];
+
+describe('kept list replies', () => {
+  it.each(WRITES)('after %s, the next reply of every list for every reader is what a fresh one would be', async (_what, shows, send) => {
+    const before = await listsNow();
+    const sent = await send();
+    expect(sent.success).toBe(true);
+    const after = await listsNow();
+    const fresh = await listsAfresh();
+    expect(after).toEqual(fresh);
+    // the write did change what the named lists show, so the kept replies had to go
+    for (const path of shows) expect(after.get(`${path} as owner`), path).not.toEqual(before.get(`${path} as owner`));
+  });
+
+  it('keeps one account’s replies through another account’s writes, and drops them on its own', async () => {
+    const store = replyStore(db);
+    await post('/api/customers/customers', owner);
+    const kept = store.size;
+    expect(kept).toBeGreaterThan(0);
+    await post('/api/customers/add', other, { ...customerForm, createdBy: 'olga', company: 'Elsewhere Ltd' });
+    expect((await post('/api/customers/customers', owner)).customers.some((c: { company: string }) => c.company === 'Elsewhere Ltd')).toBe(false);
+    expect(store.size).toBe(kept);
+    await post('/api/customers/add', owner, { ...customerForm, company: 'Here Ltd' });
+    expect((await post('/api/customers/customers', owner)).customers.some((c: { company: string }) => c.company === 'Here Ltd')).toBe(true);
+  });
+
+  it('drops a reply when the data changes under it by any route, a write of another connection included', async () => {
+    await post('/api/suppliers/suppliers', owner);
+    db.prepare("UPDATE suppliers SET company = 'Straight To The Table' WHERE id = ?").run(supplierId());
+    expect((await post('/api/suppliers/suppliers', owner)).suppliers.some((s: { company: string }) => s.company === 'Straight To The Table')).toBe(true);
+    const Database = (await import('better-sqlite3')).default;
+    const second = new Database(db.name);
+    second.prepare("UPDATE suppliers SET company = 'From Elsewhere' WHERE id = ?").run(supplierId());
+    second.close();
+    expect((await post('/api/suppliers/suppliers', owner)).suppliers.some((s: { company: string }) => s.company === 'From Elsewhere')).toBe(true);
+  });
+
+  it('a reader’s own list (the level-1 task list) is kept apart from another’s', async () => {
+    const mine = await post('/api/tasks/tasks', kim);
+    const owners = await post('/api/tasks/tasks', owner);
+    expect(await post('/api/tasks/tasks', kim)).toEqual(mine);
+    expect(await post('/api/tasks/tasks', owner)).toEqual(owners);
+  });
+});
+
+describe('the store', () => {
+  it('holds at most its bytes, dropping the replies used longest ago', async () => {
+    const small = new ReplyStore(db, 30_000);
+    const build = (n: number) => small.build('big/list', accountId, { accountId }, { n }, (_u, b) => ({ rows: Array.from({ length: 400 }, (_, i) => `${(b as { n: number }).n}-${i}-${Math.random()}`) }));
+    for (let n = 0; n < 20; n++) await build(n);
+    expect(small.size).toBeGreaterThan(0);
+    expect(small.size).toBeLessThanOrEqual(30_000);
+    expect(small.find('big/list', accountId, { accountId }, { n: 19 })).toBeDefined();
+    expect(small.find('big/list', accountId, { accountId }, { n: 0 })).toBeUndefined();
+  });
+
+  it('keeps a reply under the fields of the member and body that built it, and nothing the handler did not read', async () => {
+    const store = new ReplyStore(db);
+    const a = { accountId, username: 'demo', access: 5 };
+    const b = { accountId, username: 'sam', access: 3 };
+    await store.build('level/list', accountId, a, { accessKey: 'k1' }, (u) => ({ level: (u as typeof a).access }));
+    expect(store.find('level/list', accountId, { ...a, username: 'alex' }, { accessKey: 'k2' })).toBeDefined();
+    expect(store.find('level/list', accountId, b, { accessKey: 'k3' })).toBeUndefined();
+  });
+
+  it('keeps nothing that depends on the clock or that was built from more than the data', async () => {
+    const store = new ReplyStore(db);
+    await store.build('clock/list', accountId, { accountId }, {}, () => db.prepare("SELECT datetime('now') AS now").get());
+    expect(store.find('clock/list', accountId, { accountId }, {})).toBeUndefined();
+    await store.build('request/list', accountId, { accountId }, {}, (_u, _b, guard) => ({ host: guard({ hostname: 'x' }).hostname }));
+    expect(store.find('request/list', accountId, { accountId }, {})).toBeUndefined();
+  });
+});
