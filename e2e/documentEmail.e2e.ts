@@ -121,4 +121,23 @@ describe('e-mailing a quote for approval', () => {
       expect(await page.locator('.public-view').evaluate((view) => Math.round(view.getBoundingClientRect().width)), path).toBe(width);
     }
   });
+
+  it('links its e-mails to the address the user opened, not to the listener\'s own', async () => {
+    const { db } = demo.world.standIn;
+    const accountId = Number(demo.credentials.accountId);
+    const invoice = db.prepare('SELECT id, customer_id AS customerId FROM invoices WHERE account_id = ? ORDER BY id LIMIT 1').get(accountId) as { id: number; customerId: number };
+    const opened = demo.world.urls.web.replace('127.0.0.1', 'localhost');
+    const page = await (await demo.world.context()).newPage();
+    await page.goto(`${opened}/sign-in`);
+    const send = (path: string, body: Record<string, unknown>) =>
+      page.evaluate(
+        async ([to, payload]) => (await fetch(to, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(payload) })).json(),
+        [path, { ...demo.credentials, ...body }] as const,
+      );
+    expect(await send('/api/email/invoice', { invoiceId: invoice.id, emails: ['reader@opened.test'], message: '' })).toMatchObject({ success: true });
+    expect(await send('/api/email/statement', { customerId: invoice.customerId, startDate: '1 January, 2020', endDate: '31 December, 2030', emails: ['reader@opened.test'] })).toMatchObject({ success: true });
+    const links = outbox(demo.world.standIn).filter((row) => row.to_address === 'reader@opened.test').flatMap((row) => JSON.parse(row.links) as string[]);
+    expect(links).toHaveLength(2);
+    for (const link of links) expect(link.startsWith(`${opened}/view/`), link).toBe(true);
+  });
 });

@@ -30,6 +30,19 @@ const invoiceDetails = async (invoiceId: number) =>
   api<{ invoice: { invoice: string; value: string; paid: string; percent: number } }>(demo.world.urls.web, '/api/invoices/details', { ...demo.credentials, invoiceId });
 
 describe('invoices in the browser', () => {
+  it('issues an invoice from an enabled prospect\'s quote, which makes the prospect a customer', async () => {
+    const quotes = (await api<{ quotes: QuoteRow[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials })).quotes;
+    const quote = quotes.find((q) => String(q.companyId).endsWith('P') && q.value !== '0.00')!;
+    const page = await (await demo.world.context()).newPage();
+    await openSignedIn(page, demo.world.urls.web, `/invoice/add/quote/${quote.id}`, demo.credentials, { tour: 'true' });
+    await expect.poll(() => page.locator('.add-from-quote').textContent(), { timeout: 15_000 }).toContain(`Issue an invoice for quote ${quote.quote}`);
+    await page.getByRole('button', { name: 'Issue invoice now' }).click();
+    await notice(page, 'The invoice was successfully issued.');
+    await page.waitForURL(/\/invoice\/\d+$/, { timeout: 10_000 });
+    const issued = (await invoiceDetails(Number(new URL(page.url()).pathname.split('/').pop()))).invoice;
+    expect(issued).toMatchObject({ percent: 100, value: quote.value });
+  });
+
   it('issues 40 % of a quote, records a payment, shows it partly paid in the list, voids and unvoids it and downloads it', async () => {
     const quotes = (await api<{ quotes: QuoteRow[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials })).quotes;
     const quote = quotes.find((q) => Number(q.invoicePercent) === 0 && !String(q.companyId).includes('P') && q.value !== '0.00')!;

@@ -314,7 +314,7 @@ function report(label: string, title: string, rows: Figures[], met: (r: Figures)
 
 // The console's sign-in flooded with wrong passwords while the app's customers list is timed: the console shares
 // the process, so a password check on the event loop, or one made for every try, stalls the app.
-const CONSOLE_FLOOD_RATE = 50;
+const CONSOLE_FLOOD_RATE = 200;
 function consoleFlood(origin: string, adminOrigin: string, demo: Company): Promise<Figures[]> {
   const list: Case = { name: 'customers/customers (with console sign-in flood)', path: '/api/customers/customers', bodies: bodiesOf(demo.sessions) };
   const flood: Case = {

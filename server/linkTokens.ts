@@ -70,17 +70,29 @@ export function spendTokens(db: Db, kind: TokenKind, userId: number): void {
   db.prepare('UPDATE link_tokens SET used = 1 WHERE kind = ? AND user_id = ?').run(kind, userId);
 }
 
+const LOOPBACK_NAME = /^(localhost|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
 /**
- * The address e-mailed links start with: the listener that took the request, read from the socket rather than
- * from the Host header a caller could set.
+ * The address e-mailed links start with: the one the user opened, so that a link lands where they are signed in
+ * (localhost and 127.0.0.1 keep their sessions apart). The Host header is a caller's to set, so it is taken only
+ * when it names this machine at the listener's own port (a loopback name, the name the stand-in listens on, or the
+ * listener's own address); any other falls back to the listener that took the request, read from the socket.
  */
-export function linkOrigin(request: FastifyRequest, settings: Settings): string {
-  const port = request.socket?.localPort;
-  let host = request.socket?.localAddress || settings.host;
-  host = host.replace(/^::ffff:/, '');
-  if (host.includes(':')) host = `[${host}]`;
-  return typeof port === 'number' ? `http://${host}:${port}` : `http://${settings.host}`;
+export function linkOriginOf(hostHeader: string | undefined, local: { address?: string; port?: number }, settings: Pick<Settings, 'host'>): string {
+  const port = local.port;
+  if (typeof port !== 'number') return `http://${settings.host}`;
+  let address = (local.address || settings.host).replace(/^::ffff:/, '');
+  if (address.includes(':')) address = `[${address}]`;
+  const asked = /^(\[[0-9a-f:.]+\]|[A-Za-z0-9.-]+):(\d+)$/.exec(hostHeader?.trim().toLowerCase() ?? '');
+  const name = asked?.[1];
+  if (name && Number(asked[2]) === port && (LOOPBACK_NAME.test(name) || name === settings.host.toLowerCase() || name === address.toLowerCase())) {
+    return `http://${name}:${port}`;
+  }
+  return `http://${address}:${port}`;
 }
+
+export const linkOrigin = (request: FastifyRequest, settings: Settings): string =>
+  linkOriginOf(request.headers.host, { address: request.socket?.localAddress, port: request.socket?.localPort }, settings);
 
 /** The route segment a profile invitation carries as its account id (see the confirmProfile action). */
 export function profileLinkPath(db: Db, user: { id: number; accountId: number; username: string }): string {

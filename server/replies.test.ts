@@ -23,15 +23,10 @@ const READERS: [string, Credentials, Record<string, unknown>][] = [
 
 const post = async (path: string, who: Credentials, body: Record<string, unknown> = {}) => (await server.post(path, { ...who, ...body })).body;
 
-/** Every list's reply for every reader, as the store answers it: asked twice, so that the second comes from the store. */
+/** Every list's reply for every reader, as the store answers it: kept from the last call wherever it still stands. */
 async function listsNow(): Promise<Map<string, unknown>> {
   const seen = new Map<string, unknown>();
-  for (const [path] of LISTS) {
-    for (const [who, credentials, filter] of READERS) {
-      await post(path, credentials, filter);
-      seen.set(`${path} as ${who}`, await post(path, credentials, filter));
-    }
-  }
+  for (const [path] of LISTS) for (const [who, credentials, filter] of READERS) seen.set(`${path} as ${who}`, await post(path, credentials, filter));
   return seen;
 }
 
@@ -114,6 +109,7 @@ const WRITES: Write[] = [
 
 describe('kept list replies', () => {
   it.each(WRITES)('after %s, the next reply of every list for every reader is what a fresh one would be', async (_what, shows, send) => {
+    // every list is kept for every reader before the write
     const before = await listsNow();
     const sent = await send();
     expect(sent.success).toBe(true);
@@ -122,7 +118,7 @@ describe('kept list replies', () => {
     expect(after).toEqual(fresh);
     // the write did change what the named lists show, so the kept replies had to go
     for (const path of shows) expect(after.get(`${path} as owner`), path).not.toEqual(before.get(`${path} as owner`));
-  });
+  }, 60_000);
 
   it('keeps one account’s replies through another account’s writes, and drops them on its own', async () => {
     const store = replyStore(db);

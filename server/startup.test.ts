@@ -43,13 +43,13 @@ interface Run {
   stderr: string;
 }
 
-/** The stand-in as its operator starts it (`npm run serve`, or the server itself as another user), to its exit. */
-function run(env: Record<string, string>, options: { asNobody?: boolean } = {}): Promise<Run> {
+/** The stand-in as its operator starts it (`npm run serve`, `npm start`, or the server itself as another user), to its exit. */
+function run(env: Record<string, string>, options: { asNobody?: boolean; start?: boolean } = {}): Promise<Run> {
   const own = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('TAVRO_')));
   const nobody = options.asNobody && process.getuid?.() === 0;
   const child = nobody
     ? spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { cwd: projectRoot, env: { ...own, ...env, HOME: root }, uid: 65534, gid: 65534 })
-    : spawn('npm', ['run', '-s', 'serve'], { cwd: projectRoot, env: { ...own, ...env } });
+    : spawn('npm', options.start ? ['start', '-s'] : ['run', '-s', 'serve'], { cwd: projectRoot, env: { ...own, ...env } });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk));
@@ -154,26 +154,36 @@ async function freeBase(): Promise<number> {
 }
 
 describe('the ports and the other settings', () => {
-  it('names a port in use in one line and exits before it seeds a folder', async () => {
+  it.each([
+    ['npm run serve', false],
+    ['npm start', true],
+  ])('names a port in use in one line and exits before it seeds a folder or builds (%s)', async (_how, start) => {
     const base = await freeBase();
     const holder: Server = createServer();
     await new Promise<void>((done) => holder.listen({ port: base + 2, host: '127.0.0.1' }, done));
     try {
       const dataDir = folder();
-      const line = refusedWith(await run({ TAVRO_PORT: String(base), TAVRO_DATA_DIR: dataDir }));
+      const dist = folder();
+      const line = refusedWith(await run({ TAVRO_PORT: String(base), TAVRO_DATA_DIR: dataDir, TAVRO_DIST: dist }, { start }));
       expect(line).toContain(`Port ${base + 2} on 127.0.0.1 is in use`);
       expect(line).toContain('set TAVRO_PORT');
-      expect(existsSync(dataDir)).toBe(false);
+      expect([existsSync(dataDir), existsSync(dist)]).toEqual([false, false]);
     } finally {
       holder.close();
     }
   });
 
-  it.each(['65533'])('refuses TAVRO_PORT=%s in one line', async (port) => {
+  it('refuses a TAVRO_PORT past 65532 in one line', async () => {
+    const port = '65533';
     const dataDir = folder();
     const line = refusedWith(await run({ TAVRO_PORT: port, TAVRO_DATA_DIR: dataDir }));
     expect(line).toContain(`TAVRO_PORT must be a port number from 0 to 65532 (0: free ports), not "${port}"`);
     expect(existsSync(dataDir)).toBe(false);
+  });
+
+  it('says in one line that a TAVRO_HOST is no address of this machine', async () => {
+    const message = await refusal(startStandIn({ ...settings(folder()), host: 'no-such-host.invalid' }));
+    expect(message).toBe('TAVRO_HOST "no-such-host.invalid" is not an address of this machine: set it to 127.0.0.1 (the default), 0.0.0.0 or one of its addresses.');
   });
 });
 

@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import { defineResource } from '../api';
 import { emailAction } from '../documents/public';
 import { escapeHtml } from '../html';
+import { linkOrigin } from '../linkTokens';
 import { findCustomer } from './customers';
 import { readPeriod, statementHtml } from './statements';
 
@@ -15,15 +15,10 @@ function readRecipients(value: unknown): string[] | null {
   return [...new Set(emails)];
 }
 
-function origin(request: FastifyRequest): string {
-  const host = request.host;
-  return /^[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `${request.protocol}://${host}` : '';
-}
-
 defineResource('email', {
   statement: {
     minAccess: 3,
-    handler: ({ db, user, body, mail, request }) => {
+    handler: ({ db, user, body, mail, request, settings }) => {
       const customer = findCustomer(db, user.accountId, body.customerId);
       if (!customer) return { success: false, result: 'customer' };
       const emails = readRecipients(body.emails);
@@ -33,7 +28,7 @@ defineResource('email', {
       const path = ['view', 'statement', user.accountId, customer.id, period.startText, period.endText]
         .map((part) => encodeURIComponent(String(part)))
         .join('/');
-      const link = `${origin(request)}/${path}`;
+      const link = `${linkOrigin(request, settings)}/${path}`;
       const html = statementHtml(db, customer, period, `<p><a href="${escapeHtml(link)}">View the statement online</a></p>`);
       for (const to of emails) mail({ to, subject: `Statement from ${company}`, html, links: [link] });
       return { success: true };

@@ -108,6 +108,7 @@ describe('timesheets', () => {
     const { key } = (await server.post('/api/team/timesheetKey', owner)).body;
     const pdf = await server.app.inject({ method: 'GET', url: `/download/timesheet/${server.accountId}/kim/2026-03-01/2026-03-31/false/false?key=${key}` });
     expect(pdf.headers['content-type']).toContain('application/pdf');
+    expect(pdf.headers['content-disposition']).toBe('attachment; filename="Timesheet_kim_2026-03-01_2026-03-31.pdf"');
     const { text } = await readPdf(pdf.rawPayload);
     expect(text).toContain('Timesheet');
     expect(text).toContain('01:30:00');

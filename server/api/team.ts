@@ -469,7 +469,7 @@ defineRoutes((app, { db }) => {
     if (!reader || !row || !readsTimesOf(reader, row)) return notFound(reply);
     const entries = timeEntries(db, accountId, row.username, { start: p.start!, end: p.end!, customerId: filterId(p.customerId), projectId: filterId(p.projectId) });
     const account = sheetAccount(db, accountId);
-    return sendPdf(reply, `Timesheet ${row.username} ${p.start} ${p.end}.pdf`, {
+    return sendPdf(reply, `Timesheet ${row.username} ${p.start} ${p.end}`, {
       title: 'Timesheet',
       number: '',
       facts: [

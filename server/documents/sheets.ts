@@ -78,7 +78,7 @@ export function totalRows(account: SheetAccount, totals: DocumentTotals, pricing
 
 export const fromAccount = (account: SheetAccount): SheetParty => ({ label: 'From', name: account.company, lines: [] });
 
-/** Sends a sheet as a PDF download. */
+/** Sends a sheet as a PDF download, named `fileName` (without its extension) followed by ".pdf". */
 export async function sendPdf(reply: FastifyReply, fileName: string, sheet: Sheet): Promise<FastifyReply> {
   const pdf = await sheetPdf(sheet);
   return reply
