@@ -5,6 +5,8 @@ import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
+import { kitStyles, type KitTheme } from './scripts/kitStyles';
+import { theme } from './src/platform/theme';
 import { moveIntoPlace } from './scripts/moveIntoPlace';
 
 // One config, four builds: `vite build --mode web|phone|admin|site`.
@@ -81,30 +83,86 @@ function buildBeside(written: string, target: string): Plugin {
 }
 
 /**
- * Lists the build's chunks (every chunk but the entry, and their stylesheets) in index.html, for the idle prefetch
- * of src/platform/lazyScreens.ts. A JSON block, never run: nothing is fetched until the first screen is drawn.
+ * The screens of a screen table (`name: () => import('…')`, or `name: () => group().then(…)` after
+ * `const group = () => import('…')`) and the module each loads, as written.
  */
-function lazyChunkList(): Plugin {
+export function screenImports(source: string): Map<string, string> {
+  const groups = new Map([...source.matchAll(/const (\w+) = \(\) => import\('([^']+)'\)/g)].map(([, name, path]) => [name!, path!]));
+  const screens = new Map<string, string>();
+  for (const [, name, path, group] of source.matchAll(/^\s*'?([\w-]+)'?: \(\) => (?:import\('([^']+)'\)|(\w+)\(\)\.then)/gm)) {
+    const module = path ?? groups.get(group!);
+    if (module) screens.set(name!, module);
+  }
+  return screens;
+}
+
+/**
+ * Lists the build's chunks (every chunk but the entry, and their stylesheets) in index.html, for the idle prefetch
+ * of src/platform/lazyScreens.ts, and, for a build with a screen table, the files each screen needs (its chunk and
+ * every chunk it imports, at once or later, with their stylesheets) and those the root's own later imports need
+ * (`layout`: the navigation, the header and its drawers). A JSON block, never run: nothing is fetched until the
+ * first screen is drawn.
+ */
+function lazyChunkList(screenTable?: { table: string; root: string }): Plugin {
   let base = '/';
+  const screenModules = new Map<string, string>();
+  let rootModule = '';
   return {
     name: 'tavro-lazy-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
+    async buildEnd() {
+      if (!screenTable) return;
+      const table = resolve(root, screenTable.table);
+      rootModule = resolve(root, screenTable.root);
+      for (const [name, path] of screenImports(readFileSync(table, 'utf8'))) {
+        const resolved = await this.resolve(path, table);
+        if (resolved) screenModules.set(name, resolved.id);
+      }
+      if (screenModules.size < 2) this.error(`no screens found in ${screenTable.table}`);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return;
-        const files = Object.values(ctx.bundle)
+        const bundle = ctx.bundle;
+        const files = Object.values(bundle)
           .filter((file) => (file.type === 'chunk' ? !file.isEntry : file.fileName.endsWith('.css')))
           .map((file) => base + file.fileName)
           .sort();
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const index = new Map(files.map((file, i) => [file, i]));
+        // a screen reaches the root's chunk (the first screens' code), whose own later imports are the layout's
+        const rootChunk = chunks.find((chunk) => chunk.moduleIds.includes(rootModule));
+        const reach = (module: string) => {
+          const start = chunks.find((chunk) => chunk.facadeModuleId === module) ?? chunks.find((chunk) => chunk.moduleIds.includes(module));
+          const seen = new Set<string>();
+          const stack = start ? [start.fileName] : [];
+          const out = new Set<number>();
+          while (stack.length) {
+            const name = stack.pop()!;
+            if (seen.has(name)) continue;
+            seen.add(name);
+            const chunk = bundle[name];
+            if (!chunk || chunk.type !== 'chunk' || chunk.isEntry) continue;
+            for (const file of [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]) {
+              const at = index.get(base + file);
+              if (at !== undefined) out.add(at);
+            }
+            stack.push(...chunk.imports, ...(chunk === rootChunk && start !== rootChunk ? [] : chunk.dynamicImports));
+          }
+          return [...out].sort((a, b) => a - b);
+        };
+        const listed = screenTable
+          ? { files, layout: reach(rootModule), screens: Object.fromEntries([...screenModules].map(([name, id]) => [name, reach(id)])) }
+          : { files };
         return [
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'lazy-chunks' },
-            children: JSON.stringify(files).replace(/</g, '\\u003c'),
+            children: JSON.stringify(listed).replace(/</g, '\\u003c'),
             injectTo: 'body',
           },
         ];
@@ -271,6 +329,19 @@ export function firstScreensChunk(kind: BuildKind): { plugin: Plugin; groups: { 
   return { plugin, groups: plan ? [{ name: 'first-screens', test: (id) => shared.has(id) }] : [] };
 }
 
+/**
+ * The theme each build's kit styles are generated for: the root's (the notices, which the kit draws outside the
+ * root, take it from the root's provider too); the marketing website carries no theme provider.
+ */
+const APP_KIT_THEMES: KitTheme[] = [{ theme }];
+const KIT_THEMES: Record<BuildKind, KitTheme[]> = { web: APP_KIT_THEMES, phone: APP_KIT_THEMES, admin: APP_KIT_THEMES, site: [{ theme: undefined }] };
+
+/** The builds whose idle prefetch follows the screens the user may open: their screen table and root. */
+const SCREEN_TABLES: Partial<Record<BuildKind, { table: string; root: string }>> = {
+  web: { table: 'src/shell/screens.ts', root: 'src/shell/App.vue' },
+  phone: { table: 'src/shell/screens.ts', root: 'src/shell/App.vue' },
+};
+
 export default defineConfig(({ mode }) => {
   const kind = (BUILDS as readonly string[]).includes(mode) ? (mode as BuildKind) : 'web';
   // The phone build runs from files inside the phone's web view, so its addresses stay relative.
@@ -285,7 +356,7 @@ export default defineConfig(({ mode }) => {
     base,
     publicDir: false,
     plugins: [
-      vue(), kitImports(), firstScreens.plugin, kitStandIns(), deploymentConfig(kind, base, version), lazyChunkList(),
+      vue(), kitImports(), firstScreens.plugin, kitStandIns(), kitStyles(KIT_THEMES[kind]), deploymentConfig(kind, base, version), lazyChunkList(SCREEN_TABLES[kind]),
       // each file compressed once, here, for the servers to send as it is; config.js is edited after a build
       compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json)$/, exclude: /(^|\/)config\.js$/, threshold: 1024, logLevel: 'silent' }),
       buildBeside(written, join(dist, kind)),

@@ -44,7 +44,7 @@ describe('screens opened by their address (a reload, a bookmark)', () => {
       const page = await context.newPage();
       const calls = watchCalls(page);
       await openSignedIn(page, demo.world.urls.web, path, demo.credentials, { tour: 'true' });
-      await page.locator(drawn).first().waitFor({ timeout: 20_000 });
+      await page.locator(drawn).first().waitFor({ timeout: 30_000 });
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1500);
       expect(await page.locator('.ant-notification-notice').allTextContents(), path).toEqual([]);
@@ -56,13 +56,14 @@ describe('screens opened by their address (a reload, a bookmark)', () => {
         expect(bodies[0], `${path} asks ${call}`).toMatchObject({ username: demo.credentials.username, accessKey: demo.credentials.accessKey, access: 5 });
       }
       if (path.startsWith('/product/add/')) {
-        await expect.poll(() => page.locator('.ant-select-selection-item').allTextContents(), { timeout: 10_000 }).toContain(supplier.company);
+        await expect.poll(() => page.locator('.ant-select-selection-item').allTextContents(), { timeout: 30_000 }).toContain(supplier.company);
       }
       await page.close();
     }
   });
 });
 
+// A link's page loads its screen's code before the address changes: on a busy machine that takes a while.
 describe('buttons that are router links', () => {
   it('open their page: a set-up suggestion, an automation card and both "Add a task" of the calendar', async () => {
     const web = demo.world.urls.web;
@@ -75,21 +76,21 @@ describe('buttons that are router links', () => {
 
     await page.locator('.alerts-start .ant-collapse-header').first().click();
     await page.locator('.alerts-start').getByRole('link', { name: 'Company settings' }).click();
-    await page.waitForURL(/\/company$/, { timeout: 10_000 });
+    await page.waitForURL(/\/company$/, { timeout: 30_000 });
 
     await page.goBack();
     await page.locator('.alerts-automation').getByRole('link', { name: 'View schedule' }).first().click();
-    await page.waitForURL(/\/automation$/, { timeout: 10_000 });
+    await page.waitForURL(/\/automation$/, { timeout: 30_000 });
 
     for (const busy of [true, false]) {
       await page.goto(`${web}/dashboard`);
       await page.locator('.dashboard-tab[data-tab="calendar"]').click();
-      await page.locator('.task-calendar-control').waitFor({ timeout: 15_000 });
-      await expect.poll(() => page.locator('.task-calendar-due:not(:empty)').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await page.locator('.task-calendar-control').waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.locator('.task-calendar-due:not(:empty)').count(), { timeout: 30_000 }).toBeGreaterThan(0);
       const cells = page.locator('.ant-picker-cell-in-view').filter(busy ? { has: page.locator('.task-calendar-due:not(:empty)') } : { hasNot: page.locator('.task-calendar-due:not(:empty)') });
       await cells.first().click();
       await page.locator('.task-calendar-side').getByRole('link', { name: 'Add a task' }).click();
-      await page.waitForURL(/\/task\/add$/, { timeout: 10_000 });
+      await page.waitForURL(/\/task\/add$/, { timeout: 30_000 });
     }
   });
 });

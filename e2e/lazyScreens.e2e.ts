@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screensOpenAt } from '../src/shell/routeTable';
 import { DEMO_PASSWORD, openSignedIn, signIn, startWorld, type World } from './harness';
 
 /** Moves as the app itself does, through the router. */
@@ -12,17 +13,33 @@ const routeTo = (page: Page, path: string) =>
     return app.config.globalProperties.$router.push(target).then(() => undefined);
   }, path);
 
-/** Every chunk the build lists has been fetched (by the page or by the prefetch). */
-const allChunksFetched = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const files = JSON.parse(document.getElementById('lazy-chunks')?.textContent ?? '[]') as string[];
-      const fetched = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
-      return files.length > 0 && files.every((file) => fetched.has(new URL(file, document.baseURI).href));
+/** The files the build lists for the screens (and, signed in, the layout), by their addresses. */
+const listedFor = (page: Page, screens: string[], layout: boolean) =>
+  page.evaluate(
+    ([screens, layout]) => {
+      const list = JSON.parse(document.getElementById('lazy-chunks')?.textContent ?? '{}') as { files: string[]; layout: number[]; screens: Record<string, number[]> };
+      const picked = new Set<number>(layout ? list.layout : []);
+      for (const name of screens) for (const at of list.screens[name] ?? []) picked.add(at);
+      return { mine: [...picked].map((at) => new URL(list.files[at]!, document.baseURI).href), all: list.files.map((file) => new URL(file, document.baseURI).href) };
     },
-    null,
+    [screens, layout] as const,
+  );
+
+/** Every file listed for the screens has been fetched (by the page or by the prefetch), and no other was prefetched. */
+async function screensFetched(page: Page, access: number | null) {
+  const { mine, all } = await listedFor(page, [...screensOpenAt(access)], access !== null);
+  await page.waitForFunction(
+    (files) => {
+      const fetched = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+      return files.length > 0 && files.every((file) => fetched.has(file));
+    },
+    mine,
     { timeout: 60_000, polling: 200 },
   );
+  await page.waitForTimeout(1_000);
+  const prefetched = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')].map((link) => link.href));
+  return { prefetched, others: prefetched.filter((file) => !mine.includes(file)), all };
+}
 
 // Counts the prefetch links present when the sign-in form first shows.
 const WATCH_FORM = `(() => {
@@ -45,15 +62,48 @@ describe('screens load with their route', () => {
   it.each([
     ['website', 'web', '/sign-in'],
     ['phone', 'phone', '/index.html#/sign-in'],
-  ] as const)('the %s build draws sign-in before fetching the other screens, then fetches them all', async (_label, build, address) => {
+  ] as const)('the %s build draws sign-in before fetching ahead, then fetches the screens before sign-in only', async (_label, build, address) => {
     const page = await (await world.context()).newPage();
     // the build lists more chunks than the 250 resource entries the browser keeps by default
     await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
     await page.addInitScript(WATCH_FORM);
     await page.goto(world.urls[build] + address);
-    await allChunksFetched(page);
+    const { prefetched, others, all } = await screensFetched(page, null);
     expect(await page.evaluate(() => (window as unknown as { __prefetchesAtForm?: number }).__prefetchesAtForm)).toBe(0);
-    expect(await page.locator('link[rel=prefetch]').count()).toBeGreaterThan(10);
+    expect(prefetched.length).toBeGreaterThan(0);
+    expect(others).toEqual([]);
+    expect(prefetched.length).toBeLessThan(all.length / 4);
+  });
+
+  it.each([
+    ['kim@tavro.test', 1],
+    ['sam@tavro.test', 3],
+  ] as const)('signed in as %s, the screens of level %i and the layout are fetched ahead, and no other', async (email, access) => {
+    const credentials = await signIn(world.urls.web, email);
+    const page = await (await world.context()).newPage();
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
+    await openSignedIn(page, world.urls.web, '/dashboard', credentials);
+    await expect.poll(() => page.locator('.side-nav').isVisible(), { timeout: 15_000 }).toBe(true);
+    const { others } = await screensFetched(page, access);
+    expect(others).toEqual([]);
+  });
+
+  it('nothing is fetched ahead when the browser asks to save data', async () => {
+    const credentials = await signIn(world.urls.web, 'demo@tavro.test');
+    const page = await (await world.context()).newPage();
+    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } }));
+    await openSignedIn(page, world.urls.web, '/dashboard', credentials);
+    await expect.poll(() => page.locator('.side-nav').isVisible(), { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(4_000);
+    expect(await page.locator('link[rel=prefetch]').count()).toBe(0);
+  });
+
+  it('the marketing website fetches nothing ahead', async () => {
+    const page = await (await world.context()).newPage();
+    await page.goto(`${world.urls.site}/`);
+    await page.locator('#app .site-banner h2').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(4_000);
+    expect(await page.locator('link[rel=prefetch]').count()).toBe(0);
   });
 
   // on a very busy machine a cut can outlast the session's three verification attempts and end in a sign-out
@@ -68,7 +118,7 @@ describe('screens load with their route', () => {
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.waitForURL('**/dashboard', { timeout: 15_000 });
     await expect.poll(() => page.locator('.side-nav').isVisible(), { timeout: 15_000 }).toBe(true);
-    await allChunksFetched(page);
+    await screensFetched(page, 5);
 
     const failedCode: string[] = [];
     page.on('requestfailed', (request) => {
@@ -96,12 +146,12 @@ describe('a stale deploy', () => {
   let world: World;
   let dist: string;
   beforeAll(async () => {
-    // a copy of the website build from which two screens' chunks are gone, as after a newer deploy
+    // a copy of the website build from which two screens' chunks (and their compressed copies) are gone, as after a newer deploy
     dist = mkdtempSync(join(tmpdir(), 'tavro-stale-'));
     cpSync(join('dist', 'web'), join(dist, 'web'), { recursive: true });
     const assets = join(dist, 'web', 'assets');
     for (const name of readdirSync(assets)) {
-      if (/^(SignIn|Customers)-.*\.js$/.test(name)) rmSync(join(assets, name));
+      if (/^(SignIn|Customers)-.*\.js(\.gz|\.br)?$/.test(name)) rmSync(join(assets, name));
     }
     world = await startWorld({ dist });
   });

@@ -10,36 +10,11 @@ import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
+import { fakeQuotes } from './benchRows';
 
 const root = resolve(import.meta.dirname, '..');
 const SIZES = [1000, 20000];
 const GOAL_MS = 1000;
-
-function fakeQuotes(count: number) {
-  const companies = ['Acme Ltd', 'Blue Harbour Foods', 'Zeta Robotics', 'Granite &amp; Co.', 'acme'];
-  const users = ['demo', 'alex', 'sam', 'jo', 'kim'];
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    quote: `QU-${String(i + 1).padStart(6, '0')}`,
-    date: '07 March, 2026',
-    details: i % 5 === 0 ? { type: 'project', id: i, name: 'Office refit' } : { type: 'items', name: 'Labour (hours)', count: i % 4 },
-    invoice: i % 3 === 0 ? `INV-${i}` : '',
-    invoiceId: i % 3 === 0 ? i : '',
-    invoiceDate: i % 3 === 0 ? '09 March, 2026' : '',
-    companyId: i % 7 === 0 ? `${i}P` : i,
-    company: companies[i % companies.length],
-    user: users[i % users.length],
-    userImage: 'icon',
-    value: (((i * 7919) % 2000000) / 100).toLocaleString('en-US', { minimumFractionDigits: 2 }),
-    profit: '120.00',
-    profitPercent: '12.00',
-    invoicePercent: [0, 40, 100][i % 3],
-    approved: i % 4 === 1 ? { approved: 'yes', name: 'Ava', date: '08 March, 2026' } : '',
-    chance: (i % 10) / 10,
-    repeat: i % 9 === 0,
-    items: [],
-  }));
-}
 
 async function bundle(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));

@@ -113,13 +113,13 @@ describe('support desk', () => {
     const { body } = await admin.post('/api/support/tickets', operator);
     const row = (body.tickets as { ticket: number; company: string; status: string; items: { details: string }[] }[]).find((t) => t.ticket === number)!;
     expect(row).toMatchObject({ company: 'Tavro Demo Co.', accountId: admin.accountId, status: 'open', type: 'Billing issue' });
-    expect(row.items[0]!.details).toBe('<p>Charged &lt;b&gt;twice&lt;/b&gt;</p>');
+    expect(row.items[0]!.details).toBe('<p>Charged &#60;b&#62;twice&#60;/b&#62;</p>');
 
     const update = await admin.post('/api/support/updateTicket', { type: 'Billing issue', details: 'Refunded.\nSorry!', ...operator, ticket: String(number) });
     expect(update.body).toEqual({ success: true });
     const seen = accountTickets(admin.db, admin.accountId).find((t) => t.ticket === number)!;
     expect(seen.items.map((i) => [i.user, i.details])).toEqual([
-      ['Dana Demo', '<p>Charged &lt;b&gt;twice&lt;/b&gt;</p>'],
+      ['Dana Demo', '<p>Charged &#60;b&#62;twice&#60;/b&#62;</p>'],
       ['Tavro Support', '<p>Refunded.<br>Sorry!</p>'],
     ]);
 

@@ -123,11 +123,11 @@ describe('support tickets', () => {
     const after = (await server.post('/api/company/tickets', owner)).body;
     expect(after.recentTickets).toBe(before.recentTickets + 1);
     const ticket = after.tickets[0];
-    expect(ticket.items[0].details).toBe('<p>It &lt;b&gt;breaks&lt;/b&gt;</p>');
+    expect(ticket.items[0].details).toBe('<p>It &#60;b&#62;breaks&#60;/b&#62;</p>');
     expect((await server.post('/api/company/support', { type: 'Bug report', details: 'More', ...owner, ticket: String(ticket.ticket) })).body).toEqual({ success: true });
     expect((await server.post('/api/company/support', { type: 'Bug report', details: 'Mine', ...other, ticket: ticket.ticket })).body).toEqual({ success: false });
     const thread = (await server.post('/api/company/tickets', owner)).body.tickets[0].items;
-    expect(thread.map((i: { details: string }) => i.details)).toEqual(['<p>It &lt;b&gt;breaks&lt;/b&gt;</p>', '<p>More</p>']);
+    expect(thread.map((i: { details: string }) => i.details)).toEqual(['<p>It &#60;b&#62;breaks&#60;/b&#62;</p>', '<p>More</p>']);
   });
 
   it('refuses a new ticket at three recent ones and one without a type or details', async () => {

@@ -2,6 +2,7 @@ import { defineResource, type Action, type Body } from '../api';
 import type { AuthUser } from '../auth';
 import type { Db } from '../db';
 import { centsPlain, fromCents, type Cents } from '../../src/platform/money/money';
+import { lineTotalCents } from '../../src/platform/money/lines';
 import type { ConversionsReply, ExpensesReply, RevenueReply, SeriesPoint, ServicesReply, UsersReply } from '../../src/records/finance/types';
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
@@ -171,7 +172,7 @@ function totalsBy(rows: readonly DocumentFigure[], labelOf: (row: DocumentFigure
 }
 
 /** Each line's amount (quantity × unit charge, before fees and tax; a complex item's child lines add nothing) under its item's name. */
-const lineAmounts = (row: DocumentFigure): [string, Cents][] => row.lines.map((line) => [line.item.trim() || 'Other', line.qty * line.charge]);
+const lineAmounts = (row: DocumentFigure): [string, Cents][] => row.lines.map((line) => [line.item.trim() || 'Other', lineTotalCents(line.qty, line.charge)]);
 
 function teamNames(db: Db, accountId: number): Map<string, string> {
   const rows = db.prepare('SELECT username, name FROM users WHERE account_id = ?').all(accountId) as { username: string; name: string }[];

@@ -100,7 +100,7 @@ export function findProspect(db: Db, accountId: number, id: unknown): ProspectRe
   return reference.kind === 'customer' || reference.kind === 'prospect' ? ownRecord<ProspectRecordRow>(db, 'prospects', accountId, reference.id) : undefined;
 }
 
-function prospectRecord(db: Db, p: ProspectRecordRow): Prospect {
+function prospectRecord(db: Db, p: ProspectRecordRow): Prospect & { id: number } {
   const creator = memberOf(db, p.account_id, p.created_by);
   return {
     id: p.id,

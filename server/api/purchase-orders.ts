@@ -2,6 +2,7 @@ import { defineResource } from '../api';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
 import { centsText, percentOf, type Cents } from '../../src/platform/money/money';
+import { lineTotalCents } from '../../src/platform/money/lines';
 import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from '../../src/documents/purchaseOrderTypes';
 import { readId, type AuthUser } from '../auth';
 import { accountTaxRate, linesOf, writeLines, type StoredLine } from '../documents/lines';
@@ -78,7 +79,7 @@ interface OrderLine {
   cost: Cents;
 }
 
-const orderValue = (lines: readonly OrderLine[]): Cents => lines.reduce((sum, l) => sum + l.qty * l.cost, 0);
+const orderValue = (lines: readonly OrderLine[]): Cents => lines.reduce((sum, l) => sum + lineTotalCents(l.qty, l.cost), 0);
 const orderTax = (value: Cents, taxChoice: string, taxRate: number): Cents => (taxChoice === '-' ? 0 : percentOf(value, taxRate));
 
 /**
@@ -284,7 +285,7 @@ registerDownload('purchase-order', (db, accountId, id) => {
         { title: 'Unit cost', align: 'right', width: 18 },
         { title: 'Total', align: 'right', width: 18 },
       ],
-      rows: lines.map((l) => ({ cells: [l.item, String(l.qty), money(account, l.cost), money(account, l.qty * l.cost)], notes: documentLines(l.description) })),
+      rows: lines.map((l) => ({ cells: [l.item, String(l.qty), money(account, l.cost), money(account, lineTotalCents(l.qty, l.cost))], notes: documentLines(l.description) })),
       empty: 'No items have been added to this purchase order.',
       totals: [
         ['Subtotal', money(account, row.value)],

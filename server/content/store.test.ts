@@ -100,7 +100,7 @@ describe('content store', () => {
     const hits = searchKb(server.db, 'timer');
     expect(hits[0]!.match).toBeGreaterThanOrEqual(hits[hits.length - 1]!.match);
     const tricks = hits.find((h) => h.title.includes('tricks'))!;
-    expect(tricks.title).toBe('Timer &lt;b&gt;tricks&lt;/b&gt;');
+    expect(tricks.title).toBe('Timer &#60;b&#62;tricks&#60;/b&#62;');
     expect(tricks.route).toBe('projects-and tasks/time-tracking#timer-<b>tricks</b>');
     expect(searchKb(server.db, '   ')).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerSchema, type Db } from '../db';
 import { displayDate } from '../dates';
+import { escapeHtml } from '../html';
 import type { Article, KbSection, KbSubsection } from '../../src/website/records';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS blog_posts (
@@ -67,10 +68,6 @@ export const kbAnchor = (title: string): string => title.toLowerCase().replace(/
  * names and segments are compared with every run of blanks and hyphens as one blank, ignoring case.
  */
 export const looseName = (text: string): string => text.toLowerCase().replace(/[\s-]+/g, ' ').trim();
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
 

@@ -6,7 +6,7 @@ import { defineRoutes } from '../api';
 import { readId } from '../auth';
 import type { Db } from '../db';
 import { centsText, type Cents } from '../../src/platform/money/money';
-import type { DocumentTotals } from '../../src/platform/money/lines';
+import { lineTotalCents, type DocumentTotals } from '../../src/platform/money/lines';
 import { documentLines } from '../html';
 import type { DocumentKind, Pricing, StoredLine } from './lines';
 import { sheetPdf } from './pdf';
@@ -58,9 +58,9 @@ export const LINE_COLUMNS: SheetColumn[] = [
 /** A document's lines as sheet rows: each line, its description, then its child lines indented. */
 export function lineRows(account: SheetAccount, lines: readonly StoredLine[]): SheetRow[] {
   return lines.flatMap((line) => [
-    { cells: [line.item, String(line.qty), money(account, line.charge), money(account, line.qty * line.charge)], notes: documentLines(line.description) },
+    { cells: [line.item, String(line.qty), money(account, line.charge), money(account, lineTotalCents(line.qty, line.charge))], notes: documentLines(line.description) },
     ...line.children.map((c) => ({
-      cells: [c.item, String(c.qty), money(account, c.charge), money(account, c.qty * c.charge)],
+      cells: [c.item, String(c.qty), money(account, c.charge), money(account, lineTotalCents(c.qty, c.charge))],
       notes: documentLines(c.description),
       child: true,
     })),

@@ -5,6 +5,7 @@
  */
 import { registerSchema, type Db } from '../db';
 import { displayDate } from '../dates';
+import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS support_tickets (
@@ -57,8 +58,7 @@ export interface DeskTicket extends AccountTicket {
 
 /** The text someone typed, as the HTML of a thread item: escaped, its line breaks kept. */
 export function detailsHtml(text: string): string {
-  const escaped = text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-  return `<p>${escaped.trim().replace(/\r?\n/g, '<br>')}</p>`;
+  return `<p>${escapeHtml(text).trim().replace(/\r?\n/g, '<br>')}</p>`;
 }
 
 /** Typed details as the actions accept them: a text with something in it, not absurdly long. */

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { companyRecord } from './records.fixture';
 import { config } from '@/platform/config';
 
 const getCompany = vi.fn();
@@ -17,7 +18,7 @@ describe('company details: the logo', () => {
     ['a stored logo is drawn from the app server', 'images/0123456789abcdef01234567.png', 'https://app.example.test/images/0123456789abcdef01234567.png'],
     ['a company without a logo shows no picture', '', null],
   ])('%s', async (_case, logo, src) => {
-    getCompany.mockResolvedValue({ company: 'Tavro Demo Co.', logo });
+    getCompany.mockResolvedValue(companyRecord({ logo }));
     const wrapper = mount(CompanyDetails, { props: { user } });
     await flushPromises();
     expect(wrapper.find('.company-heading').text()).toBe('Tavro Demo Co.');

@@ -17,11 +17,11 @@ function userCell(row: Member, ctx: CellContext): VNode {
   return h('span', { class: 'list-creator' }, [avatar, ' ', label]);
 }
 
-function statusCell(row: Member): VNode[] {
+function statusCell(row: Member, ctx: CellContext): VNode[] {
   const status = STATUS_TAGS[memberStatus(row)];
-  const cells = [tag(status.color, status.text, status.tooltip)];
-  if (row.web) cells.push(tag('green', h(DesktopOutlined), 'This user accesses Tavro via web'));
-  if (row.app) cells.push(tag('green', h(MobileOutlined), 'This user accesses Tavro via mobile'));
+  const cells = [tag(ctx, status.color, status.text, status.tooltip)];
+  if (row.web) cells.push(tag(ctx, 'green', h(DesktopOutlined), 'This user accesses Tavro via web'));
+  if (row.app) cells.push(tag(ctx, 'green', h(MobileOutlined), 'This user accesses Tavro via mobile'));
   return cells;
 }
 

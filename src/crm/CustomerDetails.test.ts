@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { customerRecord } from './records.fixture';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -10,25 +11,7 @@ vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.f
 const { default: CustomerDetails } = await import('./CustomerDetails.vue');
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
-const base = {
-  id: 1,
-  company: 'Acme',
-  createdBy: 'demo',
-  name: 'Dana',
-  image: 'icon',
-  active: 'yes',
-  terms: 'COD',
-  reg: 'R1',
-  tax: 'T1',
-  email: 'a@acme.test',
-  phone: '1',
-  fax: '2',
-  address: '<p>1 Main St</p>',
-  post: '<p>PO Box 1</p>',
-  additional: '<p>PO number needed</p>',
-  contacts: [],
-  statements: {},
-};
+const base = customerRecord();
 
 async function card(customer: Record<string, unknown>) {
   post.mockReset();

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { prospectRecord } from './records.fixture';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -9,7 +10,7 @@ vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.f
 
 const { default: ProspectDetails } = await import('./ProspectDetails.vue');
 
-const base = { id: 42, company: 'Acme', createdBy: 'jo', name: 'Jo', image: 'icon', active: 'yes', terms: 'COD', contact: 'Ivy', email: 'i@acme.test', phone: '1' };
+const base = prospectRecord();
 
 async function card(prospect: Record<string, unknown>, access = 5, convert: unknown = { success: true, customerId: 77 }) {
   post.mockReset();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { customerRecord } from './records.fixture';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -12,7 +13,7 @@ const { default: UpdateCustomer } = await import('./UpdateCustomer.vue');
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const record = (id: number, company: string) => ({
   success: true,
-  customer: { id, company, createdBy: 'demo', terms: 'COD', reg: '', tax: '', email: '', phone: '', fax: '', address: '', post: '', additional: '', contacts: [], statements: {} },
+  customer: customerRecord({ id, company, reg: '', tax: '', email: '', phone: '', fax: '', address: '', post: '', additional: '' }),
 });
 
 /** Details replies wait until the test answers them, so that a route can move while one is pending. */

@@ -36,7 +36,6 @@ export interface Customer {
 }
 
 export interface Prospect {
-  id?: number | string;
   company?: string;
   /** A text of the payment terms list, sent back by the forms as `term`. */
   terms?: string;

@@ -1,6 +1,6 @@
 import { h, type VNodeChild } from 'vue';
 import { DeleteOutlined, EditOutlined } from '@ant-design/icons-vue';
-import { creatorCell, iconButton } from '@/lists/cells';
+import { creatorCell, iconButton, type CellContext } from '@/lists/cells';
 import { defineList } from '@/lists/options';
 import { fieldText } from '@/lists/rules';
 import { apiBody, type SessionFields } from '@/platform/request';
@@ -58,10 +58,10 @@ export interface ReportActions {
   remove(id: ReportSchedule['id']): void;
 }
 
-function actionsCell(row: ReportSchedule, actions: ReportActions): VNodeChild {
+function actionsCell(row: ReportSchedule, ctx: CellContext, actions: ReportActions): VNodeChild {
   return h('span', { class: 'list-actions' }, [
-    iconButton('Update automation', 'report-update', h(EditOutlined), { onClick: () => actions.update(row.id) }),
-    iconButton('Delete automation', 'report-delete', h(DeleteOutlined), { onClick: () => actions.remove(row.id) }),
+    iconButton(ctx, 'Update automation', 'report-update', h(EditOutlined), { onClick: () => actions.update(row.id) }),
+    iconButton(ctx, 'Delete automation', 'report-delete', h(DeleteOutlined), { onClick: () => actions.remove(row.id) }),
   ]);
 }
 
@@ -89,6 +89,6 @@ export const reportList = (actions: ReportActions) =>
       { key: 'period', title: 'Period', field: 'period', sort: 'text', width: 110, cell: (row) => periodText(row.period) },
       { key: 'user', title: 'Recipient', width: 170, cell: (row, ctx) => creatorCell(row, ctx) },
       lastRunColumn('send'),
-      { key: 'actions', align: 'right', width: 90, cell: (row) => actionsCell(row, actions) },
+      { key: 'actions', align: 'right', width: 90, cell: (row, ctx) => actionsCell(row, ctx, actions) },
     ],
   });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import type { PurchaseOrder } from './purchaseOrderTypes';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -88,7 +89,7 @@ describe('the purchase-order editor', () => {
     replies({
       '/api/purchase-orders/details': {
         success: true,
-        purchaseOrder: { id: 9, purchaseOrder: 'PO-9', companyId: '4', contactId: '12', tax: '0.00', quote: 'Q-1', value: '3,750.00' },
+        purchaseOrder: { id: 9, purchaseOrder: 'PO-9', company: 'Forge Metals', companyId: '4', contactId: '12', date: '01 March, 2026', quote: 'Q-1', value: '3,750.00', tax: '0.00', repeat: false, schedule: false, scheduleStart: '', scheduleFrequency: 'once' } satisfies PurchaseOrder,
         items: [{ service: 'Timber', description: '<p>Oak</p>', qty: 3, cost: '1,250.00' }],
       },
     });

@@ -1,5 +1,5 @@
 // The requests of the credit-note and delivery-note details, and the figures the credit note's card shows.
-import { fixed, leadingWhole, moneyNumber, moneyText } from '@/platform/money';
+import { centsText, fixed, leadingWhole, lineTotalCents, moneyNumber, readCents } from '@/platform/money';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
 import type { CreditNote, CreditNoteDetailsReply, CreditNoteItem, DeliveryNote, DeliveryNoteDetailsReply, DeliveryNoteItem } from './types';
@@ -31,7 +31,7 @@ export async function voidCreditNote(user: Credentials, noteId: string, pending:
 }
 
 /** A credited line's total with separators: the whole part of the quantity times the unit charge ("2" × "1,500,000.25" → "3,000,000.50"). */
-export const creditLineTotal = (item: Pick<CreditNoteItem, 'qty' | 'cost'>): string => moneyText(leadingWhole(item.qty) * (moneyNumber(item.cost) ?? 0));
+export const creditLineTotal = (item: Pick<CreditNoteItem, 'qty' | 'cost'>): string => centsText(lineTotalCents(leadingWhole(item.qty), readCents(item.cost) ?? 0));
 
 /** The note's total: value and tax read as money texts, written with two decimals and no separators ("1,000.00" and "150.00" → "1150.00"). */
 export const creditNoteTotal = (note: Partial<Pick<CreditNote, 'value' | 'tax'>>): string => fixed((moneyNumber(note.value) ?? 0) + (moneyNumber(note.tax) ?? 0), 2);

@@ -1,6 +1,6 @@
 // The requests of the purchase-order screens and their bodies. Bodies are the credentials, then the call's own
 // fields; a save puts the form's values first.
-import { fixed, moneyNumber, moneyText, wholeNumber } from '@/platform/money';
+import { centsText, fixed, lineTotalCents, moneyNumber, readCents, wholeNumber } from '@/platform/money';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody, formBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
 import type { SupplierRow } from '@/lists/types';
@@ -80,7 +80,7 @@ export const isBlocked = (suppliers: readonly SupplierRow[], supplierId: unknown
   supplierId !== undefined && supplierId !== null && supplierId !== '' && suppliers.some((s) => String(s.id) === String(supplierId) && s.status === 'blocked');
 
 /** A saved line's total: its whole quantity times its unit cost, grouped ("3" × "1,250.00" → "3,750.00"). */
-export const lineTotal = (line: Pick<PurchaseOrderItem, 'qty' | 'cost'>): string => moneyText(wholeNumber(line.qty) * (moneyNumber(line.cost) ?? 0));
+export const lineTotal = (line: Pick<PurchaseOrderItem, 'qty' | 'cost'>): string => centsText(lineTotalCents(wholeNumber(line.qty), readCents(line.cost) ?? 0));
 
 /** Value and tax added, with two decimals and no separators ("1,000.00" and "150.00" → "1150.00"). */
 export const grandTotal = (order: Partial<Pick<PurchaseOrder, 'value' | 'tax'>>): string => fixed((moneyNumber(order.value) ?? 0) + (moneyNumber(order.tax) ?? 0), 2);

@@ -1,7 +1,7 @@
 // The lines of the purchase-order editor: their sources, caps and clean-up (pure), and the wait with which the
 // editor applies the changes of its line controls.
 import { reactive } from 'vue';
-import { fixed, leadingNumber, numberOr0, wholeNumber } from '@/platform/money';
+import { fixed, numberOr0, totalText, wholeNumber } from '@/platform/money';
 import type { ChildItem, LineItem } from '@/lists/document/types';
 
 export type OrderLineType = 'new' | 'invoice' | 'quote' | 'saved';
@@ -157,7 +157,7 @@ export function applyChange(line: OrderLine, field: string, value: unknown, sour
     line.max = true;
   }
   if (line.maxCost !== undefined && numberOr0(line.cost) > numberOr0(line.maxCost)) line.cost = line.maxCost;
-  line.total = fixed(numberOr0(line.qty) * numberOr0(line.cost), 2);
+  line.total = totalText(line.qty, line.cost);
 }
 
 /** A saved line of the edit screen as an editor row: a "new" line with what the details give back, no caps. */
@@ -165,7 +165,7 @@ export function loadedLine(item: { service: string; description: string; qty: un
   const cost = item.cost as Amount;
   return {
     type: 'new', service: item.service, description: item.description ?? '', qty: item.qty as Amount, cost,
-    total: fixed(wholeNumber(item.qty) * (leadingNumber(String(cost).replace(/,/g, '')) ?? 0), 2), trigger: true, max: true,
+    total: totalText(wholeNumber(item.qty), cost), trigger: true, max: true,
   };
 }
 

@@ -4,7 +4,44 @@ import type { ListColumn } from './options';
 
 /** Height of one row on the phone layout; cells keep to one line each so every row has it. */
 export const ROW_HEIGHT = 72;
-const OVERSCAN = 6;
+/** Rows drawn beyond those in view, most of them on the side the list is scrolling towards. */
+const EXTRA_ROWS = 24;
+const ROW_STYLE = { height: `${ROW_HEIGHT}px` };
+
+/**
+ * The rows drawn for a scroll position: always the same number of them (`count`), so that each keeps its place in
+ * a pool of rows that are reused as the list scrolls, and placed ahead of the view by about two frames of the
+ * scroll's speed (`delta`, the pixels scrolled since the last frame), so that the next frame finds its rows drawn.
+ */
+export function rowWindow(total: number, top: number, viewHeight: number, delta: number): { first: number; count: number } {
+  const count = Math.min(total, Math.ceil(viewHeight / ROW_HEIGHT) + 1 + EXTRA_ROWS);
+  const ahead = Math.min(EXTRA_ROWS - 2, Math.max(EXTRA_ROWS / 2, 2 * Math.ceil(Math.abs(delta) / ROW_HEIGHT)));
+  const topRow = Math.floor(top / ROW_HEIGHT);
+  const first = delta >= 0 ? topRow - (EXTRA_ROWS - ahead) : topRow - ahead;
+  return { first: Math.max(0, Math.min(total - count, first)), count };
+}
+
+/** One row; drawn again only when it is handed another record (or the columns or the cells' context change). */
+const VirtualRow = defineComponent({
+  name: 'virtual-row',
+  props: {
+    row: { type: Object as PropType<Record<string, unknown>>, required: true },
+    columns: { type: Array as PropType<readonly ListColumn<never>[]>, required: true },
+    ctx: { type: Object as PropType<CellContext>, required: true },
+  },
+  setup(props) {
+    return () =>
+      h(
+        'tr',
+        { class: 'ant-table-row list-virtual-row', 'data-row-key': String(props.row.id), style: ROW_STYLE },
+        props.columns.map((column) =>
+          h('td', { key: column.key, class: 'ant-table-cell', style: column.align ? { textAlign: column.align } : undefined }, [
+            h('div', { class: 'list-virtual-cell' }, [column.cell(props.row as never, props.ctx)]),
+          ]),
+        ),
+      );
+  },
+});
 
 /**
  * The phone layout's table body: one page of up to 100000 rows, of which only those in view (and a few around)
@@ -23,14 +60,18 @@ export const VirtualBody = defineComponent({
   setup(props) {
     const holder = ref<HTMLElement | null>(null);
     const top = ref(0);
+    const delta = ref(0);
     const viewHeight = ref(800);
+    let frame = 0;
     // The rows take the height the window leaves below them, less the bottom bar: one scroll area, not two.
     const fitted = ref<string | null>(null);
     let resized: ResizeObserver | null = null;
 
     const measure = () => {
+      frame = 0;
       const el = holder.value;
       if (!el) return;
+      delta.value = el.scrollTop - top.value;
       top.value = el.scrollTop;
       viewHeight.value = el.clientHeight || viewHeight.value;
     };
@@ -47,9 +88,10 @@ export const VirtualBody = defineComponent({
       fit();
       measure();
     };
+    // however many scroll events a frame brings, the rows follow once, in that frame
     const onScroll = (event: Event) => {
       const el = event.currentTarget as HTMLElement;
-      measure();
+      if (!frame) frame = requestAnimationFrame(measure);
       props.onBodyScroll?.({ currentTarget: el, scrollLeft: el.scrollLeft });
     };
     onMounted(() => {
@@ -68,29 +110,19 @@ export const VirtualBody = defineComponent({
       }
     });
     onBeforeUnmount(() => {
+      cancelAnimationFrame(frame);
       window.removeEventListener('resize', onResize);
       resized?.disconnect();
     });
 
     return () => {
       const total = props.rows.length;
-      const first = Math.max(0, Math.floor(top.value / ROW_HEIGHT) - OVERSCAN);
-      const last = Math.min(total, Math.ceil((top.value + viewHeight.value) / ROW_HEIGHT) + OVERSCAN);
+      const { first, count } = rowWindow(total, top.value, viewHeight.value, delta.value);
       const width = props.columns.reduce((sum, column) => sum + column.width, 0);
       const rows = [];
-      for (let i = first; i < last; i++) {
-        const row = props.rows[i]!;
-        rows.push(
-          h(
-            'tr',
-            { key: String(row.id), class: 'ant-table-row list-virtual-row', 'data-row-key': String(row.id), style: { height: `${ROW_HEIGHT}px` } },
-            props.columns.map((column) =>
-              h('td', { key: column.key, class: 'ant-table-cell', style: column.align ? { textAlign: column.align } : undefined }, [
-                h('div', { class: 'list-virtual-cell' }, [column.cell(row as never, props.ctx)]),
-              ]),
-            ),
-          ),
-        );
+      // a row's key is its place in the pool: the row leaving one end is moved to the other and handed its new record
+      for (let i = first; i < first + count; i++) {
+        rows.push(h(VirtualRow, { key: i % count, row: props.rows[i]!, columns: props.columns, ctx: props.ctx }));
       }
       return h('div', { ref: holder, class: 'ant-table-body list-virtual', style: { maxHeight: fitted.value ?? props.maxHeight, overflow: 'auto' }, onScroll }, [
         h('div', { style: { height: `${total * ROW_HEIGHT}px`, width: `${width}px`, position: 'relative' } }, [

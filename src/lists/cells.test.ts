@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { titleCell, type CellContext } from './cells';
 
-const ctx: CellContext = { symbol: '$', symbolText: '$', username: 'demo', href: (path) => path, go: () => undefined, chat: () => undefined, download: () => undefined };
+const ctx: CellContext = { kit: '', symbol: '$', symbolText: '$', username: 'demo', href: (path) => path, go: () => undefined, chat: () => undefined, download: () => undefined };
 const drawn = (cell: ReturnType<typeof titleCell<Record<string, string>>>, row: Record<string, string>) =>
   mount(defineComponent({ render: () => h('div', [cell(row, ctx)]) }));
 

@@ -1,5 +1,8 @@
 import { h, type VNode, type VNodeChild } from 'vue';
-import { Avatar as AAvatar, Button as AButton, Tag as ATag, Tooltip as ATooltip } from 'ant-design-vue';
+// The kit's look of the parts drawn here as plain elements, whatever the list draws with the kit itself.
+import 'ant-design-vue/es/avatar/style';
+import 'ant-design-vue/es/button/style';
+import 'ant-design-vue/es/tag/style';
 import { ArrowRightOutlined, DownloadOutlined, EditOutlined, ShoppingCartOutlined, SyncOutlined, UserOutlined } from '@ant-design/icons-vue';
 import { htmlText, safeHtml } from '@/platform/sanitize';
 import { companyRoute, fieldText, type TagColor } from './rules';
@@ -16,6 +19,11 @@ export interface CellContext {
   go(path: string): void;
   chat(username: string): void;
   download(kind: string, id: unknown): void;
+  /**
+   * The theme's class name, which the kit's stylesheet names beside its own: the cells draw tags, avatars and
+   * buttons as plain elements in the kit's markup, which a row reused as the list scrolls patches in place.
+   */
+  kit: string;
 }
 
 export type Cell<R> = (row: R, ctx: CellContext) => VNodeChild;
@@ -59,11 +67,34 @@ export const money = (ctx: CellContext, amount: unknown, ...after: string[]): VN
   h('span', fieldText(amount) + after.join('')),
 ];
 
-/** A small icon button with its tooltip above it; the tooltip also names it for assistive technology. */
-export const iconButton = (tooltip: string, cls: string, icon: VNode, props: Record<string, unknown> = {}): VNode =>
-  h(ATooltip, { title: tooltip, placement: 'top' }, () => h(AButton, { size: 'small', class: cls, 'aria-label': tooltip, ...props }, { icon: () => icon }));
+/**
+ * The tooltip of an element, shown above it by the list's one tooltip (`HoverTip.vue`) while the pointer or the
+ * keyboard's focus is on it.
+ */
+export const TIP = 'data-tip';
+const tip = (text: string | undefined) => (text ? { [TIP]: text } : {});
 
-export const withTooltip = (tooltip: string, child: VNodeChild): VNode => h(ATooltip, { title: tooltip, placement: 'top' }, () => h('span', [child]));
+/** A small icon button in the kit's look, its tooltip above it; the tooltip also names it for assistive technology. */
+export const iconButton = (
+  ctx: CellContext,
+  tooltip: string,
+  cls: string,
+  icon: VNode,
+  { type, ...props }: { type?: 'primary'; onClick?: () => void } = {},
+): VNode =>
+  h(
+    'button',
+    {
+      type: 'button',
+      class: [ctx.kit, 'ant-btn', type === 'primary' ? 'ant-btn-primary' : 'ant-btn-default', 'ant-btn-sm', cls, 'ant-btn-icon-only'],
+      'aria-label': tooltip,
+      ...tip(tooltip),
+      ...props,
+    },
+    [icon],
+  );
+
+export const withTooltip = (tooltip: string, child: VNodeChild): VNode => h('span', tip(tooltip), [child]);
 
 /** Number text as a link, its date below. */
 export const titleCell =
@@ -92,10 +123,12 @@ export const plainLinkCell =
 export function creatorCell(row: { user?: unknown; userImage?: unknown }, ctx: CellContext, after: VNodeChild = null): VNode {
   const name = fieldText(row.user);
   const image = fieldText(row.userImage);
-  const avatar =
-    image === 'icon' || image === ''
-      ? h(AAvatar, { size: 'small', class: 'list-avatar' }, { icon: () => h(UserOutlined) })
-      : h(AAvatar, { size: 'small', class: 'list-avatar', src: image });
+  const picture = image === 'icon' || image === '' ? null : image;
+  const avatar = h(
+    'span',
+    { class: ['list-avatar', 'ant-avatar', 'ant-avatar-sm', 'ant-avatar-circle', picture ? 'ant-avatar-image' : 'ant-avatar-icon', ctx.kit] },
+    [picture ? h('img', { src: picture, draggable: true }) : h(UserOutlined)],
+  );
   const label =
     name !== '' && name !== ctx.username
       ? h(
@@ -131,16 +164,13 @@ export const countCell =
   (row) =>
     `${fieldText(row[field]) || 0} ${word}`;
 
-export function tag(color: TagColor, text: VNodeChild, tooltip?: string): VNode {
-  const body = h(ATag, { color, class: 'list-tag' }, () => text);
-  return tooltip ? h(ATooltip, { title: tooltip, placement: 'top' }, () => body) : body;
-}
+/** A tag in the kit's look, its tooltip above it. */
+export const tag = (ctx: CellContext, color: TagColor, text: VNodeChild, tooltip?: string): VNode =>
+  h('span', { class: [ctx.kit, 'ant-tag', `ant-tag-${color}`, 'list-tag'], ...tip(tooltip) }, [text]);
 
-export const scheduleTag = (tooltip: string): VNode =>
-  h(ATooltip, { title: tooltip, placement: 'top' }, () => h(ATag, { color: 'green', class: 'list-tag' }, () => h(SyncOutlined)));
+export const scheduleTag = (ctx: CellContext, tooltip: string): VNode => tag(ctx, 'green', h(SyncOutlined), tooltip);
 
-export const stockTagNode = (color: TagColor, tooltip: string): VNode =>
-  h(ATooltip, { title: tooltip, placement: 'top' }, () => h(ATag, { color, class: 'list-tag' }, () => h(ShoppingCartOutlined)));
+export const stockTagNode = (ctx: CellContext, color: TagColor, tooltip: string): VNode => tag(ctx, color, h(ShoppingCartOutlined), tooltip);
 
 export interface Actions {
   tag?: VNodeChild;
@@ -155,26 +185,14 @@ export function actionsCell(row: { id: unknown }, ctx: CellContext, actions: Act
   const parts: VNodeChild[] = [actions.tag ?? null];
   if (actions.download) {
     const { kind, tooltip } = actions.download;
-    parts.push(
-      h(ATooltip, { title: tooltip, placement: 'top' }, () =>
-        h(AButton, { size: 'small', class: 'list-download', 'aria-label': tooltip, onClick: () => ctx.download(kind, row.id) }, { icon: () => h(DownloadOutlined) }),
-      ),
-    );
+    parts.push(iconButton(ctx, tooltip, 'list-download', h(DownloadOutlined), { onClick: () => ctx.download(kind, row.id) }));
   }
   if (actions.edit) {
     const { route, tooltip } = actions.edit;
-    parts.push(
-      h(ATooltip, { title: tooltip, placement: 'top' }, () =>
-        h(AButton, { size: 'small', class: 'list-edit', 'aria-label': tooltip, onClick: () => ctx.go(route) }, { icon: () => h(EditOutlined) }),
-      ),
-    );
+    parts.push(iconButton(ctx, tooltip, 'list-edit', h(EditOutlined), { onClick: () => ctx.go(route) }));
   }
   const { route, tooltip } = actions.view;
-  parts.push(
-    h(ATooltip, { title: tooltip, placement: 'top' }, () =>
-      h(AButton, { size: 'small', type: 'primary', class: 'list-view', 'aria-label': tooltip, onClick: () => ctx.go(route) }, { icon: () => h(ArrowRightOutlined) }),
-    ),
-  );
+  parts.push(iconButton(ctx, tooltip, 'list-view', h(ArrowRightOutlined), { type: 'primary', onClick: () => ctx.go(route) }));
   return h('span', { class: 'list-actions' }, parts);
 }
 

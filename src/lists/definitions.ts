@@ -21,6 +21,7 @@ import {
   withTooltip,
   type Actions,
   type Cell,
+  type CellContext,
 } from './cells';
 import { defineList, isSet, type Filters, type ListColumn, type ListOptions } from './options';
 import {
@@ -87,11 +88,11 @@ const numberColumn = <R>(field: keyof R & string, title: string, width: number, 
 /** The member who made or manages the row. */
 const userColumn = <R extends { user?: unknown; userImage?: unknown }>(title: string): ListColumn<R> => searched<R>('user', title, 150, (r, ctx) => creatorCell(r, ctx));
 
-const actionsColumn = <R extends { id: unknown }>(width: number, actions: (row: R) => Actions): ListColumn<R> => ({
+const actionsColumn = <R extends { id: unknown }>(width: number, actions: (row: R, ctx: CellContext) => Actions): ListColumn<R> => ({
   key: 'actions',
   align: 'right',
   width,
-  cell: (r, ctx) => actionsCell(r, ctx, actions(r)),
+  cell: (r, ctx) => actionsCell(r, ctx, actions(r, ctx)),
 });
 
 /** The e-mail address over the phone number, each a link; "-" when neither is given. */
@@ -122,13 +123,13 @@ export const quoteList = defineList<QuoteRow>({
       key: 'status',
       title: 'Status',
       width: 210,
-      cell: (r) => {
+      cell: (r, ctx) => {
         const rule = quoteStatus(r);
-        return tag(rule.color, rule.text, rule.tooltip);
+        return tag(ctx, rule.color, rule.text, rule.tooltip);
       },
     },
-    actionsColumn(130, (r) => ({
-      tag: r.repeat === true ? scheduleTag('Invoices are issued on a schedule') : null,
+    actionsColumn(130, (r, ctx) => ({
+      tag: r.repeat === true ? scheduleTag(ctx, 'Invoices are issued on a schedule') : null,
       download: { kind: 'quote', tooltip: 'Download the quote' },
       view: { route: `/quote/${id(r)}`, tooltip: 'View quote' },
     })),
@@ -137,7 +138,7 @@ export const quoteList = defineList<QuoteRow>({
 
 const paymentCell = (kind: 'invoice' | 'bill') => (row: InvoiceRow | BillRow, ctx: Parameters<typeof routeLink>[0]) => {
   const rule = paymentTag(row, kind, ctx.symbolText);
-  return rule ? tag(rule.color, rule.text, rule.tooltip) : null;
+  return rule ? tag(ctx, rule.color, rule.text, rule.tooltip) : null;
 };
 
 export const invoiceList = defineList<InvoiceRow>({
@@ -157,8 +158,8 @@ export const invoiceList = defineList<InvoiceRow>({
     userColumn('Created by'),
     { key: 'value', title: 'Charge', field: 'value', sort: 'amount', width: 190, cell: chargeCell },
     { key: 'paid', title: 'Payment', width: 130, cell: paymentCell('invoice') },
-    actionsColumn(130, (r) => ({
-      tag: r.repeat === true ? scheduleTag('Invoices are issued on a schedule') : null,
+    actionsColumn(130, (r, ctx) => ({
+      tag: r.repeat === true ? scheduleTag(ctx, 'Invoices are issued on a schedule') : null,
       download: { kind: 'invoice', tooltip: 'Download the invoice' },
       view: { route: `/invoice/${id(r)}`, tooltip: 'View invoice' },
     })),
@@ -181,8 +182,8 @@ export const creditNoteList = defineList<CreditNoteRow>({
     numberColumn<CreditNoteRow>('note', 'Credit note', 160, (r) => `/credit-note/${id(r)}`),
     searched('company', 'Customer', 200, customerLink),
     { key: 'value', title: 'Value', width: 160, cell: valueTaxCell },
-    actionsColumn(150, (r) => ({
-      tag: r.void === 'yes' ? tag('red', 'Void', 'This credit note was voided') : null,
+    actionsColumn(150, (r, ctx) => ({
+      tag: r.void === 'yes' ? tag(ctx, 'red', 'Void', 'This credit note was voided') : null,
       download: { kind: 'credit-note', tooltip: 'Download the credit note' },
       view: { route: `/credit-note/${id(r)}`, tooltip: 'View credit note' },
     })),
@@ -224,8 +225,8 @@ export const purchaseOrderList = defineList<PurchaseOrderRow>({
     searched('company', 'Supplier', 180, supplierLink),
     userColumn('Created by'),
     { key: 'value', title: 'Cost', width: 160, cell: valueTaxCell },
-    actionsColumn(130, (r) => ({
-      tag: r.repeat === true ? scheduleTag('Purchase orders are issued on a schedule') : null,
+    actionsColumn(130, (r, ctx) => ({
+      tag: r.repeat === true ? scheduleTag(ctx, 'Purchase orders are issued on a schedule') : null,
       download: { kind: 'purchase-order', tooltip: 'Download the purchase order' },
       view: { route: `/purchase-order/${id(r)}`, tooltip: 'View purchase order' },
     })),
@@ -253,9 +254,9 @@ export const billList = defineList<BillRow>({
   ],
 });
 
-const enabledCell = (row: { status: unknown }) => {
+const enabledCell = (row: { status: unknown }, ctx: CellContext) => {
   const rule = enabledTag(row.status);
-  return tag(rule.color, rule.text);
+  return tag(ctx, rule.color, rule.text);
 };
 
 export const prospectList = defineList<ProspectRow>({
@@ -320,9 +321,9 @@ export const supplierList = defineList<SupplierRow>({
       field: 'status',
       sort: 'text',
       width: 130,
-      cell: (r) => {
+      cell: (r, ctx) => {
         const rule = supplierStatusTag(r.status);
-        return tag(rule.color, rule.text);
+        return tag(ctx, rule.color, rule.text);
       },
     },
     actionsColumn(70, (r) => ({ view: { route: `/supplier/${id(r)}`, tooltip: 'View supplier' } })),
@@ -363,14 +364,14 @@ export const productList = defineList<ProductRow>({
         return [h('div', fieldText(r.qty)), note ? small(withTooltip(note.tooltip, note.text)) : null];
       },
     },
-    actionsColumn(100, (r) => {
+    actionsColumn(100, (r, ctx) => {
       const stock = stockTag(r);
-      return { tag: stock ? stockTagNode(stock.color, stock.tooltip) : null, view: { route: `/product/${id(r)}`, tooltip: 'View product/service' } };
+      return { tag: stock ? stockTagNode(ctx, stock.color, stock.tooltip) : null, view: { route: `/product/${id(r)}`, tooltip: 'View product/service' } };
     }),
   ],
 });
 
-const statusTagCell = (rule: { text: string; color: 'green' | 'orange' | 'red'; tooltip: string }) => tag(rule.color, rule.text, rule.tooltip);
+const statusTagCell = (ctx: CellContext, rule: { text: string; color: 'green' | 'orange' | 'red'; tooltip: string }) => tag(ctx, rule.color, rule.text, rule.tooltip);
 
 export const projectList = defineList<ProjectRow>({
   name: 'project-list',
@@ -397,9 +398,9 @@ export const projectList = defineList<ProjectRow>({
       cell: (r) => [h('div', `${fieldText(r.tasks) || 0} tasks`), small(`${fieldText(r.completedTasks) || 0} completed tasks`)],
     },
     userColumn('Manager'),
-    { key: 'status', title: 'Status', field: 'status', search: true, width: 110, cell: (r) => statusTagCell(projectStatusTag(r)) },
-    actionsColumn(100, (r) => ({
-      tag: r.repeat === true ? scheduleTag('This project is duplicated on a schedule') : null,
+    { key: 'status', title: 'Status', field: 'status', search: true, width: 110, cell: (r, ctx) => statusTagCell(ctx, projectStatusTag(r)) },
+    actionsColumn(100, (r, ctx) => ({
+      tag: r.repeat === true ? scheduleTag(ctx, 'This project is duplicated on a schedule') : null,
       view: { route: `/project/${id(r)}`, tooltip: 'View project' },
     })),
   ],
@@ -441,9 +442,9 @@ export const taskList = defineList<TaskRow>({
     }),
     { key: 'notes', title: 'Notes', width: 100, cell: countCell<TaskRow>('notes', 'notes') },
     // A task row has no status of its own: the search looks at the tag's words.
-    { key: 'status', title: 'Status', field: 'status', search: true, searchValue: (r) => taskStatusTag(r).text, width: 120, cell: (r) => statusTagCell(taskStatusTag(r)) },
-    actionsColumn(100, (r) => ({
-      tag: r.schedule === true ? scheduleTag('This task is duplicated on a schedule') : null,
+    { key: 'status', title: 'Status', field: 'status', search: true, searchValue: (r) => taskStatusTag(r).text, width: 120, cell: (r, ctx) => statusTagCell(ctx, taskStatusTag(r)) },
+    actionsColumn(100, (r, ctx) => ({
+      tag: r.schedule === true ? scheduleTag(ctx, 'This task is duplicated on a schedule') : null,
       view: { route: `/task/${id(r)}`, tooltip: 'View task' },
     })),
   ],

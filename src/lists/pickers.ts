@@ -3,10 +3,6 @@ import { leadingNumber } from '@/platform/money';
 import { htmlText } from '@/platform/sanitize';
 import type { SupplierRow } from '@/lists/types';
 
-/** The searchable pickers keep the options whose label holds the typed text, ignoring case. */
-export const labelFilter = (input: string, option?: { label?: unknown }): boolean =>
-  String(option?.label ?? '').toLowerCase().includes(input.toLowerCase());
-
 /** A company name of a list row (HTML) as an option's plain label. */
 export const optionLabel = (html: unknown): string => htmlText(html);
 

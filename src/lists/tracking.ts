@@ -36,7 +36,7 @@ export function trackingList(name: string, resource: string, idField: 'customerI
         key: 'status',
         title: 'Status',
         width: 150,
-        cell: (r) => (fieldText(r.dateOpened) !== '' ? tag('green', fieldText(r.dateOpened)) : tag('red', 'Not opened')),
+        cell: (r, ctx) => (fieldText(r.dateOpened) !== '' ? tag(ctx, 'green', fieldText(r.dateOpened)) : tag(ctx, 'red', 'Not opened')),
       },
     ],
   });

@@ -103,3 +103,36 @@ describe('prefetch', () => {
     await done;
   });
 });
+
+describe('prefetch by screen', () => {
+  beforeEach(() => {
+    document.head.innerHTML = '<link rel="modulepreload" href="/assets/index-1.js">';
+    const listed = {
+      files: ['/assets/App-1.js', '/assets/Company-1.js', '/assets/Dashboard-1.js', '/assets/SideNav-1.js', '/assets/SignUp-1.js', '/assets/index-1.js'],
+      layout: [3],
+      screens: { dashboard: [2, 5], company: [1, 2], signup: [4] },
+    };
+    document.body.innerHTML = `<script type="application/json" id="lazy-chunks">${JSON.stringify(listed)}</script>`;
+  });
+  afterEach(() => {
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: undefined });
+  });
+
+  it.each([
+    ['every chunk', 'all', ['/assets/App-1.js', '/assets/Company-1.js', '/assets/Dashboard-1.js', '/assets/SideNav-1.js', '/assets/SignUp-1.js']],
+    ['nothing', 'none', []],
+    ['the screens before sign-in', { screens: (name: string) => name === 'signup', layout: false }, ['/assets/SignUp-1.js']],
+    // the company screen is not the level's; what the dashboard shares with the page is there already
+    ['a level\'s screens and the layout', { screens: (name: string) => name !== 'company', layout: true }, ['/assets/Dashboard-1.js', '/assets/SideNav-1.js', '/assets/SignUp-1.js']],
+  ] as const)('%s', async (_label, which, expected) => {
+    const { chunksToPrefetch } = await load();
+    expect(chunksToPrefetch(which)).toEqual(expected);
+  });
+
+  it('fetches nothing ahead when the browser asks to save data', async () => {
+    const { savingData } = await load();
+    expect(savingData()).toBe(false);
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } });
+    expect(savingData()).toBe(true);
+  });
+});

@@ -3,14 +3,26 @@ import { notifyError } from './notices';
 import { OOPS, UNEXPECTED } from './request';
 
 /**
- * Screens whose code loads with their route: one call per build (`lazyScreens(router)`) after its router is made.
+ * Screens whose code loads with their route: one call per build (`lazyScreens(router, prefetch)`) after its router
+ * is made.
  *
- * - Once the first screen is drawn and the browser is idle, the other chunks of the build are fetched in the
- *   background at the lowest priority, a couple at a time, so that later moves between screens don't wait on the
- *   network. The build lists its chunks in index.html (see vite.config.ts); without that list nothing is fetched.
+ * - Once the first screen is drawn and the browser is idle, the chunks of the screens the user may open are fetched
+ *   in the background at the lowest priority, a couple at a time, so that later moves between screens don't wait on
+ *   the network: every chunk of the build ('all'), none ('none', the marketing website, whose pages load on first
+ *   use), or the screens a `ScreenPrefetch` names, which the root sets as the session changes (`prefetchScreens`).
+ *   Nothing is fetched ahead when the browser asks to save data. The build lists its chunks in index.html (see
+ *   vite.config.ts); without that list nothing is fetched.
  * - A chunk that cannot be fetched (a newer build replaced the files) reloads the page once at the address that
  *   was asked for; a second failure in a row shows the common notice instead of reloading again.
  */
+
+/** The screens whose code the idle prefetch fetches, by their names in the build's screen table. */
+export interface ScreenPrefetch {
+  screens: (name: string) => boolean;
+  /** The code the root loads for a signed-in user: navigation, header and drawers. */
+  layout: boolean;
+}
+export type Prefetch = 'all' | 'none' | ScreenPrefetch;
 
 /** The id of the element in which the build lists its chunks. */
 export const CHUNK_LIST_ID = 'lazy-chunks';
@@ -102,17 +114,43 @@ export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
     });
 }
 
-/** The build's chunks not yet on the page, as the build addressed them. */
-export function chunksToPrefetch(doc: Document = document): string[] {
+interface ChunkList {
+  files: string[];
+  /** Indexes into `files`. */
+  layout?: number[];
+  screens?: Record<string, number[]>;
+}
+
+function readChunkList(doc: Document): ChunkList | null {
   const listed = doc.getElementById(CHUNK_LIST_ID)?.textContent;
-  if (!listed) return [];
-  let files: unknown;
+  if (!listed) return null;
   try {
-    files = JSON.parse(listed);
+    const value: unknown = JSON.parse(listed);
+    // a build of before the screens were listed: the files alone
+    if (Array.isArray(value)) return { files: value.filter((file): file is string => typeof file === 'string') };
+    if (value && typeof value === 'object' && Array.isArray((value as ChunkList).files)) return value as ChunkList;
   } catch {
-    return [];
+    // no list, nothing fetched ahead
   }
-  if (!Array.isArray(files)) return [];
+  return null;
+}
+
+/** Whether the browser asks to save data (a metered connection, or the user's own setting). */
+export function savingData(): boolean {
+  const connection = (typeof navigator === 'undefined' ? undefined : navigator) as (Navigator & { connection?: { saveData?: boolean } }) | undefined;
+  return connection?.connection?.saveData === true;
+}
+
+/** The build's chunks that `which` asks for and that are not on the page yet, as the build addressed them. */
+export function chunksToPrefetch(which: Prefetch = 'all', doc: Document = document): string[] {
+  const list = readChunkList(doc);
+  if (!list || which === 'none') return [];
+  let files = list.files;
+  if (which !== 'all') {
+    const picked = new Set<number>(which.layout ? (list.layout ?? []) : []);
+    for (const [name, indexes] of Object.entries(list.screens ?? {})) if (which.screens(name)) for (const at of indexes) picked.add(at);
+    files = [...picked].sort((a, b) => a - b).map((at) => list.files[at]!);
+  }
   const have = new Set<string>();
   const absolute = (href: string) => new URL(href, doc.baseURI).href;
   for (const element of doc.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[href]')) {
@@ -164,8 +202,26 @@ function screenShown(router: Router): boolean {
   return matched.length > 0 && matched.every((record) => !!record.instances.default);
 }
 
-export function lazyScreens(router: Router): void {
+let prefetchAsked: Prefetch = 'all';
+let prefetchReady = false;
+const prefetched = new Set<string>();
+
+function prefetchNow(): void {
+  if (!prefetchReady || savingData()) return;
+  const files = chunksToPrefetch(prefetchAsked).filter((file) => !prefetched.has(file));
+  for (const file of files) prefetched.add(file);
+  void prefetch(files);
+}
+
+/** Sets what the idle prefetch fetches (see `Prefetch`); what the earlier setting fetched stays fetched. */
+export function prefetchScreens(which: Prefetch): void {
+  prefetchAsked = which;
+  prefetchNow();
+}
+
+export function lazyScreens(router: Router, which: Prefetch = 'all'): void {
   let firstScreen = false;
+  prefetchAsked = which;
 
   router.onError((error, to) => {
     if (isChunkLoadError(error)) recoverFromChunkFailure(router.resolve(to).href);
@@ -189,7 +245,8 @@ export function lazyScreens(router: Router): void {
         firstScreen = true;
         reloadedForChunk = false;
         tabStore()?.removeItem(RELOAD_KEY);
-        void prefetch(chunksToPrefetch());
+        prefetchReady = true;
+        prefetchNow();
       }),
     );
   void router.isReady().then(waitForFirstScreen, () => undefined);

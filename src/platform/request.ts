@@ -13,24 +13,27 @@ export interface Reply {
   [key: string]: unknown;
 }
 
-/** The session fields spread into every request made inside the app. */
-export interface SessionFields {
+/** The session the root keeps and hands to every screen of the app layout as `user`; every request made inside the app spreads it into its body. */
+export interface Credentials {
   username: string | null;
   accessKey: string | null;
   accountId: string | null;
-  appType?: string | null;
-  access?: number;
+  appType: string | null;
+  access: number;
 }
+
+/** What a request needs of the session: its three keys; the rest travels too when it is there. */
+export type SessionFields = Pick<Credentials, 'username' | 'accessKey' | 'accountId'> & Partial<Credentials>;
 
 type Fields = Record<string, unknown>;
 
 /** Body of a call inside the app: the credentials, then the call's own fields (later keys win). */
-export function apiBody(user: SessionFields | Fields, own: Fields = {}): Fields {
+export function apiBody(user: Credentials | Fields, own: Fields = {}): Fields {
   return { ...user, ...own };
 }
 
 /** Body of a form save: the form values first, the credentials next, the call's own fields last. */
-export function formBody(form: Fields, user: SessionFields | Fields, own: Fields = {}): Fields {
+export function formBody(form: Fields, user: Credentials | Fields, own: Fields = {}): Fields {
   return { ...form, ...user, ...own };
 }
 

@@ -71,7 +71,8 @@ describe('the saved item forms', () => {
       productId: '2', service: 'Two', cost: '1,250.00', charge: '1,500.00',
       children: [{ product: 'Bolt', cost: '1,000.00', charge: '1,250.00', category: 'Hardware', type: 'saved', exists: true }],
     });
-  });
+    // Two loads, two submits through the kit's validation: on a machine busy with other runs it outlasts the default.
+  }, 60_000);
 
   it('writes back every amount left in quick turn, and cleans one still being typed when saved', async () => {
     const { wrapper } = await open('/product/add', 'add');

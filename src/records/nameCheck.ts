@@ -1,4 +1,5 @@
 import { onBeforeUnmount, ref } from 'vue';
+import { latestOnly } from '@/platform/latest';
 import { apiBody, post, type SessionFields } from '@/platform/request';
 
 export const NAME_CHECK_DELAY = 1000;
@@ -11,7 +12,7 @@ export const NAME_CHECK_MIN = 3;
 export function useNameCheck(path: string, credentials: () => SessionFields | undefined, key = 'name') {
   const nameCheck = ref('');
   let nameTimer: ReturnType<typeof setTimeout> | null = null;
-  let sent = 0;
+  const latest = latestOnly();
 
   function stop() {
     if (nameTimer !== null) clearTimeout(nameTimer);
@@ -20,11 +21,10 @@ export function useNameCheck(path: string, credentials: () => SessionFields | un
 
   async function verifyName(name: string) {
     nameTimer = null;
-    const mine = ++sent;
     nameCheck.value = '';
-    const reply = await post<{ success?: boolean; check?: unknown }>(path, apiBody(credentials() ?? {}, { [key]: name }), { silent: true });
     // A later check owns the hint; an older reply arriving late must not replace it.
-    if (mine !== sent) return;
+    const reply = await latest(() => post<{ success?: boolean; check?: unknown }>(path, apiBody(credentials() ?? {}, { [key]: name }), { silent: true }));
+    if (reply === undefined) return;
     if (reply?.success === true && typeof reply.check === 'string') nameCheck.value = reply.check;
   }
 

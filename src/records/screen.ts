@@ -1,13 +1,8 @@
 import type { AppType } from '@/platform/appType';
+import type { Credentials } from '@/platform/request';
 
-/** The session fields the root keeps and hands to every screen of the app layout as `user`. */
-export interface Credentials {
-  username: string | null;
-  accessKey: string | null;
-  accountId: string | null;
-  appType: string | null;
-  access: number;
-}
+// The session is described once, beside the requests that carry it.
+export type { Credentials };
 
 /** The company account from "/api/account/details". */
 export interface Account {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { invoiceRecord } from './records.fixture';
 import type { Invoice, InvoicePayment } from '@/lists/document/types';
 
 const post = vi.fn();
@@ -15,11 +16,7 @@ const { default: PaymentPage } = await import('./PaymentPage.vue');
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const account = { accountId: 1, company: 'Tavro Demo Co.', currency: '&#36;' };
 
-const invoice = (fields: Partial<Invoice> = {}): Partial<Invoice> => ({
-  id: 1, invoice: 'INV-1', type: 'tax invoice', date: '01 March, 2026', user: 'sam', name: 'Sam Patel', userImage: 'icon', company: 'Acme', companyId: 4,
-  quote: 'QU-9', quoteId: 9, percent: 40, project: '', details: { type: 'items', name: '', id: 0 } as Invoice['details'], paid: 'no',
-  cost: '10.00', charge: '20.00', management: '0.00', profit: '10.00', tax: '3.00', value: '1,500.00', profitPercent: '50.00', repeat: false, ...fields,
-});
+const invoice = (fields: Partial<Invoice> = {}): Partial<Invoice> => invoiceRecord(fields);
 const payment: InvoicePayment = { id: 3, amount: '200.00', paymentDate: '02 March, 2026', date: '02 March, 2026', user: 'sam', name: 'Sam Patel', userImage: 'icon' };
 
 function router() {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { quoteRecord } from './records.fixture';
 import type { LineItem, Quote, QuoteInvoice } from '@/lists/document/types';
 
 const post = vi.fn();
@@ -20,12 +21,7 @@ const { requestInvoiceBody } = await import('./quoteDetails');
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const account = { accountId: 1, company: 'Tavro Demo Co.', currency: '&#36;' };
 
-const quote = (id: number, fields: Partial<Quote> = {}): Partial<Quote> => ({
-  id, quote: `QU-${id}`, type: 'quote', date: '01 March, 2026', user: 'sam', name: 'Sam Patel', userImage: 'icon',
-  company: 'Acme', companyId: 4, project: '', projectName: '', footer: '', cost: '10.00', charge: '20.00', management: '0.00',
-  profit: '10.00', tax: '3.00', value: '23.00', profitPercent: '50.00', chance: 0.5, invoicePercent: 0, approved: '', comment: '',
-  repeat: false, ...fields,
-});
+const quote = (id: number, fields: Partial<Quote> = {}): Partial<Quote> => quoteRecord({ id, quote: `QU-${id}`, ...fields });
 const line = (fields: Partial<LineItem> = {}): LineItem => ({
   id: 7, item: 'Survey', description: '', category: '', categoryId: 0, supplier: '', supplierId: 0, cost: '1,000.00', charge: '1,250.00',
   qty: 3, type: 't', complexItems: [], ...fields,

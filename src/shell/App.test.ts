@@ -15,6 +15,9 @@ vi.mock('@/platform/request', async (original) => ({ ...(await original<object>(
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('./SideNav.vue', () => ({ __esModule: true, default: defineComponent({ render: () => null }) }));
 vi.mock('./header/ProfileHead.vue', () => ({ __esModule: true, default: defineComponent({ render: () => null }) }));
+// What the root fetches after its first drawing: held here, so that nothing loads once the test is over.
+vi.mock('ant-design-vue/es/tour', () => ({ __esModule: true, default: defineComponent({ render: () => null }) }));
+vi.mock('@/platform/kitMarkup', () => ({ watchKitMarkup: () => {} }));
 
 const { default: App } = await import('./App.vue');
 
@@ -46,12 +49,13 @@ describe('the root and a screen opened by its address', () => {
       routes: [{ path: '/payment/:invoiceId', component: Screen, props: { minAccess: 4 }, meta: { screen: 'payment', kind: 'A', minAccess: 4 } }],
     });
     await router.push('/payment/7');
-    mount(App, { global: { plugins: [router] } });
+    const wrapper = mount(App, { global: { plugins: [router] } });
     await flushPromises();
     expect(drawn).toEqual([]);
     expect(postRaw.mock.calls.filter(([path]) => path === '/api/user/verify')).toHaveLength(1);
     verify({ verified: true, access: 5 });
     await flushPromises();
     expect(drawn).toEqual([{ access: 5, username: 'demo' }]);
+    wrapper.unmount();
   });
 });

@@ -12,7 +12,8 @@ const App = defineAsyncComponent(lazyModule(() => import('./App.vue')));
 function mount(history: RouterHistory) {
   configureNotices({ duration: 8, placement: 'bottomRight' });
   const router = createAppRouter(history);
-  lazyScreens(router);
+  // the root names what to fetch ahead once it knows the session
+  lazyScreens(router, 'none');
   const app = createApp({ name: 'tavro', render: () => h(App) });
   installErrorHandler(app);
   app.use(router);

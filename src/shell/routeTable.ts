@@ -95,3 +95,8 @@ export const routeTable: RouteEntry[] = groups.flatMap(([paths, screen, access, 
     return entry;
   }),
 );
+
+/** The screens a user of the access level may open; signed out (null), those that ask for no level. */
+export function screensOpenAt(access: number | null): Set<ScreenName> {
+  return new Set(routeTable.filter((entry) => entry.minAccess === undefined || (access !== null && entry.minAccess <= access)).map((entry) => entry.screen));
+}

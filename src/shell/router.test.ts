@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter } from './router';
+import { screensOpenAt } from './routeTable';
 
 const router = createAppRouter(createMemoryHistory());
 const screenOf = (path: string) => router.resolve(path).meta.screen;
@@ -52,5 +53,18 @@ describe('route table', () => {
     ['/projects', 'A'],
   ])('%s mounts as kind %s', (path, kind) => {
     expect(router.resolve(path).meta.kind).toBe(kind);
+  });
+});
+
+describe('screensOpenAt', () => {
+  it.each([
+    [null, ['signin', 'signup', 'password-reset'], ['dashboard', 'customers', 'company', 'quote-view']],
+    [1, ['signin', 'dashboard', 'projects-and-tasks', 'profile'], ['customers', 'finances', 'company']],
+    [3, ['customers', 'quote-page'], ['finances', 'payment', 'company']],
+    [5, ['finances', 'company', 'user'], []],
+  ] as const)('level %s opens %j and not %j', (access, open, closed) => {
+    const screens = screensOpenAt(access);
+    for (const name of open) expect(screens.has(name)).toBe(true);
+    for (const name of closed) expect(screens.has(name)).toBe(false);
   });
 });

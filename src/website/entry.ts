@@ -10,7 +10,8 @@ const Frontend = defineAsyncComponent(lazyModule(() => import('./Frontend.vue'))
 /** The marketing website: one build answering on the site, blog and knowledge-base hosts. */
 export function initFE() {
   const router = createRouter({ history: createWebHistory(), routes: SITE_ROUTES });
-  lazyScreens(router);
+  // each page loads on first use, nothing ahead of it
+  lazyScreens(router, 'none');
   const app = createApp({ name: 'website', render: () => h(Frontend) });
   app.use(router);
   // An error in a screen shows the common notice; the notice kit is fetched only when one is needed.

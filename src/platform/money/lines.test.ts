@@ -97,7 +97,8 @@ describe('quote line arithmetic', () => {
 describe('line figures', () => {
   it('details views work out total and profit from the money texts', () => {
     expect(lineFigures({ qty: 3, cost: '1,000.00', charge: '1,250.00' })).toEqual({ total: '3,750.00', profit: '750.00' });
-    expect(lineFigures({ qty: '2', cost: '0.10', charge: '0.125' })).toEqual({ total: '0.25', profit: '0.05' });
+    // Amounts are whole cents before they are multiplied: a unit charge of 0.125 is read as 0.13.
+    expect(lineFigures({ qty: '2', cost: '0.10', charge: '0.125' })).toEqual({ total: '0.26', profit: '0.06' });
   });
 });
 

@@ -4,7 +4,7 @@
  * The editors keep their numbers as texts with fixed decimals (or the number 0 before a row is first cleaned);
  * the stand-in keeps them in whole cents.
  */
-import { type Cents, cleanNumber, fixed, moneyNumber, moneyText, numberOr0, percentOf, wholeNumber } from './money';
+import { type Cents, centsPlain, centsText, cleanNumber, fixed, numberOr0, percentOf, readCents, toCents, wholeNumber } from './money';
 
 /** A line number in an editor: a text with its fixed decimals once cleaned, or the number 0 (1 for a quantity). */
 export type LineAmount = string | number;
@@ -74,8 +74,14 @@ export const markupText = (cost: number, charge: number): string => fixed(100 * 
 /** The unit charge `markup` percent above `cost`: 10 and 15 give "11.50". */
 export const chargeText = (cost: number, markup: number): string => fixed(cost * (1 + markup / 100), 2);
 
-/** Quantity times unit amount, written with two decimals and no separators. */
-export const totalText = (qty: unknown, unit: unknown): string => fixed(numberOr0(qty) * numberOr0(unit), 2);
+/**
+ * A line's total: its quantity times its unit amount (charge, or cost on a purchase order), in whole cents. The
+ * editors, the details views and the stand-in's documents all work it out here.
+ */
+export const lineTotalCents = (qty: number, unit: Cents): Cents => qty * unit;
+
+/** An editor row's total from its cleaned quantity and unit amount, written with two decimals and no separators. */
+export const totalText = (qty: unknown, unit: unknown): string => centsPlain(lineTotalCents(numberOr0(qty), toCents(numberOr0(unit))));
 
 interface PricedRow {
   qty: unknown;
@@ -180,9 +186,9 @@ export const leadingWhole = (value: unknown): number => Math.trunc(numberOr0(val
  */
 export function lineFigures(line: { qty: unknown; cost: unknown; charge: unknown }, quantity: (qty: unknown) => number = wholeNumber): { total: string; profit: string } {
   const qty = quantity(line.qty);
-  const charge = moneyNumber(line.charge) ?? 0;
-  const cost = moneyNumber(line.cost) ?? 0;
-  return { total: moneyText(qty * charge), profit: moneyText(qty * (charge - cost)) };
+  const charge = readCents(line.charge) ?? 0;
+  const cost = readCents(line.cost) ?? 0;
+  return { total: centsText(lineTotalCents(qty, charge)), profit: centsText(lineTotalCents(qty, charge - cost)) };
 }
 
 // ---- the stand-in's totals, in whole cents ----
@@ -220,8 +226,8 @@ export function documentTotals(lines: readonly CentsLine[], taxRate = 0, managem
   let fullCost = 0;
   let fullCharge = 0;
   for (const line of lines) {
-    fullCost += line.qty * line.cost;
-    fullCharge += line.qty * line.charge;
+    fullCost += lineTotalCents(line.qty, line.cost);
+    fullCharge += lineTotalCents(line.qty, line.charge);
   }
   return totalsOfSums({ cost: fullCost, charge: fullCharge }, taxRate, managementPercent, share);
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { labelMatches } from '../members';
 import {
   confirmAccountBody,
   confirmProfileBody,
   currencyLabel,
-  filterOption,
   getUsername,
   passwordsDiffer,
   proposeUsername,
@@ -44,12 +44,12 @@ describe('select search', () => {
     ['$', { code: 'USD', symbol: '&#36;', id: 1 }, false],
     ['36', { code: 'USD', symbol: '&#36;', id: 1 }, false],
   ])('typing %s finds %j: %s', (input, currency, found) => {
-    expect(filterOption(input, { label: currencyLabel(currency) })).toBe(found);
+    expect(labelMatches(input, { label: currencyLabel(currency) })).toBe(found);
   });
 
   it('compares other options in lower case', () => {
-    expect(filterOption('AUCK', { label: '(UTC+13:00) Pacific/Auckland' })).toBe(true);
-    expect(filterOption('x', undefined)).toBe(false);
+    expect(labelMatches('AUCK', { label: '(UTC+13:00) Pacific/Auckland' })).toBe(true);
+    expect(labelMatches('x', undefined)).toBe(false);
   });
 });
 

@@ -28,11 +28,6 @@ export const getUsername = (text: string): string => text.slice(0, 16).replace(N
 /** The user name proposed from the account's e-mail address. */
 export const proposeUsername = (email: string): string => email.slice(0, 5).replace(NOT_ALPHANUMERIC, '').toLowerCase();
 
-/** Select search: the typed text inside the option's first part (its label), ignoring case. */
-export function filterOption(input: string, option: { label?: unknown } | undefined): boolean {
-  return String(option?.label ?? '').toLowerCase().includes(input.toLowerCase());
-}
-
 /** A currency option is searched by its code: the first part is the code followed by " (". */
 export const currencyLabel = (currency: Currency): string => `${currency.code} (`;
 

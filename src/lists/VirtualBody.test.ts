@@ -1,0 +1,91 @@
+import { h, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CellContext } from './cells';
+import type { ListColumn } from './options';
+import { ROW_HEIGHT, rowWindow, VirtualBody } from './VirtualBody';
+
+const ctx = { symbol: '', symbolText: '', username: 'demo', kit: 'css-test', href: (p: string) => p, go: vi.fn(), chat: vi.fn(), download: vi.fn() } as CellContext;
+
+function drawList(count: number) {
+  const cell = vi.fn((row: { id: number }) => h('span', { class: 'name' }, `Row ${row.id}`));
+  const columns = [{ key: 'name', width: 200, cell }] as unknown as ListColumn<never>[];
+  const rows = ref(Array.from({ length: count }, (_, i) => ({ id: i + 1 })));
+  const wrapper = mount(VirtualBody, { props: { rows: rows.value, columns, ctx, maxHeight: '500px' }, attachTo: document.body });
+  const holder = wrapper.find('.list-virtual').element as HTMLElement;
+  Object.defineProperty(holder, 'clientHeight', { configurable: true, value: 500 });
+  return { wrapper, holder, cell };
+}
+
+const frame = () => new Promise((next) => requestAnimationFrame(() => setTimeout(next)));
+
+async function scrollTo(holder: HTMLElement, top: number, events = 1) {
+  holder.scrollTop = top;
+  for (let i = 0; i < events; i++) holder.dispatchEvent(new Event('scroll'));
+}
+
+describe('VirtualBody', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('reuses its rows as the list scrolls: the same elements, handed the records that come into view', async () => {
+    const { wrapper, holder } = drawList(2000);
+    await frame();
+    const before = wrapper.findAll('tr').map((tr) => tr.element);
+    await scrollTo(holder, 40 * ROW_HEIGHT);
+    await frame();
+    const after = wrapper.findAll('tr').map((tr) => tr.element);
+    expect(after.length).toBe(before.length);
+    expect(new Set(after)).toEqual(new Set(before));
+    const keys = wrapper.findAll('tr').map((tr) => Number(tr.attributes('data-row-key')));
+    // the row at the top of the view is drawn, in order with the rows around it
+    expect(keys).toContain(41);
+    expect(keys).toEqual([...keys].sort((a, b) => a - b));
+    expect(wrapper.find('tr[data-row-key="41"] .name').text()).toBe('Row 41');
+  });
+
+  it('follows many scroll events of a frame once, in that frame, drawing only the rows that came into view', async () => {
+    const { wrapper, holder, cell } = drawList(2000);
+    await frame();
+    cell.mockClear();
+    await scrollTo(holder, 30 * ROW_HEIGHT, 5);
+    // nothing is drawn for the events themselves
+    expect(cell).not.toHaveBeenCalled();
+    await frame();
+    expect(cell.mock.calls.length).toBeGreaterThan(0);
+    expect(cell.mock.calls.length).toBeLessThanOrEqual(wrapper.findAll('tr').length);
+    const drawn = new Set(cell.mock.calls.map(([row]) => row.id));
+    expect(drawn.size).toBe(cell.mock.calls.length);
+  });
+});
+
+describe('rowWindow', () => {
+  it.each([
+    // total, top, view, delta -> the rows drawn
+    [2000, 0, 500, 0, { first: 0, count: 32 }],
+    [2000, 100 * ROW_HEIGHT, 500, 0, { first: 88, count: 32 }],
+    // scrolling down 600 px a frame: most of the extra rows below the view, two frames' worth
+    [2000, 100 * ROW_HEIGHT, 500, 600, { first: 94, count: 32 }],
+    // scrolling up: most of them above it
+    [2000, 100 * ROW_HEIGHT, 500, -600, { first: 82, count: 32 }],
+    // at the end, and a list shorter than the window
+    [2000, 2000 * ROW_HEIGHT, 500, 600, { first: 1968, count: 32 }],
+    [10, 0, 500, 0, { first: 0, count: 10 }],
+  ])('%i rows at %i px in %i px, %i px a frame', (total, top, view, delta, expected) => {
+    expect(rowWindow(total, top, view, delta)).toEqual(expected);
+  });
+
+  it('keeps the row a frame at 600 px lands on drawn', () => {
+    const view = 500;
+    let top = 50 * ROW_HEIGHT;
+    let drawn = rowWindow(20000, top, view, 600);
+    for (let step = 0; step < 20; step++) {
+      top += 600;
+      const centre = Math.floor((top + view / 2) / ROW_HEIGHT);
+      expect(centre).toBeGreaterThanOrEqual(drawn.first);
+      expect(centre).toBeLessThan(drawn.first + drawn.count);
+      drawn = rowWindow(20000, top, view, 600);
+    }
+  });
+});
