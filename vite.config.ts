@@ -330,11 +330,11 @@ export function firstScreensChunk(kind: BuildKind): { plugin: Plugin; groups: { 
 }
 
 /**
- * The theme each build's kit styles are generated for: the root's (the notices, which the kit draws outside the
- * root, take it from the root's provider too); the marketing website carries no theme provider.
+ * The theme the kit styles are generated for: the one every build's root hands its provider (the notices, which the
+ * kit draws outside the root, take it from the root's provider too). A build whose root took another theme would draw
+ * its controls with classes the generated sheet has no rules for.
  */
-const APP_KIT_THEMES: KitTheme[] = [{ theme }];
-const KIT_THEMES: Record<BuildKind, KitTheme[]> = { web: APP_KIT_THEMES, phone: APP_KIT_THEMES, admin: APP_KIT_THEMES, site: [{ theme: undefined }] };
+const KIT_THEMES: KitTheme[] = [{ theme }];
 
 /** The builds whose idle prefetch follows the screens the user may open: their screen table and root. */
 const SCREEN_TABLES: Partial<Record<BuildKind, { table: string; root: string }>> = {
@@ -356,7 +356,7 @@ export default defineConfig(({ mode }) => {
     base,
     publicDir: false,
     plugins: [
-      vue(), kitImports(), firstScreens.plugin, kitStandIns(), kitStyles(KIT_THEMES[kind]), deploymentConfig(kind, base, version), lazyChunkList(SCREEN_TABLES[kind]),
+      vue(), kitImports(), firstScreens.plugin, kitStandIns(), kitStyles(KIT_THEMES), deploymentConfig(kind, base, version), lazyChunkList(SCREEN_TABLES[kind]),
       // each file compressed once, here, for the servers to send as it is; config.js is edited after a build
       compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json)$/, exclude: /(^|\/)config\.js$/, threshold: 1024, logLevel: 'silent' }),
       buildBeside(written, join(dist, kind)),

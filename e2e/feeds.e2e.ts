@@ -97,7 +97,8 @@ describe('the actions & notes feed in the browser', () => {
     await notice(page, 'The prospect was successfully converted.');
     await page.locator('.customer-details .customer-heading', { hasText: prospect.company }).waitFor({ timeout: 10_000 });
     const customerId = new URL(page.url()).pathname.split('/').pop();
-    await page.locator('.record-page-tab[data-tab="tracking"]').click();
+    // the prospect's page may still be fading out above the customer's
+    await page.locator('.pageContainer > :not(.fade-leave-active) .record-page-tab[data-tab="tracking"]').click();
     await page.waitForURL(`${demo.world.urls.web}/customer/${customerId}/tracking`);
     await page.locator('.customer-tracking').waitFor({ timeout: 10_000 });
 
