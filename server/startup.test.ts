@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -118,7 +118,13 @@ describe('a data folder from another layout', () => {
   });
 });
 
-describe('a data folder it may read but not write', () => {
+// Root writes whatever a file's mode says, so these runs start the stand-in as nobody; a checkout nobody cannot
+// reach (a private temporary folder, say) leaves them nothing to run.
+const nobodyReachesProject =
+  process.getuid?.() !== 0 ||
+  spawnSync(process.execPath, ['-e', `require('fs').accessSync(${JSON.stringify(join(projectRoot, 'server', 'index.ts'))})`], { uid: 65534, gid: 65534 }).status === 0;
+
+describe.skipIf(!nobodyReachesProject)('a data folder it may read but not write', () => {
   it('is refused at start when its database file is read-only, before any request fails', async () => {
     const dataDir = await seededFolder();
     chmodSync(dataDir, 0o777);
