@@ -1,4 +1,4 @@
-import { apiBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
+import { apiBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
 import { leadingNumber } from '@/platform/money';
 import { htmlText } from '@/platform/sanitize';
 import type { SupplierRow } from '@/lists/types';
@@ -10,7 +10,7 @@ export const optionLabel = (html: unknown): string => htmlText(html);
  * A pick list's load: the list under `key` on success, null otherwise (the failure notice shown). `retries` sends
  * a load that failed in transport again, quietly, before giving up.
  */
-export async function loadList<T>(path: string, key: string, user: SessionFields | undefined, own: Record<string, unknown> = {}, retries = 0): Promise<T[] | null> {
+export async function loadList<T>(path: string, key: string, user: Credentials | undefined, own: Record<string, unknown> = {}, retries = 0): Promise<T[] | null> {
   const reply = await post<Reply>(path, apiBody(user ?? {}, own), { retries });
   return succeeded(reply) && Array.isArray(reply?.[key]) ? (reply![key] as T[]) : null;
 }
