@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount, type Ref } from 'vue';
+import { getCurrentInstance, onBeforeUnmount } from 'vue';
 import { latestOnly } from '@/platform/latest';
 import { notifyError } from '@/platform/notices';
 import { apiBody, OOPS, post, UNEXPECTED, type Reply, type SessionFields } from '@/platform/request';
@@ -59,7 +59,7 @@ export function usePickLists(user: () => SessionFields | Record<string, unknown>
   }
 
   /** Loads a list into `target`, which keeps what it held when the load gives nothing; resolves with what it took. */
-  async function fill<T>(target: Ref<T[]>, path: string, key: string, own: Record<string, unknown> = {}): Promise<T[] | null> {
+  async function fill<T>(target: { value: T[] }, path: string, key: string, own: Record<string, unknown> = {}): Promise<T[] | null> {
     const list = await load<T>(path, key, own);
     if (list !== null) target.value = list;
     return list;
