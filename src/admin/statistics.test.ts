@@ -27,7 +27,7 @@ const router = () => createRouter({ history: createMemoryHistory(), routes: ['/d
 const stubs = { LineChart: true, PieChart: true, 'line-chart': true, 'pie-chart': true };
 
 async function card(options: typeof signupsWidget) {
-  const wrapper = mount(FinanceCard, { props: { options, user, ...range }, global: { plugins: [router()], stubs } });
+  const wrapper = mount(FinanceCard, { props: { options, operator: user, ...range }, global: { plugins: [router()], stubs } });
   await flushPromises();
   return wrapper;
 }

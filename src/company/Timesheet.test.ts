@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { config } from '@/platform/config';
 import { dayjs } from '@/platform/dates';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 const openWindow = vi.fn();
@@ -26,7 +27,8 @@ beforeEach(() => {
 });
 
 function sheet() {
-  return mount(Timesheet, { props: { user, account: { accountId: 7 }, appType: 'desktopApp' }, attachTo: document.body });
+  const app = appContext({ user, account: { accountId: 7 }, appType: 'desktopApp' });
+  return mount(Timesheet, { attachTo: document.body, global: { provide: app.provide } });
 }
 const state = (wrapper: ReturnType<typeof sheet>) =>
   (wrapper.vm.$ as unknown as { setupState: Record<string, unknown> & { downloadTimesheet(): Promise<void> } }).setupState;

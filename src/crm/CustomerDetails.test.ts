@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { customerRecord } from './records.fixture';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -23,7 +24,8 @@ async function card(customer: Record<string, unknown>) {
     routes: ['/customer/:customerId/:type?', '/contact/add/:type/:companyId'].map((path) => ({ path, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push('/customer/1');
-  const wrapper = mount(CustomerDetails, { props: { user }, global: { plugins: [router] } });
+  const app = appContext({ user });
+  const wrapper = mount(CustomerDetails, { global: { provide: app.provide, plugins: [router] } });
   await flushPromises();
   return wrapper;
 }

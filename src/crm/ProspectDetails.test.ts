@@ -3,12 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { prospectRecord } from './records.fixture';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: ProspectDetails } = await import('./ProspectDetails.vue');
+// The root context of the latest mount: what it hands to the root arrives here.
+let app: ReturnType<typeof appContext>;
 
 const base = prospectRecord();
 
@@ -23,7 +26,8 @@ async function card(prospect: Record<string, unknown>, access = 5, convert: unkn
   });
   await router.push('/prospect/42');
   const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access };
-  const wrapper = mount(ProspectDetails, { props: { user }, global: { plugins: [router] } });
+  app = appContext({ user });
+  const wrapper = mount(ProspectDetails, { global: { provide: app.provide, plugins: [router] } });
   await flushPromises();
   return { wrapper, router };
 }
@@ -53,7 +57,7 @@ describe('prospect details', () => {
   it('links the creator for a chat unless it is the signed-in user', async () => {
     const other = (await card({})).wrapper;
     await other.find('a.creator-name').trigger('click');
-    expect(other.emitted('startChat')).toEqual([['jo']]);
+    expect(app.startChat.mock.calls).toEqual([['jo']]);
     expect((await card({ createdBy: 'demo' })).wrapper.find('a.creator-name').exists()).toBe(false);
   });
 

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { customerRecord } from './records.fixture';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -34,7 +35,8 @@ async function open() {
     routes: [{ path: '/customer/:customerId/:type?', component: defineComponent({ render: () => h('div') }) }],
   });
   await router.push('/customer/1/automation');
-  const wrapper = mount(UpdateCustomer, { props: { user }, global: { plugins: [router] }, attachTo: document.body });
+  const app = appContext({ user });
+  const wrapper = mount(UpdateCustomer, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return { router, wrapper };
 }

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import type { AppInputs } from '@/records/appContext';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 const openWindow = vi.fn();
@@ -22,8 +25,9 @@ const reply = (extra: Record<string, unknown> = {}) => ({
 });
 const stubs = { RouterLink: { template: '<a class="router-link"><slot :navigate="() => {}" href="#" /></a>' } };
 
-function alerts(props: Record<string, unknown> = {}) {
-  return mount(Alerts, { props: { user, account: { days: 5 }, appType: 'desktopApp', notifications: { alerts: 1 }, ...props }, global: { stubs } });
+function alerts(inputs: AppInputs = {}) {
+  const app = appContext({ user, account: { days: 5 }, appType: 'desktopApp', notifications: { alerts: 1 }, ...inputs });
+  return Object.assign(mount(Alerts, { global: { provide: app.provide, stubs } }), { app });
 }
 
 beforeEach(() => {
@@ -47,7 +51,7 @@ describe('alerts widget', () => {
     await news[0]!.find('button').trigger('click');
     expect(openWindow).toHaveBeenCalledWith('http://site.test/blog');
     await news[1]!.find('button').trigger('click');
-    expect(wrapper.emitted('kbSearch')).toEqual([['tasks']]);
+    expect(wrapper.app.kbSearch.mock.calls).toEqual([['tasks']]);
   });
 
   it('hides the set-up suggestions once the days are over, and shows the app pointer only on the website types', async () => {
@@ -67,12 +71,13 @@ describe('alerts widget', () => {
     const wrapper = alerts();
     await flushPromises();
     post.mockResolvedValue({ success: false });
-    await wrapper.setProps({ notifications: { alerts: 2 } });
+    wrapper.app.state.notifications = { alerts: 2 };
+    await nextTick();
     expect(wrapper.findComponent({ name: 'Loader' }).props('loading')).toBe(false);
     await flushPromises();
     expect(post).toHaveBeenCalledTimes(2);
     expect(wrapper.findAll('.alerts-news .alerts-card')).toHaveLength(2);
-    await wrapper.setProps({ notifications: { alerts: 2, tasks: 9 } });
+    wrapper.app.state.notifications = { alerts: 2, tasks: 9 };
     await flushPromises();
     expect(post).toHaveBeenCalledTimes(2);
   });

@@ -5,6 +5,9 @@ import { defineComponent, h } from 'vue';
 import { provideAppContext } from '@/records/appContext';
 import ConversionList from './ConversionList.vue';
 import { conversionButtons } from './conversions';
+import { appContext } from '../../test/appContext';
+// The root context of the latest mount: what it hands to the root arrives here.
+let app: ReturnType<typeof appContext>;
 
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
@@ -40,7 +43,8 @@ async function draw(replies: Record<string, unknown[]>) {
   vi.stubGlobal('fetch', fetch);
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
   await router.push('/automation');
-  const wrapper = mount(ConversionList, { props: { user, appType: 'desktopApp' }, global: { plugins: [router] }, attachTo: document.body });
+  app = appContext({ user, appType: 'desktopApp' });
+  const wrapper = mount(ConversionList, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   const calls = () => fetch.mock.calls.map(([url, init]) => [new URL(url as string, 'http://x').pathname, JSON.parse(String((init as RequestInit).body))]);
   return { wrapper, router, calls };
@@ -160,7 +164,7 @@ describe('conversion-list', () => {
     const panel = wrapper.find('.list-empty');
     expect(panel.find('.ant-result-subtitle').text()).toBe("You don't have any conversions yet.");
     await panel.find('.list-read-more').trigger('click');
-    expect(wrapper.emitted('kbSearch')).toEqual([['conversions']]);
+    expect(app.kbSearch.mock.calls).toEqual([['conversions']]);
     await panel.find('.list-add').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/company/conversions');

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
+import type { AppInputs } from '@/records/appContext';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 const push = vi.fn();
@@ -20,9 +22,10 @@ const stubs = Object.fromEntries(
   ['alerts', 'calendar', 'quote-list', 'invoice-list', 'finance-summary'].map((n) => [n, widget(n)]),
 );
 
-async function dashboard(components: unknown, props: Record<string, unknown> = {}) {
+async function dashboard(components: unknown, inputs: AppInputs = {}) {
   post.mockImplementation(async (path: string) => (path === '/api/dashboard/components' ? { success: true, components } : { success: true }));
-  const wrapper = mount(Dashboard, { props: { user: user(5), verified: true, appType: 'desktopApp', notifications: { alerts: 3, tasks: 2 }, ...props }, global: { stubs } });
+  const app = appContext({ user: user(5), verified: true, appType: 'desktopApp', notifications: { alerts: 3, tasks: 2 }, ...inputs });
+  const wrapper = mount(Dashboard, { global: { provide: app.provide, stubs } });
   await flushPromises();
   return wrapper;
 }
@@ -71,11 +74,11 @@ describe('dashboard page', () => {
 
   it('keeps the two default tabs when the load fails, and loads nothing without a user name', async () => {
     post.mockResolvedValue({ success: false });
-    const failed = mount(Dashboard, { props: { user: user(5), verified: true }, global: { stubs } });
+    const failed = mount(Dashboard, { global: { provide: appContext({ user: user(5) }).provide, stubs } });
     await flushPromises();
     expect(labels(failed)).toEqual(['Alerts', 'Calendar']);
     post.mockReset();
-    const nobody = mount(Dashboard, { props: { user: { ...user(5), username: null }, verified: true }, global: { stubs } });
+    const nobody = mount(Dashboard, { global: { provide: appContext({ user: { ...user(5), username: null } }).provide, stubs } });
     await flushPromises();
     expect(post).not.toHaveBeenCalled();
     expect(labels(nobody)).toEqual(['Alerts', 'Calendar']);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { config } from '@/platform/config';
 import { dayjs } from '@/platform/dates';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 const openWindow = vi.fn();
@@ -21,7 +22,8 @@ const stubs = { revenue: true, expenses: true, conversions: true, performance: t
 
 function summary(appType = 'desktopApp') {
   post.mockResolvedValue({ success: true, key: 'the-key' });
-  return mount(FinanceSummary, { props: { user, account: { accountId: 7 }, appType }, global: { stubs }, attachTo: document.body });
+  const app = appContext({ user, account: { accountId: 7 }, appType });
+  return mount(FinanceSummary, { global: { provide: app.provide, stubs }, attachTo: document.body });
 }
 type Summary = ReturnType<typeof summary>;
 // The summary's own state and methods, as the controls would drive them.

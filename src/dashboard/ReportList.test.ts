@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { Modal } from 'ant-design-vue';
 import ReportList from './ReportList.vue';
+import { appContext } from '../../test/appContext';
 
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
@@ -43,7 +44,8 @@ async function draw(replies: Record<string, unknown[]>) {
   vi.stubGlobal('fetch', fetch);
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
   await router.push('/automation/reports');
-  const wrapper = mount(ReportList, { props: { user, appType: 'desktopApp' }, global: { plugins: [router] }, attachTo: document.body });
+  const app = appContext({ user, appType: 'desktopApp' });
+  const wrapper = mount(ReportList, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   const sent = (path: string) =>
     fetch.mock.calls.filter(([url]) => new URL(url as string, 'http://x').pathname === path).map(([, init]) => JSON.parse(String((init as RequestInit).body)));

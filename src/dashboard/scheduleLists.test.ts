@@ -3,6 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Component } from 'vue';
 import { RepeatInvoiceList, RepeatProjectList, RepeatPurchaseOrderList, RepeatTaskList, StatementList } from './scheduleLists';
+import { appContext } from '../../test/appContext';
+// The root context of the latest mount: what it hands to the root arrives here.
+let app: ReturnType<typeof appContext>;
 
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
@@ -20,7 +23,8 @@ async function draw(component: Component, reply: unknown) {
   vi.stubGlobal('fetch', fetch);
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
   await router.push('/automation');
-  const wrapper = mount(component, { props: { user, appType: 'desktopApp' }, global: { plugins: [router] }, attachTo: document.body });
+  app = appContext({ user, appType: 'desktopApp' });
+  const wrapper = mount(component, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router, fetch };
 }
@@ -101,7 +105,7 @@ describe('the five schedule lists', () => {
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe(viewRoute);
     await wrapper.find('.list-kb').trigger('click');
-    expect(wrapper.emitted('kbSearch')).toEqual([[topic]]);
+    expect(app.kbSearch.mock.calls).toEqual([[topic]]);
   });
 
   it.each(MEMBERS)('%s with nothing loaded: its panel, the way to the records and "Read more"', async (_name, component, _p, key, _r, _c, _v, [barText, barRoute], title, noRows, topic) => {
@@ -111,7 +115,7 @@ describe('the five schedule lists', () => {
     expect([panel.find('.ant-result-title').text(), panel.find('.ant-result-subtitle').text()]).toEqual([title, noRows]);
     expect(panel.findAll('button').map((b) => b.text())).toEqual([barText, 'Read more']);
     await panel.find('.list-read-more').trigger('click');
-    expect(wrapper.emitted('kbSearch')).toEqual([[topic]]);
+    expect(app.kbSearch.mock.calls).toEqual([[topic]]);
     await panel.find('.list-add').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe(barRoute);
@@ -174,7 +178,7 @@ describe('the cells that differ between the lists', () => {
     expect(cell.find('.list-chat').exists()).toBe(chat);
     if (chat) {
       await cell.find('.list-chat').trigger('click');
-      expect(wrapper.emitted('startChat')).toEqual([[name]]);
+      expect(app.startChat.mock.calls).toEqual([[name]]);
     }
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -9,6 +10,8 @@ vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.f
 
 const { default: ActionsFeed } = await import('./ActionsFeed.vue');
 const { customerFeed, projectFeed, prospectFeed, supplierFeed } = await import('./feeds');
+// The root context of the latest mount: what it hands to the root arrives here.
+let app: ReturnType<typeof appContext>;
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const entries = [
@@ -30,7 +33,8 @@ async function feed(replies: Replies, path = '/customer/1/actions', options = cu
     routes: ['/customer/:customerId/:type?', '/prospect/:prospectId/:type?', '/supplier/:supplierId/:type?', '/project/:projectId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
-  const wrapper = mount(ActionsFeed, { props: { options, user }, global: { plugins: [router] }, attachTo: document.body });
+  app = appContext({ user });
+  const wrapper = mount(ActionsFeed, { props: { options }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router };
 }
@@ -117,7 +121,7 @@ describe('actions & notes feed', () => {
   it('starts a chat from a mention and follows a link inside the app', async () => {
     const { wrapper, router } = await feed({ '/actions': () => ({ success: true, actions: entries }), '/details': () => customer('yes') });
     await wrapper.find('.feed-entry .tagged').trigger('click');
-    expect(wrapper.emitted('startChat')).toEqual([['sam']]);
+    expect(app.startChat.mock.calls).toEqual([['sam']]);
     await wrapper.find('.feed-entry-text a').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/customer/4');

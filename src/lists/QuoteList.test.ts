@@ -5,6 +5,9 @@ import { defineComponent } from 'vue';
 import QuoteList from './QuoteList.vue';
 import InvoiceList from './InvoiceList.vue';
 import type { QuoteRow } from './types';
+import { appContext } from '../../test/appContext';
+// The root context of the latest mount: what it hands to the root arrives here.
+let app: ReturnType<typeof appContext>;
 
 const user = { username: 'demo', accessKey: 'key-1', accountId: '7', appType: 'desktopApp', access: 5 };
 const account = { accountId: 7, company: 'Demo', currency: '&#36;' };
@@ -50,7 +53,9 @@ async function draw(reply: unknown, props: Record<string, unknown> = {}, compone
   replies.push(reply);
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
   await router.push('/');
-  const wrapper = mount(component, { props: { user, account, appType: 'desktopApp', ...props }, global: { plugins: [router] }, attachTo: document.body });
+  const { appType = 'desktopApp', ...own } = props;
+  app = appContext({ user, account, appType: appType as string });
+  const wrapper = mount(component, { props: own, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router };
 }
@@ -148,9 +153,9 @@ describe('quote-list', () => {
     const creators = wrapper.findAll('.list-creator');
     expect(creators[0]!.find('a').exists()).toBe(false);
     await creators[1]!.find('a.list-chat').trigger('click');
-    expect(wrapper.emitted('startChat')).toEqual([['sam']]);
+    expect(app.startChat.mock.calls).toEqual([['sam']]);
     await wrapper.find('.list-kb').trigger('click');
-    expect(wrapper.emitted('kbSearch')).toEqual([['quotes']]);
+    expect(app.kbSearch.mock.calls).toEqual([['quotes']]);
   });
 
   it.each([

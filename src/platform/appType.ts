@@ -8,7 +8,7 @@ export function computeAppType(hostname: string, width: number, websiteDomain: s
   return narrow ? 'mobileApp' : 'desktopApp';
 }
 
-export const isDesktop = (appType: string | null | undefined): boolean =>
+export const isDesktop = (appType: string | false | null | undefined): boolean =>
   appType === 'desktopApp' || appType === 'desktopWebsite';
 
 export const isWebsite = (appType: string | null | undefined): boolean =>

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 const upload = vi.fn();
@@ -32,7 +33,8 @@ async function open(of: 'project' | 'task', record: Record<string, unknown>, fil
     routes: ['/project/:projectId/:type?', '/task/:taskId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(`/${of}/12/files`);
-  const wrapper = mount(FilesTab, { props: { of, user }, global: { plugins: [router] }, attachTo: document.body });
+  const app = appContext({ user });
+  const wrapper = mount(FilesTab, { props: { of }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return { wrapper, lists };
 }

@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue';
 import type { Project } from './types';
 import { projectRecord } from './records.fixture';
 import { PAID_CASES } from '../../test/fixtures/paidCases';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -38,7 +39,8 @@ async function open(replies: Record<string, Project | null>, path = '/project/5'
     routes: ['/project/:projectId/:type?', '/customer/:id', '/quote/:id', '/invoice/:id'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
-  const wrapper = mount(ProjectDetails, { props: { user: user(access), account, appType: 'desktopWebsite' }, global: { plugins: [router] }, attachTo: document.body });
+  const app = appContext({ user: user(access), account, appType: 'desktopWebsite' });
+  const wrapper = mount(ProjectDetails, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router };
 }

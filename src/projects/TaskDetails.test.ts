@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import type { Task } from './types';
 import { taskRecord } from './records.fixture';
+import { appContext } from '../../test/appContext';
 
 // A browser far from any account's zone: an untouched save must still send back what it loaded.
 process.env.TZ = 'Pacific/Auckland';
@@ -31,7 +32,8 @@ async function open(task: Task | null, path = '/task/8') {
     routes: ['/task/:taskId/:type?', '/task/:taskId/:addType/:typeId', '/:rest(.*)*'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
-  const wrapper = mount(TaskDetails, { props: { user, account: { currency: '&#36;' }, appType: 'desktopWebsite' }, global: { plugins: [router] }, attachTo: document.body });
+  const app = appContext({ user, account: { currency: '&#36;' }, appType: 'desktopWebsite' });
+  const wrapper = mount(TaskDetails, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return wrapper;
 }

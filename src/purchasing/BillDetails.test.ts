@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { billRecord } from './records.fixture';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -19,7 +20,8 @@ async function card(reply: unknown) {
     routes: ['/bill/:billId/:type?', '/supplier/:supplierId'].map((path) => ({ path, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push('/bill/12');
-  const wrapper = mount(BillDetails, { props: { user, account: { currency: '&#36;' } }, global: { plugins: [router] } });
+  const app = appContext({ user, account: { currency: '&#36;' } });
+  const wrapper = mount(BillDetails, { global: { provide: app.provide, plugins: [router] } });
   await flushPromises();
   return wrapper;
 }

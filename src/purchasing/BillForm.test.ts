@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { Select } from 'ant-design-vue';
 import { billRecord } from './records.fixture';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -41,7 +42,7 @@ async function open(path: string, mode: 'add' | 'update') {
     routes: [{ path: '/bill/:billId/:type?', component: defineComponent({ render: () => h('div') }) }, { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
   });
   await router.push(path);
-  const wrapper = mount(BillForm, { props: { user, mode }, global: { plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(BillForm, { props: { mode }, global: { provide: appContext({ user }).provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return { router, wrapper };
 }

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { productRecord } from './records.fixture';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -35,7 +36,8 @@ async function open(path: string, mode: 'add' | 'update') {
     routes: [{ path: '/product/:productId/:type?', component: defineComponent({ render: () => h('div') }) }, { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
   });
   await router.push(path);
-  const wrapper = mount(ProductForm, { props: { user, mode }, global: { plugins: [router] }, attachTo: document.body });
+  const app = appContext({ user });
+  const wrapper = mount(ProductForm, { props: { mode }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return { router, wrapper };
 }
@@ -102,20 +104,14 @@ describe('the add form that the product page draws for a supplier', () => {
       if (path === '/api/products/products') return Promise.resolve({ success: true, products: [] });
       return Promise.resolve({ success: true });
     });
-    const { provideAppContext } = await import('@/records/appContext');
     const { default: ProductPage } = await import('./ProductPage.vue');
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [{ path: '/product/:productId/:type?', component: defineComponent({ render: () => h('div') }) }, { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
     });
     await router.push('/product/add/3');
-    const Root = defineComponent({
-      setup() {
-        provideAppContext({ user, notifications: {}, account: {}, appType: 'desktopWebsite', kbSearch: () => {}, startChat: () => {}, startTimer: () => {} });
-        return () => h(ProductPage, { user, account: {}, appType: 'desktopWebsite', verified: true });
-      },
-    });
-    const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body });
+    // the page as the root draws it: the session, account and app type from the root's context alone
+    const wrapper = mount(ProductPage, { global: { provide: appContext({ user, account: {}, appType: 'desktopWebsite' }).provide, plugins: [router] }, attachTo: document.body });
     await flushPromises();
     for (const path of ['/api/suppliers/suppliers', '/api/company/categories', '/api/products/products']) {
       expect(saves(path), path).toEqual([expect.objectContaining({ username: 'demo', accessKey: 'k' })]);

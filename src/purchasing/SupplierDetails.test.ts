@@ -2,12 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: SupplierDetails } = await import('./SupplierDetails.vue');
+// The root context of the latest mount: what it hands to the root arrives here.
+let app: ReturnType<typeof appContext>;
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const base = {
@@ -36,7 +39,8 @@ async function card(supplier: Record<string, unknown>, path = '/supplier/5') {
     routes: ['/supplier/:supplierId/:type?', '/contact/add/:type/:companyId', '/contact/:contactId'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
-  const wrapper = mount(SupplierDetails, { props: { user }, global: { plugins: [router] } });
+  app = appContext({ user });
+  const wrapper = mount(SupplierDetails, { global: { provide: app.provide, plugins: [router] } });
   await flushPromises();
   return wrapper;
 }
@@ -65,7 +69,7 @@ describe('supplier details card', () => {
   it('offers a chat with the creator unless the signed-in user created it, and a contact from an empty list', async () => {
     const other = await card({});
     await other.find('a.creator-name').trigger('click');
-    expect(other.emitted('startChat')).toEqual([['jo']]);
+    expect(app.startChat.mock.calls).toEqual([['jo']]);
     expect(other.text()).toContain('No contacts have been added to this company.');
     expect(other.findAll('a').map((a) => a.attributes('href'))).toContain('/contact/add/s/5');
 

@@ -1,12 +1,14 @@
 import { getCurrentInstance, inject, provide, toHandlerKey, type InjectionKey } from 'vue';
 import type { Account, Credentials, NotificationCounts } from './screen';
 
-/** The root's inputs, as every routed screen also gets them as its own. */
+/** The root's inputs: the session, its counts, the company account, the app type, and whether the session was verified. */
 export interface AppInputs {
   user?: Credentials;
   notifications?: NotificationCounts;
   account?: Account;
   appType?: string | false;
+  /** The session was verified at the route's level (the app layout draws its screen only then, or while signing out). */
+  verified?: boolean;
 }
 
 /** The events a widget or tab hands up to the root. */
@@ -19,41 +21,65 @@ export interface AppContext extends Readonly<AppInputs> {
   startTimer(taskId: string): void;
 }
 
-const APP: InjectionKey<AppContext> = Symbol('app');
+/** Exported for the tests' provider only; screens read the context through `useAppContext`. */
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');
 
 export function provideAppContext(context: AppContext): void {
-  provide(APP, context);
+  provide(APP_CONTEXT, context);
+}
+
+/** The context of a root whose inputs live in `state`: each read when asked, so that every reader follows it. */
+export function liveContext(state: Readonly<AppInputs>, handOffs: Pick<AppContext, HandOff>): AppContext {
+  return {
+    get user() {
+      return state.user;
+    },
+    get notifications() {
+      return state.notifications;
+    },
+    get account() {
+      return state.account;
+    },
+    get appType() {
+      return state.appType;
+    },
+    get verified() {
+      return state.verified;
+    },
+    kbSearch: handOffs.kbSearch,
+    startChat: handOffs.startChat,
+    startTimer: handOffs.startTimer,
+  };
 }
 
 /**
- * For a widget or tab drawn anywhere below the root: `input` is the host's own input when it hands one, else the
- * root's; `handOff` emits the event when the host listens to it, else gives it to the root directly, so that no
- * host needs code of its own to pass these on. Outside the app (a test, a public page) it only emits.
+ * The one channel of the root's inputs to every screen, widget and tab below it: each input read live (nothing
+ * outside the app, a public page or a test that provides none); `handOff` emits the event when the host listens
+ * to it, else gives it to the root directly, so that no host needs code of its own to pass these on.
  */
 export function useAppContext() {
-  const context = inject(APP, undefined);
+  const context = inject(APP_CONTEXT, undefined);
   const instance = getCurrentInstance();
   const listened = (event: HandOff) => !!instance?.vnode.props?.[toHandlerKey(event)];
-  const input = <K extends keyof AppInputs>(own: AppInputs, key: K): AppInputs[K] => (own[key] !== undefined ? own[key] : context?.[key]);
   return {
-    context,
-    input,
-    /** All four inputs, each read live as `input` reads it. */
-    inputs(own: AppInputs): Readonly<AppInputs> {
-      return {
-        get user() {
-          return input(own, 'user');
-        },
-        get notifications() {
-          return input(own, 'notifications');
-        },
-        get account() {
-          return input(own, 'account');
-        },
-        get appType() {
-          return input(own, 'appType');
-        },
-      };
+    get user() {
+      return context?.user;
+    },
+    get notifications() {
+      return context?.notifications;
+    },
+    get account() {
+      return context?.account;
+    },
+    get appType() {
+      return context?.appType;
+    },
+    get verified() {
+      return context?.verified;
+    },
+    /** The host's own input when it hands one, else the root's: only for the document editors, until they read the context too. */
+    input<K extends keyof AppInputs>(own: AppInputs, key: K): AppInputs[K] {
+      return own[key] !== undefined ? own[key] : context?.[key];
     },
     handOff(event: HandOff, value: string, emit: (value: string) => void): void {
       if (context && !listened(event)) context[event](value);
@@ -61,3 +87,5 @@ export function useAppContext() {
     },
   };
 }
+
+export type App = ReturnType<typeof useAppContext>;

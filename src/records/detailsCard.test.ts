@@ -8,6 +8,7 @@ vi.mock('@/platform/request', async (original) => ({ ...(await original<object>(
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { useDetailsCard } = await import('./detailsCard');
+const { appContext } = await import('../../test/appContext');
 
 type Thing = { id?: number };
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
@@ -18,7 +19,7 @@ async function card(overlay = false) {
   let api!: ReturnType<typeof useDetailsCard<Thing>>;
   const Card = defineComponent({
     setup(_, { emit }) {
-      api = useDetailsCard<Thing>({ user }, emit as never, {
+      api = useDetailsCard<Thing>(emit as never, {
         idKey: 'thingId',
         load: (_user, id) => new Promise((answer) => loads.push({ id, answer })),
         empty: () => ({}),
@@ -29,7 +30,7 @@ async function card(overlay = false) {
   });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/thing/:thingId', component: Card }] });
   await router.push('/thing/7');
-  mount({ render: () => h(Card) }, { global: { plugins: [router] } });
+  mount({ render: () => h(Card) }, { global: { provide: appContext({ user }).provide, plugins: [router] } });
   await flushPromises();
   loads[0]!.answer({ id: 7 });
   await flushPromises();

@@ -2,7 +2,7 @@ import { computed } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody } from '@/platform/request';
-import { useAppContext, type AppInputs } from '@/records/appContext';
+import { useAppContext } from '@/records/appContext';
 import type { Credentials } from '@/records/screen';
 import { useDetailsView } from './detailsView';
 
@@ -27,13 +27,12 @@ export interface DetailsCardOptions<R> {
 }
 
 /**
- * The set-up of a record's details card: the root's inputs unless the host hands its own, the hand-offs, the record
+ * The set-up of a record's details card: the root's inputs and hand-offs, the record
  * of the address (through `useDetailsView`, loaded once signed in), what its add and edit forms are handed, and its
  * verbs. Every verb goes to the loaded record's id, one at a time.
  */
-export function useDetailsCard<R>(own: AppInputs, emit: DetailsCardEmit, options: DetailsCardOptions<R>) {
+export function useDetailsCard<R>(emit: DetailsCardEmit, options: DetailsCardOptions<R>) {
   const app = useAppContext();
-  const props = app.inputs(own);
   const kbSearch = (text: string) => app.handOff('kbSearch', text, (t) => emit('kbSearch', t));
   const startChat = (username: string) => app.handOff('startChat', username, (u) => emit('startChat', u));
 
@@ -41,23 +40,19 @@ export function useDetailsCard<R>(own: AppInputs, emit: DetailsCardEmit, options
   const router = useRouter();
   const recordId = computed(() => {
     const param = route.params[options.idKey];
-    if (options.routeId) return options.routeId(param, props.user?.username);
+    if (options.routeId) return options.routeId(param, app.user?.username);
     return typeof param === 'string' ? param : undefined;
   });
   const adding = computed(() => recordId.value === 'add');
 
   const view = useDetailsView<R>({
-    recordId: () => (props.user?.username ? recordId.value : undefined),
-    load: (id) => options.load(props.user, id),
+    recordId: () => (app.user?.username ? recordId.value : undefined),
+    load: (id) => options.load(app.user, id),
     empty: options.empty,
     overlay: options.overlay,
   });
 
   const form = computed(() => ({
-    user: props.user,
-    notifications: props.notifications,
-    account: props.account,
-    appType: props.appType,
     ...(options.goBack === false ? {} : { onGoBack: view.goBack }),
     onKbSearch: kbSearch,
   }));
@@ -71,7 +66,7 @@ export function useDetailsCard<R>(own: AppInputs, emit: DetailsCardEmit, options
     onToggleLoading: view.toggleLoading,
   }));
 
-  const body = (id: string, fields: Record<string, unknown> = {}) => apiBody(props.user ?? {}, { [options.idKey]: id, ...fields });
+  const body = (id: string, fields: Record<string, unknown> = {}) => apiBody(app.user ?? {}, { [options.idKey]: id, ...fields });
 
   /**
    * Posts a verb on the record (its id first, then `fields`); once the server took it, the card shows the record
@@ -91,5 +86,5 @@ export function useDetailsCard<R>(own: AppInputs, emit: DetailsCardEmit, options
       if (reply) void router.push(`${recordPath}/${String(reply[options.idKey])}`);
     });
 
-  return { app, props, kbSearch, startChat, route, router, recordId, adding, form, frame, act, actThenOpen, ...view };
+  return { app, kbSearch, startChat, route, router, recordId, adding, form, frame, act, actThenOpen, ...view };
 }

@@ -12,6 +12,7 @@ vi.mock('@/platform/notices', () => ({ notifyError: (...a: unknown[]) => notifyE
 const { useLoader } = await import('@/records/useLoader');
 const { OOPS, UNEXPECTED } = await import('@/platform/request');
 const { useFormRecord } = await import('./formRecord');
+import { appContext } from '../../test/appContext';
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 type Thing = { id?: number; name?: string };
@@ -24,13 +25,13 @@ async function host(path: string, adding: boolean) {
   const Host = defineComponent({
     setup() {
       loader = useLoader(true);
-      api = useFormRecord<Thing>({ mode: adding ? 'add' : 'update', user }, loader, { param: 'thingId', load: (id) => new Promise((resolve) => loads.set(id, resolve)) });
+      api = useFormRecord<Thing>({ mode: adding ? 'add' : 'update' }, loader, { param: 'thingId', load: (id) => new Promise((resolve) => loads.set(id, resolve)) });
       return () => h('p', api.record.value.name ?? '');
     },
   });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/thing/:thingId', component: Host }, { path: '/:rest(.*)*', component: Host }] });
   await router.push(path);
-  mount({ render: () => h(Host) }, { global: { plugins: [router] } });
+  mount({ render: () => h(Host) }, { global: { provide: appContext({ user }).provide, plugins: [router] } });
   await flushPromises();
   const answer = async (id: string, record: Thing | null) => {
     loads.get(id)!(record);

@@ -3,7 +3,7 @@ import { useRoute, useRouter } from 'vue-router';
 import { notifyError } from '@/platform/notices';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { OOPS, UNEXPECTED } from '@/platform/request';
-import type { Account, Credentials, NotificationCounts } from '@/records/screen';
+import { useAppContext } from '@/records/appContext';
 import type { useLoader } from '@/records/useLoader';
 import { useRouteRecord } from './routeRecord';
 
@@ -24,13 +24,9 @@ export async function updateLoaded(loadedId: Readonly<Ref<string | null>>, pendi
   return !!(await postWithNotice(path, body(id), notice, { pending }));
 }
 
-/** The inputs of a form that adds or updates by `mode`: the mode, then what its page hands down. */
+/** The input of a form that adds or updates by `mode`; the session it reads from the root's context. */
 export interface ModeFormProps {
   mode: 'add' | 'update';
-  user?: Credentials;
-  notifications?: NotificationCounts;
-  account?: Account;
-  appType?: string | false;
 }
 
 /**
@@ -39,7 +35,7 @@ export interface ModeFormProps {
  * and lowers the loader once a load is over; adding, it loads nothing. Every save runs under the loader's `pending`.
  */
 export function useFormRecord<R extends object>(
-  props: Readonly<Pick<ModeFormProps, 'mode' | 'user'>>,
+  props: Readonly<ModeFormProps>,
   loader: ReturnType<typeof useLoader>,
   options: {
     /** The route parameter holding the record's id ("projectId"); its value "add" is the add route. */
@@ -51,13 +47,14 @@ export function useFormRecord<R extends object>(
 ) {
   const route = useRoute();
   const router = useRouter();
+  const app = useAppContext();
 
   const { record, loadedId, hasRecord } = props.mode === 'add'
     ? { record: ref({}) as Ref<R>, loadedId: ref<string | null>(null), hasRecord: ref(false) }
     : useRouteRecord<R>({
         id: () => {
           const id = route.params[options.param];
-          return props.user?.username && typeof id === 'string' && id !== 'add' ? id : undefined;
+          return app.user?.username && typeof id === 'string' && id !== 'add' ? id : undefined;
         },
         load: options.load,
         empty: () => ({}) as R,

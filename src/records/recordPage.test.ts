@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import RecordPage from './RecordPage.vue';
 import { customerPage, customersHub } from '@/crm/customerPages';
 import { levelAllows, tabType, type RecordPageOptions } from './recordPage';
+import { appContext } from '../../test/appContext';
 
 describe('tab of a route segment', () => {
   it.each([
@@ -37,10 +38,11 @@ describe('level of the session', () => {
 });
 
 let router: ReturnType<typeof createRouter>;
-async function page(props: { options: RecordPageOptions; type: string; recordId?: string | false; verified?: boolean }) {
+async function page({ verified = true, ...props }: { options: RecordPageOptions; type: string; recordId?: string | false; verified?: boolean }) {
   router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] });
   await router.push('/');
-  return mount(RecordPage, { props: { verified: true, ...props }, slots: { default: '<p class="content">content</p>' }, global: { plugins: [router] } });
+  const app = appContext({ verified });
+  return mount(RecordPage, { props, slots: { default: '<p class="content">content</p>' }, global: { provide: app.provide, plugins: [router] } });
 }
 
 describe('record page frame', () => {
@@ -107,8 +109,8 @@ describe('a list tab moving to another record', () => {
     });
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] });
     await router.push('/');
-    const props = (id: string) => ({ options: customerPage, type: 'quotes', recordId: id, verified: true, lists: { quotes: list }, bindings: { customerId: id } });
-    const wrapper = mount(RecordPage, { props: props('1'), global: { plugins: [router] } });
+    const props = (id: string) => ({ options: customerPage, type: 'quotes', recordId: id, lists: { quotes: list }, bindings: { customerId: id } });
+    const wrapper = mount(RecordPage, { props: props('1'), global: { provide: appContext().provide, plugins: [router] } });
     await wrapper.setProps(props('2'));
     expect(created).toEqual(['1', '2']);
     expect(wrapper.find('.list').text()).toBe('2');

@@ -1,4 +1,3 @@
-import type { AppType } from '@/platform/appType';
 import type { Credentials } from '@/platform/request';
 
 // The session is described once, beside the requests that carry it.
@@ -22,13 +21,4 @@ export interface NotificationCounts {
   chats?: number;
   tasks?: number;
   alerts?: number;
-}
-
-/** The inputs the root hands to every routed screen (in the plain layout only `appType`). */
-export interface AppScreenProps {
-  user?: Credentials;
-  account?: Account;
-  notifications?: NotificationCounts;
-  appType?: AppType | string | false;
-  verified?: boolean;
 }

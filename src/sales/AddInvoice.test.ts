@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -22,7 +23,8 @@ async function open(path: string, replies: Replies) {
     routes: ['/invoice/:invoiceId/:type?/:id?', '/quote/:id/:type?', '/customer/:id', '/prospect/:id', '/customers/:list'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await r.push(path);
-  const wrapper = mount(AddInvoice, { props: { user, account, appType: 'desktopWebsite' }, global: { plugins: [r] }, attachTo: document.body });
+  const app = appContext({ user, account, appType: 'desktopWebsite' });
+  const wrapper = mount(AddInvoice, { global: { provide: app.provide, plugins: [r] }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router: r };
 }

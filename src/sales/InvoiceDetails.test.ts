@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { invoiceRecord } from './records.fixture';
 import type { Invoice, InvoicePayment } from '@/lists/document/types';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -52,7 +53,8 @@ async function open(record: Partial<Invoice>, payments: InvoicePayment[] = [], p
   });
   const r = router();
   await r.push(path);
-  const wrapper = mount(InvoiceDetails, { props: { user: { ...user, access }, account, appType: 'desktopWebsite' }, global: { plugins: [r] }, attachTo: document.body });
+  const app = appContext({ user: { ...user, access }, account, appType: 'desktopWebsite' });
+  const wrapper = mount(InvoiceDetails, { global: { provide: app.provide, plugins: [r] }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router: r };
 }
@@ -124,7 +126,8 @@ describe('payment page', () => {
     const r = router();
     r.addRoute({ path: '/payment/:invoiceId', component: PaymentPage });
     await r.push('/payment/1');
-    const wrapper = mount(PaymentPage, { props: { user, account, appType: 'desktopWebsite', minAccess: 4 }, global: { plugins: [r] }, attachTo: document.body });
+    const app = appContext({ user, account, appType: 'desktopWebsite' });
+    const wrapper = mount(PaymentPage, { props: { minAccess: 4 }, global: { provide: app.provide, plugins: [r] }, attachTo: document.body });
     await flushPromises();
     return { wrapper, router: r, finish: (v: unknown) => finish(v) };
   }

@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { quoteRecord } from './records.fixture';
 import type { LineItem, Quote, QuoteInvoice } from '@/lists/document/types';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -17,6 +18,8 @@ vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.f
 
 const { default: QuoteDetails } = await import('./QuoteDetails.vue');
 const { requestInvoiceBody } = await import('./quoteDetails');
+// The root context of the latest mount: what it hands to the root arrives here.
+let app: ReturnType<typeof appContext>;
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const account = { accountId: 1, company: 'Tavro Demo Co.', currency: '&#36;' };
@@ -46,7 +49,8 @@ async function open(replies: Record<string, Details>, path = '/quote/1') {
     })),
   });
   await router.push(path);
-  const wrapper = mount(QuoteDetails, { props: { user, account, appType: 'desktopWebsite' }, global: { plugins: [router] }, attachTo: document.body });
+  app = appContext({ user, account, appType: 'desktopWebsite' });
+  const wrapper = mount(QuoteDetails, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router };
 }
@@ -130,7 +134,7 @@ describe('quote details', () => {
     expect(mine.wrapper.find('.document-chat').exists()).toBe(false);
     const theirs = await open({ 1: { quote: quote(1) } });
     await theirs.wrapper.find('.document-chat').trigger('click');
-    expect(theirs.wrapper.emitted('startChat')).toEqual([['sam']]);
+    expect(app.startChat.mock.calls).toEqual([['sam']]);
   });
 
   it('duplicates to the copy\'s route and links a prospect', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h, type Component } from 'vue';
+import { appContext } from '../../test/appContext';
 
 const postRaw = vi.fn();
 const post = vi.fn();
@@ -30,7 +31,8 @@ async function open(screen: Component, path: string, appType = 'desktopWebsite')
     ),
   });
   await router.push(path);
-  const wrapper = mount(screen, { props: { appType }, global: { plugins: [router] }, attachTo: document.body });
+  const app = appContext({ appType });
+  const wrapper = mount(screen, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return wrapper;
 }

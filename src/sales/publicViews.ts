@@ -1,8 +1,7 @@
-import { defineComponent, h, type Component, type PropType } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import PublicView from '@/records/PublicView.vue';
 import { pathOf, type PublicViewOptions } from '@/records/publicView';
 import type { DocumentKind } from '@/lists/document/records';
-import type { AppScreenProps } from '@/records/screen';
 
 /** A kind's public view: its request, the route's id key sent before the account's id, its download and its names. */
 function documentView(kind: DocumentKind, idKey: string, request: string, title: string, downloadTooltip: string): PublicViewOptions {
@@ -27,11 +26,9 @@ export const PUBLIC_VIEWS = {
 function publicScreen(kind: DocumentKind): Component {
   return defineComponent({
     name: `${kind}-view`,
-    // The root's other inputs are taken, so that they do not fall through onto the page as attributes.
-    props: { appType: { type: [String, Boolean] as PropType<AppScreenProps['appType']> }, user: Object, notifications: Object, account: Object },
     emits: ['toggleNav'],
-    setup(props, { emit }) {
-      return () => h(PublicView, { options: PUBLIC_VIEWS[kind], appType: props.appType, onToggleNav: (show: boolean) => emit('toggleNav', show) });
+    setup(_, { emit }) {
+      return () => h(PublicView, { options: PUBLIC_VIEWS[kind], onToggleNav: (show: boolean) => emit('toggleNav', show) });
     },
   });
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { useScreenMount } from '@/records/appScreen';
-import type { Credentials } from '@/records/screen';
+import { useAppContext } from '@/records/appContext';
 
 let verify: (reply: unknown) => void = () => {};
 const postRaw = vi.fn((path: string) => {
@@ -21,13 +21,15 @@ vi.mock('@/platform/kitMarkup', () => ({ watchKitMarkup: () => {} }));
 
 const { default: App } = await import('./App.vue');
 
-/** A screen of the app layout that, as every one does, loads its record on mount with the credentials it holds. */
+/** A screen of the app layout that, as every one does, loads its record on mount with the root's credentials. */
 const drawn: { access: number | undefined; username: string | null | undefined }[] = [];
 const Screen = defineComponent({
-  props: { user: Object, minAccess: Number },
+  props: { minAccess: Number },
   emits: ['toggleNav', 'verifyUser'],
-  setup(props, { emit }) {
-    const user = props.user as Credentials | undefined;
+  setup(props, { emit, attrs }) {
+    // the root hands its session through its context alone, none of it as the screen's own inputs
+    expect(Object.keys(attrs).filter((key) => !key.startsWith('on'))).toEqual([]);
+    const user = useAppContext().user;
     drawn.push({ access: user?.access, username: user?.username });
     useScreenMount(props, emit);
     return () => h('p', 'payment');

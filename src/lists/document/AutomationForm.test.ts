@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { Checkbox, DatePicker, InputNumber } from 'ant-design-vue';
 import dayjs from 'dayjs';
+import { appContext } from '../../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -23,7 +24,8 @@ async function open(kind: keyof typeof AUTOMATION_FORMS, path: string, record: R
     routes: ['/quote/:quoteId/:type?', '/purchase-order/:purchaseOrderId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
-  const wrapper = mount(AutomationForm, { props: { options, user }, global: { plugins: [router] }, attachTo: document.body });
+  const app = appContext({ user });
+  const wrapper = mount(AutomationForm, { props: { options }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   const submit = async () => {
     await wrapper.find('form').trigger('submit');

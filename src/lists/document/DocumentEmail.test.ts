@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { Checkbox, Select } from 'ant-design-vue';
+import { appContext } from '../../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -58,7 +59,8 @@ async function open(kind: keyof typeof EMAIL_DIALOGS, path: string, contacts: un
     routes: ['/quote/:quoteId/:type?', '/credit-note/:noteId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
-  const wrapper = mount(DocumentEmail, { props: { options: EMAIL_DIALOGS[kind], user }, global: { plugins: [router] }, attachTo: document.body });
+  const app = appContext({ user });
+  const wrapper = mount(DocumentEmail, { props: { options: EMAIL_DIALOGS[kind] }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   const select = wrapper.findComponent(Select);
   const type = async (values: string[]) => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h, nextTick } from 'vue';
 import DocumentPage from './DocumentPage.vue';
+import { appContext } from '../../../test/appContext';
 import { documentView, type DocumentPageOptions } from './documentPage';
 import { creditNotePage, deliveryNotePage, purchaseOrderPage } from '@/documents/documentPages';
 import { invoicePage, quotePage } from '@/sales/documentPages';
@@ -19,9 +20,10 @@ async function page(path: string, verified = true) {
     routes: ['/quote/:quoteId/:type?', '/customers/:type'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
-  const wrapper = mount(DocumentPage, { props: { options, verified, account: { company: 'Acme' }, minAccess: 3 }, global: { plugins: [router] } });
+  const app = appContext({ verified, account: { company: 'Acme' } });
+  const wrapper = mount(DocumentPage, { props: { options, minAccess: 3 }, global: { provide: app.provide, plugins: [router] } });
   await flushPromises();
-  return { wrapper, router };
+  return { wrapper, router, app };
 }
 
 const selected = (wrapper: Awaited<ReturnType<typeof page>>['wrapper']) => wrapper.findAll('.ant-radio-button-wrapper-checked').map((b) => b.text());
@@ -54,7 +56,8 @@ describe('document page', () => {
     const email = await page('/quote/5/email', false);
     expect(selected(email.wrapper)).toEqual(['Email quote']);
     expect(shown(email.wrapper)).toEqual([]);
-    await email.wrapper.setProps({ verified: true });
+    email.app.state.verified = true;
+    await nextTick();
     expect(shown(email.wrapper)).toEqual(['email']);
   });
 
@@ -71,12 +74,13 @@ describe('document page', () => {
   });
 
   it('titles the page by the company and the kind, and tells the root on mount', async () => {
-    const { wrapper } = await page('/quote/5');
+    const { wrapper, app } = await page('/quote/5');
     expect(document.title).toBe('Acme Quote | Tavro > For business.');
     expect(wrapper.emitted('toggleNav')).toEqual([[true]]);
     expect(wrapper.emitted('verifyUser')).toEqual([[3]]);
     // Without a company the title starts with the blank, which the browser's title drops.
-    await wrapper.setProps({ account: {} });
+    app.state.account = {};
+    await nextTick();
     expect(document.title.trim()).toBe('Quote | Tavro > For business.');
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h, nextTick } from 'vue';
+import { appContext } from '../../../test/appContext';
 
 const postRaw = vi.fn();
 const notifyError = vi.fn();
@@ -25,10 +26,8 @@ async function mountAt(path: string, component: typeof Revenue = Revenue) {
     routes: ['/customer/:customerId/:type?', '/finances', '/customers/:type', '/suppliers/:type'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
-  const wrapper = mount(component, {
-    props: { user, account: { currency: '&#36;' }, ...range },
-    global: { plugins: [router], stubs: { LineChart: true, PieChart: true, 'line-chart': true } },
-  });
+  const app = appContext({ user, account: { currency: '&#36;' } });
+  const wrapper = mount(component, { props: { ...range }, global: { provide: app.provide, plugins: [router], stubs: { LineChart: true, PieChart: true, 'line-chart': true } } });
   await flushPromises();
   return wrapper;
 }

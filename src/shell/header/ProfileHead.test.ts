@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { appContext } from '../../../test/appContext';
 
 const postRaw = vi.fn();
 vi.mock('@/platform/request', async (original) => ({
@@ -21,7 +22,8 @@ const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'deskt
 function layout(appType: string) {
   document.body.innerHTML = '<aside class="navContainer"></aside><div class="contentContainer"><div id="host"></div></div>';
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }] });
-  return mount(ProfileHead, { props: { user, appType }, attachTo: '#host', global: { plugins: [router] } });
+  const app = appContext({ user, appType });
+  return mount(ProfileHead, { attachTo: '#host', global: { provide: app.provide, plugins: [router] } });
 }
 const classes = () => ['.navContainer', '.contentContainer'].map((s) => document.querySelector(s)!.classList.contains('drawerOpen'));
 const inert = () => ['.navContainer', '.contentContainer'].map((s) => document.querySelector(s)!.hasAttribute('inert'));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { appContext } from '../../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -54,10 +55,8 @@ describe('tasks panel', () => {
   it('a hand-off id whose list arrives in time starts that task\'s timer and shows the Timers tab', async () => {
     serve({ '/api/dashboard/tasks': () => ({ success: true, tasks: [headerTask(4), headerTask(5)] }) });
     const timers = createHeaderTimers({ report: () => undefined });
-    const wrapper = mount(TasksPanel, {
-      props: { user, timers: timers.state.timers, newTimer: timers.state.newTimer, taskId: '5', onAddTimer: (t: Parameters<typeof timers.addTimer>[0]) => timers.addTimer(t) },
-      global: { plugins: [router()] },
-    });
+    const app = appContext({ user });
+    const wrapper = mount(TasksPanel, { props: { timers: timers.state.timers, newTimer: timers.state.newTimer, taskId: '5', onAddTimer: (t: Parameters<typeof timers.addTimer>[0]) => timers.addTimer(t) }, global: { provide: app.provide, plugins: [router()] } });
     await flushPromises();
     expect(timers.state.timers.map((t) => t.id)).toEqual([5]);
     expect(wrapper.find('.timer-entry').exists()).toBe(true);
@@ -74,7 +73,8 @@ describe('tasks panel', () => {
         return { success: true };
       },
     });
-    const wrapper = mount(TasksPanel, { props: { user, timers: [], newTimer: {} }, global: { plugins: [router()] } });
+    const app = appContext({ user });
+    const wrapper = mount(TasksPanel, { props: { timers: [], newTimer: {} }, global: { provide: app.provide, plugins: [router()] } });
     await flushPromises();
     expectSafe(wrapper.html());
     expect(wrapper.find('.task-headline').text()).toBe('Hi');
@@ -89,7 +89,8 @@ describe('tasks panel', () => {
 
   it('a removed timer comes back first in the list with its new completed', async () => {
     serve({ '/api/dashboard/tasks': () => ({ success: true, tasks: [headerTask(1)] }) });
-    const wrapper = mount(TasksPanel, { props: { user, timers: [], newTimer: {} }, global: { plugins: [router()] } });
+    const app = appContext({ user });
+    const wrapper = mount(TasksPanel, { props: { timers: [], newTimer: {} }, global: { provide: app.provide, plugins: [router()] } });
     await flushPromises();
     await wrapper.setProps({ newTimer: { ...headerTask(9), completed: 0.75 } });
     const entries = wrapper.findAll('.task-entry');
@@ -105,7 +106,8 @@ describe('chats panel', () => {
 
   it('a handed member\'s conversation opens once the members load; names and messages are sanitised', async () => {
     serve({ '/api/dashboard/users': members, '/api/dashboard/chat': messages });
-    const wrapper = mount(ChatsPanel, { props: { user, chatUsername: 'alex' }, global: { plugins: [router()] } });
+    const app = appContext({ user });
+    const wrapper = mount(ChatsPanel, { props: { chatUsername: 'alex' }, global: { provide: app.provide, plugins: [router()] } });
     await flushPromises();
     expect(calls('/api/dashboard/chat')[0]![1]).toMatchObject({ view: 'alex' });
     expect(wrapper.find('.conversation').exists()).toBe(true);
@@ -118,7 +120,8 @@ describe('chats panel', () => {
 
   it('reloads members and the open conversation every 3.5 s; Back forgets the handed member; unmounting stops both', async () => {
     serve({ '/api/dashboard/users': members, '/api/dashboard/chat': messages });
-    const wrapper = mount(ChatsPanel, { props: { user, chatUsername: 'alex' }, global: { plugins: [router()] } });
+    const app = appContext({ user });
+    const wrapper = mount(ChatsPanel, { props: { chatUsername: 'alex' }, global: { provide: app.provide, plugins: [router()] } });
     await flushPromises();
     await vi.advanceTimersByTimeAsync(3500);
     expect(calls('/api/dashboard/users')).toHaveLength(2);
@@ -135,7 +138,8 @@ describe('chats panel', () => {
 
   it('Enter in an empty field sends nothing; a message is sent to the open member and the field empties', async () => {
     serve({ '/api/dashboard/users': members, '/api/dashboard/chat': messages, '/api/dashboard/message': () => ({ success: true }) });
-    const wrapper = mount(ChatsPanel, { props: { user, chatUsername: 'alex' }, global: { plugins: [router()] } });
+    const app = appContext({ user });
+    const wrapper = mount(ChatsPanel, { props: { chatUsername: 'alex' }, global: { provide: app.provide, plugins: [router()] } });
     await flushPromises();
     const field = wrapper.find('.chat-field');
     await field.trigger('keyup', { key: 'Enter' });
@@ -161,7 +165,8 @@ describe('search panel', () => {
         ],
       }),
     });
-    const wrapper = mount(SearchPanel, { props: { user, kbSearch: 'invoices' }, global: { plugins: [router()] } });
+    const app = appContext({ user });
+    const wrapper = mount(SearchPanel, { props: { kbSearch: 'invoices' }, global: { provide: app.provide, plugins: [router()] } });
     await flushPromises();
     expect(calls('/api/dashboard/search')[0]![1]).toMatchObject({ search: 'invoices' });
     expect((wrapper.find('.panel-search input').element as HTMLInputElement).value).toBe('invoices');
@@ -171,7 +176,8 @@ describe('search panel', () => {
   });
 
   it('made without a topic it loads nothing and shows the Search tab\'s empty result', async () => {
-    const wrapper = mount(SearchPanel, { props: { user }, global: { plugins: [router()] } });
+    const app = appContext({ user });
+    const wrapper = mount(SearchPanel, { global: { provide: app.provide, plugins: [router()] } });
     await flushPromises();
     expect(post).not.toHaveBeenCalled();
     expect(wrapper.text()).toContain('Type something to find results in your data.');
@@ -188,7 +194,8 @@ describe('notifications panel', () => {
     });
     const r = router();
     const onToggleDrawer = vi.fn();
-    const wrapper = mount(NotificationsPanel, { props: { user, onToggleDrawer }, global: { plugins: [r] } });
+    const app = appContext({ user });
+    const wrapper = mount(NotificationsPanel, { props: { onToggleDrawer }, global: { provide: app.provide, plugins: [r] } });
     await flushPromises();
     expectSafe(wrapper.html());
     expect(wrapper.find('.notification-entry.unread').exists()).toBe(true);
@@ -213,7 +220,8 @@ describe('notifications panel', () => {
     const r = router();
     const visited: string[] = [];
     r.afterEach((to) => void visited.push(to.path));
-    const wrapper = mount(NotificationsPanel, { props: { user }, global: { plugins: [r] } });
+    const app = appContext({ user });
+    const wrapper = mount(NotificationsPanel, { global: { provide: app.provide, plugins: [r] } });
     await flushPromises();
     const entry = wrapper.find('.notification-entry');
     // the sanitiser stands in here, so the link is put in as the server's markup would be
