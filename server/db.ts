@@ -110,6 +110,16 @@ function cacheStatements(db: Db): void {
 }
 
 /**
+ * A read-only connection to a database file another connection keeps (the list builds' in their workers), with
+ * the same statement cache.
+ */
+export function openReader(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
+  cacheStatements(db);
+  return db;
+}
+
+/**
  * Changes whenever the data may have: rows written through this connection (total_changes counts every insert,
  * update and delete it made) or a commit by any other connection (data_version), in that order: "own:other".
  */
