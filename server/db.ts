@@ -191,6 +191,10 @@ export function openDb(dataDir: string): Db {
     if (!fresh && layoutOf(db) !== layout) throw dataFolderError(dataDir, 'layout');
     cacheStatements(db);
     db.pragma('journal_mode = WAL');
+    // Each commit waits for the disk on the event loop: with FULL that is an fsync per write (tens of milliseconds on
+    // a busy disk, for every request behind it). NORMAL syncs at checkpoints; a crash of the process loses nothing,
+    // a power cut at most the last commits.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     const open = db;
     open.transaction(() => {

@@ -141,6 +141,20 @@ describe('kept list replies', () => {
     expect((await post('/api/customers/customers', owner)).customers.some((c: { company: string }) => c.company === 'Here Ltd')).toBe(true);
   });
 
+  it('keeps the lists through an update that leaves every value as it was', async () => {
+    const store = replyStore(db);
+    // the first start as the desktop app marks the member, which the team list shows
+    await post('/api/user/verify', owner, { appType: 'desktopApp' });
+    await post('/api/customers/customers', owner);
+    await post('/api/team/members', owner);
+    const built = store.built.worker + store.built.here;
+    await post('/api/user/verify', owner, { appType: 'desktopApp' });
+    db.prepare('UPDATE customers SET company = company WHERE account_id = ?').run(accountId);
+    await post('/api/customers/customers', owner);
+    await post('/api/team/members', owner);
+    expect(store.built.worker + store.built.here).toBe(built);
+  });
+
   it('drops a reply when the data changes under it by any route, a write of another connection included', async () => {
     await post('/api/suppliers/suppliers', owner);
     db.prepare("UPDATE suppliers SET company = 'Straight To The Table' WHERE id = ?").run(supplierId());
