@@ -7,7 +7,7 @@ import { fromAccount, money, notFound, sendPdf, sheetAccount } from '../document
 import { sheetHtml, type Sheet } from '../documents/sheet';
 import { documentLines } from '../html';
 import { findCustomer, type CustomerRecordRow } from './customers';
-import { creditNoteFigures } from './credit-notes';
+import { creditNoteFigures } from './creditNotes';
 import { invoiceFigures } from './invoices';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

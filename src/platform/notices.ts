@@ -27,14 +27,14 @@ export interface NoticeOptions {
   button?: { text: string; onClick: () => void };
 }
 
-function show(kind: 'error' | 'success' | 'info' | 'warning', title: string, text: string, options: NoticeOptions = {}) {
+function show(kind: 'error' | 'success', title: string, text: string, options: NoticeOptions = {}) {
   kit ??= import('ant-design-vue/es/notification');
   void kit.then(({ default: notification }) => open(notification, kind, title, text, options));
 }
 
 function open(
   notification: typeof import('ant-design-vue/es/notification').default,
-  kind: 'error' | 'success' | 'info' | 'warning',
+  kind: 'error' | 'success',
   title: string,
   text: string,
   options: NoticeOptions,
@@ -50,5 +50,3 @@ function open(
 
 export const notifyError = (title: string, text: string, options?: NoticeOptions) => show('error', title, text, options);
 export const notifySuccess = (title: string, text: string, options?: NoticeOptions) => show('success', title, text, options);
-export const notifyInfo = (title: string, text: string, options?: NoticeOptions) => show('info', title, text, options);
-export const notifyWarning = (title: string, text: string, options?: NoticeOptions) => show('warning', title, text, options);
