@@ -1,9 +1,5 @@
 import { h } from 'vue';
-import { Button } from 'ant-design-vue';
-
-// Most screens open without a notice: the kit's notices (their container, motion and icons) arrive with the first
-// one, or with the idle prefetch, rather than with the sign-in screen. One promise, so notices keep their order.
-let kit: Promise<typeof import('ant-design-vue/es/notification')> | null = null;
+import { Button, notification } from 'ant-design-vue';
 
 /** Where and how long notices stay: 8 s bottom right in the app, 10 s in the admin console and the website. */
 export interface NoticeSettings {
@@ -28,17 +24,6 @@ export interface NoticeOptions {
 }
 
 function show(kind: 'error' | 'success', title: string, text: string, options: NoticeOptions = {}) {
-  kit ??= import('ant-design-vue/es/notification');
-  void kit.then(({ default: notification }) => open(notification, kind, title, text, options));
-}
-
-function open(
-  notification: typeof import('ant-design-vue/es/notification').default,
-  kind: 'error' | 'success',
-  title: string,
-  text: string,
-  options: NoticeOptions,
-) {
   notification[kind]({
     message: title,
     description: text,
