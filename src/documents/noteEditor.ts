@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue';
+import { useRouter } from 'vue-router';
 import { EDITOR_CLASSES, type EditorKind, type EditorState } from '@/lists/document/editorFrame';
 import { byText, companyReference, contactsOf, usePickLists, type CompanyEntry, type ContactEntry } from '@/lists/pickers';
 import { useLoader } from '@/records/useLoader';
@@ -68,7 +69,17 @@ export function useNoteEditor(user: () => Fields | undefined, start: string | un
     }));
   }
 
-  return { loader, customers, contacts, contactList, customerId, allowed, list, customerList, loadCustomers, loadContacts, checkAllowed, chooseCustomer, frameState };
+  /** The editor frame's inputs for a note kind (bound whole with v-bind): Cancel and the refusal lead to the customer's notes. */
+  function frame(kind: EditorKind, form: NoteForm<unknown>, contactNeedsCustomer = false) {
+    const router = useRouter();
+    const state = frameState(contactNeedsCustomer);
+    return computed(() => {
+      const backRoute = customerNotesRoute(kind.noun, customerId.value);
+      return { kind, state: state.value, values: form, loader, model: form, backRoute, hideCancel: !customerId.value, onGoBack: () => router.push(backRoute) };
+    });
+  }
+
+  return { loader, customers, contacts, contactList, customerId, allowed, list, customerList, loadCustomers, loadContacts, checkAllowed, chooseCustomer, frame };
 }
 
 /** A note kind's frame: a document for a customer, its fields as half rows. */
