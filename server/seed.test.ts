@@ -16,11 +16,12 @@ describe('demo seed', () => {
     }
   });
 
-  it('keeps every stored amount in whole cents', () => {
+  it('keeps every stored amount in whole cents and every quantity of a line or saved item whole', () => {
     const server = makeServer();
     const columns: [string, string[]][] = [
       ['document_lines', ['cost', 'charge']], ['document_child_lines', ['cost', 'charge']], ['payments', ['amount']],
-      ['credit_note_sources', ['charge']], ['purchase_orders', ['value', 'tax']], ['bills', ['value', 'tax', 'paid']], ['products', ['cost', 'charge']],
+      ['credit_note_sources', ['charge']], ['purchase_orders', ['value', 'tax']], ['bills', ['value', 'tax', 'paid']], ['products', ['cost', 'charge', 'qty']],
+      ['document_lines', ['qty']], ['document_child_lines', ['qty']],
     ];
     for (const [table, names] of columns) {
       for (const name of names) {

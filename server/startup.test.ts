@@ -78,11 +78,18 @@ describe('a data folder from another layout', () => {
     ['a table without a column it has now', 'ALTER TABLE prospects DROP COLUMN terms'],
     ['a table it has now missing', 'DROP TABLE document_lines'],
     ['a table of its own', 'CREATE TABLE quote_totals (quote_id INTEGER, total REAL)'],
-  ])('is refused with one line naming the folder and what to do, and left as it was: %s', async (_case, change) => {
+    ['the saved items of the layout whose minimum quantity held fractions', (db: Database.Database) => {
+      const made = (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'products'").pluck().get() as string).replace(/\bqty INTEGER\b/, 'qty REAL');
+      expect(made).toContain('qty REAL');
+      db.pragma('foreign_keys = OFF');
+      db.exec(`ALTER TABLE products RENAME TO products_whole; ${made}; INSERT INTO products SELECT * FROM products_whole; DROP TABLE products_whole`);
+    }],
+  ])('is refused with one line naming the folder and what to do, and left as it was: %s', async (_case, change: string | ((db: Database.Database) => void)) => {
     const dataDir = await seededFolder();
     const file = join(dataDir, 'tavro.sqlite');
     const old = new Database(file);
-    old.exec(change);
+    if (typeof change === 'string') old.exec(change);
+    else change(old);
     old.close();
     const before = readFileSync(file);
 

@@ -94,7 +94,7 @@ describe('saved items', () => {
     expect(added).toMatchObject({ success: true });
     const { product } = await call('/api/products/details', { productId: String(added.productId) });
     expect(product).toMatchObject({
-      product: 'Kit A', type: 'c', companyId: supplier, categoryId: String(category().id), qty: 1.5, hours: 2.25, cost: '10.00', charge: '12.50',
+      product: 'Kit A', type: 'c', companyId: supplier, categoryId: String(category().id), qty: 2, hours: 2.25, cost: '10.00', charge: '12.50',
       profit: '2.50', profitPercent: '20.00', complex: 2, quotes: 0, invoices: 0,
     });
     expect(product.complexItems[1]).toMatchObject({ product: 'Nut', qty: 2, cost: '0.00', charge: '1,250.00' });
@@ -103,7 +103,9 @@ describe('saved items', () => {
 
     // The edit form sends the loaded money texts untouched; the kind stays.
     expect(await call('/api/products/update', { productId: added.productId, service: 'Kit B', qty: '1.5', hours: '2.25', cost: '1,250.00', charge: '1,300.00', children: [], type: 'p' })).toEqual({ success: true });
-    expect((await call('/api/products/details', { productId: added.productId })).product).toMatchObject({ product: 'Kit B', type: 'c', cost: '1,250.00', companyId: '', categoryId: '0', complexItems: [] });
+    expect((await call('/api/products/details', { productId: added.productId })).product).toMatchObject({ product: 'Kit B', type: 'c', qty: 2, cost: '1,250.00', companyId: '', categoryId: '0', complexItems: [] });
+    // The minimum quantity is kept whole, as the lines that pick the item hold it.
+    expect(server.db.prepare('SELECT typeof(qty) AS kind, qty FROM products WHERE id = ?').get(added.productId)).toEqual({ kind: 'integer', qty: 2 });
 
     expect(await call('/api/products/delete', { productId: added.productId })).toEqual({ success: true });
     const list = await call('/api/products/products', { type: 's' });

@@ -1,6 +1,5 @@
-import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
-import { apiBody, post, type Reply } from '@/platform/request';
-import { byText, companyReference, contactsOf, type CompanyEntry, type ContactEntry } from '@/lists/pickers';
+import { ref, shallowRef, type Ref } from 'vue';
+import { byText, companyReference, contactsOf, usePickLists, type CompanyEntry, type ContactEntry } from '@/lists/pickers';
 import { useLoader } from '@/records/useLoader';
 
 type Fields = Record<string, unknown>;
@@ -13,30 +12,17 @@ type Fields = Record<string, unknown>;
  */
 export function useNoteEditor(user: () => Fields | undefined, start: string | undefined) {
   const loader = useLoader(true);
-  const stop = new AbortController();
-  onBeforeUnmount(() => stop.abort());
+  const lists = usePickLists(user, { replied: () => (loader.loadTrigger.value = false) });
   const customers = shallowRef<CompanyEntry[]>([]);
   const contacts = shallowRef<ContactEntry[]>([]);
   const contactList = ref<ContactEntry[]>([]);
   const customerId = ref<string | undefined>(start);
   const allowed = ref(true);
-  const latest = new Map<string, number>();
-
-  /** Posts a list request; its list, or null when it failed (the notice shown) or was overtaken by a later one. */
-  async function list<T>(path: string, key: string, extra: Fields = {}): Promise<T[] | null> {
-    const turn = (latest.get(path) ?? 0) + 1;
-    latest.set(path, turn);
-    const reply = await post<Reply>(path, apiBody(user() ?? {}, extra), { signal: stop.signal });
-    if (stop.signal.aborted) return null;
-    loader.loadTrigger.value = false;
-    if (latest.get(path) !== turn || reply?.success !== true) return null;
-    return Array.isArray(reply[key]) ? (reply[key] as T[]) : [];
-  }
+  const list = lists.load;
 
   /** Loads a list of the chosen customer into `target`, keeping what it held when the request fails. */
   async function customerList<T>(path: string, key: string, target: Ref<T[]>): Promise<void> {
-    const got = await list<T>(path, key, { customerId: customerId.value ?? false });
-    if (got !== null) target.value = got;
+    await lists.fill(target, path, key, { customerId: customerId.value ?? false });
   }
 
   async function loadCustomers(): Promise<boolean> {

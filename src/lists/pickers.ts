@@ -1,4 +1,7 @@
-import { apiBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
+import { getCurrentInstance, onBeforeUnmount } from 'vue';
+import { latestOnly } from '@/platform/latest';
+import { notifyError } from '@/platform/notices';
+import { apiBody, OOPS, post, UNEXPECTED, type Reply, type SessionFields } from '@/platform/request';
 import { leadingNumber } from '@/platform/money';
 import { htmlText } from '@/platform/sanitize';
 import type { SupplierRow } from '@/lists/types';
@@ -6,14 +9,66 @@ import type { SupplierRow } from '@/lists/types';
 /** A company name of a list row (HTML) as an option's plain label. */
 export const optionLabel = (html: unknown): string => htmlText(html);
 
-/**
- * A pick list's load: the list under `key` on success, null otherwise (the failure notice shown). `retries` sends
- * a load that failed in transport again, quietly, before giving up.
- */
-export async function loadList<T>(path: string, key: string, user: SessionFields | undefined, own: Record<string, unknown> = {}, retries = 0): Promise<T[] | null> {
-  const reply = await post<Reply>(path, apiBody(user ?? {}, own), { retries });
-  return succeeded(reply) && Array.isArray(reply?.[key]) ? (reply![key] as T[]) : null;
+export interface PickListOptions {
+  /** How often a request that failed in transport is sent again, with a growing delay, before it counts as failed. */
+  retries?: number;
+  /**
+   * A transport failure shows nothing and counts as no reply (the editors, whose lists are sent again until they are
+   * left); a refusal (success not true) still shows the common notice.
+   */
+  quietTransport?: boolean;
+  /** Called on every reply (and, unless quiet, every transport failure) while the screen stands: the editors lower their loader. */
+  replied?: () => void;
 }
+
+/**
+ * The one loader of pick lists and editor records. Of the requests to one path only the latest reply counts: an
+ * earlier one that arrives later is dropped, so a list of the company chosen before never replaces the list of
+ * the one chosen now. Inside a component the requests still travelling are abandoned when it is left.
+ */
+export function usePickLists(user: () => SessionFields | Record<string, unknown> | undefined, options: PickListOptions = {}) {
+  const stop = new AbortController();
+  if (getCurrentInstance()) onBeforeUnmount(() => stop.abort());
+  const quiet = options.quietTransport === true;
+  const turns = new Map<string, ReturnType<typeof latestOnly>>();
+
+  /** The reply of a request, or null when it failed (the notice shown, or quiet), was overtaken or the screen was left. */
+  async function request<T extends Reply = Reply>(path: string, own: Record<string, unknown> = {}): Promise<T | null> {
+    let latest = turns.get(path);
+    if (!latest) turns.set(path, (latest = latestOnly()));
+    const reply = await latest(async () => {
+      const got = await post<T>(path, apiBody(user() ?? {}, own), { retries: options.retries ?? 0, silent: quiet, signal: stop.signal });
+      if (!stop.signal.aborted && (got !== null || !quiet)) options.replied?.();
+      return got;
+    });
+    if (stop.signal.aborted || !reply) return null;
+    if (reply.success !== true) {
+      // A quiet request silenced its refusal with its transport failures; a refusal is still told.
+      if (quiet) notifyError(OOPS, UNEXPECTED);
+      return null;
+    }
+    return reply;
+  }
+
+  /** The list under `key` of a request's reply (empty when the reply holds none), or null as `request` says. */
+  async function load<T>(path: string, key: string, own: Record<string, unknown> = {}): Promise<T[] | null> {
+    const reply = await request(path, own);
+    if (reply === null) return null;
+    const list = reply[key];
+    return Array.isArray(list) ? (list as T[]) : [];
+  }
+
+  /** Loads a list into `target`, which keeps what it held when the load gives nothing; resolves with what it took. */
+  async function fill<T>(target: { value: T[] }, path: string, key: string, own: Record<string, unknown> = {}): Promise<T[] | null> {
+    const list = await load<T>(path, key, own);
+    if (list !== null) target.value = list;
+    return list;
+  }
+
+  return { load, fill, request, signal: stop.signal };
+}
+
+export type PickLists = ReturnType<typeof usePickLists>;
 
 /** A rule that a field holds a value, of any type: 0 and "0.00" pass, nothing and the empty text do not. */
 export const required = (message: string) => [
