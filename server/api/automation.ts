@@ -15,7 +15,7 @@ import type {
   ReportSchedule,
   StatementScheduleRow,
 } from '../../src/dashboard/automationTypes';
-import { websiteConversions } from './company';
+import { websiteConversions } from './conversions';
 import { NEVER } from './customers';
 import { addProspect } from './prospects';
 

@@ -3,7 +3,7 @@ import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, readCents, round, shareText, toCents } from '../../src/platform/money/money';
 import { readId } from '../auth';
 import type { Product } from '../../src/purchasing/types';
-import { categoryOf } from './company';
+import { categoryOf } from './categories';
 import { itemUsage } from './documentLines';
 import type { ProductRow } from '../../src/lists/types';
 import { dice } from '../demo';

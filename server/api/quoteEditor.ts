@@ -11,7 +11,7 @@ import { readCents, readPercent } from '../../src/platform/money/money';
 import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { convert } from 'html-to-text';
-import { imageKind } from '../content/store';
+import { imageKind } from '../content/images';
 
 type Body = Record<string, unknown>;
 

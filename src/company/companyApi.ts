@@ -1,9 +1,9 @@
 import { config } from '@/platform/config';
 import { notifyError, notifySuccess } from '@/platform/notices';
-import { apiBody, getRelative, OOPS, post, succeeded, upload, type SessionFields } from '@/platform/request';
+import { apiBody, getRelative, OOPS, post, succeeded, upload, type Credentials } from '@/platform/request';
 import type { Category, CompanyRecord, ConversionSettings, CurrencyOption, SupportTicket, TermsRecord, TimezoneOption } from './types';
 
-type User = SessionFields | undefined;
+type User = Credentials | undefined;
 const body = (user: User) => apiBody(user ?? {});
 
 /** The address of a stored picture path ("images/…"), as the app server serves it. */

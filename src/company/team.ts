@@ -1,5 +1,5 @@
 import { ISO_DAY, parseDate, type Dayjs } from '@/platform/dates';
-import { apiBody, formBody, post, type SessionFields } from '@/platform/request';
+import { apiBody, formBody, post, type Credentials } from '@/platform/request';
 import type { Member } from '@/records/types';
 
 export type { Member };
@@ -92,7 +92,7 @@ export const userImageSrc = (image: string | undefined): string | undefined => (
 export const routeUserId = (param: unknown, username: string | null | undefined): string | undefined =>
   typeof param === 'string' && param !== '' ? param : (username ?? undefined);
 
-export async function getUserRecord(user: SessionFields | undefined, userId: string): Promise<UserRecord | null> {
+export async function getUserRecord(user: Credentials | undefined, userId: string): Promise<UserRecord | null> {
   const reply = await post<{ success?: boolean; user?: UserRecord }>('/api/team/details', apiBody(user ?? {}, { userId }));
   return reply?.success === true && reply.user ? reply.user : null;
 }
@@ -176,7 +176,7 @@ function formPart(form: UserFormValues, leave: (keyof UserFormValues)[]): Record
  */
 export function updateUserBody(
   form: UserFormValues,
-  user: SessionFields | Record<string, unknown>,
+  user: Credentials | Record<string, unknown>,
   o: UserDates & { userId: string; image: string; own: boolean; push: boolean },
 ): Record<string, unknown> {
   const leave: (keyof UserFormValues)[] = o.own ? [...PRIVILEGED_KEYS] : [];
@@ -187,7 +187,7 @@ export function updateUserBody(
   return formBody(formPart(form, leave), user, own);
 }
 
-export function addUserBody(form: UserFormValues, user: SessionFields | Record<string, unknown>, o: UserDates): Record<string, unknown> {
+export function addUserBody(form: UserFormValues, user: Credentials | Record<string, unknown>, o: UserDates): Record<string, unknown> {
   const filled: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(formPart(form, ['pushChats', 'pushNotifications']))) if (value !== '') filled[key] = value;
   return formBody(filled, user, {

@@ -6,7 +6,7 @@ import { customerRecord } from './records.fixture';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
-vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: UpdateCustomer } = await import('./UpdateCustomer.vue');
 

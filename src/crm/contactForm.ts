@@ -1,4 +1,4 @@
-import { formBody, type SessionFields } from '@/platform/request';
+import { formBody, type Credentials } from '@/platform/request';
 import { appTitle } from '@/platform/pageMeta';
 import type { Contact } from '@/records/types';
 
@@ -30,11 +30,11 @@ type Fields = Record<string, unknown>;
 
 const values = (form: ContactFields): Fields => ({ name: form.name, position: form.position, email: form.email, phone: form.phone, cell: form.cell });
 
-export const addContactBody = (form: ContactFields, user: SessionFields | Fields, companyId: string, type: string): Fields =>
+export const addContactBody = (form: ContactFields, user: Credentials | Fields, companyId: string, type: string): Fields =>
   formBody(values(form), user, { companyId, type });
 
 /** `contactId` is the route id (a text) that the contact filling the form was loaded for. */
-export const updateContactBody = (form: ContactFields, user: SessionFields | Fields, contactId: string): Fields =>
+export const updateContactBody = (form: ContactFields, user: Credentials | Fields, contactId: string): Fields =>
   formBody(values(form), user, { contactId });
 
 /** The page a contact belongs to: a supplier's for "s", a customer's for anything else. */

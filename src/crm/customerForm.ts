@@ -1,4 +1,4 @@
-import { formBody, type SessionFields } from '@/platform/request';
+import { formBody, type Credentials } from '@/platform/request';
 import { dayjs, type Dayjs } from '@/platform/dates';
 import type { Customer } from './types';
 
@@ -74,12 +74,12 @@ function richValues(form: RichFields): Fields {
   return { post: form.post ?? '', address: form.address ?? '', additional: form.additional ?? '' };
 }
 
-export function addCustomerBody(form: CustomerFields & RichFields, user: SessionFields | Fields): Fields {
+export function addCustomerBody(form: CustomerFields & RichFields, user: Credentials | Fields): Fields {
   return formBody(customerValues(form), user, { customerId: 'add', ...richValues(form) });
 }
 
 /** `id` is the route id (a text, "42") that the record filling the form was loaded for, not whatever the route shows by the time of saving. */
-export function updateCustomerBody(form: CustomerFields & RichFields & ScheduleFields, user: SessionFields | Fields, id: string): Fields {
+export function updateCustomerBody(form: CustomerFields & RichFields & ScheduleFields, user: Credentials | Fields, id: string): Fields {
   return formBody({ ...customerValues(form), ...scheduleWire(form) }, user, { customerId: id, ...richValues(form) });
 }
 

@@ -1,4 +1,4 @@
-import { formBody, type SessionFields } from '@/platform/request';
+import { formBody, type Credentials } from '@/platform/request';
 import type { Prospect } from './types';
 
 /** The five fields of both prospect forms, in the order their bodies carry them. */
@@ -33,10 +33,10 @@ export function prospectFormValues(p: Prospect): ProspectValues {
   return { company: p.company ?? '', term: p.terms, contact: p.contact ?? '', email: p.email ?? '', phone: p.phone ?? '' };
 }
 
-export const addProspectBody = (form: ProspectValues, user: SessionFields | Fields): Fields => formBody(values(form), user);
+export const addProspectBody = (form: ProspectValues, user: Credentials | Fields): Fields => formBody(values(form), user);
 
 /** `id` is the route id the record filling the form was loaded for. */
-export const updateProspectBody = (form: ProspectValues, user: SessionFields | Fields, id: string): Fields =>
+export const updateProspectBody = (form: ProspectValues, user: Credentials | Fields, id: string): Fields =>
   formBody(values(form), user, { prospectId: id });
 
 export const prospectRules = {

@@ -1,15 +1,15 @@
 import { config } from '@/platform/config';
 import { formatDate, LONG_DAY, type Dayjs } from '@/platform/dates';
 import { notifyError } from '@/platform/notices';
-import { apiBody, OOPS, post, succeeded, type SessionFields } from '@/platform/request';
+import { apiBody, OOPS, post, succeeded, type Credentials } from '@/platform/request';
 import { postWithNotice } from '@/platform/postWithNotice';
 import type { Customer } from './types';
 
-type Credentials = SessionFields | undefined;
+type User = Credentials | undefined;
 
 export const emptyCustomer = (): Customer => ({});
 
-export async function getCustomer(user: Credentials, customerId: string): Promise<Customer | null> {
+export async function getCustomer(user: User, customerId: string): Promise<Customer | null> {
   const reply = await post<{ success?: boolean; customer?: Customer }>('/api/customers/details', apiBody(user ?? {}, { customerId }));
   return succeeded(reply) && reply?.customer ? reply.customer : null;
 }
@@ -18,7 +18,7 @@ const longDay = (day: Dayjs | null | undefined): string => (day ? formatDate(day
 
 /** Asks the server to send the statement for the period to each address; true once sent. */
 export async function emailStatement(
-  user: Credentials,
+  user: User,
   customerId: string,
   emails: string[],
   startDate: Dayjs | null | undefined,

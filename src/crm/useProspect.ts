@@ -1,16 +1,16 @@
-import { apiBody, post, succeeded, type SessionFields } from '@/platform/request';
+import { apiBody, post, succeeded, type Credentials } from '@/platform/request';
 import { postWithNotice } from '@/platform/postWithNotice';
 import type { Prospect } from './types';
 
-type Credentials = SessionFields | undefined;
+type User = Credentials | undefined;
 
-export async function getProspect(user: Credentials, prospectId: string): Promise<Prospect | null> {
+export async function getProspect(user: User, prospectId: string): Promise<Prospect | null> {
   const reply = await post<{ success?: boolean; prospect?: Prospect }>('/api/prospects/details', apiBody(user ?? {}, { prospectId }));
   return succeeded(reply) && reply?.prospect ? reply.prospect : null;
 }
 
 /** Makes the prospect a customer; the new customer's id, or null when the server refused. */
-export async function convertProspect(user: Credentials, prospectId: string): Promise<string | null> {
+export async function convertProspect(user: User, prospectId: string): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; customerId?: number | string }>(
     '/api/prospects/convert',
     apiBody(user ?? {}, { prospectId }),

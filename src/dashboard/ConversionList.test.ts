@@ -6,7 +6,7 @@ import { provideAppContext } from '@/records/appContext';
 import ConversionList from './ConversionList.vue';
 import { conversionButtons } from './conversions';
 
-const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 
 const user = { username: 'demo', accessKey: 'key-1', accountId: '7', appType: 'desktopApp', access: 5 };

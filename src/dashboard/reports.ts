@@ -3,7 +3,7 @@ import { DeleteOutlined, EditOutlined } from '@ant-design/icons-vue';
 import { creatorCell, iconButton, type CellContext } from '@/lists/cells';
 import { defineList } from '@/lists/options';
 import { fieldText } from '@/lists/rules';
-import { apiBody, type SessionFields } from '@/platform/request';
+import { apiBody, type Credentials } from '@/platform/request';
 import type { Dayjs } from '@/platform/dates';
 import type { ReportSchedule } from './automationTypes';
 import { lastRunColumn } from './scheduleLists';
@@ -36,7 +36,7 @@ export interface ReportForm {
  * The body of "/api/automation/scheduleReport": the credentials, then the dialog's values. A select that was never
  * chosen leaves its key out; a cleared start date goes as null, else as the moment's ISO text in UTC.
  */
-export function scheduleReportBody(user: SessionFields | Record<string, unknown>, form: ReportForm): Record<string, unknown> {
+export function scheduleReportBody(user: Credentials | Record<string, unknown>, form: ReportForm): Record<string, unknown> {
   const own: Record<string, unknown> = { reportId: form.reportId, start: form.reportStart ? form.reportStart.toISOString() : null };
   if (form.type !== undefined) own.type = form.type;
   if (form.reportFrequency !== undefined) own.frequency = form.reportFrequency;

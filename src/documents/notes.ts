@@ -1,10 +1,10 @@
 // The requests of the credit-note and delivery-note details, and the figures the credit note's card shows.
 import { centsText, fixed, leadingWhole, lineTotalCents, moneyNumber, readCents } from '@/platform/money';
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
+import { apiBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
 import type { CreditNote, CreditNoteDetailsReply, CreditNoteItem, DeliveryNote, DeliveryNoteDetailsReply, DeliveryNoteItem } from './types';
 
-type Credentials = SessionFields | undefined;
+type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
 
 export interface NoteDetails<N, I> {
@@ -14,19 +14,19 @@ export interface NoteDetails<N, I> {
 
 export const emptyNote = <N, I>(): NoteDetails<N, I> => ({ note: {}, items: [] });
 
-async function details<N, I>(path: string, user: Credentials, noteId: string): Promise<NoteDetails<N, I> | null> {
+async function details<N, I>(path: string, user: User, noteId: string): Promise<NoteDetails<N, I> | null> {
   const reply = await post<Partial<{ note: N; items: I[] }> & Reply>(path, apiBody(user ?? {}, { noteId }));
   if (!succeeded(reply) || !reply?.note) return null;
   return { note: reply.note, items: Array.isArray(reply.items) ? reply.items : [] };
 }
 
-export const getCreditNote = (user: Credentials, noteId: string) =>
+export const getCreditNote = (user: User, noteId: string) =>
   details<CreditNoteDetailsReply['note'], CreditNoteDetailsReply['items'][number]>('/api/credit-notes/details', user, noteId);
 
-export const getDeliveryNote = (user: Credentials, noteId: string) =>
+export const getDeliveryNote = (user: User, noteId: string) =>
   details<DeliveryNoteDetailsReply['note'], DeliveryNoteDetailsReply['items'][number]>('/api/delivery-notes/details', user, noteId);
 
-export async function voidCreditNote(user: Credentials, noteId: string, pending: Guard): Promise<boolean> {
+export async function voidCreditNote(user: User, noteId: string, pending: Guard): Promise<boolean> {
   return (await postWithNotice('/api/credit-notes/void', apiBody(user ?? {}, { noteId }), 'The note was successfully voided.', { pending })) !== null;
 }
 

@@ -2,14 +2,14 @@
 // fields; a save puts the form's values first.
 import { centsText, fixed, lineTotalCents, moneyNumber, readCents, wholeNumber } from '@/platform/money';
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, formBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
+import { apiBody, formBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
 import type { SupplierRow } from '@/lists/types';
 import { refusal } from '@/lists/document/records';
 import type { EditorKind } from '@/lists/document/editorFrame';
 import type { OrderLine } from './purchaseOrderLines';
 import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from './purchaseOrderTypes';
 
-type Credentials = SessionFields | undefined;
+type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
 
 /** The purchase-order editor's frame: a document for a supplier, its tax rate and quote beside the supplier's fields. */
@@ -26,14 +26,14 @@ export interface PurchaseOrderDetails {
 
 export const emptyPurchaseOrderDetails = (): PurchaseOrderDetails => ({ purchaseOrder: {}, items: [] });
 
-export async function getPurchaseOrderDetails(user: Credentials, purchaseOrderId: string): Promise<PurchaseOrderDetails | null> {
+export async function getPurchaseOrderDetails(user: User, purchaseOrderId: string): Promise<PurchaseOrderDetails | null> {
   const reply = await post<Partial<PurchaseOrderDetailsReply> & Reply>('/api/purchase-orders/details', apiBody(user ?? {}, { purchaseOrderId }));
   if (!succeeded(reply) || !reply?.purchaseOrder) return null;
   return { purchaseOrder: reply.purchaseOrder, items: Array.isArray(reply.items) ? reply.items : [] };
 }
 
 /** The copy's id once the server made it; null otherwise. The loader is lowered by its reply, not raised. */
-export async function duplicatePurchaseOrder(user: Credentials, purchaseOrderId: string, pending: Guard): Promise<string | null> {
+export async function duplicatePurchaseOrder(user: User, purchaseOrderId: string, pending: Guard): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; purchaseOrderId?: unknown }>(
     '/api/purchase-orders/duplicate',
     apiBody(user ?? {}, { purchaseOrderId }),
@@ -53,7 +53,7 @@ export interface OrderHeader {
 }
 
 /** A save's body: the header's values and the lines themselves (every field, in screen order), the credentials, then `own`. */
-export function orderBody(header: OrderHeader, lines: readonly OrderLine[], user: Credentials, own: Record<string, unknown> = {}) {
+export function orderBody(header: OrderHeader, lines: readonly OrderLine[], user: User, own: Record<string, unknown> = {}) {
   const values: Record<string, unknown> = { companyId: header.companyId, contact: header.contact, tax: header.tax };
   if (header.quote !== undefined) values.quote = header.quote;
   values.purchaseOrderItems = lines.map((line) => JSON.parse(JSON.stringify(line)) as OrderLine);
@@ -63,7 +63,7 @@ export function orderBody(header: OrderHeader, lines: readonly OrderLine[], user
 const SAVED = 'The purchase order was successfully updated.';
 
 /** The new purchase order's id once the server took it; null otherwise (its refusal shown). */
-export async function addPurchaseOrder(header: OrderHeader, lines: readonly OrderLine[], user: Credentials, pending: Guard): Promise<string | null> {
+export async function addPurchaseOrder(header: OrderHeader, lines: readonly OrderLine[], user: User, pending: Guard): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; purchaseOrderId?: unknown }>('/api/purchase-orders/add', orderBody(header, lines, user), SAVED, {
     pending,
     failure: refusal,
@@ -72,7 +72,7 @@ export async function addPurchaseOrder(header: OrderHeader, lines: readonly Orde
   return reply ? String(reply.purchaseOrderId) : null;
 }
 
-export async function updatePurchaseOrder(header: OrderHeader, lines: readonly OrderLine[], user: Credentials, purchaseOrderId: string, pending: Guard): Promise<boolean> {
+export async function updatePurchaseOrder(header: OrderHeader, lines: readonly OrderLine[], user: User, purchaseOrderId: string, pending: Guard): Promise<boolean> {
   return (await postWithNotice('/api/purchase-orders/update', orderBody(header, lines, user, { purchaseOrderId }), SAVED, { pending, failure: refusal })) !== null;
 }
 

@@ -124,8 +124,8 @@ describe('the wait of the line changes', () => {
     lines.updateValues('service', 'Timber', 0);
     lines.updateValues('cost', '7', 0);
     lines.flush();
-    const body = orderBody({ companyId: '3', contact: 4, tax: 'default' }, lines.lines, { username: 'sam', accessKey: 'k', accountId: '1' });
-    expect(Object.keys(body)).toEqual(['companyId', 'contact', 'tax', 'purchaseOrderItems', 'username', 'accessKey', 'accountId']);
+    const body = orderBody({ companyId: '3', contact: 4, tax: 'default' }, lines.lines, { username: 'sam', accessKey: 'k', accountId: '1', appType: null, access: 5 });
+    expect(Object.keys(body)).toEqual(['companyId', 'contact', 'tax', 'purchaseOrderItems', 'username', 'accessKey', 'accountId', 'appType', 'access']);
     expect((body.purchaseOrderItems as OrderLine[])[0]).toEqual({
       type: 'new', service: 'Timber', description: '', qty: '1', cost: '7.00', markup: 0, total: '7.00', trigger: true, max: true, save: false, children: [],
     });

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
-vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: ActionsFeed } = await import('./ActionsFeed.vue');
 const { customerFeed, projectFeed, prospectFeed, supplierFeed } = await import('./feeds');

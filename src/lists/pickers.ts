@@ -1,7 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue';
 import { latestOnly } from '@/platform/latest';
-import { notifyError } from '@/platform/notices';
-import { apiBody, OOPS, post, UNEXPECTED, type Reply, type SessionFields } from '@/platform/request';
+import { apiBody, post, type Reply, type Credentials } from '@/platform/request';
 import { leadingNumber } from '@/platform/money';
 import { htmlText } from '@/platform/sanitize';
 import type { SupplierRow } from '@/lists/types';
@@ -26,7 +25,7 @@ export interface PickListOptions {
  * earlier one that arrives later is dropped, so a list of the company chosen before never replaces the list of
  * the one chosen now. Inside a component the requests still travelling are abandoned when it is left.
  */
-export function usePickLists(user: () => SessionFields | Record<string, unknown> | undefined, options: PickListOptions = {}) {
+export function usePickLists(user: () => Credentials | Record<string, unknown> | undefined, options: PickListOptions = {}) {
   const stop = new AbortController();
   if (getCurrentInstance()) onBeforeUnmount(() => stop.abort());
   const quiet = options.quietTransport === true;
@@ -37,17 +36,12 @@ export function usePickLists(user: () => SessionFields | Record<string, unknown>
     let latest = turns.get(path);
     if (!latest) turns.set(path, (latest = latestOnly()));
     const reply = await latest(async () => {
-      const got = await post<T>(path, apiBody(user() ?? {}, own), { retries: options.retries ?? 0, silent: quiet, signal: stop.signal });
+      const got = await post<T>(path, apiBody(user() ?? {}, own), { retries: options.retries ?? 0, quietTransport: quiet, signal: stop.signal });
       if (!stop.signal.aborted && (got !== null || !quiet)) options.replied?.();
       return got;
     });
     if (stop.signal.aborted || !reply) return null;
-    if (reply.success !== true) {
-      // A quiet request silenced its refusal with its transport failures; a refusal is still told.
-      if (quiet) notifyError(OOPS, UNEXPECTED);
-      return null;
-    }
-    return reply;
+    return reply.success === true ? reply : null;
   }
 
   /** The list under `key` of a request's reply (empty when the reply holds none), or null as `request` says. */

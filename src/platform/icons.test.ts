@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { iconNames, iconSvg, loadIcon } from './icons';
+import { iconSvg, loadIcon } from './icons';
 
-const names = await iconNames();
+// Every picture in the folder, read from the files themselves rather than from the module under test.
+const files = import.meta.glob('../images/svg/*.svg', { query: '?raw', import: 'default', eager: true });
+const names = Object.keys(files).map((path) => path.slice(path.lastIndexOf('/') + 1, -'.svg'.length));
 
 // The pictures are inlined as they are, so none of them may carry active content.
 describe('our own pictures', () => {

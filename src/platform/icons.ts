@@ -34,8 +34,3 @@ export async function loadIcon(name: string): Promise<string> {
   return iconSvg(name);
 }
 
-/** Every picture's name. */
-export async function iconNames(): Promise<string[]> {
-  await loadRest();
-  return [...byName.keys()];
-}

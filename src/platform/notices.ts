@@ -23,7 +23,7 @@ export interface NoticeOptions {
   button?: { text: string; onClick: () => void };
 }
 
-function show(kind: 'error' | 'success' | 'info' | 'warning', title: string, text: string, options: NoticeOptions = {}) {
+function show(kind: 'error' | 'success', title: string, text: string, options: NoticeOptions = {}) {
   notification[kind]({
     message: title,
     description: text,
@@ -35,5 +35,3 @@ function show(kind: 'error' | 'success' | 'info' | 'warning', title: string, tex
 
 export const notifyError = (title: string, text: string, options?: NoticeOptions) => show('error', title, text, options);
 export const notifySuccess = (title: string, text: string, options?: NoticeOptions) => show('success', title, text, options);
-export const notifyInfo = (title: string, text: string, options?: NoticeOptions) => show('info', title, text, options);
-export const notifyWarning = (title: string, text: string, options?: NoticeOptions) => show('warning', title, text, options);

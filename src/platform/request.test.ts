@@ -78,6 +78,27 @@ describe('reply envelope and failure notices', () => {
     expect(notifyError).not.toHaveBeenCalled();
   });
 
+  it('a call quiet on transport failure shows nothing when the request fails, after its retries', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(reply(503, { message: 'Busy' }));
+    const pending = post('/api/products/products', {}, { quietTransport: true, retries: 1 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(pending).resolves.toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(notifyError).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the common sentence', undefined, UNEXPECTED],
+    ['the call’s own sentence', 'The list could not be loaded.', 'The list could not be loaded.'],
+  ])('a call quiet on transport failure still tells a refusal, with %s', async (_label, failure, sentence) => {
+    fetchMock.mockResolvedValue(reply(200, { success: false }));
+    await expect(post('/api/products/products', {}, { quietTransport: true, failure })).resolves.toEqual({ success: false });
+    expect(notifyError).toHaveBeenCalledTimes(1);
+    expect(notifyError).toHaveBeenCalledWith('Oops!', sentence, undefined);
+  });
+
   it('shows nothing for a call the app itself aborted, also while it waits to retry', async () => {
     vi.useFakeTimers();
     fetchMock.mockImplementation((_url: string, init: RequestInit) =>

@@ -22,8 +22,6 @@ export interface Credentials {
   access: number;
 }
 
-/** What a request needs of the session: its three keys; the rest travels too when it is there. */
-export type SessionFields = Pick<Credentials, 'username' | 'accessKey' | 'accountId'> & Partial<Credentials>;
 
 type Fields = Record<string, unknown>;
 
@@ -40,8 +38,13 @@ export function formBody(form: Fields, user: Credentials | Fields, own: Fields =
 export interface CallOptions {
   /** The sentence shown with "Oops!" when the reply says success false; a function may pick it by the reply, false stays silent. */
   failure?: string | false | ((reply: Reply) => string | false);
-  /** Show nothing on any failure (name checks, pick-list loads that retry). */
+  /** Show nothing on any failure (name checks, searches). */
   silent?: boolean;
+  /**
+   * Show nothing when the transport fails (after any retries: pick lists an editor sends again until it is left),
+   * but tell a refusal as any call does, with `failure`'s sentence.
+   */
+  quietTransport?: boolean;
   /** Retry a transport failure instead of showing it: how many times, with a growing delay. */
   retries?: number;
   /** Base address; the build's server (the application server unless configured) unless said otherwise. */
@@ -180,7 +183,7 @@ export async function post<T extends Reply = Reply>(path: string, body: Fields, 
     data = await postRaw(path, body, options);
   } catch (error) {
     // A call the app aborted itself (its screen was left) failed for no one: nothing to tell.
-    if (!options.silent && !options.signal?.aborted) notifyError(OOPS, transportText(error, body, options.failureText), options.notice);
+    if (!options.silent && !options.quietTransport && !options.signal?.aborted) notifyError(OOPS, transportText(error, body, options.failureText), options.notice);
     return null;
   }
   const reply = (data && typeof data === 'object' ? data : { success: false, result: data }) as T;

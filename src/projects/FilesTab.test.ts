@@ -11,7 +11,7 @@ vi.mock('@/platform/sanitize', async (original) => {
   const real = await original<typeof import('@/platform/sanitize')>();
   return { ...real, safeHtmlList: (list: unknown[]) => (sanitised.push(...list.map(String)), real.safeHtmlList(list as string[])) };
 });
-const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 
 const { default: FilesTab } = await import('./FilesTab.vue');

@@ -10,7 +10,7 @@ process.env.TZ = 'Pacific/Auckland';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
-vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: TaskDetails } = await import('./TaskDetails.vue');
 

@@ -1,4 +1,4 @@
-import { apiBody, type SessionFields } from '@/platform/request';
+import { apiBody, type Credentials } from '@/platform/request';
 import type { Task, TodoItem } from './types';
 
 /** The kinds the add form offers, in its order. */
@@ -23,7 +23,7 @@ export interface TaskValues {
 /** The form's body: the shown kind's fields, the users, the credentials, then description, (taskId), time limit, deadline. */
 export function taskBody(
   values: TaskValues,
-  user: SessionFields,
+  user: Credentials | Record<string, unknown>,
   update?: { taskId: string; loadedTodos: TodoItem[] },
 ): Record<string, unknown> {
   const kind = values.type;

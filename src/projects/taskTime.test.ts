@@ -32,7 +32,7 @@ describe('time limit texts', () => {
 });
 
 describe('task bodies', () => {
-  const user = { username: 'demo', accessKey: 'k', accountId: '1' };
+  const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 };
   const values = (over: Partial<TaskValues>): TaskValues => ({
     type: 'to do list', project: 4, customer: 5, invoice: 6, invoiceItem: 7, title: 'T', todoItems: ['a', null, 'c'], users: ['demo'],
     description: '<p>x</p>', timeLimit: '01:30', deadline: '2027-01-05', ...over,

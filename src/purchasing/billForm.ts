@@ -1,5 +1,5 @@
 import { dayjs, ISO_DAY, parseDate, type Dayjs } from '@/platform/dates';
-import { formBody, type SessionFields } from '@/platform/request';
+import { formBody, type Credentials } from '@/platform/request';
 import type { SupplierRow } from '@/lists/types';
 import { amountForBody } from './amounts';
 import type { Bill } from './types';
@@ -71,7 +71,7 @@ export const pickedDay = (day: Dayjs | null): string => (day ? day.format(ISO_DA
  * The body of "/api/bills/add" and "/api/bills/update": the form's values, the credentials, then the call's own
  * fields. `billId` is the id the edit form's bill was loaded for.
  */
-export function billBody(values: BillValues, working: BillWorking, user: SessionFields | Record<string, unknown>, billId?: string): Record<string, unknown> {
+export function billBody(values: BillValues, working: BillWorking, user: Credentials | Record<string, unknown>, billId?: string): Record<string, unknown> {
   const form: Record<string, unknown> = { companyId: values.companyId };
   if (values.purchaseOrder !== undefined && values.purchaseOrder !== null && values.purchaseOrder !== '') form.purchaseOrder = values.purchaseOrder;
   form.invoice = values.invoice;

@@ -1,4 +1,4 @@
-import { formBody, type SessionFields } from '@/platform/request';
+import { formBody, type Credentials } from '@/platform/request';
 import type { ProductChild, ProductRow } from '@/lists/types';
 import { amountForBody } from './amounts';
 import type { Category, Product } from './types';
@@ -99,7 +99,7 @@ export function productBody(options: {
   first: { cost: unknown; charge: unknown };
   kind: string;
   adding: boolean;
-  user: SessionFields | Record<string, unknown>;
+  user: Credentials | Record<string, unknown>;
   productId: string;
   description: string;
   children: readonly ChildRow[];

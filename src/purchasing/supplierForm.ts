@@ -1,4 +1,4 @@
-import { formBody, type SessionFields } from '@/platform/request';
+import { formBody, type Credentials } from '@/platform/request';
 import { SUPPLIER_STATUSES, type Supplier } from './supplierTypes';
 
 /** The fields both supplier forms hold, in the order their bodies carry them. */
@@ -68,12 +68,12 @@ export function supplierFormValues(s: Supplier): SupplierValues {
 }
 
 /** `supplierId` is the route's id: "add" on the add route. */
-export function addSupplierBody(form: SupplierValues, user: SessionFields | Fields, supplierId = 'add'): Fields {
+export function addSupplierBody(form: SupplierValues, user: Credentials | Fields, supplierId = 'add'): Fields {
   return formBody(formValues(form), user, { supplierId, ...richValues(form) });
 }
 
 /** `id` is the route id that the record filling the form was loaded for, not whatever the route shows by the time of saving. */
-export function updateSupplierBody(form: SupplierValues, user: SessionFields | Fields, id: string): Fields {
+export function updateSupplierBody(form: SupplierValues, user: Credentials | Fields, id: string): Fields {
   return formBody(formValues(form), user, { supplierId: id, ...richValues(form) });
 }
 

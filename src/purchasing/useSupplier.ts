@@ -1,4 +1,4 @@
-import { apiBody, post, succeeded, type SessionFields } from '@/platform/request';
+import { apiBody, post, succeeded, type Credentials } from '@/platform/request';
 import type { Supplier } from './supplierTypes';
 
 export const emptySupplier = (): Supplier => ({});
@@ -7,7 +7,7 @@ export const emptySupplier = (): Supplier => ({});
  * The supplier of the id, or null. `retries`: the edit form asks again after a transport failure instead of
  * showing it; a reply with success false shows the usual notice either way.
  */
-export async function getSupplier(user: SessionFields | undefined, supplierId: string, retries = 0): Promise<Supplier | null> {
+export async function getSupplier(user: Credentials | undefined, supplierId: string, retries = 0): Promise<Supplier | null> {
   const reply = await post<{ success?: boolean; supplier?: Supplier }>('/api/suppliers/details', apiBody(user ?? {}, { supplierId }), { retries });
   return succeeded(reply) && reply?.supplier ? reply.supplier : null;
 }

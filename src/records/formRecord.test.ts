@@ -7,7 +7,7 @@ const post = vi.fn();
 const notifyError = vi.fn();
 const notifySuccess = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
-vi.mock('@/platform/notices', () => ({ notifyError: (...a: unknown[]) => notifyError(...a), notifySuccess: (...a: unknown[]) => notifySuccess(...a), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+vi.mock('@/platform/notices', () => ({ notifyError: (...a: unknown[]) => notifyError(...a), notifySuccess: (...a: unknown[]) => notifySuccess(...a) }));
 
 const { useLoader } = await import('@/records/useLoader');
 const { OOPS, UNEXPECTED } = await import('@/platform/request');

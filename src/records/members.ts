@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { apiBody, post, succeeded, type SessionFields } from '@/platform/request';
+import { apiBody, post, succeeded, type Credentials } from '@/platform/request';
 
 /** A team member as the members reply carries it; the forms read these fields. */
 export interface MemberOption {
@@ -9,7 +9,7 @@ export interface MemberOption {
 }
 
 /** The account's members for the manager select; only active members are offered. */
-export function useMembers(credentials: () => SessionFields | undefined) {
+export function useMembers(credentials: () => Credentials | undefined) {
   const users = ref<MemberOption[]>([]);
   async function getUsers(): Promise<void> {
     const reply = await post<{ success?: boolean; users?: MemberOption[] }>('/api/team/members', apiBody(credentials() ?? {}));

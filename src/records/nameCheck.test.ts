@@ -12,7 +12,7 @@ function harness() {
   const wrapper = mount(
     defineComponent({
       setup() {
-        api = useNameCheck('/api/customers/checkName', () => ({ username: 'demo', accessKey: 'k', accountId: '1' }));
+        api = useNameCheck('/api/customers/checkName', () => ({ username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 }));
         return () => h('div');
       },
     }),
@@ -44,7 +44,7 @@ describe('name check', () => {
     expect(post).toHaveBeenCalledTimes(1);
     const [path, body, options] = post.mock.calls[0]!;
     expect(path).toBe('/api/customers/checkName');
-    expect(body).toEqual({ username: 'demo', accessKey: 'k', accountId: '1', name: 'Acme' });
+    expect(body).toEqual({ username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5, name: 'Acme' });
     expect(options).toEqual({ silent: true });
     expect(api.nameCheck.value).toBe('Similar customers: <b>Acme</b>');
   });

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref } from 'vue';
 import { latestOnly } from '@/platform/latest';
-import { apiBody, post, type SessionFields } from '@/platform/request';
+import { apiBody, post, type Credentials } from '@/platform/request';
 
 export const NAME_CHECK_DELAY = 1000;
 export const NAME_CHECK_MIN = 3;
@@ -9,7 +9,7 @@ export const NAME_CHECK_MIN = 3;
  * The hint under a company-name field: a check is due a pause after the last change of a text of three
  * characters or more, and failures stay silent. `path` names the resource ("/api/customers/checkName"), `key` the body field of the text.
  */
-export function useNameCheck(path: string, credentials: () => SessionFields | undefined, key = 'name') {
+export function useNameCheck(path: string, credentials: () => Credentials | undefined, key = 'name') {
   const nameCheck = ref('');
   let nameTimer: ReturnType<typeof setTimeout> | null = null;
   const latest = latestOnly();

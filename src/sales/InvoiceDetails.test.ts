@@ -7,7 +7,7 @@ import type { Invoice, InvoicePayment } from '@/lists/document/types';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
-const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 
 const { default: InvoiceDetails } = await import('./InvoiceDetails.vue');

@@ -13,7 +13,7 @@ vi.mock('@/platform/sanitize', async (original) => {
   const real = await original<typeof import('@/platform/sanitize')>();
   return { ...real, safeHtml: (html: unknown) => (sanitised.push(String(html ?? '')), real.safeHtml(html)) };
 });
-vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: QuoteDetails } = await import('./QuoteDetails.vue');
 const { requestInvoiceBody } = await import('./quoteDetails');

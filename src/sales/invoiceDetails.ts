@@ -1,10 +1,10 @@
 // The requests of the invoice details: the record, and each verb on it. Bodies are the credentials, then the call's own fields.
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
+import { apiBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
 import { refusal } from '@/lists/document/records';
 import type { Invoice, InvoiceDetailsReply, InvoicePayment, LineItem } from '@/lists/document/types';
 
-type Credentials = SessionFields | undefined;
+type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
 
 export interface InvoiceDetails {
@@ -15,7 +15,7 @@ export interface InvoiceDetails {
 
 export const emptyInvoiceDetails = (): InvoiceDetails => ({ invoice: {}, items: [], payments: [] });
 
-export async function getInvoiceDetails(user: Credentials, invoiceId: string): Promise<InvoiceDetails | null> {
+export async function getInvoiceDetails(user: User, invoiceId: string): Promise<InvoiceDetails | null> {
   const reply = await post<Partial<InvoiceDetailsReply> & Reply>('/api/invoices/details', apiBody(user ?? {}, { invoiceId }));
   if (!succeeded(reply) || !reply?.invoice) return null;
   return { invoice: reply.invoice, items: Array.isArray(reply.items) ? reply.items : [], payments: Array.isArray(reply.payments) ? reply.payments : [] };
@@ -36,17 +36,17 @@ export function invoiceActions(paid: unknown, access: number) {
 }
 
 
-export async function deletePayment(user: Credentials, paymentId: InvoicePayment['id'], pending: Guard): Promise<boolean> {
+export async function deletePayment(user: User, paymentId: InvoicePayment['id'], pending: Guard): Promise<boolean> {
   return (await postWithNotice('/api/invoices/deletePayment', apiBody(user ?? {}, { paymentId }), 'The payment was successfully deleted.', { pending })) !== null;
 }
 
 /** Voids the invoice, or unvoids a void one; the server decides by its state, and the notice is the same. */
-export async function voidInvoice(user: Credentials, invoiceId: string, pending: Guard): Promise<boolean> {
+export async function voidInvoice(user: User, invoiceId: string, pending: Guard): Promise<boolean> {
   return (await postWithNotice('/api/invoices/void', apiBody(user ?? {}, { invoiceId }), 'The invoice was successfully voided.', { pending, failure: refusal })) !== null;
 }
 
 /** The copy's id once the server made it; null otherwise. */
-export async function duplicateInvoice(user: Credentials, invoiceId: string, pending: Guard): Promise<string | null> {
+export async function duplicateInvoice(user: User, invoiceId: string, pending: Guard): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; invoiceId?: unknown }>(
     '/api/invoices/duplicate',
     apiBody(user ?? {}, { invoiceId }),

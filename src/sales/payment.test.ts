@@ -72,12 +72,12 @@ describe('the amount field', () => {
 });
 
 describe('the payment body', () => {
-  const user = { username: 'demo', accessKey: 'k', accountId: '1' };
+  const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 };
   const date = new Date('2026-03-07T10:30:00.000Z');
 
   it('sends the cleaned, clamped amount when submitted before the field is rewritten, and no emails while untouched', () => {
     const body = paymentBody({ date, paid: '2,000' }, '1500.00', user, '12');
-    expect(Object.keys(body)).toEqual(['date', 'paid', 'username', 'accessKey', 'accountId', 'invoiceId']);
+    expect(Object.keys(body)).toEqual(['date', 'paid', 'username', 'accessKey', 'accountId', 'appType', 'access', 'invoiceId']);
     expect(body).toMatchObject({ date: '2026-03-07T10:30:00.000Z', paid: '1500.00', invoiceId: '12' });
   });
 

@@ -4,7 +4,7 @@
  */
 import { ref, onBeforeUnmount } from 'vue';
 import { centsPlain, fixed, leadingNumber, moneyNumber, toCents } from '@/platform/money';
-import { formBody, type SessionFields } from '@/platform/request';
+import { formBody, type Credentials } from '@/platform/request';
 import type { Invoice } from '@/lists/document/types';
 
 /**
@@ -52,7 +52,7 @@ const asDate = (value: PaymentForm['date']): Date | null => (value === null ? nu
  * The payment request's body: `emails` (left out while the field never held an entry), `date` as an ISO
  * timestamp in UTC with milliseconds, `paid` the cleaned amount; then the credentials, then `invoiceId`.
  */
-export function paymentBody(form: PaymentForm, outstanding: string, user: SessionFields | undefined, invoiceId: string): Record<string, unknown> {
+export function paymentBody(form: PaymentForm, outstanding: string, user: Credentials | undefined, invoiceId: string): Record<string, unknown> {
   const values: Record<string, unknown> = {};
   if (form.emails !== undefined) values.emails = [...form.emails];
   values.date = asDate(form.date)?.toISOString() ?? null;

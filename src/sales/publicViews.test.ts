@@ -10,7 +10,7 @@ vi.mock('@/platform/request', async (original) => ({
   postRaw: (...args: unknown[]) => postRaw(...args),
   post: (...args: unknown[]) => post(...args),
 }));
-const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 const opened = vi.hoisted(() => [] as string[][]);
 vi.mock('@/platform/goTo', () => ({ useGoTo: (props: { appType?: unknown }) => (url: string, external: boolean) => opened.push([url, String(external), String(props.appType)]) }));

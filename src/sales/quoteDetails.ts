@@ -1,9 +1,9 @@
 // The requests of the quote details: the record, and each verb on it. Bodies are the credentials, then the call's own fields.
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
+import { apiBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
 import type { LineItem, Quote, QuoteDetailsReply, QuoteInvoice } from '@/lists/document/types';
 
-type Credentials = SessionFields | undefined;
+type User = Credentials | undefined;
 
 export interface QuoteDetails {
   quote: Partial<Quote>;
@@ -13,7 +13,7 @@ export interface QuoteDetails {
 
 export const emptyQuoteDetails = (): QuoteDetails => ({ quote: {}, items: [], invoices: [] });
 
-export async function getQuoteDetails(user: Credentials, quoteId: string): Promise<QuoteDetails | null> {
+export async function getQuoteDetails(user: User, quoteId: string): Promise<QuoteDetails | null> {
   const reply = await post<Partial<QuoteDetailsReply> & Reply>('/api/quotes/details', apiBody(user ?? {}, { quoteId }));
   if (!succeeded(reply) || !reply?.quote) return null;
   return { quote: reply.quote, items: Array.isArray(reply.items) ? reply.items : [], invoices: Array.isArray(reply.invoices) ? reply.invoices : [] };
@@ -23,13 +23,13 @@ type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
 
 const UPDATED = 'The quote was successfully updated.';
 
-export async function decideQuote(user: Credentials, quoteId: string, approve: boolean, pending: Guard): Promise<boolean> {
+export async function decideQuote(user: User, quoteId: string, approve: boolean, pending: Guard): Promise<boolean> {
   const path = approve ? '/api/quotes/approve' : '/api/quotes/decline';
   return (await postWithNotice(path, apiBody(user ?? {}, { quoteId }), UPDATED, { pending })) !== null;
 }
 
 /** The copy's id once the server made it; null otherwise. */
-export async function duplicateQuote(user: Credentials, quoteId: string, pending: Guard): Promise<string | null> {
+export async function duplicateQuote(user: User, quoteId: string, pending: Guard): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; quoteId?: unknown }>(
     '/api/quotes/duplicate',
     apiBody(user ?? {}, { quoteId }),
@@ -39,16 +39,16 @@ export async function duplicateQuote(user: Credentials, quoteId: string, pending
   return reply ? String(reply.quoteId) : null;
 }
 
-export async function saveQuoteItem(user: Credentials, itemId: LineItem['id'], pending: Guard): Promise<boolean> {
+export async function saveQuoteItem(user: User, itemId: LineItem['id'], pending: Guard): Promise<boolean> {
   return (await postWithNotice('/api/quotes/saveItem', apiBody(user ?? {}, { itemId }), 'The item was successfully saved.', { pending })) !== null;
 }
 
 /** The invoice request's body: `requestUser` only when a member was chosen. */
-export function requestInvoiceBody(user: Credentials, quoteId: string, invoiceUser: string | undefined): Record<string, unknown> {
+export function requestInvoiceBody(user: User, quoteId: string, invoiceUser: string | undefined): Record<string, unknown> {
   return apiBody(user ?? {}, invoiceUser === undefined || invoiceUser === '' ? { quoteId } : { quoteId, requestUser: invoiceUser });
 }
 
-export async function requestInvoice(user: Credentials, quoteId: string, invoiceUser: string | undefined, pending: Guard): Promise<boolean> {
+export async function requestInvoice(user: User, quoteId: string, invoiceUser: string | undefined, pending: Guard): Promise<boolean> {
   const body = requestInvoiceBody(user, quoteId, invoiceUser);
   return (await postWithNotice('/api/quotes/request', body, 'The invoice was successfully requested.', { pending })) !== null;
 }

@@ -5,9 +5,9 @@ import { companyOptions, issueBody, newIssueChoices, percentLeft } from './start
 
 describe('the issue request', () => {
   it('sends the four choices, then the credentials, then the quote', () => {
-    const body = issueBody(newIssueChoices(), { username: 'demo', accessKey: 'k', accountId: '1' }, '42');
-    expect(body).toEqual({ invoiceType: 'invoice', percent: 100, purchaseOrder: '', tasks: 'no', username: 'demo', accessKey: 'k', accountId: '1', quoteId: '42' });
-    expect(Object.keys(body)).toEqual(['invoiceType', 'percent', 'purchaseOrder', 'tasks', 'username', 'accessKey', 'accountId', 'quoteId']);
+    const body = issueBody(newIssueChoices(), { username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 }, '42');
+    expect(body).toEqual({ invoiceType: 'invoice', percent: 100, purchaseOrder: '', tasks: 'no', username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5, quoteId: '42' });
+    expect(Object.keys(body)).toEqual(['invoiceType', 'percent', 'purchaseOrder', 'tasks', 'username', 'accessKey', 'accountId', 'appType', 'access', 'quoteId']);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 // The forms that start an invoice: the issue request from a quote, and the chooser's companies and requests.
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, formBody, post, succeeded, type Reply, type SessionFields } from '@/platform/request';
+import { apiBody, formBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
 import type { CustomerRow, ProspectRow, QuoteRow } from '@/lists/types';
 import { fixed, moneyNumber } from '@/platform/money';
 import { refusal } from '@/lists/document/records';
 import type { IssueChoices } from '@/lists/document/types';
 
-type Credentials = SessionFields | undefined;
+type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
 
 export const ISSUE_KB = 'issuing an invoice';
@@ -20,7 +20,7 @@ export const INVOICE_TYPES = [
 export const newIssueChoices = (): IssueChoices => ({ invoiceType: 'invoice', percent: 100, purchaseOrder: '', tasks: 'no' });
 
 /** The issue request's body: the four choices, the credentials, then `quoteId` (later keys win). */
-export const issueBody = (form: IssueChoices, user: Credentials, quoteId: string): Record<string, unknown> =>
+export const issueBody = (form: IssueChoices, user: User, quoteId: string): Record<string, unknown> =>
   formBody({ invoiceType: form.invoiceType, percent: form.percent, purchaseOrder: form.purchaseOrder, tasks: form.tasks }, user ?? {}, { quoteId });
 
 /** The share of a quote still open to invoicing, in percent (100 less what its invoices hold, never below 0). */
@@ -30,7 +30,7 @@ export function percentLeft(invoicePercent: unknown): number {
 }
 
 /** The new invoice's id once the server issued it; null otherwise (the server's refusal is shown). */
-export async function issueInvoice(form: IssueChoices, user: Credentials, quoteId: string, pending: Guard): Promise<string | null> {
+export async function issueInvoice(form: IssueChoices, user: User, quoteId: string, pending: Guard): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; invoiceId?: unknown }>('/api/invoices/issue', issueBody(form, user, quoteId), 'The invoice was successfully issued.', {
     pending,
     failure: refusal,
@@ -40,7 +40,7 @@ export async function issueInvoice(form: IssueChoices, user: Credentials, quoteI
 }
 
 /** The customer or prospect a company reference names: "12P" is prospect 12 (sent with its "P"), anything else a customer. */
-export async function companyDetails(user: Credentials, reference: string): Promise<{ company?: string; active?: string } | null> {
+export async function companyDetails(user: User, reference: string): Promise<{ company?: string; active?: string } | null> {
   const prospect = reference.includes('P');
   const reply = await post<Reply>(prospect ? '/api/prospects/details' : '/api/customers/details', apiBody(user ?? {}, prospect ? { prospectId: reference } : { customerId: reference }));
   if (!succeeded(reply)) return null;
@@ -65,7 +65,7 @@ export function companyOptions(customers: readonly CustomerRow[], prospects: rea
     .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
 }
 
-export async function listRows<T>(user: Credentials, path: string, key: string, own: Record<string, unknown> = {}): Promise<T[] | null> {
+export async function listRows<T>(user: User, path: string, key: string, own: Record<string, unknown> = {}): Promise<T[] | null> {
   const reply = await post<Reply>(path, apiBody(user ?? {}, own));
   if (!succeeded(reply)) return null;
   const rows = reply![key];

@@ -76,12 +76,13 @@ describe('only the reply of the latest request is shown', () => {
     expect(wrapper.findAll('.related .article-card')).toHaveLength(0);
   });
 
-  it('a related reply for the article shown is added', async () => {
+  it('the related replies for the article shown are added, a refused one adding nothing', async () => {
     const { wrapper } = await mountAt('/article/a', async () => BlogPage);
     release((c) => c.path === '/api/article', { success: true, article: article('a', ['Sales', ' ']) });
     await flushPromises();
     expect(pending.filter((c) => c.path === '/api/related').map((c) => c.body.category)).toEqual(['Sales', ' ']);
     release((c) => c.body.category === 'Sales', { success: true, articles: [article('x'), article('a')] });
+    release((c) => c.body.category === ' ', { success: false });
     await flushPromises();
     const shown = wrapper.findAll('.related .article-headline').map((n) => n.text());
     expect(shown).toEqual(['Article x']);

@@ -1,4 +1,4 @@
-import { formBody, type SessionFields } from '@/platform/request';
+import { formBody, type Credentials } from '@/platform/request';
 import { dayjs, type Dayjs } from '@/platform/dates';
 
 /** The kinds of record that carry a schedule; quotes and invoices issue invoices, the others repeat themselves. */
@@ -135,7 +135,7 @@ export const percentFormatter = (value: string | number | undefined): string => 
  * The save request: the form's values (the invoice fields only on quotes and invoices), the credentials, then the
  * id and the start date state, which replaces the picker's own value. A date-time travels in its JSON form.
  */
-export function scheduleBody(options: AutomationOptions, form: AutomationFormValues, user: SessionFields | Record<string, unknown>, id: string, start: StartDate) {
+export function scheduleBody(options: AutomationOptions, form: AutomationFormValues, user: Credentials | Record<string, unknown>, id: string, start: StartDate) {
   const values: Record<string, unknown> = { frequency: form.frequency };
   values.startDate = start instanceof Date ? start.toISOString() : start;
   if (options.invoiceFields) {

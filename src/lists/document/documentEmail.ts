@@ -1,5 +1,5 @@
 import { isEmailAddress, splitRecipients } from '@/platform/emailAddress';
-import { formBody, type SessionFields } from '@/platform/request';
+import { formBody, type Credentials } from '@/platform/request';
 import type { DocumentKind } from './records';
 
 export { splitRecipients };
@@ -57,7 +57,7 @@ export interface EmailForm {
 }
 
 /** The send request: the form's values (the approval only once touched), the credentials, the id and the message. */
-export function emailBody(form: EmailForm, user: SessionFields | Record<string, unknown>, options: DocumentEmailOptions, id: string, message: string) {
+export function emailBody(form: EmailForm, user: Credentials | Record<string, unknown>, options: DocumentEmailOptions, id: string, message: string) {
   const values: Record<string, unknown> = { emails: [...form.emails] };
   if (options.approval && form.approval !== undefined) values.approval = form.approval;
   return formBody(values, user, { [options.idKey]: id, message: message ?? '' });

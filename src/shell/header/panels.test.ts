@@ -11,7 +11,7 @@ vi.mock('@/platform/sanitize', () => {
   const strip = (html: unknown) => String(html ?? '').replace(/<[^>]*>/g, '');
   return { safeHtml: (html: unknown) => `<i class="sanitised">${strip(html)}</i>`, htmlText: strip };
 });
-vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: TasksPanel } = await import('./TasksPanel.vue');
 const { default: ChatsPanel } = await import('./ChatsPanel.vue');
