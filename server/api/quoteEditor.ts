@@ -10,8 +10,8 @@ import type { Db } from '../db';
 import { readCents, readPercent } from '../../src/platform/money/money';
 import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
-import { convert } from 'html-to-text';
-import { imageKind } from '../content/images';
+import { plainText } from '../html';
+import { IMAGE_TYPES, imageOf, type ImageKind } from '../images';
 
 type Body = Record<string, unknown>;
 
@@ -203,17 +203,13 @@ export function savedHeaders(db: Db, accountId: number) {
     .prepare(`SELECT footer FROM quotes WHERE account_id = ? AND trim(footer) <> '' GROUP BY footer ORDER BY max(date) DESC, max(id) DESC LIMIT 50`)
     .all(accountId) as { footer: string }[];
   return rows.map((r) => {
-    const plain = convert(r.footer, { wordwrap: false, selectors: [{ selector: 'img', format: 'skip' }] }).replace(/\s+/g, ' ').trim();
+    const plain = plainText(r.footer);
     return { summary: plain.length > 60 ? `${plain.slice(0, 57)}...` : plain || 'Header with images', content: r.footer };
   });
 }
 
 // ---- header images ----
 const IMAGE_BYTES = 10 * 1024 * 1024;
-const MIME = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' } as const;
-
-/** The image type of some bytes by their signature, whatever the file's name says: the content store's kinds, and GIF. */
-export const imageType = (bytes: Buffer): keyof typeof MIME | null => imageKind(bytes) ?? (bytes.subarray(0, 4).toString('latin1') === 'GIF8' ? 'gif' : null);
 
 defineRoutes((app, { db, settings }) => {
   const folder = join(settings.dataDir, 'header-images');
@@ -239,7 +235,7 @@ defineRoutes((app, { db, settings }) => {
       }
       if (!authenticate(db, fields, nowOf(settings))) return { success: false, error: 'credentials' };
       if (bytes === null) return { success: false, error: 'file' };
-      const kind = imageType(bytes);
+      const kind = imageOf(bytes, ['png', 'jpg', 'gif']);
       if (!kind) return { success: false, error: 'type' };
       mkdirSync(folder, { recursive: true });
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
@@ -252,7 +248,7 @@ defineRoutes((app, { db, settings }) => {
       const match = /^[0-9a-f]{32}\.(png|jpg|gif)$/.exec(name);
       const path = match ? join(folder, name) : '';
       if (!match || !existsSync(path)) return reply.code(404).send({ success: false, message: 'Not found.' });
-      return reply.type(MIME[match[1] as keyof typeof MIME]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
+      return reply.type(IMAGE_TYPES[match[1] as ImageKind]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
     });
   });
 });
