@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import { defineRoutes } from '../api';
 import { registerSchema, type Db } from '../db';
+import { IMAGE_TYPES, imageOf } from '../images';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS member_photos (
   name TEXT PRIMARY KEY,
@@ -13,12 +14,6 @@ registerSchema(`CREATE TABLE IF NOT EXISTS member_photos (
 
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
-/** The image type the bytes themselves show, whatever the upload claims. */
-export function imageType(bytes: Buffer): 'image/png' | 'image/jpeg' | null {
-  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  return null;
-}
 
 /** Where the stored photos are served; a member's picture is one of them or "icon". */
 export const PHOTO_PREFIX = '/files/photos/';
@@ -44,9 +39,10 @@ defineRoutes((app, { db }) => {
       } catch {
         return { success: false, result: 'size' };
       }
-      const type = imageType(bytes);
-      if (!type) return { success: false, result: 'type' };
-      const name = `${randomBytes(18).toString('base64url')}.${type === 'image/png' ? 'png' : 'jpg'}`;
+      const kind = imageOf(bytes, ['png', 'jpg']);
+      if (!kind) return { success: false, result: 'type' };
+      const type = IMAGE_TYPES[kind];
+      const name = `${randomBytes(18).toString('base64url')}.${kind}`;
       db.prepare('INSERT INTO member_photos (name, type, bytes) VALUES (?, ?, ?)').run(name, type, bytes);
       return { success: true, result: `${PHOTO_PREFIX}${name}` };
     });

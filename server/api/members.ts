@@ -11,6 +11,7 @@ import { emailLinkPath, linkOrigin, profileLinkPath } from '../linkTokens';
 import type { Mail } from '../mail';
 import type { Settings } from '../settings';
 import { storedPhotoOr } from './memberPhotos';
+import { readDay, readText } from '../fields';
 
 interface MemberRow {
   id: number;
@@ -74,8 +75,7 @@ const PROFILE_FIELDS = [
   ['medPhone', 'med_phone'],
 ] as const;
 
-const text = (value: unknown, max = 200): string => (typeof value === 'string' ? value.trim().slice(0, max) : '');
-const day = (value: unknown): string => (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : '');
+const text = (value: unknown, max = 200): string | null => readText(value, max, { trim: true });
 const level = (value: unknown): number | null => {
   const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
@@ -131,10 +131,15 @@ function companyName(db: Db, accountId: number): string {
   return (db.prepare('SELECT company FROM accounts WHERE id = ?').get(accountId) as { company: string } | undefined)?.company ?? '';
 }
 
-function saveProfile(db: Db, userId: number, body: Record<string, unknown>, own: boolean): void {
-  db.prepare('INSERT OR IGNORE INTO user_profiles (user_id) VALUES (?)').run(userId);
+interface ProfileWrite {
+  sets: string[];
+  values: unknown[];
+}
+
+/** What a save writes into the member's profile; null when a field of it is refused. */
+function profileWrite(body: Record<string, unknown>, own: boolean): ProfileWrite | null {
   const sets = ['first_name = ?', 'last_name = ?', 'address = ?', 'birthday = ?'];
-  const values: unknown[] = [text(body.firstName), text(body.lastName), text(body.address, 5000), day(body.birthday)];
+  const values: unknown[] = [text(body.firstName), text(body.lastName), text(body.address, 5000), readDay(body.birthday)];
   for (const [key, column] of PROFILE_FIELDS) {
     sets.push(`${column} = ?`);
     values.push(text(body[key]));
@@ -150,14 +155,21 @@ function saveProfile(db: Db, userId: number, body: Record<string, unknown>, own:
     }
   } else {
     sets.push('emp_date = ?', 'term_date = ?');
-    values.push(day(body.empDate), day(body.termDate));
+    values.push(readDay(body.empDate), readDay(body.termDate));
   }
-  db.prepare(`UPDATE user_profiles SET ${sets.join(', ')} WHERE user_id = ?`).run(...values, userId);
+  return values.includes(null) ? null : { sets, values };
 }
 
-const joinedPosition = (body: Record<string, unknown>): string => {
+function saveProfile(db: Db, userId: number, profile: ProfileWrite): void {
+  db.prepare('INSERT OR IGNORE INTO user_profiles (user_id) VALUES (?)').run(userId);
+  db.prepare(`UPDATE user_profiles SET ${profile.sets.join(', ')} WHERE user_id = ?`).run(...profile.values, userId);
+}
+
+/** The member's job as the record keeps it, "title, position", or ''; null when either is refused. */
+const joinedPosition = (body: Record<string, unknown>): string | null => {
   const title = text(body.title, 60);
   const position = text(body.position, 60);
+  if (title === null || position === null) return null;
   return title || position ? `${title}, ${position}` : '';
 };
 
@@ -231,7 +243,10 @@ export const memberActions: Record<string, Action<AuthUser>> = {
       const firstName = text(body.firstName);
       const lastName = text(body.lastName);
       const email = text(body.email);
-      if (!firstName || !lastName || !validEmail(email)) return { success: false };
+      const profile = profileWrite(body, own);
+      const code = own ? '' : text(body.code, 60);
+      const position = own ? '' : joinedPosition(body);
+      if (!firstName || !lastName || email === null || !validEmail(email) || !profile || code === null || position === null) return { success: false };
       const access = own ? row.access : level(body.userAccess);
       if (access === null) return { success: false };
       const run = db.transaction(() => {
@@ -244,10 +259,10 @@ export const memberActions: Record<string, Action<AuthUser>> = {
           db.prepare('UPDATE users SET name = ?, image = ? WHERE id = ?').run(`${firstName} ${lastName}`, image, row.id);
         } else {
           db.prepare('UPDATE users SET name = ?, image = ?, access = ?, code = ?, position = ? WHERE id = ?').run(
-            `${firstName} ${lastName}`, image, access, text(body.code, 60), joinedPosition(body), row.id,
+            `${firstName} ${lastName}`, image, access, code, position, row.id,
           );
         }
-        saveProfile(db, row.id, body, own);
+        saveProfile(db, row.id, profile);
         return true;
       });
       if (!run()) return { success: false };
@@ -268,16 +283,20 @@ export const memberActions: Record<string, Action<AuthUser>> = {
       const lastName = text(body.lastName);
       const email = text(body.email);
       const access = level(body.userAccess);
-      if (!validUsername(username) || !firstName || !lastName || !validEmail(email) || access === null) return { success: false };
+      const profile = profileWrite(body, false);
+      const code = text(body.code, 60);
+      const position = joinedPosition(body);
+      if (username === null || !validUsername(username) || !firstName || !lastName || email === null || !validEmail(email) || access === null) return { success: false };
+      if (!profile || code === null || position === null) return { success: false };
       // hashed before the check, so that nothing comes between the check and the insert
       const unusable = await hashPasswordAsync(randomBytes(24).toString('base64url'));
       if (db.prepare('SELECT 1 FROM users WHERE account_id = ? AND (username = ? OR lower(email) = lower(?))').get(user.accountId, username, email)) return { success: false };
       const id = db.transaction(() => {
         const info = db
           .prepare('INSERT INTO users (account_id, username, email, name, password_hash, access, active, code, position) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)')
-          .run(user.accountId, username, email, `${firstName} ${lastName}`, unusable, access, text(body.code, 60), joinedPosition(body));
+          .run(user.accountId, username, email, `${firstName} ${lastName}`, unusable, access, code, position);
         const newId = Number(info.lastInsertRowid);
-        saveProfile(db, newId, body, false);
+        saveProfile(db, newId, profile);
         return newId;
       })();
       mail(profileMail(request, settings, db, { id, accountId: user.accountId, username, email, firstName }, companyName(db, user.accountId)));
@@ -289,7 +308,8 @@ export const memberActions: Record<string, Action<AuthUser>> = {
     minAccess: 5,
     handler: ({ db, user, body }) => {
       const name = text(body.name, 16);
-      const taken = name !== '' && db.prepare('SELECT 1 FROM users WHERE account_id = ? AND lower(username) = lower(?)').get(user.accountId, name);
+      if (!name) return { success: true, check: '' };
+      const taken = db.prepare('SELECT 1 FROM users WHERE account_id = ? AND lower(username) = lower(?)').get(user.accountId, name);
       return { success: true, check: taken ? `The username <b>${escapeHtml(name)}</b> is already in use.` : '' };
     },
   },
@@ -298,7 +318,8 @@ export const memberActions: Record<string, Action<AuthUser>> = {
     minAccess: 5,
     handler: ({ db, user, body }) => {
       const email = text(body.email);
-      const taken = email !== '' && db.prepare('SELECT 1 FROM users WHERE account_id = ? AND lower(email) = lower(?)').get(user.accountId, email);
+      if (!email) return { success: true, check: '' };
+      const taken = db.prepare('SELECT 1 FROM users WHERE account_id = ? AND lower(email) = lower(?)').get(user.accountId, email);
       return { success: true, check: taken ? `There is already a user with the email address <b>${escapeHtml(email)}</b>.` : '' };
     },
   },

@@ -5,6 +5,7 @@ import { searchKb } from '../content/index';
 import type { Db } from '../db';
 import { containsPattern } from '../filters';
 import type { KnowledgeHit, SearchHit } from '../../src/shell/header/types';
+import { queryText } from '../fields';
 
 /** Relevance of a name to the text: the whole name 10, its start 6, a word's start 4, anywhere 2. */
 export function nameMatch(name: string, text: string): number {
@@ -46,7 +47,7 @@ export const searchActions: Record<string, Action<AuthUser>> = {
   search: {
     minAccess: 1,
     handler: ({ db, user, body }) => {
-      const text = typeof body.search === 'string' ? body.search.slice(0, 200) : '';
+      const text = queryText(body.search);
       const kb = searchKb(db, text).map((hit): KnowledgeHit => ({
         title: hit.title,
         subtitle: hit.subtitle,

@@ -1,9 +1,9 @@
 // Blog posts and their categories, as the console writes them and the site's blog reads them.
 import { registerSchema, type Db } from '../db';
 import { displayDate } from '../dates';
-import { escapeHtml } from '../html';
+import { escapeHtml, plainText } from '../html';
 import type { Article } from '../../src/website/records';
-import { excerpt, looseName, plainText } from './text';
+import { excerpt, looseName } from './text';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS blog_posts (
   id INTEGER PRIMARY KEY,

@@ -3,25 +3,20 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { IMAGE_TYPES, imageOf } from '../images';
 
 export const CONTENT_IMAGE_PATH = '/images/content/';
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 const imageDir = (dataDir: string) => join(dataDir, 'content-images');
 
-/** The picture's kind from its first bytes; the file's name and declared type are not trusted. */
-export function imageKind(bytes: Uint8Array): 'png' | 'jpg' | null {
-  if (bytes.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => bytes[i] === b)) return 'png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  return null;
-}
 
 export type StoredImage = { ok: true; address: string } | { ok: false; result: 'type' | 'size' };
 
 /** Keeps a JPG or PNG picture and answers its address. */
 export function storeImage(dataDir: string, bytes: Uint8Array): StoredImage {
   if (bytes.length > MAX_IMAGE_BYTES) return { ok: false, result: 'size' };
-  const kind = imageKind(bytes);
+  const kind = imageOf(bytes, ['png', 'jpg']);
   if (!kind) return { ok: false, result: 'type' };
   mkdirSync(imageDir(dataDir), { recursive: true });
   const name = `${randomBytes(12).toString('hex')}.${kind}`;
@@ -35,5 +30,5 @@ export function readImage(dataDir: string, name: string): { bytes: Buffer; type:
   if (!match) return null;
   const file = join(imageDir(dataDir), name);
   if (!existsSync(file)) return null;
-  return { bytes: readFileSync(file), type: match[2] === 'png' ? 'image/png' : 'image/jpeg' };
+  return { bytes: readFileSync(file), type: IMAGE_TYPES[match[2] as 'png' | 'jpg'] };
 }

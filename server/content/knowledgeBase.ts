@@ -1,9 +1,9 @@
 // The knowledge base: articles by section and subsection, the site's guide pages over them and the app's search.
 import { registerSchema, type Db } from '../db';
 import { displayDate } from '../dates';
-import { escapeHtml } from '../html';
+import { escapeHtml, plainText } from '../html';
 import type { KbSection, KbSubsection } from '../../src/website/records';
-import { excerpt, looseName, plainText } from './text';
+import { excerpt, looseName } from './text';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS kb_articles (
   id INTEGER PRIMARY KEY,
