@@ -5,10 +5,11 @@
 // browser does. Then, each against its goal:
 //   1. the business, one request at a time: each list and details action, and each list right after a write to it;
 //   2. the business at a paced 50 requests/s of each list alongside its details actions;
-//   3. the demo company: every list and details action at an evenly paced 1,000 requests/s over 50 connections;
-//   4. sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
+//   3. the same while a customer is renamed twice a second, so that both lists are rebuilt after each write;
+//   4. the demo company: every list and details action at an evenly paced 1,000 requests/s over 50 connections;
+//   5. sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
 //      and a flood of the console's sign-in alongside the customers list.
-//   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 5000]
+//   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 5000 --list-workers 2]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -26,10 +27,10 @@ const root = resolve(import.meta.dirname, '..');
 const PASSWORD = 'bench-demo-2026';
 const ACCEPT = 'gzip, deflate, br';
 
-function option(name: string, fallback: number): number {
+function option(name: string, fallback: number, least = 1): number {
   const at = process.argv.indexOf(`--${name}`);
   const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} takes a positive number`);
+  if (!Number.isFinite(value) || value < least) throw new Error(`--${name} takes a number of at least ${least}`);
   return value;
 }
 const duration = option('duration', 15);
@@ -39,6 +40,9 @@ const loginRate = option('login-rate', 50);
 const customerCount = option('customers', 20000);
 const quoteCount = option('quotes', 5000);
 const listRate = option('list-rate', 50);
+const WRITE_RATE = 2;
+// 0 builds the lists on the event loop, as the stand-in did before it had list workers
+const listWorkers = option('list-workers', 2, 0);
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((done) => {
@@ -67,6 +71,7 @@ function startServer(base: number, dataDir: string): Promise<ChildProcess> {
       TAVRO_DATA_DIR: dataDir,
       TAVRO_DIST: join(dataDir, 'no-dist'),
       TAVRO_QUIET: '1',
+      TAVRO_LIST_WORKERS: String(listWorkers),
       TAVRO_DEMO_PASSWORD: PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -342,7 +347,7 @@ let child: ChildProcess | undefined;
 try {
   const seedStarted = performance.now();
   const { demo, business } = prepare(dataDir, 20000);
-  console.log(`seeded ${customerCount} customers and ${quoteCount} quotes in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
+  console.log(`seeded ${customerCount} customers and ${quoteCount} quotes in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s; ${listWorkers} list worker(s)`);
   const base = await freeBase();
   child = await startServer(base, dataDir);
   const origin = `http://127.0.0.1:${base}`;
@@ -362,7 +367,7 @@ try {
     const after = await oneAtATime(origin, c, 30, Infinity, (i) => writeToLists(origin, business, customerIds, i));
     single.push({ ...after, name: `${c.name} after a write`, goal: undefined });
   }
-  report('business one at a time', `${customerCount} customers, ${quoteCount} quotes; "after a write" rebuilds the list, which holds the event loop`, single, oneAtATimeMet, 'p50 ≤ goal ms');
+  report('business one at a time', `${customerCount} customers, ${quoteCount} quotes; "after a write" waits for the list's rebuild`, single, oneAtATimeMet, 'p50 ≤ goal ms');
 
   // 2. the business under load: both lists paced alongside every details action
   const together = await Promise.all([
@@ -372,7 +377,32 @@ try {
   ]);
   report('business paced', `${listRate} requests/s of each list, 100/s of each details action, all at once`, together, pacedMet, 'p99 < goal ms');
 
-  // 3. the demo company, one action at a time at the full rate
+  // 3. the same while the lists are written to: each write drops both lists, which are rebuilt in the list workers
+  // while the event loop answers the rest
+  const writing = { on: true, count: 0 };
+  const writer = (async () => {
+    while (writing.on) {
+      const due = performance.now() + 1000 / WRITE_RATE;
+      await writeToLists(origin, business, customerIds, 1000 + writing.count++);
+      await new Promise((done) => setTimeout(done, Math.max(0, due - performance.now())));
+    }
+  })();
+  const rebuilt = await Promise.all([
+    load(origin, customersList, listRate, 10),
+    load(origin, quotesList, listRate, 10),
+    ...businessDetails.map((c) => load(origin, c, 100, 10, 10)),
+  ]);
+  writing.on = false;
+  await writer;
+  report(
+    'business paced with writes',
+    `as above while a customer is renamed ${WRITE_RATE} times a second (${writing.count} writes); the lists wait for their rebuild`,
+    rebuilt,
+    pacedMet,
+    'p99 < goal ms',
+  );
+
+  // 4. the demo company, one action at a time at the full rate
   const demoRows: Figures[] = [];
   const demoCases = [...LIST_ACTIONS.map(([path]) => listCase(demo, path)), ...(await detailCases(origin, demo))];
   console.log(`\ndemo company: ${rate} requests/s over ${connections} connections for ${duration} s per action`);
@@ -381,7 +411,7 @@ try {
     console.log(`  ${c.name} done`);
   }
 
-  // 4. sign-in beside verify
+  // 5. sign-in beside verify
   const login = await post(origin, '/api/user/login', { email: 'demo@tavro.test', password: PASSWORD });
   if (login.success !== true) throw new Error('the demo account did not sign in');
   const verify: Case = { name: 'user/verify (with sign-in)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
