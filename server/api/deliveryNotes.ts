@@ -13,7 +13,7 @@ import { documentLines } from '../html';
 import { registerSeed } from '../seed';
 import { customerNotes, findNoteRow, noteFields, type NoteListRow } from './creditNotes';
 import { findCustomer } from './customers';
-import { quantity, text } from './quoteEditor';
+import { lineText, quantity } from '../fields';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS delivery_notes (
   id INTEGER PRIMARY KEY,
@@ -98,8 +98,8 @@ function readNote(db: Db, accountId: number, body: Record<string, unknown>) {
   for (const raw of rows) {
     if (typeof raw !== 'object' || raw === null) return null;
     const row = raw as Record<string, unknown>;
-    const service = text(row.service);
-    const description = text(row.description, 100_000);
+    const service = lineText(row.service);
+    const description = lineText(row.description, 100_000);
     const qty = quantity(row.qty);
     if (service === null || description === null || qty === null || !sourceFits(db, accountId, customer.id, row, qty)) return null;
     lines.push(storedLine(service, description, qty));
