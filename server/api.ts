@@ -3,7 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import { authenticate, type AuthUser } from './auth';
 import { countRequest } from './stats';
 import { BUSY_MESSAGE, isBusyError, type Db } from './db';
-import { replyStore, type KeptReply } from './replies';
+import { replyStore, type Guard, type KeptReply } from './replies';
 import type { Mail } from './mail';
 import { nowOf, type Settings } from './settings';
 
@@ -80,8 +80,25 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
     routes.push(setup);
   }
 
+  /**
+   * Runs a kept list's handler outside a request (in a list worker): what a list may not touch (mail, origins, the
+   * request and the reply) comes guarded; undefined for an action that is no kept list.
+   */
+  function runKept(name: string, ctx: Pick<ServerContext, 'db' | 'settings'>, user: U, body: Body, guard: Guard): { ran: unknown } | undefined {
+    const [resource = '', action = ''] = name.split('/');
+    const def = resources.get(resource)?.get(action);
+    if (!def || def.public || def.kept !== true) return undefined;
+    const none = guard((): never => {
+      throw new Error(`${name} has no mail or origins outside a request`);
+    });
+    return { ran: def.handler({ ...ctx, mail: none, origin: none, body, user, request: guard({} as FastifyRequest), reply: guard({} as FastifyReply) }) };
+  }
+
   function mount(app: FastifyInstance, ctx: ServerContext): void {
     const store = replyStore(ctx.db);
+    // the list workers start with the first listener and stop with the last
+    void store.useWorkers(ctx.settings.listWorkers, ctx.settings);
+    app.addHook('onClose', () => store.release());
     app.post('/api/:resource/:action', async (request, reply) => {
       const { resource, action } = request.params as { resource: string; action: string };
       const def = resources.get(resource)?.get(action);
@@ -102,7 +119,7 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
         if (hit) return sendKept(request, reply, hit);
       }
       const mail = (message: Mail) => ctx.mail(message, request.log);
-      const run = (u: U | null, b: Body, guard: <T extends object>(value: T) => T) =>
+      const run = (u: U | null, b: Body, guard: Guard) =>
         (def.handler as Handler<U | null>)({ ...ctx, mail: guard(mail), origin: ctx.origin && guard(ctx.origin), body: b, user: u, request: guard(request), reply: guard(reply) });
       let result: unknown;
       let kept: KeptReply | undefined;
@@ -122,7 +139,7 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
     for (const setup of routes) setup(app, ctx);
   }
 
-  return { defineResource, defineRoutes, mount };
+  return { defineResource, defineRoutes, mount, runKept };
 }
 
 /** The application API, answered by the web and phone listeners. */

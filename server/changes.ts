@@ -1,5 +1,5 @@
 // Which tables, of which accounts, the connection has written since it was last asked: temporary triggers on every
-// table hand each insert, update and delete to a function of the connection's own, whatever statement or action
+// table hand each insert, delete and update that changed a value to a function of the connection's own, whatever statement or action
 // made it. The notes live in memory, so noting them writes nothing (a rolled-back write is noted all the same, which
 // only drops more than it must). The kept list replies are dropped from these notes.
 import type { Db } from './db';
@@ -30,7 +30,9 @@ export function logChanges(db: Db): void {
     const note = (row: 'NEW' | 'OLD') => `SELECT tavro_changed('${table.replace(/'/g, "''")}', ${column === null ? '0' : `${row}.${column}`});`;
     const trigger = (verb: string) => quote(`changed_${table}_${verb}`);
     db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${trigger('insert')} AFTER INSERT ON main.${quote(table)} BEGIN ${note('NEW')} END`);
-    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${trigger('update')} AFTER UPDATE ON main.${quote(table)} BEGIN ${note('OLD')} ${note('NEW')} END`);
+    // an update that leaves every value as it was (a member's app flags set again at each start) changes nothing shown
+    const changed = columns.map((c) => `OLD.${quote(c)} IS NOT NEW.${quote(c)}`).join(' OR ');
+    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${trigger('update')} AFTER UPDATE ON main.${quote(table)} WHEN ${changed} BEGIN ${note('OLD')} ${note('NEW')} END`);
     db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${trigger('delete')} AFTER DELETE ON main.${quote(table)} BEGIN ${note('OLD')} END`);
   }
 }

@@ -110,6 +110,16 @@ function cacheStatements(db: Db): void {
 }
 
 /**
+ * A read-only connection to a database file another connection keeps (the list builds' in their workers), with
+ * the same statement cache.
+ */
+export function openReader(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
+  cacheStatements(db);
+  return db;
+}
+
+/**
  * Changes whenever the data may have: rows written through this connection (total_changes counts every insert,
  * update and delete it made) or a commit by any other connection (data_version), in that order: "own:other".
  */
@@ -181,6 +191,10 @@ export function openDb(dataDir: string): Db {
     if (!fresh && layoutOf(db) !== layout) throw dataFolderError(dataDir, 'layout');
     cacheStatements(db);
     db.pragma('journal_mode = WAL');
+    // Each commit waits for the disk on the event loop: with FULL that is an fsync per write (tens of milliseconds on
+    // a busy disk, for every request behind it). NORMAL syncs at checkpoints; a crash of the process loses nothing,
+    // a power cut at most the last commits.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     const open = db;
     open.transaction(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { documentHtml, documentLines, escapeHtml } from './html';
+import { documentHtml, documentLines, escapeHtml, plainText } from './html';
 
 describe('escapeHtml', () => {
   it('escapes the five characters of markup as numeric references', () => {
@@ -25,5 +25,18 @@ describe('rich text as document lines', () => {
 
   it('escapes what the lines hold before they go into a document', () => {
     expect(documentHtml('<p>&lt;script&gt; &amp; co</p><p>2</p>')).toBe('&#60;script&#62; &#38; co<br>2');
+  });
+});
+
+describe('rich text as one line of plain text', () => {
+  it.each([
+    ['<h2>Agree terms</h2><p>Put them on the quote.</p>', 'Agree terms Put them on the quote.'],
+    ['<p>Ship <a href="https://example.test/x">today</a>&nbsp;&hellip; &copy; &#8377;</p>', 'Ship today … © ₹'],
+    ['<p>Tom &amp; <b>Jerry</b></p><script>var x = "<p>";</script><style>p{}</style>', 'Tom & Jerry'],
+    ['<ul><li>One</li><li>Two</li></ul><img src="x.png">', 'One Two'],
+    ['&lt;script&gt;', '<script>'],
+    ['<p>  </p>', ''],
+  ])('%s', (html, text) => {
+    expect(plainText(html)).toBe(text);
   });
 });

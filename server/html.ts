@@ -1,5 +1,5 @@
 // HTML in the stand-in's replies and documents: one escape for every text put into markup, and rich text turned
-// into the plain lines of a document.
+// into plain text (the lines of a document, or one line for summaries and search) by html-to-text alone.
 import { convert } from 'html-to-text';
 
 /** Escapes a text for HTML (as numeric references: "&" → "&#38;"). */
@@ -37,3 +37,6 @@ export function documentLines(html: string): string[] {
 
 /** A rich-text field as escaped document lines joined by <br>. */
 export const documentHtml = (html: string): string => documentLines(html).map(escapeHtml).join('<br>');
+
+/** The readable text of stored HTML on one line, for summaries and search. */
+export const plainText = (html: string): string => documentLines(html).join(' ').replace(/\s+/g, ' ');

@@ -5,7 +5,7 @@ import { LIST_ACTIONS, standIn, type Credentials } from './testing';
 
 const { server, owner, sam, jo, kim, other } = await standIn(
   { owner: 'demo@tavro.test', sam: 'sam@tavro.test', jo: 'jo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' },
-  { otherAccount: true },
+  { otherAccount: true, listWorkers: 2 },
 );
 const db = server.db;
 const accountId = server.accountId;
@@ -120,6 +120,15 @@ describe('kept list replies', () => {
     for (const path of shows) expect(after.get(`${path} as owner`), path).not.toEqual(before.get(`${path} as owner`));
   }, 60_000);
 
+  it('builds every list for every reader in a worker, none on the event loop', async () => {
+    const store = replyStore(db);
+    const { worker, here } = store.built;
+    await listsAfresh();
+    expect(store.built.here).toBe(here);
+    // each list at least once: readers of the same level share a reply, and level 1 is refused most lists
+    expect(store.built.worker - worker).toBeGreaterThanOrEqual(LISTS.length);
+  });
+
   it('keeps one account’s replies through another account’s writes, and drops them on its own', async () => {
     const store = replyStore(db);
     await post('/api/customers/customers', owner);
@@ -130,6 +139,20 @@ describe('kept list replies', () => {
     expect(store.size).toBe(kept);
     await post('/api/customers/add', owner, { ...customerForm, company: 'Here Ltd' });
     expect((await post('/api/customers/customers', owner)).customers.some((c: { company: string }) => c.company === 'Here Ltd')).toBe(true);
+  });
+
+  it('keeps the lists through an update that leaves every value as it was', async () => {
+    const store = replyStore(db);
+    // the first start as the desktop app marks the member, which the team list shows
+    await post('/api/user/verify', owner, { appType: 'desktopApp' });
+    await post('/api/customers/customers', owner);
+    await post('/api/team/members', owner);
+    const built = store.built.worker + store.built.here;
+    await post('/api/user/verify', owner, { appType: 'desktopApp' });
+    db.prepare('UPDATE customers SET company = company WHERE account_id = ?').run(accountId);
+    await post('/api/customers/customers', owner);
+    await post('/api/team/members', owner);
+    expect(store.built.worker + store.built.here).toBe(built);
   });
 
   it('drops a reply when the data changes under it by any route, a write of another connection included', async () => {
@@ -151,7 +174,75 @@ describe('kept list replies', () => {
   });
 });
 
+// Holds this thread still, as a long build here would, while a worker goes on.
+const sleep = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+describe('builds in a worker', () => {
+  const list = 'customers/customers';
+  const member = { accountId, username: 'demo', access: 5 };
+  const notHere = () => {
+    throw new Error('built on the main thread');
+  };
+  const companies = (reply: { kept?: { json: Buffer } }) => (JSON.parse(reply.kept!.json.toString()) as { customers: { company: string }[] }).customers.map((c) => c.company);
+  const rename = (company: string) => db.prepare('UPDATE customers SET company = ? WHERE id = ?').run(company, customerId());
+
+  it('keeps no reply that a write overtook while the worker built it, and the next reply shows the write', async () => {
+    const store = replyStore(db);
+    store.forget();
+    const building = store.build(list, accountId, member, {}, notHere);
+    // the worker reads its snapshot and answers while this thread is held; the write lands after
+    sleep(300);
+    rename('Overtaken Ltd');
+    expect(companies(await building)).not.toContain('Overtaken Ltd');
+    expect(store.find(list, accountId, member, {})).toBeUndefined();
+    expect((await post('/api/customers/customers', owner)).customers.map((c: { company: string }) => c.company)).toContain('Overtaken Ltd');
+  });
+
+  it('answers requests for the same reply with one build, but never one begun before a write', async () => {
+    const store = replyStore(db);
+    store.forget();
+    const before = store.built.worker;
+    const replies = await Promise.all([store.build(list, accountId, member, {}, notHere), store.build(list, accountId, { ...member, username: 'alex' }, {}, notHere)]);
+    expect(store.built.worker - before).toBe(1);
+    expect(replies[1]).toBe(replies[0]);
+
+    store.forget();
+    const built = store.built.worker;
+    const first = store.build(list, accountId, member, {}, notHere);
+    sleep(300);
+    rename('After The First');
+    // the requests after the write share the one build that begins once the first has ended
+    const later = [store.build(list, accountId, member, {}, notHere), store.build(list, accountId, { ...member, username: 'alex' }, {}, notHere)];
+    expect(companies(await first)).not.toContain('After The First');
+    const [second, third] = await Promise.all(later);
+    expect(companies(second!)).toContain('After The First');
+    expect(third).toBe(second);
+    expect(store.built.worker - built).toBe(2);
+    expect(store.find(list, accountId, member, {})).toBeDefined();
+  });
+
+  it('builds a list on the main thread when a worker cannot, and keeps it there alike', async () => {
+    const store = replyStore(db);
+    store.forget();
+    const here = store.built.here;
+    // no kept action of the registry: the worker has no handler for it
+    const reply = await store.build('own/list', accountId, member, {}, () => ({ rows: (db.prepare('SELECT count(*) AS n FROM customers WHERE account_id = ?').get(accountId) as { n: number }).n }));
+    expect(store.built.here).toBe(here + 1);
+    expect(JSON.parse(reply.kept!.json.toString())).toEqual({ rows: expect.any(Number) });
+    expect(store.find('own/list', accountId, member, {})).toBeDefined();
+  });
+});
+
 describe('the store', () => {
+  it('builds on the main thread what a worker that stopped was building', async () => {
+    const store = new ReplyStore(db);
+    await store.useWorkers(1, server.settings);
+    const building = store.build('customers/customers', accountId, { accountId }, {}, () => ({ here: true }));
+    await store.release();
+    expect(JSON.parse((await building).kept!.json.toString())).toEqual({ here: true });
+    expect(store.built).toEqual({ worker: 0, here: 1 });
+  });
+
   it('holds at most its bytes, dropping the replies used longest ago', async () => {
     const small = new ReplyStore(db, 30_000);
     const build = (n: number) => small.build('big/list', accountId, { accountId }, { n }, (_u, b) => ({ rows: Array.from({ length: 400 }, (_, i) => `${(b as { n: number }).n}-${i}-${Math.random()}`) }));

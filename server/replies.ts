@@ -6,24 +6,32 @@
 // query plans) and the fields of the member and of the request body its handler looked at. Replies are kept per
 // account under the values of those fields, so a list that depends on the member's level or name is kept per level
 // or per member, and one that depends on neither is shared by every member of the account.
+//
+// The builds run in worker threads (replyWorker.ts), each with a read-only connection to the same file, so that a
+// list of thousands of rows never holds the event loop. A write commits before the next build is sent off, and WAL
+// gives every build a snapshot taken when it starts, so a worker's reply shows every write made before it was asked
+// for. A handler that needs more than its tables, the member and the body (the request, the mail, a write) is built
+// here instead, as is every build while no worker is ready.
 import type Database from 'better-sqlite3';
 import { promisify } from 'node:util';
+import { Worker } from 'node:worker_threads';
 import { gzip } from 'node:zlib';
-import { takeChanges } from './changes';
+import { takeChanges, type Change } from './changes';
 import type { Db } from './db';
+import type { Settings } from './settings';
 
 const gzipAsync = promisify(gzip);
 
 /** How many bytes the kept replies of one database may hold, their texts, compressed forms and keys together. */
 export const KEPT_BYTES = 64 * 1024 * 1024;
 
-// ---- what a build reads ----
+// ---- what a build reads (here and in the workers alike) ----
 
 // each statement's text, with the values it first ran with (its plan needs them bound)
 let reading: Map<string, unknown[]> | null = null;
 let watching = false;
 
-/** Makes every statement note its text while a reply is being built; once per process, on the statements' class. */
+/** Makes every statement note its text while a reply is being built; once per thread, on the statements' class. */
 function watchStatements(db: Db): void {
   if (watching) return;
   const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<'get' | 'all' | 'iterate', (...args: unknown[]) => unknown>;
@@ -40,19 +48,45 @@ function watchStatements(db: Db): void {
 // any table: what a statement whose plan names an unknown page may read
 const ANY = '*';
 
-/** The tables a statement reads, from the pages its plan opens for reading. */
-function tablesOf(db: Db, memo: Map<string, string[]>, pages: () => Map<number, string>, sql: string, args: unknown[]): string[] {
-  const known = memo.get(sql);
-  if (known) return known;
-  const plan = db.prepare(`EXPLAIN ${sql}`).all(...args) as { opcode: string; p2: number; p3: number }[];
-  const tables = new Set<string>();
-  for (const op of plan) {
-    if (op.opcode !== 'OpenRead' || op.p3 !== 0) continue;
-    tables.add(pages().get(op.p2) ?? ANY);
+/** The query plans' tables of one connection, learned once per statement text. */
+export class Plans {
+  private readonly memo = new Map<string, string[]>();
+  private pages: Map<number, string> | null = null;
+
+  constructor(private readonly db: Db) {
+    watchStatements(db);
   }
-  const list = [...tables];
-  memo.set(sql, list);
-  return list;
+
+  /** Forgets what was learned, for when the schema may have changed under it. */
+  reset(): void {
+    this.memo.clear();
+    this.pages = null;
+  }
+
+  /** The tables a statement reads, from the pages its plan opens for reading. */
+  tablesOf(sql: string, args: unknown[]): string[] {
+    const known = this.memo.get(sql);
+    if (known) return known;
+    const plan = this.db.prepare(`EXPLAIN ${sql}`).all(...args) as { opcode: string; p2: number; p3: number }[];
+    const tables = new Set<string>();
+    for (const op of plan) {
+      if (op.opcode !== 'OpenRead' || op.p3 !== 0) continue;
+      tables.add(this.pageMap().get(op.p2) ?? ANY);
+    }
+    const list = [...tables];
+    this.memo.set(sql, list);
+    return list;
+  }
+
+  private pageMap(): Map<number, string> {
+    this.pages ??= new Map(
+      (this.db.prepare('SELECT rootpage, tbl_name FROM sqlite_schema WHERE rootpage > 0').all() as { rootpage: number; tbl_name: string }[]).map((r) => [
+        r.rootpage,
+        r.tbl_name,
+      ]),
+    );
+    return this.pages;
+  }
 }
 
 /** Watches which of an object's fields a handler reads; a handler that lists them reads them all. */
@@ -76,7 +110,7 @@ function watched<T extends object>(target: T): { value: T; read: Set<string>; al
   return { value, read, all: () => all };
 }
 
-/** A value the handler must not touch for its reply to be kept: touching it marks the build. */
+/** A value the handler must not touch for its reply to be kept: touching it calls `touched` first. */
 function untouchable<T extends object>(target: T, touched: () => void): T {
   return new Proxy(target, {
     get(t, p) {
@@ -89,6 +123,140 @@ function untouchable<T extends object>(target: T, touched: () => void): T {
       return Reflect.apply(t as (...a: unknown[]) => unknown, self, args);
     },
   });
+}
+
+export type Guard = <T extends object>(value: T) => T;
+export type BuildHandler = (user: object, body: object, guard: Guard) => unknown;
+
+/** What one build showed and read. */
+export interface Learned {
+  result: unknown;
+  /** Set when the handler answered asynchronously: its reply, never kept. */
+  later?: Promise<unknown>;
+  tables: string[];
+  user: string[];
+  body: string[];
+  /** Whether the reply may stand for later requests: it read nothing but tables, the member and the body. */
+  keep: boolean;
+}
+
+/** Runs a handler while noting what it reads; `touched` is told when it touches a guarded value. */
+export function learn(plans: Plans, user: object, body: object, handler: BuildHandler, touched: () => void): Learned {
+  const u = watched(user);
+  const b = watched(body);
+  let guarded = false;
+  const guard: Guard = (value) =>
+    untouchable(value, () => {
+      guarded = true;
+      touched();
+    });
+  const reads = new Map<string, unknown[]>();
+  reading = reads;
+  let result: unknown;
+  try {
+    result = handler(u.value, b.value, guard);
+  } finally {
+    reading = null;
+  }
+  const learned: Learned = { result, tables: [], user: [...u.read], body: [...b.read], keep: false };
+  if (result instanceof Promise) return { ...learned, result: undefined, later: result };
+  learned.tables = [...new Set([...reads].flatMap(([sql, args]) => plans.tablesOf(sql, args)))];
+  learned.keep = !guarded && !u.all() && !b.all() && ![...reads.keys()].some((sql) => /'now'/i.test(sql));
+  return learned;
+}
+
+// ---- the workers ----
+
+/** A build sent to a worker. */
+export interface Job {
+  id: number;
+  action: string;
+  user: object;
+  body: object;
+}
+
+/** A worker's answer: the reply built, or word that it must be built on the main thread. */
+export type Answer =
+  | { id: number; kind: 'built'; json: Uint8Array; gzip: Uint8Array; tables: string[]; user: string[]; body: string[]; keep: boolean }
+  | { id: number; kind: 'main'; always: boolean };
+
+type Built = Extract<Answer, { kind: 'built' }>;
+
+/** What a worker is started with. */
+export interface WorkerStart {
+  file: string;
+  settings: Omit<Settings, 'now'>;
+}
+
+interface PoolWorker {
+  worker: Worker;
+  ready: boolean;
+  /** The builds it was sent and has not answered. */
+  jobs: Map<number, (answer: Answer) => void>;
+}
+
+class Pool {
+  private readonly workers: PoolWorker[] = [];
+  private next = 1;
+  private closed = false;
+  readonly started: Promise<void>;
+  /** Whether every worker has started or failed to. */
+  settled = false;
+
+  constructor(count: number, start: WorkerStart) {
+    const ready: Promise<void>[] = [];
+    for (let i = 0; i < count; i++) {
+      // none of the process's own --import options: the entry loads what the worker needs
+      const worker = new Worker(new URL('./replyWorkerStart.mjs', import.meta.url), { workerData: start, execArgv: [] });
+      worker.unref();
+      const entry: PoolWorker = { worker, ready: false, jobs: new Map() };
+      this.workers.push(entry);
+      ready.push(
+        new Promise<void>((done) => {
+          worker.on('message', (message: Answer | { kind: 'ready' }) => {
+            if (message.kind === 'ready') {
+              entry.ready = true;
+              done();
+              return;
+            }
+            const reply = entry.jobs.get(message.id);
+            entry.jobs.delete(message.id);
+            reply?.(message);
+          });
+          // a worker that fails leaves its builds, and the ones after, to the main thread
+          worker.once('error', (err) => console.error(`A list worker failed; its lists are built on the event loop: ${err.message}`));
+          worker.once('exit', () => {
+            entry.ready = false;
+            done();
+            for (const [id, reply] of entry.jobs) reply({ id, kind: 'main', always: false });
+            entry.jobs.clear();
+          });
+        }),
+      );
+    }
+    this.started = Promise.all(ready).then(() => {
+      this.settled = true;
+    });
+  }
+
+  /** Sends the build to the least busy ready worker; undefined when none is. */
+  run(job: Omit<Job, 'id'>): Promise<Answer> | undefined {
+    if (this.closed) return undefined;
+    let best: PoolWorker | undefined;
+    for (const w of this.workers) if (w.ready && (!best || w.jobs.size < best.jobs.size)) best = w;
+    if (!best) return undefined;
+    const id = this.next++;
+    const target = best;
+    return new Promise<Answer>((done) => {
+      target.jobs.set(id, done);
+      target.worker.postMessage({ ...job, id } satisfies Job);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.workers.map((w) => w.worker.terminate()));
+  }
 }
 
 // ---- the store ----
@@ -110,20 +278,58 @@ interface Scope {
   body: Set<string>;
 }
 
+/** A build under way, and the writes made meanwhile that may touch what it read. */
 interface Pending {
   accountId: number;
-  tables: ReadonlySet<string>;
+  changes: Change[];
+  /** Another connection committed meanwhile: anything may have changed. */
   stale: boolean;
 }
 
+/** A finished build: its reply, and the fields of the member and of the body it read. */
+interface Done {
+  reply: BuildReply;
+  user: string[];
+  body: string[];
+}
+
+/**
+ * A build that others asking for the same reply wait for, with the scope under which they asked; `own` is set once
+ * it has begun. `next` is the build that will begin when this one ends, for those who asked after a write.
+ */
+interface Shared {
+  scope: Scope;
+  own?: Pending;
+  done: Promise<Done>;
+  next?: Shared;
+}
+
+type BuildArgs = [action: string, accountId: number, user: object, body: object, handler: BuildHandler];
+
+export interface BuildReply {
+  result: unknown;
+  kept?: KeptReply;
+}
+
 const ABSENT = '\u0000absent';
+
+const hits = (change: Change, accountId: number, tables: ReadonlySet<string>) =>
+  (change.accountId === 0 || change.accountId === accountId) && (tables.has(change.table) || tables.has(ANY));
+
+const within = (read: string[], fields: Set<string>) => read.every((p) => fields.has(p));
 
 export class ReplyStore {
   private readonly entries = new Map<string, Entry>();
   private readonly scopes = new Map<string, Scope>();
   private readonly pending = new Set<Pending>();
-  private readonly plans = new Map<string, string[]>();
-  private pages: Map<number, string> | null = null;
+  private readonly shared = new Map<string, Shared>();
+  // actions whose handlers reach beyond what a worker has
+  private readonly mainOnly = new Set<string>();
+  private readonly plans: Plans;
+  private pool: Pool | null = null;
+  /** How many builds ran in a worker and how many here. */
+  readonly built = { worker: 0, here: 0 };
+  private users = 0;
   private bytes = 0;
   private other: number;
 
@@ -131,7 +337,7 @@ export class ReplyStore {
     private readonly db: Db,
     private readonly limit = KEPT_BYTES,
   ) {
-    watchStatements(db);
+    this.plans = new Plans(db);
     this.other = this.otherCommits();
   }
 
@@ -143,6 +349,31 @@ export class ReplyStore {
   /** Drops every kept reply. */
   forget(): void {
     for (const [key, entry] of this.entries) this.drop(key, entry);
+  }
+
+  /**
+   * Builds in `count` workers from now on, once they have started (builds wait for them; with none, builds run here).
+   * Each caller releases its use with `release`; the workers stop with the last.
+   */
+  useWorkers(count: number, settings: Settings): Promise<void> {
+    this.users++;
+    if (count > 0 && !this.pool && this.db.name !== ':memory:') {
+      const { now: _now, ...plain } = settings;
+      this.pool = new Pool(count, { file: this.db.name, settings: plain });
+    }
+    return this.pool?.started ?? Promise.resolve();
+  }
+
+  /** Settles once every worker has started or failed to; at once without workers. */
+  workersStarted(): Promise<void> {
+    return this.pool?.started ?? Promise.resolve();
+  }
+
+  async release(): Promise<void> {
+    if (--this.users > 0 || !this.pool) return;
+    const pool = this.pool;
+    this.pool = null;
+    await pool.close();
   }
 
   /** The kept reply of the action for this member and body, if one still stands. */
@@ -159,49 +390,88 @@ export class ReplyStore {
   }
 
   /**
-   * Builds the action's reply with `handler` and keeps it, serialised and gzipped, when it can stand for the next
-   * requests: the handler read nothing but tables, the member and the body, wrote nothing, and no write touched
-   * what it read before it was compressed. Gives the serialised reply, and the gzipped one when it was made.
+   * Builds the action's reply (in a worker where one can) and keeps it, serialised and gzipped, when it can stand
+   * for the next requests: the handler read nothing but tables, the member and the body, wrote nothing, and no write
+   * touched what it read before it was done. Gives the reply, serialised and gzipped where it was made so.
    */
-  async build(
-    action: string,
-    accountId: number,
-    user: object,
-    body: object,
-    handler: (user: object, body: object, guard: <T extends object>(value: T) => T) => unknown,
-  ): Promise<{ result: unknown; kept?: KeptReply }> {
+  async build(...args: BuildArgs): Promise<BuildReply> {
+    const [action, accountId, user, body] = args;
     this.drain();
-    const u = watched(user);
-    const b = watched(body);
-    let touched = false;
-    const guard = <T extends object>(value: T): T => untouchable(value, () => (touched = true));
-    const reads = new Map<string, unknown[]>();
-    reading = reads;
-    let result: unknown;
-    try {
-      result = handler(u.value, b.value, guard);
-    } finally {
-      reading = null;
-    }
-    if (result instanceof Promise) return { result: await result };
-    const tables = new Set([...reads].flatMap(([sql, args]) => tablesOf(this.db, this.plans, () => this.pageMap(), sql, args)));
-    const own: Pending = { accountId, tables, stale: false };
+    const scope = this.scopes.get(action);
+    if (!scope) return (await this.begin(args).done).reply;
+    const key = this.keyOf(action, accountId, scope, user, body);
+    const current = this.shared.get(key);
+    // one build of a reply at a time: a request joins the one under way unless a write may have overtaken it, and
+    // then the one that begins after it, which every request meanwhile shares
+    const mine = !current ? this.begin(args, key, scope) : current.own && !this.overtaken(current.own) ? current : (current.next ??= this.after(current, args, key, scope));
+    const done = await mine.done;
+    // the build read no field that this request may differ in
+    if (within(done.user, mine.scope.user) && within(done.body, mine.scope.body)) return done.reply;
+    return (await this.begin(args).done).reply;
+  }
+
+  /** Begins a build now; under a key, others may share it until it ends. */
+  private begin(args: BuildArgs, key?: string, scope?: Scope): Shared {
+    const own: Pending = { accountId: args[1], changes: [], stale: false };
     this.pending.add(own);
-    try {
-      // the handler's own writes, if any, mark it stale here
-      this.drain();
-      if (touched || own.stale || u.all() || b.all() || [...reads.keys()].some((sql) => /'now'/i.test(sql))) return { result };
-      const json = Buffer.from(JSON.stringify(result ?? null));
-      const compressed = await gzipAsync(json);
-      this.drain();
-      const kept = { json, gzip: compressed };
-      if (own.stale) return { result, kept };
-      const scope = this.widen(action, u.read, b.read);
-      this.put(this.keyOf(action, accountId, scope, user, body), { ...kept, action, accountId, tables, bytes: 0 });
-      return { result, kept };
-    } finally {
+    const shared: Shared = { scope: scope ?? { user: new Set(), body: new Set() }, own, done: this.run(own, ...args) };
+    shared.done = shared.done.finally(() => {
       this.pending.delete(own);
+      if (key !== undefined && this.shared.get(key) === shared) this.shared.delete(key);
+    });
+    if (key !== undefined) this.shared.set(key, shared);
+    return shared;
+  }
+
+  /** A build that begins once `current` has ended, so that it reads every write made before then. */
+  private after(current: Shared, args: BuildArgs, key: string, scope: Scope): Shared {
+    const next: Shared = { scope, done: Promise.resolve() as unknown as Promise<Done> };
+    next.done = current.done.then(
+      () => this.begin(args, key, scope).done,
+      () => this.begin(args, key, scope).done,
+    );
+    return next;
+  }
+
+  private overtaken(own: Pending): boolean {
+    return own.stale || own.changes.length > 0;
+  }
+
+  private async run(own: Pending, action: string, accountId: number, user: object, body: object, handler: BuildHandler): Promise<Done> {
+    let built: Omit<Built, 'id' | 'kind'> | undefined;
+    // the first builds after a start wait for the workers rather than hold the loop while they start
+    if (this.pool && !this.pool.settled) await this.pool.started;
+    const asked = this.mainOnly.has(action) ? undefined : this.pool?.run({ action, user: { ...user }, body });
+    if (asked) {
+      const answer = await asked;
+      if (answer.kind === 'built') {
+        built = answer;
+        this.built.worker++;
+      } else if (answer.always) this.mainOnly.add(action);
     }
+    if (!built) {
+      this.built.here++;
+      const learned = learn(this.plans, user, body, handler, () => {});
+      if (learned.later) return { reply: { result: await learned.later }, user: learned.user, body: learned.body };
+      // the handler's own writes, if any, are among the changes now
+      this.drain();
+      if (!learned.keep || this.stale(own, learned.tables)) return { reply: { result: learned.result }, user: learned.user, body: learned.body };
+      const json = Buffer.from(JSON.stringify(learned.result ?? null));
+      built = { ...learned, json, gzip: await gzipAsync(json) };
+    }
+    const kept: KeptReply = { json: asBuffer(built.json), gzip: asBuffer(built.gzip) };
+    this.drain();
+    const reply = { result: undefined, kept };
+    const read = { reply, user: built.user, body: built.body };
+    if (!built.keep || this.stale(own, built.tables)) return read;
+    const wider = this.widen(action, new Set(built.user), new Set(built.body));
+    this.put(this.keyOf(action, accountId, wider, user, body), { ...kept, action, accountId, tables: new Set(built.tables), bytes: 0 });
+    return read;
+  }
+
+  private stale(own: Pending, tables: string[]): boolean {
+    const set = new Set(tables);
+    return own.stale || own.changes.some((c) => hits(c, own.accountId, set));
   }
 
   private keyOf(action: string, accountId: number, scope: Scope, user: object, body: object): string {
@@ -240,13 +510,6 @@ export class ReplyStore {
     this.bytes -= entry.bytes;
   }
 
-  private pageMap(): Map<number, string> {
-    this.pages ??= new Map(
-      (this.db.prepare("SELECT rootpage, tbl_name FROM sqlite_schema WHERE rootpage > 0").all() as { rootpage: number; tbl_name: string }[]).map((r) => [r.rootpage, r.tbl_name]),
-    );
-    return this.pages;
-  }
-
   /** Moves on whenever another connection commits (this one's own writes leave it be). */
   private otherCommits(): number {
     return this.db.prepare('SELECT data_version FROM pragma_data_version').pluck().get() as number;
@@ -257,21 +520,20 @@ export class ReplyStore {
     const other = this.otherCommits();
     if (other !== this.other) {
       this.other = other;
-      this.pages = null;
-      this.plans.clear();
+      this.plans.reset();
       this.forget();
       for (const p of this.pending) p.stale = true;
       takeChanges(this.db);
       return;
     }
     for (const change of takeChanges(this.db)) {
-      const hits = (e: { accountId: number; tables: ReadonlySet<string> }) =>
-        (change.accountId === 0 || change.accountId === e.accountId) && (e.tables.has(change.table) || e.tables.has(ANY));
-      for (const [key, entry] of this.entries) if (hits(entry)) this.drop(key, entry);
-      for (const p of this.pending) if (hits(p)) p.stale = true;
+      for (const [key, entry] of this.entries) if (hits(change, entry.accountId, entry.tables)) this.drop(key, entry);
+      for (const p of this.pending) if (change.accountId === 0 || change.accountId === p.accountId) p.changes.push(change);
     }
   }
 }
+
+const asBuffer = (bytes: Uint8Array): Buffer => (Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
 
 const stores = new WeakMap<Db, ReplyStore>();
 

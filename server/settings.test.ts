@@ -14,12 +14,13 @@ describe('settings', () => {
       websiteDomain: 'tavro.',
       dist: join(projectRoot, 'dist'),
       quiet: false,
+      listWorkers: 2,
     });
   });
 
   it('reads the environment, with folders relative to the project root', () => {
-    const s = loadSettings({}, { TAVRO_PORT: '0', TAVRO_DATA_DIR: '.tmp/demo', TAVRO_DIST: '/srv/tavro/dist', TAVRO_QUIET: '1' });
-    expect([s.port, s.dataDir, s.dist, s.quiet]).toEqual([0, join(projectRoot, '.tmp/demo'), '/srv/tavro/dist', true]);
+    const s = loadSettings({}, { TAVRO_PORT: '0', TAVRO_DATA_DIR: '.tmp/demo', TAVRO_DIST: '/srv/tavro/dist', TAVRO_QUIET: '1', TAVRO_LIST_WORKERS: '0' });
+    expect([s.port, s.dataDir, s.dist, s.quiet, s.listWorkers]).toEqual([0, join(projectRoot, '.tmp/demo'), '/srv/tavro/dist', true, 0]);
   });
 
   it('puts a version and an owner into the builds only when they are set', () => {
@@ -32,5 +33,9 @@ describe('settings', () => {
 
   it.each(['abc', '-1', '4000.5', '65533'])('refuses TAVRO_PORT=%s', (value) => {
     expect(() => loadSettings({}, { TAVRO_PORT: value })).toThrow(/TAVRO_PORT/);
+  });
+
+  it.each(['two', '-1', '1.5', '17'])('refuses TAVRO_LIST_WORKERS=%s', (value) => {
+    expect(() => loadSettings({}, { TAVRO_LIST_WORKERS: value })).toThrow(/TAVRO_LIST_WORKERS/);
   });
 });

@@ -19,6 +19,8 @@ export interface Settings {
   /** Put into every build's config.js when set (TAVRO_VERSION, TAVRO_OWNER); otherwise the file's own values hold. */
   version?: string;
   owner?: string;
+  /** Worker threads that build the kept lists' replies off the event loop (TAVRO_LIST_WORKERS); 0 builds them in line. */
+  listWorkers: number;
   /** Drops the request lines from the log; the rest of it stays. */
   quiet: boolean;
   /** The clock of the attempt limits and the access keys' lifetimes (milliseconds); tests set it to move it on. */
@@ -43,6 +45,12 @@ function parsePort(text: string): number {
   return port;
 }
 
+function parseWorkers(text: string): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count > 16) throw new StartError(`TAVRO_LIST_WORKERS must be a number of worker threads from 0 to 16, not "${text}".`);
+  return count;
+}
+
 function flag(text: string | undefined): boolean {
   return text !== undefined && !['', '0', 'false', 'no'].includes(text.toLowerCase());
 }
@@ -59,6 +67,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
     ...(env.TAVRO_VERSION ? { version: env.TAVRO_VERSION } : {}),
     ...(env.TAVRO_OWNER ? { owner: env.TAVRO_OWNER } : {}),
     quiet: flag(env.TAVRO_QUIET),
+    listWorkers: env.TAVRO_LIST_WORKERS ? parseWorkers(env.TAVRO_LIST_WORKERS) : 2,
     ...overrides,
   };
 }

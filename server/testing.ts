@@ -7,6 +7,7 @@ import './api/index';
 import { hashPassword } from './auth';
 import { buildApp, type Kind, type Ports } from './app';
 import { openDb } from './db';
+import { replyStore } from './replies';
 import { seed } from './seed';
 import { loadSettings, type Settings } from './settings';
 
@@ -38,7 +39,7 @@ export interface Credentials {
 export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}) {
   const root = mkdtempSync(join(tmpdir(), 'tavro-test-'));
   const settings = loadSettings(
-    { dataDir: join(root, 'data'), dist: join(root, 'dist'), demoPassword: 'test-password-1', quiet: false, ...overrides },
+    { dataDir: join(root, 'data'), dist: join(root, 'dist'), demoPassword: 'test-password-1', quiet: false, listWorkers: 0, ...overrides },
     {},
   );
   const db = openDb(settings.dataDir);
@@ -92,16 +93,25 @@ type StandIn<M> = { server: TestServer } & Record<keyof M, Credentials>;
 /**
  * The stand-in of one test file, made as the file loads and closed after its tests, with the members named by
  * e-mail address signed in: `const { server, owner } = await standIn({ owner: 'demo@tavro.test' })`.
- * `otherAccount` first adds the second company (olga@other.test), whose id comes back as `otherAccountId`.
+ * `otherAccount` first adds the second company (olga@other.test), whose id comes back as `otherAccountId`;
+ * `listWorkers` builds the kept lists in that many worker threads, as the stand-in does (tests build them in line).
  */
-export async function standIn<const M extends Record<string, string>>(members: M): Promise<StandIn<M>>;
-export async function standIn<const M extends Record<string, string>>(members: M, options: { otherAccount: true }): Promise<StandIn<M> & { otherAccountId: number }>;
-export async function standIn(members: Record<string, string>, options: { otherAccount?: true } = {}): Promise<{ server: TestServer; otherAccountId?: number }> {
-  const server = makeServer();
+export async function standIn<const M extends Record<string, string>>(members: M, options?: { listWorkers?: number }): Promise<StandIn<M>>;
+export async function standIn<const M extends Record<string, string>>(
+  members: M,
+  options: { otherAccount: true; listWorkers?: number },
+): Promise<StandIn<M> & { otherAccountId: number }>;
+export async function standIn(
+  members: Record<string, string>,
+  options: { otherAccount?: true; listWorkers?: number } = {},
+): Promise<{ server: TestServer; otherAccountId?: number }> {
+  const server = makeServer('web', options.listWorkers ? { listWorkers: options.listWorkers } : {});
   afterAll(() => server.close());
   const otherAccountId = options.otherAccount ? server.addOtherAccount() : undefined;
   const signedIn: Record<string, Credentials> = {};
   for (const [name, email] of Object.entries(members)) signedIn[name] = await server.signIn(email);
+  // the sign-ins readied the app, which started the list workers
+  await replyStore(server.db).workersStarted();
   return { ...signedIn, server, otherAccountId };
 }
 

@@ -30,17 +30,14 @@ import {
 import type { Body, ServerContext } from '../api';
 import { authenticateOperator, defineAdminResource, defineAdminRoutes } from './registry';
 import { nowOf } from '../settings';
+import { readText } from '../fields';
 
 const MAX_TITLE = 200;
 const MAX_NAME = 100;
 const MAX_CONTENT = 500_000;
 
-const text = (value: unknown, max: number): string | null => {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed !== '' && trimmed.length <= max ? trimmed : null;
-};
-const content = (value: unknown): string | null => (typeof value === 'string' && value.length <= MAX_CONTENT ? value : null);
+const text = (value: unknown, max: number): string | null => readText(value, max, { trim: true, required: true });
+const content = (value: unknown): string | null => readText(value, MAX_CONTENT, { present: true });
 
 /** Only the addresses our own uploads hand out (or none) are kept as a picture. */
 const OWN_IMAGE = new RegExp(`^${CONTENT_IMAGE_PATH.replace(/\//g, '\\/')}[0-9a-f]{24}\\.(png|jpg)$`);

@@ -15,9 +15,10 @@ import type {
   ReportSchedule,
   StatementScheduleRow,
 } from '../../src/dashboard/automationTypes';
-import { websiteConversions } from './company';
+import { websiteConversions } from './conversions';
 import { NEVER } from './customers';
 import { addProspect } from './prospects';
+import { readText } from '../fields';
 
 // Which captured submission became which prospect; a submission is converted once.
 registerSchema(`CREATE TABLE IF NOT EXISTS conversion_prospects (
@@ -360,7 +361,7 @@ function reportRows(db: Db, accountId: number): ReportSchedule[] {
   }));
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const text = (value: unknown): string | null => readText(value, 200, { present: true });
 
 /**
  * Adds or changes a schedule. A schedule without a type, frequency, period, start or recipient would never send,

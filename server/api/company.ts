@@ -1,41 +1,20 @@
+// The company resource: the company settings (details beside the account's own columns, the logo upload, the
+// terms per document kind), with the categories, conversion tracking and support tickets spread in.
 import multipart from '@fastify/multipart';
-import { randomBytes } from 'node:crypto';
 import { defineResource, defineRoutes, type Body } from '../api';
 import { authenticate } from '../auth';
 import { nowOf } from '../settings';
 import { registerSchema, type Db } from '../db';
-import { escapeHtml } from '../html';
+import { readText } from '../fields';
 import { registerSeed } from '../seed';
 import { MAX_IMAGE_BYTES, readImage, storeImage, CONTENT_IMAGE_PATH } from '../content';
 import { allTerms, saveTerms } from '../documents/terms';
-import { accountTickets, addTicketItem, isSupportType, raiseTicket, readDetails, readTicketNumber, recentTicketCount } from '../support/tickets';
-import type { Category, CompanyRecord, ConversionSettings, SupportTicket, TermsRecord } from '../../src/company/types';
+import type { CompanyRecord, TermsRecord } from '../../src/company/types';
 import { CURRENCIES, isTimezone } from './reference';
 import { readPercent } from '../../src/platform/money/money';
-
-// The account's product and service categories; a category is switched off ("no"), never deleted.
-registerSchema(`CREATE TABLE IF NOT EXISTS categories (
-  id INTEGER PRIMARY KEY,
-  account_id INTEGER NOT NULL REFERENCES accounts(id),
-  category TEXT NOT NULL,
-  active TEXT NOT NULL DEFAULT 'yes' CHECK (active IN ('yes', 'no'))
-)`);
-registerSchema('CREATE INDEX IF NOT EXISTS categories_account ON categories (account_id)');
-
-export const DEMO_CATEGORIES = ['Materials', 'Labour', 'Hardware', 'Software', 'Consulting', 'Discontinued'];
-
-function seedCategories(db: Db, accountId: number): void {
-  const insert = db.prepare('INSERT INTO categories (account_id, category, active) VALUES (?, ?, ?)');
-  DEMO_CATEGORIES.forEach((name) => insert.run(accountId, name, name === 'Discontinued' ? 'no' : 'yes'));
-}
-registerSeed('categories', seedCategories);
-
-/** The category of the account with this id, active or not; undefined when there is none. */
-export function categoryOf(db: Db, accountId: number, id: number): { id: number; category: string; active: string } | undefined {
-  return db.prepare('SELECT id, category, active FROM categories WHERE id = ? AND account_id = ?').get(id, accountId) as
-    | { id: number; category: string; active: string }
-    | undefined;
-}
+import { categoryActions } from './categories';
+import { conversionActions } from './conversions';
+import { supportActions } from './support';
 
 // What the company form keeps beside the account's own columns (name, logo, currency, time zone, tax rate).
 registerSchema(`CREATE TABLE IF NOT EXISTS company_details (
@@ -49,27 +28,6 @@ registerSchema(`CREATE TABLE IF NOT EXISTS company_details (
   bank TEXT NOT NULL DEFAULT '',
   tax_name TEXT NOT NULL DEFAULT 'Tax',
   approval TEXT NOT NULL DEFAULT 'yes'
-)`);
-
-// Website conversion tracking: the settings (no row until first saved), the account's code, captured submissions.
-registerSchema(`CREATE TABLE IF NOT EXISTS conversion_settings (
-  account_id INTEGER PRIMARY KEY REFERENCES accounts(id),
-  website TEXT NOT NULL DEFAULT '',
-  notify_user TEXT NOT NULL DEFAULT '',
-  company TEXT NOT NULL DEFAULT '',
-  contact TEXT NOT NULL DEFAULT '',
-  email TEXT NOT NULL DEFAULT '',
-  phone TEXT NOT NULL DEFAULT ''
-)`);
-registerSchema(`CREATE TABLE IF NOT EXISTS conversion_codes (
-  account_id INTEGER PRIMARY KEY REFERENCES accounts(id),
-  code TEXT NOT NULL UNIQUE
-)`);
-registerSchema(`CREATE TABLE IF NOT EXISTS website_conversions (
-  id INTEGER PRIMARY KEY,
-  account_id INTEGER NOT NULL REFERENCES accounts(id),
-  fields TEXT NOT NULL DEFAULT '{}',
-  created TEXT NOT NULL DEFAULT (datetime('now'))
 )`);
 
 export const TAX_NAMES = ['Tax', 'VAT', 'GST'];
@@ -91,10 +49,6 @@ registerSeed('company-details', (db, accountId) => {
     'delivery-note': '<p>Please check all goods on delivery.</p>',
     'credit-note': '',
   });
-  db.prepare('INSERT INTO website_conversions (account_id, fields) VALUES (?, ?)').run(
-    accountId,
-    JSON.stringify({ 'your-company': 'Northwind Ltd', 'your-name': 'Pat Lee', 'your-email': 'pat@northwind.test', 'your-phone': '555 0199', message: 'Please call me.' }),
-  );
 });
 
 interface CompanyRow {
@@ -145,8 +99,8 @@ function companyRecord(db: Db, accountId: number): CompanyRecord | null {
   };
 }
 
-const text = (value: unknown, max = MAX_TEXT): string | null => (typeof value === 'string' && value.length <= max ? value.trim() : value === undefined || value === null ? '' : null);
-const html = (value: unknown): string | null => (typeof value === 'string' && value.length <= MAX_HTML ? value : value === undefined || value === null ? '' : null);
+const text = (value: unknown, max = MAX_TEXT): string | null => readText(value, max, { trim: true });
+const html = (value: unknown): string | null => readText(value, MAX_HTML);
 
 // A stored logo is one of the pictures the upload stored, named as the image store names them.
 const LOGO = new RegExp(`^${CONTENT_IMAGE_PATH.slice(1)}([0-9a-f]{24}\\.(png|jpg))$`);
@@ -201,103 +155,6 @@ function updateTerms(db: Db, accountId: number, body: Body): { success: boolean 
   return { success: true };
 }
 
-function updateCategory(db: Db, accountId: number, body: Body): { success: boolean } {
-  const title = text(body.title, 200);
-  const active = body.active;
-  if (title === null || (active !== 'yes' && active !== 'no')) return { success: false };
-  const id = Number(body.category);
-  if (body.category === 0 || body.category === '0') {
-    db.prepare('INSERT INTO categories (account_id, category, active) VALUES (?, ?, ?)').run(accountId, title, active);
-    return { success: true };
-  }
-  if (!Number.isSafeInteger(id) || id <= 0) return { success: false };
-  const changed = db.prepare('UPDATE categories SET category = ?, active = ? WHERE id = ? AND account_id = ?').run(title, active, id, accountId).changes;
-  if (changed === 0) return { success: false };
-  // the products keep the title they show beside the category's id
-  db.prepare('UPDATE products SET category = ? WHERE category_id = ? AND account_id = ?').run(title, id, accountId);
-  return { success: true };
-}
-
-function conversionSettings(db: Db, accountId: number): ConversionSettings | [] {
-  const row = db
-    .prepare(
-      `SELECT s.website, s.notify_user, s.company, s.contact, s.email, s.phone, u.name, u.image
-       FROM conversion_settings s LEFT JOIN users u ON u.account_id = s.account_id AND u.username = s.notify_user AND s.notify_user != ''
-       WHERE s.account_id = ?`,
-    )
-    .get(accountId) as
-    | { website: string; notify_user: string; company: string; contact: string; email: string; phone: string; name: string | null; image: string | null }
-    | undefined;
-  if (!row) return [];
-  return {
-    website: row.website,
-    notifyUser: row.notify_user,
-    name: row.notify_user === '' ? 'None' : (row.name ?? ''),
-    image: row.image ?? 'icon',
-    company: row.company,
-    contact: row.contact,
-    email: row.email,
-    phone: row.phone,
-  };
-}
-
-function trackingCode(db: Db, accountId: number, origin: string): string {
-  let row = db.prepare('SELECT code FROM conversion_codes WHERE account_id = ?').get(accountId) as { code: string } | undefined;
-  if (!row) {
-    row = { code: randomBytes(12).toString('hex') };
-    db.prepare('INSERT INTO conversion_codes (account_id, code) VALUES (?, ?)').run(accountId, row.code);
-  }
-  return `<script async src="${escapeHtml(origin)}/track.js" data-tavro="${row.code}"></script>`;
-}
-
-/** The field names of the website form, from the captured submissions (latest first, each once). */
-function conversionFields(db: Db, accountId: number): string[] {
-  const rows = db.prepare('SELECT fields FROM website_conversions WHERE account_id = ? ORDER BY id DESC LIMIT 20').all(accountId) as { fields: string }[];
-  const names = new Set<string>();
-  for (const row of rows) {
-    try {
-      const fields = JSON.parse(row.fields) as unknown;
-      if (fields && typeof fields === 'object' && !Array.isArray(fields)) for (const name of Object.keys(fields)) names.add(name);
-    } catch {
-      // a broken capture offers no fields
-    }
-  }
-  return [...names];
-}
-
-function updateConversionSettings(db: Db, accountId: number, body: Body): { success: boolean } {
-  const website = text(body.website);
-  const notifyUser = text(body.notifyUser, 100);
-  if (!website || notifyUser === null) return { success: false };
-  if (notifyUser !== '' && !db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ? AND active = 1').get(accountId, notifyUser)) return { success: false };
-  const current = db.prepare('SELECT company, contact, email, phone FROM conversion_settings WHERE account_id = ?').get(accountId) as
-    | Record<'company' | 'contact' | 'email' | 'phone', string>
-    | undefined;
-  // a form without the mapping (nothing captured yet) keeps the mapping as it was
-  const mapped = (key: 'company' | 'contact' | 'email' | 'phone'): string | null => (body[key] === undefined ? (current?.[key] ?? '') : text(body[key], 200));
-  const mapping = [mapped('company'), mapped('contact'), mapped('email'), mapped('phone')];
-  if (mapping.some((m) => m === null)) return { success: false };
-  db.prepare(
-    `INSERT INTO conversion_settings (account_id, website, notify_user, company, contact, email, phone) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (account_id) DO UPDATE SET website = excluded.website, notify_user = excluded.notify_user, company = excluded.company,
-       contact = excluded.contact, email = excluded.email, phone = excluded.phone`,
-  ).run(accountId, website, notifyUser, ...mapping);
-  return { success: true };
-}
-
-function sendSupport(db: Db, user: { accountId: number; name: string; username: string }, body: Body): { success: boolean } {
-  const details = readDetails(body.details);
-  if (!isSupportType(body.type) || details === null) return { success: false };
-  const author = user.name || user.username;
-  if (body.ticket === 0 || body.ticket === '0') {
-    if (recentTicketCount(db, user.accountId) >= 3) return { success: false };
-    raiseTicket(db, { accountId: user.accountId, type: body.type, details, author });
-    return { success: true };
-  }
-  const ticket = readTicketNumber(body.ticket);
-  return { success: ticket !== null && addTicketItem(db, ticket, { details, author, kind: 'user' }, { accountId: user.accountId }) };
-}
-
 defineResource('company', {
   details: {
     minAccess: 1,
@@ -309,57 +166,10 @@ defineResource('company', {
   update: { minAccess: 5, handler: ({ db, user, body, settings }) => updateCompany(db, user.accountId, body, settings.dataDir) },
   terms: { minAccess: 1, handler: ({ db, user }) => ({ success: true, terms: termsRecord(db, user.accountId) }) },
   updateTerms: { minAccess: 5, handler: ({ db, user, body }) => updateTerms(db, user.accountId, body) },
-  categories: {
-    minAccess: 1,
-    handler: ({ db, user }) => {
-      const rows = db.prepare('SELECT id, category, active FROM categories WHERE account_id = ? ORDER BY id').all(user.accountId) as Category[];
-      return { success: true, categories: rows.map((row): Category => ({ id: row.id, category: row.category, active: row.active })) };
-    },
-  },
-  updateCategory: { minAccess: 4, handler: ({ db, user, body }) => updateCategory(db, user.accountId, body) },
-  conversionSettings: { minAccess: 5, handler: ({ db, user }) => ({ success: true, conversions: conversionSettings(db, user.accountId) }) },
-  conversionTrackingCode: {
-    minAccess: 5,
-    handler: ({ db, user, request }) => ({ success: true, code: trackingCode(db, user.accountId, `${request.protocol}://${request.host}`) }),
-  },
-  conversionFields: { minAccess: 5, handler: ({ db, user }) => ({ success: true, fields: conversionFields(db, user.accountId) }) },
-  updateConversionSettings: { minAccess: 5, handler: ({ db, user, body }) => updateConversionSettings(db, user.accountId, body) },
-  tickets: {
-    minAccess: 1,
-    handler: ({ db, user }) => ({
-      success: true,
-      tickets: accountTickets(db, user.accountId) satisfies SupportTicket[],
-      recentTickets: recentTicketCount(db, user.accountId),
-    }),
-  },
-  support: { minAccess: 1, handler: ({ db, user, body }) => sendSupport(db, user, body) },
+  ...categoryActions,
+  ...conversionActions,
+  ...supportActions,
 });
-
-/** The captured submissions, as the automation page lists them. */
-export function websiteConversions(db: Db, accountId: number): { id: number; fields: Record<string, string>; date: string }[] {
-  const rows = db.prepare('SELECT id, fields, created FROM website_conversions WHERE account_id = ? ORDER BY id DESC').all(accountId) as {
-    id: number;
-    fields: string;
-    created: string;
-  }[];
-  return rows.map((row) => {
-    let fields: Record<string, string>;
-    try {
-      fields = JSON.parse(row.fields) as Record<string, string>;
-    } catch {
-      fields = {};
-    }
-    return { id: row.id, fields, date: row.created };
-  });
-}
-
-const NOT_AVAILABLE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Not available | Tavro &gt; For business.</title>
-<style>body{font-family:sans-serif;margin:3rem auto;max-width:36rem;color:#222;line-height:1.5}</style></head>
-<body><h1>This download is not available here</h1>
-<p>This server is a development and demo stand-in: it ships no desktop installers. Use the web app in your browser instead.</p>
-<p><a href="/">Back to Tavro</a></p></body></html>
-`;
 
 defineRoutes((app, { db, settings }) => {
   // The logo upload: the member's credentials in fields before the one "file" part; only JPG and PNG pictures are kept.
@@ -394,6 +204,4 @@ defineRoutes((app, { db, settings }) => {
     });
   });
 
-  // The stand-in ships no installers: the download links answer a page that says so.
-  app.get('/apps/*', (_request, reply) => reply.code(404).type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(NOT_AVAILABLE));
 });

@@ -17,7 +17,7 @@ import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { findCustomer } from './customers';
 import { invoiceFigures } from './invoices';
-import { amount, quantity, text } from './quoteEditor';
+import { amount, lineText, quantity } from '../fields';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS credit_notes (
   id INTEGER PRIMARY KEY,
@@ -123,7 +123,7 @@ function readCreditLines(db: Db, accountId: number, customerId: number, rows: un
     const invoiceId = readId(row.invoiceId);
     const qty = quantity(row.qty);
     const charge = amount(row.charge);
-    const description = text(row.description, 100_000);
+    const description = lineText(row.description, 100_000);
     const fee = row.invoiceItemId === 'management';
     const lineId = fee ? null : readId(row.invoiceItemId);
     if (invoiceId === null || qty === null || charge === null || charge < 0 || description === null || (!fee && lineId === null)) return null;

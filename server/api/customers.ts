@@ -6,7 +6,7 @@ import type { CustomerRow } from '../../src/lists/types';
 import { displayDate } from '../dates';
 import { demoSlug, TEAM } from '../demo';
 import { containsPattern } from '../filters';
-import { formText, formTexts } from '../forms';
+import { formText, formTexts } from '../fields';
 import { escapeHtml } from '../html';
 import { activeActions, memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';

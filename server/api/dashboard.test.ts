@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standIn, multipartFile, type Credentials } from '../testing';
-import { chatHtml, MAX_FILE_BYTES } from './dashboard';
+import { chatHtml } from './chats';
+import { MAX_FILE_BYTES } from '../uploads';
 
 const { server, otherAccountId, demo, alex, olga } = await standIn({ demo: 'demo@tavro.test', alex: 'alex@tavro.test', olga: 'olga@other.test' }, { otherAccount: true });
 

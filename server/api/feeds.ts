@@ -14,9 +14,9 @@ import { dice, TEAM } from '../demo';
 import { escapeHtml } from '../html';
 import { ownRecord } from '../records';
 import { registerSeed } from '../seed';
-import { filePart, partBytes } from '../uploads';
+import { FILE_TYPES, MAX_FILE_BYTES, filePart, partBytes } from '../uploads';
 import type { ActionEntry, TrackedEmail } from '../../src/lists/feedTypes';
-import { chatHtml, FILE_TYPES, MAX_FILE_BYTES } from './dashboard';
+import { chatHtml } from './chats';
 
 /** The resources with a feed: the body field that names the record, its table, and the level its feed needs. */
 export const FEED_KINDS = {

@@ -12,6 +12,7 @@ import './email';
 // The list resources.
 import './suppliers';
 import './company';
+import './apps';
 import './products';
 import './prospects';
 import './projects';

@@ -3,12 +3,13 @@ import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, readCents, round, shareText, toCents } from '../../src/platform/money/money';
 import { readId } from '../auth';
 import type { Product } from '../../src/purchasing/types';
-import { categoryOf } from './company';
+import { categoryOf } from './categories';
 import { itemUsage } from './documentLines';
 import type { ProductRow } from '../../src/lists/types';
 import { dice } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { registerSeed } from '../seed';
+import { readText } from '../fields';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,
@@ -165,7 +166,7 @@ function measure(value: unknown): number | null {
   return Number.isFinite(n) && n >= 0 && n < 1e9 ? n : null;
 }
 
-const text = (value: unknown, max: number): string | null => (typeof value === 'string' && value.length <= max ? value : null);
+const text = (value: unknown, max: number): string | null => readText(value, max, { present: true });
 
 function readChildren(value: unknown): Child[] | null {
   if (value === undefined) return [];

@@ -5,7 +5,7 @@ import type { ProspectRow } from '../../src/lists/types';
 import { daysAgo, displayDate } from '../dates';
 import { demoSlug, dice, TEAM } from '../demo';
 import { readCompanyFilter } from '../filters';
-import { formText } from '../forms';
+import { formText } from '../fields';
 import { escapeHtml } from '../html';
 import { activeActions, memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';

@@ -9,7 +9,7 @@ import { accountTaxRate, linesOf, writeLines, type StoredLine } from '../documen
 import { nextNumber } from '../documents/numbers';
 import { fromAccount, money, registerDownload, sheetAccount } from '../documents/sheets';
 import type { SheetParty } from '../documents/sheet';
-import { amount, quantity, text } from './quoteEditor';
+import { amount, lineText, quantity } from '../fields';
 import type { PurchaseOrderRow } from '../../src/lists/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, TEAM } from '../demo';
@@ -109,8 +109,8 @@ function readOrderLines(rows: unknown): OrderLine[] | null {
   for (const raw of rows) {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
     const row = raw as Record<string, unknown>;
-    const item = text(row.service);
-    const description = text(row.description, MAX_TEXT);
+    const item = lineText(row.service);
+    const description = lineText(row.description, MAX_TEXT);
     const qty = quantity(row.qty);
     const cost = amount(row.cost);
     if (item === null || item.trim() === '' || description === null || qty === null || cost === null || Math.abs(cost) > 1e13) return null;

@@ -7,35 +7,18 @@ import { defineRoutes } from '../api';
 import { authenticate, readId, type AuthUser } from '../auth';
 import { nowOf } from '../settings';
 import type { Db } from '../db';
-import { readCents, readPercent } from '../../src/platform/money/money';
+import { readPercent } from '../../src/platform/money/money';
+import { amount, lineText, quantity } from '../fields';
 import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
-import { convert } from 'html-to-text';
-import { imageKind } from '../content/store';
+import { plainText } from '../html';
+import { IMAGE_TYPES, imageOf, type ImageKind } from '../images';
 
 type Body = Record<string, unknown>;
 
 const MAX_TEXT = 100_000;
 const MAX_LINES = 1000;
 
-export const text = (value: unknown, max = 500): string | null => {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' && value.length <= max ? value : null;
-};
-
-/** A row amount: a plain decimal text or a number, in cents; null when it does not read. */
-export function amount(value: unknown): number | null {
-  if (value === 0 || value === undefined || value === '') return 0;
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  return readCents(value);
-}
-
-/** A quantity: a whole number not below 0 (as text or number); null otherwise. */
-export function quantity(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : NaN;
-  return Number.isInteger(n) && n >= 0 && n < 1e9 ? n : null;
-}
 
 interface ProductFacts {
   id: number;
@@ -59,7 +42,7 @@ export function readRows(db: Db, accountId: number, rows: unknown): { lines: Sto
     const cost = amount(row.cost);
     const charge = amount(row.charge);
     const qty = quantity(row.qty);
-    const description = text(row.description, MAX_TEXT);
+    const description = lineText(row.description, MAX_TEXT);
     if (cost === null || charge === null || qty === null || description === null) return null;
     const categoryId = readId(row.category);
     const categoryRow = categoryId === null ? undefined : (category.get(categoryId, accountId) as { category: string } | undefined);
@@ -75,8 +58,8 @@ export function readRows(db: Db, accountId: number, rows: unknown): { lines: Sto
       const childCost = amount(child.cost);
       const childCharge = amount(child.charge);
       const childQty = quantity(child.qty);
-      const item = text(child.product);
-      const childDescription = text(child.description, MAX_TEXT);
+      const item = lineText(child.product);
+      const childDescription = lineText(child.description, MAX_TEXT);
       if (childCost === null || childCharge === null || childQty === null || item === null || childDescription === null) return null;
       children.push({ item, description: childDescription, cost: childCost, charge: childCharge, qty: childQty });
     }
@@ -89,7 +72,7 @@ export function readRows(db: Db, accountId: number, rows: unknown): { lines: Sto
       item = found.product;
       type = `${children.length > 0 ? 'c' : 's'}${found.id}`;
     } else {
-      item = text(row.service);
+      item = lineText(row.service);
     }
     if (item === null || item.trim() === '') return null;
     lines.push({ item, description, categoryId: categoryId!, category: categoryRow.category, supplierId, type, cost, charge, qty, children });
@@ -133,7 +116,7 @@ export function readSettings(db: Db, accountId: number, body: Body): QuoteSettin
   const project = body.project === undefined || body.project === null || body.project === '' ? null : readId(body.project);
   if (body.project !== undefined && body.project !== null && body.project !== '' && project === null) return null;
   if (project !== null && !db.prepare('SELECT 1 FROM projects WHERE id = ? AND account_id = ?').get(project, accountId)) return null;
-  const footer = text(body.footer, MAX_TEXT);
+  const footer = lineText(body.footer, MAX_TEXT);
   if (footer === null) return null;
   return { companyId, contact, type, taxChoice, management, project, footer };
 }
@@ -203,17 +186,13 @@ export function savedHeaders(db: Db, accountId: number) {
     .prepare(`SELECT footer FROM quotes WHERE account_id = ? AND trim(footer) <> '' GROUP BY footer ORDER BY max(date) DESC, max(id) DESC LIMIT 50`)
     .all(accountId) as { footer: string }[];
   return rows.map((r) => {
-    const plain = convert(r.footer, { wordwrap: false, selectors: [{ selector: 'img', format: 'skip' }] }).replace(/\s+/g, ' ').trim();
+    const plain = plainText(r.footer);
     return { summary: plain.length > 60 ? `${plain.slice(0, 57)}...` : plain || 'Header with images', content: r.footer };
   });
 }
 
 // ---- header images ----
 const IMAGE_BYTES = 10 * 1024 * 1024;
-const MIME = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' } as const;
-
-/** The image type of some bytes by their signature, whatever the file's name says: the content store's kinds, and GIF. */
-export const imageType = (bytes: Buffer): keyof typeof MIME | null => imageKind(bytes) ?? (bytes.subarray(0, 4).toString('latin1') === 'GIF8' ? 'gif' : null);
 
 defineRoutes((app, { db, settings }) => {
   const folder = join(settings.dataDir, 'header-images');
@@ -239,7 +218,7 @@ defineRoutes((app, { db, settings }) => {
       }
       if (!authenticate(db, fields, nowOf(settings))) return { success: false, error: 'credentials' };
       if (bytes === null) return { success: false, error: 'file' };
-      const kind = imageType(bytes);
+      const kind = imageOf(bytes, ['png', 'jpg', 'gif']);
       if (!kind) return { success: false, error: 'type' };
       mkdirSync(folder, { recursive: true });
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
@@ -252,7 +231,7 @@ defineRoutes((app, { db, settings }) => {
       const match = /^[0-9a-f]{32}\.(png|jpg|gif)$/.exec(name);
       const path = match ? join(folder, name) : '';
       if (!match || !existsSync(path)) return reply.code(404).send({ success: false, message: 'Not found.' });
-      return reply.type(MIME[match[1] as keyof typeof MIME]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
+      return reply.type(IMAGE_TYPES[match[1] as ImageKind]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
     });
   });
 });

@@ -19,7 +19,7 @@ import { companyClause, readCompanyFilter } from '../filters';
 import { documentLines, escapeHtml } from '../html';
 import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
-import { notify } from './dashboard';
+import { notify } from './notifications';
 import { pricingOf, quoteInvoices } from './invoices';
 import { addQuote, savedHeaders, updateQuote } from './quoteEditor';
 

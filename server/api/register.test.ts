@@ -101,6 +101,8 @@ describe('sign-up to a confirmed account', () => {
     ['the address of a user', { email: 'DEMO@tavro.test' }, { success: false, result: 'exists' }],
     ['terms not accepted', { email: 'terms@reyes.test', terms: false }, { success: false }],
     ['no last name', { email: 'last@reyes.test', lastName: '' }, { success: false }],
+    ['a first name past 100 characters, refused rather than cut', { email: 'long@reyes.test', firstName: 'R'.repeat(101) }, { success: false }],
+    ['a last name that is no text', { email: 'object@reyes.test', lastName: ['Reyes'] }, { success: false }],
   ])('refuses a sign-up with %s', async (_name, fields, reply) => {
     const { body } = await server.post('/api/register/signup', { firstName: 'Rita', lastName: 'Reyes', terms: true, source: null, campaign: null, ...fields });
     expect(body).toEqual(reply);

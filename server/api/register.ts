@@ -6,6 +6,7 @@ import { registerSchema } from '../db';
 import { linkOrigin, newToken } from '../linkTokens';
 import type { Settings } from '../settings';
 import { CURRENCIES, INDUSTRIES, isTimezone } from './reference';
+import { readText } from '../fields';
 
 // A sign-up waits here until its confirmation link is used; the link's segment is a token kept only as a hash.
 registerSchema(`CREATE TABLE IF NOT EXISTS signups (
@@ -27,7 +28,8 @@ export const EMPLOYEES = ["It's just me", '2 - 10', '11 - 20', '21 - 50', '51 - 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const isEmail = (value: unknown): value is string => typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
 
-const text = (value: unknown, max = 200): string => (typeof value === 'string' ? value.trim().slice(0, max) : '');
+/** The company's name as the confirmation sends it: required, at most 200 characters once trimmed. */
+const companyName = (body: Body): string | null => readText(body.company, 200, { trim: true, required: true });
 /** Marketing values are kept as they came: the text "null" included, a JSON null as nothing. */
 const kept = (value: unknown): string | null => (typeof value === 'string' ? value.slice(0, 200) : null);
 
@@ -60,7 +62,7 @@ function confirmationMail(request: FastifyRequest, settings: Settings, to: strin
 
 function validConfirmation(body: Body): boolean {
   return (
-    text(body.company) !== '' &&
+    companyName(body) !== null &&
     INDUSTRIES.includes(body.industry as string) &&
     CURRENCIES.some((currency) => currency.id === Number(body.companyCurrency)) &&
     isTimezone(body.timezone) &&
@@ -98,8 +100,8 @@ defineResource('register', {
   signup: {
     public: true,
     handler: ({ db, body, mail, request, settings }) => {
-      const firstName = text(body.firstName, 100);
-      const lastName = text(body.lastName, 100);
+      const firstName = readText(body.firstName, 100, { trim: true, required: true });
+      const lastName = readText(body.lastName, 100, { trim: true, required: true });
       if (!firstName || !lastName || body.terms !== true) return { success: false };
       if (!isEmail(body.email)) return { success: false, result: 'invalid' };
       const email = body.email.trim();
@@ -153,7 +155,7 @@ defineResource('register', {
         const accountId = Number(
           db
             .prepare('INSERT INTO accounts (company, currency, currency_code, timezone, industry) VALUES (?, ?, ?, ?, ?)')
-            .run(text(body.company), currency.symbol, currency.code, body.timezone, body.industry).lastInsertRowid,
+            .run(companyName(body), currency.symbol, currency.code, body.timezone, body.industry).lastInsertRowid,
         );
         db.prepare(
           `INSERT INTO users (account_id, username, email, name, password_hash, access, position, code)

@@ -3,7 +3,7 @@ import { registerSchema, type Db } from '../db';
 import type { SupplierRow } from '../../src/lists/types';
 import { SUPPLIER_STATUSES, type Supplier } from '../../src/purchasing/supplierTypes';
 import { demoSlug, dice, TEAM } from '../demo';
-import { formText, formTexts } from '../forms';
+import { formText, formTexts } from '../fields';
 import { escapeHtml } from '../html';
 import { memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';

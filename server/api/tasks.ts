@@ -1,7 +1,7 @@
 import { defineResource } from '../api';
 import { taskActions } from './taskRecord';
 import { readId } from '../auth';
-import { notify } from './dashboard';
+import { notify } from './notifications';
 import { registerSchema, type Db } from '../db';
 import type { TaskRow } from '../../src/lists/types';
 import { daysAgo, displayDate } from '../dates';

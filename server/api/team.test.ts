@@ -32,6 +32,18 @@ describe('member records', () => {
     expect(user).toMatchObject({ code: 'KL', position: 'Technician', cell: '555', kinName: '<b>Ma</b>', birthday: '03 February, 2001', empDate: '' });
   });
 
+  it.each([
+    ['a cell number past 200 characters', { cell: '5'.repeat(201) }],
+    ['a first name that is no text', { firstName: ['Kim'] }],
+    ['a birthday that is no picked day', { birthday: '03 February, 2001' }],
+    ['a job title past 60 characters', { title: 'T'.repeat(61) }],
+  ])('refuses, rather than cuts or blanks, %s and changes nothing', async (_name, bad) => {
+    const before = (await server.post('/api/team/details', { ...owner, userId: 'kim' })).body.user;
+    const change = { ...memberForm, userAccess: 1, address: '', birthday: '', empDate: '', termDate: '', image: 'icon', ...bad };
+    expect((await server.post('/api/team/update', { ...change, ...owner, userId: 'kim' })).body.success).toBe(false);
+    expect((await server.post('/api/team/details', { ...owner, userId: 'kim' })).body.user).toEqual(before);
+  });
+
   it('refuses a change of another member below level 5, and keeps one owner', async () => {
     const change = { ...memberForm, userAccess: 5, userId: String(idOf('kim')), address: '', birthday: '', empDate: '', termDate: '', image: 'icon' };
     expect((await server.post('/api/team/update', { ...change, ...alex, userId: String(idOf('kim')) })).body.success).toBe(false);

@@ -1,7 +1,9 @@
 // The content a fresh stand-in starts with: a few blog posts, knowledge-base articles and the three text pages.
 import type { Db } from '../db';
 import { registerSeed } from '../seed';
-import { addBlogPost, addKbArticle, addTextPage, type BlogInput, type KbInput } from './store';
+import { addBlogPost, type BlogInput } from './blog';
+import { addKbArticle, type KbInput } from './knowledgeBase';
+import { addTextPage } from './textPages';
 
 const posts: (BlogInput & { published: string })[] = [
   {

@@ -13,13 +13,13 @@ import {
 } from '../content/index';
 import { escapeHtml } from '../html';
 import { defineSiteCall } from './registry';
+import { queryText, readText } from '../fields';
 
 /** The paid plan's charge: a percentage of the month's invoiced amounts, with a minimum in USD. */
 export const PRICING = { charge: 0.1, min: '3.95' };
 export const SUPPORT_TYPES = ['Billing issue', 'Bug report', 'Feature suggestion'];
 export const SUPPORT_ADDRESS = 'support@tavro.test';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function shuffled<T>(list: T[]): T[] {
   for (let i = list.length - 1; i > 0; i--) {
@@ -33,7 +33,7 @@ defineSiteCall('pricing', () => ({ success: true, pricing: PRICING }));
 
 // The page record at the top of the reply; a kind that is not a page answers success false.
 defineSiteCall('pages', ({ db, body }) => {
-  const page = getTextPage(db, text(body.type));
+  const page = getTextPage(db, queryText(body.type));
   return page ? { success: true, ...page } : { success: false, result: 'type' };
 });
 
@@ -50,31 +50,31 @@ defineSiteCall('articles', ({ db, body }) => {
 });
 
 defineSiteCall('article', ({ db, body }) => {
-  const post = getBlogPostBySlug(db, text(body.title));
+  const post = getBlogPostBySlug(db, queryText(body.title));
   return post ? { success: true, article: toArticle(post) } : { success: false, result: 'title' };
 });
 
-defineSiteCall('related', ({ db, body }) => ({ success: true, articles: relatedArticles(db, text(body.category)) }));
+defineSiteCall('related', ({ db, body }) => ({ success: true, articles: relatedArticles(db, queryText(body.category)) }));
 
 defineSiteCall('sections', ({ db }) => ({ success: true, sections: kbSections(db) }));
-defineSiteCall('section', ({ db, body }) => ({ success: true, subsections: kbSubsections(db, text(body.section)) }));
+defineSiteCall('section', ({ db, body }) => ({ success: true, subsections: kbSubsections(db, queryText(body.section)) }));
 defineSiteCall('subsection', ({ db, body }) => ({
   success: true,
-  subsections: kbEntries(db, text(body.section), text(body.subsection)),
+  subsections: kbEntries(db, queryText(body.section), queryText(body.subsection)),
 }));
-defineSiteCall('search', ({ db, body }) => ({ success: true, kb: searchKb(db, text(body.search)) }));
+defineSiteCall('search', ({ db, body }) => ({ success: true, kb: searchKb(db, queryText(body.search)) }));
 
 const FIELDS = ['firstName', 'lastName', 'email', 'type', 'details'] as const;
+const MAX_DETAILS = 20000;
 
 /** A support request becomes the e-mail the support team receives; the visitor's texts are escaped into it. */
 defineSiteCall('support', ({ body, mail }) => {
-  const values = Object.fromEntries(FIELDS.map((field) => [field, text(body[field])])) as Record<(typeof FIELDS)[number], string>;
-  if (FIELDS.some((field) => values[field].trim() === '') || !SUPPORT_TYPES.includes(values.type)) {
-    return { success: false, result: 'fields' };
-  }
+  const read = FIELDS.map((field) => readText(body[field], field === 'details' ? MAX_DETAILS : 200, { trim: true, required: true }));
+  if (read.some((value) => value === null) || !SUPPORT_TYPES.includes(read[3]!)) return { success: false, result: 'fields' };
+  const [firstName, lastName, email, type, details] = read as string[];
   const html =
-    `<p><b>${escapeHtml(values.type)}</b> from ${escapeHtml(values.firstName)} ${escapeHtml(values.lastName)} ` +
-    `&lt;${escapeHtml(values.email)}&gt;</p><p>${escapeHtml(values.details).replace(/\n/g, '<br>')}</p>`;
-  mail({ to: SUPPORT_ADDRESS, subject: `Website support request: ${values.type}`.replace(/[\r\n]+/g, ' '), html });
+    `<p><b>${escapeHtml(type!)}</b> from ${escapeHtml(firstName!)} ${escapeHtml(lastName!)} ` +
+    `&lt;${escapeHtml(email!)}&gt;</p><p>${escapeHtml(details!).replace(/\n/g, '<br>')}</p>`;
+  mail({ to: SUPPORT_ADDRESS, subject: `Website support request: ${type}`.replace(/[\r\n]+/g, ' '), html });
   return { success: true };
 });

@@ -89,6 +89,15 @@ describe('the site server', () => {
     expect(outbox().filter((m) => m.to_address === SUPPORT_ADDRESS)).toHaveLength(0);
   });
 
+  it.each([
+    ['details past 20,000 characters', { details: 'x'.repeat(20001) }],
+    ['a name that is no text', { firstName: ['R'] }],
+  ])('refuses a request with %s rather than mail it cut or blank', async (_name, bad) => {
+    const body = { firstName: 'R', lastName: 'R', email: 'r@r.test', type: 'Bug report', details: 'x', ...bad };
+    expect((await server.post('/api/support', body)).body).toEqual({ success: false, result: 'fields' });
+    expect(outbox().filter((m) => m.to_address === SUPPORT_ADDRESS)).toHaveLength(0);
+  });
+
   it('serves the currency list and the pages\' pictures as drawings', async () => {
     const currencies = await server.app.inject({ method: 'GET', url: '/api/currencies' });
     expect(currencies.json()).toContainEqual({ id: 1, code: 'USD', symbol: '&#36;' });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -33,7 +34,8 @@ describe('the delivery-note edit screen', () => {
   it('saves to the note it loaded when the route has moved on to another', async () => {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/delivery-note/:noteId/:type?', component: blank }, { path: '/:rest(.*)*', component: blank }] });
     await router.push('/delivery-note/5');
-    const wrapper = mount(DeliveryNoteEditor, { props: { mode: 'update', user }, global: { plugins: [router] }, attachTo: document.body });
+    const app = appContext({ user });
+    const wrapper = mount(DeliveryNoteEditor, { props: { mode: 'update' }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
     await flushPromises();
     await vi.waitFor(() => expect((wrapper.find('input.line-title').element as HTMLInputElement | undefined)?.value).toBe('Line of 5'));
 

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import type { PurchaseOrder } from './purchaseOrderTypes';
+import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -46,7 +47,8 @@ async function open(path: string, mode: 'add' | 'edit') {
     routes: [{ path: '/purchase-order/:purchaseOrderId/:type?', component: defineComponent({ render: () => h('div') }) }, { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
   });
   await router.push(path);
-  const wrapper = mount(PurchaseOrderEditor, { props: { mode, user, account }, global: { plugins: [router] }, attachTo: document.body });
+  const app = appContext({ user, account });
+  const wrapper = mount(PurchaseOrderEditor, { props: { mode }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router };
 }

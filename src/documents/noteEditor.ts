@@ -1,4 +1,6 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { computed, ref, shallowRef, type Ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { EDITOR_CLASSES, type EditorKind, type EditorState } from '@/lists/document/editorFrame';
 import { byText, companyReference, contactsOf, usePickLists, type CompanyEntry, type ContactEntry } from '@/lists/pickers';
 import { useLoader } from '@/records/useLoader';
 
@@ -52,8 +54,47 @@ export function useNoteEditor(user: () => Fields | undefined, start: string | un
     contactList.value = contactsOf(contacts.value, reference);
   }
 
-  return { loader, customers, contacts, contactList, customerId, allowed, list, customerList, loadCustomers, loadContacts, checkAllowed, chooseCustomer };
+  /** What the editor frame shows of the customers; the contact field waits for a customer where `contactNeedsCustomer`. */
+  function frameState(contactNeedsCustomer = false) {
+    return computed<EditorState>(() => ({
+      allowed: allowed.value,
+      reference: customerId.value,
+      companyOptions: enabledCustomers(customers.value),
+      contactOptions: contactList.value.map((c) => ({ label: c.contact, value: c.id })),
+      empty: customers.value.length === 0 && !loader.loadTrigger.value,
+      ready: customers.value.length > 0,
+      noContactHint: needsContact(customerId.value, contactList.value),
+      contactDisabled: contactNeedsCustomer && !customerId.value,
+      createHint: true,
+    }));
+  }
+
+  /** The editor frame's inputs for a note kind (bound whole with v-bind): Cancel and the refusal lead to the customer's notes. */
+  function frame(kind: EditorKind, form: NoteForm<unknown>, contactNeedsCustomer = false) {
+    const router = useRouter();
+    const state = frameState(contactNeedsCustomer);
+    return computed(() => {
+      const backRoute = customerNotesRoute(kind.noun, customerId.value);
+      return { kind, state: state.value, values: form, loader, model: form, backRoute, hideCancel: !customerId.value, onGoBack: () => router.push(backRoute) };
+    });
+  }
+
+  return { loader, customers, contacts, contactList, customerId, allowed, list, customerList, loadCustomers, loadContacts, checkAllowed, chooseCustomer, frame };
 }
+
+/** A note kind's frame: a document for a customer, its fields as half rows. */
+export const noteKind = (noun: 'credit note' | 'delivery note', companyLabel: string): EditorKind => ({
+  noun,
+  party: 'customer',
+  companyLabel,
+  span: 12,
+  classes: EDITOR_CLASSES,
+  createHint: 'customer',
+  invalidNotice: true,
+});
+
+/** The customer's tab of a note kind, where the refusal and Cancel lead. */
+export const customerNotesRoute = (noun: string, reference: string | undefined): string => `/customer/${reference ?? ''}/${noun.replace(' ', '-')}s`;
 
 export type NoteEditor = ReturnType<typeof useNoteEditor>;
 
@@ -76,5 +117,3 @@ export interface NoteForm<L> {
   type?: string;
   quoteItems: L[];
 }
-
-export const taxOptions = (taxRate: unknown) => [{ label: `Default (${String(taxRate ?? '')}%)`, value: 'default' }, { label: 'Zero taxes', value: '-' }];

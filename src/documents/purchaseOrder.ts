@@ -5,11 +5,19 @@ import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody, formBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
 import type { SupplierRow } from '@/lists/types';
 import { refusal } from '@/lists/document/records';
+import type { EditorKind } from '@/lists/document/editorFrame';
 import type { OrderLine } from './purchaseOrderLines';
 import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from './purchaseOrderTypes';
 
 type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
+
+/** The purchase-order editor's frame: a document for a supplier, its tax rate and quote beside the supplier's fields. */
+export const PURCHASE_ORDER_EDITOR: EditorKind = {
+  noun: 'purchase order', party: 'supplier', companyLabel: 'Supplier', span: 6,
+  classes: { company: 'po-supplier', contact: 'po-contact', back: 'po-back-to-supplier', hint: 'po-hint', addLine: 'po-add-line' },
+  createHint: 'supplier', invalidNotice: false,
+};
 
 export interface PurchaseOrderDetails {
   purchaseOrder: Partial<PurchaseOrder>;

@@ -77,10 +77,6 @@ export function useAppContext() {
     get verified() {
       return context?.verified;
     },
-    /** The host's own input when it hands one, else the root's: only for the document editors, until they read the context too. */
-    input<K extends keyof AppInputs>(own: AppInputs, key: K): AppInputs[K] {
-      return own[key] !== undefined ? own[key] : context?.[key];
-    },
     handOff(event: HandOff, value: string, emit: (value: string) => void): void {
       if (context && !listened(event)) context[event](value);
       else emit(value);

@@ -2,6 +2,13 @@
 import { leadingNumber, type QuoteLine } from '@/platform/money';
 import type { LineItem, Quote } from '@/lists/document/types';
 import { wholeId } from '@/lists/pickers';
+import { EDITOR_CLASSES, type EditorKind } from '@/lists/document/editorFrame';
+
+/** The quote editors' frame: a document for a customer or a prospect. */
+export const QUOTE_EDITOR: EditorKind = {
+  noun: 'quote', party: 'customer', prospects: true, companyLabel: 'Customer/prospect', span: 12, classes: EDITOR_CLASSES,
+  createHint: 'prospect or customer', invalidNotice: true,
+};
 
 type Fields = Record<string, unknown>;
 

@@ -9,7 +9,6 @@ import {
   categorySegment,
   getBlogPostBySlug,
   getTextPage,
-  imageKind,
   kbEntries,
   kbSections,
   kbSegment,
@@ -114,8 +113,7 @@ describe('content store', () => {
 
   it('keeps only JPG and PNG pictures, by their bytes, under names of its own', () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-    expect(imageKind(png)).toBe('png');
-    expect(imageKind(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))).toBe('jpg');
+    expect(storeImage(server.dataDir, new TextEncoder().encode('GIF89a'))).toEqual({ ok: false, result: 'type' });
     expect(storeImage(server.dataDir, new TextEncoder().encode('<svg onload=alert(1)>'))).toEqual({ ok: false, result: 'type' });
     const stored = storeImage(server.dataDir, png);
     if (!stored.ok) throw new Error('refused');

@@ -1,0 +1,59 @@
+// The readers of a request's fields, shared by every resource. Each refuses what it cannot read with null, and the
+// caller answers its own refusal; none of them cuts a text short or turns a wrong value into an empty one.
+import type { Body } from './api';
+import { readCents } from '../src/platform/money/money';
+
+export interface TextRule {
+  /** Blanks around the text are dropped before its length is checked. */
+  trim?: boolean;
+  /** An empty text (after trimming) is refused. */
+  required?: boolean;
+  /** An absent field (undefined or null) is refused rather than read as ''. */
+  present?: boolean;
+  /** A number is taken as its decimal text (fields that a form may send as either). */
+  numbers?: boolean;
+}
+
+/** A text field of at most `max` characters: '' when absent, null when refused (no text, too long, empty when required). */
+export function readText(value: unknown, max: number, rule: TextRule = {}): string | null {
+  if (value === undefined || value === null) return rule.present || rule.required ? null : '';
+  const raw = typeof value === 'number' && rule.numbers && Number.isFinite(value) ? String(value) : value;
+  if (typeof raw !== 'string') return null;
+  const text = rule.trim ? raw.trim() : raw;
+  if (text.length > max || (rule.required && text === '')) return null;
+  return text;
+}
+
+/** The body's text field as sent, '' when absent; null when it is no text or longer than `max`. */
+export const formText = (body: Body, key: string, max: number): string | null => readText(body[key], max);
+
+/** The fields' texts in the order of the keys; null when any one of them is refused. */
+export function formTexts(body: Body, keys: readonly string[], max: number): string[] | null {
+  const values = keys.map((key) => formText(body, key, max));
+  return values.some((value) => value === null) ? null : (values as string[]);
+}
+
+/** A document line's text (its description, item or service): as readText, with a number taken as its digits. */
+export const lineText = (value: unknown, max = 500): string | null => readText(value, max, { numbers: true });
+
+/** A search or lookup text: what is no text looks up nothing, and a longer query is cut to `max`. Never for a write. */
+export const queryText = (value: unknown, max = 200): string => (typeof value === 'string' ? value.slice(0, max) : '');
+
+/** A day picked as "YYYY-MM-DD": '' when absent or empty, null for anything else. */
+export function readDay(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return '';
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : null;
+}
+
+/** An amount as a plain decimal text or a number, in whole cents; absent or empty is 0, null when it does not read. */
+export function amount(value: unknown): number | null {
+  if (value === 0 || value === undefined || value === '') return 0;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  return readCents(value);
+}
+
+/** A quantity: a whole number from 0 up to 999,999,999, as a number or a text of digits; null otherwise. */
+export function quantity(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= 0 && n < 1e9 ? n : null;
+}
