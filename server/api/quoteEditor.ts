@@ -13,6 +13,7 @@ import { linesOf, writeLines, type StoredChild, type StoredLine } from '../docum
 import { nextNumber } from '../documents/numbers';
 import { plainText } from '../html';
 import { IMAGE_TYPES, imageOf, type ImageKind } from '../images';
+import { ownRecord } from '../records';
 
 type Body = Record<string, unknown>;
 
@@ -100,9 +101,9 @@ export function readSettings(db: Db, accountId: number, body: Body): QuoteSettin
   const companyId = prospect ? { customer: null, prospect: Number(prospect[1]) } : { customer: readId(reference), prospect: null };
   if (companyId.customer === null && companyId.prospect === null) return null;
   const table = companyId.prospect !== null ? 'prospects' : 'customers';
-  if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND account_id = ?`).get(companyId.prospect ?? companyId.customer, accountId)) return null;
+  if (!ownRecord(db, table, accountId, companyId.prospect ?? companyId.customer)) return null;
   const contact = readId(body.contact);
-  if (contact !== null && !db.prepare('SELECT 1 FROM contacts WHERE id = ? AND account_id = ?').get(contact, accountId)) return null;
+  if (contact !== null && !ownRecord(db, 'contacts', accountId, contact)) return null;
   const type = body.type === undefined ? 'quote' : body.type;
   if (type !== 'quote' && type !== 'cost estimate') return null;
   const taxChoice = body.tax === '-' ? '-' : body.tax === 'default' || body.tax === undefined ? 'default' : null;
@@ -115,7 +116,7 @@ export function readSettings(db: Db, accountId: number, body: Body): QuoteSettin
   }
   const project = body.project === undefined || body.project === null || body.project === '' ? null : readId(body.project);
   if (body.project !== undefined && body.project !== null && body.project !== '' && project === null) return null;
-  if (project !== null && !db.prepare('SELECT 1 FROM projects WHERE id = ? AND account_id = ?').get(project, accountId)) return null;
+  if (project !== null && !ownRecord(db, 'projects', accountId, project)) return null;
   const footer = lineText(body.footer, MAX_TEXT);
   if (footer === null) return null;
   return { companyId, contact, type, taxChoice, management, project, footer };
@@ -134,8 +135,7 @@ type SaveItem = (db: Db, user: AuthUser, itemId: unknown) => unknown;
 
 /** Rewrites a quote the editor sent; refuses the whole of it, writing nothing, when any part does not read. */
 export function updateQuote(db: Db, user: AuthUser, body: Body, taxRate: number, saveItem: SaveItem) {
-  const quoteId = readId(body.quoteId);
-  const row = quoteId === null ? undefined : (db.prepare('SELECT id FROM quotes WHERE id = ? AND account_id = ?').get(quoteId, user.accountId) as { id: number } | undefined);
+  const row = ownRecord<{ id: number }>(db, 'quotes', user.accountId, body.quoteId);
   if (!row) return { success: false };
   const settings = readSettings(db, user.accountId, body);
   const rows = readRows(db, user.accountId, body.quoteItems);
