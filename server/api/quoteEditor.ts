@@ -2,10 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import multipart from '@fastify/multipart';
-import { defineRoutes } from '../api';
-import { authenticate, readId, type AuthUser } from '../auth';
-import { nowOf } from '../settings';
+import { defineRoutes, defineUpload } from '../api';
+import { readId, type AuthUser } from '../auth';
 import type { Db } from '../db';
 import { readPercent } from '../../src/platform/money/money';
 import { amount, lineText, quantity } from '../fields';
@@ -14,6 +12,7 @@ import { nextNumber } from '../documents/numbers';
 import { plainText } from '../html';
 import { IMAGE_TYPES, imageOf, type ImageKind } from '../images';
 import { ownRecord } from '../records';
+import { partBytes } from '../uploads';
 
 type Body = Record<string, unknown>;
 
@@ -194,44 +193,33 @@ export function savedHeaders(db: Db, accountId: number) {
 // ---- header images ----
 const IMAGE_BYTES = 10 * 1024 * 1024;
 
-defineRoutes((app, { db, settings }) => {
-  const folder = join(settings.dataDir, 'header-images');
-  void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: IMAGE_BYTES, files: 1, fields: 6, parts: 7 } });
+const headerImages = (settings: { dataDir: string }) => join(settings.dataDir, 'header-images');
 
-    // The credentials travel as fields before the part "file"; an upload without valid ones is refused.
-    scope.post('/api/quotes/uploadImage', async (request) => {
-      const fields: Body = {};
-      let bytes: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'field') fields[part.fieldname] = part.value;
-          else if (part.fieldname === 'file') {
-            if (!authenticate(db, fields, nowOf(settings))) return { success: false, error: 'credentials' };
-            bytes = await part.toBuffer();
-            if (part.file.truncated) return { success: false, error: 'size' };
-          } else await part.toBuffer();
-        }
-      } catch (error) {
-        const code = (error as { code?: string }).code;
-        return { success: false, error: code === 'FST_REQ_FILE_TOO_LARGE' ? 'size' : 'file' };
-      }
-      if (!authenticate(db, fields, nowOf(settings))) return { success: false, error: 'credentials' };
-      if (bytes === null) return { success: false, error: 'file' };
-      const kind = imageOf(bytes, ['png', 'jpg', 'gif']);
-      if (!kind) return { success: false, error: 'type' };
-      mkdirSync(folder, { recursive: true });
-      const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      writeFileSync(join(folder, name), bytes);
-      return { success: true, result: `/api/quotes/image/${name}` };
-    });
+// The credentials travel as fields before the part "file".
+defineUpload({
+  path: '/api/quotes/uploadImage',
+  credentials: 'fields',
+  refusal: 'error',
+  limits: { fileSize: IMAGE_BYTES, fields: 6, parts: 7 },
+  handler: async ({ file, refuse, settings }) => {
+    const part = (await file())!;
+    const bytes = await partBytes(part);
+    if (!bytes || part.file.truncated) return refuse('size');
+    const kind = imageOf(bytes, ['png', 'jpg', 'gif']);
+    if (!kind) return refuse('type');
+    mkdirSync(headerImages(settings), { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    writeFileSync(join(headerImages(settings), name), bytes);
+    return { success: true, result: `/api/quotes/image/${name}` };
+  },
+});
 
-    scope.get('/api/quotes/image/:name', async (request, reply) => {
-      const name = (request.params as { name: string }).name;
-      const match = /^[0-9a-f]{32}\.(png|jpg|gif)$/.exec(name);
-      const path = match ? join(folder, name) : '';
-      if (!match || !existsSync(path)) return reply.code(404).send({ success: false, message: 'Not found.' });
-      return reply.type(IMAGE_TYPES[match[1] as ImageKind]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
-    });
+defineRoutes((app, { settings }) => {
+  app.get('/api/quotes/image/:name', async (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    const match = /^[0-9a-f]{32}\.(png|jpg|gif)$/.exec(name);
+    const path = match ? join(headerImages(settings), name) : '';
+    if (!match || !existsSync(path)) return reply.code(404).send({ success: false, message: 'Not found.' });
+    return reply.type(IMAGE_TYPES[match[1] as ImageKind]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
   });
 });
