@@ -1,6 +1,7 @@
-// The lines of the purchase-order editor: their sources, caps and clean-up (pure), and the wait with which the
-// editor applies the changes of its line controls.
+// The lines of the purchase-order editor: their sources, caps and clean-up (pure), and their rules for the waiting
+// line machine with which the editor applies the changes of its line controls.
 import { reactive } from 'vue';
+import { useWaitingLines } from '@/lists/document/waitingLines';
 import { fixed, numberOr0, totalText, wholeNumber } from '@/platform/money';
 import type { ChildItem, LineItem } from '@/lists/document/types';
 
@@ -195,109 +196,51 @@ export const shownLine = (line: OrderLine, savedId?: number | string): ShownLine
   cost: line.cost,
 });
 
-const WAIT_MS = 1000;
-const RESYNC_MS = 3000;
-
-interface Waiting {
-  line: OrderLine;
-  field: string;
-  value: unknown;
-}
+/** The controls' values that the machine refreshes from the lines. */
+const SHOWN_FIELDS = ['type', 'service', 'invoice', 'invoiceItemId', 'quote', 'quoteItemId', 'savedId', 'qty', 'cost'] as const;
 
 /**
- * The lines and the form's copy of them. A change of a control waits until 1 s after the last change anywhere on
- * the form; then every waiting change is applied to its own line (it follows the line when a line before it is
- * removed, and goes with its line), in the order made, the later of two changes of one field winning. After each
- * applied change the controls are filled from the lines, and once more 3 s later unless a change comes first.
+ * The lines and the form's copy of them, on the waiting line machine of `@/lists/document/waitingLines`: a change
+ * of a control waits until 1 s after the last change anywhere on the form; then the waiting changes are applied to
+ * their own lines, the later of two changes of one field winning; the controls are filled from the lines then and
+ * once more 3 s later unless a change comes first. The saved-item select keeps its own choice.
  */
 export function useOrderLines(sources: LineSources) {
-  const lines = reactive<OrderLine[]>([]);
   const shown = reactive<ShownLine[]>([]);
-  let waiting: Waiting[] = [];
-  let wait: ReturnType<typeof setTimeout> | undefined;
-  let resync: ReturnType<typeof setTimeout> | undefined;
+  const machine = useWaitingLines<OrderLine>(shown, {
+    newLine: newOrderLine,
+    fields: SHOWN_FIELDS,
+    show: (line, now) => ({ ...shownLine(line, now.savedId as ShownLine['savedId']) }),
+    latestPerField: true,
+    apply: (list, i, field, value) => {
+      const line = { ...list[i]! };
+      applyChange(line, field, value, sources);
+      return line;
+    },
+  });
 
-  const cancelResync = () => {
-    if (resync !== undefined) clearTimeout(resync);
-    resync = undefined;
-  };
-
-  /** The controls of every line show the lines again (the saved-item select keeps its choice). */
-  function fillForm(): void {
-    shown.splice(lines.length);
-    lines.forEach((line, i) => {
-      const next = shownLine(line, shown[i]?.savedId);
-      if (shown[i]) Object.assign(shown[i]!, next);
-      else shown.push(next);
-    });
-  }
-
-  function apply(line: OrderLine, field: string, value: unknown): void {
-    cancelResync();
-    applyChange(line, field, value, sources);
-    fillForm();
-    resync = setTimeout(() => {
-      resync = undefined;
-      fillForm();
-    }, RESYNC_MS);
-  }
-
-  /** Applies what waits now (the wait's end, or a save). */
-  function flush(): void {
-    if (wait !== undefined) clearTimeout(wait);
-    wait = undefined;
-    const due = waiting.filter((w, k) => !waiting.some((later, j) => j > k && later.line === w.line && later.field === w.field));
-    waiting = [];
-    for (const w of due) if (lines.includes(w.line)) apply(w.line, w.field, w.value);
-  }
-
-  /** A control's change, on the line at `position`, waits with the others. */
+  /** A control's change, on the line at `position`, waits with the others; another type empties the saved-item select at once. */
   function updateValues(field: string, value: unknown, position: number): void {
-    const line = lines[position];
-    if (!line) return;
-    cancelResync();
     if (field === 'type' && shown[position]) shown[position]!.savedId = undefined;
-    waiting.push({ line, field, value });
-    if (wait !== undefined) clearTimeout(wait);
-    wait = setTimeout(flush, WAIT_MS);
+    machine.change(field, value, position);
   }
 
-  function addItem(): void {
-    lines.forEach((l) => (l.max = false));
-    lines.push(newOrderLine());
-    shown.push(shownLine(lines[lines.length - 1]!));
-  }
-
-  function removeItem(position: number): void {
-    const [gone] = lines.splice(position, 1);
-    shown.splice(position, 1);
-    waiting = waiting.filter((w) => w.line !== gone);
-    fillForm();
-  }
-
-  /** The edit screen's saved lines; each is handed a change of its own title, so all are cleaned when the wait ends. */
-  function load(loaded: OrderLine[]): void {
-    lines.push(...loaded);
-    fillForm();
-    loaded.forEach((line, k) => updateValues('service', line.service, lines.length - loaded.length + k));
-  }
-
-  /** The description is the rich-text field's, which reports every change; it moves no number. */
-  function setDescription(position: number, html: string): void {
-    const line = lines[position];
-    if (line && line.description !== html) line.description = html;
-  }
-
-  function setMax(position: number, max: boolean): void {
-    const line = lines[position];
-    if (line) line.max = max;
-  }
-
-  function stop(): void {
-    if (wait !== undefined) clearTimeout(wait);
-    cancelResync();
-    waiting = [];
-  }
-
-  return { lines, shown, updateValues, flush, addItem, removeItem, load, setDescription, setMax, fillForm, stop };
+  return {
+    rows: machine.rows,
+    /** The lines as they stand (sent whole on save). */
+    get lines(): readonly OrderLine[] {
+      return machine.rows.value;
+    },
+    shown,
+    updateValues,
+    flush: machine.flush,
+    addItem: machine.addItem,
+    removeItem: machine.removeItem,
+    /** The edit screen's saved lines; each is handed a change of its own title, so all are cleaned when the wait ends. */
+    load: (loaded: OrderLine[]) => machine.load(loaded, 'service'),
+    /** The description is the rich-text field's, which reports every change; it moves no number. */
+    setDescription: (position: number, html: string) => machine.setField(position, 'description', html),
+    setMax: machine.setMax,
+    fillForm: machine.refresh,
+  };
 }

@@ -1,18 +1,27 @@
 import { getCurrentInstance, onBeforeUnmount, shallowRef } from 'vue';
-import type { FramedLine, LineMessages, OwnFieldRows } from '@/lists/document/lineTable';
+import type { LineMessages, OwnFieldRows } from './lineTable';
 
 /** How long a line change waits for the next one before the changes are applied, and the later refresh. */
 export const WAIT_MS = 1000;
 export const REFRESH_MS = 3000;
 
+/** A line of the machine: it may be drawn collapsed. */
+export interface WaitingLine {
+  max: boolean;
+}
+
 /** How a kind's lines change: a new line, and one change applied to line `i` of `lines`. */
-export interface NoteLineRules<L extends FramedLine> {
+export interface WaitingLineRules<L extends WaitingLine> {
   newLine: () => L;
   apply: (lines: readonly L[], i: number, field: string, value: unknown) => L;
   /** The fields of a line its form shows, refreshed from the line. */
   fields: readonly string[];
-  /** The failing fields of line `i` by field, from what its fields show: the table checks every line with it. */
-  check: (lines: readonly L[], i: number, shown: Record<string, unknown>) => Record<string, string>;
+  /** What the form shows of a line, by field, when that is not the line's own values (`shown` is what it shows now). */
+  show?: (line: L, shown: Record<string, unknown>) => Record<string, unknown>;
+  /** Of two waiting changes of one field of a line only the later is applied. */
+  latestPerField?: boolean;
+  /** The failing fields of line `i` by field, from what its fields show: the line table checks every line with it. */
+  check?: (lines: readonly L[], i: number, shown: Record<string, unknown>) => Record<string, string>;
 }
 
 interface Change {
@@ -22,13 +31,14 @@ interface Change {
 }
 
 /**
- * The lines of a note editor and the form fields that show them (`shown`, the form's `quoteItems`). A change of a
- * line's field waits: 1000 ms after the last change anywhere on the form, every waiting change is applied to its
- * own line in the order made, the fields are refreshed from the lines, and again 3000 ms later. A change belongs to
- * its line (a key of its own, not its position): it follows the line when an earlier one is removed and goes with
- * it. `flush` applies what waits at once (a save does, before it validates).
+ * The lines of an editor whose line changes wait (the notes and the purchase order), and the form's copy of them
+ * (`shown`, what the line controls show). A change of a line's field waits: 1000 ms after the last change anywhere
+ * on the form, every waiting change is applied to its own line in the order made, the fields are refreshed from
+ * the lines, and again 3000 ms later unless another change comes first (the later refresh must not undo what is
+ * being typed). A change belongs to its line (a key of its own, not its position): it follows the line when an
+ * earlier one is removed and goes with it. `flush` applies what waits at once (a save does, before it validates).
  */
-export function useNoteLines<L extends FramedLine>(shown: object[], rules: NoteLineRules<L>) {
+export function useWaitingLines<L extends WaitingLine>(shown: object[], rules: WaitingLineRules<L>) {
   const rows = shallowRef<L[]>([]);
   let keys: number[] = [];
   let nextKey = 0;
@@ -42,7 +52,7 @@ export function useNoteLines<L extends FramedLine>(shown: object[], rules: NoteL
     list.forEach((row, i) => {
       if (!shown[i]) shown.push({});
       const target = shown[i] as Record<string, unknown>;
-      const source = row as unknown as Record<string, unknown>;
+      const source = rules.show ? rules.show(row, target) : (row as unknown as Record<string, unknown>);
       for (const field of rules.fields) if (target[field] !== source[field]) target[field] = source[field];
     });
   }
@@ -57,8 +67,9 @@ export function useNoteLines<L extends FramedLine>(shown: object[], rules: NoteL
     wait = undefined;
     if (waiting.length === 0) return;
     cancelLater();
-    const changes = waiting;
+    const made = waiting;
     waiting = [];
+    const changes = rules.latestPerField ? made.filter((c, k) => !made.some((next, j) => j > k && next.key === c.key && next.field === c.field)) : made;
     let list = rows.value;
     for (const change of changes) {
       const i = keys.indexOf(change.key);
@@ -78,6 +89,7 @@ export function useNoteLines<L extends FramedLine>(shown: object[], rules: NoteL
   function change(field: string, value: unknown, line: number): void {
     const key = keys[line];
     if (key === undefined) return;
+    cancelLater();
     waiting.push({ key, field, value });
     if (wait !== undefined) clearTimeout(wait);
     wait = setTimeout(flush, WAIT_MS);
@@ -147,6 +159,7 @@ export function useNoteLines<L extends FramedLine>(shown: object[], rules: NoteL
     change(field, value, line);
   }
 
-  const frame: OwnFieldRows = { rows, setMax, removeItem, check: (i, values) => rules.check(rows.value, i, values) };
+  // The line table draws a kind's own fields in each line's frame; a kind without children (the notes) lends it its rows.
+  const frame: OwnFieldRows = { rows: rows as unknown as OwnFieldRows['rows'], setMax, removeItem, check: (i, values) => rules.check?.(rows.value, i, values) ?? {} };
   return { rows, frame, change, flush, addItem, removeItem, setMax, setField, replace, load, refresh, status, input, typed };
 }

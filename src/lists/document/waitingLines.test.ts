@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REFRESH_MS, useWaitingLines, WAIT_MS, type WaitingLineRules } from './waitingLines';
+
+interface Line {
+  max: boolean;
+  service: string;
+  qty: number;
+}
+
+function machine(own: Partial<WaitingLineRules<Line>> = {}) {
+  const shown: Record<string, unknown>[] = [];
+  const applied: [number, string, unknown][] = [];
+  const lines = useWaitingLines<Line>(shown, {
+    newLine: () => ({ max: true, service: '', qty: 1 }),
+    fields: ['service', 'qty'],
+    apply: (list, i, field, value) => {
+      applied.push([i, field, value]);
+      return { ...list[i]!, [field]: value };
+    },
+    ...own,
+  });
+  return { lines, shown, applied };
+}
+
+describe('the waiting line machine', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('never lets the later refresh undo what is being typed while a change waits', () => {
+    const { lines, shown } = machine();
+    lines.addItem();
+    lines.change('service', 'Bolt', 0);
+    vi.advanceTimersByTime(WAIT_MS);
+    expect(shown[0]).toMatchObject({ service: 'Bolt' });
+    // typed after the change was applied, before the refresh that follows it
+    vi.advanceTimersByTime(REFRESH_MS - 500);
+    shown[0]!.service = 'Bolts';
+    lines.change('service', 'Bolts', 0);
+    vi.advanceTimersByTime(500);
+    expect(shown[0]!.service).toBe('Bolts');
+    vi.advanceTimersByTime(WAIT_MS);
+    expect(lines.rows.value[0]!.service).toBe('Bolts');
+  });
+
+  it.each<[string, boolean, [number, string, unknown][]]>([
+    ['every change in the order made', false, [[0, 'qty', 2], [0, 'service', 'A'], [0, 'qty', 5]]],
+    ['only the later of two changes of one field', true, [[0, 'service', 'A'], [0, 'qty', 5]]],
+  ])('applies %s', (_case, latestPerField, expected) => {
+    const { lines, applied } = machine({ latestPerField });
+    lines.addItem();
+    lines.change('qty', 2, 0);
+    lines.change('service', 'A', 0);
+    lines.change('qty', 5, 0);
+    lines.flush();
+    expect(applied).toEqual(expected);
+    expect(lines.rows.value[0]).toMatchObject({ service: 'A', qty: 5 });
+  });
+
+  it('fills the form with what the kind shows of a line, keeping what the form alone holds', () => {
+    const { lines, shown } = machine({ fields: ['title', 'pick'], show: (line, now) => ({ title: `${line.qty} × ${line.service}`, pick: now.pick }) });
+    lines.addItem();
+    shown[0]!.pick = 7;
+    lines.change('service', 'Nut', 0);
+    lines.flush();
+    expect(shown[0]).toEqual({ title: '1 × Nut', pick: 7 });
+  });
+});
