@@ -1,10 +1,11 @@
 // Draws a customer's feed of 2,000 entries (mentions, links, the unread mark) in a 375 px Chromium window and prints
-// the time until every entry is in the page, and the longest frame of a scroll from the top to the end.
+// the time until the entries in view are drawn, until every entry is in the page (and the longest frame on the way),
+// and the frames of a scroll from the top to the end.
 import { launchBrowser } from '../e2e/harness';
 import { benchPage } from './benchPage';
 
 const COUNT = 2000;
-const GOAL_MS = 1000;
+const GOAL_MS = 600;
 const FRAME_MS = 50;
 
 function fakeEntries(count: number) {
@@ -33,10 +34,21 @@ try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   await page.goto(`${page0.origin}/index.html`);
+  // the entries in view: the first entry below the window's fold is in the page
+  await page.waitForFunction(() => [...document.querySelectorAll('.feed-entry')].some((el) => el.getBoundingClientRect().top > window.innerHeight), null, {
+    timeout: 120_000,
+    polling: 'raf',
+  });
+  const inView = await page.evaluate(() => performance.now() - (window as unknown as { benchStart: number }).benchStart);
   await page.waitForFunction((n) => document.querySelectorAll('.feed-entry').length === n, COUNT, { timeout: 120_000, polling: 'raf' });
   const shown = await page.evaluate(
     () => new Promise<number>((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - (window as unknown as { benchStart: number }).benchStart)))),
   );
+  // the frames that ended once the reply was in: before it the page is loading its code
+  const loadingLongest = await page.evaluate(() => {
+    const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/customers/actions')) as PerformanceResourceTiming;
+    return Math.max(0, ...(window as unknown as { benchFrames: [number, number][] }).benchFrames.filter(([end]) => end > reply.responseEnd).map(([, time]) => time));
+  });
   const replied = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/customers/actions'));
     return entry ? (entry as PerformanceResourceTiming).responseEnd - (window as unknown as { benchStart: number }).benchStart : NaN;
@@ -57,7 +69,8 @@ try {
   const pinned = await page.evaluate(() => document.querySelector('.chatRow')?.classList.contains('scrollNav') ?? false);
   console.log('customer feed, 375 px wide');
   console.log(
-    `${COUNT} entries: shown after ${shown.toFixed(0)} ms (reply in ${replied.toFixed(0)} ms, ${shown < GOAL_MS ? 'within' : 'over'} the ${GOAL_MS} ms goal); ` +
+    `${COUNT} entries: those in view drawn after ${inView.toFixed(0)} ms (reply in ${replied.toFixed(0)} ms, ${inView <= GOAL_MS ? 'within' : 'over'} the ${GOAL_MS} ms goal), ` +
+      `all in the page after ${shown.toFixed(0)} ms, longest frame after the reply ${loadingLongest.toFixed(0)} ms; ` +
       `scroll to the end in ${scroll.frames} frames, median ${scroll.median.toFixed(1)} ms, longest ${scroll.longest.toFixed(1)} ms ` +
       `(${scroll.longest < FRAME_MS ? 'within' : 'over'} ${FRAME_MS} ms); input row pinned: ${pinned}`,
   );

@@ -142,4 +142,40 @@ describe('actions & notes feed', () => {
     await flushPromises();
     expect(wrapper.find('.chatRow').classes()).not.toContain('scrollNav');
   });
+
+  it('draws a long feed a screenful first and the rest a slice a frame; a reload keeps every entry drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const long = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        ...entries[0]!,
+        details: i === count - 1 ? '<span class="tagged" data-tag="demo">@demo</span>' : `Entry ${i}`,
+        name: `Writer ${i}`,
+      }));
+    let actions = long(250);
+    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions }), '/details': () => customer('yes'), '/message': () => ({ success: true }) });
+    const drawn = () => wrapper.findAll('.feed-entry').length;
+    const counts = [drawn()];
+    while (frames.length) {
+      frames.shift()!(0);
+      await flushPromises();
+      counts.push(drawn());
+    }
+    expect(counts).toEqual([30, 130, 230, 250]);
+    const last = wrapper.findAll('.feed-entry')[249]!;
+    expect(last.find('.feed-unread').exists()).toBe(true);
+
+    // a note sent: the list comes back one longer and is drawn as far as before at once, in order
+    actions = [...long(250), { ...entries[0]!, details: 'Newest', name: 'Newest writer' }];
+    await wrapper.findComponent({ name: 'AMentions' }).vm.$emit('update:value', 'Hi');
+    await wrapper.find('.feed-send').trigger('click');
+    await flushPromises();
+    expect(drawn()).toBe(250);
+    frames.shift()!(0);
+    await flushPromises();
+    expect(drawn()).toBe(251);
+    expect(wrapper.findAll('.feed-author').map((item) => item.text()).slice(248)).toEqual(['Writer 248', 'Writer 249', 'Newest writer']);
+    vi.unstubAllGlobals();
+  });
 });

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { titleCell, type CellContext } from './cells';
+import { html, routeLink, titleCell, type CellContext } from './cells';
+
+// The purifier as Chromium runs it keeps this markup (checked end to end); the test DOM's parser loses some of it.
+vi.mock('@/platform/sanitize', async (original) => ({ ...(await original<object>()), safeHtml: (value: unknown) => String(value ?? '') }));
 
 const ctx: CellContext = { kit: '', symbol: '$', symbolText: '$', username: 'demo', href: (path) => path, go: () => undefined, chat: () => undefined, download: () => undefined };
 const drawn = (cell: ReturnType<typeof titleCell<Record<string, string>>>, row: Record<string, string>) =>
@@ -16,5 +19,33 @@ describe('title cells', () => {
     const wrapper = drawn(titleCell<Record<string, string>>('quote', (r) => `/quote/${r.quoteId}`, 'quoteDate'), row);
     expect(wrapper.findAll('a').map((a) => a.attributes('href'))).toEqual(links);
     expect(wrapper.text()).toContain(text);
+  });
+});
+
+describe('HTML values in cells', () => {
+  // One element handed value after value, as a row reused by the phone's list is: text and markup in any order.
+  const values: [string, string][] = [
+    ['Acme Ltd 7', 'Acme Ltd 7'],
+    ['Granite &amp; Co.', 'Granite &amp; Co.'],
+    ['<b>Bold</b> buyer', '<b>Bold</b> buyer'],
+    ['07 March, 2026', '07 March, 2026'],
+    ['Tom &lt;tom@example.test&gt;', 'Tom &lt;tom@example.test&gt;'],
+    ['', ''],
+    ['a > b', 'a &gt; b'],
+    ['<i>x</i>', '<i>x</i>'],
+  ];
+
+  it.each([
+    ['a value', (value: string) => html(value, 'div', 'v'), ''],
+    // (a link without a text is not drawn)
+    ['a link', (value: string) => routeLink(ctx, '/customer/1', value || 'x'), 'x'],
+  ])('%s shows each value whatever the one before it was', async (_case, draw, empty) => {
+    const value = ref(values[0]![0]);
+    const wrapper = mount(defineComponent({ render: () => h('div', [draw(value.value)]) }));
+    for (const [next, shown] of values) {
+      value.value = next;
+      await nextTick();
+      expect(wrapper.element.firstElementChild!.innerHTML).toBe(shown || empty);
+    }
   });
 });

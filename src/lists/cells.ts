@@ -4,7 +4,7 @@ import 'ant-design-vue/es/avatar/style';
 import 'ant-design-vue/es/button/style';
 import 'ant-design-vue/es/tag/style';
 import { ArrowRightOutlined, DownloadOutlined, EditOutlined, ShoppingCartOutlined, SyncOutlined, UserOutlined } from '@ant-design/icons-vue';
-import { htmlText, safeHtml } from '@/platform/sanitize';
+import { htmlText, isPlainText, safeHtml } from '@/platform/sanitize';
 import { companyRoute, fieldText, type TagColor } from './rules';
 import type { DetailsSummary } from './types';
 
@@ -28,8 +28,14 @@ export interface CellContext {
 
 export type Cell<R> = (row: R, ctx: CellContext) => VNodeChild;
 
-/** A server's HTML value, through the sanitiser. */
-export const html = (value: unknown, tag = 'span', cls?: string): VNode => h(tag, { class: cls, innerHTML: safeHtml(fieldText(value)) });
+/**
+ * A server's HTML value, through the sanitiser; one without markup (most names, numbers and dates) as text, which a
+ * row reused as the list scrolls puts in place without parsing it.
+ */
+export function html(value: unknown, tag = 'span', cls?: string): VNode {
+  const text = fieldText(value);
+  return isPlainText(text) ? h(tag, { class: cls }, text) : h(tag, { class: cls, innerHTML: safeHtml(text) });
+}
 
 export const small = (...children: VNodeChild[]): VNode => h('div', { class: 'list-small' }, children);
 
@@ -49,7 +55,8 @@ function linkProps(ctx: CellContext, path: string) {
  */
 export function routeLink(ctx: CellContext, path: string, htmlText: unknown): VNode {
   const text = safeHtml(fieldText(htmlText));
-  return text.trim() ? h('a', { ...linkProps(ctx, path), innerHTML: text }) : h('span');
+  if (!text.trim()) return h('span');
+  return isPlainText(text) ? h('a', linkProps(ctx, path), text) : h('a', { ...linkProps(ctx, path), innerHTML: text });
 }
 
 /** The same link around plain text. */
@@ -63,7 +70,7 @@ export const nameLink = (ctx: CellContext, path: string, escaped: unknown): VNod
 
 /** The currency symbol (HTML) before an amount, and any words after it. */
 export const money = (ctx: CellContext, amount: unknown, ...after: string[]): VNode[] => [
-  h('span', { class: 'list-currency', innerHTML: safeHtml(ctx.symbol) }),
+  html(ctx.symbol, 'span', 'list-currency'),
   h('span', fieldText(amount) + after.join('')),
 ];
 

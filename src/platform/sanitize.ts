@@ -13,6 +13,13 @@ export function safeHtml(html: unknown): string {
   return htmlPurifier.sanitize(String(html));
 }
 
+/**
+ * Whether an HTML value is plain text that the page would read as itself: no tag, no character reference and
+ * nothing the HTML parser drops or rewrites. Drawn as a text node, it looks the same and needs no parsing.
+ */
+// eslint-disable-next-line no-control-regex -- the parser drops a NUL
+export const isPlainText = (html: string): boolean => !/[<&\u0000\r]/.test(html);
+
 const DOCUMENT_CONFIG = { WHOLE_DOCUMENT: true, ADD_TAGS: ['style'], FORBID_TAGS: ['base', 'meta', 'link', 'form'] };
 let documentPurifier: ReturnType<typeof DOMPurify> | null = null;
 
