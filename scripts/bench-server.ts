@@ -16,6 +16,7 @@ import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import '../server/api/index';
 import { addSessions, seedBusiness } from '../server/business';
 import { openDb } from '../server/db';
@@ -62,8 +63,18 @@ async function freeBase(): Promise<number> {
   throw new Error('no four consecutive free ports found');
 }
 
+const probe = pathToFileURL(join(root, 'scripts/bench-server/loopProbe.ts')).href;
+
+function startIdle(): Promise<ChildProcess> {
+  const idleProcess = spawn(process.execPath, ['--import', 'tsx', '--import', probe, '-e', 'setInterval(() => {}, 1000); console.log("idle")'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done) => idleProcess.stdout!.once('data', () => done(idleProcess)));
+}
+
 function startServer(base: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', probe, join(root, 'server/index.ts')], {
     cwd: root,
     env: {
       ...process.env,
@@ -83,6 +94,22 @@ function startServer(base: number, dataDir: string): Promise<ChildProcess> {
       if (output.includes('Data folder:')) done(child);
     });
     child.once('exit', (code) => fail(new Error(`the stand-in stopped (${code}) before listening:\n${output}`)));
+  });
+}
+
+/** How long the stand-in's event loop was held since the last ask (the probe's SIGUSR2), in ms. */
+function loopHeld(child: ChildProcess): Promise<{ p99: number; max: number }> {
+  return new Promise((done) => {
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const line = /event loop: (\{.*\})\n/.exec(output);
+      if (!line) return;
+      child.stdout!.off('data', read);
+      done(JSON.parse(line[1]!) as { p99: number; max: number });
+    };
+    child.stdout!.on('data', read);
+    child.kill('SIGUSR2');
   });
 }
 
@@ -312,8 +339,17 @@ function table(rows: Figures[], met: (r: Figures) => boolean, goalTitle: string)
 
 const loadText = () => `average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
 const missed: string[] = [];
-function report(label: string, title: string, rows: Figures[], met: (r: Figures) => boolean, goalTitle: string): void {
+let child: ChildProcess | undefined;
+// an idle process with the same probe: what the machine's own load does to an event loop that holds nothing
+let idle: ChildProcess | undefined;
+/**
+ * Prints a section's table with the longest hold of the stand-in's event loop over it (since the last report), and
+ * the idle process's beside it.
+ */
+async function report(label: string, title: string, rows: Figures[], met: (r: Figures) => boolean, goalTitle: string): Promise<void> {
+  const [held, noise] = await Promise.all([loopHeld(child!), loopHeld(idle!)]);
   console.log(`\n${label}, ${title}\n${table(rows, met, goalTitle)}`);
+  console.log(`event loop held at most ${held.max.toFixed(1)} ms, p99 ${held.p99.toFixed(1)} ms (an idle process: ${noise.max.toFixed(1)} ms, ${noise.p99.toFixed(1)} ms); load ${loadText()}`);
   missed.push(...rows.filter((r) => !met(r)).map((r) => `${r.name} (${label})`));
 }
 
@@ -330,9 +366,11 @@ function consoleFlood(origin: string, adminOrigin: string, demo: Company): Promi
   return Promise.all([load(origin, list, rate, connections, 10), load(adminOrigin, flood, CONSOLE_FLOOD_RATE, 20)]);
 }
 
-/** Renames one of the business's customers: a write that both lists show. */
-async function writeToLists(origin: string, business: Company, customers: number[], i: number): Promise<void> {
+let writes = 0;
+/** Renames one of the business's customers, each time to a name it has not had: a write that both lists show. */
+async function writeToLists(origin: string, business: Company, customers: number[]): Promise<void> {
   const owner = business.sessions[0]!;
+  const i = writes++;
   const customerId = pick(customers, i);
   const reply = await post(origin, '/api/customers/details', { ...owner, customerId });
   const c = reply.customer as Body;
@@ -343,14 +381,15 @@ async function writeToLists(origin: string, business: Company, customers: number
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
-let child: ChildProcess | undefined;
 try {
   const seedStarted = performance.now();
   const { demo, business } = prepare(dataDir, 20000);
   console.log(`seeded ${customerCount} customers and ${quoteCount} quotes in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s; ${listWorkers} list worker(s)`);
   const base = await freeBase();
   child = await startServer(base, dataDir);
+  idle = await startIdle();
   const origin = `http://127.0.0.1:${base}`;
+  await Promise.all([loopHeld(child), loopHeld(idle)]);
 
   // 1. the business, one request at a time
   const customersList = listCase(business, '/api/customers/customers');
@@ -364,10 +403,10 @@ try {
   for (const c of businessDetails) single.push(await oneAtATime(origin, c, 500, 10));
   const customerIds = await idsOf(origin, '/api/customers/customers', 'customers', business.sessions[0]!);
   for (const c of [customersList, quotesList]) {
-    const after = await oneAtATime(origin, c, 30, Infinity, (i) => writeToLists(origin, business, customerIds, i));
+    const after = await oneAtATime(origin, c, 30, Infinity, () => writeToLists(origin, business, customerIds));
     single.push({ ...after, name: `${c.name} after a write`, goal: undefined });
   }
-  report('business one at a time', `${customerCount} customers, ${quoteCount} quotes; "after a write" waits for the list's rebuild`, single, oneAtATimeMet, 'p50 ≤ goal ms');
+  await report('business one at a time', `${customerCount} customers, ${quoteCount} quotes; "after a write" waits for the list's rebuild`, single, oneAtATimeMet, 'p50 ≤ goal ms');
 
   // 2. the business under load: both lists paced alongside every details action
   const together = await Promise.all([
@@ -375,7 +414,7 @@ try {
     load(origin, quotesList, listRate, 10, 50),
     ...businessDetails.map((c) => load(origin, c, 100, 10, 10)),
   ]);
-  report('business paced', `${listRate} requests/s of each list, 100/s of each details action, all at once`, together, pacedMet, 'p99 < goal ms');
+  await report('business paced', `${listRate} requests/s of each list, 100/s of each details action, all at once`, together, pacedMet, 'p99 < goal ms');
 
   // 3. the same while the lists are written to: each write drops both lists, which are rebuilt in the list workers
   // while the event loop answers the rest
@@ -383,7 +422,8 @@ try {
   const writer = (async () => {
     while (writing.on) {
       const due = performance.now() + 1000 / WRITE_RATE;
-      await writeToLists(origin, business, customerIds, 1000 + writing.count++);
+      await writeToLists(origin, business, customerIds);
+      writing.count++;
       await new Promise((done) => setTimeout(done, Math.max(0, due - performance.now())));
     }
   })();
@@ -394,7 +434,7 @@ try {
   ]);
   writing.on = false;
   await writer;
-  report(
+  await report(
     'business paced with writes',
     `as above while a customer is renamed ${WRITE_RATE} times a second (${writing.count} writes); the lists wait for their rebuild`,
     rebuilt,
@@ -423,11 +463,11 @@ try {
   const flood: Case = { name: 'user/login wrong password (200/s)', path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: 'not-the-password' })] };
   demoRows.push(...(await Promise.all([load(origin, flooded, rate, connections, 10), load(origin, flood, 200, 10)])));
   demoRows.push(...(await consoleFlood(origin, `http://127.0.0.1:${base + 2}`, demo)));
-  report('demo', `paced at ${rate} requests/s over ${connections} connections, a fresh session on every request`, demoRows, pacedMet, 'p99 < goal ms');
+  await report('demo', `paced at ${rate} requests/s over ${connections} connections, a fresh session on every request`, demoRows, pacedMet, 'p99 < goal ms');
 
-  console.log(`\nload ${loadText()}`);
   if (missed.length) console.log(`\n${missed.length} row(s) missed their goal: ${missed.join(', ')}`);
 } finally {
+  idle?.kill('SIGTERM');
   child?.kill('SIGTERM');
   await new Promise((done) => (child && child.exitCode === null ? child.once('exit', done) : done(null)));
   rmSync(dataDir, { recursive: true, force: true });

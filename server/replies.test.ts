@@ -207,12 +207,18 @@ describe('builds in a worker', () => {
     expect(replies[1]).toBe(replies[0]);
 
     store.forget();
+    const built = store.built.worker;
     const first = store.build(list, accountId, member, {}, notHere);
     sleep(300);
     rename('After The First');
-    const second = store.build(list, accountId, member, {}, notHere);
+    // the requests after the write share the one build that begins once the first has ended
+    const later = [store.build(list, accountId, member, {}, notHere), store.build(list, accountId, { ...member, username: 'alex' }, {}, notHere)];
     expect(companies(await first)).not.toContain('After The First');
-    expect(companies(await second)).toContain('After The First');
+    const [second, third] = await Promise.all(later);
+    expect(companies(second!)).toContain('After The First');
+    expect(third).toBe(second);
+    expect(store.built.worker - built).toBe(2);
+    expect(store.find(list, accountId, member, {})).toBeDefined();
   });
 
   it('builds a list on the main thread when a worker cannot, and keeps it there alike', async () => {
@@ -228,6 +234,15 @@ describe('builds in a worker', () => {
 });
 
 describe('the store', () => {
+  it('builds on the main thread what a worker that stopped was building', async () => {
+    const store = new ReplyStore(db);
+    await store.useWorkers(1, server.settings);
+    const building = store.build('customers/customers', accountId, { accountId }, {}, () => ({ here: true }));
+    await store.release();
+    expect(JSON.parse((await building).kept!.json.toString())).toEqual({ here: true });
+    expect(store.built).toEqual({ worker: 0, here: 1 });
+  });
+
   it('holds at most its bytes, dropping the replies used longest ago', async () => {
     const small = new ReplyStore(db, 30_000);
     const build = (n: number) => small.build('big/list', accountId, { accountId }, { n }, (_u, b) => ({ rows: Array.from({ length: 400 }, (_, i) => `${(b as { n: number }).n}-${i}-${Math.random()}`) }));

@@ -188,19 +188,28 @@ export interface WorkerStart {
   settings: Omit<Settings, 'now'>;
 }
 
+interface PoolWorker {
+  worker: Worker;
+  ready: boolean;
+  /** The builds it was sent and has not answered. */
+  jobs: Map<number, (answer: Answer) => void>;
+}
+
 class Pool {
-  private readonly workers: { worker: Worker; ready: boolean; busy: number }[] = [];
-  private readonly waiting = new Map<number, (answer: Answer) => void>();
+  private readonly workers: PoolWorker[] = [];
   private next = 1;
   private closed = false;
   readonly started: Promise<void>;
+  /** Whether every worker has started or failed to. */
+  settled = false;
 
   constructor(count: number, start: WorkerStart) {
     const ready: Promise<void>[] = [];
     for (let i = 0; i < count; i++) {
-      const worker = new Worker(new URL('./replyWorkerStart.mjs', import.meta.url), { workerData: start });
+      // none of the process's own --import options: the entry loads what the worker needs
+      const worker = new Worker(new URL('./replyWorkerStart.mjs', import.meta.url), { workerData: start, execArgv: [] });
       worker.unref();
-      const entry = { worker, ready: false, busy: 0 };
+      const entry: PoolWorker = { worker, ready: false, jobs: new Map() };
       this.workers.push(entry);
       ready.push(
         new Promise<void>((done) => {
@@ -210,38 +219,36 @@ class Pool {
               done();
               return;
             }
-            entry.busy--;
-            const reply = this.waiting.get(message.id);
-            this.waiting.delete(message.id);
+            const reply = entry.jobs.get(message.id);
+            entry.jobs.delete(message.id);
             reply?.(message);
           });
           // a worker that fails leaves its builds, and the ones after, to the main thread
-          const gone = () => {
+          worker.once('error', (err) => console.error(`A list worker failed; its lists are built on the event loop: ${err.message}`));
+          worker.once('exit', () => {
             entry.ready = false;
             done();
-          };
-          worker.once('error', gone);
-          worker.once('exit', gone);
+            for (const [id, reply] of entry.jobs) reply({ id, kind: 'main', always: false });
+            entry.jobs.clear();
+          });
         }),
       );
     }
-    this.started = Promise.all(ready).then(() => undefined);
+    this.started = Promise.all(ready).then(() => {
+      this.settled = true;
+    });
   }
 
   /** Sends the build to the least busy ready worker; undefined when none is. */
   run(job: Omit<Job, 'id'>): Promise<Answer> | undefined {
     if (this.closed) return undefined;
-    let best: (typeof this.workers)[number] | undefined;
-    for (const w of this.workers) if (w.ready && (!best || w.busy < best.busy)) best = w;
+    let best: PoolWorker | undefined;
+    for (const w of this.workers) if (w.ready && (!best || w.jobs.size < best.jobs.size)) best = w;
     if (!best) return undefined;
     const id = this.next++;
-    best.busy++;
     const target = best;
     return new Promise<Answer>((done) => {
-      this.waiting.set(id, done);
-      target.worker.once('exit', () => {
-        if (this.waiting.delete(id)) done({ id, kind: 'main', always: false });
-      });
+      target.jobs.set(id, done);
       target.worker.postMessage({ ...job, id } satisfies Job);
     });
   }
@@ -279,12 +286,25 @@ interface Pending {
   stale: boolean;
 }
 
-/** A build others asking for the same reply may wait for: its scope when it started, and what it read. */
-interface Shared {
-  own: Pending;
-  scope: Scope;
-  done: Promise<{ reply: BuildReply; user: string[]; body: string[] }>;
+/** A finished build: its reply, and the fields of the member and of the body it read. */
+interface Done {
+  reply: BuildReply;
+  user: string[];
+  body: string[];
 }
+
+/**
+ * A build that others asking for the same reply wait for, with the scope under which they asked; `own` is set once
+ * it has begun. `next` is the build that will begin when this one ends, for those who asked after a write.
+ */
+interface Shared {
+  scope: Scope;
+  own?: Pending;
+  done: Promise<Done>;
+  next?: Shared;
+}
+
+type BuildArgs = [action: string, accountId: number, user: object, body: object, handler: BuildHandler];
 
 export interface BuildReply {
   result: unknown;
@@ -332,7 +352,7 @@ export class ReplyStore {
   }
 
   /**
-   * Builds in `count` workers from now on, once they have started (until then, and with none, builds run here).
+   * Builds in `count` workers from now on, once they have started (builds wait for them; with none, builds run here).
    * Each caller releases its use with `release`; the workers stop with the last.
    */
   useWorkers(count: number, settings: Settings): Promise<void> {
@@ -373,32 +393,54 @@ export class ReplyStore {
    * Builds the action's reply (in a worker where one can) and keeps it, serialised and gzipped, when it can stand
    * for the next requests: the handler read nothing but tables, the member and the body, wrote nothing, and no write
    * touched what it read before it was done. Gives the reply, serialised and gzipped where it was made so.
-   * A request for the same reply while it is being built, with no write since it began, waits for it.
    */
-  async build(action: string, accountId: number, user: object, body: object, handler: BuildHandler): Promise<BuildReply> {
+  async build(...args: BuildArgs): Promise<BuildReply> {
+    const [action, accountId, user, body] = args;
     this.drain();
     const scope = this.scopes.get(action);
-    const key = scope && this.keyOf(action, accountId, scope, user, body);
-    const under = key === undefined ? undefined : this.shared.get(key);
-    if (under && !under.own.stale && under.own.changes.length === 0) {
-      const done = await under.done;
-      // the build read no field that this request may differ in
-      if (within(done.user, under.scope.user) && within(done.body, under.scope.body)) return done.reply;
-    }
-    const own: Pending = { accountId, changes: [], stale: false };
-    this.pending.add(own);
-    const done = this.run(own, action, accountId, user, body, handler);
-    if (key !== undefined && scope) this.shared.set(key, { own, scope, done });
-    try {
-      return (await done).reply;
-    } finally {
-      this.pending.delete(own);
-      if (key !== undefined && this.shared.get(key)?.done === done) this.shared.delete(key);
-    }
+    if (!scope) return (await this.begin(args).done).reply;
+    const key = this.keyOf(action, accountId, scope, user, body);
+    const current = this.shared.get(key);
+    // one build of a reply at a time: a request joins the one under way unless a write may have overtaken it, and
+    // then the one that begins after it, which every request meanwhile shares
+    const mine = !current ? this.begin(args, key, scope) : current.own && !this.overtaken(current.own) ? current : (current.next ??= this.after(current, args, key, scope));
+    const done = await mine.done;
+    // the build read no field that this request may differ in
+    if (within(done.user, mine.scope.user) && within(done.body, mine.scope.body)) return done.reply;
+    return (await this.begin(args).done).reply;
   }
 
-  private async run(own: Pending, action: string, accountId: number, user: object, body: object, handler: BuildHandler) {
+  /** Begins a build now; under a key, others may share it until it ends. */
+  private begin(args: BuildArgs, key?: string, scope?: Scope): Shared {
+    const own: Pending = { accountId: args[1], changes: [], stale: false };
+    this.pending.add(own);
+    const shared: Shared = { scope: scope ?? { user: new Set(), body: new Set() }, own, done: this.run(own, ...args) };
+    shared.done = shared.done.finally(() => {
+      this.pending.delete(own);
+      if (key !== undefined && this.shared.get(key) === shared) this.shared.delete(key);
+    });
+    if (key !== undefined) this.shared.set(key, shared);
+    return shared;
+  }
+
+  /** A build that begins once `current` has ended, so that it reads every write made before then. */
+  private after(current: Shared, args: BuildArgs, key: string, scope: Scope): Shared {
+    const next: Shared = { scope, done: Promise.resolve() as unknown as Promise<Done> };
+    next.done = current.done.then(
+      () => this.begin(args, key, scope).done,
+      () => this.begin(args, key, scope).done,
+    );
+    return next;
+  }
+
+  private overtaken(own: Pending): boolean {
+    return own.stale || own.changes.length > 0;
+  }
+
+  private async run(own: Pending, action: string, accountId: number, user: object, body: object, handler: BuildHandler): Promise<Done> {
     let built: Omit<Built, 'id' | 'kind'> | undefined;
+    // the first builds after a start wait for the workers rather than hold the loop while they start
+    if (this.pool && !this.pool.settled) await this.pool.started;
     const asked = this.mainOnly.has(action) ? undefined : this.pool?.run({ action, user: { ...user }, body });
     if (asked) {
       const answer = await asked;

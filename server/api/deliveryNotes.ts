@@ -6,7 +6,7 @@ import type { DeliveryNoteRow } from '../../src/lists/types';
 import type { DeliveryNoteDetailsReply } from '../../src/documents/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers } from '../demo';
-import { linesOf, readLines, writeLines, type StoredLine } from '../documents/lines';
+import { linesOf, writeLines, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { fromAccount, recipient, registerDownload, sheetAccount } from '../documents/sheets';
 import { documentLines } from '../html';
@@ -138,12 +138,12 @@ defineResource('delivery-notes', {
     minAccess: 3,
     kept: true,
     handler: ({ db, user, body }) => {
-      const lines = readLines(db, user.accountId, 'delivery-note');
+      const items = "(SELECT count(*) FROM document_lines l WHERE l.account_id = n.account_id AND l.document_kind = 'delivery-note' AND l.document_id = n.id) AS items";
       return {
         success: true,
-        notes: customerNotes<DeliveryNoteListRow>(db, 'delivery_notes', '0 AS items', user.accountId, body.customerId).map((row): DeliveryNoteRow => ({
+        notes: customerNotes<DeliveryNoteListRow>(db, 'delivery_notes', items, user.accountId, body.customerId).map((row): DeliveryNoteRow => ({
           ...noteFields(row),
-          items: lines.get(row.id)?.length ?? 0,
+          items: row.items,
         })),
       };
     },

@@ -127,6 +127,12 @@ describe('delivery notes', () => {
     const updated = await server.post('/api/delivery-notes/update', { ...note([{ type: 'new', service: 'Rope', description: '', qty: '3' }], { type: 'delivery note' }), noteId: added.body.noteId });
     expect(updated.body).toEqual({ success: true });
     expect(await details()).toMatchObject({ note: { type: 'delivery note', items: 1 }, items: [{ service: 'Rope', qty: 3 }] });
+    // the list counts each note's own lines, with and without the customer filter
+    for (const filter of [{}, { customerId }]) {
+      const { notes } = (await server.post('/api/delivery-notes/notes', { ...owner, ...filter })).body as { notes: { id: number; items: number }[] };
+      expect(notes.find((n) => n.id === added.body.noteId)?.items).toBe(1);
+      expect(notes.every((n) => Number.isInteger(n.items))).toBe(true);
+    }
     const pdf = await server.app.inject({ method: 'GET', url: `/download/delivery-note/${server.accountId}/${added.body.noteId}` });
     expect((await readPdf(pdf.rawPayload)).text).toContain('Rope');
   });
