@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { defineResource } from './api';
-import { standIn } from './testing';
+import { defineResource, defineUpload } from './api';
+import { multipartFile, standIn } from './testing';
 
 defineResource('probe', {
   ownerOnly: { minAccess: 5, handler: ({ user }) => ({ success: true, who: user.username }) },
@@ -14,6 +14,33 @@ defineResource('probe', {
   },
   bare: { handler: () => false },
   page: { public: true, handler: ({ reply }) => reply.type('text/html').send('<h1>Quote 7</h1>') },
+});
+
+// Uploads answered through the registry: the handler records who it served and what it read.
+const served: string[] = [];
+defineUpload({
+  path: '/api/probe/fieldsUpload',
+  credentials: 'fields',
+  minAccess: 5,
+  refusal: 'error',
+  limits: { fileSize: 1024, fields: 4, parts: 5 },
+  handler: async ({ user, file }) => {
+    const part = (await file())!;
+    served.push(`${user.username}:${(await part.toBuffer()).toString()}`);
+    return { success: true };
+  },
+});
+defineUpload({
+  path: '/api/probe/addressUpload/:accountId/:username/:accessKey',
+  credentials: 'address',
+  refusal: 'result',
+  limits: { fileSize: 1024 },
+  handler: async ({ user, file, refuse }) => {
+    const part = await file();
+    if (!part) return refuse('file');
+    served.push(`${user.username}:${(await part.toBuffer()).toString()}`);
+    return { success: true };
+  },
 });
 
 const { server } = await standIn({});
@@ -143,5 +170,42 @@ describe('answering a repeated request again', () => {
     const kim = await server.signIn('kim@tavro.test');
     const who = async (c: object) => (await server.post('/api/probe/anyone', c)).body.who;
     expect([await who(demo), await who(kim), await who(demo)]).toEqual(['demo', 'kim', 'demo']);
+  });
+});
+
+describe('uploads through the registry', () => {
+  const boundary = '----probe';
+  const fieldPart = (name: string, value: unknown) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`;
+  const filePartText = (text: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\n${text}\r\n`;
+  const send = async (url: string, parts: string[]) =>
+    (await server.app.inject({ method: 'POST', url, payload: `${parts.join('')}--${boundary}--\r\n`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })).json();
+  const fieldsOf = (who: object) => Object.entries(who).map(([key, value]) => fieldPart(key, value));
+
+  it('reads the credentials from the fields before the file and refuses in the upload\'s own shape, reading nothing', async () => {
+    const demo = await server.signIn('demo@tavro.test');
+    const kim = await server.signIn('kim@tavro.test');
+    served.length = 0;
+    const cases: [string, string[], unknown][] = [
+      ['no credentials', [filePartText('a')], { success: false, error: 'credentials' }],
+      ['a wrong key', [...fieldsOf({ ...demo, accessKey: 'x'.repeat(32) }), filePartText('b')], { success: false, error: 'credentials' }],
+      ['a level below the upload\'s', [...fieldsOf(kim), filePartText('c')], { success: false, error: 'access' }],
+      ['the credentials after the file', [filePartText('d'), ...fieldsOf(demo)], { success: false, error: 'credentials' }],
+      ['no file', fieldsOf(demo), { success: false, error: 'file' }],
+      ['the owner with a file', [...fieldsOf(demo), filePartText('e')], { success: true }],
+    ];
+    for (const [label, parts, reply] of cases) expect([label, await send('/api/probe/fieldsUpload', parts)]).toEqual([label, reply]);
+    expect(served).toEqual(['demo:e']);
+  });
+
+  it('reads the credentials from the address, and hands the handler the file part', async () => {
+    const demo = await server.signIn('demo@tavro.test');
+    served.length = 0;
+    const url = (key: string) => `/api/probe/addressUpload/${demo.accountId}/${demo.username}/${key}`;
+    const { payload, headers } = multipartFile('a.txt', Buffer.from('f'));
+    const post = async (key: string) => (await server.app.inject({ method: 'POST', url: url(key), payload, headers })).json();
+    expect(await post('x'.repeat(32))).toEqual({ success: false, result: 'credentials' });
+    expect(await post(demo.accessKey)).toEqual({ success: true });
+    expect(await send(url(demo.accessKey), [fieldPart('note', 'no file')])).toEqual({ success: false, result: 'file' });
+    expect(served).toEqual(['demo:f']);
   });
 });

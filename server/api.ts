@@ -1,4 +1,5 @@
 import { negotiate } from '@fastify/accept-negotiator';
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AuthUser } from './auth';
 import { countRequest } from './stats';
@@ -6,6 +7,7 @@ import { BUSY_MESSAGE, isBusyError, type Db } from './db';
 import { replyStore, type Guard, type KeptReply } from './replies';
 import type { Mail } from './mail';
 import { nowOf, type Settings } from './settings';
+import { filePart } from './uploads';
 
 export type Body = Record<string, unknown>;
 
@@ -47,6 +49,46 @@ export type RouteSetup = (app: FastifyInstance, ctx: ServerContext) => void;
 
 export const UNEXPECTED = 'There was an unexpected error. Please try again.';
 
+/**
+ * An upload: a multipart POST with one part named "file". The registry reads and checks the credentials, from the
+ * address's parameters or from the form's fields before the file, and answers a refusal as
+ * `{ success: false, [refusal]: reason }` (`credentials`, `access`, or `file` when no file part came); the handler
+ * gets the member and the file and answers the rest.
+ */
+export interface Upload<U> {
+  /** The route's address, with its `:` parameters. */
+  path: string;
+  /**
+   * Where the credentials travel: `address` (the parameters, which the request log masks), `fields` (the form's
+   * fields, which come before the file), or `none` for an upload that only stores a file under a fresh name that a
+   * later save, with credentials, names.
+   */
+  credentials: 'address' | 'fields' | 'none';
+  minAccess?: number;
+  /** The reply's key that names a refusal, as that upload's callers read it. */
+  refusal: 'result' | 'error';
+  /** The multipart parser's limits (the file's size, the fields and parts it takes). */
+  limits: { fileSize: number; files?: number; fields?: number; parts?: number };
+  handler: (ctx: UploadContext<U>) => unknown;
+}
+
+export interface UploadContext<U> extends ServerContext {
+  /** The member, once the credentials passed; null for an upload without credentials. */
+  user: U;
+  params: Record<string, string>;
+  /** The part named "file"; null when the request holds none. */
+  file: () => Promise<MultipartFile | null>;
+  /** The refusal in the upload's shape. */
+  refuse: (reason: string) => { success: false; [key: string]: unknown };
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+// Past the parser's size limit, reading a file throws this; the kit answers it with status 413.
+const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
+
+
+
 const accountOf = (user: unknown): number => (user as { accountId?: number }).accountId ?? 0;
 
 /** A kept reply, gzipped when the client takes gzip (as browsers do), else as it is for the compression hook. */
@@ -78,6 +120,49 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
 
   function defineRoutes(setup: RouteSetup): void {
     routes.push(setup);
+  }
+
+  function defineUpload(upload: Upload<U>): void {
+    const refuse = (reason: string) => ({ success: false as const, [upload.refusal]: reason });
+    const refusalOf = (user: U | null) => (!user ? refuse('credentials') : user.access < (upload.minAccess ?? 1) ? refuse('access') : null);
+    routes.push((app, ctx) => {
+      void app.register(async (scope) => {
+        await scope.register(multipart, { limits: { files: 1, fields: 0, ...upload.limits } });
+        scope.post(upload.path, async (request, reply) => {
+          const params = (request.params ?? {}) as Record<string, string>;
+          const answer = (user: U | null, file: () => Promise<MultipartFile | null>) =>
+            upload.handler({ ...ctx, user: user as U, params, file, refuse, request, reply });
+          if (upload.credentials !== 'fields') {
+            const user = upload.credentials === 'none' ? null : check(ctx.db, params, nowOf(ctx.settings));
+            const refused = upload.credentials === 'none' ? null : refusalOf(user);
+            return refused ?? answer(user, () => filePart(request));
+          }
+          const fields: Body = {};
+          let result: unknown;
+          try {
+            for await (const part of request.parts()) {
+              if (part.type === 'field') {
+                fields[part.fieldname] = part.value;
+                continue;
+              }
+              const user = part.fieldname === 'file' && result === undefined ? check(ctx.db, fields, nowOf(ctx.settings)) : null;
+              const refused = part.fieldname === 'file' && result === undefined ? refusalOf(user) : null;
+              if (part.fieldname !== 'file' || result !== undefined || refused) {
+                // nothing of a file is read before its sender is known
+                part.file.resume();
+                result ??= refused ?? undefined;
+                continue;
+              }
+              result = await answer(user, async () => part);
+            }
+          } catch (err) {
+            if ((err as { code?: string }).code === TOO_LARGE) throw err;
+            return result ?? refuse('file');
+          }
+          return result ?? refusalOf(check(ctx.db, fields, nowOf(ctx.settings))) ?? refuse('file');
+        });
+      });
+    });
   }
 
   /**
@@ -139,9 +224,9 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
     for (const setup of routes) setup(app, ctx);
   }
 
-  return { defineResource, defineRoutes, mount, runKept };
+  return { defineResource, defineRoutes, defineUpload, mount, runKept };
 }
 
 /** The application API, answered by the web and phone listeners. */
 export const appApi = createRegistry<AuthUser>(authenticate, { served: (db, resource, action) => countRequest(db, `/api/${resource}/${action}`) });
-export const { defineResource, defineRoutes } = appApi;
+export const { defineResource, defineRoutes, defineUpload } = appApi;

@@ -5,7 +5,7 @@ import { readId, type AuthUser } from './auth';
 import type { Db } from './db';
 
 /** The tables looked up by an id from a request; fixed names, never taken from a request. */
-export type RecordTable = 'customers' | 'prospects' | 'suppliers' | 'projects' | 'tasks' | 'invoices';
+export type RecordTable = 'customers' | 'prospects' | 'contacts' | 'suppliers' | 'projects' | 'tasks' | 'quotes' | 'invoices' | 'purchase_orders' | 'bills';
 
 /** The account's record of the table with the id (a whole number), or undefined: another account's record is none. */
 export function ownRecord<T>(db: Db, table: RecordTable, accountId: number, id: unknown): T | undefined {

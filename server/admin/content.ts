@@ -1,5 +1,3 @@
-import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
 import { readId } from '../auth';
 import {
   ACCESS_LEVELS,
@@ -27,9 +25,8 @@ import {
   type BlogInput,
   type KbInput,
 } from '../content/index';
-import type { Body, ServerContext } from '../api';
-import { authenticateOperator, defineAdminResource, defineAdminRoutes } from './registry';
-import { nowOf } from '../settings';
+import type { Body } from '../api';
+import { defineAdminResource, defineAdminUpload } from './registry';
 import { readText } from '../fields';
 
 const MAX_TITLE = 200;
@@ -145,35 +142,18 @@ defineAdminResource('content', {
   },
 });
 
-/**
- * The picture uploads: multipart posts with the operator's credentials in fields before the one "file" part.
- * Without valid credentials nothing is read or stored; only JPG and PNG pictures within the size limit are kept.
- */
-function imageUploads(app: FastifyInstance, ctx: ServerContext) {
-  void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 2, parts: 3 } });
-    for (const action of ['blogImage', 'kbImage']) {
-      scope.post(`/api/content/${action}`, async (request) => {
-        const fields: Record<string, string> = {};
-        let bytes: Buffer | null = null;
-        for await (const part of request.parts()) {
-          if (part.type === 'field') {
-            fields[part.fieldname] = String(part.value);
-            continue;
-          }
-          if (part.fieldname !== 'file' || !authenticateOperator(ctx.db, fields, nowOf(ctx.settings))) {
-            part.file.resume();
-            continue;
-          }
-          // over the limit, this throws the kit's "too large" error, answered with status 413
-          bytes = await part.toBuffer();
-        }
-        if (!authenticateOperator(ctx.db, fields, nowOf(ctx.settings))) return { success: false, result: 'credentials' };
-        if (!bytes) return { success: false, result: 'file' };
-        const stored = storeImage(ctx.settings.dataDir, new Uint8Array(bytes));
-        return stored.ok ? { success: true, result: stored.address } : { success: false, result: stored.result };
-      });
-    }
+// The picture uploads: the operator's credentials in fields before the one "file" part. Without valid credentials
+// nothing is read or stored; only JPG and PNG pictures within the size limit are kept (past it the kit answers 413).
+for (const action of ['blogImage', 'kbImage']) {
+  defineAdminUpload({
+    path: `/api/content/${action}`,
+    credentials: 'fields',
+    refusal: 'result',
+    limits: { fileSize: MAX_IMAGE_BYTES, fields: 2, parts: 3 },
+    handler: async ({ file, refuse, settings }) => {
+      const bytes = await (await file())!.toBuffer();
+      const stored = storeImage(settings.dataDir, new Uint8Array(bytes));
+      return stored.ok ? { success: true, result: stored.address } : refuse(stored.result);
+    },
   });
 }
-defineAdminRoutes(imageUploads);

@@ -12,6 +12,7 @@ import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { paidText } from './invoices';
+import { ownRecord } from '../records';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS bills (
   id INTEGER PRIMARY KEY,
@@ -96,14 +97,14 @@ function readBill(db: Db, accountId: number, body: Record<string, unknown>, curr
   const paid = amountOf(amounts.paid, false);
   if (supplierId === null || !invoice || invoice.length > 100 || date === null || value === null || tax === null || paid === null) return { ok: false };
   if (due === null && body.dueDate !== null && body.dueDate !== undefined && body.dueDate !== '') return { ok: false };
-  const supplier = db.prepare('SELECT status FROM suppliers WHERE id = ? AND account_id = ?').get(supplierId, accountId) as { status: string } | undefined;
+  const supplier = ownRecord<{ status: string }>(db, 'suppliers', accountId, supplierId);
   if (!supplier) return { ok: false };
   // A blocked supplier takes no new bills; a bill it already has may still be corrected.
   if (supplier.status === 'blocked' && current?.supplier_id !== supplierId) return { ok: false, message: 'You must enable the supplier to create bills for them.' };
   let orderId: number | null = null;
   if (body.purchaseOrder !== undefined && body.purchaseOrder !== null && body.purchaseOrder !== '' && body.purchaseOrder !== 0) {
     orderId = readId(body.purchaseOrder);
-    const order = orderId === null ? undefined : (db.prepare('SELECT supplier_id FROM purchase_orders WHERE id = ? AND account_id = ?').get(orderId, accountId) as { supplier_id: number } | undefined);
+    const order = ownRecord<{ supplier_id: number }>(db, 'purchase_orders', accountId, orderId);
     if (!order) return { ok: false };
     if (order.supplier_id !== supplierId) return { ok: false, message: "The purchase order belongs to another supplier." };
   }
@@ -194,8 +195,7 @@ defineResource('bills', {
   update: {
     minAccess: 3,
     handler: ({ db, user, body }) => {
-      const id = readId(body.billId);
-      const current = id === null ? undefined : (db.prepare('SELECT supplier_id FROM bills WHERE id = ? AND account_id = ?').get(id, user.accountId) as { supplier_id: number } | undefined);
+      const current = ownRecord<{ id: number; supplier_id: number }>(db, 'bills', user.accountId, body.billId);
       if (!current) return { success: false };
       const read = readBill(db, user.accountId, body, current);
       if (!read.ok) return { success: false, ...(read.message ? { message: read.message } : {}) };
@@ -203,7 +203,7 @@ defineResource('bills', {
       db.prepare(
         `UPDATE bills SET invoice = ?, date = ?, due_date = ?, purchase_order_id = ?, supplier_id = ?, value = ?, tax = ?, paid = ?
          WHERE id = ? AND account_id = ?`,
-      ).run(b.invoice, b.date, b.due_date, b.purchase_order_id, b.supplier_id, b.value, b.tax, b.paid, id, user.accountId);
+      ).run(b.invoice, b.date, b.due_date, b.purchase_order_id, b.supplier_id, b.value, b.tax, b.paid, current.id, user.accountId);
       return { success: true };
     },
   },

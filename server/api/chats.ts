@@ -1,19 +1,17 @@
 // The header's chats: messages between the account's members (their emoji codes drawn as pictures), files sent in
 // a chat under unguessable addresses, the emoji pictures, and who is online (the last poll of their counts).
-import multipart from '@fastify/multipart';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EMOJIS, emojiPicture } from '../../src/lists/emoji';
-import { defineRoutes, type Action, type Body } from '../api';
-import { authenticate, readId, type AuthUser } from '../auth';
-import { nowOf } from '../settings';
+import { defineRoutes, defineUpload, type Action } from '../api';
+import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { daysAgo, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { FILE_TYPES, MAX_FILE_BYTES, filePart, partBytes } from '../uploads';
+import { FILE_TYPES, MAX_FILE_BYTES, partBytes } from '../uploads';
 import type { ChatMessage, ChatUser } from '../../src/shell/header/types';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS chat_messages (
@@ -167,55 +165,54 @@ export const chatActions: Record<string, Action<AuthUser>> = {
 const sameToken = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 const extension = (name: string) => (/\.([A-Za-z0-9]{1,5})$/.exec(name)?.[1] ?? '').toLowerCase();
 
-defineRoutes((app, { db, settings }) => {
-  void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 0, parts: 2 } });
+// A chat file: the credentials travel in the address, the file in the part "file".
+defineUpload({
+  path: '/api/dashboard/file/:accountId/:username/:accessKey/:target',
+  credentials: 'address',
+  refusal: 'error',
+  limits: { fileSize: MAX_FILE_BYTES, fields: 0, parts: 2 },
+  handler: async ({ db, user, params, file, refuse }) => {
+    const target = member(db, user.accountId, params.target);
+    if (!target || target.username === user.username) return refuse('user');
+    const part = await file();
+    if (!part) return refuse('file');
+    const name = part.filename.replace(/[\\/]/g, '_').slice(0, 200) || 'file';
+    const bytes = await partBytes(part);
+    if (!bytes) return refuse('size');
+    if (!FILE_TYPES.includes(extension(name))) return refuse('type');
+    const token = randomBytes(18).toString('base64url');
+    db.transaction(() => {
+      const id = Number(
+        db
+          .prepare('INSERT INTO chat_files (account_id, sender, target, name, bytes, token) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(user.accountId, user.username, target.username, name, bytes, token).lastInsertRowid,
+      );
+      const link = `<a href="/api/dashboard/file/${id}/${token}" target="_blank" rel="noopener">${escapeHtml(name)}</a>`;
+      db.prepare('INSERT INTO chat_messages (account_id, sender, target, message) VALUES (?, ?, ?, ?)').run(user.accountId, user.username, target.username, `Sent a file: ${link}`);
+    })();
+    return { success: true };
+  },
+});
 
-    // A chat file: the credentials travel in the address, the file in the part "file".
-    scope.post('/api/dashboard/file/:accountId/:username/:accessKey/:target', async (request) => {
-      const params = request.params as Record<string, string>;
-      const user = authenticate(db, params as Body, nowOf(settings));
-      if (!user) return { success: false, error: 'credentials' };
-      const target = member(db, user.accountId, params.target);
-      if (!target || target.username === user.username) return { success: false, error: 'user' };
-      const part = await filePart(request);
-      if (!part) return { success: false, error: 'file' };
-      const name = part.filename.replace(/[\\/]/g, '_').slice(0, 200) || 'file';
-      const bytes = await partBytes(part);
-      if (!bytes) return { success: false, error: 'size' };
-      if (!FILE_TYPES.includes(extension(name))) return { success: false, error: 'type' };
-      const token = randomBytes(18).toString('base64url');
-      db.transaction(() => {
-        const id = Number(
-          db
-            .prepare('INSERT INTO chat_files (account_id, sender, target, name, bytes, token) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(user.accountId, user.username, target.username, name, bytes, token).lastInsertRowid,
-        );
-        const link = `<a href="/api/dashboard/file/${id}/${token}" target="_blank" rel="noopener">${escapeHtml(name)}</a>`;
-        db.prepare('INSERT INTO chat_messages (account_id, sender, target, message) VALUES (?, ?, ?, ?)').run(user.accountId, user.username, target.username, `Sent a file: ${link}`);
-      })();
-      return { success: true };
-    });
+defineRoutes((app, { db }) => {
+  // The emoji pictures that the pickers and the chat messages show.
+  const pictures = new Map(EMOJIS.map((emoji) => [`${emoji.picture}.png`, join(publicRoot, 'images', 'emojis', `${emoji.picture}.png`)]));
+  app.get('/images/emojis/:file', async (request, reply) => {
+    const path = pictures.get((request.params as { file: string }).file);
+    if (!path) return reply.code(404).send({ success: false, message: 'Not found.' });
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
+  });
 
-    // The emoji pictures that the pickers and the chat messages show.
-    const pictures = new Map(EMOJIS.map((emoji) => [`${emoji.picture}.png`, join(publicRoot, 'images', 'emojis', `${emoji.picture}.png`)]));
-    scope.get('/images/emojis/:file', async (request, reply) => {
-      const path = pictures.get((request.params as { file: string }).file);
-      if (!path) return reply.code(404).send({ success: false, message: 'Not found.' });
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
-    });
-
-    // The address in the message is the file's only key.
-    scope.get('/api/dashboard/file/:id/:token', async (request, reply) => {
-      const params = request.params as Record<string, string>;
-      const id = readId(params.id);
-      const row = id === null ? undefined : (db.prepare('SELECT name, bytes, token FROM chat_files WHERE id = ?').get(id) as { name: string; bytes: Buffer; token: string } | undefined);
-      if (!row || !sameToken(row.token, params.token ?? '')) return reply.code(404).send({ success: false, message: 'Not found.' });
-      return reply
-        .type('application/octet-stream')
-        .header('content-disposition', `attachment; filename="${row.name.replace(/[^\w.\- ]/g, '_')}"`)
-        .header('x-content-type-options', 'nosniff')
-        .send(row.bytes);
-    });
+  // The address in the message is the file's only key.
+  app.get('/api/dashboard/file/:id/:token', async (request, reply) => {
+    const params = request.params as Record<string, string>;
+    const id = readId(params.id);
+    const row = id === null ? undefined : (db.prepare('SELECT name, bytes, token FROM chat_files WHERE id = ?').get(id) as { name: string; bytes: Buffer; token: string } | undefined);
+    if (!row || !sameToken(row.token, params.token ?? '')) return reply.code(404).send({ success: false, message: 'Not found.' });
+    return reply
+      .type('application/octet-stream')
+      .header('content-disposition', `attachment; filename="${row.name.replace(/[^\w.\- ]/g, '_')}"`)
+      .header('x-content-type-options', 'nosniff')
+      .send(row.bytes);
   });
 });

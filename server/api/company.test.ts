@@ -54,7 +54,7 @@ describe('company details', () => {
 
   it('stores an uploaded PNG logo only for a level-5 member, and refuses other files as "type"', async () => {
     expect(await uploadLogo(PNG, {})).toEqual({ success: false, result: 'credentials' });
-    expect(await uploadLogo(PNG, kim)).toEqual({ success: false, result: 'credentials' });
+    expect(await uploadLogo(PNG, kim)).toEqual({ success: false, result: 'access' });
     expect(await uploadLogo(Buffer.from('<svg onload="alert(1)"/>'), owner)).toEqual({ success: false, result: 'type' });
     const stored = await uploadLogo(PNG, owner);
     expect(stored).toMatchObject({ success: true, result: expect.stringMatching(/^images\/content\/[0-9a-f]{24}\.png$/) });

@@ -1,11 +1,9 @@
 // The company resource: the company settings (details beside the account's own columns, the logo upload, the
 // terms per document kind), with the categories, conversion tracking and support tickets spread in.
-import multipart from '@fastify/multipart';
-import { defineResource, defineRoutes, type Body } from '../api';
-import { authenticate } from '../auth';
-import { nowOf } from '../settings';
+import { defineResource, defineUpload, type Body } from '../api';
 import { registerSchema, type Db } from '../db';
 import { readText } from '../fields';
+import { partBytes } from '../uploads';
 import { registerSeed } from '../seed';
 import { MAX_IMAGE_BYTES, readImage, storeImage, CONTENT_IMAGE_PATH } from '../content';
 import { allTerms, saveTerms } from '../documents/terms';
@@ -171,37 +169,17 @@ defineResource('company', {
   ...supportActions,
 });
 
-defineRoutes((app, { db, settings }) => {
-  // The logo upload: the member's credentials in fields before the one "file" part; only JPG and PNG pictures are kept.
-  void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, parts: 6 } });
-    scope.post('/api/company/uploadLogo', async (request) => {
-      const fields: Record<string, string> = {};
-      let bytes: Buffer | null = null;
-      const allowed = () => {
-        const user = authenticate(db, fields, nowOf(settings));
-        return user !== null && user.access >= 5;
-      };
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'field') {
-            fields[part.fieldname] = String(part.value);
-            continue;
-          }
-          if (part.fieldname !== 'file' || !allowed()) {
-            part.file.resume();
-            continue;
-          }
-          bytes = await part.toBuffer();
-        }
-      } catch {
-        return { success: false, result: 'size' };
-      }
-      if (!allowed()) return { success: false, result: 'credentials' };
-      if (!bytes) return { success: false, result: 'file' };
-      const stored = storeImage(settings.dataDir, new Uint8Array(bytes));
-      return stored.ok ? { success: true, result: stored.address.slice(1) } : { success: false, result: stored.result };
-    });
-  });
-
+// The logo upload: the owner's credentials in fields before the one "file" part; only JPG and PNG pictures are kept.
+defineUpload({
+  path: '/api/company/uploadLogo',
+  credentials: 'fields',
+  minAccess: 5,
+  refusal: 'result',
+  limits: { fileSize: MAX_IMAGE_BYTES, fields: 5, parts: 6 },
+  handler: async ({ file, refuse, settings }) => {
+    const bytes = await partBytes((await file())!);
+    if (!bytes) return refuse('size');
+    const stored = storeImage(settings.dataDir, new Uint8Array(bytes));
+    return stored.ok ? { success: true, result: stored.address.slice(1) } : refuse(stored.result);
+  },
 });

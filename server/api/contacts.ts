@@ -2,6 +2,7 @@ import type { Contact } from '../../src/records/types';
 import { defineResource } from '../api';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
+import { ownRecord, type RecordTable } from '../records';
 
 // People at customers ("c") and suppliers ("s"); company_id points into the table of that kind.
 registerSchema(`CREATE TABLE IF NOT EXISTS contacts (
@@ -59,7 +60,7 @@ function findContact(db: Db, accountId: number, id: unknown): ContactRow | undef
     | undefined;
 }
 
-const owners = new Map([
+const owners = new Map<string, RecordTable>([
   ['c', 'customers'],
   ['s', 'suppliers'],
   ['p', 'prospects'],
@@ -68,7 +69,7 @@ const owners = new Map([
 function ownerExists(db: Db, accountId: number, type: string, companyId: number): boolean {
   const table = owners.get(type);
   if (!table) return false;
-  return db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND account_id = ?`).get(companyId, accountId) !== undefined;
+  return ownRecord(db, table, accountId, companyId) !== undefined;
 }
 
 interface ContactFields {

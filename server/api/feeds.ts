@@ -1,20 +1,18 @@
 // The actions & notes feed and the e-mail tracking of the records that have them (customers, prospects, suppliers,
 // projects and tasks): entries, notes with mentions, record files, tracked e-mails. Each record resource
 // spreads `feedActions` into its own actions; the file uploads and downloads are plain routes.
-import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineRoutes, type Action, type Body } from '../api';
-import { authenticate, readId, sha256, type AuthUser } from '../auth';
-import { nowOf } from '../settings';
+import { defineRoutes, defineUpload, type Action } from '../api';
+import { readId, sha256, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { displayDate } from '../dates';
 import { dice, TEAM } from '../demo';
 import { escapeHtml } from '../html';
 import { ownRecord } from '../records';
 import { registerSeed } from '../seed';
-import { FILE_TYPES, MAX_FILE_BYTES, filePart, partBytes } from '../uploads';
+import { FILE_TYPES, MAX_FILE_BYTES, partBytes } from '../uploads';
 import type { ActionEntry, TrackedEmail } from '../../src/lists/feedTypes';
 import { chatHtml } from './chats';
 
@@ -216,48 +214,48 @@ export function cleanFileName(name: string): string {
 
 const filesDir = (dataDir: string) => join(dataDir, 'files');
 
-defineRoutes((app, { db, settings }) => {
-  void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 0, parts: 1 } });
-    for (const kind of feedKinds) {
-      // The credentials travel in the address (the request log masks it), the file in the part "file".
-      scope.post(`/api/${kind}/file/:accountId/:username/:accessKey/:id`, async (request) => {
-        const params = request.params as Record<string, string>;
-        const user = authenticate(db, params as Body, nowOf(settings));
-        if (!user) return { success: false, error: 'credentials' };
-        if (user.access < FEED_KINDS[kind].minAccess) return { success: false, error: 'access' };
-        const recordId = recordOf(db, kind, user.accountId, params.id);
-        if (recordId === null) return { success: false, error: 'record' };
-        const part = await filePart(request);
-        if (!part) return { success: false, error: 'file' };
-        const name = cleanFileName(part.filename);
-        if (!FILE_TYPES.includes(extension(name))) {
-          part.file.resume();
-          return { success: false, error: 'type' };
-        }
-        const bytes = await partBytes(part);
-        if (!bytes || part.file.truncated) return { success: false, error: 'size' };
-        const stored = randomBytes(16).toString('hex');
-        mkdirSync(filesDir(settings.dataDir), { recursive: true });
-        writeFileSync(join(filesDir(settings.dataDir), stored), bytes);
-        try {
-          db.transaction(() => {
-            const fileId = Number(
-              db
-                .prepare('INSERT INTO record_files (account_id, kind, record_id, user, name, stored, size) VALUES (?, ?, ?, ?, ?, ?, ?)')
-                .run(user.accountId, kind, recordId, user.username, name, stored, bytes.length).lastInsertRowid,
-            );
-            addEntry(db, kind, user.accountId, recordId, user.username, uploadedHtml(fileId, name));
-          })();
-        } catch (err) {
-          rmSync(join(filesDir(settings.dataDir), stored), { force: true });
-          throw err;
-        }
-        return { success: true };
-      });
-    }
+// A feed's file: the credentials travel in the address (the request log masks it), the file in the part "file".
+for (const kind of feedKinds) {
+  defineUpload({
+    path: `/api/${kind}/file/:accountId/:username/:accessKey/:id`,
+    credentials: 'address',
+    minAccess: FEED_KINDS[kind].minAccess,
+    refusal: 'error',
+    limits: { fileSize: MAX_FILE_BYTES, fields: 0, parts: 1 },
+    handler: async ({ db, settings, user, params, file, refuse }) => {
+      const recordId = recordOf(db, kind, user.accountId, params.id);
+      if (recordId === null) return refuse('record');
+      const part = await file();
+      if (!part) return refuse('file');
+      const name = cleanFileName(part.filename);
+      if (!FILE_TYPES.includes(extension(name))) {
+        part.file.resume();
+        return refuse('type');
+      }
+      const bytes = await partBytes(part);
+      if (!bytes || part.file.truncated) return refuse('size');
+      const stored = randomBytes(16).toString('hex');
+      mkdirSync(filesDir(settings.dataDir), { recursive: true });
+      writeFileSync(join(filesDir(settings.dataDir), stored), bytes);
+      try {
+        db.transaction(() => {
+          const fileId = Number(
+            db
+              .prepare('INSERT INTO record_files (account_id, kind, record_id, user, name, stored, size) VALUES (?, ?, ?, ?, ?, ?, ?)')
+              .run(user.accountId, kind, recordId, user.username, name, stored, bytes.length).lastInsertRowid,
+          );
+          addEntry(db, kind, user.accountId, recordId, user.username, uploadedHtml(fileId, name));
+        })();
+      } catch (err) {
+        rmSync(join(filesDir(settings.dataDir), stored), { force: true });
+        throw err;
+      }
+      return { success: true };
+    },
   });
+}
 
+defineRoutes((app, { db, settings }) => {
   // A file, for the member its one-use link was issued to: always a download, never a page of this origin.
   app.get('/files/:token', (request, reply) => {
     const token = (request.params as { token: string }).token ?? '';

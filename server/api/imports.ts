@@ -1,16 +1,14 @@
-import multipart from '@fastify/multipart';
 import { parse } from 'csv-parse/sync';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineResource, defineRoutes, type Action, type Body } from '../api';
-import { authenticate, type AuthUser } from '../auth';
-import { nowOf } from '../settings';
+import { defineResource, defineRoutes, defineUpload, type Action } from '../api';
+import type { AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
 import { PAYMENT_TERMS } from './customers';
 import { isEmail } from './register';
-import { filePart, partBytes } from '../uploads';
+import { partBytes } from '../uploads';
 
 // CSV import of prospects, customers and suppliers: the user uploads a file made from our template, then asks for
 // its import; every row is checked, the valid ones are added in one transaction, and a results file says for
@@ -218,7 +216,7 @@ function importAction(kind: ImportKind): Action<AuthUser> {
 
 defineResource('imports', { prospects: importAction('prospects'), customers: importAction('customers'), suppliers: importAction('suppliers') });
 
-defineRoutes((app, { db, settings }) => {
+defineRoutes((app, { settings }) => {
   for (const kind of KINDS) {
     app.get(`/tempFiles/templates/${kind}_template.csv`, (_request, reply) =>
       reply
@@ -245,24 +243,25 @@ defineRoutes((app, { db, settings }) => {
       .send(bytes);
   });
 
-  void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 0, parts: 1 } });
-    // The credentials travel in the address (access key before user name), the file in the part "file".
-    scope.post('/api/imports/file/:accountId/:accessKey/:username', async (request) => {
-      const params = request.params as Record<string, string>;
-      const user = authenticate(db, params as Body, nowOf(settings));
-      if (!user) return { success: false, result: 'credentials' };
-      if (user.access < 3) return { success: false, result: 'access' };
-      const part = await filePart(request);
-      if (!part) return { success: false, result: 'file' };
-      const bytes = await partBytes(part);
-      if (!bytes || part.file.truncated) return { success: false, result: 'size' };
-      if (readCsvFile(part.filename, bytes) === null) return { success: false, result: 'type' };
-      const name = storedName(part.filename);
-      mkdirSync(uploadsDir(settings.dataDir), { recursive: true });
-      writeFileSync(join(uploadsDir(settings.dataDir), name), bytes);
-      db.prepare('INSERT INTO import_files (account_id, username, name) VALUES (?, ?, ?)').run(user.accountId, user.username, name);
-      return { success: true, file: name };
-    });
-  });
+});
+
+// The credentials travel in the address (access key before user name), the file in the part "file".
+defineUpload({
+  path: '/api/imports/file/:accountId/:accessKey/:username',
+  credentials: 'address',
+  minAccess: 3,
+  refusal: 'result',
+  limits: { fileSize: MAX_FILE_BYTES, fields: 0, parts: 1 },
+  handler: async ({ db, settings, user, file, refuse }) => {
+    const part = await file();
+    if (!part) return refuse('file');
+    const bytes = await partBytes(part);
+    if (!bytes || part.file.truncated) return refuse('size');
+    if (readCsvFile(part.filename, bytes) === null) return refuse('type');
+    const name = storedName(part.filename);
+    mkdirSync(uploadsDir(settings.dataDir), { recursive: true });
+    writeFileSync(join(uploadsDir(settings.dataDir), name), bytes);
+    db.prepare('INSERT INTO import_files (account_id, username, name) VALUES (?, ?, ?)').run(user.accountId, user.username, name);
+    return { success: true, file: name };
+  },
 });

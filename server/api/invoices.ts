@@ -23,6 +23,7 @@ import { isEmail } from './register';
 import type { Mail } from '../mail';
 import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
+import { ownRecord } from '../records';
 
 // An invoice's value comes from its lines, what was paid on it from its payments.
 registerSchema(`CREATE TABLE IF NOT EXISTS invoices (
@@ -338,11 +339,16 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const tasks = typeof body.tasks === 'string' && TASK_CHOICES.has(body.tasks) ? body.tasks : null;
   const purchaseOrder = body.purchaseOrder === undefined || body.purchaseOrder === null ? '' : body.purchaseOrder;
   if (quoteId === null || percent === null || kind === null || tasks === null || typeof purchaseOrder !== 'string' || purchaseOrder.length > 200) return { success: false };
-  const found = db
-    .prepare('SELECT id, quote, customer_id, prospect_id, project_id, tax_choice, tax_rate, management_percent FROM quotes WHERE id = ? AND account_id = ?')
-    .get(quoteId, user.accountId) as
-    | { id: number; quote: string; customer_id: number | null; prospect_id: number | null; project_id: number | null; tax_choice: string; tax_rate: number; management_percent: number }
-    | undefined;
+  const found = ownRecord<{
+    id: number;
+    quote: string;
+    customer_id: number | null;
+    prospect_id: number | null;
+    project_id: number | null;
+    tax_choice: string;
+    tax_rate: number;
+    management_percent: number;
+  }>(db, 'quotes', user.accountId, quoteId);
   const prospect = found?.prospect_id != null ? findProspect(db, user.accountId, found.prospect_id) : undefined;
   if (!found || (found.customer_id === null && prospect?.active !== 'yes')) return { success: false };
   return db.transaction(() => {
@@ -390,12 +396,7 @@ interface InvoiceStateRow {
   void: number;
 }
 
-const findInvoice = (db: Db, accountId: number, id: unknown): InvoiceStateRow | undefined => {
-  const invoiceId = readId(id);
-  return invoiceId === null
-    ? undefined
-    : (db.prepare('SELECT id, invoice, customer_id, quote_id, percent, void FROM invoices WHERE id = ? AND account_id = ?').get(invoiceId, accountId) as InvoiceStateRow | undefined);
-};
+const findInvoice = (db: Db, accountId: number, id: unknown): InvoiceStateRow | undefined => ownRecord<InvoiceStateRow>(db, 'invoices', accountId, id);
 
 /**
  * Voids an invoice that is not void, clearing its payments, and unvoids one that is. An unvoided invoice counts

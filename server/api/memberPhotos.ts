@@ -1,9 +1,9 @@
 // Member photos: kept in the database under random names of the stand-in's own, served as images only.
 import { randomBytes } from 'node:crypto';
-import multipart from '@fastify/multipart';
-import { defineRoutes } from '../api';
+import { defineRoutes, defineUpload } from '../api';
 import { registerSchema, type Db } from '../db';
 import { IMAGE_TYPES, imageOf } from '../images';
+import { partBytes } from '../uploads';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS member_photos (
   name TEXT PRIMARY KEY,
@@ -26,32 +26,30 @@ export function storedPhotoOr(db: Db, value: unknown, current: string): string {
   return stored ? value : current;
 }
 
-defineRoutes((app, { db }) => {
-  void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 0, parts: 1 } });
-    // The upload carries no session: it only stores a new picture under a fresh name, which the save then names.
-    scope.post('/api/team/uploadPhoto', async (request) => {
-      let bytes: Buffer;
-      try {
-        const part = await request.file();
-        if (!part) return { success: false, result: 'file' };
-        bytes = await part.toBuffer();
-      } catch {
-        return { success: false, result: 'size' };
-      }
-      const kind = imageOf(bytes, ['png', 'jpg']);
-      if (!kind) return { success: false, result: 'type' };
-      const type = IMAGE_TYPES[kind];
-      const name = `${randomBytes(18).toString('base64url')}.${kind}`;
-      db.prepare('INSERT INTO member_photos (name, type, bytes) VALUES (?, ?, ?)').run(name, type, bytes);
-      return { success: true, result: `${PHOTO_PREFIX}${name}` };
-    });
-  });
+// The upload carries no session: it only stores a new picture under a fresh name, which the save then names.
+defineUpload({
+  path: '/api/team/uploadPhoto',
+  credentials: 'none',
+  refusal: 'result',
+  limits: { fileSize: MAX_PHOTO_BYTES, fields: 0, parts: 1 },
+  handler: async ({ db, file, refuse }) => {
+    const part = await file();
+    if (!part) return refuse('file');
+    const bytes = await partBytes(part);
+    if (!bytes) return refuse('size');
+    const kind = imageOf(bytes, ['png', 'jpg']);
+    if (!kind) return refuse('type');
+    const type = IMAGE_TYPES[kind];
+    const name = `${randomBytes(18).toString('base64url')}.${kind}`;
+    db.prepare('INSERT INTO member_photos (name, type, bytes) VALUES (?, ?, ?)').run(name, type, bytes);
+    return { success: true, result: `${PHOTO_PREFIX}${name}` };
+  },
+});
 
+defineRoutes((app, { db }) => {
   app.get('/files/photos/:name', async (request, reply) => {
     const row = db.prepare('SELECT type, bytes FROM member_photos WHERE name = ?').get((request.params as { name: string }).name) as { type: string; bytes: Buffer } | undefined;
     if (!row) return reply.code(404).send({ success: false, message: 'Not found.' });
     return reply.type(row.type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(row.bytes);
   });
-
 });

@@ -10,6 +10,7 @@ import { dice } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { registerSeed } from '../seed';
 import { readText } from '../fields';
+import { ownRecord } from '../records';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,
@@ -202,7 +203,7 @@ function readItem(db: Db, accountId: number, body: Record<string, unknown>, type
   let supplierId: number | null = null;
   if (body.supplier !== undefined && body.supplier !== null && body.supplier !== '') {
     supplierId = readId(body.supplier);
-    if (supplierId === null || !db.prepare('SELECT 1 FROM suppliers WHERE id = ? AND account_id = ?').get(supplierId, accountId)) return null;
+    if (supplierId === null || !ownRecord(db, 'suppliers', accountId, supplierId)) return null;
   }
   let categoryId = 0;
   let categoryName = '';

@@ -8,6 +8,7 @@ import type { Project } from '../../src/projects/types';
 import { accountZone, dayOf } from './bills';
 import { invoicesOf } from './invoices';
 import { scheduleOfRecord } from './taskRecord';
+import { ownRecord } from '../records';
 
 const MAX_NAME = 200;
 const MAX_DESCRIPTION = 100_000;
@@ -85,10 +86,9 @@ function readFields(db: Db, accountId: number, body: Record<string, unknown>): {
   if (!db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ?').get(accountId, manager)) return { ok: false, result: 'manager' };
   let customer: number | null = null;
   if (body.companyId !== '' && body.companyId !== undefined && body.companyId !== null) {
-    const id = readId(body.companyId);
-    const found = id === null ? undefined : db.prepare('SELECT id FROM customers WHERE id = ? AND account_id = ?').get(id, accountId);
+    const found = ownRecord<{ id: number }>(db, 'customers', accountId, body.companyId);
     if (!found) return { ok: false, result: 'companyId' };
-    customer = id;
+    customer = found.id;
   }
   const deadline = dayOf(body.deadline, accountZone(db, accountId));
   if (deadline === null) return { ok: false, result: 'deadline' };

@@ -6,11 +6,11 @@ import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { readId } from '../auth';
 import { timeEntries } from './taskRecord';
 import { saveSchedule, scheduleAction, scheduledSql } from '../schedules';
 import { feedActions, filesAction } from './feeds';
 import { projectActions } from './projectRecord';
+import { ownRecord } from '../records';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,
@@ -84,9 +84,8 @@ defineResource('projects', {
   times: {
     minAccess: 1,
     handler: ({ db, user, body }) => {
-      const projectId = readId(body.projectId);
-      const project = projectId === null ? undefined : db.prepare('SELECT id FROM projects WHERE id = ? AND account_id = ?').get(projectId, user.accountId);
-      return project ? { success: true, times: timeEntries(db, user.accountId, 't.project_id = ?', projectId!) } : { success: false, result: 'project' };
+      const project = ownRecord<{ id: number }>(db, 'projects', user.accountId, body.projectId);
+      return project ? { success: true, times: timeEntries(db, user.accountId, 't.project_id = ?', project.id) } : { success: false, result: 'project' };
     },
   },
   ...feedActions('projects'),

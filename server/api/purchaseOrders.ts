@@ -17,6 +17,7 @@ import { filterClause, readFilter } from '../filters';
 import { documentLines, escapeHtml } from '../html';
 import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
+import { ownRecord } from '../records';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS purchase_orders (
   id INTEGER PRIMARY KEY,
@@ -137,7 +138,7 @@ function readOrder(db: Db, accountId: number, body: Record<string, unknown>): Re
   const quote = body.quote === undefined || body.quote === null ? '' : typeof body.quote === 'string' && body.quote.length <= 200 ? body.quote.trim() : null;
   const lines = readOrderLines(body.purchaseOrderItems);
   if (supplierId === null || contactId === null || taxChoice === null || quote === null || lines === null) return { ok: false };
-  const supplier = db.prepare('SELECT status FROM suppliers WHERE id = ? AND account_id = ?').get(supplierId, accountId) as { status: string } | undefined;
+  const supplier = ownRecord<{ status: string }>(db, 'suppliers', accountId, supplierId);
   if (!supplier) return { ok: false };
   if (supplier.status === 'blocked') return { ok: false, message: 'You must enable the supplier to create purchase orders for them.' };
   if (!db.prepare("SELECT 1 FROM contacts WHERE id = ? AND account_id = ? AND type = 's' AND company_id = ? AND active = 1").get(contactId, accountId, supplierId)) {

@@ -2,10 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import multipart from '@fastify/multipart';
-import { defineRoutes } from '../api';
-import { authenticate, readId, type AuthUser } from '../auth';
-import { nowOf } from '../settings';
+import { defineRoutes, defineUpload } from '../api';
+import { readId, type AuthUser } from '../auth';
 import type { Db } from '../db';
 import { readPercent } from '../../src/platform/money/money';
 import { amount, lineText, quantity } from '../fields';
@@ -13,6 +11,8 @@ import { linesOf, writeLines, type StoredChild, type StoredLine } from '../docum
 import { nextNumber } from '../documents/numbers';
 import { plainText } from '../html';
 import { IMAGE_TYPES, imageOf, type ImageKind } from '../images';
+import { ownRecord } from '../records';
+import { partBytes } from '../uploads';
 
 type Body = Record<string, unknown>;
 
@@ -100,9 +100,9 @@ export function readSettings(db: Db, accountId: number, body: Body): QuoteSettin
   const companyId = prospect ? { customer: null, prospect: Number(prospect[1]) } : { customer: readId(reference), prospect: null };
   if (companyId.customer === null && companyId.prospect === null) return null;
   const table = companyId.prospect !== null ? 'prospects' : 'customers';
-  if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND account_id = ?`).get(companyId.prospect ?? companyId.customer, accountId)) return null;
+  if (!ownRecord(db, table, accountId, companyId.prospect ?? companyId.customer)) return null;
   const contact = readId(body.contact);
-  if (contact !== null && !db.prepare('SELECT 1 FROM contacts WHERE id = ? AND account_id = ?').get(contact, accountId)) return null;
+  if (contact !== null && !ownRecord(db, 'contacts', accountId, contact)) return null;
   const type = body.type === undefined ? 'quote' : body.type;
   if (type !== 'quote' && type !== 'cost estimate') return null;
   const taxChoice = body.tax === '-' ? '-' : body.tax === 'default' || body.tax === undefined ? 'default' : null;
@@ -115,7 +115,7 @@ export function readSettings(db: Db, accountId: number, body: Body): QuoteSettin
   }
   const project = body.project === undefined || body.project === null || body.project === '' ? null : readId(body.project);
   if (body.project !== undefined && body.project !== null && body.project !== '' && project === null) return null;
-  if (project !== null && !db.prepare('SELECT 1 FROM projects WHERE id = ? AND account_id = ?').get(project, accountId)) return null;
+  if (project !== null && !ownRecord(db, 'projects', accountId, project)) return null;
   const footer = lineText(body.footer, MAX_TEXT);
   if (footer === null) return null;
   return { companyId, contact, type, taxChoice, management, project, footer };
@@ -134,8 +134,7 @@ type SaveItem = (db: Db, user: AuthUser, itemId: unknown) => unknown;
 
 /** Rewrites a quote the editor sent; refuses the whole of it, writing nothing, when any part does not read. */
 export function updateQuote(db: Db, user: AuthUser, body: Body, taxRate: number, saveItem: SaveItem) {
-  const quoteId = readId(body.quoteId);
-  const row = quoteId === null ? undefined : (db.prepare('SELECT id FROM quotes WHERE id = ? AND account_id = ?').get(quoteId, user.accountId) as { id: number } | undefined);
+  const row = ownRecord<{ id: number }>(db, 'quotes', user.accountId, body.quoteId);
   if (!row) return { success: false };
   const settings = readSettings(db, user.accountId, body);
   const rows = readRows(db, user.accountId, body.quoteItems);
@@ -194,44 +193,33 @@ export function savedHeaders(db: Db, accountId: number) {
 // ---- header images ----
 const IMAGE_BYTES = 10 * 1024 * 1024;
 
-defineRoutes((app, { db, settings }) => {
-  const folder = join(settings.dataDir, 'header-images');
-  void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: IMAGE_BYTES, files: 1, fields: 6, parts: 7 } });
+const headerImages = (settings: { dataDir: string }) => join(settings.dataDir, 'header-images');
 
-    // The credentials travel as fields before the part "file"; an upload without valid ones is refused.
-    scope.post('/api/quotes/uploadImage', async (request) => {
-      const fields: Body = {};
-      let bytes: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'field') fields[part.fieldname] = part.value;
-          else if (part.fieldname === 'file') {
-            if (!authenticate(db, fields, nowOf(settings))) return { success: false, error: 'credentials' };
-            bytes = await part.toBuffer();
-            if (part.file.truncated) return { success: false, error: 'size' };
-          } else await part.toBuffer();
-        }
-      } catch (error) {
-        const code = (error as { code?: string }).code;
-        return { success: false, error: code === 'FST_REQ_FILE_TOO_LARGE' ? 'size' : 'file' };
-      }
-      if (!authenticate(db, fields, nowOf(settings))) return { success: false, error: 'credentials' };
-      if (bytes === null) return { success: false, error: 'file' };
-      const kind = imageOf(bytes, ['png', 'jpg', 'gif']);
-      if (!kind) return { success: false, error: 'type' };
-      mkdirSync(folder, { recursive: true });
-      const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      writeFileSync(join(folder, name), bytes);
-      return { success: true, result: `/api/quotes/image/${name}` };
-    });
+// The credentials travel as fields before the part "file".
+defineUpload({
+  path: '/api/quotes/uploadImage',
+  credentials: 'fields',
+  refusal: 'error',
+  limits: { fileSize: IMAGE_BYTES, fields: 6, parts: 7 },
+  handler: async ({ file, refuse, settings }) => {
+    const part = (await file())!;
+    const bytes = await partBytes(part);
+    if (!bytes || part.file.truncated) return refuse('size');
+    const kind = imageOf(bytes, ['png', 'jpg', 'gif']);
+    if (!kind) return refuse('type');
+    mkdirSync(headerImages(settings), { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    writeFileSync(join(headerImages(settings), name), bytes);
+    return { success: true, result: `/api/quotes/image/${name}` };
+  },
+});
 
-    scope.get('/api/quotes/image/:name', async (request, reply) => {
-      const name = (request.params as { name: string }).name;
-      const match = /^[0-9a-f]{32}\.(png|jpg|gif)$/.exec(name);
-      const path = match ? join(folder, name) : '';
-      if (!match || !existsSync(path)) return reply.code(404).send({ success: false, message: 'Not found.' });
-      return reply.type(IMAGE_TYPES[match[1] as ImageKind]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
-    });
+defineRoutes((app, { settings }) => {
+  app.get('/api/quotes/image/:name', async (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    const match = /^[0-9a-f]{32}\.(png|jpg|gif)$/.exec(name);
+    const path = match ? join(headerImages(settings), name) : '';
+    if (!match || !existsSync(path)) return reply.code(404).send({ success: false, message: 'Not found.' });
+    return reply.type(IMAGE_TYPES[match[1] as ImageKind]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
   });
 });

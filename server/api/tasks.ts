@@ -1,6 +1,5 @@
 import { defineResource } from '../api';
 import { taskActions } from './taskRecord';
-import { readId } from '../auth';
 import { notify } from './notifications';
 import { registerSchema, type Db } from '../db';
 import type { TaskRow } from '../../src/lists/types';
@@ -11,6 +10,7 @@ import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { saveSchedule, scheduleAction, scheduledSql } from '../schedules';
 import { feedActions, filesAction } from './feeds';
+import { ownRecord } from '../records';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS tasks (
   id INTEGER PRIMARY KEY,
@@ -114,13 +114,9 @@ defineResource('tasks', {
   close: {
     minAccess: 1,
     handler: ({ db, user, body }) => {
-      const taskId = readId(body.taskId);
-      if (taskId === null) return { success: false, result: 'task' };
-      const task = db.prepare('SELECT id, task, assigned_to FROM tasks WHERE id = ? AND account_id = ?').get(taskId, user.accountId) as
-        | { id: number; task: string; assigned_to: string }
-        | undefined;
+      const task = ownRecord<{ id: number; task: string; assigned_to: string }>(db, 'tasks', user.accountId, body.taskId);
       if (!task) return { success: false, result: 'task' };
-      const closed = db.prepare("UPDATE tasks SET completed = datetime('now') WHERE id = ? AND account_id = ? AND completed IS NULL").run(taskId, user.accountId);
+      const closed = db.prepare("UPDATE tasks SET completed = datetime('now') WHERE id = ? AND account_id = ? AND completed IS NULL").run(task.id, user.accountId);
       // The member the task was given to hears of it when someone else closes it.
       if (closed.changes && task.assigned_to !== user.username) {
         const link = `<a href="/task/${task.id}">${escapeHtml(task.task)}</a>`;

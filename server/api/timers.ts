@@ -8,6 +8,7 @@ import { TEAM } from '../demo';
 import { registerSeed } from '../seed';
 import { openTaskRows, taskSummary } from './home';
 import type { HeaderTask } from '../../src/shell/header/types';
+import { ownRecord } from '../records';
 
 // Time recorded on a task and its limit, in milliseconds; a task without a row has neither.
 registerSchema(`CREATE TABLE IF NOT EXISTS task_times (
@@ -79,8 +80,7 @@ function openTasks(db: Db, user: AuthUser): HeaderTask[] {
 
 /** A report carries the task's whole recorded time; what it adds since the last one goes to today's entry. */
 function recordTime(db: Db, user: AuthUser, taskId: number, time: number): boolean {
-  const task = db.prepare('SELECT id FROM tasks WHERE id = ? AND account_id = ?').get(taskId, user.accountId);
-  if (!task) return false;
+  if (!ownRecord(db, 'tasks', user.accountId, taskId)) return false;
   db.transaction(() => {
     const before = db.prepare('SELECT time_ms FROM task_times WHERE task_id = ? AND account_id = ?').get(taskId, user.accountId) as { time_ms: number } | undefined;
     const added = Math.max(0, time - (before?.time_ms ?? 0));

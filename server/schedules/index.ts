@@ -1,10 +1,11 @@
 // The schedules on which the real server issues documents (invoices from a quote or an invoice, purchase orders
 // from a purchase order) and duplicates projects and tasks. The stand-in only keeps them: nothing is issued here.
 import type { Action, Body } from '../api';
-import { readId, type AuthUser } from '../auth';
+import { type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { accountZone, dayNoon, dayOf } from '../dates';
 import { readPercent } from '../../src/platform/money/money';
+import { ownRecord, type RecordTable } from '../records';
 
 export type ScheduleKind = 'quote' | 'invoice' | 'purchase-order' | 'project' | 'task';
 export type Frequency = 'once' | 'daily' | 'weekly' | 'monthly';
@@ -12,7 +13,7 @@ export const FREQUENCIES: readonly Frequency[] = ['once', 'daily', 'weekly', 'mo
 export type TasksChoice = 'no' | 'yes' | 'project';
 
 /** Where each kind's records live and the body key of their id; fixed texts, never taken from a request. */
-const KINDS: ReadonlyMap<ScheduleKind, { table: string; idKey: string; invoiceFields: boolean }> = new Map([
+const KINDS: ReadonlyMap<ScheduleKind, { table: RecordTable; idKey: string; invoiceFields: boolean }> = new Map([
   ['quote', { table: 'quotes', idKey: 'quoteId', invoiceFields: true }],
   ['invoice', { table: 'invoices', idKey: 'invoiceId', invoiceFields: true }],
   ['purchase-order', { table: 'purchase_orders', idKey: 'purchaseOrderId', invoiceFields: false }],
@@ -202,8 +203,9 @@ export function scheduleAction(kind: ScheduleKind, minAccess = 3): Action<AuthUs
   return {
     minAccess,
     handler: ({ db, user, body }) => {
-      const id = readId(body[scheduled.idKey]);
-      if (id === null || !db.prepare(`SELECT 1 FROM ${scheduled.table} WHERE id = ? AND account_id = ?`).get(id, user.accountId)) return { success: false };
+      const record = ownRecord<{ id: number }>(db, scheduled.table, user.accountId, body[scheduled.idKey]);
+      if (!record) return { success: false };
+      const id = record.id;
       const read = readSchedule(body, kind, accountZone(db, user.accountId));
       if (!read.ok) return { success: false };
       saveSchedule(db, user.accountId, kind, id, read.value, user.username);
