@@ -1,6 +1,6 @@
 // The credit-note editor's lines: what a change does to a line, the caps over the lines of one invoice line, the
 // save body. Pure functions; the editor holds the state.
-import { asFixed, numberOr0, toCents, totalText, wholeNumber } from '@/platform/money';
+import { asFixed, centsPlain, numberOr0, toCents, totalText, wholeNumber } from '@/platform/money';
 import { creditFits, creditLeft, type CreditPart, type CreditSource } from '@/platform/money/credit';
 import { failing } from '@/lists/document/lineTable';
 
@@ -157,7 +157,7 @@ export function applyCreditChange(
   if (line.maxCharge !== undefined && numberOr0(line.charge) > numberOr0(line.maxCharge)) line.charge = line.maxCharge;
   if (line.invoiceItemId === FEE) {
     const left = leftFor(lines.map((l, k) => (k === i ? line : l)), i);
-    if (left && toCents(numberOr0(line.charge)) > left.charge) line.charge = asFixed(left.charge / 100, 2);
+    if (left && toCents(numberOr0(line.charge)) > left.charge) line.charge = centsPlain(left.charge);
   }
   line.total = totalText(line.qty, line.charge);
   return { line, offer: next };
