@@ -9,7 +9,7 @@
 //   4. the demo company: every list and details action at an evenly paced 1,000 requests/s over 50 connections;
 //   5. sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
 //      and a flood of the console's sign-in alongside the customers list.
-//   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 5000 --list-workers 2]
+//   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 5000 --list-workers 2 --business-only]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -44,6 +44,8 @@ const listRate = option('list-rate', 50);
 const WRITE_RATE = 2;
 // 0 builds the lists on the event loop, as the stand-in did before it had list workers
 const listWorkers = option('list-workers', 2, 0);
+// sections 1 to 3 only
+const businessOnly = process.argv.includes('--business-only');
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((done) => {
@@ -380,6 +382,32 @@ async function writeToLists(origin: string, business: Company, customers: number
   });
 }
 
+/** Sections 4 and 5: the demo company's actions at the full rate, and sign-in beside verify. */
+async function demoSections(origin: string, base: number, demo: Company): Promise<void> {
+  // 4. the demo company, one action at a time at the full rate
+  const demoRows: Figures[] = [];
+  const demoCases = [...LIST_ACTIONS.map(([path]) => listCase(demo, path)), ...(await detailCases(origin, demo))];
+  console.log(`\ndemo company: ${rate} requests/s over ${connections} connections for ${duration} s per action`);
+  for (const c of demoCases) {
+    demoRows.push(await load(origin, c, rate, connections, 10));
+    console.log(`  ${c.name} done`);
+  }
+
+  // 5. sign-in beside verify
+  const login = await post(origin, '/api/user/login', { email: 'demo@tavro.test', password: PASSWORD });
+  if (login.success !== true) throw new Error('the demo account did not sign in');
+  const verify: Case = { name: 'user/verify (with sign-in)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
+  const signIn: Case = { name: `user/login (${loginRate}/s)`, path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: PASSWORD })] };
+  const [alongside, logins] = await Promise.all([load(origin, verify, rate, connections, 10), load(origin, signIn, loginRate, 10)]);
+  demoRows.push(alongside, logins);
+  // a flood of wrong passwords on one address: past the limit each is refused without hashing
+  const flooded: Case = { name: 'user/verify (with wrong-password flood)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
+  const flood: Case = { name: 'user/login wrong password (200/s)', path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: 'not-the-password' })] };
+  demoRows.push(...(await Promise.all([load(origin, flooded, rate, connections, 10), load(origin, flood, 200, 10)])));
+  demoRows.push(...(await consoleFlood(origin, `http://127.0.0.1:${base + 2}`, demo)));
+  await report('demo', `paced at ${rate} requests/s over ${connections} connections, a fresh session on every request`, demoRows, pacedMet, 'p99 < goal ms');
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
 try {
   const seedStarted = performance.now();
@@ -442,29 +470,7 @@ try {
     'p99 < goal ms',
   );
 
-  // 4. the demo company, one action at a time at the full rate
-  const demoRows: Figures[] = [];
-  const demoCases = [...LIST_ACTIONS.map(([path]) => listCase(demo, path)), ...(await detailCases(origin, demo))];
-  console.log(`\ndemo company: ${rate} requests/s over ${connections} connections for ${duration} s per action`);
-  for (const c of demoCases) {
-    demoRows.push(await load(origin, c, rate, connections, 10));
-    console.log(`  ${c.name} done`);
-  }
-
-  // 5. sign-in beside verify
-  const login = await post(origin, '/api/user/login', { email: 'demo@tavro.test', password: PASSWORD });
-  if (login.success !== true) throw new Error('the demo account did not sign in');
-  const verify: Case = { name: 'user/verify (with sign-in)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
-  const signIn: Case = { name: `user/login (${loginRate}/s)`, path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: PASSWORD })] };
-  const [alongside, logins] = await Promise.all([load(origin, verify, rate, connections, 10), load(origin, signIn, loginRate, 10)]);
-  demoRows.push(alongside, logins);
-  // a flood of wrong passwords on one address: past the limit each is refused without hashing
-  const flooded: Case = { name: 'user/verify (with wrong-password flood)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
-  const flood: Case = { name: 'user/login wrong password (200/s)', path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: 'not-the-password' })] };
-  demoRows.push(...(await Promise.all([load(origin, flooded, rate, connections, 10), load(origin, flood, 200, 10)])));
-  demoRows.push(...(await consoleFlood(origin, `http://127.0.0.1:${base + 2}`, demo)));
-  await report('demo', `paced at ${rate} requests/s over ${connections} connections, a fresh session on every request`, demoRows, pacedMet, 'p99 < goal ms');
-
+  if (!businessOnly) await demoSections(origin, base, demo);
   if (missed.length) console.log(`\n${missed.length} row(s) missed their goal: ${missed.join(', ')}`);
 } finally {
   idle?.kill('SIGTERM');

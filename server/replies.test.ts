@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { replyStore, ReplyStore } from './replies';
 import { LIST_ACTIONS, standIn, type Credentials } from './testing';
@@ -193,7 +194,10 @@ describe('builds in a worker', () => {
     // the worker reads its snapshot and answers while this thread is held; the write lands after
     sleep(300);
     rename('Overtaken Ltd');
-    expect(companies(await building)).not.toContain('Overtaken Ltd');
+    const built = await building;
+    expect(companies(built)).not.toContain('Overtaken Ltd');
+    // what the worker compressed is what it serialised
+    expect(gunzipSync(built.kept!.gzip)).toEqual(built.kept!.json);
     expect(store.find(list, accountId, member, {})).toBeUndefined();
     expect((await post('/api/customers/customers', owner)).customers.map((c: { company: string }) => c.company)).toContain('Overtaken Ltd');
   });
