@@ -47,15 +47,10 @@ export function timeEntries(
          AND (? IS NULL OR t.customer_id = ?) AND (? IS NULL OR t.project_id = ?)
        ORDER BY e.day DESC, e.id DESC`,
     )
-    .all(accountId, username, period.start, period.end, period.customerId, period.customerId, period.projectId, period.projectId) as {
-    ms: number;
-    taskId: number;
-    taskName: string;
-    user: string;
-    name: string;
-    image: string;
-    day: string;
-  }[];
+    .all(accountId, username, period.start, period.end, period.customerId, period.customerId, period.projectId, period.projectId) as (Omit<
+    TimeEntryRow,
+    'time' | 'date'
+  > & { day: string })[];
   return rows.map((r) => ({ time: clock(r.ms), ms: r.ms, taskId: r.taskId, taskName: r.taskName, user: r.user, name: r.name, image: r.image, date: displayDate(r.day) }));
 }
 
