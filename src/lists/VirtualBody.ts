@@ -36,7 +36,7 @@ const VirtualRow = defineComponent({
         { class: 'ant-table-row list-virtual-row', 'data-row-key': String(props.row.id), style: ROW_STYLE },
         props.columns.map((column) =>
           h('td', { key: column.key, class: 'ant-table-cell', style: column.align ? { textAlign: column.align } : undefined }, [
-            h('div', { class: 'list-virtual-cell' }, [column.cell(props.row as never, props.ctx)]),
+            column.cell(props.row as never, props.ctx),
           ]),
         ),
       );

@@ -54,9 +54,11 @@ function linkProps(ctx: CellContext, path: string) {
  * there is nothing to follow (an invoice made without a quote has an empty quote and quote id): no link is drawn.
  */
 export function routeLink(ctx: CellContext, path: string, htmlText: unknown): VNode {
-  const text = safeHtml(fieldText(htmlText));
+  const raw = fieldText(htmlText);
+  const plain = isPlainText(raw);
+  const text = plain ? raw : safeHtml(raw);
   if (!text.trim()) return h('span');
-  return isPlainText(text) ? h('a', linkProps(ctx, path), text) : h('a', { ...linkProps(ctx, path), innerHTML: text });
+  return plain ? h('a', linkProps(ctx, path), text) : h('a', { ...linkProps(ctx, path), innerHTML: text });
 }
 
 /** The same link around plain text. */
