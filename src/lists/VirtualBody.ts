@@ -88,11 +88,15 @@ export const VirtualBody = defineComponent({
       fit();
       measure();
     };
-    // however many scroll events a frame brings, the rows follow once, in that frame
+    // however many scroll events a frame brings, the rows follow once, in that frame; the kit's table, which keeps
+    // its header over the columns, hears only of a sideways scroll
+    let left = 0;
     const onScroll = (event: Event) => {
       const el = event.currentTarget as HTMLElement;
       if (!frame) frame = requestAnimationFrame(measure);
-      props.onBodyScroll?.({ currentTarget: el, scrollLeft: el.scrollLeft });
+      if (el.scrollLeft === left) return;
+      left = el.scrollLeft;
+      props.onBodyScroll?.({ currentTarget: el, scrollLeft: left });
     };
     onMounted(() => {
       if (props.bodyRef) props.bodyRef.value = holder.value;
