@@ -344,5 +344,3 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
   const frame: OwnFieldRows = { rows: rows as unknown as OwnFieldRows['rows'], setMax, removeItem, check: (i, shownLine) => rules.check?.(rows.value, i, shownLine) ?? {} };
   return { rows, frame, change, flush, addItem, addChild, removeItem, removeChild, setMax, setField, replace, load, write, status, input, typed };
 }
-
-export type LineMachine<L extends MachineLine, C extends object = object> = ReturnType<typeof useLineMachine<L, C>>;
