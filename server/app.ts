@@ -6,6 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
+import { constants as zlibConstants } from 'node:zlib';
 import { adminApi } from './admin/index';
 import { appApi, UNEXPECTED } from './api';
 import { CONTENT_IMAGE_PATH, readImage } from './content/index';
@@ -210,6 +211,18 @@ function refusalOf(payload: unknown): string | null {
 // Without a time zone's help: "2026-12-28T17:20:01.123Z" reads the same wherever the log is read.
 const isoTime = () => `,"time":"${new Date().toISOString()}"`;
 
+// Each request's id: 6 random bytes, taken from a pool filled a thousand ids at a time, since asking the system for
+// random bytes costs more than the rest of a small request's log line.
+let idPool = Buffer.alloc(0);
+let idAt = 0;
+function requestId(): string {
+  if (idAt + 6 > idPool.length) {
+    idPool = randomBytes(6 * 1024);
+    idAt = 0;
+  }
+  return idPool.toString('base64url', idAt, (idAt += 6));
+}
+
 export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): FastifyInstance {
   const refusals = new WeakMap<FastifyRequest, string>();
   const app = Fastify({
@@ -221,7 +234,7 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
     },
     // the framework's two lines per request give way to the one below
     logController: new LogController({ disableRequestLogging: true }),
-    genReqId: () => randomBytes(6).toString('base64url'),
+    genReqId: requestId,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: clientError,
     frameworkErrors: (err, _request, res) => {
@@ -276,8 +289,15 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
   });
 
   // Replies of 1 KB and more go out compressed to a client that asks (the kept lists come compressed already); the
-  // builds' files were compressed when they were built, and the .br or .gz beside a file is sent in its place.
-  app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
+  // builds' files were compressed when they were built, and the .br or .gz beside a file is sent in its place. Brotli
+  // at quality 2 compresses a details reply in half the time of the plugin's 4, for a tenth more bytes: each reply is
+  // compressed on the event loop as it goes out.
+  app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+    globalDecompression: false,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+  });
   app.register(fastifyStatic, {
     root: distRoot,
     wildcard: true,

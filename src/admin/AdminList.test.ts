@@ -9,6 +9,7 @@ import TicketList from './TicketList.vue';
 import AccountList from './AccountList.vue';
 import { blogList, knowledgebaseList, pageList } from './contentLists';
 import type { KnowledgebaseRow } from './content';
+import { consoleContext } from '../../test/consoleContext';
 
 const user = { username: 'admin', accessKey: 'key-1' };
 let replies: (() => Response | Promise<Response>)[] = [];
@@ -28,7 +29,8 @@ afterEach(() => {
 async function draw(component: object, props: Record<string, unknown>) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
   await router.push('/content');
-  const wrapper = mount(component, { props: { user, appType: 'desktopApp', ...props }, global: { plugins: [router] }, attachTo: document.body });
+  const root = consoleContext({ user, appType: 'desktopApp' });
+  const wrapper = mount(component, { props, global: { plugins: [router], provide: root.provide }, attachTo: document.body });
   await flushPromises();
   return wrapper;
 }
@@ -70,6 +72,18 @@ describe('the console list table', () => {
     expect(wrapper.find('.admin-list-new').attributes('href')).toBe('/content/knowledgebase/add');
     const link = wrapper.findAll('a').find((a) => a.text() === 'Add a quote')!;
     expect([link.attributes('href'), link.attributes('target')]).toEqual(['https://kb.example/knowledgebase/s/u#1', '_blank']);
+  });
+
+  it('shows the rows of the latest load when an earlier one answers after it', async () => {
+    let answerFirst!: (response: Response) => void;
+    replies.push(() => new Promise<Response>((resolve) => (answerFirst = resolve)));
+    const wrapper = await draw(AdminList, { options: knowledgebaseList() });
+    replies.push(ok({ success: true, knowledgebases: [kb(2, 'Invoices', 'Billing')] }));
+    await (wrapper.vm as unknown as { getRows: () => Promise<void> }).getRows();
+    answerFirst(ok({ success: true, knowledgebases: [kb(1, 'Add a quote', 'Quotes'), kb(3, 'Timers', 'Tasks')] })());
+    await flushPromises();
+    expect(wrapper.text()).toContain('There are a total of 1 kb posts.');
+    expect(wrapper.findAll('a').map((a) => a.text())).toContain('Invoices');
   });
 
   it('lets the latest search alone decide, and "Clear filters" brings every row back with the boxes kept', async () => {
@@ -153,7 +167,7 @@ describe('account-list', () => {
     replies.push(ok({ success: true, accounts: [account(1, 'acme tools', 0), account(2, 'Zeta Acme'), account(3, 'Bolt')] }));
     const wrapper = await draw(AccountList, {});
     expect(wrapper.emitted('toggleNav')).toEqual([[true]]);
-    expect(wrapper.emitted('verifyUser')).toEqual([[undefined]]);
+    expect(wrapper.emitted('verifyUser')).toEqual([[]]);
     expect(wrapper.text()).toContain('There are a total of 3 accounts.');
     const first = wrapper.find('tbody tr.ant-table-row');
     expect(first.findAll('td').map((td) => td.text())).toEqual(['acme tools1', 'Ann Ownerann@1.test', '20 active', 'Never03 February, 2026']);

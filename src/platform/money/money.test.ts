@@ -96,6 +96,8 @@ describe('money texts', () => {
     [0, '0.00'],
     [5, '0.05'],
     [-5, '-0.05'],
+    [99999, '999.99'],
+    [-100000, '-1,000.00'],
     [-123456789, '-1,234,567.89'],
     [100000000000, '1,000,000,000.00'],
   ])('%d cents are written %s', (cents, text) => {
@@ -107,6 +109,27 @@ describe('money texts', () => {
     expect([toCents(1.005), toCents(12.345), toCents(0.125), toCents(-0.125), toCents(19.99), toCents(1e9 + 0.01)]).toEqual([100, 1235, 13, -13, 1999, 100000000001]);
     expect(readCents('1,250.00')).toBe(125000);
     expect(readCents('void')).toBeNull();
+  });
+
+  it.each<[unknown, number | null]>([
+    ['1,250.00', 125000],
+    ['1,234,567.89', 123456789],
+    ['-1,250.5', -125050],
+    [' 1,250 ', 125000],
+    ['1250.00', 125000],
+    ['12.5', 1250],
+    [12.5, 1250],
+    ['12,50', null],
+    ['12,5', null],
+    ['1,2345.00', null],
+    ['1250,00', null],
+    ['1,250,5', null],
+    ['1.250,00', null],
+    [',50', null],
+    ['1,250.00,', null],
+    ['', null],
+  ])('the amount %j reads as %j cents', (value, cents) => {
+    expect(readCents(value)).toBe(cents);
   });
 
   it.each([
