@@ -189,7 +189,7 @@ const LAZY_KIT_PART = '\0tavro-lazy-kit:';
  * toasts, which no screen shows, gets the one method it calls. The kit's "no data" pictures, which every control
  * reaches through the config provider, get a stand-in that loads them the first time a table, list or select is
  * empty. A few of the kit's components that a control imports for an option we don't use (LAZY_KIT_PARTS) arrive
- * the first time one is drawn.
+ * the first time one is drawn. The kit's imports from lodash's index take each name from its own module.
  */
 export function kitStandIns(): Plugin {
   const shim = resolve(root, 'src/platform/lazyTooltip.ts');
@@ -212,12 +212,41 @@ export function kitStandIns(): Plugin {
       if (lazy) return LAZY_KIT_PART + lazy[2];
       return null;
     },
+    transform(code, id) {
+      if (!/ant-design-vue[\\/]es[\\/]/.test(id) || !code.includes('lodash-es')) return null;
+      const out = rewriteLodashImports(code);
+      return out === null ? null : { code: out, map: null };
+    },
     load(id) {
       if (!id.startsWith(LAZY_KIT_PART)) return null;
       const file = id.slice(LAZY_KIT_PART.length);
       return `import { defineAsyncComponent } from 'vue';\nexport default defineAsyncComponent(() => import('ant-design-vue/es/${file}'));\n`;
     },
   };
+}
+
+const LODASH_INDEX = /^import\s*\{([^}]*)\}\s*from\s*(['"])lodash-es\2;?/gm;
+
+/**
+ * An import of names from lodash's index as one import of each name's own module. Through the index a module reaches
+ * every one of lodash's modules, and the first-screens chunk, read off those reaches, would take in the ones that only
+ * a later screen's code uses. Null when nothing changed.
+ */
+export function rewriteLodashImports(code: string): string | null {
+  let changed = false;
+  const out = code.replace(LODASH_INDEX, (_statement, list: string) => {
+    changed = true;
+    return list
+      .split(',')
+      .map((specifier) => specifier.trim())
+      .filter(Boolean)
+      .map((specifier) => {
+        const [name, local = name] = specifier.split(/\s+as\s+/).map((part) => part.trim());
+        return `import ${local} from 'lodash-es/${name}';`;
+      })
+      .join(' ');
+  });
+  return changed ? out : null;
 }
 
 /** Where the kit's index finds each name it exports: `Button` as the default of "button", `ButtonGroup` beside it. */
