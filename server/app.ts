@@ -210,6 +210,18 @@ function refusalOf(payload: unknown): string | null {
 // Without a time zone's help: "2026-12-28T17:20:01.123Z" reads the same wherever the log is read.
 const isoTime = () => `,"time":"${new Date().toISOString()}"`;
 
+// Each request's id: 6 random bytes, taken from a pool filled a thousand ids at a time, since asking the system for
+// random bytes costs more than the rest of a small request's log line.
+let idPool = Buffer.alloc(0);
+let idAt = 0;
+function requestId(): string {
+  if (idAt + 6 > idPool.length) {
+    idPool = randomBytes(6 * 1024);
+    idAt = 0;
+  }
+  return idPool.toString('base64url', idAt, (idAt += 6));
+}
+
 export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): FastifyInstance {
   const refusals = new WeakMap<FastifyRequest, string>();
   const app = Fastify({
@@ -221,7 +233,7 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
     },
     // the framework's two lines per request give way to the one below
     logController: new LogController({ disableRequestLogging: true }),
-    genReqId: () => randomBytes(6).toString('base64url'),
+    genReqId: requestId,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: clientError,
     frameworkErrors: (err, _request, res) => {

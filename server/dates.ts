@@ -17,6 +17,21 @@ export function daysAgo(days: number, from = new Date()): string {
   return d.toISOString().slice(0, 10);
 }
 
+// A formatter takes far longer to make than to use (a details reply with a schedule made two), so each zone's are
+// made once; an unknown zone throws as it is made and is never kept.
+function formatOf(cache: Map<string, Intl.DateTimeFormat>, locale: string, options: Intl.DateTimeFormatOptions) {
+  return (timeZone: string): Intl.DateTimeFormat => {
+    let format = cache.get(timeZone);
+    if (!format) cache.set(timeZone, (format = new Intl.DateTimeFormat(locale, { ...options, timeZone })));
+    return format;
+  };
+}
+// en-CA writes a date as YYYY-MM-DD.
+const dayFormat = formatOf(new Map(), 'en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
+const clockFormat = formatOf(new Map(), 'en-US', {
+  hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+});
+
 /** The day a date-time means to the account's people: "YYYY-MM-DD" as sent, an ISO date-time on the account's clock. */
 export function dayOf(value: unknown, timeZone: string): string | null {
   if (typeof value !== 'string') return null;
@@ -25,8 +40,7 @@ export function dayOf(value: unknown, timeZone: string): string | null {
   const moment = new Date(value);
   if (Number.isNaN(moment.getTime())) return null;
   try {
-    // en-CA writes a date as YYYY-MM-DD.
-    return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment);
+    return dayFormat(timeZone).format(moment);
   } catch {
     return moment.toISOString().slice(0, 10);
   }
@@ -34,9 +48,7 @@ export function dayOf(value: unknown, timeZone: string): string | null {
 
 /** How far the zone's clock runs ahead of UTC at a moment, in milliseconds. */
 function zoneOffset(at: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
-  }).formatToParts(new Date(at));
+  const parts = clockFormat(timeZone).formatToParts(new Date(at));
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
   return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second')) - Math.floor(at / 1000) * 1000;
 }

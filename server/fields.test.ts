@@ -62,6 +62,7 @@ describe('days, amounts and quantities', () => {
     ['', 0],
     [undefined, 0],
     ['1,234.50', 123450],
+    ['12,50', null],
     ['abc', null],
     ['$5', null],
     [{}, null],

@@ -156,6 +156,42 @@ describe('kept list replies', () => {
     expect(store.built.worker + store.built.here).toBe(built);
   });
 
+  it('keeps the lists that show members through a sign-in, and rebuilds the team list, which shows when they signed in', async () => {
+    const store = replyStore(db);
+    const shown = ['/api/quotes/quotes', '/api/tasks/tasks', '/api/customers/customers', '/api/team/members'] as const;
+    for (const path of shown) await post(path, owner);
+    const built = store.built.worker + store.built.here;
+    const signedIn = (await server.post('/api/user/login', { email: 'demo@tavro.test', password: server.settings.demoPassword })).body;
+    expect(signedIn.success).toBe(true);
+    for (const path of shown.slice(0, 3)) await post(path, owner);
+    expect(store.built.worker + store.built.here).toBe(built);
+    await post('/api/team/members', owner);
+    expect(store.built.worker + store.built.here).toBe(built + 1);
+  });
+
+  // An update drops the lists that read a column it changed, whether a list shows the column or only finds rows by
+  // it, and keeps those that read none of them.
+  const COLUMN_WRITES: [what: string, write: () => void, list: ListPath, dropped: boolean][] = [
+    ['a member’s picture, which the quotes list shows', () => db.prepare("UPDATE users SET image = 'new-face.png' WHERE account_id = ? AND username IN (SELECT created_by FROM quotes WHERE account_id = ?)").run(accountId, accountId), '/api/quotes/quotes', true],
+    ['a customer’s phone, which the customers list shows', () => db.prepare("UPDATE customers SET phone = '555 0199' WHERE id = ?").run(customerId()), '/api/customers/customers', true],
+    ['a customer’s phone, which the quotes list does not show', () => db.prepare("UPDATE customers SET phone = '555 0198' WHERE id = ?").run(customerId()), '/api/quotes/quotes', false],
+    ['a customer’s name, which the quotes list shows', () => db.prepare("UPDATE customers SET company = 'Renamed Again Ltd' WHERE id = ?").run(customerId()), '/api/quotes/quotes', true],
+    ['a quote’s customer, by which the customers list counts quotes', () => db.prepare('UPDATE quotes SET customer_id = ? WHERE id = ?').run(customerId(), quoteOf(one('SELECT max(customer_id) AS id FROM quotes WHERE account_id = ?', accountId))), '/api/customers/customers', true],
+    ['a quote’s chance, which the customers list does not read', () => db.prepare('UPDATE quotes SET chance = 0.33 WHERE id = ?').run(quoteId()), '/api/customers/customers', false],
+  ];
+
+  it.each(COLUMN_WRITES)('after an update of %s, the list is rebuilt only when it read the column', async (_what, write, list, dropped) => {
+    const store = replyStore(db);
+    const before = await post(list, owner);
+    const built = store.built.worker + store.built.here;
+    write();
+    const after = await post(list, owner);
+    expect(store.built.worker + store.built.here).toBe(built + (dropped ? 1 : 0));
+    if (dropped) expect(after).not.toEqual(before);
+    replyStore(db).forget();
+    expect(await post(list, owner)).toEqual(after);
+  });
+
   it('drops a reply when the data changes under it by any route, a write of another connection included', async () => {
     await post('/api/suppliers/suppliers', owner);
     db.prepare("UPDATE suppliers SET company = 'Straight To The Table' WHERE id = ?").run(supplierId());

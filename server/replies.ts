@@ -2,8 +2,9 @@
 // from whole tables, which at a business's size takes far longer than sending the bytes it came to; nothing drops a
 // kept reply but a write (or another connection's commit), so no reply is ever staler than the data.
 //
-// What a reply shows is learned while it is built, never declared: the tables its statements read (from their
-// query plans) and the fields of the member and of the request body its handler looked at. Replies are kept per
+// What a reply shows is learned while it is built, never declared: the tables and columns its statements read (from
+// their query plans) and the fields of the member and of the request body its handler looked at. An update drops the
+// replies that read a column whose value it changed, an insert or a delete those that read the table at all. Replies are kept per
 // account under the values of those fields, so a list that depends on the member's level or name is kept per level
 // or per member, and one that depends on neither is shared by every member of the account.
 //
@@ -47,11 +48,34 @@ function watchStatements(db: Db): void {
 
 // any table: what a statement whose plan names an unknown page may read
 const ANY = '*';
+// every column of a table: what a statement reads through a cursor whose columns cannot be told apart
+const ALL = '\u0000all';
 
-/** The query plans' tables of one connection, learned once per statement text. */
+/** What a build read: the columns of each table (ALL among them for every column); ANY for any table. */
+export type Reads = Map<string, Set<string>>;
+/** Reads as they cross to and from a worker. */
+export type ReadList = [table: string, columns: string[]][];
+
+/** A page the plans open: a table's, or one of its indexes'. */
+interface Page {
+  table: string;
+  /** The table's columns the index holds (its key, and the rowid); undefined for the table's own page. */
+  index?: string[];
+}
+
+/** How a table's cursor reads its columns. */
+interface Shape {
+  /** By number, as a Column step names them; undefined where a step's number is no column's (no rowid, generated columns). */
+  columns?: string[];
+  /** The column that is the rowid, which a cursor reads without naming it. */
+  rowid?: string;
+}
+
+/** The query plans' tables and columns of one connection, learned once per statement text. */
 export class Plans {
-  private readonly memo = new Map<string, string[]>();
-  private pages: Map<number, string> | null = null;
+  private readonly memo = new Map<string, ReadList>();
+  private pages: Map<number, Page> | null = null;
+  private readonly shapes = new Map<string, Shape>();
 
   constructor(private readonly db: Db) {
     watchStatements(db);
@@ -61,32 +85,102 @@ export class Plans {
   reset(): void {
     this.memo.clear();
     this.pages = null;
+    this.shapes.clear();
   }
 
-  /** The tables a statement reads, from the pages its plan opens for reading. */
-  tablesOf(sql: string, args: unknown[]): string[] {
+  /**
+   * The tables and columns a statement reads, from its plan: every column of an index it opens (a seek compares
+   * them without a step that names them, and a partial index's condition is in none of them, so such an index counts
+   * as every column), the rowid of every table it opens, and each column a step reads through a table's cursor.
+   */
+  readsOf(sql: string, args: unknown[]): ReadList {
     const known = this.memo.get(sql);
     if (known) return known;
-    const plan = this.db.prepare(`EXPLAIN ${sql}`).all(...args) as { opcode: string; p2: number; p3: number }[];
-    const tables = new Set<string>();
+    const plan = this.db.prepare(`EXPLAIN ${sql}`).all(...args) as { opcode: string; p1: number; p2: number; p3: number }[];
+    const reads: Reads = new Map();
+    const add = (table: string, columns: Iterable<string | undefined>) => {
+      const set = reads.get(table) ?? new Set<string>();
+      reads.set(table, set);
+      for (const c of columns) if (c !== undefined) set.add(c);
+    };
+    // each table cursor's table, while it is open
+    const cursors = new Map<number, string>();
     for (const op of plan) {
-      if (op.opcode !== 'OpenRead' || op.p3 !== 0) continue;
-      tables.add(this.pageMap().get(op.p2) ?? ANY);
+      if ((op.opcode === 'OpenRead' || op.opcode === 'ReopenIdx') && op.p3 === 0) {
+        cursors.delete(op.p1);
+        const page = this.pageMap().get(op.p2);
+        if (!page) {
+          add(ANY, []);
+          continue;
+        }
+        const shape = this.shapeOf(page.table);
+        if (page.index) add(page.table, [...page.index, shape.rowid]);
+        else if (shape.columns) {
+          add(page.table, [shape.rowid]);
+          cursors.set(op.p1, page.table);
+        } else add(page.table, [ALL]);
+      } else if (op.opcode === 'Column' || op.opcode === 'RowData') {
+        const table = cursors.get(op.p1);
+        if (table === undefined) continue;
+        add(table, [op.opcode === 'Column' ? (this.shapeOf(table).columns![op.p2] ?? ALL) : ALL]);
+      }
     }
-    const list = [...tables];
+    const list: ReadList = [...reads].map(([table, columns]) => [table, [...columns]]);
     this.memo.set(sql, list);
     return list;
   }
 
-  private pageMap(): Map<number, string> {
-    this.pages ??= new Map(
-      (this.db.prepare('SELECT rootpage, tbl_name FROM sqlite_schema WHERE rootpage > 0').all() as { rootpage: number; tbl_name: string }[]).map((r) => [
-        r.rootpage,
-        r.tbl_name,
-      ]),
+  private shapeOf(table: string): Shape {
+    let shape = this.shapes.get(table);
+    if (shape) return shape;
+    const sql = (this.db.prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?").pluck().get(table) as string | undefined) ?? '';
+    const columns = this.db.prepare('SELECT name, type, pk, hidden FROM pragma_table_xinfo(?)').all(table) as { name: string; type: string; pk: number; hidden: number }[];
+    const rowidTable = !/\bWITHOUT\s+ROWID\b/i.test(sql);
+    const keys = columns.filter((c) => c.pk > 0);
+    const alias = rowidTable && keys.length === 1 && keys[0]!.type.toUpperCase() === 'INTEGER' ? keys[0]!.name : undefined;
+    shape = { columns: rowidTable && columns.every((c) => c.hidden === 0) ? columns.map((c) => c.name) : undefined, rowid: alias };
+    this.shapes.set(table, shape);
+    return shape;
+  }
+
+  private pageMap(): Map<number, Page> {
+    if (this.pages) return this.pages;
+    const rows = this.db.prepare('SELECT type, name, tbl_name, rootpage, sql FROM sqlite_schema WHERE rootpage > 0').all() as {
+      type: string;
+      name: string;
+      tbl_name: string;
+      rootpage: number;
+      sql: string | null;
+    }[];
+    this.pages = new Map(
+      rows.map((r): [number, Page] => {
+        if (r.type !== 'index') return [r.rootpage, { table: r.tbl_name }];
+        const keys = this.db.prepare('SELECT cid, name FROM pragma_index_info(?)').all(r.name) as { cid: number; name: string | null }[];
+        // an index on expressions or with a condition of its own stands for every column of its table
+        const whole = (r.sql !== null && /\bWHERE\b/i.test(r.sql)) || keys.some((k) => k.cid === -2);
+        return [r.rootpage, { table: r.tbl_name, index: whole ? [ALL] : keys.flatMap((k) => (k.name === null ? [] : [k.name])) }];
+      }),
     );
     return this.pages;
   }
+}
+
+/** Whether a change touches what was read: a table's row written whole, or a column read changed. */
+function touches(reads: Reads, change: Change): boolean {
+  if (reads.has(ANY)) return true;
+  const read = reads.get(change.table);
+  return read !== undefined && (change.columns === undefined || read.has(ALL) || change.columns.some((c) => read.has(c)));
+}
+
+/** The reads of several statements together. */
+function merged(lists: ReadList[]): ReadList {
+  const reads: Reads = new Map();
+  for (const list of lists) for (const [table, columns] of list) {
+    const set = reads.get(table) ?? new Set<string>();
+    reads.set(table, set);
+    for (const c of columns) set.add(c);
+  }
+  return [...reads].map(([table, columns]) => [table, [...columns]]);
 }
 
 /** Watches which of an object's fields a handler reads; a handler that lists them reads them all. */
@@ -133,7 +227,7 @@ export interface Learned {
   result: unknown;
   /** Set when the handler answered asynchronously: its reply, never kept. */
   later?: Promise<unknown>;
-  tables: string[];
+  reads: ReadList;
   user: string[];
   body: string[];
   /** Whether the reply may stand for later requests: it read nothing but tables, the member and the body. */
@@ -158,9 +252,9 @@ export function learn(plans: Plans, user: object, body: object, handler: BuildHa
   } finally {
     reading = null;
   }
-  const learned: Learned = { result, tables: [], user: [...u.read], body: [...b.read], keep: false };
+  const learned: Learned = { result, reads: [], user: [...u.read], body: [...b.read], keep: false };
   if (result instanceof Promise) return { ...learned, result: undefined, later: result };
-  learned.tables = [...new Set([...reads].flatMap(([sql, args]) => plans.tablesOf(sql, args)))];
+  learned.reads = merged([...reads].map(([sql, args]) => plans.readsOf(sql, args)));
   learned.keep = !guarded && !u.all() && !b.all() && ![...reads.keys()].some((sql) => /'now'/i.test(sql));
   return learned;
 }
@@ -177,7 +271,7 @@ export interface Job {
 
 /** A worker's answer: the reply built, or word that it must be built on the main thread. */
 export type Answer =
-  | { id: number; kind: 'built'; json: Uint8Array; gzip: Uint8Array; tables: string[]; user: string[]; body: string[]; keep: boolean }
+  | { id: number; kind: 'built'; json: Uint8Array; gzip: Uint8Array; reads: ReadList; user: string[]; body: string[]; keep: boolean }
   | { id: number; kind: 'main'; always: boolean };
 
 type Built = Extract<Answer, { kind: 'built' }>;
@@ -269,7 +363,7 @@ export interface KeptReply {
 interface Entry extends KeptReply {
   action: string;
   accountId: number;
-  tables: ReadonlySet<string>;
+  reads: Reads;
   bytes: number;
 }
 
@@ -313,8 +407,9 @@ export interface BuildReply {
 
 const ABSENT = '\u0000absent';
 
-const hits = (change: Change, accountId: number, tables: ReadonlySet<string>) =>
-  (change.accountId === 0 || change.accountId === accountId) && (tables.has(change.table) || tables.has(ANY));
+const hits = (change: Change, accountId: number, reads: Reads) => (change.accountId === 0 || change.accountId === accountId) && touches(reads, change);
+
+const readsOf = (list: ReadList): Reads => new Map(list.map(([table, columns]) => [table, new Set(columns)]));
 
 const within = (read: string[], fields: Set<string>) => read.every((p) => fields.has(p));
 
@@ -455,7 +550,7 @@ export class ReplyStore {
       if (learned.later) return { reply: { result: await learned.later }, user: learned.user, body: learned.body };
       // the handler's own writes, if any, are among the changes now
       this.drain();
-      if (!learned.keep || this.stale(own, learned.tables)) return { reply: { result: learned.result }, user: learned.user, body: learned.body };
+      if (!learned.keep || this.stale(own, learned.reads)) return { reply: { result: learned.result }, user: learned.user, body: learned.body };
       const json = Buffer.from(JSON.stringify(learned.result ?? null));
       built = { ...learned, json, gzip: await gzipAsync(json) };
     }
@@ -463,15 +558,15 @@ export class ReplyStore {
     this.drain();
     const reply = { result: undefined, kept };
     const read = { reply, user: built.user, body: built.body };
-    if (!built.keep || this.stale(own, built.tables)) return read;
+    if (!built.keep || this.stale(own, built.reads)) return read;
     const wider = this.widen(action, new Set(built.user), new Set(built.body));
-    this.put(this.keyOf(action, accountId, wider, user, body), { ...kept, action, accountId, tables: new Set(built.tables), bytes: 0 });
+    this.put(this.keyOf(action, accountId, wider, user, body), { ...kept, action, accountId, reads: readsOf(built.reads), bytes: 0 });
     return read;
   }
 
-  private stale(own: Pending, tables: string[]): boolean {
-    const set = new Set(tables);
-    return own.stale || own.changes.some((c) => hits(c, own.accountId, set));
+  private stale(own: Pending, list: ReadList): boolean {
+    const reads = readsOf(list);
+    return own.stale || own.changes.some((c) => hits(c, own.accountId, reads));
   }
 
   private keyOf(action: string, accountId: number, scope: Scope, user: object, body: object): string {
@@ -527,7 +622,7 @@ export class ReplyStore {
       return;
     }
     for (const change of takeChanges(this.db)) {
-      for (const [key, entry] of this.entries) if (hits(change, entry.accountId, entry.tables)) this.drop(key, entry);
+      for (const [key, entry] of this.entries) if (hits(change, entry.accountId, entry.reads)) this.drop(key, entry);
       for (const p of this.pending) if (change.accountId === 0 || change.accountId === p.accountId) p.changes.push(change);
     }
   }

@@ -44,7 +44,7 @@ function answer(job: Job): Answer {
     return { id: job.id, kind: 'main', always: true };
   }
   const json = Buffer.from(JSON.stringify(learned.result ?? null));
-  return { id: job.id, kind: 'built', json, gzip: gzipSync(json), tables: learned.tables, user: learned.user, body: learned.body, keep: learned.keep };
+  return { id: job.id, kind: 'built', json, gzip: gzipSync(json), reads: learned.reads, user: learned.user, body: learned.body, keep: learned.keep };
 }
 
 parentPort!.on('message', (job: Job) => {

@@ -11,7 +11,7 @@ import { registerSchema, type Db } from '../db';
 import { daysAgo, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { FILE_TYPES, MAX_FILE_BYTES, partBytes } from '../uploads';
+import { allowedFile, attachment, MAX_FILE_BYTES, partBytes, uploadName } from '../uploads';
 import type { ChatMessage, ChatUser } from '../../src/shell/header/types';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS chat_messages (
@@ -163,7 +163,6 @@ export const chatActions: Record<string, Action<AuthUser>> = {
 };
 
 const sameToken = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
-const extension = (name: string) => (/\.([A-Za-z0-9]{1,5})$/.exec(name)?.[1] ?? '').toLowerCase();
 
 // A chat file: the credentials travel in the address, the file in the part "file".
 defineUpload({
@@ -176,10 +175,10 @@ defineUpload({
     if (!target || target.username === user.username) return refuse('user');
     const part = await file();
     if (!part) return refuse('file');
-    const name = part.filename.replace(/[\\/]/g, '_').slice(0, 200) || 'file';
+    const name = uploadName(part.filename);
     const bytes = await partBytes(part);
     if (!bytes) return refuse('size');
-    if (!FILE_TYPES.includes(extension(name))) return refuse('type');
+    if (!allowedFile(name)) return refuse('type');
     const token = randomBytes(18).toString('base64url');
     db.transaction(() => {
       const id = Number(
@@ -211,7 +210,7 @@ defineRoutes((app, { db }) => {
     if (!row || !sameToken(row.token, params.token ?? '')) return reply.code(404).send({ success: false, message: 'Not found.' });
     return reply
       .type('application/octet-stream')
-      .header('content-disposition', `attachment; filename="${row.name.replace(/[^\w.\- ]/g, '_')}"`)
+      .header('content-disposition', attachment(row.name))
       .header('x-content-type-options', 'nosniff')
       .send(row.bytes);
   });

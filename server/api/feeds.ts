@@ -12,7 +12,7 @@ import { dice, TEAM } from '../demo';
 import { escapeHtml } from '../html';
 import { ownRecord } from '../records';
 import { registerSeed } from '../seed';
-import { FILE_TYPES, MAX_FILE_BYTES, partBytes } from '../uploads';
+import { allowedFile, attachment, MAX_FILE_BYTES, partBytes, uploadName } from '../uploads';
 import type { ActionEntry, TrackedEmail } from '../../src/lists/feedTypes';
 import { chatHtml } from './chats';
 
@@ -200,18 +200,6 @@ export function feedActions(kind: FeedKind): Record<string, Action<AuthUser>> {
   };
 }
 
-const extension = (name: string): string => {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-};
-
-/** The file's name as shown and offered for saving: no folders, no control characters, at most 200 characters. */
-export function cleanFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const printable = [...base].filter((c) => c > '\u001f' && c !== '\u007f').join('');
-  return printable.trim().slice(0, 200) || 'file';
-}
-
 const filesDir = (dataDir: string) => join(dataDir, 'files');
 
 // A feed's file: the credentials travel in the address (the request log masks it), the file in the part "file".
@@ -227,8 +215,8 @@ for (const kind of feedKinds) {
       if (recordId === null) return refuse('record');
       const part = await file();
       if (!part) return refuse('file');
-      const name = cleanFileName(part.filename);
-      if (!FILE_TYPES.includes(extension(name))) {
+      const name = uploadName(part.filename);
+      if (!allowedFile(name)) {
         part.file.resume();
         return refuse('type');
       }
@@ -269,10 +257,9 @@ defineRoutes((app, { db, settings }) => {
         ? (db.prepare('SELECT name, stored FROM record_files WHERE id = ? AND account_id = ?').get(link.fileId, link.accountId) as { name: string; stored: string } | undefined)
         : undefined;
     if (!file || !/^[0-9a-f]{32}$/.test(file.stored)) return reply.code(404).send({ success: false, message: 'Not found.' });
-    const ascii = file.name.replace(/[^\w.\- ]/g, '_');
     return reply
       .type('application/octet-stream')
-      .header('content-disposition', `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+      .header('content-disposition', attachment(file.name))
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'no-store')
       .send(readFileSync(join(filesDir(settings.dataDir), file.stored)));

@@ -95,6 +95,7 @@ export interface InvoiceFigures {
 
 /** The figures of an account's invoices (every one, or those of `ids`), worked out from their lines and payments. */
 export function invoiceFigures(db: Db, accountId: number, ids?: readonly number[]): Map<number, InvoiceFigures> {
+  if (ids?.length === 0) return new Map();
   const only = ids === undefined ? '' : ` AND i.id IN (${ids.map(() => '?').join(',') || 'NULL'})`;
   const rows = db
     .prepare(

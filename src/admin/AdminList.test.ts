@@ -9,6 +9,7 @@ import TicketList from './TicketList.vue';
 import AccountList from './AccountList.vue';
 import { blogList, knowledgebaseList, pageList } from './contentLists';
 import type { KnowledgebaseRow } from './content';
+import { consoleContext } from '../../test/consoleContext';
 
 const user = { username: 'admin', accessKey: 'key-1' };
 let replies: (() => Response | Promise<Response>)[] = [];
@@ -28,7 +29,8 @@ afterEach(() => {
 async function draw(component: object, props: Record<string, unknown>) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
   await router.push('/content');
-  const wrapper = mount(component, { props: { user, appType: 'desktopApp', ...props }, global: { plugins: [router] }, attachTo: document.body });
+  const root = consoleContext({ user, appType: 'desktopApp' });
+  const wrapper = mount(component, { props, global: { plugins: [router], provide: root.provide }, attachTo: document.body });
   await flushPromises();
   return wrapper;
 }
@@ -153,7 +155,7 @@ describe('account-list', () => {
     replies.push(ok({ success: true, accounts: [account(1, 'acme tools', 0), account(2, 'Zeta Acme'), account(3, 'Bolt')] }));
     const wrapper = await draw(AccountList, {});
     expect(wrapper.emitted('toggleNav')).toEqual([[true]]);
-    expect(wrapper.emitted('verifyUser')).toEqual([[undefined]]);
+    expect(wrapper.emitted('verifyUser')).toEqual([[]]);
     expect(wrapper.text()).toContain('There are a total of 3 accounts.');
     const first = wrapper.find('tbody tr.ant-table-row');
     expect(first.findAll('td').map((td) => td.text())).toEqual(['acme tools1', 'Ann Ownerann@1.test', '20 active', 'Never03 February, 2026']);

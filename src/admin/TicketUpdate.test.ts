@@ -8,6 +8,7 @@ vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.f
 vi.mock('@/platform/sanitize', () => ({ safeHtml: vi.fn((html: unknown) => `<em>sanitised</em>${String(html).replace(/<img[^>]*>/g, '')}`) }));
 import { notifySuccess } from '@/platform/notices';
 import TicketUpdate from './TicketUpdate.vue';
+import { consoleContext } from '../../test/consoleContext';
 
 const user = { username: 'admin', accessKey: 'key-1' };
 let replies: unknown[] = [];
@@ -32,7 +33,8 @@ async function open(id: string, tickets: unknown[]) {
     ],
   });
   await router.push(`/support/ticket/${id}`);
-  const wrapper = mount(TicketUpdate, { props: { user, appType: 'desktopApp' }, global: { plugins: [router] }, attachTo: document.body });
+  const root = consoleContext({ user, appType: 'desktopApp' });
+  const wrapper = mount(TicketUpdate, { global: { plugins: [router], provide: root.provide }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router };
 }

@@ -1,31 +1,28 @@
 import { onMounted } from 'vue';
 import { usePageMeta } from '@/platform/pageMeta';
 import { useLoader } from '@/records/useLoader';
+import { useConsole } from './consoleContext';
 import type { OperatorCredentials } from './session';
 
 export const APP_DESCRIPTION = 'Tavro > For business.';
 export const CONSOLE_TITLE = 'Tavro Admin';
 
-/** The inputs the root hands to screens drawn with navigation. */
-export interface ConsoleProps {
-  user?: OperatorCredentials;
-  appType?: string | false;
-  verified?: boolean;
-  minAccess?: number;
-}
-
 export type ConsoleEmit = {
   (event: 'toggleNav', show: boolean): void;
-  (event: 'verifyUser', minAccess?: number): void;
+  (event: 'verifyUser'): void;
 };
 
-/** A screen with navigation: asks for the layout, then for the operator's check, and titles the page. */
-export function useConsoleScreen(props: ConsoleProps, emit: ConsoleEmit, title: string | null = CONSOLE_TITLE) {
+/**
+ * A screen with navigation: asks for the layout, then for the operator's check, and titles the page. Returns the
+ * root's inputs (`useConsole`), which the screen reads in place of props of its own.
+ */
+export function useConsoleScreen(emit: ConsoleEmit, title: string | null = CONSOLE_TITLE) {
   if (title !== null) usePageMeta(() => ({ title, description: APP_DESCRIPTION }));
   onMounted(() => {
     emit('toggleNav', true);
-    emit('verifyUser', props.minAccess);
+    emit('verifyUser');
   });
+  return useConsole();
 }
 
 /** The sign-in and password screens: plain full-page screens whose loader fades at once. */

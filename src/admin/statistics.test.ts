@@ -10,6 +10,7 @@ vi.mock('@/platform/notices', () => ({ notifyError: (...args: unknown[]) => noti
 
 const { default: FinanceCard } = await import('@/records/finance/FinanceCard.vue');
 const { default: AdminDashboard } = await import('./AdminDashboard.vue');
+const { consoleContext } = await import('../../test/consoleContext');
 const { devicesWidget, endpointsWidget, industriesWidget, signinsWidget, signupsWidget } = await import('./statistics');
 
 const user = { username: 'admin', accessKey: 'key-1' };
@@ -146,17 +147,18 @@ describe('statistics dashboard', () => {
     postRaw.mockImplementation(async (path: string) =>
       path.endsWith('/signups') ? signups([1], 1) : path.endsWith('/signins') ? { signins: points(1), previousSignins: 1 } : { [path.split('/').at(-1)!]: { a: 1 } },
     );
-    const wrapper = mount(AdminDashboard, { props: { user, appType: 'desktopWebsite', verified: false }, global: { plugins: [router()], stubs } });
+    const root = consoleContext({ user, appType: 'desktopWebsite', verified: false });
+    const wrapper = mount(AdminDashboard, { global: { plugins: [router()], stubs, provide: root.provide } });
     await flushPromises();
     const cards = () => wrapper.findAll('.finance-card').map((c) => c.attributes('data-card'));
     expect(cards()).toEqual(['devices', 'endpoints', 'industries']);
     expect(wrapper.emitted('toggleNav')).toEqual([[true]]);
-    expect(wrapper.emitted('verifyUser')).toEqual([[undefined]]);
+    expect(wrapper.emitted('verifyUser')).toEqual([[]]);
     const first = postRaw.mock.calls[0]![1];
     expect(first.group).toBe('Daily');
     expect(first.endDate).toMatch(/^\d{1,2} [A-Z][a-z]+, \d{4}$/);
 
-    await wrapper.setProps({ verified: true });
+    root.state.verified = true;
     await flushPromises();
     expect(cards()).toEqual(['signups', 'signins', 'devices', 'endpoints', 'industries']);
     expect(wrapper.find('[data-card="signups"] .finance-card-heading').text()).toBe('Daily account sign ups');

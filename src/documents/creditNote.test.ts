@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { applyCreditChange, clearedCreditLine, CREDIT_FIELDS, creditLineErrors, FEE, newCreditLine, withinCaps, type CreditLine, type CreditOffer, type InvoiceOption } from './creditNote';
-import { useWaitingLines } from '@/lists/document/waitingLines';
+import { AFTER_A_PAUSE, useLineMachine } from '@/lists/document/lineMachine';
 
 const A: InvoiceOption = { id: 41, invoice: 'IN-1', management: 35, items: [{ id: 7, item: 'Widget', description: '<p>w</p>', qty: 4, charge: 150 }] };
 const B: InvoiceOption = { id: 42, invoice: 'IN-2', management: '0.00', items: [{ id: 9, item: 'Gadget', description: '', qty: 2, charge: 10 }] };
@@ -10,7 +10,8 @@ const B: InvoiceOption = { id: 42, invoice: 'IN-2', management: '0.00', items: [
 function editor(invoices: InvoiceOption[] = [A, B]) {
   const form = reactive({ quoteItems: [] as object[] });
   let offer: CreditOffer = { items: [], management: 0 };
-  const lines = useWaitingLines<CreditLine>(form.quoteItems, {
+  const lines = useLineMachine<CreditLine>(form.quoteItems, {
+    pace: AFTER_A_PAUSE,
     newLine: newCreditLine,
     fields: CREDIT_FIELDS,
     apply: (list, i, field, value) => {

@@ -6,15 +6,15 @@ import LineTable from '@/lists/document/LineTable.vue';
 import type { LineForm } from '@/lists/document/lineRows';
 import { creditLineErrors, CREDIT_FIELDS, newCreditLine, type CreditLine } from './creditNote';
 import { DELIVERY_FIELDS, deliveryLineErrors, newDeliveryLine, type DeliveryLine } from './deliveryNote';
-import { useWaitingLines, type WaitingLineRules } from '@/lists/document/waitingLines';
+import { AFTER_A_PAUSE, useLineMachine, type LineRules } from '@/lists/document/lineMachine';
 
 const mounted: { unmount: () => void }[] = [];
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 
 /** A note's lines in the shared table, the kind's fields standing in as a marker, inside the kit's form. */
-async function table<L extends CreditLine | DeliveryLine>(rules: WaitingLineRules<L>, list: L[]) {
+async function table<L extends CreditLine | DeliveryLine>(rules: LineRules<L>, list: L[]) {
   const form = reactive<LineForm>({ quoteItems: [] });
-  const lines = useWaitingLines<L>(form.quoteItems, rules);
+  const lines = useLineMachine<L>(form.quoteItems, rules);
   const kit = ref<FormInstance>();
   const Host = defineComponent(() => () =>
     h(Form, { ref: kit, model: form, layout: 'vertical' }, () =>
@@ -37,8 +37,8 @@ async function table<L extends CreditLine | DeliveryLine>(rules: WaitingLineRule
 }
 
 const filled = (k: number): CreditLine => ({ ...newCreditLine(), max: false, invoiceId: 41, invoiceItemId: k, service: `Item ${k}`, qty: '1', charge: '10.00', total: '10.00', maxQty: 2, maxCharge: '10.00' });
-const creditRules: WaitingLineRules<CreditLine> = {
-  newLine: newCreditLine, fields: CREDIT_FIELDS, apply: (list, i) => list[i]!, check: (list, i, values) => creditLineErrors(list, i, values, true),
+const creditRules: LineRules<CreditLine> = {
+  pace: AFTER_A_PAUSE, newLine: newCreditLine, fields: CREDIT_FIELDS, apply: (list, i) => list[i]!, check: (list, i, values) => creditLineErrors(list, i, values, true),
 };
 
 describe('a note in the shared line table', () => {
@@ -65,8 +65,8 @@ describe('a note in the shared line table', () => {
   });
 
   it('stops the submit for a delivery line not drawn that lacks the field its type needs', async () => {
-    const rules: WaitingLineRules<DeliveryLine> = {
-      newLine: newDeliveryLine, fields: DELIVERY_FIELDS, apply: (list, i) => list[i]!, check: (list, i, values) => deliveryLineErrors(list[i]!, values, { invoice: false, quote: false }),
+    const rules: LineRules<DeliveryLine> = {
+      pace: AFTER_A_PAUSE, newLine: newDeliveryLine, fields: DELIVERY_FIELDS, apply: (list, i) => list[i]!, check: (list, i, values) => deliveryLineErrors(list[i]!, values, { invoice: false, quote: false }),
     };
     const list = Array.from({ length: 30 }, (_, k): DeliveryLine => ({ ...newDeliveryLine(), max: false, service: `Line ${k + 1}` }));
     const { lines, drawn, validate } = await table(rules, list);

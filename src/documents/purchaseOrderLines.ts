@@ -1,7 +1,7 @@
-// The lines of the purchase-order editor: their sources, caps and clean-up (pure), and their rules for the waiting
+// The lines of the purchase-order editor: their sources, caps and clean-up (pure), and their rules for the one
 // line machine with which the editor applies the changes of its line controls.
 import { reactive } from 'vue';
-import { useWaitingLines } from '@/lists/document/waitingLines';
+import { AFTER_A_PAUSE, useLineMachine } from '@/lists/document/lineMachine';
 import { fixed, numberOr0, totalText, wholeNumber } from '@/platform/money';
 import type { ChildItem, LineItem } from '@/lists/document/types';
 
@@ -200,14 +200,15 @@ export const shownLine = (line: OrderLine, savedId?: number | string): ShownLine
 const SHOWN_FIELDS = ['type', 'service', 'invoice', 'invoiceItemId', 'quote', 'quoteItemId', 'savedId', 'qty', 'cost'] as const;
 
 /**
- * The lines and the form's copy of them, on the waiting line machine of `@/lists/document/waitingLines`: a change
+ * The lines and the form's copy of them, on the line machine of `@/lists/document/lineMachine`: a change
  * of a control waits until 1 s after the last change anywhere on the form; then the waiting changes are applied to
  * their own lines, the later of two changes of one field winning; the controls are filled from the lines then and
  * once more 3 s later unless a change comes first. The saved-item select keeps its own choice.
  */
 export function useOrderLines(sources: LineSources) {
   const shown = reactive<ShownLine[]>([]);
-  const machine = useWaitingLines<OrderLine>(shown, {
+  const machine = useLineMachine<OrderLine>(shown, {
+    pace: AFTER_A_PAUSE,
     newLine: newOrderLine,
     fields: SHOWN_FIELDS,
     show: (line, now) => ({ ...shownLine(line, now.savedId as ShownLine['savedId']) }),
@@ -241,6 +242,5 @@ export function useOrderLines(sources: LineSources) {
     /** The description is the rich-text field's, which reports every change; it moves no number. */
     setDescription: (position: number, html: string) => machine.setField(position, 'description', html),
     setMax: machine.setMax,
-    fillForm: machine.refresh,
   };
 }

@@ -17,4 +17,12 @@ describe('latestOnly', () => {
     expect(await run(() => later('only', 1))).toBe('only');
     expect(await run(() => later('next', 1))).toBe('next');
   });
+
+  it('drops every travelling reply without starting a request', async () => {
+    const run = latestOnly();
+    const first = run(() => later('first', 5));
+    run.drop();
+    expect(await first).toBeUndefined();
+    expect(await run(() => later('after', 1))).toBe('after');
+  });
 });

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, shallowRef, type Ref } from 'vue';
 import { apiBody, post, succeeded, type Credentials } from '@/platform/request';
 
 /** A team member as the members reply carries it; the forms read these fields. */
@@ -8,11 +8,14 @@ export interface MemberOption {
   active: boolean;
 }
 
-/** The account's members for the manager select; only active members are offered. */
-export function useMembers(credentials: () => Credentials | undefined) {
-  const users = ref<MemberOption[]>([]);
+/**
+ * The account's members (as `M`, when a screen reads more of their fields), and the manager select's options: only
+ * active members are offered.
+ */
+export function useMembers<M extends MemberOption = MemberOption>(credentials: () => Credentials | undefined) {
+  const users = shallowRef<M[]>([]) as Ref<M[]>;
   async function getUsers(): Promise<void> {
-    const reply = await post<{ success?: boolean; users?: MemberOption[] }>('/api/team/members', apiBody(credentials() ?? {}));
+    const reply = await post<{ success?: boolean; users?: M[] }>('/api/team/members', apiBody(credentials() ?? {}));
     if (succeeded(reply) && Array.isArray(reply?.users)) users.value = reply.users;
   }
   const managerOptions = computed(() =>

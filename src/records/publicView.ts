@@ -16,7 +16,12 @@ export interface PublicViewOptions {
 /** Path segments of a download address, each encoded as it stands in the route (blanks and commas included). */
 export const pathOf = (...segments: string[]): string => segments.map((s) => `/${encodeURIComponent(s)}`).join('');
 
-const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** A text as preformatted HTML that shows it as itself: the browser writes the text node's markup. */
+function preformatted(text: string): string {
+  const pre = document.createElement('pre');
+  pre.textContent = text;
+  return pre.outerHTML;
+}
 
 /**
  * What the document area shows for a reply: a text is the document itself; a refusal (`success` false) shows
@@ -26,5 +31,5 @@ export function documentOfReply(reply: unknown): { html: string; refused: boolea
   if (typeof reply === 'string') return { html: reply, refused: false };
   if (reply && typeof reply === 'object' && (reply as { success?: unknown }).success === false) return { html: '', refused: true };
   if (reply === null || reply === undefined) return { html: '', refused: false };
-  return { html: `<pre>${escapeText(JSON.stringify(reply, null, 2))}</pre>`, refused: false };
+  return { html: preformatted(JSON.stringify(reply, null, 2)), refused: false };
 }

@@ -58,6 +58,17 @@ describe('record of the address', () => {
     expect(api().loadedId.value).toBeNull();
   });
 
+  it('drops a late reply once the route names no record to load', async () => {
+    const { router, wrapper, replies, api } = await host();
+    await router.push('/record/add');
+    await flushPromises();
+    replies.get('1')!({ name: 'One' });
+    await flushPromises();
+    expect(wrapper.text()).toBe('');
+    expect(api().loadedId.value).toBeNull();
+    expect(api().hasRecord.value).toBe(false);
+  });
+
   it('loads nothing on the add route and keeps the id as the route wrote it', async () => {
     const { router, replies, api } = await host();
     await router.push('/record/add');

@@ -1,5 +1,6 @@
 import { onMounted, ref, watch, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
+import { latestOnly } from '@/platform/latest';
 
 /**
  * The record the address names: loaded when created and on every route change, `loadedId` the route's id (in
@@ -23,7 +24,7 @@ export function useRouteRecord<R>(options: {
   const loadedId = ref<string | null>(null);
   // True while the shown record is one a reply brought, whatever its fields: a record need not carry its own id.
   const hasRecord = ref(false);
-  let latest = 0;
+  const latest = latestOnly();
 
   async function reload(): Promise<void> {
     const id = options.id();
@@ -31,16 +32,17 @@ export function useRouteRecord<R>(options: {
       loadedId.value = null;
       options.leaving?.();
     }
-    const mine = ++latest;
     if (id === undefined) {
+      latest.drop();
       hasRecord.value = false;
       options.settled?.();
       return;
     }
     record.value = options.empty();
     hasRecord.value = false;
-    const found = await options.load(id);
-    if (mine !== latest) return;
+    const outcome = await latest(async () => ({ found: await options.load(id) }));
+    if (!outcome) return;
+    const { found } = outcome;
     options.settled?.();
     if (found === null || found === undefined) return;
     record.value = found;

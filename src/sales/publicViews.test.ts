@@ -86,6 +86,17 @@ describe('public document views', () => {
   ])('a %s reply', (_, reply, expected) => {
     expect(documentOfReply(reply)).toEqual(expected);
   });
+
+  it('shows a structured reply as its own text, whatever its names hold', () => {
+    const reply = { company: 'Tom & "Jerry\'s" <b>Shop</b>', note: '&amp; stays as typed' };
+    const { html } = documentOfReply(reply);
+    expect(html).toBe(
+      '<pre>{\n  "company": "Tom &amp; \\"Jerry\'s\\" &lt;b&gt;Shop&lt;/b&gt;",\n  "note": "&amp;amp; stays as typed"\n}</pre>',
+    );
+    const shown = new DOMParser().parseFromString(html, 'text/html').body;
+    expect(shown.children).toHaveLength(1);
+    expect(shown.textContent).toBe(JSON.stringify(reply, null, 2));
+  });
 });
 
 describe('quote approval', () => {

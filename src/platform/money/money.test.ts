@@ -109,6 +109,27 @@ describe('money texts', () => {
     expect(readCents('void')).toBeNull();
   });
 
+  it.each<[unknown, number | null]>([
+    ['1,250.00', 125000],
+    ['1,234,567.89', 123456789],
+    ['-1,250.5', -125050],
+    [' 1,250 ', 125000],
+    ['1250.00', 125000],
+    ['12.5', 1250],
+    [12.5, 1250],
+    ['12,50', null],
+    ['12,5', null],
+    ['1,2345.00', null],
+    ['1250,00', null],
+    ['1,250,5', null],
+    ['1.250,00', null],
+    [',50', null],
+    ['1,250.00,', null],
+    ['', null],
+  ])('the amount %j reads as %j cents', (value, cents) => {
+    expect(readCents(value)).toBe(cents);
+  });
+
   it.each([
     [105, 30, 32], // 31.5 cents: the half goes up, where 1.05 * 0.3 in doubles lies below it
     [1000, 15, 150],

@@ -93,8 +93,13 @@ export function centsText(cents: Cents): string {
 /** Whole cents as the editors' plain amount: 123450 → "1234.50". */
 export const centsPlain = (cents: Cents): string => centsText(cents).replace(/,/g, '');
 
-/** A money text, a plain amount or a number as whole cents; null when it is no amount. */
+/**
+ * A money text, a plain amount or a number as whole cents; null when it is no amount. A "," counts only as the
+ * separator of a group of three digits ("1,250.00" → 125000): "12,50" is refused, not read as 1250.00, since an
+ * amount typed with a decimal comma would otherwise be taken a hundred times over.
+ */
 export function readCents(value: unknown): Cents | null {
+  if (typeof value === 'string' && value.includes(',') && !/^\s*[-+]?\d{1,3}(,\d{3})+(\.\d*)?\s*$/.test(value)) return null;
   const amount = moneyNumber(value);
   return amount === null ? null : toCents(amount);
 }

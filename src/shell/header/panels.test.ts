@@ -175,6 +175,32 @@ describe('search panel', () => {
     expect(wrapper.find('.panel-tabs').text()).toBe('Search1Knowledgebase3');
   });
 
+  it.each([
+    ['last', ['acme', 'acm']],
+    ['first', ['acm', 'acme']],
+  ])('shows only the hits of the latest search when an earlier one answers %s, the loader up until they come', async (_order, order) => {
+    const answers = new Map<string, (reply: unknown) => void>();
+    post.mockImplementation((_path: string, body: Record<string, unknown>) => new Promise((resolve) => answers.set(String(body.search), resolve)));
+    const hits = (title: string) => ({ success: true, search: [{ type: 'customer', title, subtitle: 'Customer', route: '/customer/1', match: 1 }], kb: [] });
+    const app = appContext({ user });
+    const wrapper = mount(SearchPanel, { global: { provide: app.provide, plugins: [router()] } });
+    const box = wrapper.findComponent({ name: 'AInputSearch' });
+    const pending = () => wrapper.findComponent({ name: 'PanelFrame' }).props('pending');
+    const shown = () => wrapper.findAll('.search-hit').map((hit) => hit.text());
+    box.vm.$emit('search', 'acm');
+    box.vm.$emit('search', 'acme');
+    for (const text of order) {
+      answers.get(text)!(hits(text === 'acme' ? 'Acme Ltd' : 'Acm Old'));
+      await flushPromises();
+      if (text === 'acm' && order[0] === 'acm') {
+        expect(pending()).toBe(true);
+        expect(shown()).toEqual([]);
+      }
+    }
+    expect(pending()).toBe(false);
+    expect(shown()).toEqual([expect.stringContaining('Acme Ltd')]);
+  });
+
   it('made without a topic it loads nothing and shows the Search tab\'s empty result', async () => {
     const app = appContext({ user });
     const wrapper = mount(SearchPanel, { global: { provide: app.provide, plugins: [router()] } });

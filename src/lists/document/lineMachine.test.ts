@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REFRESH_MS, useWaitingLines, WAIT_MS, type WaitingLineRules } from './waitingLines';
+import { AFTER_A_PAUSE, useLineMachine, type LineRules } from './lineMachine';
+
+const { wait: WAIT_MS, later: REFRESH_MS } = AFTER_A_PAUSE;
 
 interface Line {
   max: boolean;
@@ -7,10 +9,11 @@ interface Line {
   qty: number;
 }
 
-function machine(own: Partial<WaitingLineRules<Line>> = {}) {
+function machine(own: Partial<LineRules<Line>> = {}) {
   const shown: Record<string, unknown>[] = [];
   const applied: [number, string, unknown][] = [];
-  const lines = useWaitingLines<Line>(shown, {
+  const lines = useLineMachine<Line>(shown, {
+    pace: AFTER_A_PAUSE,
     newLine: () => ({ max: true, service: '', qty: 1 }),
     fields: ['service', 'qty'],
     apply: (list, i, field, value) => {
@@ -22,7 +25,7 @@ function machine(own: Partial<WaitingLineRules<Line>> = {}) {
   return { lines, shown, applied };
 }
 
-describe('the waiting line machine', () => {
+describe('the line machine of a kind whose changes wait', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
