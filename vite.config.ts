@@ -225,6 +225,7 @@ export function kitStandIns(): Plugin {
   };
 }
 
+const LODASH_MODULE = /node_modules[\\/]lodash-es[\\/]/;
 const LODASH_INDEX = /^import\s*\{([^}]*)\}\s*from\s*(['"])lodash-es\2;?/gm;
 
 /**
@@ -325,7 +326,7 @@ const FIRST_SCREENS: Partial<Record<BuildKind, { root: string; screens: [string,
 
 /**
  * The code every first screen of the build draws with: the root and what it imports, and what the two screens both
- * import (the kit's form, input and motion machinery and the helpers under them). Left to the automatic split these
+ * import (the kit's input and motion machinery and the helpers under them). Left to the automatic split these
  * come as dozens of small files, each compressed on its own; as one chunk, which the entry fetches with itself, a
  * first screen needs a few files and fewer bytes. Read off the module graph once it is built, so that the chunk
  * follows the code as it changes.
@@ -355,7 +356,13 @@ export function firstScreensChunk(kind: BuildKind): { plugin: Plugin; groups: { 
       if (first.size < 2 || second.size < 2) this.error(`first screens of the ${kind} build not found: ${plan.screens.join(', ')}`);
     },
   };
-  return { plugin, groups: plan ? [{ name: 'first-screens', test: (id) => shared.has(id) }] : [] };
+  // What of lodash the first screens don't take is one chunk: left to the automatic split, its small modules, each
+  // shared by another set of screens, come as dozens of files.
+  const groups = [
+    { name: 'first-screens', priority: 2, test: (id: string) => shared.has(id) },
+    { name: 'lodash', priority: 1, test: (id: string) => LODASH_MODULE.test(id) },
+  ];
+  return { plugin, groups: plan ? groups : [] };
 }
 
 /**
