@@ -342,7 +342,5 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
 
   // The line table draws a kind's own fields in each line's frame; such a kind lends it its rows.
   const frame: OwnFieldRows = { rows: rows as unknown as OwnFieldRows['rows'], setMax, removeItem, check: (i, shownLine) => rules.check?.(rows.value, i, shownLine) ?? {} };
-  return { rows, frame, change, flush, addItem, addChild, removeItem, removeChild, setMax, setField, replace, load, write, status, input, typed };
+  return { rows, frame, change, flush, addItem, addChild, removeItem, removeChild, setMax, setField, replace, load, status, input, typed };
 }
-
-export type LineMachine<L extends MachineLine, C extends object = object> = ReturnType<typeof useLineMachine<L, C>>;
