@@ -11,7 +11,7 @@ import type { Approval, Quote, QuoteDetailsReply } from '../../src/lists/documen
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';
-import { accountTaxRate, lineItem, lineSums, linesOf, readLines, supplierFilter, totalsOf, totalsOfLineSums, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import { accountTaxRate, lineItem, lineSums, linesOf, profitPercentOf, readLines, supplierFilter, totalsOf, totalsOfLineSums, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { fromAccount, LINE_COLUMNS, lineRows, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
@@ -422,7 +422,7 @@ defineResource('quotes', {
             userImage: row.userImage,
             value: centsText(totals.value),
             profit: centsText(totals.profit),
-            profitPercent: totalsText(totals, pricingOf(row)).profitPercent,
+            profitPercent: profitPercentOf(totals),
             invoicePercent: invoicePercentOf(row),
             approved: approvalOf(row),
             chance: row.chance,

@@ -74,6 +74,18 @@ describe('the console list table', () => {
     expect([link.attributes('href'), link.attributes('target')]).toEqual(['https://kb.example/knowledgebase/s/u#1', '_blank']);
   });
 
+  it('shows the rows of the latest load when an earlier one answers after it', async () => {
+    let answerFirst!: (response: Response) => void;
+    replies.push(() => new Promise<Response>((resolve) => (answerFirst = resolve)));
+    const wrapper = await draw(AdminList, { options: knowledgebaseList() });
+    replies.push(ok({ success: true, knowledgebases: [kb(2, 'Invoices', 'Billing')] }));
+    await (wrapper.vm as unknown as { getRows: () => Promise<void> }).getRows();
+    answerFirst(ok({ success: true, knowledgebases: [kb(1, 'Add a quote', 'Quotes'), kb(3, 'Timers', 'Tasks')] })());
+    await flushPromises();
+    expect(wrapper.text()).toContain('There are a total of 1 kb posts.');
+    expect(wrapper.findAll('a').map((a) => a.text())).toContain('Invoices');
+  });
+
   it('lets the latest search alone decide, and "Clear filters" brings every row back with the boxes kept', async () => {
     replies.push(ok({ success: true, knowledgebases: [kb(1, 'Add a quote', 'Quotes'), kb(2, 'Quote to invoice', 'Billing'), kb(3, 'Timers', 'Tasks')] }));
     const wrapper = await draw(AdminList, { options: knowledgebaseList() });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { applyCreditChange, clearedCreditLine, CREDIT_FIELDS, creditLineErrors, FEE, newCreditLine, withinCaps, type CreditLine, type CreditOffer, type InvoiceOption } from './creditNote';
-import { AFTER_A_PAUSE, useLineMachine } from '@/lists/document/lineMachine';
+import { clearedCreditLine, creditLineRules, FEE, newCreditLine, withinCaps, type CreditLine, type CreditOffer, type InvoiceOption } from './creditNote';
+import { useLineMachine } from '@/lists/document/lineMachine';
 
 const A: InvoiceOption = { id: 41, invoice: 'IN-1', management: 35, items: [{ id: 7, item: 'Widget', description: '<p>w</p>', qty: 4, charge: 150 }] };
 const B: InvoiceOption = { id: 42, invoice: 'IN-2', management: '0.00', items: [{ id: 9, item: 'Gadget', description: '', qty: 2, charge: 10 }] };
@@ -9,23 +9,13 @@ const B: InvoiceOption = { id: 42, invoice: 'IN-2', management: '0.00', items: [
 /** The editor's lines as the form holds them, with the offer the last applied invoice leaves. */
 function editor(invoices: InvoiceOption[] = [A, B]) {
   const form = reactive({ quoteItems: [] as object[] });
-  let offer: CreditOffer = { items: [], management: 0 };
-  const lines = useLineMachine<CreditLine>(form.quoteItems, {
-    pace: AFTER_A_PAUSE,
-    newLine: newCreditLine,
-    fields: CREDIT_FIELDS,
-    apply: (list, i, field, value) => {
-      const applied = applyCreditChange(list, i, field, value, invoices, offer);
-      offer = applied.offer;
-      return applied.line;
-    },
-    check: (list, i, values) => creditLineErrors(list, i, values, true),
-  });
+  const offer = { value: { items: [], management: 0 } as CreditOffer };
+  const lines = useLineMachine(form.quoteItems, creditLineRules(() => invoices, offer));
   const pick = (i: number, invoice: InvoiceOption, item: unknown) => {
     lines.change('invoiceId', invoice.id, i);
     lines.change('invoiceItem', item, i);
   };
-  return { form, lines, pick, offer: () => offer, row: (i: number) => lines.rows.value[i]! };
+  return { form, lines, pick, offer: () => offer.value, row: (i: number) => lines.rows.value[i]! };
 }
 
 beforeEach(() => vi.useFakeTimers());

@@ -2,6 +2,7 @@
 // save body. Pure functions; the editor holds the state.
 import { asFixed, centsPlain, numberOr0, toCents, totalText, wholeNumber } from '@/platform/money';
 import { creditFits, creditLeft, type CreditPart, type CreditSource } from '@/platform/money/credit';
+import { AFTER_A_PAUSE, type LineRules } from '@/lists/document/lineMachine';
 import { failing } from '@/lists/document/lineTable';
 
 /** An invoice line as the invoice list sends it (amounts as plain decimal numbers or texts). */
@@ -162,6 +163,23 @@ export function applyCreditChange(
   line.total = totalText(line.qty, line.charge);
   return { line, offer: next };
 }
+
+/**
+ * A credit note's lines on the one line machine: their changes wait for a pause; a change is applied against the
+ * chosen customer's invoices and what the last applied invoice offers (`offer`, which the change may replace), and
+ * a line is checked with the item field required while that invoice offers any item.
+ */
+export const creditLineRules = (invoices: () => readonly InvoiceOption[], offer: { value: CreditOffer }): LineRules<CreditLine> => ({
+  pace: AFTER_A_PAUSE,
+  newLine: newCreditLine,
+  fields: CREDIT_FIELDS,
+  apply: (lines, i, field, value) => {
+    const applied = applyCreditChange(lines, i, field, value, invoices(), offer.value);
+    offer.value = applied.offer;
+    return applied.line;
+  },
+  check: (lines, i, shown) => creditLineErrors(lines, i, shown, offer.value.items.length > 0 || offer.value.management > 0),
+});
 
 /** The line a changed company leaves: a line copied from the former company's invoices starts afresh. */
 export const clearedCreditLine = (line: CreditLine): CreditLine => (line.invoiceId === undefined && line.invoiceItemId === undefined ? line : { ...newCreditLine(), max: line.max });

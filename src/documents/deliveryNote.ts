@@ -1,6 +1,7 @@
 // The delivery-note editors' lines: what a change does to a line, the lines of a loaded note, the save bodies.
 // Pure functions; the editors hold the state.
 import { numberOr0, wholeNumber } from '@/platform/money';
+import { AFTER_A_PAUSE, type LineRules } from '@/lists/document/lineMachine';
 import { failing } from '@/lists/document/lineTable';
 import type { DeliveryNoteItem, DeliveryNoteKind } from './types';
 
@@ -130,6 +131,23 @@ export function applyDeliveryChange(line: DeliveryLine, field: string, value: un
   next.qty = String(qty);
   return { line: next, offer: offered };
 }
+
+/**
+ * A delivery note's lines on the one line machine: their changes wait for a pause; a change is applied against the
+ * chosen customer's documents and the products (`lists`) and what the last chosen invoice and quote offer (`offer`,
+ * which the change may replace), and a line is checked with the item field required while its source offers any.
+ */
+export const deliveryLineRules = (lists: () => DeliveryLists, offer: { value: DeliveryOffer }): LineRules<DeliveryLine> => ({
+  pace: AFTER_A_PAUSE,
+  newLine: newDeliveryLine,
+  fields: DELIVERY_FIELDS,
+  apply: (lines, i, field, value) => {
+    const applied = applyDeliveryChange(lines[i]!, field, value, lists(), offer.value);
+    offer.value = applied.offer;
+    return applied.line;
+  },
+  check: (lines, i, shown) => deliveryLineErrors(lines[i]!, shown, { invoice: offer.value.invoiceItems.length > 0, quote: offer.value.quoteItems.length > 0 }),
+});
 
 /** A line copied from the former company's invoices or quotes starts afresh when the company changes. */
 export const clearedDeliveryLine = (line: DeliveryLine): DeliveryLine =>

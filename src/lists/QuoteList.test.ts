@@ -90,6 +90,17 @@ describe('quote-list', () => {
     expect(wrapper.text()).toContain('$20.00 (20.00%) profit');
   });
 
+  it("shows the rows of a host's reload, not those of the first load when that answers later", async () => {
+    let answerFirst!: (response: Response) => void;
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answerFirst = resolve)));
+    // the first load waits; the reply drawn with is the reload's
+    const { wrapper } = await draw({ success: true, quotes: [quote(2)] });
+    await (wrapper.findComponent({ name: 'list-widget' }).vm as unknown as { reload: () => Promise<void> }).reload();
+    answerFirst(new Response(JSON.stringify({ success: true, quotes: [quote(1)] }), { status: 200 }));
+    await flushPromises();
+    expect(rowTexts(wrapper)).toEqual(['QU-201 March, 2026']);
+  });
+
   it('leaves an absent filter out of the body', async () => {
     await draw({ success: true, quotes: [] });
     expect(sentBody()).toEqual(user);

@@ -87,7 +87,10 @@ export function centsText(cents: Cents): string {
   const whole = Number.isInteger(cents) ? cents : Number(fixed(cents, 0));
   const magnitude = Math.abs(whole);
   const sign = whole < 0 ? '-' : '';
-  return grouped(`${sign}${Math.floor(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`);
+  const units = Math.floor(magnitude / 100);
+  const text = `${sign}${units}.${String(magnitude % 100).padStart(2, '0')}`;
+  // most amounts have no group to separate; a list shows thousands of them
+  return units < 1000 ? text : grouped(text);
 }
 
 /** Whole cents as the editors' plain amount: 123450 → "1234.50". */
