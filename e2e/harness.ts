@@ -52,12 +52,18 @@ async function watchPolicy(context: BrowserContext): Promise<void> {
   // The page's own report, in every frame, as a console line the context hears.
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
+      // The browser checks an inline handler as soon as markup is parsed, even in the detached documents where the
+      // sanitizer reads a hostile value before it drops the handler; such a report names the document, not an
+      // element. Only a handler on an element in the page is a fault, and its report names that element.
+      if (event.effectiveDirective === 'script-src-attr' && !(event.target instanceof Element)) return;
       console.error(`Content-Security-Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
     });
   });
   context.on('console', (message) => {
-    if (message.type() === 'error' && /Content.Security.Policy/i.test(message.text())) {
-      policyViolations.push(`${message.location().url}: ${message.text()}`);
+    // The browser's own line for a blocked handler is left to the report above, which knows where the handler was.
+    const text = message.text();
+    if (message.type() === 'error' && /Content.Security.Policy/i.test(text) && !text.startsWith('Executing inline event handler')) {
+      policyViolations.push(`${message.location().url}: ${text}`);
     }
   });
 }

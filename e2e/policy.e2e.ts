@@ -42,3 +42,28 @@ describe('the content security policy in the browser', () => {
     expect(policyViolations.splice(0).join('\n')).toMatch(/script-src/);
   });
 });
+
+describe('inline handlers under the policy', () => {
+  const hostile = '<img src="/nothing.png" onerror="window.handled = true">';
+
+  it('a handler on an element in the page is blocked, and the run hears of it', async () => {
+    const page = await (await world.context()).newPage();
+    await page.goto(world.urls.web + '/');
+    await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), hostile);
+    await expect.poll(() => policyViolations.length, { timeout: 5_000 }).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { handled?: boolean }).handled)).toBeUndefined();
+    expect(policyViolations.splice(0).join('\n')).toMatch(/script-src-attr blocked inline/);
+  });
+
+  it('markup read in a detached document, as the sanitizer reads it, is no violation', async () => {
+    const page = await (await world.context()).newPage();
+    await page.goto(world.urls.web + '/');
+    await page.evaluate((html) => {
+      new DOMParser().parseFromString(html, 'text/html');
+      document.createElement('template').innerHTML = html;
+    }, hostile);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { handled?: boolean }).handled)).toBeUndefined();
+    // the setup hook fails this test on any violation heard
+  });
+});
