@@ -189,7 +189,7 @@ const LAZY_KIT_PART = '\0tavro-lazy-kit:';
  * toasts, which no screen shows, gets the one method it calls. The kit's "no data" pictures, which every control
  * reaches through the config provider, get a stand-in that loads them the first time a table, list or select is
  * empty. A few of the kit's components that a control imports for an option we don't use (LAZY_KIT_PARTS) arrive
- * the first time one is drawn.
+ * the first time one is drawn. The kit's imports from lodash's index take each name from its own module.
  */
 export function kitStandIns(): Plugin {
   const shim = resolve(root, 'src/platform/lazyTooltip.ts');
@@ -212,12 +212,42 @@ export function kitStandIns(): Plugin {
       if (lazy) return LAZY_KIT_PART + lazy[2];
       return null;
     },
+    transform(code, id) {
+      if (!/ant-design-vue[\\/]es[\\/]/.test(id) || !code.includes('lodash-es')) return null;
+      const out = rewriteLodashImports(code);
+      return out === null ? null : { code: out, map: null };
+    },
     load(id) {
       if (!id.startsWith(LAZY_KIT_PART)) return null;
       const file = id.slice(LAZY_KIT_PART.length);
       return `import { defineAsyncComponent } from 'vue';\nexport default defineAsyncComponent(() => import('ant-design-vue/es/${file}'));\n`;
     },
   };
+}
+
+const LODASH_MODULE = /node_modules[\\/]lodash-es[\\/]/;
+const LODASH_INDEX = /^import\s*\{([^}]*)\}\s*from\s*(['"])lodash-es\2;?/gm;
+
+/**
+ * An import of names from lodash's index as one import of each name's own module. Through the index a module reaches
+ * every one of lodash's modules, and the first-screens chunk, read off those reaches, would take in the ones that only
+ * a later screen's code uses. Null when nothing changed.
+ */
+export function rewriteLodashImports(code: string): string | null {
+  let changed = false;
+  const out = code.replace(LODASH_INDEX, (_statement, list: string) => {
+    changed = true;
+    return list
+      .split(',')
+      .map((specifier) => specifier.trim())
+      .filter(Boolean)
+      .map((specifier) => {
+        const [name, local = name] = specifier.split(/\s+as\s+/).map((part) => part.trim());
+        return `import ${local} from 'lodash-es/${name}';`;
+      })
+      .join(' ');
+  });
+  return changed ? out : null;
 }
 
 /** Where the kit's index finds each name it exports: `Button` as the default of "button", `ButtonGroup` beside it. */
@@ -296,7 +326,7 @@ const FIRST_SCREENS: Partial<Record<BuildKind, { root: string; screens: [string,
 
 /**
  * The code every first screen of the build draws with: the root and what it imports, and what the two screens both
- * import (the kit's form, input and motion machinery and the helpers under them). Left to the automatic split these
+ * import (the kit's input and motion machinery and the helpers under them). Left to the automatic split these
  * come as dozens of small files, each compressed on its own; as one chunk, which the entry fetches with itself, a
  * first screen needs a few files and fewer bytes. Read off the module graph once it is built, so that the chunk
  * follows the code as it changes.
@@ -326,7 +356,13 @@ export function firstScreensChunk(kind: BuildKind): { plugin: Plugin; groups: { 
       if (first.size < 2 || second.size < 2) this.error(`first screens of the ${kind} build not found: ${plan.screens.join(', ')}`);
     },
   };
-  return { plugin, groups: plan ? [{ name: 'first-screens', test: (id) => shared.has(id) }] : [] };
+  // What of lodash the first screens don't take is one chunk: left to the automatic split, its small modules, each
+  // shared by another set of screens, come as dozens of files.
+  const groups = [
+    { name: 'first-screens', priority: 2, test: (id: string) => shared.has(id) },
+    { name: 'lodash', priority: 1, test: (id: string) => LODASH_MODULE.test(id) },
+  ];
+  return { plugin, groups: plan ? groups : [] };
 }
 
 /**

@@ -6,8 +6,9 @@
 //   1. the business, one request at a time: each list and details action, and each list right after a write to it;
 //   2. the business at a paced 50 requests/s of each list alongside its details actions;
 //   3. the same while a customer is renamed twice a second, so that both lists are rebuilt after each write;
-//   4. the demo company: every list and details action at an evenly paced 1,000 requests/s over 50 connections;
-//   5. sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
+//   4. both lists paced as in 2 while the business's members sign in twice a second, which changes nothing they show;
+//   5. the demo company: every list and details action at an evenly paced 1,000 requests/s over 50 connections;
+//   6. sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
 //      and a flood of the console's sign-in alongside the customers list.
 //   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 5000 --list-workers 2 --business-only]
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -42,9 +43,10 @@ const customerCount = option('customers', 20000);
 const quoteCount = option('quotes', 5000);
 const listRate = option('list-rate', 50);
 const WRITE_RATE = 2;
+const SIGN_IN_RATE = 2;
 // 0 builds the lists on the event loop, as the stand-in did before it had list workers
 const listWorkers = option('list-workers', 2, 0);
-// sections 1 to 3 only
+// sections 1 to 4 only
 const businessOnly = process.argv.includes('--business-only');
 
 function portFree(port: number): Promise<boolean> {
@@ -382,9 +384,9 @@ async function writeToLists(origin: string, business: Company, customers: number
   });
 }
 
-/** Sections 4 and 5: the demo company's actions at the full rate, and sign-in beside verify. */
+/** Sections 5 and 6: the demo company's actions at the full rate, and sign-in beside verify. */
 async function demoSections(origin: string, base: number, demo: Company): Promise<void> {
-  // 4. the demo company, one action at a time at the full rate
+  // 5. the demo company, one action at a time at the full rate
   const demoRows: Figures[] = [];
   const demoCases = [...LIST_ACTIONS.map(([path]) => listCase(demo, path)), ...(await detailCases(origin, demo))];
   console.log(`\ndemo company: ${rate} requests/s over ${connections} connections for ${duration} s per action`);
@@ -393,7 +395,7 @@ async function demoSections(origin: string, base: number, demo: Company): Promis
     console.log(`  ${c.name} done`);
   }
 
-  // 5. sign-in beside verify
+  // 6. sign-in beside verify
   const login = await post(origin, '/api/user/login', { email: 'demo@tavro.test', password: PASSWORD });
   if (login.success !== true) throw new Error('the demo account did not sign in');
   const verify: Case = { name: 'user/verify (with sign-in)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
@@ -469,6 +471,25 @@ try {
     pacedMet,
     'p99 < goal ms',
   );
+
+  // 4. the same lists while the business's members sign in: each sign-in notes the member's last sign-in, which
+  // neither list shows, so neither is rebuilt
+  const signing = { on: true, count: 0 };
+  const signer = (async () => {
+    const members = ['owner', 'office', 'sales1', 'sales2', 'sales3'];
+    while (signing.on) {
+      const due = performance.now() + 1000 / SIGN_IN_RATE;
+      const member = members[signing.count % members.length]!;
+      const reply = await post(origin, '/api/user/login', { email: `${member}@business.test`, password: PASSWORD });
+      if (reply.success !== true) throw new Error(`${member} did not sign in: ${JSON.stringify(reply)}`);
+      signing.count++;
+      await new Promise((done) => setTimeout(done, Math.max(0, due - performance.now())));
+    }
+  })();
+  const signedIn = await Promise.all([load(origin, customersList, listRate, 10, 50), load(origin, quotesList, listRate, 10, 50)]);
+  signing.on = false;
+  await signer;
+  await report('business paced with sign-ins', `both lists as above while members sign in ${SIGN_IN_RATE} times a second (${signing.count} sign-ins)`, signedIn, pacedMet, 'p99 < goal ms');
 
   if (!businessOnly) await demoSections(origin, base, demo);
   if (missed.length) console.log(`\n${missed.length} row(s) missed their goal: ${missed.join(', ')}`);

@@ -31,7 +31,7 @@ interface Target {
 
 // kilobytes of 1000 bytes, as the build's own report counts them
 const KB = 1000;
-const SIGN_IN_BUDGET = 131.5 * KB;
+const SIGN_IN_BUDGET = 107.5 * KB;
 const SITE_HOME_BUDGET = 120 * KB;
 const SIGN_IN_FORM = '#app form input';
 const HOME_HEADING = '#app input, #app h1, #app h2';

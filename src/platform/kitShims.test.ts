@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kitExportPaths, kitStandIns, rewriteKitImports } from '../../vite.config';
+import { kitExportPaths, kitStandIns, rewriteKitImports, rewriteLodashImports } from '../../vite.config';
 
 // The tests run from the project's root.
 const kit = resolve('node_modules/ant-design-vue/es') + '/';
@@ -66,6 +66,24 @@ describe("imports from the kit's indexes point at the modules that hold the name
     expect(paths.get('Button')).toEqual({ name: 'default', from: 'ant-design-vue/es/button' });
     expect(paths.get('InputPassword')).toEqual({ name: 'InputPassword', from: 'ant-design-vue/es/input' });
     expect(paths.size).toBeGreaterThan(100);
+  });
+});
+
+describe("the kit's imports from lodash's index take each name from its own module", () => {
+  it.each([
+    ["import { isEmpty } from 'lodash-es';\nisEmpty(a);", "import isEmpty from 'lodash-es/isEmpty';\nisEmpty(a);"],
+    ['import { debounce, isEqual as same } from "lodash-es"', "import debounce from 'lodash-es/debounce'; import same from 'lodash-es/isEqual';"],
+    ["import cloneDeep from 'lodash-es/cloneDeep';", null],
+    ["const sample = \"import { isEmpty } from 'lodash-es';\";", null],
+  ])('%s', (code, expected) => {
+    expect(rewriteLodashImports(code)).toBe(expected);
+  });
+
+  const transform = kitStandIns().transform as (code: string, id: string) => { code: string } | null;
+  it("in the kit's modules only", () => {
+    const code = "import { isEmpty } from 'lodash-es';";
+    expect(transform(code, `${kit}space/Compact.js`)?.code).toBe("import isEmpty from 'lodash-es/isEmpty';");
+    expect(transform(code, own('kitForm.ts'))).toBeNull();
   });
 });
 

@@ -70,6 +70,16 @@ describe('sign-in screen', () => {
     expect([localStorage.getItem('username'), localStorage.getItem('accessKey'), localStorage.getItem('accountId')]).toEqual(['dana2', 'k2', '9']);
   });
 
+  it('an empty sign-in sends nothing, names both missing fields and takes the focus to the email', async () => {
+    fetchMock.mockImplementation(async () => json({ verified: false }));
+    const { wrapper } = await open();
+    await wrapper.find('form').trigger('submit');
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('form_item_email'));
+    expect(wrapper.findAll('[role="alert"]').map((alert) => alert.text())).toEqual(['Please enter your sign in email.', 'Please enter your sign in password.']);
+    await flushPromises();
+    expect(calls('/api/user/login')).toHaveLength(0);
+  });
+
   it('a sign-in that is still running is not sent again when the form is submitted once more', async () => {
     let answer: (response: Response) => void = () => {};
     fetchMock.mockImplementation((url: string) =>
