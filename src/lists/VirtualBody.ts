@@ -129,7 +129,7 @@ export const VirtualBody = defineComponent({
         rows.push(h(VirtualRow, { key: i % count, row: props.rows[i]!, columns: props.columns, ctx: props.ctx }));
       }
       return h('div', { ref: holder, class: 'ant-table-body list-virtual', style: { maxHeight: fitted.value ?? props.maxHeight, overflow: 'auto' }, onScroll }, [
-        h('div', { style: { height: `${total * ROW_HEIGHT}px`, width: `${width}px`, position: 'relative' } }, [
+        h('div', { class: 'list-virtual-rows', style: { height: `${total * ROW_HEIGHT}px`, width: `${width}px` } }, [
           h('table', { style: { position: 'absolute', top: `${first * ROW_HEIGHT}px`, left: 0, width: `${width}px`, tableLayout: 'fixed' } }, [
             h('colgroup', props.columns.map((column) => h('col', { key: column.key, style: { width: `${column.width}px` } }))),
             h('tbody', { class: 'ant-table-tbody' }, rows),
