@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { html, routeLink, titleCell, type CellContext } from './cells';
+import { html, money, routeLink, titleCell, type CellContext } from './cells';
 
 // The purifier as Chromium runs it keeps this markup (checked end to end); the test DOM's parser loses some of it.
 vi.mock('@/platform/sanitize', async (original) => ({ ...(await original<object>()), safeHtml: (value: unknown) => String(value ?? '') }));
@@ -47,5 +47,18 @@ describe('HTML values in cells', () => {
       await nextTick();
       expect(wrapper.element.firstElementChild!.innerHTML).toBe(shown || empty);
     }
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    // the account's symbol as the server sends it (HTML), and another account's after it
+    ['&#36;', '$12.00 tax'],
+    ['&euro;', '€12.00 tax'],
+    ['kr ', 'kr 12.00 tax'],
+    ['&#36;', '$12.00 tax'],
+  ])('%s before an amount shows %s', (symbol, shown) => {
+    const wrapper = mount(defineComponent({ render: () => h('div', money({ ...ctx, symbol }, '12.00', ' tax')) }));
+    expect(wrapper.text()).toBe(shown);
   });
 });

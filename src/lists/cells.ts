@@ -70,9 +70,21 @@ export const textLink = (ctx: CellContext, path: string, text: unknown): VNode =
  */
 export const nameLink = (ctx: CellContext, path: string, escaped: unknown): VNode => textLink(ctx, path, htmlText(fieldText(escaped)));
 
+// The account's one currency symbol, cleaned once for all the amounts of the rows drawn, not once for each.
+let symbolSeen: string | null = null;
+let symbolClean = '';
+function currencySymbolNode(symbol: string): VNode {
+  if (isPlainText(symbol)) return h('span', { class: 'list-currency' }, symbol);
+  if (symbol !== symbolSeen) {
+    symbolClean = safeHtml(symbol);
+    symbolSeen = symbol;
+  }
+  return h('span', { class: 'list-currency', innerHTML: symbolClean });
+}
+
 /** The currency symbol (HTML) before an amount, and any words after it. */
 export const money = (ctx: CellContext, amount: unknown, ...after: string[]): VNode[] => [
-  html(ctx.symbol, 'span', 'list-currency'),
+  currencySymbolNode(fieldText(ctx.symbol)),
   h('span', fieldText(amount) + after.join('')),
 ];
 
