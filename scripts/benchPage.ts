@@ -1,4 +1,5 @@
-// What the benchmarks share: a page of our own built from a folder of scripts/, served with fake replies.
+// What the benchmarks share: a page of our own built from a folder of scripts/ as the app's builds are (the kit's
+// styles generated at build time, its controls imported one by one), served with fake replies.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,9 @@ import { extname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { theme } from '../src/platform/theme';
+import { kitImports, kitStandIns } from '../vite.config';
+import { kitStyles } from './kitStyles';
 
 const root = resolve(import.meta.dirname, '..');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
@@ -18,7 +22,7 @@ export async function benchPage(folder: string, answer: (path: string) => string
     logLevel: 'warn',
     root: join(root, 'scripts', folder),
     base: '/',
-    plugins: [vue()],
+    plugins: [vue(), kitImports(), kitStandIns(), kitStyles([{ theme }])],
     resolve: { alias: { '@': join(root, 'src') } },
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   });

@@ -1,12 +1,24 @@
-// The customer feed alone on a page, for the benchmark.
-import { createApp, h } from 'vue';
+// The customer feed alone on a page, for the benchmark, under what the app's root gives every screen: the session
+// and app type through the context, and the theme the build's kit styles were generated for.
+import { createApp, defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { ConfigProvider } from 'ant-design-vue';
 import 'ant-design-vue/dist/reset.css';
 import ActionsFeed from '@/lists/ActionsFeed.vue';
 import { customerFeed } from '@/lists/feeds';
+import { theme } from '@/platform/theme';
+import { liveContext, provideAppContext } from '@/records/appContext';
 
 const user = { username: 'demo', accessKey: 'bench', accountId: '1', appType: 'mobileApp', access: 5 };
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/customer/:customerId/:type?', component: { render: () => null } }] });
+
+const Root = defineComponent({
+  setup() {
+    const ignore = () => undefined;
+    provideAppContext(liveContext({ user, appType: 'mobileApp', verified: true }, { kbSearch: ignore, startChat: ignore, startTimer: ignore }));
+    return () => h(ConfigProvider, { theme }, () => h(ActionsFeed, { options: customerFeed }));
+  },
+});
 
 (window as unknown as { benchStart: number }).benchStart = performance.now();
 // every frame from here on, for the longest while the entries come in
@@ -19,7 +31,5 @@ const tick = (now: number) => {
 };
 requestAnimationFrame(tick);
 void router.push('/customer/1/actions').then(() => {
-  createApp({ render: () => h(ActionsFeed, { options: customerFeed, user, appType: 'mobileApp' }) })
-    .use(router)
-    .mount('#app');
+  createApp(Root).use(router).mount('#app');
 });

@@ -147,7 +147,7 @@ describe('actions & notes feed', () => {
     expect(wrapper.find('.chatRow').classes()).not.toContain('scrollNav');
   });
 
-  it('draws a long feed a screenful first and the rest a slice a frame; a reload keeps every entry drawn', async () => {
+  it('draws a long feed a screenful first, alone in its frame, and the rest a slice a frame; a reload keeps every entry drawn', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
@@ -166,7 +166,9 @@ describe('actions & notes feed', () => {
       await flushPromises();
       counts.push(drawn());
     }
-    expect(counts).toEqual([30, 130, 230, 250]);
+    expect(counts).toEqual([30, 30, 80, 130, 180, 230, 250]);
+    // the browser watches the entries for coming near the view in groups, not one by one
+    expect(wrapper.findAll('.feed-group').map((group) => group.findAll('.feed-entry').length)).toEqual(Array(10).fill(25));
     const last = wrapper.findAll('.feed-entry')[249]!;
     expect(last.find('.feed-unread').exists()).toBe(true);
 
@@ -174,6 +176,9 @@ describe('actions & notes feed', () => {
     actions = [...long(250), { ...entries[0]!, details: 'Newest', name: 'Newest writer' }];
     await wrapper.findComponent({ name: 'AMentions' }).vm.$emit('update:value', 'Hi');
     await wrapper.find('.feed-send').trigger('click');
+    await flushPromises();
+    expect(drawn()).toBe(250);
+    frames.shift()!(0);
     await flushPromises();
     expect(drawn()).toBe(250);
     frames.shift()!(0);

@@ -7,11 +7,11 @@ import { ROW_HEIGHT, rowWindow, VirtualBody } from './VirtualBody';
 
 const ctx = { symbol: '', symbolText: '', username: 'demo', kit: 'css-test', href: (p: string) => p, go: vi.fn(), chat: vi.fn(), download: vi.fn() } as CellContext;
 
-function drawList(count: number) {
+function drawList(count: number, onBodyScroll?: (info: { currentTarget: HTMLElement; scrollLeft: number }) => void) {
   const cell = vi.fn((row: { id: number }) => h('span', { class: 'name' }, `Row ${row.id}`));
   const columns = [{ key: 'name', width: 200, cell }] as unknown as ListColumn<never>[];
   const rows = ref(Array.from({ length: count }, (_, i) => ({ id: i + 1 })));
-  const wrapper = mount(VirtualBody, { props: { rows: rows.value, columns, ctx, maxHeight: '500px' }, attachTo: document.body });
+  const wrapper = mount(VirtualBody, { props: { rows: rows.value, columns, ctx, maxHeight: '500px', onBodyScroll }, attachTo: document.body });
   const holder = wrapper.find('.list-virtual').element as HTMLElement;
   Object.defineProperty(holder, 'clientHeight', { configurable: true, value: 500 });
   return { wrapper, holder, cell };
@@ -57,6 +57,19 @@ describe('VirtualBody', () => {
     expect(cell.mock.calls.length).toBeLessThanOrEqual(wrapper.findAll('tr').length);
     const drawn = new Set(cell.mock.calls.map(([row]) => row.id));
     expect(drawn.size).toBe(cell.mock.calls.length);
+  });
+
+  it("tells the kit's table of a sideways scroll, which its header follows, and not of one down the rows", async () => {
+    const heard = vi.fn();
+    const { holder } = drawList(2000, heard);
+    await scrollTo(holder, 30 * ROW_HEIGHT, 3);
+    expect(heard).not.toHaveBeenCalled();
+    holder.scrollLeft = 120;
+    holder.dispatchEvent(new Event('scroll'));
+    expect(heard).toHaveBeenCalledWith({ currentTarget: holder, scrollLeft: 120 });
+    holder.scrollLeft = 0;
+    holder.dispatchEvent(new Event('scroll'));
+    expect(heard).toHaveBeenLastCalledWith({ currentTarget: holder, scrollLeft: 0 });
   });
 });
 

@@ -36,7 +36,7 @@ const VirtualRow = defineComponent({
         { class: 'ant-table-row list-virtual-row', 'data-row-key': String(props.row.id), style: ROW_STYLE },
         props.columns.map((column) =>
           h('td', { key: column.key, class: 'ant-table-cell', style: column.align ? { textAlign: column.align } : undefined }, [
-            h('div', { class: 'list-virtual-cell' }, [column.cell(props.row as never, props.ctx)]),
+            column.cell(props.row as never, props.ctx),
           ]),
         ),
       );
@@ -88,11 +88,15 @@ export const VirtualBody = defineComponent({
       fit();
       measure();
     };
-    // however many scroll events a frame brings, the rows follow once, in that frame
+    // however many scroll events a frame brings, the rows follow once, in that frame; the kit's table, which keeps
+    // its header over the columns, hears only of a sideways scroll
+    let left = 0;
     const onScroll = (event: Event) => {
       const el = event.currentTarget as HTMLElement;
       if (!frame) frame = requestAnimationFrame(measure);
-      props.onBodyScroll?.({ currentTarget: el, scrollLeft: el.scrollLeft });
+      if (el.scrollLeft === left) return;
+      left = el.scrollLeft;
+      props.onBodyScroll?.({ currentTarget: el, scrollLeft: left });
     };
     onMounted(() => {
       if (props.bodyRef) props.bodyRef.value = holder.value;

@@ -3,7 +3,7 @@ import { h, type VNode, type VNodeChild } from 'vue';
 import 'ant-design-vue/es/avatar/style';
 import 'ant-design-vue/es/button/style';
 import 'ant-design-vue/es/tag/style';
-import { ArrowRightOutlined, DownloadOutlined, EditOutlined, ShoppingCartOutlined, SyncOutlined, UserOutlined } from '@ant-design/icons-vue';
+import { DownloadOutlined, EditOutlined, ShoppingCartOutlined, SyncOutlined } from '@ant-design/icons-vue';
 import { htmlText, isPlainText, safeHtml } from '@/platform/sanitize';
 import { companyRoute, fieldText, type TagColor } from './rules';
 import type { DetailsSummary } from './types';
@@ -54,9 +54,11 @@ function linkProps(ctx: CellContext, path: string) {
  * there is nothing to follow (an invoice made without a quote has an empty quote and quote id): no link is drawn.
  */
 export function routeLink(ctx: CellContext, path: string, htmlText: unknown): VNode {
-  const text = safeHtml(fieldText(htmlText));
+  const raw = fieldText(htmlText);
+  const plain = isPlainText(raw);
+  const text = plain ? raw : safeHtml(raw);
   if (!text.trim()) return h('span');
-  return isPlainText(text) ? h('a', linkProps(ctx, path), text) : h('a', { ...linkProps(ctx, path), innerHTML: text });
+  return plain ? h('a', linkProps(ctx, path), text) : h('a', { ...linkProps(ctx, path), innerHTML: text });
 }
 
 /** The same link around plain text. */
@@ -126,6 +128,14 @@ export const plainLinkCell =
   (row, ctx) =>
     routeLink(ctx, route(row), row.company);
 
+/**
+ * One of the kit's icons that is always white (on the kit's fills: the avatar's grey, the primary button's rose), as a
+ * single element whose picture is its background (`ListWidget.vue` holds them) rather than a picture made of three: a
+ * list on the phone draws a few of these in every row that comes into view.
+ */
+const whiteIcon = (name: 'user' | 'arrow-right'): VNode =>
+  h('span', { role: 'img', 'aria-label': name, class: ['anticon', `anticon-${name}`, 'list-white-icon', `list-white-${name}`] });
+
 /** The member's avatar and name; another member's name starts a chat. */
 export function creatorCell(row: { user?: unknown; userImage?: unknown }, ctx: CellContext, after: VNodeChild = null): VNode {
   const name = fieldText(row.user);
@@ -134,7 +144,7 @@ export function creatorCell(row: { user?: unknown; userImage?: unknown }, ctx: C
   const avatar = h(
     'span',
     { class: ['list-avatar', 'ant-avatar', 'ant-avatar-sm', 'ant-avatar-circle', picture ? 'ant-avatar-image' : 'ant-avatar-icon', ctx.kit] },
-    [picture ? h('img', { src: picture, draggable: true }) : h(UserOutlined)],
+    [picture ? h('img', { src: picture, draggable: true }) : whiteIcon('user')],
   );
   const label =
     name !== '' && name !== ctx.username
@@ -199,7 +209,7 @@ export function actionsCell(row: { id: unknown }, ctx: CellContext, actions: Act
     parts.push(iconButton(ctx, tooltip, 'list-edit', h(EditOutlined), { onClick: () => ctx.go(route) }));
   }
   const { route, tooltip } = actions.view;
-  parts.push(iconButton(ctx, tooltip, 'list-view', h(ArrowRightOutlined), { type: 'primary', onClick: () => ctx.go(route) }));
+  parts.push(iconButton(ctx, tooltip, 'list-view', whiteIcon('arrow-right'), { type: 'primary', onClick: () => ctx.go(route) }));
   return h('span', { class: 'list-actions' }, parts);
 }
 

@@ -96,6 +96,31 @@ describe('a form in the kit markup', () => {
     expect([finished, failed()]).toEqual([['dana@x.io/ ', 'dana@x.io/ '], 0]);
   });
 
+  it("a field held to its own test is not marked required, shows its message until the test passes and then lets the form finish", async () => {
+    let finished = 0;
+    const Host = defineComponent({
+      components: { KitForm, KitFormItem, ACheckbox },
+      setup() {
+        const form = reactive({ terms: false });
+        const rules: FormRules = { terms: [{ valid: (value) => value === true, message: 'You must accept our terms to continue.' }] };
+        return { form, rules, finish: () => (finished += 1) };
+      },
+      template: `
+        <KitForm :model="form" :rules="rules" @finish="finish">
+          <KitFormItem label="Terms" name="terms"><ACheckbox v-model:checked="form.terms">I accept</ACheckbox></KitFormItem>
+        </KitForm>`,
+    });
+    const wrapper = mount(Host, { attachTo: document.body });
+    expect(wrapper.find('label[for="form_item_terms"]').classes()).not.toContain('ant-form-item-required');
+    expect(wrapper.find('input[type="checkbox"]').attributes('id')).toBe('form_item_terms');
+    await wrapper.find('form').trigger('submit');
+    expect(wrapper.find('[role="alert"]').text()).toBe('You must accept our terms to continue.');
+    await wrapper.find('input[type="checkbox"]').setValue(true);
+    expect(wrapper.find('.ant-form-item').classes()).toContain('ant-form-item-has-success');
+    await wrapper.find('form').trigger('submit');
+    expect(finished).toBe(1);
+  });
+
   it.each([
     ['', ['m']],
     [undefined, ['m']],

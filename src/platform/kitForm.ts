@@ -1,16 +1,16 @@
 import type { InjectionKey } from 'vue';
 
-/** A field that must be filled in, and what its item says when it isn't. */
-export interface RequiredRule {
-  required: true;
-  message: string;
-}
+/**
+ * What a field must hold, and what its item says when it doesn't: something (`required`, which also marks the
+ * label), or a value its own test passes.
+ */
+export type FieldRule = { required: true; message: string } | { valid: (value: unknown) => boolean; message: string };
 
-export type FormRules = Record<string, RequiredRule[] | undefined>;
+export type FormRules = Record<string, FieldRule[] | undefined>;
 
 export interface KitFormContext {
   value(name: string): unknown;
-  rules(name: string): RequiredRule[];
+  rules(name: string): FieldRule[];
   /** An item's check, run on submit in the order the items were drawn; gives back its removal. */
   add(check: () => boolean): () => void;
 }
@@ -21,5 +21,5 @@ export const KIT_FORM: InjectionKey<KitFormContext> = Symbol('kit-form');
 export const isMissing = (value: unknown): boolean => value === undefined || value === null || value === '';
 
 /** The messages of the rules a value breaks, in the rules' order. */
-export const brokenRules = (rules: readonly RequiredRule[], value: unknown): string[] =>
-  rules.filter((rule) => rule.required && isMissing(value)).map((rule) => rule.message);
+export const brokenRules = (rules: readonly FieldRule[], value: unknown): string[] =>
+  rules.filter((rule) => ('required' in rule ? isMissing(value) : !rule.valid(value))).map((rule) => rule.message);
