@@ -116,7 +116,17 @@ function cacheStatements(db: Db): void {
 export function openReader(file: string): Db {
   const db = new Database(file, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
   cacheStatements(db);
+  keepPages(db);
   return db;
+}
+
+/**
+ * SQLite's own 2 MB of cached pages hold a few thousand records: each request's session lookup, a key's random
+ * place in its index, pushed the rest out, and every record read became a read from the file. 64 MB, taken only as
+ * pages are read, holds a business's records.
+ */
+function keepPages(db: Db): void {
+  db.pragma('cache_size = -65536');
 }
 
 /**
@@ -196,6 +206,7 @@ export function openDb(dataDir: string): Db {
     // a power cut at most the last commits.
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
+    keepPages(db);
     const open = db;
     open.transaction(() => {
       for (const sql of schema) open.exec(sql);
