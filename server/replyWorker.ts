@@ -25,19 +25,27 @@ function answer(job: Job): Answer {
     plans.reset();
   }
   let ran: { ran: unknown } | undefined;
-  const learned = learn(
-    plans,
-    job.user,
-    job.body,
-    (user, body, guard) => {
-      ran = appApi.runKept(job.action, { db, settings: guard(settings) }, user as AuthUser, body as Body, guard);
-      if (!ran) throw new NeedsMain();
-      return ran.ran;
-    },
-    () => {
-      throw new NeedsMain();
-    },
-  );
+  // One read transaction for the whole build: each of its statements reads the same snapshot, so a write that
+  // commits while it runs shows in none of its rows rather than in some of them.
+  db.exec('BEGIN');
+  let learned: ReturnType<typeof learn>;
+  try {
+    learned = learn(
+      plans,
+      job.user,
+      job.body,
+      (user, body, guard) => {
+        ran = appApi.runKept(job.action, { db, settings: guard(settings) }, user as AuthUser, body as Body, guard);
+        if (!ran) throw new NeedsMain();
+        return ran.ran;
+      },
+      () => {
+        throw new NeedsMain();
+      },
+    );
+  } finally {
+    db.exec('COMMIT');
+  }
   if (learned.later) {
     // an asynchronous handler may go on to do anything: it runs on the main thread from now on
     learned.later.catch(() => {});
