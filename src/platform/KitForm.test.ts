@@ -6,7 +6,7 @@ import AInputPassword from 'ant-design-vue/es/input/Password';
 import ACheckbox from 'ant-design-vue/es/checkbox';
 import KitForm from './KitForm.vue';
 import KitFormItem from './KitFormItem.vue';
-import { brokenRules, type FormRules } from './kitForm';
+import { brokenRules, type FieldRule, type FormRules } from './kitForm';
 
 const RULES: FormRules = {
   email: [{ required: true, message: 'Please enter your sign in email.' }],
@@ -121,6 +121,56 @@ describe('a form in the kit markup', () => {
     expect(finished).toBe(1);
   });
 
+  it('an item with rules of its own and a label pointed elsewhere, in a form without rules: the own rules mark, check and hold back the finish', async () => {
+    const outcome: string[] = [];
+    const Host = defineComponent({
+      components: { KitForm, KitFormItem, AInputPassword },
+      setup() {
+        const form = reactive({ confirmPassword: '' });
+        const confirmRules: FieldRule[] = [{ required: true, message: 'Please confirm your password.' }];
+        return { form, confirmRules, finish: () => outcome.push('finish'), fail: () => outcome.push('failed') };
+      },
+      template: `
+        <KitForm :model="form" @finish="finish" @finish-failed="fail">
+          <KitFormItem label="Password" html-for="newPassword"><input id="newPassword" /></KitFormItem>
+          <KitFormItem label="Confirm password" name="confirmPassword" :rules="confirmRules">
+            <AInputPassword v-model:value="form.confirmPassword" />
+          </KitFormItem>
+        </KitForm>`,
+    });
+    const wrapper = mount(Host, { attachTo: document.body });
+    expect(wrapper.findAll('label').map((label) => [label.attributes('for'), label.classes('ant-form-item-required')])).toEqual([
+      ['newPassword', false],
+      ['form_item_confirmPassword', true],
+    ]);
+    expect(wrapper.find('input[type="password"]').attributes('id')).toBe('form_item_confirmPassword');
+    await wrapper.find('form').trigger('submit');
+    expect(wrapper.find('[role="alert"]').text()).toBe('Please confirm your password.');
+    await wrapper.find('input[type="password"]').setValue('x');
+    expect(wrapper.findAll('[role="alert"] .ant-form-item-explain-error')).toHaveLength(0);
+    await wrapper.find('form').trigger('submit');
+    expect(outcome).toEqual(['failed', 'finish']);
+  });
+
+  it("an item's own rules take the place of the form's for its field", async () => {
+    const Host = defineComponent({
+      components: { KitForm, KitFormItem, AInput },
+      setup() {
+        const form = reactive({ email: '' });
+        const own: FieldRule[] = [{ valid: (value) => String(value).includes('@'), message: 'An address, please.' }];
+        return { form, rules: RULES, own };
+      },
+      template: `
+        <KitForm :model="form" :rules="rules">
+          <KitFormItem label="Email" name="email" :rules="own"><AInput v-model:value="form.email" /></KitFormItem>
+        </KitForm>`,
+    });
+    const wrapper = mount(Host, { attachTo: document.body });
+    expect(wrapper.find('label').classes()).not.toContain('ant-form-item-required');
+    await wrapper.find('form').trigger('submit');
+    expect(wrapper.find('[role="alert"]').text()).toBe('An address, please.');
+  });
+
   it.each([
     ['', ['m']],
     [undefined, ['m']],
@@ -131,5 +181,22 @@ describe('a form in the kit markup', () => {
     [false, []],
   ])('a required value of %j breaks %j', (value, broken) => {
     expect(brokenRules([{ required: true, message: 'm' }], value)).toEqual(broken);
+  });
+
+  // a required rule with a pattern, as a user name of 3 to 15 characters: one message, whether missing or unmatched
+  it.each([
+    ['', ['m']],
+    [undefined, ['m']],
+    ['ab', ['m']],
+    ['abc', []],
+    ['abcdefghijklmno', []],
+    ['abcdefghijklmnop', ['m']],
+  ])('a required value of %j held to 3 to 15 characters breaks %j', (value, broken) => {
+    expect(brokenRules([{ required: true, pattern: /^.{3,15}$/, message: 'm' }], value)).toEqual(broken);
+  });
+
+  it('a pattern with the g flag gives the same answer each time it is checked', () => {
+    const rules: FieldRule[] = [{ required: true, pattern: /^[a-z]+$/g, message: 'm' }];
+    expect([brokenRules(rules, 'abc'), brokenRules(rules, 'abc'), brokenRules(rules, 'abc')]).toEqual([[], [], []]);
   });
 });
