@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { notifyError, notifySuccess } from '@/platform/notices';
+import type { FormRules } from '@/platform/kitForm';
 import { OOPS, post, type Reply } from '@/platform/request';
 import { passwordsMatch } from './ChoosePassword.vue';
 
@@ -10,7 +11,7 @@ import { passwordsMatch } from './ChoosePassword.vue';
  */
 type Pending = <T>(work: () => Promise<T>) => Promise<T | undefined>;
 
-export const EMAIL_RULES = { email: [{ required: true, message: 'Please enter your sign in email.' }] };
+export const EMAIL_RULES: FormRules = { email: [{ required: true, message: 'Please enter your sign in email.' }] };
 export const RESET_SEND_PROBLEM = 'There was a problem sending the password reset email. Please try again.';
 export const RESET_EXPIRED = 'The reset link has expired. Please send a new one and try again.';
 export const RESET_PROBLEM = 'There was a problem updating your password. Please try again.';
