@@ -32,6 +32,7 @@ interface Target {
 // kilobytes of 1000 bytes, as the build's own report counts them
 const KB = 1000;
 const SIGN_IN_BUDGET = 107.5 * KB;
+const ADMIN_SIGN_IN_BUDGET = 128.5 * KB;
 const SITE_HOME_BUDGET = 120 * KB;
 const SIGN_IN_FORM = '#app form input';
 const HOME_HEADING = '#app input, #app h1, #app h2';
@@ -39,7 +40,7 @@ const HOME_HEADING = '#app input, #app h1, #app h2';
 const targets: Target[] = [
   { label: 'web /sign-in', build: 'web', address: '/sign-in', shows: SIGN_IN_FORM, budgetJs: SIGN_IN_BUDGET },
   { label: 'phone /sign-in', build: 'phone', address: '/index.html#/sign-in', shows: SIGN_IN_FORM, budgetJs: SIGN_IN_BUDGET },
-  { label: 'admin /', build: 'admin', address: '/', shows: HOME_HEADING },
+  { label: 'admin /', build: 'admin', address: '/', shows: HOME_HEADING, budgetJs: ADMIN_SIGN_IN_BUDGET },
   // the home page's first section: its banner heading
   { label: 'site /', build: 'site', address: '/', shows: '#app .site-banner h2', budgetJs: SITE_HOME_BUDGET },
   // the hub with its list drawn (rows or the empty panel)
