@@ -34,20 +34,26 @@ try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   await page.goto(`${page0.origin}/index.html`);
-  // the entries in view: the first entry below the window's fold is in the page
-  await page.waitForFunction(() => [...document.querySelectorAll('.feed-entry')].some((el) => el.getBoundingClientRect().top > window.innerHeight), null, {
-    timeout: 120_000,
-    polling: 'raf',
-  });
-  const inView = await page.evaluate(() => performance.now() - (window as unknown as { benchStart: number }).benchStart);
-  await page.waitForFunction((n) => document.querySelectorAll('.feed-entry').length === n, COUNT, { timeout: 120_000, polling: 'raf' });
+  // The page notes when the entries in view are drawn, and the bench asks it now and then: a check from here in each
+  // frame (the driver's own script, a layout forced mid-frame) would be part of the frames measured.
+  const asked = async <T>(question: () => Promise<T | undefined>): Promise<T> => {
+    for (const until = Date.now() + 120_000; Date.now() < until; await new Promise((next) => setTimeout(next, 20))) {
+      const answer = await question();
+      if (answer !== undefined) return answer;
+    }
+    throw new Error('the feed was not drawn in time');
+  };
+  const inView = await asked(() => page.evaluate(() => (window as unknown as { benchInView?: number }).benchInView));
+  await asked(() => page.evaluate((n) => (document.querySelectorAll('.feed-entry').length === n ? true : undefined), COUNT));
   const shown = await page.evaluate(
     () => new Promise<number>((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - (window as unknown as { benchStart: number }).benchStart)))),
   );
-  // the frames that ended once the reply was in: before it the page is loading its code
+  // the frames once the reply was in, each from its start or the reply, whichever came later: before the reply the
+  // page is loading its code
   const loadingLongest = await page.evaluate(() => {
-    const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/customers/actions')) as PerformanceResourceTiming;
-    return Math.max(0, ...(window as unknown as { benchFrames: [number, number][] }).benchFrames.filter(([end]) => end > reply.responseEnd).map(([, time]) => time));
+    const reply = (performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/customers/actions')) as PerformanceResourceTiming).responseEnd;
+    const frames = (window as unknown as { benchFrames: [number, number][] }).benchFrames;
+    return Math.max(0, ...frames.filter(([end]) => end > reply).map(([end, time]) => end - Math.max(end - time, reply)));
   });
   const replied = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/customers/actions'));

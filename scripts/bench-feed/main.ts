@@ -24,9 +24,19 @@ const Root = defineComponent({
 // every frame from here on, for the longest while the entries come in
 const frames: [number, number][] = ((window as unknown as { benchFrames: [number, number][] }).benchFrames = []);
 let last = performance.now();
+// once a frame has been painted (the task after it, with its layout done), whether the entries in view are drawn:
+// the first entry below the window's fold is in the page
+const bench = window as unknown as { benchStart: number; benchInView?: number };
+const look = () => {
+  if (bench.benchInView !== undefined) return;
+  if ([...document.querySelectorAll('.feed-entry')].some((el) => el.getBoundingClientRect().top > window.innerHeight)) {
+    bench.benchInView = performance.now() - bench.benchStart;
+  }
+};
 const tick = (now: number) => {
   frames.push([now, now - last]);
   last = now;
+  setTimeout(look, 0);
   requestAnimationFrame(tick);
 };
 requestAnimationFrame(tick);

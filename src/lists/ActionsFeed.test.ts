@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { appContext } from '../../test/appContext';
+import { stubFrames } from '../../test/frames';
 
 const post = vi.fn();
 vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
@@ -22,8 +23,10 @@ const entries = [
 
 type Replies = Record<string, (body: Record<string, unknown>) => unknown>;
 
-async function feed(replies: Replies, path = '/customer/1/actions', options = customerFeed) {
+/** Mounts the feed; its frames are all drawn unless the test steps through them. */
+async function feed(replies: Replies, path = '/customer/1/actions', options = customerFeed, stepFrames = false) {
   post.mockReset();
+  const frames = stubFrames();
   post.mockImplementation((url: string, body: Record<string, unknown>) => {
     const answer = Object.entries(replies).find(([key]) => url.endsWith(key))?.[1];
     return Promise.resolve(answer ? answer(body) : { success: true });
@@ -36,7 +39,11 @@ async function feed(replies: Replies, path = '/customer/1/actions', options = cu
   app = appContext({ user });
   const wrapper = mount(ActionsFeed, { props: { options }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
-  return { wrapper, router };
+  if (!stepFrames) {
+    await frames.all();
+    vi.unstubAllGlobals();
+  }
+  return { wrapper, router, frames };
 }
 
 const customer = (active: string) => ({ success: true, customer: { active } });
@@ -147,10 +154,7 @@ describe('actions & notes feed', () => {
     expect(wrapper.find('.chatRow').classes()).not.toContain('scrollNav');
   });
 
-  it('draws a long feed a screenful first, alone in its frame, and the rest a slice a frame; a reload keeps every entry drawn', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  it('draws a long feed a screenful first, then the note row and the rest a piece a frame; a reload keeps every entry drawn', async () => {
     const long = (count: number) =>
       Array.from({ length: count }, (_, i) => ({
         ...entries[0]!,
@@ -158,15 +162,22 @@ describe('actions & notes feed', () => {
         name: `Writer ${i}`,
       }));
     let actions = long(250);
-    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions }), '/details': () => customer('yes'), '/message': () => ({ success: true }) });
-    const drawn = () => wrapper.findAll('.feed-entry').length;
+    const { wrapper, frames } = await feed(
+      { '/actions': () => ({ success: true, actions }), '/details': () => customer('yes'), '/message': () => ({ success: true }) },
+      undefined,
+      undefined,
+      true,
+    );
+    // each frame: the entries drawn, and whether the row's controls are
+    const drawn = () => `${wrapper.findAll('.feed-entry').length}${wrapper.find('.feed-mention').exists() ? ' +row' : ''}`;
     const counts = [drawn()];
-    while (frames.length) {
-      frames.shift()!(0);
-      await flushPromises();
+    for (let frame = 0; frame < 10; frame++) {
+      await frames.next();
       counts.push(drawn());
     }
-    expect(counts).toEqual([30, 30, 80, 130, 180, 230, 250]);
+    // the row holds its place from the start
+    expect(wrapper.find('.chatRow').exists()).toBe(true);
+    expect(counts).toEqual(['20', '20', '20 +row', '70 +row', '120 +row', '170 +row', '220 +row', '250 +row', '250 +row', '250 +row', '250 +row']);
     // the browser watches the entries for coming near the view in groups, not one by one
     expect(wrapper.findAll('.feed-group').map((group) => group.findAll('.feed-entry').length)).toEqual(Array(10).fill(25));
     const last = wrapper.findAll('.feed-entry')[249]!;
@@ -177,13 +188,11 @@ describe('actions & notes feed', () => {
     await wrapper.findComponent({ name: 'AMentions' }).vm.$emit('update:value', 'Hi');
     await wrapper.find('.feed-send').trigger('click');
     await flushPromises();
-    expect(drawn()).toBe(250);
-    frames.shift()!(0);
-    await flushPromises();
-    expect(drawn()).toBe(250);
-    frames.shift()!(0);
-    await flushPromises();
-    expect(drawn()).toBe(251);
+    expect(drawn()).toBe('250 +row');
+    await frames.next();
+    expect(drawn()).toBe('250 +row');
+    await frames.next();
+    expect(drawn()).toBe('251 +row');
     expect(wrapper.findAll('.feed-author').map((item) => item.text()).slice(248)).toEqual(['Writer 248', 'Writer 249', 'Newest writer']);
     vi.unstubAllGlobals();
   });
