@@ -76,29 +76,31 @@ describe('VirtualBody', () => {
 describe('rowWindow', () => {
   it.each([
     // total, top, view, delta -> the rows drawn
-    [2000, 0, 500, 0, { first: 0, count: 32 }],
-    [2000, 100 * ROW_HEIGHT, 500, 0, { first: 88, count: 32 }],
+    [2000, 0, 500, 0, { first: 0, count: 24 }],
+    [2000, 100 * ROW_HEIGHT, 500, 0, { first: 92, count: 24 }],
     // scrolling down 600 px a frame: most of the extra rows below the view, two frames' worth
-    [2000, 100 * ROW_HEIGHT, 500, 600, { first: 94, count: 32 }],
+    [2000, 100 * ROW_HEIGHT, 500, 600, { first: 98, count: 24 }],
     // scrolling up: most of them above it
-    [2000, 100 * ROW_HEIGHT, 500, -600, { first: 82, count: 32 }],
+    [2000, 100 * ROW_HEIGHT, 500, -600, { first: 86, count: 24 }],
     // at the end, and a list shorter than the window
-    [2000, 2000 * ROW_HEIGHT, 500, 600, { first: 1968, count: 32 }],
+    [2000, 2000 * ROW_HEIGHT, 500, 600, { first: 1976, count: 24 }],
     [10, 0, 500, 0, { first: 0, count: 10 }],
   ])('%i rows at %i px in %i px, %i px a frame', (total, top, view, delta, expected) => {
     expect(rowWindow(total, top, view, delta)).toEqual(expected);
   });
 
-  it('keeps the row a frame at 600 px lands on drawn', () => {
-    const view = 500;
-    let top = 50 * ROW_HEIGHT;
-    let drawn = rowWindow(20000, top, view, 600);
-    for (let step = 0; step < 20; step++) {
-      top += 600;
-      const centre = Math.floor((top + view / 2) / ROW_HEIGHT);
-      expect(centre).toBeGreaterThanOrEqual(drawn.first);
-      expect(centre).toBeLessThan(drawn.first + drawn.count);
-      drawn = rowWindow(20000, top, view, 600);
+  it.each([600, -600, 300])('keeps the whole view a frame at %i px lands on drawn', (step) => {
+    const view = 844;
+    let top = 5000 * ROW_HEIGHT;
+    let drawn = rowWindow(20000, top, view, step);
+    for (let frame = 0; frame < 20; frame++) {
+      top += step;
+      // the rows the view shows before the list has followed the scroll
+      const firstShown = Math.floor(top / ROW_HEIGHT);
+      const lastShown = Math.floor((top + view - 1) / ROW_HEIGHT);
+      expect(firstShown).toBeGreaterThanOrEqual(drawn.first);
+      expect(lastShown).toBeLessThan(drawn.first + drawn.count);
+      drawn = rowWindow(20000, top, view, step);
     }
   });
 });

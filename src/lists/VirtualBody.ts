@@ -5,7 +5,7 @@ import type { ListColumn } from './options';
 /** Height of one row on the phone layout; cells keep to one line each so every row has it. */
 export const ROW_HEIGHT = 72;
 /** Rows drawn beyond those in view, most of them on the side the list is scrolling towards. */
-const EXTRA_ROWS = 24;
+const EXTRA_ROWS = 16;
 const ROW_STYLE = { height: `${ROW_HEIGHT}px` };
 
 /**
@@ -130,9 +130,13 @@ export const VirtualBody = defineComponent({
       }
       return h('div', { ref: holder, class: 'ant-table-body list-virtual', style: { maxHeight: fitted.value ?? props.maxHeight, overflow: 'auto' }, onScroll }, [
         h('div', { class: 'list-virtual-rows', style: { height: `${total * ROW_HEIGHT}px`, width: `${width}px` } }, [
-          h('table', { style: { position: 'absolute', top: `${first * ROW_HEIGHT}px`, left: 0, width: `${width}px`, tableLayout: 'fixed' } }, [
+          h('table', { style: { width: `${width}px`, tableLayout: 'fixed' } }, [
             h('colgroup', props.columns.map((column) => h('col', { key: column.key, style: { width: `${column.width}px` } }))),
-            h('tbody', { class: 'ant-table-tbody' }, rows),
+            h('tbody', { class: 'ant-table-tbody' }, [
+              // the rows above those drawn, as room: a row that stays drawn stays where it was painted
+              h('tr', { key: 'above', class: 'list-virtual-room', 'aria-hidden': 'true', style: { height: `${first * ROW_HEIGHT}px` } }),
+              ...rows,
+            ]),
           ]),
         ]),
       ]);
