@@ -84,6 +84,23 @@ describe('the quote list against the stand-in', () => {
     const rowsBox = (await page.locator('.quote-list .list-virtual').boundingBox())!;
     const barBox = (await page.locator('.bottomNav').boundingBox())!;
     expect(rowsBox.y + rowsBox.height).toBeLessThanOrEqual(barBox.y);
+    // the Tab key reaches a button in a column far to the side, which is then scrolled into view and drawn
+    const first = rows(page).first();
+    const view = first.locator('.list-view');
+    const focused = () => view.evaluate((el) => el === document.activeElement);
+    await first.locator('td:nth-child(1) a').focus();
+    for (let press = 0; press < 20 && !(await focused()); press++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(true);
+    await expect
+      .poll(() =>
+        view.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const shown = el.closest('.list-virtual')!.getBoundingClientRect();
+          return box.width > 0 && box.left >= shown.left && box.right <= shown.right;
+        }),
+      )
+      .toBe(true);
+    await expect.poll(() => first.locator('td:last-child > div').getAttribute('class')).toBe('list-cell');
     await page.locator('.quote-list .list-virtual').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });

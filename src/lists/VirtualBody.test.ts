@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CellContext } from './cells';
 import type { ListColumn } from './options';
-import { ROW_HEIGHT, rowWindow, VirtualBody } from './VirtualBody';
+import { farColumns, ROW_HEIGHT, rowWindow, VirtualBody } from './VirtualBody';
 
 const ctx = { symbol: '', symbolText: '', username: 'demo', kit: 'css-test', href: (p: string) => p, go: vi.fn(), chat: vi.fn(), download: vi.fn() } as CellContext;
 
@@ -32,13 +32,13 @@ describe('VirtualBody', () => {
   it('reuses its rows as the list scrolls: the same elements, handed the records that come into view', async () => {
     const { wrapper, holder } = drawList(2000);
     await frame();
-    const before = wrapper.findAll('tr').map((tr) => tr.element);
+    const before = wrapper.findAll('tr[data-row-key]').map((tr) => tr.element);
     await scrollTo(holder, 40 * ROW_HEIGHT);
     await frame();
-    const after = wrapper.findAll('tr').map((tr) => tr.element);
+    const after = wrapper.findAll('tr[data-row-key]').map((tr) => tr.element);
     expect(after.length).toBe(before.length);
     expect(new Set(after)).toEqual(new Set(before));
-    const keys = wrapper.findAll('tr').map((tr) => Number(tr.attributes('data-row-key')));
+    const keys = wrapper.findAll('tr[data-row-key]').map((tr) => Number(tr.attributes('data-row-key')));
     // the row at the top of the view is drawn, in order with the rows around it
     expect(keys).toContain(41);
     expect(keys).toEqual([...keys].sort((a, b) => a - b));
@@ -70,6 +70,38 @@ describe('VirtualBody', () => {
     holder.scrollLeft = 0;
     holder.dispatchEvent(new Event('scroll'));
     expect(heard).toHaveBeenLastCalledWith({ currentTarget: holder, scrollLeft: 0 });
+  });
+
+  it('marks the cells of columns far to the side, and a sideways scroll changes only their class', async () => {
+    const columns = ['a', 'b', 'c', 'd'].map((key) => ({ key, width: 300, cell: (row: { id: number }) => h('a', { href: `#${key}${row.id}` }, key) }));
+    const wrapper = mount(VirtualBody, {
+      props: { rows: [{ id: 1 }, { id: 2 }], columns: columns as unknown as ListColumn<never>[], ctx, maxHeight: '500px' },
+      attachTo: document.body,
+    });
+    const holder = wrapper.find('.list-virtual').element as HTMLElement;
+    Object.defineProperty(holder, 'clientWidth', { configurable: true, value: 400 });
+    const classes = () => wrapper.findAll('tr[data-row-key="1"] td > div').map((cell) => cell.classes().includes('list-cell-far'));
+    await frame();
+    expect(classes()).toEqual([false, false, false, true]);
+    const link = wrapper.find('a[href="#d1"]').element;
+    holder.scrollLeft = 800;
+    holder.dispatchEvent(new Event('scroll'));
+    await frame();
+    expect(classes()).toEqual([true, false, false, false]);
+    // the same link: one that has the focus keeps it
+    expect(wrapper.find('a[href="#d1"]').element).toBe(link);
+  });
+});
+
+describe('farColumns', () => {
+  it.each([
+    // columns' widths, scrolled, view's width -> far to the side
+    [[150, 200, 150, 180, 150, 190], 0, 390, [false, false, false, false, true, true]],
+    [[150, 200, 150, 180, 150, 190], 600, 390, [true, true, false, false, false, false]],
+    [[100, 100], 0, 390, [false, false]],
+    [[], 0, 390, []],
+  ])('%j scrolled %i px in %i px', (widths, left, width, expected) => {
+    expect(farColumns(widths.map((w) => ({ width: w })), left, width)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type Ref } from 'vue';
+import { computed, defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type Ref } from 'vue';
 import type { CellContext } from './cells';
 import type { ListColumn } from './options';
 
@@ -21,22 +21,42 @@ export function rowWindow(total: number, top: number, viewHeight: number, delta:
   return { first: Math.max(0, Math.min(total - count, first)), count };
 }
 
-/** One row; drawn again only when it is handed another record (or the columns or the cells' context change). */
+/**
+ * For each column, whether it lies well to the side of the view (`left` scrolled, `width` wide): further than half a
+ * view to the left or than half a view beyond its right edge.
+ */
+export function farColumns(columns: readonly { width: number }[], left: number, width: number): boolean[] {
+  let x = 0;
+  return columns.map((column) => {
+    const from = x;
+    x += column.width;
+    return x < left - width / 2 || from > left + width * 1.5;
+  });
+}
+
+/**
+ * One row; drawn again only when it is handed another record (or the columns, the cells' context or which columns
+ * are far to the side change). Each cell's content sits in a box of its own; in a column far to the side, the
+ * browser leaves that box unstyled, unlaid and unpainted until it comes near the view (or a control in it takes the
+ * focus), which a phone's narrow view makes most of a wide row's cells. It stays in the page, for reading, finding
+ * and the Tab key, and a column coming near only changes the box's class.
+ */
 const VirtualRow = defineComponent({
   name: 'virtual-row',
   props: {
     row: { type: Object as PropType<Record<string, unknown>>, required: true },
     columns: { type: Array as PropType<readonly ListColumn<never>[]>, required: true },
     ctx: { type: Object as PropType<CellContext>, required: true },
+    far: { type: Array as PropType<readonly boolean[]>, required: true },
   },
   setup(props) {
     return () =>
       h(
         'tr',
         { class: 'ant-table-row list-virtual-row', 'data-row-key': String(props.row.id), style: ROW_STYLE },
-        props.columns.map((column) =>
+        props.columns.map((column, index) =>
           h('td', { key: column.key, class: 'ant-table-cell', style: column.align ? { textAlign: column.align } : undefined }, [
-            column.cell(props.row as never, props.ctx),
+            h('div', { class: props.far[index] ? 'list-cell list-cell-far' : 'list-cell' }, [column.cell(props.row as never, props.ctx)]),
           ]),
         ),
       );
@@ -62,6 +82,8 @@ export const VirtualBody = defineComponent({
     const top = ref(0);
     const delta = ref(0);
     const viewHeight = ref(800);
+    const left = ref(0);
+    const viewWidth = ref(400);
     let frame = 0;
     // The rows take the height the window leaves below them, less the bottom bar: one scroll area, not two.
     const fitted = ref<string | null>(null);
@@ -74,7 +96,16 @@ export const VirtualBody = defineComponent({
       delta.value = el.scrollTop - top.value;
       top.value = el.scrollTop;
       viewHeight.value = el.clientHeight || viewHeight.value;
+      left.value = el.scrollLeft;
+      viewWidth.value = el.clientWidth || viewWidth.value;
     };
+    // the same list as long as the same columns are far: the rows are not drawn again for a sideways scroll within them
+    let farBefore: boolean[] = [];
+    const far = computed(() => {
+      const next = farColumns(props.columns, left.value, viewWidth.value);
+      if (next.length !== farBefore.length || next.some((value, index) => value !== farBefore[index])) farBefore = next;
+      return farBefore;
+    });
     const fit = () => {
       const el = holder.value;
       if (!el) return;
@@ -90,13 +121,13 @@ export const VirtualBody = defineComponent({
     };
     // however many scroll events a frame brings, the rows follow once, in that frame; the kit's table, which keeps
     // its header over the columns, hears only of a sideways scroll
-    let left = 0;
+    let told = 0;
     const onScroll = (event: Event) => {
       const el = event.currentTarget as HTMLElement;
       if (!frame) frame = requestAnimationFrame(measure);
-      if (el.scrollLeft === left) return;
-      left = el.scrollLeft;
-      props.onBodyScroll?.({ currentTarget: el, scrollLeft: left });
+      if (el.scrollLeft === told) return;
+      told = el.scrollLeft;
+      props.onBodyScroll?.({ currentTarget: el, scrollLeft: told });
     };
     onMounted(() => {
       if (props.bodyRef) props.bodyRef.value = holder.value;
@@ -126,7 +157,7 @@ export const VirtualBody = defineComponent({
       const rows = [];
       // a row's key is its place in the pool: the row leaving one end is moved to the other and handed its new record
       for (let i = first; i < first + count; i++) {
-        rows.push(h(VirtualRow, { key: i % count, row: props.rows[i]!, columns: props.columns, ctx: props.ctx }));
+        rows.push(h(VirtualRow, { key: i % count, row: props.rows[i]!, columns: props.columns, ctx: props.ctx, far: far.value }));
       }
       return h('div', { ref: holder, class: 'ant-table-body list-virtual', style: { maxHeight: fitted.value ?? props.maxHeight, overflow: 'auto' }, onScroll }, [
         h('div', { class: 'list-virtual-rows', style: { height: `${total * ROW_HEIGHT}px`, width: `${width}px` } }, [
