@@ -1,4 +1,5 @@
 import { computed, defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type Ref } from 'vue';
+import { PLAIN_ROWS } from '@/platform/plainRows';
 import type { CellContext } from './cells';
 import type { ListColumn } from './options';
 
@@ -7,6 +8,14 @@ export const ROW_HEIGHT = 72;
 /** Rows drawn beyond those in view, most of them on the side the list is scrolling towards. */
 const EXTRA_ROWS = 16;
 const ROW_STYLE = { height: `${ROW_HEIGHT}px` };
+// A style object kept from one drawing to the next is not set on the element again.
+const alignStyles = new Map<string, { textAlign: string }>();
+const alignStyle = (align: string | undefined) => {
+  if (!align) return undefined;
+  let style = alignStyles.get(align);
+  if (!style) alignStyles.set(align, (style = { textAlign: align }));
+  return style;
+};
 
 /**
  * The rows drawn for a scroll position: always the same number of them (`count`), so that each keeps its place in
@@ -55,7 +64,7 @@ const VirtualRow = defineComponent({
         'tr',
         { class: 'ant-table-row list-virtual-row', 'data-row-key': String(props.row.id), style: ROW_STYLE },
         props.columns.map((column, index) =>
-          h('td', { key: column.key, class: 'ant-table-cell', style: column.align ? { textAlign: column.align } : undefined }, [
+          h('td', { key: column.key, class: 'ant-table-cell', style: alignStyle(column.align) }, [
             h('div', { class: props.far[index] ? 'list-cell list-cell-far' : 'list-cell' }, [column.cell(props.row as never, props.ctx)]),
           ]),
         ),
@@ -150,19 +159,25 @@ export const VirtualBody = defineComponent({
       resized?.disconnect();
     });
 
+    // what changes with the rows or the columns only, as objects that stay the same while they do
+    const width = computed(() => props.columns.reduce((sum, column) => sum + column.width, 0));
+    const holderStyle = computed(() => ({ maxHeight: fitted.value ?? props.maxHeight, overflow: 'auto' }));
+    const rowsStyle = computed(() => ({ height: `${props.rows.length * ROW_HEIGHT}px`, width: `${width.value}px` }));
+    const tableStyle = computed(() => ({ width: `${width.value}px`, tableLayout: 'fixed' }));
+    const cols = computed(() => props.columns.map((column) => h('col', { key: column.key, style: { width: `${column.width}px` } })));
+
     return () => {
       const total = props.rows.length;
       const { first, count } = rowWindow(total, top.value, viewHeight.value, delta.value);
-      const width = props.columns.reduce((sum, column) => sum + column.width, 0);
       const rows = [];
       // a row's key is its place in the pool: the row leaving one end is moved to the other and handed its new record
       for (let i = first; i < first + count; i++) {
         rows.push(h(VirtualRow, { key: i % count, row: props.rows[i]!, columns: props.columns, ctx: props.ctx, far: far.value }));
       }
-      return h('div', { ref: holder, class: 'ant-table-body list-virtual', style: { maxHeight: fitted.value ?? props.maxHeight, overflow: 'auto' }, onScroll }, [
-        h('div', { class: 'list-virtual-rows', style: { height: `${total * ROW_HEIGHT}px`, width: `${width}px` } }, [
-          h('table', { style: { width: `${width}px`, tableLayout: 'fixed' } }, [
-            h('colgroup', props.columns.map((column) => h('col', { key: column.key, style: { width: `${column.width}px` } }))),
+      return h('div', { ref: holder, class: 'ant-table-body list-virtual', style: holderStyle.value, onScroll }, [
+        h('div', { class: 'list-virtual-rows', [PLAIN_ROWS]: '', style: rowsStyle.value }, [
+          h('table', { style: tableStyle.value }, [
+            h('colgroup', cols.value),
             h('tbody', { class: 'ant-table-tbody' }, [
               // the rows above those drawn, as room: a row that stays drawn stays where it was painted
               h('tr', { key: 'above', class: 'list-virtual-room', 'aria-hidden': 'true', style: { height: `${first * ROW_HEIGHT}px` } }),

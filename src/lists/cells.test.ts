@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { html, money, routeLink, titleCell, type CellContext } from './cells';
+import { DownloadOutlined, EditOutlined, ShoppingCartOutlined, SyncOutlined } from '@ant-design/icons-vue';
+import DownloadSvg from '@ant-design/icons-svg/es/asn/DownloadOutlined';
+import EditSvg from '@ant-design/icons-svg/es/asn/EditOutlined';
+import ShoppingCartSvg from '@ant-design/icons-svg/es/asn/ShoppingCartOutlined';
+import SyncSvg from '@ant-design/icons-svg/es/asn/SyncOutlined';
+import { html, kitIcon, money, routeLink, titleCell, type CellContext } from './cells';
 
 // The purifier as Chromium runs it keeps this markup (checked end to end); the test DOM's parser loses some of it.
 vi.mock('@/platform/sanitize', async (original) => ({ ...(await original<object>()), safeHtml: (value: unknown) => String(value ?? '') }));
@@ -60,5 +65,19 @@ describe('amounts', () => {
   ])('%s before an amount shows %s', (symbol, shown) => {
     const wrapper = mount(defineComponent({ render: () => h('div', money({ ...ctx, symbol }, '12.00', ' tax')) }));
     expect(wrapper.text()).toBe(shown);
+  });
+});
+
+describe('the kit icons of the cells', () => {
+  // the same markup as the kit's icon component draws, bar the empty place its style check leaves
+  it.each([
+    ['download', DownloadSvg, DownloadOutlined],
+    ['edit', EditSvg, EditOutlined],
+    ['shopping-cart', ShoppingCartSvg, ShoppingCartOutlined],
+    ['sync', SyncSvg, SyncOutlined],
+  ])('%s', (_name, definition, component) => {
+    const plain = mount(defineComponent({ render: () => h('div', [kitIcon(definition)]) }));
+    const kit = mount(defineComponent({ render: () => h('div', [h(component)]) }));
+    expect(plain.html()).toBe(kit.html().replace(/<!--.*?-->/g, ''));
   });
 });

@@ -3,7 +3,11 @@ import { h, type VNode, type VNodeChild } from 'vue';
 import 'ant-design-vue/es/avatar/style';
 import 'ant-design-vue/es/button/style';
 import 'ant-design-vue/es/tag/style';
-import { DownloadOutlined, EditOutlined, ShoppingCartOutlined, SyncOutlined } from '@ant-design/icons-vue';
+import DownloadOutlined from '@ant-design/icons-svg/es/asn/DownloadOutlined';
+import EditOutlined from '@ant-design/icons-svg/es/asn/EditOutlined';
+import ShoppingCartOutlined from '@ant-design/icons-svg/es/asn/ShoppingCartOutlined';
+import SyncOutlined from '@ant-design/icons-svg/es/asn/SyncOutlined';
+import type { AbstractNode, IconDefinition } from '@ant-design/icons-svg/es/types';
 import { htmlText, isPlainText, safeHtml } from '@/platform/sanitize';
 import { companyRoute, fieldText, type TagColor } from './rules';
 import type { DetailsSummary } from './types';
@@ -148,6 +152,21 @@ export const plainLinkCell =
 const whiteIcon = (name: 'user' | 'arrow-right'): VNode =>
   h('span', { role: 'img', 'aria-label': name, class: ['anticon', `anticon-${name}`, 'list-white-icon', `list-white-${name}`] });
 
+const svgNode = (node: AbstractNode): VNode => h(node.tag, node.attrs, node.children?.map(svgNode));
+
+/**
+ * One of the kit's outlined icons, in the markup its icon component draws, as plain elements: the component is three
+ * of them, and a row reused as the list scrolls mounts them whenever it is handed a record that shows the icon.
+ */
+export function kitIcon(definition: IconDefinition): VNode {
+  const { name } = definition;
+  const svg = definition.icon as AbstractNode;
+  const { viewBox, ...attrs } = svg.attrs;
+  return h('span', { role: 'img', 'aria-label': name, class: ['anticon', `anticon-${name}`] }, [
+    h('svg', { ...attrs, 'data-icon': name, width: '1em', height: '1em', fill: 'currentColor', 'aria-hidden': 'true', viewBox }, svg.children?.map(svgNode)),
+  ]);
+}
+
 /** The member's avatar and name; another member's name starts a chat. */
 export function creatorCell(row: { user?: unknown; userImage?: unknown }, ctx: CellContext, after: VNodeChild = null): VNode {
   const name = fieldText(row.user);
@@ -197,9 +216,9 @@ export const countCell =
 export const tag = (ctx: CellContext, color: TagColor, text: VNodeChild, tooltip?: string): VNode =>
   h('span', { class: [ctx.kit, 'ant-tag', `ant-tag-${color}`, 'list-tag'], ...tip(tooltip) }, [text]);
 
-export const scheduleTag = (ctx: CellContext, tooltip: string): VNode => tag(ctx, 'green', h(SyncOutlined), tooltip);
+export const scheduleTag = (ctx: CellContext, tooltip: string): VNode => tag(ctx, 'green', kitIcon(SyncOutlined), tooltip);
 
-export const stockTagNode = (ctx: CellContext, color: TagColor, tooltip: string): VNode => tag(ctx, color, h(ShoppingCartOutlined), tooltip);
+export const stockTagNode = (ctx: CellContext, color: TagColor, tooltip: string): VNode => tag(ctx, color, kitIcon(ShoppingCartOutlined), tooltip);
 
 export interface Actions {
   tag?: VNodeChild;
@@ -214,11 +233,11 @@ export function actionsCell(row: { id: unknown }, ctx: CellContext, actions: Act
   const parts: VNodeChild[] = [actions.tag ?? null];
   if (actions.download) {
     const { kind, tooltip } = actions.download;
-    parts.push(iconButton(ctx, tooltip, 'list-download', h(DownloadOutlined), { onClick: () => ctx.download(kind, row.id) }));
+    parts.push(iconButton(ctx, tooltip, 'list-download', kitIcon(DownloadOutlined), { onClick: () => ctx.download(kind, row.id) }));
   }
   if (actions.edit) {
     const { route, tooltip } = actions.edit;
-    parts.push(iconButton(ctx, tooltip, 'list-edit', h(EditOutlined), { onClick: () => ctx.go(route) }));
+    parts.push(iconButton(ctx, tooltip, 'list-edit', kitIcon(EditOutlined), { onClick: () => ctx.go(route) }));
   }
   const { route, tooltip } = actions.view;
   parts.push(iconButton(ctx, tooltip, 'list-view', whiteIcon('arrow-right'), { type: 'primary', onClick: () => ctx.go(route) }));

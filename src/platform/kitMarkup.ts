@@ -1,3 +1,5 @@
+import { onlyInPlainRows } from './plainRows';
+
 /**
  * Mends, in place, the few spots where the kit's markup leaves assistive technology without a name or a state, and
  * gives the table's column-search triggers a Tab stop of their own. Runs once per page, on every change of the DOM.
@@ -49,8 +51,8 @@ export function watchKitMarkup(): void {
     queued = false;
     mendKitMarkup();
   };
-  new MutationObserver(() => {
-    if (queued) return;
+  new MutationObserver((records) => {
+    if (queued || onlyInPlainRows(records)) return;
     queued = true;
     requestAnimationFrame(run);
   }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'aria-activedescendant'] });

@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import { onlyInPlainRows } from './plainRows';
 
 /** The scrolling parts of the kit's table: its content, or its body where the header stays put. */
 const SCROLLERS = '.ant-table-content, .ant-table-body';
@@ -31,8 +32,11 @@ export const vScrollCue: Directive<HTMLElement> = {
     el.addEventListener('scroll', update, { capture: true, passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     resize?.observe(el);
-    // the rows arrive, and are filtered, after the wrapper is drawn
-    const mutate = new MutationObserver(update);
+    // the rows arrive, and are filtered, after the wrapper is drawn (rows drawn again in a box of a set size change
+    // nothing of what lies to the right)
+    const mutate = new MutationObserver((records) => {
+      if (!onlyInPlainRows(records)) update();
+    });
     mutate.observe(el, { childList: true, subtree: true });
     watched.set(el, { update, resize, mutate });
     update();
