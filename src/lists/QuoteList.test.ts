@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, createWebHashHistory, type RouterHistory } from 'vue-router';
 import { defineComponent } from 'vue';
 import QuoteList from './QuoteList.vue';
 import InvoiceList from './InvoiceList.vue';
@@ -49,9 +49,14 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function draw(reply: unknown, props: Record<string, unknown> = {}, component: ReturnType<typeof defineComponent> = QuoteList) {
+async function draw(
+  reply: unknown,
+  props: Record<string, unknown> = {},
+  component: ReturnType<typeof defineComponent> = QuoteList,
+  history: RouterHistory = createMemoryHistory(),
+) {
   replies.push(reply);
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  const router = createRouter({ history, routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
   await router.push('/');
   const { appType = 'desktopApp', ...own } = props;
   app = appContext({ user, account, appType: appType as string });
@@ -194,6 +199,19 @@ describe('quote-list', () => {
     expect(drawn.length).toBeGreaterThan(5);
     expect(drawn.length).toBeLessThan(60);
     expect(wrapper.find('.list-virtual > div').attributes('style')).toContain(`height: ${300 * 72}px`);
+  });
+});
+
+describe('the rows\' links', () => {
+  it('carry the router\'s own address for a route, whatever its path holds', async () => {
+    const rows = [quote(4, { invoice: 'INV-9', invoiceId: 9 }), quote(5, { companyId: '12P' }), quote(6, { invoice: 'INV-1', invoiceId: 'a b/../c?d' })];
+    const { wrapper, router } = await draw({ success: true, quotes: rows }, {}, QuoteList, createWebHashHistory());
+    const links = wrapper.findAll('tbody a[href]').map((a) => a.attributes('href')!).filter((href) => href !== '#');
+    expect(links).toContain('#/quote/4');
+    expect(links).toContain('#/prospect/12');
+    for (const path of ['/quote/4', '/invoice/9', '/prospect/12', '/invoice/a b/../c?d']) {
+      expect(links).toContain(router.resolve(path).href);
+    }
   });
 });
 
