@@ -12,7 +12,7 @@ export const fakeCustomers = (count: number) =>
     phone: i % 3 === 0 ? `+44 20 7946 ${String(i % 10000).padStart(4, '0')}` : '',
     user: team[i % team.length],
     userImage: 'icon',
-    status: i % 6 === 0 ? 'disabled' : 'enabled',
+    status: i % 6 === 0 ? 'no' : 'yes',
     quotes: i % 13,
     invoices: i % 7,
   }));

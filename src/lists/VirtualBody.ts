@@ -45,10 +45,11 @@ export function farColumns(columns: readonly { width: number }[], left: number, 
 
 /**
  * One row; drawn again only when it is handed another record (or the columns, the cells' context or which columns
- * are far to the side change). Each cell's content sits in a box of its own; in a column far to the side, the
- * browser leaves that box unstyled, unlaid and unpainted until it comes near the view (or a control in it takes the
- * focus), which a phone's narrow view makes most of a wide row's cells. It stays in the page, for reading, finding
- * and the Tab key, and a column coming near only changes the box's class.
+ * are far to the side change). Each cell's content sits in an element of its own; in a column far to the side, it
+ * is a box that the browser leaves unstyled, unlaid and unpainted until it comes near the view (or a control in it
+ * takes the focus), which a phone's narrow view makes most of a wide row's cells; near the view, it takes no box of
+ * its own (`ListWidget.vue`). The content stays in the page, for reading, finding and the Tab key, and a column
+ * coming near only changes the element's class.
  */
 const VirtualRow = defineComponent({
   name: 'virtual-row',
