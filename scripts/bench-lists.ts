@@ -8,13 +8,16 @@ import { extname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import type { Page } from 'playwright-core';
+import { errors, type Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { fakeQuotes } from './benchRows';
 
 const root = resolve(import.meta.dirname, '..');
 const SIZES = [1000, 20000];
 const GOAL_MS = 1000;
+// How long a list may take to show or to reach its last row before the row reads "not within": the kit table
+// drawing 20,000 rows takes longer than anyone waits (over ten minutes here).
+const WAIT_MS = 60_000;
 
 async function bundle(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
@@ -38,14 +41,14 @@ let reply = '';
 async function measure(page: Page, origin: string, count: number, virtual: boolean) {
   reply = JSON.stringify({ success: true, quotes: fakeQuotes(count) });
   await page.goto(`${origin}/index.html?virtual=${virtual ? 1 : 0}`);
-  await page.waitForSelector('tbody tr.ant-table-row', { state: 'attached', timeout: 600_000 });
+  await page.waitForSelector('tbody tr.ant-table-row', { state: 'attached', timeout: WAIT_MS });
   const shown = await page.evaluate(
     () =>
       new Promise<number>((done) =>
         requestAnimationFrame(() => setTimeout(() => done(performance.now() - (window as unknown as { benchStart: number }).benchStart))),
       ),
   );
-  const scroll = await page.evaluate(async (expected) => {
+  const scroll = await page.evaluate(async ({ expected, wait }) => {
     const holder = (document.querySelector('.list-virtual') ?? document.scrollingElement)!;
     const start = performance.now();
     holder.scrollTop = holder.scrollHeight;
@@ -55,10 +58,10 @@ async function measure(page: Page, origin: string, count: number, virtual: boole
       const rows = document.querySelectorAll('tbody tr.ant-table-row');
       const last = rows[rows.length - 1];
       if (last?.getAttribute('data-row-key') === String(expected)) break;
-      if (performance.now() - start > 600_000) break;
+      if (performance.now() - start > wait) return Infinity;
     }
     return performance.now() - start;
-  }, count);
+  }, { expected: count, wait: WAIT_MS });
   const drawn = await page.evaluate(() => document.querySelectorAll('tbody tr.ant-table-row').length);
   const replied = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/quotes/quotes'));
@@ -96,12 +99,15 @@ async function main() {
         try {
           const { shown, scroll, drawn, replied } = await measure(page, origin, count, virtual);
           const verdict = shown < GOAL_MS ? 'within' : 'over';
+          const scrolled = Number.isFinite(scroll) ? `${scroll.toFixed(0).padStart(6)} ms` : `not within ${WAIT_MS / 1000} s`;
           console.log(
             `${mode} ${String(count).padStart(6)} rows: shown after ${shown.toFixed(0).padStart(6)} ms (reply in ${replied.toFixed(0)} ms), ` +
-              `scroll to the end ${scroll.toFixed(0).padStart(6)} ms, ${drawn} rows in the page (${verdict} the ${GOAL_MS} ms goal)`,
+              `scroll to the end ${scrolled}, ${drawn} rows in the page (${verdict} the ${GOAL_MS} ms goal)`,
           );
         } catch (error) {
-          console.log(`${mode} ${String(count).padStart(6)} rows: failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+          const timedOut = error instanceof errors.TimeoutError;
+          const why = timedOut ? `not shown within ${WAIT_MS / 1000} s` : `failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
+          console.log(`${mode} ${String(count).padStart(6)} rows: ${why} (over the ${GOAL_MS} ms goal)`);
         } finally {
           await page.close().catch(() => undefined);
         }
