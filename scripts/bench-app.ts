@@ -4,7 +4,8 @@
 //   the frames that drew no row at the centre of the list;
 // - dashboard → tasks on the website build, until the task rows show;
 // - what each build fetches once idle, by level, and with the browser asking to save data;
-// - the heap after garbage collection over 8 round trips through the dashboard, customers, tasks and quotes.
+// - the heap after garbage collection over 8 round trips through the dashboard, customers, tasks and quotes, and
+//   the page's nodes and event listeners before and after them.
 //
 //   npm run bench            (with the other benchmarks)
 //   tsx scripts/bench-app.ts --frames 200 --dist /elsewhere/dist
@@ -203,6 +204,9 @@ async function heapOverRoundTrips(world: World, credentials: SignedIn) {
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
     const sizes: number[] = [];
+    // the page's nodes and listeners, still held after the collection that `heap` ran
+    const counters: { nodes: number; jsEventListeners: number }[] = [];
+    const count = async () => counters.push((await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number });
     const trip = async () => {
       for (const [path, drawn] of stops) {
         await routeTo(page, path);
@@ -213,15 +217,19 @@ async function heapOverRoundTrips(world: World, credentials: SignedIn) {
     // one trip first, so that every screen's code is in
     await trip();
     sizes.push(await heap());
+    await count();
     for (let round = 0; round < ROUND_TRIPS; round++) {
       await trip();
       sizes.push(await heap());
+      await count();
     }
     const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
     console.log(
       `heap after GC over ${ROUND_TRIPS} round trips (dashboard, customers, tasks, quotes): ${sizes.map(mb).join(' → ')} MB, ` +
         `grew ${mb(sizes[sizes.length - 1]! - sizes[0]!)} MB`,
     );
+    const [before, after] = [counters[0]!, counters[counters.length - 1]!];
+    console.log(`  the page's nodes ${before.nodes} → ${after.nodes}, event listeners ${before.jsEventListeners} → ${after.jsEventListeners}`);
   } finally {
     await context.close();
   }
