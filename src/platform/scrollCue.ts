@@ -4,7 +4,7 @@ import { onlyInPlainRows } from './plainRows';
 /** The scrolling parts of the kit's table: its content, or its body where the header stays put. */
 const SCROLLERS = '.ant-table-content, .ant-table-body';
 
-const watched = new WeakMap<HTMLElement, { update: () => void; resize: ResizeObserver | null; mutate: MutationObserver }>();
+const watched = new WeakMap<HTMLElement, { scrolled: (event: Event) => void; resize: ResizeObserver | null; mutate: MutationObserver }>();
 
 /** Whether more of a row lies to the right of what a scroller shows. */
 export const moreToTheRight = (el: Pick<HTMLElement, 'scrollLeft' | 'scrollWidth' | 'clientWidth'>): boolean =>
@@ -29,7 +29,15 @@ export const vScrollCue: Directive<HTMLElement> = {
       queued = true;
       requestAnimationFrame(measure);
     };
-    el.addEventListener('scroll', update, { capture: true, passive: true });
+    // a scroll up or down leaves what lies to the right as it was: only a sideways one is measured
+    const lefts = new WeakMap<EventTarget, number>();
+    const scrolled = (event: Event) => {
+      const target = event.target as HTMLElement;
+      if (lefts.get(target) === target.scrollLeft) return;
+      lefts.set(target, target.scrollLeft);
+      update();
+    };
+    el.addEventListener('scroll', scrolled, { capture: true, passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     resize?.observe(el);
     // the rows arrive, and are filtered, after the wrapper is drawn (rows drawn again in a box of a set size change
@@ -38,13 +46,13 @@ export const vScrollCue: Directive<HTMLElement> = {
       if (!onlyInPlainRows(records)) update();
     });
     mutate.observe(el, { childList: true, subtree: true });
-    watched.set(el, { update, resize, mutate });
+    watched.set(el, { scrolled, resize, mutate });
     update();
   },
   unmounted(el) {
     const entry = watched.get(el);
     if (!entry) return;
-    el.removeEventListener('scroll', entry.update, { capture: true });
+    el.removeEventListener('scroll', entry.scrolled, { capture: true });
     entry.resize?.disconnect();
     entry.mutate.disconnect();
     watched.delete(el);
