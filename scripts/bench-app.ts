@@ -228,8 +228,9 @@ async function heapOverRoundTrips(world: World, credentials: SignedIn) {
       `heap after GC over ${ROUND_TRIPS} round trips (dashboard, customers, tasks, quotes): ${sizes.map(mb).join(' → ')} MB, ` +
         `grew ${mb(sizes[sizes.length - 1]! - sizes[0]!)} MB`,
     );
-    const [before, after] = [counters[0]!, counters[counters.length - 1]!];
-    console.log(`  the page's nodes ${before.nodes} → ${after.nodes}, event listeners ${before.jsEventListeners} → ${after.jsEventListeners}`);
+    console.log(
+      `  the page's nodes ${counters.map((c) => c.nodes).join(' → ')}; event listeners ${counters.map((c) => c.jsEventListeners).join(' → ')}`,
+    );
   } finally {
     await context.close();
   }
