@@ -154,7 +154,7 @@ describe('actions & notes feed', () => {
     expect(wrapper.find('.chatRow').classes()).not.toContain('scrollNav');
   });
 
-  it('draws a long feed a screenful first, then the note row and the rest a piece a frame; a reload keeps every entry drawn', async () => {
+  it('draws a long feed a screenful first, then the note row a control a frame and the rest a piece a frame; a reload keeps every entry drawn', async () => {
     const long = (count: number) =>
       Array.from({ length: count }, (_, i) => ({
         ...entries[0]!,
@@ -168,8 +168,12 @@ describe('actions & notes feed', () => {
       undefined,
       true,
     );
-    // each frame: the entries drawn, and whether the row's controls are
-    const drawn = () => `${wrapper.findAll('.feed-entry').length}${wrapper.find('.feed-mention').exists() ? ' +row' : ''}`;
+    // each frame: the entries drawn, and how many of the row's controls are (the note's field, the emoji, attachment
+    // and send buttons)
+    const drawn = () => {
+      const controls = wrapper.findAll('.feed-mention, .feed-emoji-open, .feed-attach, .feed-send').length;
+      return `${wrapper.findAll('.feed-entry').length}${controls ? ` +${controls}` : ''}`;
+    };
     const counts = [drawn()];
     for (let frame = 0; frame < 10; frame++) {
       await frames.next();
@@ -177,7 +181,7 @@ describe('actions & notes feed', () => {
     }
     // the row holds its place from the start
     expect(wrapper.find('.chatRow').exists()).toBe(true);
-    expect(counts).toEqual(['20', '20', '20 +row', '70 +row', '120 +row', '170 +row', '220 +row', '250 +row', '250 +row', '250 +row', '250 +row']);
+    expect(counts).toEqual(['20', '20', '20 +1', '20 +2', '20 +3', '20 +4', '70 +4', '120 +4', '170 +4', '220 +4', '250 +4']);
     // the browser watches the entries for coming near the view in groups, not one by one
     expect(wrapper.findAll('.feed-group').map((group) => group.findAll('.feed-entry').length)).toEqual(Array(10).fill(25));
     const last = wrapper.findAll('.feed-entry')[249]!;
@@ -188,11 +192,11 @@ describe('actions & notes feed', () => {
     await wrapper.findComponent({ name: 'AMentions' }).vm.$emit('update:value', 'Hi');
     await wrapper.find('.feed-send').trigger('click');
     await flushPromises();
-    expect(drawn()).toBe('250 +row');
+    expect(drawn()).toBe('250 +4');
     await frames.next();
-    expect(drawn()).toBe('250 +row');
+    expect(drawn()).toBe('250 +4');
     await frames.next();
-    expect(drawn()).toBe('251 +row');
+    expect(drawn()).toBe('251 +4');
     expect(wrapper.findAll('.feed-author').map((item) => item.text()).slice(248)).toEqual(['Writer 248', 'Writer 249', 'Newest writer']);
     vi.unstubAllGlobals();
   });
