@@ -203,6 +203,17 @@ async function heapOverRoundTrips(world: World, credentials: SignedIn) {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
+    // the last screen's widgets may still be drawing what their replies brought: a sample waits until the page stops
+    // changing, or it would count them after some trips and not after others
+    const settled = async () => {
+      let before = -1;
+      for (let check = 0; check < 40; check++) {
+        const now = await page.evaluate(() => document.getElementsByTagName('*').length);
+        if (now === before) return;
+        before = now;
+        await page.waitForTimeout(250);
+      }
+    };
     const sizes: number[] = [];
     // the page's nodes and listeners, still held after the collection that `heap` ran
     const counters: { nodes: number; jsEventListeners: number }[] = [];
@@ -216,10 +227,12 @@ async function heapOverRoundTrips(world: World, credentials: SignedIn) {
     };
     // one trip first, so that every screen's code is in
     await trip();
+    await settled();
     sizes.push(await heap());
     await count();
     for (let round = 0; round < ROUND_TRIPS; round++) {
       await trip();
+      await settled();
       sizes.push(await heap());
       await count();
     }
