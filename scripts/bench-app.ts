@@ -5,7 +5,7 @@
 // - dashboard → tasks on the website build, until the task rows show;
 // - what each build fetches once idle, by level, and with the browser asking to save data;
 // - the heap after garbage collection over 8 round trips through the dashboard, customers, tasks and quotes, and
-//   the page's nodes and event listeners before and after them.
+//   the page's nodes and event listeners after each trip.
 //
 //   npm run bench            (with the other benchmarks)
 //   tsx scripts/bench-app.ts --frames 200 --dist /elsewhere/dist
