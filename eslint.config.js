@@ -4,6 +4,7 @@ import boundaries from 'eslint-plugin-boundaries';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import prettier from 'eslint-config-prettier';
 
 // The floors of src/, lowest first. A file may import its own floor and those below it; a subsystem imports no
 // other subsystem; only the route table reaches up into the screens it binds.
@@ -33,13 +34,7 @@ export default defineConfig(
       'vue/component-definition-name-casing': 'off',
       // An optional prop declared in TypeScript is undefined when absent, as its type says.
       'vue/require-default-prop': 'off',
-      // The markup's layout is the templates' own; a formatter does not run on this tree.
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
+      // Layout is Prettier's (`npm run lint` checks it); the rules below are naming choices it leaves alone.
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       // Every HTML value passes through DOMPurify (`safeHtml`) before `v-html` draws it; a router link draws one
@@ -50,7 +45,10 @@ export default defineConfig(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // Component names are the system's tag names (`search`, `app`).
       'vue/no-reserved-component-names': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {
@@ -89,7 +87,10 @@ export default defineConfig(
           policies: [
             { allow: { to: { module: { origin: ['external', 'core'] } } } },
             { from: { file: { categories: 'route-table' } }, allow: { to: { element: { type: 'subsystem' } } } },
-            ...Object.entries(MAY_IMPORT).map(([floor, types]) => ({ from: { element: { type: floor } }, allow: { to: { element: { types } } } })),
+            ...Object.entries(MAY_IMPORT).map(([floor, types]) => ({
+              from: { element: { type: floor } },
+              allow: { to: { element: { types } } },
+            })),
             {
               from: { element: { type: 'subsystem' } },
               allow: { to: { element: { type: 'subsystem', captured: { name: '{{ from.element.captured.name }}' } } } },
@@ -99,4 +100,6 @@ export default defineConfig(
       ],
     },
   },
+  // Last, so that no layout rule of the sets above disagrees with the formatter.
+  prettier,
 );
