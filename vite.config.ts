@@ -87,9 +87,13 @@ function buildBeside(written: string, target: string): Plugin {
  * `const group = () => import('…')`) and the module each loads, as written.
  */
 export function screenImports(source: string): Map<string, string> {
-  const groups = new Map([...source.matchAll(/const (\w+) = \(\) => import\('([^']+)'\)/g)].map(([, name, path]) => [name!, path!]));
+  const groups = new Map(
+    [...source.matchAll(/const (\w+) = \(\) => import\('([^']+)'\)/g)].map(([, name, path]) => [name!, path!]),
+  );
   const screens = new Map<string, string>();
-  for (const [, name, path, group] of source.matchAll(/^\s*'?([\w-]+)'?: \(\) => (?:import\('([^']+)'\)|(\w+)\(\)\.then)/gm)) {
+  for (const [, name, path, group] of source.matchAll(
+    /^\s*'?([\w-]+)'?: \(\) => (?:import\('([^']+)'\)|(\w+)\(\)\.then)/gm,
+  )) {
     const module = path ?? groups.get(group!);
     if (module) screens.set(name!, module);
   }
@@ -137,7 +141,9 @@ function lazyChunkList(screenTable?: { table: string; root: string }): Plugin {
         // a screen reaches the root's chunk (the first screens' code), whose own later imports are the layout's
         const rootChunk = chunks.find((chunk) => chunk.moduleIds.includes(rootModule));
         const reach = (module: string) => {
-          const start = chunks.find((chunk) => chunk.facadeModuleId === module) ?? chunks.find((chunk) => chunk.moduleIds.includes(module));
+          const start =
+            chunks.find((chunk) => chunk.facadeModuleId === module) ??
+            chunks.find((chunk) => chunk.moduleIds.includes(module));
           const seen = new Set<string>();
           const stack = start ? [start.fileName] : [];
           const out = new Set<number>();
@@ -156,7 +162,11 @@ function lazyChunkList(screenTable?: { table: string; root: string }): Plugin {
           return [...out].sort((a, b) => a - b);
         };
         const listed = screenTable
-          ? { files, layout: reach(rootModule), screens: Object.fromEntries([...screenModules].map(([name, id]) => [name, reach(id)])) }
+          ? {
+              files,
+              layout: reach(rootModule),
+              screens: Object.fromEntries([...screenModules].map(([name, id]) => [name, reach(id)])),
+            }
           : { files };
         return [
           {
@@ -197,15 +207,28 @@ export function kitStandIns(): Plugin {
     name: 'tavro-kit-stand-ins',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === '../tooltip' && importer && /ant-design-vue[\\/]es[\\/](form[\\/]FormItemLabel|progress[\\/]Circle)\.js$/.test(importer)) return shim;
+      if (
+        source === '../tooltip' &&
+        importer &&
+        /ant-design-vue[\\/]es[\\/](form[\\/]FormItemLabel|progress[\\/]Circle)\.js$/.test(importer)
+      )
+        return shim;
       if (importer && /ant-design-vue[\\/]es[\\/]progress[\\/]progress\.js$/.test(importer)) {
         if (source === './Circle') return resolve(root, 'src/platform/lazyProgressCircle.ts');
         if (source === './Steps') return resolve(root, 'src/platform/lazyProgressSteps.ts');
       }
-      if (/^(\.\.?\/|\.\.\/config-provider\/)renderEmpty$/.test(source) && importer && /ant-design-vue[\\/]es[\\/](config-provider|select)[\\/]/.test(importer)) {
+      if (
+        /^(\.\.?\/|\.\.\/config-provider\/)renderEmpty$/.test(source) &&
+        importer &&
+        /ant-design-vue[\\/]es[\\/](config-provider|select)[\\/]/.test(importer)
+      ) {
         return resolve(root, 'src/platform/lazyRenderEmpty.ts');
       }
-      if (source === '../message' && importer && /ant-design-vue[\\/]es[\\/]config-provider[\\/]index\.js$/.test(importer)) {
+      if (
+        source === '../message' &&
+        importer &&
+        /ant-design-vue[\\/]es[\\/]config-provider[\\/]index\.js$/.test(importer)
+      ) {
         return resolve(root, 'src/platform/kitMessageConfig.ts');
       }
       const lazy = importer && LAZY_KIT_PARTS.find(([from, name]) => name === source && from.test(importer));
@@ -251,7 +274,9 @@ export function rewriteLodashImports(code: string): string | null {
 }
 
 /** Where the kit's index finds each name it exports: `Button` as the default of "button", `ButtonGroup` beside it. */
-export function kitExportPaths(index = readFileSync(resolve(root, 'node_modules/ant-design-vue/es/components.js'), 'utf8')): Map<string, { name: string; from: string }> {
+export function kitExportPaths(
+  index = readFileSync(resolve(root, 'node_modules/ant-design-vue/es/components.js'), 'utf8'),
+): Map<string, { name: string; from: string }> {
   const paths = new Map<string, { name: string; from: string }>();
   for (const [, names, folder] of index.matchAll(/export \{([^}]*)\} from '\.\/([\w-]+)';/g)) {
     for (const entry of names.split(',')) {
@@ -280,7 +305,11 @@ export function rewriteKitImports(code: string, kit: Map<string, { name: string;
       if (!specifier || /^type\s/.test(specifier)) continue;
       const [name, local = name] = specifier.split(/\s+as\s+/).map((part) => part.trim());
       const target =
-        pkg === 'ant-design-vue' ? kit.get(name) : ICON_NAME.test(name) ? { name: 'default', from: `@ant-design/icons-vue/es/icons/${name}` } : undefined;
+        pkg === 'ant-design-vue'
+          ? kit.get(name)
+          : ICON_NAME.test(name)
+            ? { name: 'default', from: `@ant-design/icons-vue/es/icons/${name}` }
+            : undefined;
       if (target) direct.push(`import { ${target.name} as ${local} } from '${target.from}';`);
       else rest.push(specifier);
     }
@@ -317,7 +346,10 @@ export function kitImports(): Plugin {
  * one a visitor meets first and the one a signed-in user does. The marketing website has none: its pages share
  * little beyond the root, and the automatic split serves its home page with less.
  */
-const APP_FIRST_SCREENS = { root: 'src/shell/App.vue', screens: ['src/shell/SignIn.vue', 'src/crm/Customers.vue'] as [string, string] };
+const APP_FIRST_SCREENS = {
+  root: 'src/shell/App.vue',
+  screens: ['src/shell/SignIn.vue', 'src/crm/Customers.vue'] as [string, string],
+};
 const FIRST_SCREENS: Partial<Record<BuildKind, { root: string; screens: [string, string] }>> = {
   web: APP_FIRST_SCREENS,
   phone: APP_FIRST_SCREENS,
@@ -331,7 +363,10 @@ const FIRST_SCREENS: Partial<Record<BuildKind, { root: string; screens: [string,
  * first screen needs a few files and fewer bytes. Read off the module graph once it is built, so that the chunk
  * follows the code as it changes.
  */
-export function firstScreensChunk(kind: BuildKind): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean }[] } {
+export function firstScreensChunk(kind: BuildKind): {
+  plugin: Plugin;
+  groups: { name: string; test: (id: string) => boolean }[];
+} {
   const plan = FIRST_SCREENS[kind];
   let shared = new Set<string>();
   const plugin: Plugin = {
@@ -353,7 +388,8 @@ export function firstScreensChunk(kind: BuildKind): { plugin: Plugin; groups: { 
       const [first, second] = plan.screens.map((file) => reach(resolve(root, file)));
       shared = new Set([...reach(resolve(root, plan.root)), ...[...first].filter((id) => second.has(id))]);
       // a screen that moved would leave the chunk to the root alone, quietly
-      if (first.size < 2 || second.size < 2) this.error(`first screens of the ${kind} build not found: ${plan.screens.join(', ')}`);
+      if (first.size < 2 || second.size < 2)
+        this.error(`first screens of the ${kind} build not found: ${plan.screens.join(', ')}`);
     },
   };
   // What of lodash the first screens don't take is one chunk: left to the automatic split, its small modules, each
@@ -392,9 +428,21 @@ export default defineConfig(({ mode }) => {
     base,
     publicDir: false,
     plugins: [
-      vue(), kitImports(), firstScreens.plugin, kitStandIns(), kitStyles(KIT_THEMES), deploymentConfig(kind, base, version), lazyChunkList(SCREEN_TABLES[kind]),
+      vue(),
+      kitImports(),
+      firstScreens.plugin,
+      kitStandIns(),
+      kitStyles(KIT_THEMES),
+      deploymentConfig(kind, base, version),
+      lazyChunkList(SCREEN_TABLES[kind]),
       // each file compressed once, here, for the servers to send as it is; config.js is edited after a build
-      compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json)$/, exclude: /(^|\/)config\.js$/, threshold: 1024, logLevel: 'silent' }),
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: /\.(js|css|html|svg|json)$/,
+        exclude: /(^|\/)config\.js$/,
+        threshold: 1024,
+        logLevel: 'silent',
+      }),
       buildBeside(written, join(dist, kind)),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },

@@ -8,12 +8,17 @@ import { appScreens, atWidths, seriousViolations } from './a11yScreens';
 const demo = demoWorld();
 
 describe('accessibility of the screens', () => {
-  it.each(atWidths(appScreens, [1280, 375]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
-    const page = await (await demo.world.context({ width, height: 800 })).newPage();
-    // a guided tour would lie over the page
-    await openSignedIn(page, demo.world.websiteUrl, screen.path, screen.signedIn ? demo.credentials : null, { tour: 'true' });
-    expect(await seriousViolations(page, screen)).toEqual([]);
-  });
+  it.each(atWidths(appScreens, [1280, 375]))(
+    '%s at %i px has no serious or critical violation',
+    async (_name, width, screen) => {
+      const page = await (await demo.world.context({ width, height: 800 })).newPage();
+      // a guided tour would lie over the page
+      await openSignedIn(page, demo.world.websiteUrl, screen.path, screen.signedIn ? demo.credentials : null, {
+        tour: 'true',
+      });
+      expect(await seriousViolations(page, screen)).toEqual([]);
+    },
+  );
 });
 
 /** Presses Tab (or Shift+Tab) until the focused element matches `selector`; fails after `most` presses. */
@@ -34,7 +39,8 @@ async function arrowTo(page: Page, path: string, most = 12): Promise<void> {
   expect(new URL(page.url()).pathname).toBe(path);
 }
 
-const focusedIn = (page: Page, selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+const focusedIn = (page: Page, selector: string) =>
+  page.evaluate((s) => !!document.activeElement?.closest(s), selector);
 
 describe('the keyboard alone', () => {
   it('signs in, opens a customer and saves a quote, landing on the first field in error when a save is refused', async () => {
@@ -55,7 +61,10 @@ describe('the keyboard alone', () => {
     // the hub's tab bar is one stop whose arrow keys move between its lists
     await tabTo(page, '.record-page-tabs input[type="radio"]');
     await arrowTo(page, '/customers/customers');
-    await page.locator('.customer-list .list-content.loaded, .list-content.loaded').first().waitFor({ timeout: 20_000 });
+    await page
+      .locator('.customer-list .list-content.loaded, .list-content.loaded')
+      .first()
+      .waitFor({ timeout: 20_000 });
     await tabTo(page, '.list-table tbody a[href^="/customer/"]', 80);
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => /^\/customer\/\d+$/.test(url.pathname), { timeout: 20_000 });
@@ -90,8 +99,9 @@ describe('the keyboard alone', () => {
     await page.keyboard.type('1250');
     await tabTo(page, 'button[type="submit"]', 80);
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining('The quote was successfully updated.'));
+    await expect
+      .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 })
+      .toContainEqual(expect.stringContaining('The quote was successfully updated.'));
     await page.waitForURL((url) => /^\/quote\/\d+$/.test(url.pathname), { timeout: 10_000 });
   });
 });
-

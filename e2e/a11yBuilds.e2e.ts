@@ -8,32 +8,43 @@ import { appScreens, atWidths, consoleScreens, seriousViolations, siteScreens } 
 const demo = demoWorld();
 
 describe('accessibility of the phone build', () => {
-  it.each(atWidths(appScreens, [390]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
-    const page = await (await demo.world.context({ width, height: 844 })).newPage();
-    await openSignedIn(page, demo.world.urls.phone, `/#${screen.path}`, screen.signedIn ? demo.credentials : null, { tour: 'true' });
-    expect(await seriousViolations(page, screen)).toEqual([]);
-  });
+  it.each(atWidths(appScreens, [390]))(
+    '%s at %i px has no serious or critical violation',
+    async (_name, width, screen) => {
+      const page = await (await demo.world.context({ width, height: 844 })).newPage();
+      await openSignedIn(page, demo.world.urls.phone, `/#${screen.path}`, screen.signedIn ? demo.credentials : null, {
+        tour: 'true',
+      });
+      expect(await seriousViolations(page, screen)).toEqual([]);
+    },
+  );
 });
 
 describe('accessibility of the console screens', () => {
-  it.each(atWidths(consoleScreens, [1280, 375]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
-    const operator = await api<{ username: string; accessKey: string }>(demo.world.urls.admin, '/api/user/login', {
-      email: 'admin@tavro.test',
-      password: 'tavro-admin-2026',
-    });
-    const page = await (await demo.world.context({ width, height: 800 })).newPage();
-    const stored = screen.signedIn ? { username: operator.username, accessKey: operator.accessKey } : null;
-    await openSignedIn(page, demo.world.urls.admin, screen.path, stored as SignedIn | null);
-    expect(await seriousViolations(page, screen)).toEqual([]);
-  });
+  it.each(atWidths(consoleScreens, [1280, 375]))(
+    '%s at %i px has no serious or critical violation',
+    async (_name, width, screen) => {
+      const operator = await api<{ username: string; accessKey: string }>(demo.world.urls.admin, '/api/user/login', {
+        email: 'admin@tavro.test',
+        password: 'tavro-admin-2026',
+      });
+      const page = await (await demo.world.context({ width, height: 800 })).newPage();
+      const stored = screen.signedIn ? { username: operator.username, accessKey: operator.accessKey } : null;
+      await openSignedIn(page, demo.world.urls.admin, screen.path, stored as SignedIn | null);
+      expect(await seriousViolations(page, screen)).toEqual([]);
+    },
+  );
 });
 
 describe('accessibility of the marketing website', () => {
-  it.each(atWidths(siteScreens, [1280, 375]))('%s at %i px has no serious or critical violation', async (_name, width, screen) => {
-    const page = await (await demo.world.context({ width, height: 800 })).newPage();
-    await page.goto(demo.world.urls.site + screen.path);
-    expect(await seriousViolations(page, screen)).toEqual([]);
-  });
+  it.each(atWidths(siteScreens, [1280, 375]))(
+    '%s at %i px has no serious or critical violation',
+    async (_name, width, screen) => {
+      const page = await (await demo.world.context({ width, height: 800 })).newPage();
+      await page.goto(demo.world.urls.site + screen.path);
+      expect(await seriousViolations(page, screen)).toEqual([]);
+    },
+  );
 });
 
 describe('the phone build at 390 px', () => {
@@ -58,17 +69,25 @@ describe('the phone build at 390 px', () => {
 
   it('keeps the customer page tabs in one row that scrolls sideways', async () => {
     const page = await phonePage('/customer/1', '.customer-card');
-    const tops = await page.locator('.record-page-tab').evaluateAll((tabs) => tabs.map((tab) => Math.round(tab.getBoundingClientRect().top)));
+    const tops = await page
+      .locator('.record-page-tab')
+      .evaluateAll((tabs) => tabs.map((tab) => Math.round(tab.getBoundingClientRect().top)));
     expect(tops.length).toBe(10);
     expect(new Set(tops).size).toBe(1);
-    expect(await page.locator('.record-page-group').evaluate((group) => group.scrollWidth > group.clientWidth)).toBe(true);
+    expect(await page.locator('.record-page-group').evaluate((group) => group.scrollWidth > group.clientWidth)).toBe(
+      true,
+    );
   });
 
   it('shades the right edge of a list wider than the window until its row is scrolled to the end', async () => {
     const page = await phonePage('/customers/customers', '.list-content.loaded');
     const cue = page.locator('.list-scroll-cue').first();
     await expect.poll(() => cue.evaluate((el) => el.hasAttribute('data-more-right')), { timeout: 5_000 }).toBe(true);
-    await cue.evaluate((el) => el.querySelectorAll<HTMLElement>('.ant-table-content, .ant-table-body').forEach((s) => (s.scrollLeft = s.scrollWidth)));
+    await cue.evaluate((el) =>
+      el
+        .querySelectorAll<HTMLElement>('.ant-table-content, .ant-table-body')
+        .forEach((s) => (s.scrollLeft = s.scrollWidth)),
+    );
     await expect.poll(() => cue.evaluate((el) => el.hasAttribute('data-more-right')), { timeout: 5_000 }).toBe(false);
   });
 
@@ -77,6 +96,8 @@ describe('the phone build at 390 px', () => {
     await page.getByRole('button', { name: 'Email a statement' }).click();
     await page.locator('.ant-modal').waitFor();
     const top = await barTop(page);
-    expect(await page.evaluate((y) => !!document.elementFromPoint(20, y + 20)?.closest('.ant-modal-root'), top)).toBe(true);
+    expect(await page.evaluate((y) => !!document.elementFromPoint(20, y + 20)?.closest('.ant-modal-root'), top)).toBe(
+      true,
+    );
   });
 });

@@ -46,9 +46,13 @@ describe('the content section', () => {
     await page.locator('.rich-text-content .ProseMirror').click();
     await page.keyboard.type('Start the season with tidy accounts.');
 
-    await page.locator('.image-card input[type=file]').setInputFiles({ name: 'evil.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg onload="alert(1)"/>') });
+    await page
+      .locator('.image-card input[type=file]')
+      .setInputFiles({ name: 'evil.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg onload="alert(1)"/>') });
     await page.getByText('The image must be a JPG or PNG file.').waitFor();
-    await page.locator('.image-card input[type=file]').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG });
+    await page
+      .locator('.image-card input[type=file]')
+      .setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG });
     await page.getByText('The image was successfully uploaded.').waitFor();
     await page.locator('.image-card img[alt=avatar]').waitFor();
 
@@ -60,11 +64,16 @@ describe('the content section', () => {
     const link = page.getByRole('link', { name: 'Spring cleaning for your books' });
     const href = (await link.getAttribute('href'))!;
     expect(href).toBe(`${world.urls.site}/article/spring-cleaning-for-your-books`);
-    expect(await page.locator('.blog-list a', { hasText: 'Spring tips' }).getAttribute('href')).toBe(`${world.urls.site}/categories/spring-tips`);
+    expect(await page.locator('.blog-list a', { hasText: 'Spring tips' }).getAttribute('href')).toBe(
+      `${world.urls.site}/categories/spring-tips`,
+    );
 
     // what the site's blog reads
     const post = getBlogPostBySlug(world.standIn.db, 'spring-cleaning-for-your-books')!;
-    expect(post).toMatchObject({ categories: ['Finance', 'Spring tips'], content: '<p>Start the season with tidy accounts.</p>' });
+    expect(post).toMatchObject({
+      categories: ['Finance', 'Spring tips'],
+      content: '<p>Start the season with tidy accounts.</p>',
+    });
     const article = articlesPage(world.standIn.db, { limit: 5, page: 0 }).articles.find((a) => a.url === post.slug)!;
     expect(article).toMatchObject({ headline: 'Spring cleaning for your books', image: post.image });
     const picture = await fetch(`${world.urls.site}${String(post.image)}`);
@@ -73,17 +82,25 @@ describe('the content section', () => {
     // A visitor follows the console's link and reads the post on the website, picture and categories included.
     const site = await (await world.context()).newPage();
     await site.goto(href);
-    await expect.poll(() => site.locator('h1').textContent(), { timeout: 15_000 }).toBe('Spring cleaning for your books');
+    await expect
+      .poll(() => site.locator('h1').textContent(), { timeout: 15_000 })
+      .toBe('Spring cleaning for your books');
     expect(await site.locator('.article-content').innerText()).toBe('Start the season with tidy accounts.');
     const shown = site.locator('img.article-picture');
     expect(await shown.getAttribute('src')).toBe(post.image);
-    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 })
+      .toBe(1);
     expect(await site.locator('.blog-page .tags a').allTextContents()).toEqual(['Finance', 'Spring tips']);
     await site.getByRole('link', { name: 'Spring tips' }).click();
     await expect.poll(() => site.locator('h1').textContent(), { timeout: 15_000 }).toBe('Spring tips articles');
-    await expect.poll(() => site.locator('.article-card').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Spring cleaning for your books')]);
+    await expect
+      .poll(() => site.locator('.article-card').allTextContents(), { timeout: 15_000 })
+      .toEqual([expect.stringContaining('Spring cleaning for your books')]);
     await site.goto(`${world.urls.site}/articles/`);
-    await expect.poll(() => site.locator('.article-card').first().textContent(), { timeout: 15_000 }).toContain('Spring cleaning for your books');
+    await expect
+      .poll(() => site.locator('.article-card').first().textContent(), { timeout: 15_000 })
+      .toContain('Spring cleaning for your books');
 
     // editing keeps the picture and changes the title
     await page.locator('.blog-list tr', { hasText: 'Spring cleaning' }).locator('.content-edit').click();
@@ -92,10 +109,15 @@ describe('the content section', () => {
     await page.getByLabel('Title').fill('Spring cleaning for your accounts');
     await page.locator('.content-save').click();
     await expect.poll(() => path(page)).toBe('/content/blogs');
-    expect(getBlogPostBySlug(world.standIn.db, post.slug)).toMatchObject({ title: 'Spring cleaning for your accounts', image: post.image });
+    expect(getBlogPostBySlug(world.standIn.db, post.slug)).toMatchObject({
+      title: 'Spring cleaning for your accounts',
+      image: post.image,
+    });
     // the site's next visit reads the new title at the same address
     await site.goto(href);
-    await expect.poll(() => site.locator('h1').textContent(), { timeout: 15_000 }).toBe('Spring cleaning for your accounts');
+    await expect
+      .poll(() => site.locator('h1').textContent(), { timeout: 15_000 })
+      .toBe('Spring cleaning for your accounts');
     expect(await site.locator('img.article-picture').getAttribute('src')).toBe(post.image);
   });
 
@@ -104,7 +126,9 @@ describe('the content section', () => {
     await operatorSignIn(page);
     await page.goto(`${world.urls.admin}/content/pages`);
     const row = page.locator('.page-list tr', { hasText: 'Privacy policy' });
-    expect(await row.getByRole('link', { name: 'Privacy policy' }).getAttribute('href')).toBe(`${world.urls.site}/privacy`);
+    expect(await row.getByRole('link', { name: 'Privacy policy' }).getAttribute('href')).toBe(
+      `${world.urls.site}/privacy`,
+    );
     await row.locator('.content-edit').click();
     await expect.poll(() => path(page)).toBe('/content/page/privacy');
     await page.getByText('Update a page').waitFor();
@@ -133,7 +157,9 @@ describe('the content section', () => {
   it('refuses to save an article whose load failed, so nothing stored is overwritten', async () => {
     const page = await (await world.context()).newPage();
     await operatorSignIn(page);
-    await page.route('**/api/content/knowledgebase', (route) => route.fulfill({ status: 500, body: JSON.stringify({ success: false, message: 'Database is down' }) }));
+    await page.route('**/api/content/knowledgebase', (route) =>
+      route.fulfill({ status: 500, body: JSON.stringify({ success: false, message: 'Database is down' }) }),
+    );
     await page.goto(`${world.urls.admin}/content/knowledgebase/1`);
     await page.getByText('Database is down').waitFor();
     await page.getByText('Update a knowledgebase post').waitFor();

@@ -14,7 +14,11 @@ beforeAll(async () => {
 afterAll(() => world?.close());
 
 const total = async (page: Page, card: string, caption: string) =>
-  Number(await page.locator(`[data-card="${card}"] .finance-card-total[data-caption="${caption}"] .finance-card-amount`).textContent());
+  Number(
+    await page
+      .locator(`[data-card="${card}"] .finance-card-total[data-caption="${caption}"] .finance-card-amount`)
+      .textContent(),
+  );
 
 describe('the console statistics', () => {
   it('counts a new app sign-up and its confirmation, and lists the new account', async () => {
@@ -22,11 +26,17 @@ describe('the console statistics', () => {
     const page = await context.newPage();
     const statistics: { path: string; body: Record<string, unknown> }[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/api/dashboard/')) statistics.push({ path: new URL(request.url()).pathname, body: request.postDataJSON() as Record<string, unknown> });
+      if (request.url().includes('/api/dashboard/'))
+        statistics.push({
+          path: new URL(request.url()).pathname,
+          body: request.postDataJSON() as Record<string, unknown>,
+        });
     });
 
     const tenDaysAgo = new Date(Date.now() - 10 * 864e5).toISOString().slice(0, 10);
-    const earlier = statsOf(world.standIn.db).prepare("INSERT INTO signins (account_id, user_id, session_id, app_type, at) VALUES (1, 1, 0, 'desktopApp', ?)");
+    const earlier = statsOf(world.standIn.db).prepare(
+      "INSERT INTO signins (account_id, user_id, session_id, app_type, at) VALUES (1, 1, 0, 'desktopApp', ?)",
+    );
     for (let i = 0; i < 2; i++) earlier.run(`${tenDaysAgo} 12:00:00`);
 
     await page.goto(`${world.urls.admin}/sign-in`);
@@ -37,7 +47,8 @@ describe('the console statistics', () => {
     await expect.poll(() => page.title(), WAIT).toBe('Admin Dashboard');
     await page.locator('[data-card="signups"] .finance-card-heading', { hasText: 'Daily account sign ups' }).waitFor();
     await page.locator('[data-card="signins"] .finance-card-heading', { hasText: 'Daily account sign ins' }).waitFor();
-    for (const heading of ['Device sign ins', 'Endpoint usage', 'Industries']) await page.getByText(heading, { exact: true }).waitFor();
+    for (const heading of ['Device sign ins', 'Endpoint usage', 'Industries'])
+      await page.getByText(heading, { exact: true }).waitFor();
     await expect.poll(() => new Set(statistics.map((s) => s.path)).size, WAIT).toBe(5);
     expect(Object.keys(statistics[0]!.body)).toEqual(['startDate', 'endDate', 'group', 'username', 'accessKey']);
     // the seeded demo account's industry is drawn at once
@@ -54,10 +65,20 @@ describe('the console statistics', () => {
     await app.getByText('I accept the terms of use and privacy policy.').click();
     await app.getByRole('button', { name: 'Sign up' }).click();
     await app.getByText('You successfully signed up.').waitFor();
-    const link = (JSON.parse(outbox(world.standIn).find((row) => row.to_address === 'nia@novak.test')!.links) as string[])[0]!;
+    const link = (
+      JSON.parse(outbox(world.standIn).find((row) => row.to_address === 'nia@novak.test')!.links) as string[]
+    )[0]!;
     const confirmed = await api(world.urls.web, '/api/register/confirmAccount', {
-      company: 'Novak Joinery', industry: 'Plumbing', companyCurrency: 3, timezone: 'Pacific/Auckland', employees: "It's just me",
-      email: 'nia@novak.test', username: 'nia', password: 'dovetail-joints-4', confirmPassword: 'dovetail-joints-4', companyId: new URL(link).pathname.split('/')[2],
+      company: 'Novak Joinery',
+      industry: 'Plumbing',
+      companyCurrency: 3,
+      timezone: 'Pacific/Auckland',
+      employees: "It's just me",
+      email: 'nia@novak.test',
+      username: 'nia',
+      password: 'dovetail-joints-4',
+      confirmPassword: 'dovetail-joints-4',
+      companyId: new URL(link).pathname.split('/')[2],
     });
     expect(confirmed).toBe(true);
     const nia = await signIn(world.urls.web, 'nia@novak.test', 'dovetail-joints-4');
@@ -70,9 +91,22 @@ describe('the console statistics', () => {
     await page.locator('.admin-dashboard-group .ant-select-selector').click();
     await page.locator('.ant-select-dropdown:visible .ant-select-item-option[title="Weekly"]').click();
     await page.locator('[data-card="signups"] .finance-card-heading', { hasText: 'Weekly account sign ups' }).waitFor();
-    await expect.poll(() => statistics.filter((s) => s.body.group === 'Weekly').map((s) => s.path).sort(), WAIT).toEqual(
-      ['/api/dashboard/devices', '/api/dashboard/endpoints', '/api/dashboard/industries', '/api/dashboard/signins', '/api/dashboard/signups'],
-    );
+    await expect
+      .poll(
+        () =>
+          statistics
+            .filter((s) => s.body.group === 'Weekly')
+            .map((s) => s.path)
+            .sort(),
+        WAIT,
+      )
+      .toEqual([
+        '/api/dashboard/devices',
+        '/api/dashboard/endpoints',
+        '/api/dashboard/industries',
+        '/api/dashboard/signins',
+        '/api/dashboard/signups',
+      ]);
     await expect.poll(() => total(page, 'signups', 'Total sign ups'), WAIT).toBe(before + 1);
     expect(await total(page, 'signups', 'Total confirmations')).toBe(confirmedBefore + 1);
     await expect.poll(() => page.locator('[data-card="signups"] canvas').count(), WAIT).toBe(1);
@@ -101,7 +135,8 @@ describe('the console statistics', () => {
     const fresh = await context.newPage();
     const refused: string[] = [];
     fresh.on('response', async (response) => {
-      if (response.url().includes('/api/') && (await response.text()).includes('"credentials"')) refused.push(new URL(response.url()).pathname);
+      if (response.url().includes('/api/') && (await response.text()).includes('"credentials"'))
+        refused.push(new URL(response.url()).pathname);
     });
     await fresh.goto(`${world.urls.admin}/accounts`);
     await fresh.getByText('There are a total of 2 accounts.').waitFor();

@@ -9,7 +9,9 @@ let world: World;
 let accountId: number;
 beforeAll(async () => {
   world = await startWorld();
-  accountId = (world.standIn.db.prepare("SELECT id FROM accounts WHERE company = 'Tavro Demo Co.'").get() as { id: number }).id;
+  accountId = (
+    world.standIn.db.prepare("SELECT id FROM accounts WHERE company = 'Tavro Demo Co.'").get() as { id: number }
+  ).id;
 });
 afterAll(() => world?.close());
 
@@ -25,7 +27,12 @@ async function operatorSignIn(page: Page, password = ADMIN_PASSWORD) {
 describe('the support desk', () => {
   it('answers an app user ticket, which then shows the answer, and closes it', async () => {
     // the ticket as the app's support page raises it
-    const number = raiseTicket(world.standIn.db, { accountId, type: 'Billing issue', details: 'I was charged twice in November.', author: 'Dana Demo' });
+    const number = raiseTicket(world.standIn.db, {
+      accountId,
+      type: 'Billing issue',
+      details: 'I was charged twice in November.',
+      author: 'Dana Demo',
+    });
     // and an item whose HTML would run script if it were shown unsanitised
     world.standIn.db
       .prepare("INSERT INTO support_items (ticket_id, details, author, author_kind) VALUES (?, ?, 'Dana Demo', 'user')")
@@ -33,7 +40,9 @@ describe('the support desk', () => {
 
     const page = await (await world.context()).newPage();
     await operatorSignIn(page);
-    expect(await page.evaluate(() => [localStorage.getItem('username'), typeof localStorage.getItem('accessKey')])).toEqual(['admin', 'string']);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('username'), typeof localStorage.getItem('accessKey')]),
+    ).toEqual(['admin', 'string']);
 
     await page.locator('.admin-nav-support').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/support');
@@ -55,7 +64,10 @@ describe('the support desk', () => {
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
 
     const seen = accountTickets(world.standIn.db, accountId).find((t) => t.ticket === number)!;
-    expect(seen.items.at(-1)).toMatchObject({ user: 'Tavro Support', details: '<p>We refunded the second charge today.</p>' });
+    expect(seen.items.at(-1)).toMatchObject({
+      user: 'Tavro Support',
+      details: '<p>We refunded the second charge today.</p>',
+    });
 
     const again = page.locator('.ticket-list tr', { hasText: 'Billing issue' }).filter({ hasText: '3 items' });
     await again.locator('.ticket-close').click();
@@ -89,7 +101,10 @@ describe('the support desk', () => {
     await page.goto(`${world.urls.admin}/sign-out`);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/sign-in');
     await page.getByText('Your were successfully signed out.').waitFor();
-    expect(await page.evaluate(() => [localStorage.getItem('username'), localStorage.getItem('accessKey')])).toEqual(['', '']);
+    expect(await page.evaluate(() => [localStorage.getItem('username'), localStorage.getItem('accessKey')])).toEqual([
+      '',
+      '',
+    ]);
   });
 });
 

@@ -16,11 +16,13 @@ const selectedTab = (page: Page) => page.locator('.record-page-tab.ant-radio-but
 const rows = (page: Page, list: string) => page.locator(`.${list} tbody tr.ant-table-row`);
 
 async function notice(page: Page, text: string) {
-  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
+  await expect
+    .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 })
+    .toContainEqual(expect.stringContaining(text));
 }
 
 describe('the automation page against the stand-in', () => {
-  it('follows the address with its tabs and draws each tab\'s list afresh', async () => {
+  it("follows the address with its tabs and draws each tab's list afresh", async () => {
     const page = await open('/automation', '.conversion-list .list-content.loaded');
     expect(await selectedTab(page)).toBe('Conversions');
     expect(await page.title()).toContain('Automation | Tavro > For business.');
@@ -31,10 +33,16 @@ describe('the automation page against the stand-in', () => {
 
     await page.locator('.record-page-tab', { hasText: 'Statements' }).click();
     await page.locator('.statement-list .list-content.loaded').waitFor({ timeout: 20_000 });
-    const { statements } = await api<{ statements: { company: string; last: string }[] }>(demo.world.urls.web, '/api/automation/statements', { ...demo.credentials });
+    const { statements } = await api<{ statements: { company: string; last: string }[] }>(
+      demo.world.urls.web,
+      '/api/automation/statements',
+      { ...demo.credentials },
+    );
     await expect.poll(() => rows(page, 'statement-list').count()).toBe(statements.length);
     const lastSent = await rows(page, 'statement-list').locator('td:nth-child(5)').allInnerTexts();
-    statements.forEach((s, i) => expect(lastSent[i]!.split('\n')[0]).toBe(s.last === '01 January, 1970' ? 'Not sent yet' : s.last));
+    statements.forEach((s, i) =>
+      expect(lastSent[i]!.split('\n')[0]).toBe(s.last === '01 January, 1970' ? 'Not sent yet' : s.last),
+    );
 
     // an address that names no tab selects none and draws nothing below the bar
     await page.goto(`${demo.world.urls.web}/automation/purchase-orders-x`);
@@ -44,9 +52,15 @@ describe('the automation page against the stand-in', () => {
   });
 
   it('lists a quote on the repeat-invoices tab once its invoices are scheduled', async () => {
-    const { quotes } = await api<{ quotes: { id: number; quote: string; repeat: boolean }[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials });
+    const { quotes } = await api<{ quotes: { id: number; quote: string; repeat: boolean }[] }>(
+      demo.world.urls.web,
+      '/api/quotes/quotes',
+      { ...demo.credentials },
+    );
     const quote = quotes.find((q) => !q.repeat)!;
-    const before = await api<{ invoices: { quoteId: number }[] }>(demo.world.urls.web, '/api/automation/invoices', { ...demo.credentials });
+    const before = await api<{ invoices: { quoteId: number }[] }>(demo.world.urls.web, '/api/automation/invoices', {
+      ...demo.credentials,
+    });
     expect(before.invoices.some((r) => r.quoteId === quote.id)).toBe(false);
     const page = await open(`/quote/${quote.id}/automation`, '.automation-form section.loaded');
 
@@ -61,7 +75,11 @@ describe('the automation page against the stand-in', () => {
     await page.locator('.record-page-tab', { hasText: 'Invoices' }).click();
     await page.locator('.repeat-invoice-list .list-content.loaded').waitFor({ timeout: 20_000 });
     // the search of "Source quote" finds it whatever page it is on
-    await page.locator('.repeat-invoice-list th').filter({ hasText: 'Source quote' }).locator('.ant-table-filter-trigger').click();
+    await page
+      .locator('.repeat-invoice-list th')
+      .filter({ hasText: 'Source quote' })
+      .locator('.ant-table-filter-trigger')
+      .click();
     const input = page.locator('.list-search-input[placeholder="Search quote"]');
     await input.fill(quote.quote);
     await input.press('Enter');
@@ -75,25 +93,39 @@ describe('the automation page against the stand-in', () => {
 
   it('lists the projects and tasks duplicated on a schedule, and leads to their automation tabs', async () => {
     const page = await open('/automation/projects', '.repeat-project-list .list-content.loaded');
-    const { projects } = await api<{ projects: { projectId: number; project: string; company: string }[] }>(demo.world.urls.web, '/api/automation/projects', { ...demo.credentials });
+    const { projects } = await api<{ projects: { projectId: number; project: string; company: string }[] }>(
+      demo.world.urls.web,
+      '/api/automation/projects',
+      { ...demo.credentials },
+    );
     expect(projects.length).toBeGreaterThan(0);
     await expect.poll(() => rows(page, 'repeat-project-list').count()).toBe(Math.min(10, projects.length));
     const first = rows(page, 'repeat-project-list').first();
     expect((await first.locator('td:nth-child(1)').innerText()).split('\n')[0]).toBe(projects[0]!.project);
-    expect(await first.locator('td:nth-child(2)').innerText()).toBe(projects[0]!.company === '' ? 'None' : projects[0]!.company);
+    expect(await first.locator('td:nth-child(2)').innerText()).toBe(
+      projects[0]!.company === '' ? 'None' : projects[0]!.company,
+    );
     expect(await first.locator('td:nth-child(5)').innerText()).toContain('Next duplication on ');
     await first.getByRole('button', { name: 'Update automation' }).click();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe(`/project/${projects[0]!.projectId}/automation`);
+    await expect
+      .poll(() => page.evaluate(() => location.pathname))
+      .toBe(`/project/${projects[0]!.projectId}/automation`);
 
     await page.goto(`${demo.world.urls.web}/automation/tasks`);
     await page.locator('.repeat-task-list .list-content.loaded').waitFor({ timeout: 20_000 });
-    const { tasks } = await api<{ tasks: unknown[] }>(demo.world.urls.web, '/api/automation/tasks', { ...demo.credentials });
+    const { tasks } = await api<{ tasks: unknown[] }>(demo.world.urls.web, '/api/automation/tasks', {
+      ...demo.credentials,
+    });
     expect(tasks.length).toBeGreaterThan(0);
     await expect.poll(() => rows(page, 'repeat-task-list').count()).toBe(Math.min(10, tasks.length));
   });
 
   it('shows a customer name from the statement schedules as text, never as markup', async () => {
-    const { statements } = await api<{ statements: { customerId: number }[] }>(demo.world.urls.web, '/api/automation/statements', { ...demo.credentials });
+    const { statements } = await api<{ statements: { customerId: number }[] }>(
+      demo.world.urls.web,
+      '/api/automation/statements',
+      { ...demo.credentials },
+    );
     const name = '<img src=x onerror="window.pwned=1">Mallory & Co';
     demo.world.standIn.db.prepare('UPDATE customers SET company = ? WHERE id = ?').run(name, statements[0]!.customerId);
     const page = await open('/automation/statements', '.statement-list .list-content.loaded');
@@ -107,7 +139,9 @@ describe('the automation page against the stand-in', () => {
     const row = rows(page, 'conversion-list').filter({ hasText: 'Silent Partners' });
     await expect.poll(() => row.locator('td:nth-child(2)').innerText()).toBe('-');
     await row.getByRole('button', { name: 'View full submission' }).click();
-    await expect.poll(() => page.locator('.conversion-drawer .conversion-pair').allInnerTexts()).toEqual(['your-company\nSilent Partners', 'your-name\nRay Osei', 'message\nWrite to our office, please.']);
+    await expect
+      .poll(() => page.locator('.conversion-drawer .conversion-pair').allInnerTexts())
+      .toEqual(['your-company\nSilent Partners', 'your-name\nRay Osei', 'message\nWrite to our office, please.']);
     await page.keyboard.press('Escape');
 
     await row.getByRole('button', { name: 'Convert to prospect' }).click();
@@ -123,7 +157,9 @@ describe('the automation page against the stand-in', () => {
     const input = page.locator('.list-search-input[placeholder="Search company"]');
     await input.fill('silent partners');
     await input.press('Enter');
-    await expect.poll(() => rows(page, 'prospect-list').locator('td:nth-child(1)').allInnerTexts()).toEqual([expect.stringContaining('Silent Partners')]);
+    await expect
+      .poll(() => rows(page, 'prospect-list').locator('td:nth-child(1)').allInnerTexts())
+      .toEqual([expect.stringContaining('Silent Partners')]);
   });
 
   it('removes a conversion and leaves one without the fields a prospect needs unconvertible', async () => {
@@ -132,7 +168,9 @@ describe('the automation page against the stand-in', () => {
     const trophy = incomplete.locator('.conversion-cannot button');
     expect(await trophy.isDisabled()).toBe(true);
     await incomplete.locator('.conversion-cannot').hover();
-    await expect.poll(() => page.locator('.ant-tooltip:visible').allInnerTexts()).toContain('Cannot be converted due to missing fields');
+    await expect
+      .poll(() => page.locator('.ant-tooltip:visible').allInnerTexts())
+      .toContain('Cannot be converted due to missing fields');
     await incomplete.getByRole('button', { name: 'Delete this conversion' }).click();
     await notice(page, 'The conversion was removed forever.');
     await expect.poll(() => rows(page, 'conversion-list').filter({ hasText: 'Quayside Books' }).count()).toBe(0);
@@ -157,7 +195,9 @@ describe('the automation page against the stand-in', () => {
     await choose('report-type', 'Tax report');
     await modal.locator('#report-user').click();
     // only active members of level 4 or 5
-    await expect.poll(() => page.locator('.ant-select-dropdown:visible .ant-select-item-option').allInnerTexts()).toEqual(['Dana Demo', 'Alex Morgan']);
+    await expect
+      .poll(() => page.locator('.ant-select-dropdown:visible .ant-select-item-option').allInnerTexts())
+      .toEqual(['Dana Demo', 'Alex Morgan']);
     await page.locator('.ant-select-dropdown:visible .ant-select-item-option[title="Alex Morgan"]').click();
     await choose('report-frequency', 'Monthly');
     await choose('report-period', '3 months');
@@ -165,9 +205,18 @@ describe('the automation page against the stand-in', () => {
 
     await expect.poll(() => rows(page, 'report-list').count()).toBe(before + 1);
     const added = rows(page, 'report-list').last();
-    expect((await added.locator('td').allInnerTexts()).slice(0, 4).map((t) => t.trim())).toEqual(['tax report', 'monthly', '3 months', 'alex']);
+    expect((await added.locator('td').allInnerTexts()).slice(0, 4).map((t) => t.trim())).toEqual([
+      'tax report',
+      'monthly',
+      '3 months',
+      'alex',
+    ]);
     expect(await added.locator('td:nth-child(5)').innerText()).toContain('Not sent yet');
-    const { reports } = await api<{ reports: { type: string; user: string; startDate: string }[] }>(demo.world.urls.web, '/api/automation/reports', { ...demo.credentials });
+    const { reports } = await api<{ reports: { type: string; user: string; startDate: string }[] }>(
+      demo.world.urls.web,
+      '/api/automation/reports',
+      { ...demo.credentials },
+    );
     const stored = reports.at(-1)!;
     // tomorrow, counted from the browser's moment
     expect(Math.abs(Date.parse(stored.startDate) - (Date.now() + 86_400_000))).toBeLessThan(10 * 60_000);

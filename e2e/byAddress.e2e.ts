@@ -20,15 +20,26 @@ function watchCalls(page: Page) {
 // The root's own calls and the header's polls come again by design; every other call belongs to the screen.
 // A note editor opened for a customer chooses that customer once its contacts arrive, which asks that customer's
 // documents once more (the start-up's own list was asked before the contacts were known).
-const SESSION = new Set(['/api/user/verify', '/api/account/details', '/api/dashboard/notificationCount', '/api/dashboard/tasks', '/api/dashboard/users']);
+const SESSION = new Set([
+  '/api/user/verify',
+  '/api/account/details',
+  '/api/dashboard/notificationCount',
+  '/api/dashboard/tasks',
+  '/api/dashboard/users',
+]);
 
-const first = async <T>(path: string, key: string): Promise<T> => (await api<Record<string, T[]>>(demo.world.urls.web, path, { ...demo.credentials }))[key]![0]!;
+const first = async <T>(path: string, key: string): Promise<T> =>
+  (await api<Record<string, T[]>>(demo.world.urls.web, path, { ...demo.credentials }))[key]![0]!;
 
 describe('screens opened by their address (a reload, a bookmark)', () => {
   it('ask for each of their records once, with the verified session, and show no notice', async () => {
     const invoice = await first<{ id: number }>('/api/invoices/invoices', 'invoices');
     const quote = await first<{ id: number }>('/api/quotes/quotes', 'quotes');
-    const customers = (await api<{ customers: { id: number; status: string }[] }>(demo.world.urls.web, '/api/customers/customers', { ...demo.credentials })).customers;
+    const customers = (
+      await api<{ customers: { id: number; status: string }[] }>(demo.world.urls.web, '/api/customers/customers', {
+        ...demo.credentials,
+      })
+    ).customers;
     const customer = customers.find((c) => c.status === 'yes')!;
     const supplier = await first<{ id: number; company: string }>('/api/suppliers/suppliers', 'suppliers');
     const screens: [path: string, drawn: string][] = [
@@ -51,12 +62,20 @@ describe('screens opened by their address (a reload, a bookmark)', () => {
       const own = [...calls].filter(([call]) => !SESSION.has(call));
       expect(own.length, path).toBeGreaterThan(0);
       for (const [call, bodies] of own) {
-        const again = /^\/(credit|delivery)-note\/add\//.test(path) && ['/api/invoices/invoices', '/api/quotes/quotes'].includes(call);
+        const again =
+          /^\/(credit|delivery)-note\/add\//.test(path) &&
+          ['/api/invoices/invoices', '/api/quotes/quotes'].includes(call);
         expect(bodies.length, `${path} asks ${call}`).toBe(again ? 2 : 1);
-        expect(bodies[0], `${path} asks ${call}`).toMatchObject({ username: demo.credentials.username, accessKey: demo.credentials.accessKey, access: 5 });
+        expect(bodies[0], `${path} asks ${call}`).toMatchObject({
+          username: demo.credentials.username,
+          accessKey: demo.credentials.accessKey,
+          access: 5,
+        });
       }
       if (path.startsWith('/product/add/')) {
-        await expect.poll(() => page.locator('.ant-select-selection-item').allTextContents(), { timeout: 30_000 }).toContain(supplier.company);
+        await expect
+          .poll(() => page.locator('.ant-select-selection-item').allTextContents(), { timeout: 30_000 })
+          .toContain(supplier.company);
       }
       await page.close();
     }
@@ -69,8 +88,21 @@ describe('buttons that are router links', () => {
     const web = demo.world.urls.web;
     demo.world.standIn.db.prepare("UPDATE accounts SET days = 5, logo = '' WHERE company = 'Tavro Demo Co.'").run();
     await api(web, '/api/dashboard/update', { components: ['alerts', 'calendar'], ...demo.credentials });
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: BROWSER_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-    await api(web, '/api/tasks/add', { type: 'quick task', title: 'Due today', users: [demo.credentials.username], ...demo.credentials, description: '', timeLimit: '01:00', deadline: today });
+    const today = new Intl.DateTimeFormat('en-CA', {
+      timeZone: BROWSER_TIME_ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(new Date());
+    await api(web, '/api/tasks/add', {
+      type: 'quick task',
+      title: 'Due today',
+      users: [demo.credentials.username],
+      ...demo.credentials,
+      description: '',
+      timeLimit: '01:00',
+      deadline: today,
+    });
     const page = await (await demo.world.context()).newPage();
     await openSignedIn(page, web, '/dashboard', demo.credentials, { tour: 'true' });
 
@@ -86,8 +118,16 @@ describe('buttons that are router links', () => {
       await page.goto(`${web}/dashboard`);
       await page.locator('.dashboard-tab[data-tab="calendar"]').click();
       await page.locator('.task-calendar-control').waitFor({ timeout: 30_000 });
-      await expect.poll(() => page.locator('.task-calendar-due:not(:empty)').count(), { timeout: 30_000 }).toBeGreaterThan(0);
-      const cells = page.locator('.ant-picker-cell-in-view').filter(busy ? { has: page.locator('.task-calendar-due:not(:empty)') } : { hasNot: page.locator('.task-calendar-due:not(:empty)') });
+      await expect
+        .poll(() => page.locator('.task-calendar-due:not(:empty)').count(), { timeout: 30_000 })
+        .toBeGreaterThan(0);
+      const cells = page
+        .locator('.ant-picker-cell-in-view')
+        .filter(
+          busy
+            ? { has: page.locator('.task-calendar-due:not(:empty)') }
+            : { hasNot: page.locator('.task-calendar-due:not(:empty)') },
+        );
       await cells.first().click();
       await page.locator('.task-calendar-side').getByRole('link', { name: 'Add a task' }).click();
       await page.waitForURL(/\/task\/add$/, { timeout: 30_000 });

@@ -4,7 +4,8 @@ import { api, demoWorld, openedPdf, openSignedIn, outbox } from './harness';
 
 const demo = demoWorld();
 
-const item = (page: Page, label: string) => page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("${label}")`) });
+const item = (page: Page, label: string) =>
+  page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("${label}")`) });
 
 async function choose(page: Page, label: string, option: string) {
   await item(page, label).locator('.ant-select-selector').click();
@@ -12,7 +13,9 @@ async function choose(page: Page, label: string, option: string) {
 }
 
 async function notice(page: Page, text: string) {
-  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
+  await expect
+    .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 })
+    .toContainEqual(expect.stringContaining(text));
 }
 
 describe('customers and contacts in the browser', () => {
@@ -29,7 +32,9 @@ describe('customers and contacts in the browser', () => {
 
     await company.fill('');
     await page.getByRole('button', { name: 'Add customer' }).click();
-    await expect.poll(() => page.locator('.ant-form-item-explain-error').allTextContents()).toContain('Please enter a company name.');
+    await expect
+      .poll(() => page.locator('.ant-form-item-explain-error').allTextContents())
+      .toContain('Please enter a company name.');
 
     await company.fill('Aardvark Events');
     // The e-mail fields have no format rule: the browser's own check must not hold the form back either.
@@ -45,16 +50,18 @@ describe('customers and contacts in the browser', () => {
 
     // The new customer is in the customers list (first by name).
     await page.goto(`${demo.world.urls.web}/customers/customers`);
-    await expect.poll(() => page.locator('.ant-table-tbody').textContent(), { timeout: 15_000 }).toContain('Aardvark Events');
+    await expect
+      .poll(() => page.locator('.ant-table-tbody').textContent(), { timeout: 15_000 })
+      .toContain('Aardvark Events');
 
     // Add a contact from the customer's page and come back to it.
     await page.goto(`${demo.world.urls.web}/customer/${customerId}`);
     await page.getByRole('link', { name: 'Add a contact' }).last().click();
     await page.waitForURL(`**/contact/add/c/${customerId}`);
     await page.getByRole('button', { name: 'Add contact' }).click();
-    await expect.poll(() => page.locator('.ant-form-item-explain-error').allTextContents()).toEqual(
-      expect.arrayContaining(['Please enter a contact name.', 'Please enter an email address.']),
-    );
+    await expect
+      .poll(() => page.locator('.ant-form-item-explain-error').allTextContents())
+      .toEqual(expect.arrayContaining(['Please enter a contact name.', 'Please enter an email address.']));
     await item(page, 'Contact name').locator('input').fill('Mia Tane');
     await item(page, 'Email').locator('input').fill('mia@aardvark.test');
     await page.getByRole('button', { name: 'Add contact' }).click();
@@ -74,21 +81,23 @@ describe('customers and contacts in the browser', () => {
 
     // Schedule a statement on the automation route; the stored values come back.
     await page.goto(`${demo.world.urls.web}/customer/${customerId}/automation`);
-    await expect.poll(() => item(page, 'Company name').locator('input').inputValue(), { timeout: 10_000 }).toBe('Aardvark Events');
+    await expect
+      .poll(() => item(page, 'Company name').locator('input').inputValue(), { timeout: 10_000 })
+      .toBe('Aardvark Events');
     await choose(page, 'Frequency', 'Monthly');
     await page.getByRole('button', { name: 'Update customer' }).click();
-    await expect.poll(() => page.locator('.ant-form-item-explain-error').allTextContents()).toContain('Please select a contact.');
+    await expect
+      .poll(() => page.locator('.ant-form-item-explain-error').allTextContents())
+      .toContain('Please select a contact.');
     await choose(page, 'Period', '3 months');
     await choose(page, 'Send to', 'Mia Tane (mia@aardvark.test)');
     await page.getByText('Exclude zeroes').click();
     await page.getByRole('button', { name: 'Update customer' }).click();
     await notice(page, 'The customer was successfully updated.');
 
-    const { customer } = await api<{ customer: { statements: Record<string, unknown>; contacts: { id: number }[]; address: string; email: string } }>(
-      demo.world.urls.web,
-      '/api/customers/details',
-      { ...demo.credentials, customerId },
-    );
+    const { customer } = await api<{
+      customer: { statements: Record<string, unknown>; contacts: { id: number }[]; address: string; email: string };
+    }>(demo.world.urls.web, '/api/customers/details', { ...demo.credentials, customerId });
     expect(customer.address).toBe('<p>7 Harbour Lane</p>');
     expect(customer.email).toBe('hello at aardvark');
     expect(customer.statements).toMatchObject({
@@ -103,9 +112,13 @@ describe('customers and contacts in the browser', () => {
     expect(String(customer.statements.start)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
     await page.reload();
-    await expect.poll(() => item(page, 'Frequency').locator('.ant-select-selection-item').textContent(), { timeout: 10_000 }).toBe('Monthly');
+    await expect
+      .poll(() => item(page, 'Frequency').locator('.ant-select-selection-item').textContent(), { timeout: 10_000 })
+      .toBe('Monthly');
     await expect.poll(() => item(page, 'Period').locator('.ant-select-selection-item').textContent()).toBe('3 months');
-    expect(await item(page, 'Send to').locator('.ant-select-selection-item').textContent()).toBe('Mia Tane (mia@aardvark.test)');
+    expect(await item(page, 'Send to').locator('.ant-select-selection-item').textContent()).toBe(
+      'Mia Tane (mia@aardvark.test)',
+    );
     expect(await page.locator('.ant-checkbox-input').isChecked()).toBe(false);
 
     // The details card tells the schedule.
@@ -132,7 +145,9 @@ describe('customers and contacts in the browser', () => {
     await page.getByRole('button', { name: 'Download a statement' }).click();
     const pdf = await openedPdf(page.context(), () => page.getByRole('button', { name: 'Download now' }).click());
     expect(decodeURIComponent(pdf.url)).toMatch(
-      new RegExp(`/download/statement/${demo.credentials.accountId}/${customerId}/\\d{1,2} [A-Z][a-z]+, \\d{4}/\\d{1,2} [A-Z][a-z]+, \\d{4}$`),
+      new RegExp(
+        `/download/statement/${demo.credentials.accountId}/${customerId}/\\d{1,2} [A-Z][a-z]+, \\d{4}/\\d{1,2} [A-Z][a-z]+, \\d{4}$`,
+      ),
     );
     expect(pdf.type).toBe('application/pdf');
     expect(pdf.text).toContain('Aardvark Events');

@@ -4,19 +4,28 @@ import { api, demoWorld, openedPdf, openSignedIn, signIn } from './harness';
 
 const demo = demoWorld();
 
-const slot = (page: Page, n: number) => page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("Component ${n}")`) });
+const slot = (page: Page, n: number) =>
+  page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("Component ${n}")`) });
 
 async function notice(page: Page, text: string) {
-  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 15_000 }).toContainEqual(expect.stringContaining(text));
+  await expect
+    .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 15_000 })
+    .toContainEqual(expect.stringContaining(text));
 }
 
 /** The tab labels without the badges' counts. */
-const labels = async (page: Page) => (await page.locator('.dashboard-tab:not(.dashboard-customize) .dashboard-tab-label').allTextContents()).map((t) => t.trim());
+const labels = async (page: Page) =>
+  (await page.locator('.dashboard-tab:not(.dashboard-customize) .dashboard-tab-label').allTextContents()).map((t) =>
+    t.trim(),
+  );
 
 describe('the dashboard', () => {
   it('customizes the dashboard: a list added, one removed, and the same order after a reload', async () => {
     const web = demo.world.urls.web;
-    await api(web, '/api/dashboard/update', { components: ['alerts', 'calendar', 'invoices', 'customers'], ...demo.credentials });
+    await api(web, '/api/dashboard/update', {
+      components: ['alerts', 'calendar', 'invoices', 'customers'],
+      ...demo.credentials,
+    });
     const page = await (await demo.world.context()).newPage();
     await openSignedIn(page, web, '/dashboard', demo.credentials, { tour: 'true' });
     await expect.poll(() => labels(page), { timeout: 20_000 }).toEqual(['Alerts', 'Calendar', 'Invoices', 'Customers']);
@@ -30,7 +39,9 @@ describe('the dashboard', () => {
     await page.locator('.dashboard-customize').click();
     await slot(page, 4).waitFor({ timeout: 15_000 });
     expect(await page.title()).toBe('Tavro Demo Co. Customize | Tavro > For business.');
-    await expect.poll(() => page.locator('.customize-form .ant-select-selection-item').allTextContents()).toEqual(['Alerts', 'Calendar', 'Invoices', 'Customers']);
+    await expect
+      .poll(() => page.locator('.customize-form .ant-select-selection-item').allTextContents())
+      .toEqual(['Alerts', 'Calendar', 'Invoices', 'Customers']);
     await page.getByRole('button', { name: 'Remove the last component' }).click();
     await page.getByRole('button', { name: 'Add a components' }).click();
     await slot(page, 4).locator('.ant-select-selector').click();
@@ -39,12 +50,20 @@ describe('the dashboard', () => {
     await page.getByRole('button', { name: 'Update dashboard' }).click();
     await notice(page, 'Your dashboard was successfully updated.');
     await expect.poll(() => labels(page), { timeout: 15_000 }).toEqual(['Alerts', 'Calendar', 'Invoices', 'Quotes']);
-    expect(await page.locator('.dashboard-tab.ant-radio-button-wrapper-checked').getAttribute('data-tab')).toBe('alerts');
+    expect(await page.locator('.dashboard-tab.ant-radio-button-wrapper-checked').getAttribute('data-tab')).toBe(
+      'alerts',
+    );
 
     // A list tab draws the list widget without a filter.
     const asked = page.waitForRequest((r) => r.url().endsWith('/api/quotes/quotes'));
     await page.locator('.dashboard-tab[data-tab="quotes"]').click();
-    expect(Object.keys((await asked).postDataJSON() as object).sort()).toEqual(['access', 'accessKey', 'accountId', 'appType', 'username']);
+    expect(Object.keys((await asked).postDataJSON() as object).sort()).toEqual([
+      'access',
+      'accessKey',
+      'accountId',
+      'appType',
+      'username',
+    ]);
 
     await page.reload();
     await expect.poll(() => labels(page), { timeout: 20_000 }).toEqual(['Alerts', 'Calendar', 'Invoices', 'Quotes']);
@@ -64,7 +83,10 @@ describe('the dashboard', () => {
     await page.locator('.dashboard-customize').click();
     await slot(page, 1).waitFor({ timeout: 15_000 });
     await slot(page, 3).locator('.ant-select-selector').click();
-    const offered = () => page.locator('.ant-select-dropdown:visible .ant-select-item-option').evaluateAll((items) => items.map((i) => i.getAttribute('title')));
+    const offered = () =>
+      page
+        .locator('.ant-select-dropdown:visible .ant-select-item-option')
+        .evaluateAll((items) => items.map((i) => i.getAttribute('title')));
     await expect.poll(offered, { timeout: 10_000 }).toContain('Quotes');
     expect(await offered()).not.toContain('Financial summary');
 
@@ -84,14 +106,21 @@ describe('the dashboard', () => {
     await openSignedIn(page, demo.world.urls.web, '/finances', demo.credentials, { tour: 'true' });
     await page.locator('[data-card="expenses"] .finance-card-heading').waitFor({ timeout: 20_000 });
     await expect.poll(() => new Set(paths).size, { timeout: 15_000 }).toBe(6);
-    expect(await page.locator('[data-card="expenses"] .finance-card-caption').allTextContents()).toEqual(['Invoice costs', 'Bills']);
+    expect(await page.locator('[data-card="expenses"] .finance-card-caption').allTextContents()).toEqual([
+      'Invoice costs',
+      'Bills',
+    ]);
     expect(await page.title()).toBe('Tavro Demo Co. Finances | Tavro > For business.');
 
     await page.getByRole('button', { name: 'Download' }).click();
     await page.getByText('Choose a start and end date for the report.').waitFor();
     const pdf = await openedPdf(context, () => page.getByRole('button', { name: 'Download now' }).click());
     const path = decodeURIComponent(new URL(pdf.url).pathname);
-    expect(path).toMatch(new RegExp(`^/download/report/${demo.credentials.accountId}/finance/\\d{1,2} [A-Z][a-z]+, \\d{4}/\\d{1,2} [A-Z][a-z]+, \\d{4}$`));
+    expect(path).toMatch(
+      new RegExp(
+        `^/download/report/${demo.credentials.accountId}/finance/\\d{1,2} [A-Z][a-z]+, \\d{4}/\\d{1,2} [A-Z][a-z]+, \\d{4}$`,
+      ),
+    );
     expect(pdf.type).toBe('application/pdf');
     expect(pdf.text).toContain('Finance overview');
     expect(pdf.text).toContain('Invoice costs');

@@ -5,7 +5,9 @@ import { api, demoWorld, openedPdf, openSignedIn, outbox } from './harness';
 const demo = demoWorld();
 
 async function notice(page: Page, text: string) {
-  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
+  await expect
+    .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 })
+    .toContainEqual(expect.stringContaining(text));
 }
 
 describe('e-mailing a quote for approval', () => {
@@ -24,7 +26,9 @@ describe('e-mailing a quote for approval', () => {
     await openSignedIn(page, demo.world.urls.web, `/quote/${quote.id}/email`, demo.credentials, { tour: 'true' });
     const dialog = page.locator('.document-email');
     await dialog.locator('.tiptap').waitFor({ timeout: 15_000 });
-    await expect.poll(() => page.locator('.record-page-tabs .ant-radio-button-wrapper-checked').textContent()).toBe('Email quote');
+    await expect
+      .poll(() => page.locator('.record-page-tabs .ant-radio-button-wrapper-checked').textContent())
+      .toBe('Email quote');
 
     // Nothing typed: the field's message; a pasted pair gives two recipients; a text that is no address is refused.
     await dialog.getByRole('button', { name: 'Email quote' }).click();
@@ -35,11 +39,17 @@ describe('e-mailing a quote for approval', () => {
     await recipients.fill('nobody');
     await recipients.press('Enter');
     await expect.poll(() => dialog.textContent()).toContain('This is not an email address: nobody.');
-    await dialog.locator('.ant-select-selection-item').filter({ hasText: 'nobody' }).locator('.ant-select-selection-item-remove').click();
+    await dialog
+      .locator('.ant-select-selection-item')
+      .filter({ hasText: 'nobody' })
+      .locator('.ant-select-selection-item-remove')
+      .click();
     // The prospect, found by part of its name in capitals, adds its address.
     await recipients.fill(quote.company.slice(0, 4).toUpperCase());
     await page.locator('.ant-select-item-option').filter({ hasText: quote.company }).first().click();
-    await expect.poll(() => dialog.locator('.ant-select-selection-item').allTextContents()).toEqual(['one@buyer.test', 'two@buyer.test', quote.company]);
+    await expect
+      .poll(() => dialog.locator('.ant-select-selection-item').allTextContents())
+      .toEqual(['one@buyer.test', 'two@buyer.test', quote.company]);
 
     await dialog.locator('.tiptap').click();
     await page.keyboard.type('Please have a look.');
@@ -58,7 +68,9 @@ describe('e-mailing a quote for approval', () => {
     // The reader follows the approval link in a browser that never signed in.
     const reader = await (await demo.world.context()).newPage();
     await reader.goto(approvalLink!);
-    await expect.poll(() => reader.frameLocator('iframe.public-view-document').locator('h1').textContent(), { timeout: 15_000 }).toContain(quote.quote);
+    await expect
+      .poll(() => reader.frameLocator('iframe.public-view-document').locator('h1').textContent(), { timeout: 15_000 })
+      .toContain(quote.quote);
     expect(await reader.title()).toBe('View Quote | Tavro > For business.');
     expect(await reader.evaluate(() => JSON.stringify(localStorage))).not.toContain(demo.credentials.accessKey);
     await reader.getByRole('button', { name: 'Approve/reject' }).click();
@@ -78,22 +90,32 @@ describe('e-mailing a quote for approval', () => {
 
     // Back in the app, the quote's details name the approver and show the comment as safe HTML.
     await page.goto(`${demo.world.urls.web}/quote/${quote.id}`);
-    await expect.poll(() => page.locator('.quote-approval').textContent(), { timeout: 15_000 }).toContain('Approved by Pat Buyer');
+    await expect
+      .poll(() => page.locator('.quote-approval').textContent(), { timeout: 15_000 })
+      .toContain('Approved by Pat Buyer');
     const comment = await page.locator('.quote-comment').innerHTML();
     expect(comment).toContain('Looks right');
     expect(comment).not.toContain('<img');
-    const details = await api<{ quote: { approved: { approved: string; name: string } } }>(demo.world.urls.web, '/api/quotes/details', { ...demo.credentials, quoteId: quote.id });
+    const details = await api<{ quote: { approved: { approved: string; name: string } } }>(
+      demo.world.urls.web,
+      '/api/quotes/details',
+      { ...demo.credentials, quoteId: quote.id },
+    );
     expect(details.quote.approved).toMatchObject({ approved: 'yes', name: 'Pat Buyer' });
   });
 
   it('shows an invoice publicly with its download, and a notice for a document that does not exist', async () => {
     const { db } = demo.world.standIn;
     const accountId = demo.credentials.accountId;
-    const invoice = db.prepare('SELECT id, invoice FROM invoices WHERE account_id = ? ORDER BY id LIMIT 1').get(Number(accountId)) as { id: number; invoice: string };
+    const invoice = db
+      .prepare('SELECT id, invoice FROM invoices WHERE account_id = ? ORDER BY id LIMIT 1')
+      .get(Number(accountId)) as { id: number; invoice: string };
     const context = await demo.world.context();
     const page = await context.newPage();
     await page.goto(`${demo.world.urls.web}/view/invoice/${accountId}/${invoice.id}`);
-    await expect.poll(() => page.frameLocator('iframe.public-view-document').locator('h1').textContent(), { timeout: 15_000 }).toContain(invoice.invoice);
+    await expect
+      .poll(() => page.frameLocator('iframe.public-view-document').locator('h1').textContent(), { timeout: 15_000 })
+      .toContain(invoice.invoice);
     expect(await page.title()).toBe('View Invoice | Tavro > For business.');
     const pdf = await openedPdf(context, () => page.getByRole('button', { name: 'Download' }).click());
     expect(pdf.url).toBe(`${demo.world.urls.web}/download/invoice/${accountId}/${invoice.id}`);
@@ -109,34 +131,67 @@ describe('e-mailing a quote for approval', () => {
   it('draws the logo dark on the light head; the statement spans the window, a document the centred column', async () => {
     const { db } = demo.world.standIn;
     const accountId = demo.credentials.accountId;
-    const invoice = db.prepare('SELECT id FROM invoices WHERE account_id = ? ORDER BY id LIMIT 1').get(Number(accountId)) as { id: number };
-    const customer = db.prepare('SELECT id FROM customers WHERE account_id = ? ORDER BY id LIMIT 1').get(Number(accountId)) as { id: number };
+    const invoice = db
+      .prepare('SELECT id FROM invoices WHERE account_id = ? ORDER BY id LIMIT 1')
+      .get(Number(accountId)) as { id: number };
+    const customer = db
+      .prepare('SELECT id FROM customers WHERE account_id = ? ORDER BY id LIMIT 1')
+      .get(Number(accountId)) as { id: number };
     const page = await (await demo.world.context({ width: 1440, height: 900 })).newPage();
     const statement = `/view/statement/${accountId}/${customer.id}/${encodeURIComponent('1 January, 2020')}/${encodeURIComponent('31 December, 2030')}`;
-    for (const [path, width] of [[`/view/invoice/${accountId}/${invoice.id}`, 960], [statement, 1440]] as const) {
+    for (const [path, width] of [
+      [`/view/invoice/${accountId}/${invoice.id}`, 960],
+      [statement, 1440],
+    ] as const) {
       await page.goto(demo.world.urls.web + path);
       await page.locator('iframe.public-view-document').waitFor();
       await page.locator('.public-view-logo svg .text').waitFor();
-      expect(await page.locator('.public-view-logo svg .text').evaluate((mark) => getComputedStyle(mark).stroke), path).not.toBe('rgb(255, 255, 255)');
-      expect(await page.locator('.public-view').evaluate((view) => Math.round(view.getBoundingClientRect().width)), path).toBe(width);
+      expect(
+        await page.locator('.public-view-logo svg .text').evaluate((mark) => getComputedStyle(mark).stroke),
+        path,
+      ).not.toBe('rgb(255, 255, 255)');
+      expect(
+        await page.locator('.public-view').evaluate((view) => Math.round(view.getBoundingClientRect().width)),
+        path,
+      ).toBe(width);
     }
   });
 
-  it('links its e-mails to the address the user opened, not to the listener\'s own', async () => {
+  it("links its e-mails to the address the user opened, not to the listener's own", async () => {
     const { db } = demo.world.standIn;
     const accountId = Number(demo.credentials.accountId);
-    const invoice = db.prepare('SELECT id, customer_id AS customerId FROM invoices WHERE account_id = ? ORDER BY id LIMIT 1').get(accountId) as { id: number; customerId: number };
+    const invoice = db
+      .prepare('SELECT id, customer_id AS customerId FROM invoices WHERE account_id = ? ORDER BY id LIMIT 1')
+      .get(accountId) as { id: number; customerId: number };
     const opened = demo.world.urls.web.replace('127.0.0.1', 'localhost');
     const page = await (await demo.world.context()).newPage();
     await page.goto(`${opened}/sign-in`);
     const send = (path: string, body: Record<string, unknown>) =>
       page.evaluate(
-        async ([to, payload]) => (await fetch(to, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(payload) })).json(),
+        async ([to, payload]) =>
+          (
+            await fetch(to, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify(payload),
+            })
+          ).json(),
         [path, { ...demo.credentials, ...body }] as const,
       );
-    expect(await send('/api/email/invoice', { invoiceId: invoice.id, emails: ['reader@opened.test'], message: '' })).toMatchObject({ success: true });
-    expect(await send('/api/email/statement', { customerId: invoice.customerId, startDate: '1 January, 2020', endDate: '31 December, 2030', emails: ['reader@opened.test'] })).toMatchObject({ success: true });
-    const links = outbox(demo.world.standIn).filter((row) => row.to_address === 'reader@opened.test').flatMap((row) => JSON.parse(row.links) as string[]);
+    expect(
+      await send('/api/email/invoice', { invoiceId: invoice.id, emails: ['reader@opened.test'], message: '' }),
+    ).toMatchObject({ success: true });
+    expect(
+      await send('/api/email/statement', {
+        customerId: invoice.customerId,
+        startDate: '1 January, 2020',
+        endDate: '31 December, 2030',
+        emails: ['reader@opened.test'],
+      }),
+    ).toMatchObject({ success: true });
+    const links = outbox(demo.world.standIn)
+      .filter((row) => row.to_address === 'reader@opened.test')
+      .flatMap((row) => JSON.parse(row.links) as string[]);
     expect(links).toHaveLength(2);
     for (const link of links) expect(link.startsWith(`${opened}/view/`), link).toBe(true);
   });

@@ -56,13 +56,19 @@ async function watchPolicy(context: BrowserContext): Promise<void> {
       // sanitizer reads a hostile value before it drops the handler; such a report names the document, not an
       // element. Only a handler on an element in the page is a fault, and its report names that element.
       if (event.effectiveDirective === 'script-src-attr' && !(event.target instanceof Element)) return;
-      console.error(`Content-Security-Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+      console.error(
+        `Content-Security-Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+      );
     });
   });
   context.on('console', (message) => {
     // The browser's own line for a blocked handler is left to the report above, which knows where the handler was.
     const text = message.text();
-    if (message.type() === 'error' && /Content.Security.Policy/i.test(text) && !text.startsWith('Executing inline event handler')) {
+    if (
+      message.type() === 'error' &&
+      /Content.Security.Policy/i.test(text) &&
+      !text.startsWith('Executing inline event handler')
+    ) {
       policyViolations.push(`${message.location().url}: ${text}`);
     }
   });
@@ -110,7 +116,11 @@ export async function startWorld(settings: Partial<Settings> = {}): Promise<Worl
 }
 
 /** POSTs to the stand-in's API as the client would. */
-export async function api<T = Record<string, unknown>>(base: string, path: string, body: Record<string, unknown>): Promise<T> {
+export async function api<T = Record<string, unknown>>(
+  base: string,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<T> {
   const response = await fetch(base + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -137,7 +147,13 @@ export async function signIn(base: string, email: string, password = DEMO_PASSWO
 }
 
 /** Opens a page of a build with credentials already in local storage. */
-export async function openSignedIn(page: Page, origin: string, path: string, credentials: SignedIn | null, extra: Record<string, string> = {}) {
+export async function openSignedIn(
+  page: Page,
+  origin: string,
+  path: string,
+  credentials: SignedIn | null,
+  extra: Record<string, string> = {},
+) {
   await page.goto(`${origin}/config.js`);
   await page.evaluate(
     ([values, more]) => {
@@ -175,9 +191,16 @@ export function demoWorld(): DemoWorld {
 }
 
 /** Runs `open` (a click that opens a download in a new window) and reads the PDF it asks for: its address and text. */
-export async function openedPdf(context: BrowserContext, open: () => Promise<void>): Promise<{ url: string; type: string | null; text: string }> {
+export async function openedPdf(
+  context: BrowserContext,
+  open: () => Promise<void>,
+): Promise<{ url: string; type: string | null; text: string }> {
   const [request] = await Promise.all([context.waitForEvent('request', (r) => r.url().includes('/download/')), open()]);
   const response = await fetch(request.url());
   const { readPdf } = await import('../server/documents/readPdf');
-  return { url: request.url(), type: response.headers.get('content-type'), text: (await readPdf(new Uint8Array(await response.arrayBuffer()))).text };
+  return {
+    url: request.url(),
+    type: response.headers.get('content-type'),
+    text: (await readPdf(new Uint8Array(await response.arrayBuffer()))).text,
+  };
 }

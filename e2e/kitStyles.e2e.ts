@@ -31,7 +31,11 @@ const styleReport = (page: Page) =>
     for (const el of document.querySelectorAll('[class*="css-"]')) {
       for (const name of el.classList) if (/^css-[a-z0-9]+$/.test(name)) worn.add(name);
     }
-    return { injected: document.querySelectorAll('style[data-css-hash]').length, unstyled: [...worn].filter((hash) => !named.has(hash)), worn: worn.size };
+    return {
+      injected: document.querySelectorAll('style[data-css-hash]').length,
+      unstyled: [...worn].filter((hash) => !named.has(hash)),
+      worn: worn.size,
+    };
   });
 
 describe("the kit's styles come with the build", () => {
@@ -44,7 +48,12 @@ describe("the kit's styles come with the build", () => {
     await page.locator('.ant-notification-notice').first().waitFor({ timeout: 15_000 });
     // the theme's rose on the primary button, the kit's own look on the notice
     expect(await button.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(207, 40, 83)');
-    expect(await page.locator('.ant-notification-notice').first().evaluate((el) => getComputedStyle(el).borderRadius)).not.toBe('0px');
+    expect(
+      await page
+        .locator('.ant-notification-notice')
+        .first()
+        .evaluate((el) => getComputedStyle(el).borderRadius),
+    ).not.toBe('0px');
     const report = await styleReport(page);
     expect(report.worn).toBeGreaterThan(0);
     expect(report).toMatchObject({ injected: 0, unstyled: [] });

@@ -11,7 +11,8 @@ const WINDOWS = [
 ] as const;
 
 /** How far the page reaches past the right edge of the window, in px (0 when it fits). */
-const overhang = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+const overhang = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
 
 /** The colour of one pixel of what the window shows, as "r,g,b". */
 async function pixel(page: Page, x: number, y: number): Promise<string> {
@@ -32,7 +33,9 @@ async function pixel(page: Page, x: number, y: number): Promise<string> {
 describe('pages fit the window', () => {
   it.each(WINDOWS)('the payment page at %i px has margins and is no wider than the window', async (width, height) => {
     const { db } = demo.world.standIn;
-    const invoice = db.prepare('SELECT id FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id LIMIT 1').get(Number(demo.credentials.accountId)) as { id: number };
+    const invoice = db
+      .prepare('SELECT id FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id LIMIT 1')
+      .get(Number(demo.credentials.accountId)) as { id: number };
     const page = await (await demo.world.context({ width, height })).newPage();
     await openSignedIn(page, demo.world.urls.web, `/payment/${invoice.id}`, demo.credentials);
     const amount = page.locator('.payment-amount').first();
@@ -61,12 +64,18 @@ describe('the console at 390 px', () => {
       password: 'tavro-admin-2026',
     });
     const page = await (await demo.world.context({ width: 390, height: 844 })).newPage();
-    await openSignedIn(page, demo.world.urls.admin, '/dashboard', { username: operator.username, accessKey: operator.accessKey } as never);
+    await openSignedIn(page, demo.world.urls.admin, '/dashboard', {
+      username: operator.username,
+      accessKey: operator.accessKey,
+    } as never);
     const picker = page.locator('.ant-picker-range').first();
     await picker.waitFor({ timeout: 20_000 });
     const [nav, box] = await Promise.all([page.locator('.admin-nav').boundingBox(), picker.boundingBox()]);
     expect(box!.y).toBeGreaterThanOrEqual(nav!.y + nav!.height);
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.ant-picker-range') !== null, [box!.x + 10, box!.y + box!.height / 2]);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.ant-picker-range') !== null,
+      [box!.x + 10, box!.y + box!.height / 2],
+    );
     expect(hit).toBe(true);
     await picker.click();
     await page.locator('.ant-picker-dropdown').first().waitFor();

@@ -9,7 +9,11 @@ import { DEMO_PASSWORD, openSignedIn, signIn, startWorld, type World } from './h
 /** Moves as the app itself does, through the router. */
 const routeTo = (page: Page, path: string) =>
   page.evaluate((target) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } } }).__vue_app__;
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } };
+      }
+    ).__vue_app__;
     return app.config.globalProperties.$router.push(target).then(() => undefined);
   }, path);
 
@@ -17,10 +21,17 @@ const routeTo = (page: Page, path: string) =>
 const listedFor = (page: Page, screens: string[], layout: boolean) =>
   page.evaluate(
     ([screens, layout]) => {
-      const list = JSON.parse(document.getElementById('lazy-chunks')?.textContent ?? '{}') as { files: string[]; layout: number[]; screens: Record<string, number[]> };
+      const list = JSON.parse(document.getElementById('lazy-chunks')?.textContent ?? '{}') as {
+        files: string[];
+        layout: number[];
+        screens: Record<string, number[]>;
+      };
       const picked = new Set<number>(layout ? list.layout : []);
       for (const name of screens) for (const at of list.screens[name] ?? []) picked.add(at);
-      return { mine: [...picked].map((at) => new URL(list.files[at]!, document.baseURI).href), all: list.files.map((file) => new URL(file, document.baseURI).href) };
+      return {
+        mine: [...picked].map((at) => new URL(list.files[at]!, document.baseURI).href),
+        all: list.files.map((file) => new URL(file, document.baseURI).href),
+      };
     },
     [screens, layout] as const,
   );
@@ -37,7 +48,9 @@ async function screensFetched(page: Page, access: number | null) {
     { timeout: 60_000, polling: 200 },
   );
   await page.waitForTimeout(1_000);
-  const prefetched = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')].map((link) => link.href));
+  const prefetched = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')].map((link) => link.href),
+  );
   return { prefetched, others: prefetched.filter((file) => !mine.includes(file)), all };
 }
 
@@ -62,36 +75,46 @@ describe('screens load with their route', () => {
   it.each([
     ['website', 'web', '/sign-in'],
     ['phone', 'phone', '/index.html#/sign-in'],
-  ] as const)('the %s build draws sign-in before fetching ahead, then fetches the screens before sign-in only', async (_label, build, address) => {
-    const page = await (await world.context()).newPage();
-    // the build lists more chunks than the 250 resource entries the browser keeps by default
-    await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
-    await page.addInitScript(WATCH_FORM);
-    await page.goto(world.urls[build] + address);
-    const { prefetched, others, all } = await screensFetched(page, null);
-    expect(await page.evaluate(() => (window as unknown as { __prefetchesAtForm?: number }).__prefetchesAtForm)).toBe(0);
-    expect(prefetched.length).toBeGreaterThan(0);
-    expect(others).toEqual([]);
-    expect(prefetched.length).toBeLessThan(all.length / 4);
-  });
+  ] as const)(
+    'the %s build draws sign-in before fetching ahead, then fetches the screens before sign-in only',
+    async (_label, build, address) => {
+      const page = await (await world.context()).newPage();
+      // the build lists more chunks than the 250 resource entries the browser keeps by default
+      await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
+      await page.addInitScript(WATCH_FORM);
+      await page.goto(world.urls[build] + address);
+      const { prefetched, others, all } = await screensFetched(page, null);
+      expect(await page.evaluate(() => (window as unknown as { __prefetchesAtForm?: number }).__prefetchesAtForm)).toBe(
+        0,
+      );
+      expect(prefetched.length).toBeGreaterThan(0);
+      expect(others).toEqual([]);
+      expect(prefetched.length).toBeLessThan(all.length / 4);
+    },
+  );
 
   it.each([
     ['kim@tavro.test', 1],
     ['sam@tavro.test', 3],
-  ] as const)('signed in as %s, the screens of level %i and the layout are fetched ahead, and no other', async (email, access) => {
-    const credentials = await signIn(world.urls.web, email);
-    const page = await (await world.context()).newPage();
-    await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
-    await openSignedIn(page, world.urls.web, '/dashboard', credentials);
-    await expect.poll(() => page.locator('.side-nav').isVisible(), { timeout: 15_000 }).toBe(true);
-    const { others } = await screensFetched(page, access);
-    expect(others).toEqual([]);
-  });
+  ] as const)(
+    'signed in as %s, the screens of level %i and the layout are fetched ahead, and no other',
+    async (email, access) => {
+      const credentials = await signIn(world.urls.web, email);
+      const page = await (await world.context()).newPage();
+      await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
+      await openSignedIn(page, world.urls.web, '/dashboard', credentials);
+      await expect.poll(() => page.locator('.side-nav').isVisible(), { timeout: 15_000 }).toBe(true);
+      const { others } = await screensFetched(page, access);
+      expect(others).toEqual([]);
+    },
+  );
 
   it('nothing is fetched ahead when the browser asks to save data', async () => {
     const credentials = await signIn(world.urls.web, 'demo@tavro.test');
     const page = await (await world.context()).newPage();
-    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } }));
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } }),
+    );
     await openSignedIn(page, world.urls.web, '/dashboard', credentials);
     await expect.poll(() => page.locator('.side-nav').isVisible(), { timeout: 15_000 }).toBe(true);
     await page.waitForTimeout(4_000);
@@ -172,26 +195,30 @@ describe('a stale deploy', () => {
     const page = await (await world.context()).newPage();
     const loads = await countLoads(page);
     await page.goto(`${world.urls.web}/login`);
-    await expect.poll(() => notice(page).allTextContents(), { timeout: 15_000 }).toContainEqual(
-      expect.stringContaining('There was an unexpected error. Please try again.'),
-    );
+    await expect
+      .poll(() => notice(page).allTextContents(), { timeout: 15_000 })
+      .toContainEqual(expect.stringContaining('There was an unexpected error. Please try again.'));
     expect(await notice(page).first().textContent()).toContain('Oops!');
     await page.waitForTimeout(1500);
     expect(loads.map((url) => new URL(url).pathname)).toEqual(['/login', '/login']);
   });
 
-  it('moving to a screen whose chunk is gone reloads once at that address, then shows the notice', { retry: 2 }, async () => {
-    const credentials = await signIn(world.urls.web, 'demo@tavro.test');
-    const page = await (await world.context()).newPage();
-    await openSignedIn(page, world.urls.web, '/dashboard', credentials);
-    await expect.poll(() => page.locator('.side-nav').isVisible(), { timeout: 15_000 }).toBe(true);
-    const loads = await countLoads(page);
-    await routeTo(page, '/customers').catch(() => undefined);
-    await expect.poll(() => notice(page).allTextContents(), { timeout: 15_000 }).toContainEqual(
-      expect.stringContaining('There was an unexpected error. Please try again.'),
-    );
-    await page.waitForTimeout(1500);
-    expect(loads.map((url) => new URL(url).pathname)).toEqual(['/customers']);
-    expect(new URL(page.url()).pathname).toBe('/customers');
-  });
+  it(
+    'moving to a screen whose chunk is gone reloads once at that address, then shows the notice',
+    { retry: 2 },
+    async () => {
+      const credentials = await signIn(world.urls.web, 'demo@tavro.test');
+      const page = await (await world.context()).newPage();
+      await openSignedIn(page, world.urls.web, '/dashboard', credentials);
+      await expect.poll(() => page.locator('.side-nav').isVisible(), { timeout: 15_000 }).toBe(true);
+      const loads = await countLoads(page);
+      await routeTo(page, '/customers').catch(() => undefined);
+      await expect
+        .poll(() => notice(page).allTextContents(), { timeout: 15_000 })
+        .toContainEqual(expect.stringContaining('There was an unexpected error. Please try again.'));
+      await page.waitForTimeout(1500);
+      expect(loads.map((url) => new URL(url).pathname)).toEqual(['/customers']);
+      expect(new URL(page.url()).pathname).toBe('/customers');
+    },
+  );
 });

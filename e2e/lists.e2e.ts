@@ -17,7 +17,9 @@ async function openQuotes(page: Page) {
 
 /** Column search icons in the rose colour of a filtered column. */
 const markedIcons = (page: Page) =>
-  page.locator('.quote-list .list-search-icon').evaluateAll((icons) => icons.filter((i) => getComputedStyle(i).color === 'rgb(223, 54, 97)').length);
+  page
+    .locator('.quote-list .list-search-icon')
+    .evaluateAll((icons) => icons.filter((i) => getComputedStyle(i).color === 'rgb(223, 54, 97)').length);
 
 async function search(page: Page, title: string, field: string, text: string) {
   await page.locator('.quote-list th').filter({ hasText: title }).locator('.ant-table-filter-trigger').click();
@@ -29,7 +31,9 @@ async function search(page: Page, title: string, field: string, text: string) {
 
 describe('the quote list against the stand-in', () => {
   it('searches, sorts and pages the seeded quotes', async () => {
-    const { quotes } = await api<{ quotes: Quote[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials });
+    const { quotes } = await api<{ quotes: Quote[] }>(demo.world.urls.web, '/api/quotes/quotes', {
+      ...demo.credentials,
+    });
     const page = await (await demo.world.context({ width: 1280 })).newPage();
     await openQuotes(page);
 
@@ -44,9 +48,13 @@ describe('the quote list against the stand-in', () => {
     // "Charge" sorts as amounts, ascending then descending
     await page.locator('.quote-list th').filter({ hasText: 'Charge' }).click();
     const ascending = quotes.map((q) => amount(q.value)).sort((a, b) => a - b);
-    await expect.poll(async () => (await column(page, 6)).map((t) => amount(t.split('\n')[0]!))).toEqual(ascending.slice(0, 10));
+    await expect
+      .poll(async () => (await column(page, 6)).map((t) => amount(t.split('\n')[0]!)))
+      .toEqual(ascending.slice(0, 10));
     await page.locator('.quote-list th').filter({ hasText: 'Charge' }).click();
-    await expect.poll(async () => (await column(page, 6)).map((t) => amount(t.split('\n')[0]!))).toEqual(ascending.reverse().slice(0, 10));
+    await expect
+      .poll(async () => (await column(page, 6)).map((t) => amount(t.split('\n')[0]!)))
+      .toEqual(ascending.reverse().slice(0, 10));
 
     // A search in "Customer" is a case-blind substring test; a later search in "Created by" replaces it
     await search(page, 'Customer', 'company', 'ACME');
@@ -61,7 +69,9 @@ describe('the quote list against the stand-in', () => {
 
     // Nothing matches: the panel with "Clear filters" stands in place of the table and the bar
     await search(page, 'Created by', 'user', 'nobody at all');
-    await expect.poll(() => page.locator('.quote-list .list-empty').innerText()).toContain('There are no matching quotes for your filters.');
+    await expect
+      .poll(() => page.locator('.quote-list .list-empty').innerText())
+      .toContain('There are no matching quotes for your filters.');
     expect(await page.locator('.quote-list .list-new').count()).toBe(0);
     await page.getByRole('button', { name: 'Clear filters' }).click();
     await expect.poll(() => rows(page).count()).toBe(10);
@@ -73,7 +83,9 @@ describe('the quote list against the stand-in', () => {
   });
 
   it('on a phone shows every quote on one page and scrolls to the last', async () => {
-    const { quotes } = await api<{ quotes: Quote[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials });
+    const { quotes } = await api<{ quotes: Quote[] }>(demo.world.urls.web, '/api/quotes/quotes', {
+      ...demo.credentials,
+    });
     const page = await (await demo.world.context({ width: 375, height: 800 })).newPage();
     await openQuotes(page);
     expect(await page.locator('.quote-list .ant-pagination').count()).toBe(0);
@@ -104,19 +116,39 @@ describe('the quote list against the stand-in', () => {
     await page.locator('.quote-list .list-virtual').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    await expect
-      .poll(() => rows(page).last().getAttribute('data-row-key'))
-      .toBe(String(quotes.at(-1)!.id));
+    await expect.poll(() => rows(page).last().getAttribute('data-row-key')).toBe(String(quotes.at(-1)!.id));
   });
 
   it('shows the markup of a row but never runs its active content', async () => {
     const page = await (await demo.world.context({ width: 1280 })).newPage();
     const hostile = {
-      id: 1, quote: 'QU-<b>bold</b>', date: '<i>07 March, 2026</i>', details: { type: 'project', id: 3, name: 'Refit <em>phase 2</em><script>window.__ran = 1</script>' },
-      invoice: '', invoiceId: '', invoiceDate: '', companyId: 4, company: 'Acme <img src="x" onerror="window.__ran = 2">&amp; Co', user: 'sam', userImage: 'icon',
-      value: '100.00', profit: '10.00', profitPercent: '10.00', invoicePercent: 0, approved: '', chance: 0.5, repeat: false, items: [],
+      id: 1,
+      quote: 'QU-<b>bold</b>',
+      date: '<i>07 March, 2026</i>',
+      details: { type: 'project', id: 3, name: 'Refit <em>phase 2</em><script>window.__ran = 1</script>' },
+      invoice: '',
+      invoiceId: '',
+      invoiceDate: '',
+      companyId: 4,
+      company: 'Acme <img src="x" onerror="window.__ran = 2">&amp; Co',
+      user: 'sam',
+      userImage: 'icon',
+      value: '100.00',
+      profit: '10.00',
+      profitPercent: '10.00',
+      invoicePercent: 0,
+      approved: '',
+      chance: 0.5,
+      repeat: false,
+      items: [],
     };
-    await page.route('**/api/quotes/quotes', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, quotes: [hostile] }) }));
+    await page.route('**/api/quotes/quotes', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, quotes: [hostile] }),
+      }),
+    );
     await openQuotes(page);
     const first = rows(page).first();
     expect(await first.locator('td:nth-child(1) b').innerText()).toBe('bold');

@@ -15,11 +15,14 @@ async function openStatementDialog(page: Page) {
 
 /** The element drawn topmost at a point, as a selector-like trail of its class names. */
 const topmostAt = (page: Page, x: number, y: number) =>
-  page.evaluate(([px, py]) => {
-    const trail: string[] = [];
-    for (let el = document.elementFromPoint(px!, py!); el; el = el.parentElement) trail.push(String(el.className));
-    return trail.join(' < ');
-  }, [x, y]);
+  page.evaluate(
+    ([px, py]) => {
+      const trail: string[] = [];
+      for (let el = document.elementFromPoint(px!, py!); el; el = el.parentElement) trail.push(String(el.className));
+      return trail.join(' < ');
+    },
+    [x, y],
+  );
 
 describe('a newcomer in the browser', () => {
   it('a bookmarked app page opened while signed out says "Signed out" once', async () => {
@@ -33,7 +36,9 @@ describe('a newcomer in the browser', () => {
   });
 
   it('the column search closes on Search and Enter, and a new search or a reset starts from page 1', async () => {
-    const { quotes } = await api<{ quotes: { company: string }[] }>(demo.world.urls.web, '/api/quotes/quotes', { ...demo.credentials });
+    const { quotes } = await api<{ quotes: { company: string }[] }>(demo.world.urls.web, '/api/quotes/quotes', {
+      ...demo.credentials,
+    });
     expect(quotes.length).toBeGreaterThan(20);
     const page = await (await demo.world.context({ width: 1280 })).newPage();
     await openSignedIn(page, demo.world.urls.web, '/customers/quotes', demo.credentials, { tour: 'true' });
@@ -151,10 +156,11 @@ describe('a newcomer in the browser', () => {
     await openSignedIn(page, demo.world.urls.web, '/customer/1/details', demo.credentials, { tour: 'true' });
     const back = page.locator('.record-page-back');
     await back.waitFor({ timeout: 20_000 });
-    const focused = () => page.evaluate(() => {
-      const el = document.activeElement as HTMLInputElement | null;
-      return el?.type === 'radio' ? `radio:${el.value}` : String(el?.className ?? '');
-    });
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLInputElement | null;
+        return el?.type === 'radio' ? `radio:${el.value}` : String(el?.className ?? '');
+      });
     await back.focus();
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('radio:details');
@@ -177,6 +183,7 @@ describe('a newcomer in the browser', () => {
     await page.keyboard.type('acme');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.ant-table-filter-dropdown').isVisible()).toBe(false);
-    for (const text of await page.locator('.quote-list tbody tr.ant-table-row td:nth-child(4)').allInnerTexts()) expect(text.toLowerCase()).toContain('acme');
+    for (const text of await page.locator('.quote-list tbody tr.ant-table-row td:nth-child(4)').allInnerTexts())
+      expect(text.toLowerCase()).toContain('acme');
   });
 });

@@ -6,7 +6,9 @@ const demo = demoWorld();
 const soon = { timeout: 10_000 };
 
 async function notice(page: Page, text: string) {
-  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), soon).toContainEqual(expect.stringContaining(text));
+  await expect
+    .poll(() => page.locator('.ant-notification-notice').allTextContents(), soon)
+    .toContainEqual(expect.stringContaining(text));
 }
 
 async function pick(page: Page, select: Locator, option: string) {
@@ -26,21 +28,71 @@ async function customerWithInvoice(name: string) {
   const web = demo.world.urls.web;
   const creds = demo.credentials;
   const customer = await api<{ customerId: number }>(web, '/api/customers/add', {
-    company: name, createdBy: creds.username, term: 'COD', email: `${name.toLowerCase().replace(/\W/g, '')}@notes.test`, phone: '', fax: '', address: '', post: '', additional: '', reg: '', tax: '', ...creds,
+    company: name,
+    createdBy: creds.username,
+    term: 'COD',
+    email: `${name.toLowerCase().replace(/\W/g, '')}@notes.test`,
+    phone: '',
+    fax: '',
+    address: '',
+    post: '',
+    additional: '',
+    reg: '',
+    tax: '',
+    ...creds,
   });
   const customerId = customer.customerId;
-  const contact = await api<{ contactId: number }>(web, '/api/contacts/add', { name: 'Nora Notes', position: '', email: 'nora@notes.test', phone: '', cell: '', ...creds, companyId: customerId, type: 'c' });
+  const contact = await api<{ contactId: number }>(web, '/api/contacts/add', {
+    name: 'Nora Notes',
+    position: '',
+    email: 'nora@notes.test',
+    phone: '',
+    cell: '',
+    ...creds,
+    companyId: customerId,
+    type: 'c',
+  });
   const quote = await api<{ quoteId: number }>(web, '/api/quotes/add', {
-    companyId: String(customerId), contact: contact.contactId, type: 'quote', tax: '-', management: 0,
-    quoteItems: [{ type: 'new', service: 'Widget', description: '<p>Blue</p>', category: 1, qty: '5', cost: '80.00', charge: '150.00', children: [] }],
-    ...creds, footer: '',
+    companyId: String(customerId),
+    contact: contact.contactId,
+    type: 'quote',
+    tax: '-',
+    management: 0,
+    quoteItems: [
+      {
+        type: 'new',
+        service: 'Widget',
+        description: '<p>Blue</p>',
+        category: 1,
+        qty: '5',
+        cost: '80.00',
+        charge: '150.00',
+        children: [],
+      },
+    ],
+    ...creds,
+    footer: '',
   });
   const invoice = await api<{ invoiceId: number; success: boolean }>(web, '/api/invoices/issue', {
-    companyId: String(customerId), contact: contact.contactId, tax: '-', invoiceType: 'invoice', percent: 100, purchaseOrder: '', tasks: 'no', ...creds, quoteId: quote.quoteId,
+    companyId: String(customerId),
+    contact: contact.contactId,
+    tax: '-',
+    invoiceType: 'invoice',
+    percent: 100,
+    purchaseOrder: '',
+    tasks: 'no',
+    ...creds,
+    quoteId: quote.quoteId,
   });
   expect(invoice.success).toBe(true);
-  const { invoices } = await api<{ invoices: { id: number; invoice: string }[] }>(web, '/api/invoices/invoices', { ...creds, customerId });
-  const { quotes } = await api<{ quotes: { id: number; quote: string }[] }>(web, '/api/quotes/quotes', { ...creds, customerId });
+  const { invoices } = await api<{ invoices: { id: number; invoice: string }[] }>(web, '/api/invoices/invoices', {
+    ...creds,
+    customerId,
+  });
+  const { quotes } = await api<{ quotes: { id: number; quote: string }[] }>(web, '/api/quotes/quotes', {
+    ...creds,
+    customerId,
+  });
   return { customerId, invoice: invoices[0]!.invoice, quote: quotes[0]!.quote };
 }
 
@@ -96,7 +148,11 @@ describe('credit notes in the browser', () => {
     await expect.poll(() => card.locator('.note-totals').textContent(), soon).toContain('200.00');
     const noteUrl = page.url();
     const noteNumber = (await card.locator('.note-heading').textContent()) ?? '';
-    await publicView(page, `/view/credit-note/${demo.credentials.accountId}/${noteUrl.split('/').pop()}`, [noteNumber, 'Widget', '200.00']);
+    await publicView(page, `/view/credit-note/${demo.credentials.accountId}/${noteUrl.split('/').pop()}`, [
+      noteNumber,
+      'Widget',
+      '200.00',
+    ]);
 
     expect(await statementBalance(page, customerId)).toBe('550.00');
 
@@ -116,7 +172,9 @@ describe('delivery notes in the browser', () => {
     const { customerId, quote } = await customerWithInvoice('Delivery Co');
     const context = await demo.world.context();
     const page = await context.newPage();
-    await openSignedIn(page, demo.world.urls.web, `/delivery-note/add/${customerId}`, demo.credentials, { tour: 'true' });
+    await openSignedIn(page, demo.world.urls.web, `/delivery-note/add/${customerId}`, demo.credentials, {
+      tour: 'true',
+    });
     const line = (i: number) => page.locator(`.line-block[data-line="${i}"]`);
     await pick(page, line(0).locator('.line-type'), 'Quote item');
     await expect.poll(() => line(0).locator('.line-quote').count(), soon).toBe(1);
@@ -143,11 +201,16 @@ describe('delivery notes in the browser', () => {
     await line(1).locator('.line-qty input').fill('3');
     await page.getByRole('button', { name: 'Save delivery note' }).click();
     await notice(page, 'The delivery note was successfully updated.');
-    await expect.poll(() => card.locator('.note-line-title').allTextContents(), soon).toEqual(['Widget', 'Step ladder']);
+    await expect
+      .poll(() => card.locator('.note-line-title').allTextContents(), soon)
+      .toEqual(['Widget', 'Step ladder']);
     expect(await card.locator('.note-line-qty').allTextContents()).toEqual(['5 items', '3 items']);
 
     const noteNumber = (await card.locator('.note-heading').textContent()) ?? '';
-    await publicView(page, `/view/delivery-note/${demo.credentials.accountId}/${page.url().split('/').pop()}`, [noteNumber, 'Step ladder']);
+    await publicView(page, `/view/delivery-note/${demo.credentials.accountId}/${page.url().split('/').pop()}`, [
+      noteNumber,
+      'Step ladder',
+    ]);
     await page.goBack();
     const pdf = await openedPdf(context, () => card.locator('.note-download').click());
     expect(pdf.type).toBe('application/pdf');

@@ -6,7 +6,9 @@ import { api, BROWSER_TIME_ZONE, demoWorld, openedPdf, openSignedIn } from './ha
 const demo = demoWorld();
 
 async function notice(page: Page, text: string) {
-  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
+  await expect
+    .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 })
+    .toContainEqual(expect.stringContaining(text));
 }
 
 async function pick(page: Page, select: Locator, option: string) {
@@ -29,20 +31,36 @@ interface QuoteRow {
   items: LineRow[];
 }
 
-const post = <T>(path: string, body: Record<string, unknown> = {}) => api<T>(demo.world.urls.web, path, { ...demo.credentials, ...body });
+const post = <T>(path: string, body: Record<string, unknown> = {}) =>
+  api<T>(demo.world.urls.web, path, { ...demo.credentials, ...body });
 const orderDetails = (purchaseOrderId: number) =>
-  post<{ purchaseOrder: { purchaseOrder: string; value: string; tax: string; repeat: boolean }; items: { service: string; qty: number; cost: string }[] }>('/api/purchase-orders/details', { purchaseOrderId });
+  post<{
+    purchaseOrder: { purchaseOrder: string; value: string; tax: string; repeat: boolean };
+    items: { service: string; qty: number; cost: string }[];
+  }>('/api/purchase-orders/details', { purchaseOrderId });
 
 describe('purchase orders in the browser', () => {
   it("writes a purchase order from a supplier's quote, capped by the item, then duplicates and downloads it", async () => {
-    const { suppliers } = await post<{ suppliers: { id: number; company: string; status: string }[] }>('/api/suppliers/suppliers');
-    const { contacts } = await post<{ contacts: { companyId: number | string }[] }>('/api/contacts/contacts', { type: 's' });
+    const { suppliers } = await post<{ suppliers: { id: number; company: string; status: string }[] }>(
+      '/api/suppliers/suppliers',
+    );
+    const { contacts } = await post<{ contacts: { companyId: number | string }[] }>('/api/contacts/contacts', {
+      type: 's',
+    });
     let found: { supplier: (typeof suppliers)[number]; quote: QuoteRow; item: LineRow } | undefined;
-    for (const supplier of suppliers.filter((s) => s.status !== 'blocked' && contacts.some((c) => String(c.companyId) === String(s.id)))) {
+    for (const supplier of suppliers.filter(
+      (s) => s.status !== 'blocked' && contacts.some((c) => String(c.companyId) === String(s.id)),
+    )) {
       const { quotes } = await post<{ quotes: QuoteRow[] }>('/api/quotes/quotes', { supplierId: supplier.id });
-      const quote = quotes.find((q) => q.items.some((i) => i.complexItems.length === 0 && Number(i.cost.replace(/,/g, '')) > 1));
+      const quote = quotes.find((q) =>
+        q.items.some((i) => i.complexItems.length === 0 && Number(i.cost.replace(/,/g, '')) > 1),
+      );
       if (quote) {
-        found = { supplier, quote, item: quote.items.find((i) => i.complexItems.length === 0 && Number(i.cost.replace(/,/g, '')) > 1)! };
+        found = {
+          supplier,
+          quote,
+          item: quote.items.find((i) => i.complexItems.length === 0 && Number(i.cost.replace(/,/g, '')) > 1)!,
+        };
         break;
       }
     }
@@ -52,7 +70,9 @@ describe('purchase orders in the browser', () => {
 
     const context = await demo.world.context();
     const page = await context.newPage();
-    await openSignedIn(page, demo.world.urls.web, `/purchase-order/add/${supplier.id}`, demo.credentials, { tour: 'true' });
+    await openSignedIn(page, demo.world.urls.web, `/purchase-order/add/${supplier.id}`, demo.credentials, {
+      tour: 'true',
+    });
     const line = page.locator('.po-line').first();
     await line.waitFor({ timeout: 20_000 });
     await expect.poll(() => page.locator('.po-contact').count(), { timeout: 10_000 }).toBe(1);
@@ -82,7 +102,9 @@ describe('purchase orders in the browser', () => {
       { service: item.item, description: expect.any(String), qty: Number(item.qty), cost: item.cost },
       { service: 'Delivery to site', description: '', qty: 1, cost: '1,250.50' },
     ]);
-    await expect.poll(() => page.locator('.po-heading').textContent(), { timeout: 10_000 }).toBe(saved.purchaseOrder.purchaseOrder);
+    await expect
+      .poll(() => page.locator('.po-heading').textContent(), { timeout: 10_000 })
+      .toBe(saved.purchaseOrder.purchaseOrder);
     await expect.poll(() => page.locator('.po-lines .ant-collapse-item').count()).toBe(2);
 
     const pdf = await openedPdf(context, () => page.locator('.po-download').click());
@@ -93,18 +115,25 @@ describe('purchase orders in the browser', () => {
     await page.locator('.po-duplicate').click();
     await page.getByRole('button', { name: 'Yes, duplicate' }).click();
     await notice(page, 'The purchase order was successfully duplicated.');
-    await page.waitForURL((url) => /\/purchase-order\/\d+$/.test(url.pathname) && !url.pathname.endsWith(`/${orderId}`), { timeout: 10_000 });
+    await page.waitForURL(
+      (url) => /\/purchase-order\/\d+$/.test(url.pathname) && !url.pathname.endsWith(`/${orderId}`),
+      { timeout: 10_000 },
+    );
     const copyId = Number(new URL(page.url()).pathname.split('/').pop());
     const copy = await orderDetails(copyId);
     expect(copy.items).toEqual(saved.items);
     expect(copy.purchaseOrder.value).toBe(saved.purchaseOrder.value);
-    await expect.poll(() => page.locator('.po-heading').textContent(), { timeout: 10_000 }).toBe(copy.purchaseOrder.purchaseOrder);
+    await expect
+      .poll(() => page.locator('.po-heading').textContent(), { timeout: 10_000 })
+      .toBe(copy.purchaseOrder.purchaseOrder);
 
     // The copy's update: every line comes back typed in, without caps; zero taxes and a changed title are saved.
     await page.locator('.po-update').click();
     const edited = page.locator('.po-line');
     await expect.poll(() => edited.count(), { timeout: 15_000 }).toBe(2);
-    await expect.poll(() => edited.first().locator('input.po-line-title').inputValue(), { timeout: 5_000 }).toBe(item.item);
+    await expect
+      .poll(() => edited.first().locator('input.po-line-title').inputValue(), { timeout: 5_000 })
+      .toBe(item.item);
     await pick(page, page.locator('.po-tax'), 'Zero taxes');
     await edited.nth(1).locator('input.po-line-title').fill('Delivery and unloading');
     await page.getByRole('button', { name: 'Save purchase order' }).click();
@@ -125,14 +154,22 @@ describe('purchase orders in the browser', () => {
     await page.getByRole('button', { name: 'Update automation' }).click();
     await notice(page, 'The purchase order was successfully updated.');
     await page.locator('.po-repeat').waitFor({ timeout: 10_000 });
-    const start = (await post<{ purchaseOrder: { scheduleStart: string } }>('/api/purchase-orders/details', { purchaseOrderId: copyId })).purchaseOrder.scheduleStart;
-    const { timezone } = demo.world.standIn.db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(Number(demo.credentials.accountId)) as { timezone: string };
+    const start = (
+      await post<{ purchaseOrder: { scheduleStart: string } }>('/api/purchase-orders/details', {
+        purchaseOrderId: copyId,
+      })
+    ).purchaseOrder.scheduleStart;
+    const { timezone } = demo.world.standIn.db
+      .prepare('SELECT timezone FROM accounts WHERE id = ?')
+      .get(Number(demo.credentials.accountId)) as { timezone: string };
     expect(dayOf(start, timezone)).toBe('2027-06-30');
   });
 
   it("schedules a monthly invoice from a quote just after midnight on the user's clock, tags it in the list, and untags it once the box is cleared", async () => {
     // The account keeps the user's zone; the browser's clock stands ten minutes past midnight, when UTC is still on the day before.
-    demo.world.standIn.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run(BROWSER_TIME_ZONE, Number(demo.credentials.accountId));
+    demo.world.standIn.db
+      .prepare('UPDATE accounts SET timezone = ? WHERE id = ?')
+      .run(BROWSER_TIME_ZONE, Number(demo.credentials.accountId));
     const { quotes } = await post<{ quotes: QuoteRow[] }>('/api/quotes/quotes');
     const quote = quotes.find((q) => !q.repeat && !String(q.companyId).includes('P'))!;
 
@@ -150,7 +187,12 @@ describe('purchase orders in the browser', () => {
     // the details come back while the address keeps its tab
     await page.locator('.quote-heading').waitFor({ timeout: 10_000 });
     expect(new URL(page.url()).pathname).toBe(`/quote/${quote.id}/automation`);
-    const stored = (await post<{ quote: { schedule: boolean; scheduleFrequency: string; scheduleStart: string } }>('/api/quotes/details', { quoteId: quote.id })).quote;
+    const stored = (
+      await post<{ quote: { schedule: boolean; scheduleFrequency: string; scheduleStart: string } }>(
+        '/api/quotes/details',
+        { quoteId: quote.id },
+      )
+    ).quote;
     expect(stored).toMatchObject({ schedule: true, scheduleFrequency: 'monthly' });
     expect(dayOf(stored.scheduleStart, BROWSER_TIME_ZONE)).toBe('2027-03-12');
 
@@ -174,6 +216,8 @@ describe('purchase orders in the browser', () => {
     await page.goto(`${demo.world.urls.web}/customer/${quote.companyId}/quotes`);
     await page.reload();
     await expect.poll(tagOf, { timeout: 15_000 }).toBe(0);
-    expect((await post<{ quote: { schedule: boolean } }>('/api/quotes/details', { quoteId: quote.id })).quote.schedule).toBe(false);
+    expect(
+      (await post<{ quote: { schedule: boolean } }>('/api/quotes/details', { quoteId: quote.id })).quote.schedule,
+    ).toBe(false);
   });
 });

@@ -16,7 +16,9 @@ interface Product {
 }
 
 async function notice(page: Page, text: string) {
-  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
+  await expect
+    .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 })
+    .toContainEqual(expect.stringContaining(text));
 }
 
 const value = (input: Locator) => input.inputValue();
@@ -33,29 +35,61 @@ async function pick(page: Page, select: Locator, option: string) {
 }
 
 // A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 describe('the quote editor in the browser', () => {
   it('edits a quote line by line, with a saved product, a complex item, a child row and a header image, and shows the server totals', async () => {
     const web = demo.world.urls.web;
     const creds = demo.credentials;
-    const { customers } = await api<{ customers: { id: number; status: string }[] }>(web, '/api/customers/customers', { ...creds });
+    const { customers } = await api<{ customers: { id: number; status: string }[] }>(web, '/api/customers/customers', {
+      ...creds,
+    });
     const customer = customers.find((c) => c.status === 'yes')!;
-    const contact = await api<{ contactId: number }>(web, '/api/contacts/add', { name: 'Ivy Editor', position: '', email: 'ivy@editor.test', phone: '', cell: '', ...creds, companyId: customer.id, type: 'c' });
+    const contact = await api<{ contactId: number }>(web, '/api/contacts/add', {
+      name: 'Ivy Editor',
+      position: '',
+      email: 'ivy@editor.test',
+      phone: '',
+      cell: '',
+      ...creds,
+      companyId: customer.id,
+      type: 'c',
+    });
     const { products } = await api<{ products: Product[] }>(web, '/api/products/products', { ...creds, type: 's' });
     const simple = products.find((p) => p.complexItems.length === 0 && p.categoryId !== 0)!;
     const complex = products.find((p) => p.complexItems.length > 0 && p.categoryId !== 0)!;
     const added = await api<{ quoteId: number }>(web, '/api/quotes/add', {
-      companyId: String(customer.id), contact: contact.contactId, type: 'quote', tax: 'default', management: 0,
-      quoteItems: [{ type: 'new', service: 'Survey', description: '', category: 1, qty: '1', cost: '80.00', charge: '100.00', children: [] }],
-      ...creds, footer: '',
+      companyId: String(customer.id),
+      contact: contact.contactId,
+      type: 'quote',
+      tax: 'default',
+      management: 0,
+      quoteItems: [
+        {
+          type: 'new',
+          service: 'Survey',
+          description: '',
+          category: 1,
+          qty: '1',
+          cost: '80.00',
+          charge: '100.00',
+          children: [],
+        },
+      ],
+      ...creds,
+      footer: '',
     });
 
     const page = await (await demo.world.context()).newPage();
     await openSignedIn(page, web, `/quote/${added.quoteId}`, creds, { tour: 'true' });
     await page.locator('.quote-update').click({ timeout: 15_000 });
     const line = (i: number) => page.locator(`.line-block[data-line="${i}"]`);
-    await expect.poll(() => value(line(0).locator('.line-title input, input.line-title')), { timeout: 10_000 }).toBe('Survey');
+    await expect
+      .poll(() => value(line(0).locator('.line-title input, input.line-title')), { timeout: 10_000 })
+      .toBe('Survey');
     expect(await value(line(0).locator('.line-markup input'))).toBe('25.00');
 
     // A charge change moves the markup; a quantity change moves the total.
@@ -89,30 +123,44 @@ describe('the quote editor in the browser', () => {
     await header.locator('.ProseMirror, [contenteditable="true"]').first().click();
     await page.keyboard.type('Our terms');
     await header.locator('input[type="file"]').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
-    await expect.poll(() => header.locator('img').getAttribute('src'), { timeout: 10_000 }).toMatch(/\/api\/quotes\/image\/[0-9a-f]{32}\.png$/);
+    await expect
+      .poll(() => header.locator('img').getAttribute('src'), { timeout: 10_000 })
+      .toMatch(/\/api\/quotes\/image\/[0-9a-f]{32}\.png$/);
 
     await page.getByRole('button', { name: 'Save quote' }).click();
     await notice(page, 'The quote was successfully updated.');
     await page.locator('.quote-heading').waitFor({ timeout: 10_000 });
 
-    const details = await api<{ quote: { value: string; charge: string; footer: string }; items: { item: string; qty: number; charge: string; complexItems: unknown[] }[] }>(
-      web, '/api/quotes/details', { ...creds, quoteId: added.quoteId },
-    );
+    const details = await api<{
+      quote: { value: string; charge: string; footer: string };
+      items: { item: string; qty: number; charge: string; complexItems: unknown[] }[];
+    }>(web, '/api/quotes/details', { ...creds, quoteId: added.quoteId });
     expect(details.items.map((i) => i.item)).toEqual(['Survey', simple.product, complex.product]);
     expect(details.items[0]).toMatchObject({ qty: 2, charge: '120.00' });
     expect(details.items[0]!.complexItems).toHaveLength(1);
     expect(details.items[2]!.complexItems).toHaveLength(complex.complexItems.length);
     expect(details.quote.footer).toContain('Our terms');
     expect(details.quote.footer).toMatch(/\/api\/quotes\/image\/[0-9a-f]{32}\.png/);
-    const expectedCharge = 240 + simple.qty * Number(simple.charge.replace(/,/g, '')) + complex.qty * Number(complex.charge.replace(/,/g, ''));
+    const expectedCharge =
+      240 +
+      simple.qty * Number(simple.charge.replace(/,/g, '')) +
+      complex.qty * Number(complex.charge.replace(/,/g, ''));
     expect(Number(details.quote.charge.replace(/,/g, ''))).toBeCloseTo(expectedCharge, 2);
-    await expect.poll(() => page.locator('.quote-totals').textContent(), { timeout: 10_000 }).toContain(`$${details.quote.value}`);
+    await expect
+      .poll(() => page.locator('.quote-totals').textContent(), { timeout: 10_000 })
+      .toContain(`$${details.quote.value}`);
 
     await page.goto(`${web}/customers/quotes`);
-    const { quotes } = await api<{ quotes: { id: number; quote: string; value: string }[] }>(web, '/api/quotes/quotes', { ...creds });
+    const { quotes } = await api<{ quotes: { id: number; quote: string; value: string }[] }>(
+      web,
+      '/api/quotes/quotes',
+      { ...creds },
+    );
     const listed = quotes.find((q) => q.id === added.quoteId)!;
     expect(listed.value).toBe(details.quote.value);
-    const row = page.locator('.ant-table-tbody tr').filter({ has: page.getByRole('link', { name: listed.quote, exact: true }) });
+    const row = page
+      .locator('.ant-table-tbody tr')
+      .filter({ has: page.getByRole('link', { name: listed.quote, exact: true }) });
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain(`$${listed.value}`);
   });
 });
@@ -121,9 +169,22 @@ describe('the new-quote editor in the browser', () => {
   it('writes a new quote for a prospect and lands on its details', async () => {
     const web = demo.world.urls.web;
     const creds = demo.credentials;
-    const { prospects } = await api<{ prospects: { id: number; account: string; company: string; status: string }[] }>(web, '/api/prospects/prospects', { ...creds });
+    const { prospects } = await api<{ prospects: { id: number; account: string; company: string; status: string }[] }>(
+      web,
+      '/api/prospects/prospects',
+      { ...creds },
+    );
     const prospect = prospects.find((p) => p.status === 'yes')!;
-    await api(web, '/api/contacts/add', { name: 'Pat Prospect', position: '', email: 'pat@prospect.test', phone: '', cell: '', ...creds, companyId: prospect.id, type: 'p' });
+    await api(web, '/api/contacts/add', {
+      name: 'Pat Prospect',
+      position: '',
+      email: 'pat@prospect.test',
+      phone: '',
+      cell: '',
+      ...creds,
+      companyId: prospect.id,
+      type: 'p',
+    });
 
     const page = await (await demo.world.context()).newPage();
     await openSignedIn(page, web, `/quote/add/${prospect.account}`, creds, { tour: 'true' });
@@ -141,7 +202,11 @@ describe('the new-quote editor in the browser', () => {
     await notice(page, 'The quote was successfully updated.');
     await page.waitForURL((url) => /\/quote\/\d+$/.test(url.pathname), { timeout: 10_000 });
     const quoteId = Number(new URL(page.url()).pathname.split('/').pop());
-    const details = await api<{ quote: { companyId: string; charge: string; value: string } }>(web, '/api/quotes/details', { ...creds, quoteId });
+    const details = await api<{ quote: { companyId: string; charge: string; value: string } }>(
+      web,
+      '/api/quotes/details',
+      { ...creds, quoteId },
+    );
     expect(details.quote).toMatchObject({ companyId: prospect.account, charge: '1,250.00' });
     await expect.poll(() => page.locator('.quote-totals').textContent(), soon).toContain(`$${details.quote.value}`);
   });

@@ -19,7 +19,8 @@ describe('the shell against the stand-in', () => {
     await page.getByRole('button', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
     // the website offers to keep the user signed in; the desktop app tries the stored session and says so
     await expect.poll(() => page.getByText('Keep me signed in').count(), { timeout: 5_000 }).toBe(website ? 1 : 0);
-    const automatic = () => page.locator('.ant-notification-notice').filter({ hasText: 'Could not sign you in automatically.' }).count();
+    const automatic = () =>
+      page.locator('.ant-notification-notice').filter({ hasText: 'Could not sign you in automatically.' }).count();
     if (website) {
       await page.waitForTimeout(1_500);
       expect(await automatic()).toBe(0);
@@ -52,7 +53,11 @@ describe('the shell against the stand-in', () => {
 
   it('failing credentials end on /sign-out with the notice', async () => {
     const page = await (await world.context()).newPage();
-    await openSignedIn(page, world.urls.web, '/customers', { username: 'demo', accessKey: 'not-a-key', accountId: '1' });
+    await openSignedIn(page, world.urls.web, '/customers', {
+      username: 'demo',
+      accessKey: 'not-a-key',
+      accountId: '1',
+    });
     await page.waitForURL('**/sign-out', { timeout: 15_000 });
     await expect
       .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 5_000 })

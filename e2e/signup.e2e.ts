@@ -36,7 +36,10 @@ describe('a visitor signs up and reaches the start page', () => {
     const mail = outbox(world.standIn).find((row) => row.to_address === 'rita@reyes.test')!;
     const link = (JSON.parse(mail.links) as string[])[0]!;
     expect(new URL(link).pathname).toMatch(/^\/confirm-account\/[A-Za-z0-9_-]{32}$/);
-    expect(world.standIn.db.prepare('SELECT source, campaign FROM signups').get()).toEqual({ source: 'news letter', campaign: 'spring' });
+    expect(world.standIn.db.prepare('SELECT source, campaign FROM signups').get()).toEqual({
+      source: 'news letter',
+      campaign: 'spring',
+    });
 
     await page.goto(link);
     await page.getByText('Confirm your account.').waitFor();
@@ -61,9 +64,14 @@ describe('a visitor signs up and reaches the start page', () => {
     await page.getByLabel('Password', { exact: true }).fill('pipes-and-valves-9');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/dashboard');
-    const stored = await page.evaluate(() => ({ username: localStorage.getItem('username'), stay: localStorage.getItem('stay') }));
+    const stored = await page.evaluate(() => ({
+      username: localStorage.getItem('username'),
+      stay: localStorage.getItem('stay'),
+    }));
     expect(stored).toEqual({ username: 'rita', stay: 'false' });
-    const account = world.standIn.db.prepare('SELECT company, currency_code, timezone FROM accounts WHERE company = ?').get('Reyes Plumbing');
+    const account = world.standIn.db
+      .prepare('SELECT company, currency_code, timezone FROM accounts WHERE company = ?')
+      .get('Reyes Plumbing');
     expect(account).toEqual({ company: 'Reyes Plumbing', currency_code: 'GBP', timezone: 'Pacific/Auckland' });
   });
 });

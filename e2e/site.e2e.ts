@@ -9,7 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => world?.close());
 
-const signupHrefs = (page: Page) => page.$$eval('a.signupLink', (links) => links.map((a) => a.getAttribute('href') ?? ''));
+const signupHrefs = (page: Page) =>
+  page.$$eval('a.signupLink', (links) => links.map((a) => a.getAttribute('href') ?? ''));
 
 /** Marks the running page, so a test can tell a route change (mark kept) from a fresh page load (mark gone). */
 const mark = (page: Page) => page.evaluate(() => ((window as unknown as { __mark: boolean }).__mark = true));
@@ -22,7 +23,9 @@ describe('the marketing source travels from the website into the sign-up', () =>
     await page.goto(`${world.urls.site}/pricing?utm_src=fb&utm_campaign=x`);
     await page.getByText('Tavro Pro', { exact: true }).first().waitFor();
     const suffix = '?utm_src=fb&utm_campaign=x';
-    await expect.poll(async () => (await signupHrefs(page)).every((href) => href.endsWith(suffix)), { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(async () => (await signupHrefs(page)).every((href) => href.endsWith(suffix)), { timeout: 5000 })
+      .toBe(true);
     const hrefs = await signupHrefs(page);
     // banner, its alert, the menu, both price cards and the sign-up block
     expect(hrefs.length).toBeGreaterThanOrEqual(6);
@@ -33,16 +36,22 @@ describe('the marketing source travels from the website into the sign-up', () =>
     // the greeting was chosen before the source was stored; the next banner greets Facebook
     expect(await page.locator('.banner-alert').textContent()).toMatch(/^Welcome! /);
     await page.goto(`${world.urls.site}/support`);
-    await expect.poll(() => page.locator('.banner-alert').textContent(), { timeout: 15_000 }).toMatch(/^Welcome from Facebook! /);
+    await expect
+      .poll(() => page.locator('.banner-alert').textContent(), { timeout: 15_000 })
+      .toMatch(/^Welcome from Facebook! /);
 
     await page.goto(`${world.urls.site}/pricing`);
     await page.getByText('Tavro Pro', { exact: true }).first().waitFor();
-    await expect.poll(async () => (await signupHrefs(page)).every((href) => href.endsWith(suffix)), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(async () => (await signupHrefs(page)).every((href) => href.endsWith(suffix)), { timeout: 15_000 })
+      .toBe(true);
     await page.locator('.price-cards a.signupLink').first().click();
     await expect.poll(() => page.title(), { timeout: 15_000 }).toBe('Sign up | Tavro > For business.');
     expect(new URL(page.url()).search).toBe(suffix);
     // the app's sign-up keeps the source from its address a second after it opened, as its own links show
-    await expect.poll(() => page.locator('a.signinLink').getAttribute('href'), { timeout: 15_000 }).toBe(`/sign-in${suffix}`);
+    await expect
+      .poll(() => page.locator('a.signinLink').getAttribute('href'), { timeout: 15_000 })
+      .toBe(`/sign-in${suffix}`);
     await page.getByLabel('First name').fill('Fay');
     await page.getByLabel('Last name').fill('Banks');
     await page.getByLabel('Email').fill('fay@banks.test');
@@ -60,7 +69,9 @@ describe('the site layout and route table', () => {
     await page.goto(`${world.urls.site}/PRICING`);
     await expect.poll(() => page.title(), { timeout: 15_000 }).toBe('Pricing · Tavro > For Business.');
     await page.goto(`${world.urls.site}/articles`);
-    await expect.poll(() => page.title(), { timeout: 15_000 }).toBe('Small business articles, page 0 · Tavro > For Business.');
+    await expect
+      .poll(() => page.title(), { timeout: 15_000 })
+      .toBe('Small business articles, page 0 · Tavro > For Business.');
     await page.goto(`${world.urls.site}/sign-up`);
     await page.locator('.site-foot').waitFor();
     expect(await page.title()).toBe('Tavro > For business.');
@@ -92,7 +103,9 @@ describe('the site layout and route table', () => {
     await page.goto(`${world.urls.site}/crm-software`);
     await expect.poll(() => page.title(), { timeout: 15_000 }).toBe('CRM Software · Tavro > For Business.');
     expect(await page.locator('meta[name="description"]').count()).toBe(1);
-    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe('width=device-width, initial-scale=1.0');
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe(
+      'width=device-width, initial-scale=1.0',
+    );
     const canonical = page.locator('link[rel="canonical"]');
     expect(await canonical.count()).toBe(1);
     expect(await canonical.getAttribute('href')).toMatch(/\/crm-software$/);
@@ -100,7 +113,9 @@ describe('the site layout and route table', () => {
     const box = await page.locator('h1').boundingBox();
     expect(box!.x + box!.width).toBeLessThan(0);
     await expect.poll(() => page.locator('#featuresContainer .feature-row').count(), { timeout: 15_000 }).toBe(4);
-    expect(await page.locator('.feature-shot').evaluateAll((images) => images.map((i) => i.getAttribute('alt')))).toEqual(Array(4).fill('small business crm software'));
+    expect(
+      await page.locator('.feature-shot').evaluateAll((images) => images.map((i) => i.getAttribute('alt'))),
+    ).toEqual(Array(4).fill('small business crm software'));
   });
 
   it('fetches a moving screenshot only when its row nears the view', async () => {
@@ -161,14 +176,20 @@ describe('the blog', () => {
     expect(await marked(page)).toBe(true);
 
     await page.locator('.article-card', { hasText: 'Writing quotes that customers approve' }).click();
-    await expect.poll(() => page.locator('h1').textContent(), { timeout: 15_000 }).toBe('Writing quotes that customers approve');
-    await expect.poll(() => page.title(), { timeout: 15_000 }).toBe('Writing quotes that customers approve · Tavro > For Business.');
+    await expect
+      .poll(() => page.locator('h1').textContent(), { timeout: 15_000 })
+      .toBe('Writing quotes that customers approve');
+    await expect
+      .poll(() => page.title(), { timeout: 15_000 })
+      .toBe('Writing quotes that customers approve · Tavro > For Business.');
     expect(await page.locator('meta[name="description"]').getAttribute('content')).not.toMatch(/[<>]/);
     const share = await page.locator('a.share-twitter').getAttribute('href');
     expect(new URL(share!).searchParams.get('text')).toBe('Writing quotes that customers approve');
     expect(await marked(page)).toBe(true);
     await page.getByRole('link', { name: 'Small business tips' }).click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/categories/small-business%20tips');
+    await expect
+      .poll(() => new URL(page.url()).pathname, { timeout: 15_000 })
+      .toBe('/categories/small-business%20tips');
     await expect.poll(() => page.locator('h1').textContent(), { timeout: 15_000 }).toBe('Small business tips articles');
     await expect.poll(() => page.locator('.article-card').count(), { timeout: 15_000 }).toBeGreaterThan(0);
   });
@@ -180,8 +201,20 @@ describe('server HTML on public pages', () => {
     const hostile =
       '<p>Safe <b>bold</b></p><img src="/nothing.png" onerror="window.__ran = 1"><script>window.__ran = 2</script>' +
       '<style>body { display: none !important; }</style><form action="https://elsewhere.test/" method="post"><p>Inside a form</p></form>';
-    const post = addBlogPost(world.standIn.db, { title: 'Hostile markup', categories: [], content: hostile, image: false });
-    addKbArticle(world.standIn.db, { title: 'Hostile entry', section: 'Safety', subsection: 'Markup', access: '1', content: hostile, image: false });
+    const post = addBlogPost(world.standIn.db, {
+      title: 'Hostile markup',
+      categories: [],
+      content: hostile,
+      image: false,
+    });
+    addKbArticle(world.standIn.db, {
+      title: 'Hostile entry',
+      section: 'Safety',
+      subsection: 'Markup',
+      access: '1',
+      content: hostile,
+      image: false,
+    });
     updateTextPage(world.standIn.db, 'about', hostile);
     const page = await (await world.context()).newPage();
     for (const path of [`/article/${post.slug}`, '/knowledgebase/safety/markup', '/about-tavro']) {
@@ -205,14 +238,20 @@ describe('the knowledge base', () => {
     await page.getByText('Top search results').waitFor();
     await page.locator('.ant-collapse-header', { hasText: 'How to add a quote' }).click();
     const trail = page.locator('.trail', { hasText: 'How to add a quote' });
-    expect(await trail.locator('a').last().getAttribute('href')).toBe('/knowledgebase/quotes-and%20invoices/adding-quotes#how-to-add-a-quote');
+    expect(await trail.locator('a').last().getAttribute('href')).toBe(
+      '/knowledgebase/quotes-and%20invoices/adding-quotes#how-to-add-a-quote',
+    );
     await page.getByRole('button', { name: 'Read article' }).first().click();
-    await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname), { timeout: 15_000 }).toBe('/knowledgebase/quotes-and invoices/adding-quotes');
+    await expect
+      .poll(() => decodeURIComponent(new URL(page.url()).pathname), { timeout: 15_000 })
+      .toBe('/knowledgebase/quotes-and invoices/adding-quotes');
     await page.locator('#how-to-add-a-quote').waitFor();
     expect(await page.getByPlaceholder('Type to search...').inputValue()).toBe('');
     expect(await page.locator('#how-to-add-a-quote').getByText('Access level 3').count()).toBe(1);
     // a second after the entries arrive the window glides to the entry the fragment names
-    await expect.poll(async () => Math.abs((await page.locator('#how-to-add-a-quote').boundingBox())!.y) < 80, { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(async () => Math.abs((await page.locator('#how-to-add-a-quote').boundingBox())!.y) < 80, { timeout: 5000 })
+      .toBe(true);
   });
 });
 
@@ -221,7 +260,13 @@ describe('the support form', () => {
     const page = await (await world.context()).newPage();
     await page.goto(`${world.urls.site}/support`);
     await page.getByRole('button', { name: 'Send new request' }).click();
-    for (const message of ['Please enter your first name.', 'Please enter your last name.', 'Please enter your email address.', 'Please select a support type.', 'Please add some details.']) {
+    for (const message of [
+      'Please enter your first name.',
+      'Please enter your last name.',
+      'Please enter your email address.',
+      'Please select a support type.',
+      'Please add some details.',
+    ]) {
       await page.getByText(message).waitFor();
     }
     await page.getByLabel('First name').fill('Sam');

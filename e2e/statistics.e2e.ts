@@ -8,13 +8,17 @@ import { demoWorld, openSignedIn } from './harness';
 const demo = demoWorld();
 
 async function notice(page: Page, text: string) {
-  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 15_000 }).toContainEqual(expect.stringContaining(text));
+  await expect
+    .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 15_000 })
+    .toContainEqual(expect.stringContaining(text));
 }
 
 /** The customer with the most invoices, so that its statistics have figures. */
 function busiestCustomer(): { id: number; account: number } {
   return demo.world.standIn.db
-    .prepare('SELECT customer_id AS id, account_id AS account FROM invoices WHERE void = 0 GROUP BY customer_id ORDER BY count(*) DESC LIMIT 1')
+    .prepare(
+      'SELECT customer_id AS id, account_id AS account FROM invoices WHERE void = 0 GROUP BY customer_id ORDER BY count(*) DESC LIMIT 1',
+    )
     .get() as { id: number; account: number };
 }
 
@@ -23,23 +27,41 @@ describe('customer statistics, CSV import and the public statement', () => {
     const page = await (await demo.world.context()).newPage();
     const bodies: Record<string, unknown>[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/api/finances/')) bodies.push({ path: new URL(request.url()).pathname, ...(request.postDataJSON() as object) });
+      if (request.url().includes('/api/finances/'))
+        bodies.push({ path: new URL(request.url()).pathname, ...(request.postDataJSON() as object) });
     });
     const { id } = busiestCustomer();
     await openSignedIn(page, demo.world.urls.web, `/customer/${id}/statistics`, demo.credentials, { tour: 'true' });
     await page.locator('[data-card="revenue"] .finance-card-heading').waitFor({ timeout: 20_000 });
     await expect.poll(() => bodies.length, { timeout: 15_000 }).toBe(5);
     expect(new Set(bodies.map((b) => b.path))).toEqual(
-      new Set(['/api/finances/revenue', '/api/finances/conversions', '/api/finances/services', '/api/finances/quotes', '/api/finances/invoices']),
+      new Set([
+        '/api/finances/revenue',
+        '/api/finances/conversions',
+        '/api/finances/services',
+        '/api/finances/quotes',
+        '/api/finances/invoices',
+      ]),
     );
-    expect(bodies.every((b) => b.customerId === String(id) && b.group === 'Daily' && /^\d{1,2} [A-Z][a-z]+, \d{4}$/.test(String(b.startDate)))).toBe(true);
+    expect(
+      bodies.every(
+        (b) =>
+          b.customerId === String(id) &&
+          b.group === 'Daily' &&
+          /^\d{1,2} [A-Z][a-z]+, \d{4}$/.test(String(b.startDate)),
+      ),
+    ).toBe(true);
     await expect.poll(() => page.locator('[data-card="conversions"] canvas').count(), { timeout: 15_000 }).toBe(1);
-    expect(await page.locator('[data-card="revenue"] .finance-card-heading').textContent()).toBe('Daily invoiced & invoice payments');
+    expect(await page.locator('[data-card="revenue"] .finance-card-heading').textContent()).toBe(
+      'Daily invoiced & invoice payments',
+    );
 
     bodies.length = 0;
     await page.locator('.statistics-range').click();
     await page.locator('.ant-picker-presets li', { hasText: 'Past year' }).click();
-    await expect.poll(() => bodies.filter((b) => b.path === '/api/finances/revenue').length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    await expect
+      .poll(() => bodies.filter((b) => b.path === '/api/finances/revenue').length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(1);
     const yearAgo = bodies.find((b) => b.path === '/api/finances/revenue')!;
     expect(Number(String(yearAgo.startDate).slice(-4))).toBe(Number(String(yearAgo.endDate).slice(-4)) - 1);
     // A year of this customer's invoices draws the revenue chart and totals above zero.
@@ -52,18 +74,25 @@ describe('customer statistics, CSV import and the public statement', () => {
     await page.locator('.ant-select-dropdown:visible .ant-select-item-option[title="Monthly"]').click();
     await expect.poll(() => bodies.length, { timeout: 15_000 }).toBe(5);
     expect(bodies.every((b) => b.group === 'Monthly' && b.startDate === yearAgo.startDate)).toBe(true);
-    await expect.poll(() => page.locator('[data-card="revenue"] .finance-card-heading').textContent()).toBe('Monthly invoiced & invoice payments');
+    await expect
+      .poll(() => page.locator('[data-card="revenue"] .finance-card-heading').textContent())
+      .toBe('Monthly invoiced & invoice payments');
   });
 
   it('imports a customers CSV with one bad row and reports the counts for a minute with a download', async () => {
     const context = await demo.world.context();
     const page = await context.newPage();
     await openSignedIn(page, demo.world.urls.web, '/import/customers', demo.credentials, { tour: 'true' });
-    await page.getByText('Download the template CSV file first and add your customers to it.', { exact: false }).waitFor({ timeout: 15_000 });
+    await page
+      .getByText('Download the template CSV file first and add your customers to it.', { exact: false })
+      .waitFor({ timeout: 15_000 });
     expect(await page.locator('.record-page-tab.ant-radio-button-wrapper-checked').textContent()).toBe('Customers');
 
     const file = join(tmpdir(), `customers-${Date.now()}.csv`);
-    writeFileSync(file, '\uFEFFCompany name,Email,Phone\r\n"Kauri, Rimu & Co",k@kauri.test,1\r\nTotara Ltd,t@totara.test,2\r\nMatai Ltd,m@matai.test,3\r\n,nobody@x.test,4\r\n');
+    writeFileSync(
+      file,
+      '\uFEFFCompany name,Email,Phone\r\n"Kauri, Rimu & Co",k@kauri.test,1\r\nTotara Ltd,t@totara.test,2\r\nMatai Ltd,m@matai.test,3\r\n,nobody@x.test,4\r\n',
+    );
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload CSV file' }).click();
     await (await chooser).setFiles(file);
@@ -73,13 +102,18 @@ describe('customer statistics, CSV import and the public statement', () => {
 
     // The results file opens in a new window, which downloads it.
     const asked = context.waitForEvent('request', (request) => request.url().includes('/tempFiles/results/'));
-    await page.locator('.ant-notification-notice', { hasText: 'customers(s) were added' }).getByRole('button', { name: 'Download' }).click();
+    await page
+      .locator('.ant-notification-notice', { hasText: 'customers(s) were added' })
+      .getByRole('button', { name: 'Download' })
+      .click();
     const resultsUrl = (await asked).url();
     expect(resultsUrl).toMatch(/\/tempFiles\/results\/[0-9a-f]{32}\.csv$/);
     const csv = await (await fetch(resultsUrl)).text();
     expect(csv).toContain('"Kauri, Rimu & Co",k@kauri.test,1,Added');
     expect(csv).toContain('"Failed: ""Company name"" is empty"');
-    const rows = demo.world.standIn.db.prepare("SELECT company FROM customers WHERE company IN ('Kauri, Rimu & Co', 'Totara Ltd', 'Matai Ltd')").all();
+    const rows = demo.world.standIn.db
+      .prepare("SELECT company FROM customers WHERE company IN ('Kauri, Rimu & Co', 'Totara Ltd', 'Matai Ltd')")
+      .all();
     expect(rows).toHaveLength(3);
   });
 
@@ -94,7 +128,9 @@ describe('customer statistics, CSV import and the public statement', () => {
     await notice(page, 'The file must be a CSV only.');
 
     await page.goto(`${demo.world.urls.web}/import/customers/extra`);
-    await page.getByText('The page you were looking for ran away. Please try looking elsewhere.').waitFor({ timeout: 15_000 });
+    await page
+      .getByText('The page you were looking for ran away. Please try looking elsewhere.')
+      .waitFor({ timeout: 15_000 });
     expect(await page.title()).toBe('Oops :(');
   });
 
@@ -102,7 +138,10 @@ describe('customer statistics, CSV import and the public statement', () => {
     const { id, account } = busiestCustomer();
     const db = demo.world.standIn.db;
     // A customer name that tries to run a script must show as text.
-    db.prepare('UPDATE customers SET company = ? WHERE id = ?').run('<img src=x onerror="window.parent.hacked=1">Kiwi', id);
+    db.prepare('UPDATE customers SET company = ? WHERE id = ?').run(
+      '<img src=x onerror="window.parent.hacked=1">Kiwi',
+      id,
+    );
     const page = await (await demo.world.context()).newPage();
     const path = `/view/statement/${account}/${id}/${encodeURIComponent('1 January, 2020')}/${encodeURIComponent('31 December, 2030')}`;
     await page.goto(demo.world.urls.web + path);
@@ -114,10 +153,14 @@ describe('customer statistics, CSV import and the public statement', () => {
     expect(await inside.locator('body').textContent()).toContain('<img src=x');
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     expect(await page.title()).toBe('View Statement | Tavro > For business.');
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /access|user|account/i.test(k)))).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /access|user|account/i.test(k)))).toEqual(
+      [],
+    );
 
     const asked = page.context().waitForEvent('request', (request) => request.url().includes('/download/statement/'));
     await page.getByRole('button', { name: 'Download' }).click();
-    expect(decodeURIComponent((await asked).url())).toContain(`/download/statement/${account}/${id}/1 January, 2020/31 December, 2030`);
+    expect(decodeURIComponent((await asked).url())).toContain(
+      `/download/statement/${account}/${id}/1 January, 2020/31 December, 2030`,
+    );
   });
 });

@@ -4,7 +4,8 @@ import { api, BROWSER_TIME_ZONE, demoWorld, openSignedIn } from './harness';
 
 const demo = demoWorld();
 
-const item = (page: Page, label: string) => page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("${label}")`) });
+const item = (page: Page, label: string) =>
+  page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("${label}")`) });
 
 async function choose(page: Page, label: string, option: string) {
   await item(page, label).locator('.ant-select-selector').click();
@@ -12,11 +13,16 @@ async function choose(page: Page, label: string, option: string) {
 }
 
 async function notice(page: Page, text: string) {
-  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
+  await expect
+    .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 })
+    .toContainEqual(expect.stringContaining(text));
 }
 
 const detail = (page: Page, caption: string) =>
-  page.locator('.detail-value').filter({ has: page.locator(`.detail-caption:text-is("${caption}")`) }).first();
+  page
+    .locator('.detail-value')
+    .filter({ has: page.locator(`.detail-caption:text-is("${caption}")`) })
+    .first();
 
 describe('tasks in the browser', () => {
   it('adds a to-do task from a project, completes its second item, times it from the task page and lists the time', async () => {
@@ -27,7 +33,9 @@ describe('tasks in the browser', () => {
     const page = await (await demo.world.context()).newPage();
     await openSignedIn(page, demo.world.urls.web, `/task/add/p/${project.id}`, demo.credentials, { tour: 'true' });
 
-    await expect.poll(() => item(page, 'Type').locator('.ant-select-selection-item').textContent(), { timeout: 15_000 }).toBe('Project task');
+    await expect
+      .poll(() => item(page, 'Type').locator('.ant-select-selection-item').textContent(), { timeout: 15_000 })
+      .toBe('Project task');
     await choose(page, 'Type', 'To do list');
     await item(page, 'Title').locator('input').fill('Fit the shelves');
     await item(page, 'To do item 1').locator('input').fill('Measure the wall');
@@ -42,13 +50,22 @@ describe('tasks in the browser', () => {
     await page.waitForURL(/\/task\/\d+$/, { timeout: 10_000 });
     await notice(page, 'The task was successfully created.');
     const taskId = /\/task\/(\d+)$/.exec(page.url())![1]!;
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: BROWSER_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-    await expect.poll(() => detail(page, 'Time limit').textContent(), { timeout: 10_000 }).toContain('0% complete of 22:00:00');
+    const today = new Intl.DateTimeFormat('en-CA', {
+      timeZone: BROWSER_TIME_ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(new Date());
+    await expect
+      .poll(() => detail(page, 'Time limit').textContent(), { timeout: 10_000 })
+      .toContain('0% complete of 22:00:00');
     expect(await detail(page, 'Deadline').textContent()).toContain(today);
 
     // Saved again untouched, the limit and the deadline keep the hour and the day the user saw.
     await page.getByRole('button', { name: 'Update task' }).click();
-    await expect.poll(() => item(page, 'To do item 2').locator('input').inputValue(), { timeout: 10_000 }).toBe('Drill the holes');
+    await expect
+      .poll(() => item(page, 'To do item 2').locator('input').inputValue(), { timeout: 10_000 })
+      .toBe('Drill the holes');
     await expect.poll(() => item(page, 'Time limit').locator('input').inputValue()).toBe('22:00');
     await page.getByRole('button', { name: 'Update task' }).click();
     await notice(page, 'The task was successfully updated.');
@@ -62,7 +79,9 @@ describe('tasks in the browser', () => {
 
     await page.getByRole('button', { name: 'Start timer' }).click();
     await page.locator('.timer-entry').waitFor({ timeout: 10_000 });
-    await expect.poll(() => page.locator('.time-display').textContent(), { timeout: 10_000 }).not.toContain('00:00:00 of');
+    await expect
+      .poll(() => page.locator('.time-display').textContent(), { timeout: 10_000 })
+      .not.toContain('00:00:00 of');
     await page.waitForTimeout(1200);
     await page.locator('.timer-pause').click();
     await page.locator('.timer-remove').click({ timeout: 5_000 });
@@ -71,20 +90,36 @@ describe('tasks in the browser', () => {
     await page.locator('.record-page-tab').filter({ hasText: 'Times' }).click();
     await page.waitForURL(`**/task/${taskId}/timeline`);
     await expect.poll(() => page.locator('.times-entry').count(), { timeout: 10_000 }).toBe(1);
-    expect(await page.locator('.times-entry').textContent()).toMatch(/^\s*00:00:0[2-9] recorded, completing a total of 00:00:0[2-9]/);
-    expect(await page.locator('.times-created').textContent()).toContain('Task Fit the shelves was created with time limit 22:00:00');
+    expect(await page.locator('.times-entry').textContent()).toMatch(
+      /^\s*00:00:0[2-9] recorded, completing a total of 00:00:0[2-9]/,
+    );
+    expect(await page.locator('.times-created').textContent()).toContain(
+      'Task Fit the shelves was created with time limit 22:00:00',
+    );
     expect(await page.locator('.times-closed').count()).toBe(0);
   });
 
-  it("saves an untouched customer task back as it loaded, with the browser in another zone than the account", async () => {
+  it('saves an untouched customer task back as it loaded, with the browser in another zone than the account', async () => {
     const db = demo.world.standIn.db;
     // The account keeps its business in Johannesburg; the browser sits in Auckland, eleven hours ahead.
     db.prepare("UPDATE accounts SET timezone = 'Africa/Johannesburg' WHERE company = 'Tavro Demo Co.'").run();
-    const task = db.prepare("SELECT t.id, t.customer_id FROM tasks t WHERE t.detail_type = 'customer task' AND t.completed IS NULL AND t.customer_id IS NOT NULL ORDER BY t.id").get() as { id: number; customer_id: number };
+    const task = db
+      .prepare(
+        "SELECT t.id, t.customer_id FROM tasks t WHERE t.detail_type = 'customer task' AND t.completed IS NULL AND t.customer_id IS NOT NULL ORDER BY t.id",
+      )
+      .get() as { id: number; customer_id: number };
     // A task as a server may send it with no linked record: the form keeps the customer it belongs to.
     db.prepare('UPDATE tasks SET detail_id = NULL, deadline = ? WHERE id = ?').run('2027-03-04', task.id);
-    db.prepare('INSERT INTO task_times (task_id, account_id, time_ms, max_time_ms) SELECT ?, account_id, 0, 4500000 FROM tasks WHERE id = ? ON CONFLICT(task_id) DO UPDATE SET max_time_ms = 4500000').run(task.id, task.id);
-    const details = async () => (await api<{ task: Record<string, unknown> }>(demo.world.urls.web, '/api/tasks/details', { ...demo.credentials, taskId: task.id })).task;
+    db.prepare(
+      'INSERT INTO task_times (task_id, account_id, time_ms, max_time_ms) SELECT ?, account_id, 0, 4500000 FROM tasks WHERE id = ? ON CONFLICT(task_id) DO UPDATE SET max_time_ms = 4500000',
+    ).run(task.id, task.id);
+    const details = async () =>
+      (
+        await api<{ task: Record<string, unknown> }>(demo.world.urls.web, '/api/tasks/details', {
+          ...demo.credentials,
+          taskId: task.id,
+        })
+      ).task;
     const before = await details();
     expect(before.timeLimit).toBe(1.25);
 
@@ -100,4 +135,3 @@ describe('tasks in the browser', () => {
     expect(before.companyId).toBe(task.customer_id);
   });
 });
-

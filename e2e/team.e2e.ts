@@ -4,7 +4,8 @@ import { api, demoWorld, openedPdf, openSignedIn, outbox, signIn } from './harne
 
 const demo = demoWorld();
 
-const item = (page: Page, label: string) => page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("${label}")`) });
+const item = (page: Page, label: string) =>
+  page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("${label}")`) });
 
 async function choose(page: Page, label: string, option: string) {
   await item(page, label).locator('.ant-select-selector').first().click();
@@ -12,7 +13,9 @@ async function choose(page: Page, label: string, option: string) {
 }
 
 async function notice(page: Page, text: string) {
-  await expect.poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
+  await expect
+    .poll(() => page.locator('.ant-notification-notice').allTextContents(), { timeout: 10_000 })
+    .toContainEqual(expect.stringContaining(text));
 }
 
 describe('the team in the browser', () => {
@@ -28,7 +31,9 @@ describe('the team in the browser', () => {
     await username.fill('');
     await username.pressSequentially('kim', { delay: 20 });
     // "kim" is taken: the hint arrives a second after the last key and the add is refused
-    await expect.poll(() => page.locator('.user-check').allTextContents(), { timeout: 5_000 }).toContainEqual(expect.stringContaining('kim'));
+    await expect
+      .poll(() => page.locator('.user-check').allTextContents(), { timeout: 5_000 })
+      .toContainEqual(expect.stringContaining('kim'));
     await username.pressSequentially('ura', { delay: 20 });
     await item(page, 'First name').locator('input').fill('Kiri');
     await item(page, 'Last name').locator('input').fill('Ura');
@@ -48,11 +53,24 @@ describe('the team in the browser', () => {
     await passwords.first().waitFor({ timeout: 15_000 });
     for (const field of await passwords.all()) await field.fill('Correct horse battery 42');
     await confirm.getByRole('button', { name: 'Confirm email' }).click();
-    await expect.poll(async () => (await api(demo.world.urls.web, '/api/user/login', { email: 'kiri@tavro.test', password: 'Correct horse battery 42' })).success, { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (
+            await api(demo.world.urls.web, '/api/user/login', {
+              email: 'kiri@tavro.test',
+              password: 'Correct horse battery 42',
+            })
+          ).success,
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     const kiri = await signIn(demo.world.urls.web, 'kiri@tavro.test', 'Correct horse battery 42');
 
     // The owner opens the member from the team list and raises the level.
-    const members = await api<{ users: { id: number; username: string }[] }>(demo.world.urls.web, '/api/team/members', { ...demo.credentials });
+    const members = await api<{ users: { id: number; username: string }[] }>(demo.world.urls.web, '/api/team/members', {
+      ...demo.credentials,
+    });
     const id = members.users.find((m) => m.username === 'kimura')!.id;
     await page.goto(`${demo.world.urls.web}/user/${id}`);
     await expect.poll(() => page.locator('.user-heading').textContent(), { timeout: 15_000 }).toContain('Kiri Ura');
@@ -71,21 +89,36 @@ describe('the team in the browser', () => {
     expect(await item(own, 'Access level').count()).toBe(0);
     await own.getByRole('button', { name: 'Update profile' }).click();
     await notice(own, 'The user was successfully updated.');
-    const record = await api<{ user: { access: number } }>(demo.world.urls.web, '/api/team/details', { ...demo.credentials, userId: String(id) });
+    const record = await api<{ user: { access: number } }>(demo.world.urls.web, '/api/team/details', {
+      ...demo.credentials,
+      userId: String(id),
+    });
     expect(record.user.access).toBe(4);
   });
 
   it('opens a timesheet with a filter and downloads it', async () => {
     const { standIn } = demo.world;
-    const task = standIn.db.prepare('SELECT id, task, customer_id AS customerId FROM tasks WHERE customer_id IS NOT NULL ORDER BY id LIMIT 1').get() as { id: number; task: string; customerId: number };
-    const company = (standIn.db.prepare('SELECT company FROM customers WHERE id = ?').get(task.customerId) as { company: string }).company;
-    standIn.db.prepare("INSERT INTO time_entries (account_id, task_id, username, day, time_ms) VALUES (?, ?, 'sam', date('now', '-2 days'), 3723000)").run(demo.credentials.accountId, task.id);
+    const task = standIn.db
+      .prepare(
+        'SELECT id, task, customer_id AS customerId FROM tasks WHERE customer_id IS NOT NULL ORDER BY id LIMIT 1',
+      )
+      .get() as { id: number; task: string; customerId: number };
+    const company = (
+      standIn.db.prepare('SELECT company FROM customers WHERE id = ?').get(task.customerId) as { company: string }
+    ).company;
+    standIn.db
+      .prepare(
+        "INSERT INTO time_entries (account_id, task_id, username, day, time_ms) VALUES (?, ?, 'sam', date('now', '-2 days'), 3723000)",
+      )
+      .run(demo.credentials.accountId, task.id);
     const sam = (standIn.db.prepare("SELECT id FROM users WHERE username = 'sam'").get() as { id: number }).id;
 
     const context = await demo.world.context();
     const page = await context.newPage();
     await openSignedIn(page, demo.world.urls.web, `/user/${sam}/timesheet`, demo.credentials, { tour: 'true' });
-    await expect.poll(() => page.locator('.timesheet-times').textContent(), { timeout: 15_000 }).toContain(`01:02:03 recorded against task ${task.task}`);
+    await expect
+      .poll(() => page.locator('.timesheet-times').textContent(), { timeout: 15_000 })
+      .toContain(`01:02:03 recorded against task ${task.task}`);
 
     await page.locator('.timesheet-filter').click();
     await page.locator('.timesheet-customer .ant-select-selector').click();
@@ -95,7 +128,11 @@ describe('the team in the browser', () => {
 
     await page.locator('.timesheet-filter').click();
     const pdf = await openedPdf(context, () => page.locator('.timesheet-download').click());
-    expect(pdf.url).toMatch(new RegExp(`/download/timesheet/${demo.credentials.accountId}/${sam}/\\d{4}-\\d{2}-\\d{2}/\\d{4}-\\d{2}-\\d{2}/${task.customerId}/false\\?key=[\\w-]+$`));
+    expect(pdf.url).toMatch(
+      new RegExp(
+        `/download/timesheet/${demo.credentials.accountId}/${sam}/\\d{4}-\\d{2}-\\d{2}/\\d{4}-\\d{2}-\\d{2}/${task.customerId}/false\\?key=[\\w-]+$`,
+      ),
+    );
     expect(pdf.type).toContain('application/pdf');
     expect(pdf.text).toContain('01:02:03');
   });

@@ -20,7 +20,8 @@ const FRAME_GOAL_MS = 25;
 const MOVE_GOAL_MS = 850;
 const ROUND_TRIPS = 8;
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /** Scrolls the list's rows 600 px a frame; per frame its time and whether a row stood at the list's centre. */
@@ -51,7 +52,14 @@ function scrollFrames(page: Page, frames: number) {
   );
 }
 
-async function listScroll(world: World, credentials: SignedIn, label: string, path: string, api: string, reply: string) {
+async function listScroll(
+  world: World,
+  credentials: SignedIn,
+  label: string,
+  path: string,
+  api: string,
+  reply: string,
+) {
   const context = await world.context({ width: 390, height: 844 });
   const page = await context.newPage();
   try {
@@ -79,8 +87,11 @@ async function listScroll(world: World, credentials: SignedIn, label: string, pa
 /** Moves through the router, as the side navigation's links do. */
 const routeTo = (page: Page, path: string) =>
   page.evaluate((target) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } } })
-      .__vue_app__;
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } };
+      }
+    ).__vue_app__;
     void app.config.globalProperties.$router.push(target);
   }, path);
 
@@ -132,7 +143,12 @@ async function dashboardToTasks(world: World, credentials: SignedIn) {
 async function idleFetches(context: BrowserContext, open: (page: Page) => Promise<void>, saveData = false) {
   const page = await context.newPage();
   if (saveData) {
-    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true, effectiveType: '4g' } }));
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', {
+        configurable: true,
+        value: { saveData: true, effectiveType: '4g' },
+      }),
+    );
   }
   const fetched = new Set<string>();
   page.on('request', (request) => {
@@ -151,7 +167,8 @@ async function idleFetches(context: BrowserContext, open: (page: Page) => Promis
     }
   });
   const listed = await page.evaluate(() => {
-    const list = JSON.parse(document.getElementById('lazy-chunks')?.textContent ?? '[]') as unknown[] | { files: unknown[] };
+    const list = JSON.parse(document.getElementById('lazy-chunks')?.textContent ?? '[]') as
+      unknown[] | { files: unknown[] };
     return Array.isArray(list) ? list.length : list.files.length;
   });
   await page.close();
@@ -170,7 +187,10 @@ async function prefetchRows(world: World) {
     [1, 'kim@tavro.test'],
   ] as const) {
     const credentials = await signIn(world.urls.web, email);
-    const open = (page: Page) => openSignedIn(page, world.urls.web, '/dashboard', credentials).then(() => page.locator('.side-nav').waitFor({ timeout: 15_000 }));
+    const open = (page: Page) =>
+      openSignedIn(page, world.urls.web, '/dashboard', credentials).then(() =>
+        page.locator('.side-nav').waitFor({ timeout: 15_000 }),
+      );
     rows.push([`web dashboard, level ${level}`, open, false]);
     if (level === 5) rows.push([`web dashboard, level 5, save data`, open, true]);
   }
@@ -178,7 +198,9 @@ async function prefetchRows(world: World) {
     const context = await world.context({ width: 1440, height: 900 });
     try {
       const { prefetched, listed, fetched } = await idleFetches(context, open, saveData);
-      console.log(`  ${label.padEnd(34)} ${String(prefetched).padStart(4)} prefetched of ${listed} listed; ${fetched} code files fetched in all`);
+      console.log(
+        `  ${label.padEnd(34)} ${String(prefetched).padStart(4)} prefetched of ${listed} listed; ${fetched} code files fetched in all`,
+      );
     } finally {
       await context.close();
     }
@@ -217,12 +239,15 @@ async function heapOverRoundTrips(world: World, credentials: SignedIn) {
     const sizes: number[] = [];
     // the page's nodes and listeners, still held after the collection that `heap` ran
     const counters: { nodes: number; jsEventListeners: number }[] = [];
-    const count = async () => counters.push((await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number });
+    const count = async () =>
+      counters.push((await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number });
     const trip = async () => {
       for (const [path, drawn] of stops) {
         await routeTo(page, path);
         await page.locator(drawn).first().waitFor({ state: 'visible', timeout: 15_000 });
-        await page.waitForFunction(() => !document.querySelector('.loading, .fade-leave-active'), null, { timeout: 15_000 });
+        await page.waitForFunction(() => !document.querySelector('.loading, .fade-leave-active'), null, {
+          timeout: 15_000,
+        });
       }
     };
     // one trip first, so that every screen's code is in
@@ -255,8 +280,22 @@ const world = await startWorld(dist ? { dist } : {});
 try {
   const credentials = await signIn(world.urls.web, 'demo@tavro.test');
   console.log(`the built app against the stand-in, Chromium`);
-  await listScroll(world, credentials, 'phone, customers', '/customers/customers', '/api/customers/customers', JSON.stringify({ success: true, customers: fakeCustomers(ROWS) }));
-  await listScroll(world, credentials, 'phone, quotes', '/customers/quotes', '/api/quotes/quotes', JSON.stringify({ success: true, quotes: fakeQuotes(ROWS) }));
+  await listScroll(
+    world,
+    credentials,
+    'phone, customers',
+    '/customers/customers',
+    '/api/customers/customers',
+    JSON.stringify({ success: true, customers: fakeCustomers(ROWS) }),
+  );
+  await listScroll(
+    world,
+    credentials,
+    'phone, quotes',
+    '/customers/quotes',
+    '/api/quotes/quotes',
+    JSON.stringify({ success: true, quotes: fakeQuotes(ROWS) }),
+  );
   await dashboardToTasks(world, credentials);
   await prefetchRows(world);
   await heapOverRoundTrips(world, credentials);

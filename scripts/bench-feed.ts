@@ -44,20 +44,36 @@ try {
     throw new Error('the feed was not drawn in time');
   };
   const inView = await asked(() => page.evaluate(() => (window as unknown as { benchInView?: number }).benchInView));
-  await asked(() => page.evaluate((n) => (document.querySelectorAll('.feed-entry').length === n ? true : undefined), COUNT));
+  await asked(() =>
+    page.evaluate((n) => (document.querySelectorAll('.feed-entry').length === n ? true : undefined), COUNT),
+  );
   const shown = await page.evaluate(
-    () => new Promise<number>((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - (window as unknown as { benchStart: number }).benchStart)))),
+    () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => done(performance.now() - (window as unknown as { benchStart: number }).benchStart)),
+        ),
+      ),
   );
   // the frames once the reply was in, each from its start or the reply, whichever came later: before the reply the
   // page is loading its code
   const loadingLongest = await page.evaluate(() => {
-    const reply = (performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/customers/actions')) as PerformanceResourceTiming).responseEnd;
+    const reply = (
+      performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.endsWith('/api/customers/actions')) as PerformanceResourceTiming
+    ).responseEnd;
     const frames = (window as unknown as { benchFrames: [number, number][] }).benchFrames;
-    return Math.max(0, ...frames.filter(([end]) => end > reply).map(([end, time]) => end - Math.max(end - time, reply)));
+    return Math.max(
+      0,
+      ...frames.filter(([end]) => end > reply).map(([end, time]) => end - Math.max(end - time, reply)),
+    );
   });
   const replied = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/customers/actions'));
-    return entry ? (entry as PerformanceResourceTiming).responseEnd - (window as unknown as { benchStart: number }).benchStart : NaN;
+    return entry
+      ? (entry as PerformanceResourceTiming).responseEnd - (window as unknown as { benchStart: number }).benchStart
+      : NaN;
   });
   const scroll = await page.evaluate(async () => {
     const frames: number[] = [];
@@ -70,9 +86,15 @@ try {
       last = now;
     }
     frames.sort((a, b) => a - b);
-    return { frames: frames.length, longest: frames[frames.length - 1] ?? 0, median: frames[Math.floor(frames.length / 2)] ?? 0 };
+    return {
+      frames: frames.length,
+      longest: frames[frames.length - 1] ?? 0,
+      median: frames[Math.floor(frames.length / 2)] ?? 0,
+    };
   });
-  const pinned = await page.evaluate(() => document.querySelector('.chatRow')?.classList.contains('scrollNav') ?? false);
+  const pinned = await page.evaluate(
+    () => document.querySelector('.chatRow')?.classList.contains('scrollNav') ?? false,
+  );
   console.log('customer feed, 375 px wide');
   console.log(
     `${COUNT} entries: those in view drawn after ${inView.toFixed(0)} ms (reply in ${replied.toFixed(0)} ms, ${inView <= GOAL_MS ? 'within' : 'over'} the ${GOAL_MS} ms goal), ` +

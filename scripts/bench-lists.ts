@@ -45,27 +45,34 @@ async function measure(page: Page, origin: string, count: number, virtual: boole
   const shown = await page.evaluate(
     () =>
       new Promise<number>((done) =>
-        requestAnimationFrame(() => setTimeout(() => done(performance.now() - (window as unknown as { benchStart: number }).benchStart))),
+        requestAnimationFrame(() =>
+          setTimeout(() => done(performance.now() - (window as unknown as { benchStart: number }).benchStart)),
+        ),
       ),
   );
-  const scroll = await page.evaluate(async ({ expected, wait }) => {
-    const holder = (document.querySelector('.list-virtual') ?? document.scrollingElement)!;
-    const start = performance.now();
-    holder.scrollTop = holder.scrollHeight;
-    holder.dispatchEvent(new Event('scroll'));
-    for (;;) {
-      await new Promise((next) => requestAnimationFrame(() => setTimeout(next)));
-      const rows = document.querySelectorAll('tbody tr.ant-table-row');
-      const last = rows[rows.length - 1];
-      if (last?.getAttribute('data-row-key') === String(expected)) break;
-      if (performance.now() - start > wait) return Infinity;
-    }
-    return performance.now() - start;
-  }, { expected: count, wait: WAIT_MS });
+  const scroll = await page.evaluate(
+    async ({ expected, wait }) => {
+      const holder = (document.querySelector('.list-virtual') ?? document.scrollingElement)!;
+      const start = performance.now();
+      holder.scrollTop = holder.scrollHeight;
+      holder.dispatchEvent(new Event('scroll'));
+      for (;;) {
+        await new Promise((next) => requestAnimationFrame(() => setTimeout(next)));
+        const rows = document.querySelectorAll('tbody tr.ant-table-row');
+        const last = rows[rows.length - 1];
+        if (last?.getAttribute('data-row-key') === String(expected)) break;
+        if (performance.now() - start > wait) return Infinity;
+      }
+      return performance.now() - start;
+    },
+    { expected: count, wait: WAIT_MS },
+  );
   const drawn = await page.evaluate(() => document.querySelectorAll('tbody tr.ant-table-row').length);
   const replied = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/quotes/quotes'));
-    return entry ? (entry as PerformanceResourceTiming).responseEnd - (window as unknown as { benchStart: number }).benchStart : NaN;
+    return entry
+      ? (entry as PerformanceResourceTiming).responseEnd - (window as unknown as { benchStart: number }).benchStart
+      : NaN;
   });
   return { shown, scroll, drawn, replied };
 }
@@ -99,14 +106,18 @@ async function main() {
         try {
           const { shown, scroll, drawn, replied } = await measure(page, origin, count, virtual);
           const verdict = shown < GOAL_MS ? 'within' : 'over';
-          const scrolled = Number.isFinite(scroll) ? `${scroll.toFixed(0).padStart(6)} ms` : `not within ${WAIT_MS / 1000} s`;
+          const scrolled = Number.isFinite(scroll)
+            ? `${scroll.toFixed(0).padStart(6)} ms`
+            : `not within ${WAIT_MS / 1000} s`;
           console.log(
             `${mode} ${String(count).padStart(6)} rows: shown after ${shown.toFixed(0).padStart(6)} ms (reply in ${replied.toFixed(0)} ms), ` +
               `scroll to the end ${scrolled}, ${drawn} rows in the page (${verdict} the ${GOAL_MS} ms goal)`,
           );
         } catch (error) {
           const timedOut = error instanceof errors.TimeoutError;
-          const why = timedOut ? `not shown within ${WAIT_MS / 1000} s` : `failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
+          const why = timedOut
+            ? `not shown within ${WAIT_MS / 1000} s`
+            : `failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
           console.log(`${mode} ${String(count).padStart(6)} rows: ${why} (over the ${GOAL_MS} ms goal)`);
         } finally {
           await page.close().catch(() => undefined);

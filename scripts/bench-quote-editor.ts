@@ -17,14 +17,46 @@ async function main() {
   try {
     const web = world.urls.web;
     const creds = await signIn(web, 'demo@tavro.test');
-    const { customers } = await api<{ customers: { id: number; status: string }[] }>(web, '/api/customers/customers', { ...creds });
+    const { customers } = await api<{ customers: { id: number; status: string }[] }>(web, '/api/customers/customers', {
+      ...creds,
+    });
     const customer = customers.find((c) => c.status === 'yes')!;
-    const { contactId } = await api<{ contactId: number }>(web, '/api/contacts/add', { name: 'Bench', position: '', email: 'b@bench.test', phone: '', cell: '', ...creds, companyId: customer.id, type: 'c' });
+    const { contactId } = await api<{ contactId: number }>(web, '/api/contacts/add', {
+      name: 'Bench',
+      position: '',
+      email: 'b@bench.test',
+      phone: '',
+      cell: '',
+      ...creds,
+      companyId: customer.id,
+      type: 'c',
+    });
     const quoteItems = Array.from({ length: LINES }, (_, i) => ({
-      type: 'new', service: `Line ${i + 1}`, description: `<p>Work item ${i + 1}</p>`, category: 1 + (i % 5), qty: String(1 + (i % 4)), cost: '80.00', charge: '100.00',
-      children: Array.from({ length: CHILDREN }, (_, k) => ({ product: `Part ${k + 1}`, description: '', qty: '2', cost: '1.00', charge: '1.50' })),
+      type: 'new',
+      service: `Line ${i + 1}`,
+      description: `<p>Work item ${i + 1}</p>`,
+      category: 1 + (i % 5),
+      qty: String(1 + (i % 4)),
+      cost: '80.00',
+      charge: '100.00',
+      children: Array.from({ length: CHILDREN }, (_, k) => ({
+        product: `Part ${k + 1}`,
+        description: '',
+        qty: '2',
+        cost: '1.00',
+        charge: '1.50',
+      })),
     }));
-    const { quoteId } = await api<{ quoteId: number }>(web, '/api/quotes/add', { companyId: String(customer.id), contact: contactId, type: 'quote', tax: 'default', management: 0, quoteItems, ...creds, footer: '' });
+    const { quoteId } = await api<{ quoteId: number }>(web, '/api/quotes/add', {
+      companyId: String(customer.id),
+      contact: contactId,
+      type: 'quote',
+      tax: 'default',
+      management: 0,
+      quoteItems,
+      ...creds,
+      footer: '',
+    });
 
     const page = await (await world.context({ width: 1280, height: 900 })).newPage();
     // tsx names the functions it compiles through a helper that the page does not have.
@@ -38,7 +70,9 @@ async function main() {
       await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
       opens.push(
         await page.evaluate(async (n) => {
-          const title = (i: number) => (document.querySelector(`.line-block[data-line="${i}"] input.line-title`) as HTMLInputElement | null)?.value;
+          const title = (i: number) =>
+            (document.querySelector(`.line-block[data-line="${i}"] input.line-title`) as HTMLInputElement | null)
+              ?.value;
           const start = performance.now();
           (document.querySelector('.quote-update') as HTMLElement).click();
           while (!(title(0) === 'Line 1' && title(n - 1) === `Line ${n}`)) {
@@ -55,7 +89,11 @@ async function main() {
       const channel = new MessageChannel();
       const waiting: (() => void)[] = [];
       channel.port1.onmessage = () => waiting.shift()?.();
-      (window as unknown as { benchTick: () => Promise<void> }).benchTick = () => new Promise<void>((r) => { waiting.push(r); channel.port2.postMessage(0); });
+      (window as unknown as { benchTick: () => Promise<void> }).benchTick = () =>
+        new Promise<void>((r) => {
+          waiting.push(r);
+          channel.port2.postMessage(0);
+        });
     });
 
     // Scrolling to a line in the middle: the time until its fields show its values.
@@ -66,7 +104,9 @@ async function main() {
         const start = performance.now();
         document.querySelector(`[data-line="${i}"]`)!.scrollIntoView({ block: 'start' });
         for (;;) {
-          const title = document.querySelector(`.line-block[data-line="${i}"] input.line-title`) as HTMLInputElement | null;
+          const title = document.querySelector(
+            `.line-block[data-line="${i}"] input.line-title`,
+          ) as HTMLInputElement | null;
           if (title?.value === `Line ${i + 1}`) break;
           await tick();
         }
@@ -117,12 +157,23 @@ async function main() {
     const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
     console.log(`quote editor, ${LINES} lines × ${CHILDREN} child lines, Chromium 1280 px`);
     const ms = (list: number[]) => `median ${median(list).toFixed(1)} ms, max ${Math.max(...list).toFixed(1)} ms`;
-    console.log(`  open until the first and the last line show: ${opens.map((t) => `${t} ms`).join(', ')} (median ${median(opens)} ms, goal ${OPEN_GOAL_MS} ms)`);
-    console.log(`  a line in the middle scrolled to until it shows: ${jumps.map((t) => `${t.toFixed(0)} ms`).join(', ')}`);
+    console.log(
+      `  open until the first and the last line show: ${opens.map((t) => `${t} ms`).join(', ')} (median ${median(opens)} ms, goal ${OPEN_GOAL_MS} ms)`,
+    );
+    console.log(
+      `  a line in the middle scrolled to until it shows: ${jumps.map((t) => `${t.toFixed(0)} ms`).join(', ')}`,
+    );
     console.log(`  keystroke in a charge field until it shows: ${ms(timings.keys)} (goal ${KEY_GOAL_MS} ms)`);
     console.log(`  charge field left until its total shows: ${ms(timings.leaves)} (goal ${KEY_GOAL_MS} ms)`);
-    if (process.env.BENCH_ALL) console.log(`  keys: ${timings.keys.map((t) => t.toFixed(1)).join(', ')}\n  leaves: ${timings.leaves.map((t) => t.toFixed(1)).join(', ')}`);
-    console.log(`  load average: ${loadavg().map((l) => l.toFixed(2)).join(', ')}`);
+    if (process.env.BENCH_ALL)
+      console.log(
+        `  keys: ${timings.keys.map((t) => t.toFixed(1)).join(', ')}\n  leaves: ${timings.leaves.map((t) => t.toFixed(1)).join(', ')}`,
+      );
+    console.log(
+      `  load average: ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(', ')}`,
+    );
   } finally {
     await world.close();
   }

@@ -70,10 +70,14 @@ async function freeBase(): Promise<number> {
 const probe = pathToFileURL(join(root, 'scripts/bench-server/loopProbe.ts')).href;
 
 function startIdle(): Promise<ChildProcess> {
-  const idleProcess = spawn(process.execPath, ['--import', 'tsx', '--import', probe, '-e', 'setInterval(() => {}, 1000); console.log("idle")'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const idleProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', probe, '-e', 'setInterval(() => {}, 1000); console.log("idle")'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((done) => idleProcess.stdout!.once('data', () => done(idleProcess)));
 }
 
@@ -132,15 +136,26 @@ function prepare(dataDir: string, sessions: number): { demo: Company; business: 
   try {
     const demoId = seed(db, settings)!;
     const demoSessions = addSessions(db, demoId, sessions);
-    const business = seedBusiness(db, { customers: customerCount, quotes: quoteCount, linesPerQuote: 3, sessions }, PASSWORD);
-    return { demo: { name: 'demo', sessions: demoSessions }, business: { name: 'business', sessions: business.sessions } };
+    const business = seedBusiness(
+      db,
+      { customers: customerCount, quotes: quoteCount, linesPerQuote: 3, sessions },
+      PASSWORD,
+    );
+    return {
+      demo: { name: 'demo', sessions: demoSessions },
+      business: { name: 'business', sessions: business.sessions },
+    };
   } finally {
     db.close();
   }
 }
 
 async function post(origin: string, path: string, body: Body): Promise<Body> {
-  const response = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await response.json()) as Body;
 }
 
@@ -150,7 +165,6 @@ interface Case {
   path: string;
   bodies: string[];
 }
-
 
 /** Each session's body, with the `extra` fields of its turn (a record id, for the details actions). */
 function bodiesOf(sessions: Session[], extra?: (i: number) => Body): string[] {
@@ -179,16 +193,34 @@ async function detailCases(origin: string, company: Company): Promise<Case[]> {
   }
   const list: Case[] = [
     { name: 'account/details', path: '/api/account/details', bodies: bodiesOf(s) },
-    { name: 'customers/details', path: '/api/customers/details', bodies: bodiesOf(s, (i) => ({ customerId: pick(customers, i) })) },
+    {
+      name: 'customers/details',
+      path: '/api/customers/details',
+      bodies: bodiesOf(s, (i) => ({ customerId: pick(customers, i) })),
+    },
     { name: 'quotes/details', path: '/api/quotes/details', bodies: bodiesOf(s, (i) => ({ quoteId: pick(quotes, i) })) },
   ];
-  if (invoices.length) list.push({ name: 'invoices/details', path: '/api/invoices/details', bodies: bodiesOf(s, (i) => ({ invoiceId: pick(invoices, i) })) });
-  if (contacts.length) list.push({ name: 'contacts/details', path: '/api/contacts/details', bodies: bodiesOf(s, (i) => ({ contactId: pick(contacts, i) })) });
+  if (invoices.length)
+    list.push({
+      name: 'invoices/details',
+      path: '/api/invoices/details',
+      bodies: bodiesOf(s, (i) => ({ invoiceId: pick(invoices, i) })),
+    });
+  if (contacts.length)
+    list.push({
+      name: 'contacts/details',
+      path: '/api/contacts/details',
+      bodies: bodiesOf(s, (i) => ({ contactId: pick(contacts, i) })),
+    });
   list.push({ name: 'user/verify', path: '/api/user/verify', bodies: bodiesOf(s) });
   return list;
 }
 
-const listCase = (company: Company, path: string): Case => ({ name: path.replace(/^\/api\//, ''), path, bodies: bodiesOf(company.sessions) });
+const listCase = (company: Company, path: string): Case => ({
+  name: path.replace(/^\/api\//, ''),
+  path,
+  bodies: bodiesOf(company.sessions),
+});
 
 interface Figures {
   name: string;
@@ -220,7 +252,15 @@ interface Run {
 function send(agent: Agent, target: URL, payload: string, done: (ok: boolean, bytes: number) => void): void {
   const req = request(
     target,
-    { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), 'accept-encoding': ACCEPT } },
+    {
+      method: 'POST',
+      agent,
+      headers: {
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(payload),
+        'accept-encoding': ACCEPT,
+      },
+    },
     (res) => {
       let bytes = 0;
       res.on('data', (chunk: Buffer) => (bytes += chunk.length));
@@ -297,7 +337,13 @@ async function load(origin: string, c: Case, perSecond: number, conns: number, g
 }
 
 /** `count` requests one after another, each with the case's next body; `before` runs ahead of each, untimed. The goal is the median's. */
-async function oneAtATime(origin: string, c: Case, count: number, goal: number, before?: (i: number) => Promise<void>): Promise<Figures> {
+async function oneAtATime(
+  origin: string,
+  c: Case,
+  count: number,
+  goal: number,
+  before?: (i: number) => Promise<void>,
+): Promise<Figures> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const target = new URL(c.path, origin);
   const run: Run = { times: [], errors: 0, took: 0, bytes: 0 };
@@ -337,7 +383,8 @@ function table(rows: Figures[], met: (r: Figures) => boolean, goalTitle: string)
     r.goal === undefined ? '' : `${met(r) ? 'yes' : 'NO'} (${r.goal})`,
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i]!.length)));
-  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }
 
@@ -350,10 +397,18 @@ let idle: ChildProcess | undefined;
  * Prints a section's table with the longest hold of the stand-in's event loop over it (since the last report), and
  * the idle process's beside it.
  */
-async function report(label: string, title: string, rows: Figures[], met: (r: Figures) => boolean, goalTitle: string): Promise<void> {
+async function report(
+  label: string,
+  title: string,
+  rows: Figures[],
+  met: (r: Figures) => boolean,
+  goalTitle: string,
+): Promise<void> {
   const [held, noise] = await Promise.all([loopHeld(child!), loopHeld(idle!)]);
   console.log(`\n${label}, ${title}\n${table(rows, met, goalTitle)}`);
-  console.log(`event loop held at most ${held.max.toFixed(1)} ms, p99 ${held.p99.toFixed(1)} ms (an idle process: ${noise.max.toFixed(1)} ms, ${noise.p99.toFixed(1)} ms); load ${loadText()}`);
+  console.log(
+    `event loop held at most ${held.max.toFixed(1)} ms, p99 ${held.p99.toFixed(1)} ms (an idle process: ${noise.max.toFixed(1)} ms, ${noise.p99.toFixed(1)} ms); load ${loadText()}`,
+  );
   missed.push(...rows.filter((r) => !met(r)).map((r) => `${r.name} (${label})`));
 }
 
@@ -361,7 +416,11 @@ async function report(label: string, title: string, rows: Figures[], met: (r: Fi
 // the process, so a password check on the event loop, or one made for every try, stalls the app.
 const CONSOLE_FLOOD_RATE = 200;
 function consoleFlood(origin: string, adminOrigin: string, demo: Company): Promise<Figures[]> {
-  const list: Case = { name: 'customers/customers (with console sign-in flood)', path: '/api/customers/customers', bodies: bodiesOf(demo.sessions) };
+  const list: Case = {
+    name: 'customers/customers (with console sign-in flood)',
+    path: '/api/customers/customers',
+    bodies: bodiesOf(demo.sessions),
+  };
   const flood: Case = {
     name: `user/login on the console, wrong password (${CONSOLE_FLOOD_RATE}/s)`,
     path: '/api/user/login',
@@ -379,8 +438,19 @@ async function writeToLists(origin: string, business: Company, customers: number
   const reply = await post(origin, '/api/customers/details', { ...owner, customerId });
   const c = reply.customer as Body;
   await post(origin, '/api/customers/update', {
-    ...owner, customerId, company: `${String(c.company).replace(/ \(\d+\)$/, '')} (${i})`, createdBy: c.createdBy, term: c.terms,
-    reg: c.reg, tax: c.tax, email: c.email, phone: c.phone, fax: c.fax, address: c.address, post: c.post, additional: c.additional,
+    ...owner,
+    customerId,
+    company: `${String(c.company).replace(/ \(\d+\)$/, '')} (${i})`,
+    createdBy: c.createdBy,
+    term: c.terms,
+    reg: c.reg,
+    tax: c.tax,
+    email: c.email,
+    phone: c.phone,
+    fax: c.fax,
+    address: c.address,
+    post: c.post,
+    additional: c.additional,
   });
 }
 
@@ -398,23 +468,50 @@ async function demoSections(origin: string, base: number, demo: Company): Promis
   // 6. sign-in beside verify
   const login = await post(origin, '/api/user/login', { email: 'demo@tavro.test', password: PASSWORD });
   if (login.success !== true) throw new Error('the demo account did not sign in');
-  const verify: Case = { name: 'user/verify (with sign-in)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
-  const signIn: Case = { name: `user/login (${loginRate}/s)`, path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: PASSWORD })] };
-  const [alongside, logins] = await Promise.all([load(origin, verify, rate, connections, 10), load(origin, signIn, loginRate, 10)]);
+  const verify: Case = {
+    name: 'user/verify (with sign-in)',
+    path: '/api/user/verify',
+    bodies: bodiesOf(demo.sessions),
+  };
+  const signIn: Case = {
+    name: `user/login (${loginRate}/s)`,
+    path: '/api/user/login',
+    bodies: [JSON.stringify({ email: 'demo@tavro.test', password: PASSWORD })],
+  };
+  const [alongside, logins] = await Promise.all([
+    load(origin, verify, rate, connections, 10),
+    load(origin, signIn, loginRate, 10),
+  ]);
   demoRows.push(alongside, logins);
   // a flood of wrong passwords on one address: past the limit each is refused without hashing
-  const flooded: Case = { name: 'user/verify (with wrong-password flood)', path: '/api/user/verify', bodies: bodiesOf(demo.sessions) };
-  const flood: Case = { name: 'user/login wrong password (200/s)', path: '/api/user/login', bodies: [JSON.stringify({ email: 'demo@tavro.test', password: 'not-the-password' })] };
+  const flooded: Case = {
+    name: 'user/verify (with wrong-password flood)',
+    path: '/api/user/verify',
+    bodies: bodiesOf(demo.sessions),
+  };
+  const flood: Case = {
+    name: 'user/login wrong password (200/s)',
+    path: '/api/user/login',
+    bodies: [JSON.stringify({ email: 'demo@tavro.test', password: 'not-the-password' })],
+  };
   demoRows.push(...(await Promise.all([load(origin, flooded, rate, connections, 10), load(origin, flood, 200, 10)])));
   demoRows.push(...(await consoleFlood(origin, `http://127.0.0.1:${base + 2}`, demo)));
-  await report('demo', `paced at ${rate} requests/s over ${connections} connections, a fresh session on every request`, demoRows, pacedMet, 'p99 < goal ms');
+  await report(
+    'demo',
+    `paced at ${rate} requests/s over ${connections} connections, a fresh session on every request`,
+    demoRows,
+    pacedMet,
+    'p99 < goal ms',
+  );
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
 try {
   const seedStarted = performance.now();
   const { demo, business } = prepare(dataDir, 20000);
-  console.log(`seeded ${customerCount} customers and ${quoteCount} quotes in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s; ${listWorkers} list worker(s)`);
+  console.log(
+    `seeded ${customerCount} customers and ${quoteCount} quotes in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s; ${listWorkers} list worker(s)`,
+  );
   const base = await freeBase();
   child = await startServer(base, dataDir);
   idle = await startIdle();
@@ -426,7 +523,10 @@ try {
   const quotesList = listCase(business, '/api/quotes/quotes');
   const businessDetails = await detailCases(origin, business);
   const single: Figures[] = [];
-  for (const [c, goal] of [[customersList, 15], [quotesList, 25]] as const) {
+  for (const [c, goal] of [
+    [customersList, 15],
+    [quotesList, 25],
+  ] as const) {
     await oneAtATime(origin, c, 20, goal);
     single.push(await oneAtATime(origin, c, 200, goal));
   }
@@ -436,7 +536,13 @@ try {
     const after = await oneAtATime(origin, c, 30, Infinity, () => writeToLists(origin, business, customerIds));
     single.push({ ...after, name: `${c.name} after a write`, goal: undefined });
   }
-  await report('business one at a time', `${customerCount} customers, ${quoteCount} quotes; "after a write" waits for the list's rebuild`, single, oneAtATimeMet, 'p50 ≤ goal ms');
+  await report(
+    'business one at a time',
+    `${customerCount} customers, ${quoteCount} quotes; "after a write" waits for the list's rebuild`,
+    single,
+    oneAtATimeMet,
+    'p50 ≤ goal ms',
+  );
 
   // 2. the business under load: both lists paced alongside every details action
   const together = await Promise.all([
@@ -444,7 +550,13 @@ try {
     load(origin, quotesList, listRate, 10, 50),
     ...businessDetails.map((c) => load(origin, c, 100, 10, 10)),
   ]);
-  await report('business paced', `${listRate} requests/s of each list, 100/s of each details action, all at once`, together, pacedMet, 'p99 < goal ms');
+  await report(
+    'business paced',
+    `${listRate} requests/s of each list, 100/s of each details action, all at once`,
+    together,
+    pacedMet,
+    'p99 < goal ms',
+  );
 
   // 3. the same while the lists are written to: each write drops both lists, which are rebuilt in the list workers
   // while the event loop answers the rest
@@ -486,10 +598,19 @@ try {
       await new Promise((done) => setTimeout(done, Math.max(0, due - performance.now())));
     }
   })();
-  const signedIn = await Promise.all([load(origin, customersList, listRate, 10, 50), load(origin, quotesList, listRate, 10, 50)]);
+  const signedIn = await Promise.all([
+    load(origin, customersList, listRate, 10, 50),
+    load(origin, quotesList, listRate, 10, 50),
+  ]);
   signing.on = false;
   await signer;
-  await report('business paced with sign-ins', `both lists as above while members sign in ${SIGN_IN_RATE} times a second (${signing.count} sign-ins)`, signedIn, pacedMet, 'p99 < goal ms');
+  await report(
+    'business paced with sign-ins',
+    `both lists as above while members sign in ${SIGN_IN_RATE} times a second (${signing.count} sign-ins)`,
+    signedIn,
+    pacedMet,
+    'p99 < goal ms',
+  );
 
   if (!businessOnly) await demoSections(origin, base, demo);
   if (missed.length) console.log(`\n${missed.length} row(s) missed their goal: ${missed.join(', ')}`);

@@ -12,7 +12,12 @@ import { kitImports, kitStandIns } from '../vite.config';
 import { kitStyles } from './kitStyles';
 
 const root = resolve(import.meta.dirname, '..');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+};
 
 /** Builds scripts/<folder>/index.html and serves it; `answer` gives the reply to a POST of a path, or undefined. */
 export async function benchPage(folder: string, answer: (path: string) => string | undefined) {

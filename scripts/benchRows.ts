@@ -22,7 +22,10 @@ export const fakeQuotes = (count: number) =>
     id: i + 1,
     quote: `QU-${String(i + 1).padStart(6, '0')}`,
     date: '07 March, 2026',
-    details: i % 5 === 0 ? { type: 'project', id: i, name: 'Office refit' } : { type: 'items', name: 'Labour (hours)', count: i % 4 },
+    details:
+      i % 5 === 0
+        ? { type: 'project', id: i, name: 'Office refit' }
+        : { type: 'items', name: 'Labour (hours)', count: i % 4 },
     invoice: i % 3 === 0 ? `INV-${i}` : '',
     invoiceId: i % 3 === 0 ? i : '',
     invoiceDate: i % 3 === 0 ? '09 March, 2026' : '',

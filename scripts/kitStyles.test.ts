@@ -27,7 +27,11 @@ describe('kitStyleModule', () => {
 
 describe('styleModuleComponents', () => {
   it('reads the names the hooks register under, and the icons of the config provider', () => {
-    expect(styleModuleComponents("export const useRowStyle = genComponentStyleHook('Grid', a);\nexport const useColStyle = genComponentStyleHook('Grid', b);")).toEqual(['Grid', 'Grid']);
+    expect(
+      styleModuleComponents(
+        "export const useRowStyle = genComponentStyleHook('Grid', a);\nexport const useColStyle = genComponentStyleHook('Grid', b);",
+      ),
+    ).toEqual(['Grid', 'Grid']);
     expect(styleModuleComponents("path: ['ant-design-icons', iconPrefixCls.value]")).toEqual(['ant-design-icons']);
     expect(styleModuleComponents('export default {};')).toEqual([]);
   });
@@ -39,7 +43,8 @@ describe('shareCommonRules', () => {
       `:where(.css-abc)[class^="${prefix}"],:where(.css-abc)[class*=" ${prefix}"]{font-family:Arial;font-size:14px;box-sizing:border-box;}` +
       `:where(.css-abc)[class^="${prefix}"]::before,:where(.css-abc)[class*=" ${prefix}"]::before{box-sizing:border-box;}` +
       `:where(.css-abc)[class^="${prefix}"] [class^="${prefix}"],:where(.css-abc)[class*=" ${prefix}"] [class*=" ${prefix}"]{box-sizing:border-box;}`;
-    const own = (prefix: string) => `:where(.css-abc).${prefix}{color:red;}:where(.css-abc).${prefix}-group[class*='col-']{padding:8px;}`;
+    const own = (prefix: string) =>
+      `:where(.css-abc).${prefix}{color:red;}:where(.css-abc).${prefix}-group[class*='col-']{padding:8px;}`;
     const out = shareCommonRules([
       { component: 'Shared', css: ':where(.css-abc) a{color:blue;}' },
       { component: 'Button', css: common('ant-btn') + own('ant-btn') },

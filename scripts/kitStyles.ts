@@ -45,10 +45,19 @@ export function generateKitStyles(themes: KitTheme[]): Entry[] {
     for (const { theme, only } of themes) {
       const cache = createCache();
       // the kit's own extraction draws each of its components; our provider inside takes the styles and the theme
-      extractStyle((node: unknown) => h(StyleProvider, { cache }, () => (theme ? h(ConfigProvider, { theme }, () => node) : node)));
+      extractStyle((node: unknown) =>
+        h(StyleProvider, { cache }, () => (theme ? h(ConfigProvider, { theme }, () => node) : node)),
+      );
       for (const [key, [, value]] of cache.cache as Map<string, [number, unknown[]]>) {
         if (!key.startsWith('style%')) continue;
-        const [css, , , effectStyle, clientOnly, order] = value as [string, string, string, Record<string, string>, boolean, number];
+        const [css, , , effectStyle, clientOnly, order] = value as [
+          string,
+          string,
+          string,
+          Record<string, string>,
+          boolean,
+          number,
+        ];
         if (clientOnly) continue;
         let text = css;
         for (const [name, effect] of Object.entries(effectStyle ?? {})) {
@@ -61,7 +70,12 @@ export function generateKitStyles(themes: KitTheme[]): Entry[] {
       }
     }
     // stable: the kit inserts by order, then as drawn
-    return shareCommonRules(entries.map((entry, index) => ({ entry, index })).sort((a, b) => a.entry.order - b.entry.order || a.index - b.index).map(({ entry }) => entry));
+    return shareCommonRules(
+      entries
+        .map((entry, index) => ({ entry, index }))
+        .sort((a, b) => a.entry.order - b.entry.order || a.index - b.index)
+        .map(({ entry }) => entry),
+    );
   } finally {
     process.env.NODE_ENV = previous;
   }
@@ -70,7 +84,8 @@ export function generateKitStyles(themes: KitTheme[]): Entry[] {
 // Each component's styles open with the same rules for its own class names: the theme's font on its root, and
 // border-box sizing on it, inside it and on their ::before and ::after. Written with [class^="ant-…"] selectors, one
 // set per component, they are what a browser matches against every element at every style change.
-const COMMON_FONT = /:where\((\.css-[a-z0-9]+)\)\[class\^="[\w-]+"\],:where\(\.css-[a-z0-9]+\)\[class\*=" [\w-]+"\]\{(font-family:[^{}]*;font-size:\d+px;box-sizing:border-box;)\}/g;
+const COMMON_FONT =
+  /:where\((\.css-[a-z0-9]+)\)\[class\^="[\w-]+"\],:where\(\.css-[a-z0-9]+\)\[class\*=" [\w-]+"\]\{(font-family:[^{}]*;font-size:\d+px;box-sizing:border-box;)\}/g;
 const COMMON_SIZING = /(?<=^|[{}])[^{}@]*\[class\^="[\w-]+"\][^{}]*\{box-sizing:border-box;\}/g;
 
 /**
@@ -167,7 +182,10 @@ export function kitStyles(themes: KitTheme[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => (fileName ? [{ tag: 'link', attrs: { rel: 'stylesheet', href: base + fileName }, injectTo: 'head-prepend' }] : []),
+      handler: () =>
+        fileName
+          ? [{ tag: 'link', attrs: { rel: 'stylesheet', href: base + fileName }, injectTo: 'head-prepend' }]
+          : [],
     },
   };
 }

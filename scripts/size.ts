@@ -39,12 +39,24 @@ const HOME_HEADING = '#app input, #app h1, #app h2';
 
 const targets: Target[] = [
   { label: 'web /sign-in', build: 'web', address: '/sign-in', shows: SIGN_IN_FORM, budgetJs: SIGN_IN_BUDGET },
-  { label: 'phone /sign-in', build: 'phone', address: '/index.html#/sign-in', shows: SIGN_IN_FORM, budgetJs: SIGN_IN_BUDGET },
+  {
+    label: 'phone /sign-in',
+    build: 'phone',
+    address: '/index.html#/sign-in',
+    shows: SIGN_IN_FORM,
+    budgetJs: SIGN_IN_BUDGET,
+  },
   { label: 'admin /', build: 'admin', address: '/', shows: HOME_HEADING, budgetJs: ADMIN_SIGN_IN_BUDGET },
   // the home page's first section: its banner heading
   { label: 'site /', build: 'site', address: '/', shows: '#app .site-banner h2', budgetJs: SITE_HOME_BUDGET },
   // the hub with its list drawn (rows or the empty panel)
-  { label: 'web /customers', build: 'web', address: '/customers', shows: '#app .list-table, #app .list-empty', signedIn: true },
+  {
+    label: 'web /customers',
+    build: 'web',
+    address: '/customers',
+    shows: '#app .list-table, #app .list-empty',
+    signedIn: true,
+  },
 ];
 
 interface Measure {
@@ -72,7 +84,11 @@ const watchFirstScreen = (selector: string) => `(() => {
 
 const SHOW_TIMEOUT = 10_000;
 
-async function measure(world: World, target: Target, credentials: Awaited<ReturnType<typeof signIn>> | null): Promise<Measure> {
+async function measure(
+  world: World,
+  target: Target,
+  credentials: Awaited<ReturnType<typeof signIn>> | null,
+): Promise<Measure> {
   const context = await world.context();
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -95,7 +111,9 @@ async function measure(world: World, target: Target, credentials: Awaited<Return
     if (target.signedIn) await openSignedIn(page, origin, target.address, credentials);
     else await page.goto(origin + target.address);
     const shownAt = await page
-      .waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt, null, { timeout: SHOW_TIMEOUT })
+      .waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt, null, {
+        timeout: SHOW_TIMEOUT,
+      })
       .then((handle) => handle.jsonValue() as Promise<number>)
       .catch(() => null);
     if (shownAt === null) await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -141,7 +159,9 @@ const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} kB`;
 async function main() {
   const check = process.argv.includes('--check');
   const runs = Math.max(1, Number(argument('--runs') ?? 5) || 5);
-  const missing = (['web', 'phone', 'admin', 'site'] as const).filter((build) => !existsSync(join('dist', build, 'index.html')));
+  const missing = (['web', 'phone', 'admin', 'site'] as const).filter(
+    (build) => !existsSync(join('dist', build, 'index.html')),
+  );
   if (missing.length) {
     console.error(`not built: ${missing.join(', ')} (run npm run build)`);
     process.exit(1);
@@ -160,9 +180,11 @@ async function main() {
           `${String(result.files.length).padStart(3)} files  ${shown}${budget}`,
       );
       if (process.argv.includes('--files')) {
-        for (const file of [...result.files].sort((a, b) => b.bytes - a.bytes)) console.log(`    ${kb(file.bytes).padStart(9)}  ${file.name}`);
+        for (const file of [...result.files].sort((a, b) => b.bytes - a.bytes))
+          console.log(`    ${kb(file.bytes).padStart(9)}  ${file.name}`);
       }
-      if (target.budgetJs && result.js > target.budgetJs) failures.push(`${target.label}: ${kb(result.js)} of JavaScript, budget ${kb(target.budgetJs)}`);
+      if (target.budgetJs && result.js > target.budgetJs)
+        failures.push(`${target.label}: ${kb(result.js)} of JavaScript, budget ${kb(target.budgetJs)}`);
       if (target.budgetJs && result.shownAt === null) failures.push(`${target.label}: the screen never showed`);
     }
     const times: number[] = [];

@@ -64,7 +64,11 @@ describe('the credential check', () => {
     ];
     for (const [label, body] of cases) {
       const res = await server.post('/api/probe/anyone', body);
-      expect([label, res.status, res.body]).toEqual([label, 200, { success: false, verified: false, result: 'credentials' }]);
+      expect([label, res.status, res.body]).toEqual([
+        label,
+        200,
+        { success: false, verified: false, result: 'credentials' },
+      ]);
     }
     server.db.prepare('UPDATE users SET active = 1 WHERE username = ?').run('jo');
   });
@@ -95,7 +99,12 @@ describe('the access level check', () => {
 
 describe('the reply envelope', () => {
   it('answers unknown resources and actions with 404', async () => {
-    for (const path of ['/api/nothing/here', '/api/probe/missing', '/api/constructor/toString', '/api/probe/__proto__']) {
+    for (const path of [
+      '/api/nothing/here',
+      '/api/probe/missing',
+      '/api/constructor/toString',
+      '/api/probe/__proto__',
+    ]) {
       const res = await server.post(path, {});
       expect([path, res.status, res.body]).toEqual([path, 404, { success: false, message: 'Unknown action.' }]);
     }
@@ -125,13 +134,21 @@ describe('the reply envelope', () => {
 
   it('answers a failing handler with 500 and logs the error, stack and all, by its request id and without the body', async () => {
     const demo = await server.signIn('demo@tavro.test');
-    const res = await server.app.inject({ method: 'POST', url: '/api/probe/boom', payload: { ...demo, note: 'secret-note-text' } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/probe/boom',
+      payload: { ...demo, note: 'secret-note-text' },
+    });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ success: false, message: 'There was an unexpected error. Please try again.' });
     const reqId = res.headers['x-request-id'];
     const lines = server.entries().filter((entry) => entry.reqId === reqId);
     expect(lines).toEqual([
-      expect.objectContaining({ level: 50, msg: 'probe/boom failed', err: expect.objectContaining({ message: 'database went away', stack: expect.stringContaining('api.test.ts') }) }),
+      expect.objectContaining({
+        level: 50,
+        msg: 'probe/boom failed',
+        err: expect.objectContaining({ message: 'database went away', stack: expect.stringContaining('api.test.ts') }),
+      }),
       expect.objectContaining({ level: 30, status: 500, url: '/api/probe/boom' }),
     ]);
     const logged = server.lines.join('\n');
@@ -151,7 +168,8 @@ describe('the reply envelope', () => {
 describe('answering a repeated request again', () => {
   it('never answers a reply older than the data, whoever wrote it', async () => {
     const demo = await server.signIn('demo@tavro.test');
-    const company = async () => ((await server.post('/api/customers/customers', demo)).body.customers as { id: number; company: string }[]);
+    const company = async () =>
+      (await server.post('/api/customers/customers', demo)).body.customers as { id: number; company: string }[];
     const first = (await company())[0]!;
     expect((await company())[0]).toEqual(first);
 
@@ -175,25 +193,43 @@ describe('answering a repeated request again', () => {
 
 describe('uploads through the registry', () => {
   const boundary = '----probe';
-  const fieldPart = (name: string, value: unknown) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`;
-  const filePartText = (text: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\n${text}\r\n`;
+  const fieldPart = (name: string, value: unknown) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`;
+  const filePartText = (text: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\n${text}\r\n`;
   const send = async (url: string, parts: string[]) =>
-    (await server.app.inject({ method: 'POST', url, payload: `${parts.join('')}--${boundary}--\r\n`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })).json();
+    (
+      await server.app.inject({
+        method: 'POST',
+        url,
+        payload: `${parts.join('')}--${boundary}--\r\n`,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      })
+    ).json();
   const fieldsOf = (who: object) => Object.entries(who).map(([key, value]) => fieldPart(key, value));
 
-  it('reads the credentials from the fields before the file and refuses in the upload\'s own shape, reading nothing', async () => {
+  it("reads the credentials from the fields before the file and refuses in the upload's own shape, reading nothing", async () => {
     const demo = await server.signIn('demo@tavro.test');
     const kim = await server.signIn('kim@tavro.test');
     served.length = 0;
     const cases: [string, string[], unknown][] = [
       ['no credentials', [filePartText('a')], { success: false, error: 'credentials' }],
-      ['a wrong key', [...fieldsOf({ ...demo, accessKey: 'x'.repeat(32) }), filePartText('b')], { success: false, error: 'credentials' }],
-      ['a level below the upload\'s', [...fieldsOf(kim), filePartText('c')], { success: false, error: 'access' }],
-      ['the credentials after the file', [filePartText('d'), ...fieldsOf(demo)], { success: false, error: 'credentials' }],
+      [
+        'a wrong key',
+        [...fieldsOf({ ...demo, accessKey: 'x'.repeat(32) }), filePartText('b')],
+        { success: false, error: 'credentials' },
+      ],
+      ["a level below the upload's", [...fieldsOf(kim), filePartText('c')], { success: false, error: 'access' }],
+      [
+        'the credentials after the file',
+        [filePartText('d'), ...fieldsOf(demo)],
+        { success: false, error: 'credentials' },
+      ],
       ['no file', fieldsOf(demo), { success: false, error: 'file' }],
       ['the owner with a file', [...fieldsOf(demo), filePartText('e')], { success: true }],
     ];
-    for (const [label, parts, reply] of cases) expect([label, await send('/api/probe/fieldsUpload', parts)]).toEqual([label, reply]);
+    for (const [label, parts, reply] of cases)
+      expect([label, await send('/api/probe/fieldsUpload', parts)]).toEqual([label, reply]);
     expect(served).toEqual(['demo:e']);
   });
 
@@ -202,7 +238,8 @@ describe('uploads through the registry', () => {
     served.length = 0;
     const url = (key: string) => `/api/probe/addressUpload/${demo.accountId}/${demo.username}/${key}`;
     const { payload, headers } = multipartFile('a.txt', Buffer.from('f'));
-    const post = async (key: string) => (await server.app.inject({ method: 'POST', url: url(key), payload, headers })).json();
+    const post = async (key: string) =>
+      (await server.app.inject({ method: 'POST', url: url(key), payload, headers })).json();
     expect(await post('x'.repeat(32))).toEqual({ success: false, result: 'credentials' });
     expect(await post(demo.accessKey)).toEqual({ success: true });
     expect(await send(url(demo.accessKey), [fieldPart('note', 'no file')])).toEqual({ success: false, result: 'file' });

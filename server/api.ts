@@ -87,8 +87,6 @@ export interface UploadContext<U> extends ServerContext {
 // Past the parser's size limit, reading a file throws this; the kit answers it with status 413.
 const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
 
-
-
 const accountOf = (user: unknown): number => (user as { accountId?: number }).accountId ?? 0;
 
 /** A kept reply, gzipped when the client takes gzip (as browsers do), else as it is for the compression hook. */
@@ -109,7 +107,10 @@ export interface RegistryOptions {
   served?: (db: Db, resource: string, action: string) => void;
 }
 
-export function createRegistry<U extends { access: number }>(check: (db: Db, body: Body, now: number) => U | null, options: RegistryOptions = {}) {
+export function createRegistry<U extends { access: number }>(
+  check: (db: Db, body: Body, now: number) => U | null,
+  options: RegistryOptions = {},
+) {
   const resources = new Map<string, Map<string, Action<U>>>();
   const routes: RouteSetup[] = [];
 
@@ -124,7 +125,8 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
 
   function defineUpload(upload: Upload<U>): void {
     const refuse = (reason: string) => ({ success: false as const, [upload.refusal]: reason });
-    const refusalOf = (user: U | null) => (!user ? refuse('credentials') : user.access < (upload.minAccess ?? 1) ? refuse('access') : null);
+    const refusalOf = (user: U | null) =>
+      !user ? refuse('credentials') : user.access < (upload.minAccess ?? 1) ? refuse('access') : null;
     routes.push((app, ctx) => {
       void app.register(async (scope) => {
         await scope.register(multipart, { limits: { files: 1, fields: 0, ...upload.limits } });
@@ -145,7 +147,8 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
                 fields[part.fieldname] = part.value;
                 continue;
               }
-              const user = part.fieldname === 'file' && result === undefined ? check(ctx.db, fields, nowOf(ctx.settings)) : null;
+              const user =
+                part.fieldname === 'file' && result === undefined ? check(ctx.db, fields, nowOf(ctx.settings)) : null;
               const refused = part.fieldname === 'file' && result === undefined ? refusalOf(user) : null;
               if (part.fieldname !== 'file' || result !== undefined || refused) {
                 // nothing of a file is read before its sender is known
@@ -169,14 +172,30 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
    * Runs a kept list's handler outside a request (in a list worker): what a list may not touch (mail, origins, the
    * request and the reply) comes guarded; undefined for an action that is no kept list.
    */
-  function runKept(name: string, ctx: Pick<ServerContext, 'db' | 'settings'>, user: U, body: Body, guard: Guard): { ran: unknown } | undefined {
+  function runKept(
+    name: string,
+    ctx: Pick<ServerContext, 'db' | 'settings'>,
+    user: U,
+    body: Body,
+    guard: Guard,
+  ): { ran: unknown } | undefined {
     const [resource = '', action = ''] = name.split('/');
     const def = resources.get(resource)?.get(action);
     if (!def || def.public || def.kept !== true) return undefined;
     const none = guard((): never => {
       throw new Error(`${name} has no mail or origins outside a request`);
     });
-    return { ran: def.handler({ ...ctx, mail: none, origin: none, body, user, request: guard({} as FastifyRequest), reply: guard({} as FastifyReply) }) };
+    return {
+      ran: def.handler({
+        ...ctx,
+        mail: none,
+        origin: none,
+        body,
+        user,
+        request: guard({} as FastifyRequest),
+        reply: guard({} as FastifyReply),
+      }),
+    };
   }
 
   function mount(app: FastifyInstance, ctx: ServerContext): void {
@@ -205,11 +224,22 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
       }
       const mail = (message: Mail) => ctx.mail(message, request.log);
       const run = (u: U | null, b: Body, guard: Guard) =>
-        (def.handler as Handler<U | null>)({ ...ctx, mail: guard(mail), origin: ctx.origin && guard(ctx.origin), body: b, user: u, request: guard(request), reply: guard(reply) });
+        (def.handler as Handler<U | null>)({
+          ...ctx,
+          mail: guard(mail),
+          origin: ctx.origin && guard(ctx.origin),
+          body: b,
+          user: u,
+          request: guard(request),
+          reply: guard(reply),
+        });
       let result: unknown;
       let kept: KeptReply | undefined;
       try {
-        if (keptList) ({ result, kept } = await store.build(name, accountOf(user), user, body, (u, b, guard) => run(u as U, b as Body, guard)));
+        if (keptList)
+          ({ result, kept } = await store.build(name, accountOf(user), user, body, (u, b, guard) =>
+            run(u as U, b as Body, guard),
+          ));
         else result = await run(user, body, (value) => value);
       } catch (err) {
         if (reply.sent) return reply;
@@ -228,5 +258,7 @@ export function createRegistry<U extends { access: number }>(check: (db: Db, bod
 }
 
 /** The application API, answered by the web and phone listeners. */
-export const appApi = createRegistry<AuthUser>(authenticate, { served: (db, resource, action) => countRequest(db, `/api/${resource}/${action}`) });
+export const appApi = createRegistry<AuthUser>(authenticate, {
+  served: (db, resource, action) => countRequest(db, `/api/${resource}/${action}`),
+});
 export const { defineResource, defineRoutes, defineUpload } = appApi;

@@ -30,7 +30,7 @@ function readConfig(script: string): Record<string, string> {
 }
 
 describe('the served config.js', () => {
-  it('points each build at the other listeners by the host name it was reached on, keeping the file\'s other values', async () => {
+  it("points each build at the other listeners by the host name it was reached on, keeping the file's other values", async () => {
     const cases = [
       { kind: 'web', appURL: '' },
       { kind: 'phone', appURL: '' },
@@ -218,12 +218,18 @@ describe('the request log', () => {
       ['web', 'GET /password-reset/2/1/*** 503'],
     ]);
     for (const line of lines) {
-      expect(line).toMatchObject({ reqId: expect.stringMatching(/^[\w-]{8}$/), ip: '127.0.0.1', ms: expect.any(Number), time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
+      expect(line).toMatchObject({
+        reqId: expect.stringMatching(/^[\w-]{8}$/),
+        ip: '127.0.0.1',
+        ms: expect.any(Number),
+        time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      });
     }
     expect(new Set(lines.map((line) => line.reqId)).size).toBe(3);
     expect(file.headers['x-request-id']).toBe(lines[1]!.reqId);
     const log = s.lines.join('\n');
-    for (const secret of [s.settings.demoPassword, demo.accessKey, '0123456789abcdef0123']) expect(log).not.toContain(secret);
+    for (const secret of [s.settings.demoPassword, demo.accessKey, '0123456789abcdef0123'])
+      expect(log).not.toContain(secret);
   });
 
   it("adds a refusal's own code to its line, so that a refused sign-in shows though it answers 200", async () => {

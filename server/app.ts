@@ -1,6 +1,13 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
@@ -74,7 +81,11 @@ function hostName(request: FastifyRequest): string {
 }
 
 /** A build's own config.js as its values (none when the file is missing or does not run), read again when it changes. */
-function builtConfig(file: string, cache: { mtime: number; values: Record<string, unknown> }, log: FastifyBaseLogger): Record<string, unknown> {
+function builtConfig(
+  file: string,
+  cache: { mtime: number; values: Record<string, unknown> },
+  log: FastifyBaseLogger,
+): Record<string, unknown> {
   let mtime: number;
   try {
     mtime = statSync(file).mtimeMs;
@@ -87,7 +98,8 @@ function builtConfig(file: string, cache: { mtime: number; values: Record<string
     const window: { TAVRO_CONFIG?: unknown } = {};
     runInNewContext(readFileSync(file, 'utf8'), { window }, { timeout: 100 });
     const read = window.TAVRO_CONFIG;
-    if (read && typeof read === 'object' && !Array.isArray(read)) values = JSON.parse(JSON.stringify(read)) as Record<string, unknown>;
+    if (read && typeof read === 'object' && !Array.isArray(read))
+      values = JSON.parse(JSON.stringify(read)) as Record<string, unknown>;
   } catch (err) {
     log.warn({ err }, `${file} does not run; serving the stand-in's addresses alone`);
   }
@@ -99,7 +111,13 @@ function builtConfig(file: string, cache: { mtime: number; values: Record<string
  * The build's config.js with the stand-in's addresses put in (and its website domain, and the version and owner
  * when those are set): every other value is the file's own, so each documented setting can be tried here.
  */
-export function configScript(kind: Kind, host: string, ports: Ports, settings: Settings, built: Record<string, unknown> = {}): string {
+export function configScript(
+  kind: Kind,
+  host: string,
+  ports: Ports,
+  settings: Settings,
+  built: Record<string, unknown> = {},
+): string {
   const origin = (k: Kind) => `http://${host}:${ports[k]}`;
   const config = {
     ...built,
@@ -148,7 +166,8 @@ export function pagePolicy(host: string, ports: Ports): string {
 }
 
 /** Documents the servers render (a statement): shown sandboxed, with their own inline styles and nothing that runs. */
-export const DOCUMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data: https:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'; sandbox";
+export const DOCUMENT_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data: https:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'; sandbox";
 /** JSON and files: nothing to run or frame. */
 export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
@@ -177,9 +196,15 @@ function clientError(err: NodeJS.ErrnoException, socket: import('node:net').Sock
     return;
   }
   const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const message = status === 431 ? 'The request headers are too large.' : status === 408 ? 'The request took too long.' : 'The request is not valid.';
+  const message =
+    status === 431
+      ? 'The request headers are too large.'
+      : status === 408
+        ? 'The request took too long.'
+        : 'The request is not valid.';
   const body = JSON.stringify({ success: false, message });
-  const reason = status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request';
+  const reason =
+    status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request';
   const headers = {
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
@@ -188,11 +213,19 @@ function clientError(err: NodeJS.ErrnoException, socket: import('node:net').Sock
     ...COMMON_HEADERS,
     connection: 'close',
   };
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n${body}`);
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\n${Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}`)
+      .join('\r\n')}\r\n\r\n${body}`,
+  );
 }
 
 function isParseError(err: FastifyError): boolean {
-  return err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY';
+  return (
+    err instanceof SyntaxError ||
+    err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+    err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+  );
 }
 
 /** A refusal's own code for the log, where the status does not tell it: small JSON replies with success false only. */
@@ -258,7 +291,12 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
     }
     const path = request.url.split('?')[0] ?? '';
     const { csp, frame } = policyFor(path, String(reply.getHeader('content-type') ?? ''), hostName(request), ports);
-    reply.headers({ 'content-security-policy': csp, 'x-frame-options': frame, 'x-request-id': request.id, ...COMMON_HEADERS });
+    reply.headers({
+      'content-security-policy': csp,
+      'x-frame-options': frame,
+      'x-request-id': request.id,
+      ...COMMON_HEADERS,
+    });
     const refusal = settings.quiet || reply.statusCode >= 300 ? null : refusalOf(payload);
     if (refusal) refusals.set(request, refusal);
     return payload;
@@ -270,7 +308,14 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
       const url = maskUrl(request.url);
       const result = refusals.get(request);
       request.log.info(
-        { method: request.method, url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip, ...(result ? { result } : {}) },
+        {
+          method: request.method,
+          url,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+          ip: request.ip,
+          ...(result ? { result } : {}),
+        },
         `${request.method} ${url} ${reply.statusCode}${result ? ` ${result}` : ''}`,
       );
     });

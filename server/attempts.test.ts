@@ -75,7 +75,10 @@ describe('failed sign-in attempts', () => {
   it('holds back a client that tries many addresses, and only that client', async () => {
     const s = server();
     for (let i = 0; i < CLIENT_LIMIT; i++) await login(s, 'guess', `nobody-${i}@tavro.test`, '10.0.0.9');
-    expect(await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.9')).toEqual({ success: false, result: 'credentials' });
+    expect(await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.9')).toEqual({
+      success: false,
+      result: 'credentials',
+    });
     expect((await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.10')).success).toBe(true);
     clock += WINDOW_MS;
     expect((await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.9')).success).toBe(true);
@@ -85,10 +88,33 @@ describe('failed sign-in attempts', () => {
 describe('the password request, the reset and the confirmations', () => {
   const badToken = 'x'.repeat(32);
   const cases = [
-    { url: '/api/user/changePassword', body: (i: number) => ({ userId: 1, companyId: 1, time: `${badToken}${i}`, email: 'demo@tavro.test', password: 'p-1', confirmPassword: 'p-1' }), refusal: { success: false } },
-    { url: '/api/user/confirmEmail', body: (i: number) => ({ accountId: `${badToken}${i}`, username: 'demo', email: 'new@tavro.test', password: 'x' }), refusal: { success: false } },
-    { url: '/api/user/confirmProfile', body: (i: number) => ({ accountId: `${badToken}${i}`, username: 'sam', confirmPassword: 'p-1' }), refusal: { success: false } },
-    { url: '/api/register/confirmAccount', body: (i: number) => ({ companyId: `${badToken}${i}`, email: 'new@tavro.test' }), refusal: false },
+    {
+      url: '/api/user/changePassword',
+      body: (i: number) => ({
+        userId: 1,
+        companyId: 1,
+        time: `${badToken}${i}`,
+        email: 'demo@tavro.test',
+        password: 'p-1',
+        confirmPassword: 'p-1',
+      }),
+      refusal: { success: false },
+    },
+    {
+      url: '/api/user/confirmEmail',
+      body: (i: number) => ({ accountId: `${badToken}${i}`, username: 'demo', email: 'new@tavro.test', password: 'x' }),
+      refusal: { success: false },
+    },
+    {
+      url: '/api/user/confirmProfile',
+      body: (i: number) => ({ accountId: `${badToken}${i}`, username: 'sam', confirmPassword: 'p-1' }),
+      refusal: { success: false },
+    },
+    {
+      url: '/api/register/confirmAccount',
+      body: (i: number) => ({ companyId: `${badToken}${i}`, email: 'new@tavro.test' }),
+      refusal: false,
+    },
   ];
 
   it.each(cases)('$url refuses past the limit with its usual refusal', async ({ url, body, refusal }) => {
@@ -103,7 +129,8 @@ describe('the password request, the reset and the confirmations', () => {
     const row = s.db.prepare("SELECT links FROM outbox WHERE to_address = 'sam@tavro.test'").get() as { links: string };
     const [, , userId, companyId, time] = new URL(JSON.parse(row.links)[0]).pathname.split('/');
     const form = { userId, companyId, email: 'sam@tavro.test', password: 'new-sam-1', confirmPassword: 'new-sam-1' };
-    for (let i = 0; i < ADDRESS_LIMIT; i++) await postFrom(s, '10.0.0.1', '/api/user/changePassword', { ...form, time: `${badToken}${i}` });
+    for (let i = 0; i < ADDRESS_LIMIT; i++)
+      await postFrom(s, '10.0.0.1', '/api/user/changePassword', { ...form, time: `${badToken}${i}` });
     expect(await postFrom(s, '10.0.0.2', '/api/user/changePassword', { ...form, time })).toEqual({ success: false });
     clock += WINDOW_MS;
     expect(await postFrom(s, '10.0.0.2', '/api/user/changePassword', { ...form, time })).toEqual({ success: true });
@@ -112,9 +139,12 @@ describe('the password request, the reset and the confirmations', () => {
   it('mails at most five password requests a minute for an address, answering the sixth with success false', async () => {
     const s = server();
     const replies = [];
-    for (let i = 0; i <= ADDRESS_LIMIT; i++) replies.push(await postFrom(s, '10.0.0.1', '/api/user/password', { email: 'sam@tavro.test' }));
+    for (let i = 0; i <= ADDRESS_LIMIT; i++)
+      replies.push(await postFrom(s, '10.0.0.1', '/api/user/password', { email: 'sam@tavro.test' }));
     expect(replies).toEqual([...Array(ADDRESS_LIMIT).fill({ success: true }), { success: false }]);
-    const mails = s.db.prepare("SELECT count(*) AS n FROM outbox WHERE to_address = 'sam@tavro.test'").get() as { n: number };
+    const mails = s.db.prepare("SELECT count(*) AS n FROM outbox WHERE to_address = 'sam@tavro.test'").get() as {
+      n: number;
+    };
     expect(mails.n).toBe(ADDRESS_LIMIT);
   });
 });
@@ -129,11 +159,15 @@ describe('the sign-in that is held back', () => {
   it('is not held back by password requests from the same client address', async () => {
     const s = server();
     for (let i = 0; i < CLIENT_LIMIT; i++) {
-      expect(await postFrom(s, '10.0.0.7', '/api/user/password', { email: `colleague-${i}@tavro.test` })).toEqual({ success: true });
+      expect(await postFrom(s, '10.0.0.7', '/api/user/password', { email: `colleague-${i}@tavro.test` })).toEqual({
+        success: true,
+      });
     }
     expect((await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.7')).success).toBe(true);
     // the requests have a count of their own
-    expect(await postFrom(s, '10.0.0.7', '/api/user/password', { email: 'demo@tavro.test' })).toEqual({ success: false });
+    expect(await postFrom(s, '10.0.0.7', '/api/user/password', { email: 'demo@tavro.test' })).toEqual({
+      success: false,
+    });
   });
 });
 
@@ -145,7 +179,10 @@ describe("the console's sign-in and password request", () => {
     const s = server('admin');
     for (const email of ['admin@tavro.test', 'nobody@tavro.test']) {
       let reply: unknown;
-      expect(await passwordChecks(async () => (reply = await consoleLogin(s, 'wrong', email)))).toEqual({ pool: 1, loop: 0 });
+      expect(await passwordChecks(async () => (reply = await consoleLogin(s, 'wrong', email)))).toEqual({
+        pool: 1,
+        loop: 0,
+      });
       expect(reply).toEqual({ success: false });
     }
     expect(await passwordChecks(() => consoleLogin(s, 'admin-test-password'))).toEqual({ pool: 1, loop: 0 });
@@ -155,7 +192,10 @@ describe("the console's sign-in and password request", () => {
     const s = server('admin');
     for (let i = 0; i < ADDRESS_LIMIT; i++) expect(await consoleLogin(s, `wrong-${i}`)).toEqual({ success: false });
     let reply: unknown;
-    expect(await passwordChecks(async () => (reply = await consoleLogin(s, 'admin-test-password')))).toEqual({ pool: 0, loop: 0 });
+    expect(await passwordChecks(async () => (reply = await consoleLogin(s, 'admin-test-password')))).toEqual({
+      pool: 0,
+      loop: 0,
+    });
     expect(reply).toEqual({ success: false });
     clock += WINDOW_MS;
     expect(await consoleLogin(s, 'admin-test-password')).toMatchObject({ success: true, username: 'admin' });
@@ -164,10 +204,18 @@ describe("the console's sign-in and password request", () => {
   it('mails at most five reset links a minute for an address', async () => {
     const s = server('admin');
     const replies = [];
-    for (let i = 0; i < 20; i++) replies.push(await postFrom(s, '10.0.0.1', '/api/user/password', { email: 'admin@tavro.test' }));
-    expect(replies).toEqual([...Array(ADDRESS_LIMIT).fill({ success: true }), ...Array(20 - ADDRESS_LIMIT).fill({ success: false })]);
-    expect(s.db.prepare("SELECT count(*) AS n FROM outbox WHERE to_address = 'admin@tavro.test'").get()).toEqual({ n: ADDRESS_LIMIT });
+    for (let i = 0; i < 20; i++)
+      replies.push(await postFrom(s, '10.0.0.1', '/api/user/password', { email: 'admin@tavro.test' }));
+    expect(replies).toEqual([
+      ...Array(ADDRESS_LIMIT).fill({ success: true }),
+      ...Array(20 - ADDRESS_LIMIT).fill({ success: false }),
+    ]);
+    expect(s.db.prepare("SELECT count(*) AS n FROM outbox WHERE to_address = 'admin@tavro.test'").get()).toEqual({
+      n: ADDRESS_LIMIT,
+    });
     clock += WINDOW_MS;
-    expect(await postFrom(s, '10.0.0.1', '/api/user/password', { email: 'admin@tavro.test' })).toEqual({ success: true });
+    expect(await postFrom(s, '10.0.0.1', '/api/user/password', { email: 'admin@tavro.test' })).toEqual({
+      success: true,
+    });
   });
 });

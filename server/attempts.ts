@@ -61,12 +61,18 @@ function tableOf(db: Db): FailureTable {
   return table;
 }
 
-export function attempt(ctx: { db: Db; settings: Settings; request: FastifyRequest }, action: string, subject: unknown, bucket: Bucket = 'failures'): Attempt {
+export function attempt(
+  ctx: { db: Db; settings: Settings; request: FastifyRequest },
+  action: string,
+  subject: unknown,
+  bucket: Bucket = 'failures',
+): Attempt {
   const table = tableOf(ctx.db);
   const now = nowOf(ctx.settings);
   const address = `${action}\u0000${typeof subject === 'string' ? subject.trim().toLowerCase().slice(0, 256) : ''}`;
   const client = `${bucket}\u0000${ctx.request.ip}`;
-  const limited = table.recent(address, now).length >= ADDRESS_LIMIT || table.recent(client, now).length >= CLIENT_LIMIT;
+  const limited =
+    table.recent(address, now).length >= ADDRESS_LIMIT || table.recent(client, now).length >= CLIENT_LIMIT;
   return {
     limited,
     fail() {

@@ -80,8 +80,18 @@ export function keyLives(db: Db, table: KeyTable, key: KeyLife, now: number): bo
 }
 
 /** Deletes the ended keys of one owner (a user or an operator), as a new one is issued. */
-export function sweepKeys(db: Db, table: KeyTable, owner: 'user_id' | 'operator_id', ownerId: number, now: number): void {
-  db.prepare(`DELETE FROM ${table} WHERE ${owner} = ? AND (expires <= ? OR (expires IS NULL AND used <= ?))`).run(ownerId, now, now - IDLE_LIFE_MS);
+export function sweepKeys(
+  db: Db,
+  table: KeyTable,
+  owner: 'user_id' | 'operator_id',
+  ownerId: number,
+  now: number,
+): void {
+  db.prepare(`DELETE FROM ${table} WHERE ${owner} = ? AND (expires <= ? OR (expires IS NULL AND used <= ?))`).run(
+    ownerId,
+    now,
+    now - IDLE_LIFE_MS,
+  );
 }
 
 /** The end of a kept website sign-in made at `now`: the start of the seventh day after its day, on the account's clock. */
@@ -95,7 +105,12 @@ export function keptUntil(db: Db, accountId: number, now: number): number {
 export function issueAccessKey(db: Db, userId: number, now: number, expires: number | null = null): string {
   sweepKeys(db, 'sessions', 'user_id', userId, now);
   const key = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO sessions (user_id, key_hash, expires, used) VALUES (?, ?, ?, ?)').run(userId, sha256(key), expires, now);
+  db.prepare('INSERT INTO sessions (user_id, key_hash, expires, used) VALUES (?, ?, ?, ?)').run(
+    userId,
+    sha256(key),
+    expires,
+    now,
+  );
   return key;
 }
 

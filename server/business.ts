@@ -30,8 +30,33 @@ const MEMBERS = [
   { username: 'sales2', name: 'Sean Sales', access: 3 },
   { username: 'sales3', name: 'Sofia Sales', access: 3 },
 ];
-const WORDS = ['North', 'Harbour', 'Cedar', 'Granite', 'Summit', 'River', 'Beacon', 'Falcon', 'Maple', 'Atlas', 'Orchid', 'Quartz'];
-const TRADES = ['Trading', 'Foods', 'Engineering', 'Print', 'Logistics', 'Dental', 'Studios', 'Clinic', 'Marine', 'Labs', 'Cycles'];
+const WORDS = [
+  'North',
+  'Harbour',
+  'Cedar',
+  'Granite',
+  'Summit',
+  'River',
+  'Beacon',
+  'Falcon',
+  'Maple',
+  'Atlas',
+  'Orchid',
+  'Quartz',
+];
+const TRADES = [
+  'Trading',
+  'Foods',
+  'Engineering',
+  'Print',
+  'Logistics',
+  'Dental',
+  'Studios',
+  'Clinic',
+  'Marine',
+  'Labs',
+  'Cycles',
+];
 const ITEMS = ['Site survey', 'Labour (hours)', 'Materials', 'Installation', 'Delivery', 'Consultation', 'Cabling'];
 
 /** Adds the company with its members, customers (each with a contact) and quotes; `password` signs its members in. */
@@ -47,21 +72,33 @@ export function seedBusiness(db: Db, size: BusinessSize, password: string, email
         )
         .run().lastInsertRowid,
     );
-    const user = db.prepare('INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, ?, ?, ?, ?, ?)');
+    const user = db.prepare(
+      'INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     for (const m of MEMBERS) user.run(accountId, m.username, `${m.username}@${email}`, m.name, hash, m.access);
 
     const customer = db.prepare(
       `INSERT INTO customers (account_id, company, created_by, active, email, phone, address, created)
        VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
     );
-    const contact = db.prepare(`INSERT INTO contacts (account_id, type, company_id, name, email, phone) VALUES (?, 'c', ?, ?, ?, ?)`);
+    const contact = db.prepare(
+      `INSERT INTO contacts (account_id, type, company_id, name, email, phone) VALUES (?, 'c', ?, ?, ?, ?)`,
+    );
     const customerIds: number[] = [];
     for (let i = 0; i < size.customers; i++) {
       const company = `${roll.pick(WORDS)} ${roll.pick(WORDS)} ${roll.pick(TRADES)} ${i + 1}${i % 50 === 7 ? ' & Sons <Ltd>' : ''}`;
       const domain = `c${i + 1}.test`;
       const id = Number(
-        customer.run(accountId, company, MEMBERS[i % MEMBERS.length]!.username, i % 13 === 5 ? 'no' : 'yes', `accounts@${domain}`, `+44 20 7946 ${String(i % 10000).padStart(4, '0')}`, `<p>${i + 1} High Street</p>`, `-${i % 900} days`)
-          .lastInsertRowid,
+        customer.run(
+          accountId,
+          company,
+          MEMBERS[i % MEMBERS.length]!.username,
+          i % 13 === 5 ? 'no' : 'yes',
+          `accounts@${domain}`,
+          `+44 20 7946 ${String(i % 10000).padStart(4, '0')}`,
+          `<p>${i + 1} High Street</p>`,
+          `-${i % 900} days`,
+        ).lastInsertRowid,
       );
       contact.run(accountId, id, `Contact ${i + 1}`, `buyer@${domain}`, '');
       customerIds.push(id);
@@ -74,16 +111,31 @@ export function seedBusiness(db: Db, size: BusinessSize, password: string, email
     const quoteIds: number[] = [];
     for (let i = 0; i < size.quotes; i++) {
       const id = Number(
-        quote
-          .run(accountId, `QU-${String(10001 + i)}`, daysAgo(i % 720), roll.pick(customerIds), MEMBERS[2 + (i % 3)]!.username, i % 10 === 9 ? '-' : 'default', i % 6 === 4 ? 12.5 : 0, roll.int(0, 100) / 100)
-          .lastInsertRowid,
+        quote.run(
+          accountId,
+          `QU-${String(10001 + i)}`,
+          daysAgo(i % 720),
+          roll.pick(customerIds),
+          MEMBERS[2 + (i % 3)]!.username,
+          i % 10 === 9 ? '-' : 'default',
+          i % 6 === 4 ? 12.5 : 0,
+          roll.int(0, 100) / 100,
+        ).lastInsertRowid,
       );
       const lines: StoredLine[] = [];
       for (let k = 0; k < size.linesPerQuote; k++) {
         const cost = roll.int(100, 200000);
         lines.push({
-          item: ITEMS[(i + k) % ITEMS.length]!, description: k === 0 ? '<p>As agreed on site.</p>' : '', categoryId: 0, category: '', supplierId: 0,
-          type: 't', cost, charge: cost + roll.int(0, 50000), qty: roll.int(1, 20), children: [],
+          item: ITEMS[(i + k) % ITEMS.length]!,
+          description: k === 0 ? '<p>As agreed on site.</p>' : '',
+          categoryId: 0,
+          category: '',
+          supplierId: 0,
+          type: 't',
+          cost,
+          charge: cost + roll.int(0, 50000),
+          qty: roll.int(1, 20),
+          children: [],
         });
       }
       writeLines(db, accountId, 'quote', id, lines);
@@ -100,7 +152,9 @@ export function seedBusiness(db: Db, size: BusinessSize, password: string, email
  * them (the keys' hashes, last used now); written at once, where signing in each would sweep the member's keys first.
  */
 export function addSessions(db: Db, accountId: number, count: number): Business['sessions'] {
-  const readers = db.prepare('SELECT id, username FROM users WHERE account_id = ? AND access >= 3 ORDER BY id').all(accountId) as { id: number; username: string }[];
+  const readers = db
+    .prepare('SELECT id, username FROM users WHERE account_id = ? AND access >= 3 ORDER BY id')
+    .all(accountId) as { id: number; username: string }[];
   const insert = db.prepare('INSERT INTO sessions (user_id, key_hash, expires, used) VALUES (?, ?, NULL, ?)');
   const now = Date.now();
   return db.transaction(() =>

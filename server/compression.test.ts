@@ -13,7 +13,10 @@ const owner = await s.signIn('demo@tavro.test');
 const chunk = `export const screens = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `screen ${i}`))};\n`;
 const assets = join(s.settings.dist, 'web', 'assets');
 mkdirSync(assets, { recursive: true });
-writeFileSync(join(s.settings.dist, 'web', 'index.html'), `<!doctype html><title>web</title>${'<meta name="x">'.repeat(100)}`);
+writeFileSync(
+  join(s.settings.dist, 'web', 'index.html'),
+  `<!doctype html><title>web</title>${'<meta name="x">'.repeat(100)}`,
+);
 writeFileSync(join(assets, 'first-screens-1a2b.js'), chunk);
 writeFileSync(join(assets, 'first-screens-1a2b.js.gz'), gzipSync(chunk));
 writeFileSync(join(assets, 'first-screens-1a2b.js.br'), brotliCompressSync(chunk));
@@ -42,7 +45,9 @@ describe('compressed replies', () => {
 
   // the quote with the most lines, whose details come to more than 1 KB
   const { quoteId } = s.db
-    .prepare("SELECT document_id AS quoteId FROM document_lines WHERE account_id = ? AND document_kind = 'quote' GROUP BY document_id ORDER BY count(*) DESC LIMIT 1")
+    .prepare(
+      "SELECT document_id AS quoteId FROM document_lines WHERE account_id = ? AND document_kind = 'quote' GROUP BY document_id ORDER BY count(*) DESC LIMIT 1",
+    )
     .get(s.accountId) as { quoteId: number };
 
   it.each([
@@ -64,7 +69,12 @@ describe('compressed replies', () => {
   });
 
   it('leaves a small reply as it is', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/api/user/verify', payload: owner, headers: { 'accept-encoding': 'gzip' } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/user/verify',
+      payload: owner,
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(res.rawPayload.length).toBeLessThan(1024);
     expect(res.headers['content-encoding']).toBeUndefined();
   });

@@ -1,7 +1,20 @@
 import type { Db } from './db';
 
 // Dates as the stand-in stores and sends them.
-const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const months = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** SQLite's "YYYY-MM-DD HH:MM:SS" (UTC) as the client shows dates: "07 March, 2026"; empty for none. */
 export function displayDate(stamp: string | null | undefined): string {
@@ -29,7 +42,13 @@ function formatOf(cache: Map<string, Intl.DateTimeFormat>, locale: string, optio
 // en-CA writes a date as YYYY-MM-DD.
 const dayFormat = formatOf(new Map(), 'en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
 const clockFormat = formatOf(new Map(), 'en-US', {
-  hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
 });
 
 /** The day a date-time means to the account's people: "YYYY-MM-DD" as sent, an ISO date-time on the account's clock. */
@@ -50,7 +69,10 @@ export function dayOf(value: unknown, timeZone: string): string | null {
 function zoneOffset(at: number, timeZone: string): number {
   const parts = clockFormat(timeZone).formatToParts(new Date(at));
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second')) - Math.floor(at / 1000) * 1000;
+  return (
+    Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second')) -
+    Math.floor(at / 1000) * 1000
+  );
 }
 
 /**
@@ -69,11 +91,13 @@ export function dayStart(day: string, timeZone: string): string {
 }
 
 export const accountZone = (db: Db, accountId: number): string =>
-  (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)?.timezone ?? 'UTC';
+  (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)
+    ?.timezone ?? 'UTC';
 
 /**
  * A stored day as a date-time at its noon on the account's clock. A client that reads it and sends it back untouched
  * gives the same day again on that clock, whatever its own zone, and shows that day wherever its clock is within
  * twelve hours of the account's.
  */
-export const dayNoon = (day: string, timeZone: string): string => new Date(Date.parse(dayStart(day, timeZone)) + 12 * 3_600_000).toISOString();
+export const dayNoon = (day: string, timeZone: string): string =>
+  new Date(Date.parse(dayStart(day, timeZone)) + 12 * 3_600_000).toISOString();

@@ -77,7 +77,12 @@ export const BUSY_MESSAGE = 'The server is busy right now. Please try again in a
 
 export function isBusyError(err: unknown): boolean {
   const code = err instanceof Database.SqliteError ? err.code : '';
-  return code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_') || code === 'SQLITE_LOCKED' || code.startsWith('SQLITE_LOCKED_');
+  return (
+    code === 'SQLITE_BUSY' ||
+    code.startsWith('SQLITE_BUSY_') ||
+    code === 'SQLITE_LOCKED' ||
+    code.startsWith('SQLITE_LOCKED_')
+  );
 }
 
 // Past this many distinct texts the oldest statement is dropped: texts built from a request's options stay few,
@@ -134,22 +139,36 @@ function keepPages(db: Db): void {
  * update and delete it made) or a commit by any other connection (data_version), in that order: "own:other".
  */
 export function dataVersion(db: Db): string {
-  const row = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other').get() as { own: number; other: number };
+  const row = db
+    .prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other')
+    .get() as { own: number; other: number };
   return `${row.own}:${row.other}`;
 }
 
 /** The number a `SELECT count(*) AS n ...` statement gives. */
-export const countOf = (db: Db, sql: string, ...params: unknown[]): number => (db.prepare(sql).get(...params) as { n: number }).n;
+export const countOf = (db: Db, sql: string, ...params: unknown[]): number =>
+  (db.prepare(sql).get(...params) as { n: number }).n;
 
 /** The tables of a database and their columns, as one text that two databases share when their layouts agree. */
 function layoutOf(db: Db): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name").pluck().all() as string[];
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
+    )
+    .pluck()
+    .all() as string[];
   return JSON.stringify(
     tables.map((table) => [
       table,
-      (db.pragma(`table_info("${table.replace(/"/g, '""')}")`) as { name: string; type: string; notnull: number; dflt_value: unknown; pk: number }[]).map(
-        (c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk],
-      ),
+      (
+        db.pragma(`table_info("${table.replace(/"/g, '""')}")`) as {
+          name: string;
+          type: string;
+          notnull: number;
+          dflt_value: unknown;
+          pk: number;
+        }[]
+      ).map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk]),
     ]),
   );
 }
@@ -164,7 +183,7 @@ function expectedLayout(): { layout: string; stamp: number } {
       for (const sql of schema) reference.exec(sql);
       const layout = layoutOf(reference);
       // user_version is a signed 32-bit number: 31 bits of the layout's hash, never 0 (an unstamped file)
-      const stamp = (parseInt(createHash('sha256').update(layout).digest('hex').slice(0, 8), 16) & 0x7fffffff) || 1;
+      const stamp = parseInt(createHash('sha256').update(layout).digest('hex').slice(0, 8), 16) & 0x7fffffff || 1;
       expected = { statements: schema.length, layout, stamp };
     } finally {
       reference.close();
@@ -197,7 +216,8 @@ export function openDb(dataDir: string): Db {
   let db: Db | null = null;
   try {
     db = new Database(join(dataDir, 'tavro.sqlite'), { timeout: BUSY_TIMEOUT_MS });
-    const fresh = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n === 0;
+    const fresh =
+      (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n === 0;
     if (!fresh && layoutOf(db) !== layout) throw dataFolderError(dataDir, 'layout');
     cacheStatements(db);
     db.pragma('journal_mode = WAL');
@@ -223,8 +243,10 @@ export function openDb(dataDir: string): Db {
 /** What SQLite's error means for the folder, as the one line that refuses it; other errors stay as they are. */
 function refusal(err: unknown, dataDir: string): unknown {
   if (err instanceof StartError) return err;
-  if (isSqliteError(err, 'SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_PERM', 'SQLITE_IOERR')) return dataFolderError(dataDir, 'write', (err as Error).message);
-  if (isSqliteError(err, 'SQLITE_CORRUPT', 'SQLITE_NOTADB')) return dataFolderError(dataDir, 'damaged', `SQLite: ${(err as Error).message}`);
+  if (isSqliteError(err, 'SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_PERM', 'SQLITE_IOERR'))
+    return dataFolderError(dataDir, 'write', (err as Error).message);
+  if (isSqliteError(err, 'SQLITE_CORRUPT', 'SQLITE_NOTADB'))
+    return dataFolderError(dataDir, 'damaged', `SQLite: ${(err as Error).message}`);
   return err;
 }
 

@@ -25,5 +25,8 @@ export function dice(seed: number) {
 
 /** The account's customers at seed time, oldest first (seeds that read them run after the customers' seed). */
 export function seededCustomers(db: Db, accountId: number): { id: number; company: string }[] {
-  return db.prepare('SELECT id, company FROM customers WHERE account_id = ? ORDER BY id').all(accountId) as { id: number; company: string }[];
+  return db.prepare('SELECT id, company FROM customers WHERE account_id = ? ORDER BY id').all(accountId) as {
+    id: number;
+    company: string;
+  }[];
 }

@@ -54,6 +54,11 @@ export function amount(value: unknown): number | null {
 
 /** A quantity: a whole number from 0 up to 999,999,999, as a number or a text of digits; null otherwise. */
 export function quantity(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,9}$/.test(value.trim())
+        ? Number(value)
+        : NaN;
   return Number.isInteger(n) && n >= 0 && n < 1e9 ? n : null;
 }

@@ -26,7 +26,11 @@ export function readCompanyFilter(value: unknown): CompanyFilter {
  * A WHERE fragment and its parameter for a company filter: a customer on `customerColumn`, a prospect on
  * `prospectColumn`; a prospect matches nothing where there is no such column (a kind written for customers only).
  */
-export function companyClause(filter: CompanyFilter, customerColumn: string, prospectColumn?: string): { sql: string; params: number[] } {
+export function companyClause(
+  filter: CompanyFilter,
+  customerColumn: string,
+  prospectColumn?: string,
+): { sql: string; params: number[] } {
   if (filter.kind === 'none') return { sql: '', params: [] };
   const column = filter.kind === 'customer' ? customerColumn : filter.kind === 'prospect' ? prospectColumn : undefined;
   if (filter.kind === 'nothing' || column === undefined) return { sql: ' AND 0', params: [] };

@@ -4,7 +4,9 @@ import { documentHtml, documentLines, escapeHtml, plainText } from './html';
 
 describe('escapeHtml', () => {
   it('escapes the five characters of markup as numeric references', () => {
-    expect(escapeHtml(`<b class="x">Tom & Jerry's</b>`)).toBe('&#60;b class=&#34;x&#34;&#62;Tom &#38; Jerry&#39;s&#60;/b&#62;');
+    expect(escapeHtml(`<b class="x">Tom & Jerry's</b>`)).toBe(
+      '&#60;b class=&#34;x&#34;&#62;Tom &#38; Jerry&#39;s&#60;/b&#62;',
+    );
   });
 });
 

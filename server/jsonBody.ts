@@ -12,7 +12,13 @@ export const forbiddenKey = (key: string) => `The request body holds a field nam
 function forbidden(node: object): string | null {
   if (Object.hasOwn(node, '__proto__')) return '__proto__';
   const ctor = (node as { constructor?: unknown }).constructor;
-  if (Object.hasOwn(node, 'constructor') && typeof ctor === 'object' && ctor !== null && Object.hasOwn(ctor, 'prototype')) return 'constructor';
+  if (
+    Object.hasOwn(node, 'constructor') &&
+    typeof ctor === 'object' &&
+    ctor !== null &&
+    Object.hasOwn(ctor, 'prototype')
+  )
+    return 'constructor';
   if (Object.hasOwn(node, 'toString')) return 'toString';
   if (Object.hasOwn(node, 'valueOf')) return 'valueOf';
   return null;
@@ -31,7 +37,8 @@ export function bodyFault(value: unknown): string | null {
       const key = forbidden(node);
       if (key) return forbiddenKey(key);
     }
-    for (const child of Object.values(node)) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    for (const child of Object.values(node))
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
   }
   return null;
 }

@@ -16,12 +16,18 @@ afterAll(async () => {
 });
 
 async function signIn(extra: object = {}): Promise<Credentials> {
-  const { body } = await web.post('/api/user/login', { email: 'demo@tavro.test', password: web.settings.demoPassword, ...extra, version: '1' });
+  const { body } = await web.post('/api/user/login', {
+    email: 'demo@tavro.test',
+    password: web.settings.demoPassword,
+    ...extra,
+    version: '1',
+  });
   expect(body.success).toBe(true);
   return { username: body.username, accessKey: body.accessKey, accountId: body.accountId };
 }
 
-const verify = async (user: Credentials) => (await web.post('/api/user/verify', { ...user, appType: 'desktopWebsite' })).body;
+const verify = async (user: Credentials) =>
+  (await web.post('/api/user/verify', { ...user, appType: 'desktopWebsite' })).body;
 const list = async (user: Credentials) => (await web.post('/api/customers/customers', user)).body;
 const REFUSED_VERIFY = { success: false, verified: false, access: 0 };
 const REFUSED = { success: false, verified: false, result: 'credentials' };
@@ -87,7 +93,10 @@ describe('any other key', () => {
 
   it("of the console's operators ends after 30 days without use", async () => {
     clock = Date.UTC(2026, 4, 4, 9);
-    const { body } = await admin.post('/api/user/login', { email: 'admin@tavro.test', password: 'admin-test-password' });
+    const { body } = await admin.post('/api/user/login', {
+      email: 'admin@tavro.test',
+      password: 'admin-test-password',
+    });
     const operator = { username: body.username, accessKey: body.accessKey };
     const tickets = async () => (await admin.post('/api/support/tickets', operator)).body;
     clock += 20 * DAY;

@@ -11,7 +11,12 @@ describe('the address e-mailed links start with', () => {
     ['another loopback address', '127.0.0.2:4000', listener, 'http://127.0.0.2:4000'],
     ['the listener itself', '127.0.0.1:4000', listener, 'http://127.0.0.1:4000'],
     ['a name in capitals, written small', 'LocalHost:4000', listener, 'http://localhost:4000'],
-    ['the listener\'s own address on a network', '192.168.1.5:4000', { address: '::ffff:192.168.1.5', port: 4000 }, 'http://192.168.1.5:4000'],
+    [
+      "the listener's own address on a network",
+      '192.168.1.5:4000',
+      { address: '::ffff:192.168.1.5', port: 4000 },
+      'http://192.168.1.5:4000',
+    ],
     ['an IPv6 loopback', '[::1]:4000', { address: '::1', port: 4000 }, 'http://[::1]:4000'],
   ])('%s', (_, host, local, origin) => {
     expect(linkOriginOf(host, local, { host: '127.0.0.1' })).toBe(origin);
@@ -29,6 +34,8 @@ describe('the address e-mailed links start with', () => {
   });
 
   it('names the host the stand-in listens on when the request holds it', () => {
-    expect(linkOriginOf('tavro.lan:4000', { address: '10.0.0.2', port: 4000 }, { host: 'tavro.lan' })).toBe('http://tavro.lan:4000');
+    expect(linkOriginOf('tavro.lan:4000', { address: '10.0.0.2', port: 4000 }, { host: 'tavro.lan' })).toBe(
+      'http://tavro.lan:4000',
+    );
   });
 });

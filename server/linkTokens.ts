@@ -37,16 +37,16 @@ export interface TokenRow {
 
 export const newToken = (): string => randomBytes(24).toString('base64url');
 
-export function issueToken(db: Db, kind: TokenKind, owner: { userId: number; accountId: number; email?: string | null }, now = Date.now()): string {
+export function issueToken(
+  db: Db,
+  kind: TokenKind,
+  owner: { userId: number; accountId: number; email?: string | null },
+  now = Date.now(),
+): string {
   const token = newToken();
-  db.prepare('INSERT INTO link_tokens (kind, token_hash, user_id, account_id, email, issued) VALUES (?, ?, ?, ?, ?, ?)').run(
-    kind,
-    sha256(token),
-    owner.userId,
-    owner.accountId,
-    owner.email ?? null,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO link_tokens (kind, token_hash, user_id, account_id, email, issued) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(kind, sha256(token), owner.userId, owner.accountId, owner.email ?? null, now);
   return token;
 }
 
@@ -78,21 +78,33 @@ const LOOPBACK_NAME = /^(localhost|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost|127(\.\d
  * when it names this machine at the listener's own port (a loopback name, the name the stand-in listens on, or the
  * listener's own address); any other falls back to the listener that took the request, read from the socket.
  */
-export function linkOriginOf(hostHeader: string | undefined, local: { address?: string; port?: number }, settings: Pick<Settings, 'host'>): string {
+export function linkOriginOf(
+  hostHeader: string | undefined,
+  local: { address?: string; port?: number },
+  settings: Pick<Settings, 'host'>,
+): string {
   const port = local.port;
   if (typeof port !== 'number') return `http://${settings.host}`;
   let address = (local.address || settings.host).replace(/^::ffff:/, '');
   if (address.includes(':')) address = `[${address}]`;
   const asked = /^(\[[0-9a-f:.]+\]|[A-Za-z0-9.-]+):(\d+)$/.exec(hostHeader?.trim().toLowerCase() ?? '');
   const name = asked?.[1];
-  if (name && Number(asked[2]) === port && (LOOPBACK_NAME.test(name) || name === settings.host.toLowerCase() || name === address.toLowerCase())) {
+  if (
+    name &&
+    Number(asked[2]) === port &&
+    (LOOPBACK_NAME.test(name) || name === settings.host.toLowerCase() || name === address.toLowerCase())
+  ) {
     return `http://${name}:${port}`;
   }
   return `http://${address}:${port}`;
 }
 
 export const linkOrigin = (request: FastifyRequest, settings: Settings): string =>
-  linkOriginOf(request.headers.host, { address: request.socket?.localAddress, port: request.socket?.localPort }, settings);
+  linkOriginOf(
+    request.headers.host,
+    { address: request.socket?.localAddress, port: request.socket?.localPort },
+    settings,
+  );
 
 /** The route segment a profile invitation carries as its account id (see the confirmProfile action). */
 export function profileLinkPath(db: Db, user: { id: number; accountId: number; username: string }): string {
@@ -101,7 +113,11 @@ export function profileLinkPath(db: Db, user: { id: number; accountId: number; u
 }
 
 /** The link that confirms a change of a user's sign-in address; e-mail it to the new address. */
-export function emailLinkPath(db: Db, user: { id: number; accountId: number; username: string }, email: string): string {
+export function emailLinkPath(
+  db: Db,
+  user: { id: number; accountId: number; username: string },
+  email: string,
+): string {
   const token = issueToken(db, 'email', { userId: user.id, accountId: user.accountId, email });
   return `/confirmEmail/${token}/${encodeURIComponent(user.username)}/${encodeURIComponent(email)}`;
 }

@@ -24,5 +24,7 @@ it('puts mail in the outbox and logs the address, subject and links but not the 
     body: '<p>Your temporary password is hunter2</p>',
     links: '["http://127.0.0.1:4000/password-reset/3/1/1767000000"]',
   });
-  expect(lines).toEqual(['mail to sam@tavro.test: Reset your password http://127.0.0.1:4000/password-reset/3/1/1767000000']);
+  expect(lines).toEqual([
+    'mail to sam@tavro.test: Reset your password http://127.0.0.1:4000/password-reset/3/1/1767000000',
+  ]);
 });

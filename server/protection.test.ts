@@ -41,7 +41,12 @@ describe('error shapes', () => {
     ['a body that is not JSON', 'POST', '/api/user/verify', '{nope', 400],
     ['a body over the limit', 'POST', '/api/user/verify', JSON.stringify({ text: 'a'.repeat(1100 * 1024) }), 413],
   ])('answers %s with success false and a message', async (_name, method, url, payload, status) => {
-    const res = await server.app.inject({ method: method as 'GET' | 'POST', url, headers: { 'content-type': 'application/json' }, payload });
+    const res = await server.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(res.statusCode).toBe(status);
     const body = res.json();
     expect(Object.keys(body).sort()).toEqual(['message', 'success']);
@@ -70,7 +75,11 @@ describe('error shapes', () => {
     const other = new Database(join(server.dataDir, 'tavro.sqlite'));
     other.exec('BEGIN IMMEDIATE');
     try {
-      const res = await server.app.inject({ method: 'POST', url: '/api/user/verify', payload: { ...owner, appType: 'desktopWebsite' } });
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/user/verify',
+        payload: { ...owner, appType: 'desktopWebsite' },
+      });
       expect(res.statusCode).toBe(503);
       expect(res.json()).toEqual({ success: false, message: BUSY_MESSAGE });
     } finally {
@@ -84,22 +93,58 @@ describe('error shapes', () => {
 
 describe('crafted bodies', () => {
   const nested = (depth: number, leaf: string) => '{"a":'.repeat(depth) + leaf + '}'.repeat(depth);
-  const signedIn = (rest: string) => `{"username":"${owner.username}","accessKey":"${owner.accessKey}","accountId":${owner.accountId},${rest}}`;
+  const signedIn = (rest: string) =>
+    `{"username":"${owner.username}","accessKey":"${owner.accessKey}","accountId":${owner.accountId},${rest}}`;
   const crafted = '{"toString":1}';
 
   it.each([
-    ['a value nested 5,000 deep in a signed-in action', '/api/customers/customers', signedIn(`"filter":${nested(5000, '1')}`), TOO_DEEP],
-    ['arrays nested 5,000 deep', '/api/customers/customers', signedIn(`"filter":${'['.repeat(5000)}${']'.repeat(5000)}`), TOO_DEEP],
+    [
+      'a value nested 5,000 deep in a signed-in action',
+      '/api/customers/customers',
+      signedIn(`"filter":${nested(5000, '1')}`),
+      TOO_DEEP,
+    ],
+    [
+      'arrays nested 5,000 deep',
+      '/api/customers/customers',
+      signedIn(`"filter":${'['.repeat(5000)}${']'.repeat(5000)}`),
+      TOO_DEEP,
+    ],
     ['a value nested 5,000 deep in a public action', '/api/user/login', nested(5000, '"x"'), TOO_DEEP],
-    ['a member level that cannot be read as a text', '/api/team/add', signedIn(`"userId":"add","username":"crafted1","userAccess":${crafted}`), forbiddenKey('toString')],
-    ['a currency that cannot be read as a text', '/api/company/update', signedIn(`"currency":${crafted}`), forbiddenKey('toString')],
-    ['a category state that cannot be read as a text', '/api/company/updateCategory', signedIn(`"title":"Tools","category":0,"active":${crafted}`), forbiddenKey('toString')],
+    [
+      'a member level that cannot be read as a text',
+      '/api/team/add',
+      signedIn(`"userId":"add","username":"crafted1","userAccess":${crafted}`),
+      forbiddenKey('toString'),
+    ],
+    [
+      'a currency that cannot be read as a text',
+      '/api/company/update',
+      signedIn(`"currency":${crafted}`),
+      forbiddenKey('toString'),
+    ],
+    [
+      'a category state that cannot be read as a text',
+      '/api/company/updateCategory',
+      signedIn(`"title":"Tools","category":0,"active":${crafted}`),
+      forbiddenKey('toString'),
+    ],
     ['a value with its own valueOf', '/api/company/update', signedIn('"VAT":{"valueOf":1}'), forbiddenKey('valueOf')],
     ['a __proto__ key', '/api/customers/customers', signedIn('"__proto__":{"access":5}'), forbiddenKey('__proto__')],
-    ['a constructor holding a prototype', '/api/customers/customers', signedIn('"x":{"constructor":{"prototype":{"access":5}}}'), forbiddenKey('constructor')],
+    [
+      'a constructor holding a prototype',
+      '/api/customers/customers',
+      signedIn('"x":{"constructor":{"prototype":{"access":5}}}'),
+      forbiddenKey('constructor'),
+    ],
     ['an empty body', '/api/user/verify', '', NOT_JSON],
   ])('refuses %s, saying what is wrong', async (_name, url, payload, message) => {
-    const res = await server.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload });
+    const res = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message });
   });
@@ -111,7 +156,12 @@ describe('crafted bodies', () => {
       signedIn('"x":{"constructor":"Acme"}'),
     ];
     for (const payload of bodies) {
-      const res = await server.app.inject({ method: 'POST', url: '/api/customers/customers', headers: { 'content-type': 'application/json' }, payload });
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/customers/customers',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
       expect(res.json().success).toBe(true);
     }
     expect(server.db.prepare('SELECT count(*) AS n FROM users WHERE username = ?').get('crafted1')).toEqual({ n: 0 });
@@ -119,19 +169,31 @@ describe('crafted bodies', () => {
 });
 
 describe('lookup by name', () => {
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])('refuses a contact owner type %j like any unknown one', async (type) => {
-    const res = await server.post('/api/contacts/add', { ...owner, name: 'Lee', email: 'lee@n.test', companyId: 1, type });
-    expect(res.status).toBe(200);
-    expect(res.body.success).toBe(false);
-  });
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'refuses a contact owner type %j like any unknown one',
+    async (type) => {
+      const res = await server.post('/api/contacts/add', {
+        ...owner,
+        name: 'Lee',
+        email: 'lee@n.test',
+        companyId: 1,
+        type,
+      });
+      expect(res.status).toBe(200);
+      expect(res.body.success).toBe(false);
+    },
+  );
 
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('answers resource and action %j as unknown', async (name) => {
-    for (const url of [`/api/${name}/list`, `/api/user/${name}`]) {
-      const res = await server.app.inject({ method: 'POST', url, payload: owner });
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ success: false, message: 'Unknown action.' });
-    }
-  });
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'answers resource and action %j as unknown',
+    async (name) => {
+      for (const url of [`/api/${name}/list`, `/api/user/${name}`]) {
+        const res = await server.app.inject({ method: 'POST', url, payload: owner });
+        expect(res.statusCode).toBe(404);
+        expect(res.json()).toEqual({ success: false, message: 'Unknown action.' });
+      }
+    },
+  );
 });
 
 describe('protective headers', () => {
@@ -148,7 +210,11 @@ describe('protective headers', () => {
       expect(directives.get('object-src')).toEqual(["'none'"]);
       expect(directives.get('frame-ancestors')).toEqual(["'self'"]);
       expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
-      expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN', 'referrer-policy': 'no-referrer' });
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'no-referrer',
+      });
     }
   });
 
@@ -170,7 +236,9 @@ describe('protective headers', () => {
   });
 
   it('serves a downloaded document (a PDF) under the policy that lets nothing run or frame it', async () => {
-    const customer = server.db.prepare('SELECT id FROM customers WHERE account_id = ? LIMIT 1').get(server.accountId) as { id: number };
+    const customer = server.db
+      .prepare('SELECT id FROM customers WHERE account_id = ? LIMIT 1')
+      .get(server.accountId) as { id: number };
     const res = await get(`/download/statement/${server.accountId}/${customer.id}/1 February, 2026/30 April, 2026`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');

@@ -5,7 +5,13 @@ import { replyStore, ReplyStore } from './replies';
 import { LIST_ACTIONS, standIn, type Credentials } from './testing';
 
 const { server, owner, sam, jo, kim, other } = await standIn(
-  { owner: 'demo@tavro.test', sam: 'sam@tavro.test', jo: 'jo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' },
+  {
+    owner: 'demo@tavro.test',
+    sam: 'sam@tavro.test',
+    jo: 'jo@tavro.test',
+    kim: 'kim@tavro.test',
+    other: 'olga@other.test',
+  },
   { otherAccount: true, listWorkers: 2 },
 );
 const db = server.db;
@@ -22,12 +28,15 @@ const READERS: [string, Credentials, Record<string, unknown>][] = [
   ['level 1', kim, {}],
 ];
 
-const post = async (path: string, who: Credentials, body: Record<string, unknown> = {}) => (await server.post(path, { ...who, ...body })).body;
+const post = async (path: string, who: Credentials, body: Record<string, unknown> = {}) =>
+  (await server.post(path, { ...who, ...body })).body;
 
 /** Every list's reply for every reader, as the store answers it: kept from the last call wherever it still stands. */
 async function listsNow(): Promise<Map<string, unknown>> {
   const seen = new Map<string, unknown>();
-  for (const [path] of LISTS) for (const [who, credentials, filter] of READERS) seen.set(`${path} as ${who}`, await post(path, credentials, filter));
+  for (const [path] of LISTS)
+    for (const [who, credentials, filter] of READERS)
+      seen.set(`${path} as ${who}`, await post(path, credentials, filter));
   return seen;
 }
 
@@ -35,91 +44,391 @@ async function listsNow(): Promise<Map<string, unknown>> {
 async function listsAfresh(): Promise<Map<string, unknown>> {
   replyStore(db).forget();
   const seen = new Map<string, unknown>();
-  for (const [path] of LISTS) for (const [who, credentials, filter] of READERS) seen.set(`${path} as ${who}`, await post(path, credentials, filter));
+  for (const [path] of LISTS)
+    for (const [who, credentials, filter] of READERS)
+      seen.set(`${path} as ${who}`, await post(path, credentials, filter));
   replyStore(db).forget();
   return seen;
 }
 
 const one = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { id: number }).id;
-const customerId = () => one("SELECT id FROM customers WHERE account_id = ? AND active = 'yes' ORDER BY id LIMIT 1", accountId);
-const contactOf = (id: number) => one("SELECT id FROM contacts WHERE account_id = ? AND type = 'c' AND company_id = ? ORDER BY id LIMIT 1", accountId, id);
+const customerId = () =>
+  one("SELECT id FROM customers WHERE account_id = ? AND active = 'yes' ORDER BY id LIMIT 1", accountId);
+const contactOf = (id: number) =>
+  one(
+    "SELECT id FROM contacts WHERE account_id = ? AND type = 'c' AND company_id = ? ORDER BY id LIMIT 1",
+    accountId,
+    id,
+  );
 const prospectId = () => one('SELECT id FROM prospects WHERE account_id = ? ORDER BY id DESC LIMIT 1', accountId);
-const supplierId = () => one("SELECT id FROM suppliers WHERE account_id = ? AND status <> 'blocked' ORDER BY id LIMIT 1", accountId);
-const quoteId = () => one('SELECT id FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL ORDER BY id DESC LIMIT 1', accountId);
-const quoteOf = (customer: number) => one('SELECT id FROM quotes WHERE account_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 1', accountId, customer);
-const invoiceId = () => one('SELECT id FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id DESC LIMIT 1', accountId);
+const supplierId = () =>
+  one("SELECT id FROM suppliers WHERE account_id = ? AND status <> 'blocked' ORDER BY id LIMIT 1", accountId);
+const quoteId = () =>
+  one('SELECT id FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL ORDER BY id DESC LIMIT 1', accountId);
+const quoteOf = (customer: number) =>
+  one('SELECT id FROM quotes WHERE account_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 1', accountId, customer);
+const invoiceId = () =>
+  one('SELECT id FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id DESC LIMIT 1', accountId);
 const projectId = () => one('SELECT id FROM projects WHERE account_id = ? ORDER BY id LIMIT 1', accountId);
-const taskId = () => one('SELECT id FROM tasks WHERE account_id = ? AND completed IS NULL ORDER BY id LIMIT 1', accountId);
-const lineId = (kind: string, id: number) => one('SELECT id FROM document_lines WHERE account_id = ? AND document_kind = ? AND document_id = ? ORDER BY position LIMIT 1', accountId, kind, id);
+const taskId = () =>
+  one('SELECT id FROM tasks WHERE account_id = ? AND completed IS NULL ORDER BY id LIMIT 1', accountId);
+const lineId = (kind: string, id: number) =>
+  one(
+    'SELECT id FROM document_lines WHERE account_id = ? AND document_kind = ? AND document_id = ? ORDER BY position LIMIT 1',
+    accountId,
+    kind,
+    id,
+  );
 
-const customerForm = { createdBy: 'sam', term: '30 days from invoice', reg: '', tax: '', email: 'hi@nimbus.test', phone: '555', fax: '', address: '', post: '', additional: '' };
-const prospectForm = { term: '30 days from invoice', contact: 'Ivy Moss', email: 'ivy@harbour.test', phone: '555 0101' };
-const supplierForm = { status: 'not preferred', reg: '', tax: '', email: 'sales@steel.test', phone: '555', fax: '', post: '', address: '', bank: '' };
-const quoteLine = { type: 'new', service: 'Fitting', category: 1, description: '', qty: '3', cost: '1000.00', markup: '25.00', charge: '1250.00', total: '0', trigger: true, max: true, save: false, children: [] };
-const quoteForm = () => ({ companyId: String(customerId()), contact: contactOf(customerId()), type: 'quote', tax: 'default', management: 0, footer: '', quoteItems: [quoteLine] });
+const customerForm = {
+  createdBy: 'sam',
+  term: '30 days from invoice',
+  reg: '',
+  tax: '',
+  email: 'hi@nimbus.test',
+  phone: '555',
+  fax: '',
+  address: '',
+  post: '',
+  additional: '',
+};
+const prospectForm = {
+  term: '30 days from invoice',
+  contact: 'Ivy Moss',
+  email: 'ivy@harbour.test',
+  phone: '555 0101',
+};
+const supplierForm = {
+  status: 'not preferred',
+  reg: '',
+  tax: '',
+  email: 'sales@steel.test',
+  phone: '555',
+  fax: '',
+  post: '',
+  address: '',
+  bank: '',
+};
+const quoteLine = {
+  type: 'new',
+  service: 'Fitting',
+  category: 1,
+  description: '',
+  qty: '3',
+  cost: '1000.00',
+  markup: '25.00',
+  charge: '1250.00',
+  total: '0',
+  trigger: true,
+  max: true,
+  save: false,
+  children: [],
+};
+const quoteForm = () => ({
+  companyId: String(customerId()),
+  contact: contactOf(customerId()),
+  type: 'quote',
+  tax: 'default',
+  management: 0,
+  footer: '',
+  quoteItems: [quoteLine],
+});
 
 type Write = [what: string, shows: ListPath[], send: () => Promise<Record<string, unknown>>];
 
 // Each action that changes what a list shows, and a list that must show the change. Public actions (the approval
 // page) write for an account that sent no credentials.
 const WRITES: Write[] = [
-  ['customers/add', ['/api/customers/customers'], () => post('/api/customers/add', owner, { ...customerForm, company: 'Nimbus Works' })],
-  ['customers/update', ['/api/customers/customers', '/api/quotes/quotes', '/api/invoices/invoices'], () => post('/api/customers/update', owner, { ...customerForm, customerId: customerId(), company: 'Renamed & Co' })],
-  ['customers/disable', ['/api/customers/customers'], () => post('/api/customers/disable', owner, { customerId: one('SELECT max(id) AS id FROM customers WHERE account_id = ?', accountId) })],
-  ['customers/enable', ['/api/customers/customers'], () => post('/api/customers/enable', owner, { customerId: one('SELECT max(id) AS id FROM customers WHERE account_id = ?', accountId) })],
-  ['prospects/add', ['/api/prospects/prospects'], () => post('/api/prospects/add', owner, { ...prospectForm, company: 'Harbour Lights' })],
-  ['prospects/update', ['/api/prospects/prospects'], () => post('/api/prospects/update', owner, { ...prospectForm, company: 'Harbour Lights II', prospectId: prospectId() })],
-  ['prospects/convert', ['/api/prospects/prospects', '/api/customers/customers'], () => post('/api/prospects/convert', owner, { prospectId: prospectId() })],
-  ['suppliers/add', ['/api/suppliers/suppliers'], () => post('/api/suppliers/add', owner, { ...supplierForm, supplierId: 'add', company: 'Northern Steel' })],
-  ['suppliers/update', ['/api/suppliers/suppliers'], () => post('/api/suppliers/update', owner, { ...supplierForm, supplierId: supplierId(), company: 'Southern Steel' })],
-  ['products/add', ['/api/products/products'], () => post('/api/products/add', owner, { type: 's', service: 'Survey', description: '', qty: 1, hours: 0, cost: '10.00', charge: '20.00', children: [] })],
+  [
+    'customers/add',
+    ['/api/customers/customers'],
+    () => post('/api/customers/add', owner, { ...customerForm, company: 'Nimbus Works' }),
+  ],
+  [
+    'customers/update',
+    ['/api/customers/customers', '/api/quotes/quotes', '/api/invoices/invoices'],
+    () => post('/api/customers/update', owner, { ...customerForm, customerId: customerId(), company: 'Renamed & Co' }),
+  ],
+  [
+    'customers/disable',
+    ['/api/customers/customers'],
+    () =>
+      post('/api/customers/disable', owner, {
+        customerId: one('SELECT max(id) AS id FROM customers WHERE account_id = ?', accountId),
+      }),
+  ],
+  [
+    'customers/enable',
+    ['/api/customers/customers'],
+    () =>
+      post('/api/customers/enable', owner, {
+        customerId: one('SELECT max(id) AS id FROM customers WHERE account_id = ?', accountId),
+      }),
+  ],
+  [
+    'prospects/add',
+    ['/api/prospects/prospects'],
+    () => post('/api/prospects/add', owner, { ...prospectForm, company: 'Harbour Lights' }),
+  ],
+  [
+    'prospects/update',
+    ['/api/prospects/prospects'],
+    () =>
+      post('/api/prospects/update', owner, { ...prospectForm, company: 'Harbour Lights II', prospectId: prospectId() }),
+  ],
+  [
+    'prospects/convert',
+    ['/api/prospects/prospects', '/api/customers/customers'],
+    () => post('/api/prospects/convert', owner, { prospectId: prospectId() }),
+  ],
+  [
+    'suppliers/add',
+    ['/api/suppliers/suppliers'],
+    () => post('/api/suppliers/add', owner, { ...supplierForm, supplierId: 'add', company: 'Northern Steel' }),
+  ],
+  [
+    'suppliers/update',
+    ['/api/suppliers/suppliers'],
+    () =>
+      post('/api/suppliers/update', owner, { ...supplierForm, supplierId: supplierId(), company: 'Southern Steel' }),
+  ],
+  [
+    'products/add',
+    ['/api/products/products'],
+    () =>
+      post('/api/products/add', owner, {
+        type: 's',
+        service: 'Survey',
+        description: '',
+        qty: 1,
+        hours: 0,
+        cost: '10.00',
+        charge: '20.00',
+        children: [],
+      }),
+  ],
   ['quotes/add', ['/api/quotes/quotes', '/api/customers/customers'], () => post('/api/quotes/add', owner, quoteForm())],
-  ['quotes/update', ['/api/quotes/quotes'], () => post('/api/quotes/update', owner, { ...quoteForm(), quoteId: quoteId(), quoteItems: [{ ...quoteLine, qty: '7' }] })],
+  [
+    'quotes/update',
+    ['/api/quotes/quotes'],
+    () =>
+      post('/api/quotes/update', owner, {
+        ...quoteForm(),
+        quoteId: quoteId(),
+        quoteItems: [{ ...quoteLine, qty: '7' }],
+      }),
+  ],
   ['quotes/approve', ['/api/quotes/quotes'], () => post('/api/quotes/approve', owner, { quoteId: quoteId() })],
   ['quotes/decline', ['/api/quotes/quotes'], () => post('/api/quotes/decline', sam, { quoteId: quoteId() })],
   ['quotes/duplicate', ['/api/quotes/quotes'], () => post('/api/quotes/duplicate', owner, { quoteId: quoteId() })],
-  ['quotes/schedule', ['/api/quotes/quotes'], () => post('/api/quotes/schedule', owner, { quoteId: quoteId(), schedule: true, frequency: 'monthly', startDate: '2027-01-05', percent: 100, tasks: 'no', purchaseOrder: '' })],
-  ['invoices/issue', ['/api/invoices/invoices', '/api/quotes/quotes', '/api/customers/customers'], () => post('/api/invoices/issue', owner, { quoteId: quoteId(), invoiceType: 'invoice', percent: 50, purchaseOrder: '', tasks: 'no' })],
-  ['invoices/payment', ['/api/invoices/invoices'], () => post('/api/invoices/payment', owner, { invoiceId: invoiceId(), date: '2026-03-07T10:30:00.000Z', paid: '1.00' })],
-  ['invoices/duplicate', ['/api/invoices/invoices'], () => post('/api/invoices/duplicate', owner, { invoiceId: invoiceId() })],
-  ['invoices/void', ['/api/invoices/invoices', '/api/quotes/quotes'], () => post('/api/invoices/void', owner, { invoiceId: invoiceId() })],
-  ['credit-notes/add', ['/api/credit-notes/notes'], async () => {
-    const issued = await post('/api/invoices/issue', owner, { quoteId: quoteOf(customerId()), invoiceType: 'invoice', percent: 10, purchaseOrder: '', tasks: 'no' });
-    const invoice = issued.invoiceId as number;
-    return post('/api/credit-notes/add', owner, { companyId: String(customerId()), contact: contactOf(customerId()), tax: '-', noteItems: [{ type: 'new', invoiceId: invoice, invoiceItemId: lineId('invoice', invoice), qty: '1', charge: '0.01', description: '' }] });
-  }],
-  ['delivery-notes/add', ['/api/delivery-notes/notes'], () => post('/api/delivery-notes/add', owner, { companyId: String(customerId()), contact: contactOf(customerId()), type: 'goods dispatch note', tax: 'default', noteItems: [{ type: 'new', service: 'Ladder', description: '', qty: '1' }] })],
-  ['purchase-orders/add', ['/api/purchase-orders/purchaseOrders'], () => {
-    const supplier = one("SELECT s.id FROM suppliers s WHERE s.account_id = ? AND s.status <> 'blocked' AND EXISTS (SELECT 1 FROM contacts c WHERE c.type = 's' AND c.company_id = s.id AND c.active = 1) ORDER BY s.id LIMIT 1", accountId);
-    const contact = one("SELECT id FROM contacts WHERE type = 's' AND company_id = ? AND active = 1 ORDER BY id LIMIT 1", supplier);
-    return post('/api/purchase-orders/add', owner, { companyId: String(supplier), contact, tax: 'default', quote: 'Q-77', purchaseOrderItems: [{ type: 'new', service: 'Timber', description: '', qty: '3', cost: '12.50', total: 0, max: true, trigger: true, markup: 0, save: false, children: [] }] });
-  }],
-  ['bills/add', ['/api/bills/bills'], () => post('/api/bills/add', owner, { companyId: supplierId(), invoice: 'INV-77', date: '2027-01-05', dueDate: null, bill: { subtotal: '12.00', tax: '0', paid: 0 } })],
+  [
+    'quotes/schedule',
+    ['/api/quotes/quotes'],
+    () =>
+      post('/api/quotes/schedule', owner, {
+        quoteId: quoteId(),
+        schedule: true,
+        frequency: 'monthly',
+        startDate: '2027-01-05',
+        percent: 100,
+        tasks: 'no',
+        purchaseOrder: '',
+      }),
+  ],
+  [
+    'invoices/issue',
+    ['/api/invoices/invoices', '/api/quotes/quotes', '/api/customers/customers'],
+    () =>
+      post('/api/invoices/issue', owner, {
+        quoteId: quoteId(),
+        invoiceType: 'invoice',
+        percent: 50,
+        purchaseOrder: '',
+        tasks: 'no',
+      }),
+  ],
+  [
+    'invoices/payment',
+    ['/api/invoices/invoices'],
+    () =>
+      post('/api/invoices/payment', owner, { invoiceId: invoiceId(), date: '2026-03-07T10:30:00.000Z', paid: '1.00' }),
+  ],
+  [
+    'invoices/duplicate',
+    ['/api/invoices/invoices'],
+    () => post('/api/invoices/duplicate', owner, { invoiceId: invoiceId() }),
+  ],
+  [
+    'invoices/void',
+    ['/api/invoices/invoices', '/api/quotes/quotes'],
+    () => post('/api/invoices/void', owner, { invoiceId: invoiceId() }),
+  ],
+  [
+    'credit-notes/add',
+    ['/api/credit-notes/notes'],
+    async () => {
+      const issued = await post('/api/invoices/issue', owner, {
+        quoteId: quoteOf(customerId()),
+        invoiceType: 'invoice',
+        percent: 10,
+        purchaseOrder: '',
+        tasks: 'no',
+      });
+      const invoice = issued.invoiceId as number;
+      return post('/api/credit-notes/add', owner, {
+        companyId: String(customerId()),
+        contact: contactOf(customerId()),
+        tax: '-',
+        noteItems: [
+          {
+            type: 'new',
+            invoiceId: invoice,
+            invoiceItemId: lineId('invoice', invoice),
+            qty: '1',
+            charge: '0.01',
+            description: '',
+          },
+        ],
+      });
+    },
+  ],
+  [
+    'delivery-notes/add',
+    ['/api/delivery-notes/notes'],
+    () =>
+      post('/api/delivery-notes/add', owner, {
+        companyId: String(customerId()),
+        contact: contactOf(customerId()),
+        type: 'goods dispatch note',
+        tax: 'default',
+        noteItems: [{ type: 'new', service: 'Ladder', description: '', qty: '1' }],
+      }),
+  ],
+  [
+    'purchase-orders/add',
+    ['/api/purchase-orders/purchaseOrders'],
+    () => {
+      const supplier = one(
+        "SELECT s.id FROM suppliers s WHERE s.account_id = ? AND s.status <> 'blocked' AND EXISTS (SELECT 1 FROM contacts c WHERE c.type = 's' AND c.company_id = s.id AND c.active = 1) ORDER BY s.id LIMIT 1",
+        accountId,
+      );
+      const contact = one(
+        "SELECT id FROM contacts WHERE type = 's' AND company_id = ? AND active = 1 ORDER BY id LIMIT 1",
+        supplier,
+      );
+      return post('/api/purchase-orders/add', owner, {
+        companyId: String(supplier),
+        contact,
+        tax: 'default',
+        quote: 'Q-77',
+        purchaseOrderItems: [
+          {
+            type: 'new',
+            service: 'Timber',
+            description: '',
+            qty: '3',
+            cost: '12.50',
+            total: 0,
+            max: true,
+            trigger: true,
+            markup: 0,
+            save: false,
+            children: [],
+          },
+        ],
+      });
+    },
+  ],
+  [
+    'bills/add',
+    ['/api/bills/bills'],
+    () =>
+      post('/api/bills/add', owner, {
+        companyId: supplierId(),
+        invoice: 'INV-77',
+        date: '2027-01-05',
+        dueDate: null,
+        bill: { subtotal: '12.00', tax: '0', paid: 0 },
+      }),
+  ],
   ['projects/close', ['/api/projects/projects'], () => post('/api/projects/close', owner, { projectId: projectId() })],
-  ['projects/duplicate', ['/api/projects/projects'], () => post('/api/projects/duplicate', owner, { projectId: projectId() })],
-  ['tasks/add', ['/api/tasks/tasks'], () => post('/api/tasks/add', owner, { type: 'quick task', title: 'Call', users: ['demo', 'kim'], description: '', timeLimit: '', deadline: '2027-02-01' })],
+  [
+    'projects/duplicate',
+    ['/api/projects/projects'],
+    () => post('/api/projects/duplicate', owner, { projectId: projectId() }),
+  ],
+  [
+    'tasks/add',
+    ['/api/tasks/tasks'],
+    () =>
+      post('/api/tasks/add', owner, {
+        type: 'quick task',
+        title: 'Call',
+        users: ['demo', 'kim'],
+        description: '',
+        timeLimit: '',
+        deadline: '2027-02-01',
+      }),
+  ],
   ['tasks/close', ['/api/tasks/tasks'], () => post('/api/tasks/close', owner, { taskId: taskId() })],
-  ['team/add', ['/api/team/members'], () => post('/api/team/add', owner, { userId: 'add', firstName: 'Nia', lastName: 'Ray', userUsername: 'niaray', email: 'nia@tavro.test', userAccess: 2, title: 'Associate', position: 'Sales', address: '', birthday: '', empDate: '', termDate: '' })],
+  [
+    'team/add',
+    ['/api/team/members'],
+    () =>
+      post('/api/team/add', owner, {
+        userId: 'add',
+        firstName: 'Nia',
+        lastName: 'Ray',
+        userUsername: 'niaray',
+        email: 'nia@tavro.test',
+        userAccess: 2,
+        title: 'Associate',
+        position: 'Sales',
+        address: '',
+        birthday: '',
+        empDate: '',
+        termDate: '',
+      }),
+  ],
   ['team/disable', ['/api/team/members'], () => post('/api/team/disable', owner, { userId: 'kim' })],
-  ['quotes/feedback (the approval page)', ['/api/quotes/quotes'], async () => {
-    const id = quoteId();
-    db.prepare("INSERT INTO approval_requests (account_id, quote_id, requested_by) VALUES (?, ?, 'demo')").run(accountId, id);
-    return (await server.post('/api/quotes/feedback', { accountId, quoteId: id, approved: 'yes', name: 'Ava Brooks', comment: '' })).body;
-  }],
+  [
+    'quotes/feedback (the approval page)',
+    ['/api/quotes/quotes'],
+    async () => {
+      const id = quoteId();
+      db.prepare("INSERT INTO approval_requests (account_id, quote_id, requested_by) VALUES (?, ?, 'demo')").run(
+        accountId,
+        id,
+      );
+      return (
+        await server.post('/api/quotes/feedback', {
+          accountId,
+          quoteId: id,
+          approved: 'yes',
+          name: 'Ava Brooks',
+          comment: '',
+        })
+      ).body;
+    },
+  ],
 ];
 
 describe('kept list replies', () => {
-  it.each(WRITES)('after %s, the next reply of every list for every reader is what a fresh one would be', async (_what, shows, send) => {
-    // every list is kept for every reader before the write
-    const before = await listsNow();
-    const sent = await send();
-    expect(sent.success).toBe(true);
-    const after = await listsNow();
-    const fresh = await listsAfresh();
-    expect(after).toEqual(fresh);
-    // the write did change what the named lists show, so the kept replies had to go
-    for (const path of shows) expect(after.get(`${path} as owner`), path).not.toEqual(before.get(`${path} as owner`));
-  }, 60_000);
+  it.each(WRITES)(
+    'after %s, the next reply of every list for every reader is what a fresh one would be',
+    async (_what, shows, send) => {
+      // every list is kept for every reader before the write
+      const before = await listsNow();
+      const sent = await send();
+      expect(sent.success).toBe(true);
+      const after = await listsNow();
+      const fresh = await listsAfresh();
+      expect(after).toEqual(fresh);
+      // the write did change what the named lists show, so the kept replies had to go
+      for (const path of shows) expect(after.get(`${path} as owner`), path).not.toEqual(before.get(`${path} as owner`));
+    },
+    60_000,
+  );
 
   it('builds every list for every reader in a worker, none on the event loop', async () => {
     const store = replyStore(db);
@@ -136,10 +445,18 @@ describe('kept list replies', () => {
     const kept = store.size;
     expect(kept).toBeGreaterThan(0);
     await post('/api/customers/add', other, { ...customerForm, createdBy: 'olga', company: 'Elsewhere Ltd' });
-    expect((await post('/api/customers/customers', owner)).customers.some((c: { company: string }) => c.company === 'Elsewhere Ltd')).toBe(false);
+    expect(
+      (await post('/api/customers/customers', owner)).customers.some(
+        (c: { company: string }) => c.company === 'Elsewhere Ltd',
+      ),
+    ).toBe(false);
     expect(store.size).toBe(kept);
     await post('/api/customers/add', owner, { ...customerForm, company: 'Here Ltd' });
-    expect((await post('/api/customers/customers', owner)).customers.some((c: { company: string }) => c.company === 'Here Ltd')).toBe(true);
+    expect(
+      (await post('/api/customers/customers', owner)).customers.some(
+        (c: { company: string }) => c.company === 'Here Ltd',
+      ),
+    ).toBe(true);
   });
 
   it('keeps the lists through an update that leaves every value as it was', async () => {
@@ -161,7 +478,9 @@ describe('kept list replies', () => {
     const shown = ['/api/quotes/quotes', '/api/tasks/tasks', '/api/customers/customers', '/api/team/members'] as const;
     for (const path of shown) await post(path, owner);
     const built = store.built.worker + store.built.here;
-    const signedIn = (await server.post('/api/user/login', { email: 'demo@tavro.test', password: server.settings.demoPassword })).body;
+    const signedIn = (
+      await server.post('/api/user/login', { email: 'demo@tavro.test', password: server.settings.demoPassword })
+    ).body;
     expect(signedIn.success).toBe(true);
     for (const path of shown.slice(0, 3)) await post(path, owner);
     expect(store.built.worker + store.built.here).toBe(built);
@@ -172,35 +491,84 @@ describe('kept list replies', () => {
   // An update drops the lists that read a column it changed, whether a list shows the column or only finds rows by
   // it, and keeps those that read none of them.
   const COLUMN_WRITES: [what: string, write: () => void, list: ListPath, dropped: boolean][] = [
-    ['a member’s picture, which the quotes list shows', () => db.prepare("UPDATE users SET image = 'new-face.png' WHERE account_id = ? AND username IN (SELECT created_by FROM quotes WHERE account_id = ?)").run(accountId, accountId), '/api/quotes/quotes', true],
-    ['a customer’s phone, which the customers list shows', () => db.prepare("UPDATE customers SET phone = '555 0199' WHERE id = ?").run(customerId()), '/api/customers/customers', true],
-    ['a customer’s phone, which the quotes list does not show', () => db.prepare("UPDATE customers SET phone = '555 0198' WHERE id = ?").run(customerId()), '/api/quotes/quotes', false],
-    ['a customer’s name, which the quotes list shows', () => db.prepare("UPDATE customers SET company = 'Renamed Again Ltd' WHERE id = ?").run(customerId()), '/api/quotes/quotes', true],
-    ['a quote’s customer, by which the customers list counts quotes', () => db.prepare('UPDATE quotes SET customer_id = ? WHERE id = ?').run(customerId(), quoteOf(one('SELECT max(customer_id) AS id FROM quotes WHERE account_id = ?', accountId))), '/api/customers/customers', true],
-    ['a quote’s chance, which the customers list does not read', () => db.prepare('UPDATE quotes SET chance = 0.33 WHERE id = ?').run(quoteId()), '/api/customers/customers', false],
+    [
+      'a member’s picture, which the quotes list shows',
+      () =>
+        db
+          .prepare(
+            "UPDATE users SET image = 'new-face.png' WHERE account_id = ? AND username IN (SELECT created_by FROM quotes WHERE account_id = ?)",
+          )
+          .run(accountId, accountId),
+      '/api/quotes/quotes',
+      true,
+    ],
+    [
+      'a customer’s phone, which the customers list shows',
+      () => db.prepare("UPDATE customers SET phone = '555 0199' WHERE id = ?").run(customerId()),
+      '/api/customers/customers',
+      true,
+    ],
+    [
+      'a customer’s phone, which the quotes list does not show',
+      () => db.prepare("UPDATE customers SET phone = '555 0198' WHERE id = ?").run(customerId()),
+      '/api/quotes/quotes',
+      false,
+    ],
+    [
+      'a customer’s name, which the quotes list shows',
+      () => db.prepare("UPDATE customers SET company = 'Renamed Again Ltd' WHERE id = ?").run(customerId()),
+      '/api/quotes/quotes',
+      true,
+    ],
+    [
+      'a quote’s customer, by which the customers list counts quotes',
+      () =>
+        db
+          .prepare('UPDATE quotes SET customer_id = ? WHERE id = ?')
+          .run(customerId(), quoteOf(one('SELECT max(customer_id) AS id FROM quotes WHERE account_id = ?', accountId))),
+      '/api/customers/customers',
+      true,
+    ],
+    [
+      'a quote’s chance, which the customers list does not read',
+      () => db.prepare('UPDATE quotes SET chance = 0.33 WHERE id = ?').run(quoteId()),
+      '/api/customers/customers',
+      false,
+    ],
   ];
 
-  it.each(COLUMN_WRITES)('after an update of %s, the list is rebuilt only when it read the column', async (_what, write, list, dropped) => {
-    const store = replyStore(db);
-    const before = await post(list, owner);
-    const built = store.built.worker + store.built.here;
-    write();
-    const after = await post(list, owner);
-    expect(store.built.worker + store.built.here).toBe(built + (dropped ? 1 : 0));
-    if (dropped) expect(after).not.toEqual(before);
-    replyStore(db).forget();
-    expect(await post(list, owner)).toEqual(after);
-  });
+  it.each(COLUMN_WRITES)(
+    'after an update of %s, the list is rebuilt only when it read the column',
+    async (_what, write, list, dropped) => {
+      const store = replyStore(db);
+      const before = await post(list, owner);
+      const built = store.built.worker + store.built.here;
+      write();
+      const after = await post(list, owner);
+      expect(store.built.worker + store.built.here).toBe(built + (dropped ? 1 : 0));
+      if (dropped) expect(after).not.toEqual(before);
+      replyStore(db).forget();
+      expect(await post(list, owner)).toEqual(after);
+    },
+  );
 
   it('drops a reply when the data changes under it by any route, a write of another connection included', async () => {
     await post('/api/suppliers/suppliers', owner);
     db.prepare("UPDATE suppliers SET company = 'Straight To The Table' WHERE id = ?").run(supplierId());
-    expect((await post('/api/suppliers/suppliers', owner)).suppliers.some((s: { company: string }) => s.company === 'Straight To The Table')).toBe(true);
+    expect(
+      (await post('/api/suppliers/suppliers', owner)).suppliers.some(
+        (s: { company: string }) => s.company === 'Straight To The Table',
+      ),
+    ).toBe(true);
     const Database = (await import('better-sqlite3')).default;
     const second = new Database(db.name);
     second.prepare("UPDATE suppliers SET company = 'From Elsewhere' WHERE id = ?").run(supplierId());
     second.close();
-    expect((await post('/api/suppliers/suppliers', owner)).suppliers.some((s: { company: string }) => s.company === 'From Elsewhere')).toBe(true);
+    expect(
+      (await post('/api/suppliers/suppliers', owner)).suppliers.some(
+        (s: { company: string }) => s.company === 'From Elsewhere',
+      ),
+    ).toBe(true);
   });
 
   it('a reader’s own list (the level-1 task list) is kept apart from another’s', async () => {
@@ -220,8 +588,10 @@ describe('builds in a worker', () => {
   const notHere = () => {
     throw new Error('built on the main thread');
   };
-  const companies = (reply: { kept?: { json: Buffer } }) => (JSON.parse(reply.kept!.json.toString()) as { customers: { company: string }[] }).customers.map((c) => c.company);
-  const rename = (company: string) => db.prepare('UPDATE customers SET company = ? WHERE id = ?').run(company, customerId());
+  const companies = (reply: { kept?: { json: Buffer } }) =>
+    (JSON.parse(reply.kept!.json.toString()) as { customers: { company: string }[] }).customers.map((c) => c.company);
+  const rename = (company: string) =>
+    db.prepare('UPDATE customers SET company = ? WHERE id = ?').run(company, customerId());
 
   it('keeps no reply that a write overtook while the worker built it, and the next reply shows the write', async () => {
     const store = replyStore(db);
@@ -235,14 +605,19 @@ describe('builds in a worker', () => {
     // what the worker compressed is what it serialised
     expect(gunzipSync(built.kept!.gzip)).toEqual(built.kept!.json);
     expect(store.find(list, accountId, member, {})).toBeUndefined();
-    expect((await post('/api/customers/customers', owner)).customers.map((c: { company: string }) => c.company)).toContain('Overtaken Ltd');
+    expect(
+      (await post('/api/customers/customers', owner)).customers.map((c: { company: string }) => c.company),
+    ).toContain('Overtaken Ltd');
   });
 
   it('answers requests for the same reply with one build, but never one begun before a write', async () => {
     const store = replyStore(db);
     store.forget();
     const before = store.built.worker;
-    const replies = await Promise.all([store.build(list, accountId, member, {}, notHere), store.build(list, accountId, { ...member, username: 'alex' }, {}, notHere)]);
+    const replies = await Promise.all([
+      store.build(list, accountId, member, {}, notHere),
+      store.build(list, accountId, { ...member, username: 'alex' }, {}, notHere),
+    ]);
     expect(store.built.worker - before).toBe(1);
     expect(replies[1]).toBe(replies[0]);
 
@@ -252,7 +627,10 @@ describe('builds in a worker', () => {
     sleep(300);
     rename('After The First');
     // the requests after the write share the one build that begins once the first has ended
-    const later = [store.build(list, accountId, member, {}, notHere), store.build(list, accountId, { ...member, username: 'alex' }, {}, notHere)];
+    const later = [
+      store.build(list, accountId, member, {}, notHere),
+      store.build(list, accountId, { ...member, username: 'alex' }, {}, notHere),
+    ];
     expect(companies(await first)).not.toContain('After The First');
     const [second, third] = await Promise.all(later);
     expect(companies(second!)).toContain('After The First');
@@ -266,7 +644,9 @@ describe('builds in a worker', () => {
     store.forget();
     const here = store.built.here;
     // no kept action of the registry: the worker has no handler for it
-    const reply = await store.build('own/list', accountId, member, {}, () => ({ rows: (db.prepare('SELECT count(*) AS n FROM customers WHERE account_id = ?').get(accountId) as { n: number }).n }));
+    const reply = await store.build('own/list', accountId, member, {}, () => ({
+      rows: (db.prepare('SELECT count(*) AS n FROM customers WHERE account_id = ?').get(accountId) as { n: number }).n,
+    }));
     expect(store.built.here).toBe(here + 1);
     expect(JSON.parse(reply.kept!.json.toString())).toEqual({ rows: expect.any(Number) });
     expect(store.find('own/list', accountId, member, {})).toBeDefined();
@@ -285,7 +665,10 @@ describe('the store', () => {
 
   it('holds at most its bytes, dropping the replies used longest ago', async () => {
     const small = new ReplyStore(db, 30_000);
-    const build = (n: number) => small.build('big/list', accountId, { accountId }, { n }, (_u, b) => ({ rows: Array.from({ length: 400 }, (_, i) => `${(b as { n: number }).n}-${i}-${Math.random()}`) }));
+    const build = (n: number) =>
+      small.build('big/list', accountId, { accountId }, { n }, (_u, b) => ({
+        rows: Array.from({ length: 400 }, (_, i) => `${(b as { n: number }).n}-${i}-${Math.random()}`),
+      }));
     for (let n = 0; n < 20; n++) await build(n);
     expect(small.size).toBeGreaterThan(0);
     expect(small.size).toBeLessThanOrEqual(30_000);
@@ -304,9 +687,13 @@ describe('the store', () => {
 
   it('keeps nothing that depends on the clock or that was built from more than the data', async () => {
     const store = new ReplyStore(db);
-    await store.build('clock/list', accountId, { accountId }, {}, () => db.prepare("SELECT datetime('now') AS now").get());
+    await store.build('clock/list', accountId, { accountId }, {}, () =>
+      db.prepare("SELECT datetime('now') AS now").get(),
+    );
     expect(store.find('clock/list', accountId, { accountId }, {})).toBeUndefined();
-    await store.build('request/list', accountId, { accountId }, {}, (_u, _b, guard) => ({ host: guard({ hostname: 'x' }).hostname }));
+    await store.build('request/list', accountId, { accountId }, {}, (_u, _b, guard) => ({
+      host: guard({ hostname: 'x' }).hostname,
+    }));
     expect(store.find('request/list', accountId, { accountId }, {})).toBeUndefined();
   });
 });

@@ -35,7 +35,10 @@ let watching = false;
 /** Makes every statement note its text while a reply is being built; once per thread, on the statements' class. */
 function watchStatements(db: Db): void {
   if (watching) return;
-  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<'get' | 'all' | 'iterate', (...args: unknown[]) => unknown>;
+  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<
+    'get' | 'all' | 'iterate',
+    (...args: unknown[]) => unknown
+  >;
   for (const method of ['get', 'all', 'iterate'] as const) {
     const original = proto[method];
     proto[method] = function (this: Database.Statement, ...args: unknown[]) {
@@ -96,7 +99,12 @@ export class Plans {
   readsOf(sql: string, args: unknown[]): ReadList {
     const known = this.memo.get(sql);
     if (known) return known;
-    const plan = this.db.prepare(`EXPLAIN ${sql}`).all(...args) as { opcode: string; p1: number; p2: number; p3: number }[];
+    const plan = this.db.prepare(`EXPLAIN ${sql}`).all(...args) as {
+      opcode: string;
+      p1: number;
+      p2: number;
+      p3: number;
+    }[];
     const reads: Reads = new Map();
     const add = (table: string, columns: Iterable<string | undefined>) => {
       const set = reads.get(table) ?? new Set<string>();
@@ -133,19 +141,32 @@ export class Plans {
   private shapeOf(table: string): Shape {
     let shape = this.shapes.get(table);
     if (shape) return shape;
-    const sql = (this.db.prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?").pluck().get(table) as string | undefined) ?? '';
-    const columns = this.db.prepare('SELECT name, type, pk, hidden FROM pragma_table_xinfo(?)').all(table) as { name: string; type: string; pk: number; hidden: number }[];
+    const sql =
+      (this.db.prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?").pluck().get(table) as
+        string | undefined) ?? '';
+    const columns = this.db.prepare('SELECT name, type, pk, hidden FROM pragma_table_xinfo(?)').all(table) as {
+      name: string;
+      type: string;
+      pk: number;
+      hidden: number;
+    }[];
     const rowidTable = !/\bWITHOUT\s+ROWID\b/i.test(sql);
     const keys = columns.filter((c) => c.pk > 0);
-    const alias = rowidTable && keys.length === 1 && keys[0]!.type.toUpperCase() === 'INTEGER' ? keys[0]!.name : undefined;
-    shape = { columns: rowidTable && columns.every((c) => c.hidden === 0) ? columns.map((c) => c.name) : undefined, rowid: alias };
+    const alias =
+      rowidTable && keys.length === 1 && keys[0]!.type.toUpperCase() === 'INTEGER' ? keys[0]!.name : undefined;
+    shape = {
+      columns: rowidTable && columns.every((c) => c.hidden === 0) ? columns.map((c) => c.name) : undefined,
+      rowid: alias,
+    };
     this.shapes.set(table, shape);
     return shape;
   }
 
   private pageMap(): Map<number, Page> {
     if (this.pages) return this.pages;
-    const rows = this.db.prepare('SELECT type, name, tbl_name, rootpage, sql FROM sqlite_schema WHERE rootpage > 0').all() as {
+    const rows = this.db
+      .prepare('SELECT type, name, tbl_name, rootpage, sql FROM sqlite_schema WHERE rootpage > 0')
+      .all() as {
       type: string;
       name: string;
       tbl_name: string;
@@ -155,10 +176,16 @@ export class Plans {
     this.pages = new Map(
       rows.map((r): [number, Page] => {
         if (r.type !== 'index') return [r.rootpage, { table: r.tbl_name }];
-        const keys = this.db.prepare('SELECT cid, name FROM pragma_index_info(?)').all(r.name) as { cid: number; name: string | null }[];
+        const keys = this.db.prepare('SELECT cid, name FROM pragma_index_info(?)').all(r.name) as {
+          cid: number;
+          name: string | null;
+        }[];
         // an index on expressions or with a condition of its own stands for every column of its table
         const whole = (r.sql !== null && /\bWHERE\b/i.test(r.sql)) || keys.some((k) => k.cid === -2);
-        return [r.rootpage, { table: r.tbl_name, index: whole ? [ALL] : keys.flatMap((k) => (k.name === null ? [] : [k.name])) }];
+        return [
+          r.rootpage,
+          { table: r.tbl_name, index: whole ? [ALL] : keys.flatMap((k) => (k.name === null ? [] : [k.name])) },
+        ];
       }),
     );
     return this.pages;
@@ -169,17 +196,20 @@ export class Plans {
 function touches(reads: Reads, change: Change): boolean {
   if (reads.has(ANY)) return true;
   const read = reads.get(change.table);
-  return read !== undefined && (change.columns === undefined || read.has(ALL) || change.columns.some((c) => read.has(c)));
+  return (
+    read !== undefined && (change.columns === undefined || read.has(ALL) || change.columns.some((c) => read.has(c)))
+  );
 }
 
 /** The reads of several statements together. */
 function merged(lists: ReadList[]): ReadList {
   const reads: Reads = new Map();
-  for (const list of lists) for (const [table, columns] of list) {
-    const set = reads.get(table) ?? new Set<string>();
-    reads.set(table, set);
-    for (const c of columns) set.add(c);
-  }
+  for (const list of lists)
+    for (const [table, columns] of list) {
+      const set = reads.get(table) ?? new Set<string>();
+      reads.set(table, set);
+      for (const c of columns) set.add(c);
+    }
   return [...reads].map(([table, columns]) => [table, [...columns]]);
 }
 
@@ -271,7 +301,16 @@ export interface Job {
 
 /** A worker's answer: the reply built, or word that it must be built on the main thread. */
 export type Answer =
-  | { id: number; kind: 'built'; json: Uint8Array; gzip: Uint8Array; reads: ReadList; user: string[]; body: string[]; keep: boolean }
+  | {
+      id: number;
+      kind: 'built';
+      json: Uint8Array;
+      gzip: Uint8Array;
+      reads: ReadList;
+      user: string[];
+      body: string[];
+      keep: boolean;
+    }
   | { id: number; kind: 'main'; always: boolean };
 
 type Built = Extract<Answer, { kind: 'built' }>;
@@ -301,7 +340,10 @@ class Pool {
     const ready: Promise<void>[] = [];
     for (let i = 0; i < count; i++) {
       // none of the process's own --import options: the entry loads what the worker needs
-      const worker = new Worker(new URL('./replyWorkerStart.mjs', import.meta.url), { workerData: start, execArgv: [] });
+      const worker = new Worker(new URL('./replyWorkerStart.mjs', import.meta.url), {
+        workerData: start,
+        execArgv: [],
+      });
       worker.unref();
       const entry: PoolWorker = { worker, ready: false, jobs: new Map() };
       this.workers.push(entry);
@@ -318,7 +360,9 @@ class Pool {
             reply?.(message);
           });
           // a worker that fails leaves its builds, and the ones after, to the main thread
-          worker.once('error', (err) => console.error(`A list worker failed; its lists are built on the event loop: ${err.message}`));
+          worker.once('error', (err) =>
+            console.error(`A list worker failed; its lists are built on the event loop: ${err.message}`),
+          );
           worker.once('exit', () => {
             entry.ready = false;
             done();
@@ -407,7 +451,8 @@ export interface BuildReply {
 
 const ABSENT = '\u0000absent';
 
-const hits = (change: Change, accountId: number, reads: Reads) => (change.accountId === 0 || change.accountId === accountId) && touches(reads, change);
+const hits = (change: Change, accountId: number, reads: Reads) =>
+  (change.accountId === 0 || change.accountId === accountId) && touches(reads, change);
 
 const readsOf = (list: ReadList): Reads => new Map(list.map(([table, columns]) => [table, new Set(columns)]));
 
@@ -498,7 +543,11 @@ export class ReplyStore {
     const current = this.shared.get(key);
     // one build of a reply at a time: a request joins the one under way unless a write may have overtaken it, and
     // then the one that begins after it, which every request meanwhile shares
-    const mine = !current ? this.begin(args, key, scope) : current.own && !this.overtaken(current.own) ? current : (current.next ??= this.after(current, args, key, scope));
+    const mine = !current
+      ? this.begin(args, key, scope)
+      : current.own && !this.overtaken(current.own)
+        ? current
+        : (current.next ??= this.after(current, args, key, scope));
     const done = await mine.done;
     // the build read no field that this request may differ in
     if (within(done.user, mine.scope.user) && within(done.body, mine.scope.body)) return done.reply;
@@ -532,7 +581,14 @@ export class ReplyStore {
     return own.stale || own.changes.length > 0;
   }
 
-  private async run(own: Pending, action: string, accountId: number, user: object, body: object, handler: BuildHandler): Promise<Done> {
+  private async run(
+    own: Pending,
+    action: string,
+    accountId: number,
+    user: object,
+    body: object,
+    handler: BuildHandler,
+  ): Promise<Done> {
     let built: Omit<Built, 'id' | 'kind'> | undefined;
     // the first builds after a start wait for the workers rather than hold the loop while they start
     if (this.pool && !this.pool.settled) await this.pool.started;
@@ -550,7 +606,8 @@ export class ReplyStore {
       if (learned.later) return { reply: { result: await learned.later }, user: learned.user, body: learned.body };
       // the handler's own writes, if any, are among the changes now
       this.drain();
-      if (!learned.keep || this.stale(own, learned.reads)) return { reply: { result: learned.result }, user: learned.user, body: learned.body };
+      if (!learned.keep || this.stale(own, learned.reads))
+        return { reply: { result: learned.result }, user: learned.user, body: learned.body };
       const json = Buffer.from(JSON.stringify(learned.result ?? null));
       built = { ...learned, json, gzip: await gzipAsync(json) };
     }
@@ -560,7 +617,13 @@ export class ReplyStore {
     const read = { reply, user: built.user, body: built.body };
     if (!built.keep || this.stale(own, built.reads)) return read;
     const wider = this.widen(action, new Set(built.user), new Set(built.body));
-    this.put(this.keyOf(action, accountId, wider, user, body), { ...kept, action, accountId, reads: readsOf(built.reads), bytes: 0 });
+    this.put(this.keyOf(action, accountId, wider, user, body), {
+      ...kept,
+      action,
+      accountId,
+      reads: readsOf(built.reads),
+      bytes: 0,
+    });
     return read;
   }
 
@@ -581,7 +644,10 @@ export class ReplyStore {
   private widen(action: string, user: Set<string>, body: Set<string>): Scope {
     const scope = this.scopes.get(action);
     if (scope && [...user].every((p) => scope.user.has(p)) && [...body].every((p) => scope.body.has(p))) return scope;
-    const wider = { user: new Set([...(scope?.user ?? []), ...user]), body: new Set([...(scope?.body ?? []), ...body]) };
+    const wider = {
+      user: new Set([...(scope?.user ?? []), ...user]),
+      body: new Set([...(scope?.body ?? []), ...body]),
+    };
     this.scopes.set(action, wider);
     for (const [key, entry] of this.entries) if (entry.action === action) this.drop(key, entry);
     return wider;
@@ -623,12 +689,14 @@ export class ReplyStore {
     }
     for (const change of takeChanges(this.db)) {
       for (const [key, entry] of this.entries) if (hits(change, entry.accountId, entry.reads)) this.drop(key, entry);
-      for (const p of this.pending) if (change.accountId === 0 || change.accountId === p.accountId) p.changes.push(change);
+      for (const p of this.pending)
+        if (change.accountId === 0 || change.accountId === p.accountId) p.changes.push(change);
     }
   }
 }
 
-const asBuffer = (bytes: Uint8Array): Buffer => (Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+const asBuffer = (bytes: Uint8Array): Buffer =>
+  Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 const stores = new WeakMap<Db, ReplyStore>();
 

@@ -52,7 +52,16 @@ function answer(job: Job): Answer {
     return { id: job.id, kind: 'main', always: true };
   }
   const json = Buffer.from(JSON.stringify(learned.result ?? null));
-  return { id: job.id, kind: 'built', json, gzip: gzipSync(json), reads: learned.reads, user: learned.user, body: learned.body, keep: learned.keep };
+  return {
+    id: job.id,
+    kind: 'built',
+    json,
+    gzip: gzipSync(json),
+    reads: learned.reads,
+    user: learned.user,
+    body: learned.body,
+    keep: learned.keep,
+  };
 }
 
 parentPort!.on('message', (job: Job) => {
@@ -65,7 +74,12 @@ parentPort!.on('message', (job: Job) => {
     const always = err instanceof NeedsMain || (err as { code?: string }).code === 'SQLITE_READONLY';
     reply = { id: job.id, kind: 'main', always };
   }
-  const transfer = reply.kind === 'built' ? [...new Set([reply.json, reply.gzip])].filter((b) => b.byteOffset === 0 && b.byteLength === b.buffer.byteLength).map((b) => b.buffer as ArrayBuffer) : [];
+  const transfer =
+    reply.kind === 'built'
+      ? [...new Set([reply.json, reply.gzip])]
+          .filter((b) => b.byteOffset === 0 && b.byteLength === b.buffer.byteLength)
+          .map((b) => b.buffer as ArrayBuffer)
+      : [];
   parentPort!.postMessage(reply, transfer);
 });
 parentPort!.postMessage({ kind: 'ready' });

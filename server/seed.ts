@@ -41,7 +41,14 @@ export function seedOrder(): string[] {
 
 const team = [
   { username: 'demo', email: 'demo@tavro.test', name: 'Dana Demo', access: 5, position: 'Owner', code: 'DD' },
-  { username: 'alex', email: 'alex@tavro.test', name: 'Alex Morgan', access: 4, position: 'Office manager', code: 'AM' },
+  {
+    username: 'alex',
+    email: 'alex@tavro.test',
+    name: 'Alex Morgan',
+    access: 4,
+    position: 'Office manager',
+    code: 'AM',
+  },
   { username: 'sam', email: 'sam@tavro.test', name: 'Sam Patel', access: 3, position: 'Account manager', code: 'SP' },
   { username: 'jo', email: 'jo@tavro.test', name: 'Jo Fischer', access: 2, position: 'Project manager', code: 'JF' },
   { username: 'kim', email: 'kim@tavro.test', name: 'Kim Lee', access: 1, position: 'Technician', code: 'KL' },
@@ -66,7 +73,9 @@ export function seed(db: Db, settings: Settings): number | null {
       `INSERT INTO users (account_id, username, email, name, password_hash, access, position, code)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    team.forEach((m, i) => insertUser.run(accountId, m.username, m.email, m.name, hashes[i], m.access, m.position, m.code));
+    team.forEach((m, i) =>
+      insertUser.run(accountId, m.username, m.email, m.name, hashes[i], m.access, m.position, m.code),
+    );
     for (const name of order) seeds.get(name)!.fn(db, accountId, settings);
     return accountId;
   })();

@@ -8,7 +8,10 @@ import { standIn } from './testing';
 const { server } = await standIn({});
 
 function addAccount(company: string, email: string, password: string): number {
-  const id = Number(server.db.prepare('INSERT INTO accounts (company, logo) VALUES (?, ?)').run(company, `/logos/${company}.png`).lastInsertRowid);
+  const id = Number(
+    server.db.prepare('INSERT INTO accounts (company, logo) VALUES (?, ?)').run(company, `/logos/${company}.png`)
+      .lastInsertRowid,
+  );
   server.db
     .prepare('INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, ?, ?, ?, ?, 5)')
     .run(id, 'dana', email, 'Dana Demo', hashPassword(password));
@@ -17,7 +20,11 @@ function addAccount(company: string, email: string, password: string): number {
 
 describe('sign-in', () => {
   it('signs the demo owner in and lists the account signed into', async () => {
-    const { body } = await server.post('/api/user/login', { email: 'demo@tavro.test', password: server.settings.demoPassword, version: '0.1.0' });
+    const { body } = await server.post('/api/user/login', {
+      email: 'demo@tavro.test',
+      password: server.settings.demoPassword,
+      version: '0.1.0',
+    });
     expect(body).toEqual({
       success: true,
       username: 'demo',
@@ -25,7 +32,9 @@ describe('sign-in', () => {
       accountId: server.accountId,
       accounts: [{ accountId: server.accountId, name: 'Tavro Demo Co.', logo: '' }],
     });
-    const { last_login } = server.db.prepare('SELECT last_login FROM users WHERE username = ?').get('demo') as { last_login: string };
+    const { last_login } = server.db.prepare('SELECT last_login FROM users WHERE username = ?').get('demo') as {
+      last_login: string;
+    };
     expect(last_login).toMatch(/^\d{4}-\d{2}-\d{2} /);
   });
 
@@ -44,14 +53,20 @@ describe('sign-in', () => {
   });
 
   it('reads the e-mail address without regard to case', async () => {
-    const { body } = await server.post('/api/user/login', { email: ' Demo@Tavro.TEST ', password: server.settings.demoPassword });
+    const { body } = await server.post('/api/user/login', {
+      email: ' Demo@Tavro.TEST ',
+      password: server.settings.demoPassword,
+    });
     expect(body.success).toBe(true);
   });
 
   it('lists the linked accounts whose user has the same password, and signs into the first', async () => {
     const linked = addAccount('Second Co.', 'DEMO@tavro.test', server.settings.demoPassword);
     addAccount('Other Password Co.', 'demo@tavro.test', 'another password');
-    const { body } = await server.post('/api/user/login', { email: 'demo@tavro.test', password: server.settings.demoPassword });
+    const { body } = await server.post('/api/user/login', {
+      email: 'demo@tavro.test',
+      password: server.settings.demoPassword,
+    });
     expect(body.accountId).toBe(server.accountId);
     expect(body.accounts).toEqual([
       { accountId: server.accountId, name: 'Tavro Demo Co.', logo: '' },
@@ -61,7 +76,9 @@ describe('sign-in', () => {
 
   it('keeps only a hash of the access key and of the password', async () => {
     const demo = await server.signIn('demo@tavro.test');
-    const { count } = server.db.prepare('SELECT count(*) AS count FROM sessions WHERE key_hash = ?').get(sha256(demo.accessKey)) as { count: number };
+    const { count } = server.db
+      .prepare('SELECT count(*) AS count FROM sessions WHERE key_hash = ?')
+      .get(sha256(demo.accessKey)) as { count: number };
     expect(count).toBe(1);
     server.db.pragma('wal_checkpoint(FULL)');
     for (const file of ['tavro.sqlite', 'tavro.sqlite-wal']) {
@@ -101,13 +118,22 @@ describe('verification', () => {
   it('ignores an app type it does not know', async () => {
     const kim = await server.signIn('kim@tavro.test');
     await server.post('/api/user/verify', { ...kim, appType: 'toaster' });
-    expect(server.db.prepare('SELECT app_type FROM sessions WHERE key_hash = ?').get(sha256(kim.accessKey))).toEqual({ app_type: null });
+    expect(server.db.prepare('SELECT app_type FROM sessions WHERE key_hash = ?').get(sha256(kim.accessKey))).toEqual({
+      app_type: null,
+    });
   });
 
   it('answers refused credentials with access 0', async () => {
     const kim = await server.signIn('kim@tavro.test');
-    for (const body of [{ ...kim, accessKey: 'nope' }, { username: null, accessKey: null, accountId: null, appType: 'desktopApp' }]) {
-      expect((await server.post('/api/user/verify', body)).body).toEqual({ success: false, verified: false, access: 0 });
+    for (const body of [
+      { ...kim, accessKey: 'nope' },
+      { username: null, accessKey: null, accountId: null, appType: 'desktopApp' },
+    ]) {
+      expect((await server.post('/api/user/verify', body)).body).toEqual({
+        success: false,
+        verified: false,
+        access: 0,
+      });
     }
   });
 });
@@ -117,11 +143,18 @@ describe('account details and team members', () => {
     const kim = await server.signIn('kim@tavro.test');
     expect((await server.post('/api/account/details', kim)).body).toEqual({
       success: true,
-      account: { accountId: server.accountId, company: 'Tavro Demo Co.', currency: '&#36;', taxRate: 15, days: 14, lastWeek: true },
+      account: {
+        accountId: server.accountId,
+        company: 'Tavro Demo Co.',
+        currency: '&#36;',
+        taxRate: 15,
+        days: 14,
+        lastWeek: true,
+      },
     });
   });
 
-  it('lists the members of the caller\'s account only', async () => {
+  it("lists the members of the caller's account only", async () => {
     addAccount('Elsewhere Ltd', 'someone@else.test', 'pw');
     const jo = await server.signIn('jo@tavro.test');
     const { body } = await server.post('/api/team/members', jo);

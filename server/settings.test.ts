@@ -19,12 +19,30 @@ describe('settings', () => {
   });
 
   it('reads the environment, with folders relative to the project root', () => {
-    const s = loadSettings({}, { TAVRO_PORT: '0', TAVRO_DATA_DIR: '.tmp/demo', TAVRO_DIST: '/srv/tavro/dist', TAVRO_QUIET: '1', TAVRO_LIST_WORKERS: '0' });
-    expect([s.port, s.dataDir, s.dist, s.quiet, s.listWorkers]).toEqual([0, join(projectRoot, '.tmp/demo'), '/srv/tavro/dist', true, 0]);
+    const s = loadSettings(
+      {},
+      {
+        TAVRO_PORT: '0',
+        TAVRO_DATA_DIR: '.tmp/demo',
+        TAVRO_DIST: '/srv/tavro/dist',
+        TAVRO_QUIET: '1',
+        TAVRO_LIST_WORKERS: '0',
+      },
+    );
+    expect([s.port, s.dataDir, s.dist, s.quiet, s.listWorkers]).toEqual([
+      0,
+      join(projectRoot, '.tmp/demo'),
+      '/srv/tavro/dist',
+      true,
+      0,
+    ]);
   });
 
   it('puts a version and an owner into the builds only when they are set', () => {
-    expect(loadSettings({}, { TAVRO_VERSION: '2.0.0', TAVRO_OWNER: 'Example Ltd' })).toMatchObject({ version: '2.0.0', owner: 'Example Ltd' });
+    expect(loadSettings({}, { TAVRO_VERSION: '2.0.0', TAVRO_OWNER: 'Example Ltd' })).toMatchObject({
+      version: '2.0.0',
+      owner: 'Example Ltd',
+    });
   });
 
   it.each(['0', 'false', ''])('stays talkative with TAVRO_QUIET=%j', (value) => {

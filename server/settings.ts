@@ -41,13 +41,17 @@ export function packageVersion(): string {
 
 function parsePort(text: string): number {
   const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65532) throw new StartError(`TAVRO_PORT must be a port number from 0 to 65532 (0: free ports), not "${text}": set it to the first of four free ports.`);
+  if (!/^\d+$/.test(text) || port > 65532)
+    throw new StartError(
+      `TAVRO_PORT must be a port number from 0 to 65532 (0: free ports), not "${text}": set it to the first of four free ports.`,
+    );
   return port;
 }
 
 function parseWorkers(text: string): number {
   const count = Number(text);
-  if (!/^\d+$/.test(text) || count > 16) throw new StartError(`TAVRO_LIST_WORKERS must be a number of worker threads from 0 to 16, not "${text}".`);
+  if (!/^\d+$/.test(text) || count > 16)
+    throw new StartError(`TAVRO_LIST_WORKERS must be a number of worker threads from 0 to 16, not "${text}".`);
   return count;
 }
 

@@ -18,7 +18,9 @@ afterAll(() => {
 
 /** A stand-in started the way its operator starts it, on free ports, with the addresses its banner prints. */
 async function launch(script: 'start' | 'serve', env: Record<string, string>, within: number) {
-  const own = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('TAVRO_') && !name.startsWith('npm_')));
+  const own = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('TAVRO_') && !name.startsWith('npm_')),
+  );
   const child = spawn('npm', [script === 'start' ? 'start' : 'run', ...(script === 'start' ? [] : ['serve'])], {
     cwd: projectRoot,
     env: { ...own, TAVRO_PORT: '0', TAVRO_QUIET: '1', ...env },
@@ -31,7 +33,12 @@ async function launch(script: 'start' | 'serve', env: Record<string, string>, wi
   const urls = await new Promise<string[]>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`no banner within ${within} ms:\n${output}`)), within);
     const look = () => {
-      const found = [/web build .*; (http:\S+) opens/, /phone build\s+(http:\S+)/, /admin console\s+(http:\S+)/, /website\s+(http:\S+)/].map((re) => re.exec(output)?.[1]);
+      const found = [
+        /web build .*; (http:\S+) opens/,
+        /phone build\s+(http:\S+)/,
+        /admin console\s+(http:\S+)/,
+        /website\s+(http:\S+)/,
+      ].map((re) => re.exec(output)?.[1]);
       if (found.every(Boolean)) {
         clearTimeout(timer);
         done(found as string[]);
@@ -44,9 +51,11 @@ async function launch(script: 'start' | 'serve', env: Record<string, string>, wi
 }
 
 const post = (url: string, body: unknown) =>
-  fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close' }, body: JSON.stringify(body) }).then(
-    (res) => res.json() as Promise<Record<string, unknown>>,
-  );
+  fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', connection: 'close' },
+    body: JSON.stringify(body),
+  }).then((res) => res.json() as Promise<Record<string, unknown>>);
 
 /**
  * Writers adding customers side by side until the stand-in stops answering; returns the companies whose add it
@@ -63,7 +72,21 @@ async function writeThrough(url: string, stop: () => void): Promise<Map<number, 
   const writer = async () => {
     while (Date.now() < deadline) {
       const company = `Signal Co ${++n}`;
-      const body = { ...credentials, customerId: 'add', company, createdBy: 'demo', term: '30 days from invoice', reg: '', tax: '', email: '', phone: '', fax: '', post: '', address: '', additional: '' };
+      const body = {
+        ...credentials,
+        customerId: 'add',
+        company,
+        createdBy: 'demo',
+        term: '30 days from invoice',
+        reg: '',
+        tax: '',
+        email: '',
+        phone: '',
+        fax: '',
+        post: '',
+        address: '',
+        additional: '',
+      };
       const reply = await post(`${url}/api/customers/add`, body).catch(() => null);
       if (!reply || reply.success !== true) return;
       acknowledged.set(reply.customerId as number, company);
@@ -95,7 +118,14 @@ async function expectStoppedCleanly(urls: string[], dataDir: string, acknowledge
   const db = new Database(join(dataDir, 'tavro.sqlite'), { readonly: true });
   try {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const stored = new Map((db.prepare("SELECT id, company FROM customers WHERE company LIKE 'Signal Co %'").all() as { id: number; company: string }[]).map((row) => [row.id, row.company]));
+    const stored = new Map(
+      (
+        db.prepare("SELECT id, company FROM customers WHERE company LIKE 'Signal Co %'").all() as {
+          id: number;
+          company: string;
+        }[]
+      ).map((row) => [row.id, row.company]),
+    );
     const lost = [...acknowledged].filter(([id, company]) => stored.get(id) !== company);
     expect(lost).toEqual([]);
   } finally {
@@ -111,7 +141,11 @@ describe('a signal to what started the stand-in', () => {
       writeFileSync(join(dist, kind, 'index.html'), `<!doctype html><title>${kind}</title>`);
     }
     const dataDir = join(root, 'serve-data');
-    const standIn = await launch('serve', { TAVRO_DATA_DIR: dataDir, TAVRO_DIST: dist, TAVRO_DEMO_PASSWORD: 'signal-pass-1' }, 60_000);
+    const standIn = await launch(
+      'serve',
+      { TAVRO_DATA_DIR: dataDir, TAVRO_DIST: dist, TAVRO_DEMO_PASSWORD: 'signal-pass-1' },
+      60_000,
+    );
     const acknowledged = await writeThrough(standIn.urls[0]!, () => standIn.child.kill('SIGTERM'));
     expect(await standIn.exited).toBe(0);
     expect(standIn.output()).toContain('Stopped.');
@@ -121,7 +155,11 @@ describe('a signal to what started the stand-in', () => {
   it('stops `npm start` cleanly after it built into TAVRO_DIST, Ctrl-C as npm passes it on', async () => {
     const dist = join(root, 'built');
     const dataDir = join(root, 'start-data');
-    const standIn = await launch('start', { TAVRO_DATA_DIR: dataDir, TAVRO_DIST: dist, TAVRO_DEMO_PASSWORD: 'signal-pass-1' }, 240_000);
+    const standIn = await launch(
+      'start',
+      { TAVRO_DATA_DIR: dataDir, TAVRO_DIST: dist, TAVRO_DEMO_PASSWORD: 'signal-pass-1' },
+      240_000,
+    );
     for (const kind of KINDS) expect(existsSync(join(dist, kind, 'index.html'))).toBe(true);
     expect(readdirSync(dist).sort()).toEqual([...KINDS].sort());
     const acknowledged = await writeThrough(standIn.urls[1]!, () => standIn.child.kill('SIGINT'));

@@ -7,7 +7,13 @@ import { startStandIn, websiteAddress } from './standin';
 
 it('starts four listeners on free ports that know each other, and keeps its data across a restart', async () => {
   const root = mkdtempSync(join(tmpdir(), 'tavro-standin-'));
-  const overrides = { port: 0, dataDir: join(root, 'data'), dist: join(root, 'dist'), quiet: true, demoPassword: 'pw-123456' };
+  const overrides = {
+    port: 0,
+    dataDir: join(root, 'data'),
+    dist: join(root, 'dist'),
+    quiet: true,
+    demoPassword: 'pw-123456',
+  };
   try {
     const first = await startStandIn(overrides);
     const ports = Object.values(first.urls).map((url) => new URL(url).port);

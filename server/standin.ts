@@ -125,11 +125,22 @@ function opens(password: string, hash: string | undefined): boolean {
 /** The lines the stand-in greets with: where each build answers and how to sign in to what the folder holds. */
 export function banner(standIn: StandIn): string {
   const { urls, websiteUrl, settings, db, seeded } = standIn;
-  const demoHash = db.prepare("SELECT password_hash FROM users WHERE username = 'demo' AND lower(email) = 'demo@tavro.test' ORDER BY id LIMIT 1").pluck().get() as string | undefined;
-  const adminHash = db.prepare("SELECT password_hash FROM operators WHERE username = 'admin'").pluck().get() as string | undefined;
-  const earlier = (setting: string) => `with the password this folder was first seeded with (${setting} counts only when a folder is first seeded)`;
-  const demo = seeded || opens(settings.demoPassword, demoHash) ? `/ ${settings.demoPassword}` : earlier('TAVRO_DEMO_PASSWORD');
-  const admin = seeded || opens(settings.adminPassword, adminHash) ? '(password from TAVRO_ADMIN_PASSWORD, see the README)' : earlier('TAVRO_ADMIN_PASSWORD');
+  const demoHash = db
+    .prepare(
+      "SELECT password_hash FROM users WHERE username = 'demo' AND lower(email) = 'demo@tavro.test' ORDER BY id LIMIT 1",
+    )
+    .pluck()
+    .get() as string | undefined;
+  const adminHash = db.prepare("SELECT password_hash FROM operators WHERE username = 'admin'").pluck().get() as
+    string | undefined;
+  const earlier = (setting: string) =>
+    `with the password this folder was first seeded with (${setting} counts only when a folder is first seeded)`;
+  const demo =
+    seeded || opens(settings.demoPassword, demoHash) ? `/ ${settings.demoPassword}` : earlier('TAVRO_DEMO_PASSWORD');
+  const admin =
+    seeded || opens(settings.adminPassword, adminHash)
+      ? '(password from TAVRO_ADMIN_PASSWORD, see the README)'
+      : earlier('TAVRO_ADMIN_PASSWORD');
   return [
     `Tavro stand-in ${settings.version ?? packageVersion()}`,
     `  web build      ${websiteUrl}   (as the website; ${urls.web} opens it as the desktop app)`,

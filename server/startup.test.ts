@@ -17,7 +17,13 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 let folders = 0;
 const folder = () => join(root, `case-${++folders}`);
 
-const settings = (dataDir: string) => ({ port: 0, dataDir, dist: join(root, 'no-dist'), quiet: true, demoPassword: 'first-pass-1' });
+const settings = (dataDir: string) => ({
+  port: 0,
+  dataDir,
+  dist: join(root, 'no-dist'),
+  quiet: true,
+  demoPassword: 'first-pass-1',
+});
 
 /** A data folder seeded by a start and closed again. */
 async function seededFolder(): Promise<string> {
@@ -48,8 +54,16 @@ function run(env: Record<string, string>, options: { asNobody?: boolean; start?:
   const own = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('TAVRO_')));
   const nobody = options.asNobody && process.getuid?.() === 0;
   const child = nobody
-    ? spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { cwd: projectRoot, env: { ...own, ...env, HOME: root }, uid: 65534, gid: 65534 })
-    : spawn('npm', options.start ? ['start', '-s'] : ['run', '-s', 'serve'], { cwd: projectRoot, env: { ...own, ...env } });
+    ? spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+        cwd: projectRoot,
+        env: { ...own, ...env, HOME: root },
+        uid: 65534,
+        gid: 65534,
+      })
+    : spawn('npm', options.start ? ['start', '-s'] : ['run', '-s', 'serve'], {
+        cwd: projectRoot,
+        env: { ...own, ...env },
+      });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk));
@@ -78,26 +92,36 @@ describe('a data folder from another layout', () => {
     ['a table without a column it has now', 'ALTER TABLE prospects DROP COLUMN terms'],
     ['a table it has now missing', 'DROP TABLE document_lines'],
     ['a table of its own', 'CREATE TABLE quote_totals (quote_id INTEGER, total REAL)'],
-    ['the saved items of the layout whose minimum quantity held fractions', (db: Database.Database) => {
-      const made = (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'products'").pluck().get() as string).replace(/\bqty INTEGER\b/, 'qty REAL');
-      expect(made).toContain('qty REAL');
-      db.pragma('foreign_keys = OFF');
-      db.exec(`ALTER TABLE products RENAME TO products_whole; ${made}; INSERT INTO products SELECT * FROM products_whole; DROP TABLE products_whole`);
-    }],
-  ])('is refused with one line naming the folder and what to do, and left as it was: %s', async (_case, change: string | ((db: Database.Database) => void)) => {
-    const dataDir = await seededFolder();
-    const file = join(dataDir, 'tavro.sqlite');
-    const old = new Database(file);
-    if (typeof change === 'string') old.exec(change);
-    else change(old);
-    old.close();
-    const before = readFileSync(file);
+    [
+      'the saved items of the layout whose minimum quantity held fractions',
+      (db: Database.Database) => {
+        const made = (
+          db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'products'").pluck().get() as string
+        ).replace(/\bqty INTEGER\b/, 'qty REAL');
+        expect(made).toContain('qty REAL');
+        db.pragma('foreign_keys = OFF');
+        db.exec(
+          `ALTER TABLE products RENAME TO products_whole; ${made}; INSERT INTO products SELECT * FROM products_whole; DROP TABLE products_whole`,
+        );
+      },
+    ],
+  ])(
+    'is refused with one line naming the folder and what to do, and left as it was: %s',
+    async (_case, change: string | ((db: Database.Database) => void)) => {
+      const dataDir = await seededFolder();
+      const file = join(dataDir, 'tavro.sqlite');
+      const old = new Database(file);
+      if (typeof change === 'string') old.exec(change);
+      else change(old);
+      old.close();
+      const before = readFileSync(file);
 
-    const message = await refusal(startStandIn(settings(dataDir)));
-    expect(message).toContain(dataDir);
-    expect(message).toMatch(/delete it .* or set TAVRO_DATA_DIR/);
-    expect(readFileSync(file).equals(before)).toBe(true);
-  });
+      const message = await refusal(startStandIn(settings(dataDir)));
+      expect(message).toContain(dataDir);
+      expect(message).toMatch(/delete it .* or set TAVRO_DATA_DIR/);
+      expect(readFileSync(file).equals(before)).toBe(true);
+    },
+  );
 
   it('opens a folder of its own layout again, stamped with the layout it was made with', async () => {
     const dataDir = await seededFolder();
@@ -113,10 +137,13 @@ describe('a data folder from another layout', () => {
     expect(stamp()).toBe(first);
   });
 
-  it('refuses a damaged database with SQLite\'s own words, and leaves it as it was', async () => {
+  it("refuses a damaged database with SQLite's own words, and leaves it as it was", async () => {
     const dataDir = folder();
     mkdirSync(dataDir);
-    writeFileSync(join(dataDir, 'tavro.sqlite'), 'this is not a database, only some text that is long enough to be read as one '.repeat(20));
+    writeFileSync(
+      join(dataDir, 'tavro.sqlite'),
+      'this is not a database, only some text that is long enough to be read as one '.repeat(20),
+    );
     const before = readFileSync(join(dataDir, 'tavro.sqlite'));
     const message = await refusal(startStandIn(settings(dataDir)));
     expect(message).toContain('file is not a database');
@@ -129,7 +156,11 @@ describe('a data folder from another layout', () => {
 // reach (a private temporary folder, say) leaves them nothing to run.
 const nobodyReachesProject =
   process.getuid?.() !== 0 ||
-  spawnSync(process.execPath, ['-e', `require('fs').accessSync(${JSON.stringify(join(projectRoot, 'server', 'index.ts'))})`], { uid: 65534, gid: 65534 }).status === 0;
+  spawnSync(
+    process.execPath,
+    ['-e', `require('fs').accessSync(${JSON.stringify(join(projectRoot, 'server', 'index.ts'))})`],
+    { uid: 65534, gid: 65534 },
+  ).status === 0;
 
 describe.skipIf(!nobodyReachesProject)('a data folder it may read but not write', () => {
   it('is refused at start when its database file is read-only, before any request fails', async () => {
@@ -177,7 +208,9 @@ describe('the ports and the other settings', () => {
     try {
       const dataDir = folder();
       const dist = folder();
-      const line = refusedWith(await run({ TAVRO_PORT: String(base), TAVRO_DATA_DIR: dataDir, TAVRO_DIST: dist }, { start }));
+      const line = refusedWith(
+        await run({ TAVRO_PORT: String(base), TAVRO_DATA_DIR: dataDir, TAVRO_DIST: dist }, { start }),
+      );
       expect(line).toContain(`Port ${base + 2} on 127.0.0.1 is in use`);
       expect(line).toContain('set TAVRO_PORT');
       expect([existsSync(dataDir), existsSync(dist)]).toEqual([false, false]);
@@ -196,7 +229,9 @@ describe('the ports and the other settings', () => {
 
   it('says in one line that a TAVRO_HOST is no address of this machine', async () => {
     const message = await refusal(startStandIn({ ...settings(folder()), host: 'no-such-host.invalid' }));
-    expect(message).toBe('TAVRO_HOST "no-such-host.invalid" is not an address of this machine: set it to 127.0.0.1 (the default), 0.0.0.0 or one of its addresses.');
+    expect(message).toBe(
+      'TAVRO_HOST "no-such-host.invalid" is not an address of this machine: set it to 127.0.0.1 (the default), 0.0.0.0 or one of its addresses.',
+    );
   });
 });
 
@@ -204,7 +239,9 @@ describe('what the start says', () => {
   it('warns, naming the folder, when TAVRO_DIST holds no build', async () => {
     const standIn = await startStandIn(settings(folder()));
     try {
-      expect(standIn.warnings).toEqual([expect.stringContaining(`${join(root, 'no-dist')} holds no build (TAVRO_DIST)`)]);
+      expect(standIn.warnings).toEqual([
+        expect.stringContaining(`${join(root, 'no-dist')} holds no build (TAVRO_DIST)`),
+      ]);
       expect(banner(standIn)).toContain(standIn.warnings[0]);
     } finally {
       await standIn.close();
@@ -228,16 +265,26 @@ describe('what the start says', () => {
   it('prints the demo password a folder holds, never a new one it would refuse', async () => {
     const dataDir = folder();
     const first = await startStandIn(settings(dataDir));
-    expect(banner(first)).toContain('Demo sign-in: demo@tavro.test / first-pass-1; team members alex, sam, jo and kim @tavro.test share it');
+    expect(banner(first)).toContain(
+      'Demo sign-in: demo@tavro.test / first-pass-1; team members alex, sam, jo and kim @tavro.test share it',
+    );
     expect(banner(first)).toContain('(seeded now)');
     await first.close();
 
-    const again = await startStandIn({ ...settings(dataDir), demoPassword: 'second-pass-2', adminPassword: 'second-admin-2' });
+    const again = await startStandIn({
+      ...settings(dataDir),
+      demoPassword: 'second-pass-2',
+      adminPassword: 'second-admin-2',
+    });
     try {
       const text = banner(again);
       expect(text).not.toContain('second-pass-2');
-      expect(text).toContain('demo@tavro.test with the password this folder was first seeded with (TAVRO_DEMO_PASSWORD counts only when a folder is first seeded)');
-      expect(text).toContain('admin@tavro.test with the password this folder was first seeded with (TAVRO_ADMIN_PASSWORD');
+      expect(text).toContain(
+        'demo@tavro.test with the password this folder was first seeded with (TAVRO_DEMO_PASSWORD counts only when a folder is first seeded)',
+      );
+      expect(text).toContain(
+        'admin@tavro.test with the password this folder was first seeded with (TAVRO_ADMIN_PASSWORD',
+      );
       expect(text).toContain('(seeded on an earlier start)');
       const login = await fetch(`${again.urls.web}/api/user/login`, {
         method: 'POST',

@@ -32,7 +32,9 @@ const stores = new WeakMap<Db, Database.Database>();
 export function statsOf(db: Db): Database.Database {
   const open = stores.get(db);
   if (open) return open;
-  const store = new Database(db.memory ? ':memory:' : join(dirname(db.name), 'stats.sqlite'), { timeout: BUSY_TIMEOUT_MS });
+  const store = new Database(db.memory ? ':memory:' : join(dirname(db.name), 'stats.sqlite'), {
+    timeout: BUSY_TIMEOUT_MS,
+  });
   if (!db.memory) store.pragma('journal_mode = WAL');
   // counters: a power cut may lose the last few, which is no reason to wait for the disk on every request
   store.pragma('synchronous = NORMAL');
@@ -50,11 +52,15 @@ export function statsOf(db: Db): Database.Database {
 
 /** A sign-in as it happens; its app type follows when the session first reports one. */
 export function recordSignin(db: Db, signin: { accountId: number; userId: number; sessionId: number }): void {
-  statsOf(db).prepare('INSERT INTO signins (account_id, user_id, session_id) VALUES (?, ?, ?)').run(signin.accountId, signin.userId, signin.sessionId);
+  statsOf(db)
+    .prepare('INSERT INTO signins (account_id, user_id, session_id) VALUES (?, ?, ?)')
+    .run(signin.accountId, signin.userId, signin.sessionId);
 }
 
 export function noteAppType(db: Db, sessionId: number, appType: string): void {
-  statsOf(db).prepare('UPDATE signins SET app_type = ? WHERE session_id = ? AND app_type IS NULL').run(appType, sessionId);
+  statsOf(db)
+    .prepare('UPDATE signins SET app_type = ? WHERE session_id = ? AND app_type IS NULL')
+    .run(appType, sessionId);
 }
 
 // Uses are added up in memory and written once a second in one transaction: a write per request would hold every
@@ -100,7 +106,9 @@ export function flushRequests(db: Db): void {
 /** The days ("YYYY-MM-DD") and app types of the sign-ins from `from` to `to`, both days included. */
 export function signinsBetween(db: Db, from: string, to: string): { day: string; appType: string | null }[] {
   return statsOf(db)
-    .prepare('SELECT substr(at, 1, 10) AS day, app_type AS appType FROM signins WHERE substr(at, 1, 10) BETWEEN ? AND ? ORDER BY at, id')
+    .prepare(
+      'SELECT substr(at, 1, 10) AS day, app_type AS appType FROM signins WHERE substr(at, 1, 10) BETWEEN ? AND ? ORDER BY at, id',
+    )
     .all(from, to) as { day: string; appType: string | null }[];
 }
 
@@ -108,6 +116,8 @@ export function signinsBetween(db: Db, from: string, to: string): { day: string;
 export function requestCounts(db: Db, from: string, to: string): { endpoint: string; count: number }[] {
   flushRequests(db);
   return statsOf(db)
-    .prepare('SELECT endpoint, sum(count) AS count FROM requests WHERE day BETWEEN ? AND ? GROUP BY endpoint ORDER BY count DESC, endpoint')
+    .prepare(
+      'SELECT endpoint, sum(count) AS count FROM requests WHERE day BETWEEN ? AND ? GROUP BY endpoint ORDER BY count DESC, endpoint',
+    )
     .all(from, to) as { endpoint: string; count: number }[];
 }

@@ -39,13 +39,26 @@ export interface Credentials {
 export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}) {
   const root = mkdtempSync(join(tmpdir(), 'tavro-test-'));
   const settings = loadSettings(
-    { dataDir: join(root, 'data'), dist: join(root, 'dist'), demoPassword: 'test-password-1', quiet: false, listWorkers: 0, ...overrides },
+    {
+      dataDir: join(root, 'data'),
+      dist: join(root, 'dist'),
+      demoPassword: 'test-password-1',
+      quiet: false,
+      listWorkers: 0,
+      ...overrides,
+    },
     {},
   );
   const db = openDb(settings.dataDir);
   const accountId = seed(db, settings)!;
   const lines: string[] = [];
-  const app = buildApp({ db, settings, kind, ports: TEST_PORTS, logStream: { write: (line) => void lines.push(line.trimEnd()) } });
+  const app = buildApp({
+    db,
+    settings,
+    kind,
+    ports: TEST_PORTS,
+    logStream: { write: (line) => void lines.push(line.trimEnd()) },
+  });
 
   async function post(url: string, body: unknown) {
     const res = await app.inject({ method: 'POST', url, payload: body as object });
@@ -67,10 +80,9 @@ export function makeServer(kind: Kind = 'web', overrides: Partial<Settings> = {}
     /** A second company with one member, olga@other.test (access 5), for the checks that one account never reaches another's records. */
     addOtherAccount(): number {
       const id = Number(db.prepare("INSERT INTO accounts (company) VALUES ('Other Co')").run().lastInsertRowid);
-      db.prepare("INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, 'olga', 'olga@other.test', 'Olga', ?, 5)").run(
-        id,
-        hashPassword(settings.demoPassword),
-      );
+      db.prepare(
+        "INSERT INTO users (account_id, username, email, name, password_hash, access) VALUES (?, 'olga', 'olga@other.test', 'Olga', ?, 5)",
+      ).run(id, hashPassword(settings.demoPassword));
       return id;
     },
     async signIn(email: string): Promise<Credentials> {
@@ -96,7 +108,10 @@ type StandIn<M> = { server: TestServer } & Record<keyof M, Credentials>;
  * `otherAccount` first adds the second company (olga@other.test), whose id comes back as `otherAccountId`;
  * `listWorkers` builds the kept lists in that many worker threads, as the stand-in does (tests build them in line).
  */
-export async function standIn<const M extends Record<string, string>>(members: M, options?: { listWorkers?: number }): Promise<StandIn<M>>;
+export async function standIn<const M extends Record<string, string>>(
+  members: M,
+  options?: { listWorkers?: number },
+): Promise<StandIn<M>>;
 export async function standIn<const M extends Record<string, string>>(
   members: M,
   options: { otherAccount: true; listWorkers?: number },
@@ -118,7 +133,9 @@ export async function standIn(
 /** A multipart body of one file part named "file", as the upload controls send it, after the form's text fields if any. */
 export function multipartFile(name: string, bytes: Buffer, options: { type?: string; fields?: object } = {}) {
   const boundary = '----tavro-test-boundary';
-  const fields = Object.entries(options.fields ?? {}).map(([key, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${String(value)}\r\n`);
+  const fields = Object.entries(options.fields ?? {}).map(
+    ([key, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${String(value)}\r\n`,
+  );
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${options.type ?? 'application/octet-stream'}\r\n\r\n`;
   return {
     payload: Buffer.concat([Buffer.from(fields.join('') + head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),

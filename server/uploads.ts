@@ -5,7 +5,25 @@ import type { FastifyRequest } from 'fastify';
 
 /** The largest file a chat or a record's feed takes, and the kinds of file (by the name's ending) they take. */
 export const MAX_FILE_BYTES = 15 * 1024 * 1024;
-export const FILE_TYPES = ['pdf', 'gif', 'jpg', 'jpeg', 'png', 'zip', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pub', 'odt', 'csv', 'ai', 'psd'];
+export const FILE_TYPES = [
+  'pdf',
+  'gif',
+  'jpg',
+  'jpeg',
+  'png',
+  'zip',
+  'doc',
+  'docx',
+  'xls',
+  'xlsx',
+  'ppt',
+  'pptx',
+  'pub',
+  'odt',
+  'csv',
+  'ai',
+  'psd',
+];
 
 /** The request's part named "file"; null when there is none or the body is no multipart one. */
 export async function filePart(request: FastifyRequest): Promise<MultipartFile | null> {
@@ -45,4 +63,5 @@ export function allowedFile(name: string): boolean {
 }
 
 /** The download header of a kept name: a plain-letters fallback and the name itself, encoded. */
-export const attachment = (name: string): string => `attachment; filename="${name.replace(/[^\w.\- ]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+export const attachment = (name: string): string =>
+  `attachment; filename="${name.replace(/[^\w.\- ]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;

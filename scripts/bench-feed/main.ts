@@ -10,12 +10,20 @@ import { theme } from '@/platform/theme';
 import { liveContext, provideAppContext } from '@/records/appContext';
 
 const user = { username: 'demo', accessKey: 'bench', accountId: '1', appType: 'mobileApp', access: 5 };
-const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/customer/:customerId/:type?', component: { render: () => null } }] });
+const router = createRouter({
+  history: createMemoryHistory(),
+  routes: [{ path: '/customer/:customerId/:type?', component: { render: () => null } }],
+});
 
 const Root = defineComponent({
   setup() {
     const ignore = () => undefined;
-    provideAppContext(liveContext({ user, appType: 'mobileApp', verified: true }, { kbSearch: ignore, startChat: ignore, startTimer: ignore }));
+    provideAppContext(
+      liveContext(
+        { user, appType: 'mobileApp', verified: true },
+        { kbSearch: ignore, startChat: ignore, startTimer: ignore },
+      ),
+    );
     return () => h(ConfigProvider, { theme }, () => h(ActionsFeed, { options: customerFeed }));
   },
 });

@@ -21,7 +21,20 @@ const replies: Record<string, () => unknown> = {
   },
   '/api/dashboard/tasks': () => ({
     success: true,
-    tasks: [{ id: 7, headline: 'Order materials', description: '', route: '/task/7', timer: true, date: '', completed: 0, users: 1, time: 0, maxTime: 7200000 }],
+    tasks: [
+      {
+        id: 7,
+        headline: 'Order materials',
+        description: '',
+        route: '/task/7',
+        timer: true,
+        date: '',
+        completed: 0,
+        users: 1,
+        time: 0,
+        maxTime: 7200000,
+      },
+    ],
   }),
 };
 const answer = async (path: string) => replies[path]?.() ?? { success: true };
@@ -51,7 +64,10 @@ async function hour(dedupe: boolean) {
   polls = 0;
   reports = 0;
   const draws = { header: 0, page: 0, panel: 0, host: 0 };
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:rest(.*)*', component: { render: () => null } }],
+  });
   await router.push('/customers');
   const session = createSession({ router, post: async () => ({}) });
   const naive = reactive({ notifications: {} as NotificationCounts });
@@ -72,7 +88,8 @@ async function hour(dedupe: boolean) {
           user,
           appType: 'desktopApp',
           taskId: session.state.taskId,
-          onUpdateNotifications: (counts: NotificationCounts) => (dedupe ? session.updateNotifications(counts) : (naive.notifications = counts)),
+          onUpdateNotifications: (counts: NotificationCounts) =>
+            dedupe ? session.updateNotifications(counts) : (naive.notifications = counts),
         }),
         h(Page, { notifications: dedupe ? session.state.notifications : naive.notifications }),
       ]),
@@ -110,7 +127,14 @@ async function hour(dedupe: boolean) {
     if (minute % 15 === 0) chats++; // a new chat message every quarter of an hour
     await vi.advanceTimersByTimeAsync(MINUTE);
     if (minute % 20 === 0) samples.push(heap());
-    if (minute === 60) firstHour = { polls: polls - start.polls, headerDraws: draws.header - start.header, pageDraws: draws.page - start.page, hostDraws: draws.host - start.host, reports };
+    if (minute === 60)
+      firstHour = {
+        polls: polls - start.polls,
+        headerDraws: draws.header - start.header,
+        pageDraws: draws.page - start.page,
+        hostDraws: draws.host - start.host,
+        reports,
+      };
   }
   const result = {
     ...firstHour,

@@ -8,11 +8,21 @@ import { quoteList } from '@/lists/definitions';
 const query = new URLSearchParams(location.search);
 const virtual = query.get('virtual') !== '0';
 const user = { username: 'demo', accessKey: 'bench', accountId: '1', appType: 'mobileApp', access: 5 };
-const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+const router = createRouter({
+  history: createMemoryHistory(),
+  routes: [{ path: '/:rest(.*)*', component: { render: () => null } }],
+});
 
 (window as unknown as { benchStart: number }).benchStart = performance.now();
 createApp({
-  render: () => h(ListWidget, { options: quoteList as never, user, account: { accountId: 1, currency: '&#36;' }, appType: 'mobileApp', virtual }),
+  render: () =>
+    h(ListWidget, {
+      options: quoteList as never,
+      user,
+      account: { accountId: 1, currency: '&#36;' },
+      appType: 'mobileApp',
+      virtual,
+    }),
 })
   .use(router)
   .mount('#app');

@@ -44,10 +44,17 @@ describe('operator sign-in', () => {
     try {
       const appUser = await app.signIn('demo@tavro.test');
       // an app user's key opens nothing on the admin listener, whatever it claims to be
-      expect((await admin.post('/api/support/tickets', appUser)).body).toMatchObject({ success: false, result: 'credentials' });
-      expect((await admin.post('/api/support/tickets', { username: 'admin', accessKey: appUser.accessKey })).body.success).toBe(false);
+      expect((await admin.post('/api/support/tickets', appUser)).body).toMatchObject({
+        success: false,
+        result: 'credentials',
+      });
+      expect(
+        (await admin.post('/api/support/tickets', { username: 'admin', accessKey: appUser.accessKey })).body.success,
+      ).toBe(false);
       // and an operator's key opens nothing in the app
-      expect((await app.post('/api/account/details', { ...operator, accountId: app.accountId })).body.success).toBe(false);
+      expect((await app.post('/api/account/details', { ...operator, accountId: app.accountId })).body.success).toBe(
+        false,
+      );
     } finally {
       await app.close();
     }
@@ -73,22 +80,42 @@ describe('operator password reset', () => {
     const token = match![1]!;
     const before = await operatorSignIn();
 
-    const wrongEmail = await admin.post('/api/user/changePassword', { email: 'demo@tavro.test', confirmPassword: 'new-pass-1', userId: token });
+    const wrongEmail = await admin.post('/api/user/changePassword', {
+      email: 'demo@tavro.test',
+      confirmPassword: 'new-pass-1',
+      userId: token,
+    });
     expect(wrongEmail.body).toEqual({ success: false });
-    const done = await admin.post('/api/user/changePassword', { email: 'admin@tavro.test', confirmPassword: 'new-pass-1', userId: token });
+    const done = await admin.post('/api/user/changePassword', {
+      email: 'admin@tavro.test',
+      confirmPassword: 'new-pass-1',
+      userId: token,
+    });
     expect(done.body).toEqual({ success: true });
     expect((await operatorSignIn('new-pass-1')).success).toBe(true);
     // the sessions opened before the reset end with it
     expect((await admin.post('/api/support/tickets', before)).body.success).toBe(false);
 
-    const again = await admin.post('/api/user/changePassword', { email: 'admin@tavro.test', confirmPassword: 'other-2', userId: token });
+    const again = await admin.post('/api/user/changePassword', {
+      email: 'admin@tavro.test',
+      confirmPassword: 'other-2',
+      userId: token,
+    });
     expect(again.body).toEqual({ success: false, result: 'expired' });
     // the seeded password back, for the tests below
-    await admin.post('/api/user/changePassword', { email: 'admin@tavro.test', confirmPassword: ADMIN_PASSWORD, userId: issueResetToken(admin.db, 1) });
+    await admin.post('/api/user/changePassword', {
+      email: 'admin@tavro.test',
+      confirmPassword: ADMIN_PASSWORD,
+      userId: issueResetToken(admin.db, 1),
+    });
   });
 
   it.each(['1', 1, 'x'.repeat(40), ''])('opens nothing with the segment %j', async (userId) => {
-    const { body } = await admin.post('/api/user/changePassword', { email: 'admin@tavro.test', confirmPassword: 'p', userId });
+    const { body } = await admin.post('/api/user/changePassword', {
+      email: 'admin@tavro.test',
+      confirmPassword: 'p',
+      userId,
+    });
     expect(body).toEqual({ success: false });
   });
 
@@ -109,13 +136,30 @@ describe('operator password reset', () => {
 describe('support desk', () => {
   it('lists every account ticket, and an answer shows on the app user ticket', async () => {
     const operator = await operatorSignIn();
-    const number = raiseTicket(admin.db, { accountId: admin.accountId, type: 'Billing issue', details: 'Charged <b>twice</b>', author: 'Dana Demo' });
+    const number = raiseTicket(admin.db, {
+      accountId: admin.accountId,
+      type: 'Billing issue',
+      details: 'Charged <b>twice</b>',
+      author: 'Dana Demo',
+    });
     const { body } = await admin.post('/api/support/tickets', operator);
-    const row = (body.tickets as { ticket: number; company: string; status: string; items: { details: string }[] }[]).find((t) => t.ticket === number)!;
-    expect(row).toMatchObject({ company: 'Tavro Demo Co.', accountId: admin.accountId, status: 'open', type: 'Billing issue' });
+    const row = (
+      body.tickets as { ticket: number; company: string; status: string; items: { details: string }[] }[]
+    ).find((t) => t.ticket === number)!;
+    expect(row).toMatchObject({
+      company: 'Tavro Demo Co.',
+      accountId: admin.accountId,
+      status: 'open',
+      type: 'Billing issue',
+    });
     expect(row.items[0]!.details).toBe('<p>Charged &#60;b&#62;twice&#60;/b&#62;</p>');
 
-    const update = await admin.post('/api/support/updateTicket', { type: 'Billing issue', details: 'Refunded.\nSorry!', ...operator, ticket: String(number) });
+    const update = await admin.post('/api/support/updateTicket', {
+      type: 'Billing issue',
+      details: 'Refunded.\nSorry!',
+      ...operator,
+      ticket: String(number),
+    });
     expect(update.body).toEqual({ success: true });
     const seen = accountTickets(admin.db, admin.accountId).find((t) => t.ticket === number)!;
     expect(seen.items.map((i) => [i.user, i.details])).toEqual([
@@ -123,9 +167,16 @@ describe('support desk', () => {
       ['Tavro Support', '<p>Refunded.<br>Sorry!</p>'],
     ]);
 
-    expect((await admin.post('/api/support/closeTicket', { ...operator, ticket: number })).body).toEqual({ success: true });
+    expect((await admin.post('/api/support/closeTicket', { ...operator, ticket: number })).body).toEqual({
+      success: true,
+    });
     expect(accountTickets(admin.db, admin.accountId).find((t) => t.ticket === number)!.status).toBe('closed');
-    const late = await admin.post('/api/support/updateTicket', { type: 'Billing issue', details: 'More', ...operator, ticket: number });
+    const late = await admin.post('/api/support/updateTicket', {
+      type: 'Billing issue',
+      details: 'More',
+      ...operator,
+      ticket: number,
+    });
     expect(late.body.success).toBe(false);
   });
 
@@ -144,7 +195,10 @@ describe('support desk', () => {
     const operator = await operatorSignIn();
     expect((await admin.post('/api/support/closeTicket', { ...operator, ticket: 424242 })).body.success).toBe(false);
     for (const action of ['tickets', 'closeTicket', 'updateTicket']) {
-      expect((await admin.post(`/api/support/${action}`, { ticket: 1 })).body).toMatchObject({ success: false, result: 'credentials' });
+      expect((await admin.post(`/api/support/${action}`, { ticket: 1 })).body).toMatchObject({
+        success: false,
+        result: 'credentials',
+      });
     }
   });
 });

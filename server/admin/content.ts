@@ -48,7 +48,8 @@ function blogInput(body: Body): BlogInput | null {
   const categories = Array.isArray(body.categories) ? body.categories.map((c) => text(c, MAX_NAME)) : [];
   const body_ = content(body.content);
   const picture = image(body.image);
-  if (title === null || categories.length === 0 || categories.length > 20 || categories.some((c) => c === null)) return null;
+  if (title === null || categories.length === 0 || categories.length > 20 || categories.some((c) => c === null))
+    return null;
   if (body_ === null || picture === null) return null;
   return { title, categories: categories as string[], content: body_, image: picture };
 }
@@ -60,7 +61,8 @@ function kbInput(body: Body): KbInput | null {
   const access = ACCESS_LEVELS.find((level) => level === String(body.access));
   const body_ = content(body.content);
   const picture = image(body.image);
-  if (title === null || section === null || subsection === null || !access || body_ === null || picture === null) return null;
+  if (title === null || section === null || subsection === null || !access || body_ === null || picture === null)
+    return null;
   return { title, section, subsection, access: access as AccessLevel, content: body_, image: picture };
 }
 
@@ -82,7 +84,17 @@ defineAdminResource('content', {
       const id = readId(body.blogId);
       const post = id === null ? null : getBlogPost(db, id);
       if (!post) return refused;
-      return { success: true, blog: { id: post.id, title: post.title, slug: post.slug, categories: post.categories, content: post.content, image: post.image } };
+      return {
+        success: true,
+        blog: {
+          id: post.id,
+          title: post.title,
+          slug: post.slug,
+          categories: post.categories,
+          content: post.content,
+          image: post.image,
+        },
+      };
     },
   },
   addBlog: {
@@ -102,14 +114,19 @@ defineAdminResource('content', {
   },
 
   sections: { handler: ({ db }) => ({ success: true, sections: kbSectionNames(db).map((section) => ({ section })) }) },
-  subsections: { handler: ({ db }) => ({ success: true, subsections: kbSubsectionNames(db).map((subsection) => ({ subsection })) }) },
+  subsections: {
+    handler: ({ db }) => ({ success: true, subsections: kbSubsectionNames(db).map((subsection) => ({ subsection })) }),
+  },
   knowledgebase: {
     handler: ({ db, body }) => {
       const id = readId(body.knowledgebaseId);
       const article = id === null ? null : getKbArticle(db, id);
       if (!article) return refused;
       const { title, section, subsection, access, content: html, image: picture } = article;
-      return { success: true, knowledgebase: { id: article.id, title, section, subsection, access, content: html, image: picture } };
+      return {
+        success: true,
+        knowledgebase: { id: article.id, title, section, subsection, access, content: html, image: picture },
+      };
     },
   },
   addKnowledgebase: {

@@ -51,7 +51,11 @@ export interface Operator {
 export function issueOperatorKey(db: Db, operatorId: number, now: number): string {
   sweepKeys(db, 'operator_sessions', 'operator_id', operatorId, now);
   const key = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO operator_sessions (operator_id, key_hash, used) VALUES (?, ?, ?)').run(operatorId, sha256(key), now);
+  db.prepare('INSERT INTO operator_sessions (operator_id, key_hash, used) VALUES (?, ?, ?)').run(
+    operatorId,
+    sha256(key),
+    now,
+  );
   return key;
 }
 
@@ -65,11 +69,16 @@ export function authenticateOperator(db: Db, body: Record<string, unknown>, now:
        WHERE s.key_hash = ? AND o.username = ? AND o.active = 1`,
     )
     .get(sha256(accessKey), username) as (Operator & { expires: number | null; used: number }) | undefined;
-  if (!row || !keyLives(db, 'operator_sessions', { id: row.sessionId, expires: row.expires, used: row.used }, now)) return null;
+  if (!row || !keyLives(db, 'operator_sessions', { id: row.sessionId, expires: row.expires, used: row.used }, now))
+    return null;
   const { expires: _expires, used: _used, ...operator } = row;
   return operator;
 }
 
 /** The admin server's API, answered by the admin listener. */
 export const adminApi = createRegistry<Operator>(authenticateOperator);
-export const { defineResource: defineAdminResource, defineRoutes: defineAdminRoutes, defineUpload: defineAdminUpload } = adminApi;
+export const {
+  defineResource: defineAdminResource,
+  defineRoutes: defineAdminRoutes,
+  defineUpload: defineAdminUpload,
+} = adminApi;

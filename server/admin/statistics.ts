@@ -4,7 +4,14 @@ import { displayDate } from '../dates';
 import { buckets, readRange } from '../api/finances';
 import { requestCounts, signinsBetween } from '../stats';
 import type { SeriesPoint } from '../../src/records/finance/types';
-import type { AdminAccountRow, DevicesReply, EndpointsReply, IndustriesReply, SigninsReply, SignupsReply } from '../../src/admin/types';
+import type {
+  AdminAccountRow,
+  DevicesReply,
+  EndpointsReply,
+  IndustriesReply,
+  SigninsReply,
+  SignupsReply,
+} from '../../src/admin/types';
 import { defineAdminResource, type Operator } from './registry';
 
 // The console's statistics over every account: sign-ups and confirmations from the sign-up records, sign-ins and the
@@ -36,7 +43,8 @@ function countSeries(days: readonly string[], range: Range): SeriesPoint[] {
 function countMap(counts: Iterable<[string, number]>): Record<string, number> {
   const out: Record<string, number> = {};
   const sorted = [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
-  for (const [label, count] of sorted) Object.defineProperty(out, label, { value: count, enumerable: true, writable: true, configurable: true });
+  for (const [label, count] of sorted)
+    Object.defineProperty(out, label, { value: count, enumerable: true, writable: true, configurable: true });
   return out;
 }
 
@@ -47,9 +55,13 @@ function tally(labels: readonly string[]): Map<string, number> {
 }
 
 const signupDays = (db: Db, column: 'created' | 'confirmed', from: string, to: string): string[] =>
-  (db.prepare(`SELECT substr(${column}, 1, 10) AS day FROM signups WHERE substr(${column}, 1, 10) BETWEEN ? AND ? ORDER BY ${column}`).all(from, to) as { day: string }[]).map(
-    (row) => row.day,
-  );
+  (
+    db
+      .prepare(
+        `SELECT substr(${column}, 1, 10) AS day FROM signups WHERE substr(${column}, 1, 10) BETWEEN ? AND ? ORDER BY ${column}`,
+      )
+      .all(from, to) as { day: string }[]
+  ).map((row) => row.day);
 
 function signups(db: Db, range: Range): SignupsReply {
   const { period, previous } = range;
@@ -64,7 +76,10 @@ function signups(db: Db, range: Range): SignupsReply {
 function signins(db: Db, range: Range): SigninsReply {
   const { period, previous } = range;
   return {
-    signins: countSeries(signinsBetween(db, period.from, period.to).map((row) => row.day), range),
+    signins: countSeries(
+      signinsBetween(db, period.from, period.to).map((row) => row.day),
+      range,
+    ),
     previousSignins: signinsBetween(db, previous.from, previous.to).length,
   };
 }
@@ -75,12 +90,17 @@ function devices(db: Db, range: Range): DevicesReply {
 }
 
 function endpoints(db: Db, range: Range): EndpointsReply {
-  return { endpoints: countMap(requestCounts(db, range.period.from, range.period.to).map((row) => [row.endpoint, row.count])) };
+  return {
+    endpoints: countMap(requestCounts(db, range.period.from, range.period.to).map((row) => [row.endpoint, row.count])),
+  };
 }
 
 /** Every account by its industry, whatever the range. */
 function industries(db: Db): IndustriesReply {
-  const rows = db.prepare('SELECT industry, count(*) AS count FROM accounts GROUP BY industry').all() as { industry: string; count: number }[];
+  const rows = db.prepare('SELECT industry, count(*) AS count FROM accounts GROUP BY industry').all() as {
+    industry: string;
+    count: number;
+  }[];
   return { industries: countMap(rows.map((row) => [row.industry.trim() || NO_INDUSTRY, row.count])) };
 }
 

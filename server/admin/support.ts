@@ -1,5 +1,12 @@
 import { UNEXPECTED } from '../api';
-import { addTicketItem, closeTicket, deskTickets, isSupportType, readDetails, readTicketNumber } from '../support/tickets';
+import {
+  addTicketItem,
+  closeTicket,
+  deskTickets,
+  isSupportType,
+  readDetails,
+  readTicketNumber,
+} from '../support/tickets';
 import { defineAdminResource } from './registry';
 
 defineAdminResource('support', {
@@ -19,7 +26,8 @@ defineAdminResource('support', {
     handler: ({ db, body, user }) => {
       const ticket = readTicketNumber(body.ticket);
       const details = readDetails(body.details);
-      if (ticket === null || details === null || !isSupportType(body.type)) return { success: false, message: UNEXPECTED };
+      if (ticket === null || details === null || !isSupportType(body.type))
+        return { success: false, message: UNEXPECTED };
       const added = addTicketItem(db, ticket, { details, author: user.name, kind: 'operator' }, { openOnly: true });
       return { success: added };
     },

@@ -19,7 +19,11 @@ registerSchema(`CREATE TABLE IF NOT EXISTS operator_tokens (
 
 export function issueResetToken(db: Db, operatorId: number, now = Date.now()): string {
   const token = newToken();
-  db.prepare('INSERT INTO operator_tokens (operator_id, token_hash, issued) VALUES (?, ?, ?)').run(operatorId, sha256(token), now);
+  db.prepare('INSERT INTO operator_tokens (operator_id, token_hash, issued) VALUES (?, ?, ?)').run(
+    operatorId,
+    sha256(token),
+    now,
+  );
   return token;
 }
 
@@ -27,9 +31,9 @@ type ResetCheck = { state: 'valid' | 'expired'; operatorId: number } | { state: 
 
 export function checkResetToken(db: Db, token: unknown, now = Date.now()): ResetCheck {
   if (typeof token !== 'string' || token.length < 16 || token.length > 128) return { state: 'unknown' };
-  const row = db.prepare('SELECT operator_id AS operatorId, issued, used FROM operator_tokens WHERE token_hash = ?').get(sha256(token)) as
-    | { operatorId: number; issued: number; used: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT operator_id AS operatorId, issued, used FROM operator_tokens WHERE token_hash = ?')
+    .get(sha256(token)) as { operatorId: number; issued: number; used: number } | undefined;
   if (!row) return { state: 'unknown' };
   if (row.used || now - row.issued > TOKEN_LIFE.reset) return { state: 'expired', operatorId: row.operatorId };
   return { state: 'valid', operatorId: row.operatorId };
@@ -45,7 +49,9 @@ interface OperatorRow {
 function operatorByEmail(db: Db, email: string): OperatorRow | null {
   return (
     (db
-      .prepare('SELECT id, username, email, password_hash AS passwordHash FROM operators WHERE email = ? AND active = 1')
+      .prepare(
+        'SELECT id, username, email, password_hash AS passwordHash FROM operators WHERE email = ? AND active = 1',
+      )
       .get(email) as OperatorRow | undefined) ?? null
   );
 }
@@ -70,7 +76,11 @@ defineAdminResource('user', {
         return { success: false };
       }
       guard.succeed();
-      return { success: true, username: operator.username, accessKey: issueOperatorKey(db, operator.id, nowOf(settings)) };
+      return {
+        success: true,
+        username: operator.username,
+        accessKey: issueOperatorKey(db, operator.id, nowOf(settings)),
+      };
     },
   },
 

@@ -10,5 +10,7 @@ const NOT_AVAILABLE = `<!doctype html>
 `;
 
 defineRoutes((app) => {
-  app.get('/apps/*', (_request, reply) => reply.code(404).type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(NOT_AVAILABLE));
+  app.get('/apps/*', (_request, reply) =>
+    reply.code(404).type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(NOT_AVAILABLE),
+  );
 });

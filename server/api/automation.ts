@@ -5,7 +5,14 @@ import { registerSchema, type Db } from '../db';
 import { accountZone, dayOf, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { FREQUENCIES, nextRun, schedulesOf, type Frequency, type ScheduleKind, type StoredSchedule } from '../schedules';
+import {
+  FREQUENCIES,
+  nextRun,
+  schedulesOf,
+  type Frequency,
+  type ScheduleKind,
+  type StoredSchedule,
+} from '../schedules';
 import type {
   ConversionRow,
   RepeatInvoiceRow,
@@ -52,7 +59,10 @@ interface RunTexts {
  * Reads the runs of schedules kept as moments (statements, reports: ISO texts) or as days (the schedule store):
  * the last run, or the zero date when there was none, and the day it runs next ("-" once a single run is done).
  */
-function runTexts(db: Db, accountId: number): (s: { frequency: string; start: string; last: string | null }) => RunTexts {
+function runTexts(
+  db: Db,
+  accountId: number,
+): (s: { frequency: string; start: string; last: string | null }) => RunTexts {
   const zone = accountZone(db, accountId);
   const today = dayOf(new Date().toISOString(), zone)!;
   return ({ frequency, start, last }) => {
@@ -74,7 +84,16 @@ function statementRows(db: Db, accountId: number): StatementScheduleRow[] {
        LEFT JOIN contacts k ON k.id = s.contact_id AND k.account_id = s.account_id
        WHERE s.account_id = ? ORDER BY c.company COLLATE NOCASE, s.id`,
     )
-    .all(accountId) as { id: number; customer_id: number; company: string; frequency: string; period: string; start: string; last: string | null; email: string }[];
+    .all(accountId) as {
+    id: number;
+    customer_id: number;
+    company: string;
+    frequency: string;
+    period: string;
+    start: string;
+    last: string | null;
+    email: string;
+  }[];
   const runs = runTexts(db, accountId);
   return rows.map((row) => ({
     id: row.id,
@@ -115,7 +134,15 @@ function scheduled<T extends { id: number }, R>(
 const marks = (ids: number[]) => ids.map(() => '?').join(', ');
 
 function repeatInvoices(db: Db, accountId: number): RepeatInvoiceRow[] {
-  type Quote = { id: number; quote: string; date: string; customer_id: number | null; prospect_id: number | null; company: string | null; email: string };
+  type Quote = {
+    id: number;
+    quote: string;
+    date: string;
+    customer_id: number | null;
+    prospect_id: number | null;
+    company: string | null;
+    email: string;
+  };
   return scheduled<Quote, RepeatInvoiceRow>(
     db,
     accountId,
@@ -147,7 +174,14 @@ function repeatInvoices(db: Db, accountId: number): RepeatInvoiceRow[] {
 }
 
 function repeatPurchaseOrders(db: Db, accountId: number): RepeatPurchaseOrderRow[] {
-  type Order = { id: number; purchase_order: string; date: string; supplier_id: number; company: string | null; email: string };
+  type Order = {
+    id: number;
+    purchase_order: string;
+    date: string;
+    supplier_id: number;
+    company: string | null;
+    email: string;
+  };
   return scheduled<Order, RepeatPurchaseOrderRow>(
     db,
     accountId,
@@ -176,7 +210,15 @@ function repeatPurchaseOrders(db: Db, accountId: number): RepeatPurchaseOrderRow
 }
 
 function repeatProjects(db: Db, accountId: number): RepeatProjectRow[] {
-  type Project = { id: number; reference: string; date: string; customer_id: number | null; company: string | null; user: string; image: string | null };
+  type Project = {
+    id: number;
+    reference: string;
+    date: string;
+    customer_id: number | null;
+    company: string | null;
+    user: string;
+    image: string | null;
+  };
   return scheduled<Project, RepeatProjectRow>(
     db,
     accountId,
@@ -246,7 +288,11 @@ const GUESSES: Record<ProspectField, RegExp> = {
 };
 
 /** The form field that holds each prospect field: the owner's mapping, else a guess by the field names. */
-function fieldFor(mapping: Partial<Record<ProspectField, string>>, fields: Record<string, unknown>, key: ProspectField): string | undefined {
+function fieldFor(
+  mapping: Partial<Record<ProspectField, string>>,
+  fields: Record<string, unknown>,
+  key: ProspectField,
+): string | undefined {
   const mapped = mapping[key];
   if (mapped) return mapped;
   const names = Object.keys(fields);
@@ -254,7 +300,8 @@ function fieldFor(mapping: Partial<Record<ProspectField, string>>, fields: Recor
   return names.find((name) => GUESSES[key].test(name) && (key !== 'contact' || !GUESSES.company.test(name)));
 }
 
-const valueText = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+const valueText = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
 interface Conversion {
   row: ConversionRow;
@@ -263,17 +310,24 @@ interface Conversion {
 }
 
 function conversions(db: Db, accountId: number): Conversion[] {
-  const mapping = (db.prepare('SELECT company, contact, email, phone FROM conversion_settings WHERE account_id = ?').get(accountId) ?? {}) as Partial<
-    Record<ProspectField, string>
-  >;
+  const mapping = (db
+    .prepare('SELECT company, contact, email, phone FROM conversion_settings WHERE account_id = ?')
+    .get(accountId) ?? {}) as Partial<Record<ProspectField, string>>;
   const links = new Map(
-    (db.prepare('SELECT p.conversion_id, p.prospect_id FROM conversion_prospects p JOIN website_conversions w ON w.id = p.conversion_id WHERE w.account_id = ?').all(accountId) as {
-      conversion_id: number;
-      prospect_id: number;
-    }[]).map((link) => [link.conversion_id, link.prospect_id]),
+    (
+      db
+        .prepare(
+          'SELECT p.conversion_id, p.prospect_id FROM conversion_prospects p JOIN website_conversions w ON w.id = p.conversion_id WHERE w.account_id = ?',
+        )
+        .all(accountId) as {
+        conversion_id: number;
+        prospect_id: number;
+      }[]
+    ).map((link) => [link.conversion_id, link.prospect_id]),
   );
   return websiteConversions(db, accountId).map((c) => {
-    const fields = c.fields && typeof c.fields === 'object' && !Array.isArray(c.fields) ? (c.fields as Record<string, unknown>) : {};
+    const fields =
+      c.fields && typeof c.fields === 'object' && !Array.isArray(c.fields) ? (c.fields as Record<string, unknown>) : {};
     const read = (key: ProspectField) => {
       const name = fieldFor(mapping, fields, key);
       return name !== undefined && Object.hasOwn(fields, name) ? valueText(fields[name]) : '';
@@ -312,8 +366,17 @@ function convertConversion(db: Db, user: { accountId: number; username: string }
   const f = conversion.fields;
   const cut = (key: ProspectField) => f[key].slice(0, LIMITS[key]);
   const prospectId = db.transaction(() => {
-    const made = addProspect(db, user.accountId, user.username, { company: cut('company'), contact: cut('contact'), email: cut('email'), phone: cut('phone'), terms: 'COD' });
-    db.prepare('INSERT INTO conversion_prospects (conversion_id, prospect_id) VALUES (?, ?)').run(conversion.row.id, made);
+    const made = addProspect(db, user.accountId, user.username, {
+      company: cut('company'),
+      contact: cut('contact'),
+      email: cut('email'),
+      phone: cut('phone'),
+      terms: 'COD',
+    });
+    db.prepare('INSERT INTO conversion_prospects (conversion_id, prospect_id) VALUES (?, ?)').run(
+      conversion.row.id,
+      made,
+    );
     return made;
   })();
   return { success: true, prospectId };
@@ -376,38 +439,42 @@ function scheduleReport(db: Db, accountId: number, body: Record<string, unknown>
   const recipient = text(body.reportUser);
   const start = text(body.start);
   const startTime = start === null ? NaN : Date.parse(start);
-  if (!type || !REPORT_TYPES.has(type) || !frequency || !REPORT_FREQUENCIES.has(frequency) || !period || !PERIODS.has(period) || !recipient || Number.isNaN(startTime)) {
+  if (
+    !type ||
+    !REPORT_TYPES.has(type) ||
+    !frequency ||
+    !REPORT_FREQUENCIES.has(frequency) ||
+    !period ||
+    !PERIODS.has(period) ||
+    !recipient ||
+    Number.isNaN(startTime)
+  ) {
     return refused;
   }
   const adding = body.reportId === false || body.reportId === undefined;
   const existing = adding
     ? undefined
-    : (db.prepare('SELECT id, username FROM report_schedules WHERE id = ? AND account_id = ?').get(readId(body.reportId) ?? -1, accountId) as
-        | { id: number; username: string }
-        | undefined);
+    : (db
+        .prepare('SELECT id, username FROM report_schedules WHERE id = ? AND account_id = ?')
+        .get(readId(body.reportId) ?? -1, accountId) as { id: number; username: string } | undefined);
   if (!adding && !existing) return refused;
   const kept = existing?.username === recipient;
-  if (!kept && !db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ? AND active = 1 AND access >= 4').get(accountId, recipient)) return refused;
+  if (
+    !kept &&
+    !db
+      .prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ? AND active = 1 AND access >= 4')
+      .get(accountId, recipient)
+  )
+    return refused;
   const startIso = new Date(startTime).toISOString();
   if (existing) {
-    db.prepare('UPDATE report_schedules SET type = ?, frequency = ?, period = ?, username = ?, start = ? WHERE id = ? AND account_id = ?').run(
-      type,
-      frequency,
-      period,
-      recipient,
-      startIso,
-      existing.id,
-      accountId,
-    );
+    db.prepare(
+      'UPDATE report_schedules SET type = ?, frequency = ?, period = ?, username = ?, start = ? WHERE id = ? AND account_id = ?',
+    ).run(type, frequency, period, recipient, startIso, existing.id, accountId);
   } else {
-    db.prepare('INSERT INTO report_schedules (account_id, type, frequency, period, username, start) VALUES (?, ?, ?, ?, ?, ?)').run(
-      accountId,
-      type,
-      frequency,
-      period,
-      recipient,
-      startIso,
-    );
+    db.prepare(
+      'INSERT INTO report_schedules (account_id, type, frequency, period, username, start) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(accountId, type, frequency, period, recipient, startIso);
   }
   return { success: true };
 }
@@ -415,28 +482,69 @@ function scheduleReport(db: Db, accountId: number, body: Record<string, unknown>
 function deleteReport(db: Db, accountId: number, id: unknown) {
   const reportId = readId(id);
   if (reportId === null) return { success: false };
-  const changed = db.prepare('DELETE FROM report_schedules WHERE id = ? AND account_id = ?').run(reportId, accountId).changes;
+  const changed = db
+    .prepare('DELETE FROM report_schedules WHERE id = ? AND account_id = ?')
+    .run(reportId, accountId).changes;
   return { success: changed > 0 };
 }
 
 registerSeed(
   'automation',
   (db, accountId) => {
-    const capture = db.prepare(`INSERT INTO website_conversions (account_id, fields, created) VALUES (?, ?, datetime('now', ?))`);
+    const capture = db.prepare(
+      `INSERT INTO website_conversions (account_id, fields, created) VALUES (?, ?, datetime('now', ?))`,
+    );
     const submissions: [Record<string, string>, string][] = [
-      [{ 'your-company': 'Harbour Lights B&B', 'your-name': 'Mia Jones', 'your-email': 'mia@harbourlights.test', 'your-phone': '', message: 'Could you quote for a new sign?' }, '-2 days'],
+      [
+        {
+          'your-company': 'Harbour Lights B&B',
+          'your-name': 'Mia Jones',
+          'your-email': 'mia@harbourlights.test',
+          'your-phone': '',
+          message: 'Could you quote for a new sign?',
+        },
+        '-2 days',
+      ],
       [{ 'your-name': 'Leo Grant', 'your-email': 'leo@mail.test', message: 'Do you deliver on Saturdays?' }, '-4 days'],
-      [{ 'your-company': 'Quayside Books', 'your-name': '', 'your-phone': '+1 555 0144', message: 'Please call back.' }, '-6 days'],
-      [{ 'your-company': 'Silent Partners', 'your-name': 'Ray Osei', message: 'Write to our office, please.' }, '-9 days'],
+      [
+        {
+          'your-company': 'Quayside Books',
+          'your-name': '',
+          'your-phone': '+1 555 0144',
+          message: 'Please call back.',
+        },
+        '-6 days',
+      ],
+      [
+        { 'your-company': 'Silent Partners', 'your-name': 'Ray Osei', message: 'Write to our office, please.' },
+        '-9 days',
+      ],
     ];
     for (const [fields, ago] of submissions) capture.run(accountId, JSON.stringify(fields), ago);
     // one submission was turned into a prospect already
-    const converted = { 'your-company': 'Brightside Gym', 'your-name': 'Ola Smith', 'your-email': 'ola@brightside.test', 'your-phone': '+1 555 0177', message: 'Membership software?' };
+    const converted = {
+      'your-company': 'Brightside Gym',
+      'your-name': 'Ola Smith',
+      'your-email': 'ola@brightside.test',
+      'your-phone': '+1 555 0177',
+      message: 'Membership software?',
+    };
     const conversionId = Number(capture.run(accountId, JSON.stringify(converted), '-20 days').lastInsertRowid);
-    const prospectId = addProspect(db, accountId, 'demo', { company: converted['your-company'], contact: converted['your-name'], email: converted['your-email'], phone: converted['your-phone'], terms: 'COD' });
-    db.prepare('INSERT INTO conversion_prospects (conversion_id, prospect_id) VALUES (?, ?)').run(conversionId, prospectId);
+    const prospectId = addProspect(db, accountId, 'demo', {
+      company: converted['your-company'],
+      contact: converted['your-name'],
+      email: converted['your-email'],
+      phone: converted['your-phone'],
+      terms: 'COD',
+    });
+    db.prepare('INSERT INTO conversion_prospects (conversion_id, prospect_id) VALUES (?, ?)').run(
+      conversionId,
+      prospectId,
+    );
 
-    const report = db.prepare('INSERT INTO report_schedules (account_id, type, frequency, period, username, start, last) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const report = db.prepare(
+      'INSERT INTO report_schedules (account_id, type, frequency, period, username, start, last) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     const now = Date.now();
     const iso = (days: number) => new Date(now + days * 86_400_000).toISOString();
     report.run(accountId, 'finance', 'monthly', '1', 'demo', iso(-75), iso(-15));
@@ -451,7 +559,10 @@ registerSeed(
  * what it lists gets an empty list rather than a refusal. Changing anything keeps its level.
  */
 function listFor<T>(level: number, key: string, rows: (db: Db, accountId: number) => T[]): Action<AuthUser> {
-  return { minAccess: 1, handler: ({ db, user }) => ({ success: true, [key]: user.access >= level ? rows(db, user.accountId) : [] }) };
+  return {
+    minAccess: 1,
+    handler: ({ db, user }) => ({ success: true, [key]: user.access >= level ? rows(db, user.accountId) : [] }),
+  };
 }
 
 defineResource('automation', {
@@ -462,7 +573,10 @@ defineResource('automation', {
   tasks: listFor(1, 'tasks', repeatTasks),
   conversions: listFor(4, 'conversions', (db, accountId) => conversions(db, accountId).map((c) => c.row)),
   convertConversion: { minAccess: 4, handler: ({ db, user, body }) => convertConversion(db, user, body.conversionId) },
-  killConversion: { minAccess: 4, handler: ({ db, user, body }) => killConversion(db, user.accountId, body.conversionId) },
+  killConversion: {
+    minAccess: 4,
+    handler: ({ db, user, body }) => killConversion(db, user.accountId, body.conversionId),
+  },
   reports: listFor(4, 'reports', reportRows),
   scheduleReport: { minAccess: 4, handler: ({ db, user, body }) => scheduleReport(db, user.accountId, body) },
   deleteReport: { minAccess: 4, handler: ({ db, user, body }) => deleteReport(db, user.accountId, body.reportId) },

@@ -31,7 +31,9 @@ registerSchema(`CREATE TABLE IF NOT EXISTS bills (
 registerSchema('CREATE INDEX IF NOT EXISTS bills_account ON bills (account_id, supplier_id)');
 
 function seedBills(db: Db, accountId: number): void {
-  const suppliers = db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
+  const suppliers = db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id').all(accountId) as {
+    id: number;
+  }[];
   if (suppliers.length === 0) return;
   const orders = db
     .prepare('SELECT id, supplier_id, value FROM purchase_orders WHERE account_id = ? ORDER BY id')
@@ -47,8 +49,16 @@ function seedBills(db: Db, accountId: number): void {
     const paid = state === 0 || state === 4 ? value : state === 2 ? percentOf(value, 32) : 0;
     const age = roll.int(0, 360);
     insert.run(
-      accountId, `SI-${roll.int(10000, 99999)}`, daysAgo(age), i % 4 === 1 ? null : daysAgo(age - 30), order?.id ?? null,
-      order?.supplier_id ?? suppliers[(i * 5) % suppliers.length]!.id, value, percentOf(value, 15), paid, state === 3 ? 1 : 0,
+      accountId,
+      `SI-${roll.int(10000, 99999)}`,
+      daysAgo(age),
+      i % 4 === 1 ? null : daysAgo(age - 30),
+      order?.id ?? null,
+      order?.supplier_id ?? suppliers[(i * 5) % suppliers.length]!.id,
+      value,
+      percentOf(value, 15),
+      paid,
+      state === 3 ? 1 : 0,
     );
   }
 }
@@ -81,34 +91,68 @@ function amountOf(value: unknown, required: boolean): number | null {
   return cents === null || Math.abs(cents) > MAX_CENTS ? null : cents;
 }
 
-type BillFields = { invoice: string; date: string; due_date: string | null; purchase_order_id: number | null; supplier_id: number; value: number; tax: number; paid: number };
+type BillFields = {
+  invoice: string;
+  date: string;
+  due_date: string | null;
+  purchase_order_id: number | null;
+  supplier_id: number;
+  value: number;
+  tax: number;
+  paid: number;
+};
 
 type Read = { ok: true; value: BillFields } | { ok: false; message?: string };
 
-function readBill(db: Db, accountId: number, body: Record<string, unknown>, current: { supplier_id: number } | null): Read {
+function readBill(
+  db: Db,
+  accountId: number,
+  body: Record<string, unknown>,
+  current: { supplier_id: number } | null,
+): Read {
   const supplierId = readId(body.companyId);
   const invoice = typeof body.invoice === 'string' ? body.invoice.trim() : '';
   const zone = accountZone(db, accountId);
   const date = dayOf(body.date, zone);
-  const due = body.dueDate === null || body.dueDate === undefined || body.dueDate === '' ? null : dayOf(body.dueDate, zone);
+  const due =
+    body.dueDate === null || body.dueDate === undefined || body.dueDate === '' ? null : dayOf(body.dueDate, zone);
   const amounts = (body.bill && typeof body.bill === 'object' ? body.bill : {}) as Record<string, unknown>;
   const value = amountOf(amounts.subtotal, true);
   const tax = amountOf(amounts.tax, true);
   const paid = amountOf(amounts.paid, false);
-  if (supplierId === null || !invoice || invoice.length > 100 || date === null || value === null || tax === null || paid === null) return { ok: false };
+  if (
+    supplierId === null ||
+    !invoice ||
+    invoice.length > 100 ||
+    date === null ||
+    value === null ||
+    tax === null ||
+    paid === null
+  )
+    return { ok: false };
   if (due === null && body.dueDate !== null && body.dueDate !== undefined && body.dueDate !== '') return { ok: false };
   const supplier = ownRecord<{ status: string }>(db, 'suppliers', accountId, supplierId);
   if (!supplier) return { ok: false };
   // A blocked supplier takes no new bills; a bill it already has may still be corrected.
-  if (supplier.status === 'blocked' && current?.supplier_id !== supplierId) return { ok: false, message: 'You must enable the supplier to create bills for them.' };
+  if (supplier.status === 'blocked' && current?.supplier_id !== supplierId)
+    return { ok: false, message: 'You must enable the supplier to create bills for them.' };
   let orderId: number | null = null;
-  if (body.purchaseOrder !== undefined && body.purchaseOrder !== null && body.purchaseOrder !== '' && body.purchaseOrder !== 0) {
+  if (
+    body.purchaseOrder !== undefined &&
+    body.purchaseOrder !== null &&
+    body.purchaseOrder !== '' &&
+    body.purchaseOrder !== 0
+  ) {
     orderId = readId(body.purchaseOrder);
     const order = ownRecord<{ supplier_id: number }>(db, 'purchase_orders', accountId, orderId);
     if (!order) return { ok: false };
-    if (order.supplier_id !== supplierId) return { ok: false, message: "The purchase order belongs to another supplier." };
+    if (order.supplier_id !== supplierId)
+      return { ok: false, message: 'The purchase order belongs to another supplier.' };
   }
-  return { ok: true, value: { invoice, date, due_date: due, purchase_order_id: orderId, supplier_id: supplierId, value, tax, paid } };
+  return {
+    ok: true,
+    value: { invoice, date, due_date: due, purchase_order_id: orderId, supplier_id: supplierId, value, tax, paid },
+  };
 }
 
 // The stand-in also names the bill's id; the client never relies on it.
@@ -167,13 +211,16 @@ defineResource('bills', {
     minAccess: 3,
     handler: ({ db, user, body }) => {
       const id = readId(body.billId);
-      const row = id === null ? undefined : (db
-        .prepare(
-          `SELECT b.id, b.invoice, b.date, b.due_date, b.purchase_order_id, o.purchase_order, b.supplier_id, s.company, b.value, b.tax, b.paid
+      const row =
+        id === null
+          ? undefined
+          : (db
+              .prepare(
+                `SELECT b.id, b.invoice, b.date, b.due_date, b.purchase_order_id, o.purchase_order, b.supplier_id, s.company, b.value, b.tax, b.paid
            FROM ${BILL_JOINS}
            WHERE b.id = ? AND b.account_id = ?`,
-        )
-        .get(id, user.accountId) as BillRecordRow | undefined);
+              )
+              .get(id, user.accountId) as BillRecordRow | undefined);
       return row ? { success: true, bill: billRecord(row, accountZone(db, user.accountId)) } : { success: false };
     },
   },
@@ -188,7 +235,18 @@ defineResource('bills', {
           `INSERT INTO bills (account_id, invoice, date, due_date, purchase_order_id, supplier_id, value, tax, paid, created_by)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.accountId, b.invoice, b.date, b.due_date, b.purchase_order_id, b.supplier_id, b.value, b.tax, b.paid, user.username);
+        .run(
+          user.accountId,
+          b.invoice,
+          b.date,
+          b.due_date,
+          b.purchase_order_id,
+          b.supplier_id,
+          b.value,
+          b.tax,
+          b.paid,
+          user.username,
+        );
       return { success: true, billId: Number(result.lastInsertRowid) };
     },
   },
@@ -203,7 +261,18 @@ defineResource('bills', {
       db.prepare(
         `UPDATE bills SET invoice = ?, date = ?, due_date = ?, purchase_order_id = ?, supplier_id = ?, value = ?, tax = ?, paid = ?
          WHERE id = ? AND account_id = ?`,
-      ).run(b.invoice, b.date, b.due_date, b.purchase_order_id, b.supplier_id, b.value, b.tax, b.paid, current.id, user.accountId);
+      ).run(
+        b.invoice,
+        b.date,
+        b.due_date,
+        b.purchase_order_id,
+        b.supplier_id,
+        b.value,
+        b.tax,
+        b.paid,
+        current.id,
+        user.accountId,
+      );
       return { success: true };
     },
   },

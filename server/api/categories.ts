@@ -24,10 +24,14 @@ function seedCategories(db: Db, accountId: number): void {
 registerSeed('categories', seedCategories);
 
 /** The category of the account with this id, active or not; undefined when there is none. */
-export function categoryOf(db: Db, accountId: number, id: number): { id: number; category: string; active: string } | undefined {
-  return db.prepare('SELECT id, category, active FROM categories WHERE id = ? AND account_id = ?').get(id, accountId) as
-    | { id: number; category: string; active: string }
-    | undefined;
+export function categoryOf(
+  db: Db,
+  accountId: number,
+  id: number,
+): { id: number; category: string; active: string } | undefined {
+  return db
+    .prepare('SELECT id, category, active FROM categories WHERE id = ? AND account_id = ?')
+    .get(id, accountId) as { id: number; category: string; active: string } | undefined;
 }
 
 function updateCategory(db: Db, accountId: number, body: Body): { success: boolean } {
@@ -40,7 +44,9 @@ function updateCategory(db: Db, accountId: number, body: Body): { success: boole
     return { success: true };
   }
   if (!Number.isSafeInteger(id) || id <= 0) return { success: false };
-  const changed = db.prepare('UPDATE categories SET category = ?, active = ? WHERE id = ? AND account_id = ?').run(title, active, id, accountId).changes;
+  const changed = db
+    .prepare('UPDATE categories SET category = ?, active = ? WHERE id = ? AND account_id = ?')
+    .run(title, active, id, accountId).changes;
   if (changed === 0) return { success: false };
   // the products keep the title they show beside the category's id
   db.prepare('UPDATE products SET category = ? WHERE category_id = ? AND account_id = ?').run(title, id, accountId);
@@ -51,8 +57,13 @@ export const categoryActions: Record<string, Action<AuthUser>> = {
   categories: {
     minAccess: 1,
     handler: ({ db, user }) => {
-      const rows = db.prepare('SELECT id, category, active FROM categories WHERE account_id = ? ORDER BY id').all(user.accountId) as Category[];
-      return { success: true, categories: rows.map((row): Category => ({ id: row.id, category: row.category, active: row.active })) };
+      const rows = db
+        .prepare('SELECT id, category, active FROM categories WHERE account_id = ? ORDER BY id')
+        .all(user.accountId) as Category[];
+      return {
+        success: true,
+        categories: rows.map((row): Category => ({ id: row.id, category: row.category, active: row.active })),
+      };
     },
   },
   updateCategory: { minAccess: 4, handler: ({ db, user, body }) => updateCategory(db, user.accountId, body) },

@@ -47,15 +47,30 @@ const ONLINE_MS = 60000;
 const MAX_MESSAGE = 5000;
 
 function seedChats(db: Db, accountId: number): void {
-  const chat = db.prepare('INSERT INTO chat_messages (account_id, sender, target, message, read, created) VALUES (?, ?, ?, ?, ?, ?)');
-  chat.run(accountId, 'alex', 'demo', chatHtml('Morning! The new quotes are ready for you to look at :)'), 1, `${daysAgo(1)} 08:15:00`);
+  const chat = db.prepare(
+    'INSERT INTO chat_messages (account_id, sender, target, message, read, created) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  chat.run(
+    accountId,
+    'alex',
+    'demo',
+    chatHtml('Morning! The new quotes are ready for you to look at :)'),
+    1,
+    `${daysAgo(1)} 08:15:00`,
+  );
   chat.run(accountId, 'demo', 'alex', chatHtml('Thanks, I will have a look after lunch.'), 1, `${daysAgo(1)} 08:20:00`);
 }
 registerSeed('chats', seedChats);
 
-function member(db: Db, accountId: number, username: unknown): { username: string; name: string; image: string } | null {
+function member(
+  db: Db,
+  accountId: number,
+  username: unknown,
+): { username: string; name: string; image: string } | null {
   if (typeof username !== 'string' || username === '') return null;
-  const row = db.prepare('SELECT username, name, image FROM users WHERE account_id = ? AND username = ? AND active = 1').get(accountId, username);
+  const row = db
+    .prepare('SELECT username, name, image FROM users WHERE account_id = ? AND username = ? AND active = 1')
+    .get(accountId, username);
   return (row as { username: string; name: string; image: string } | undefined) ?? null;
 }
 
@@ -93,7 +108,13 @@ function chatUsers(db: Db, user: AuthUser): ChatUser[] {
        FROM users u LEFT JOIN presence p ON p.account_id = u.account_id AND p.username = u.username
        WHERE u.account_id = ? AND u.active = 1 AND u.username <> ? ORDER BY u.name`,
     )
-    .all(user.username, user.accountId, user.username) as { username: string; name: string; image: string; seen: number | null; count: number }[];
+    .all(user.username, user.accountId, user.username) as {
+    username: string;
+    name: string;
+    image: string;
+    seen: number | null;
+    count: number;
+  }[];
   const now = Date.now();
   return rows.map((row) => ({
     username: row.username,
@@ -125,7 +146,11 @@ function conversation(db: Db, user: AuthUser, other: string): ChatMessage[] {
     senderImage: string;
     targetImage: string;
   }[];
-  db.prepare('UPDATE chat_messages SET read = 1 WHERE account_id = ? AND sender = ? AND target = ? AND read = 0').run(user.accountId, other, user.username);
+  db.prepare('UPDATE chat_messages SET read = 1 WHERE account_id = ? AND sender = ? AND target = ? AND read = 0').run(
+    user.accountId,
+    other,
+    user.username,
+  );
   return rows.reverse().map((row) => ({
     message: row.message,
     target: row.target,
@@ -155,8 +180,14 @@ export const chatActions: Record<string, Action<AuthUser>> = {
       const target = member(db, user.accountId, body.target);
       const text = body.message;
       if (!target || target.username === user.username) return { success: false, result: 'user' };
-      if (typeof text !== 'string' || text === '' || text.length > MAX_MESSAGE) return { success: false, result: 'message' };
-      db.prepare('INSERT INTO chat_messages (account_id, sender, target, message) VALUES (?, ?, ?, ?)').run(user.accountId, user.username, target.username, chatHtml(text));
+      if (typeof text !== 'string' || text === '' || text.length > MAX_MESSAGE)
+        return { success: false, result: 'message' };
+      db.prepare('INSERT INTO chat_messages (account_id, sender, target, message) VALUES (?, ?, ?, ?)').run(
+        user.accountId,
+        user.username,
+        target.username,
+        chatHtml(text),
+      );
       return { success: true };
     },
   },
@@ -187,7 +218,12 @@ defineUpload({
           .run(user.accountId, user.username, target.username, name, bytes, token).lastInsertRowid,
       );
       const link = `<a href="/api/dashboard/file/${id}/${token}" target="_blank" rel="noopener">${escapeHtml(name)}</a>`;
-      db.prepare('INSERT INTO chat_messages (account_id, sender, target, message) VALUES (?, ?, ?, ?)').run(user.accountId, user.username, target.username, `Sent a file: ${link}`);
+      db.prepare('INSERT INTO chat_messages (account_id, sender, target, message) VALUES (?, ?, ?, ?)').run(
+        user.accountId,
+        user.username,
+        target.username,
+        `Sent a file: ${link}`,
+      );
     })();
     return { success: true };
   },
@@ -195,7 +231,9 @@ defineUpload({
 
 defineRoutes((app, { db }) => {
   // The emoji pictures that the pickers and the chat messages show.
-  const pictures = new Map(EMOJIS.map((emoji) => [`${emoji.picture}.png`, join(publicRoot, 'images', 'emojis', `${emoji.picture}.png`)]));
+  const pictures = new Map(
+    EMOJIS.map((emoji) => [`${emoji.picture}.png`, join(publicRoot, 'images', 'emojis', `${emoji.picture}.png`)]),
+  );
   app.get('/images/emojis/:file', async (request, reply) => {
     const path = pictures.get((request.params as { file: string }).file);
     if (!path) return reply.code(404).send({ success: false, message: 'Not found.' });
@@ -206,8 +244,13 @@ defineRoutes((app, { db }) => {
   app.get('/api/dashboard/file/:id/:token', async (request, reply) => {
     const params = request.params as Record<string, string>;
     const id = readId(params.id);
-    const row = id === null ? undefined : (db.prepare('SELECT name, bytes, token FROM chat_files WHERE id = ?').get(id) as { name: string; bytes: Buffer; token: string } | undefined);
-    if (!row || !sameToken(row.token, params.token ?? '')) return reply.code(404).send({ success: false, message: 'Not found.' });
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT name, bytes, token FROM chat_files WHERE id = ?').get(id) as
+            { name: string; bytes: Buffer; token: string } | undefined);
+    if (!row || !sameToken(row.token, params.token ?? ''))
+      return reply.code(404).send({ success: false, message: 'Not found.' });
     return reply
       .type('application/octet-stream')
       .header('content-disposition', attachment(row.name))

@@ -37,8 +37,16 @@ registerSeed('company-details', (db, accountId) => {
     `INSERT INTO company_details (account_id, registration, tax_number, contact_person, email, phone, address, bank, tax_name, approval)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    accountId, '2019/123456/07', '', 'Dana Demo', 'hello@tavro-demo.test', '+1 555 0100',
-    '<p>12 Harbour Road<br>Springfield</p>', '<p>First Demo Bank<br>Account 1234567890</p>', 'VAT', 'yes',
+    accountId,
+    '2019/123456/07',
+    '',
+    'Dana Demo',
+    'hello@tavro-demo.test',
+    '+1 555 0100',
+    '<p>12 Harbour Road<br>Springfield</p>',
+    '<p>First Demo Bank<br>Account 1234567890</p>',
+    'VAT',
+    'yes',
   );
   saveTerms(db, accountId, {
     quote: '<p>Quotes are valid for 30 days.</p>',
@@ -110,24 +118,33 @@ function updateCompany(db: Db, accountId: number, body: Body, dataDir: string): 
   const fields = [text(body.registration), text(body.taxNumber), text(body.phone)];
   const address = html(body.address);
   const bank = html(body.bank);
-  const currencyId = typeof body.currency === 'number' || typeof body.currency === 'string' ? String(body.currency) : null;
+  const currencyId =
+    typeof body.currency === 'number' || typeof body.currency === 'string' ? String(body.currency) : null;
   const currency = CURRENCIES.find((entry) => String(entry.id) === currencyId);
   const vat = readPercent(body.VAT, 100);
   const logo = typeof body.logo === 'string' ? body.logo : '';
   const logoMatch = LOGO.exec(logo);
   if (
-    !company || !contactPerson || !email || fields.some((f) => f === null) || address === null || bank === null || !currency ||
-    !isTimezone(body.timezone) || vat === null ||
-    !TAX_NAMES.includes(String(body.taxName)) || !['yes', 'no'].includes(String(body.approval)) ||
+    !company ||
+    !contactPerson ||
+    !email ||
+    fields.some((f) => f === null) ||
+    address === null ||
+    bank === null ||
+    !currency ||
+    !isTimezone(body.timezone) ||
+    vat === null ||
+    !TAX_NAMES.includes(String(body.taxName)) ||
+    !['yes', 'no'].includes(String(body.approval)) ||
     (logo !== '' && !(logoMatch && readImage(dataDir, logoMatch[1]!)))
   ) {
     return { success: false };
   }
   const [registration, taxNumber, phone] = fields as string[];
   db.transaction(() => {
-    db.prepare('UPDATE accounts SET company = ?, logo = ?, currency = ?, currency_code = ?, timezone = ?, tax_rate = ? WHERE id = ?').run(
-      company, logo, currency.symbol, currency.code, body.timezone, vat, accountId,
-    );
+    db.prepare(
+      'UPDATE accounts SET company = ?, logo = ?, currency = ?, currency_code = ?, timezone = ?, tax_rate = ? WHERE id = ?',
+    ).run(company, logo, currency.symbol, currency.code, body.timezone, vat, accountId);
     db.prepare(
       `INSERT INTO company_details (account_id, registration, tax_number, contact_person, email, phone, address, bank, tax_name, approval)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -141,7 +158,13 @@ function updateCompany(db: Db, accountId: number, body: Body, dataDir: string): 
 
 function termsRecord(db: Db, accountId: number): TermsRecord {
   const terms = allTerms(db, accountId);
-  return { quoteTCs: terms.quote, invoiceTCs: terms.invoice, poTCs: terms['purchase-order'], dnTCs: terms['delivery-note'], cnTCs: terms['credit-note'] };
+  return {
+    quoteTCs: terms.quote,
+    invoiceTCs: terms.invoice,
+    poTCs: terms['purchase-order'],
+    dnTCs: terms['delivery-note'],
+    cnTCs: terms['credit-note'],
+  };
 }
 
 function updateTerms(db: Db, accountId: number, body: Body): { success: boolean } {
@@ -149,7 +172,13 @@ function updateTerms(db: Db, accountId: number, body: Body): { success: boolean 
   // all five always travel: a missing one is a broken request, never an instruction to erase
   if (values.some((value) => typeof value !== 'string' || value.length > MAX_HTML)) return { success: false };
   const [quote, invoice, po, dn, cn] = values as string[];
-  saveTerms(db, accountId, { quote: quote!, invoice: invoice!, 'purchase-order': po!, 'delivery-note': dn!, 'credit-note': cn! });
+  saveTerms(db, accountId, {
+    quote: quote!,
+    invoice: invoice!,
+    'purchase-order': po!,
+    'delivery-note': dn!,
+    'credit-note': cn!,
+  });
   return { success: true };
 }
 
@@ -161,7 +190,10 @@ defineResource('company', {
       return company ? { success: true, company } : { success: false };
     },
   },
-  update: { minAccess: 5, handler: ({ db, user, body, settings }) => updateCompany(db, user.accountId, body, settings.dataDir) },
+  update: {
+    minAccess: 5,
+    handler: ({ db, user, body, settings }) => updateCompany(db, user.accountId, body, settings.dataDir),
+  },
   terms: { minAccess: 1, handler: ({ db, user }) => ({ success: true, terms: termsRecord(db, user.accountId) }) },
   updateTerms: { minAccess: 5, handler: ({ db, user, body }) => updateTerms(db, user.accountId, body) },
   ...categoryActions,

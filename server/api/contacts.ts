@@ -55,9 +55,9 @@ export function contactsOf(db: Db, accountId: number, type: string, companyId: n
 function findContact(db: Db, accountId: number, id: unknown): ContactRow | undefined {
   const contactId = readId(id);
   if (contactId === null) return undefined;
-  return db.prepare('SELECT * FROM contacts WHERE id = ? AND account_id = ? AND active = 1').get(contactId, accountId) as
-    | ContactRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM contacts WHERE id = ? AND account_id = ? AND active = 1')
+    .get(contactId, accountId) as ContactRow | undefined;
 }
 
 const owners = new Map<string, RecordTable>([
@@ -109,7 +109,9 @@ defineResource('contacts', {
     handler: ({ db, user, body }) => {
       const types = body.type === 's' ? ['s'] : ['c', 'p'];
       const rows = db
-        .prepare(`SELECT * FROM contacts WHERE account_id = ? AND active = 1 AND type IN (${types.map(() => '?').join(',')}) ORDER BY name COLLATE NOCASE, id`)
+        .prepare(
+          `SELECT * FROM contacts WHERE account_id = ? AND active = 1 AND type IN (${types.map(() => '?').join(',')}) ORDER BY name COLLATE NOCASE, id`,
+        )
         .all(user.accountId, ...types) as ContactRow[];
       return { success: true, contacts: rows.map(contactOption) };
     },
@@ -135,7 +137,16 @@ defineResource('contacts', {
         .prepare(
           'INSERT INTO contacts (account_id, type, company_id, name, position, email, phone, cell) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(user.accountId, type, companyId, fields.name, fields.position, fields.email, fields.phone, fields.cell).lastInsertRowid;
+        .run(
+          user.accountId,
+          type,
+          companyId,
+          fields.name,
+          fields.position,
+          fields.email,
+          fields.phone,
+          fields.cell,
+        ).lastInsertRowid;
       return { success: true, contactId: Number(id) };
     },
   },
@@ -147,15 +158,9 @@ defineResource('contacts', {
       if (!contact) return missing;
       const fields = readFields(body);
       if (!fields) return invalid;
-      db.prepare('UPDATE contacts SET name = ?, position = ?, email = ?, phone = ?, cell = ? WHERE id = ? AND account_id = ?').run(
-        fields.name,
-        fields.position,
-        fields.email,
-        fields.phone,
-        fields.cell,
-        contact.id,
-        user.accountId,
-      );
+      db.prepare(
+        'UPDATE contacts SET name = ?, position = ?, email = ?, phone = ?, cell = ? WHERE id = ? AND account_id = ?',
+      ).run(fields.name, fields.position, fields.email, fields.phone, fields.cell, contact.id, user.accountId);
       return { success: true };
     },
   },

@@ -34,7 +34,13 @@ registerSchema(`CREATE TABLE IF NOT EXISTS website_conversions (
 registerSeed('conversions', (db, accountId) => {
   db.prepare('INSERT INTO website_conversions (account_id, fields) VALUES (?, ?)').run(
     accountId,
-    JSON.stringify({ 'your-company': 'Northwind Ltd', 'your-name': 'Pat Lee', 'your-email': 'pat@northwind.test', 'your-phone': '555 0199', message: 'Please call me.' }),
+    JSON.stringify({
+      'your-company': 'Northwind Ltd',
+      'your-name': 'Pat Lee',
+      'your-email': 'pat@northwind.test',
+      'your-phone': '555 0199',
+      message: 'Please call me.',
+    }),
   );
 });
 
@@ -46,7 +52,16 @@ function conversionSettings(db: Db, accountId: number): ConversionSettings | [] 
        WHERE s.account_id = ?`,
     )
     .get(accountId) as
-    | { website: string; notify_user: string; company: string; contact: string; email: string; phone: string; name: string | null; image: string | null }
+    | {
+        website: string;
+        notify_user: string;
+        company: string;
+        contact: string;
+        email: string;
+        phone: string;
+        name: string | null;
+        image: string | null;
+      }
     | undefined;
   if (!row) return [];
   return {
@@ -62,7 +77,8 @@ function conversionSettings(db: Db, accountId: number): ConversionSettings | [] 
 }
 
 function trackingCode(db: Db, accountId: number, origin: string): string {
-  let row = db.prepare('SELECT code FROM conversion_codes WHERE account_id = ?').get(accountId) as { code: string } | undefined;
+  let row = db.prepare('SELECT code FROM conversion_codes WHERE account_id = ?').get(accountId) as
+    { code: string } | undefined;
   if (!row) {
     row = { code: randomBytes(12).toString('hex') };
     db.prepare('INSERT INTO conversion_codes (account_id, code) VALUES (?, ?)').run(accountId, row.code);
@@ -72,12 +88,15 @@ function trackingCode(db: Db, accountId: number, origin: string): string {
 
 /** The field names of the website form, from the captured submissions (latest first, each once). */
 function conversionFields(db: Db, accountId: number): string[] {
-  const rows = db.prepare('SELECT fields FROM website_conversions WHERE account_id = ? ORDER BY id DESC LIMIT 20').all(accountId) as { fields: string }[];
+  const rows = db
+    .prepare('SELECT fields FROM website_conversions WHERE account_id = ? ORDER BY id DESC LIMIT 20')
+    .all(accountId) as { fields: string }[];
   const names = new Set<string>();
   for (const row of rows) {
     try {
       const fields = JSON.parse(row.fields) as unknown;
-      if (fields && typeof fields === 'object' && !Array.isArray(fields)) for (const name of Object.keys(fields)) names.add(name);
+      if (fields && typeof fields === 'object' && !Array.isArray(fields))
+        for (const name of Object.keys(fields)) names.add(name);
     } catch {
       // a broken capture offers no fields
     }
@@ -89,12 +108,17 @@ function updateConversionSettings(db: Db, accountId: number, body: Body): { succ
   const website = readText(body.website, MAX_TEXT, { trim: true });
   const notifyUser = readText(body.notifyUser, 100, { trim: true });
   if (!website || notifyUser === null) return { success: false };
-  if (notifyUser !== '' && !db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ? AND active = 1').get(accountId, notifyUser)) return { success: false };
-  const current = db.prepare('SELECT company, contact, email, phone FROM conversion_settings WHERE account_id = ?').get(accountId) as
-    | Record<'company' | 'contact' | 'email' | 'phone', string>
-    | undefined;
+  if (
+    notifyUser !== '' &&
+    !db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ? AND active = 1').get(accountId, notifyUser)
+  )
+    return { success: false };
+  const current = db
+    .prepare('SELECT company, contact, email, phone FROM conversion_settings WHERE account_id = ?')
+    .get(accountId) as Record<'company' | 'contact' | 'email' | 'phone', string> | undefined;
   // a form without the mapping (nothing captured yet) keeps the mapping as it was
-  const mapped = (key: 'company' | 'contact' | 'email' | 'phone'): string | null => (body[key] === undefined ? (current?.[key] ?? '') : readText(body[key], 200, { trim: true }));
+  const mapped = (key: 'company' | 'contact' | 'email' | 'phone'): string | null =>
+    body[key] === undefined ? (current?.[key] ?? '') : readText(body[key], 200, { trim: true });
   const mapping = [mapped('company'), mapped('contact'), mapped('email'), mapped('phone')];
   if (mapping.some((m) => m === null)) return { success: false };
   db.prepare(
@@ -106,18 +130,35 @@ function updateConversionSettings(db: Db, accountId: number, body: Body): { succ
 }
 
 export const conversionActions: Record<string, Action<AuthUser>> = {
-  conversionSettings: { minAccess: 5, handler: ({ db, user }) => ({ success: true, conversions: conversionSettings(db, user.accountId) }) },
+  conversionSettings: {
+    minAccess: 5,
+    handler: ({ db, user }) => ({ success: true, conversions: conversionSettings(db, user.accountId) }),
+  },
   conversionTrackingCode: {
     minAccess: 5,
-    handler: ({ db, user, request }) => ({ success: true, code: trackingCode(db, user.accountId, `${request.protocol}://${request.host}`) }),
+    handler: ({ db, user, request }) => ({
+      success: true,
+      code: trackingCode(db, user.accountId, `${request.protocol}://${request.host}`),
+    }),
   },
-  conversionFields: { minAccess: 5, handler: ({ db, user }) => ({ success: true, fields: conversionFields(db, user.accountId) }) },
-  updateConversionSettings: { minAccess: 5, handler: ({ db, user, body }) => updateConversionSettings(db, user.accountId, body) },
+  conversionFields: {
+    minAccess: 5,
+    handler: ({ db, user }) => ({ success: true, fields: conversionFields(db, user.accountId) }),
+  },
+  updateConversionSettings: {
+    minAccess: 5,
+    handler: ({ db, user, body }) => updateConversionSettings(db, user.accountId, body),
+  },
 };
 
 /** The captured submissions, as the automation page lists them. */
-export function websiteConversions(db: Db, accountId: number): { id: number; fields: Record<string, string>; date: string }[] {
-  const rows = db.prepare('SELECT id, fields, created FROM website_conversions WHERE account_id = ? ORDER BY id DESC').all(accountId) as {
+export function websiteConversions(
+  db: Db,
+  accountId: number,
+): { id: number; fields: Record<string, string>; date: string }[] {
+  const rows = db
+    .prepare('SELECT id, fields, created FROM website_conversions WHERE account_id = ? ORDER BY id DESC')
+    .all(accountId) as {
     id: number;
     fields: string;
     created: string;

@@ -11,7 +11,15 @@ import { daysAgo, displayDate } from '../dates';
 import { dice } from '../demo';
 import { accountTaxRate, readLines, totalsOf, writeLines, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
-import { fromAccount, LINE_COLUMNS, lineRows, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
+import {
+  fromAccount,
+  LINE_COLUMNS,
+  lineRows,
+  recipient,
+  registerDownload,
+  sheetAccount,
+  totalRows,
+} from '../documents/sheets';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
@@ -41,7 +49,9 @@ registerSchema(`CREATE TABLE IF NOT EXISTS credit_note_sources (
   qty INTEGER NOT NULL,
   charge INTEGER NOT NULL
 )`);
-registerSchema('CREATE INDEX IF NOT EXISTS credit_note_sources_invoice ON credit_note_sources (account_id, invoice_id)');
+registerSchema(
+  'CREATE INDEX IF NOT EXISTS credit_note_sources_invoice ON credit_note_sources (account_id, invoice_id)',
+);
 
 interface CreditLine {
   invoiceId: number;
@@ -54,17 +64,41 @@ interface CreditLine {
 }
 
 /** Writes a credit note with its lines and what each credits; its id. Run inside a transaction. */
-function insertNote(db: Db, accountId: number, note: { customerId: number; contactId: number | null; taxChoice: string; taxRate: number; date: string | null }, lines: readonly CreditLine[]): number {
+function insertNote(
+  db: Db,
+  accountId: number,
+  note: { customerId: number; contactId: number | null; taxChoice: string; taxRate: number; date: string | null },
+  lines: readonly CreditLine[],
+): number {
   const number = nextNumber(db, accountId, 'credit_notes', 'note', 'CN-', 301);
   const id = Number(
     db
-      .prepare("INSERT INTO credit_notes (account_id, note, date, customer_id, contact_id, tax_choice, tax_rate) VALUES (?, ?, coalesce(?, datetime('now')), ?, ?, ?, ?)")
+      .prepare(
+        "INSERT INTO credit_notes (account_id, note, date, customer_id, contact_id, tax_choice, tax_rate) VALUES (?, ?, coalesce(?, datetime('now')), ?, ?, ?, ?)",
+      )
       .run(accountId, number, note.date, note.customerId, note.contactId, note.taxChoice, note.taxRate).lastInsertRowid,
   );
-  writeLines(db, accountId, 'credit-note', id, lines.map((l): StoredLine => ({
-    item: l.item, description: l.description, categoryId: 0, category: '', supplierId: 0, type: 't', cost: 0, charge: l.charge, qty: l.qty, children: [],
-  })));
-  const source = db.prepare('INSERT INTO credit_note_sources (account_id, note_id, invoice_id, invoice_line_id, qty, charge) VALUES (?, ?, ?, ?, ?, ?)');
+  writeLines(
+    db,
+    accountId,
+    'credit-note',
+    id,
+    lines.map((l): StoredLine => ({
+      item: l.item,
+      description: l.description,
+      categoryId: 0,
+      category: '',
+      supplierId: 0,
+      type: 't',
+      cost: 0,
+      charge: l.charge,
+      qty: l.qty,
+      children: [],
+    })),
+  );
+  const source = db.prepare(
+    'INSERT INTO credit_note_sources (account_id, note_id, invoice_id, invoice_line_id, qty, charge) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (const l of lines) source.run(accountId, id, l.invoiceId, l.lineId, l.qty, l.charge);
   return id;
 }
@@ -73,16 +107,31 @@ function insertNote(db: Db, accountId: number, note: { customerId: number; conta
 function seedCreditNotes(db: Db, accountId: number): void {
   const roll = dice(accountId * 29 + 6);
   const taxRate = accountTaxRate(db, accountId);
-  const invoices = db.prepare('SELECT id, customer_id FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id').all(accountId) as { id: number; customer_id: number }[];
-  const figures = invoiceFigures(db, accountId, invoices.map((i) => i.id));
+  const invoices = db
+    .prepare('SELECT id, customer_id FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id')
+    .all(accountId) as { id: number; customer_id: number }[];
+  const figures = invoiceFigures(
+    db,
+    accountId,
+    invoices.map((i) => i.id),
+  );
   let made = 0;
   for (const invoice of invoices) {
     const line = figures.get(invoice.id)?.lines[0];
     if (!line || line.id === undefined || made >= 24) continue;
     const charge = Math.max(1, Math.round(line.charge * (0.2 + roll.next() * 0.8)));
-    const id = insertNote(db, accountId, { customerId: invoice.customer_id, contactId: null, taxChoice: 'default', taxRate, date: daysAgo(roll.int(0, 360)) }, [
-      { invoiceId: invoice.id, lineId: line.id, item: line.item, description: line.description, qty: 1, charge },
-    ]);
+    const id = insertNote(
+      db,
+      accountId,
+      {
+        customerId: invoice.customer_id,
+        contactId: null,
+        taxChoice: 'default',
+        taxRate,
+        date: daysAgo(roll.int(0, 360)),
+      },
+      [{ invoiceId: invoice.id, lineId: line.id, item: line.item, description: line.description, qty: 1, charge }],
+    );
     if (made % 5 === 2) db.prepare('UPDATE credit_notes SET void = 1 WHERE id = ?').run(id);
     made++;
   }
@@ -97,14 +146,26 @@ interface NoteFigures {
 /** The figures of an account's credit notes (every one, or those of `ids`), from their lines. */
 export function creditNoteFigures(db: Db, accountId: number, ids?: readonly number[]): Map<number, NoteFigures> {
   const only = ids === undefined ? '' : ` AND id IN (${ids.map(() => '?').join(',') || 'NULL'})`;
-  const rows = db.prepare(`SELECT id, tax_choice, tax_rate FROM credit_notes WHERE account_id = ?${only}`).all(accountId, ...(ids ?? [])) as {
-    id: number; tax_choice: string; tax_rate: number;
+  const rows = db
+    .prepare(`SELECT id, tax_choice, tax_rate FROM credit_notes WHERE account_id = ?${only}`)
+    .all(accountId, ...(ids ?? [])) as {
+    id: number;
+    tax_choice: string;
+    tax_rate: number;
   }[];
   const lines = readLines(db, accountId, 'credit-note', ids);
-  return new Map(rows.map((row) => {
-    const own = lines.get(row.id) ?? [];
-    return [row.id, { lines: own, totals: totalsOf(own, { taxChoice: row.tax_choice, taxRate: row.tax_rate, managementPercent: 0 }) }];
-  }));
+  return new Map(
+    rows.map((row) => {
+      const own = lines.get(row.id) ?? [];
+      return [
+        row.id,
+        {
+          lines: own,
+          totals: totalsOf(own, { taxChoice: row.tax_choice, taxRate: row.tax_rate, managementPercent: 0 }),
+        },
+      ];
+    }),
+  );
 }
 
 const sourceKey = (invoiceId: number, lineId: number | null) => `${invoiceId}:${lineId ?? 'management'}`;
@@ -126,21 +187,41 @@ function readCreditLines(db: Db, accountId: number, customerId: number, rows: un
     const description = lineText(row.description, 100_000);
     const fee = row.invoiceItemId === 'management';
     const lineId = fee ? null : readId(row.invoiceItemId);
-    if (invoiceId === null || qty === null || charge === null || charge < 0 || description === null || (!fee && lineId === null)) return null;
+    if (
+      invoiceId === null ||
+      qty === null ||
+      charge === null ||
+      charge < 0 ||
+      description === null ||
+      (!fee && lineId === null)
+    )
+      return null;
     invoiceIds.add(invoiceId);
     read.push({ invoiceId, lineId, description, qty, charge });
   }
   const ids = [...invoiceIds];
   const invoices = new Set(
-    (db.prepare(`SELECT id FROM invoices WHERE account_id = ? AND customer_id = ? AND void = 0 AND id IN (${ids.map(() => '?').join(',')})`)
-      .all(accountId, customerId, ...ids) as { id: number }[]).map((r) => r.id),
+    (
+      db
+        .prepare(
+          `SELECT id FROM invoices WHERE account_id = ? AND customer_id = ? AND void = 0 AND id IN (${ids.map(() => '?').join(',')})`,
+        )
+        .all(accountId, customerId, ...ids) as { id: number }[]
+    ).map((r) => r.id),
   );
   if (invoices.size !== ids.length) return null;
   const figures = invoiceFigures(db, accountId, ids);
   const sources = new Map<string, CreditSource & { item: string }>();
   for (const [invoiceId, f] of figures) {
-    for (const line of f.lines) sources.set(sourceKey(invoiceId, line.id ?? 0), { qty: line.qty, charge: line.charge, fee: false, item: line.item });
-    if (f.totals.management > 0) sources.set(sourceKey(invoiceId, null), { qty: 1, charge: f.totals.management, fee: true, item: 'Management' });
+    for (const line of f.lines)
+      sources.set(sourceKey(invoiceId, line.id ?? 0), {
+        qty: line.qty,
+        charge: line.charge,
+        fee: false,
+        item: line.item,
+      });
+    if (f.totals.management > 0)
+      sources.set(sourceKey(invoiceId, null), { qty: 1, charge: f.totals.management, fee: true, item: 'Management' });
   }
   const parts = new Map<string, CreditPart[]>();
   const earlier = db
@@ -178,7 +259,13 @@ export interface NoteListRow {
 }
 
 /** A notes table's rows with the customer's name, newest first; `columns` are the table's own after the common ones. */
-export function customerNotes<R extends NoteListRow>(db: Db, table: string, columns: string, accountId: number, customerId: unknown): R[] {
+export function customerNotes<R extends NoteListRow>(
+  db: Db,
+  table: string,
+  columns: string,
+  accountId: number,
+  customerId: unknown,
+): R[] {
   const customer = filterClause(readFilter(customerId), 'n.customer_id');
   return db
     .prepare(
@@ -207,7 +294,13 @@ interface CreditNoteRecordRow extends NoteListRow {
 }
 
 /** One of the account's notes of a table with the customer's name; `columns` are the table's own after the common ones. */
-export function findNoteRow<R extends NoteListRow>(db: Db, table: string, columns: string, accountId: number, id: unknown): R | undefined {
+export function findNoteRow<R extends NoteListRow>(
+  db: Db,
+  table: string,
+  columns: string,
+  accountId: number,
+  id: unknown,
+): R | undefined {
   const noteId = readId(id);
   if (noteId === null) return undefined;
   return db
@@ -219,13 +312,17 @@ export function findNoteRow<R extends NoteListRow>(db: Db, table: string, column
     .get(noteId, accountId) as R | undefined;
 }
 
-const findNote = (db: Db, accountId: number, id: unknown) => findNoteRow<CreditNoteRecordRow>(db, 'credit_notes', 'n.void, n.contact_id', accountId, id);
+const findNote = (db: Db, accountId: number, id: unknown) =>
+  findNoteRow<CreditNoteRecordRow>(db, 'credit_notes', 'n.void, n.contact_id', accountId, id);
 
 registerDownload('credit-note', (db, accountId, id) => {
   const row = findNote(db, accountId, id);
   const figures = row ? creditNoteFigures(db, accountId, [row.id]).get(row.id) : undefined;
   if (!row || !figures) return undefined;
-  const pricing = db.prepare('SELECT tax_choice, tax_rate FROM credit_notes WHERE id = ?').get(row.id) as { tax_choice: string; tax_rate: number };
+  const pricing = db.prepare('SELECT tax_choice, tax_rate FROM credit_notes WHERE id = ?').get(row.id) as {
+    tax_choice: string;
+    tax_rate: number;
+  };
   const account = sheetAccount(db, accountId);
   return {
     fileName: `credit-note-${row.note}`,
@@ -233,12 +330,19 @@ registerDownload('credit-note', (db, accountId, id) => {
       title: 'Credit note',
       number: row.note,
       facts: [['Date', displayDate(row.date)]],
-      parties: [fromAccount(account), recipient(db, accountId, { customerId: row.customer_id, prospectId: null, contactId: row.contact_id })],
+      parties: [
+        fromAccount(account),
+        recipient(db, accountId, { customerId: row.customer_id, prospectId: null, contactId: row.contact_id }),
+      ],
       header: [],
       columns: LINE_COLUMNS,
       rows: lineRows(account, figures.lines),
       empty: 'No items.',
-      totals: totalRows(account, figures.totals, { taxChoice: pricing.tax_choice, taxRate: pricing.tax_rate, managementPercent: 0 }),
+      totals: totalRows(account, figures.totals, {
+        taxChoice: pricing.tax_choice,
+        taxRate: pricing.tax_rate,
+        managementPercent: 0,
+      }),
       notes: row.void === 1 ? ['This credit note has been voided.'] : [],
     },
   };
@@ -254,12 +358,14 @@ defineResource('credit-notes', {
       const figures = creditNoteFigures(db, user.accountId);
       return {
         success: true,
-        notes: customerNotes<CreditNoteListRow>(db, 'credit_notes', 'n.void', user.accountId, body.customerId).map((row): CreditNoteRow => ({
-          ...noteFields(row),
-          value: centsText(figures.get(row.id)?.totals.charge ?? 0),
-          tax: centsText(figures.get(row.id)?.totals.tax ?? 0),
-          void: row.void === 1 ? 'yes' : 'no',
-        })),
+        notes: customerNotes<CreditNoteListRow>(db, 'credit_notes', 'n.void', user.accountId, body.customerId).map(
+          (row): CreditNoteRow => ({
+            ...noteFields(row),
+            value: centsText(figures.get(row.id)?.totals.charge ?? 0),
+            tax: centsText(figures.get(row.id)?.totals.tax ?? 0),
+            void: row.void === 1 ? 'yes' : 'no',
+          }),
+        ),
       };
     },
   },
@@ -277,7 +383,12 @@ defineResource('credit-notes', {
           value: centsText(figures.totals.charge),
           tax: centsText(figures.totals.tax),
         },
-        items: figures.lines.map((l) => ({ service: l.item, description: l.description, qty: l.qty, cost: centsText(l.charge) })),
+        items: figures.lines.map((l) => ({
+          service: l.item,
+          description: l.description,
+          qty: l.qty,
+          cost: centsText(l.charge),
+        })),
       };
       return reply;
     },
@@ -285,10 +396,19 @@ defineResource('credit-notes', {
   add: {
     minAccess: 3,
     handler: ({ db, user, body }) => {
-      const customer = findCustomer(db, user.accountId, typeof body.companyId === 'number' ? String(body.companyId) : body.companyId);
+      const customer = findCustomer(
+        db,
+        user.accountId,
+        typeof body.companyId === 'number' ? String(body.companyId) : body.companyId,
+      );
       if (!customer || customer.active === 'no') return { success: false };
       const contactId = readId(body.contact);
-      if (contactId === null || !db.prepare("SELECT 1 FROM contacts WHERE id = ? AND account_id = ? AND type = 'c' AND company_id = ?").get(contactId, user.accountId, customer.id)) {
+      if (
+        contactId === null ||
+        !db
+          .prepare("SELECT 1 FROM contacts WHERE id = ? AND account_id = ? AND type = 'c' AND company_id = ?")
+          .get(contactId, user.accountId, customer.id)
+      ) {
         return { success: false };
       }
       const taxChoice = body.tax === '-' ? '-' : body.tax === 'default' ? 'default' : null;
@@ -298,7 +418,12 @@ defineResource('credit-notes', {
       const noteId = db.transaction(() => {
         const lines = readCreditLines(db, user.accountId, customer.id, body.noteItems);
         if (!lines) return null;
-        return insertNote(db, user.accountId, { customerId: customer.id, contactId, taxChoice, taxRate: taxChoice === '-' ? 0 : taxRate, date: null }, lines);
+        return insertNote(
+          db,
+          user.accountId,
+          { customerId: customer.id, contactId, taxChoice, taxRate: taxChoice === '-' ? 0 : taxRate, date: null },
+          lines,
+        );
       })();
       return noteId === null ? { success: false } : { success: true, noteId };
     },

@@ -6,7 +6,10 @@ import { standIn, type Credentials } from '../testing';
 import { findCustomer } from './customers';
 import { readPeriod, statementHtml } from './statements';
 
-const { server, owner, kim, other } = await standIn({ owner: 'demo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+const { server, owner, kim, other } = await standIn(
+  { owner: 'demo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' },
+  { otherAccount: true },
+);
 
 const form = {
   company: 'Nimbus Works',
@@ -49,7 +52,9 @@ describe('customers list', () => {
     expect(statuses).toEqual(new Set(['yes', 'no']));
     expect(body.customers.find((c: { company: string }) => c.company.includes('&#38;'))).toBeTruthy();
     // The counts come from the quote and invoice records of each customer.
-    const { n } = server.db.prepare('SELECT count(*) AS n FROM quotes WHERE customer_id = ?').get(body.customers[0].id) as { n: number };
+    const { n } = server.db
+      .prepare('SELECT count(*) AS n FROM quotes WHERE customer_id = ?')
+      .get(body.customers[0].id) as { n: number };
     expect(body.customers[0].quotes).toBe(n);
     expect(body.customers.some((c: { invoices: number }) => c.invoices > 0)).toBe(true);
   });
@@ -90,11 +95,34 @@ describe('add, details and update', () => {
 
   it('keeps the schedule as sent and drops it on "none"', async () => {
     const id = await addCustomer();
-    const contact = await server.post('/api/contacts/add', { name: 'Ivy', position: '', email: 'ivy@nimbus.test', phone: '', cell: '', ...owner, companyId: id, type: 'c' });
+    const contact = await server.post('/api/contacts/add', {
+      name: 'Ivy',
+      position: '',
+      email: 'ivy@nimbus.test',
+      phone: '',
+      cell: '',
+      ...owner,
+      companyId: id,
+      type: 'c',
+    });
     const contactId = contact.body.contactId;
-    const schedule = { frequency: 'weekly', period: '3 months', startDate: '2026-05-04T13:30:00.000Z', contact: contactId, zeroesAllowed: false };
+    const schedule = {
+      frequency: 'weekly',
+      period: '3 months',
+      startDate: '2026-05-04T13:30:00.000Z',
+      contact: contactId,
+      zeroesAllowed: false,
+    };
     const update = (extra: object) =>
-      server.post('/api/customers/update', { ...form, ...extra, ...owner, customerId: id, post: '', address: '', additional: '<p>PO</p>' });
+      server.post('/api/customers/update', {
+        ...form,
+        ...extra,
+        ...owner,
+        customerId: id,
+        post: '',
+        address: '',
+        additional: '<p>PO</p>',
+      });
 
     expect((await update(schedule)).body).toEqual({ success: true });
     const { customer } = await details(id);
@@ -113,11 +141,20 @@ describe('add, details and update', () => {
     // A contact sent as text is read as its number; one of another customer is refused.
     expect((await update({ ...schedule, contact: String(contactId), zeroesAllowed: true })).body.success).toBe(true);
     expect((await details(id)).customer.statements.zeroesAllowed).toBe('yes');
-    for (const bad of [{ contact: 1 }, { zeroesAllowed: 'yes' }, { startDate: '4 May, 2026' }, { period: '2 months' }, { contact: undefined }]) {
+    for (const bad of [
+      { contact: 1 },
+      { zeroesAllowed: 'yes' },
+      { startDate: '4 May, 2026' },
+      { period: '2 months' },
+      { contact: undefined },
+    ]) {
       expect((await update({ ...schedule, ...bad })).body.success).toBe(false);
     }
 
-    expect((await update({ frequency: 'none', period: '1 month', startDate: schedule.startDate, zeroesAllowed: true })).body.success).toBe(true);
+    expect(
+      (await update({ frequency: 'none', period: '1 month', startDate: schedule.startDate, zeroesAllowed: true })).body
+        .success,
+    ).toBe(true);
     expect((await details(id)).customer.statements).toEqual({});
   });
 
@@ -125,7 +162,16 @@ describe('add, details and update', () => {
     const id = await addCustomer();
     expect((await details(id, other)).success).toBe(false);
     const attempts = ['update', 'enable', 'disable'].map((action) =>
-      server.post(`/api/customers/${action}`, { ...form, company: 'Hijacked', ...other, customerId: id, createdBy: 'olga', post: '', address: '', additional: '' }),
+      server.post(`/api/customers/${action}`, {
+        ...form,
+        company: 'Hijacked',
+        ...other,
+        customerId: id,
+        createdBy: 'olga',
+        post: '',
+        address: '',
+        additional: '',
+      }),
     );
     for (const { body } of await Promise.all(attempts)) expect(body.success).toBe(false);
     expect((await details(id)).customer).toMatchObject({ company: 'Nimbus Works', active: 'yes' });
@@ -163,7 +209,9 @@ describe('statements', () => {
       endDate: '30 April, 2026',
     });
     expect(body).toEqual({ success: true });
-    const mails = server.db.prepare('SELECT to_address, subject, body, links FROM outbox ORDER BY id DESC LIMIT 2').all() as {
+    const mails = server.db
+      .prepare('SELECT to_address, subject, body, links FROM outbox ORDER BY id DESC LIMIT 2')
+      .all() as {
       to_address: string;
       subject: string;
       body: string;
@@ -196,8 +244,11 @@ describe('statements', () => {
     expect(server.db.prepare('SELECT count(*) AS n FROM outbox').get()).toEqual(before);
   });
 
-  it('downloads the statement as a PDF only under the customer\'s own account', async () => {
-    const id = await addCustomer({ company: 'Download <i>Test</i>', address: '<p>1 Road</p><script>alert(1)</script>' });
+  it("downloads the statement as a PDF only under the customer's own account", async () => {
+    const id = await addCustomer({
+      company: 'Download <i>Test</i>',
+      address: '<p>1 Road</p><script>alert(1)</script>',
+    });
     const get = (path: string) => server.app.inject({ method: 'GET', url: encodeURI(path) });
     const ok = await get(`/download/statement/${server.accountId}/${id}/1 February, 2026/30 April, 2026`);
     expect(ok.statusCode).toBe(200);
@@ -208,9 +259,12 @@ describe('statements', () => {
     expect(pdf.text).toContain('1 Road');
     expect(pdf.text).not.toContain('alert');
     // A customer with invoices gets them on its statement, with what was paid, void ones left out.
-    const invoice = server.db.prepare('SELECT customer_id, invoice FROM invoices WHERE account_id = ? AND void = 0 LIMIT 1').get(server.accountId) as
-      { customer_id: number; invoice: string };
-    const full = await get(`/download/statement/${server.accountId}/${invoice.customer_id}/1 January, 2000/31 December, 2099`);
+    const invoice = server.db
+      .prepare('SELECT customer_id, invoice FROM invoices WHERE account_id = ? AND void = 0 LIMIT 1')
+      .get(server.accountId) as { customer_id: number; invoice: string };
+    const full = await get(
+      `/download/statement/${server.accountId}/${invoice.customer_id}/1 January, 2000/31 December, 2099`,
+    );
     expect((await readPdf(full.rawPayload)).text).toContain(invoice.invoice);
     for (const bad of [
       `/download/statement/${server.accountId + 1}/${id}/1 February, 2026/30 April, 2026`,
@@ -225,15 +279,31 @@ describe('statements', () => {
 
 describe('statement figures', () => {
   it('shows each invoice, what was paid and the running balance as money texts from whole cents', async () => {
-    const id = await addCustomer({ company: 'Ledger Test', address: '<p>Caf&eacute; &amp; Bar</p><p>&#8364; Street&nbsp;5</p>' });
+    const id = await addCustomer({
+      company: 'Ledger Test',
+      address: '<p>Caf&eacute; &amp; Bar</p><p>&#8364; Street&nbsp;5</p>',
+    });
     const insert = server.db.prepare(
       "INSERT INTO invoices (account_id, invoice, date, customer_id, created_by, void, tax_choice) VALUES (?, ?, ?, ?, 'demo', ?, '-')",
     );
-    const pay = server.db.prepare("INSERT INTO payments (account_id, invoice_id, amount, payment_date, created_by) VALUES (?, ?, ?, '2026-03-20', 'demo')");
+    const pay = server.db.prepare(
+      "INSERT INTO payments (account_id, invoice_id, amount, payment_date, created_by) VALUES (?, ?, ?, '2026-03-20', 'demo')",
+    );
     const add = (number: string, date: string, charge: number, paid: number, voided: number) => {
       const invoice = Number(insert.run(server.accountId, number, date, id, voided).lastInsertRowid);
       writeLines(server.db, server.accountId, 'invoice', invoice, [
-        { item: 'Work', description: '', categoryId: 0, category: '', supplierId: 0, type: 't', cost: 0, charge, qty: 1, children: [] },
+        {
+          item: 'Work',
+          description: '',
+          categoryId: 0,
+          category: '',
+          supplierId: 0,
+          type: 't',
+          cost: 0,
+          charge,
+          qty: 1,
+          children: [],
+        },
       ]);
       if (paid > 0) pay.run(server.accountId, invoice, paid);
     };
@@ -244,12 +314,23 @@ describe('statement figures', () => {
     const period = readPeriod('1 March, 2026', '31 March, 2026')!;
     const html = statementHtml(server.db, customer, period);
     const cells = [...html.matchAll(/<td class="right">([^<]*)<\/td>/g)].map((m) => m[1]);
-    expect(cells).toEqual(['$1,234.50', '$234.50', '$1,000.00', '$10,000,000.05', '$0.00', '$10,001,000.05', '$10,001,000.05']);
+    expect(cells).toEqual([
+      '$1,234.50',
+      '$234.50',
+      '$1,000.00',
+      '$10,000,000.05',
+      '$0.00',
+      '$10,001,000.05',
+      '$10,001,000.05',
+    ]);
     expect(html).not.toContain('LT-3');
     // Entities of the rich text are read, not shown: the address reaches the document as plain, escaped lines.
     expect(html).toContain('Café &#38; Bar<br>€ Street 5');
     // The download draws the same sheet.
-    const res = await server.app.inject({ method: 'GET', url: encodeURI(`/download/statement/${server.accountId}/${id}/1 March, 2026/31 March, 2026`) });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: encodeURI(`/download/statement/${server.accountId}/${id}/1 March, 2026/31 March, 2026`),
+    });
     const pdf = await readPdf(res.rawPayload);
     expect(pdf.text).toContain('$10,001,000.05');
     expect(pdf.text).toContain('Café & Bar');
@@ -260,11 +341,37 @@ describe('statement figures', () => {
 describe('contacts', () => {
   it('adds, reads, updates and deletes a contact of a customer', async () => {
     const id = await addCustomer();
-    const added = await server.post('/api/contacts/add', { name: 'Lee', position: 'Buyer', email: 'lee@n.test', phone: '1', cell: '', ...owner, companyId: String(id), type: 'c' });
+    const added = await server.post('/api/contacts/add', {
+      name: 'Lee',
+      position: 'Buyer',
+      email: 'lee@n.test',
+      phone: '1',
+      cell: '',
+      ...owner,
+      companyId: String(id),
+      type: 'c',
+    });
     const contactId = added.body.contactId;
     const read = async () => (await server.post('/api/contacts/details', { ...owner, contactId })).body;
-    expect((await read()).contact).toEqual({ id: contactId, name: 'Lee', position: 'Buyer', email: 'lee@n.test', phone: '1', cell: '', type: 'c', companyId: id });
-    await server.post('/api/contacts/update', { name: 'Lee Park', position: '', email: 'lee@n.test', phone: '', cell: '2', ...owner, contactId });
+    expect((await read()).contact).toEqual({
+      id: contactId,
+      name: 'Lee',
+      position: 'Buyer',
+      email: 'lee@n.test',
+      phone: '1',
+      cell: '',
+      type: 'c',
+      companyId: id,
+    });
+    await server.post('/api/contacts/update', {
+      name: 'Lee Park',
+      position: '',
+      email: 'lee@n.test',
+      phone: '',
+      cell: '2',
+      ...owner,
+      contactId,
+    });
     expect((await read()).contact).toMatchObject({ name: 'Lee Park', cell: '2' });
     expect((await details(id)).customer.contacts.map((c: { name: string }) => c.name)).toEqual(['Lee Park']);
     await server.post('/api/contacts/disable', { ...owner, contactId });
@@ -273,8 +380,19 @@ describe('contacts', () => {
   });
 
   it("keeps a supplier's contact under the supplier", async () => {
-    const supplier = server.db.prepare('SELECT id FROM suppliers WHERE account_id = ? LIMIT 1').get(server.accountId) as { id: number };
-    const added = await server.post('/api/contacts/add', { name: 'Sol', position: '', email: 's@s.test', phone: '', cell: '', ...owner, companyId: supplier.id, type: 's' });
+    const supplier = server.db
+      .prepare('SELECT id FROM suppliers WHERE account_id = ? LIMIT 1')
+      .get(server.accountId) as { id: number };
+    const added = await server.post('/api/contacts/add', {
+      name: 'Sol',
+      position: '',
+      email: 's@s.test',
+      phone: '',
+      cell: '',
+      ...owner,
+      companyId: supplier.id,
+      type: 's',
+    });
     const { body } = await server.post('/api/contacts/details', { ...owner, contactId: added.body.contactId });
     expect(body.contact).toMatchObject({ type: 's', companyId: supplier.id });
   });

@@ -89,7 +89,9 @@ export function findCustomer(db: Db, accountId: number, id: unknown): CustomerRe
 /** The account's quotes or invoices counted per customer. */
 function countsBy(db: Db, table: 'quotes' | 'invoices', accountId: number): Map<number, number> {
   const rows = db
-    .prepare(`SELECT customer_id AS id, count(*) AS n FROM ${table} WHERE account_id = ? AND customer_id IS NOT NULL GROUP BY customer_id`)
+    .prepare(
+      `SELECT customer_id AS id, count(*) AS n FROM ${table} WHERE account_id = ? AND customer_id IS NOT NULL GROUP BY customer_id`,
+    )
     .all(accountId) as { id: number; n: number }[];
   return new Map(rows.map((row) => [row.id, row.n]));
 }
@@ -159,7 +161,19 @@ function readCustomerFields(db: Db, accountId: number, body: Record<string, unkn
   const [address, post, additional] = rich;
   return {
     ok: true,
-    value: { company, created_by: createdBy, terms, reg: reg!, tax: tax!, email: email!.trim(), phone: phone!, fax: fax!, address: address!, post: post!, additional: additional! },
+    value: {
+      company,
+      created_by: createdBy,
+      terms,
+      reg: reg!,
+      tax: tax!,
+      email: email!.trim(),
+      phone: phone!,
+      fax: fax!,
+      address: address!,
+      post: post!,
+      additional: additional!,
+    },
   };
 }
 
@@ -174,7 +188,8 @@ interface ScheduleFields {
 function readScheduleFields(body: Record<string, unknown>, contacts: ContactRow[]): Check<ScheduleFields> {
   const frequency = body.frequency ?? 'none';
   if (typeof frequency !== 'string' || !FREQUENCIES.includes(frequency)) return { ok: false };
-  if (frequency === 'none') return { ok: true, value: { frequency, period: '', start: '', contactId: null, zeroesAllowed: true } };
+  if (frequency === 'none')
+    return { ok: true, value: { frequency, period: '', start: '', contactId: null, zeroesAllowed: true } };
   const { period, startDate, zeroesAllowed } = body;
   if (typeof period !== 'string' || !PERIODS.includes(period)) return { ok: false };
   if (typeof startDate !== 'string' || !/^\d{4}-\d{2}-\d{2}T/.test(startDate) || Number.isNaN(Date.parse(startDate))) {
@@ -187,19 +202,56 @@ function readScheduleFields(body: Record<string, unknown>, contacts: ContactRow[
 }
 
 /** The form's values in the column order of the add and update statements. */
-const formColumns = (f: CustomerFields) => [f.company, f.created_by, f.terms, f.reg, f.tax, f.email, f.phone, f.fax, f.address, f.post, f.additional];
+const formColumns = (f: CustomerFields) => [
+  f.company,
+  f.created_by,
+  f.terms,
+  f.reg,
+  f.tax,
+  f.email,
+  f.phone,
+  f.fax,
+  f.address,
+  f.post,
+  f.additional,
+];
 
 const failed = { success: false, result: 'invalid' };
 
 function seedCustomers(db: Db, accountId: number): void {
   const names = [
-    'Acme Trading', 'Blue Harbour Foods', 'Cobalt Engineering', 'Delta Print House', 'Evergreen Landscaping',
-    'Fjord Logistics', 'Granite & Co.', 'Harvest Market', 'Ironbridge Consulting', 'Juniper Dental',
-    'Kestrel Aviation', 'Lumen Lighting', 'Maple Street Bakery', 'Northwind Outfitters', 'Orchid Spa',
-    'Pioneer Plumbing', 'Quartz Studios', 'Riverside Clinic', 'Summit Fitness', 'Tidewater Marine',
-    'Umber Architects', 'Vantage Security', 'Willow Interiors', 'Xenon Labs', 'Yellowtail Sushi',
-    'Zephyr Cycles', 'Atlas Movers', 'Beacon Accounting', 'Cedar Hill School', 'Dune Surf Shop',
-    'Ember Coffee Roasters', 'Falcon IT Services',
+    'Acme Trading',
+    'Blue Harbour Foods',
+    'Cobalt Engineering',
+    'Delta Print House',
+    'Evergreen Landscaping',
+    'Fjord Logistics',
+    'Granite & Co.',
+    'Harvest Market',
+    'Ironbridge Consulting',
+    'Juniper Dental',
+    'Kestrel Aviation',
+    'Lumen Lighting',
+    'Maple Street Bakery',
+    'Northwind Outfitters',
+    'Orchid Spa',
+    'Pioneer Plumbing',
+    'Quartz Studios',
+    'Riverside Clinic',
+    'Summit Fitness',
+    'Tidewater Marine',
+    'Umber Architects',
+    'Vantage Security',
+    'Willow Interiors',
+    'Xenon Labs',
+    'Yellowtail Sushi',
+    'Zephyr Cycles',
+    'Atlas Movers',
+    'Beacon Accounting',
+    'Cedar Hill School',
+    'Dune Surf Shop',
+    'Ember Coffee Roasters',
+    'Falcon IT Services',
   ];
   const insert = db.prepare(
     `INSERT INTO customers (account_id, company, created_by, active, terms, reg, tax, email, phone, fax, address, post, additional, created)
@@ -212,7 +264,16 @@ function seedCustomers(db: Db, accountId: number): void {
     `INSERT INTO statement_schedules (account_id, customer_id, frequency, period, start, contact_id, zeroes_allowed, last)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const people = ['Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Dev Shah', 'Elena Rossi', 'Finn Walsh', 'Grace Kim', 'Hugo Laurent'];
+  const people = [
+    'Ava Brooks',
+    'Ben Carter',
+    'Chloe Diaz',
+    'Dev Shah',
+    'Elena Rossi',
+    'Finn Walsh',
+    'Grace Kim',
+    'Hugo Laurent',
+  ];
   const positions = ['Accounts payable', 'Director', '', 'Office manager', 'Buyer'];
   names.forEach((company, i) => {
     const slug = demoSlug(company);
@@ -258,7 +319,16 @@ function seedCustomers(db: Db, accountId: number): void {
       const frequency = ['monthly', 'weekly', 'once', 'daily'][(i / 4) % 4]!;
       const start = new Date(Date.UTC(2026, i % 12, 1 + (i % 27), 9)).toISOString();
       const last = i % 8 === 0 ? null : new Date(Date.UTC(2026, 0, 1 + i)).toISOString();
-      insertSchedule.run(accountId, id, frequency, PERIODS[i % PERIODS.length], start, contactIds[0], i % 8 === 4 ? 0 : 1, last);
+      insertSchedule.run(
+        accountId,
+        id,
+        frequency,
+        PERIODS[i % PERIODS.length],
+        start,
+        contactIds[0],
+        i % 8 === 4 ? 0 : 1,
+        last,
+      );
     }
   });
 }
@@ -278,7 +348,15 @@ defineResource('customers', {
            FROM customers c LEFT JOIN users u ON u.account_id = c.account_id AND u.username = c.created_by
            WHERE c.account_id = ? ORDER BY c.company COLLATE NOCASE, c.id`,
         )
-        .all(user.accountId) as { id: number; company: string; email: string; phone: string; user: string; userImage: string; status: string }[];
+        .all(user.accountId) as {
+        id: number;
+        company: string;
+        email: string;
+        phone: string;
+        user: string;
+        userImage: string;
+        status: string;
+      }[];
       const quotes = countsBy(db, 'quotes', user.accountId);
       const invoices = countsBy(db, 'invoices', user.accountId);
       return {
@@ -319,8 +397,7 @@ defineResource('customers', {
           `INSERT INTO customers (account_id, company, created_by, terms, reg, tax, email, phone, fax, address, post, additional)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.accountId, ...formColumns(f))
-        .lastInsertRowid;
+        .run(user.accountId, ...formColumns(f)).lastInsertRowid;
       return { success: true, customerId: Number(id) };
     },
   },
@@ -362,7 +439,12 @@ defineResource('customers', {
 });
 
 /** The hint shown under the company name: empty when no customer (or prospect) of the account has a name like it. */
-export function nameHint(db: Db, accountId: number, name: string, table: 'customers' | 'prospects' = 'customers'): string {
+export function nameHint(
+  db: Db,
+  accountId: number,
+  name: string,
+  table: 'customers' | 'prospects' = 'customers',
+): string {
   const noun = table === 'customers' ? 'customer' : 'prospect';
   const rows = db
     .prepare(

@@ -4,30 +4,46 @@ import { standIn, multipartFile, type Credentials } from '../testing';
 import { chatHtml } from './chats';
 import { MAX_FILE_BYTES } from '../uploads';
 
-const { server, otherAccountId, demo, alex, olga } = await standIn({ demo: 'demo@tavro.test', alex: 'alex@tavro.test', olga: 'olga@other.test' }, { otherAccount: true });
+const { server, otherAccountId, demo, alex, olga } = await standIn(
+  { demo: 'demo@tavro.test', alex: 'alex@tavro.test', olga: 'olga@other.test' },
+  { otherAccount: true },
+);
 
 let otherTask: number;
 
 beforeAll(() => {
   otherTask = Number(
     server.db
-      .prepare("INSERT INTO tasks (account_id, task, date, detail_type, assigned_to, deadline) VALUES (?, 'Other task', '2026-01-01', 'quick task', 'olga', '2026-02-01')")
+      .prepare(
+        "INSERT INTO tasks (account_id, task, date, detail_type, assigned_to, deadline) VALUES (?, 'Other task', '2026-01-01', 'quick task', 'olga', '2026-02-01')",
+      )
       .run(otherAccountId).lastInsertRowid,
   );
 });
 
-const post = async (path: string, who: Credentials, own: Record<string, unknown> = {}) => (await server.post(path, { ...who, ...own })).body;
+const post = async (path: string, who: Credentials, own: Record<string, unknown> = {}) =>
+  (await server.post(path, { ...who, ...own })).body;
 
 const upload = async (who: Credentials, target: string, name: string, bytes: Buffer) => {
   const { payload, headers } = multipartFile(name, bytes);
-  const res = await server.app.inject({ method: 'POST', url: `/api/dashboard/file/${who.accountId}/${who.username}/${who.accessKey}/${target}`, payload, headers });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/api/dashboard/file/${who.accountId}/${who.username}/${who.accessKey}/${target}`,
+    payload,
+    headers,
+  });
   return res.json() as { success: boolean; error?: string };
 };
 
 describe('the header counts', () => {
-  it('a chat message raises the target\'s chats count and reading the conversation clears it', async () => {
+  it("a chat message raises the target's chats count and reading the conversation clears it", async () => {
     const before = await post('/api/dashboard/notificationCount', demo);
-    expect(before).toEqual({ notifications: expect.any(Number), chats: expect.any(Number), tasks: expect.any(Number), alerts: expect.any(Number) });
+    expect(before).toEqual({
+      notifications: expect.any(Number),
+      chats: expect.any(Number),
+      tasks: expect.any(Number),
+      alerts: expect.any(Number),
+    });
     expect(before).not.toHaveProperty('success');
     expect((await post('/api/dashboard/message', alex, { target: 'demo', message: 'Hello' })).success).toBe(true);
     const after = await post('/api/dashboard/notificationCount', demo);
@@ -47,8 +63,12 @@ describe('the header counts', () => {
 describe('chats', () => {
   it.each([
     ['markup is escaped', '<img src=x onerror=alert(1)>', '&#60;img src=x onerror=alert(1)&#62;'],
-    ['codes become pictures, the longest code first', 'ok :)) :)', 'ok <img class="emoji" src="/images/emojis/grin.png" alt=":))"> <img class="emoji" src="/images/emojis/smile.png" alt=":)">'],
-    ["an escaped quote next to a bracket is no wink", "it's)", 'it&#39;s)'],
+    [
+      'codes become pictures, the longest code first',
+      'ok :)) :)',
+      'ok <img class="emoji" src="/images/emojis/grin.png" alt=":))"> <img class="emoji" src="/images/emojis/smile.png" alt=":)">',
+    ],
+    ['an escaped quote next to a bracket is no wink', "it's)", 'it&#39;s)'],
   ])('%s', (_label, text, html) => {
     expect(chatHtml(text)).toBe(html);
   });
@@ -67,8 +87,13 @@ describe('chats', () => {
 
   it('uploads answer size and type in error, and a stored file downloads only with its key', async () => {
     expect(await upload(demo, 'alex', 'run.exe', Buffer.from('MZ'))).toEqual({ success: false, error: 'type' });
-    expect(await upload(demo, 'alex', 'big.pdf', Buffer.alloc(MAX_FILE_BYTES + 10))).toEqual({ success: false, error: 'size' });
-    expect(await upload({ ...demo, accessKey: 'wrong' }, 'alex', 'a.pdf', Buffer.from('%PDF'))).toMatchObject({ success: false });
+    expect(await upload(demo, 'alex', 'big.pdf', Buffer.alloc(MAX_FILE_BYTES + 10))).toEqual({
+      success: false,
+      error: 'size',
+    });
+    expect(await upload({ ...demo, accessKey: 'wrong' }, 'alex', 'a.pdf', Buffer.from('%PDF'))).toMatchObject({
+      success: false,
+    });
     expect(await upload(demo, 'alex', 'plan.pdf', Buffer.from('%PDF-1.4 plan'))).toEqual({ success: true });
     const { messages } = await post('/api/dashboard/chat', alex, { view: 'demo' });
     const last = messages.at(-1).message as string;
@@ -85,22 +110,34 @@ describe('chats', () => {
 });
 
 describe('task timers and closing', () => {
-  it('a time report sets the task\'s recorded time, adds the difference to the day\'s entry, and refuses bad input', async () => {
+  it("a time report sets the task's recorded time, adds the difference to the day's entry, and refuses bad input", async () => {
     const { tasks } = await post('/api/dashboard/tasks', demo);
     expect(tasks.length).toBeGreaterThan(0);
     const task = tasks[0];
-    expect(task).toMatchObject({ id: expect.any(Number), headline: expect.any(String), route: `/task/${task.id}`, maxTime: expect.any(Number) });
-    expect((await post('/api/dashboard/updateTime', demo, { taskId: String(task.id), time: task.time + 60000 })).success).toBe(true);
-    expect((await post('/api/dashboard/updateTime', demo, { taskId: task.id, time: task.time + 90000 })).success).toBe(true);
+    expect(task).toMatchObject({
+      id: expect.any(Number),
+      headline: expect.any(String),
+      route: `/task/${task.id}`,
+      maxTime: expect.any(Number),
+    });
+    expect(
+      (await post('/api/dashboard/updateTime', demo, { taskId: String(task.id), time: task.time + 60000 })).success,
+    ).toBe(true);
+    expect((await post('/api/dashboard/updateTime', demo, { taskId: task.id, time: task.time + 90000 })).success).toBe(
+      true,
+    );
     const again = (await post('/api/dashboard/tasks', demo)).tasks.find((t: { id: number }) => t.id === task.id);
     expect(again.time).toBe(task.time + 90000);
-    const entry = server.db.prepare('SELECT time_ms FROM time_entries WHERE task_id = ? AND username = ?').get(task.id, 'demo') as { time_ms: number };
+    const entry = server.db
+      .prepare('SELECT time_ms FROM time_entries WHERE task_id = ? AND username = ?')
+      .get(task.id, 'demo') as { time_ms: number };
     expect(entry.time_ms).toBe(90000);
-    for (const time of [-1, 1.5, 'abc', 10 ** 15]) expect((await post('/api/dashboard/updateTime', demo, { taskId: task.id, time })).success).toBe(false);
+    for (const time of [-1, 1.5, 'abc', 10 ** 15])
+      expect((await post('/api/dashboard/updateTime', demo, { taskId: task.id, time })).success).toBe(false);
     expect((await post('/api/dashboard/updateTime', demo, { taskId: otherTask, time: 1000 })).success).toBe(false);
   });
 
-  it('closing a task takes it out of the open tasks; another account\'s task is refused', async () => {
+  it("closing a task takes it out of the open tasks; another account's task is refused", async () => {
     const { tasks } = await post('/api/dashboard/tasks', demo);
     const id = tasks[0].id;
     expect((await post('/api/tasks/close', demo, { taskId: id })).success).toBe(true);
@@ -124,14 +161,22 @@ describe('task timers and closing', () => {
 });
 
 describe('search', () => {
-  it('finds the account\'s own records and knowledge-base articles, never another account\'s', async () => {
-    const company = (server.db.prepare('SELECT company FROM customers WHERE account_id = ? ORDER BY id').get(server.accountId) as { company: string }).company;
+  it("finds the account's own records and knowledge-base articles, never another account's", async () => {
+    const company = (
+      server.db.prepare('SELECT company FROM customers WHERE account_id = ? ORDER BY id').get(server.accountId) as {
+        company: string;
+      }
+    ).company;
     const reply = await post('/api/dashboard/search', demo, { search: company });
     expect(reply.search[0]).toMatchObject({ type: 'customer', title: company, match: 10 });
     expect((await post('/api/dashboard/search', olga, { search: company })).search).toEqual([]);
     const kb = await post('/api/dashboard/search', demo, { search: 'invoice' });
     expect(kb.kb.length).toBeGreaterThan(0);
-    expect(kb.kb[0]).toMatchObject({ route: expect.stringMatching(/^\/knowledgebase\//), access: expect.any(Number), match: expect.any(Number) });
+    expect(kb.kb[0]).toMatchObject({
+      route: expect.stringMatching(/^\/knowledgebase\//),
+      access: expect.any(Number),
+      match: expect.any(Number),
+    });
   });
 
   it('an empty text and LIKE wildcards find nothing', async () => {

@@ -12,9 +12,24 @@ import { timerActions } from './timers';
 /** The counts reply carries no success flag. */
 export function counts(db: Db, user: AuthUser): Record<'notifications' | 'chats' | 'tasks' | 'alerts', number> {
   return {
-    notifications: countOf(db, 'SELECT count(*) AS n FROM notifications WHERE account_id = ? AND username = ? AND read = 0', user.accountId, user.username),
-    chats: countOf(db, 'SELECT count(*) AS n FROM chat_messages WHERE account_id = ? AND target = ? AND read = 0', user.accountId, user.username),
-    tasks: countOf(db, 'SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL', user.accountId, user.username),
+    notifications: countOf(
+      db,
+      'SELECT count(*) AS n FROM notifications WHERE account_id = ? AND username = ? AND read = 0',
+      user.accountId,
+      user.username,
+    ),
+    chats: countOf(
+      db,
+      'SELECT count(*) AS n FROM chat_messages WHERE account_id = ? AND target = ? AND read = 0',
+      user.accountId,
+      user.username,
+    ),
+    tasks: countOf(
+      db,
+      'SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL',
+      user.accountId,
+      user.username,
+    ),
     alerts: overdueTasks(db, user),
   };
 }

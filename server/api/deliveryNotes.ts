@@ -33,10 +33,26 @@ const KINDS = new Map([
   ['statement of completed services rendered', 'Statement of completed services rendered'],
 ]);
 
-const GOODS = ['Timber plank 2.4 m', 'LED panel 600x600', 'Copper pipe 15 mm', 'Wall paint 5 L', 'Door hinge set', 'Office chair'];
+const GOODS = [
+  'Timber plank 2.4 m',
+  'LED panel 600x600',
+  'Copper pipe 15 mm',
+  'Wall paint 5 L',
+  'Door hinge set',
+  'Office chair',
+];
 
 const storedLine = (item: string, description: string, qty: number): StoredLine => ({
-  item, description, categoryId: 0, category: '', supplierId: 0, type: 't', cost: 0, charge: 0, qty, children: [],
+  item,
+  description,
+  categoryId: 0,
+  category: '',
+  supplierId: 0,
+  type: 't',
+  cost: 0,
+  charge: 0,
+  qty,
+  children: [],
 });
 
 function seedDeliveryNotes(db: Db, accountId: number): void {
@@ -46,8 +62,17 @@ function seedDeliveryNotes(db: Db, accountId: number): void {
   const insert = db.prepare('INSERT INTO delivery_notes (account_id, note, date, customer_id) VALUES (?, ?, ?, ?)');
   for (let i = 0; i < 24; i++) {
     const count = i % 6 === 0 ? 1 : roll.int(2, 6);
-    const lines = Array.from({ length: count }, (_, k) => storedLine(GOODS[(i + k) % GOODS.length]!, '', roll.int(1, 20)));
-    const id = Number(insert.run(accountId, `DN-${String(501 + i)}`, daysAgo(roll.int(0, 360)), customers[(i * 5) % customers.length]!.id).lastInsertRowid);
+    const lines = Array.from({ length: count }, (_, k) =>
+      storedLine(GOODS[(i + k) % GOODS.length]!, '', roll.int(1, 20)),
+    );
+    const id = Number(
+      insert.run(
+        accountId,
+        `DN-${String(501 + i)}`,
+        daysAgo(roll.int(0, 360)),
+        customers[(i * 5) % customers.length]!.id,
+      ).lastInsertRowid,
+    );
     writeLines(db, accountId, 'delivery-note', id, lines);
   }
 }
@@ -62,7 +87,8 @@ interface DeliveryNoteRecordRow extends NoteListRow {
   contact_id: number | null;
 }
 
-const findNote = (db: Db, accountId: number, id: unknown) => findNoteRow<DeliveryNoteRecordRow>(db, 'delivery_notes', 'n.type, n.contact_id', accountId, id);
+const findNote = (db: Db, accountId: number, id: unknown) =>
+  findNoteRow<DeliveryNoteRecordRow>(db, 'delivery_notes', 'n.type, n.contact_id', accountId, id);
 
 const MAX_LINES = 500;
 
@@ -71,12 +97,20 @@ const MAX_LINES = 500;
  * line, and the line may not deliver more than it holds. A line that names no source holds.
  */
 function sourceFits(db: Db, accountId: number, customerId: number, row: Record<string, unknown>, qty: number): boolean {
-  for (const [kind, table, idKey, lineKey] of [['invoice', 'invoices', 'invoiceId', 'invoiceItemId'], ['quote', 'quotes', 'quoteId', 'quoteItemId']] as const) {
+  for (const [kind, table, idKey, lineKey] of [
+    ['invoice', 'invoices', 'invoiceId', 'invoiceItemId'],
+    ['quote', 'quotes', 'quoteId', 'quoteItemId'],
+  ] as const) {
     if (row.type !== kind || row[lineKey] === undefined) continue;
     const documentId = readId(row[idKey]);
     const lineId = readId(row[lineKey]);
     if (documentId === null || lineId === null) return false;
-    if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND account_id = ? AND customer_id = ?`).get(documentId, accountId, customerId)) return false;
+    if (
+      !db
+        .prepare(`SELECT 1 FROM ${table} WHERE id = ? AND account_id = ? AND customer_id = ?`)
+        .get(documentId, accountId, customerId)
+    )
+      return false;
     const line = linesOf(db, accountId, kind, documentId).find((l) => l.id === lineId);
     if (!line || qty > line.qty) return false;
   }
@@ -85,10 +119,20 @@ function sourceFits(db: Db, accountId: number, customerId: number, row: Record<s
 
 /** The note's fields of an add or update, or null when one does not read or belongs to another account or customer. */
 function readNote(db: Db, accountId: number, body: Record<string, unknown>) {
-  const customer = findCustomer(db, accountId, typeof body.companyId === 'number' ? String(body.companyId) : body.companyId);
+  const customer = findCustomer(
+    db,
+    accountId,
+    typeof body.companyId === 'number' ? String(body.companyId) : body.companyId,
+  );
   if (!customer || customer.active === 'no') return null;
   const contactId = readId(body.contact);
-  if (contactId === null || !db.prepare("SELECT 1 FROM contacts WHERE id = ? AND account_id = ? AND type = 'c' AND company_id = ?").get(contactId, accountId, customer.id)) return null;
+  if (
+    contactId === null ||
+    !db
+      .prepare("SELECT 1 FROM contacts WHERE id = ? AND account_id = ? AND type = 'c' AND company_id = ?")
+      .get(contactId, accountId, customer.id)
+  )
+    return null;
   const type = typeof body.type === 'string' && KINDS.has(body.type) ? body.type : null;
   const taxChoice = body.tax === '-' ? '-' : body.tax === 'default' ? 'default' : null;
   if (type === null || taxChoice === null) return null;
@@ -101,7 +145,8 @@ function readNote(db: Db, accountId: number, body: Record<string, unknown>) {
     const service = lineText(row.service);
     const description = lineText(row.description, 100_000);
     const qty = quantity(row.qty);
-    if (service === null || description === null || qty === null || !sourceFits(db, accountId, customer.id, row, qty)) return null;
+    if (service === null || description === null || qty === null || !sourceFits(db, accountId, customer.id, row, qty))
+      return null;
     lines.push(storedLine(service, description, qty));
   }
   return { customerId: customer.id, contactId, type, taxChoice, lines };
@@ -117,13 +162,19 @@ registerDownload('delivery-note', (db, accountId, id) => {
       title: KINDS.get(row.type) ?? 'Delivery note',
       number: row.note,
       facts: [['Date', displayDate(row.date)]],
-      parties: [fromAccount(account), recipient(db, accountId, { customerId: row.customer_id, prospectId: null, contactId: row.contact_id })],
+      parties: [
+        fromAccount(account),
+        recipient(db, accountId, { customerId: row.customer_id, prospectId: null, contactId: row.contact_id }),
+      ],
       header: [],
       columns: [
         { title: 'Item', align: 'left', width: 80 },
         { title: 'Quantity', align: 'right', width: 20 },
       ],
-      rows: linesOf(db, accountId, 'delivery-note', row.id).map((l) => ({ cells: [l.item, String(l.qty)], notes: documentLines(l.description) })),
+      rows: linesOf(db, accountId, 'delivery-note', row.id).map((l) => ({
+        cells: [l.item, String(l.qty)],
+        notes: documentLines(l.description),
+      })),
       empty: 'No items.',
       totals: [],
       notes: [],
@@ -138,13 +189,16 @@ defineResource('delivery-notes', {
     minAccess: 3,
     kept: true,
     handler: ({ db, user, body }) => {
-      const items = "(SELECT count(*) FROM document_lines l WHERE l.account_id = n.account_id AND l.document_kind = 'delivery-note' AND l.document_id = n.id) AS items";
+      const items =
+        "(SELECT count(*) FROM document_lines l WHERE l.account_id = n.account_id AND l.document_kind = 'delivery-note' AND l.document_id = n.id) AS items";
       return {
         success: true,
-        notes: customerNotes<DeliveryNoteListRow>(db, 'delivery_notes', items, user.accountId, body.customerId).map((row): DeliveryNoteRow => ({
-          ...noteFields(row),
-          items: row.items,
-        })),
+        notes: customerNotes<DeliveryNoteListRow>(db, 'delivery_notes', items, user.accountId, body.customerId).map(
+          (row): DeliveryNoteRow => ({
+            ...noteFields(row),
+            items: row.items,
+          }),
+        ),
       };
     },
   },
@@ -170,9 +224,17 @@ defineResource('delivery-notes', {
       const noteId = db.transaction(() => {
         const id = Number(
           db
-            .prepare("INSERT INTO delivery_notes (account_id, note, type, date, customer_id, contact_id, tax_choice) VALUES (?, ?, ?, datetime('now'), ?, ?, ?)")
-            .run(user.accountId, nextNumber(db, user.accountId, 'delivery_notes', 'note', 'DN-', 501), note.type, note.customerId, note.contactId, note.taxChoice)
-            .lastInsertRowid,
+            .prepare(
+              "INSERT INTO delivery_notes (account_id, note, type, date, customer_id, contact_id, tax_choice) VALUES (?, ?, ?, datetime('now'), ?, ?, ?)",
+            )
+            .run(
+              user.accountId,
+              nextNumber(db, user.accountId, 'delivery_notes', 'note', 'DN-', 501),
+              note.type,
+              note.customerId,
+              note.contactId,
+              note.taxChoice,
+            ).lastInsertRowid,
         );
         writeLines(db, user.accountId, 'delivery-note', id, note.lines);
         return id;
@@ -187,8 +249,9 @@ defineResource('delivery-notes', {
       const note = row ? readNote(db, user.accountId, body) : null;
       if (!row || !note) return { success: false };
       db.transaction(() => {
-        db.prepare("UPDATE delivery_notes SET type = ?, customer_id = ?, contact_id = ?, tax_choice = ?, date = datetime('now') WHERE id = ? AND account_id = ?")
-          .run(note.type, note.customerId, note.contactId, note.taxChoice, row.id, user.accountId);
+        db.prepare(
+          "UPDATE delivery_notes SET type = ?, customer_id = ?, contact_id = ?, tax_choice = ?, date = datetime('now') WHERE id = ? AND account_id = ?",
+        ).run(note.type, note.customerId, note.contactId, note.taxChoice, row.id, user.accountId);
         writeLines(db, user.accountId, 'delivery-note', row.id, note.lines);
       })();
       return { success: true };

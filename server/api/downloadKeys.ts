@@ -18,15 +18,32 @@ export const REPORT_LEVEL = 4;
 
 export type DownloadPurpose = 'report' | 'timesheet';
 
-export function issueDownloadKey(db: Db, user: { id: number; accountId: number }, purpose: DownloadPurpose, now = Date.now()): string {
+export function issueDownloadKey(
+  db: Db,
+  user: { id: number; accountId: number },
+  purpose: DownloadPurpose,
+  now = Date.now(),
+): string {
   db.prepare('DELETE FROM download_keys WHERE issued < ?').run(now - DOWNLOAD_KEY_LIFE_MS);
   const key = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO download_keys (key_hash, purpose, account_id, user_id, issued) VALUES (?, ?, ?, ?, ?)').run(sha256(key), purpose, user.accountId, user.id, now);
+  db.prepare('INSERT INTO download_keys (key_hash, purpose, account_id, user_id, issued) VALUES (?, ?, ?, ?, ?)').run(
+    sha256(key),
+    purpose,
+    user.accountId,
+    user.id,
+    now,
+  );
   return key;
 }
 
 /** The member a fresh key of this purpose and account was issued to, while still active; null for any other key. */
-export function downloadKeyMember(db: Db, key: unknown, purpose: DownloadPurpose, accountId: number, now = Date.now()): { id: number; access: number } | null {
+export function downloadKeyMember(
+  db: Db,
+  key: unknown,
+  purpose: DownloadPurpose,
+  accountId: number,
+  now = Date.now(),
+): { id: number; access: number } | null {
   if (typeof key !== 'string' || key.length < 16 || key.length > 128) return null;
   const row = db
     .prepare(

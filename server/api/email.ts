@@ -24,12 +24,19 @@ defineResource('email', {
       const emails = readRecipients(body.emails);
       const period = readPeriod(body.startDate, body.endDate);
       if (!emails || !period) return { success: false, result: 'invalid' };
-      const { company } = db.prepare('SELECT company FROM accounts WHERE id = ?').get(user.accountId) as { company: string };
+      const { company } = db.prepare('SELECT company FROM accounts WHERE id = ?').get(user.accountId) as {
+        company: string;
+      };
       const path = ['view', 'statement', user.accountId, customer.id, period.startText, period.endText]
         .map((part) => encodeURIComponent(String(part)))
         .join('/');
       const link = `${linkOrigin(request, settings)}/${path}`;
-      const html = statementHtml(db, customer, period, `<p><a href="${escapeHtml(link)}">View the statement online</a></p>`);
+      const html = statementHtml(
+        db,
+        customer,
+        period,
+        `<p><a href="${escapeHtml(link)}">View the statement online</a></p>`,
+      );
       for (const to of emails) mail({ to, subject: `Statement from ${company}`, html, links: [link] });
       return { success: true };
     },

@@ -76,13 +76,30 @@ function recordOf(db: Db, kind: FeedKind, accountId: number, id: unknown): numbe
   return ownRecord<{ id: number }>(db, FEED_KINDS[kind].table, accountId, id)?.id ?? null;
 }
 
-export function addEntry(db: Db, kind: FeedKind, accountId: number, recordId: number, user: string, details: string): void {
-  db.prepare('INSERT INTO record_actions (account_id, kind, record_id, user, details) VALUES (?, ?, ?, ?, ?)').run(accountId, kind, recordId, user, details);
+export function addEntry(
+  db: Db,
+  kind: FeedKind,
+  accountId: number,
+  recordId: number,
+  user: string,
+  details: string,
+): void {
+  db.prepare('INSERT INTO record_actions (account_id, kind, record_id, user, details) VALUES (?, ?, ?, ?, ?)').run(
+    accountId,
+    kind,
+    recordId,
+    user,
+    details,
+  );
 }
 
 /** A note as the feed shows it: written as a chat message is (escaped, emoji codes as their pictures), and each "@name" of a member of the account made a mention. */
 export function noteHtml(db: Db, accountId: number, text: string): string {
-  const members = new Set((db.prepare('SELECT username FROM users WHERE account_id = ?').all(accountId) as { username: string }[]).map((r) => r.username));
+  const members = new Set(
+    (db.prepare('SELECT username FROM users WHERE account_id = ?').all(accountId) as { username: string }[]).map(
+      (r) => r.username,
+    ),
+  );
   return chatHtml(text).replace(/@([A-Za-z0-9._-]+)/g, (whole, name: string) => {
     // "@sam." at the end of a sentence mentions sam.
     const trimmed = name.replace(/[.]+$/, '');
@@ -92,7 +109,8 @@ export function noteHtml(db: Db, accountId: number, text: string): string {
 }
 
 /** The feed's entry of an upload; its link is opened through a one-use download address ("fileLink"). */
-const fileLinkHtml = (fileId: number, name: string): string => `<a class="record-file" data-file="${fileId}" href="/files/${fileId}">${escapeHtml(name)}</a>`;
+const fileLinkHtml = (fileId: number, name: string): string =>
+  `<a class="record-file" data-file="${fileId}" href="/files/${fileId}">${escapeHtml(name)}</a>`;
 const uploadedHtml = (fileId: number, name: string): string => `Uploaded the file ${fileLinkHtml(fileId, name)}`;
 
 /** The files of one record, oldest first, as the files tabs list them: entries of the feed's shape. */
@@ -103,7 +121,14 @@ function fileEntries(db: Db, kind: FeedKind, accountId: number, recordId: number
        LEFT JOIN users u ON u.account_id = f.account_id AND u.username = f.user
        WHERE f.account_id = ? AND f.kind = ? AND f.record_id = ? ORDER BY f.created, f.id`,
     )
-    .all(accountId, kind, recordId) as { id: number; file: string; user: string; created: string; name: string | null; image: string | null }[];
+    .all(accountId, kind, recordId) as {
+    id: number;
+    file: string;
+    user: string;
+    created: string;
+    name: string | null;
+    image: string | null;
+  }[];
   return rows.map((row) => ({
     details: fileLinkHtml(row.id, row.file),
     user: row.user,
@@ -133,7 +158,13 @@ function entries(db: Db, kind: FeedKind, accountId: number, recordId: number): A
        LEFT JOIN users u ON u.account_id = a.account_id AND u.username = a.user
        WHERE a.account_id = ? AND a.kind = ? AND a.record_id = ? ORDER BY a.id`,
     )
-    .all(accountId, kind, recordId) as { details: string; user: string; created: string; name: string | null; image: string | null }[];
+    .all(accountId, kind, recordId) as {
+    details: string;
+    user: string;
+    created: string;
+    name: string | null;
+    image: string | null;
+  }[];
   return rows.map((row) => ({
     details: row.details,
     user: row.user,
@@ -150,8 +181,22 @@ function tracks(db: Db, kind: FeedKind, accountId: number, recordId: number): Tr
        LEFT JOIN users u ON u.account_id = t.account_id AND u.username = t.user
        WHERE t.account_id = ? AND t.kind = ? AND t.record_id = ? ORDER BY t.id DESC`,
     )
-    .all(accountId, kind, recordId) as { id: number; subject: string; email: string; user: string; opened: string | null; image: string }[];
-  return rows.map((row) => ({ id: row.id, subject: row.subject, email: row.email, user: row.user, image: row.image, dateOpened: displayDate(row.opened) }));
+    .all(accountId, kind, recordId) as {
+    id: number;
+    subject: string;
+    email: string;
+    user: string;
+    opened: string | null;
+    image: string;
+  }[];
+  return rows.map((row) => ({
+    id: row.id,
+    subject: row.subject,
+    email: row.email,
+    user: row.user,
+    image: row.image,
+    dateOpened: displayDate(row.opened),
+  }));
 }
 
 /** The feed's and the tracking tab's actions of one resource: "actions", "message", "fileLink", "tracking". */
@@ -172,7 +217,8 @@ export function feedActions(kind: FeedKind): Record<string, Action<AuthUser>> {
         const id = recordOf(db, kind, user.accountId, body[idField]);
         if (id === null) return { success: false, result: 'record' };
         const text = body.message;
-        if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_NOTE) return { success: false, result: 'message' };
+        if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_NOTE)
+          return { success: false, result: 'message' };
         addEntry(db, kind, user.accountId, id, user.username, noteHtml(db, user.accountId, text));
         return { success: true };
       },
@@ -182,10 +228,20 @@ export function feedActions(kind: FeedKind): Record<string, Action<AuthUser>> {
       minAccess,
       handler: ({ db, user, body }) => {
         const fileId = readId(body.fileId);
-        const file = fileId === null ? undefined : db.prepare('SELECT id FROM record_files WHERE id = ? AND account_id = ? AND kind = ?').get(fileId, user.accountId, kind);
+        const file =
+          fileId === null
+            ? undefined
+            : db
+                .prepare('SELECT id FROM record_files WHERE id = ? AND account_id = ? AND kind = ?')
+                .get(fileId, user.accountId, kind);
         if (!file) return { success: false, result: 'file' };
         const token = randomBytes(24).toString('base64url');
-        db.prepare('INSERT INTO file_links (token_hash, file_id, account_id, issued) VALUES (?, ?, ?, ?)').run(sha256(token), fileId, user.accountId, Date.now());
+        db.prepare('INSERT INTO file_links (token_hash, file_id, account_id, issued) VALUES (?, ?, ?, ?)').run(
+          sha256(token),
+          fileId,
+          user.accountId,
+          Date.now(),
+        );
         return { success: true, url: `/files/${token}` };
       },
     },
@@ -229,7 +285,9 @@ for (const kind of feedKinds) {
         db.transaction(() => {
           const fileId = Number(
             db
-              .prepare('INSERT INTO record_files (account_id, kind, record_id, user, name, stored, size) VALUES (?, ?, ?, ?, ?, ?, ?)')
+              .prepare(
+                'INSERT INTO record_files (account_id, kind, record_id, user, name, stored, size) VALUES (?, ?, ?, ?, ?, ?, ?)',
+              )
               .run(user.accountId, kind, recordId, user.username, name, stored, bytes.length).lastInsertRowid,
           );
           addEntry(db, kind, user.accountId, recordId, user.username, uploadedHtml(fileId, name));
@@ -248,15 +306,18 @@ defineRoutes((app, { db, settings }) => {
   app.get('/files/:token', (request, reply) => {
     const token = (request.params as { token: string }).token ?? '';
     const hash = token.length >= 16 && token.length <= 128 ? sha256(token) : '';
-    const link = db.prepare('SELECT file_id AS fileId, account_id AS accountId, issued FROM file_links WHERE token_hash = ?').get(hash) as
-      | { fileId: number; accountId: number; issued: number }
-      | undefined;
+    const link = db
+      .prepare('SELECT file_id AS fileId, account_id AS accountId, issued FROM file_links WHERE token_hash = ?')
+      .get(hash) as { fileId: number; accountId: number; issued: number } | undefined;
     if (link) db.prepare('DELETE FROM file_links WHERE token_hash = ?').run(hash);
     const file =
       link && Date.now() - link.issued <= LINK_LIFE_MS
-        ? (db.prepare('SELECT name, stored FROM record_files WHERE id = ? AND account_id = ?').get(link.fileId, link.accountId) as { name: string; stored: string } | undefined)
+        ? (db
+            .prepare('SELECT name, stored FROM record_files WHERE id = ? AND account_id = ?')
+            .get(link.fileId, link.accountId) as { name: string; stored: string } | undefined)
         : undefined;
-    if (!file || !/^[0-9a-f]{32}$/.test(file.stored)) return reply.code(404).send({ success: false, message: 'Not found.' });
+    if (!file || !/^[0-9a-f]{32}$/.test(file.stored))
+      return reply.code(404).send({ success: false, message: 'Not found.' });
     return reply
       .type('application/octet-stream')
       .header('content-disposition', attachment(file.name))
@@ -275,7 +336,13 @@ const NOTES = [
   'They asked for a discount on bulk orders; said we would look into it.',
   'Left a voicemail, will try again tomorrow.',
 ];
-const SUBJECTS = ['Your quote from Demo Company', 'Statement of account', 'Introduction and price list', 'Invoice reminder', 'Thank you for your order'];
+const SUBJECTS = [
+  'Your quote from Demo Company',
+  'Statement of account',
+  'Introduction and price list',
+  'Invoice reminder',
+  'Thank you for your order',
+];
 
 const LISTS: Partial<Record<FeedKind, { noun: string; list: string; label: string }>> = {
   customers: { noun: 'Customer', list: '/customers/customers', label: 'customers list' },
@@ -290,28 +357,37 @@ const SUPPLIER_NOTES = [
 ];
 
 /** A demo file of a record, on disk under the data folder as an upload would leave it, with its feed entry. */
-function seedFile(db: Db, dataDir: string, accountId: number, kind: FeedKind, recordId: number, user: string, name: string, content: string, days: string): void {
+function seedFile(
+  db: Db,
+  dataDir: string,
+  accountId: number,
+  kind: FeedKind,
+  recordId: number,
+  user: string,
+  name: string,
+  content: string,
+  days: string,
+): void {
   const stored = randomBytes(16).toString('hex');
   const bytes = Buffer.from(content);
   mkdirSync(filesDir(dataDir), { recursive: true });
   writeFileSync(join(filesDir(dataDir), stored), bytes);
   const fileId = Number(
     db
-      .prepare(`INSERT INTO record_files (account_id, kind, record_id, user, name, stored, size, created) VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`)
+      .prepare(
+        `INSERT INTO record_files (account_id, kind, record_id, user, name, stored, size, created) VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
+      )
       .run(accountId, kind, recordId, user, name, stored, bytes.length, days).lastInsertRowid,
   );
-  db.prepare(`INSERT INTO record_actions (account_id, kind, record_id, user, details, created) VALUES (?, ?, ?, ?, ?, datetime('now', ?))`).run(
-    accountId,
-    kind,
-    recordId,
-    user,
-    uploadedHtml(fileId, name),
-    days,
-  );
+  db.prepare(
+    `INSERT INTO record_actions (account_id, kind, record_id, user, details, created) VALUES (?, ?, ?, ?, ?, datetime('now', ?))`,
+  ).run(accountId, kind, recordId, user, uploadedHtml(fileId, name), days);
 }
 
 function seedFeeds(db: Db, accountId: number, settings: { dataDir: string }): void {
-  const insertAction = db.prepare(`INSERT INTO record_actions (account_id, kind, record_id, user, details, created) VALUES (?, ?, ?, ?, ?, datetime('now', ?))`);
+  const insertAction = db.prepare(
+    `INSERT INTO record_actions (account_id, kind, record_id, user, details, created) VALUES (?, ?, ?, ?, ?, datetime('now', ?))`,
+  );
   const insertTrack = db.prepare(
     `INSERT INTO tracked_emails (account_id, kind, record_id, subject, email, user, opened, created) VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now', ?))`,
   );
@@ -321,7 +397,9 @@ function seedFeeds(db: Db, accountId: number, settings: { dataDir: string }): vo
     const roll = kind === 'suppliers' ? dice(accountId * 31 + 1016) : shared;
     const { noun, list, label } = LISTS[kind]!;
     const notes = kind === 'suppliers' ? [...NOTES, ...SUPPLIER_NOTES] : NOTES;
-    const records = db.prepare(`SELECT id, email FROM ${FEED_KINDS[kind].table} WHERE account_id = ? ORDER BY id`).all(accountId) as { id: number; email: string }[];
+    const records = db
+      .prepare(`SELECT id, email FROM ${FEED_KINDS[kind].table} WHERE account_id = ? ORDER BY id`)
+      .all(accountId) as { id: number; email: string }[];
     records.forEach((record, i) => {
       // Every fourth supplier is blocked: leave out others, so that blocked ones have feeds too.
       if (kind === 'suppliers' ? i % 5 === 4 : i % 4 === 3) return;
@@ -338,16 +416,41 @@ function seedFeeds(db: Db, accountId: number, settings: { dataDir: string }): vo
         insertAction.run(accountId, kind, record.id, author, details, days);
       }
       if (kind === 'suppliers' && i % 3 === 0) {
-        seedFile(db, settings.dataDir, accountId, kind, record.id, roll.pick(TEAM), `price-list-${record.id}.csv`, 'item,price\nBolts (100),12.50\n', `-${1 + (i % 3)} days`);
+        seedFile(
+          db,
+          settings.dataDir,
+          accountId,
+          kind,
+          record.id,
+          roll.pick(TEAM),
+          `price-list-${record.id}.csv`,
+          'item,price\nBolts (100),12.50\n',
+          `-${1 + (i % 3)} days`,
+        );
       }
       if (i % 3 === 1) return;
       for (let k = 0; k < 1 + (i % 3); k++) {
-        const opened = k % 2 === 0 ? new Date(Date.now() - (i % 9) * 86_400_000).toISOString().replace('T', ' ').slice(0, 19) : null;
+        const opened =
+          k % 2 === 0 ? new Date(Date.now() - (i % 9) * 86_400_000).toISOString().replace('T', ' ').slice(0, 19) : null;
         const email = k === 2 ? '' : record.email || `accounts${record.id}@example.test`;
-        insertTrack.run(accountId, kind, record.id, roll.pick(kind === 'suppliers' ? SUPPLIER_SUBJECTS : SUBJECTS), email, roll.pick(TEAM), opened, `-${10 + k} days`);
+        insertTrack.run(
+          accountId,
+          kind,
+          record.id,
+          roll.pick(kind === 'suppliers' ? SUPPLIER_SUBJECTS : SUBJECTS),
+          email,
+          roll.pick(TEAM),
+          opened,
+          `-${10 + k} days`,
+        );
       }
     });
   });
 }
-const SUPPLIER_SUBJECTS = ['Purchase order from Demo Company', 'Remittance advice', 'Request for a quotation', 'Bill query'];
+const SUPPLIER_SUBJECTS = [
+  'Purchase order from Demo Company',
+  'Remittance advice',
+  'Request for a quotation',
+  'Bill query',
+];
 registerSeed('feeds', seedFeeds, ['customers', 'prospects', 'suppliers']);

@@ -6,15 +6,36 @@ import { moneyNumber, toCents } from '../../src/platform/money/money';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const longDay = (iso: string) => `${Number(iso.slice(8, 10))} ${MONTHS[Number(iso.slice(5, 7)) - 1]}, ${iso.slice(0, 4)}`;
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const longDay = (iso: string) =>
+  `${Number(iso.slice(8, 10))} ${MONTHS[Number(iso.slice(5, 7)) - 1]}, ${iso.slice(0, 4)}`;
 const isoDaysAgo = (n: number) => new Date(Date.now() - n * 864e5).toISOString().slice(0, 10);
 const cents = (text: unknown) => toCents(moneyNumber(text) ?? NaN);
 
 // What the invoice list shows for the same days: the rows' value money texts, void ones left out.
 async function listedInvoices(from: string, to: string, customerId?: number) {
-  const { body } = await server.post('/api/invoices/invoices', { ...owner, ...(customerId ? { customerId: String(customerId) } : {}) });
-  const ids = new Map<number, string>((server.db.prepare('SELECT id, substr(date, 1, 10) AS day FROM invoices').all() as { id: number; day: string }[]).map((r) => [r.id, r.day]));
+  const { body } = await server.post('/api/invoices/invoices', {
+    ...owner,
+    ...(customerId ? { customerId: String(customerId) } : {}),
+  });
+  const ids = new Map<number, string>(
+    (
+      server.db.prepare('SELECT id, substr(date, 1, 10) AS day FROM invoices').all() as { id: number; day: string }[]
+    ).map((r) => [r.id, r.day]),
+  );
   return (body.invoices as { id: number; value: string; paid: string; user: string }[]).filter((row) => {
     const day = ids.get(row.id)!;
     return row.paid !== 'void' && day >= from && day <= to;
@@ -27,9 +48,20 @@ describe('finance figures', () => {
   const range = { startDate: longDay(from), endDate: longDay(to) };
 
   it('invoiced per month adds up to the invoice list of the same days, for the account and for one customer', async () => {
-    const customerId = (server.db.prepare('SELECT customer_id AS id FROM invoices WHERE void = 0 GROUP BY customer_id ORDER BY count(*) DESC LIMIT 1').get() as { id: number }).id;
+    const customerId = (
+      server.db
+        .prepare(
+          'SELECT customer_id AS id FROM invoices WHERE void = 0 GROUP BY customer_id ORDER BY count(*) DESC LIMIT 1',
+        )
+        .get() as { id: number }
+    ).id;
     for (const filter of [{}, { customerId: String(customerId) }]) {
-      const { status, body } = await server.post('/api/finances/revenue', { ...range, group: 'Monthly', ...filter, ...owner });
+      const { status, body } = await server.post('/api/finances/revenue', {
+        ...range,
+        group: 'Monthly',
+        ...filter,
+        ...owner,
+      });
       expect(status).toBe(200);
       expect(body.success).toBeUndefined();
       expect(body.invoices.length).toBe(body.payments.length);
@@ -45,15 +77,30 @@ describe('finance figures', () => {
     const sum = Object.values(body.users as Record<string, number>).reduce((s, v) => s + toCents(v), 0);
     expect(sum).toBe((await listedInvoices(from, to)).reduce((s, row) => s + cents(row.value), 0));
     const quotes = await server.post('/api/finances/quotes', { ...range, group: 'Daily', ...owner });
-    const days = new Map((server.db.prepare('SELECT id, substr(date, 1, 10) AS day FROM quotes').all() as { id: number; day: string }[]).map((r) => [r.id, r.day]));
+    const days = new Map(
+      (
+        server.db.prepare('SELECT id, substr(date, 1, 10) AS day FROM quotes').all() as { id: number; day: string }[]
+      ).map((r) => [r.id, r.day]),
+    );
     const list = (await server.post('/api/quotes/quotes', owner)).body.quotes as { id: number; value: string }[];
-    const listed = list.filter((q) => days.get(q.id)! >= from && days.get(q.id)! <= to).reduce((s, q) => s + cents(q.value), 0);
+    const listed = list
+      .filter((q) => days.get(q.id)! >= from && days.get(q.id)! <= to)
+      .reduce((s, q) => s + cents(q.value), 0);
     expect(Object.values(quotes.body.users as Record<string, number>).reduce((s, v) => s + toCents(v), 0)).toBe(listed);
   });
 
   it('conversions on a customer page name that customer even with no figures', async () => {
-    const id = Number(server.db.prepare("INSERT INTO customers (account_id, company, created_by) VALUES (?, 'Quiet Ltd', 'demo')").run(server.accountId).lastInsertRowid);
-    const { body } = await server.post('/api/finances/conversions', { ...range, group: 'Daily', customerId: String(id), ...owner });
+    const id = Number(
+      server.db
+        .prepare("INSERT INTO customers (account_id, company, created_by) VALUES (?, 'Quiet Ltd', 'demo')")
+        .run(server.accountId).lastInsertRowid,
+    );
+    const { body } = await server.post('/api/finances/conversions', {
+      ...range,
+      group: 'Daily',
+      customerId: String(id),
+      ...owner,
+    });
     expect(body.customers).toEqual([{ customer: 'Quiet Ltd', values: ['0.00', '0.00'] }]);
     expect(body.previousQuotes).toBe('0.00');
   });

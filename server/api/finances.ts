@@ -3,7 +3,14 @@ import type { AuthUser } from '../auth';
 import type { Db } from '../db';
 import { centsPlain, fromCents, type Cents } from '../../src/platform/money/money';
 import { lineTotalCents } from '../../src/platform/money/lines';
-import type { ConversionsReply, ExpensesReply, RevenueReply, SeriesPoint, ServicesReply, UsersReply } from '../../src/records/finance/types';
+import type {
+  ConversionsReply,
+  ExpensesReply,
+  RevenueReply,
+  SeriesPoint,
+  ServicesReply,
+  UsersReply,
+} from '../../src/records/finance/types';
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
 import { invoiceFigures, pricingOf } from './invoices';
@@ -15,8 +22,25 @@ import { readPeriod, type Period } from './statements';
 // count for nothing.
 
 type Group = 'Daily' | 'Weekly' | 'Monthly';
-const GROUPS = new Map<unknown, Group>([['Daily', 'Daily'], ['Weekly', 'Weekly'], ['Monthly', 'Monthly']]);
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const GROUPS = new Map<unknown, Group>([
+  ['Daily', 'Daily'],
+  ['Weekly', 'Weekly'],
+  ['Monthly', 'Monthly'],
+]);
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const DAY_MS = 864e5;
 // A daily series of 20 years is 7,300 points; longer ranges are refused rather than drawn.
 const MAX_DAYS = 366 * 20;
@@ -41,7 +65,9 @@ export function readRange(body: Body, withCustomer: boolean): Range | null {
   const first = dayNumber(period.from);
   const length = dayNumber(period.to) - first + 1;
   if (length > MAX_DAYS) return null;
-  const filter = withCustomer ? readCompanyFilter(body.customerId === '' ? undefined : body.customerId) : { kind: 'none' as const };
+  const filter = withCustomer
+    ? readCompanyFilter(body.customerId === '' ? undefined : body.customerId)
+    : { kind: 'none' as const };
   const customer = filter.kind === 'none' ? null : filter.kind === 'customer' ? filter.id : 'nothing';
   return { period, previous: { from: isoOf(first - length), to: isoOf(first - 1) }, group, customer };
 }
@@ -114,7 +140,11 @@ export function invoicesIn(db: Db, accountId: number, range: Range, from: string
        WHERE i.account_id = ? AND i.void = 0 AND substr(i.date, 1, 10) BETWEEN ? AND ?${only.sql} ORDER BY i.date, i.id`,
     )
     .all(accountId, from, to, ...only.params) as DocumentRow[];
-  const figures = invoiceFigures(db, accountId, rows.map((row) => row.id));
+  const figures = invoiceFigures(
+    db,
+    accountId,
+    rows.map((row) => row.id),
+  );
   return rows.map(({ id, ...row }) => {
     const { totals, lines } = figures.get(id)!;
     return { ...row, value: totals.value, cost: totals.cost, lines };
@@ -143,8 +173,17 @@ export function quotesIn(db: Db, accountId: number, range: Range, from: string, 
        FROM quotes q LEFT JOIN customers c ON c.id = q.customer_id AND c.account_id = q.account_id
        WHERE q.account_id = ? AND substr(q.date, 1, 10) BETWEEN ? AND ?${only.sql} ORDER BY q.date, q.id`,
     )
-    .all(accountId, from, to, ...only.params) as (DocumentRow & { tax_choice: string; tax_rate: number; management_percent: number })[];
-  const lines = readLines(db, accountId, 'quote', rows.map((row) => row.id));
+    .all(accountId, from, to, ...only.params) as (DocumentRow & {
+    tax_choice: string;
+    tax_rate: number;
+    management_percent: number;
+  })[];
+  const lines = readLines(
+    db,
+    accountId,
+    'quote',
+    rows.map((row) => row.id),
+  );
   return rows.map(({ id, tax_choice, tax_rate, management_percent, ...row }) => {
     const own = lines.get(id) ?? [];
     const totals = totalsOf(own, pricingOf({ tax_choice, tax_rate, management_percent }));
@@ -163,19 +202,34 @@ function series(rows: readonly { day: string; value: Cents }[], range: Range): S
 }
 
 /** Totals per label, in the order each label first appears; amounts as numbers in units. */
-function totalsBy(rows: readonly DocumentFigure[], labelOf: (row: DocumentFigure) => [string, Cents][]): Record<string, number> {
+function totalsBy(
+  rows: readonly DocumentFigure[],
+  labelOf: (row: DocumentFigure) => [string, Cents][],
+): Record<string, number> {
   const totals = new Map<string, Cents>();
-  for (const row of rows) for (const [label, cents] of labelOf(row)) totals.set(label, (totals.get(label) ?? 0) + cents);
+  for (const row of rows)
+    for (const [label, cents] of labelOf(row)) totals.set(label, (totals.get(label) ?? 0) + cents);
   const out: Record<string, number> = {};
-  for (const [label, cents] of totals) if (cents !== 0) Object.defineProperty(out, label, { value: fromCents(cents), enumerable: true, writable: true, configurable: true });
+  for (const [label, cents] of totals)
+    if (cents !== 0)
+      Object.defineProperty(out, label, {
+        value: fromCents(cents),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
   return out;
 }
 
 /** Each line's amount (quantity × unit charge, before fees and tax; a complex item's child lines add nothing) under its item's name. */
-const lineAmounts = (row: DocumentFigure): [string, Cents][] => row.lines.map((line) => [line.item.trim() || 'Other', lineTotalCents(line.qty, line.charge)]);
+const lineAmounts = (row: DocumentFigure): [string, Cents][] =>
+  row.lines.map((line) => [line.item.trim() || 'Other', lineTotalCents(line.qty, line.charge)]);
 
 function teamNames(db: Db, accountId: number): Map<string, string> {
-  const rows = db.prepare('SELECT username, name FROM users WHERE account_id = ?').all(accountId) as { username: string; name: string }[];
+  const rows = db.prepare('SELECT username, name FROM users WHERE account_id = ?').all(accountId) as {
+    username: string;
+    name: string;
+  }[];
   return new Map(rows.map((row) => [row.username, row.name || row.username]));
 }
 
@@ -193,15 +247,22 @@ function conversions(db: Db, accountId: number, range: Range): ConversionsReply 
   };
   // On a customer's own page the customer stands in the chart even without figures.
   if (typeof range.customer === 'number') {
-    const own = db.prepare('SELECT company FROM customers WHERE id = ? AND account_id = ?').get(range.customer, accountId) as { company: string } | undefined;
+    const own = db
+      .prepare('SELECT company FROM customers WHERE id = ? AND account_id = ?')
+      .get(range.customer, accountId) as { company: string } | undefined;
     if (own) byCustomer.set(range.customer, { customer: own.company, quoted: 0, invoiced: 0 });
   }
   for (const row of quotes) entry(row).quoted += row.value;
   for (const row of invoices) entry(row).invoiced += row.value;
   const before = range.previous;
   return {
-    customers: [...byCustomer.values()].map((e) => ({ customer: e.customer, values: [centsPlain(e.quoted), centsPlain(e.invoiced)] })),
-    previousQuotes: centsPlain(sum(quotesIn(db, accountId, range, before.from, before.to).filter((row) => row.customerId !== null))),
+    customers: [...byCustomer.values()].map((e) => ({
+      customer: e.customer,
+      values: [centsPlain(e.quoted), centsPlain(e.invoiced)],
+    })),
+    previousQuotes: centsPlain(
+      sum(quotesIn(db, accountId, range, before.from, before.to).filter((row) => row.customerId !== null)),
+    ),
     previousInvoices: centsPlain(sum(invoicesIn(db, accountId, range, before.from, before.to))),
   };
 }
@@ -211,7 +272,10 @@ function conversions(db: Db, accountId: number, range: Range): ConversionsReply 
  * account's whole figures are for levels 4 and 5, as the finances page is; a level 3 member gets one customer's
  * figures only, the statistics of a customer page that level opens.
  */
-const rangeAction = (answer: (db: Db, accountId: number, range: Range) => unknown, withCustomer = true): Action<AuthUser> => ({
+const rangeAction = (
+  answer: (db: Db, accountId: number, range: Range) => unknown,
+  withCustomer = true,
+): Action<AuthUser> => ({
   minAccess: withCustomer ? 3 : 4,
   handler: ({ db, user, body }) => {
     const range = readRange(body, withCustomer);
@@ -222,14 +286,26 @@ const rangeAction = (answer: (db: Db, accountId: number, range: Range) => unknow
 });
 
 /** Bills (void ones left out) dated from `from` to `to`, at their value. */
-export function billsIn(db: Db, accountId: number, from: string, to: string): { day: string; value: Cents; tax: Cents; id: number; invoice: string; company: string }[] {
+export function billsIn(
+  db: Db,
+  accountId: number,
+  from: string,
+  to: string,
+): { day: string; value: Cents; tax: Cents; id: number; invoice: string; company: string }[] {
   return db
     .prepare(
       `SELECT b.id, substr(b.date, 1, 10) AS day, b.value, b.tax, b.invoice, coalesce(s.company, '') AS company
        FROM bills b LEFT JOIN suppliers s ON s.id = b.supplier_id AND s.account_id = b.account_id
        WHERE b.account_id = ? AND b.void = 0 AND substr(b.date, 1, 10) BETWEEN ? AND ? ORDER BY b.date, b.id`,
     )
-    .all(accountId, from, to) as { day: string; value: Cents; tax: Cents; id: number; invoice: string; company: string }[];
+    .all(accountId, from, to) as {
+    day: string;
+    value: Cents;
+    tax: Cents;
+    id: number;
+    invoice: string;
+    company: string;
+  }[];
 }
 
 /** What the lines of an invoice cost: quantity × unit cost over its lines (its share of them). */
@@ -237,7 +313,8 @@ export const costOf = (row: DocumentFigure): Cents => row.cost;
 
 function expenses(db: Db, accountId: number, range: Range): ExpensesReply {
   const { period, previous } = range;
-  const costs = (from: string, to: string) => invoicesIn(db, accountId, range, from, to).map((row) => ({ day: row.day, value: costOf(row) }));
+  const costs = (from: string, to: string) =>
+    invoicesIn(db, accountId, range, from, to).map((row) => ({ day: row.day, value: costOf(row) }));
   return {
     invoices: series(costs(period.from, period.to), range),
     supplierInvoices: series(billsIn(db, accountId, period.from, period.to), range),
@@ -270,11 +347,16 @@ defineResource('finances', {
   services: rangeAction((db, accountId, range): ServicesReply => ({
     services: totalsBy(invoicesIn(db, accountId, range, range.period.from, range.period.to), lineAmounts),
   })),
-  quotes: rangeAction((db, accountId, range) => byUser(db, accountId, quotesIn(db, accountId, range, range.period.from, range.period.to))),
-  invoices: rangeAction((db, accountId, range) => byUser(db, accountId, invoicesIn(db, accountId, range, range.period.from, range.period.to))),
+  quotes: rangeAction((db, accountId, range) =>
+    byUser(db, accountId, quotesIn(db, accountId, range, range.period.from, range.period.to)),
+  ),
+  invoices: rangeAction((db, accountId, range) =>
+    byUser(db, accountId, invoicesIn(db, accountId, range, range.period.from, range.period.to)),
+  ),
   // The key the report download's address carries (see downloadKeys.ts).
   reportKey: {
     minAccess: REPORT_LEVEL,
-    handler: ({ db, user, reply }) => reply.header('cache-control', 'no-store').send({ success: true, key: issueDownloadKey(db, user, 'report') }),
+    handler: ({ db, user, reply }) =>
+      reply.header('cache-control', 'no-store').send({ success: true, key: issueDownloadKey(db, user, 'report') }),
   },
 });

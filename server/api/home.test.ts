@@ -5,17 +5,40 @@ import { readPdf } from '../documents/readPdf';
 import { moneyNumber, percentOf, toCents } from '../../src/platform/money/money';
 import { nextRun } from './home';
 
-const { server, owner, admin, manager, technician } = await standIn({ owner: 'demo@tavro.test', admin: 'alex@tavro.test', manager: 'sam@tavro.test', technician: 'kim@tavro.test' });
+const { server, owner, admin, manager, technician } = await standIn({
+  owner: 'demo@tavro.test',
+  admin: 'alex@tavro.test',
+  manager: 'sam@tavro.test',
+  technician: 'kim@tavro.test',
+});
 
-const post = async (path: string, who: Credentials, own: Record<string, unknown> = {}) => (await server.post(path, { ...who, ...own })).body;
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const longDay = (iso: string) => `${Number(iso.slice(8, 10))} ${MONTHS[Number(iso.slice(5, 7)) - 1]}, ${iso.slice(0, 4)}`;
+const post = async (path: string, who: Credentials, own: Record<string, unknown> = {}) =>
+  (await server.post(path, { ...who, ...own })).body;
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const longDay = (iso: string) =>
+  `${Number(iso.slice(8, 10))} ${MONTHS[Number(iso.slice(5, 7)) - 1]}, ${iso.slice(0, 4)}`;
 const isoDaysAgo = (n: number) => new Date(Date.now() - n * 864e5).toISOString().slice(0, 10);
 const year = { startDate: longDay(isoDaysAgo(365)), endDate: longDay(isoDaysAgo(0)), group: 'Monthly' };
 
 describe('dashboard components', () => {
   it('a member starts with alerts and calendar, and a save is what the next load gives, for that member only', async () => {
-    expect(await post('/api/dashboard/components', manager)).toEqual({ success: true, components: ['alerts', 'calendar'] });
+    expect(await post('/api/dashboard/components', manager)).toEqual({
+      success: true,
+      components: ['alerts', 'calendar'],
+    });
     const list = ['alerts', 'quotes', 'calendar', 'quotes'];
     expect(await post('/api/dashboard/update', manager, { components: list })).toEqual({ success: true });
     expect((await post('/api/dashboard/components', manager)).components).toEqual(list);
@@ -43,7 +66,8 @@ describe('alerts and calendar', () => {
     // The demo company has customers, suppliers, quotes, a team and tasks, but no logo yet.
     expect(reply.startAlerts.map((a: { route: string }) => a.route)).toEqual(['/company']);
     expect(reply.automationAlerts.length).toBeGreaterThan(0);
-    for (const alert of reply.automationAlerts) expect(alert.route).toMatch(/^\/(quote|invoice|purchase-order|project|task)\/\d+\/automation$/);
+    for (const alert of reply.automationAlerts)
+      expect(alert.route).toMatch(/^\/(quote|invoice|purchase-order|project|task)\/\d+\/automation$/);
     expect(reply.extraAlerts.some((a: { route: string }) => /^https?:\/\/.+\/blog$/.test(a.route))).toBe(true);
 
     server.db.prepare('UPDATE accounts SET days = 0 WHERE id = ?').run(server.accountId);
@@ -56,18 +80,31 @@ describe('alerts and calendar', () => {
   it("gives the member's open tasks due around the date's year, and refuses a date of another form", async () => {
     const id = Number(
       server.db
-        .prepare("INSERT INTO tasks (account_id, task, date, detail_type, assigned_to, deadline, user_count) VALUES (?, '<b>Fit</b> the doors', '2031-05-01', 'quick task', 'kim', '2031-06-15', 1)")
+        .prepare(
+          "INSERT INTO tasks (account_id, task, date, detail_type, assigned_to, deadline, user_count) VALUES (?, '<b>Fit</b> the doors', '2031-05-01', 'quick task', 'kim', '2031-06-15', 1)",
+        )
         .run(server.accountId).lastInsertRowid,
     );
-    server.db.prepare('INSERT INTO task_times (task_id, account_id, time_ms, max_time_ms) VALUES (?, ?, 456, 1000)').run(id, server.accountId);
+    server.db
+      .prepare('INSERT INTO task_times (task_id, account_id, time_ms, max_time_ms) VALUES (?, ?, 456, 1000)')
+      .run(id, server.accountId);
     const reply = await post('/api/dashboard/calendar', technician, { date: '2031-03-01' });
     expect(reply.success).toBe(true);
     expect(reply.tasks).toEqual([
-      { deadline: '2031-06-15', headline: '&#60;b&#62;Fit&#60;/b&#62; the doors', description: 'quick task', date: '15 June, 2031', completed: 0.456, users: 2, route: `/task/${id}` },
+      {
+        deadline: '2031-06-15',
+        headline: '&#60;b&#62;Fit&#60;/b&#62; the doors',
+        description: 'quick task',
+        date: '15 June, 2031',
+        completed: 0.456,
+        users: 2,
+        route: `/task/${id}`,
+      },
     ]);
     expect((await post('/api/dashboard/calendar', owner, { date: '2031-03-01' })).tasks).toEqual([]);
     expect((await post('/api/dashboard/calendar', technician, { date: null })).success).toBe(true);
-    for (const date of ['01/03/2031', '2031-13-45', 20310301]) expect((await post('/api/dashboard/calendar', technician, { date })).success).toBe(false);
+    for (const date of ['01/03/2031', '2031-13-45', 20310301])
+      expect((await post('/api/dashboard/calendar', technician, { date })).success).toBe(false);
   });
 
   it.each([
@@ -84,19 +121,27 @@ describe('alerts and calendar', () => {
 
 describe('push registration', () => {
   it('keeps a token once per member and refuses what is no token', async () => {
-    expect(await post('/api/user/registerPush', manager, { registrationId: 'device-token-1' })).toEqual({ success: true });
-    expect(await post('/api/user/registerPush', manager, { registrationId: 'device-token-1' })).toEqual({ success: true });
+    expect(await post('/api/user/registerPush', manager, { registrationId: 'device-token-1' })).toEqual({
+      success: true,
+    });
+    expect(await post('/api/user/registerPush', manager, { registrationId: 'device-token-1' })).toEqual({
+      success: true,
+    });
     const rows = server.db.prepare('SELECT token FROM push_registrations WHERE username = ?').all('sam');
     expect(rows).toEqual([{ token: 'device-token-1' }]);
-    for (const registrationId of ['', '   ', 42, 'x'.repeat(5000)]) expect((await post('/api/user/registerPush', manager, { registrationId })).success).toBe(false);
+    for (const registrationId of ['', '   ', 42, 'x'.repeat(5000)])
+      expect((await post('/api/user/registerPush', manager, { registrationId })).success).toBe(false);
   });
 });
 
 describe('finance levels and expenses', () => {
-  it('refuses the whole account\'s figures below level 4, and keeps one customer\'s statistics for level 3', async () => {
-    const customerId = String((server.db.prepare('SELECT customer_id AS id FROM invoices WHERE void = 0 LIMIT 1').get() as { id: number }).id);
+  it("refuses the whole account's figures below level 4, and keeps one customer's statistics for level 3", async () => {
+    const customerId = String(
+      (server.db.prepare('SELECT customer_id AS id FROM invoices WHERE void = 0 LIMIT 1').get() as { id: number }).id,
+    );
     for (const action of ['revenue', 'expenses', 'conversions', 'services', 'quotes', 'invoices']) {
-      for (const who of [manager, technician]) expect((await post(`/api/finances/${action}`, who, year)).success, action).toBe(false);
+      for (const who of [manager, technician])
+        expect((await post(`/api/finances/${action}`, who, year)).success, action).toBe(false);
       expect((await post(`/api/finances/${action}`, admin, year)).success, action).toBeUndefined();
     }
     expect((await post('/api/finances/revenue', manager, { ...year, customerId })).invoices.length).toBeGreaterThan(0);
@@ -107,12 +152,16 @@ describe('finance levels and expenses', () => {
   it('gives invoice costs and bills per period that add up to the lines and the bills of the range', async () => {
     const body = await post('/api/finances/expenses', owner, year);
     expect(Object.keys(body)).toEqual(['invoices', 'supplierInvoices', 'previousInvoices', 'previousSupplierInvoices']);
-    expect(body.invoices.map((p: { date: string }) => p.date)).toEqual(body.supplierInvoices.map((p: { date: string }) => p.date));
+    expect(body.invoices.map((p: { date: string }) => p.date)).toEqual(
+      body.supplierInvoices.map((p: { date: string }) => p.date),
+    );
     const total = (points: { value: string }[]) => points.reduce((s, p) => s + toCents(moneyNumber(p.value)!), 0);
     const from = isoDaysAgo(365);
     const to = isoDaysAgo(0);
     const bills = server.db
-      .prepare('SELECT coalesce(sum(value), 0) AS n FROM bills WHERE account_id = ? AND void = 0 AND substr(date, 1, 10) BETWEEN ? AND ?')
+      .prepare(
+        'SELECT coalesce(sum(value), 0) AS n FROM bills WHERE account_id = ? AND void = 0 AND substr(date, 1, 10) BETWEEN ? AND ?',
+      )
       .get(server.accountId, from, to) as { n: number };
     expect(total(body.supplierInvoices)).toBe(bills.n);
     // an invoice for part of a quote costs its percent of the lines' cost

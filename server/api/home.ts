@@ -28,9 +28,9 @@ export const MAX_COMPONENTS = 60;
 const MAX_TOKEN = 4096;
 
 export function storedComponents(db: Db, user: AuthUser): string[] {
-  const row = db.prepare('SELECT components FROM dashboard_components WHERE account_id = ? AND username = ?').get(user.accountId, user.username) as
-    | { components: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT components FROM dashboard_components WHERE account_id = ? AND username = ?')
+    .get(user.accountId, user.username) as { components: string } | undefined;
   if (!row) return [...DEFAULT_COMPONENTS];
   try {
     const list = JSON.parse(row.components) as unknown;
@@ -50,11 +50,17 @@ export function readComponents(value: unknown): string[] | null {
 
 /** The member's open tasks whose deadline has passed: the header's alerts and the dashboard's overdue news. */
 export const overdueTasks = (db: Db, user: AuthUser): number =>
-  countOf(db, "SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL AND deadline < date('now')", user.accountId, user.username);
+  countOf(
+    db,
+    "SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL AND deadline < date('now')",
+    user.accountId,
+    user.username,
+  );
 
 /** The set-up steps the account has not taken yet; none once its days of suggestions are over. */
 function startAlerts(db: Db, user: AuthUser): Alert[] {
-  const account = db.prepare('SELECT days, logo FROM accounts WHERE id = ?').get(user.accountId) as { days: number; logo: string } | undefined;
+  const account = db.prepare('SELECT days, logo FROM accounts WHERE id = ?').get(user.accountId) as
+    { days: number; logo: string } | undefined;
   if (!account || !(account.days > 0)) return [];
   const steps: { done: boolean; alert: Alert }[] = [
     {
@@ -69,23 +75,53 @@ function startAlerts(db: Db, user: AuthUser): Alert[] {
     },
     {
       done: countOf(db, 'SELECT count(*) AS n FROM customers WHERE account_id = ?', user.accountId) > 0,
-      alert: { headline: 'Add your first customer', content: '<p>Keep your customers, their contacts and their documents in one place.</p>', route: '/customers', routeText: 'Customers', search: 'customers' },
+      alert: {
+        headline: 'Add your first customer',
+        content: '<p>Keep your customers, their contacts and their documents in one place.</p>',
+        route: '/customers',
+        routeText: 'Customers',
+        search: 'customers',
+      },
     },
     {
       done: countOf(db, 'SELECT count(*) AS n FROM suppliers WHERE account_id = ?', user.accountId) > 0,
-      alert: { headline: 'Add a supplier', content: '<p>Record bills and send purchase orders to the businesses you buy from.</p>', route: '/suppliers', routeText: 'Suppliers', search: 'suppliers' },
+      alert: {
+        headline: 'Add a supplier',
+        content: '<p>Record bills and send purchase orders to the businesses you buy from.</p>',
+        route: '/suppliers',
+        routeText: 'Suppliers',
+        search: 'suppliers',
+      },
     },
     {
       done: countOf(db, 'SELECT count(*) AS n FROM quotes WHERE account_id = ?', user.accountId) > 0,
-      alert: { headline: 'Send your first quote', content: '<p>Write a quote line by line and let your customer accept it online.</p>', route: '/customers/quotes', routeText: 'Quotes', search: 'quotes' },
+      alert: {
+        headline: 'Send your first quote',
+        content: '<p>Write a quote line by line and let your customer accept it online.</p>',
+        route: '/customers/quotes',
+        routeText: 'Quotes',
+        search: 'quotes',
+      },
     },
     {
       done: countOf(db, 'SELECT count(*) AS n FROM users WHERE account_id = ?', user.accountId) > 1,
-      alert: { headline: 'Invite your team', content: '<p>Give each member of your team the access level their work needs.</p>', route: '/company/team', routeText: 'Team', search: 'team members' },
+      alert: {
+        headline: 'Invite your team',
+        content: '<p>Give each member of your team the access level their work needs.</p>',
+        route: '/company/team',
+        routeText: 'Team',
+        search: 'team members',
+      },
     },
     {
       done: countOf(db, 'SELECT count(*) AS n FROM tasks WHERE account_id = ?', user.accountId) > 0,
-      alert: { headline: 'Plan your work with tasks', content: '<p>Give tasks deadlines and watch them on the dashboard calendar.</p>', route: '/projects/tasks', routeText: 'Tasks', search: 'tasks' },
+      alert: {
+        headline: 'Plan your work with tasks',
+        content: '<p>Give tasks deadlines and watch them on the dashboard calendar.</p>',
+        route: '/projects/tasks',
+        routeText: 'Tasks',
+        search: 'tasks',
+      },
     },
   ];
   // Only members who may open a step's page are offered it.
@@ -101,7 +137,9 @@ export function nextRun(start: string, frequency: string, today: string): string
   if (!/^\d{4}-\d{2}-\d{2}/.test(start)) return null;
   const day = start.slice(0, 10);
   if (day >= today) return day;
-  return frequency === 'daily' || frequency === 'weekly' || frequency === 'monthly' ? scheduleRun({ frequency, start: day, last: null }, today) : null;
+  return frequency === 'daily' || frequency === 'weekly' || frequency === 'monthly'
+    ? scheduleRun({ frequency, start: day, last: null }, today)
+    : null;
 }
 
 /** How a schedule's record is named and reached, per kind; fixed texts, never from a request. */
@@ -156,8 +194,12 @@ function automationAlerts(db: Db, user: AuthUser): Alert[] {
   for (const entry of SCHEDULED) {
     if (user.access < 3 && entry.kind !== 'project' && entry.kind !== 'task') continue;
     for (const schedule of schedulesOf(db, user.accountId, entry.kind)) {
-      const next = schedule.frequency === 'once' && schedule.last ? null : nextRun(schedule.start, schedule.frequency, today);
-      const record = next ? (db.prepare(entry.sql).get(schedule.recordId, user.accountId) as { number: string; company: string } | undefined) : undefined;
+      const next =
+        schedule.frequency === 'once' && schedule.last ? null : nextRun(schedule.start, schedule.frequency, today);
+      const record = next
+        ? (db.prepare(entry.sql).get(schedule.recordId, user.accountId) as
+            { number: string; company: string } | undefined)
+        : undefined;
       if (!next || !record) continue;
       upcoming.push({
         next,
@@ -256,7 +298,9 @@ function calendarTasks(db: Db, user: AuthUser, date: string): CalendarTask[] {
   const year = Number(date.slice(0, 4));
   const from = `${year - 1}-12-01`;
   const to = `${year + 1}-01-31`;
-  const rows = openTaskRows(db, user).filter((row) => row.deadline.slice(0, 10) >= from && row.deadline.slice(0, 10) <= to);
+  const rows = openTaskRows(db, user).filter(
+    (row) => row.deadline.slice(0, 10) >= from && row.deadline.slice(0, 10) <= to,
+  );
   return rows.map((row) => ({
     deadline: row.deadline.slice(0, 10),
     ...taskSummary(row),
@@ -296,7 +340,8 @@ export const homeActions: Record<string, Action<AuthUser>> = {
     minAccess: 1,
     handler: ({ db, user, body }) => {
       const date = body.date === null || body.date === undefined ? daysAgo(0) : body.date;
-      if (typeof date !== 'string' || !ISO_DAY.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) return { success: false, result: 'date' };
+      if (typeof date !== 'string' || !ISO_DAY.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`)))
+        return { success: false, result: 'date' };
       return { success: true, tasks: calendarTasks(db, user, date) };
     },
   },
@@ -307,7 +352,8 @@ export const registerPush: Action<AuthUser> = {
   minAccess: 1,
   handler: ({ db, user, body }) => {
     const token = body.registrationId;
-    if (typeof token !== 'string' || token.trim() === '' || token.length > MAX_TOKEN) return { success: false, result: 'registrationId' };
+    if (typeof token !== 'string' || token.trim() === '' || token.length > MAX_TOKEN)
+      return { success: false, result: 'registrationId' };
     db.prepare(
       `INSERT INTO push_registrations (account_id, username, token) VALUES (?, ?, ?)
        ON CONFLICT (account_id, username, token) DO UPDATE SET updated = datetime('now')`,

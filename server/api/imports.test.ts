@@ -23,7 +23,9 @@ async function runImport(kind: string, content: string) {
   return { body, results: results ? (parse(results, { bom: true, relax_column_count: true }) as string[][]) : [] };
 }
 
-const count = (table: string) => (server.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE account_id = ?`).get(owner.accountId) as { n: number }).n;
+const count = (table: string) =>
+  (server.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE account_id = ?`).get(owner.accountId) as { n: number })
+    .n;
 
 describe('import templates', () => {
   it.each(['prospects', 'customers', 'suppliers'])('the %s template imports as it stands', async (kind) => {
@@ -49,10 +51,17 @@ describe('customer import', () => {
     const { body, results } = await runImport('customers', csv);
     expect(body).toMatchObject({ success: true, successful: 2, failed: 1 });
     expect(count('customers')).toBe(before + 2);
-    const added = server.db.prepare("SELECT company, address, terms FROM customers WHERE company = 'One, Two & Co'").get() as { address: string; terms: string };
+    const added = server.db
+      .prepare("SELECT company, address, terms FROM customers WHERE company = 'One, Two & Co'")
+      .get() as { address: string; terms: string };
     expect(added).toMatchObject({ address: '<p>1 Road<br>Town</p>', terms: 'COD' });
     expect(results[0]).toEqual(['Email', 'Company name', 'Physical address', 'Payment terms', 'Result']);
-    expect(results.map((row) => row.at(-1))).toEqual(['Result', 'Added', expect.stringMatching(/^Failed: "Email" is not an e-mail/), 'Added']);
+    expect(results.map((row) => row.at(-1))).toEqual([
+      'Result',
+      'Added',
+      expect.stringMatching(/^Failed: "Email" is not an e-mail/),
+      'Added',
+    ]);
     // The formula is kept as text in the results file.
     expect(results[3]![1]).toBe('\'=HYPERLINK("http://x")');
   });
@@ -66,9 +75,16 @@ describe('customer import', () => {
   });
 
   it('refuses a company that exists already or comes twice in the file', async () => {
-    const { body, results } = await runImport('customers', 'Company name\r\nTwice Ltd\r\ntwice ltd\r\n"One, Two & Co"\r\n');
+    const { body, results } = await runImport(
+      'customers',
+      'Company name\r\nTwice Ltd\r\ntwice ltd\r\n"One, Two & Co"\r\n',
+    );
     expect(body).toMatchObject({ successful: 1, failed: 2 });
-    expect(results.slice(1).map((r) => r.at(-1))).toEqual(['Added', expect.stringContaining('already exists'), expect.stringContaining('already exists')]);
+    expect(results.slice(1).map((r) => r.at(-1))).toEqual([
+      'Added',
+      expect.stringContaining('already exists'),
+      expect.stringContaining('already exists'),
+    ]);
   });
 
   it('answers an empty file and an unreadable one with nothing added', async () => {
@@ -82,9 +98,18 @@ describe('customer import', () => {
   });
 
   it('refuses a file that is not CSV at upload with result "type"', async () => {
-    expect(await upload('photo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]))).toMatchObject({ success: false, result: 'type' });
-    expect(await upload('fake.csv', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]))).toMatchObject({ success: false, result: 'type' });
-    expect(await upload('latin1.csv', Buffer.from([0x43, 0xe9, 0x0a]))).toMatchObject({ success: false, result: 'type' });
+    expect(await upload('photo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]))).toMatchObject({
+      success: false,
+      result: 'type',
+    });
+    expect(await upload('fake.csv', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]))).toMatchObject({
+      success: false,
+      result: 'type',
+    });
+    expect(await upload('latin1.csv', Buffer.from([0x43, 0xe9, 0x0a]))).toMatchObject({
+      success: false,
+      result: 'type',
+    });
   });
 
   it('imports only files this account uploaded, by their stored names', async () => {
@@ -107,7 +132,9 @@ describe('customer import', () => {
     expect(count('customers')).toBe(before + 10000);
     console.log(`10,000 customer rows imported in ${seconds.toFixed(2)} s`);
 
-    server.db.exec("CREATE TRIGGER fail_late BEFORE INSERT ON customers WHEN NEW.company = 'Late 5000 Ltd' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    server.db.exec(
+      "CREATE TRIGGER fail_late BEFORE INSERT ON customers WHEN NEW.company = 'Late 5000 Ltd' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     try {
       const late = Array.from({ length: 6000 }, (_, i) => `Late ${i} Ltd`).join('\r\n');
       const uploaded = await upload('late.csv', `Company name\r\n${late}\r\n`);

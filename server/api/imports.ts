@@ -34,7 +34,8 @@ interface Column {
 }
 
 const email: Column['check'] = (value) => (value === '' || isEmail(value) ? null : 'is not an e-mail address');
-const term: Column['check'] = (value) => (value === '' || PAYMENT_TERMS.includes(value) ? null : `must be one of: ${PAYMENT_TERMS.join('; ')}`);
+const term: Column['check'] = (value) =>
+  value === '' || PAYMENT_TERMS.includes(value) ? null : `must be one of: ${PAYMENT_TERMS.join('; ')}`;
 
 const COLUMNS: Record<ImportKind, Column[]> = {
   prospects: [
@@ -67,8 +68,16 @@ const KINDS = Object.keys(COLUMNS) as ImportKind[];
 /** A template: the header row and one example row. */
 export function templateCsv(kind: ImportKind): string {
   const example: Record<string, string> = {
-    company: 'Example Company Ltd', email: 'accounts@example.com', phone: '555 0100', fax: '', terms: '30 days from invoice',
-    reg: '', tax: '', address: '1 High Street\nSpringfield', post: '', reference: 'SUP-001',
+    company: 'Example Company Ltd',
+    email: 'accounts@example.com',
+    phone: '555 0100',
+    fax: '',
+    terms: '30 days from invoice',
+    reg: '',
+    tax: '',
+    address: '1 High Street\nSpringfield',
+    post: '',
+    reference: 'SUP-001',
   };
   return csvText([COLUMNS[kind].map((c) => c.title), COLUMNS[kind].map((c) => example[c.field] ?? '')]);
 }
@@ -83,9 +92,15 @@ export function csvCell(value: string): string {
   return /[",\r\n]/.test(safe) || safe !== safe.trim() ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-export const csvText = (rows: readonly (readonly string[])[]): string => rows.map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+export const csvText = (rows: readonly (readonly string[])[]): string =>
+  rows.map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
 
-const normal = (title: string) => title.replace(/^\uFEFF/, '').trim().toLowerCase().replace(/\s+/g, ' ');
+const normal = (title: string) =>
+  title
+    .replace(/^\uFEFF/, '')
+    .trim()
+    .toLowerCase()
+    .replace(/\s+/g, ' ');
 
 export interface ImportOutcome {
   /** The rows to add, each a record of the kind's fields. */
@@ -100,12 +115,22 @@ export function checkImport(kind: ImportKind, text: string, existing: ReadonlySe
   const columns = COLUMNS[kind];
   let records: string[][];
   try {
-    records = parse(text, { bom: true, relax_column_count: true, skip_empty_lines: true, skip_records_with_empty_values: true }) as string[][];
+    records = parse(text, {
+      bom: true,
+      relax_column_count: true,
+      skip_empty_lines: true,
+      skip_records_with_empty_values: true,
+    }) as string[][];
   } catch (err) {
     const reason = err instanceof Error ? err.message : 'unreadable';
-    return { added: [], failed: 0, results: [['Result'], [`The file could not be read as CSV (${reason}). Nothing was added.`]] };
+    return {
+      added: [],
+      failed: 0,
+      results: [['Result'], [`The file could not be read as CSV (${reason}). Nothing was added.`]],
+    };
   }
-  if (records.length === 0) return { added: [], failed: 0, results: [['Result'], ['The file holds no rows. Nothing was added.']] };
+  if (records.length === 0)
+    return { added: [], failed: 0, results: [['Result'], ['The file holds no rows. Nothing was added.']] };
   const [header, ...rows] = records as [string[], ...string[][]];
   const titles = header.map(normal);
   const index = new Map(columns.map((c) => [c.field, titles.indexOf(normal(c.title))]));
@@ -148,19 +173,41 @@ export function checkImport(kind: ImportKind, text: string, existing: ReadonlySe
 /** Plain text of an address cell as the rich text the forms store. */
 const richText = (text: string) => (text === '' ? '' : `<p>${text.split(/\r?\n/).map(escapeHtml).join('<br>')}</p>`);
 
-function addRows(db: Db, kind: ImportKind, accountId: number, username: string, rows: readonly Record<string, string>[]): void {
+function addRows(
+  db: Db,
+  kind: ImportKind,
+  accountId: number,
+  username: string,
+  rows: readonly Record<string, string>[],
+): void {
   const insert = {
-    prospects: db.prepare('INSERT INTO prospects (account_id, company, email, phone, created_by, last_action_by) VALUES (?, ?, ?, ?, ?, ?)'),
+    prospects: db.prepare(
+      'INSERT INTO prospects (account_id, company, email, phone, created_by, last_action_by) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
     customers: db.prepare(
       'INSERT INTO customers (account_id, company, created_by, terms, reg, tax, email, phone, fax, address, post) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ),
-    suppliers: db.prepare('INSERT INTO suppliers (account_id, company, reference, email, phone, created_by) VALUES (?, ?, ?, ?, ?, ?)'),
+    suppliers: db.prepare(
+      'INSERT INTO suppliers (account_id, company, reference, email, phone, created_by) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
   }[kind];
   db.transaction(() => {
     for (const r of rows) {
       if (kind === 'prospects') insert.run(accountId, r.company, r.email, r.phone, username, username);
       else if (kind === 'customers') {
-        insert.run(accountId, r.company, username, r.terms || 'COD', r.reg, r.tax, r.email, r.phone, r.fax, richText(r.address!), richText(r.post!));
+        insert.run(
+          accountId,
+          r.company,
+          username,
+          r.terms || 'COD',
+          r.reg,
+          r.tax,
+          r.email,
+          r.phone,
+          r.fax,
+          richText(r.address!),
+          richText(r.post!),
+        );
       } else insert.run(accountId, r.company, r.reference, r.email, r.phone, username);
     }
   })();
@@ -170,7 +217,12 @@ function addRows(db: Db, kind: ImportKind, accountId: number, username: string, 
 const STORED = /^[0-9a-f]{16}-[\w. ()-]{1,100}$/;
 const RESULTS = /^[0-9a-f]{32}\.csv$/;
 const storedName = (original: string) =>
-  `${randomBytes(8).toString('hex')}-${original.replace(/^.*[\\/]/, '').replace(/[^\w. ()-]/g, '_').slice(-100) || 'import.csv'}`;
+  `${randomBytes(8).toString('hex')}-${
+    original
+      .replace(/^.*[\\/]/, '')
+      .replace(/[^\w. ()-]/g, '_')
+      .slice(-100) || 'import.csv'
+  }`;
 const uploadsDir = (dataDir: string) => join(dataDir, 'imports');
 const resultsDir = (dataDir: string) => join(dataDir, 'import-results');
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -186,7 +238,9 @@ export function readCsvFile(name: string, bytes: Buffer): string | null {
 }
 
 function existingNames(db: Db, kind: ImportKind, accountId: number): Set<string> {
-  const rows = db.prepare(`SELECT lower(company) AS name FROM ${kind} WHERE account_id = ?`).all(accountId) as { name: string }[];
+  const rows = db.prepare(`SELECT lower(company) AS name FROM ${kind} WHERE account_id = ?`).all(accountId) as {
+    name: string;
+  }[];
   return new Set(rows.map((r) => r.name));
 }
 
@@ -196,7 +250,9 @@ function importAction(kind: ImportKind): Action<AuthUser> {
     handler: ({ db, user, body, settings }) => {
       const name = typeof body.file === 'string' ? body.file : '';
       if (!STORED.test(name)) return { success: false, result: 'file' };
-      const owned = db.prepare('SELECT 1 FROM import_files WHERE name = ? AND account_id = ?').get(name, user.accountId);
+      const owned = db
+        .prepare('SELECT 1 FROM import_files WHERE name = ? AND account_id = ?')
+        .get(name, user.accountId);
       if (!owned) return { success: false, result: 'file' };
       let text: string;
       try {
@@ -209,12 +265,21 @@ function importAction(kind: ImportKind): Action<AuthUser> {
       const results = `${randomBytes(16).toString('hex')}.csv`;
       mkdirSync(resultsDir(settings.dataDir), { recursive: true });
       writeFileSync(join(resultsDir(settings.dataDir), results), '\uFEFF' + csvText(outcome.results));
-      return { success: true, successful: outcome.added.length, failed: outcome.failed, file: `/tempFiles/results/${results}` };
+      return {
+        success: true,
+        successful: outcome.added.length,
+        failed: outcome.failed,
+        file: `/tempFiles/results/${results}`,
+      };
     },
   };
 }
 
-defineResource('imports', { prospects: importAction('prospects'), customers: importAction('customers'), suppliers: importAction('suppliers') });
+defineResource('imports', {
+  prospects: importAction('prospects'),
+  customers: importAction('customers'),
+  suppliers: importAction('suppliers'),
+});
 
 defineRoutes((app, { settings }) => {
   for (const kind of KINDS) {
@@ -242,7 +307,6 @@ defineRoutes((app, { settings }) => {
       .header('cache-control', 'no-store')
       .send(bytes);
   });
-
 });
 
 // The credentials travel in the address (access key before user name), the file in the part "file".
@@ -261,7 +325,11 @@ defineUpload({
     const name = storedName(part.filename);
     mkdirSync(uploadsDir(settings.dataDir), { recursive: true });
     writeFileSync(join(uploadsDir(settings.dataDir), name), bytes);
-    db.prepare('INSERT INTO import_files (account_id, username, name) VALUES (?, ?, ?)').run(user.accountId, user.username, name);
+    db.prepare('INSERT INTO import_files (account_id, username, name) VALUES (?, ?, ?)').run(
+      user.accountId,
+      user.username,
+      name,
+    );
     return { success: true, file: name };
   },
 });

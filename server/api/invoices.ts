@@ -2,7 +2,16 @@ import { defineResource } from '../api';
 import { readId, type AuthUser } from '../auth';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
-import { centsText, fromCents, leadingNumber, moneyNumber, percentOf, round, toCents, type Cents } from '../../src/platform/money/money';
+import {
+  centsText,
+  fromCents,
+  leadingNumber,
+  moneyNumber,
+  percentOf,
+  round,
+  toCents,
+  type Cents,
+} from '../../src/platform/money/money';
 import type { DocumentTotals } from '../../src/platform/money/lines';
 import type { InvoiceRow } from '../../src/lists/types';
 import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/lists/document/types';
@@ -10,10 +19,31 @@ import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines } from '../documents/demo';
 import {
-  accountTaxRate, lineItem, lineSums, linesOf, profitPercentOf, readLines, shareOfLines, supplierFilter, totalsOf, totalsOfLineSums, totalsText, writeLines,
-  type Pricing, type StoredLine,
+  accountTaxRate,
+  lineItem,
+  lineSums,
+  linesOf,
+  profitPercentOf,
+  readLines,
+  shareOfLines,
+  supplierFilter,
+  totalsOf,
+  totalsOfLineSums,
+  totalsText,
+  writeLines,
+  type Pricing,
+  type StoredLine,
 } from '../documents/lines';
-import { fromAccount, LINE_COLUMNS, lineRows, money, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
+import {
+  fromAccount,
+  LINE_COLUMNS,
+  lineRows,
+  money,
+  recipient,
+  registerDownload,
+  sheetAccount,
+  totalRows,
+} from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
 import { companyClause, readCompanyFilter } from '../filters';
 import { escapeHtml } from '../html';
@@ -77,8 +107,16 @@ interface InvoicePricingRow {
 }
 
 /** How a document is taxed and charged for; an invoice's `percent` is the share of its lines it charges for. */
-export const pricingOf = (row: { tax_choice: string; tax_rate: number; management_percent: number; percent?: number }): Pricing => ({
-  taxChoice: row.tax_choice, taxRate: row.tax_rate, managementPercent: row.management_percent, ...(row.percent === undefined ? {} : { share: row.percent }),
+export const pricingOf = (row: {
+  tax_choice: string;
+  tax_rate: number;
+  management_percent: number;
+  percent?: number;
+}): Pricing => ({
+  taxChoice: row.tax_choice,
+  taxRate: row.tax_rate,
+  managementPercent: row.management_percent,
+  ...(row.percent === undefined ? {} : { share: row.percent }),
 });
 
 /**
@@ -117,7 +155,8 @@ export function invoiceFigures(db: Db, accountId: number, ids?: readonly number[
 }
 
 /** The invoices issued against a quote, oldest first, as the quote's details send them. */
-export const quoteInvoices = (db: Db, accountId: number, quoteId: number): QuoteInvoice[] => invoicesOf(db, accountId, 'quote', quoteId);
+export const quoteInvoices = (db: Db, accountId: number, quoteId: number): QuoteInvoice[] =>
+  invoicesOf(db, accountId, 'quote', quoteId);
 
 /** The invoices of a quote or of a project, oldest first, each with its paid state and value. */
 export function invoicesOf(db: Db, accountId: number, of: 'quote' | 'project', id: number): QuoteInvoice[] {
@@ -125,10 +164,20 @@ export function invoicesOf(db: Db, accountId: number, of: 'quote' | 'project', i
   const rows = db
     .prepare(`SELECT id, invoice, date FROM invoices WHERE account_id = ? AND ${column} = ? ORDER BY date, id`)
     .all(accountId, id) as { id: number; invoice: string; date: string }[];
-  const figures = invoiceFigures(db, accountId, rows.map((r) => r.id));
+  const figures = invoiceFigures(
+    db,
+    accountId,
+    rows.map((r) => r.id),
+  );
   return rows.map((row) => {
     const f = figures.get(row.id)!;
-    return { id: row.id, invoice: escapeHtml(row.invoice), date: displayDate(row.date), paid: paidText(f.paid, f.totals.value, f.voided), value: centsText(f.totals.value) };
+    return {
+      id: row.id,
+      invoice: escapeHtml(row.invoice),
+      date: displayDate(row.date),
+      paid: paidText(f.paid, f.totals.value, f.voided),
+      value: centsText(f.totals.value),
+    };
   });
 }
 
@@ -139,25 +188,64 @@ function seedInvoices(db: Db, accountId: number): void {
   const catalogue = demoCatalogue(db, accountId);
   const taxRate = accountTaxRate(db, accountId);
   const quotes = db
-    .prepare('SELECT id, date, customer_id, project_id, tax_choice, tax_rate, management_percent FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL ORDER BY id')
-    .all(accountId) as { id: number; date: string; customer_id: number; project_id: number | null; tax_choice: string; tax_rate: number; management_percent: number }[];
+    .prepare(
+      'SELECT id, date, customer_id, project_id, tax_choice, tax_rate, management_percent FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL ORDER BY id',
+    )
+    .all(accountId) as {
+    id: number;
+    date: string;
+    customer_id: number;
+    project_id: number | null;
+    tax_choice: string;
+    tax_rate: number;
+    management_percent: number;
+  }[];
   const quoteLines = readLines(db, accountId, 'quote');
   const insert = db.prepare(
     `INSERT INTO invoices (account_id, invoice, type, date, customer_id, quote_id, percent, project_id, created_by, void, tax_choice, tax_rate, management_percent)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const pay = db.prepare('INSERT INTO payments (account_id, invoice_id, amount, payment_date, date, created_by) VALUES (?, ?, ?, ?, ?, ?)');
+  const pay = db.prepare(
+    'INSERT INTO payments (account_id, invoice_id, amount, payment_date, date, created_by) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const KINDS = ['invoice', 'tax invoice', 'invoice', 'proforma invoice'];
   let n = 0;
-  const add = (f: { date: string; customer: number; quote: number | null; percent: number; project: number | null; pricing: Pricing; lines: StoredLine[] }) => {
+  const add = (f: {
+    date: string;
+    customer: number;
+    quote: number | null;
+    percent: number;
+    project: number | null;
+    pricing: Pricing;
+    lines: StoredLine[];
+  }) => {
     const state = n % 5; // paid, unpaid, partial, void, paid
     const id = Number(
       insert.run(
-        accountId, `INV-${String(2001 + n)}`, KINDS[n % KINDS.length], f.date, f.customer, f.quote, f.percent, f.project, TEAM[n % TEAM.length],
-        state === 3 ? 1 : 0, f.pricing.taxChoice, f.pricing.taxRate, f.pricing.managementPercent,
+        accountId,
+        `INV-${String(2001 + n)}`,
+        KINDS[n % KINDS.length],
+        f.date,
+        f.customer,
+        f.quote,
+        f.percent,
+        f.project,
+        TEAM[n % TEAM.length],
+        state === 3 ? 1 : 0,
+        f.pricing.taxChoice,
+        f.pricing.taxRate,
+        f.pricing.managementPercent,
       ).lastInsertRowid,
     );
-    if (n % 7 === 3) saveSchedule(db, accountId, 'invoice', id, { enabled: true, frequency: 'monthly', start: daysAgo(-7), percent: 100, tasks: 'no', purchaseOrder: '' });
+    if (n % 7 === 3)
+      saveSchedule(db, accountId, 'invoice', id, {
+        enabled: true,
+        frequency: 'monthly',
+        start: daysAgo(-7),
+        percent: 100,
+        tasks: 'no',
+        purchaseOrder: '',
+      });
     writeLines(db, accountId, 'invoice', id, f.lines);
     const value = totalsOf(f.lines, { ...f.pricing, share: f.percent }).value;
     const recorder = TEAM[(n + 1) % 2]!;
@@ -174,11 +262,31 @@ function seedInvoices(db: Db, accountId: number): void {
     if (i % 2 === 1) return;
     const share = i % 4 === 0 ? 100 : i % 8 === 6 ? 0.5 : 40;
     const date = daysAgo(Math.max(0, Math.round((Date.now() - Date.parse(q.date)) / 864e5) - roll.int(1, 20)));
-    add({ date, customer: q.customer_id, quote: q.id, percent: share, project: q.project_id, pricing: pricingOf(q), lines: quoteLines.get(q.id) ?? [] });
+    add({
+      date,
+      customer: q.customer_id,
+      quote: q.id,
+      percent: share,
+      project: q.project_id,
+      pricing: pricingOf(q),
+      lines: quoteLines.get(q.id) ?? [],
+    });
   });
   for (let k = 0; n < 40; k++) {
-    const pricing: Pricing = { taxChoice: k % 6 === 5 ? '-' : 'default', taxRate, managementPercent: k % 6 === 1 ? 10 : 0 };
-    add({ date: daysAgo(roll.int(0, 365)), customer: customers[(k * 3) % customers.length]!.id, quote: null, percent: 100, project: null, pricing, lines: demoLines(roll, 1 + (k % 3), catalogue, k) });
+    const pricing: Pricing = {
+      taxChoice: k % 6 === 5 ? '-' : 'default',
+      taxRate,
+      managementPercent: k % 6 === 1 ? 10 : 0,
+    };
+    add({
+      date: daysAgo(roll.int(0, 365)),
+      customer: customers[(k * 3) % customers.length]!.id,
+      quote: null,
+      percent: 100,
+      project: null,
+      pricing,
+      lines: demoLines(roll, 1 + (k % 3), catalogue, k),
+    });
   }
 }
 registerSeed('invoices', seedInvoices, ['customers', 'quotes', 'products']);
@@ -191,11 +299,24 @@ registerDownload('invoice', (db, accountId, id) => {
        WHERE i.id = ? AND i.account_id = ?`,
     )
     .get(id, accountId) as
-    | { invoice: string; type: string; date: string; customer_id: number; percent: number; purchase_order: string; quote: string | null; contact_id: number | null }
+    | {
+        invoice: string;
+        type: string;
+        date: string;
+        customer_id: number;
+        percent: number;
+        purchase_order: string;
+        quote: string | null;
+        contact_id: number | null;
+      }
     | undefined;
   const figures = row ? invoiceFigures(db, accountId, [id]).get(id) : undefined;
   if (!row || !figures) return undefined;
-  const pricing = pricingOf(db.prepare('SELECT tax_choice, tax_rate, management_percent, percent FROM invoices WHERE id = ?').get(id) as InvoicePricingRow);
+  const pricing = pricingOf(
+    db
+      .prepare('SELECT tax_choice, tax_rate, management_percent, percent FROM invoices WHERE id = ?')
+      .get(id) as InvoicePricingRow,
+  );
   const account = sheetAccount(db, accountId);
   const facts: [string, string][] = [['Date issued', displayDate(row.date)]];
   if (row.quote !== null) facts.push(['Quote', `${row.quote} (${row.percent}%)`]);
@@ -204,15 +325,25 @@ registerDownload('invoice', (db, accountId, id) => {
   return {
     fileName: `invoice-${row.invoice}`,
     sheet: {
-      title: ({ 'proforma invoice': 'Proforma invoice', 'tax invoice': 'Tax invoice' } as Record<string, string>)[row.type] ?? 'Invoice',
+      title:
+        ({ 'proforma invoice': 'Proforma invoice', 'tax invoice': 'Tax invoice' } as Record<string, string>)[
+          row.type
+        ] ?? 'Invoice',
       number: row.invoice,
       facts,
-      parties: [fromAccount(account), recipient(db, accountId, { customerId: row.customer_id, prospectId: null, contactId: row.contact_id })],
+      parties: [
+        fromAccount(account),
+        recipient(db, accountId, { customerId: row.customer_id, prospectId: null, contactId: row.contact_id }),
+      ],
       header: [],
       columns: LINE_COLUMNS,
       rows: lineRows(account, figures.lines),
       empty: 'No items.',
-      totals: [...totalRows(account, figures.totals, pricing), ['Paid', money(account, figures.voided ? 0 : figures.paid)], ['Due', money(account, figures.voided ? 0 : figures.totals.value - figures.paid)]],
+      totals: [
+        ...totalRows(account, figures.totals, pricing),
+        ['Paid', money(account, figures.voided ? 0 : figures.paid)],
+        ['Due', money(account, figures.voided ? 0 : figures.totals.value - figures.paid)],
+      ],
       notes: paid === 'void' ? ['This invoice has been voided.'] : [],
     },
   };
@@ -278,7 +409,15 @@ export function invoiceDetails(db: Db, accountId: number, id: unknown): InvoiceD
        FROM payments p LEFT JOIN users u ON u.account_id = p.account_id AND u.username = p.created_by
        WHERE p.account_id = ? AND p.invoice_id = ? ORDER BY p.payment_date, p.id`,
     )
-    .all(accountId, invoiceId) as { id: number; amount: number; payment_date: string; date: string; user: string; name: string | null; userImage: string }[];
+    .all(accountId, invoiceId) as {
+    id: number;
+    amount: number;
+    payment_date: string;
+    date: string;
+    user: string;
+    name: string | null;
+    userImage: string;
+  }[];
   const invoice: Invoice = {
     id: row.id,
     invoice: escapeHtml(row.invoice),
@@ -304,7 +443,13 @@ export function invoiceDetails(db: Db, accountId: number, id: unknown): InvoiceD
     invoice,
     items: figures.lines.map(lineItem),
     payments: payments.map((p): InvoicePayment => ({
-      id: p.id, amount: centsText(p.amount), paymentDate: displayDate(p.payment_date), date: displayDate(p.date), user: p.user, name: escapeHtml(p.name ?? p.user), userImage: p.userImage,
+      id: p.id,
+      amount: centsText(p.amount),
+      paymentDate: displayDate(p.payment_date),
+      date: displayDate(p.date),
+      user: p.user,
+      name: escapeHtml(p.name ?? p.user),
+      userImage: p.userImage,
     })),
   };
 }
@@ -322,9 +467,19 @@ export function readPercent(value: unknown): number | null {
 
 /** How much of a quote its invoices that are not void hold, in percent. */
 const invoicedShare = (db: Db, accountId: number, quoteId: number): number =>
-  round((db.prepare('SELECT coalesce(sum(percent), 0) AS share FROM invoices WHERE account_id = ? AND quote_id = ? AND void = 0').get(accountId, quoteId) as { share: number }).share, 2);
+  round(
+    (
+      db
+        .prepare(
+          'SELECT coalesce(sum(percent), 0) AS share FROM invoices WHERE account_id = ? AND quote_id = ? AND void = 0',
+        )
+        .get(accountId, quoteId) as { share: number }
+    ).share,
+    2,
+  );
 
-const nextInvoiceNumber = (db: Db, accountId: number): string => nextNumber(db, accountId, 'invoices', 'invoice', 'INV-', 2001);
+const nextInvoiceNumber = (db: Db, accountId: number): string =>
+  nextNumber(db, accountId, 'invoices', 'invoice', 'INV-', 2001);
 
 /**
  * Issues an invoice for `percent` of a quote: the quote's lines (whole, with the percent beside them), its pricing
@@ -339,7 +494,15 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const kind = typeof body.invoiceType === 'string' && INVOICE_KINDS.has(body.invoiceType) ? body.invoiceType : null;
   const tasks = typeof body.tasks === 'string' && TASK_CHOICES.has(body.tasks) ? body.tasks : null;
   const purchaseOrder = body.purchaseOrder === undefined || body.purchaseOrder === null ? '' : body.purchaseOrder;
-  if (quoteId === null || percent === null || kind === null || tasks === null || typeof purchaseOrder !== 'string' || purchaseOrder.length > 200) return { success: false };
+  if (
+    quoteId === null ||
+    percent === null ||
+    kind === null ||
+    tasks === null ||
+    typeof purchaseOrder !== 'string' ||
+    purchaseOrder.length > 200
+  )
+    return { success: false };
   const found = ownRecord<{
     id: number;
     quote: string;
@@ -353,15 +516,22 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const prospect = found?.prospect_id != null ? findProspect(db, user.accountId, found.prospect_id) : undefined;
   if (!found || (found.customer_id === null && prospect?.active !== 'yes')) return { success: false };
   return db.transaction(() => {
-    if (round(invoicedShare(db, user.accountId, found.id) + percent, 2) > 100) return { success: false, message: 'This would invoice more than 100% of the quote.' };
-    const quote = { ...found, customer_id: found.customer_id ?? convertProspect(db, user.accountId, user.username, prospect!) };
+    if (round(invoicedShare(db, user.accountId, found.id) + percent, 2) > 100)
+      return { success: false, message: 'This would invoice more than 100% of the quote.' };
+    const quote = {
+      ...found,
+      customer_id: found.customer_id ?? convertProspect(db, user.accountId, user.username, prospect!),
+    };
     const lines = linesOf(db, user.accountId, 'quote', quote.id);
     let projectId = quote.project_id;
     if (tasks === 'project') {
       projectId = Number(
         db
-          .prepare("INSERT INTO projects (account_id, name, reference, date, customer_id, created_by, deadline) VALUES (?, ?, ?, datetime('now'), ?, ?, ?)")
-          .run(user.accountId, `Quote ${quote.quote}`, quote.quote, quote.customer_id, user.username, daysAgo(-30)).lastInsertRowid,
+          .prepare(
+            "INSERT INTO projects (account_id, name, reference, date, customer_id, created_by, deadline) VALUES (?, ?, ?, datetime('now'), ?, ?, ?)",
+          )
+          .run(user.accountId, `Quote ${quote.quote}`, quote.quote, quote.customer_id, user.username, daysAgo(-30))
+          .lastInsertRowid,
       );
     }
     const invoiceId = Number(
@@ -370,8 +540,20 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
           `INSERT INTO invoices (account_id, invoice, type, date, customer_id, quote_id, percent, project_id, created_by, purchase_order, tax_choice, tax_rate, management_percent)
            VALUES (?, ?, ?, datetime('now'), ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.accountId, nextInvoiceNumber(db, user.accountId), kind, quote.customer_id, quote.id, percent, projectId, user.username, purchaseOrder.trim(), quote.tax_choice, quote.tax_rate, quote.management_percent)
-        .lastInsertRowid,
+        .run(
+          user.accountId,
+          nextInvoiceNumber(db, user.accountId),
+          kind,
+          quote.customer_id,
+          quote.id,
+          percent,
+          projectId,
+          user.username,
+          purchaseOrder.trim(),
+          quote.tax_choice,
+          quote.tax_rate,
+          quote.management_percent,
+        ).lastInsertRowid,
     );
     writeLines(db, user.accountId, 'invoice', invoiceId, lines);
     if (tasks !== 'no') {
@@ -380,8 +562,28 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
          VALUES (?, ?, datetime('now'), ?, ?, ?, ?, ?, ?)`,
       );
       for (const line of lines) {
-        if (tasks === 'project') task.run(user.accountId, line.item, quote.customer_id, 'project task', projectId, projectId, user.username, daysAgo(-14));
-        else task.run(user.accountId, line.item, quote.customer_id, 'invoice task', invoiceId, null, user.username, daysAgo(-14));
+        if (tasks === 'project')
+          task.run(
+            user.accountId,
+            line.item,
+            quote.customer_id,
+            'project task',
+            projectId,
+            projectId,
+            user.username,
+            daysAgo(-14),
+          );
+        else
+          task.run(
+            user.accountId,
+            line.item,
+            quote.customer_id,
+            'invoice task',
+            invoiceId,
+            null,
+            user.username,
+            daysAgo(-14),
+          );
       }
     }
     return { success: true, invoiceId };
@@ -397,7 +599,8 @@ interface InvoiceStateRow {
   void: number;
 }
 
-const findInvoice = (db: Db, accountId: number, id: unknown): InvoiceStateRow | undefined => ownRecord<InvoiceStateRow>(db, 'invoices', accountId, id);
+const findInvoice = (db: Db, accountId: number, id: unknown): InvoiceStateRow | undefined =>
+  ownRecord<InvoiceStateRow>(db, 'invoices', accountId, id);
 
 /**
  * Voids an invoice that is not void, clearing its payments, and unvoids one that is. An unvoided invoice counts
@@ -408,7 +611,8 @@ function toggleVoid(db: Db, user: AuthUser, id: unknown) {
   if (!row) return { success: false };
   return db.transaction(() => {
     if (row.void === 1) {
-      if (row.quote_id !== null && round(invoicedShare(db, user.accountId, row.quote_id) + row.percent, 2) > 100) return { success: false, message: 'This would invoice more than 100% of the quote.' };
+      if (row.quote_id !== null && round(invoicedShare(db, user.accountId, row.quote_id) + row.percent, 2) > 100)
+        return { success: false, message: 'This would invoice more than 100% of the quote.' };
       db.prepare('UPDATE invoices SET void = 0 WHERE id = ?').run(row.id);
     } else {
       db.prepare('DELETE FROM payments WHERE account_id = ? AND invoice_id = ?').run(user.accountId, row.id);
@@ -423,7 +627,8 @@ function duplicate(db: Db, user: AuthUser, id: unknown) {
   const row = findInvoice(db, user.accountId, id);
   if (!row) return { success: false };
   return db.transaction(() => {
-    if (row.quote_id !== null && round(invoicedShare(db, user.accountId, row.quote_id) + row.percent, 2) > 100) return { success: false, message: 'This would invoice more than 100% of the quote.' };
+    if (row.quote_id !== null && round(invoicedShare(db, user.accountId, row.quote_id) + row.percent, 2) > 100)
+      return { success: false, message: 'This would invoice more than 100% of the quote.' };
     const invoiceId = Number(
       db
         .prepare(
@@ -457,14 +662,27 @@ function recordPayment(db: Db, user: AuthUser, body: Record<string, unknown>, ma
   const amount = typeof body.paid === 'number' || typeof body.paid === 'string' ? leadingNumber(body.paid) : null;
   const date = readPaymentDate(body.date);
   const emails = body.emails === undefined ? [] : body.emails;
-  if (!row || amount === null || date === null || !Array.isArray(emails) || emails.length > 50 || !emails.every(isEmail)) return { success: false };
+  if (
+    !row ||
+    amount === null ||
+    date === null ||
+    !Array.isArray(emails) ||
+    emails.length > 50 ||
+    !emails.every(isEmail)
+  )
+    return { success: false };
   const cents = toCents(amount);
   return db.transaction(() => {
     const figures = invoiceFigures(db, user.accountId, [row.id]).get(row.id)!;
     if (figures.voided) return { success: false, message: 'This invoice has been voided.' };
-    if (cents <= 0 || cents > outstandingCents(figures)) return { success: false, message: 'The payment must be above 0 and at most what is outstanding.' };
-    db.prepare('INSERT INTO payments (account_id, invoice_id, amount, payment_date, created_by) VALUES (?, ?, ?, ?, ?)').run(user.accountId, row.id, cents, date, user.username);
-    const { company } = db.prepare('SELECT company FROM accounts WHERE id = ?').get(user.accountId) as { company: string };
+    if (cents <= 0 || cents > outstandingCents(figures))
+      return { success: false, message: 'The payment must be above 0 and at most what is outstanding.' };
+    db.prepare(
+      'INSERT INTO payments (account_id, invoice_id, amount, payment_date, created_by) VALUES (?, ?, ?, ?, ?)',
+    ).run(user.accountId, row.id, cents, date, user.username);
+    const { company } = db.prepare('SELECT company FROM accounts WHERE id = ?').get(user.accountId) as {
+      company: string;
+    };
     for (const to of emails as string[]) {
       mail({
         to: to.trim(),

@@ -4,12 +4,17 @@ import { centsText } from '../../src/platform/money/money';
 import { readCompanyFilter } from '../filters';
 import { LIST_ACTIONS, standIn, type Credentials } from '../testing';
 
-const { server, otherAccountId, owner, jo, kim, other } = await standIn({ owner: 'demo@tavro.test', jo: 'jo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+const { server, otherAccountId, owner, jo, kim, other } = await standIn(
+  { owner: 'demo@tavro.test', jo: 'jo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' },
+  { otherAccount: true },
+);
 
 beforeAll(() => {
   // One quote in the other account, which must never show in the demo account's lists.
   server.db
-    .prepare("INSERT INTO quotes (account_id, quote, date, created_by, chance) VALUES (?, 'OTHER-1', '2026-01-01', 'olga', 0.5)")
+    .prepare(
+      "INSERT INTO quotes (account_id, quote, date, created_by, chance) VALUES (?, 'OTHER-1', '2026-01-01', 'olga', 0.5)",
+    )
     .run(otherAccountId);
 });
 
@@ -48,7 +53,10 @@ describe('list replies', () => {
 
   it('documents and parties ask for level 3; projects and tasks for level 1', async () => {
     expect((await server.post('/api/quotes/quotes', jo)).body).toMatchObject({ success: false, result: 'access' });
-    expect((await server.post('/api/suppliers/suppliers', jo)).body).toMatchObject({ success: false, result: 'access' });
+    expect((await server.post('/api/suppliers/suppliers', jo)).body).toMatchObject({
+      success: false,
+      result: 'access',
+    });
     expect((await list('/api/tasks/tasks', 'tasks', kim)).length).toBeGreaterThan(0);
     expect((await list('/api/projects/projects', 'projects', kim)).length).toBeGreaterThan(0);
   });
@@ -147,7 +155,10 @@ describe('filters in the body', () => {
       const every = await list(path, key, owner);
       const mine = await list(path, key, owner, { customerId: String(customerId) });
       expect(mine.length, path).toBe(every.filter((r) => String(r.companyId) === String(customerId)).length);
-      expect(mine.every((r) => String(r.companyId) === String(customerId)), path).toBe(true);
+      expect(
+        mine.every((r) => String(r.companyId) === String(customerId)),
+        path,
+      ).toBe(true);
     }
   });
 
@@ -187,7 +198,7 @@ describe('filters in the body', () => {
   });
 
   it('a filter that is no id finds nothing rather than everything', async () => {
-    expect(await list('/api/quotes/quotes', 'quotes', owner, { customerId: "1 OR 1=1" })).toEqual([]);
+    expect(await list('/api/quotes/quotes', 'quotes', owner, { customerId: '1 OR 1=1' })).toEqual([]);
     expect(await list('/api/bills/bills', 'bills', owner, { supplierId: 'x' })).toEqual([]);
     expect(readCompanyFilter('12p')).toEqual({ kind: 'prospect', id: 12 });
     expect(readCompanyFilter(7)).toEqual({ kind: 'customer', id: 7 });

@@ -14,7 +14,6 @@ registerSchema(`CREATE TABLE IF NOT EXISTS member_photos (
 
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
-
 /** Where the stored photos are served; a member's picture is one of them or "icon". */
 export const PHOTO_PREFIX = '/files/photos/';
 
@@ -48,8 +47,14 @@ defineUpload({
 
 defineRoutes((app, { db }) => {
   app.get('/files/photos/:name', async (request, reply) => {
-    const row = db.prepare('SELECT type, bytes FROM member_photos WHERE name = ?').get((request.params as { name: string }).name) as { type: string; bytes: Buffer } | undefined;
+    const row = db
+      .prepare('SELECT type, bytes FROM member_photos WHERE name = ?')
+      .get((request.params as { name: string }).name) as { type: string; bytes: Buffer } | undefined;
     if (!row) return reply.code(404).send({ success: false, message: 'Not found.' });
-    return reply.type(row.type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(row.bytes);
+    return reply
+      .type(row.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400')
+      .send(row.bytes);
   });
 });

@@ -117,7 +117,13 @@ function linkedAccounts(db: Db, email: string) {
     .all(email) as { accountId: number; name: string; logo: string }[];
 }
 
-function profileMail(request: FastifyRequest, settings: Settings, db: Db, row: { id: number; accountId: number; username: string; email: string; firstName: string }, company: string): Mail {
+function profileMail(
+  request: FastifyRequest,
+  settings: Settings,
+  db: Db,
+  row: { id: number; accountId: number; username: string; email: string; firstName: string },
+  company: string,
+): Mail {
   const link = `${linkOrigin(request, settings)}${profileLinkPath(db, row)}`;
   return {
     to: row.email,
@@ -128,7 +134,10 @@ function profileMail(request: FastifyRequest, settings: Settings, db: Db, row: {
 }
 
 function companyName(db: Db, accountId: number): string {
-  return (db.prepare('SELECT company FROM accounts WHERE id = ?').get(accountId) as { company: string } | undefined)?.company ?? '';
+  return (
+    (db.prepare('SELECT company FROM accounts WHERE id = ?').get(accountId) as { company: string } | undefined)
+      ?.company ?? ''
+  );
 }
 
 interface ProfileWrite {
@@ -139,7 +148,12 @@ interface ProfileWrite {
 /** What a save writes into the member's profile; null when a field of it is refused. */
 function profileWrite(body: Record<string, unknown>, own: boolean): ProfileWrite | null {
   const sets = ['first_name = ?', 'last_name = ?', 'address = ?', 'birthday = ?'];
-  const values: unknown[] = [text(body.firstName), text(body.lastName), text(body.address, 5000), readDay(body.birthday)];
+  const values: unknown[] = [
+    text(body.firstName),
+    text(body.lastName),
+    text(body.address, 5000),
+    readDay(body.birthday),
+  ];
   for (const [key, column] of PROFILE_FIELDS) {
     sets.push(`${column} = ?`);
     values.push(text(body[key]));
@@ -246,20 +260,42 @@ export const memberActions: Record<string, Action<AuthUser>> = {
       const profile = profileWrite(body, own);
       const code = own ? '' : text(body.code, 60);
       const position = own ? '' : joinedPosition(body);
-      if (!firstName || !lastName || email === null || !validEmail(email) || !profile || code === null || position === null) return { success: false };
+      if (
+        !firstName ||
+        !lastName ||
+        email === null ||
+        !validEmail(email) ||
+        !profile ||
+        code === null ||
+        position === null
+      )
+        return { success: false };
       const access = own ? row.access : level(body.userAccess);
       if (access === null) return { success: false };
       const run = db.transaction(() => {
         if (access < 5 && row.access === 5) {
-          const owners = (db.prepare('SELECT COUNT(*) AS n FROM users WHERE account_id = ? AND access = 5 AND id <> ?').get(user.accountId, row.id) as { n: number }).n;
+          const owners = (
+            db
+              .prepare('SELECT COUNT(*) AS n FROM users WHERE account_id = ? AND access = 5 AND id <> ?')
+              .get(user.accountId, row.id) as { n: number }
+          ).n;
           if (owners === 0) return false;
         }
         const image = storedPhotoOr(db, body.image, row.image);
         if (own) {
-          db.prepare('UPDATE users SET name = ?, image = ? WHERE id = ?').run(`${firstName} ${lastName}`, image, row.id);
+          db.prepare('UPDATE users SET name = ?, image = ? WHERE id = ?').run(
+            `${firstName} ${lastName}`,
+            image,
+            row.id,
+          );
         } else {
           db.prepare('UPDATE users SET name = ?, image = ?, access = ?, code = ?, position = ? WHERE id = ?').run(
-            `${firstName} ${lastName}`, image, access, code, position, row.id,
+            `${firstName} ${lastName}`,
+            image,
+            access,
+            code,
+            position,
+            row.id,
           );
         }
         saveProfile(db, row.id, profile);
@@ -269,7 +305,12 @@ export const memberActions: Record<string, Action<AuthUser>> = {
       // A new address is confirmed from that address before it takes the place of the old one.
       if (email.toLowerCase() !== row.email.toLowerCase()) {
         const link = `${linkOrigin(request, settings)}${emailLinkPath(db, { id: row.id, accountId: user.accountId, username: row.username }, email)}`;
-        mail({ to: email, subject: 'Confirm your new Tavro email address', html: `<p>Please <a href="${link}">confirm this email address</a> for ${escapeHtml(row.username)}.</p>`, links: [link] });
+        mail({
+          to: email,
+          subject: 'Confirm your new Tavro email address',
+          html: `<p>Please <a href="${link}">confirm this email address</a> for ${escapeHtml(row.username)}.</p>`,
+          links: [link],
+        });
       }
       return { success: true };
     },
@@ -286,20 +327,44 @@ export const memberActions: Record<string, Action<AuthUser>> = {
       const profile = profileWrite(body, false);
       const code = text(body.code, 60);
       const position = joinedPosition(body);
-      if (username === null || !validUsername(username) || !firstName || !lastName || email === null || !validEmail(email) || access === null) return { success: false };
+      if (
+        username === null ||
+        !validUsername(username) ||
+        !firstName ||
+        !lastName ||
+        email === null ||
+        !validEmail(email) ||
+        access === null
+      )
+        return { success: false };
       if (!profile || code === null || position === null) return { success: false };
       // hashed before the check, so that nothing comes between the check and the insert
       const unusable = await hashPasswordAsync(randomBytes(24).toString('base64url'));
-      if (db.prepare('SELECT 1 FROM users WHERE account_id = ? AND (username = ? OR lower(email) = lower(?))').get(user.accountId, username, email)) return { success: false };
+      if (
+        db
+          .prepare('SELECT 1 FROM users WHERE account_id = ? AND (username = ? OR lower(email) = lower(?))')
+          .get(user.accountId, username, email)
+      )
+        return { success: false };
       const id = db.transaction(() => {
         const info = db
-          .prepare('INSERT INTO users (account_id, username, email, name, password_hash, access, active, code, position) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)')
+          .prepare(
+            'INSERT INTO users (account_id, username, email, name, password_hash, access, active, code, position) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)',
+          )
           .run(user.accountId, username, email, `${firstName} ${lastName}`, unusable, access, code, position);
         const newId = Number(info.lastInsertRowid);
         saveProfile(db, newId, profile);
         return newId;
       })();
-      mail(profileMail(request, settings, db, { id, accountId: user.accountId, username, email, firstName }, companyName(db, user.accountId)));
+      mail(
+        profileMail(
+          request,
+          settings,
+          db,
+          { id, accountId: user.accountId, username, email, firstName },
+          companyName(db, user.accountId),
+        ),
+      );
       return { success: true };
     },
   },
@@ -309,7 +374,9 @@ export const memberActions: Record<string, Action<AuthUser>> = {
     handler: ({ db, user, body }) => {
       const name = text(body.name, 16);
       if (!name) return { success: true, check: '' };
-      const taken = db.prepare('SELECT 1 FROM users WHERE account_id = ? AND lower(username) = lower(?)').get(user.accountId, name);
+      const taken = db
+        .prepare('SELECT 1 FROM users WHERE account_id = ? AND lower(username) = lower(?)')
+        .get(user.accountId, name);
       return { success: true, check: taken ? `The username <b>${escapeHtml(name)}</b> is already in use.` : '' };
     },
   },
@@ -319,8 +386,13 @@ export const memberActions: Record<string, Action<AuthUser>> = {
     handler: ({ db, user, body }) => {
       const email = text(body.email);
       if (!email) return { success: true, check: '' };
-      const taken = db.prepare('SELECT 1 FROM users WHERE account_id = ? AND lower(email) = lower(?)').get(user.accountId, email);
-      return { success: true, check: taken ? `There is already a user with the email address <b>${escapeHtml(email)}</b>.` : '' };
+      const taken = db
+        .prepare('SELECT 1 FROM users WHERE account_id = ? AND lower(email) = lower(?)')
+        .get(user.accountId, email);
+      return {
+        success: true,
+        check: taken ? `There is already a user with the email address <b>${escapeHtml(email)}</b>.` : '',
+      };
     },
   },
 
@@ -330,7 +402,15 @@ export const memberActions: Record<string, Action<AuthUser>> = {
       const row = target(db, user, body.userId);
       if (!row || row.active === 1 || row.last_login) return { success: false };
       const firstName = profileOf(db, row.id).first_name ?? row.name;
-      mail(profileMail(request, settings, db, { id: row.id, accountId: user.accountId, username: row.username, email: row.email, firstName }, companyName(db, user.accountId)));
+      mail(
+        profileMail(
+          request,
+          settings,
+          db,
+          { id: row.id, accountId: user.accountId, username: row.username, email: row.email, firstName },
+          companyName(db, user.accountId),
+        ),
+      );
       return { success: true };
     },
   },

@@ -19,9 +19,18 @@ registerSchema(`CREATE TABLE IF NOT EXISTS notifications (
 registerSchema('CREATE INDEX IF NOT EXISTS notifications_user ON notifications (account_id, username, read)');
 
 function seedNotifications(db: Db, accountId: number): void {
-  const note = db.prepare('INSERT INTO notifications (account_id, username, notification, route, read, created) VALUES (?, ?, ?, ?, ?, ?)');
+  const note = db.prepare(
+    'INSERT INTO notifications (account_id, username, notification, route, read, created) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (const [i, username] of TEAM.entries()) {
-    note.run(accountId, username, 'Welcome to Tavro. Start with your <a href="/company">company details</a>.', '/company', 1, `${daysAgo(10 + i)} 09:00:00`);
+    note.run(
+      accountId,
+      username,
+      'Welcome to Tavro. Start with your <a href="/company">company details</a>.',
+      '/company',
+      1,
+      `${daysAgo(10 + i)} 09:00:00`,
+    );
     note.run(accountId, username, 'You were assigned a new task.', 'projects/tasks', 0, `${daysAgo(1)} 14:30:00`);
   }
 }
@@ -29,7 +38,12 @@ registerSeed('notifications', seedNotifications);
 
 /** Adds a notification for a member (other resources call this when something concerns them). */
 export function notify(db: Db, accountId: number, username: string, html: string, route: string): void {
-  db.prepare('INSERT INTO notifications (account_id, username, notification, route) VALUES (?, ?, ?, ?)').run(accountId, username, html, route);
+  db.prepare('INSERT INTO notifications (account_id, username, notification, route) VALUES (?, ?, ?, ?)').run(
+    accountId,
+    username,
+    html,
+    route,
+  );
 }
 
 export const notificationActions: Record<string, Action<AuthUser>> = {
@@ -37,12 +51,28 @@ export const notificationActions: Record<string, Action<AuthUser>> = {
     minAccess: 1,
     handler: ({ db, user }) => {
       const rows = db
-        .prepare('SELECT id, notification, route, read, created FROM notifications WHERE account_id = ? AND username = ? ORDER BY id DESC LIMIT 100')
-        .all(user.accountId, user.username) as { id: number; notification: string; route: string; read: number; created: string }[];
-      db.prepare('UPDATE notifications SET read = 1 WHERE account_id = ? AND username = ? AND read = 0').run(user.accountId, user.username);
+        .prepare(
+          'SELECT id, notification, route, read, created FROM notifications WHERE account_id = ? AND username = ? ORDER BY id DESC LIMIT 100',
+        )
+        .all(user.accountId, user.username) as {
+        id: number;
+        notification: string;
+        route: string;
+        read: number;
+        created: string;
+      }[];
+      db.prepare('UPDATE notifications SET read = 1 WHERE account_id = ? AND username = ? AND read = 0').run(
+        user.accountId,
+        user.username,
+      );
       return {
         success: true,
-        notifications: rows.map((row): NotificationEntry => ({ notification: row.notification, route: row.route, read: row.read === 1, date: displayDate(row.created) })),
+        notifications: rows.map((row): NotificationEntry => ({
+          notification: row.notification,
+          route: row.route,
+          read: row.read === 1,
+          date: displayDate(row.created),
+        })),
       };
     },
   },

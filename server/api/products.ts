@@ -45,23 +45,44 @@ interface Child {
 }
 
 const PRODUCTS = [
-  'Timber plank 2.4 m', 'LED panel 600x600', 'Copper pipe 15 mm', 'Wall paint 5 L', 'Door hinge set', 'Safety boots',
-  'Cable tray 3 m', 'Glass pane 1 m²', 'Steel bracket', 'Office chair', 'Printer paper box', 'Concrete mix 25 kg',
+  'Timber plank 2.4 m',
+  'LED panel 600x600',
+  'Copper pipe 15 mm',
+  'Wall paint 5 L',
+  'Door hinge set',
+  'Safety boots',
+  'Cable tray 3 m',
+  'Glass pane 1 m²',
+  'Steel bracket',
+  'Office chair',
+  'Printer paper box',
+  'Concrete mix 25 kg',
 ];
 const SERVICES = [
-  'Site inspection', 'Electrical installation', 'Plumbing call-out', 'Design consultation', 'Software support',
-  'Painting per room', 'Deep cleaning', 'Project management', 'Delivery and setup',
+  'Site inspection',
+  'Electrical installation',
+  'Plumbing call-out',
+  'Design consultation',
+  'Software support',
+  'Painting per room',
+  'Deep cleaning',
+  'Project management',
+  'Delivery and setup',
 ];
 const COMPLEX = ['Bathroom refit package', 'Office starter kit', 'Lighting upgrade bundle', 'Kitchen install package'];
 
 function seedProducts(db: Db, accountId: number): void {
   const roll = dice(accountId * 11 + 5);
-  const suppliers = db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
+  const suppliers = db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id').all(accountId) as {
+    id: number;
+  }[];
   const insert = db.prepare(
     `INSERT INTO products (account_id, product, type, description, supplier_id, category_id, category, cost, charge, qty, hours, pt, complex_items)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const categories = (db.prepare("SELECT id, category FROM categories WHERE account_id = ? AND active = 'yes' ORDER BY id").all(accountId) as { id: number; category: string }[]);
+  const categories = db
+    .prepare("SELECT id, category FROM categories WHERE account_id = ? AND active = 'yes' ORDER BY id")
+    .all(accountId) as { id: number; category: string }[];
   const category = (i: number): [number, string] => {
     const picked = categories[i % Math.max(1, categories.length)];
     return i % 5 === 3 || !picked ? [0, ''] : [picked.id, picked.category];
@@ -74,10 +95,28 @@ function seedProducts(db: Db, accountId: number): void {
     const [categoryId, categoryName] = category(i);
     const hours = type === 'p' ? (i % 6 === 0 ? 1 : roll.int(0, 400)) : roll.int(1, 16) / 2;
     insert.run(
-      accountId, name, type, `<p>${name} for <strong>standard</strong> jobs.</p>`, supplier(i), categoryId, categoryName,
-      cost, charge, roll.int(1, 10), hours, type === 'p' && i % 3 !== 2 ? '1' : '0', '[]',
+      accountId,
+      name,
+      type,
+      `<p>${name} for <strong>standard</strong> jobs.</p>`,
+      supplier(i),
+      categoryId,
+      categoryName,
+      cost,
+      charge,
+      roll.int(1, 10),
+      hours,
+      type === 'p' && i % 3 !== 2 ? '1' : '0',
+      '[]',
     );
-    made.push({ product: name, description: `<p>${name}</p>`, qty: roll.int(1, 4), cost, charge, category: categoryName });
+    made.push({
+      product: name,
+      description: `<p>${name}</p>`,
+      qty: roll.int(1, 4),
+      cost,
+      charge,
+      category: categoryName,
+    });
   };
   PRODUCTS.forEach((name, i) => item(i, name, 'p'));
   // A second batch of the same products in other sizes, so the catalogue holds a few dozen rows.
@@ -89,7 +128,19 @@ function seedProducts(db: Db, accountId: number): void {
     const charge = children.reduce((sum, c) => sum + c.charge * c.qty, 0);
     const [categoryId, categoryName] = category(i);
     insert.run(
-      accountId, name, 'c', `<p>${name}</p>`, null, categoryId, categoryName, cost, charge, 1, 0, '0', JSON.stringify(children),
+      accountId,
+      name,
+      'c',
+      `<p>${name}</p>`,
+      null,
+      categoryId,
+      categoryName,
+      cost,
+      charge,
+      1,
+      0,
+      '0',
+      JSON.stringify(children),
     );
   });
 }
@@ -163,7 +214,12 @@ const cents = (value: unknown): number | null => {
 
 /** A quantity or a count of hours: not below 0, fractions allowed; the loaded texts ("1", "2.5") pass too. */
 function measure(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && n >= 0 && n < 1e9 ? n : null;
 }
 
@@ -181,13 +237,26 @@ function readChildren(value: unknown): Child[] | null {
     const cost = cents(row.cost);
     const charge = cents(row.charge);
     const category = text(row.category ?? '', 200);
-    if (!product || description === null || qty === null || cost === null || charge === null || category === null) return null;
+    if (!product || description === null || qty === null || cost === null || charge === null || category === null)
+      return null;
     out.push({ product, description, qty, cost, charge, category });
   }
   return out;
 }
 
-type ItemFields = { product: string; description: string; supplier_id: number | null; category_id: number; category: string; qty: number; hours: number; pt: string; cost: number; charge: number; complex_items: string };
+type ItemFields = {
+  product: string;
+  description: string;
+  supplier_id: number | null;
+  category_id: number;
+  category: string;
+  qty: number;
+  hours: number;
+  pt: string;
+  cost: number;
+  charge: number;
+  complex_items: string;
+};
 
 function readItem(db: Db, accountId: number, body: Record<string, unknown>, type: string): ItemFields | null {
   const product = text(body.service, 200)?.trim();
@@ -199,7 +268,16 @@ function readItem(db: Db, accountId: number, body: Record<string, unknown>, type
   const cost = cents(body.cost);
   const charge = cents(body.charge);
   const children = readChildren(body.children);
-  if (!product || description === null || qty === null || hours === null || cost === null || charge === null || children === null) return null;
+  if (
+    !product ||
+    description === null ||
+    qty === null ||
+    hours === null ||
+    cost === null ||
+    charge === null ||
+    children === null
+  )
+    return null;
   let supplierId: number | null = null;
   if (body.supplier !== undefined && body.supplier !== null && body.supplier !== '') {
     supplierId = readId(body.supplier);
@@ -207,7 +285,13 @@ function readItem(db: Db, accountId: number, body: Record<string, unknown>, type
   }
   let categoryId = 0;
   let categoryName = '';
-  if (body.category !== undefined && body.category !== null && body.category !== '' && body.category !== 0 && body.category !== '0') {
+  if (
+    body.category !== undefined &&
+    body.category !== null &&
+    body.category !== '' &&
+    body.category !== 0 &&
+    body.category !== '0'
+  ) {
     const id = readId(body.category);
     const found = id === null ? undefined : categoryOf(db, accountId, id);
     if (!found) return null;
@@ -215,8 +299,17 @@ function readItem(db: Db, accountId: number, body: Record<string, unknown>, type
     categoryName = found.category;
   }
   return {
-    product, description, supplier_id: supplierId, category_id: categoryId, category: categoryName, qty, hours,
-    pt: type === 'p' && body.pt === true ? '1' : '0', cost, charge, complex_items: JSON.stringify(children),
+    product,
+    description,
+    supplier_id: supplierId,
+    category_id: categoryId,
+    category: categoryName,
+    qty,
+    hours,
+    pt: type === 'p' && body.pt === true ? '1' : '0',
+    cost,
+    charge,
+    complex_items: JSON.stringify(children),
   };
 }
 
@@ -247,7 +340,21 @@ defineResource('products', {
           `INSERT INTO products (account_id, product, type, description, supplier_id, category_id, category, cost, charge, qty, hours, pt, complex_items)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.accountId, item.product, type, item.description, item.supplier_id, item.category_id, item.category, item.cost, item.charge, item.qty, item.hours, item.pt, item.complex_items);
+        .run(
+          user.accountId,
+          item.product,
+          type,
+          item.description,
+          item.supplier_id,
+          item.category_id,
+          item.category,
+          item.cost,
+          item.charge,
+          item.qty,
+          item.hours,
+          item.pt,
+          item.complex_items,
+        );
       return { success: true, productId: Number(result.lastInsertRowid) };
     },
   },
@@ -260,7 +367,21 @@ defineResource('products', {
       db.prepare(
         `UPDATE products SET product = ?, description = ?, supplier_id = ?, category_id = ?, category = ?, cost = ?, charge = ?, qty = ?, hours = ?, pt = ?, complex_items = ?
          WHERE id = ? AND account_id = ?`,
-      ).run(item.product, item.description, item.supplier_id, item.category_id, item.category, item.cost, item.charge, item.qty, item.hours, item.pt, item.complex_items, current.id, user.accountId);
+      ).run(
+        item.product,
+        item.description,
+        item.supplier_id,
+        item.category_id,
+        item.category,
+        item.cost,
+        item.charge,
+        item.qty,
+        item.hours,
+        item.pt,
+        item.complex_items,
+        current.id,
+        user.accountId,
+      );
       return { success: true };
     },
   },
@@ -268,9 +389,14 @@ defineResource('products', {
     minAccess: 3,
     handler: ({ db, user, body }) => {
       const current = findItem(db, user.accountId, body.productId);
-      const stock = typeof body.stock === 'number' && Number.isSafeInteger(body.stock) && body.stock >= 0 ? body.stock : null;
+      const stock =
+        typeof body.stock === 'number' && Number.isSafeInteger(body.stock) && body.stock >= 0 ? body.stock : null;
       if (!current || current.type !== 'p' || stock === null) return { success: false };
-      db.prepare('UPDATE products SET hours = ? WHERE id = ? AND account_id = ?').run(stock, current.id, user.accountId);
+      db.prepare('UPDATE products SET hours = ? WHERE id = ? AND account_id = ?').run(
+        stock,
+        current.id,
+        user.accountId,
+      );
       return { success: true };
     },
   },

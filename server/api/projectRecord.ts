@@ -48,7 +48,9 @@ export function storedProject(db: Db, accountId: number, id: unknown): StoredPro
 }
 
 function projectRecord(db: Db, accountId: number, row: StoredProject): Project & { id: number } {
-  const quotes = db.prepare('SELECT id, quote, date FROM quotes WHERE account_id = ? AND project_id = ? ORDER BY date, id').all(accountId, row.id) as {
+  const quotes = db
+    .prepare('SELECT id, quote, date FROM quotes WHERE account_id = ? AND project_id = ? ORDER BY date, id')
+    .all(accountId, row.id) as {
     id: number;
     quote: string;
     date: string;
@@ -78,12 +80,17 @@ function projectRecord(db: Db, accountId: number, row: StoredProject): Project &
 type Fields = { name: string; manager: string; customer_id: number | null; deadline: string; description: string };
 
 /** Reads an add or update body; null with the failing field when a value is missing or not the account's. */
-function readFields(db: Db, accountId: number, body: Record<string, unknown>): { ok: true; value: Fields } | { ok: false; result: string } {
+function readFields(
+  db: Db,
+  accountId: number,
+  body: Record<string, unknown>,
+): { ok: true; value: Fields } | { ok: false; result: string } {
   const name = typeof body.name === 'string' ? body.name.trim() : '';
   if (name === '' || name.length > MAX_NAME) return { ok: false, result: 'name' };
   // A manager who has since been disabled may stay on the project; anyone outside the account may not.
   const manager = typeof body.manager === 'string' ? body.manager : '';
-  if (!db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ?').get(accountId, manager)) return { ok: false, result: 'manager' };
+  if (!db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ?').get(accountId, manager))
+    return { ok: false, result: 'manager' };
   let customer: number | null = null;
   if (body.companyId !== '' && body.companyId !== undefined && body.companyId !== null) {
     const found = ownRecord<{ id: number }>(db, 'customers', accountId, body.companyId);
@@ -98,7 +105,9 @@ function readFields(db: Db, accountId: number, body: Record<string, unknown>): {
 
 /** The next reference of the account: one past the highest number among its "PRJ-" references. */
 function nextReference(db: Db, accountId: number): string {
-  const rows = db.prepare("SELECT reference FROM projects WHERE account_id = ? AND reference LIKE 'PRJ-%'").all(accountId) as { reference: string }[];
+  const rows = db
+    .prepare("SELECT reference FROM projects WHERE account_id = ? AND reference LIKE 'PRJ-%'")
+    .all(accountId) as { reference: string }[];
   const highest = rows.reduce((max, r) => Math.max(max, Number.parseInt(r.reference.slice(4), 10) || 0), 1000);
   return `PRJ-${highest + 1}`;
 }
@@ -110,13 +119,16 @@ function insertProject(db: Db, accountId: number, f: Fields): number {
         `INSERT INTO projects (account_id, name, reference, date, customer_id, description, created_by, status, deadline)
          VALUES (?, ?, ?, datetime('now'), ?, ?, ?, 'open', ?)`,
       )
-      .run(accountId, f.name, nextReference(db, accountId), f.customer_id, f.description, f.manager, f.deadline).lastInsertRowid,
+      .run(accountId, f.name, nextReference(db, accountId), f.customer_id, f.description, f.manager, f.deadline)
+      .lastInsertRowid,
   );
 }
 
 /** Copies the project's tasks onto another project: open, no time recorded, to-do items open again, same limits. */
 function copyTasks(db: Db, accountId: number, from: number, to: number): void {
-  const tasks = db.prepare('SELECT id, detail_type, detail_id, todo FROM tasks WHERE account_id = ? AND project_id = ? ORDER BY id').all(accountId, from) as {
+  const tasks = db
+    .prepare('SELECT id, detail_type, detail_id, todo FROM tasks WHERE account_id = ? AND project_id = ? ORDER BY id')
+    .all(accountId, from) as {
     id: number;
     detail_type: string;
     detail_id: number | null;
@@ -136,7 +148,9 @@ function copyTasks(db: Db, accountId: number, from: number, to: number): void {
     if (task.todo !== null) {
       try {
         const items = JSON.parse(task.todo) as { item?: unknown }[];
-        todo = JSON.stringify((Array.isArray(items) ? items : []).map((t) => ({ item: String(t?.item ?? ''), completed: '' })));
+        todo = JSON.stringify(
+          (Array.isArray(items) ? items : []).map((t) => ({ item: String(t?.item ?? ''), completed: '' })),
+        );
       } catch {
         todo = '[]';
       }
@@ -152,7 +166,9 @@ export const projectActions: Record<string, Action<AuthUser>> = {
     minAccess: 1,
     handler: ({ db, user, body }) => {
       const row = storedProject(db, user.accountId, body.projectId);
-      return row ? { success: true, project: projectRecord(db, user.accountId, row) } : { success: false, result: 'project' };
+      return row
+        ? { success: true, project: projectRecord(db, user.accountId, row) }
+        : { success: false, result: 'project' };
     },
   },
   add: {
@@ -172,15 +188,9 @@ export const projectActions: Record<string, Action<AuthUser>> = {
       const read = readFields(db, user.accountId, body);
       if (!read.ok) return { success: false, result: read.result };
       const f = read.value;
-      db.prepare('UPDATE projects SET name = ?, created_by = ?, customer_id = ?, deadline = ?, description = ? WHERE id = ? AND account_id = ?').run(
-        f.name,
-        f.manager,
-        f.customer_id,
-        f.deadline,
-        f.description,
-        row.id,
-        user.accountId,
-      );
+      db.prepare(
+        'UPDATE projects SET name = ?, created_by = ?, customer_id = ?, deadline = ?, description = ? WHERE id = ? AND account_id = ?',
+      ).run(f.name, f.manager, f.customer_id, f.deadline, f.description, row.id, user.accountId);
       return { success: true };
     },
   },
@@ -192,8 +202,12 @@ export const projectActions: Record<string, Action<AuthUser>> = {
       if (!row) return { success: false, result: 'project' };
       if (row.status === 'open') {
         db.transaction(() => {
-          db.prepare("UPDATE projects SET status = 'closed', completed = datetime('now') WHERE id = ? AND account_id = ?").run(row.id, user.accountId);
-          db.prepare("UPDATE tasks SET completed = datetime('now') WHERE account_id = ? AND project_id = ? AND completed IS NULL").run(user.accountId, row.id);
+          db.prepare(
+            "UPDATE projects SET status = 'closed', completed = datetime('now') WHERE id = ? AND account_id = ?",
+          ).run(row.id, user.accountId);
+          db.prepare(
+            "UPDATE tasks SET completed = datetime('now') WHERE account_id = ? AND project_id = ? AND completed IS NULL",
+          ).run(user.accountId, row.id);
         })();
       }
       return { success: true };
@@ -205,7 +219,10 @@ export const projectActions: Record<string, Action<AuthUser>> = {
     handler: ({ db, user, body }) => {
       const row = storedProject(db, user.accountId, body.projectId);
       if (!row) return { success: false, result: 'project' };
-      db.prepare("UPDATE projects SET status = 'open', completed = NULL WHERE id = ? AND account_id = ?").run(row.id, user.accountId);
+      db.prepare("UPDATE projects SET status = 'open', completed = NULL WHERE id = ? AND account_id = ?").run(
+        row.id,
+        user.accountId,
+      );
       return { success: true };
     },
   },

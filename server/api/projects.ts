@@ -28,10 +28,30 @@ registerSchema(`CREATE TABLE IF NOT EXISTS projects (
 registerSchema('CREATE INDEX IF NOT EXISTS projects_account ON projects (account_id, customer_id)');
 
 const NAMES = [
-  'Office refit', 'Website relaunch', 'Warehouse lighting', 'Spring campaign', 'Kitchen renovation', 'Network upgrade',
-  'Annual maintenance', 'Shopfront signage', 'Garden redesign', 'Payroll migration', '', 'Roof repairs',
-  'Staff training', 'Fleet tracking', 'Brand refresh', '', 'Server move', 'Bathroom refit', 'Trade show stand',
-  'Security audit', 'Loft conversion', 'Customer portal', 'Menu redesign', 'Solar panels',
+  'Office refit',
+  'Website relaunch',
+  'Warehouse lighting',
+  'Spring campaign',
+  'Kitchen renovation',
+  'Network upgrade',
+  'Annual maintenance',
+  'Shopfront signage',
+  'Garden redesign',
+  'Payroll migration',
+  '',
+  'Roof repairs',
+  'Staff training',
+  'Fleet tracking',
+  'Brand refresh',
+  '',
+  'Server move',
+  'Bathroom refit',
+  'Trade show stand',
+  'Security audit',
+  'Loft conversion',
+  'Customer portal',
+  'Menu redesign',
+  'Solar panels',
 ];
 
 function seedProjects(db: Db, accountId: number): void {
@@ -57,7 +77,15 @@ function seedProjects(db: Db, accountId: number): void {
       daysAgo(age - roll.int(10, 90)),
       open ? null : daysAgo(Math.max(0, age - roll.int(5, 60))),
     ).lastInsertRowid;
-    if (i % 7 === 2) saveSchedule(db, accountId, 'project', Number(id), { enabled: true, frequency: 'weekly', start: daysAgo(-7), percent: 100, tasks: 'no', purchaseOrder: '' });
+    if (i % 7 === 2)
+      saveSchedule(db, accountId, 'project', Number(id), {
+        enabled: true,
+        frequency: 'weekly',
+        start: daysAgo(-7),
+        percent: 100,
+        tasks: 'no',
+        purchaseOrder: '',
+      });
   });
 }
 registerSeed('projects', seedProjects, ['customers']);
@@ -85,7 +113,9 @@ defineResource('projects', {
     minAccess: 1,
     handler: ({ db, user, body }) => {
       const project = ownRecord<{ id: number }>(db, 'projects', user.accountId, body.projectId);
-      return project ? { success: true, times: timeEntries(db, user.accountId, 't.project_id = ?', project.id) } : { success: false, result: 'project' };
+      return project
+        ? { success: true, times: timeEntries(db, user.accountId, 't.project_id = ?', project.id) }
+        : { success: false, result: 'project' };
     },
   },
   ...feedActions('projects'),

@@ -30,14 +30,54 @@ registerSchema(`CREATE TABLE IF NOT EXISTS prospects (
 registerSchema('CREATE INDEX IF NOT EXISTS prospects_account ON prospects (account_id, company)');
 
 const NAMES = [
-  'Acme Ventures', 'acme holdings', 'Bramble Cafe', 'Canyon Outdoor', 'Driftwood Hotel', 'Echo Media', 'Fernhill Farm',
-  'Glasshouse Events', 'Highland Dairy', 'Indigo Salon', 'Jasper Legal', 'Kingfisher Pools', 'Lighthouse Charity',
-  'Moss & Stone', 'Nimbus Cloud', 'Olive Grove Deli', 'Pebble Toys', 'Quill Books', 'Rosewood Care Home',
-  'Saffron Kitchen', 'Thistle Gardens', 'Upland Vets', 'Velvet Cinema', 'Waverley Golf Club', 'Yarrow Health',
-  'Zeta Robotics', 'Alpine Ski Hire', 'Birchwood Joinery', 'Crescent Dance School', 'Dovetail Furniture',
+  'Acme Ventures',
+  'acme holdings',
+  'Bramble Cafe',
+  'Canyon Outdoor',
+  'Driftwood Hotel',
+  'Echo Media',
+  'Fernhill Farm',
+  'Glasshouse Events',
+  'Highland Dairy',
+  'Indigo Salon',
+  'Jasper Legal',
+  'Kingfisher Pools',
+  'Lighthouse Charity',
+  'Moss & Stone',
+  'Nimbus Cloud',
+  'Olive Grove Deli',
+  'Pebble Toys',
+  'Quill Books',
+  'Rosewood Care Home',
+  'Saffron Kitchen',
+  'Thistle Gardens',
+  'Upland Vets',
+  'Velvet Cinema',
+  'Waverley Golf Club',
+  'Yarrow Health',
+  'Zeta Robotics',
+  'Alpine Ski Hire',
+  'Birchwood Joinery',
+  'Crescent Dance School',
+  'Dovetail Furniture',
 ];
-const CONTACTS = ['Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Dev Shah', 'Elena Rossi', 'Finn Walsh', 'Grace Kim', 'Hugo Laurent'];
-const ACTIONS = ['Phoned about a quote', 'Sent an introduction e-mail', 'Met on site', 'Left a voicemail', 'Sent the brochure'];
+const CONTACTS = [
+  'Ava Brooks',
+  'Ben Carter',
+  'Chloe Diaz',
+  'Dev Shah',
+  'Elena Rossi',
+  'Finn Walsh',
+  'Grace Kim',
+  'Hugo Laurent',
+];
+const ACTIONS = [
+  'Phoned about a quote',
+  'Sent an introduction e-mail',
+  'Met on site',
+  'Left a voicemail',
+  'Sent the brochure',
+];
 
 function seedProspects(db: Db, accountId: number): void {
   const roll = dice(accountId * 13 + 1);
@@ -97,7 +137,9 @@ interface ProspectRecordRow {
  */
 export function findProspect(db: Db, accountId: number, id: unknown): ProspectRecordRow | undefined {
   const reference = readCompanyFilter(id);
-  return reference.kind === 'customer' || reference.kind === 'prospect' ? ownRecord<ProspectRecordRow>(db, 'prospects', accountId, reference.id) : undefined;
+  return reference.kind === 'customer' || reference.kind === 'prospect'
+    ? ownRecord<ProspectRecordRow>(db, 'prospects', accountId, reference.id)
+    : undefined;
 }
 
 function prospectRecord(db: Db, p: ProspectRecordRow): Prospect & { id: number } {
@@ -150,15 +192,25 @@ export function convertProspect(db: Db, accountId: number, username: string, p: 
     const member = db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ?').get(accountId, p.created_by);
     const customerId = Number(
       db
-        .prepare('INSERT INTO customers (account_id, company, created_by, terms, email, phone) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO customers (account_id, company, created_by, terms, email, phone) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(accountId, p.company, member ? p.created_by : username, p.terms, p.email, p.phone).lastInsertRowid,
     );
     if (p.contact) {
-      db.prepare(`INSERT INTO contacts (account_id, type, company_id, name, email, phone) VALUES (?, 'c', ?, ?, ?, ?)`).run(accountId, customerId, p.contact, p.email, p.phone);
+      db.prepare(
+        `INSERT INTO contacts (account_id, type, company_id, name, email, phone) VALUES (?, 'c', ?, ?, ?, ?)`,
+      ).run(accountId, customerId, p.contact, p.email, p.phone);
     }
-    db.prepare('UPDATE quotes SET customer_id = ?, prospect_id = NULL WHERE account_id = ? AND prospect_id = ?').run(customerId, accountId, p.id);
+    db.prepare('UPDATE quotes SET customer_id = ?, prospect_id = NULL WHERE account_id = ? AND prospect_id = ?').run(
+      customerId,
+      accountId,
+      p.id,
+    );
     for (const table of ['record_actions', 'record_files', 'tracked_emails']) {
-      db.prepare(`UPDATE ${table} SET kind = 'customers', record_id = ? WHERE account_id = ? AND kind = 'prospects' AND record_id = ?`).run(customerId, accountId, p.id);
+      db.prepare(
+        `UPDATE ${table} SET kind = 'customers', record_id = ? WHERE account_id = ? AND kind = 'prospects' AND record_id = ?`,
+      ).run(customerId, accountId, p.id);
     }
     addEntry(db, 'customers', accountId, customerId, 'system', `Converted from a prospect by ${escapeHtml(username)}.`);
     db.prepare('DELETE FROM prospects WHERE id = ? AND account_id = ?').run(p.id, accountId);
@@ -194,15 +246,9 @@ defineResource('prospects', {
       if (!prospect) return { success: false, result: 'prospect' };
       const f = readProspectFields(body);
       if (!f) return invalid;
-      db.prepare('UPDATE prospects SET company = ?, terms = ?, contact = ?, email = ?, phone = ? WHERE id = ? AND account_id = ?').run(
-        f.company,
-        f.terms,
-        f.contact,
-        f.email,
-        f.phone,
-        prospect.id,
-        user.accountId,
-      );
+      db.prepare(
+        'UPDATE prospects SET company = ?, terms = ?, contact = ?, email = ?, phone = ? WHERE id = ? AND account_id = ?',
+      ).run(f.company, f.terms, f.contact, f.email, f.phone, prospect.id, user.accountId);
       return { success: true };
     },
   },

@@ -4,7 +4,10 @@ import { dayOf } from '../dates';
 import { readPdf } from '../documents/readPdf';
 import { standIn, type Credentials } from '../testing';
 
-const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+const { server, owner, other } = await standIn(
+  { owner: 'demo@tavro.test', other: 'olga@other.test' },
+  { otherAccount: true },
+);
 
 let supplier: { id: number; contact: number };
 
@@ -18,7 +21,18 @@ beforeAll(() => {
 });
 
 const line = (service: string, qty: unknown, cost: unknown, extra: Record<string, unknown> = {}) => ({
-  type: 'new', service, description: '<p>Cut to size</p>', qty, cost, total: 0, max: true, trigger: true, markup: 0, save: false, children: [], ...extra,
+  type: 'new',
+  service,
+  description: '<p>Cut to size</p>',
+  qty,
+  cost,
+  total: 0,
+  max: true,
+  trigger: true,
+  markup: 0,
+  save: false,
+  children: [],
+  ...extra,
 });
 
 const form = (extra: Record<string, unknown> = {}) => ({
@@ -26,34 +40,66 @@ const form = (extra: Record<string, unknown> = {}) => ({
   contact: supplier.contact,
   tax: 'default',
   quote: 'Q-77',
-  purchaseOrderItems: [line('Timber', '3', '1250.00'), line('Fixings', 2, '0.50', { type: 'quote', quote: 0, quoteItem: 'sub:4', quoteItemId: 4, maxQty: 9, maxCost: '0.50' })],
+  purchaseOrderItems: [
+    line('Timber', '3', '1250.00'),
+    line('Fixings', 2, '0.50', {
+      type: 'quote',
+      quote: 0,
+      quoteItem: 'sub:4',
+      quoteItemId: 4,
+      maxQty: 9,
+      maxCost: '0.50',
+    }),
+  ],
   ...extra,
 });
 
 async function add(extra: Record<string, unknown> = {}) {
-  return (await server.post('/api/purchase-orders/add', { ...form(extra), ...owner })).body as { success: boolean; purchaseOrderId?: number; message?: string };
+  return (await server.post('/api/purchase-orders/add', { ...form(extra), ...owner })).body as {
+    success: boolean;
+    purchaseOrderId?: number;
+    message?: string;
+  };
 }
 
-const details = async (id: unknown, who: Credentials = owner) => (await server.post('/api/purchase-orders/details', { ...who, purchaseOrderId: id })).body;
+const details = async (id: unknown, who: Credentials = owner) =>
+  (await server.post('/api/purchase-orders/details', { ...who, purchaseOrderId: id })).body;
 
 describe('a purchase order', () => {
   it('is added with its lines, and its details give back titles, quantities, unit costs and totals worked out by the server', async () => {
     const { success, purchaseOrderId } = await add();
     expect(success).toBe(true);
     const reply = await details(purchaseOrderId);
-    expect(reply.purchaseOrder).toMatchObject({ companyId: supplier.id, contactId: supplier.contact, quote: 'Q-77', value: '3,751.00', tax: '562.65', repeat: false, schedule: false });
+    expect(reply.purchaseOrder).toMatchObject({
+      companyId: supplier.id,
+      contactId: supplier.contact,
+      quote: 'Q-77',
+      value: '3,751.00',
+      tax: '562.65',
+      repeat: false,
+      schedule: false,
+    });
     expect(reply.purchaseOrder.purchaseOrder).toMatch(/^PO-\d+$/);
     expect(reply.items).toEqual([
       { service: 'Timber', description: '<p>Cut to size</p>', qty: 3, cost: '1,250.00' },
       { service: 'Fixings', description: '<p>Cut to size</p>', qty: 2, cost: '0.50' },
     ]);
-    const listed = (await server.post('/api/purchase-orders/purchaseOrders', { ...owner, supplierId: supplier.id })).body.purchaseOrders;
-    expect(listed.find((r: { id: number }) => r.id === purchaseOrderId)).toMatchObject({ value: '3,751.00', tax: '562.65', quote: 'Q-77' });
+    const listed = (await server.post('/api/purchase-orders/purchaseOrders', { ...owner, supplierId: supplier.id }))
+      .body.purchaseOrders;
+    expect(listed.find((r: { id: number }) => r.id === purchaseOrderId)).toMatchObject({
+      value: '3,751.00',
+      tax: '562.65',
+      quote: 'Q-77',
+    });
   });
 
   it('is updated in place, zero taxes giving no tax', async () => {
     const { purchaseOrderId } = await add();
-    const reply = await server.post('/api/purchase-orders/update', { ...form({ tax: '-', quote: '', purchaseOrderItems: [line('Paint', 4, '-5.00')] }), ...owner, purchaseOrderId });
+    const reply = await server.post('/api/purchase-orders/update', {
+      ...form({ tax: '-', quote: '', purchaseOrderItems: [line('Paint', 4, '-5.00')] }),
+      ...owner,
+      purchaseOrderId,
+    });
     expect(reply.body).toEqual({ success: true });
     const after = await details(purchaseOrderId);
     expect(after.purchaseOrder).toMatchObject({ value: '-20.00', tax: '0.00', quote: '' });
@@ -74,14 +120,25 @@ describe('a purchase order', () => {
   });
 
   it('is refused for a blocked supplier, saying why', async () => {
-    const blocked = server.db.prepare("SELECT id FROM suppliers WHERE account_id = ? AND status = 'blocked' LIMIT 1").get(server.accountId) as { id: number };
+    const blocked = server.db
+      .prepare("SELECT id FROM suppliers WHERE account_id = ? AND status = 'blocked' LIMIT 1")
+      .get(server.accountId) as { id: number };
     expect(blocked).toBeDefined();
-    expect(await add({ companyId: blocked.id })).toEqual({ success: false, message: 'You must enable the supplier to create purchase orders for them.' });
+    expect(await add({ companyId: blocked.id })).toEqual({
+      success: false,
+      message: 'You must enable the supplier to create purchase orders for them.',
+    });
   });
 
   it('is duplicated under a new number with its lines and without its schedule', async () => {
     const { purchaseOrderId } = await add();
-    const scheduled = await server.post('/api/purchase-orders/schedule', { frequency: 'weekly', startDate: '2027-01-04', schedule: true, ...owner, purchaseOrderId });
+    const scheduled = await server.post('/api/purchase-orders/schedule', {
+      frequency: 'weekly',
+      startDate: '2027-01-04',
+      schedule: true,
+      ...owner,
+      purchaseOrderId,
+    });
     expect(scheduled.body).toEqual({ success: true });
     const scheduledOrder = (await details(purchaseOrderId)).purchaseOrder;
     expect(scheduledOrder).toMatchObject({ repeat: true, schedule: true, scheduleFrequency: 'weekly' });
@@ -98,37 +155,63 @@ describe('a purchase order', () => {
   it("is out of another account's reach", async () => {
     const { purchaseOrderId } = await add();
     expect((await details(purchaseOrderId, other)).success).toBe(false);
-    expect((await server.post('/api/purchase-orders/duplicate', { ...other, purchaseOrderId })).body.success).toBe(false);
-    expect((await server.post('/api/purchase-orders/update', { ...form(), ...other, purchaseOrderId })).body.success).toBe(false);
-    expect((await server.post('/api/purchase-orders/schedule', { frequency: 'once', startDate: '2027-01-04', schedule: true, ...other, purchaseOrderId })).body.success).toBe(false);
+    expect((await server.post('/api/purchase-orders/duplicate', { ...other, purchaseOrderId })).body.success).toBe(
+      false,
+    );
+    expect(
+      (await server.post('/api/purchase-orders/update', { ...form(), ...other, purchaseOrderId })).body.success,
+    ).toBe(false);
+    expect(
+      (
+        await server.post('/api/purchase-orders/schedule', {
+          frequency: 'once',
+          startDate: '2027-01-04',
+          schedule: true,
+          ...other,
+          purchaseOrderId,
+        })
+      ).body.success,
+    ).toBe(false);
   });
 
   it('downloads as a PDF and shows publicly with its lines and totals', async () => {
     const { purchaseOrderId } = await add();
     const number = (await details(purchaseOrderId)).purchaseOrder.purchaseOrder;
-    const res = await server.app.inject({ method: 'GET', url: `/download/purchase-order/${server.accountId}/${purchaseOrderId}` });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: `/download/purchase-order/${server.accountId}/${purchaseOrderId}`,
+    });
     expect(res.headers['content-type']).toBe('application/pdf');
     const { text } = await readPdf(new Uint8Array(res.rawPayload));
     expect(text).toContain(number);
     expect(text).toContain('Timber');
     expect(text).toContain('4,313.65');
-    const view = await server.app.inject({ method: 'POST', url: '/api/purchase-orders/view', payload: { accountId: server.accountId, purchaseOrderId } });
+    const view = await server.app.inject({
+      method: 'POST',
+      url: '/api/purchase-orders/view',
+      payload: { accountId: server.accountId, purchaseOrderId },
+    });
     expect(view.body).toContain('Fixings');
   });
 });
 
 describe("a supplier's quotes and invoices", () => {
-  it.each(['quotes', 'invoices'] as const)("offer only the %s with the supplier's lines, and only those lines", async (kind) => {
-    const lineSupplier = server.db
-      .prepare(`SELECT supplier_id AS id FROM document_lines WHERE account_id = ? AND document_kind = ? AND supplier_id > 0 GROUP BY supplier_id ORDER BY count(*) DESC LIMIT 1`)
-      .get(server.accountId, kind === 'quotes' ? 'quote' : 'invoice') as { id: number };
-    const reply = (await server.post(`/api/${kind}/${kind}`, { ...owner, supplierId: lineSupplier.id })).body;
-    const rows = reply[kind] as { items: { supplierId: number | string }[] }[];
-    expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) {
-      expect(row.items.length).toBeGreaterThan(0);
-      expect(row.items.every((item) => Number(item.supplierId) === lineSupplier.id)).toBe(true);
-    }
-    expect((await server.post(`/api/${kind}/${kind}`, { ...owner, supplierId: false })).body[kind]).toEqual([]);
-  });
+  it.each(['quotes', 'invoices'] as const)(
+    "offer only the %s with the supplier's lines, and only those lines",
+    async (kind) => {
+      const lineSupplier = server.db
+        .prepare(
+          `SELECT supplier_id AS id FROM document_lines WHERE account_id = ? AND document_kind = ? AND supplier_id > 0 GROUP BY supplier_id ORDER BY count(*) DESC LIMIT 1`,
+        )
+        .get(server.accountId, kind === 'quotes' ? 'quote' : 'invoice') as { id: number };
+      const reply = (await server.post(`/api/${kind}/${kind}`, { ...owner, supplierId: lineSupplier.id })).body;
+      const rows = reply[kind] as { items: { supplierId: number | string }[] }[];
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) {
+        expect(row.items.length).toBeGreaterThan(0);
+        expect(row.items.every((item) => Number(item.supplierId) === lineSupplier.id)).toBe(true);
+      }
+      expect((await server.post(`/api/${kind}/${kind}`, { ...owner, supplierId: false })).body[kind]).toEqual([]);
+    },
+  );
 });

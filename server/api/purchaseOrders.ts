@@ -3,7 +3,11 @@ import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
 import { centsText, percentOf, type Cents } from '../../src/platform/money/money';
 import { lineTotalCents } from '../../src/platform/money/lines';
-import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from '../../src/documents/purchaseOrderTypes';
+import type {
+  PurchaseOrder,
+  PurchaseOrderDetailsReply,
+  PurchaseOrderItem,
+} from '../../src/documents/purchaseOrderTypes';
 import { readId, type AuthUser } from '../auth';
 import { accountTaxRate, linesOf, writeLines, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
@@ -36,14 +40,28 @@ registerSchema(`CREATE TABLE IF NOT EXISTS purchase_orders (
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS purchase_orders_account ON purchase_orders (account_id, supplier_id)');
 
-const TITLES = ['Timber', 'Cable drums', 'Paint', 'Fixings', 'Hire of scaffolding', 'Printing', 'Courier', 'Sealant', 'Transport'];
+const TITLES = [
+  'Timber',
+  'Cable drums',
+  'Paint',
+  'Fixings',
+  'Hire of scaffolding',
+  'Printing',
+  'Courier',
+  'Sealant',
+  'Transport',
+];
 
 function seedPurchaseOrders(db: Db, accountId: number): void {
-  const suppliers = db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
+  const suppliers = db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id').all(accountId) as {
+    id: number;
+  }[];
   if (suppliers.length === 0) return;
   const roll = dice(accountId * 37 + 1);
   const taxRate = accountTaxRate(db, accountId);
-  const contactOf = db.prepare("SELECT id FROM contacts WHERE account_id = ? AND type = 's' AND company_id = ? AND active = 1 ORDER BY id LIMIT 1");
+  const contactOf = db.prepare(
+    "SELECT id FROM contacts WHERE account_id = ? AND type = 's' AND company_id = ? AND active = 1 ORDER BY id LIMIT 1",
+  );
   const insert = db.prepare(
     `INSERT INTO purchase_orders (account_id, purchase_order, date, quote_ref, supplier_id, contact_id, created_by, tax_choice, tax_rate)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -53,8 +71,15 @@ function seedPurchaseOrders(db: Db, accountId: number): void {
     const contact = contactOf.get(accountId, supplier) as { id: number } | undefined;
     const id = Number(
       insert.run(
-        accountId, `PO-${String(701 + i)}`, daysAgo(roll.int(0, 360)), i % 3 === 0 ? '' : `Q-${roll.int(100, 999)}`, supplier, contact?.id ?? null,
-        TEAM[(i + 2) % TEAM.length], i % 10 === 9 ? '-' : 'default', taxRate,
+        accountId,
+        `PO-${String(701 + i)}`,
+        daysAgo(roll.int(0, 360)),
+        i % 3 === 0 ? '' : `Q-${roll.int(100, 999)}`,
+        supplier,
+        contact?.id ?? null,
+        TEAM[(i + 2) % TEAM.length],
+        i % 10 === 9 ? '-' : 'default',
+        taxRate,
       ).lastInsertRowid,
     );
     const lines: OrderLine[] = Array.from({ length: i % 11 === 6 ? 0 : 1 + (i % 3) }, (_, k) => ({
@@ -65,7 +90,15 @@ function seedPurchaseOrders(db: Db, accountId: number): void {
       cost: roll.int(500, i % 9 === 4 ? 15000000 : 90000),
     }));
     writeOrderLines(db, accountId, id, supplier, lines);
-    if (i % 8 === 3) saveSchedule(db, accountId, 'purchase-order', id, { enabled: true, frequency: 'monthly', start: daysAgo(-7), percent: 100, tasks: 'no', purchaseOrder: '' });
+    if (i % 8 === 3)
+      saveSchedule(db, accountId, 'purchase-order', id, {
+        enabled: true,
+        frequency: 'monthly',
+        start: daysAgo(-7),
+        percent: 100,
+        tasks: 'no',
+        purchaseOrder: '',
+      });
   }
 }
 registerSeed('purchase-orders', seedPurchaseOrders, ['suppliers']);
@@ -80,8 +113,10 @@ interface OrderLine {
   cost: Cents;
 }
 
-const orderValue = (lines: readonly OrderLine[]): Cents => lines.reduce((sum, l) => sum + lineTotalCents(l.qty, l.cost), 0);
-const orderTax = (value: Cents, taxChoice: string, taxRate: number): Cents => (taxChoice === '-' ? 0 : percentOf(value, taxRate));
+const orderValue = (lines: readonly OrderLine[]): Cents =>
+  lines.reduce((sum, l) => sum + lineTotalCents(l.qty, l.cost), 0);
+const orderTax = (value: Cents, taxChoice: string, taxRate: number): Cents =>
+  taxChoice === '-' ? 0 : percentOf(value, taxRate);
 
 /**
  * Replaces the order's lines and works its value and tax out from them. The lines go into the shared line table,
@@ -89,16 +124,37 @@ const orderTax = (value: Cents, taxChoice: string, taxRate: number): Cents => (t
  */
 function writeOrderLines(db: Db, accountId: number, id: number, supplierId: number, lines: readonly OrderLine[]): void {
   const stored: StoredLine[] = lines.map((l) => ({
-    item: l.item, description: l.description, categoryId: 0, category: '', supplierId, type: 't', cost: l.cost, charge: l.cost, qty: l.qty, children: [],
+    item: l.item,
+    description: l.description,
+    categoryId: 0,
+    category: '',
+    supplierId,
+    type: 't',
+    cost: l.cost,
+    charge: l.cost,
+    qty: l.qty,
+    children: [],
   }));
   writeLines(db, accountId, 'purchase-order', id, stored);
-  const { tax_choice: choice, tax_rate: rate } = db.prepare('SELECT tax_choice, tax_rate FROM purchase_orders WHERE id = ?').get(id) as { tax_choice: string; tax_rate: number };
+  const { tax_choice: choice, tax_rate: rate } = db
+    .prepare('SELECT tax_choice, tax_rate FROM purchase_orders WHERE id = ?')
+    .get(id) as { tax_choice: string; tax_rate: number };
   const value = orderValue(lines);
-  db.prepare('UPDATE purchase_orders SET value = ?, tax = ? WHERE id = ? AND account_id = ?').run(value, orderTax(value, choice, rate), id, accountId);
+  db.prepare('UPDATE purchase_orders SET value = ?, tax = ? WHERE id = ? AND account_id = ?').run(
+    value,
+    orderTax(value, choice, rate),
+    id,
+    accountId,
+  );
 }
 
 const orderLines = (db: Db, accountId: number, id: number): OrderLine[] =>
-  linesOf(db, accountId, 'purchase-order', id).map((l) => ({ item: l.item, description: l.description, qty: l.qty, cost: l.cost }));
+  linesOf(db, accountId, 'purchase-order', id).map((l) => ({
+    item: l.item,
+    description: l.description,
+    qty: l.qty,
+    cost: l.cost,
+  }));
 
 const MAX_LINES = 1000;
 const MAX_TEXT = 100_000;
@@ -114,7 +170,15 @@ function readOrderLines(rows: unknown): OrderLine[] | null {
     const description = lineText(row.description, MAX_TEXT);
     const qty = quantity(row.qty);
     const cost = amount(row.cost);
-    if (item === null || item.trim() === '' || description === null || qty === null || cost === null || Math.abs(cost) > 1e13) return null;
+    if (
+      item === null ||
+      item.trim() === '' ||
+      description === null ||
+      qty === null ||
+      cost === null ||
+      Math.abs(cost) > 1e13
+    )
+      return null;
     lines.push({ item: item.trim(), description, qty, cost });
   }
   return lines;
@@ -135,13 +199,26 @@ function readOrder(db: Db, accountId: number, body: Record<string, unknown>): Re
   const supplierId = readId(body.companyId);
   const contactId = readId(body.contact);
   const taxChoice = body.tax === 'default' || body.tax === '-' ? body.tax : null;
-  const quote = body.quote === undefined || body.quote === null ? '' : typeof body.quote === 'string' && body.quote.length <= 200 ? body.quote.trim() : null;
+  const quote =
+    body.quote === undefined || body.quote === null
+      ? ''
+      : typeof body.quote === 'string' && body.quote.length <= 200
+        ? body.quote.trim()
+        : null;
   const lines = readOrderLines(body.purchaseOrderItems);
-  if (supplierId === null || contactId === null || taxChoice === null || quote === null || lines === null) return { ok: false };
+  if (supplierId === null || contactId === null || taxChoice === null || quote === null || lines === null)
+    return { ok: false };
   const supplier = ownRecord<{ status: string }>(db, 'suppliers', accountId, supplierId);
   if (!supplier) return { ok: false };
-  if (supplier.status === 'blocked') return { ok: false, message: 'You must enable the supplier to create purchase orders for them.' };
-  if (!db.prepare("SELECT 1 FROM contacts WHERE id = ? AND account_id = ? AND type = 's' AND company_id = ? AND active = 1").get(contactId, accountId, supplierId)) {
+  if (supplier.status === 'blocked')
+    return { ok: false, message: 'You must enable the supplier to create purchase orders for them.' };
+  if (
+    !db
+      .prepare(
+        "SELECT 1 FROM contacts WHERE id = ? AND account_id = ? AND type = 's' AND company_id = ? AND active = 1",
+      )
+      .get(contactId, accountId, supplierId)
+  ) {
     return { ok: false };
   }
   return { ok: true, value: { supplierId, contactId, taxChoice, quote, lines } };
@@ -195,11 +272,17 @@ function orderDetails(db: Db, accountId: number, row: OrderRecordRow): PurchaseO
     scheduleStart: schedule.scheduleStart,
     scheduleFrequency: schedule.scheduleFrequency,
   };
-  const items = orderLines(db, accountId, row.id).map((l): PurchaseOrderItem => ({ service: l.item, description: l.description, qty: l.qty, cost: centsText(l.cost) }));
+  const items = orderLines(db, accountId, row.id).map((l): PurchaseOrderItem => ({
+    service: l.item,
+    description: l.description,
+    qty: l.qty,
+    cost: centsText(l.cost),
+  }));
   return { success: true, purchaseOrder, items };
 }
 
-const nextOrderNumber = (db: Db, accountId: number) => nextNumber(db, accountId, 'purchase_orders', 'purchase_order', 'PO-', 701);
+const nextOrderNumber = (db: Db, accountId: number) =>
+  nextNumber(db, accountId, 'purchase_orders', 'purchase_order', 'PO-', 701);
 
 function addOrder(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const read = readOrder(db, user.accountId, body);
@@ -213,7 +296,16 @@ function addOrder(db: Db, user: AuthUser, body: Record<string, unknown>) {
           `INSERT INTO purchase_orders (account_id, purchase_order, date, quote_ref, supplier_id, contact_id, created_by, tax_choice, tax_rate)
            VALUES (?, ?, datetime('now'), ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.accountId, nextOrderNumber(db, user.accountId), o.quote, o.supplierId, o.contactId, user.username, o.taxChoice, rate).lastInsertRowid,
+        .run(
+          user.accountId,
+          nextOrderNumber(db, user.accountId),
+          o.quote,
+          o.supplierId,
+          o.contactId,
+          user.username,
+          o.taxChoice,
+          rate,
+        ).lastInsertRowid,
     );
     writeOrderLines(db, user.accountId, id, o.supplierId, o.lines);
     return { success: true, purchaseOrderId: id };
@@ -257,12 +349,24 @@ function duplicateOrder(db: Db, user: AuthUser, id: unknown) {
 
 /** The supplier a purchase order is sent to, with its address, e-mail, phone and the contact it is addressed to. */
 function supplierParty(db: Db, accountId: number, supplierId: number, contactId: number | null): SheetParty {
-  const s = db.prepare('SELECT company, address, email, phone FROM suppliers WHERE id = ? AND account_id = ?').get(supplierId, accountId) as
-    | { company: string; address: string; email: string; phone: string }
-    | undefined;
+  const s = db
+    .prepare('SELECT company, address, email, phone FROM suppliers WHERE id = ? AND account_id = ?')
+    .get(supplierId, accountId) as { company: string; address: string; email: string; phone: string } | undefined;
   if (!s) return { label: 'To', name: 'Not specified', lines: [] };
-  const contact = contactId === null ? undefined : (db.prepare('SELECT name FROM contacts WHERE id = ? AND account_id = ?').get(contactId, accountId) as { name: string } | undefined);
-  return { label: 'To', name: s.company, lines: [...(contact ? [`Attention: ${contact.name}`] : []), ...documentLines(s.address), ...[s.email, s.phone].filter(Boolean)] };
+  const contact =
+    contactId === null
+      ? undefined
+      : (db.prepare('SELECT name FROM contacts WHERE id = ? AND account_id = ?').get(contactId, accountId) as
+          { name: string } | undefined);
+  return {
+    label: 'To',
+    name: s.company,
+    lines: [
+      ...(contact ? [`Attention: ${contact.name}`] : []),
+      ...documentLines(s.address),
+      ...[s.email, s.phone].filter(Boolean),
+    ],
+  };
 }
 
 registerDownload('purchase-order', (db, accountId, id) => {
@@ -286,7 +390,10 @@ registerDownload('purchase-order', (db, accountId, id) => {
         { title: 'Unit cost', align: 'right', width: 18 },
         { title: 'Total', align: 'right', width: 18 },
       ],
-      rows: lines.map((l) => ({ cells: [l.item, String(l.qty), money(account, l.cost), money(account, lineTotalCents(l.qty, l.cost))], notes: documentLines(l.description) })),
+      rows: lines.map((l) => ({
+        cells: [l.item, String(l.qty), money(account, l.cost), money(account, lineTotalCents(l.qty, l.cost))],
+        notes: documentLines(l.description),
+      })),
       empty: 'No items have been added to this purchase order.',
       totals: [
         ['Subtotal', money(account, row.value)],

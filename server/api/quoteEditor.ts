@@ -19,7 +19,6 @@ type Body = Record<string, unknown>;
 const MAX_TEXT = 100_000;
 const MAX_LINES = 1000;
 
-
 interface ProductFacts {
   id: number;
   product: string;
@@ -45,9 +44,11 @@ export function readRows(db: Db, accountId: number, rows: unknown): { lines: Sto
     const description = lineText(row.description, MAX_TEXT);
     if (cost === null || charge === null || qty === null || description === null) return null;
     const categoryId = readId(row.category);
-    const categoryRow = categoryId === null ? undefined : (category.get(categoryId, accountId) as { category: string } | undefined);
+    const categoryRow =
+      categoryId === null ? undefined : (category.get(categoryId, accountId) as { category: string } | undefined);
     if (!categoryRow) return null;
-    const supplierId = row.supplier === undefined || row.supplier === null || row.supplier === '' ? 0 : readId(row.supplier);
+    const supplierId =
+      row.supplier === undefined || row.supplier === null || row.supplier === '' ? 0 : readId(row.supplier);
     if (supplierId === null || (supplierId > 0 && !supplier.get(supplierId, accountId))) return null;
     const childrenRaw = row.children ?? [];
     if (!Array.isArray(childrenRaw) || childrenRaw.length > MAX_LINES) return null;
@@ -60,7 +61,8 @@ export function readRows(db: Db, accountId: number, rows: unknown): { lines: Sto
       const childQty = quantity(child.qty);
       const item = lineText(child.product);
       const childDescription = lineText(child.description, MAX_TEXT);
-      if (childCost === null || childCharge === null || childQty === null || item === null || childDescription === null) return null;
+      if (childCost === null || childCharge === null || childQty === null || item === null || childDescription === null)
+        return null;
       children.push({ item, description: childDescription, cost: childCost, charge: childCharge, qty: childQty });
     }
     let item: string | null;
@@ -75,7 +77,18 @@ export function readRows(db: Db, accountId: number, rows: unknown): { lines: Sto
       item = lineText(row.service);
     }
     if (item === null || item.trim() === '') return null;
-    lines.push({ item, description, categoryId: categoryId!, category: categoryRow.category, supplierId, type, cost, charge, qty, children });
+    lines.push({
+      item,
+      description,
+      categoryId: categoryId!,
+      category: categoryRow.category,
+      supplierId,
+      type,
+      cost,
+      charge,
+      qty,
+      children,
+    });
     save.push(row.save === true && row.type !== 'saved');
   }
   return { lines, save };
@@ -97,7 +110,9 @@ export function readSettings(db: Db, accountId: number, body: Body): QuoteSettin
   const reference = typeof body.companyId === 'number' ? String(body.companyId) : body.companyId;
   if (typeof reference !== 'string') return null;
   const prospect = /^(\d+)P$/.exec(reference);
-  const companyId = prospect ? { customer: null, prospect: Number(prospect[1]) } : { customer: readId(reference), prospect: null };
+  const companyId = prospect
+    ? { customer: null, prospect: Number(prospect[1]) }
+    : { customer: readId(reference), prospect: null };
   if (companyId.customer === null && companyId.prospect === null) return null;
   const table = companyId.prospect !== null ? 'prospects' : 'customers';
   if (!ownRecord(db, table, accountId, companyId.prospect ?? companyId.customer)) return null;
@@ -113,7 +128,8 @@ export function readSettings(db: Db, accountId: number, body: Body): QuoteSettin
     if (fee === null) return null;
     management = fee;
   }
-  const project = body.project === undefined || body.project === null || body.project === '' ? null : readId(body.project);
+  const project =
+    body.project === undefined || body.project === null || body.project === '' ? null : readId(body.project);
   if (body.project !== undefined && body.project !== null && body.project !== '' && project === null) return null;
   if (project !== null && !ownRecord(db, 'projects', accountId, project)) return null;
   const footer = lineText(body.footer, MAX_TEXT);
@@ -122,7 +138,13 @@ export function readSettings(db: Db, accountId: number, body: Body): QuoteSettin
 }
 
 /** Stores each line asked to be saved for later use as a product, by the quotes' own saveItem. */
-function saveMarked(db: Db, user: AuthUser, quoteId: number, save: boolean[], saveItem: (db: Db, user: AuthUser, itemId: unknown) => unknown): void {
+function saveMarked(
+  db: Db,
+  user: AuthUser,
+  quoteId: number,
+  save: boolean[],
+  saveItem: (db: Db, user: AuthUser, itemId: unknown) => unknown,
+): void {
   const stored = linesOf(db, user.accountId, 'quote', quoteId);
   save.forEach((wanted, i) => {
     const line = stored[i];
@@ -145,8 +167,18 @@ export function updateQuote(db: Db, user: AuthUser, body: Body, taxRate: number,
               management_percent = coalesce(?, management_percent), created_by = ?, date = datetime('now')
        WHERE id = ? AND account_id = ?`,
     ).run(
-      settings.type, settings.companyId.customer, settings.companyId.prospect, settings.contact, settings.project, settings.footer,
-      settings.taxChoice, settings.taxChoice === '-' ? 0 : taxRate, settings.management ?? null, user.username, row.id, user.accountId,
+      settings.type,
+      settings.companyId.customer,
+      settings.companyId.prospect,
+      settings.contact,
+      settings.project,
+      settings.footer,
+      settings.taxChoice,
+      settings.taxChoice === '-' ? 0 : taxRate,
+      settings.management ?? null,
+      user.username,
+      row.id,
+      user.accountId,
     );
     writeLines(db, user.accountId, 'quote', row.id, rows.lines);
     saveMarked(db, user, row.id, rows.save, saveItem);
@@ -168,8 +200,19 @@ export function addQuote(db: Db, user: AuthUser, body: Body, taxRate: number, ch
            VALUES (?, ?, ?, datetime('now'), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          user.accountId, number, settings.type, settings.companyId.customer, settings.companyId.prospect, settings.contact, settings.project,
-          user.username, settings.footer, settings.taxChoice, settings.taxChoice === '-' ? 0 : taxRate, settings.management ?? 0, chance,
+          user.accountId,
+          number,
+          settings.type,
+          settings.companyId.customer,
+          settings.companyId.prospect,
+          settings.contact,
+          settings.project,
+          user.username,
+          settings.footer,
+          settings.taxChoice,
+          settings.taxChoice === '-' ? 0 : taxRate,
+          settings.management ?? 0,
+          chance,
         ).lastInsertRowid,
     );
     writeLines(db, user.accountId, 'quote', id, rows.lines);
@@ -182,11 +225,16 @@ export function addQuote(db: Db, user: AuthUser, body: Body, taxRate: number, ch
 /** The headers the account's quotes carry, newest first, each once. */
 export function savedHeaders(db: Db, accountId: number) {
   const rows = db
-    .prepare(`SELECT footer FROM quotes WHERE account_id = ? AND trim(footer) <> '' GROUP BY footer ORDER BY max(date) DESC, max(id) DESC LIMIT 50`)
+    .prepare(
+      `SELECT footer FROM quotes WHERE account_id = ? AND trim(footer) <> '' GROUP BY footer ORDER BY max(date) DESC, max(id) DESC LIMIT 50`,
+    )
     .all(accountId) as { footer: string }[];
   return rows.map((r) => {
     const plain = plainText(r.footer);
-    return { summary: plain.length > 60 ? `${plain.slice(0, 57)}...` : plain || 'Header with images', content: r.footer };
+    return {
+      summary: plain.length > 60 ? `${plain.slice(0, 57)}...` : plain || 'Header with images',
+      content: r.footer,
+    };
   });
 }
 
@@ -220,6 +268,10 @@ defineRoutes((app, { settings }) => {
     const match = /^[0-9a-f]{32}\.(png|jpg|gif)$/.exec(name);
     const path = match ? join(headerImages(settings), name) : '';
     if (!match || !existsSync(path)) return reply.code(404).send({ success: false, message: 'Not found.' });
-    return reply.type(IMAGE_TYPES[match[1] as ImageKind]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
+    return reply
+      .type(IMAGE_TYPES[match[1] as ImageKind])
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400')
+      .send(readFileSync(path));
   });
 });

@@ -4,25 +4,50 @@ import { writeLines, type StoredLine } from '../documents/lines';
 import { readPdf } from '../documents/readPdf';
 import { standIn } from '../testing';
 
-const { server, otherAccountId, owner, sam, jo, other } = await standIn({ owner: 'demo@tavro.test', sam: 'sam@tavro.test', jo: 'jo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+const { server, otherAccountId, owner, sam, jo, other } = await standIn(
+  { owner: 'demo@tavro.test', sam: 'sam@tavro.test', jo: 'jo@tavro.test', other: 'olga@other.test' },
+  { otherAccount: true },
+);
 
 let otherQuote: number;
 
 const line = (fields: Partial<StoredLine>): StoredLine => ({
-  item: 'Work', description: '', categoryId: 0, category: '', supplierId: 0, type: 't', cost: 0, charge: 0, qty: 1, children: [], ...fields,
+  item: 'Work',
+  description: '',
+  categoryId: 0,
+  category: '',
+  supplierId: 0,
+  type: 't',
+  cost: 0,
+  charge: 0,
+  qty: 1,
+  children: [],
+  ...fields,
 });
 
 /** A quote of the demo account's first customer with the given lines and pricing; returns its id. */
-function addQuote(lines: StoredLine[], pricing: { tax_choice?: string; tax_rate?: number; management_percent?: number } = {}, accountId = server.accountId): number {
-  const customer = server.db.prepare('SELECT id FROM customers WHERE account_id = ? ORDER BY id LIMIT 1').get(accountId) as { id: number } | undefined;
+function addQuote(
+  lines: StoredLine[],
+  pricing: { tax_choice?: string; tax_rate?: number; management_percent?: number } = {},
+  accountId = server.accountId,
+): number {
+  const customer = server.db
+    .prepare('SELECT id FROM customers WHERE account_id = ? ORDER BY id LIMIT 1')
+    .get(accountId) as { id: number } | undefined;
   const id = Number(
     server.db
       .prepare(
         `INSERT INTO quotes (account_id, quote, date, customer_id, created_by, tax_choice, tax_rate, management_percent)
          VALUES (?, ?, '2026-03-01', ?, 'demo', ?, ?, ?)`,
       )
-      .run(accountId, `T-${Math.random().toString(36).slice(2, 8)}`, customer?.id ?? null, pricing.tax_choice ?? 'default', pricing.tax_rate ?? 15, pricing.management_percent ?? 0)
-      .lastInsertRowid,
+      .run(
+        accountId,
+        `T-${Math.random().toString(36).slice(2, 8)}`,
+        customer?.id ?? null,
+        pricing.tax_choice ?? 'default',
+        pricing.tax_rate ?? 15,
+        pricing.management_percent ?? 0,
+      ).lastInsertRowid,
   );
   writeLines(server.db, accountId, 'quote', id, lines);
   return id;
@@ -32,9 +57,12 @@ beforeAll(() => {
   otherQuote = addQuote([line({ item: 'Secret', charge: 100 })], {}, otherAccountId);
 });
 
-const details = async (quoteId: unknown, who = owner) => (await server.post('/api/quotes/details', { ...who, quoteId })).body;
+const details = async (quoteId: unknown, who = owner) =>
+  (await server.post('/api/quotes/details', { ...who, quoteId })).body;
 const listed = async (quoteId: number) =>
-  ((await server.post('/api/quotes/quotes', owner)).body.quotes as { id: number; value: string; profit: string }[]).find((q) => q.id === quoteId);
+  (
+    (await server.post('/api/quotes/quotes', owner)).body.quotes as { id: number; value: string; profit: string }[]
+  ).find((q) => q.id === quoteId);
 
 describe('quote totals from the stored lines', () => {
   it.each([
@@ -42,7 +70,15 @@ describe('quote totals from the stored lines', () => {
       'two lines at the default tax',
       [line({ cost: 80000, charge: 125000, qty: 3 }), line({ cost: 1000, charge: 1999, qty: 7 })],
       {},
-      { cost: '2,470.00', charge: '3,889.93', management: '0.00', profit: '1,419.93', tax: '583.49', value: '4,473.42', profitPercent: '36.50' },
+      {
+        cost: '2,470.00',
+        charge: '3,889.93',
+        management: '0.00',
+        profit: '1,419.93',
+        tax: '583.49',
+        value: '4,473.42',
+        profitPercent: '36.50',
+      },
     ],
     [
       'a large amount twice: exact in cents',
@@ -52,7 +88,15 @@ describe('quote totals from the stored lines', () => {
     ],
     [
       'child lines describe their line and add nothing',
-      [line({ type: 'c', cost: 5000, charge: 10000, qty: 2, children: [{ item: 'Part', description: '', cost: 99999, charge: 99999, qty: 9 }] })],
+      [
+        line({
+          type: 'c',
+          cost: 5000,
+          charge: 10000,
+          qty: 2,
+          children: [{ item: 'Part', description: '', cost: 99999, charge: 99999, qty: 9 }],
+        }),
+      ],
       {},
       { cost: '100.00', charge: '200.00', tax: '30.00', value: '230.00' },
     ],
@@ -72,12 +116,34 @@ describe('quote totals from the stored lines', () => {
   });
 
   it('sends each line and child line with its amounts as money texts', async () => {
-    const id = addQuote([line({ item: 'Kit', type: 'c', cost: 123456, charge: 234567, qty: 2, children: [{ item: 'Bolt', description: '<p>M8</p>', cost: 5, charge: 150000000, qty: 4 }] })]);
+    const id = addQuote([
+      line({
+        item: 'Kit',
+        type: 'c',
+        cost: 123456,
+        charge: 234567,
+        qty: 2,
+        children: [{ item: 'Bolt', description: '<p>M8</p>', cost: 5, charge: 150000000, qty: 4 }],
+      }),
+    ]);
     const body = await details(id);
     expect(body.items).toEqual([
       expect.objectContaining({
-        item: 'Kit', cost: '1,234.56', charge: '2,345.67', qty: 2, type: 'c', supplierId: 0,
-        complexItems: [expect.objectContaining({ item: 'Bolt', description: '<p>M8</p>', cost: '0.05', charge: '1,500,000.00', qty: 4 })],
+        item: 'Kit',
+        cost: '1,234.56',
+        charge: '2,345.67',
+        qty: 2,
+        type: 'c',
+        supplierId: 0,
+        complexItems: [
+          expect.objectContaining({
+            item: 'Bolt',
+            description: '<p>M8</p>',
+            cost: '0.05',
+            charge: '1,500,000.00',
+            qty: 4,
+          }),
+        ],
       }),
     ]);
     expect(body.invoices).toEqual([]);
@@ -85,17 +151,27 @@ describe('quote totals from the stored lines', () => {
 });
 
 describe('account isolation', () => {
-  it('answers nothing of another account\'s quote, for details, verbs and downloads', async () => {
+  it("answers nothing of another account's quote, for details, verbs and downloads", async () => {
     expect(await details(otherQuote)).toEqual({ success: false });
     for (const action of ['approve', 'decline', 'duplicate', 'request']) {
-      expect((await server.post(`/api/quotes/${action}`, { ...owner, quoteId: otherQuote })).body, action).toEqual({ success: false });
+      expect((await server.post(`/api/quotes/${action}`, { ...owner, quoteId: otherQuote })).body, action).toEqual({
+        success: false,
+      });
     }
-    const { id: otherLine } = server.db.prepare("SELECT id FROM document_lines WHERE document_kind = 'quote' AND document_id = ?").get(otherQuote) as { id: number };
-    expect((await server.post('/api/quotes/saveItem', { ...owner, itemId: otherLine })).body).toEqual({ success: false });
-    expect(server.db.prepare('SELECT count(*) AS n FROM approvals WHERE quote_id = ?').get(otherQuote)).toEqual({ n: 0 });
+    const { id: otherLine } = server.db
+      .prepare("SELECT id FROM document_lines WHERE document_kind = 'quote' AND document_id = ?")
+      .get(otherQuote) as { id: number };
+    expect((await server.post('/api/quotes/saveItem', { ...owner, itemId: otherLine })).body).toEqual({
+      success: false,
+    });
+    expect(server.db.prepare('SELECT count(*) AS n FROM approvals WHERE quote_id = ?').get(otherQuote)).toEqual({
+      n: 0,
+    });
 
     const get = (url: string) => server.app.inject({ method: 'GET', url });
-    const own = await get(`/download/quote/${server.accountId}/${(await listed(addQuote([line({ charge: 100 })])))!.id}`);
+    const own = await get(
+      `/download/quote/${server.accountId}/${(await listed(addQuote([line({ charge: 100 })])))!.id}`,
+    );
     expect(own.statusCode).toBe(200);
     const refused = [
       `/download/quote/${server.accountId}/${otherQuote}`,
@@ -117,7 +193,10 @@ describe('account isolation', () => {
   });
 
   it('asks for level 3', async () => {
-    expect((await server.post('/api/quotes/details', { ...jo, quoteId: 1 })).body).toMatchObject({ success: false, result: 'access' });
+    expect((await server.post('/api/quotes/details', { ...jo, quoteId: 1 })).body).toMatchObject({
+      success: false,
+      result: 'access',
+    });
     expect((await details(1, sam)).success).toBe(true);
   });
 });
@@ -132,15 +211,30 @@ describe('verbs on a quote', () => {
     expect((await details(id)).quote.approved).toMatchObject({ approved: 'no', name: 'Sam Patel' });
   });
 
-  it('keeps the customer\'s comment as written; the screens sanitise it', async () => {
+  it("keeps the customer's comment as written; the screens sanitise it", async () => {
     const id = addQuote([line({ charge: 100 })]);
-    server.db.prepare("INSERT INTO approvals (account_id, quote_id, approved, name, comment) VALUES (?, ?, 'yes', 'Ava', '<p>Fine</p><script>x</script>')").run(server.accountId, id);
+    server.db
+      .prepare(
+        "INSERT INTO approvals (account_id, quote_id, approved, name, comment) VALUES (?, ?, 'yes', 'Ava', '<p>Fine</p><script>x</script>')",
+      )
+      .run(server.accountId, id);
     await server.post('/api/quotes/decline', { ...owner, quoteId: id });
-    expect((await details(id)).quote).toMatchObject({ comment: '<p>Fine</p><script>x</script>', approved: { approved: 'no' } });
+    expect((await details(id)).quote).toMatchObject({
+      comment: '<p>Fine</p><script>x</script>',
+      approved: { approved: 'no' },
+    });
   });
 
   it('duplicates under a new number with the same lines and figures, undecided, and the list holds the copy', async () => {
-    const id = addQuote([line({ item: 'Copied', cost: 100, charge: 150000025, qty: 2, children: [{ item: 'Child', description: '', cost: 1, charge: 2, qty: 3 }] })]);
+    const id = addQuote([
+      line({
+        item: 'Copied',
+        cost: 100,
+        charge: 150000025,
+        qty: 2,
+        children: [{ item: 'Child', description: '', cost: 1, charge: 2, qty: 3 }],
+      }),
+    ]);
     await server.post('/api/quotes/approve', { ...owner, quoteId: id });
     const { body } = await server.post('/api/quotes/duplicate', { ...sam, quoteId: id });
     expect(body.success).toBe(true);
@@ -161,29 +255,60 @@ describe('verbs on a quote', () => {
   it('saves an unsaved line as a product once, and a line with child lines as a complex item', async () => {
     const id = addQuote([
       line({ item: 'Typed service', description: '<p>d</p>', cost: 1000, charge: 2500, qty: 3 }),
-      line({ item: 'Typed kit', type: 'c', cost: 1000, charge: 2000, children: [{ item: 'Leg', description: '', cost: 100, charge: 300, qty: 4 }] }),
+      line({
+        item: 'Typed kit',
+        type: 'c',
+        cost: 1000,
+        charge: 2000,
+        children: [{ item: 'Leg', description: '', cost: 100, charge: 300, qty: 4 }],
+      }),
     ]);
     const [simple, complex] = (await details(id)).items as { id: number }[];
     const first = await server.post('/api/quotes/saveItem', { ...owner, itemId: simple!.id });
     expect(first.body.success).toBe(true);
-    expect((await server.post('/api/quotes/saveItem', { ...owner, itemId: simple!.id })).body).toEqual({ success: false });
+    expect((await server.post('/api/quotes/saveItem', { ...owner, itemId: simple!.id })).body).toEqual({
+      success: false,
+    });
     await server.post('/api/quotes/saveItem', { ...owner, itemId: complex!.id });
     const items = (await details(id)).items as { type: string }[];
     expect(items[0]!.type).toBe(`s${first.body.productId}`);
     expect(items[1]!.type).toMatch(/^c\d+$/);
-    const products = (await server.post('/api/products/products', { ...owner, type: 's' })).body.products as { id: number; product: string; type: string; cost: string; charge: string; complexItems: unknown[] }[];
-    expect(products.find((p) => p.id === first.body.productId)).toMatchObject({ product: 'Typed service', type: 's', cost: '10.00', charge: '25.00' });
-    expect(products.find((p) => p.product === 'Typed kit')).toMatchObject({ type: 'c', complexItems: [expect.objectContaining({ product: 'Leg', cost: '1.00', charge: '3.00', qty: 4 })] });
+    const products = (await server.post('/api/products/products', { ...owner, type: 's' })).body.products as {
+      id: number;
+      product: string;
+      type: string;
+      cost: string;
+      charge: string;
+      complexItems: unknown[];
+    }[];
+    expect(products.find((p) => p.id === first.body.productId)).toMatchObject({
+      product: 'Typed service',
+      type: 's',
+      cost: '10.00',
+      charge: '25.00',
+    });
+    expect(products.find((p) => p.product === 'Typed kit')).toMatchObject({
+      type: 'c',
+      complexItems: [expect.objectContaining({ product: 'Leg', cost: '1.00', charge: '3.00', qty: 4 })],
+    });
   });
 
   it('asks the chosen member for an invoice with a quote task, or the first who may issue one when none is chosen', async () => {
     const id = addQuote([line({ charge: 100 })]);
-    const tasks = () => server.db.prepare("SELECT assigned_to FROM tasks WHERE detail_type = 'quote task' AND detail_id = ? ORDER BY id").all(id);
-    expect((await server.post('/api/quotes/request', { ...owner, quoteId: id, requestUser: 'sam' })).body).toEqual({ success: true });
+    const tasks = () =>
+      server.db
+        .prepare("SELECT assigned_to FROM tasks WHERE detail_type = 'quote task' AND detail_id = ? ORDER BY id")
+        .all(id);
+    expect((await server.post('/api/quotes/request', { ...owner, quoteId: id, requestUser: 'sam' })).body).toEqual({
+      success: true,
+    });
     expect((await server.post('/api/quotes/request', { ...sam, quoteId: id })).body).toEqual({ success: true });
     expect(tasks()).toEqual([{ assigned_to: 'sam' }, { assigned_to: 'demo' }]);
     for (const requestUser of ['olga', 'nobody', 12]) {
-      expect((await server.post('/api/quotes/request', { ...owner, quoteId: id, requestUser })).body, String(requestUser)).toEqual({ success: false });
+      expect(
+        (await server.post('/api/quotes/request', { ...owner, quoteId: id, requestUser })).body,
+        String(requestUser),
+      ).toEqual({ success: false });
     }
     expect(tasks()).toHaveLength(2);
   });
@@ -192,8 +317,19 @@ describe('verbs on a quote', () => {
 describe('quote download', () => {
   it('is a PDF with the company, the customer, the lines with child lines, the header and the totals', async () => {
     const id = addQuote([
-      line({ item: 'Survey <b>visit</b>', description: '<p>On <em>site</em></p><script>alert(1)</script>', cost: 0, charge: 150000025, qty: 2 }),
-      line({ item: 'Kit', type: 'c', charge: 1000, children: [{ item: 'Bracket', description: '', cost: 0, charge: 250, qty: 4 }] }),
+      line({
+        item: 'Survey <b>visit</b>',
+        description: '<p>On <em>site</em></p><script>alert(1)</script>',
+        cost: 0,
+        charge: 150000025,
+        qty: 2,
+      }),
+      line({
+        item: 'Kit',
+        type: 'c',
+        charge: 1000,
+        children: [{ item: 'Bracket', description: '', cost: 0, charge: 250, qty: 4 }],
+      }),
     ]);
     server.db.prepare("UPDATE quotes SET footer = '<p>Valid for <strong>30 days</strong>.</p>' WHERE id = ?").run(id);
     const quote = (await details(id)).quote;
@@ -203,7 +339,19 @@ describe('quote download', () => {
     expect(res.headers['content-disposition']).toMatch(/^attachment; filename="quote-T-\w+\.pdf"$/);
     const pdf = await readPdf(res.rawPayload);
     expect(pdf.title).toBe(`Quote ${quote.quote}`);
-    for (const text of [quote.quote, 'Tavro Demo Co.', quote.company, 'Survey <b>visit</b>', 'On site', 'Bracket', 'Valid for 30 days.', '$3,000,000.50', '$3,000,010.50', '$450,001.58', `$${quote.value}`]) {
+    for (const text of [
+      quote.quote,
+      'Tavro Demo Co.',
+      quote.company,
+      'Survey <b>visit</b>',
+      'On site',
+      'Bracket',
+      'Valid for 30 days.',
+      '$3,000,000.50',
+      '$3,000,010.50',
+      '$450,001.58',
+      `$${quote.value}`,
+    ]) {
       expect(pdf.text, text).toContain(text);
     }
     expect(pdf.text).not.toContain('alert');
@@ -213,16 +361,24 @@ describe('quote download', () => {
 describe('invoice download', () => {
   it('is a PDF of its lines, totals and what was paid, under its own account only', async () => {
     const row = server.db
-      .prepare("SELECT i.id, i.invoice FROM invoices i WHERE i.account_id = ? AND i.void = 0 AND EXISTS (SELECT 1 FROM payments p WHERE p.invoice_id = i.id) LIMIT 1")
+      .prepare(
+        'SELECT i.id, i.invoice FROM invoices i WHERE i.account_id = ? AND i.void = 0 AND EXISTS (SELECT 1 FROM payments p WHERE p.invoice_id = i.id) LIMIT 1',
+      )
       .get(server.accountId) as { id: number; invoice: string };
-    const listed = ((await server.post('/api/invoices/invoices', owner)).body.invoices as { id: number; value: string }[]).find((i) => i.id === row.id)!;
+    const listed = (
+      (await server.post('/api/invoices/invoices', owner)).body.invoices as { id: number; value: string }[]
+    ).find((i) => i.id === row.id)!;
     const res = await server.app.inject({ method: 'GET', url: `/download/invoice/${server.accountId}/${row.id}` });
     expect(res.headers['content-type']).toBe('application/pdf');
     const pdf = await readPdf(res.rawPayload);
     expect(pdf.text).toContain(row.invoice);
     expect(pdf.text).toContain(`Total $${listed.value}`);
     expect(pdf.text).toContain('Paid $');
-    const { accountId: otherAccount } = server.db.prepare('SELECT account_id AS accountId FROM users WHERE username = ?').get('olga') as { accountId: number };
-    expect((await server.app.inject({ method: 'GET', url: `/download/invoice/${otherAccount}/${row.id}` })).statusCode).toBe(404);
+    const { accountId: otherAccount } = server.db
+      .prepare('SELECT account_id AS accountId FROM users WHERE username = ?')
+      .get('olga') as { accountId: number };
+    expect(
+      (await server.app.inject({ method: 'GET', url: `/download/invoice/${otherAccount}/${row.id}` })).statusCode,
+    ).toBe(404);
   });
 });

@@ -11,9 +11,31 @@ import type { Approval, Quote, QuoteDetailsReply } from '../../src/lists/documen
 import { daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';
-import { accountTaxRate, lineItem, lineSums, linesOf, profitPercentOf, readLines, supplierFilter, totalsOf, totalsOfLineSums, totalsText, writeLines, type Pricing, type StoredLine } from '../documents/lines';
+import {
+  accountTaxRate,
+  lineItem,
+  lineSums,
+  linesOf,
+  profitPercentOf,
+  readLines,
+  supplierFilter,
+  totalsOf,
+  totalsOfLineSums,
+  totalsText,
+  writeLines,
+  type Pricing,
+  type StoredLine,
+} from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
-import { fromAccount, LINE_COLUMNS, lineRows, recipient, registerDownload, sheetAccount, totalRows } from '../documents/sheets';
+import {
+  fromAccount,
+  LINE_COLUMNS,
+  lineRows,
+  recipient,
+  registerDownload,
+  sheetAccount,
+  totalRows,
+} from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
 import { companyClause, readCompanyFilter } from '../filters';
 import { documentLines, escapeHtml } from '../html';
@@ -69,8 +91,12 @@ const FOOTER = '<p><strong>Thank you for the opportunity.</strong></p><p>Prices 
 function seedQuotes(db: Db, accountId: number): void {
   const roll = dice(accountId * 19 + 4);
   const customers = seededCustomers(db, accountId);
-  const prospects = db.prepare('SELECT id FROM prospects WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
-  const projects = db.prepare('SELECT id FROM projects WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[];
+  const prospects = db.prepare('SELECT id FROM prospects WHERE account_id = ? ORDER BY id').all(accountId) as {
+    id: number;
+  }[];
+  const projects = db.prepare('SELECT id FROM projects WHERE account_id = ? ORDER BY id').all(accountId) as {
+    id: number;
+  }[];
   const taxRate = accountTaxRate(db, accountId);
   const catalogue = demoCatalogue(db, accountId);
   const insert = db.prepare(
@@ -78,8 +104,12 @@ function seedQuotes(db: Db, accountId: number): void {
                          tax_choice, tax_rate, management_percent, chance)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const approve = db.prepare('INSERT INTO approvals (account_id, quote_id, approved, name, comment, date) VALUES (?, ?, ?, ?, ?, ?)');
-  const contactOf = db.prepare("SELECT id FROM contacts WHERE account_id = ? AND type = 'c' AND company_id = ? ORDER BY id LIMIT 1");
+  const approve = db.prepare(
+    'INSERT INTO approvals (account_id, quote_id, approved, name, comment, date) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const contactOf = db.prepare(
+    "SELECT id FROM contacts WHERE account_id = ? AND type = 'c' AND company_id = ? ORDER BY id LIMIT 1",
+  );
   const total = 48;
   for (let i = 0; i < total; i++) {
     const age = Math.round(((total - i) * 360) / total);
@@ -106,7 +136,15 @@ function seedQuotes(db: Db, accountId: number): void {
         [0, 0.2, 0.5, 0.62, 0.7496, 0.75, 0.9, 1, 0.4999][i % 9],
       ).lastInsertRowid,
     );
-    if (repeat) saveSchedule(db, accountId, 'quote', id, { enabled: true, frequency: 'monthly', start: daysAgo(-7), percent: 100, tasks: 'no', purchaseOrder: '' });
+    if (repeat)
+      saveSchedule(db, accountId, 'quote', id, {
+        enabled: true,
+        frequency: 'monthly',
+        start: daysAgo(-7),
+        percent: 100,
+        tasks: 'no',
+        purchaseOrder: '',
+      });
     // A few large quotes so that amounts with several separators turn up.
     const lines = demoLines(roll, 1 + (i % 4), catalogue, i);
     writeLines(db, accountId, 'quote', id, i % 11 === 7 ? scaledLines(lines, 1000) : lines);
@@ -172,15 +210,22 @@ function quoteRows(db: Db, accountId: number, where: string, params: readonly un
     .all(accountId, ...params) as QuoteRecordRow[];
 }
 
-const companyRef = (row: QuoteRecordRow): string | number => (row.prospect_id !== null ? `${row.prospect_id}P` : (row.customer_id ?? ''));
+const companyRef = (row: QuoteRecordRow): string | number =>
+  row.prospect_id !== null ? `${row.prospect_id}P` : (row.customer_id ?? '');
 
 const approvalOf = (row: QuoteRecordRow): Approval | '' =>
-  row.approved === null ? '' : { approved: row.approved, name: escapeHtml(row.approval_name ?? ''), date: displayDate(row.approval_date) };
+  row.approved === null
+    ? ''
+    : { approved: row.approved, name: escapeHtml(row.approval_name ?? ''), date: displayDate(row.approval_date) };
 
 const invoicePercentOf = (row: QuoteRecordRow): number => round(row.invoiced, 2);
 
 /** One quote of the account with its lines, or undefined: every action on a quote finds it through here. */
-export function findQuote(db: Db, accountId: number, id: unknown): { row: QuoteRecordRow; lines: StoredLine[]; pricing: Pricing } | undefined {
+export function findQuote(
+  db: Db,
+  accountId: number,
+  id: unknown,
+): { row: QuoteRecordRow; lines: StoredLine[]; pricing: Pricing } | undefined {
   const quoteId = readId(id);
   if (quoteId === null) return undefined;
   const row = quoteRows(db, accountId, ' AND q.id = ?', [quoteId])[0];
@@ -189,7 +234,11 @@ export function findQuote(db: Db, accountId: number, id: unknown): { row: QuoteR
 }
 
 /** The quote's details reply. */
-export function quoteDetails(db: Db, accountId: number, found: NonNullable<ReturnType<typeof findQuote>>): QuoteDetailsReply {
+export function quoteDetails(
+  db: Db,
+  accountId: number,
+  found: NonNullable<ReturnType<typeof findQuote>>,
+): QuoteDetailsReply {
   const { row, lines, pricing } = found;
   const quote: Quote = {
     id: row.id,
@@ -232,7 +281,11 @@ function decide(db: Db, user: AuthUser, quoteId: unknown, approved: 'yes' | 'no'
   const found = findQuote(db, user.accountId, quoteId);
   if (!found) return { success: false };
   db.prepare('INSERT INTO approvals (account_id, quote_id, approved, name, username) VALUES (?, ?, ?, ?, ?)').run(
-    user.accountId, found.row.id, approved, user.name || user.username, user.username,
+    user.accountId,
+    found.row.id,
+    approved,
+    user.name || user.username,
+    user.username,
   );
   return { success: true };
 }
@@ -284,10 +337,14 @@ function saveItem(db: Db, user: AuthUser, itemId: unknown) {
     .get(id, user.accountId) as LineOwnerRow | undefined;
   if (!line) return { success: false };
   const children = db
-    .prepare('SELECT item, description, cost, charge, qty FROM document_child_lines WHERE line_id = ? ORDER BY position, id')
+    .prepare(
+      'SELECT item, description, cost, charge, qty FROM document_child_lines WHERE line_id = ? ORDER BY position, id',
+    )
     .all(line.id) as { item: string; description: string; cost: number; charge: number; qty: number }[];
   const complex = line.type === 'c' || children.length > 0;
-  const supplier = db.prepare('SELECT id FROM suppliers WHERE id = ? AND account_id = ?').get(line.supplier_id, user.accountId) as { id: number } | undefined;
+  const supplier = db
+    .prepare('SELECT id FROM suppliers WHERE id = ? AND account_id = ?')
+    .get(line.supplier_id, user.accountId) as { id: number } | undefined;
   return db.transaction(() => {
     const productId = Number(
       db
@@ -296,9 +353,26 @@ function saveItem(db: Db, user: AuthUser, itemId: unknown) {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          user.accountId, line.item, complex ? 'c' : 's', line.description, supplier?.id ?? null, line.category_id, line.category,
-          line.cost, line.charge, Math.max(1, line.qty),
-          JSON.stringify(children.map((c) => ({ product: c.item, description: c.description, qty: c.qty, cost: c.cost, charge: c.charge, category: line.category }))),
+          user.accountId,
+          line.item,
+          complex ? 'c' : 's',
+          line.description,
+          supplier?.id ?? null,
+          line.category_id,
+          line.category,
+          line.cost,
+          line.charge,
+          Math.max(1, line.qty),
+          JSON.stringify(
+            children.map((c) => ({
+              product: c.item,
+              description: c.description,
+              qty: c.qty,
+              cost: c.cost,
+              charge: c.charge,
+              category: line.category,
+            })),
+          ),
         ).lastInsertRowid,
     );
     db.prepare('UPDATE document_lines SET type = ? WHERE id = ?').run(`${complex ? 'c' : 's'}${productId}`, line.id);
@@ -316,16 +390,29 @@ function requestInvoice(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const chosen = body.requestUser;
   const member = (
     chosen === undefined || chosen === null || chosen === ''
-      ? db.prepare('SELECT username FROM users WHERE account_id = ? AND active = 1 AND access >= 4 ORDER BY access DESC, id LIMIT 1').get(user.accountId)
+      ? db
+          .prepare(
+            'SELECT username FROM users WHERE account_id = ? AND active = 1 AND access >= 4 ORDER BY access DESC, id LIMIT 1',
+          )
+          .get(user.accountId)
       : typeof chosen === 'string'
-        ? db.prepare('SELECT username FROM users WHERE account_id = ? AND active = 1 AND username = ?').get(user.accountId, chosen)
+        ? db
+            .prepare('SELECT username FROM users WHERE account_id = ? AND active = 1 AND username = ?')
+            .get(user.accountId, chosen)
         : undefined
   ) as { username: string } | undefined;
   if (!member) return { success: false };
   db.prepare(
     `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, assigned_to, deadline)
      VALUES (?, ?, datetime('now'), ?, 'quote task', ?, ?, ?)`,
-  ).run(user.accountId, `Issue an invoice for quote ${found.row.quote}`, found.row.customer_id, found.row.id, member.username, daysAgo(-2));
+  ).run(
+    user.accountId,
+    `Issue an invoice for quote ${found.row.quote}`,
+    found.row.customer_id,
+    found.row.id,
+    member.username,
+    daysAgo(-2),
+  );
   return { success: true };
 }
 
@@ -346,20 +433,41 @@ function feedback(ctx: { db: Db; body: Body; settings: Settings; request: Fastif
   if ((approved !== 'yes' && approved !== 'no') || name === '') return { success: false, result: 'invalid' };
   // Refusals are counted, so the ids of open quotes cannot be found by trying them one after another.
   const tries = attempt(ctx, 'quoteFeedback', `${String(body.accountId)}/${String(body.quoteId)}`);
-  if (tries.limited || accountId === null || quoteId === null) return { success: false, result: 'closed', message: NOT_OPEN };
+  if (tries.limited || accountId === null || quoteId === null)
+    return { success: false, result: 'closed', message: NOT_OPEN };
   const answer = db.transaction(() => {
     const open = db
-      .prepare('SELECT requested_by FROM approval_requests WHERE account_id = ? AND quote_id = ? AND answered IS NULL ORDER BY id DESC LIMIT 1')
+      .prepare(
+        'SELECT requested_by FROM approval_requests WHERE account_id = ? AND quote_id = ? AND answered IS NULL ORDER BY id DESC LIMIT 1',
+      )
       .get(accountId, quoteId) as { requested_by: string } | undefined;
     if (!open) {
-      const asked = db.prepare('SELECT 1 FROM approval_requests WHERE account_id = ? AND quote_id = ?').get(accountId, quoteId);
+      const asked = db
+        .prepare('SELECT 1 FROM approval_requests WHERE account_id = ? AND quote_id = ?')
+        .get(accountId, quoteId);
       return { success: false, result: 'closed', message: asked ? ANSWERED : NOT_OPEN };
     }
-    db.prepare("UPDATE approval_requests SET answered = datetime('now') WHERE account_id = ? AND quote_id = ? AND answered IS NULL").run(accountId, quoteId);
-    db.prepare('INSERT INTO approvals (account_id, quote_id, approved, name, comment) VALUES (?, ?, ?, ?, ?)').run(accountId, quoteId, approved, name, comment);
-    const { quote } = db.prepare('SELECT quote FROM quotes WHERE id = ? AND account_id = ?').get(quoteId, accountId) as { quote: string };
+    db.prepare(
+      "UPDATE approval_requests SET answered = datetime('now') WHERE account_id = ? AND quote_id = ? AND answered IS NULL",
+    ).run(accountId, quoteId);
+    db.prepare('INSERT INTO approvals (account_id, quote_id, approved, name, comment) VALUES (?, ?, ?, ?, ?)').run(
+      accountId,
+      quoteId,
+      approved,
+      name,
+      comment,
+    );
+    const { quote } = db
+      .prepare('SELECT quote FROM quotes WHERE id = ? AND account_id = ?')
+      .get(quoteId, accountId) as { quote: string };
     const verb = approved === 'yes' ? 'approved' : 'declined';
-    notify(db, accountId, open.requested_by, `${escapeHtml(name)} ${verb} the quote ${escapeHtml(quote)} online.`, `/quote/${quoteId}`);
+    notify(
+      db,
+      accountId,
+      open.requested_by,
+      `${escapeHtml(name)} ${verb} the quote ${escapeHtml(quote)} online.`,
+      `/quote/${quoteId}`,
+    );
     return { success: true };
   })();
   if (answer.success) tries.succeed();
@@ -380,7 +488,14 @@ registerDownload('quote', (db, accountId, id) => {
       title: row.type === 'cost estimate' ? 'Cost estimate' : 'Quote',
       number: row.quote,
       facts,
-      parties: [fromAccount(account), recipient(db, accountId, { customerId: row.customer_id, prospectId: row.prospect_id, contactId: row.contact_id })],
+      parties: [
+        fromAccount(account),
+        recipient(db, accountId, {
+          customerId: row.customer_id,
+          prospectId: row.prospect_id,
+          contactId: row.contact_id,
+        }),
+      ],
       header: documentLines(row.footer),
       columns: LINE_COLUMNS,
       rows: lineRows(account, lines),
@@ -448,11 +563,14 @@ defineResource('quotes', {
   contacts: contactsAction('quote'),
   view: viewAction('quote'),
   feedback: { public: true, handler: (ctx) => feedback(ctx) },
-  update: { minAccess: 3, handler: ({ db, user, body }) => updateQuote(db, user, body, accountTaxRate(db, user.accountId), saveItem) },
+  update: {
+    minAccess: 3,
+    handler: ({ db, user, body }) => updateQuote(db, user, body, accountTaxRate(db, user.accountId), saveItem),
+  },
   add: {
     minAccess: 3,
-    handler: ({ db, user, body }) => addQuote(db, user, body, accountTaxRate(db, user.accountId), historyChance(db, user.accountId), saveItem),
+    handler: ({ db, user, body }) =>
+      addQuote(db, user, body, accountTaxRate(db, user.accountId), historyChance(db, user.accountId), saveItem),
   },
   footers: { minAccess: 3, handler: ({ db, user }) => ({ success: true, footers: savedHeaders(db, user.accountId) }) },
 });
-

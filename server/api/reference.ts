@@ -82,7 +82,8 @@ export function timezoneList(at = new Date()): TimezoneEntry[] {
   return zones;
 }
 
-export const isTimezone = (zone: unknown): zone is string => typeof zone === 'string' && timezoneList().some((entry) => entry.timezone === zone);
+export const isTimezone = (zone: unknown): zone is string =>
+  typeof zone === 'string' && timezoneList().some((entry) => entry.timezone === zone);
 
 defineRoutes((app) => {
   app.get('/api/industries', async () => INDUSTRIES);

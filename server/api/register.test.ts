@@ -10,12 +10,22 @@ interface OutboxRow {
 }
 
 function lastLinkTo(email: string): string {
-  const row = server.db.prepare('SELECT to_address, links FROM outbox WHERE to_address = ? ORDER BY id DESC').get(email) as OutboxRow;
+  const row = server.db
+    .prepare('SELECT to_address, links FROM outbox WHERE to_address = ? ORDER BY id DESC')
+    .get(email) as OutboxRow;
   return (JSON.parse(row.links) as string[])[0]!;
 }
 
 async function signUp(email: string, extra: Record<string, unknown> = {}) {
-  const { body } = await server.post('/api/register/signup', { firstName: 'Rita', lastName: 'Reyes', email, terms: true, source: 'null', campaign: 'null', ...extra });
+  const { body } = await server.post('/api/register/signup', {
+    firstName: 'Rita',
+    lastName: 'Reyes',
+    email,
+    terms: true,
+    source: 'null',
+    campaign: 'null',
+    ...extra,
+  });
   return body;
 }
 
@@ -45,34 +55,68 @@ describe('sign-up to a confirmed account', () => {
     expect(server.lines.some((line) => line.includes(link))).toBe(true);
     const companyId = companyIdOf(link);
 
-    const stored = server.db.prepare('SELECT source, campaign, token_hash FROM signups WHERE email = ?').get('rita@reyes.test') as Record<string, string>;
+    const stored = server.db
+      .prepare('SELECT source, campaign, token_hash FROM signups WHERE email = ?')
+      .get('rita@reyes.test') as Record<string, string>;
     expect(stored).toMatchObject({ source: 'share', campaign: 'x&y' });
     expect(stored.token_hash).not.toContain(companyId);
 
-    expect((await server.post('/api/register/checkAccount', { companyId })).body).toEqual({ email: 'rita@reyes.test', confirmed: false, exists: true });
+    expect((await server.post('/api/register/checkAccount', { companyId })).body).toEqual({
+      email: 'rita@reyes.test',
+      confirmed: false,
+      exists: true,
+    });
     expect((await server.post('/api/register/confirmAccount', confirmation(companyId))).body).toBe(true);
 
     const login = await server.post('/api/user/login', { email: 'rita@reyes.test', password: 'pipes-and-valves-9' });
     expect(login.body).toMatchObject({ success: true, username: 'rita', accounts: [{ name: 'Reyes Plumbing' }] });
-    const account = server.db.prepare('SELECT currency, currency_code, timezone, industry FROM accounts WHERE id = ?').get(login.body.accountId);
-    expect(account).toEqual({ currency: '&pound;', currency_code: 'GBP', timezone: 'Pacific/Auckland', industry: 'Plumbing' });
-    const owner = server.db.prepare('SELECT access, name, password_hash FROM users WHERE account_id = ?').get(login.body.accountId) as Record<string, string>;
+    const account = server.db
+      .prepare('SELECT currency, currency_code, timezone, industry FROM accounts WHERE id = ?')
+      .get(login.body.accountId);
+    expect(account).toEqual({
+      currency: '&pound;',
+      currency_code: 'GBP',
+      timezone: 'Pacific/Auckland',
+      industry: 'Plumbing',
+    });
+    const owner = server.db
+      .prepare('SELECT access, name, password_hash FROM users WHERE account_id = ?')
+      .get(login.body.accountId) as Record<string, string>;
     expect(owner).toMatchObject({ access: 5, name: 'Rita Reyes' });
     expect(owner.password_hash).toMatch(/^scrypt\$/);
     expect(server.lines.join('\n')).not.toContain('pipes-and-valves-9');
 
     // the link now reports a confirmed account, without its address, and cannot confirm a second one
-    expect((await server.post('/api/register/checkAccount', { companyId })).body).toEqual({ email: '', confirmed: true, exists: true });
-    expect((await server.post('/api/register/confirmAccount', confirmation(companyId, { company: 'Second' }))).body).toBe(false);
+    expect((await server.post('/api/register/checkAccount', { companyId })).body).toEqual({
+      email: '',
+      confirmed: true,
+      exists: true,
+    });
+    expect(
+      (await server.post('/api/register/confirmAccount', confirmation(companyId, { company: 'Second' }))).body,
+    ).toBe(false);
   });
 
   it('a guessed company id finds no account and confirms nothing', async () => {
     await signUp('guess@reyes.test');
     const { count: before } = server.db.prepare('SELECT count(*) AS count FROM accounts').get() as { count: number };
-    const { id } = server.db.prepare('SELECT id FROM signups WHERE email = ?').get('guess@reyes.test') as { id: number };
+    const { id } = server.db.prepare('SELECT id FROM signups WHERE email = ?').get('guess@reyes.test') as {
+      id: number;
+    };
     for (const companyId of [String(id), String(server.accountId), 'A'.repeat(32), '', 42]) {
-      expect((await server.post('/api/register/checkAccount', { companyId })).body).toEqual({ email: '', confirmed: false, exists: false });
-      expect((await server.post('/api/register/confirmAccount', confirmation(companyId as string, { email: 'guess@reyes.test' }))).body).toBe(false);
+      expect((await server.post('/api/register/checkAccount', { companyId })).body).toEqual({
+        email: '',
+        confirmed: false,
+        exists: false,
+      });
+      expect(
+        (
+          await server.post(
+            '/api/register/confirmAccount',
+            confirmation(companyId as string, { email: 'guess@reyes.test' }),
+          )
+        ).body,
+      ).toBe(false);
     }
     expect((server.db.prepare('SELECT count(*) AS count FROM accounts').get() as { count: number }).count).toBe(before);
   });
@@ -92,8 +136,14 @@ describe('sign-up to a confirmed account', () => {
     const email = `r${Math.random().toString(36).slice(2, 8)}@reyes.test`;
     await signUp(email);
     const companyId = companyIdOf(lastLinkTo(email));
-    expect((await server.post('/api/register/confirmAccount', confirmation(companyId, { email, ...overrides }))).body).toBe(false);
-    expect((await server.post('/api/register/checkAccount', { companyId })).body).toEqual({ email, confirmed: false, exists: true });
+    expect(
+      (await server.post('/api/register/confirmAccount', confirmation(companyId, { email, ...overrides }))).body,
+    ).toBe(false);
+    expect((await server.post('/api/register/checkAccount', { companyId })).body).toEqual({
+      email,
+      confirmed: false,
+      exists: true,
+    });
   });
 
   it.each([
@@ -101,10 +151,21 @@ describe('sign-up to a confirmed account', () => {
     ['the address of a user', { email: 'DEMO@tavro.test' }, { success: false, result: 'exists' }],
     ['terms not accepted', { email: 'terms@reyes.test', terms: false }, { success: false }],
     ['no last name', { email: 'last@reyes.test', lastName: '' }, { success: false }],
-    ['a first name past 100 characters, refused rather than cut', { email: 'long@reyes.test', firstName: 'R'.repeat(101) }, { success: false }],
+    [
+      'a first name past 100 characters, refused rather than cut',
+      { email: 'long@reyes.test', firstName: 'R'.repeat(101) },
+      { success: false },
+    ],
     ['a last name that is no text', { email: 'object@reyes.test', lastName: ['Reyes'] }, { success: false }],
   ])('refuses a sign-up with %s', async (_name, fields, reply) => {
-    const { body } = await server.post('/api/register/signup', { firstName: 'Rita', lastName: 'Reyes', terms: true, source: null, campaign: null, ...fields });
+    const { body } = await server.post('/api/register/signup', {
+      firstName: 'Rita',
+      lastName: 'Reyes',
+      terms: true,
+      source: null,
+      campaign: null,
+      ...fields,
+    });
     expect(body).toEqual(reply);
   });
 
@@ -123,7 +184,13 @@ describe('reference lists', () => {
     const currencies = await get('/api/currencies');
     expect(currencies).toContainEqual({ id: 1, code: 'USD', symbol: '&#36;' });
     const { timezones } = await get('/api/timezones');
-    expect(timezones).toContainEqual({ timezone: 'Pacific/Auckland', description: expect.stringMatching(/^\(UTC\+1[23]:00\) Pacific\/Auckland$/) });
-    expect(timezones).toContainEqual({ timezone: 'America/New_York', description: expect.stringMatching(/^\(UTC-0[45]:00\) America\/New York$/) });
+    expect(timezones).toContainEqual({
+      timezone: 'Pacific/Auckland',
+      description: expect.stringMatching(/^\(UTC\+1[23]:00\) Pacific\/Auckland$/),
+    });
+    expect(timezones).toContainEqual({
+      timezone: 'America/New_York',
+      description: expect.stringMatching(/^\(UTC-0[45]:00\) America\/New York$/),
+    });
   });
 });

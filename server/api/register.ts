@@ -26,7 +26,8 @@ registerSchema(`CREATE TABLE IF NOT EXISTS signups (
 export const EMPLOYEES = ["It's just me", '2 - 10', '11 - 20', '21 - 50', '51 - 100', '100 - 200', '200 - 500', '500+'];
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const isEmail = (value: unknown): value is string => typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
+export const isEmail = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
 
 /** The company's name as the confirmation sends it: required, at most 200 characters once trimmed. */
 const companyName = (body: Body): string | null => readText(body.company, 200, { trim: true, required: true });
@@ -44,7 +45,9 @@ interface SignupRow {
 function findSignup(db: import('../db').Db, companyId: unknown): SignupRow | null {
   if (typeof companyId !== 'string' || companyId.length < 16 || companyId.length > 128) return null;
   const row = db
-    .prepare('SELECT id, email, first_name AS firstName, last_name AS lastName, account_id AS accountId FROM signups WHERE token_hash = ?')
+    .prepare(
+      'SELECT id, email, first_name AS firstName, last_name AS lastName, account_id AS accountId FROM signups WHERE token_hash = ?',
+    )
     .get(sha256(companyId)) as SignupRow | undefined;
   return row ?? null;
 }
@@ -85,14 +88,9 @@ defineResource('register', {
       if (!isEmail(user.email)) return { success: false };
       const [firstName = user.username, ...rest] = user.name.trim().split(/\s+/);
       const token = newToken();
-      db.prepare('INSERT INTO signups (first_name, last_name, email, source, campaign, token_hash) VALUES (?, ?, ?, ?, ?, ?)').run(
-        firstName.slice(0, 100),
-        rest.join(' ').slice(0, 100),
-        user.email,
-        '',
-        '',
-        sha256(token),
-      );
+      db.prepare(
+        'INSERT INTO signups (first_name, last_name, email, source, campaign, token_hash) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(firstName.slice(0, 100), rest.join(' ').slice(0, 100), user.email, '', '', sha256(token));
       mail(confirmationMail(request, settings, user.email, firstName, token));
       return { success: true };
     },
@@ -110,14 +108,9 @@ defineResource('register', {
         db.prepare('SELECT 1 FROM signups WHERE lower(email) = lower(?) AND account_id IS NULL').get(email);
       if (taken) return { success: false, result: 'exists' };
       const token = newToken();
-      db.prepare('INSERT INTO signups (first_name, last_name, email, source, campaign, token_hash) VALUES (?, ?, ?, ?, ?, ?)').run(
-        firstName,
-        lastName,
-        email,
-        kept(body.source),
-        kept(body.campaign),
-        sha256(token),
-      );
+      db.prepare(
+        'INSERT INTO signups (first_name, last_name, email, source, campaign, token_hash) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(firstName, lastName, email, kept(body.source), kept(body.campaign), sha256(token));
       mail(confirmationMail(request, settings, email, firstName, token));
       return { success: true };
     },
@@ -154,7 +147,9 @@ defineResource('register', {
         if (!open) return false;
         const accountId = Number(
           db
-            .prepare('INSERT INTO accounts (company, currency, currency_code, timezone, industry) VALUES (?, ?, ?, ?, ?)')
+            .prepare(
+              'INSERT INTO accounts (company, currency, currency_code, timezone, industry) VALUES (?, ?, ?, ?, ?)',
+            )
             .run(companyName(body), currency.symbol, currency.code, body.timezone, body.industry).lastInsertRowid,
         );
         db.prepare(
@@ -168,7 +163,11 @@ defineResource('register', {
           hash,
           `${signup.firstName[0] ?? ''}${signup.lastName[0] ?? ''}`.toUpperCase(),
         );
-        db.prepare("UPDATE signups SET account_id = ?, employees = ?, confirmed = datetime('now') WHERE id = ?").run(accountId, body.employees, signup.id);
+        db.prepare("UPDATE signups SET account_id = ?, employees = ?, confirmed = datetime('now') WHERE id = ?").run(
+          accountId,
+          body.employees,
+          signup.id,
+        );
         return true;
       })();
     },

@@ -15,7 +15,8 @@ import { readPeriod, type Period } from './statements';
 export const REPORT_TYPES = ['finance', 'sales', 'tax'] as const;
 export type ReportType = (typeof REPORT_TYPES)[number];
 const TITLES: Record<ReportType, string> = { finance: 'Finance overview', sales: 'Sales report', tax: 'Tax report' };
-const isReportType = (value: unknown): value is ReportType => typeof value === 'string' && (REPORT_TYPES as readonly string[]).includes(value);
+const isReportType = (value: unknown): value is ReportType =>
+  typeof value === 'string' && (REPORT_TYPES as readonly string[]).includes(value);
 
 const add = (rows: readonly { value: Cents }[]): Cents => rows.reduce((total, row) => total + row.value, 0);
 
@@ -23,7 +24,11 @@ function wholeAccount(period: Period): Range {
   return { period, previous: { from: period.from, to: period.to }, group: 'Monthly', customer: null };
 }
 
-function base(account: SheetAccount, type: ReportType, period: Period): Pick<Sheet, 'title' | 'number' | 'facts' | 'parties' | 'header' | 'notes'> {
+function base(
+  account: SheetAccount,
+  type: ReportType,
+  period: Period,
+): Pick<Sheet, 'title' | 'number' | 'facts' | 'parties' | 'header' | 'notes'> {
   return {
     title: TITLES[type],
     number: '',
@@ -43,7 +48,9 @@ function financeSheet(db: Db, accountId: number, account: SheetAccount, period: 
   const invoiced = add(invoices);
   const costs = invoices.reduce((total, row) => total + costOf(row), 0);
   const billed = add(bills);
-  const row = (label: string, count: number | '', cents: Cents) => ({ cells: [label, String(count), money(account, cents)] });
+  const row = (label: string, count: number | '', cents: Cents) => ({
+    cells: [label, String(count), money(account, cents)],
+  });
   return {
     ...base(account, 'finance', period),
     columns: [
@@ -75,7 +82,14 @@ function periodInvoices(db: Db, accountId: number, period: Period) {
        WHERE i.account_id = ? AND i.void = 0 AND substr(i.date, 1, 10) BETWEEN ? AND ? ORDER BY i.date, i.id`,
     )
     .all(accountId, period.from, period.to) as { id: number; invoice: string; day: string; company: string }[];
-  return { rows, figures: invoiceFigures(db, accountId, rows.map((r) => r.id)) };
+  return {
+    rows,
+    figures: invoiceFigures(
+      db,
+      accountId,
+      rows.map((r) => r.id),
+    ),
+  };
 }
 
 function salesSheet(db: Db, accountId: number, account: SheetAccount, period: Period): Sheet {
@@ -87,7 +101,15 @@ function salesSheet(db: Db, accountId: number, account: SheetAccount, period: Pe
     const f = figures.get(r.id)!;
     value += f.totals.value;
     paid += f.paid;
-    return { cells: [displayDate(r.day), r.invoice, r.company || 'Not specified', money(account, f.totals.value), money(account, f.paid)] };
+    return {
+      cells: [
+        displayDate(r.day),
+        r.invoice,
+        r.company || 'Not specified',
+        money(account, f.totals.value),
+        money(account, f.paid),
+      ],
+    };
   });
   return {
     ...base(account, 'sales', period),
@@ -104,7 +126,10 @@ function salesSheet(db: Db, accountId: number, account: SheetAccount, period: Pe
       ['Invoiced', money(account, value)],
       ['Paid', money(account, paid)],
       ['Outstanding', money(account, value - paid)],
-      ['Payments received in the period', money(account, add(paymentsIn(db, accountId, range, period.from, period.to)))],
+      [
+        'Payments received in the period',
+        money(account, add(paymentsIn(db, accountId, range, period.from, period.to))),
+      ],
     ],
   };
 }
@@ -118,11 +143,17 @@ function taxSheet(db: Db, accountId: number, account: SheetAccount, period: Peri
     ...rows.map((r) => {
       const tax = figures.get(r.id)!.totals.tax;
       charged += tax;
-      return { day: r.day, cells: [displayDate(r.day), `Invoice ${r.invoice}`, r.company || 'Not specified', money(account, tax)] };
+      return {
+        day: r.day,
+        cells: [displayDate(r.day), `Invoice ${r.invoice}`, r.company || 'Not specified', money(account, tax)],
+      };
     }),
     ...bills.map((b) => {
       paidOut += b.tax;
-      return { day: b.day, cells: [displayDate(b.day), `Bill ${b.invoice}`, b.company || 'Not specified', money(account, -b.tax)] };
+      return {
+        day: b.day,
+        cells: [displayDate(b.day), `Bill ${b.invoice}`, b.company || 'Not specified', money(account, -b.tax)],
+      };
     }),
   ].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
   return {
@@ -150,7 +181,13 @@ const SHEETS: Record<ReportType, (db: Db, accountId: number, account: SheetAccou
 };
 
 /** The report's sheet, or undefined for an unknown type or an unreadable or reversed period. */
-export function reportSheet(db: Db, accountId: number, type: unknown, start: unknown, end: unknown): { sheet: Sheet; fileName: string } | undefined {
+export function reportSheet(
+  db: Db,
+  accountId: number,
+  type: unknown,
+  start: unknown,
+  end: unknown,
+): { sheet: Sheet; fileName: string } | undefined {
   const period = readPeriod(start, end);
   if (!isReportType(type) || !period) return undefined;
   const sheet = SHEETS[type](db, accountId, sheetAccount(db, accountId), period);
@@ -162,7 +199,8 @@ defineRoutes((app, { db }) => {
     const p = request.params as Record<string, string>;
     const accountId = readId(p.accountId);
     // Without a fresh key of this account, the address answers as an unknown one does.
-    if (accountId === null || !reportKeyOpens(db, (request.query as Record<string, unknown>)?.key, accountId)) return notFound(reply);
+    if (accountId === null || !reportKeyOpens(db, (request.query as Record<string, unknown>)?.key, accountId))
+      return notFound(reply);
     const made = reportSheet(db, accountId, p.type, p.startDate, p.endDate);
     if (!made) return notFound(reply);
     return sendPdf(reply, made.fileName, made.sheet);

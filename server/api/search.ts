@@ -20,10 +20,22 @@ export function nameMatch(name: string, text: string): number {
 const SOURCES: { type: string; table: string; name: string; subtitle: string; route: string; where?: string }[] = [
   { type: 'customer', table: 'customers', name: 'company', subtitle: "'Customer'", route: "'/customer/' || id" },
   { type: 'prospect', table: 'prospects', name: 'company', subtitle: "'Prospect'", route: "'/prospect/' || id" },
-  { type: 'contact', table: 'contacts', name: 'name', subtitle: "'Contact' || CASE WHEN email <> '' THEN ', ' || email ELSE '' END", route: "'/contact/' || id" },
+  {
+    type: 'contact',
+    table: 'contacts',
+    name: 'name',
+    subtitle: "'Contact' || CASE WHEN email <> '' THEN ', ' || email ELSE '' END",
+    route: "'/contact/' || id",
+  },
   { type: 'supplier', table: 'suppliers', name: 'company', subtitle: "'Supplier'", route: "'/supplier/' || id" },
   { type: 'quote', table: 'quotes', name: 'quote', subtitle: "'Quote of ' || date", route: "'/quote/' || id" },
-  { type: 'invoice', table: 'invoices', name: 'invoice', subtitle: "'Invoice of ' || date", route: "'/invoice/' || id" },
+  {
+    type: 'invoice',
+    table: 'invoices',
+    name: 'invoice',
+    subtitle: "'Invoice of ' || date",
+    route: "'/invoice/' || id",
+  },
   { type: 'task', table: 'tasks', name: 'task', subtitle: "'Task due ' || deadline", route: "'/task/' || id" },
 ];
 

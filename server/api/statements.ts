@@ -10,7 +10,20 @@ import { findCustomer, type CustomerRecordRow } from './customers';
 import { creditNoteFigures } from './creditNotes';
 import { invoiceFigures } from './invoices';
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 export interface Period {
   /** "YYYY-MM-DD" of the first and the last day, both included. */
@@ -60,7 +73,11 @@ function statementLines(db: Db, customer: CustomerRecordRow, period: Period): Li
        WHERE account_id = ? AND customer_id = ? AND void = 0 AND substr(date, 1, 10) BETWEEN ? AND ? ORDER BY date, id`,
     )
     .all(customer.account_id, customer.id, period.from, period.to) as { id: number; date: string; invoice: string }[];
-  const figures = invoiceFigures(db, customer.account_id, rows.map((row) => row.id));
+  const figures = invoiceFigures(
+    db,
+    customer.account_id,
+    rows.map((row) => row.id),
+  );
   const invoices = rows.map((row) => ({
     date: String(row.date).slice(0, 10),
     reference: String(row.invoice),
@@ -73,8 +90,17 @@ function statementLines(db: Db, customer: CustomerRecordRow, period: Period): Li
        WHERE account_id = ? AND customer_id = ? AND void = 0 AND substr(date, 1, 10) BETWEEN ? AND ? ORDER BY date, id`,
     )
     .all(customer.account_id, customer.id, period.from, period.to) as { id: number; date: string; note: string }[];
-  const credited = creditNoteFigures(db, customer.account_id, notes.map((n) => n.id));
-  const credits = notes.map((n) => ({ date: String(n.date).slice(0, 10), reference: n.note, debit: 0, credit: credited.get(n.id)!.totals.value }));
+  const credited = creditNoteFigures(
+    db,
+    customer.account_id,
+    notes.map((n) => n.id),
+  );
+  const credits = notes.map((n) => ({
+    date: String(n.date).slice(0, 10),
+    reference: n.note,
+    debit: 0,
+    credit: credited.get(n.id)!.totals.value,
+  }));
   // A stable sort keeps each kind's own order within a day.
   return [...invoices, ...credits].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
@@ -85,7 +111,15 @@ export function statementSheet(db: Db, customer: CustomerRecordRow, period: Peri
   let balance = 0;
   const rows = statementLines(db, customer, period).map((line) => {
     balance += line.debit - line.credit;
-    return { cells: [line.date, line.reference, money(account, line.debit), money(account, line.credit), money(account, balance)] };
+    return {
+      cells: [
+        line.date,
+        line.reference,
+        money(account, line.debit),
+        money(account, line.credit),
+        money(account, balance),
+      ],
+    };
   });
   return {
     title: 'Statement',
@@ -133,7 +167,10 @@ defineResource('statements', {
       const period = readPeriod(body.startDate, body.endDate);
       const customer = accountId === null ? undefined : findCustomer(db, accountId, body.customerId);
       if (!customer || !period) return reply.code(404).send({ success: false, message: 'No such statement.' });
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(statementHtml(db, customer, period));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(statementHtml(db, customer, period));
     },
   },
 });

@@ -30,11 +30,30 @@ registerSchema(`CREATE TABLE IF NOT EXISTS suppliers (
 registerSchema('CREATE INDEX IF NOT EXISTS suppliers_account ON suppliers (account_id, company)');
 
 const NAMES = [
-  'Apex Building Supplies', 'Brightline Electrical', 'Coastal Timber', 'Dynamo Parts', 'Eastgate Paper',
-  'Forge Metals', 'Greenleaf Nursery', 'Hartley & Sons', 'Index Office Furniture', 'Jetstream Couriers',
-  'Keystone Hardware', 'Lakeside Paints', 'Meridian Software', 'Nova Packaging', 'Oakridge Tools',
-  'Prime Fasteners', 'Quarry Stone Co.', 'Redwood Cabinets', 'Silverline Glass', 'Titan Machinery',
-  'Unity Cleaning Supplies', 'Vector Print', 'Westfield Plumbing Supply', 'Yardley Textiles',
+  'Apex Building Supplies',
+  'Brightline Electrical',
+  'Coastal Timber',
+  'Dynamo Parts',
+  'Eastgate Paper',
+  'Forge Metals',
+  'Greenleaf Nursery',
+  'Hartley & Sons',
+  'Index Office Furniture',
+  'Jetstream Couriers',
+  'Keystone Hardware',
+  'Lakeside Paints',
+  'Meridian Software',
+  'Nova Packaging',
+  'Oakridge Tools',
+  'Prime Fasteners',
+  'Quarry Stone Co.',
+  'Redwood Cabinets',
+  'Silverline Glass',
+  'Titan Machinery',
+  'Unity Cleaning Supplies',
+  'Vector Print',
+  'Westfield Plumbing Supply',
+  'Yardley Textiles',
 ];
 const STATUSES = ['preferred', 'preferred', 'not preferred', 'blocked'] as const;
 
@@ -131,7 +150,10 @@ function supplierRecord(db: Db, row: SupplierRecordRow): Supplier {
   };
 }
 
-type SupplierFields = Pick<SupplierRecordRow, 'company' | 'status' | 'reg' | 'tax' | 'email' | 'phone' | 'fax' | 'address' | 'post' | 'bank'>;
+type SupplierFields = Pick<
+  SupplierRecordRow,
+  'company' | 'status' | 'reg' | 'tax' | 'email' | 'phone' | 'fax' | 'address' | 'post' | 'bank'
+>;
 
 const STATUS_SET = new Set<string>(SUPPLIER_STATUSES);
 
@@ -145,10 +167,32 @@ function readSupplierFields(body: Record<string, unknown>): SupplierFields | nul
   if (!small || !rich) return null;
   const [reg, tax, email, phone, fax] = small;
   const [address, post, bank] = rich;
-  return { company, status, reg: reg!, tax: tax!, email: email!.trim(), phone: phone!, fax: fax!, address: address!, post: post!, bank: bank! };
+  return {
+    company,
+    status,
+    reg: reg!,
+    tax: tax!,
+    email: email!.trim(),
+    phone: phone!,
+    fax: fax!,
+    address: address!,
+    post: post!,
+    bank: bank!,
+  };
 }
 
-const fieldColumns = (f: SupplierFields) => [f.company, f.status, f.reg, f.tax, f.email, f.phone, f.fax, f.address, f.post, f.bank];
+const fieldColumns = (f: SupplierFields) => [
+  f.company,
+  f.status,
+  f.reg,
+  f.tax,
+  f.email,
+  f.phone,
+  f.fax,
+  f.address,
+  f.post,
+  f.bank,
+];
 
 interface SupplierListRow {
   id: number;

@@ -2,10 +2,22 @@
 import type { Action, Body } from '../api';
 import type { AuthUser } from '../auth';
 import type { Db } from '../db';
-import { accountTickets, addTicketItem, isSupportType, raiseTicket, readDetails, readTicketNumber, recentTicketCount } from '../support/tickets';
+import {
+  accountTickets,
+  addTicketItem,
+  isSupportType,
+  raiseTicket,
+  readDetails,
+  readTicketNumber,
+  recentTicketCount,
+} from '../support/tickets';
 import type { SupportTicket } from '../../src/company/types';
 
-function sendSupport(db: Db, user: { accountId: number; name: string; username: string }, body: Body): { success: boolean } {
+function sendSupport(
+  db: Db,
+  user: { accountId: number; name: string; username: string },
+  body: Body,
+): { success: boolean } {
   const details = readDetails(body.details);
   if (!isSupportType(body.type) || details === null) return { success: false };
   const author = user.name || user.username;
@@ -15,7 +27,10 @@ function sendSupport(db: Db, user: { accountId: number; name: string; username: 
     return { success: true };
   }
   const ticket = readTicketNumber(body.ticket);
-  return { success: ticket !== null && addTicketItem(db, ticket, { details, author, kind: 'user' }, { accountId: user.accountId }) };
+  return {
+    success:
+      ticket !== null && addTicketItem(db, ticket, { details, author, kind: 'user' }, { accountId: user.accountId }),
+  };
 }
 
 export const supportActions: Record<string, Action<AuthUser>> = {

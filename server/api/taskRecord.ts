@@ -28,13 +28,20 @@ export interface TodoItem {
 /** "HH:MM:SS" of a stretch in milliseconds, hours not wrapped. */
 export function clockText(ms: number): string {
   const total = Math.floor(ms / 1000);
-  return [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60].map((n) => String(n).padStart(2, '0')).join(':');
+  return [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60]
+    .map((n) => String(n).padStart(2, '0'))
+    .join(':');
 }
 
 /** The hour and minute a moment shows on a zone's clock. */
 function clockOf(moment: Date, timeZone: string): { hour: number; minute: number } {
   try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone, hourCycle: 'h23', hour: 'numeric', minute: 'numeric' }).formatToParts(moment);
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      hour: 'numeric',
+      minute: 'numeric',
+    }).formatToParts(moment);
     const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
     return { hour: part('hour') % 24, minute: part('minute') };
   } catch {
@@ -75,14 +82,21 @@ export function todoTexts(value: unknown): string[] | null {
 
 /** The to-do list an update keeps: each text in its row, with the completion the loaded item in that row had. */
 export function mergeTodos(texts: string[], before: TodoItem[]): TodoItem[] {
-  return texts.map((item, i) => ({ item, completed: before[i] && before[i]!.item === item ? before[i]!.completed : '' }));
+  return texts.map((item, i) => ({
+    item,
+    completed: before[i] && before[i]!.item === item ? before[i]!.completed : '',
+  }));
 }
 
 function readTodos(json: string | null): TodoItem[] {
   if (!json) return [];
   try {
     const list = JSON.parse(json) as unknown;
-    return Array.isArray(list) ? list.filter((t): t is TodoItem => typeof t?.item === 'string').map((t) => ({ item: t.item, completed: String(t.completed ?? '') })) : [];
+    return Array.isArray(list)
+      ? list
+          .filter((t): t is TodoItem => typeof t?.item === 'string')
+          .map((t) => ({ item: t.item, completed: String(t.completed ?? '') }))
+      : [];
   } catch {
     return [];
   }
@@ -141,11 +155,17 @@ function storedTask(db: Db, accountId: number, id: unknown): StoredTask | undefi
 function taskRecord(db: Db, accountId: number, row: StoredTask) {
   const usernames = readMembers(row.members, row.assigned_to);
   const people = new Map(
-    (db.prepare(`SELECT username, name, image FROM users WHERE account_id = ? AND username IN (${usernames.map(() => '?').join(',')})`).all(accountId, ...usernames) as {
-      username: string;
-      name: string;
-      image: string | null;
-    }[]).map((u) => [u.username, u]),
+    (
+      db
+        .prepare(
+          `SELECT username, name, image FROM users WHERE account_id = ? AND username IN (${usernames.map(() => '?').join(',')})`,
+        )
+        .all(accountId, ...usernames) as {
+        username: string;
+        name: string;
+        image: string | null;
+      }[]
+    ).map((u) => [u.username, u]),
   );
   const limit = row.max_time_ms ?? 0;
   return {
@@ -187,7 +207,8 @@ type Read = { ok: true; value: Fields } | { ok: false; result: string };
 /** Reads an add or update body for a task of the given kind; `before` is the task an update changes. */
 function readFields(db: Db, user: AuthUser, kind: string, body: Record<string, unknown>, before?: StoredTask): Read {
   const zone = accountZone(db, user.accountId);
-  const owned = (table: RecordTable, value: unknown) => ownRecord<Record<string, unknown>>(db, table, user.accountId, value);
+  const owned = (table: RecordTable, value: unknown) =>
+    ownRecord<Record<string, unknown>>(db, table, user.accountId, value);
   let title = typeof body.title === 'string' ? body.title.trim().slice(0, MAX_TITLE) : '';
   let customer: number | null = null;
   let detail: number | null = null;
@@ -210,9 +231,11 @@ function readFields(db: Db, user: AuthUser, kind: string, body: Record<string, u
     const line =
       lineId === null
         ? undefined
-        : (db.prepare("SELECT item FROM document_lines WHERE id = ? AND account_id = ? AND document_kind = 'invoice' AND document_id = ?").get(lineId, user.accountId, detail) as
-            | { item: string }
-            | undefined);
+        : (db
+            .prepare(
+              "SELECT item FROM document_lines WHERE id = ? AND account_id = ? AND document_kind = 'invoice' AND document_id = ?",
+            )
+            .get(lineId, user.accountId, detail) as { item: string } | undefined);
     // An untouched line-item picker sends the task's title back: the line stays as it was.
     if (line) title = line.item.slice(0, MAX_TITLE);
     else if (before && body.invoiceItem === before.task) title = before.task;
@@ -228,10 +251,16 @@ function readFields(db: Db, user: AuthUser, kind: string, body: Record<string, u
     if (!texts || texts.length === 0) return { ok: false, result: 'todoItems' };
     todo = mergeTodos(texts, before ? readTodos(before.todo) : []);
   }
-  const names = Array.isArray(body.users) ? [...new Set(body.users.filter((u): u is string => typeof u === 'string'))] : [];
+  const names = Array.isArray(body.users)
+    ? [...new Set(body.users.filter((u): u is string => typeof u === 'string'))]
+    : [];
   if (names.length === 0 || names.length > 50) return { ok: false, result: 'users' };
   const known = new Set(
-    (db.prepare(`SELECT username FROM users WHERE account_id = ? AND username IN (${names.map(() => '?').join(',')})`).all(user.accountId, ...names) as { username: string }[]).map((u) => u.username),
+    (
+      db
+        .prepare(`SELECT username FROM users WHERE account_id = ? AND username IN (${names.map(() => '?').join(',')})`)
+        .all(user.accountId, ...names) as { username: string }[]
+    ).map((u) => u.username),
   );
   if (names.some((n) => !known.has(n))) return { ok: false, result: 'users' };
   const deadline = dayOf(body.deadline, zone);
@@ -239,7 +268,20 @@ function readFields(db: Db, user: AuthUser, kind: string, body: Record<string, u
   const limit = timeLimitOf(body.timeLimit, zone);
   if (limit === null) return { ok: false, result: 'timeLimit' };
   const description = typeof body.description === 'string' ? body.description.slice(0, MAX_DESCRIPTION) : '';
-  return { ok: true, value: { task: title, customer_id: customer, detail_id: detail, project_id: project, members: names, description, todo, deadline, limit } };
+  return {
+    ok: true,
+    value: {
+      task: title,
+      customer_id: customer,
+      detail_id: detail,
+      project_id: project,
+      members: names,
+      description,
+      todo,
+      deadline,
+      limit,
+    },
+  };
 }
 
 function writeLimit(db: Db, accountId: number, taskId: number, limit: number): void {
@@ -270,7 +312,15 @@ export function timeEntries(db: Db, accountId: number, where: string, param: num
        LEFT JOIN users u ON u.account_id = e.account_id AND u.username = e.username
        WHERE e.account_id = ? AND ${where} ORDER BY e.day, e.id`,
     )
-    .all(accountId, param) as { task_id: number; username: string; day: string; time_ms: number; task: string; name: string | null; image: string | null }[];
+    .all(accountId, param) as {
+    task_id: number;
+    username: string;
+    day: string;
+    time_ms: number;
+    task: string;
+    name: string | null;
+    image: string | null;
+  }[];
   const totals = new Map<number, number>();
   return rows.map((row) => {
     const total = (totals.get(row.task_id) ?? 0) + row.time_ms;
@@ -300,7 +350,8 @@ export const taskActions: Record<string, Action<AuthUser>> = {
     minAccess: 1,
     handler: ({ db, user, body }) => {
       const kind = body.type;
-      if (typeof kind !== 'string' || !(ADD_KINDS as readonly string[]).includes(kind)) return { success: false, result: 'type' };
+      if (typeof kind !== 'string' || !(ADD_KINDS as readonly string[]).includes(kind))
+        return { success: false, result: 'type' };
       const read = readFields(db, user, kind, body);
       if (!read.ok) return { success: false, result: read.result };
       const f = read.value;
@@ -311,8 +362,20 @@ export const taskActions: Record<string, Action<AuthUser>> = {
               `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, project_id, assigned_to, user_count, members, description, todo, deadline)
                VALUES (?, ?, datetime('now'), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(user.accountId, f.task, f.customer_id, kind, f.detail_id, f.project_id, f.members[0], f.members.length - 1, JSON.stringify(f.members), f.description, f.todo && JSON.stringify(f.todo), f.deadline)
-            .lastInsertRowid,
+            .run(
+              user.accountId,
+              f.task,
+              f.customer_id,
+              kind,
+              f.detail_id,
+              f.project_id,
+              f.members[0],
+              f.members.length - 1,
+              JSON.stringify(f.members),
+              f.description,
+              f.todo && JSON.stringify(f.todo),
+              f.deadline,
+            ).lastInsertRowid,
         );
         writeLimit(db, user.accountId, id, f.limit);
         return id;
@@ -333,7 +396,20 @@ export const taskActions: Record<string, Action<AuthUser>> = {
         db.prepare(
           `UPDATE tasks SET task = ?, customer_id = ?, detail_id = ?, project_id = ?, assigned_to = ?, user_count = ?, members = ?, description = ?, todo = ?, deadline = ?
            WHERE id = ? AND account_id = ?`,
-        ).run(f.task, f.customer_id, f.detail_id, f.project_id, f.members[0], f.members.length - 1, JSON.stringify(f.members), f.description, f.todo && JSON.stringify(f.todo), f.deadline, before.id, user.accountId);
+        ).run(
+          f.task,
+          f.customer_id,
+          f.detail_id,
+          f.project_id,
+          f.members[0],
+          f.members.length - 1,
+          JSON.stringify(f.members),
+          f.description,
+          f.todo && JSON.stringify(f.todo),
+          f.deadline,
+          before.id,
+          user.accountId,
+        );
         writeLimit(db, user.accountId, before.id, f.limit);
       })();
       return { success: true };
@@ -355,7 +431,8 @@ export const taskActions: Record<string, Action<AuthUser>> = {
       const row = storedTask(db, user.accountId, body.taskId);
       if (!row) return { success: false, result: 'task' };
       const taskId = db.transaction(() => {
-        const todo = row.todo === null ? null : JSON.stringify(readTodos(row.todo).map((t) => ({ item: t.item, completed: '' })));
+        const todo =
+          row.todo === null ? null : JSON.stringify(readTodos(row.todo).map((t) => ({ item: t.item, completed: '' })));
         const id = Number(
           db
             .prepare(
@@ -377,13 +454,22 @@ export const taskActions: Record<string, Action<AuthUser>> = {
       const row = storedTask(db, user.accountId, body.taskId);
       if (!row || row.detail_type !== 'to do list') return { success: false, result: 'task' };
       if (row.completed !== null) return { success: false, result: 'closed' };
-      const index = typeof body.index === 'number' ? body.index : typeof body.index === 'string' && /^\d{1,4}$/.test(body.index) ? Number(body.index) : -1;
+      const index =
+        typeof body.index === 'number'
+          ? body.index
+          : typeof body.index === 'string' && /^\d{1,4}$/.test(body.index)
+            ? Number(body.index)
+            : -1;
       const todos = readTodos(row.todo);
       const item = Number.isInteger(index) ? todos[index] : undefined;
       if (!item) return { success: false, result: 'index' };
       if (item.completed === '') {
         item.completed = `Completed by ${user.name || user.username} on ${displayDate(new Date().toISOString())}`;
-        db.prepare('UPDATE tasks SET todo = ? WHERE id = ? AND account_id = ?').run(JSON.stringify(todos), row.id, user.accountId);
+        db.prepare('UPDATE tasks SET todo = ? WHERE id = ? AND account_id = ?').run(
+          JSON.stringify(todos),
+          row.id,
+          user.accountId,
+        );
       }
       return { success: true };
     },
@@ -392,7 +478,9 @@ export const taskActions: Record<string, Action<AuthUser>> = {
     minAccess: 1,
     handler: ({ db, user, body }) => {
       const row = storedTask(db, user.accountId, body.taskId);
-      return row ? { success: true, times: timeEntries(db, user.accountId, 't.id = ?', row.id) } : { success: false, result: 'task' };
+      return row
+        ? { success: true, times: timeEntries(db, user.accountId, 't.id = ?', row.id) }
+        : { success: false, result: 'task' };
     },
   },
 };

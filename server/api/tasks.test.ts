@@ -5,8 +5,10 @@ import { timeLimitOf, todoTexts } from './taskRecord';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 
-const call = async (path: string, body: Record<string, unknown> = {}) => (await server.post(path, { ...owner, ...body })).body;
-const project = () => server.db.prepare('SELECT id FROM projects WHERE account_id = ? ORDER BY id').get(server.accountId) as { id: number };
+const call = async (path: string, body: Record<string, unknown> = {}) =>
+  (await server.post(path, { ...owner, ...body })).body;
+const project = () =>
+  server.db.prepare('SELECT id FROM projects WHERE account_id = ? ORDER BY id').get(server.accountId) as { id: number };
 
 describe('task wire forms', () => {
   it.each([
@@ -31,8 +33,14 @@ describe('tasks', () => {
   it('adds a to-do task to a project, completes an item by index, and lists the time recorded on it', async () => {
     server.db.prepare("UPDATE accounts SET timezone = 'Pacific/Auckland' WHERE id = ?").run(server.accountId);
     const added = await call('/api/tasks/add', {
-      type: 'to do list', project: project().id, title: 'Fit the shelves', todoItems: ['Measure', null, 'Drill'], users: ['demo'],
-      description: '', timeLimit: '2027-01-05T09:00:00.000Z', deadline: '2027-01-05T20:00:00.000Z',
+      type: 'to do list',
+      project: project().id,
+      title: 'Fit the shelves',
+      todoItems: ['Measure', null, 'Drill'],
+      users: ['demo'],
+      description: '',
+      timeLimit: '2027-01-05T09:00:00.000Z',
+      deadline: '2027-01-05T20:00:00.000Z',
     });
     expect(added).toMatchObject({ success: true, taskId: expect.any(Number) });
     const taskId = String(added.taskId);
@@ -49,28 +57,72 @@ describe('tasks', () => {
     task = (await call('/api/tasks/details', { taskId })).task;
     expect(task).toMatchObject({ percentCompleted: 0.5, timeCompleted: '11:00:00' });
     const times = (await call('/api/tasks/times', { taskId })).times;
-    expect(times).toEqual([expect.objectContaining({ time: '11:00:00', completed: '11:00:00', user: 'demo', taskId: added.taskId })]);
-    const inProject = await call('/api/tasks/add', { type: 'project task', project: project().id, title: 'Paint', users: ['demo'], timeLimit: '', deadline: '2027-01-05' });
+    expect(times).toEqual([
+      expect.objectContaining({ time: '11:00:00', completed: '11:00:00', user: 'demo', taskId: added.taskId }),
+    ]);
+    const inProject = await call('/api/tasks/add', {
+      type: 'project task',
+      project: project().id,
+      title: 'Paint',
+      users: ['demo'],
+      timeLimit: '',
+      deadline: '2027-01-05',
+    });
     await call('/api/dashboard/updateTime', { taskId: inProject.taskId, time: 90_000 });
     const projectTimes = (await call('/api/projects/times', { projectId: project().id })).times;
-    expect(projectTimes).toContainEqual(expect.objectContaining({ taskId: inProject.taskId, taskName: 'Paint', time: '00:01:30' }));
+    expect(projectTimes).toContainEqual(
+      expect.objectContaining({ taskId: inProject.taskId, taskName: 'Paint', time: '00:01:30' }),
+    );
   });
 
   it('updates, closes, reopens and duplicates; refuses bodies it cannot read', async () => {
-    const added = await call('/api/tasks/add', { type: 'quick task', title: 'Call', users: ['demo', 'alex'], description: '<p>x</p>', timeLimit: '01:40', deadline: '2027-02-01' });
+    const added = await call('/api/tasks/add', {
+      type: 'quick task',
+      title: 'Call',
+      users: ['demo', 'alex'],
+      description: '<p>x</p>',
+      timeLimit: '01:40',
+      deadline: '2027-02-01',
+    });
     const taskId = String(added.taskId);
-    expect(await call('/api/tasks/update', { taskId, title: 'Call back', users: ['alex'], description: '', timeLimit: '', deadline: '2027-02-02' })).toEqual({ success: true });
-    expect((await call('/api/tasks/details', { taskId })).task).toMatchObject({ task: 'Call back', timeLimit: 0, users: [expect.objectContaining({ username: 'alex' })] });
+    expect(
+      await call('/api/tasks/update', {
+        taskId,
+        title: 'Call back',
+        users: ['alex'],
+        description: '',
+        timeLimit: '',
+        deadline: '2027-02-02',
+      }),
+    ).toEqual({ success: true });
+    expect((await call('/api/tasks/details', { taskId })).task).toMatchObject({
+      task: 'Call back',
+      timeLimit: 0,
+      users: [expect.objectContaining({ username: 'alex' })],
+    });
     expect(await call('/api/tasks/close', { taskId })).toEqual({ success: true });
-    expect((await call('/api/tasks/update', { taskId, title: 'x', users: ['demo'], deadline: '2027-02-02' })).success).toBe(false);
+    expect(
+      (await call('/api/tasks/update', { taskId, title: 'x', users: ['demo'], deadline: '2027-02-02' })).success,
+    ).toBe(false);
     expect(await call('/api/tasks/open', { taskId })).toEqual({ success: true });
     const copy = await call('/api/tasks/duplicate', { taskId });
-    expect((await call('/api/tasks/details', { taskId: String(copy.taskId) })).task).toMatchObject({ task: 'Call back', completed: '' });
+    expect((await call('/api/tasks/details', { taskId: String(copy.taskId) })).task).toMatchObject({
+      task: 'Call back',
+      completed: '',
+    });
     expect(await call('/api/tasks/message', { taskId, message: 'Booked @alex.' })).toEqual({ success: true });
     const actions = (await call('/api/tasks/actions', { taskId })).actions;
     expect(actions.at(-1).details).toContain('data-tag="alex"');
-    for (const bad of [{ type: 'quote task' }, { type: 'quick task', title: '' }, { type: 'quick task', users: ['nobody'] }, { type: 'to do list', todoItems: [null] }]) {
-      expect((await call('/api/tasks/add', { title: 'T', users: ['demo'], deadline: '2027-02-01', timeLimit: '', ...bad })).success).toBe(false);
+    for (const bad of [
+      { type: 'quote task' },
+      { type: 'quick task', title: '' },
+      { type: 'quick task', users: ['nobody'] },
+      { type: 'to do list', todoItems: [null] },
+    ]) {
+      expect(
+        (await call('/api/tasks/add', { title: 'T', users: ['demo'], deadline: '2027-02-01', timeLimit: '', ...bad }))
+          .success,
+      ).toBe(false);
     }
   });
 });

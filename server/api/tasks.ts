@@ -36,18 +36,33 @@ registerSchema(`CREATE TABLE IF NOT EXISTS tasks (
 registerSchema('CREATE INDEX IF NOT EXISTS tasks_account ON tasks (account_id, customer_id, project_id)');
 
 const TITLES = [
-  'Call back about the delivery date', 'Order materials', 'Prepare the site visit', 'Check the invoice was received',
-  'Send revised drawings', 'Book the installers', 'Chase the signed quote', 'Update the project plan', 'Test the new setup',
-  'Collect the deposit', 'Write the handover notes', 'Review the supplier prices',
+  'Call back about the delivery date',
+  'Order materials',
+  'Prepare the site visit',
+  'Check the invoice was received',
+  'Send revised drawings',
+  'Book the installers',
+  'Chase the signed quote',
+  'Update the project plan',
+  'Test the new setup',
+  'Collect the deposit',
+  'Write the handover notes',
+  'Review the supplier prices',
 ];
 const KINDS = ['quick task', 'to do list', 'invoice task', 'project task', 'customer task', 'quote task'] as const;
 
 function seedTasks(db: Db, accountId: number): void {
   const roll = dice(accountId * 43 + 5);
   const customers = seededCustomers(db, accountId);
-  const projects = db.prepare('SELECT id, customer_id FROM projects WHERE account_id = ? ORDER BY id').all(accountId) as { id: number; customer_id: number | null }[];
-  const quotes = db.prepare('SELECT id, customer_id FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL ORDER BY id').all(accountId) as { id: number; customer_id: number }[];
-  const invoices = db.prepare('SELECT id, customer_id FROM invoices WHERE account_id = ? ORDER BY id').all(accountId) as { id: number; customer_id: number }[];
+  const projects = db
+    .prepare('SELECT id, customer_id FROM projects WHERE account_id = ? ORDER BY id')
+    .all(accountId) as { id: number; customer_id: number | null }[];
+  const quotes = db
+    .prepare('SELECT id, customer_id FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL ORDER BY id')
+    .all(accountId) as { id: number; customer_id: number }[];
+  const invoices = db
+    .prepare('SELECT id, customer_id FROM invoices WHERE account_id = ? ORDER BY id')
+    .all(accountId) as { id: number; customer_id: number }[];
   const insert = db.prepare(
     `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, project_id, assigned_to, user_count, notes,
                         completed, time_completed, deadline)
@@ -78,10 +93,20 @@ function seedTasks(db: Db, accountId: number): void {
       i % 5 === 2 ? 2 : i % 7 === 3 ? 1 : 0,
       roll.int(0, 6),
       state === 0 ? daysAgo(Math.max(0, age - roll.int(1, 20))) : null,
-      state === 2 ? '' : `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`,
+      state === 2
+        ? ''
+        : `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`,
       daysAgo(age - roll.int(5, 40)),
     ).lastInsertRowid;
-    if (i % 10 === 4) saveSchedule(db, accountId, 'task', Number(id), { enabled: true, frequency: 'monthly', start: daysAgo(-3), percent: 100, tasks: 'no', purchaseOrder: '' });
+    if (i % 10 === 4)
+      saveSchedule(db, accountId, 'task', Number(id), {
+        enabled: true,
+        frequency: 'monthly',
+        start: daysAgo(-3),
+        percent: 100,
+        tasks: 'no',
+        purchaseOrder: '',
+      });
   }
 }
 registerSeed('tasks', seedTasks, ['customers', 'projects', 'quotes', 'invoices']);
@@ -114,13 +139,26 @@ defineResource('tasks', {
   close: {
     minAccess: 1,
     handler: ({ db, user, body }) => {
-      const task = ownRecord<{ id: number; task: string; assigned_to: string }>(db, 'tasks', user.accountId, body.taskId);
+      const task = ownRecord<{ id: number; task: string; assigned_to: string }>(
+        db,
+        'tasks',
+        user.accountId,
+        body.taskId,
+      );
       if (!task) return { success: false, result: 'task' };
-      const closed = db.prepare("UPDATE tasks SET completed = datetime('now') WHERE id = ? AND account_id = ? AND completed IS NULL").run(task.id, user.accountId);
+      const closed = db
+        .prepare("UPDATE tasks SET completed = datetime('now') WHERE id = ? AND account_id = ? AND completed IS NULL")
+        .run(task.id, user.accountId);
       // The member the task was given to hears of it when someone else closes it.
       if (closed.changes && task.assigned_to !== user.username) {
         const link = `<a href="/task/${task.id}">${escapeHtml(task.task)}</a>`;
-        notify(db, user.accountId, task.assigned_to, `${escapeHtml(user.name || user.username)} closed the task ${link}.`, `/task/${task.id}`);
+        notify(
+          db,
+          user.accountId,
+          task.assigned_to,
+          `${escapeHtml(user.name || user.username)} closed the task ${link}.`,
+          `/task/${task.id}`,
+        );
       }
       return { success: true };
     },

@@ -34,15 +34,21 @@ const HOUR = 3600000;
 const MAX_TIME_MS = 366 * 24 * HOUR;
 
 function seedTimes(db: Db, accountId: number): void {
-  const tasks = db.prepare('SELECT id, time_completed, assigned_to, date FROM tasks WHERE account_id = ? ORDER BY id').all(accountId) as {
+  const tasks = db
+    .prepare('SELECT id, time_completed, assigned_to, date FROM tasks WHERE account_id = ? ORDER BY id')
+    .all(accountId) as {
     id: number;
     time_completed: string;
     assigned_to: string;
     date: string;
   }[];
-  const insert = db.prepare('INSERT OR IGNORE INTO task_times (task_id, account_id, time_ms, max_time_ms, timer) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO task_times (task_id, account_id, time_ms, max_time_ms, timer) VALUES (?, ?, ?, ?, ?)',
+  );
   // The recorded time as the timers would have left it: on the day after the task was made and, for some, a week on.
-  const entry = db.prepare(`INSERT OR IGNORE INTO time_entries (account_id, task_id, username, day, time_ms) VALUES (?, ?, ?, date(?, ?), ?)`);
+  const entry = db.prepare(
+    `INSERT OR IGNORE INTO time_entries (account_id, task_id, username, day, time_ms) VALUES (?, ?, ?, date(?, ?), ?)`,
+  );
   tasks.forEach((task, i) => {
     const [h, m, s] = (task.time_completed || '0:0:0').split(':').map(Number);
     const time = (((h || 0) * 60 + (m || 0)) * 60 + (s || 0)) * 1000;
@@ -82,7 +88,9 @@ function openTasks(db: Db, user: AuthUser): HeaderTask[] {
 function recordTime(db: Db, user: AuthUser, taskId: number, time: number): boolean {
   if (!ownRecord(db, 'tasks', user.accountId, taskId)) return false;
   db.transaction(() => {
-    const before = db.prepare('SELECT time_ms FROM task_times WHERE task_id = ? AND account_id = ?').get(taskId, user.accountId) as { time_ms: number } | undefined;
+    const before = db
+      .prepare('SELECT time_ms FROM task_times WHERE task_id = ? AND account_id = ?')
+      .get(taskId, user.accountId) as { time_ms: number } | undefined;
     const added = Math.max(0, time - (before?.time_ms ?? 0));
     db.prepare(
       `INSERT INTO task_times (task_id, account_id, time_ms) VALUES (?, ?, ?)
@@ -95,8 +103,14 @@ function recordTime(db: Db, user: AuthUser, taskId: number, time: number): boole
       ).run(user.accountId, taskId, user.username, added);
     }
     const total = Math.floor(time / 1000);
-    const clock = [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60].map((n) => String(n).padStart(2, '0')).join(':');
-    db.prepare('UPDATE tasks SET time_completed = ? WHERE id = ? AND account_id = ?').run(clock, taskId, user.accountId);
+    const clock = [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60]
+      .map((n) => String(n).padStart(2, '0'))
+      .join(':');
+    db.prepare('UPDATE tasks SET time_completed = ? WHERE id = ? AND account_id = ?').run(
+      clock,
+      taskId,
+      user.accountId,
+    );
   })();
   return true;
 }

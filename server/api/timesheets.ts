@@ -10,7 +10,8 @@ import { target } from './members';
 const day = (value: unknown): string => (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : '');
 
 /** A member reads their own times; only level 5 reads another's. */
-const readsTimesOf = (reader: { id: number; access: number }, member: { id: number }): boolean => reader.id === member.id || reader.access >= 5;
+const readsTimesOf = (reader: { id: number; access: number }, member: { id: number }): boolean =>
+  reader.id === member.id || reader.access >= 5;
 
 export interface TimeEntryRow {
   time: string;
@@ -25,10 +26,13 @@ export interface TimeEntryRow {
 
 const clock = (ms: number): string => {
   const total = Math.floor(ms / 1000);
-  return [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60].map((n) => String(n).padStart(2, '0')).join(':');
+  return [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60]
+    .map((n) => String(n).padStart(2, '0'))
+    .join(':');
 };
 
-const filterId = (value: unknown): number | null => (value === false || value === 'false' || value === '' || value === undefined ? null : readId(value));
+const filterId = (value: unknown): number | null =>
+  value === false || value === 'false' || value === '' || value === undefined ? null : readId(value);
 
 /** One member's recorded times over a period, optionally for one customer or one project only. */
 export function timeEntries(
@@ -47,19 +51,34 @@ export function timeEntries(
          AND (? IS NULL OR t.customer_id = ?) AND (? IS NULL OR t.project_id = ?)
        ORDER BY e.day DESC, e.id DESC`,
     )
-    .all(accountId, username, period.start, period.end, period.customerId, period.customerId, period.projectId, period.projectId) as (Omit<
-    TimeEntryRow,
-    'time' | 'date'
-  > & { day: string })[];
-  return rows.map((r) => ({ time: clock(r.ms), ms: r.ms, taskId: r.taskId, taskName: r.taskName, user: r.user, name: r.name, image: r.image, date: displayDate(r.day) }));
+    .all(
+      accountId,
+      username,
+      period.start,
+      period.end,
+      period.customerId,
+      period.customerId,
+      period.projectId,
+      period.projectId,
+    ) as (Omit<TimeEntryRow, 'time' | 'date'> & { day: string })[];
+  return rows.map((r) => ({
+    time: clock(r.ms),
+    ms: r.ms,
+    taskId: r.taskId,
+    taskName: r.taskName,
+    user: r.user,
+    name: r.name,
+    image: r.image,
+    date: displayDate(r.day),
+  }));
 }
-
 
 export const timesheetActions: Record<string, Action<AuthUser>> = {
   // The key the timesheet download's address carries (see downloadKeys.ts); it opens the timesheets its member may read.
   timesheetKey: {
     minAccess: 1,
-    handler: ({ db, user, reply }) => reply.header('cache-control', 'no-store').send({ success: true, key: issueDownloadKey(db, user, 'timesheet') }),
+    handler: ({ db, user, reply }) =>
+      reply.header('cache-control', 'no-store').send({ success: true, key: issueDownloadKey(db, user, 'timesheet') }),
   },
 
   times: {
@@ -70,21 +89,33 @@ export const timesheetActions: Record<string, Action<AuthUser>> = {
       const start = day(body.startDate);
       const end = day(body.endDate);
       if (!start || !end) return { success: false };
-      return { success: true, times: timeEntries(db, user.accountId, row.username, { start, end, customerId: filterId(body.customerId), projectId: filterId(body.projectId) }) };
+      return {
+        success: true,
+        times: timeEntries(db, user.accountId, row.username, {
+          start,
+          end,
+          customerId: filterId(body.customerId),
+          projectId: filterId(body.projectId),
+        }),
+      };
     },
   },
   projects: {
     minAccess: 1,
     handler: ({ db, user }) => ({
       success: true,
-      projects: db.prepare('SELECT id, name, reference AS project FROM projects WHERE account_id = ? ORDER BY id DESC').all(user.accountId) as { id: number; name: string; project: string }[],
+      projects: db
+        .prepare('SELECT id, name, reference AS project FROM projects WHERE account_id = ? ORDER BY id DESC')
+        .all(user.accountId) as { id: number; name: string; project: string }[],
     }),
   },
   customers: {
     minAccess: 1,
     handler: ({ db, user }) => ({
       success: true,
-      customers: db.prepare("SELECT id, company FROM customers WHERE account_id = ? AND active = 'yes' ORDER BY company").all(user.accountId) as { id: number; company: string }[],
+      customers: db
+        .prepare("SELECT id, company FROM customers WHERE account_id = ? AND active = 'yes' ORDER BY company")
+        .all(user.accountId) as { id: number; company: string }[],
     }),
   },
 };
@@ -99,7 +130,12 @@ defineRoutes((app, { db }) => {
     const reader = downloadKeyMember(db, (request.query as Record<string, unknown>)?.key, 'timesheet', accountId);
     const row = reader && target(db, { accountId }, p.userId);
     if (!reader || !row || !readsTimesOf(reader, row)) return notFound(reply);
-    const entries = timeEntries(db, accountId, row.username, { start: p.start!, end: p.end!, customerId: filterId(p.customerId), projectId: filterId(p.projectId) });
+    const entries = timeEntries(db, accountId, row.username, {
+      start: p.start!,
+      end: p.end!,
+      customerId: filterId(p.customerId),
+      projectId: filterId(p.projectId),
+    });
     const account = sheetAccount(db, accountId);
     return sendPdf(reply, `Timesheet ${row.username} ${p.start} ${p.end}`, {
       title: 'Timesheet',

@@ -1,5 +1,13 @@
 import { attempt, type Attempt } from '../attempts';
-import { hashPasswordAsync, issueAccessKey, keptUntil, readId, sha256, spendPasswordCheck, verifyPasswordAsync } from '../auth';
+import {
+  hashPasswordAsync,
+  issueAccessKey,
+  keptUntil,
+  readId,
+  sha256,
+  spendPasswordCheck,
+  verifyPasswordAsync,
+} from '../auth';
 import { defineResource } from '../api';
 import { registerPush } from './home';
 import { registerSchema, type Db } from '../db';
@@ -33,7 +41,9 @@ interface UserRow {
 
 function userById(db: Db, id: number): UserRow | null {
   const row = db
-    .prepare('SELECT id, account_id AS accountId, username, email, password_hash AS passwordHash FROM users WHERE id = ?')
+    .prepare(
+      'SELECT id, account_id AS accountId, username, email, password_hash AS passwordHash FROM users WHERE id = ?',
+    )
     .get(id) as UserRow | undefined;
   return row ?? null;
 }
@@ -42,7 +52,8 @@ function userById(db: Db, id: number): UserRow | null {
 const chosenPassword = (password: unknown, confirmation: unknown): password is string =>
   typeof password === 'string' && password !== '' && password.length <= 256 && password === confirmation;
 
-const sameText = (a: unknown, b: unknown) => typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+const sameText = (a: unknown, b: unknown) =>
+  typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export const APP_TYPES = ['mobileApp', 'desktopApp', 'mobileWebsite', 'desktopWebsite'] as const;
 
@@ -95,9 +106,18 @@ defineResource('user', {
       guard.succeed();
       // a kept website sign-in ends when the client stops trying it (see the README); any other lives while used
       const now = nowOf(settings);
-      const accessKey = issueAccessKey(db, first.id, now, body.stay === true ? keptUntil(db, first.accountId, now) : null);
+      const accessKey = issueAccessKey(
+        db,
+        first.id,
+        now,
+        body.stay === true ? keptUntil(db, first.accountId, now) : null,
+      );
       const sessionId = sessionIdOf(db, accessKey);
-      allowAccounts(db, sessionId, accounts.map((row) => row.accountId));
+      allowAccounts(
+        db,
+        sessionId,
+        accounts.map((row) => row.accountId),
+      );
       db.prepare("UPDATE users SET last_login = datetime('now') WHERE id = ?").run(first.id);
       recordSignin(db, { accountId: first.accountId, userId: first.id, sessionId });
       return {
@@ -131,16 +151,24 @@ defineResource('user', {
     handler: ({ db, body, user, settings }) => {
       const newAccount = readId(body.newAccount);
       if (newAccount === null) return { success: false };
-      const allowed = db.prepare('SELECT 1 FROM session_accounts WHERE session_id = ? AND account_id = ?').get(user.sessionId, newAccount);
+      const allowed = db
+        .prepare('SELECT 1 FROM session_accounts WHERE session_id = ? AND account_id = ?')
+        .get(user.sessionId, newAccount);
       if (!allowed) return { success: false };
       const target = db
         .prepare('SELECT id, username FROM users WHERE account_id = ? AND lower(email) = lower(?) AND active = 1')
         .get(newAccount, user.email) as { id: number; username: string } | undefined;
       if (!target) return { success: false };
       // the switched session ends when the one it came from would have
-      const { expires } = db.prepare('SELECT expires FROM sessions WHERE id = ?').get(user.sessionId) as { expires: number | null };
+      const { expires } = db.prepare('SELECT expires FROM sessions WHERE id = ?').get(user.sessionId) as {
+        expires: number | null;
+      };
       const accessKey = issueAccessKey(db, target.id, nowOf(settings), expires);
-      const linked = (db.prepare('SELECT account_id AS id FROM session_accounts WHERE session_id = ?').all(user.sessionId) as { id: number }[]).map((row) => row.id);
+      const linked = (
+        db.prepare('SELECT account_id AS id FROM session_accounts WHERE session_id = ?').all(user.sessionId) as {
+          id: number;
+        }[]
+      ).map((row) => row.id);
       allowAccounts(db, sessionIdOf(db, accessKey), linked);
       return { success: true, username: target.username, accessKey, accountId: newAccount };
     },
@@ -157,7 +185,9 @@ defineResource('user', {
       if (guard.limited) return { success: false };
       guard.fail();
       const rows = db
-        .prepare('SELECT id, account_id AS accountId FROM users WHERE lower(email) = lower(?) AND active = 1 ORDER BY account_id')
+        .prepare(
+          'SELECT id, account_id AS accountId FROM users WHERE lower(email) = lower(?) AND active = 1 ORDER BY account_id',
+        )
         .all(email) as { id: number; accountId: number }[];
       const origin = linkOrigin(request, settings);
       for (const row of rows) {
@@ -177,52 +207,59 @@ defineResource('user', {
   // The link's last segment is the token; its user and account must be the ones in the link and the form's address theirs.
   changePassword: {
     public: true,
-    handler: ({ db, body, settings, request }) => limited(attempt({ db, settings, request }, 'changePassword', String(readId(body.userId))), async () => {
-      const check = checkToken(db, 'reset', body.time);
-      if (check.state === 'unknown') return { success: false };
-      const { row } = check;
-      if (readId(body.userId) !== row.userId || readId(body.companyId) !== row.accountId) return { success: false };
-      if (check.state === 'expired') return { success: false, result: 'expired' };
-      const target = userById(db, row.userId);
-      if (!target || !sameText(body.email, target.email) || !chosenPassword(body.password, body.confirmPassword)) return { success: false };
-      const hash = await hashPasswordAsync(body.password);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, target.id);
-        spendTokens(db, 'reset', target.id);
-        // a reset usually follows a lost or leaked password: the sessions it opened end here
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(target.id);
-      })();
-      return { success: true };
-    }),
+    handler: ({ db, body, settings, request }) =>
+      limited(attempt({ db, settings, request }, 'changePassword', String(readId(body.userId))), async () => {
+        const check = checkToken(db, 'reset', body.time);
+        if (check.state === 'unknown') return { success: false };
+        const { row } = check;
+        if (readId(body.userId) !== row.userId || readId(body.companyId) !== row.accountId) return { success: false };
+        if (check.state === 'expired') return { success: false, result: 'expired' };
+        const target = userById(db, row.userId);
+        if (!target || !sameText(body.email, target.email) || !chosenPassword(body.password, body.confirmPassword))
+          return { success: false };
+        const hash = await hashPasswordAsync(body.password);
+        db.transaction(() => {
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, target.id);
+          spendTokens(db, 'reset', target.id);
+          // a reset usually follows a lost or leaked password: the sessions it opened end here
+          db.prepare('DELETE FROM sessions WHERE user_id = ?').run(target.id);
+        })();
+        return { success: true };
+      }),
   },
 
   // The route's account id segment is the token the change of address was issued with.
   confirmEmail: {
     public: true,
-    handler: ({ db, body, settings, request }) => limited(attempt({ db, settings, request }, 'confirmEmail', body.username), async () => {
-      const check = checkToken(db, 'email', body.accountId);
-      if (check.state !== 'valid') return { success: false };
-      const target = userById(db, check.row.userId);
-      if (!target || target.username !== body.username || check.row.email === null || check.row.email !== body.email) return { success: false };
-      if (typeof body.password !== 'string' || !(await verifyPasswordAsync(body.password, target.passwordHash))) return { success: false };
-      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(check.row.email, target.id);
-      spendTokens(db, 'email', target.id);
-      return { success: true };
-    }),
+    handler: ({ db, body, settings, request }) =>
+      limited(attempt({ db, settings, request }, 'confirmEmail', body.username), async () => {
+        const check = checkToken(db, 'email', body.accountId);
+        if (check.state !== 'valid') return { success: false };
+        const target = userById(db, check.row.userId);
+        if (!target || target.username !== body.username || check.row.email === null || check.row.email !== body.email)
+          return { success: false };
+        if (typeof body.password !== 'string' || !(await verifyPasswordAsync(body.password, target.passwordHash)))
+          return { success: false };
+        db.prepare('UPDATE users SET email = ? WHERE id = ?').run(check.row.email, target.id);
+        spendTokens(db, 'email', target.id);
+        return { success: true };
+      }),
   },
 
   // The route's account id segment is the token of the invitation; the chosen password travels as confirmPassword.
   confirmProfile: {
     public: true,
-    handler: ({ db, body, settings, request }) => limited(attempt({ db, settings, request }, 'confirmProfile', body.username), async () => {
-      const check = checkToken(db, 'profile', body.accountId);
-      if (check.state !== 'valid') return { success: false };
-      const target = userById(db, check.row.userId);
-      if (!target || target.username !== body.username || !chosenPassword(body.confirmPassword, body.confirmPassword)) return { success: false };
-      const hash = await hashPasswordAsync(body.confirmPassword as string);
-      db.prepare('UPDATE users SET password_hash = ?, active = 1 WHERE id = ?').run(hash, target.id);
-      spendTokens(db, 'profile', target.id);
-      return { success: true };
-    }),
+    handler: ({ db, body, settings, request }) =>
+      limited(attempt({ db, settings, request }, 'confirmProfile', body.username), async () => {
+        const check = checkToken(db, 'profile', body.accountId);
+        if (check.state !== 'valid') return { success: false };
+        const target = userById(db, check.row.userId);
+        if (!target || target.username !== body.username || !chosenPassword(body.confirmPassword, body.confirmPassword))
+          return { success: false };
+        const hash = await hashPasswordAsync(body.confirmPassword as string);
+        db.prepare('UPDATE users SET password_hash = ?, active = 1 WHERE id = ?').run(hash, target.id);
+        spendTokens(db, 'profile', target.id);
+        return { success: true };
+      }),
   },
 });

@@ -40,7 +40,6 @@ function slugify(title: string): string {
   return slug || 'post';
 }
 
-
 export interface BlogPost {
   id: number;
   title: string;
@@ -94,7 +93,9 @@ function toPost(db: Db, row: PostRow): BlogPost {
 }
 
 export function listBlogPosts(db: Db): BlogPost[] {
-  return (db.prepare(`SELECT ${POST_COLUMNS} FROM blog_posts p ${NEWEST_FIRST}`).all() as PostRow[]).map((row) => toPost(db, row));
+  return (db.prepare(`SELECT ${POST_COLUMNS} FROM blog_posts p ${NEWEST_FIRST}`).all() as PostRow[]).map((row) =>
+    toPost(db, row),
+  );
 }
 
 export function getBlogPost(db: Db, id: number): BlogPost | null {
@@ -109,7 +110,9 @@ export function getBlogPostBySlug(db: Db, slug: string): BlogPost | null {
 
 /** Every known category name, in name order (those of posts and those created with them). */
 export function blogCategories(db: Db): string[] {
-  return (db.prepare('SELECT name FROM blog_categories ORDER BY name COLLATE NOCASE').all() as { name: string }[]).map((row) => row.name);
+  return (db.prepare('SELECT name FROM blog_categories ORDER BY name COLLATE NOCASE').all() as { name: string }[]).map(
+    (row) => row.name,
+  );
 }
 
 /** Category names as given, trimmed, empty ones and repeats (ignoring case) dropped. */
@@ -153,7 +156,14 @@ export function addBlogPost(db: Db, input: BlogInput, published?: string): BlogP
           `INSERT INTO blog_posts (title, slug, content, image, published, updated)
            VALUES (?, ?, ?, ?, coalesce(?, datetime('now')), coalesce(?, datetime('now')))`,
         )
-        .run(input.title, freeSlug(db, input.title), input.content, input.image || null, published ?? null, published ?? null).lastInsertRowid,
+        .run(
+          input.title,
+          freeSlug(db, input.title),
+          input.content,
+          input.image || null,
+          published ?? null,
+          published ?? null,
+        ).lastInsertRowid,
     );
     setCategories(db, postId, input.categories);
     return postId;
@@ -196,9 +206,13 @@ function postsOfCategory(db: Db, category: string): BlogPost[] {
  * One page of the blog, newest first: page N (from 0) holds the posts at positions limit·N+1 to limit·N+limit;
  * `total` counts every post that matches. A page that is not a whole number holds nothing.
  */
-export function articlesPage(db: Db, query: { limit?: unknown; page?: unknown; category?: unknown }): { total: number; articles: Article[] } {
+export function articlesPage(
+  db: Db,
+  query: { limit?: unknown; page?: unknown; category?: unknown },
+): { total: number; articles: Article[] } {
   const all = typeof query.category === 'string' ? postsOfCategory(db, query.category) : listBlogPosts(db);
-  const limit = typeof query.limit === 'number' && Number.isInteger(query.limit) ? Math.min(Math.max(query.limit, 1), 5000) : 5;
+  const limit =
+    typeof query.limit === 'number' && Number.isInteger(query.limit) ? Math.min(Math.max(query.limit, 1), 5000) : 5;
   const pageText = String(query.page ?? 0);
   const page = /^\d{1,6}$/.test(pageText) ? Number(pageText) : null;
   const posts = page === null ? [] : all.slice(page * limit, page * limit + limit);

@@ -48,11 +48,26 @@ describe('content store', () => {
   });
 
   it('keeps a post slug when its title changes, and a new post of the same title gets its own', () => {
-    const post = addBlogPost(server.db, { title: 'Same title', categories: ['Alpha one two'], content: '<p>x</p>', image: false });
-    const twin = addBlogPost(server.db, { title: 'Same title', categories: ['alpha one two', ' ', 'Beta'], content: '', image: '/images/content/a.png' });
+    const post = addBlogPost(server.db, {
+      title: 'Same title',
+      categories: ['Alpha one two'],
+      content: '<p>x</p>',
+      image: false,
+    });
+    const twin = addBlogPost(server.db, {
+      title: 'Same title',
+      categories: ['alpha one two', ' ', 'Beta'],
+      content: '',
+      image: '/images/content/a.png',
+    });
     expect(twin.slug).not.toBe(post.slug);
     expect(twin.categories).toEqual(['Alpha one two', 'Beta']);
-    const changed = updateBlogPost(server.db, post.id, { title: 'Other title', categories: ['Beta'], content: '<p>y</p>', image: false });
+    const changed = updateBlogPost(server.db, post.id, {
+      title: 'Other title',
+      categories: ['Beta'],
+      content: '<p>y</p>',
+      image: false,
+    });
     expect(changed?.slug).toBe(post.slug);
     expect(getBlogPostBySlug(server.db, post.slug)?.title).toBe('Other title');
     expect(blogCategories(server.db)).toContain('Beta');
@@ -76,12 +91,23 @@ describe('content store', () => {
 
   it('gives the site an article with a plain-text summary', () => {
     const [article] = articlesPage(server.db, { limit: 1, page: 0 }).articles;
-    expect(article).toMatchObject({ url: expect.any(String), headline: expect.any(String), snapshot: expect.any(String) });
+    expect(article).toMatchObject({
+      url: expect.any(String),
+      headline: expect.any(String),
+      snapshot: expect.any(String),
+    });
     expect(article!.summary).toMatch(/^<p>[^<]*<\/p>$/);
   });
 
   it('groups articles into sections and subsections that resolve from their own urls', () => {
-    addKbArticle(server.db, { title: 'Two words here', section: 'quotes and Invoices', subsection: 'Adding quotes', access: '2', content: '<p>z</p>', image: false });
+    addKbArticle(server.db, {
+      title: 'Two words here',
+      section: 'quotes and Invoices',
+      subsection: 'Adding quotes',
+      access: '2',
+      content: '<p>z</p>',
+      image: false,
+    });
     const section = kbSections(server.db).find((s) => s.section === 'Quotes and invoices')!;
     expect(section.url).toBe('quotes-and invoices');
     const subsections = kbSubsections(server.db, section.url);
@@ -91,11 +117,22 @@ describe('content store', () => {
     const [sectionSeg, subsectionSeg] = adding.url.split('/') as [string, string];
     const entries = kbEntries(server.db, sectionSeg, subsectionSeg);
     expect(entries.map((e) => e.title)).toEqual(['How to add a quote', 'Two words here']);
-    expect(entries[1]).toMatchObject({ link: '/knowledgebase/quotes-and invoices/adding-quotes#two-words-here', access: '2', image: '' });
+    expect(entries[1]).toMatchObject({
+      link: '/knowledgebase/quotes-and invoices/adding-quotes#two-words-here',
+      access: '2',
+      image: '',
+    });
   });
 
   it('searches titles before texts and escapes what it returns as HTML', () => {
-    addKbArticle(server.db, { title: 'Timer <b>tricks</b>', section: 'Projects and tasks', subsection: 'Time tracking', access: '1', content: '', image: false });
+    addKbArticle(server.db, {
+      title: 'Timer <b>tricks</b>',
+      section: 'Projects and tasks',
+      subsection: 'Time tracking',
+      access: '1',
+      content: '',
+      image: false,
+    });
     const hits = searchKb(server.db, 'timer');
     expect(hits[0]!.match).toBeGreaterThanOrEqual(hits[hits.length - 1]!.match);
     const tricks = hits.find((h) => h.title.includes('tricks'))!;
@@ -114,7 +151,10 @@ describe('content store', () => {
   it('keeps only JPG and PNG pictures, by their bytes, under names of its own', () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     expect(storeImage(server.dataDir, new TextEncoder().encode('GIF89a'))).toEqual({ ok: false, result: 'type' });
-    expect(storeImage(server.dataDir, new TextEncoder().encode('<svg onload=alert(1)>'))).toEqual({ ok: false, result: 'type' });
+    expect(storeImage(server.dataDir, new TextEncoder().encode('<svg onload=alert(1)>'))).toEqual({
+      ok: false,
+      result: 'type',
+    });
     const stored = storeImage(server.dataDir, png);
     if (!stored.ok) throw new Error('refused');
     expect(stored.address).toMatch(/^\/images\/content\/[0-9a-f]{24}\.png$/);

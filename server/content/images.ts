@@ -10,7 +10,6 @@ export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 const imageDir = (dataDir: string) => join(dataDir, 'content-images');
 
-
 export type StoredImage = { ok: true; address: string } | { ok: false; result: 'type' | 'size' };
 
 /** Keeps a JPG or PNG picture and answers its address. */

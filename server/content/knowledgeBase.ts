@@ -71,7 +71,9 @@ const KB_COLUMNS = 'id, title, section, subsection, access, content, image, publ
 const toKb = (row: KbRow): KbArticle => ({ ...row, image: row.image || false });
 
 export function listKbArticles(db: Db): KbArticle[] {
-  return (db.prepare(`SELECT ${KB_COLUMNS} FROM kb_articles ORDER BY published DESC, id DESC`).all() as KbRow[]).map(toKb);
+  return (db.prepare(`SELECT ${KB_COLUMNS} FROM kb_articles ORDER BY published DESC, id DESC`).all() as KbRow[]).map(
+    toKb,
+  );
 }
 
 export function getKbArticle(db: Db, id: number): KbArticle | null {
@@ -86,8 +88,16 @@ export function addKbArticle(db: Db, input: KbInput, published?: string): KbArti
         `INSERT INTO kb_articles (title, section, subsection, access, content, image, published, updated)
          VALUES (?, ?, ?, ?, ?, ?, coalesce(?, datetime('now')), coalesce(?, datetime('now')))`,
       )
-      .run(input.title, input.section, input.subsection, input.access, input.content, input.image || null, published ?? null, published ?? null)
-      .lastInsertRowid,
+      .run(
+        input.title,
+        input.section,
+        input.subsection,
+        input.access,
+        input.content,
+        input.image || null,
+        published ?? null,
+        published ?? null,
+      ).lastInsertRowid,
   );
   return getKbArticle(db, id)!;
 }
@@ -106,7 +116,9 @@ export function updateKbArticle(db: Db, id: number, input: KbInput): KbArticle |
 export function kbSectionNames(db: Db): string[] {
   return (
     db
-      .prepare('SELECT section FROM kb_articles WHERE id IN (SELECT min(id) FROM kb_articles GROUP BY lower(section)) ORDER BY lower(section)')
+      .prepare(
+        'SELECT section FROM kb_articles WHERE id IN (SELECT min(id) FROM kb_articles GROUP BY lower(section)) ORDER BY lower(section)',
+      )
       .all() as { section: string }[]
   ).map((r) => r.section);
 }
@@ -115,7 +127,9 @@ export function kbSectionNames(db: Db): string[] {
 export function kbSubsectionNames(db: Db): string[] {
   return (
     db
-      .prepare('SELECT subsection FROM kb_articles WHERE id IN (SELECT min(id) FROM kb_articles GROUP BY lower(subsection)) ORDER BY lower(subsection)')
+      .prepare(
+        'SELECT subsection FROM kb_articles WHERE id IN (SELECT min(id) FROM kb_articles GROUP BY lower(subsection)) ORDER BY lower(subsection)',
+      )
       .all() as { subsection: string }[]
   ).map((r) => r.subsection);
 }
@@ -128,7 +142,11 @@ export const kbEntryPath = (article: Pick<KbArticle, 'section' | 'subsection' | 
 export function kbAddresses(article: Pick<KbArticle, 'section' | 'subsection' | 'title'>, kbBase: string) {
   const section = `${kbBase}/knowledgebase/${encodeURI(kbSegment(article.section))}`;
   const subsection = `${section}/${encodeURI(kbSegment(article.subsection))}`;
-  return { url: `${subsection}#${encodeURIComponent(kbAnchor(article.title))}`, sectionURL: section, subsectionURL: subsection };
+  return {
+    url: `${subsection}#${encodeURIComponent(kbAnchor(article.title))}`,
+    sectionURL: section,
+    subsectionURL: subsection,
+  };
 }
 
 /** Names counted as one group each (ignoring case, blanks and hyphens), each group under its first name given. */
@@ -146,7 +164,11 @@ function groupCounts<T extends string>(names: string[]): { name: T; count: numbe
 const oldestFirst = (db: Db) => listKbArticles(db).sort((a, b) => a.id - b.id);
 
 export function kbSections(db: Db): KbSection[] {
-  return groupCounts(oldestFirst(db).map((a) => a.section)).map(({ name, count }) => ({ url: kbSegment(name), section: name, count }));
+  return groupCounts(oldestFirst(db).map((a) => a.section)).map(({ name, count }) => ({
+    url: kbSegment(name),
+    section: name,
+    count,
+  }));
 }
 
 /** The subsections of the section that a segment names. */
@@ -168,7 +190,13 @@ export function kbEntries(db: Db, sectionSegment: string, subsectionSegment: str
   const subsection = looseName(subsectionSegment);
   return oldestFirst(db)
     .filter((a) => looseName(a.section) === section && looseName(a.subsection) === subsection)
-    .map((a) => ({ title: a.title, link: `/knowledgebase/${kbEntryPath(a)}`, content: a.content, image: a.image || '', access: a.access }));
+    .map((a) => ({
+      title: a.title,
+      link: `/knowledgebase/${kbEntryPath(a)}`,
+      content: a.content,
+      image: a.image || '',
+      access: a.access,
+    }));
 }
 
 /**
@@ -176,7 +204,9 @@ export function kbEntries(db: Db, sectionSegment: string, subsectionSegment: str
  * 3, in a section or subsection name 2, in the text 1. Hits with nothing found are left out; best first.
  */
 export function searchKb(db: Db, text: string, limit = 20): KbHit[] {
-  const words = looseName(text).split(' ').filter((word) => word.length > 1);
+  const words = looseName(text)
+    .split(' ')
+    .filter((word) => word.length > 1);
   if (words.length === 0) return [];
   const hits: KbHit[] = [];
   for (const article of listKbArticles(db)) {

@@ -26,7 +26,7 @@ const posts: (BlogInput & { published: string })[] = [
     image: false,
     content:
       '<p>A quote is often the first document a new customer reads from you. Clear lines, honest prices and a short note about what happens next make it easy to say yes.</p>' +
-      '<ul><li>Describe each line in the customer\'s words.</li><li>Separate materials from labour.</li><li>State how long the price holds.</li></ul>' +
+      "<ul><li>Describe each line in the customer's words.</li><li>Separate materials from labour.</li><li>State how long the price holds.</li></ul>" +
       '<p>With online approval, customers accept a quote from their phone, and you see it the moment they do.</p>',
   },
   {
@@ -124,7 +124,8 @@ const articles: (KbInput & { published: string })[] = [
     access: '4',
     image: false,
     published: '2026-08-12 09:00:00',
-    content: '<p>Open the invoice, choose "Add payment", enter the amount and the date it arrived, and save. The invoice shows what is still owed.</p>',
+    content:
+      '<p>Open the invoice, choose "Add payment", enter the amount and the date it arrived, and save. The invoice shows what is still owed.</p>',
   },
   {
     title: 'Starting a task timer',
@@ -133,7 +134,8 @@ const articles: (KbInput & { published: string })[] = [
     access: '1',
     image: false,
     published: '2026-08-20 09:00:00',
-    content: '<p>Open a task and press the timer button. The timer keeps running in the header while you work elsewhere in the app; stop it there when you are done.</p>',
+    content:
+      '<p>Open a task and press the timer button. The timer keeps running in the header while you work elsewhere in the app; stop it there when you are done.</p>',
   },
 ];
 

@@ -23,12 +23,18 @@ export function listTextPages(db: Db): TextPage[] {
 }
 
 export function getTextPage(db: Db, type: string): TextPage | null {
-  return (db.prepare('SELECT id, type, content, updated FROM text_pages WHERE type = ?').get(type) as TextPage | undefined) ?? null;
+  return (
+    (db.prepare('SELECT id, type, content, updated FROM text_pages WHERE type = ?').get(type) as
+      TextPage | undefined) ?? null
+  );
 }
 
 /** Rewrites an existing page; pages are never added here. False when there is no page of that type. */
 export function updateTextPage(db: Db, type: string, content: string): boolean {
-  return db.prepare("UPDATE text_pages SET content = ?, updated = datetime('now') WHERE type = ?").run(content, type).changes > 0;
+  return (
+    db.prepare("UPDATE text_pages SET content = ?, updated = datetime('now') WHERE type = ?").run(content, type)
+      .changes > 0
+  );
 }
 
 export function addTextPage(db: Db, type: string, content: string): void {

@@ -6,8 +6,18 @@ import type { dice } from '../demo';
 import type { StoredChild, StoredLine } from './lines';
 
 const TITLES = [
-  'Site survey', 'Labour (hours)', 'Materials', 'Design work', 'Installation', 'Project management', 'Delivery',
-  'Annual licence', 'Consultation', 'Cabling', 'Paint and finish', 'Call-out fee',
+  'Site survey',
+  'Labour (hours)',
+  'Materials',
+  'Design work',
+  'Installation',
+  'Project management',
+  'Delivery',
+  'Annual licence',
+  'Consultation',
+  'Cabling',
+  'Paint and finish',
+  'Call-out fee',
 ];
 const PARTS = ['Fixings', 'Sealant', 'Brackets', 'Travel', 'Disposal'];
 
@@ -33,14 +43,23 @@ export interface DemoCatalogue {
 export function demoCatalogue(db: Db, accountId: number): DemoCatalogue {
   return {
     products: db
-      .prepare('SELECT id, product, type, description, supplier_id, category_id, category, cost, charge, qty, complex_items FROM products WHERE account_id = ? ORDER BY id')
+      .prepare(
+        'SELECT id, product, type, description, supplier_id, category_id, category, cost, charge, qty, complex_items FROM products WHERE account_id = ? ORDER BY id',
+      )
       .all(accountId) as ProductPick[],
-    suppliers: (db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[]).map((s) => s.id),
+    suppliers: (
+      db.prepare('SELECT id FROM suppliers WHERE account_id = ? ORDER BY id').all(accountId) as { id: number }[]
+    ).map((s) => s.id),
   };
 }
 
 /** `count` demo lines; the kind of line turns with `k`, so a document of four lines holds one of each. */
-export function demoLines(roll: ReturnType<typeof dice>, count: number, catalogue: DemoCatalogue, start = 0): StoredLine[] {
+export function demoLines(
+  roll: ReturnType<typeof dice>,
+  count: number,
+  catalogue: DemoCatalogue,
+  start = 0,
+): StoredLine[] {
   const lines: StoredLine[] = [];
   for (let k = 0; k < count; k++) {
     const kind = (start + k) % 4;
@@ -49,18 +68,46 @@ export function demoLines(roll: ReturnType<typeof dice>, count: number, catalogu
     if (kind === 2 && simple.length > 0) {
       const p = roll.pick(simple);
       lines.push({
-        item: p.product, description: p.description, categoryId: p.category_id, category: p.category, supplierId: p.supplier_id ?? 0,
-        type: `s${p.id}`, cost: p.cost, charge: p.charge, qty: Math.max(1, p.qty), children: [],
+        item: p.product,
+        description: p.description,
+        categoryId: p.category_id,
+        category: p.category,
+        supplierId: p.supplier_id ?? 0,
+        type: `s${p.id}`,
+        cost: p.cost,
+        charge: p.charge,
+        qty: Math.max(1, p.qty),
+        children: [],
       });
       continue;
     }
     if (kind === 3 && complex.length > 0) {
       const p = roll.pick(complex);
-      const parts = JSON.parse(p.complex_items) as { product: string; description: string; cost: number; charge: number; qty: number }[];
-      const children: StoredChild[] = parts.map((c) => ({ item: c.product, description: c.description, cost: c.cost, charge: c.charge, qty: c.qty }));
+      const parts = JSON.parse(p.complex_items) as {
+        product: string;
+        description: string;
+        cost: number;
+        charge: number;
+        qty: number;
+      }[];
+      const children: StoredChild[] = parts.map((c) => ({
+        item: c.product,
+        description: c.description,
+        cost: c.cost,
+        charge: c.charge,
+        qty: c.qty,
+      }));
       lines.push({
-        item: p.product, description: p.description, categoryId: p.category_id, category: p.category, supplierId: 0,
-        type: `c${p.id}`, cost: p.cost, charge: p.charge, qty: 1, children,
+        item: p.product,
+        description: p.description,
+        categoryId: p.category_id,
+        category: p.category,
+        supplierId: 0,
+        type: `c${p.id}`,
+        cost: p.cost,
+        charge: p.charge,
+        qty: 1,
+        children,
       });
       continue;
     }
@@ -81,7 +128,13 @@ export function demoLines(roll: ReturnType<typeof dice>, count: number, catalogu
       children: withChildren
         ? [0, 1].map((n) => {
             const childCost = roll.int(500, 20000);
-            return { item: PARTS[(k + n) % PARTS.length]!, description: '', cost: childCost, charge: toCents(fromCents(childCost) * 1.3), qty: roll.int(1, 6) };
+            return {
+              item: PARTS[(k + n) % PARTS.length]!,
+              description: '',
+              cost: childCost,
+              charge: toCents(fromCents(childCost) * 1.3),
+              qty: roll.int(1, 6),
+            };
           })
         : [],
     });

@@ -3,11 +3,23 @@
 import { registerSchema, type Db } from '../db';
 import { readFilter } from '../filters';
 import { centsText, percentOf, shareText, type Cents } from '../../src/platform/money/money';
-import { documentTotals, taxRateOf, totalsOfSums, type DocumentTotals, type LineSums } from '../../src/platform/money/lines';
+import {
+  documentTotals,
+  taxRateOf,
+  totalsOfSums,
+  type DocumentTotals,
+  type LineSums,
+} from '../../src/platform/money/lines';
 import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/lists/document/types';
 
 export type DocumentKind = 'quote' | 'invoice' | 'credit-note' | 'delivery-note' | 'purchase-order';
-export const DOCUMENT_KINDS: readonly DocumentKind[] = ['quote', 'invoice', 'credit-note', 'delivery-note', 'purchase-order'];
+export const DOCUMENT_KINDS: readonly DocumentKind[] = [
+  'quote',
+  'invoice',
+  'credit-note',
+  'delivery-note',
+  'purchase-order',
+];
 
 registerSchema(`CREATE TABLE IF NOT EXISTS document_lines (
   id INTEGER PRIMARY KEY,
@@ -25,7 +37,9 @@ registerSchema(`CREATE TABLE IF NOT EXISTS document_lines (
   charge INTEGER NOT NULL DEFAULT 0,
   qty INTEGER NOT NULL DEFAULT 1
 )`);
-registerSchema('CREATE INDEX IF NOT EXISTS document_lines_document ON document_lines (account_id, document_kind, document_id, position)');
+registerSchema(
+  'CREATE INDEX IF NOT EXISTS document_lines_document ON document_lines (account_id, document_kind, document_id, position)',
+);
 registerSchema(`CREATE TABLE IF NOT EXISTS document_child_lines (
   id INTEGER PRIMARY KEY,
   line_id INTEGER NOT NULL REFERENCES document_lines(id) ON DELETE CASCADE,
@@ -65,17 +79,42 @@ export interface StoredLine {
 }
 
 /** Replaces a document's lines with `lines`, in their order. Run it inside the transaction that writes the document. */
-export function writeLines(db: Db, accountId: number, kind: DocumentKind, documentId: number, lines: readonly StoredLine[]): void {
-  db.prepare('DELETE FROM document_lines WHERE account_id = ? AND document_kind = ? AND document_id = ?').run(accountId, kind, documentId);
+export function writeLines(
+  db: Db,
+  accountId: number,
+  kind: DocumentKind,
+  documentId: number,
+  lines: readonly StoredLine[],
+): void {
+  db.prepare('DELETE FROM document_lines WHERE account_id = ? AND document_kind = ? AND document_id = ?').run(
+    accountId,
+    kind,
+    documentId,
+  );
   const line = db.prepare(
     `INSERT INTO document_lines (account_id, document_kind, document_id, position, item, description, category_id, category, supplier_id, type, cost, charge, qty)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const child = db.prepare('INSERT INTO document_child_lines (line_id, position, item, description, cost, charge, qty) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const child = db.prepare(
+    'INSERT INTO document_child_lines (line_id, position, item, description, cost, charge, qty) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   lines.forEach((l, position) => {
     const id = Number(
-      line.run(accountId, kind, documentId, position, l.item, l.description, l.categoryId, l.category, l.supplierId, l.type, l.cost, l.charge, l.qty)
-        .lastInsertRowid,
+      line.run(
+        accountId,
+        kind,
+        documentId,
+        position,
+        l.item,
+        l.description,
+        l.categoryId,
+        l.category,
+        l.supplierId,
+        l.type,
+        l.cost,
+        l.charge,
+        l.qty,
+      ).lastInsertRowid,
     );
     l.children.forEach((c, k) => child.run(id, k, c.item, c.description, c.cost, c.charge, c.qty));
   });
@@ -100,7 +139,12 @@ interface LineRow {
  * The lines of an account's documents of one kind, by document id, in their order, with their child lines.
  * Without `ids` every document of the kind is read (the lists); a document without lines is absent from the map.
  */
-export function readLines(db: Db, accountId: number, kind: DocumentKind, ids?: readonly number[]): Map<number, StoredLine[]> {
+export function readLines(
+  db: Db,
+  accountId: number,
+  kind: DocumentKind,
+  ids?: readonly number[],
+): Map<number, StoredLine[]> {
   const only = ids === undefined ? '' : ` AND l.document_id IN (${ids.map(() => '?').join(',') || 'NULL'})`;
   const params = [accountId, kind, ...(ids ?? [])];
   const rows = db
@@ -157,23 +201,39 @@ export function supplierLinesSql(kind: DocumentKind, alias: string): string {
  * A list's supplier filter, as the purchase-order editors ask for a supplier's documents: absent, it adds nothing;
  * a supplier's id keeps the documents with lines of theirs, and `own` keeps only those lines; anything else matches none.
  */
-export function supplierFilter(value: unknown, kind: DocumentKind, alias: string): { on: boolean; sql: string; params: number[]; own: (lines: StoredLine[]) => StoredLine[] } {
+export function supplierFilter(
+  value: unknown,
+  kind: DocumentKind,
+  alias: string,
+): { on: boolean; sql: string; params: number[]; own: (lines: StoredLine[]) => StoredLine[] } {
   const supplier = value === undefined ? null : readFilter(value);
   if (supplier?.kind === 'id') {
-    return { on: true, sql: ` AND ${supplierLinesSql(kind, alias)}`, params: [supplier.id], own: (lines) => lines.filter((l) => l.supplierId === supplier.id) };
+    return {
+      on: true,
+      sql: ` AND ${supplierLinesSql(kind, alias)}`,
+      params: [supplier.id],
+      own: (lines) => lines.filter((l) => l.supplierId === supplier.id),
+    };
   }
   return { on: false, sql: supplier === null ? '' : ' AND 0', params: [], own: (lines) => lines };
 }
 
 /** The account's tax rate: what a document with the default tax choice is taxed at. */
 export const accountTaxRate = (db: Db, accountId: number): number =>
-  (db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number } | undefined)?.tax_rate ?? 0;
+  (db.prepare('SELECT tax_rate FROM accounts WHERE id = ?').get(accountId) as { tax_rate: number } | undefined)
+    ?.tax_rate ?? 0;
 
 /** One document's lines. */
-export const linesOf = (db: Db, accountId: number, kind: DocumentKind, id: number): StoredLine[] => readLines(db, accountId, kind, [id]).get(id) ?? [];
+export const linesOf = (db: Db, accountId: number, kind: DocumentKind, id: number): StoredLine[] =>
+  readLines(db, accountId, kind, [id]).get(id) ?? [];
 
 const childItem = (c: StoredChild): ChildItem => ({
-  id: c.id ?? 0, item: c.item, description: c.description, cost: centsText(c.cost), charge: centsText(c.charge), qty: c.qty,
+  id: c.id ?? 0,
+  item: c.item,
+  description: c.description,
+  cost: centsText(c.cost),
+  charge: centsText(c.charge),
+  qty: c.qty,
 });
 
 /** A stored line as replies send it: amounts as money texts, child lines always present. */
@@ -213,13 +273,22 @@ export const totalsOf = (lines: readonly StoredLine[], pricing: Pricing): Docume
  */
 export function shareOfLines(lines: readonly StoredLine[], percent: number): StoredLine[] {
   if (percent === 100) return [...lines];
-  const cut = <T extends { cost: Cents; charge: Cents }>(row: T): T => ({ ...row, cost: percentOf(row.cost, percent), charge: percentOf(row.charge, percent) });
+  const cut = <T extends { cost: Cents; charge: Cents }>(row: T): T => ({
+    ...row,
+    cost: percentOf(row.cost, percent),
+    charge: percentOf(row.charge, percent),
+  });
   return lines.map((l) => ({ ...cut(l), children: l.children.map(cut) }));
 }
 
 /** A document's totals from the sums `lineSums` gives (none: a document without lines). */
 export const totalsOfLineSums = (sums: LineSums | undefined, pricing: Pricing): DocumentTotals =>
-  totalsOfSums(sums ?? { cost: 0, charge: 0 }, taxRateOf(pricing.taxChoice, pricing.taxRate), pricing.managementPercent, pricing.share ?? 100);
+  totalsOfSums(
+    sums ?? { cost: 0, charge: 0 },
+    taxRateOf(pricing.taxChoice, pricing.taxRate),
+    pricing.managementPercent,
+    pricing.share ?? 100,
+  );
 
 /** The sums of quantity × cost and quantity × charge of the lines of every document of the kind, in one query. */
 export function lineSums(db: Db, accountId: number, kind: DocumentKind): Map<number, LineSums> {
@@ -233,7 +302,8 @@ export function lineSums(db: Db, accountId: number, kind: DocumentKind): Map<num
 }
 
 /** The profit as a percentage of what the document charges before tax ("12.50"). */
-export const profitPercentOf = (totals: DocumentTotals): string => shareText(totals.profit, totals.charge + totals.management);
+export const profitPercentOf = (totals: DocumentTotals): string =>
+  shareText(totals.profit, totals.charge + totals.management);
 
 /** A document's totals as its record sends them; a document with zero taxes sends its tax as "-". */
 export function totalsText(totals: DocumentTotals, pricing: Pricing): DocumentTotalsText {

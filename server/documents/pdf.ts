@@ -8,7 +8,8 @@ import type { Sheet } from './sheet';
 // PDF's built-in fonts write Windows-1252 only ("₹" would print as "?"), so the sheets embed DejaVu Sans, which
 // draws the currency symbols, Latin, Greek and Cyrillic; pdfkit embeds only the glyphs a file uses.
 // Each font is read once per process: parsing it for every download would cost more than drawing the sheet.
-const fontFile = (name: string) => fontkit.create(readFileSync(createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${name}`)));
+const fontFile = (name: string) =>
+  fontkit.create(readFileSync(createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${name}`)));
 let fonts: { regular: ReturnType<typeof fontFile>; bold: ReturnType<typeof fontFile> } | null = null;
 const REGULAR = 'DejaVuSans';
 const BOLD = 'DejaVuSans-Bold';
@@ -48,9 +49,17 @@ export function sheetPdf(sheet: Sheet): Promise<Buffer> {
   const bottom = PAGE.height - PAGE.margin;
   const t = pdfText;
 
-  doc.font(BOLD).fontSize(20).text(t(sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title), left, PAGE.margin);
+  doc
+    .font(BOLD)
+    .fontSize(20)
+    .text(t(sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title), left, PAGE.margin);
   doc.moveDown(0.3).font(REGULAR).fontSize(10);
-  for (const [label, value] of sheet.facts) doc.fillColor(GREY).text(`${t(label)}: `, { continued: true }).fillColor('black').text(t(value));
+  for (const [label, value] of sheet.facts)
+    doc
+      .fillColor(GREY)
+      .text(`${t(label)}: `, { continued: true })
+      .fillColor('black')
+      .text(t(value));
 
   // The parties side by side.
   doc.moveDown(1);
@@ -59,8 +68,16 @@ export function sheetPdf(sheet: Sheet): Promise<Buffer> {
   const partyWidth = width / Math.max(1, sheet.parties.length);
   sheet.parties.forEach((party, k) => {
     const x = left + k * partyWidth;
-    doc.fillColor(GREY).font(REGULAR).fontSize(9).text(t(party.label), x, top, { width: partyWidth - 12 });
-    doc.fillColor('black').font(BOLD).fontSize(11).text(t(party.name), { width: partyWidth - 12 });
+    doc
+      .fillColor(GREY)
+      .font(REGULAR)
+      .fontSize(9)
+      .text(t(party.label), x, top, { width: partyWidth - 12 });
+    doc
+      .fillColor('black')
+      .font(BOLD)
+      .fontSize(11)
+      .text(t(party.name), { width: partyWidth - 12 });
     doc.font(REGULAR).fontSize(9);
     for (const line of party.lines) doc.text(t(line), { width: partyWidth - 12 });
     lowest = Math.max(lowest, doc.y);
@@ -82,7 +99,12 @@ export function sheetPdf(sheet: Sheet): Promise<Buffer> {
     doc.font(BOLD).fontSize(9).fillColor('black');
     sheet.columns.forEach((c, k) => doc.text(t(c.title), xs[k]!, y, { width: widths[k]! - 6, align: c.align }));
     doc.y = y + 14;
-    doc.moveTo(left, doc.y).lineTo(left + width, doc.y).strokeColor('#999999').lineWidth(0.5).stroke();
+    doc
+      .moveTo(left, doc.y)
+      .lineTo(left + width, doc.y)
+      .strokeColor('#999999')
+      .lineWidth(0.5)
+      .stroke();
     doc.y += 4;
   };
   drawHead();
@@ -91,7 +113,9 @@ export function sheetPdf(sheet: Sheet): Promise<Buffer> {
     doc.font(REGULAR).fontSize(row.child ? 8.5 : 9.5);
     const indent = row.child ? 12 : 0;
     const notes = row.notes?.map(t).join('\n') ?? '';
-    const heights = row.cells.map((cell, k) => doc.heightOfString(t(cell), { width: widths[k]! - 6 - (k === 0 ? indent : 0) }));
+    const heights = row.cells.map((cell, k) =>
+      doc.heightOfString(t(cell), { width: widths[k]! - 6 - (k === 0 ? indent : 0) }),
+    );
     const notesHeight = notes ? doc.fontSize(8).heightOfString(notes, { width: widths[0]! - 6 - indent }) : 0;
     const height = Math.max(...heights, 10) + notesHeight + 6;
     if (doc.y + height > bottom) {
@@ -104,10 +128,19 @@ export function sheetPdf(sheet: Sheet): Promise<Buffer> {
       const align = sheet.columns[k]?.align ?? 'left';
       doc.text(t(cell), xs[k]! + (k === 0 ? indent : 0), y, { width: widths[k]! - 6 - (k === 0 ? indent : 0), align });
     });
-    if (notes) doc.fillColor(GREY).fontSize(8).text(notes, xs[0]! + indent, y + Math.max(heights[0] ?? 0, 10), { width: widths[0]! - 6 - indent });
+    if (notes)
+      doc
+        .fillColor(GREY)
+        .fontSize(8)
+        .text(notes, xs[0]! + indent, y + Math.max(heights[0] ?? 0, 10), { width: widths[0]! - 6 - indent });
     doc.y = y + height;
   }
-  doc.moveTo(left, doc.y).lineTo(left + width, doc.y).strokeColor('#999999').lineWidth(0.5).stroke();
+  doc
+    .moveTo(left, doc.y)
+    .lineTo(left + width, doc.y)
+    .strokeColor('#999999')
+    .lineWidth(0.5)
+    .stroke();
   doc.y += 8;
 
   // The totals at the right.
@@ -116,7 +149,10 @@ export function sheetPdf(sheet: Sheet): Promise<Buffer> {
     if (doc.y + 16 > bottom) doc.addPage();
     const y = doc.y;
     const last = label === sheet.totals[sheet.totals.length - 1]?.[0];
-    doc.font(last ? BOLD : REGULAR).fontSize(10).fillColor('black');
+    doc
+      .font(last ? BOLD : REGULAR)
+      .fontSize(10)
+      .fillColor('black');
     doc.text(t(label), labelX, y, { width: width * 0.2 });
     doc.text(t(value), labelX + width * 0.2, y, { width: width * 0.25, align: 'right' });
     doc.y = y + 16;

@@ -4,11 +4,21 @@ import { standIn } from '../testing';
 import { ANSWERED, NOT_OPEN } from '../api/quotes';
 import { readRecipients } from './public';
 
-const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+const { server, owner, other } = await standIn(
+  { owner: 'demo@tavro.test', other: 'olga@other.test' },
+  { otherAccount: true },
+);
 
 const inject = (url: string, body: object) => server.app.inject({ method: 'POST', url, payload: body });
 const outbox = (n: number) =>
-  (server.db.prepare('SELECT to_address, subject, body, links FROM outbox ORDER BY id DESC LIMIT ?').all(n) as { to_address: string; subject: string; body: string; links: string }[]).reverse();
+  (
+    server.db.prepare('SELECT to_address, subject, body, links FROM outbox ORDER BY id DESC LIMIT ?').all(n) as {
+      to_address: string;
+      subject: string;
+      body: string;
+      links: string;
+    }[]
+  ).reverse();
 const count = () => (server.db.prepare('SELECT count(*) AS n FROM outbox').get() as { n: number }).n;
 
 /** A quote of the demo account written for a customer that has contacts with addresses. */
@@ -41,8 +51,13 @@ describe('document e-mail', () => {
   it("offers the customer's own address and its contacts, and another account's quote nothing", async () => {
     const { id, customerId } = customerQuote();
     const { body } = await server.post('/api/quotes/contacts', { ...owner, quoteId: id });
-    const customer = server.db.prepare('SELECT company, email FROM customers WHERE id = ?').get(customerId) as { company: string; email: string };
-    const people = server.db.prepare("SELECT name, email FROM contacts WHERE type = 'c' AND company_id = ? AND active = 1 ORDER BY id").all(customerId);
+    const customer = server.db.prepare('SELECT company, email FROM customers WHERE id = ?').get(customerId) as {
+      company: string;
+      email: string;
+    };
+    const people = server.db
+      .prepare("SELECT name, email FROM contacts WHERE type = 'c' AND company_id = ? AND active = 1 ORDER BY id")
+      .all(customerId);
     expect(body.success).toBe(true);
     expect(body.contacts[0]).toEqual({ name: customer.company, email: customer.email });
     expect(body.contacts.slice(1)).toEqual(people);
@@ -64,7 +79,9 @@ describe('document e-mail', () => {
     expect(mails[0]!.subject).toBe(`Quote ${quote.quote} from Tavro Demo Co.`);
     expect(mails[0]!.body).toContain('Hello there');
     expect(mails[0]!.body).not.toContain('onerror');
-    expect(JSON.parse(mails[0]!.links)).toEqual([expect.stringMatching(new RegExp(`/view/quote/${server.accountId}/${id}$`))]);
+    expect(JSON.parse(mails[0]!.links)).toEqual([
+      expect.stringMatching(new RegExp(`/view/quote/${server.accountId}/${id}$`)),
+    ]);
   });
 
   it.each([
@@ -72,9 +89,17 @@ describe('document e-mail', () => {
     ['no recipients', { emails: [] }],
     ["another account's document", { invoiceId: 999999 }],
   ])('sends nothing for %s', async (_, change) => {
-    const invoice = server.db.prepare('SELECT id FROM invoices WHERE account_id = ? LIMIT 1').get(server.accountId) as { id: number };
+    const invoice = server.db.prepare('SELECT id FROM invoices WHERE account_id = ? LIMIT 1').get(server.accountId) as {
+      id: number;
+    };
     const before = count();
-    const { body } = await server.post('/api/email/invoice', { ...owner, invoiceId: invoice.id, emails: ['a@x.test'], message: '', ...change });
+    const { body } = await server.post('/api/email/invoice', {
+      ...owner,
+      invoiceId: invoice.id,
+      emails: ['a@x.test'],
+      message: '',
+      ...change,
+    });
     expect(body.success).toBe(false);
     expect(count()).toBe(before);
   });
@@ -84,8 +109,15 @@ describe('document e-mail', () => {
     ['deliveryNote', 'delivery_notes', 'noteId', 'delivery-note'],
     ['purchaseOrder', 'purchase_orders', 'purchaseOrderId', 'purchase-order'],
   ])('e-mails a %s with the link to its view', async (action, table, key, kind) => {
-    const doc = server.db.prepare(`SELECT id FROM ${table} WHERE account_id = ? LIMIT 1`).get(server.accountId) as { id: number };
-    const { body } = await server.post(`/api/email/${action}`, { ...owner, [key]: doc.id, emails: ['c@x.test'], message: '' });
+    const doc = server.db.prepare(`SELECT id FROM ${table} WHERE account_id = ? LIMIT 1`).get(server.accountId) as {
+      id: number;
+    };
+    const { body } = await server.post(`/api/email/${action}`, {
+      ...owner,
+      [key]: doc.id,
+      emails: ['c@x.test'],
+      message: '',
+    });
     expect(body).toEqual({ success: true });
     expect(JSON.parse(outbox(1)[0]!.links)[0]).toMatch(new RegExp(`/view/${kind}/${server.accountId}/${doc.id}$`));
   });
@@ -113,13 +145,21 @@ describe('public views', () => {
 
   it("does not show one account's quote under another account's id", async () => {
     const { id } = customerQuote();
-    expect((await server.post('/api/quotes/view', { quoteId: id, accountId: other.accountId })).body).toEqual({ success: false });
+    expect((await server.post('/api/quotes/view', { quoteId: id, accountId: other.accountId })).body).toEqual({
+      success: false,
+    });
   });
 });
 
 describe('quote approval', () => {
   const answer = (quoteId: number, approved = 'yes') =>
-    server.post('/api/quotes/feedback', { approved, name: 'Pat Buyer', quoteId, accountId: server.accountId, comment: '<p>Go <b>ahead</b></p>' });
+    server.post('/api/quotes/feedback', {
+      approved,
+      name: 'Pat Buyer',
+      quoteId,
+      accountId: server.accountId,
+      comment: '<p>Go <b>ahead</b></p>',
+    });
 
   it('takes one answer for a quote e-mailed with approval, then refuses with a clear text', async () => {
     const { id } = customerQuote();
@@ -131,16 +171,30 @@ describe('quote approval', () => {
     expect(body.quote.approved).toMatchObject({ approved: 'no', name: 'Pat Buyer' });
     expect(body.quote.comment).toBe('<p>Go <b>ahead</b></p>');
     expect((await answer(id, 'yes')).body).toMatchObject({ success: false, message: ANSWERED });
-    const note = server.db.prepare('SELECT notification FROM notifications ORDER BY id DESC LIMIT 1').get() as { notification: string };
+    const note = server.db.prepare('SELECT notification FROM notifications ORDER BY id DESC LIMIT 1').get() as {
+      notification: string;
+    };
     expect(note.notification).toContain('Pat Buyer declined the quote');
   });
 
   it('opens no approval for an e-mail without it, nor for an answer without a name', async () => {
     const { id } = customerQuote();
-    await server.post('/api/email/quote', { ...owner, quoteId: id, emails: ['a@x.test'], message: '', approval: false });
+    await server.post('/api/email/quote', {
+      ...owner,
+      quoteId: id,
+      emails: ['a@x.test'],
+      message: '',
+      approval: false,
+    });
     expect((await answer(id)).body).toMatchObject({ success: false, message: NOT_OPEN });
     await server.post('/api/email/quote', { ...owner, quoteId: id, emails: ['a@x.test'], message: '', approval: true });
-    const nameless = await server.post('/api/quotes/feedback', { approved: 'yes', name: ' ', quoteId: id, accountId: server.accountId, comment: '' });
+    const nameless = await server.post('/api/quotes/feedback', {
+      approved: 'yes',
+      name: ' ',
+      quoteId: id,
+      accountId: server.accountId,
+      comment: '',
+    });
     expect(nameless.body.success).toBe(false);
     expect((await answer(id)).body).toEqual({ success: true });
   });

@@ -26,7 +26,10 @@ const KINDS = new Map<DocumentKind, KindFacts>([
   ['invoice', { table: 'invoices', numberColumn: 'invoice', idKey: 'invoiceId', noun: 'Invoice' }],
   ['credit-note', { table: 'credit_notes', numberColumn: 'note', idKey: 'noteId', noun: 'Credit note' }],
   ['delivery-note', { table: 'delivery_notes', numberColumn: 'note', idKey: 'noteId', noun: 'Delivery note' }],
-  ['purchase-order', { table: 'purchase_orders', numberColumn: 'purchase_order', idKey: 'purchaseOrderId', noun: 'Purchase order' }],
+  [
+    'purchase-order',
+    { table: 'purchase_orders', numberColumn: 'purchase_order', idKey: 'purchaseOrderId', noun: 'Purchase order' },
+  ],
 ]);
 
 const facts = (kind: DocumentKind): KindFacts => KINDS.get(kind)!;
@@ -63,7 +66,8 @@ export function documentContacts(db: Db, accountId: number, doc: DocumentRow): D
   const found: DocumentContact[] = [];
   const add = (name: string, email: string) => {
     const address = email.trim();
-    if (isEmailAddress(address) && !found.some((c) => c.email === address)) found.push({ email: address, name: name || address });
+    if (isEmailAddress(address) && !found.some((c) => c.email === address))
+      found.push({ email: address, name: name || address });
   };
   const owner =
     doc.customer_id !== null
@@ -74,12 +78,14 @@ export function documentContacts(db: Db, accountId: number, doc: DocumentRow): D
           ? { table: 'prospects', type: 'p', id: doc.prospect_id }
           : null;
   if (!owner) return found;
-  const company = db.prepare(`SELECT company, email FROM ${owner.table} WHERE id = ? AND account_id = ?`).get(owner.id, accountId) as
-    | { company: string; email: string }
-    | undefined;
+  const company = db
+    .prepare(`SELECT company, email FROM ${owner.table} WHERE id = ? AND account_id = ?`)
+    .get(owner.id, accountId) as { company: string; email: string } | undefined;
   if (company) add(company.company, company.email);
   const people = db
-    .prepare('SELECT name, email FROM contacts WHERE account_id = ? AND type = ? AND company_id = ? AND active = 1 ORDER BY id')
+    .prepare(
+      'SELECT name, email FROM contacts WHERE account_id = ? AND type = ? AND company_id = ? AND active = 1 ORDER BY id',
+    )
     .all(accountId, owner.type, owner.id) as { name: string; email: string }[];
   for (const p of people) add(p.name, p.email);
   return found;
@@ -138,7 +144,9 @@ export function emailAction(kind: DocumentKind): Action<AuthUser> {
       if (!emails) return { success: false, result: 'emails', message: 'Please enter valid email addresses.' };
       const message = typeof body.message === 'string' ? body.message.slice(0, 100_000) : '';
       const withApproval = kind === 'quote' && body.approval === true;
-      const { company } = db.prepare('SELECT company FROM accounts WHERE id = ?').get(user.accountId) as { company: string };
+      const { company } = db.prepare('SELECT company FROM accounts WHERE id = ?').get(user.accountId) as {
+        company: string;
+      };
       const base = linkOrigin(request, settings);
       const links = [`${base}${viewPath(kind, user.accountId, doc.id)}`];
       if (withApproval) links.push(`${base}${approvalPath(user.accountId, doc.id)}`);
@@ -155,8 +163,15 @@ export function emailAction(kind: DocumentKind): Action<AuthUser> {
       const subject = `${f.noun} ${doc.number} from ${company}`;
       db.transaction(() => {
         if (withApproval) {
-          const open = db.prepare('SELECT 1 FROM approval_requests WHERE account_id = ? AND quote_id = ? AND answered IS NULL').get(user.accountId, doc.id);
-          if (!open) db.prepare('INSERT INTO approval_requests (account_id, quote_id, requested_by) VALUES (?, ?, ?)').run(user.accountId, doc.id, user.username);
+          const open = db
+            .prepare('SELECT 1 FROM approval_requests WHERE account_id = ? AND quote_id = ? AND answered IS NULL')
+            .get(user.accountId, doc.id);
+          if (!open)
+            db.prepare('INSERT INTO approval_requests (account_id, quote_id, requested_by) VALUES (?, ?, ?)').run(
+              user.accountId,
+              doc.id,
+              user.username,
+            );
         }
         for (const to of emails) mail({ to, subject, html, links });
       })();

@@ -7,7 +7,9 @@ let clock = Date.UTC(2026, 4, 4, 9);
 const server = makeServer('web', { now: () => clock });
 afterAll(() => server.close());
 
-const quote = server.db.prepare('SELECT id, customer_id AS customerId FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL LIMIT 1').get(server.accountId) as {
+const quote = server.db
+  .prepare('SELECT id, customer_id AS customerId FROM quotes WHERE account_id = ? AND customer_id IS NOT NULL LIMIT 1')
+  .get(server.accountId) as {
   id: number;
   customerId: number;
 };
@@ -17,9 +19,25 @@ type Read = { method: 'GET' | 'POST'; url: string; payload?: object };
 // Every public address of a document, as a customer's link opens it.
 const READS: [string, Read][] = [
   ['a download', { method: 'GET', url: `/download/quote/${server.accountId}/${quote.id}` }],
-  ['a statement download', { method: 'GET', url: `/download/statement/${server.accountId}/${quote.customerId}/${period.startDate}/${period.endDate}` }],
-  ['a public view', { method: 'POST', url: '/api/quotes/view', payload: { accountId: server.accountId, quoteId: quote.id } }],
-  ['a statement view', { method: 'POST', url: '/api/statements/view', payload: { accountId: server.accountId, customerId: quote.customerId, ...period } }],
+  [
+    'a statement download',
+    {
+      method: 'GET',
+      url: `/download/statement/${server.accountId}/${quote.customerId}/${period.startDate}/${period.endDate}`,
+    },
+  ],
+  [
+    'a public view',
+    { method: 'POST', url: '/api/quotes/view', payload: { accountId: server.accountId, quoteId: quote.id } },
+  ],
+  [
+    'a statement view',
+    {
+      method: 'POST',
+      url: '/api/statements/view',
+      payload: { accountId: server.accountId, customerId: quote.customerId, ...period },
+    },
+  ],
 ];
 
 const open = (read: Read, ip: string) => server.app.inject({ ...read, remoteAddress: ip });
@@ -27,7 +45,10 @@ const open = (read: Read, ip: string) => server.app.inject({ ...read, remoteAddr
 describe('public documents opened by counting', () => {
   it('answers a burst that lists documents from one address only up to the limit, then refuses in the app shape', async () => {
     const statuses: number[] = [];
-    for (let id = 1; id <= 300; id++) statuses.push((await open({ method: 'GET', url: `/download/invoice/${server.accountId}/${id}` }, '10.1.0.1')).statusCode);
+    for (let id = 1; id <= 300; id++)
+      statuses.push(
+        (await open({ method: 'GET', url: `/download/invoice/${server.accountId}/${id}` }, '10.1.0.1')).statusCode,
+      );
     expect(statuses.slice(0, PUBLIC_READ_LIMIT).every((s) => s === 200 || s === 404)).toBe(true);
     expect(statuses.slice(PUBLIC_READ_LIMIT)).toEqual(Array(300 - PUBLIC_READ_LIMIT).fill(429));
     const refused = await open(READS[0]![1], '10.1.0.1');

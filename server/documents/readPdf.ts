@@ -11,7 +11,12 @@ export async function readPdf(bytes: Uint8Array): Promise<{ pages: number; text:
   const pages: string[] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
     const content = await (await pdf.getPage(n)).getTextContent();
-    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' ').replace(/\s+/g, ' '));
+    pages.push(
+      content.items
+        .map((item) => ('str' in item ? item.str : ''))
+        .join(' ')
+        .replace(/\s+/g, ' '),
+    );
   }
   const { info } = (await pdf.getMetadata()) as { info: { Title?: string } };
   await pdf.destroy();

@@ -65,10 +65,17 @@ export function sheetHtml(sheet: Sheet, extra = ''): string {
     .join('\n');
   const empty = `<tr><td colspan="${sheet.columns.length}">${escapeHtml(sheet.empty)}</td></tr>`;
   const parties = sheet.parties
-    .map((p) => `<div class="party"><div class="label">${escapeHtml(p.label)}</div><strong>${escapeHtml(p.name)}</strong>${p.lines.length ? `<br>${paragraph(p.lines)}` : ''}</div>`)
+    .map(
+      (p) =>
+        `<div class="party"><div class="label">${escapeHtml(p.label)}</div><strong>${escapeHtml(p.name)}</strong>${p.lines.length ? `<br>${paragraph(p.lines)}` : ''}</div>`,
+    )
     .join('');
-  const facts = sheet.facts.map(([label, value]) => `<div><span class="label">${escapeHtml(label)}:</span> ${escapeHtml(value)}</div>`).join('');
-  const totals = sheet.totals.map(([label, value]) => `<tr><td>${escapeHtml(label)}</td><td class="right">${escapeHtml(value)}</td></tr>`).join('');
+  const facts = sheet.facts
+    .map(([label, value]) => `<div><span class="label">${escapeHtml(label)}:</span> ${escapeHtml(value)}</div>`)
+    .join('');
+  const totals = sheet.totals
+    .map(([label, value]) => `<tr><td>${escapeHtml(label)}</td><td class="right">${escapeHtml(value)}</td></tr>`)
+    .join('');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(heading)}</title>
 <style>body{font-family:sans-serif;margin:2rem;color:#222}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left;vertical-align:top}.right{text-align:right}.label{color:#777}.party{display:inline-block;vertical-align:top;margin:0 3rem 1rem 0}.notes{color:#666;font-size:.85em}.child td{color:#666;font-size:.9em}.child td:first-child{padding-left:1.5rem}.totals{width:auto;margin-left:auto;margin-top:1rem}</style>

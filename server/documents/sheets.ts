@@ -21,28 +21,41 @@ export interface SheetAccount {
 
 /** The account as a sheet names it; its currency, kept as HTML, is read as text. */
 export function sheetAccount(db: Db, accountId: number): SheetAccount {
-  const row = db.prepare('SELECT company, currency FROM accounts WHERE id = ?').get(accountId) as { company: string; currency: string };
+  const row = db.prepare('SELECT company, currency FROM accounts WHERE id = ?').get(accountId) as {
+    company: string;
+    currency: string;
+  };
   return { company: row.company, currency: documentLines(row.currency).join('').slice(0, 8) };
 }
 
 export const money = (account: SheetAccount, cents: Cents): string => `${account.currency}${centsText(cents)}`;
 
 /** The customer or prospect a document is for, with its address where it has one and the contact it is addressed to. */
-export function recipient(db: Db, accountId: number, ref: { customerId: number | null; prospectId: number | null; contactId?: number | null }): SheetParty {
+export function recipient(
+  db: Db,
+  accountId: number,
+  ref: { customerId: number | null; prospectId: number | null; contactId?: number | null },
+): SheetParty {
   const contact = ref.contactId
-    ? (db.prepare('SELECT name FROM contacts WHERE id = ? AND account_id = ?').get(ref.contactId, accountId) as { name: string } | undefined)
+    ? (db.prepare('SELECT name FROM contacts WHERE id = ? AND account_id = ?').get(ref.contactId, accountId) as
+        { name: string } | undefined)
     : undefined;
   const attention = contact ? [`Attention: ${contact.name}`] : [];
   if (ref.customerId !== null) {
-    const c = db.prepare('SELECT company, address, email, phone FROM customers WHERE id = ? AND account_id = ?').get(ref.customerId, accountId) as
-      | { company: string; address: string; email: string; phone: string }
-      | undefined;
-    if (c) return { label: 'To', name: c.company, lines: [...attention, ...documentLines(c.address), ...[c.email, c.phone].filter(Boolean)] };
+    const c = db
+      .prepare('SELECT company, address, email, phone FROM customers WHERE id = ? AND account_id = ?')
+      .get(ref.customerId, accountId) as { company: string; address: string; email: string; phone: string } | undefined;
+    if (c)
+      return {
+        label: 'To',
+        name: c.company,
+        lines: [...attention, ...documentLines(c.address), ...[c.email, c.phone].filter(Boolean)],
+      };
   }
   if (ref.prospectId !== null) {
-    const p = db.prepare('SELECT company, email, phone FROM prospects WHERE id = ? AND account_id = ?').get(ref.prospectId, accountId) as
-      | { company: string; email: string; phone: string }
-      | undefined;
+    const p = db
+      .prepare('SELECT company, email, phone FROM prospects WHERE id = ? AND account_id = ?')
+      .get(ref.prospectId, accountId) as { company: string; email: string; phone: string } | undefined;
     if (p) return { label: 'To', name: p.company, lines: [...attention, ...[p.email, p.phone].filter(Boolean)] };
   }
   return { label: 'To', name: 'Not specified', lines: [] };
@@ -58,7 +71,15 @@ export const LINE_COLUMNS: SheetColumn[] = [
 /** A document's lines as sheet rows: each line, its description, then its child lines indented. */
 export function lineRows(account: SheetAccount, lines: readonly StoredLine[]): SheetRow[] {
   return lines.flatMap((line) => [
-    { cells: [line.item, String(line.qty), money(account, line.charge), money(account, lineTotalCents(line.qty, line.charge))], notes: documentLines(line.description) },
+    {
+      cells: [
+        line.item,
+        String(line.qty),
+        money(account, line.charge),
+        money(account, lineTotalCents(line.qty, line.charge)),
+      ],
+      notes: documentLines(line.description),
+    },
     ...line.children.map((c) => ({
       cells: [c.item, String(c.qty), money(account, c.charge), money(account, lineTotalCents(c.qty, c.charge))],
       notes: documentLines(c.description),
@@ -70,7 +91,8 @@ export function lineRows(account: SheetAccount, lines: readonly StoredLine[]): S
 /** The totals block: what is charged, the fee when there is one, the tax and the total. */
 export function totalRows(account: SheetAccount, totals: DocumentTotals, pricing: Pricing): [string, string][] {
   const rows: [string, string][] = [['Subtotal', money(account, totals.charge)]];
-  if (totals.management !== 0) rows.push([`Management fee (${pricing.managementPercent}%)`, money(account, totals.management)]);
+  if (totals.management !== 0)
+    rows.push([`Management fee (${pricing.managementPercent}%)`, money(account, totals.management)]);
   rows.push([pricing.taxChoice === '-' ? 'Tax (none)' : `Tax (${pricing.taxRate}%)`, money(account, totals.tax)]);
   rows.push(['Total', money(account, totals.value)]);
   return rows;
@@ -99,7 +121,12 @@ export function registerDownload(kind: DocumentKind, make: SheetMaker): void {
 }
 
 /** A document's sheet with the account's terms for its kind; undefined for another account's or an unknown id. */
-export function documentSheet(db: Db, kind: DocumentKind, accountId: number, id: number): { sheet: Sheet; fileName: string } | undefined {
+export function documentSheet(
+  db: Db,
+  kind: DocumentKind,
+  accountId: number,
+  id: number,
+): { sheet: Sheet; fileName: string } | undefined {
   const made = makers.get(kind)?.(db, accountId, id);
   if (!made) return undefined;
   const terms = documentLines(documentTerms(db, accountId, kind));
@@ -114,7 +141,8 @@ defineRoutes((app, { db, settings }) => {
     const accountId = readId(params.accountId);
     const id = readId(params.id);
     // Another account's document, an unknown id and a malformed address all answer the same.
-    const made = makers.has(kind) && accountId !== null && id !== null ? documentSheet(db, kind, accountId, id) : undefined;
+    const made =
+      makers.has(kind) && accountId !== null && id !== null ? documentSheet(db, kind, accountId, id) : undefined;
     if (!made) return notFound(reply);
     return sendPdf(reply, made.fileName, made.sheet);
   });

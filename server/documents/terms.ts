@@ -9,17 +9,29 @@ registerSchema(`CREATE TABLE IF NOT EXISTS document_terms (
   PRIMARY KEY (account_id, kind)
 )`);
 
-export const TERM_KINDS: readonly DocumentKind[] = ['quote', 'invoice', 'purchase-order', 'delivery-note', 'credit-note'];
+export const TERM_KINDS: readonly DocumentKind[] = [
+  'quote',
+  'invoice',
+  'purchase-order',
+  'delivery-note',
+  'credit-note',
+];
 
 /** The terms of one kind (HTML); the empty text when none were written. */
 export function documentTerms(db: Db, accountId: number, kind: DocumentKind): string {
-  const row = db.prepare('SELECT terms FROM document_terms WHERE account_id = ? AND kind = ?').get(accountId, kind) as { terms: string } | undefined;
+  const row = db.prepare('SELECT terms FROM document_terms WHERE account_id = ? AND kind = ?').get(accountId, kind) as
+    { terms: string } | undefined;
   return row?.terms ?? '';
 }
 
 export function allTerms(db: Db, accountId: number): Record<DocumentKind, string> {
   const found = new Map(
-    (db.prepare('SELECT kind, terms FROM document_terms WHERE account_id = ?').all(accountId) as { kind: string; terms: string }[]).map((r) => [r.kind, r.terms]),
+    (
+      db.prepare('SELECT kind, terms FROM document_terms WHERE account_id = ?').all(accountId) as {
+        kind: string;
+        terms: string;
+      }[]
+    ).map((r) => [r.kind, r.terms]),
   );
   return Object.fromEntries(TERM_KINDS.map((kind) => [kind, found.get(kind) ?? ''])) as Record<DocumentKind, string>;
 }

@@ -27,13 +27,18 @@ describe('the emoji pictures', () => {
   it('can be told apart: any two differ in at least 2 % of their pixels', () => {
     const drawn = EMOJIS.map((e) => [e.picture, pixels(e.picture)] as const);
     const alike: string[] = [];
-    drawn.forEach(([name, a], i) => drawn.slice(i + 1).forEach(([other, b]) => difference(a, b) < 0.02 && alike.push(`${name} ~ ${other}`)));
+    drawn.forEach(([name, a], i) =>
+      drawn.slice(i + 1).forEach(([other, b]) => difference(a, b) < 0.02 && alike.push(`${name} ~ ${other}`)),
+    );
     expect(alike).toEqual([]);
   });
 
   it('are hosted as the generator draws them', () => {
     for (const { picture } of EMOJIS) {
-      expect(readFileSync(new URL(`./images/emojis/${picture}.png`, import.meta.url)).equals(emojiPng(picture)), picture).toBe(true);
+      expect(
+        readFileSync(new URL(`./images/emojis/${picture}.png`, import.meta.url)).equals(emojiPng(picture)),
+        picture,
+      ).toBe(true);
     }
   });
 });

@@ -92,8 +92,23 @@ function disc(size: number, fill: Rgba, ring?: Rgba) {
   };
 }
 
-type Eyes = 'dots' | 'tall' | 'happy' | 'wink' | 'closed' | 'x' | 'hearts' | 'shades' | 'glasses' | 'wide' | 'angry' | 'up' | 'spiral' | 'half';
-type Mouth = 'smile' | 'tongue' | 'grin' | 'open' | 'frown' | 'flat' | 'o' | 'dot' | 'wavy' | 'side' | 'sick' | 'teeth' | 'none';
+type Eyes =
+  | 'dots'
+  | 'tall'
+  | 'happy'
+  | 'wink'
+  | 'closed'
+  | 'x'
+  | 'hearts'
+  | 'shades'
+  | 'glasses'
+  | 'wide'
+  | 'angry'
+  | 'up'
+  | 'spiral'
+  | 'half';
+type Mouth =
+  'smile' | 'tongue' | 'grin' | 'open' | 'frown' | 'flat' | 'o' | 'dot' | 'wavy' | 'side' | 'sick' | 'teeth' | 'none';
 type Extra = 'tears' | 'streams' | 'halo' | 'horns' | 'zzz' | 'drop' | 'cheeks';
 
 /** What tells one emoji's face from the others: its eyes, its mouth, what is drawn around them, and its colour. */
@@ -160,7 +175,13 @@ function eye(eyes: Eyes, du: number, dv: number, side: number): Rgba | null {
     case 'happy':
       return near(Math.hypot(du, dv - 0.03), 0.065, 0.02) && dv < 0.02 ? INK : null;
     case 'wink':
-      return side < 0 ? (r < 0.055 ? INK : null) : near(Math.hypot(du, dv - 0.03), 0.07, 0.024) && dv < 0.02 ? INK : null;
+      return side < 0
+        ? r < 0.055
+          ? INK
+          : null
+        : near(Math.hypot(du, dv - 0.03), 0.07, 0.024) && dv < 0.02
+          ? INK
+          : null;
     case 'closed':
       return near(Math.hypot(du, dv + 0.02), 0.065, 0.018) && dv > 0 ? INK : null;
     case 'x':
@@ -274,7 +295,11 @@ function faceAt(look: FaceLook, u: number, v: number): Rgba {
   const tint = look.tint ?? YELLOW;
   const r = Math.hypot(u, v - CENTRE);
   let colour: Rgba = [0, 0, 0, 0];
-  if (r < RADIUS) colour = r > RADIUS - 0.035 ? [Math.round(tint[0] * 0.75), Math.round(tint[1] * 0.75), Math.round(tint[2] * 0.75), 255] : tint;
+  if (r < RADIUS)
+    colour =
+      r > RADIUS - 0.035
+        ? [Math.round(tint[0] * 0.75), Math.round(tint[1] * 0.75), Math.round(tint[2] * 0.75), 255]
+        : tint;
   if (r < RADIUS - 0.035) {
     const side = u < 0 ? -1 : 1;
     colour = eye(look.eyes, u - side * EYE_X, v - EYE_Y, side) ?? mouth(look.mouth, u, v) ?? colour;
@@ -296,12 +321,18 @@ export function face(size: number, look: FaceLook) {
     }
     const alpha = sum[3]!;
     if (alpha === 0) return [0, 0, 0, 0];
-    return [Math.round(sum[0]! / alpha), Math.round(sum[1]! / alpha), Math.round(sum[2]! / alpha), Math.round(alpha / 9)];
+    return [
+      Math.round(sum[0]! / alpha),
+      Math.round(sum[1]! / alpha),
+      Math.round(sum[2]! / alpha),
+      Math.round(alpha / 9),
+    ];
   };
 }
 
 /** An emoji's picture as the stand-in hosts it. */
-export const emojiPng = (picture: string): Buffer => png(32, 32, face(32, FACES[picture] ?? { eyes: 'dots', mouth: 'smile' }));
+export const emojiPng = (picture: string): Buffer =>
+  png(32, 32, face(32, FACES[picture] ?? { eyes: 'dots', mouth: 'smile' }));
 
 const rose: Rgba = [196, 84, 110, 255];
 const grey: Rgba = [96, 104, 112, 255];
@@ -315,10 +346,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   write('images/favicon.ico', ico(png(32, 32, disc(32, rose)), 32));
   write('images/favicon_timer.ico', ico(png(32, 32, disc(32, [255, 255, 255, 255], rose)), 32));
   write('images/icon.png', png(192, 192, disc(192, rose, grey)));
-  write('images/banners-08.png', png(640, 360, (x, y) => {
-    const t = (x / 640 + y / 360) / 2;
-    return [mix(236, 200, t), mix(200, 204, t), mix(208, 210, t), 255];
-  }));
+  write(
+    'images/banners-08.png',
+    png(640, 360, (x, y) => {
+      const t = (x / 640 + y / 360) / 2;
+      return [mix(236, 200, t), mix(200, 204, t), mix(208, 210, t), 255];
+    }),
+  );
   write('sounds/ping.mp3', pingMp3());
   for (const { picture } of EMOJIS) write(`images/emojis/${picture}.png`, emojiPng(picture));
 }

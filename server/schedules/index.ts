@@ -56,7 +56,10 @@ export interface StoredSchedule {
 }
 
 /** What a schedule request sets. */
-export type ScheduleInput = Pick<StoredSchedule, 'enabled' | 'frequency' | 'start' | 'percent' | 'tasks' | 'purchaseOrder'>;
+export type ScheduleInput = Pick<
+  StoredSchedule,
+  'enabled' | 'frequency' | 'start' | 'percent' | 'tasks' | 'purchaseOrder'
+>;
 
 interface ScheduleRow {
   kind: ScheduleKind;
@@ -87,7 +90,12 @@ const stored = (row: ScheduleRow): StoredSchedule => ({
 const COLUMNS = 'kind, record_id, enabled, frequency, start, percent, tasks, purchase_order, last, updated_by';
 
 /** The schedule of one record, switched on or off; undefined when it never had one. */
-export function scheduleOf(db: Db, accountId: number, kind: ScheduleKind, recordId: number): StoredSchedule | undefined {
+export function scheduleOf(
+  db: Db,
+  accountId: number,
+  kind: ScheduleKind,
+  recordId: number,
+): StoredSchedule | undefined {
   const row = db
     .prepare(`SELECT ${COLUMNS} FROM schedules WHERE account_id = ? AND kind = ? AND record_id = ?`)
     .get(accountId, kind, recordId) as ScheduleRow | undefined;
@@ -95,9 +103,16 @@ export function scheduleOf(db: Db, accountId: number, kind: ScheduleKind, record
 }
 
 /** Every schedule of a kind in the account that is switched on (all of them with `includeOff`), by record id. */
-export function schedulesOf(db: Db, accountId: number, kind: ScheduleKind, options: { includeOff?: boolean } = {}): StoredSchedule[] {
+export function schedulesOf(
+  db: Db,
+  accountId: number,
+  kind: ScheduleKind,
+  options: { includeOff?: boolean } = {},
+): StoredSchedule[] {
   const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM schedules WHERE account_id = ? AND kind = ?${options.includeOff ? '' : ' AND enabled = 1'} ORDER BY record_id`)
+    .prepare(
+      `SELECT ${COLUMNS} FROM schedules WHERE account_id = ? AND kind = ?${options.includeOff ? '' : ' AND enabled = 1'} ORDER BY record_id`,
+    )
     .all(accountId, kind) as ScheduleRow[];
   return rows.map(stored);
 }
@@ -112,14 +127,32 @@ export function scheduledSql(kind: ScheduleKind, idColumn: string, accountColumn
 }
 
 /** Sets (or replaces) a record's schedule. */
-export function saveSchedule(db: Db, accountId: number, kind: ScheduleKind, recordId: number, input: ScheduleInput, updatedBy = ''): void {
+export function saveSchedule(
+  db: Db,
+  accountId: number,
+  kind: ScheduleKind,
+  recordId: number,
+  input: ScheduleInput,
+  updatedBy = '',
+): void {
   db.prepare(
     `INSERT INTO schedules (account_id, kind, record_id, enabled, frequency, start, percent, tasks, purchase_order, updated_by)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (account_id, kind, record_id) DO UPDATE SET enabled = excluded.enabled, frequency = excluded.frequency,
        start = excluded.start, percent = excluded.percent, tasks = excluded.tasks, purchase_order = excluded.purchase_order,
        updated_by = excluded.updated_by, updated = datetime('now')`,
-  ).run(accountId, kind, recordId, input.enabled ? 1 : 0, input.frequency, input.start, input.percent, input.tasks, input.purchaseOrder, updatedBy);
+  ).run(
+    accountId,
+    kind,
+    recordId,
+    input.enabled ? 1 : 0,
+    input.frequency,
+    input.start,
+    input.percent,
+    input.tasks,
+    input.purchaseOrder,
+    updatedBy,
+  );
 }
 
 /**
@@ -173,7 +206,8 @@ function addMonths(day: string, n: number): string {
 
 type Read = { ok: true; value: ScheduleInput } | { ok: false };
 
-const isFrequency = (value: unknown): value is Frequency => typeof value === 'string' && (FREQUENCIES as readonly string[]).includes(value);
+const isFrequency = (value: unknown): value is Frequency =>
+  typeof value === 'string' && (FREQUENCIES as readonly string[]).includes(value);
 const isTasks = (value: unknown): value is TasksChoice => value === 'no' || value === 'yes' || value === 'project';
 
 /**
@@ -186,12 +220,26 @@ export function readSchedule(body: Body, kind: ScheduleKind, timeZone: string): 
   if (!scheduled) return { ok: false };
   const start = dayOf(body.startDate, timeZone);
   if (!isFrequency(body.frequency) || start === null || typeof body.schedule !== 'boolean') return { ok: false };
-  if (!scheduled.invoiceFields) return { ok: true, value: { enabled: body.schedule, frequency: body.frequency, start, percent: 100, tasks: 'no', purchaseOrder: '' } };
+  if (!scheduled.invoiceFields)
+    return {
+      ok: true,
+      value: { enabled: body.schedule, frequency: body.frequency, start, percent: 100, tasks: 'no', purchaseOrder: '' },
+    };
   const percent = readPercent(body.percent, 100);
   const po = body.purchaseOrder ?? '';
   if (percent === null) return { ok: false };
   if (!isTasks(body.tasks) || typeof po !== 'string' || po.length > 200) return { ok: false };
-  return { ok: true, value: { enabled: body.schedule, frequency: body.frequency, start, percent, tasks: body.tasks, purchaseOrder: po.trim() } };
+  return {
+    ok: true,
+    value: {
+      enabled: body.schedule,
+      frequency: body.frequency,
+      start,
+      percent,
+      tasks: body.tasks,
+      purchaseOrder: po.trim(),
+    },
+  };
 }
 
 /**

@@ -4,19 +4,39 @@ import { standIn } from '../testing';
 import { dayOf } from '../dates';
 import { nextRun, readSchedule, scheduleOf, schedulesOf } from './index';
 
-const { server, owner, other } = await standIn({ owner: 'demo@tavro.test', other: 'olga@other.test' }, { otherAccount: true });
+const { server, owner, other } = await standIn(
+  { owner: 'demo@tavro.test', other: 'olga@other.test' },
+  { otherAccount: true },
+);
 
 const unscheduledQuote = () =>
-  (server.db.prepare('SELECT id FROM quotes WHERE account_id = ? AND id NOT IN (SELECT record_id FROM schedules WHERE kind = ?) ORDER BY id LIMIT 1').get(server.accountId, 'quote') as { id: number }).id;
+  (
+    server.db
+      .prepare(
+        'SELECT id FROM quotes WHERE account_id = ? AND id NOT IN (SELECT record_id FROM schedules WHERE kind = ?) ORDER BY id LIMIT 1',
+      )
+      .get(server.accountId, 'quote') as { id: number }
+  ).id;
 
 describe('reading a schedule request', () => {
   it('takes the day of an untouched date-time on the account clock', () => {
     // 23:40 on 5 March in Auckland is still 4 March in UTC
-    const body = { frequency: 'monthly', startDate: '2026-03-05T10:40:00.000Z', schedule: true, tasks: 'no', purchaseOrder: '', percent: 100 };
+    const body = {
+      frequency: 'monthly',
+      startDate: '2026-03-05T10:40:00.000Z',
+      schedule: true,
+      tasks: 'no',
+      purchaseOrder: '',
+      percent: 100,
+    };
     expect(readSchedule(body, 'quote', 'Pacific/Auckland')).toMatchObject({ ok: true, value: { start: '2026-03-05' } });
     expect(readSchedule(body, 'quote', 'UTC')).toMatchObject({ ok: true, value: { start: '2026-03-05' } });
-    expect(readSchedule({ ...body, startDate: '2026-03-04T11:40:00.000Z' }, 'quote', 'Pacific/Auckland')).toMatchObject({ value: { start: '2026-03-05' } });
-    expect(readSchedule({ ...body, startDate: '2026-03-04T11:40:00.000Z' }, 'quote', 'UTC')).toMatchObject({ value: { start: '2026-03-04' } });
+    expect(readSchedule({ ...body, startDate: '2026-03-04T11:40:00.000Z' }, 'quote', 'Pacific/Auckland')).toMatchObject(
+      { value: { start: '2026-03-05' } },
+    );
+    expect(readSchedule({ ...body, startDate: '2026-03-04T11:40:00.000Z' }, 'quote', 'UTC')).toMatchObject({
+      value: { start: '2026-03-04' },
+    });
   });
 
   it.each([
@@ -28,12 +48,26 @@ describe('reading a schedule request', () => {
     ['a percent that is no number', { percent: 'ten' }],
     ['an unknown task choice', { tasks: 'maybe' }],
   ])('refuses %s', (_name, change) => {
-    const body = { frequency: 'weekly', startDate: '2026-05-01', schedule: true, tasks: 'yes', purchaseOrder: 'PO', percent: 40, ...change };
+    const body = {
+      frequency: 'weekly',
+      startDate: '2026-05-01',
+      schedule: true,
+      tasks: 'yes',
+      purchaseOrder: 'PO',
+      percent: 40,
+      ...change,
+    };
     expect(readSchedule(body, 'invoice', 'UTC').ok).toBe(false);
   });
 
   it('reads no invoice fields for a purchase order', () => {
-    expect(readSchedule({ frequency: 'daily', startDate: '2026-05-01', schedule: false, percent: 'ten' }, 'purchase-order', 'UTC')).toEqual({
+    expect(
+      readSchedule(
+        { frequency: 'daily', startDate: '2026-05-01', schedule: false, percent: 'ten' },
+        'purchase-order',
+        'UTC',
+      ),
+    ).toEqual({
       ok: true,
       value: { enabled: false, frequency: 'daily', start: '2026-05-01', percent: 100, tasks: 'no', purchaseOrder: '' },
     });
@@ -44,39 +78,75 @@ describe('the schedule request of a quote', () => {
   it('stores the schedule, which the details, the list tag and the store read back; a cleared box takes the tag away', async () => {
     const quoteId = unscheduledQuote();
     const save = (fields: Record<string, unknown>) =>
-      server.post('/api/quotes/schedule', { frequency: 'monthly', startDate: '2026-07-01', tasks: 'project', purchaseOrder: 'PO-4', percent: 25, schedule: true, ...owner, quoteId, ...fields });
+      server.post('/api/quotes/schedule', {
+        frequency: 'monthly',
+        startDate: '2026-07-01',
+        tasks: 'project',
+        purchaseOrder: 'PO-4',
+        percent: 25,
+        schedule: true,
+        ...owner,
+        quoteId,
+        ...fields,
+      });
     expect((await save({})).body).toEqual({ success: true });
     const details = (await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote;
-    expect(details).toMatchObject({ repeat: true, schedule: true, scheduleFrequency: 'monthly', scheduleTasks: 'project', schedulePo: 'PO-4', schedulePercent: 25 });
+    expect(details).toMatchObject({
+      repeat: true,
+      schedule: true,
+      scheduleFrequency: 'monthly',
+      scheduleTasks: 'project',
+      schedulePo: 'PO-4',
+      schedulePercent: 25,
+    });
     expect(dayOf(details.scheduleStart, 'America/New_York')).toBe('2026-07-01');
-    const listed = async () => (await server.post('/api/quotes/quotes', owner)).body.quotes.find((q: { id: number }) => q.id === quoteId).repeat;
+    const listed = async () =>
+      (await server.post('/api/quotes/quotes', owner)).body.quotes.find((q: { id: number }) => q.id === quoteId).repeat;
     expect(await listed()).toBe(true);
     expect(schedulesOf(server.db, server.accountId, 'quote').some((s) => s.recordId === quoteId)).toBe(true);
 
     expect((await save({ schedule: false })).body).toEqual({ success: true });
     expect(await listed()).toBe(false);
-    expect((await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote).toMatchObject({ schedule: false, repeat: false });
+    expect((await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote).toMatchObject({
+      schedule: false,
+      repeat: false,
+    });
     expect(schedulesOf(server.db, server.accountId, 'quote').some((s) => s.recordId === quoteId)).toBe(false);
-    expect(schedulesOf(server.db, server.accountId, 'quote', { includeOff: true }).find((s) => s.recordId === quoteId)).toMatchObject({ enabled: false });
+    expect(
+      schedulesOf(server.db, server.accountId, 'quote', { includeOff: true }).find((s) => s.recordId === quoteId),
+    ).toMatchObject({ enabled: false });
   });
 
-  it.each(['America/New_York', 'Pacific/Auckland', 'Pacific/Honolulu'])('keeps the day of a start sent back untouched, on an account in %s', async (zone) => {
-    server.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run(zone, server.accountId);
-    try {
-      const quoteId = unscheduledQuote();
-      const save = (startDate: unknown) =>
-        server.post('/api/quotes/schedule', { frequency: 'weekly', startDate, tasks: 'no', purchaseOrder: '', percent: 100, schedule: true, ...owner, quoteId });
-      await save('2026-12-31');
-      for (let round = 0; round < 3; round++) {
-        // the form reads the stored start as a date and sends it back in its JSON form
-        const start = (await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote.scheduleStart as string;
-        await save(new Date(start).toISOString());
+  it.each(['America/New_York', 'Pacific/Auckland', 'Pacific/Honolulu'])(
+    'keeps the day of a start sent back untouched, on an account in %s',
+    async (zone) => {
+      server.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run(zone, server.accountId);
+      try {
+        const quoteId = unscheduledQuote();
+        const save = (startDate: unknown) =>
+          server.post('/api/quotes/schedule', {
+            frequency: 'weekly',
+            startDate,
+            tasks: 'no',
+            purchaseOrder: '',
+            percent: 100,
+            schedule: true,
+            ...owner,
+            quoteId,
+          });
+        await save('2026-12-31');
+        for (let round = 0; round < 3; round++) {
+          // the form reads the stored start as a date and sends it back in its JSON form
+          const start = (await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote
+            .scheduleStart as string;
+          await save(new Date(start).toISOString());
+        }
+        expect(scheduleOf(server.db, server.accountId, 'quote', quoteId)?.start).toBe('2026-12-31');
+      } finally {
+        server.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run('America/New_York', server.accountId);
       }
-      expect(scheduleOf(server.db, server.accountId, 'quote', quoteId)?.start).toBe('2026-12-31');
-    } finally {
-      server.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run('America/New_York', server.accountId);
-    }
-  });
+    },
+  );
 
   it.each([
     ['invoice', 'invoices', 'invoices', 'invoiceId', { tasks: 'no', purchaseOrder: '', percent: 100 }],
@@ -84,10 +154,23 @@ describe('the schedule request of a quote', () => {
   ] as const)('tags the %s list row while its schedule is on', async (kind, resource, list, idKey, extra) => {
     const table = kind === 'invoice' ? 'invoices' : 'purchase_orders';
     const { id } = server.db
-      .prepare(`SELECT id FROM ${table} WHERE account_id = ? AND id NOT IN (SELECT record_id FROM schedules WHERE kind = ?) ORDER BY id LIMIT 1`)
+      .prepare(
+        `SELECT id FROM ${table} WHERE account_id = ? AND id NOT IN (SELECT record_id FROM schedules WHERE kind = ?) ORDER BY id LIMIT 1`,
+      )
       .get(server.accountId, kind) as { id: number };
-    const tagged = async () => ((await server.post(`/api/${resource}/${list}`, owner)).body[list] as { id: number; repeat: boolean }[]).find((r) => r.id === id)!.repeat;
-    const save = (schedule: boolean) => server.post(`/api/${resource}/schedule`, { frequency: 'daily', startDate: '2027-01-01', schedule, ...extra, ...owner, [idKey]: id });
+    const tagged = async () =>
+      ((await server.post(`/api/${resource}/${list}`, owner)).body[list] as { id: number; repeat: boolean }[]).find(
+        (r) => r.id === id,
+      )!.repeat;
+    const save = (schedule: boolean) =>
+      server.post(`/api/${resource}/schedule`, {
+        frequency: 'daily',
+        startDate: '2027-01-01',
+        schedule,
+        ...extra,
+        ...owner,
+        [idKey]: id,
+      });
     expect(await tagged()).toBe(false);
     expect((await save(true)).body).toEqual({ success: true });
     expect(await tagged()).toBe(true);
@@ -97,9 +180,20 @@ describe('the schedule request of a quote', () => {
 
   it("never reaches another account's quote", async () => {
     const quoteId = unscheduledQuote();
-    const reply = await server.post('/api/quotes/schedule', { frequency: 'once', startDate: '2026-07-01', tasks: 'no', purchaseOrder: '', percent: 100, schedule: true, ...other, quoteId });
+    const reply = await server.post('/api/quotes/schedule', {
+      frequency: 'once',
+      startDate: '2026-07-01',
+      tasks: 'no',
+      purchaseOrder: '',
+      percent: 100,
+      schedule: true,
+      ...other,
+      quoteId,
+    });
     expect(reply.body).toEqual({ success: false });
-    expect(schedulesOf(server.db, server.accountId, 'quote', { includeOff: true }).some((s) => s.recordId === quoteId)).toBe(false);
+    expect(
+      schedulesOf(server.db, server.accountId, 'quote', { includeOff: true }).some((s) => s.recordId === quoteId),
+    ).toBe(false);
   });
 });
 

@@ -20,7 +20,6 @@ export const PRICING = { charge: 0.1, min: '3.95' };
 export const SUPPORT_TYPES = ['Billing issue', 'Bug report', 'Feature suggestion'];
 export const SUPPORT_ADDRESS = 'support@tavro.test';
 
-
 function shuffled<T>(list: T[]): T[] {
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1));
@@ -54,10 +53,16 @@ defineSiteCall('article', ({ db, body }) => {
   return post ? { success: true, article: toArticle(post) } : { success: false, result: 'title' };
 });
 
-defineSiteCall('related', ({ db, body }) => ({ success: true, articles: relatedArticles(db, queryText(body.category)) }));
+defineSiteCall('related', ({ db, body }) => ({
+  success: true,
+  articles: relatedArticles(db, queryText(body.category)),
+}));
 
 defineSiteCall('sections', ({ db }) => ({ success: true, sections: kbSections(db) }));
-defineSiteCall('section', ({ db, body }) => ({ success: true, subsections: kbSubsections(db, queryText(body.section)) }));
+defineSiteCall('section', ({ db, body }) => ({
+  success: true,
+  subsections: kbSubsections(db, queryText(body.section)),
+}));
 defineSiteCall('subsection', ({ db, body }) => ({
   success: true,
   subsections: kbEntries(db, queryText(body.section), queryText(body.subsection)),
@@ -69,8 +74,11 @@ const MAX_DETAILS = 20000;
 
 /** A support request becomes the e-mail the support team receives; the visitor's texts are escaped into it. */
 defineSiteCall('support', ({ body, mail }) => {
-  const read = FIELDS.map((field) => readText(body[field], field === 'details' ? MAX_DETAILS : 200, { trim: true, required: true }));
-  if (read.some((value) => value === null) || !SUPPORT_TYPES.includes(read[3]!)) return { success: false, result: 'fields' };
+  const read = FIELDS.map((field) =>
+    readText(body[field], field === 'details' ? MAX_DETAILS : 200, { trim: true, required: true }),
+  );
+  if (read.some((value) => value === null) || !SUPPORT_TYPES.includes(read[3]!))
+    return { success: false, result: 'fields' };
   const [firstName, lastName, email, type, details] = read as string[];
   const html =
     `<p><b>${escapeHtml(type!)}</b> from ${escapeHtml(firstName!)} ${escapeHtml(lastName!)} ` +

@@ -14,9 +14,20 @@ const BANNERS: Record<string, [string, string]> = {
 };
 
 export const SCREENSHOTS = [
-  'automation', 'accounting', 'crm', 'projects', 'collaboration', 'accounting_quotes', 'accounting_customers',
-  'accounting_products', 'accounting_suppliers', 'projects_notes', 'projects_timer', 'automation_conversions',
-  'automation_invoices', 'automation_tasks',
+  'automation',
+  'accounting',
+  'crm',
+  'projects',
+  'collaboration',
+  'accounting_quotes',
+  'accounting_customers',
+  'accounting_products',
+  'accounting_suppliers',
+  'projects_notes',
+  'projects_timer',
+  'automation_conversions',
+  'automation_invoices',
+  'automation_tasks',
 ];
 
 export function bannerSvg(name: string): string | null {
@@ -61,7 +72,15 @@ ${rows}
 }
 
 defineSiteRoutes((app) => {
-  const send = (svg: string | null, reply: { code: (n: number) => unknown; type: (t: string) => unknown; header: (k: string, v: string) => unknown; send: (b: unknown) => unknown }) => {
+  const send = (
+    svg: string | null,
+    reply: {
+      code: (n: number) => unknown;
+      type: (t: string) => unknown;
+      header: (k: string, v: string) => unknown;
+      send: (b: unknown) => unknown;
+    },
+  ) => {
     if (!svg) {
       reply.code(404);
       return reply.send({ success: false, message: 'Not found.' });

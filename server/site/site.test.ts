@@ -9,7 +9,12 @@ beforeEach(() => {
 });
 afterEach(() => server.close());
 
-const outbox = () => server.db.prepare('SELECT to_address, subject, body FROM outbox ORDER BY id').all() as { to_address: string; subject: string; body: string }[];
+const outbox = () =>
+  server.db.prepare('SELECT to_address, subject, body FROM outbox ORDER BY id').all() as {
+    to_address: string;
+    subject: string;
+    body: string;
+  }[];
 
 describe('the blog server', () => {
   it('pages the articles five at a time with the total of all', async () => {
@@ -24,14 +29,29 @@ describe('the blog server', () => {
   });
 
   it('finds a category whose own name holds "-" from the segment the site turned back', async () => {
-    addBlogPost(server.db, { title: 'Selling online', categories: ['E-commerce tips'], content: '<p>Shop.</p>', image: false });
+    addBlogPost(server.db, {
+      title: 'Selling online',
+      categories: ['E-commerce tips'],
+      content: '<p>Shop.</p>',
+      image: false,
+    });
     // its segment is "e-commerce tips" (the first blank made "-"); the site asks for "e commerce tips"
-    const reply = await server.post('/api/articles', { limit: 5000, random: false, page: 0, category: 'e commerce tips' });
+    const reply = await server.post('/api/articles', {
+      limit: 5000,
+      random: false,
+      page: 0,
+      category: 'e commerce tips',
+    });
     expect(reply.body.articles.map((a: { headline: string }) => a.headline)).toEqual(['Selling online']);
   });
 
   it('answers an article by its path segment, and success false for an unknown one', async () => {
-    const post = addBlogPost(server.db, { title: 'A post <b>bold</b>', categories: ['Sales'], content: '<p>Body</p>', image: false });
+    const post = addBlogPost(server.db, {
+      title: 'A post <b>bold</b>',
+      categories: ['Sales'],
+      content: '<p>Body</p>',
+      image: false,
+    });
     const found = await server.post('/api/article', { title: post.slug });
     expect(found.body).toMatchObject({ success: true, article: { url: post.slug, categories: ['Sales'] } });
     expect((await server.post('/api/article', { title: 'nothing-here' })).body.success).toBe(false);
@@ -48,22 +68,44 @@ describe('the blog server', () => {
 
 describe('the knowledge-base server', () => {
   it('lists sections, subsections and entries by their segments, and searches', async () => {
-    addKbArticle(server.db, { title: 'How to add a quote', section: 'Quotes and invoices', subsection: 'Adding quotes', access: '3', content: '<p>Open quotes.</p>', image: false });
+    addKbArticle(server.db, {
+      title: 'How to add a quote',
+      section: 'Quotes and invoices',
+      subsection: 'Adding quotes',
+      access: '3',
+      content: '<p>Open quotes.</p>',
+      image: false,
+    });
     const sections = (await server.post('/api/sections', {})).body;
-    expect(sections.sections).toContainEqual(expect.objectContaining({ section: 'Quotes and invoices', url: 'quotes-and invoices' }));
+    expect(sections.sections).toContainEqual(
+      expect.objectContaining({ section: 'Quotes and invoices', url: 'quotes-and invoices' }),
+    );
     const section = (await server.post('/api/section', { section: 'quotes-and invoices' })).body;
-    expect(section.subsections).toContainEqual(expect.objectContaining({ url: 'quotes-and invoices/adding-quotes', subsection: 'Adding quotes' }));
-    const entries = (await server.post('/api/subsection', { section: 'quotes-and invoices', subsection: 'adding-quotes' })).body;
+    expect(section.subsections).toContainEqual(
+      expect.objectContaining({ url: 'quotes-and invoices/adding-quotes', subsection: 'Adding quotes' }),
+    );
+    const entries = (
+      await server.post('/api/subsection', { section: 'quotes-and invoices', subsection: 'adding-quotes' })
+    ).body;
     expect(entries.subsections).toContainEqual(expect.objectContaining({ title: 'How to add a quote', access: '3' }));
     const search = (await server.post('/api/search', { search: 'add a quote' })).body;
     expect(search.success).toBe(true);
-    expect(search.kb).toContainEqual(expect.objectContaining({ title: 'How to add a quote', section: 'Quotes and invoices', subsection: 'Adding quotes' }));
+    expect(search.kb).toContainEqual(
+      expect.objectContaining({
+        title: 'How to add a quote',
+        section: 'Quotes and invoices',
+        subsection: 'Adding quotes',
+      }),
+    );
   });
 });
 
 describe('the site server', () => {
   it('answers the pricing figures and the text pages by kind', async () => {
-    expect((await server.post('/api/pricing', { currency: 'USD' })).body).toEqual({ success: true, pricing: { charge: 0.1, min: '3.95' } });
+    expect((await server.post('/api/pricing', { currency: 'USD' })).body).toEqual({
+      success: true,
+      pricing: { charge: 0.1, min: '3.95' },
+    });
     const terms = (await server.post('/api/pages', { type: 'terms' })).body;
     expect(terms).toMatchObject({ success: true, type: 'terms' });
     expect(typeof terms.content).toBe('string');
@@ -71,7 +113,13 @@ describe('the site server', () => {
   });
 
   it('writes a support request to the outbox as the e-mail the support team receives, its texts escaped', async () => {
-    const body = { firstName: 'Rita', lastName: 'Reyes', email: 'rita@reyes.test', type: 'Bug report', details: 'The <script>alert(1)</script> button\nfails' };
+    const body = {
+      firstName: 'Rita',
+      lastName: 'Reyes',
+      email: 'rita@reyes.test',
+      type: 'Bug report',
+      details: 'The <script>alert(1)</script> button\nfails',
+    };
     expect((await server.post('/api/support', body)).body).toEqual({ success: true });
     const [mail] = outbox().filter((m) => m.to_address === SUPPORT_ADDRESS);
     expect(mail!.subject).toBe('Website support request: Bug report');
@@ -98,7 +146,7 @@ describe('the site server', () => {
     expect(outbox().filter((m) => m.to_address === SUPPORT_ADDRESS)).toHaveLength(0);
   });
 
-  it('serves the currency list and the pages\' pictures as drawings', async () => {
+  it("serves the currency list and the pages' pictures as drawings", async () => {
     const currencies = await server.app.inject({ method: 'GET', url: '/api/currencies' });
     expect(currencies.json()).toContainEqual({ id: 1, code: 'USD', symbol: '&#36;' });
     for (const url of ['/images/banners-01.webp', '/images/screenshots/crm.gif', '/images/screenshots/crm.webp']) {

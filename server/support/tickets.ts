@@ -83,10 +83,20 @@ function itemsOf(db: Db, ticketId: number): TicketItem[] {
 }
 
 /** Opens a ticket with its first item; answers the ticket's number. */
-export function raiseTicket(db: Db, input: { accountId: number; type: SupportType; details: string; author: string }): number {
+export function raiseTicket(
+  db: Db,
+  input: { accountId: number; type: SupportType; details: string; author: string },
+): number {
   return db.transaction(() => {
-    const id = Number(db.prepare('INSERT INTO support_tickets (account_id, type) VALUES (?, ?)').run(input.accountId, input.type).lastInsertRowid);
-    db.prepare("INSERT INTO support_items (ticket_id, details, author, author_kind) VALUES (?, ?, ?, 'user')").run(id, detailsHtml(input.details), input.author);
+    const id = Number(
+      db.prepare('INSERT INTO support_tickets (account_id, type) VALUES (?, ?)').run(input.accountId, input.type)
+        .lastInsertRowid,
+    );
+    db.prepare("INSERT INTO support_items (ticket_id, details, author, author_kind) VALUES (?, ?, ?, 'user')").run(
+      id,
+      detailsHtml(input.details),
+      input.author,
+    );
     return id;
   })();
 }
@@ -101,13 +111,28 @@ export interface ItemInput {
  * Adds an item to a ticket's thread. With `accountId`, only a ticket of that account is found; with
  * `openOnly`, a closed ticket is refused. False when no ticket was changed.
  */
-export function addTicketItem(db: Db, ticket: number, item: ItemInput, scope: { accountId?: number; openOnly?: boolean } = {}): boolean {
+export function addTicketItem(
+  db: Db,
+  ticket: number,
+  item: ItemInput,
+  scope: { accountId?: number; openOnly?: boolean } = {},
+): boolean {
   return db.transaction(() => {
-    const row = db.prepare('SELECT id, account_id AS accountId, status FROM support_tickets WHERE id = ?').get(ticket) as
-      | { id: number; accountId: number; status: string }
-      | undefined;
-    if (!row || (scope.accountId !== undefined && row.accountId !== scope.accountId) || (scope.openOnly && row.status !== 'open')) return false;
-    db.prepare('INSERT INTO support_items (ticket_id, details, author, author_kind) VALUES (?, ?, ?, ?)').run(row.id, detailsHtml(item.details), item.author, item.kind);
+    const row = db
+      .prepare('SELECT id, account_id AS accountId, status FROM support_tickets WHERE id = ?')
+      .get(ticket) as { id: number; accountId: number; status: string } | undefined;
+    if (
+      !row ||
+      (scope.accountId !== undefined && row.accountId !== scope.accountId) ||
+      (scope.openOnly && row.status !== 'open')
+    )
+      return false;
+    db.prepare('INSERT INTO support_items (ticket_id, details, author, author_kind) VALUES (?, ?, ?, ?)').run(
+      row.id,
+      detailsHtml(item.details),
+      item.author,
+      item.kind,
+    );
     db.prepare("UPDATE support_tickets SET updated = datetime('now') WHERE id = ?").run(row.id);
     return true;
   })();
@@ -115,15 +140,19 @@ export function addTicketItem(db: Db, ticket: number, item: ItemInput, scope: { 
 
 /** Closes a ticket; false when there is no such ticket. Closing a closed ticket changes nothing and succeeds. */
 export function closeTicket(db: Db, ticket: number): boolean {
-  const row = db.prepare('SELECT status FROM support_tickets WHERE id = ?').get(ticket) as { status: string } | undefined;
+  const row = db.prepare('SELECT status FROM support_tickets WHERE id = ?').get(ticket) as
+    { status: string } | undefined;
   if (!row) return false;
-  if (row.status !== 'closed') db.prepare("UPDATE support_tickets SET status = 'closed', updated = datetime('now') WHERE id = ?").run(ticket);
+  if (row.status !== 'closed')
+    db.prepare("UPDATE support_tickets SET status = 'closed', updated = datetime('now') WHERE id = ?").run(ticket);
   return true;
 }
 
 /** One account's tickets, newest first. */
 export function accountTickets(db: Db, accountId: number): AccountTicket[] {
-  const rows = db.prepare('SELECT id, type, status FROM support_tickets WHERE account_id = ? ORDER BY id DESC').all(accountId) as {
+  const rows = db
+    .prepare('SELECT id, type, status FROM support_tickets WHERE account_id = ? ORDER BY id DESC')
+    .all(accountId) as {
     id: number;
     type: string;
     status: string;
@@ -168,7 +197,11 @@ registerSeed('support-tickets', (db, accountId) => {
     details: 'It would help us a lot if invoices could show the project name under each line.',
     author: 'Dana Demo',
   });
-  addTicketItem(db, first, { details: 'Thanks, Dana! We have passed this on to the product team.', author: 'Tavro Support', kind: 'operator' });
+  addTicketItem(db, first, {
+    details: 'Thanks, Dana! We have passed this on to the product team.',
+    author: 'Tavro Support',
+    kind: 'operator',
+  });
   closeTicket(db, first);
   raiseTicket(db, {
     accountId,

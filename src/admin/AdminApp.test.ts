@@ -7,7 +7,10 @@ vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.f
 import AdminApp from './AdminApp.vue';
 import { useConsoleScreen } from './screen';
 
-const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify({ success: true, pages: [] }), { status: 200 }));
+const fetchMock = vi.fn(
+  async (_url: string, _init?: RequestInit) =>
+    new Response(JSON.stringify({ success: true, pages: [] }), { status: 200 }),
+);
 beforeEach(() => {
   fetchMock.mockClear();
   vi.stubGlobal('fetch', fetchMock);
@@ -26,7 +29,12 @@ const Probe = defineComponent({
   setup(_props, { emit }) {
     const admin = useConsoleScreen(emit, null);
     seen.push({ user: admin.user && { ...admin.user }, verified: admin.verified });
-    return () => h('p', { class: 'probe' }, `${admin.user?.username ?? 'nobody'} ${admin.verified ? 'verified' : 'waiting'} ${String(admin.appType)}`);
+    return () =>
+      h(
+        'p',
+        { class: 'probe' },
+        `${admin.user?.username ?? 'nobody'} ${admin.verified ? 'verified' : 'waiting'} ${String(admin.appType)}`,
+      );
   },
 });
 

@@ -27,10 +27,17 @@ afterEach(() => {
 });
 
 async function draw(component: object, props: Record<string, unknown>) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:rest(.*)*', component: { render: () => null } }],
+  });
   await router.push('/content');
   const root = consoleContext({ user, appType: 'desktopApp' });
-  const wrapper = mount(component, { props, global: { plugins: [router], provide: root.provide }, attachTo: document.body });
+  const wrapper = mount(component, {
+    props,
+    global: { plugins: [router], provide: root.provide },
+    attachTo: document.body,
+  });
   await flushPromises();
   return wrapper;
 }
@@ -46,13 +53,16 @@ const kb = (id: number, title: string, section: string): KnowledgebaseRow => ({
   date: '01 March, 2026',
 });
 
-const firstCells = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('tbody tr.ant-table-row').map((tr) => tr.find('td').text());
+const firstCells = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('tbody tr.ant-table-row').map((tr) => tr.find('td').text());
 
 async function search(wrapper: ReturnType<typeof mount>, title: string, field: string, text: string) {
   const header = wrapper.findAll('th').find((th) => th.text().includes(title))!;
   await header.find('.ant-table-filter-trigger').trigger('click');
   await flushPromises();
-  const input = [...document.body.querySelectorAll<HTMLInputElement>('.list-search-input')].find((el) => el.placeholder === `Search ${field}`)!;
+  const input = [...document.body.querySelectorAll<HTMLInputElement>('.list-search-input')].find(
+    (el) => el.placeholder === `Search ${field}`,
+  )!;
   input.value = text;
   input.dispatchEvent(new Event('input'));
   await flushPromises();
@@ -63,7 +73,12 @@ async function search(wrapper: ReturnType<typeof mount>, title: string, field: s
 
 describe('the console list table', () => {
   it('posts the credentials alone and states the count of all loaded rows', async () => {
-    replies.push(ok({ success: true, knowledgebases: [kb(1, 'Add a quote', 'Quotes'), kb(2, 'Invoices', 'Billing'), kb(3, 'Timers', 'Tasks')] }));
+    replies.push(
+      ok({
+        success: true,
+        knowledgebases: [kb(1, 'Add a quote', 'Quotes'), kb(2, 'Invoices', 'Billing'), kb(3, 'Timers', 'Tasks')],
+      }),
+    );
     const wrapper = await draw(AdminList, { options: knowledgebaseList() });
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toMatch(/\/api\/content\/knowledgebases$/);
@@ -71,7 +86,10 @@ describe('the console list table', () => {
     expect(wrapper.text()).toContain('There are a total of 3 kb posts.');
     expect(wrapper.find('.admin-list-new').attributes('href')).toBe('/content/knowledgebase/add');
     const link = wrapper.findAll('a').find((a) => a.text() === 'Add a quote')!;
-    expect([link.attributes('href'), link.attributes('target')]).toEqual(['https://kb.example/knowledgebase/s/u#1', '_blank']);
+    expect([link.attributes('href'), link.attributes('target')]).toEqual([
+      'https://kb.example/knowledgebase/s/u#1',
+      '_blank',
+    ]);
   });
 
   it('shows the rows of the latest load when an earlier one answers after it', async () => {
@@ -87,7 +105,16 @@ describe('the console list table', () => {
   });
 
   it('lets the latest search alone decide, and "Clear filters" brings every row back with the boxes kept', async () => {
-    replies.push(ok({ success: true, knowledgebases: [kb(1, 'Add a quote', 'Quotes'), kb(2, 'Quote to invoice', 'Billing'), kb(3, 'Timers', 'Tasks')] }));
+    replies.push(
+      ok({
+        success: true,
+        knowledgebases: [
+          kb(1, 'Add a quote', 'Quotes'),
+          kb(2, 'Quote to invoice', 'Billing'),
+          kb(3, 'Timers', 'Tasks'),
+        ],
+      }),
+    );
     const wrapper = await draw(AdminList, { options: knowledgebaseList() });
     await search(wrapper, 'Article', 'title', 'QUOTE');
     expect(firstCells(wrapper)).toEqual(['Add a quote', 'Quote to invoice']);
@@ -105,7 +132,9 @@ describe('the console list table', () => {
   });
 
   it('shows the failure notice and then the nothing-yet result, without heading or button', async () => {
-    replies.push(() => new Response(JSON.stringify({ success: false, message: 'Down for maintenance' }), { status: 503 }));
+    replies.push(
+      () => new Response(JSON.stringify({ success: false, message: 'Down for maintenance' }), { status: 503 }),
+    );
     const wrapper = await draw(AdminList, { options: blogList() });
     expect(notifyError).toHaveBeenCalledWith('Oops!', 'Down for maintenance', undefined);
     expect(wrapper.text()).toContain('No blogs');
@@ -115,28 +144,76 @@ describe('the console list table', () => {
   });
 
   it('links categories by their slug and pages by their site path, leaving an unknown page type empty', async () => {
-    replies.push(ok({ success: true, blogs: [{ id: 4, title: 'Post', slug: 'post', categories: ['Small Business Tips'], date: '' }] }));
+    replies.push(
+      ok({
+        success: true,
+        blogs: [{ id: 4, title: 'Post', slug: 'post', categories: ['Small Business Tips'], date: '' }],
+      }),
+    );
     const blogs = await draw(AdminList, { options: blogList() });
-    expect(blogs.findAll('a').find((a) => a.text() === 'Small Business Tips')!.attributes('href')).toMatch(/\/categories\/small-business tips$/);
+    expect(
+      blogs
+        .findAll('a')
+        .find((a) => a.text() === 'Small Business Tips')!
+        .attributes('href'),
+    ).toMatch(/\/categories\/small-business tips$/);
     expect(blogs.find('.content-edit').attributes('href')).toBe('/content/blog/4');
     blogs.unmount();
 
-    replies.push(ok({ success: true, pages: [{ id: 1, type: 'terms', date: '' }, { id: 2, type: 'constructor', date: '' }] }));
+    replies.push(
+      ok({
+        success: true,
+        pages: [
+          { id: 1, type: 'terms', date: '' },
+          { id: 2, type: 'constructor', date: '' },
+        ],
+      }),
+    );
     const pages = await draw(AdminList, { options: pageList() });
-    expect(pages.findAll('a').find((a) => a.text() === 'Terms & conditions')!.attributes('href')).toMatch(/\/terms-conditions$/);
+    expect(
+      pages
+        .findAll('a')
+        .find((a) => a.text() === 'Terms & conditions')!
+        .attributes('href'),
+    ).toMatch(/\/terms-conditions$/);
     expect(firstCells(pages)).toEqual(['Terms & conditions', '']);
-    expect(pages.findAll('.content-edit').map((a) => a.attributes('href'))).toEqual(['/content/page/terms', '/content/page/constructor']);
+    expect(pages.findAll('.content-edit').map((a) => a.attributes('href'))).toEqual([
+      '/content/page/terms',
+      '/content/page/constructor',
+    ]);
   });
 });
 
 describe('ticket-list', () => {
-  const ticket = (ticketNo: number | string, status: unknown, items: unknown[]) => ({ id: ticketNo, company: 'Acme', accountId: 9, ticket: ticketNo, type: 'Bug report', lastUpdate: '02 March, 2026', status, items });
+  const ticket = (ticketNo: number | string, status: unknown, items: unknown[]) => ({
+    id: ticketNo,
+    company: 'Acme',
+    accountId: 9,
+    ticket: ticketNo,
+    type: 'Bug report',
+    lastUpdate: '02 March, 2026',
+    status,
+    items,
+  });
 
   it('offers close and edit on an open ticket and only view on any other', async () => {
-    replies.push(ok({ success: true, tickets: [ticket(11, 'open', [{ details: 'x', user: 'u', date: 'd' }]), ticket('12', 'closed', []), ticket(13, undefined, [])] }));
+    replies.push(
+      ok({
+        success: true,
+        tickets: [
+          ticket(11, 'open', [{ details: 'x', user: 'u', date: 'd' }]),
+          ticket('12', 'closed', []),
+          ticket(13, undefined, []),
+        ],
+      }),
+    );
     const wrapper = await draw(TicketList, {});
     const rows = wrapper.findAll('tbody tr.ant-table-row');
-    expect(rows.map((row) => row.findAll('.ant-tag').map((tag) => tag.text()))).toEqual([['Open'], ['Closed'], ['Closed']]);
+    expect(rows.map((row) => row.findAll('.ant-tag').map((tag) => tag.text()))).toEqual([
+      ['Open'],
+      ['Closed'],
+      ['Closed'],
+    ]);
     expect(rows[0]!.text()).toContain('1 items');
     expect(rows[1]!.text()).toContain('0 items');
     expect(rows[0]!.find('.ticket-close').exists()).toBe(true);
@@ -160,17 +237,32 @@ describe('ticket-list', () => {
 
 describe('account-list', () => {
   const account = (id: number, company: string, activeUsers = 1) => ({
-    id, company, companyId: id, user: 'Ann Owner', email: `ann@${id}.test`, users: 2, activeUsers, lastSignin: 'Never', signup: '03 February, 2026',
+    id,
+    company,
+    companyId: id,
+    user: 'Ann Owner',
+    email: `ann@${id}.test`,
+    users: 2,
+    activeUsers,
+    lastSignin: 'Never',
+    signup: '03 February, 2026',
   });
 
   it('counts every account, finds names by any case and sorts capitals first', async () => {
-    replies.push(ok({ success: true, accounts: [account(1, 'acme tools', 0), account(2, 'Zeta Acme'), account(3, 'Bolt')] }));
+    replies.push(
+      ok({ success: true, accounts: [account(1, 'acme tools', 0), account(2, 'Zeta Acme'), account(3, 'Bolt')] }),
+    );
     const wrapper = await draw(AccountList, {});
     expect(wrapper.emitted('toggleNav')).toEqual([[true]]);
     expect(wrapper.emitted('verifyUser')).toEqual([[]]);
     expect(wrapper.text()).toContain('There are a total of 3 accounts.');
     const first = wrapper.find('tbody tr.ant-table-row');
-    expect(first.findAll('td').map((td) => td.text())).toEqual(['acme tools1', 'Ann Ownerann@1.test', '20 active', 'Never03 February, 2026']);
+    expect(first.findAll('td').map((td) => td.text())).toEqual([
+      'acme tools1',
+      'Ann Ownerann@1.test',
+      '20 active',
+      'Never03 February, 2026',
+    ]);
     expect(wrapper.findAll('th').map((th) => th.text())).toEqual(['Company', 'Main user', 'Users', 'Activity']);
 
     await wrapper.findAll('th')[0]!.find('.ant-table-column-sorters').trigger('click');

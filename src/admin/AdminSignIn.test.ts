@@ -39,8 +39,13 @@ describe('console sign-in screen', () => {
     const { wrapper } = await open();
     await wrapper.find('form').trigger('submit');
     await vi.waitFor(() => expect(document.activeElement?.id).toBe('form_item_email'));
-    expect(wrapper.findAll('[role="alert"]').map((alert) => alert.text())).toEqual(['Please enter your sign in email.', 'Please enter your sign in password.']);
-    expect(wrapper.findAll('label').map((label) => [label.attributes('for'), label.classes('ant-form-item-required')])).toEqual([
+    expect(wrapper.findAll('[role="alert"]').map((alert) => alert.text())).toEqual([
+      'Please enter your sign in email.',
+      'Please enter your sign in password.',
+    ]);
+    expect(
+      wrapper.findAll('label').map((label) => [label.attributes('for'), label.classes('ant-form-item-required')]),
+    ).toEqual([
       ['form_item_email', true],
       ['form_item_password', true],
     ]);

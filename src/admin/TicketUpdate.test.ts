@@ -5,7 +5,9 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), configureNotices: vi.fn() }));
 // DOMPurify does not clean under happy-dom, so here the thread only has to pass through the sanitiser; the
 // end-to-end desk test shows in Chromium that nothing in it runs.
-vi.mock('@/platform/sanitize', () => ({ safeHtml: vi.fn((html: unknown) => `<em>sanitised</em>${String(html).replace(/<img[^>]*>/g, '')}`) }));
+vi.mock('@/platform/sanitize', () => ({
+  safeHtml: vi.fn((html: unknown) => `<em>sanitised</em>${String(html).replace(/<img[^>]*>/g, '')}`),
+}));
 import { notifySuccess } from '@/platform/notices';
 import TicketUpdate from './TicketUpdate.vue';
 import { consoleContext } from '../../test/consoleContext';
@@ -34,12 +36,17 @@ async function open(id: string, tickets: unknown[]) {
   });
   await router.push(`/support/ticket/${id}`);
   const root = consoleContext({ user, appType: 'desktopApp' });
-  const wrapper = mount(TicketUpdate, { global: { plugins: [router], provide: root.provide }, attachTo: document.body });
+  const wrapper = mount(TicketUpdate, {
+    global: { plugins: [router], provide: root.provide },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { wrapper, router };
 }
 
-const thread = [{ details: '<p>Hello <img src="x" onerror="window.pwned=1"></p>', user: 'Dana', date: '01 March, 2026' }];
+const thread = [
+  { details: '<p>Hello <img src="x" onerror="window.pwned=1"></p>', user: 'Dana', date: '01 March, 2026' },
+];
 
 describe('ticket-update', () => {
   it('shows the thread through the sanitiser and sends the ticket own type with the typed details', async () => {

@@ -57,7 +57,13 @@ export const PAGE_LINKS: Record<string, { text: string; path: string }> = {
 // Save bodies, in their wire order (a later key replaces an earlier one of the same name).
 
 /** Blog saves: the form values first, then the credentials, then the content and picture; the id last. */
-export function blogBody(form: { title: string; categories: string[] }, user: Credentials, content: string, image: string | false, blogId?: string) {
+export function blogBody(
+  form: { title: string; categories: string[] },
+  user: Credentials,
+  content: string,
+  image: string | false,
+  blogId?: string,
+) {
   const body: Record<string, unknown> = { title: form.title, categories: form.categories, ...user, content, image };
   if (blogId !== undefined) body.blogId = blogId;
   return body;
@@ -71,7 +77,15 @@ export function knowledgebaseBody(
   image: string | false,
   knowledgebaseId?: string,
 ) {
-  const body: Record<string, unknown> = { ...user, title: form.title, section: form.section, subsection: form.subsection, access: form.access, content, image };
+  const body: Record<string, unknown> = {
+    ...user,
+    title: form.title,
+    section: form.section,
+    subsection: form.subsection,
+    access: form.access,
+    content,
+    image,
+  };
   if (knowledgebaseId !== undefined) body.knowledgebaseId = knowledgebaseId;
   return body;
 }

@@ -1,5 +1,14 @@
 /** What the content page draws below its tab bar, from the route's type and id. */
-export type ContentView = 'blog-list' | 'knowledgebase-list' | 'page-list' | 'blog-add' | 'blog-edit' | 'knowledgebase-add' | 'knowledgebase-edit' | 'edit-page' | null;
+export type ContentView =
+  | 'blog-list'
+  | 'knowledgebase-list'
+  | 'page-list'
+  | 'blog-add'
+  | 'blog-edit'
+  | 'knowledgebase-add'
+  | 'knowledgebase-edit'
+  | 'edit-page'
+  | null;
 
 export function contentView(type: string, id: string | false): ContentView {
   if (type === 'blogs') return 'blog-list';

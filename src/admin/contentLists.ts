@@ -8,14 +8,30 @@ import { defineAdminList, totalHeading } from './adminList';
 import { categorySlug, PAGE_LINKS, type BlogRow, type KnowledgebaseRow, type PageRow } from './content';
 
 /** A link to a public page, in a new window. */
-const outside = (href: string, text: unknown, cls?: string) => h('a', { href, target: '_blank', rel: 'noopener', class: cls }, fieldText(text));
+const outside = (href: string, text: unknown, cls?: string) =>
+  h('a', { href, target: '_blank', rel: 'noopener', class: cls }, fieldText(text));
 
 const editButton = (to: string) =>
   h(ATooltip, { title: 'Edit post' }, () =>
-    h(RouterLink, { to, custom: true }, {
-      default: ({ href, navigate }: { href: string; navigate: (e: MouseEvent) => void }) =>
-        h(AButton, { type: 'primary', size: 'small', class: 'content-edit', href, onClick: navigate, 'aria-label': 'Edit post' }, { icon: () => h(EditOutlined) }),
-    }),
+    h(
+      RouterLink,
+      { to, custom: true },
+      {
+        default: ({ href, navigate }: { href: string; navigate: (e: MouseEvent) => void }) =>
+          h(
+            AButton,
+            {
+              type: 'primary',
+              size: 'small',
+              class: 'content-edit',
+              href,
+              onClick: navigate,
+              'aria-label': 'Edit post',
+            },
+            { icon: () => h(EditOutlined) },
+          ),
+      },
+    ),
   );
 
 export const blogList = () =>
@@ -25,15 +41,28 @@ export const blogList = () =>
     replyKey: 'blogs',
     heading: totalHeading('blog posts'),
     newRoute: '/content/blog/add',
-    empty: { title: 'No blogs', noMatch: 'There are no matching blogs for your filters.', noRows: "You don't have any blogs yet." },
+    empty: {
+      title: 'No blogs',
+      noMatch: 'There are no matching blogs for your filters.',
+      noRows: "You don't have any blogs yet.",
+    },
     columns: [
-      { key: 'title', title: 'Article', field: 'title', search: true, sort: 'text', cell: (row) => outside(`${config.blogURL}/article/${fieldText(row.slug)}`, row.title) },
+      {
+        key: 'title',
+        title: 'Article',
+        field: 'title',
+        search: true,
+        sort: 'text',
+        cell: (row) => outside(`${config.blogURL}/article/${fieldText(row.slug)}`, row.title),
+      },
       {
         key: 'categories',
         title: 'Categories',
         cell: (row) =>
           (Array.isArray(row.categories) ? row.categories : []).map((category) =>
-            h(ATag, { class: 'content-category', style: { cursor: 'pointer' } }, () => outside(`${config.blogURL}/categories/${categorySlug(fieldText(category))}`, category)),
+            h(ATag, { class: 'content-category', style: { cursor: 'pointer' } }, () =>
+              outside(`${config.blogURL}/categories/${categorySlug(fieldText(category))}`, category),
+            ),
           ),
       },
       { key: 'date', title: 'Published', cell: (row) => fieldText(row.date) },
@@ -48,11 +77,34 @@ export const knowledgebaseList = () =>
     replyKey: 'knowledgebases',
     heading: totalHeading('kb posts'),
     newRoute: '/content/knowledgebase/add',
-    empty: { title: 'No knowledgebases', noMatch: 'There are no matching knowledgebases for your filters.', noRows: "You don't have any knowledgebases yet." },
+    empty: {
+      title: 'No knowledgebases',
+      noMatch: 'There are no matching knowledgebases for your filters.',
+      noRows: "You don't have any knowledgebases yet.",
+    },
     columns: [
-      { key: 'title', title: 'Article', field: 'title', search: true, sort: 'text', cell: (row) => outside(fieldText(row.url), row.title) },
-      { key: 'section', title: 'Section', field: 'section', search: true, cell: (row) => outside(fieldText(row.sectionURL), row.section) },
-      { key: 'subsection', title: 'Subsection', field: 'subsection', search: true, cell: (row) => outside(fieldText(row.subsectionURL), row.subsection) },
+      {
+        key: 'title',
+        title: 'Article',
+        field: 'title',
+        search: true,
+        sort: 'text',
+        cell: (row) => outside(fieldText(row.url), row.title),
+      },
+      {
+        key: 'section',
+        title: 'Section',
+        field: 'section',
+        search: true,
+        cell: (row) => outside(fieldText(row.sectionURL), row.section),
+      },
+      {
+        key: 'subsection',
+        title: 'Subsection',
+        field: 'subsection',
+        search: true,
+        cell: (row) => outside(fieldText(row.subsectionURL), row.subsection),
+      },
       { key: 'date', title: 'Published', cell: (row) => fieldText(row.date) },
       { key: 'actions', align: 'right', cell: (row) => editButton(`/content/knowledgebase/${fieldText(row.id)}`) },
     ],

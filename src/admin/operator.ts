@@ -1,6 +1,9 @@
 // Bodies of the operator's sign-in and password change: exactly these keys, in this order.
 
-export const loginBody = (values: { email: string; password: string }) => ({ email: values.email, password: values.password });
+export const loginBody = (values: { email: string; password: string }) => ({
+  email: values.email,
+  password: values.password,
+});
 
 /** The new password travels as confirmPassword; the route's one segment goes last, as text. */
 export const resetBody = (values: { email: string; confirmPassword: string }, userId: string) => ({

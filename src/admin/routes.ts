@@ -29,4 +29,8 @@ const entries: Entry[] = [
 ];
 
 /** The console's route table; `meta.screen` names the screen, so entries of one screen keep it across moves. */
-export const adminRoutes: RouteRecordRaw[] = entries.map(([path, screen, component]) => ({ path, component: component!, meta: { screen } }));
+export const adminRoutes: RouteRecordRaw[] = entries.map(([path, screen, component]) => ({
+  path,
+  component: component!,
+  meta: { screen },
+}));

@@ -20,7 +20,10 @@ export const sameOperator = (a: OperatorCredentials | null, b: OperatorCredentia
  * (the text page list) stands in for one: "signin" without stored credentials, "none" when these credentials
  * were already accepted, otherwise "check".
  */
-export function verifyPlan(user: OperatorCredentials, acceptedFor: OperatorCredentials | null): 'signin' | 'check' | 'none' {
+export function verifyPlan(
+  user: OperatorCredentials,
+  acceptedFor: OperatorCredentials | null,
+): 'signin' | 'check' | 'none' {
   if (user.username === '' || user.accessKey === '') return 'signin';
   return sameOperator(acceptedFor, user) ? 'none' : 'check';
 }

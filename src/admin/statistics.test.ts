@@ -5,8 +5,14 @@ import { defineComponent, h } from 'vue';
 
 const postRaw = vi.fn();
 const notifyError = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), postRaw: (...args: unknown[]) => postRaw(...args) }));
-vi.mock('@/platform/notices', () => ({ notifyError: (...args: unknown[]) => notifyError(...args), notifySuccess: vi.fn() }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  postRaw: (...args: unknown[]) => postRaw(...args),
+}));
+vi.mock('@/platform/notices', () => ({
+  notifyError: (...args: unknown[]) => notifyError(...args),
+  notifySuccess: vi.fn(),
+}));
 
 const { default: FinanceCard } = await import('@/records/finance/FinanceCard.vue');
 const { default: AdminDashboard } = await import('./AdminDashboard.vue');
@@ -24,20 +30,33 @@ const signups = (values: number[], previous: number, confirmations = values.map(
 });
 
 const blank = defineComponent({ render: () => h('div') });
-const router = () => createRouter({ history: createMemoryHistory(), routes: ['/dashboard', '/accounts'].map((path) => ({ path, component: blank })) });
+const router = () =>
+  createRouter({
+    history: createMemoryHistory(),
+    routes: ['/dashboard', '/accounts'].map((path) => ({ path, component: blank })),
+  });
 const stubs = { LineChart: true, PieChart: true, 'line-chart': true, 'pie-chart': true };
 
 async function card(options: typeof signupsWidget) {
-  const wrapper = mount(FinanceCard, { props: { options, operator: user, ...range }, global: { plugins: [router()], stubs } });
+  const wrapper = mount(FinanceCard, {
+    props: { options, operator: user, ...range },
+    global: { plugins: [router()], stubs },
+  });
   await flushPromises();
   return wrapper;
 }
 
-const amounts = (wrapper: Awaited<ReturnType<typeof card>>) => wrapper.findAll('.finance-card-amount').map((t) => t.text());
-const badges = (wrapper: Awaited<ReturnType<typeof card>>) => wrapper.findAll('.finance-card-badge').map((b) => b.text());
+const amounts = (wrapper: Awaited<ReturnType<typeof card>>) =>
+  wrapper.findAll('.finance-card-amount').map((t) => t.text());
+const badges = (wrapper: Awaited<ReturnType<typeof card>>) =>
+  wrapper.findAll('.finance-card-badge').map((b) => b.text());
 /** The overlay reports the end of loading 500 ms after the reply; only then is the chart or the empty block drawn. */
 const loaded = (wrapper: Awaited<ReturnType<typeof card>>) =>
-  vi.waitFor(() => expect(wrapper.find('.finance-card-chart').exists() || wrapper.find('.finance-card-empty').exists()).toBe(true), { timeout: 2000 });
+  vi.waitFor(
+    () =>
+      expect(wrapper.find('.finance-card-chart').exists() || wrapper.find('.finance-card-empty').exists()).toBe(true),
+    { timeout: 2000 },
+  );
 
 beforeEach(() => {
   postRaw.mockReset();
@@ -80,7 +99,11 @@ describe('statistics widgets', () => {
     expect(figures.chartData.labels).toEqual(Object.keys(map).slice(0, slices));
     const [series] = figures.chartData.datasets;
     expect(series!.data).toEqual(Object.values(map).slice(0, slices));
-    expect(figures.count).toBe(Object.values(map).slice(0, slices).reduce((a, b) => a + b, 0));
+    expect(figures.count).toBe(
+      Object.values(map)
+        .slice(0, slices)
+        .reduce((a, b) => a + b, 0),
+    );
     expect((series!.backgroundColor as string[])[0]).toBe('rgba(223, 54, 97, 0.8)');
     expect(series!.backgroundColor).toHaveLength(slices);
   });
@@ -145,7 +168,11 @@ describe('statistics widgets', () => {
 describe('statistics dashboard', () => {
   it('shows only the three pies before the operator is verified, then all five, and reloads all five on a new group', async () => {
     postRaw.mockImplementation(async (path: string) =>
-      path.endsWith('/signups') ? signups([1], 1) : path.endsWith('/signins') ? { signins: points(1), previousSignins: 1 } : { [path.split('/').at(-1)!]: { a: 1 } },
+      path.endsWith('/signups')
+        ? signups([1], 1)
+        : path.endsWith('/signins')
+          ? { signins: points(1), previousSignins: 1 }
+          : { [path.split('/').at(-1)!]: { a: 1 } },
     );
     const root = consoleContext({ user, appType: 'desktopWebsite', verified: false });
     const wrapper = mount(AdminDashboard, { global: { plugins: [router()], stubs, provide: root.provide } });
@@ -167,9 +194,13 @@ describe('statistics dashboard', () => {
     const select = wrapper.findComponent({ name: 'range-controls' });
     (select.vm.$props.range as { group: { value: string } }).group.value = 'Weekly';
     await flushPromises();
-    expect(postRaw.mock.calls.map(([path]) => path).sort()).toEqual(
-      ['/api/dashboard/devices', '/api/dashboard/endpoints', '/api/dashboard/industries', '/api/dashboard/signins', '/api/dashboard/signups'],
-    );
+    expect(postRaw.mock.calls.map(([path]) => path).sort()).toEqual([
+      '/api/dashboard/devices',
+      '/api/dashboard/endpoints',
+      '/api/dashboard/industries',
+      '/api/dashboard/signins',
+      '/api/dashboard/signups',
+    ]);
     expect(postRaw.mock.calls.every(([, body]) => body.group === 'Weekly')).toBe(true);
     expect(wrapper.find('[data-card="signins"] .finance-card-heading').text()).toBe('Weekly account sign ins');
   });

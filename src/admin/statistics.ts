@@ -1,5 +1,15 @@
 import type { FinanceCardOptions } from '@/records/finance/cards';
-import { figure, lineDatasets, lineOptions, pieDatasets, pieOptions, readLineSeries, readPie, type CardFigures, type ChartData } from '@/records/finance/finance';
+import {
+  figure,
+  lineDatasets,
+  lineOptions,
+  pieDatasets,
+  pieOptions,
+  readLineSeries,
+  readPie,
+  type CardFigures,
+  type ChartData,
+} from '@/records/finance/finance';
 
 // The console's five statistics widgets: members of the chart card family, counting things rather than money.
 
@@ -11,10 +21,21 @@ const ACCOUNTS_LINK = { text: 'View accounts', route: '/accounts' };
 /** The line charts' options, whose tooltips read the point's value alone, as a number. */
 export function countLineOptions() {
   const options = lineOptions();
-  return { ...options, plugins: { ...options.plugins, tooltip: { callbacks: { label: (item: { raw: unknown }) => String(figure(item.raw) ?? 0) } } } };
+  return {
+    ...options,
+    plugins: {
+      ...options.plugins,
+      tooltip: { callbacks: { label: (item: { raw: unknown }) => String(figure(item.raw) ?? 0) } },
+    },
+  };
 }
 
-const nothing = (chartData: ChartData, boxes: number): CardFigures => ({ chartData, totals: [0, ...Array.from({ length: boxes - 1 }, () => 0)], previous: [], count: 0 });
+const nothing = (chartData: ChartData, boxes: number): CardFigures => ({
+  chartData,
+  totals: [0, ...Array.from({ length: boxes - 1 }, () => 0)],
+  previous: [],
+  count: 0,
+});
 
 function lineWidget(
   name: string,
@@ -36,14 +57,26 @@ function lineWidget(
     captions: series.map((s) => s.caption),
     figures: 'count',
     blank: () => ({ labels: [], datasets: datasets() }),
-    read: (reply) => readLineSeries(reply, series.map((s) => s.key), previousKeys, datasets()),
+    read: (reply) =>
+      readLineSeries(
+        reply,
+        series.map((s) => s.key),
+        previousKeys,
+        datasets(),
+      ),
     // a reply without its lists is a failure whose totals read 0
     unreadable: () => nothing({ labels: [], datasets: datasets() }, series.length),
     options: countLineOptions,
   };
 }
 
-function pieWidget(name: string, label: string, heading: string, caption: string | undefined, limit: number): FinanceCardOptions {
+function pieWidget(
+  name: string,
+  label: string,
+  heading: string,
+  caption: string | undefined,
+  limit: number,
+): FinanceCardOptions {
   const blank = () => ({ labels: [], datasets: pieDatasets(label) });
   return {
     name,
@@ -80,5 +113,17 @@ export const signinsWidget = lineWidget(
 );
 
 export const devicesWidget = pieWidget('devices', 'Sign ins', 'Device sign ins', undefined, Infinity);
-export const endpointsWidget = pieWidget('endpoints', 'Uses', 'Endpoint usage', 'For the last 30 days, limited to the top 10', TOP_SLICES);
-export const industriesWidget = pieWidget('industries', 'Accounts', 'Industries', 'For all accounts, limited to the top 10', TOP_SLICES);
+export const endpointsWidget = pieWidget(
+  'endpoints',
+  'Uses',
+  'Endpoint usage',
+  'For the last 30 days, limited to the top 10',
+  TOP_SLICES,
+);
+export const industriesWidget = pieWidget(
+  'industries',
+  'Accounts',
+  'Industries',
+  'For all accounts, limited to the top 10',
+  TOP_SLICES,
+);

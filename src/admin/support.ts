@@ -35,8 +35,14 @@ export function findTicket(tickets: readonly Ticket[], id: string): Ticket | nul
   return found;
 }
 
-export const closeTicketBody = (user: OperatorCredentials | undefined, ticket: Ticket['ticket']) => ({ ...user, ticket });
+export const closeTicketBody = (user: OperatorCredentials | undefined, ticket: Ticket['ticket']) => ({
+  ...user,
+  ticket,
+});
 
 /** The operator's answer: the form values, the credentials, then the route's ticket number as text. */
-export const updateTicketBody = (values: { type: string; details: string }, user: OperatorCredentials | undefined, id: string) =>
-  formBody({ type: values.type, details: values.details }, { ...user }, { ticket: String(id) });
+export const updateTicketBody = (
+  values: { type: string; details: string },
+  user: OperatorCredentials | undefined,
+  id: string,
+) => formBody({ type: values.type, details: values.details }, { ...user }, { ticket: String(id) });

@@ -6,7 +6,8 @@ import { OOPS, post, succeeded, type Reply } from '@/platform/request';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { useLoader } from '@/records/useLoader';
 
-export const NOT_LOADED = 'This record has not loaded, so saving it now would overwrite it with empty content. Please reload the page and try again.';
+export const NOT_LOADED =
+  'This record has not loaded, so saving it now would overwrite it with empty content. Please reload the page and try again.';
 
 /**
  * The shared flow of the content forms: the loader, the editor's HTML and picture, the loads that fill them,
@@ -29,7 +30,10 @@ export function useContentForm(options: { editing: boolean }) {
 
   /** The edit form's record arrived. */
   function recordLoaded(record: { content?: unknown; image?: unknown }) {
-    fill({ content: typeof record.content === 'string' ? record.content : '', image: typeof record.image === 'string' && record.image ? record.image : false });
+    fill({
+      content: typeof record.content === 'string' ? record.content : '',
+      image: typeof record.image === 'string' && record.image ? record.image : false,
+    });
     loaded.value = true;
   }
 

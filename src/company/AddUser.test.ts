@@ -2,21 +2,34 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
-vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }), useRoute: () => ({ params: { userId: 'add' } }) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
+vi.mock('vue-router', () => ({
+  useRouter: () => ({ push: vi.fn() }),
+  useRoute: () => ({ params: { userId: 'add' } }),
+}));
 
 const AddUser = (await import('./AddUser.vue')).default;
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 };
 
 function form() {
-  return mount(AddUser, { props: { user }, global: { stubs: { RichTextField: true, KbButton: true } }, attachTo: document.body });
+  return mount(AddUser, {
+    props: { user },
+    global: { stubs: { RichTextField: true, KbButton: true } },
+    attachTo: document.body,
+  });
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   post.mockReset();
-  post.mockImplementation(async (path: string) => ({ success: true, check: path.endsWith('checkName') ? 'The username is in use.' : '' }));
+  post.mockImplementation(async (path: string) => ({
+    success: true,
+    check: path.endsWith('checkName') ? 'The username is in use.' : '',
+  }));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -33,8 +46,12 @@ describe('add user form', () => {
   it('tells above its heading that new users confirm by e-mail and keep their user name', () => {
     const wrapper = form();
     const notice = wrapper.find('.ant-alert-info');
-    expect(notice.text()).toBe('New users will receive an email to confirm their account. Usernames cannot be changed.');
-    expect(notice.element.compareDocumentPosition(wrapper.find('.ant-divider').element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(notice.text()).toBe(
+      'New users will receive an email to confirm their account. Usernames cannot be changed.',
+    );
+    expect(
+      notice.element.compareDocumentPosition(wrapper.find('.ant-divider').element) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
   });
 
   it('shows the normalised user name as typed and checks it once, a second after the last change', async () => {

@@ -6,9 +6,18 @@ import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 const openWindow = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
-vi.mock('@/platform/bridge', async (original) => ({ ...(await original<object>()), openWindow: (url: string) => openWindow(url) }));
-vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }), useRoute: () => ({ params: { userId: 'kim' }, fullPath: '/user/kim/timesheet' }) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
+vi.mock('@/platform/bridge', async (original) => ({
+  ...(await original<object>()),
+  openWindow: (url: string) => openWindow(url),
+}));
+vi.mock('vue-router', () => ({
+  useRouter: () => ({ push: vi.fn() }),
+  useRoute: () => ({ params: { userId: 'kim' }, fullPath: '/user/kim/timesheet' }),
+}));
 
 const Timesheet = (await import('./Timesheet.vue')).default;
 
@@ -31,7 +40,8 @@ function sheet() {
   return mount(Timesheet, { attachTo: document.body, global: { provide: app.provide } });
 }
 const state = (wrapper: ReturnType<typeof sheet>) =>
-  (wrapper.vm.$ as unknown as { setupState: Record<string, unknown> & { downloadTimesheet(): Promise<void> } }).setupState;
+  (wrapper.vm.$ as unknown as { setupState: Record<string, unknown> & { downloadTimesheet(): Promise<void> } })
+    .setupState;
 
 describe('timesheet download', () => {
   it('asks for a key and opens the address carrying it', async () => {
@@ -42,8 +52,13 @@ describe('timesheet download', () => {
     s.endDate = dayjs('2026-03-31');
     await s.downloadTimesheet();
     await flushPromises();
-    expect(post).toHaveBeenCalledWith('/api/team/timesheetKey', expect.objectContaining({ username: 'demo', accessKey: 'k' }));
-    expect(openWindow).toHaveBeenCalledWith(`${config.appURL}/download/timesheet/7/kim/2026-03-01/2026-03-31/false/false?key=the-key`);
+    expect(post).toHaveBeenCalledWith(
+      '/api/team/timesheetKey',
+      expect.objectContaining({ username: 'demo', accessKey: 'k' }),
+    );
+    expect(openWindow).toHaveBeenCalledWith(
+      `${config.appURL}/download/timesheet/7/kim/2026-03-01/2026-03-31/false/false?key=the-key`,
+    );
     wrapper.unmount();
   });
 

@@ -1,7 +1,15 @@
 import { config } from '@/platform/config';
 import { notifyError, notifySuccess } from '@/platform/notices';
 import { apiBody, getRelative, OOPS, post, succeeded, upload, type Credentials } from '@/platform/request';
-import type { Category, CompanyRecord, ConversionSettings, CurrencyOption, SupportTicket, TermsRecord, TimezoneOption } from './types';
+import type {
+  Category,
+  CompanyRecord,
+  ConversionSettings,
+  CurrencyOption,
+  SupportTicket,
+  TermsRecord,
+  TimezoneOption,
+} from './types';
 
 type User = Credentials | undefined;
 const body = (user: User) => apiBody(user ?? {});
@@ -37,13 +45,19 @@ export async function getTimezones(): Promise<TimezoneOption[]> {
  */
 export async function uploadLogo(user: User, file: File): Promise<string | null> {
   const fields: Record<string, string> = {};
-  for (const [key, value] of Object.entries(user ?? {})) if (value !== null && value !== undefined) fields[key] = String(value);
+  for (const [key, value] of Object.entries(user ?? {}))
+    if (value !== null && value !== undefined) fields[key] = String(value);
   const reply = await upload(`${config.appURL}/api/company/uploadLogo`, file, { fields, silent: true });
   if (reply?.success === true && typeof reply.result === 'string') {
     notifySuccess('Logo updated', 'The logo was successfully uploaded.');
     return reply.result;
   }
-  notifyError(OOPS, reply?.result === 'type' ? 'The logo must be a JPG or PNG file.' : 'There was an error uploading the file. Please try again.');
+  notifyError(
+    OOPS,
+    reply?.result === 'type'
+      ? 'The logo must be a JPG or PNG file.'
+      : 'There was an error uploading the file. Please try again.',
+  );
   return null;
 }
 
@@ -58,7 +72,10 @@ export async function getCategories(user: User): Promise<Category[] | null> {
 }
 
 export async function getConversionSettings(user: User): Promise<ConversionSettings | unknown[] | null> {
-  const reply = await post<{ success?: boolean; conversions?: ConversionSettings | unknown[] }>('/api/company/conversionSettings', body(user));
+  const reply = await post<{ success?: boolean; conversions?: ConversionSettings | unknown[] }>(
+    '/api/company/conversionSettings',
+    body(user),
+  );
   return succeeded(reply) && reply?.conversions && typeof reply.conversions === 'object' ? reply.conversions : null;
 }
 
@@ -74,7 +91,13 @@ export interface TicketsReply {
 }
 
 export async function getTickets(user: User): Promise<TicketsReply | null> {
-  const reply = await post<{ success?: boolean; tickets?: SupportTicket[]; recentTickets?: number }>('/api/company/tickets', body(user));
+  const reply = await post<{ success?: boolean; tickets?: SupportTicket[]; recentTickets?: number }>(
+    '/api/company/tickets',
+    body(user),
+  );
   if (!succeeded(reply)) return null;
-  return { tickets: Array.isArray(reply?.tickets) ? reply.tickets : [], recentTickets: Number(reply?.recentTickets ?? 0) };
+  return {
+    tickets: Array.isArray(reply?.tickets) ? reply.tickets : [],
+    recentTickets: Number(reply?.recentTickets ?? 0),
+  };
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { companyFormValues, companyUpdateBody, initialNotifyUser, leadingTextFilter, currencyLead, readTaxRate, termsSave, termsValues } from './companyForm';
+import {
+  companyFormValues,
+  companyUpdateBody,
+  initialNotifyUser,
+  leadingTextFilter,
+  currencyLead,
+  readTaxRate,
+  termsSave,
+  termsValues,
+} from './companyForm';
 
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 import { notifyError, notifySuccess } from '@/platform/notices';
@@ -10,17 +19,53 @@ const user = { username: 'dana', accessKey: 'k', accountId: '1', appType: 'deskt
 
 describe('company update body', () => {
   it('sends the fields, then the credentials, the rich texts and the logo, in that order', () => {
-    const form = companyFormValues({ company: 'Acme', contactPerson: 'Dana', email: 'a@b.test', currencyId: 3, timezone: 'UTC', tax: 15, taxName: 'VAT', approval: 'no' });
-    const body = companyUpdateBody(form, user, { bank: '<p>Bank</p>', address: '<p>Road</p>' }, 'images/content/abc.png');
+    const form = companyFormValues({
+      company: 'Acme',
+      contactPerson: 'Dana',
+      email: 'a@b.test',
+      currencyId: 3,
+      timezone: 'UTC',
+      tax: 15,
+      taxName: 'VAT',
+      approval: 'no',
+    });
+    const body = companyUpdateBody(
+      form,
+      user,
+      { bank: '<p>Bank</p>', address: '<p>Road</p>' },
+      'images/content/abc.png',
+    );
     expect(Object.keys(body)).toEqual([
-      'company', 'registration', 'taxNumber', 'contactPerson', 'email', 'phone', 'currency', 'timezone', 'VAT', 'taxName', 'approval',
-      'username', 'accessKey', 'accountId', 'appType', 'access', 'bank', 'address', 'logo',
+      'company',
+      'registration',
+      'taxNumber',
+      'contactPerson',
+      'email',
+      'phone',
+      'currency',
+      'timezone',
+      'VAT',
+      'taxName',
+      'approval',
+      'username',
+      'accessKey',
+      'accountId',
+      'appType',
+      'access',
+      'bank',
+      'address',
+      'logo',
     ]);
     expect(body).toMatchObject({ currency: 3, VAT: 15, logo: 'images/content/abc.png', bank: '<p>Bank</p>' });
   });
 
   it('lets later keys win: a credential named like a field does not replace the rich texts or the logo', () => {
-    const body = companyUpdateBody(companyFormValues({}), { ...user, logo: 'evil', bank: 'x' }, { bank: 'b', address: 'a' }, false);
+    const body = companyUpdateBody(
+      companyFormValues({}),
+      { ...user, logo: 'evil', bank: 'x' },
+      { bank: 'b', address: 'a' },
+      false,
+    );
     expect(body).toMatchObject({ logo: '', bank: 'b', address: 'a' });
   });
 
@@ -73,7 +118,13 @@ describe('terms guard', () => {
     expect(termsSave(loaded, user, values)).toEqual(expected);
   });
   it('always sends all five texts, credentials first', () => {
-    expect(Object.keys(termsSave(true, user, values)!).slice(-5)).toEqual(['quotes', 'invoices', 'purchaseOrders', 'deliveryNotes', 'creditNotes']);
+    expect(Object.keys(termsSave(true, user, values)!).slice(-5)).toEqual([
+      'quotes',
+      'invoices',
+      'purchaseOrders',
+      'deliveryNotes',
+      'creditNotes',
+    ]);
   });
 });
 

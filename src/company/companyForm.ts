@@ -40,7 +40,12 @@ export function companyFormValues(record: CompanyRecord): CompanyFormValues {
  * The body of "/api/company/update": the form's fields, the credentials, the two rich texts, then the logo's path
  * (later keys win).
  */
-export function companyUpdateBody(form: CompanyFormValues, user: object, rich: { bank: string; address: string }, logo: string | false): Fields {
+export function companyUpdateBody(
+  form: CompanyFormValues,
+  user: object,
+  rich: { bank: string; address: string },
+  logo: string | false,
+): Fields {
   return {
     company: form.company,
     registration: form.registration,
@@ -97,7 +102,10 @@ export const termsBody = (user: object, values: TermsValues): Fields => ({ ...us
  * Who "Notify user" starts with: the stored choice, "None" (the empty text) included, whenever a settings record
  * exists; the signed-in user only for an account that never saved its settings.
  */
-export function initialNotifyUser(settings: ConversionSettings | unknown[] | undefined, username: string | null | undefined): string {
+export function initialNotifyUser(
+  settings: ConversionSettings | unknown[] | undefined,
+  username: string | null | undefined,
+): string {
   if (settings && !Array.isArray(settings) && typeof settings.notifyUser === 'string') return settings.notifyUser;
   return username ?? '';
 }

@@ -5,7 +5,10 @@ import { OOPS } from '@/platform/request';
 export type CopyOutcome = 'copied' | 'empty' | 'failed';
 
 /** Copies the integration code and tells what happened: "Copied!" only when the clipboard took a code. */
-export async function copyIntegrationCode(code: string, copy: (text: string) => Promise<boolean> = copyText): Promise<CopyOutcome> {
+export async function copyIntegrationCode(
+  code: string,
+  copy: (text: string) => Promise<boolean> = copyText,
+): Promise<CopyOutcome> {
   if (code.trim() === '') {
     notifyError(OOPS, 'There is no integration code to copy yet. Please try again in a moment.');
     return 'empty';

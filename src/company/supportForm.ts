@@ -15,7 +15,11 @@ export const tooManyTickets = (recent: number): boolean => recent >= 3;
 export const useSupportForm = () => reactive({ type: undefined as string | undefined, details: '' });
 
 /** The body of "/api/company/support": the form's values, the credentials, then the ticket (0 for a new one). */
-export const supportBody = (user: Credentials | undefined, form: { type?: string; details: string }, ticket: number | string) => ({
+export const supportBody = (
+  user: Credentials | undefined,
+  form: { type?: string; details: string },
+  ticket: number | string,
+) => ({
   type: form.type,
   details: form.details,
   ...(user ?? {}),
@@ -26,7 +30,12 @@ export const supportBody = (user: Credentials | undefined, form: { type?: string
  * Sends a new ticket or an update; true once the server took it. A transport failure with a text shows it for
  * 10 seconds where the notice control puts notices by default; without one, the standard notice.
  */
-export async function sendSupport(user: Credentials | undefined, form: { type?: string; details: string }, ticket: number | string, notice: string): Promise<boolean> {
+export async function sendSupport(
+  user: Credentials | undefined,
+  form: { type?: string; details: string },
+  ticket: number | string,
+  notice: string,
+): Promise<boolean> {
   const body = supportBody(user, form, ticket);
   let reply: unknown;
   try {

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/platform/dates';
-import { addUserBody, memberStatus, normaliseUsername, positionText, readDay, splitPosition, timesheetAddress, updateUserBody, userFormValues } from './team';
+import {
+  addUserBody,
+  memberStatus,
+  normaliseUsername,
+  positionText,
+  readDay,
+  splitPosition,
+  timesheetAddress,
+  updateUserBody,
+  userFormValues,
+} from './team';
 
 const user = { username: 'kim', accessKey: 'k', accountId: '7' };
 
@@ -27,7 +37,9 @@ describe('member records', () => {
     ['Director, ', 'Director', undefined],
     [', Legal', undefined, 'Legal'],
     ['Director, Legal, Sales', 'Director', 'Legal, Sales'],
-  ])('position %j has title %j and position %j', (text, title, position) => expect(splitPosition(text)).toEqual({ title, position }));
+  ])('position %j has title %j and position %j', (text, title, position) =>
+    expect(splitPosition(text)).toEqual({ title, position }),
+  );
 
   it.each([
     ['Account manager, Sales', 'Account manager, Sales'],
@@ -46,18 +58,60 @@ describe('member records', () => {
 });
 
 describe('user form bodies', () => {
-  const record = { username: 'kim', firstName: 'Kim', lastName: 'Lee', email: 'k@x.test', access: 1, code: 'KL', position: 'Associate, Sales', pushChats: 'yes', pushNotifications: 'no' };
-  const dates = { address: '<p>1 Road</p>', birthday: dayjs('2001-02-03'), empDate: dayjs('2020-01-01'), termDate: undefined };
+  const record = {
+    username: 'kim',
+    firstName: 'Kim',
+    lastName: 'Lee',
+    email: 'k@x.test',
+    access: 1,
+    code: 'KL',
+    position: 'Associate, Sales',
+    pushChats: 'yes',
+    pushNotifications: 'no',
+  };
+  const dates = {
+    address: '<p>1 Road</p>',
+    birthday: dayjs('2001-02-03'),
+    empDate: dayjs('2020-01-01'),
+    termDate: undefined,
+  };
 
   it('leaves the owner-only keys out of the own profile and sends the push settings', () => {
-    const body = updateUserBody(userFormValues(record), user, { ...dates, userId: 'kim', image: 'icon', own: true, push: true });
-    for (const key of ['userAccess', 'code', 'title', 'position', 'empDate', 'termDate']) expect(body).not.toHaveProperty(key);
-    expect(body).toMatchObject({ firstName: 'Kim', userUsername: 'kim', pushChats: true, pushNotifications: false, birthday: '2001-02-03', image: 'icon', userId: 'kim' });
+    const body = updateUserBody(userFormValues(record), user, {
+      ...dates,
+      userId: 'kim',
+      image: 'icon',
+      own: true,
+      push: true,
+    });
+    for (const key of ['userAccess', 'code', 'title', 'position', 'empDate', 'termDate'])
+      expect(body).not.toHaveProperty(key);
+    expect(body).toMatchObject({
+      firstName: 'Kim',
+      userUsername: 'kim',
+      pushChats: true,
+      pushNotifications: false,
+      birthday: '2001-02-03',
+      image: 'icon',
+      userId: 'kim',
+    });
   });
 
   it('sends every key for another member, without push settings, credentials after the form and own fields last', () => {
-    const body = updateUserBody(userFormValues(record), { ...user, username: 'demo' }, { ...dates, userId: '12', image: '/files/photos/a.png', own: false, push: false });
-    expect(body).toMatchObject({ userAccess: 1, code: 'KL', title: 'Associate', position: 'Sales', empDate: '2020-01-01', termDate: '', image: '/files/photos/a.png' });
+    const body = updateUserBody(
+      userFormValues(record),
+      { ...user, username: 'demo' },
+      { ...dates, userId: '12', image: '/files/photos/a.png', own: false, push: false },
+    );
+    expect(body).toMatchObject({
+      userAccess: 1,
+      code: 'KL',
+      title: 'Associate',
+      position: 'Sales',
+      empDate: '2020-01-01',
+      termDate: '',
+      image: '/files/photos/a.png',
+    });
     expect(body).not.toHaveProperty('pushChats');
     const keys = Object.keys(body);
     expect(keys.indexOf('medPhone')).toBeLessThan(keys.indexOf('accessKey'));
@@ -65,10 +119,29 @@ describe('user form bodies', () => {
   });
 
   it('leaves untouched fields out of the add body and sends empty dates', () => {
-    const body = addUserBody({ firstName: 'Nia', lastName: 'Ray', userUsername: 'niaray', email: 'n@x.test', userAccess: 2, code: '' }, user, {
-      address: '', birthday: undefined, empDate: undefined, termDate: undefined,
+    const body = addUserBody(
+      { firstName: 'Nia', lastName: 'Ray', userUsername: 'niaray', email: 'n@x.test', userAccess: 2, code: '' },
+      user,
+      {
+        address: '',
+        birthday: undefined,
+        empDate: undefined,
+        termDate: undefined,
+      },
+    );
+    expect(body).toEqual({
+      firstName: 'Nia',
+      lastName: 'Ray',
+      userUsername: 'niaray',
+      email: 'n@x.test',
+      userAccess: 2,
+      ...user,
+      userId: 'add',
+      address: '',
+      birthday: '',
+      empDate: '',
+      termDate: '',
     });
-    expect(body).toEqual({ firstName: 'Nia', lastName: 'Ray', userUsername: 'niaray', email: 'n@x.test', userAccess: 2, ...user, userId: 'add', address: '', birthday: '', empDate: '', termDate: '' });
   });
 });
 
@@ -77,12 +150,14 @@ describe('timesheet address', () => {
     [false, false, 'https://app.test/download/timesheet/7/kim/2026-02-28/2026-03-28/false/false'],
     [12, 'p3', 'https://app.test/download/timesheet/7/kim/2026-02-28/2026-03-28/12/p3'],
   ])('customer %j, project %j', (customerId, projectId, address) =>
-    expect(timesheetAddress('https://app.test', 7, 'kim', dayjs('2026-02-28'), dayjs('2026-03-28'), customerId, projectId)).toBe(address),
+    expect(
+      timesheetAddress('https://app.test', 7, 'kim', dayjs('2026-02-28'), dayjs('2026-03-28'), customerId, projectId),
+    ).toBe(address),
   );
 
   it('carries the key that opens it as a query', () => {
-    expect(timesheetAddress('https://app.test', 7, 'kim', dayjs('2026-02-28'), dayjs('2026-03-28'), false, false, 'a+b/c')).toBe(
-      'https://app.test/download/timesheet/7/kim/2026-02-28/2026-03-28/false/false?key=a%2Bb%2Fc',
-    );
+    expect(
+      timesheetAddress('https://app.test', 7, 'kim', dayjs('2026-02-28'), dayjs('2026-03-28'), false, false, 'a+b/c'),
+    ).toBe('https://app.test/download/timesheet/7/kim/2026-02-28/2026-03-28/false/false?key=a%2Bb%2Fc');
   });
 });

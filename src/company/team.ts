@@ -56,18 +56,49 @@ export const ACCESS_LEVELS = [
 export const JOB_TITLES = ['Director', 'Executive', 'Mid-Senior level', 'Associate', 'Entry level', 'Internship'];
 
 export const POSITIONS = [
-  'Accounting/Auditing', 'Administrative', 'Advertising', 'Analyst', 'Art/Creative', 'Business Development', 'Consulting',
-  'Customer Service', 'Distribution', 'Design', 'Education', 'Engineering', 'Finance', 'General Business',
-  'Health Care Provider', 'Human Resources', 'Information Technology', 'Legal', 'Management', 'Manufacturing', 'Marketing',
-  'Other', 'Public Relations', 'Purchasing', 'Product Management', 'Production', 'Quality Assurance', 'Research', 'Sales',
-  'Science', 'Strategy/Planning', 'Supply Chain', 'Training', 'Writing/Editing',
+  'Accounting/Auditing',
+  'Administrative',
+  'Advertising',
+  'Analyst',
+  'Art/Creative',
+  'Business Development',
+  'Consulting',
+  'Customer Service',
+  'Distribution',
+  'Design',
+  'Education',
+  'Engineering',
+  'Finance',
+  'General Business',
+  'Health Care Provider',
+  'Human Resources',
+  'Information Technology',
+  'Legal',
+  'Management',
+  'Manufacturing',
+  'Marketing',
+  'Other',
+  'Public Relations',
+  'Purchasing',
+  'Product Management',
+  'Production',
+  'Quality Assurance',
+  'Research',
+  'Sales',
+  'Science',
+  'Strategy/Planning',
+  'Supply Chain',
+  'Training',
+  'Writing/Editing',
 ];
 
 export const SEPARATOR = ', ';
 
-
 /** The job title (before the first separator) and the position (after it). */
-export function splitPosition(position: string | undefined): { title: string | undefined; position: string | undefined } {
+export function splitPosition(position: string | undefined): {
+  title: string | undefined;
+  position: string | undefined;
+} {
   if (!position) return { title: undefined, position: undefined };
   const at = position.indexOf(SEPARATOR);
   if (at < 0) return { title: position || undefined, position: undefined };
@@ -86,14 +117,18 @@ export function positionText(position: string | undefined): string {
 /** The user name as typed: cut to 16 characters first, then stripped to letters and digits. */
 export const normaliseUsername = (text: string): string => text.slice(0, 16).replace(/[^A-Za-z0-9]/g, '');
 
-export const userImageSrc = (image: string | undefined): string | undefined => (image && image !== 'icon' ? image : undefined);
+export const userImageSrc = (image: string | undefined): string | undefined =>
+  image && image !== 'icon' ? image : undefined;
 
 /** Whose record a team screen shows: the route's user id, else the signed-in user name. */
 export const routeUserId = (param: unknown, username: string | null | undefined): string | undefined =>
   typeof param === 'string' && param !== '' ? param : (username ?? undefined);
 
 export async function getUserRecord(user: Credentials | undefined, userId: string): Promise<UserRecord | null> {
-  const reply = await post<{ success?: boolean; user?: UserRecord }>('/api/team/details', apiBody(user ?? {}, { userId }));
+  const reply = await post<{ success?: boolean; user?: UserRecord }>(
+    '/api/team/details',
+    apiBody(user ?? {}, { userId }),
+  );
   return reply?.success === true && reply.user ? reply.user : null;
 }
 
@@ -120,8 +155,24 @@ export interface UserFormValues {
 
 /** The form keys, in the order they travel. */
 export const FORM_KEYS: (keyof UserFormValues)[] = [
-  'firstName', 'lastName', 'userUsername', 'email', 'cell', 'userAccess', 'code', 'title', 'position',
-  'kinName', 'kinEmail', 'kinCell', 'medCompany', 'medPlan', 'medNumber', 'medPhone', 'pushChats', 'pushNotifications',
+  'firstName',
+  'lastName',
+  'userUsername',
+  'email',
+  'cell',
+  'userAccess',
+  'code',
+  'title',
+  'position',
+  'kinName',
+  'kinEmail',
+  'kinCell',
+  'medCompany',
+  'medPlan',
+  'medNumber',
+  'medPhone',
+  'pushChats',
+  'pushNotifications',
 ];
 /** Set by the owner only: never sent from a member's own profile. */
 export const PRIVILEGED_KEYS: (keyof UserFormValues)[] = ['userAccess', 'code', 'title', 'position'];
@@ -187,9 +238,14 @@ export function updateUserBody(
   return formBody(formPart(form, leave), user, own);
 }
 
-export function addUserBody(form: UserFormValues, user: Credentials | Record<string, unknown>, o: UserDates): Record<string, unknown> {
+export function addUserBody(
+  form: UserFormValues,
+  user: Credentials | Record<string, unknown>,
+  o: UserDates,
+): Record<string, unknown> {
   const filled: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(formPart(form, ['pushChats', 'pushNotifications']))) if (value !== '') filled[key] = value;
+  for (const [key, value] of Object.entries(formPart(form, ['pushChats', 'pushNotifications'])))
+    if (value !== '') filled[key] = value;
   return formBody(filled, user, {
     userId: 'add',
     address: o.address,
@@ -213,7 +269,14 @@ export function timesheetAddress(
   projectId: string | number | false,
   key?: string,
 ): string {
-  const segments = [accountId ?? '', userId, dayText(start), dayText(end), customerId === false ? 'false' : customerId, projectId === false ? 'false' : projectId];
+  const segments = [
+    accountId ?? '',
+    userId,
+    dayText(start),
+    dayText(end),
+    customerId === false ? 'false' : customerId,
+    projectId === false ? 'false' : projectId,
+  ];
   const path = `${appURL}/download/timesheet/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
   return key ? `${path}?key=${encodeURIComponent(key)}` : path;
 }

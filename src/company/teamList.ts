@@ -12,7 +12,16 @@ function userCell(row: Member, ctx: CellContext): VNode {
     : h(AAvatar, { size: 'small', class: 'list-avatar' }, { icon: () => h(UserOutlined) });
   const label =
     row.username !== ctx.username
-      ? h('a', { class: 'list-chat', href: '#', role: 'button', onClick: (e: MouseEvent) => (e.preventDefault(), ctx.chat(row.username)) }, row.name)
+      ? h(
+          'a',
+          {
+            class: 'list-chat',
+            href: '#',
+            role: 'button',
+            onClick: (e: MouseEvent) => (e.preventDefault(), ctx.chat(row.username)),
+          },
+          row.name,
+        )
       : h('span', row.name);
   return h('span', { class: 'list-creator' }, [avatar, ' ', label]);
 }
@@ -31,7 +40,11 @@ function actionCell(row: Member, ctx: CellContext): VNode {
   const route = own ? '/profile' : `/user/${row.id}`;
   return h('span', { class: 'list-actions' }, [
     h(ATooltip, { title: tooltip, placement: 'top' }, () =>
-      h(AButton, { size: 'small', type: 'primary', class: 'list-view', 'aria-label': tooltip, onClick: () => ctx.go(route) }, { icon: () => h(own ? EditOutlined : ArrowRightOutlined) }),
+      h(
+        AButton,
+        { size: 'small', type: 'primary', class: 'list-view', 'aria-label': tooltip, onClick: () => ctx.go(route) },
+        { icon: () => h(own ? EditOutlined : ArrowRightOutlined) },
+      ),
     ),
   ]);
 }
@@ -54,7 +67,12 @@ export const teamList = defineList<Member>({
   },
   columns: [
     { key: 'username', title: 'User', field: 'username', search: true, sort: 'text', width: 180, cell: userCell },
-    { key: 'position', title: 'Position', width: 170, cell: (r) => [h('div', positionText(r.position) || '-'), small(r.code)] },
+    {
+      key: 'position',
+      title: 'Position',
+      width: 170,
+      cell: (r) => [h('div', positionText(r.position) || '-'), small(r.code)],
+    },
     { key: 'access', title: 'Access', width: 90, cell: (r) => `Level ${r.access}` },
     { key: 'status', title: 'Status', width: 160, cell: statusCell },
     { key: 'actions', align: 'right', width: 70, cell: actionCell },

@@ -1,4 +1,6 @@
-const required = (message: string, type?: 'number' | 'email') => [{ required: true, message, ...(type === 'number' ? { type } : {}) }];
+const required = (message: string, type?: 'number' | 'email') => [
+  { required: true, message, ...(type === 'number' ? { type } : {}) },
+];
 
 const shared = {
   firstName: required('Please enter a first name.'),

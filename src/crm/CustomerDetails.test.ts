@@ -6,7 +6,10 @@ import { customerRecord } from './records.fixture';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: CustomerDetails } = await import('./CustomerDetails.vue');
@@ -17,11 +20,16 @@ const base = customerRecord();
 async function card(customer: Record<string, unknown>) {
   post.mockReset();
   post.mockImplementation((path: string) =>
-    Promise.resolve(path === '/api/customers/details' ? { success: true, customer: { ...base, ...customer } } : { success: true }),
+    Promise.resolve(
+      path === '/api/customers/details' ? { success: true, customer: { ...base, ...customer } } : { success: true },
+    ),
   );
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/customer/:customerId/:type?', '/contact/add/:type/:companyId'].map((path) => ({ path, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/customer/:customerId/:type?', '/contact/add/:type/:companyId'].map((path) => ({
+      path,
+      component: defineComponent({ render: () => h('div') }),
+    })),
   });
   await router.push('/customer/1');
   const app = appContext({ user });
@@ -32,7 +40,10 @@ async function card(customer: Record<string, unknown>) {
 
 /** The caption of every value shown as not specified. */
 const missing = (wrapper: Awaited<ReturnType<typeof card>>) =>
-  wrapper.findAll('.detail-value').filter((v) => v.find('[aria-label="Not specified"]').exists()).map((v) => v.find('.detail-caption').text());
+  wrapper
+    .findAll('.detail-value')
+    .filter((v) => v.find('[aria-label="Not specified"]').exists())
+    .map((v) => v.find('.detail-caption').text());
 
 beforeEach(() => post.mockReset());
 
@@ -59,13 +70,18 @@ describe('customer details card', () => {
   });
 
   it('offers a disabled customer only "Enable customer", and still the link to schedule a statement', async () => {
-    const wrapper = await card({ active: 'no', contacts: [{ id: 5, name: 'Mia', position: '', email: 'm@acme.test' }] });
+    const wrapper = await card({
+      active: 'no',
+      contacts: [{ id: 5, name: 'Mia', position: '', email: 'm@acme.test' }],
+    });
     const buttons = wrapper.findAll('button').map((b) => b.text() || b.attributes('aria-label'));
     expect(buttons).toContain('Enable customer');
     expect(buttons).not.toContain('Add a contact');
     expect(buttons).not.toContain('Email a statement');
     expect(buttons).not.toContain('Disable customer');
     expect(wrapper.text()).toContain('Disabled');
-    expect(wrapper.find('.statement-line').text()).toContain('No statements have been scheduled for this customer. Update the customer');
+    expect(wrapper.find('.statement-line').text()).toContain(
+      'No statements have been scheduled for this customer. Update the customer',
+    );
   });
 });

@@ -6,7 +6,10 @@ import { prospectRecord } from './records.fixture';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: ProspectDetails } = await import('./ProspectDetails.vue');
@@ -15,14 +18,27 @@ let app: ReturnType<typeof appContext>;
 
 const base = prospectRecord();
 
-async function card(prospect: Record<string, unknown>, access = 5, convert: unknown = { success: true, customerId: 77 }) {
+async function card(
+  prospect: Record<string, unknown>,
+  access = 5,
+  convert: unknown = { success: true, customerId: 77 },
+) {
   post.mockReset();
   post.mockImplementation((path: string) =>
-    Promise.resolve(path === '/api/prospects/details' ? { success: true, prospect: { ...base, ...prospect } } : path === '/api/prospects/convert' ? convert : { success: true }),
+    Promise.resolve(
+      path === '/api/prospects/details'
+        ? { success: true, prospect: { ...base, ...prospect } }
+        : path === '/api/prospects/convert'
+          ? convert
+          : { success: true },
+    ),
   );
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/prospect/:prospectId/:type?', '/customer/:customerId'].map((path) => ({ path, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/prospect/:prospectId/:type?', '/customer/:customerId'].map((path) => ({
+      path,
+      component: defineComponent({ render: () => h('div') }),
+    })),
   });
   await router.push('/prospect/42');
   const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access };
@@ -32,14 +48,23 @@ async function card(prospect: Record<string, unknown>, access = 5, convert: unkn
   return { wrapper, router };
 }
 
-const buttons = (wrapper: Awaited<ReturnType<typeof card>>['wrapper']) => wrapper.findAll('.prospect-actions button').map((b) => b.text());
+const buttons = (wrapper: Awaited<ReturnType<typeof card>>['wrapper']) =>
+  wrapper.findAll('.prospect-actions button').map((b) => b.text());
 const missing = (wrapper: Awaited<ReturnType<typeof card>>['wrapper']) =>
-  wrapper.findAll('.detail-value').filter((v) => v.find('[aria-label="Not specified"]').exists()).map((v) => v.find('.detail-caption').text());
+  wrapper
+    .findAll('.detail-value')
+    .filter((v) => v.find('[aria-label="Not specified"]').exists())
+    .map((v) => v.find('.detail-caption').text());
 
 describe('prospect details', () => {
   it.each([
     ['an enabled prospect', { active: 'yes' }, 5, ['Update prospect', 'Convert to customer', 'Disable prospect']],
-    ['an absent state (counts as enabled)', { active: undefined }, 5, ['Update prospect', 'Convert to customer', 'Disable prospect']],
+    [
+      'an absent state (counts as enabled)',
+      { active: undefined },
+      5,
+      ['Update prospect', 'Convert to customer', 'Disable prospect'],
+    ],
     ['a disabled prospect', { active: 'no' }, 5, ['Enable prospect']],
     ['a member below level 3', { active: 'yes' }, 2, []],
   ])('%s offers %j', async (_, prospect, access, expected) => {

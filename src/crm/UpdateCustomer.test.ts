@@ -6,7 +6,10 @@ import { customerRecord } from './records.fixture';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: UpdateCustomer } = await import('./UpdateCustomer.vue');
@@ -14,7 +17,18 @@ const { default: UpdateCustomer } = await import('./UpdateCustomer.vue');
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const record = (id: number, company: string) => ({
   success: true,
-  customer: customerRecord({ id, company, reg: '', tax: '', email: '', phone: '', fax: '', address: '', post: '', additional: '' }),
+  customer: customerRecord({
+    id,
+    company,
+    reg: '',
+    tax: '',
+    email: '',
+    phone: '',
+    fax: '',
+    address: '',
+    post: '',
+    additional: '',
+  }),
 });
 
 /** Details replies wait until the test answers them, so that a route can move while one is pending. */
@@ -23,8 +37,10 @@ beforeEach(() => {
   pendingDetails.clear();
   post.mockReset();
   post.mockImplementation((path: string, body: Record<string, unknown>) => {
-    if (path === '/api/customers/details') return new Promise((resolve) => pendingDetails.set(String(body.customerId), resolve));
-    if (path === '/api/team/members') return Promise.resolve({ success: true, users: [{ username: 'demo', name: 'Dana', active: true }] });
+    if (path === '/api/customers/details')
+      return new Promise((resolve) => pendingDetails.set(String(body.customerId), resolve));
+    if (path === '/api/team/members')
+      return Promise.resolve({ success: true, users: [{ username: 'demo', name: 'Dana', active: true }] });
     return Promise.resolve({ success: true });
   });
 });
@@ -36,18 +52,25 @@ async function open() {
   });
   await router.push('/customer/1/automation');
   const app = appContext({ user });
-  const wrapper = mount(UpdateCustomer, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(UpdateCustomer, {
+    global: { provide: app.provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { router, wrapper };
 }
 
-const updates = () => post.mock.calls.filter(([path]) => path === '/api/customers/update').map(([, body]) => body as Record<string, unknown>);
+const updates = () =>
+  post.mock.calls
+    .filter(([path]) => path === '/api/customers/update')
+    .map(([, body]) => body as Record<string, unknown>);
 async function submit(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
   await wrapper.find('form').trigger('submit');
   await new Promise((resolve) => setTimeout(resolve, 50));
   await flushPromises();
 }
-const companyInput = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.find('input#customerUpdate_company').element as HTMLInputElement;
+const companyInput = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  wrapper.find('input#customerUpdate_company').element as HTMLInputElement;
 
 describe('update form moving to another record', () => {
   it("never saves one customer's values under another's id", async () => {

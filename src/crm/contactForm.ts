@@ -28,10 +28,20 @@ export const contactRules = {
 
 type Fields = Record<string, unknown>;
 
-const values = (form: ContactFields): Fields => ({ name: form.name, position: form.position, email: form.email, phone: form.phone, cell: form.cell });
+const values = (form: ContactFields): Fields => ({
+  name: form.name,
+  position: form.position,
+  email: form.email,
+  phone: form.phone,
+  cell: form.cell,
+});
 
-export const addContactBody = (form: ContactFields, user: Credentials | Fields, companyId: string, type: string): Fields =>
-  formBody(values(form), user, { companyId, type });
+export const addContactBody = (
+  form: ContactFields,
+  user: Credentials | Fields,
+  companyId: string,
+  type: string,
+): Fields => formBody(values(form), user, { companyId, type });
 
 /** `contactId` is the route id (a text) that the contact filling the form was loaded for. */
 export const updateContactBody = (form: ContactFields, user: Credentials | Fields, contactId: string): Fields =>

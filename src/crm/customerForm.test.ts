@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/platform/dates';
-import { addCustomerBody, blankUpdateValues, customerFormValues, scheduleWire, updateCustomerBody, type ScheduleFields } from './customerForm';
+import {
+  addCustomerBody,
+  blankUpdateValues,
+  customerFormValues,
+  scheduleWire,
+  updateCustomerBody,
+  type ScheduleFields,
+} from './customerForm';
 import { contactFormValues, updateContactBody } from './contactForm';
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
@@ -29,9 +36,23 @@ describe('customer bodies', () => {
   it('puts the add form values first, the credentials next and the route id and rich texts last', () => {
     const body = addCustomerBody(fields, user);
     expect(Object.keys(body)).toEqual([
-      'company', 'createdBy', 'term', 'reg', 'tax', 'email', 'phone', 'fax',
-      'username', 'accessKey', 'accountId', 'appType', 'access',
-      'customerId', 'post', 'address', 'additional',
+      'company',
+      'createdBy',
+      'term',
+      'reg',
+      'tax',
+      'email',
+      'phone',
+      'fax',
+      'username',
+      'accessKey',
+      'accountId',
+      'appType',
+      'access',
+      'customerId',
+      'post',
+      'address',
+      'additional',
     ]);
     expect(body).toMatchObject({ term: 'COD', customerId: 'add', post: '<p>PO Box 1</p>', additional: '<p>x</p>' });
     expect(body).not.toHaveProperty('terms');
@@ -40,10 +61,28 @@ describe('customer bodies', () => {
   it('sends the update with the schedule among the form values and the loaded id last', () => {
     const body = updateCustomerBody({ ...fields, ...schedule }, user, '42');
     expect(Object.keys(body)).toEqual([
-      'company', 'createdBy', 'term', 'reg', 'tax', 'email', 'phone', 'fax',
-      'frequency', 'period', 'startDate', 'contact', 'zeroesAllowed',
-      'username', 'accessKey', 'accountId', 'appType', 'access',
-      'customerId', 'post', 'address', 'additional',
+      'company',
+      'createdBy',
+      'term',
+      'reg',
+      'tax',
+      'email',
+      'phone',
+      'fax',
+      'frequency',
+      'period',
+      'startDate',
+      'contact',
+      'zeroesAllowed',
+      'username',
+      'accessKey',
+      'accountId',
+      'appType',
+      'access',
+      'customerId',
+      'post',
+      'address',
+      'additional',
     ]);
     expect(body.customerId).toBe('42');
   });
@@ -56,8 +95,16 @@ describe('customer bodies', () => {
 
 describe('schedule wire forms', () => {
   it.each([
-    ['a date object as ISO in UTC with milliseconds', { startDate: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)) }, { startDate: '2026-01-02T03:04:05.006Z' }],
-    ['a picked day with its time of day', { startDate: dayjs('2026-03-09T08:15:00Z') }, { startDate: '2026-03-09T08:15:00.000Z' }],
+    [
+      'a date object as ISO in UTC with milliseconds',
+      { startDate: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)) },
+      { startDate: '2026-01-02T03:04:05.006Z' },
+    ],
+    [
+      'a picked day with its time of day',
+      { startDate: dayjs('2026-03-09T08:15:00Z') },
+      { startDate: '2026-03-09T08:15:00.000Z' },
+    ],
     ['a cleared date left out', { startDate: null }, { startDate: undefined }],
     ['a contact given as text read as a number', { contact: '12' }, { contact: 12 }],
     ['no contact left out', { contact: undefined }, { contact: undefined }],
@@ -115,32 +162,77 @@ describe('loaded record to form values', () => {
 
   it.each([
     ['no schedule', null, { frequency: 'none', period: '1 month', contact: undefined, zeroesAllowed: true }],
-    ['a schedule without id', { frequency: 'weekly', period: '6 months', contact: 7, zeroesAllowed: 'no' }, { frequency: 'none', period: '1 month', contact: undefined, zeroesAllowed: true }],
+    [
+      'a schedule without id',
+      { frequency: 'weekly', period: '6 months', contact: 7, zeroesAllowed: 'no' },
+      { frequency: 'none', period: '1 month', contact: undefined, zeroesAllowed: true },
+    ],
     ['an empty id', { id: '', frequency: 'weekly' }, { frequency: 'none' }],
-    ['a schedule', { id: 3, frequency: 'weekly', period: '6 months', contact: '7', zeroesAllowed: 'no' }, { frequency: 'weekly', period: '6 months', contact: 7, zeroesAllowed: false }],
-    ['zeroes allowed', { id: 3, frequency: 'monthly', zeroesAllowed: 'yes' }, { frequency: 'monthly', period: '1 month', zeroesAllowed: true }],
+    [
+      'a schedule',
+      { id: 3, frequency: 'weekly', period: '6 months', contact: '7', zeroesAllowed: 'no' },
+      { frequency: 'weekly', period: '6 months', contact: 7, zeroesAllowed: false },
+    ],
+    [
+      'zeroes allowed',
+      { id: 3, frequency: 'monthly', zeroesAllowed: 'yes' },
+      { frequency: 'monthly', period: '1 month', zeroesAllowed: true },
+    ],
     ['a contact that is no whole number', { id: 3, frequency: 'once', contact: 'x' }, { contact: undefined }],
   ])('%s', (_name, statements, values) => {
     expect(customerFormValues({ ...record, statements }, opened)).toMatchObject(values);
   });
 
   it('takes the scheduled start as an instant, and else offers the day after the form opened', () => {
-    const scheduled = customerFormValues({ ...record, statements: { id: 3, frequency: 'daily', start: '2026-05-04T13:30:00.000Z' } }, opened);
+    const scheduled = customerFormValues(
+      { ...record, statements: { id: 3, frequency: 'daily', start: '2026-05-04T13:30:00.000Z' } },
+      opened,
+    );
     expect(scheduled.startDate!.toISOString()).toBe('2026-05-04T13:30:00.000Z');
     for (const statements of [null, { id: 3, frequency: 'daily', start: 'soon' }, { id: 3, frequency: 'daily' }]) {
-      expect(customerFormValues({ ...record, statements }, opened).startDate!.format('YYYY-MM-DD HH:mm')).toBe('2026-06-11 22:30');
+      expect(customerFormValues({ ...record, statements }, opened).startDate!.format('YYYY-MM-DD HH:mm')).toBe(
+        '2026-06-11 22:30',
+      );
     }
     expect(blankUpdateValues(opened).startDate!.format('YYYY-MM-DD')).toBe('2026-06-11');
   });
 
   it('gives a saved record back the values it was loaded with', () => {
-    const loaded = { ...record, phone: '1', statements: { id: 3, frequency: 'weekly', period: '3 months', start: '2026-05-04T13:30:00.000Z', contact: 7, zeroesAllowed: 'no' } };
+    const loaded = {
+      ...record,
+      phone: '1',
+      statements: {
+        id: 3,
+        frequency: 'weekly',
+        period: '3 months',
+        start: '2026-05-04T13:30:00.000Z',
+        contact: 7,
+        zeroesAllowed: 'no',
+      },
+    };
     const body = updateCustomerBody(customerFormValues(loaded, opened), user, '42');
-    expect(body).toMatchObject({ term: '30 days from invoice', phone: '1', frequency: 'weekly', startDate: '2026-05-04T13:30:00.000Z', contact: 7, zeroesAllowed: false, customerId: '42' });
+    expect(body).toMatchObject({
+      term: '30 days from invoice',
+      phone: '1',
+      frequency: 'weekly',
+      startDate: '2026-05-04T13:30:00.000Z',
+      contact: 7,
+      zeroesAllowed: false,
+      customerId: '42',
+    });
   });
 
   it('fills a contact form with every field of the record, absent ones blank', () => {
-    expect(contactFormValues({ id: 5, name: 'Mia', email: 'mia@a.test', cell: '021' })).toEqual({ name: 'Mia', position: '', email: 'mia@a.test', phone: '', cell: '021' });
-    expect(updateContactBody(contactFormValues({ name: 'Mia', email: 'm' }), user, '5')).toMatchObject({ name: 'Mia', contactId: '5' });
+    expect(contactFormValues({ id: 5, name: 'Mia', email: 'mia@a.test', cell: '021' })).toEqual({
+      name: 'Mia',
+      position: '',
+      email: 'mia@a.test',
+      phone: '',
+      cell: '021',
+    });
+    expect(updateContactBody(contactFormValues({ name: 'Mia', email: 'm' }), user, '5')).toMatchObject({
+      name: 'Mia',
+      contactId: '5',
+    });
   });
 });

@@ -79,7 +79,11 @@ export function addCustomerBody(form: CustomerFields & RichFields, user: Credent
 }
 
 /** `id` is the route id (a text, "42") that the record filling the form was loaded for, not whatever the route shows by the time of saving. */
-export function updateCustomerBody(form: CustomerFields & RichFields & ScheduleFields, user: Credentials | Fields, id: string): Fields {
+export function updateCustomerBody(
+  form: CustomerFields & RichFields & ScheduleFields,
+  user: Credentials | Fields,
+  id: string,
+): Fields {
   return formBody({ ...customerValues(form), ...scheduleWire(form) }, user, { customerId: id, ...richValues(form) });
 }
 
@@ -87,11 +91,28 @@ export function updateCustomerBody(form: CustomerFields & RichFields & ScheduleF
 export const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** Every value of the update form, in the order the form holds them. */
-export type UpdateCustomerValues = CustomerFields & RichFields & ScheduleFields & { startDate: Dayjs | undefined; contact: number | undefined };
+export type UpdateCustomerValues = CustomerFields &
+  RichFields &
+  ScheduleFields & { startDate: Dayjs | undefined; contact: number | undefined };
 
 /** The fields both customer forms start with: texts blank, the manager and payment term as given. */
-export function blankCustomerValues(createdBy: string | undefined, term: string | undefined): CustomerFields & RichFields {
-  return { company: '', createdBy, term, reg: '', tax: '', email: '', phone: '', fax: '', address: '', post: '', additional: '' };
+export function blankCustomerValues(
+  createdBy: string | undefined,
+  term: string | undefined,
+): CustomerFields & RichFields {
+  return {
+    company: '',
+    createdBy,
+    term,
+    reg: '',
+    tax: '',
+    email: '',
+    phone: '',
+    fax: '',
+    address: '',
+    post: '',
+    additional: '',
+  };
 }
 
 /** The update form before a record has filled it; a new schedule starts the day after the form opened. */

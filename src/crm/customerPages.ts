@@ -3,7 +3,9 @@ import { recordTab, type RecordPageOptions } from '@/records/recordPage';
 export const customersHub: RecordPageOptions = {
   path: '/customers',
   defaultTab: 'prospects',
-  tabs: ['Prospects', 'Customers', 'Quotes', 'Invoices', 'Credit notes', 'Delivery notes'].map((label) => recordTab(label)),
+  tabs: ['Prospects', 'Customers', 'Quotes', 'Invoices', 'Credit notes', 'Delivery notes'].map((label) =>
+    recordTab(label),
+  ),
 };
 
 // On the customer page "Delivery notes" comes before "Credit notes"; in the hub after.
@@ -15,7 +17,9 @@ export const customerPage: RecordPageOptions = {
     recordTab('Customer', 'details'),
     recordTab('Statistics'),
     recordTab('Actions & notes', 'actions'),
-    ...['Tracking', 'Quotes', 'Invoices', 'Delivery notes', 'Credit notes', 'Projects', 'Tasks'].map((label) => recordTab(label)),
+    ...['Tracking', 'Quotes', 'Invoices', 'Delivery notes', 'Credit notes', 'Projects', 'Tasks'].map((label) =>
+      recordTab(label),
+    ),
   ],
 };
 
@@ -24,5 +28,10 @@ export const prospectPage: RecordPageOptions = {
   path: '/prospect',
   defaultTab: 'details',
   back: { route: '/customers/prospects', tooltip: 'View prospect list' },
-  tabs: [recordTab('Prospect', 'details'), recordTab('Actions & notes', 'actions'), recordTab('Tracking'), recordTab('Quotes')],
+  tabs: [
+    recordTab('Prospect', 'details'),
+    recordTab('Actions & notes', 'actions'),
+    recordTab('Tracking'),
+    recordTab('Quotes'),
+  ],
 };

@@ -31,7 +31,10 @@ export const importResult = (noun: string, successful: unknown, failed: unknown)
   `${String(successful)} ${noun}(s) were added and ${String(failed)} failed. You can download the results.`;
 
 /** The upload's address: the credentials as path segments, the access key before the user name. */
-export const uploadAddress = (appURL: string, user: { accountId: unknown; accessKey: unknown; username: unknown }): string =>
+export const uploadAddress = (
+  appURL: string,
+  user: { accountId: unknown; accessKey: unknown; username: unknown },
+): string =>
   `${appURL}/api/imports/file/${encodeURIComponent(String(user.accountId))}/${encodeURIComponent(String(user.accessKey))}/${encodeURIComponent(String(user.username))}`;
 
 export type UploadOutcome = 'stored' | 'type' | 'error';

@@ -12,13 +12,31 @@ describe('prospect form bodies', () => {
   });
 
   it('an optional field filled in and emptied is sent as the empty text', () => {
-    expect(addProspectBody({ ...blankProspectValues(), company: 'Acme', contact: 'Ivy', email: '', phone: '5' }, user)).toMatchObject({ email: '', phone: '5' });
+    expect(
+      addProspectBody({ ...blankProspectValues(), company: 'Acme', contact: 'Ivy', email: '', phone: '5' }, user),
+    ).toMatchObject({ email: '', phone: '5' });
   });
 
   it('the update form sends the loaded values back unchanged, a term not in the list included, with the loaded id last', () => {
-    const loaded = { id: 42, company: 'Acme', terms: 'Net 45', contact: 'Ivy', email: 'ivy@acme.test', phone: ' ', active: 'yes' };
+    const loaded = {
+      id: 42,
+      company: 'Acme',
+      terms: 'Net 45',
+      contact: 'Ivy',
+      email: 'ivy@acme.test',
+      phone: ' ',
+      active: 'yes',
+    };
     const body = updateProspectBody(prospectFormValues(loaded), user, '42');
-    expect(body).toEqual({ company: 'Acme', term: 'Net 45', contact: 'Ivy', email: 'ivy@acme.test', phone: ' ', ...user, prospectId: '42' });
+    expect(body).toEqual({
+      company: 'Acme',
+      term: 'Net 45',
+      contact: 'Ivy',
+      email: 'ivy@acme.test',
+      phone: ' ',
+      ...user,
+      prospectId: '42',
+    });
     expect(Object.keys(body).at(-1)).toBe('prospectId');
   });
 });

@@ -23,17 +23,36 @@ function values(form: ProspectValues): Fields {
 }
 
 /** The add form starts blank with the term "COD". */
-export const blankProspectValues = (): ProspectValues => ({ company: '', term: 'COD', contact: '', email: undefined, phone: undefined });
+export const blankProspectValues = (): ProspectValues => ({
+  company: '',
+  term: 'COD',
+  contact: '',
+  email: undefined,
+  phone: undefined,
+});
 
 /** The update form before a record has filled it (and after a failed load): empty, no term chosen. */
-export const blankUpdateProspectValues = (): ProspectValues => ({ company: '', term: undefined, contact: '', email: '', phone: '' });
+export const blankUpdateProspectValues = (): ProspectValues => ({
+  company: '',
+  term: undefined,
+  contact: '',
+  email: '',
+  phone: '',
+});
 
 /** A stored term that is not in the list is kept and sent back as it is. */
 export function prospectFormValues(p: Prospect): ProspectValues {
-  return { company: p.company ?? '', term: p.terms, contact: p.contact ?? '', email: p.email ?? '', phone: p.phone ?? '' };
+  return {
+    company: p.company ?? '',
+    term: p.terms,
+    contact: p.contact ?? '',
+    email: p.email ?? '',
+    phone: p.phone ?? '',
+  };
 }
 
-export const addProspectBody = (form: ProspectValues, user: Credentials | Fields): Fields => formBody(values(form), user);
+export const addProspectBody = (form: ProspectValues, user: Credentials | Fields): Fields =>
+  formBody(values(form), user);
 
 /** `id` is the route id the record filling the form was loaded for. */
 export const updateProspectBody = (form: ProspectValues, user: Credentials | Fields, id: string): Fields =>

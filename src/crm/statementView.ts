@@ -3,8 +3,14 @@ import { pathOf, type PublicViewOptions } from '@/records/publicView';
 export const statementView: PublicViewOptions = {
   title: 'View Statement',
   request: '/api/statements/view',
-  body: (p) => ({ customerId: p.customerId ?? '', accountId: p.accountId ?? '', startDate: p.startDate ?? '', endDate: p.endDate ?? '' }),
-  download: (p) => `/download/statement${pathOf(p.accountId ?? '', p.customerId ?? '', p.startDate ?? '', p.endDate ?? '')}`,
+  body: (p) => ({
+    customerId: p.customerId ?? '',
+    accountId: p.accountId ?? '',
+    startDate: p.startDate ?? '',
+    endDate: p.endDate ?? '',
+  }),
+  download: (p) =>
+    `/download/statement${pathOf(p.accountId ?? '', p.customerId ?? '', p.startDate ?? '', p.endDate ?? '')}`,
   downloadTooltip: 'Download the statement',
   fullWidth: true,
 };

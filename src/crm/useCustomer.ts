@@ -10,7 +10,10 @@ type User = Credentials | undefined;
 export const emptyCustomer = (): Customer => ({});
 
 export async function getCustomer(user: User, customerId: string): Promise<Customer | null> {
-  const reply = await post<{ success?: boolean; customer?: Customer }>('/api/customers/details', apiBody(user ?? {}, { customerId }));
+  const reply = await post<{ success?: boolean; customer?: Customer }>(
+    '/api/customers/details',
+    apiBody(user ?? {}, { customerId }),
+  );
   return succeeded(reply) && reply?.customer ? reply.customer : null;
 }
 

@@ -5,7 +5,10 @@ import type { Prospect } from './types';
 type User = Credentials | undefined;
 
 export async function getProspect(user: User, prospectId: string): Promise<Prospect | null> {
-  const reply = await post<{ success?: boolean; prospect?: Prospect }>('/api/prospects/details', apiBody(user ?? {}, { prospectId }));
+  const reply = await post<{ success?: boolean; prospect?: Prospect }>(
+    '/api/prospects/details',
+    apiBody(user ?? {}, { prospectId }),
+  );
   return succeeded(reply) && reply?.prospect ? reply.prospect : null;
 }
 

@@ -6,16 +6,31 @@ import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 const openWindow = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
-vi.mock('@/platform/bridge', async (original) => ({ ...(await original<object>()), openWindow: (url: string) => openWindow(url) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
+vi.mock('@/platform/bridge', async (original) => ({
+  ...(await original<object>()),
+  openWindow: (url: string) => openWindow(url),
+}));
 // DOMPurify under happy-dom keeps event attributes: a stand-in marks what went through the sanitiser.
-vi.mock('@/platform/sanitize', () => ({ safeHtml: (html: unknown) => `<i class="sanitised">${String(html ?? '').replace(/<[^>]*>/g, '')}</i>` }));
+vi.mock('@/platform/sanitize', () => ({
+  safeHtml: (html: unknown) => `<i class="sanitised">${String(html ?? '').replace(/<[^>]*>/g, '')}</i>`,
+}));
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }), useRoute: () => ({ params: {} }) }));
 
 const Alerts = (await import('./Alerts.vue')).default;
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopApp', access: 5 };
-const alert = (headline: string, route = '', search = '') => ({ headline, content: `<p>${headline}<img src=x onerror="alert(1)"></p>`, route, routeText: 'Go', search, image: '' });
+const alert = (headline: string, route = '', search = '') => ({
+  headline,
+  content: `<p>${headline}<img src=x onerror="alert(1)"></p>`,
+  route,
+  routeText: 'Go',
+  search,
+  image: '',
+});
 const reply = (extra: Record<string, unknown> = {}) => ({
   success: true,
   startAlerts: [alert('Add a customer', '/customers', 'customers')],
@@ -26,7 +41,13 @@ const reply = (extra: Record<string, unknown> = {}) => ({
 const stubs = { RouterLink: { template: '<a class="router-link"><slot :navigate="() => {}" href="#" /></a>' } };
 
 function alerts(inputs: AppInputs = {}) {
-  const app = appContext({ user, account: { days: 5 }, appType: 'desktopApp', notifications: { alerts: 1 }, ...inputs });
+  const app = appContext({
+    user,
+    account: { days: 5 },
+    appType: 'desktopApp',
+    notifications: { alerts: 1 },
+    ...inputs,
+  });
   return Object.assign(mount(Alerts, { global: { provide: app.provide, stubs } }), { app });
 }
 

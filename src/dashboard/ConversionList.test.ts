@@ -41,16 +41,27 @@ async function draw(replies: Record<string, unknown[]>) {
     return new Response(JSON.stringify(queue.length > 1 ? queue.shift() : queue[0]), { status: 200 });
   });
   vi.stubGlobal('fetch', fetch);
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:rest(.*)*', component: { render: () => null } }],
+  });
   await router.push('/automation');
   app = appContext({ user, appType: 'desktopApp' });
-  const wrapper = mount(ConversionList, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(ConversionList, {
+    global: { provide: app.provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
-  const calls = () => fetch.mock.calls.map(([url, init]) => [new URL(url as string, 'http://x').pathname, JSON.parse(String((init as RequestInit).body))]);
+  const calls = () =>
+    fetch.mock.calls.map(([url, init]) => [
+      new URL(url as string, 'http://x').pathname,
+      JSON.parse(String((init as RequestInit).body)),
+    ]);
   return { wrapper, router, calls };
 }
 
-const labels = (tr: { findAll: (s: string) => { attributes: (n: string) => string | undefined }[] }) => tr.findAll('.list-actions button').map((b) => b.attributes('aria-label'));
+const labels = (tr: { findAll: (s: string) => { attributes: (n: string) => string | undefined }[] }) =>
+  tr.findAll('.list-actions button').map((b) => b.attributes('aria-label'));
 const rows = (wrapper: Awaited<ReturnType<typeof draw>>['wrapper']) => wrapper.findAll('tbody tr.ant-table-row');
 
 describe('the buttons of a conversion', () => {
@@ -79,8 +90,17 @@ describe('conversion-list', () => {
     const [converted, incomplete, bare] = rows(wrapper);
     expect(labels(converted!)).toEqual(['View prospect', 'View full submission']);
     expect(converted!.find('td a').text()).toBe('Fish & Chips');
-    expect(converted!.findAll('td')[1]!.findAll('a').map((a) => a.attributes('href'))).toEqual(['mailto:a@b.test', 'tel:555']);
-    expect(labels(incomplete!)).toEqual(['Delete this conversion', 'View full submission', 'Cannot be converted due to missing fields']);
+    expect(
+      converted!
+        .findAll('td')[1]!
+        .findAll('a')
+        .map((a) => a.attributes('href')),
+    ).toEqual(['mailto:a@b.test', 'tel:555']);
+    expect(labels(incomplete!)).toEqual([
+      'Delete this conversion',
+      'View full submission',
+      'Cannot be converted due to missing fields',
+    ]);
     expect(incomplete!.find('button[disabled]').exists()).toBe(true);
     // not converted: the name exactly as sent, as text
     expect(incomplete!.find('td').text()).toBe('<b>Bold</b>');
@@ -98,10 +118,17 @@ describe('conversion-list', () => {
       { field: 'your-name', value: 'Pat' },
       { field: 'message', value: '<script>x</script>' },
     ];
-    const { wrapper } = await draw({ '/api/automation/conversions': [{ success: true, conversions: [row(1, { submission }), row(2, { submission: [] })] }] });
+    const { wrapper } = await draw({
+      '/api/automation/conversions': [
+        { success: true, conversions: [row(1, { submission }), row(2, { submission: [] })] },
+      ],
+    });
     await rows(wrapper)[0]!.find('.conversion-submission').trigger('click');
     await flushPromises();
-    const pairs = [...document.body.querySelectorAll('.conversion-pair')].map((p) => [p.querySelector('b')!.textContent, p.querySelector('.conversion-value')!.textContent]);
+    const pairs = [...document.body.querySelectorAll('.conversion-pair')].map((p) => [
+      p.querySelector('b')!.textContent,
+      p.querySelector('.conversion-value')!.textContent,
+    ]);
     expect(pairs).toEqual([
       ['your-name', 'Pat'],
       ['message', '<script>x</script>'],
@@ -140,16 +167,32 @@ describe('conversion-list', () => {
     await rows(wrapper)[0]!.find('.conversion-convert').trigger('click');
     await flushPromises();
     expect(calls().map(([path]) => path)).toEqual(['/api/automation/conversions', '/api/automation/convertConversion']);
-    expect(notices.notifyError).toHaveBeenCalledWith('Oops!', 'There was an unexpected error. Please try again.', undefined);
+    expect(notices.notifyError).toHaveBeenCalledWith(
+      'Oops!',
+      'There was an unexpected error. Please try again.',
+      undefined,
+    );
     expect(notices.notifySuccess).not.toHaveBeenCalled();
   });
 
-  it('takes the root\'s inputs when its page hands none: the desktop app pages its rows', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: true, conversions: [row(1)] }), { status: 200 })));
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  it("takes the root's inputs when its page hands none: the desktop app pages its rows", async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ success: true, conversions: [row(1)] }), { status: 200 })),
+    );
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:rest(.*)*', component: { render: () => null } }],
+    });
     const root = defineComponent({
       setup() {
-        provideAppContext({ user, appType: 'desktopApp', kbSearch: () => {}, startChat: () => {}, startTimer: () => {} });
+        provideAppContext({
+          user,
+          appType: 'desktopApp',
+          kbSearch: () => {},
+          startChat: () => {},
+          startTimer: () => {},
+        });
         return () => h(ConversionList);
       },
     });

@@ -8,7 +8,10 @@ const post = vi.fn();
 const push = vi.fn();
 const pushToken = vi.fn();
 const params: Record<string, string> = {};
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/bridge', async (original) => ({ ...(await original<object>()), pushToken: () => pushToken() }));
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }), useRoute: () => ({ params }) }));
 
@@ -23,13 +26,22 @@ const stubs = Object.fromEntries(
 );
 
 async function dashboard(components: unknown, inputs: AppInputs = {}) {
-  post.mockImplementation(async (path: string) => (path === '/api/dashboard/components' ? { success: true, components } : { success: true }));
-  const app = appContext({ user: user(5), verified: true, appType: 'desktopApp', notifications: { alerts: 3, tasks: 2 }, ...inputs });
+  post.mockImplementation(async (path: string) =>
+    path === '/api/dashboard/components' ? { success: true, components } : { success: true },
+  );
+  const app = appContext({
+    user: user(5),
+    verified: true,
+    appType: 'desktopApp',
+    notifications: { alerts: 3, tasks: 2 },
+    ...inputs,
+  });
   const wrapper = mount(Dashboard, { global: { provide: app.provide, stubs } });
   await flushPromises();
   return wrapper;
 }
-const labels = (wrapper: Awaited<ReturnType<typeof dashboard>>) => wrapper.findAll('.dashboard-tab-label').map((t) => t.text());
+const labels = (wrapper: Awaited<ReturnType<typeof dashboard>>) =>
+  wrapper.findAll('.dashboard-tab-label').map((t) => t.text());
 const choose = async (wrapper: Awaited<ReturnType<typeof dashboard>>, value: string) => {
   await wrapper.find(`.dashboard-tab[data-tab="${value}"] input`).setValue(true);
   await flushPromises();
@@ -69,7 +81,10 @@ describe('dashboard page', () => {
 
   it('carries the header counts on the alerts and calendar buttons', async () => {
     const wrapper = await dashboard(['alerts', 'calendar']);
-    expect(wrapper.findAll('.dashboard-badge').map((b) => b.find('.ant-scroll-number').attributes('title'))).toEqual(['3', '2']);
+    expect(wrapper.findAll('.dashboard-badge').map((b) => b.find('.ant-scroll-number').attributes('title'))).toEqual([
+      '3',
+      '2',
+    ]);
   });
 
   it('keeps the two default tabs when the load fails, and loads nothing without a user name', async () => {
@@ -78,7 +93,9 @@ describe('dashboard page', () => {
     await flushPromises();
     expect(labels(failed)).toEqual(['Alerts', 'Calendar']);
     post.mockReset();
-    const nobody = mount(Dashboard, { global: { provide: appContext({ user: { ...user(5), username: null } }).provide, stubs } });
+    const nobody = mount(Dashboard, {
+      global: { provide: appContext({ user: { ...user(5), username: null } }).provide, stubs },
+    });
     await flushPromises();
     expect(post).not.toHaveBeenCalled();
     expect(labels(nobody)).toEqual(['Alerts', 'Calendar']);
@@ -114,7 +131,10 @@ describe('dashboard page', () => {
 describe('customize editor', () => {
   async function editor(reply: unknown, access = 3) {
     post.mockImplementation(async (path: string) => (path === '/api/dashboard/components' ? reply : { success: true }));
-    const wrapper = mount(Customize, { props: { user: user(access), account: { company: 'Co' } }, attachTo: document.body });
+    const wrapper = mount(Customize, {
+      props: { user: user(access), account: { company: 'Co' } },
+      attachTo: document.body,
+    });
     await flushPromises();
     return wrapper;
   }

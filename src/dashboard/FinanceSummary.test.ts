@@ -7,7 +7,10 @@ import { appContext } from '../../test/appContext';
 const post = vi.fn();
 const openWindow = vi.fn();
 const openInAppBrowser = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/bridge', async (original) => ({
   ...(await original<object>()),
   openWindow: (url: string) => openWindow(url),
@@ -18,7 +21,15 @@ vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }), useRoute: (
 const FinanceSummary = (await import('./FinanceSummary.vue')).default;
 
 const user = { username: 'demo', accessKey: 'k', accountId: '7', appType: 'desktopApp', access: 5 };
-const stubs = { revenue: true, expenses: true, conversions: true, performance: true, 'user-quotes': true, 'user-invoices': true, Revenue: true };
+const stubs = {
+  revenue: true,
+  expenses: true,
+  conversions: true,
+  performance: true,
+  'user-quotes': true,
+  'user-invoices': true,
+  Revenue: true,
+};
 
 function summary(appType = 'desktopApp') {
   post.mockResolvedValue({ success: true, key: 'the-key' });
@@ -27,7 +38,12 @@ function summary(appType = 'desktopApp') {
 }
 type Summary = ReturnType<typeof summary>;
 // The summary's own state and methods, as the controls would drive them.
-const state = (wrapper: Summary) => (wrapper.vm.$ as unknown as { setupState: unknown }).setupState as Record<string, unknown> & { dateChange(d: unknown): void; downloadReport(): Promise<void>; changeType(t: string): void };
+const state = (wrapper: Summary) =>
+  (wrapper.vm.$ as unknown as { setupState: unknown }).setupState as Record<string, unknown> & {
+    dateChange(d: unknown): void;
+    downloadReport(): Promise<void>;
+    changeType(t: string): void;
+  };
 const cards = (wrapper: Summary) => wrapper.findAllComponents({ name: 'revenue' }).map((c) => c.props());
 
 beforeEach(() => {
@@ -41,7 +57,11 @@ describe('financial summary', () => {
     const wrapper = summary();
     await flushPromises();
     const now = dayjs();
-    expect(cards(wrapper)[0]).toMatchObject({ group: 'Daily', startDate: now.subtract(1, 'month').format('D MMMM, YYYY'), endDate: now.format('D MMMM, YYYY') });
+    expect(cards(wrapper)[0]).toMatchObject({
+      group: 'Daily',
+      startDate: now.subtract(1, 'month').format('D MMMM, YYYY'),
+      endDate: now.format('D MMMM, YYYY'),
+    });
     const s = state(wrapper);
     s.reportStart = dayjs('2020-01-01');
     s.dateChange([now.subtract(7, 'day'), now]);
@@ -51,26 +71,34 @@ describe('financial summary', () => {
     // A cleared picker reports no dates: today at both ends.
     s.dateChange(null);
     await flushPromises();
-    expect(cards(wrapper)[0]).toMatchObject({ startDate: now.format('D MMMM, YYYY'), endDate: now.format('D MMMM, YYYY') });
+    expect(cards(wrapper)[0]).toMatchObject({
+      startDate: now.format('D MMMM, YYYY'),
+      endDate: now.format('D MMMM, YYYY'),
+    });
     wrapper.unmount();
   });
 
   it.each([
     ['desktopApp', undefined, 'finance', openWindow],
     ['mobileApp', 'tax', 'tax', openInAppBrowser],
-  ])('on %s, "Download now" with the type %s opens the %s report with its key', async (appType, chosen, type, opener) => {
-    const wrapper = summary(appType);
-    await flushPromises();
-    const s = state(wrapper);
-    if (chosen) s.changeType(chosen);
-    s.reportStart = dayjs('2026-03-01');
-    s.reportEnd = dayjs('2026-03-31');
-    await s.downloadReport();
-    await flushPromises();
-    expect(post).toHaveBeenCalledWith('/api/finances/reportKey', expect.objectContaining({ username: 'demo' }));
-    expect(opener).toHaveBeenCalledWith(`${config.appURL}/download/report/7/${type}/1 March, 2026/31 March, 2026?key=the-key`);
-    wrapper.unmount();
-  });
+  ])(
+    'on %s, "Download now" with the type %s opens the %s report with its key',
+    async (appType, chosen, type, opener) => {
+      const wrapper = summary(appType);
+      await flushPromises();
+      const s = state(wrapper);
+      if (chosen) s.changeType(chosen);
+      s.reportStart = dayjs('2026-03-01');
+      s.reportEnd = dayjs('2026-03-31');
+      await s.downloadReport();
+      await flushPromises();
+      expect(post).toHaveBeenCalledWith('/api/finances/reportKey', expect.objectContaining({ username: 'demo' }));
+      expect(opener).toHaveBeenCalledWith(
+        `${config.appURL}/download/report/7/${type}/1 March, 2026/31 March, 2026?key=the-key`,
+      );
+      wrapper.unmount();
+    },
+  );
 
   it('refuses a download while a report date is empty', async () => {
     const wrapper = summary();

@@ -42,17 +42,23 @@ async function draw(replies: Record<string, unknown[]>) {
     return new Response(JSON.stringify(queue.length > 1 ? queue.shift() : queue[0]), { status: 200 });
   });
   vi.stubGlobal('fetch', fetch);
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:rest(.*)*', component: { render: () => null } }],
+  });
   await router.push('/automation/reports');
   const app = appContext({ user, appType: 'desktopApp' });
   const wrapper = mount(ReportList, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   const sent = (path: string) =>
-    fetch.mock.calls.filter(([url]) => new URL(url as string, 'http://x').pathname === path).map(([, init]) => JSON.parse(String((init as RequestInit).body)));
+    fetch.mock.calls
+      .filter(([url]) => new URL(url as string, 'http://x').pathname === path)
+      .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
   return { wrapper, sent };
 }
 
-const modalShown = (wrapper: Awaited<ReturnType<typeof draw>>['wrapper']) => wrapper.findComponent(Modal).props('open') === true;
+const modalShown = (wrapper: Awaited<ReturnType<typeof draw>>['wrapper']) =>
+  wrapper.findComponent(Modal).props('open') === true;
 const click = async (selector: string) => {
   document.body.querySelector<HTMLElement>(selector)!.click();
   await flushPromises();
@@ -61,7 +67,12 @@ const click = async (selector: string) => {
 describe('report-list', () => {
   it('draws the schedules: type, period, recipient and the runs', async () => {
     const { wrapper } = await draw({
-      '/api/automation/reports': [{ success: true, reports: [report(1), report(2, { type: 'tax', period: '12', user: 'alex', last: '03 April, 2026' })] }],
+      '/api/automation/reports': [
+        {
+          success: true,
+          reports: [report(1), report(2, { type: 'tax', period: '12', user: 'alex', last: '03 April, 2026' })],
+        },
+      ],
     });
     const cells = wrapper.findAll('tbody tr.ant-table-row').map((tr) => tr.findAll('td').map((td) => td.text()));
     expect(cells).toEqual([
@@ -76,7 +87,10 @@ describe('report-list', () => {
   it('sends an untouched new schedule with the type and tomorrow only, and reloads once it is saved', async () => {
     vi.useFakeTimers({ now: new Date('2026-05-01T08:00:00Z'), toFake: ['Date'] });
     const { wrapper, sent } = await draw({
-      '/api/automation/reports': [{ success: true, reports: [] }, { success: true, reports: [report(1)] }],
+      '/api/automation/reports': [
+        { success: true, reports: [] },
+        { success: true, reports: [report(1)] },
+      ],
       '/api/automation/scheduleReport': [{ success: true }],
     });
     await wrapper.find('.list-add').trigger('click');
@@ -84,7 +98,9 @@ describe('report-list', () => {
     expect(modalShown(wrapper)).toBe(true);
     expect(document.body.querySelector('.report-save')!.textContent).toBe('Schedule report');
     await click('.report-save');
-    expect(sent('/api/automation/scheduleReport')).toEqual([{ ...user, reportId: false, start: '2026-05-02T08:00:00.000Z', type: 'finance' }]);
+    expect(sent('/api/automation/scheduleReport')).toEqual([
+      { ...user, reportId: false, start: '2026-05-02T08:00:00.000Z', type: 'finance' },
+    ]);
     expect(sent('/api/automation/reports')).toHaveLength(2);
     expect(modalShown(wrapper)).toBe(false);
     expect(wrapper.findAll('tbody tr.ant-table-row')).toHaveLength(1);
@@ -95,7 +111,9 @@ describe('report-list', () => {
     await wrapper.find('.list-add').trigger('click');
     await flushPromises();
     const select = document.body.querySelector('#report-user')!.closest('.ant-select')!;
-    select.querySelector<HTMLElement>('.ant-select-selector')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    select
+      .querySelector<HTMLElement>('.ant-select-selector')!
+      .dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     await flushPromises();
     const options = [...document.body.querySelectorAll('.ant-select-item-option')].map((o) => o.textContent);
     expect(options).toEqual(['Dana Demo', 'Alex Morgan']);
@@ -103,7 +121,9 @@ describe('report-list', () => {
 
   it('changes a schedule from its row and keeps a recipient no longer offered', async () => {
     const { wrapper, sent } = await draw({
-      '/api/automation/reports': [{ success: true, reports: [report(5, { type: 'sales', frequency: 'weekly', period: '6', user: 'old' })] }],
+      '/api/automation/reports': [
+        { success: true, reports: [report(5, { type: 'sales', frequency: 'weekly', period: '6', user: 'old' })] },
+      ],
       '/api/automation/scheduleReport': [{ success: true }],
     });
     await wrapper.find('.report-update').trigger('click');
@@ -111,7 +131,15 @@ describe('report-list', () => {
     expect(document.body.querySelector('.report-save')!.textContent).toBe('Update report');
     await click('.report-save');
     expect(sent('/api/automation/scheduleReport')).toEqual([
-      { ...user, reportId: 5, start: '2026-05-02T09:00:00.000Z', type: 'sales', frequency: 'weekly', period: '6', reportUser: 'old' },
+      {
+        ...user,
+        reportId: 5,
+        start: '2026-05-02T09:00:00.000Z',
+        type: 'sales',
+        frequency: 'weekly',
+        period: '6',
+        reportUser: 'old',
+      },
     ]);
   });
 
@@ -123,14 +151,21 @@ describe('report-list', () => {
     await wrapper.find('.list-add').trigger('click');
     await flushPromises();
     await click('.report-save');
-    expect(notices.notifyError).toHaveBeenCalledWith('Oops!', 'There was an unexpected error. Please try again.', undefined);
+    expect(notices.notifyError).toHaveBeenCalledWith(
+      'Oops!',
+      'There was an unexpected error. Please try again.',
+      undefined,
+    );
     expect(modalShown(wrapper)).toBe(true);
     expect(sent('/api/automation/reports')).toHaveLength(1);
   });
 
   it('deletes a schedule at once and reloads', async () => {
     const { wrapper, sent } = await draw({
-      '/api/automation/reports': [{ success: true, reports: [report(3)] }, { success: true, reports: [] }],
+      '/api/automation/reports': [
+        { success: true, reports: [report(3)] },
+        { success: true, reports: [] },
+      ],
       '/api/automation/deleteReport': [{ success: true }],
     });
     await wrapper.find('.report-delete').trigger('click');

@@ -2,9 +2,16 @@
 
 /** The pointer to the downloadable apps on the two website app types; none inside the apps. */
 export function appPointer(appType: unknown): { title: string; text: string } | null {
-  if (appType === 'mobileWebsite') return { title: 'Use Tavro on the go', text: 'Get Tavro for iOS or Android and keep up with your company from anywhere.' };
+  if (appType === 'mobileWebsite')
+    return {
+      title: 'Use Tavro on the go',
+      text: 'Get Tavro for iOS or Android and keep up with your company from anywhere.',
+    };
   if (appType === 'desktopWebsite') {
-    return { title: 'Use Tavro on the go', text: 'Keep up with your company more easily and efficiently! Get the Tavro desktop app now.' };
+    return {
+      title: 'Use Tavro on the go',
+      text: 'Keep up with your company more easily and efficiently! Get the Tavro desktop app now.',
+    };
   }
   return null;
 }

@@ -31,15 +31,33 @@ describe('the last-run cell', () => {
 describe('the schedule-report body', () => {
   const user = { username: 'demo', accessKey: 'k', accountId: '7' };
   const tomorrow = dayjs('2026-05-02T10:30:00Z');
-  const untouched: ReportForm = { reportId: false, type: 'finance', reportFrequency: undefined, reportPeriod: undefined, reportUser: undefined, reportStart: tomorrow };
+  const untouched: ReportForm = {
+    reportId: false,
+    type: 'finance',
+    reportFrequency: undefined,
+    reportPeriod: undefined,
+    reportUser: undefined,
+    reportStart: tomorrow,
+  };
 
   it.each<[string, Partial<ReportForm>, Record<string, unknown>]>([
-    ['untouched: no frequency, period or recipient', {}, { reportId: false, start: '2026-05-02T10:30:00.000Z', type: 'finance' }],
+    [
+      'untouched: no frequency, period or recipient',
+      {},
+      { reportId: false, start: '2026-05-02T10:30:00.000Z', type: 'finance' },
+    ],
     ['start cleared', { reportStart: null }, { reportId: false, start: null, type: 'finance' }],
     [
       'every select chosen, on a schedule being changed',
       { reportId: 4, type: 'tax', reportFrequency: 'monthly', reportPeriod: '12', reportUser: 'alex' },
-      { reportId: 4, start: '2026-05-02T10:30:00.000Z', type: 'tax', frequency: 'monthly', period: '12', reportUser: 'alex' },
+      {
+        reportId: 4,
+        start: '2026-05-02T10:30:00.000Z',
+        type: 'tax',
+        frequency: 'monthly',
+        period: '12',
+        reportUser: 'alex',
+      },
     ],
   ])('%s', (_name, change, own) => {
     const body = scheduleReportBody(user, { ...untouched, ...change });

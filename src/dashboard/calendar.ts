@@ -6,12 +6,15 @@ import type { CalendarTask } from './types';
 export type CalendarMode = 'm' | 'y';
 
 /** What a task's deadline is compared with: the day in month mode, "YYYY-MM-" of the month in year mode. */
-const key = (date: Dayjs, mode: CalendarMode): string => (mode === 'm' ? date.format(ISO_DAY) : date.format('YYYY-MM-'));
+const key = (date: Dayjs, mode: CalendarMode): string =>
+  mode === 'm' ? date.format(ISO_DAY) : date.format('YYYY-MM-');
 
 /** The tasks of a day (month mode: deadline equals the day) or of a month (year mode: deadline contains "YYYY-MM-"), in list order. */
 export function tasksOn(tasks: readonly CalendarTask[], date: Dayjs, mode: CalendarMode): CalendarTask[] {
   const wanted = key(date, mode);
-  return tasks.filter((task) => (mode === 'm' ? task.deadline === wanted : typeof task.deadline === 'string' && task.deadline.includes(wanted)));
+  return tasks.filter((task) =>
+    mode === 'm' ? task.deadline === wanted : typeof task.deadline === 'string' && task.deadline.includes(wanted),
+  );
 }
 
 /** A cell's text: nothing for no task, "1 task due", "2 tasks due". */

@@ -26,18 +26,32 @@ function actionsCell(row: ConversionRow, ctx: CellContext, actions: ConversionAc
   const parts = conversionButtons(row).map((kind) => {
     switch (kind) {
       case 'view-prospect':
-        return iconButton(ctx, 'View prospect', 'conversion-prospect', h(ArrowRightOutlined), { type: 'primary', onClick: () => ctx.go(`/prospect/${fieldText(row.prospectId)}`) });
+        return iconButton(ctx, 'View prospect', 'conversion-prospect', h(ArrowRightOutlined), {
+          type: 'primary',
+          onClick: () => ctx.go(`/prospect/${fieldText(row.prospectId)}`),
+        });
       case 'delete':
-        return iconButton(ctx, 'Delete this conversion', 'conversion-delete', h(DeleteOutlined), { onClick: () => actions.remove(row.id) });
+        return iconButton(ctx, 'Delete this conversion', 'conversion-delete', h(DeleteOutlined), {
+          onClick: () => actions.remove(row.id),
+        });
       case 'submission':
-        return iconButton(ctx, 'View full submission', 'conversion-submission', h(EyeOutlined), { onClick: () => actions.show(row.id) });
+        return iconButton(ctx, 'View full submission', 'conversion-submission', h(EyeOutlined), {
+          onClick: () => actions.show(row.id),
+        });
       case 'convert':
-        return iconButton(ctx, 'Convert to prospect', 'conversion-convert', h(TrophyOutlined), { type: 'primary', onClick: () => actions.convert(row.id) });
+        return iconButton(ctx, 'Convert to prospect', 'conversion-convert', h(TrophyOutlined), {
+          type: 'primary',
+          onClick: () => actions.convert(row.id),
+        });
       case 'cannot-convert':
         // a disabled button takes no pointer events, so its tooltip sits on the wrapper
         return h(ATooltip, { title: 'Cannot be converted due to missing fields', placement: 'top' }, () =>
           h('span', { class: 'conversion-cannot', tabindex: 0 }, [
-            h(AButton, { size: 'small', disabled: true, 'aria-label': 'Cannot be converted due to missing fields' }, { icon: () => h(TrophyOutlined) }),
+            h(
+              AButton,
+              { size: 'small', disabled: true, 'aria-label': 'Cannot be converted due to missing fields' },
+              { icon: () => h(TrophyOutlined) },
+            ),
           ]),
         );
     }

@@ -36,8 +36,14 @@ export interface ReportForm {
  * The body of "/api/automation/scheduleReport": the credentials, then the dialog's values. A select that was never
  * chosen leaves its key out; a cleared start date goes as null, else as the moment's ISO text in UTC.
  */
-export function scheduleReportBody(user: Credentials | Record<string, unknown>, form: ReportForm): Record<string, unknown> {
-  const own: Record<string, unknown> = { reportId: form.reportId, start: form.reportStart ? form.reportStart.toISOString() : null };
+export function scheduleReportBody(
+  user: Credentials | Record<string, unknown>,
+  form: ReportForm,
+): Record<string, unknown> {
+  const own: Record<string, unknown> = {
+    reportId: form.reportId,
+    start: form.reportStart ? form.reportStart.toISOString() : null,
+  };
   if (form.type !== undefined) own.type = form.type;
   if (form.reportFrequency !== undefined) own.frequency = form.reportFrequency;
   if (form.reportPeriod !== undefined) own.period = form.reportPeriod;
@@ -46,12 +52,17 @@ export function scheduleReportBody(user: Credentials | Record<string, unknown>, 
 }
 
 /** Only active members of level 4 or 5 receive reports, in the order of the members reply. */
-export function recipientOptions(users: readonly { username: string; name: string; access: unknown; active: unknown }[]) {
-  return users.filter((u) => (u.access === 4 || u.access === 5) && u.active === true).map((u) => ({ label: u.name, value: u.username }));
+export function recipientOptions(
+  users: readonly { username: string; name: string; access: unknown; active: unknown }[],
+) {
+  return users
+    .filter((u) => (u.access === 4 || u.access === 5) && u.active === true)
+    .map((u) => ({ label: u.name, value: u.username }));
 }
 
 /** "1 month", "3 months". */
-export const periodText = (period: unknown): string => (fieldText(period) === '1' ? '1 month' : `${fieldText(period)} months`);
+export const periodText = (period: unknown): string =>
+  fieldText(period) === '1' ? '1 month' : `${fieldText(period)} months`;
 
 export interface ReportActions {
   update(id: ReportSchedule['id']): void;
@@ -84,9 +95,31 @@ export const reportList = (actions: ReportActions) =>
       icon: 'document',
     },
     columns: [
-      { key: 'type', title: 'Report type', field: 'type', search: true, sort: 'text', width: 150, cell: (row) => `${fieldText(row.type)} report` },
-      { key: 'frequency', title: 'Frequency', field: 'frequency', sort: 'text', width: 110, cell: (row) => fieldText(row.frequency) },
-      { key: 'period', title: 'Period', field: 'period', sort: 'text', width: 110, cell: (row) => periodText(row.period) },
+      {
+        key: 'type',
+        title: 'Report type',
+        field: 'type',
+        search: true,
+        sort: 'text',
+        width: 150,
+        cell: (row) => `${fieldText(row.type)} report`,
+      },
+      {
+        key: 'frequency',
+        title: 'Frequency',
+        field: 'frequency',
+        sort: 'text',
+        width: 110,
+        cell: (row) => fieldText(row.frequency),
+      },
+      {
+        key: 'period',
+        title: 'Period',
+        field: 'period',
+        sort: 'text',
+        width: 110,
+        cell: (row) => periodText(row.period),
+      },
       { key: 'user', title: 'Recipient', width: 170, cell: (row, ctx) => creatorCell(row, ctx) },
       lastRunColumn('send'),
       { key: 'actions', align: 'right', width: 90, cell: (row, ctx) => actionsCell(row, ctx, actions) },

@@ -7,10 +7,24 @@ import { choicesFor, componentLabel, drawsWidget, updateBody } from './component
 import { reportAddress } from './summary';
 import type { CalendarTask } from './types';
 
-const task = (deadline: string, headline = deadline): CalendarTask => ({ deadline, headline, description: '', date: '', completed: 0, users: 1, route: '/task/1' });
+const task = (deadline: string, headline = deadline): CalendarTask => ({
+  deadline,
+  headline,
+  description: '',
+  date: '',
+  completed: 0,
+  users: 1,
+  route: '/task/1',
+});
 
 describe('the task calendar', () => {
-  const tasks = [task('2026-03-05', 'a'), task('2026-03-05', 'b'), task('2026-03-06', 'c'), task('2026-04-05', 'd'), task('2025-03-05', 'e')];
+  const tasks = [
+    task('2026-03-05', 'a'),
+    task('2026-03-05', 'b'),
+    task('2026-03-06', 'c'),
+    task('2026-04-05', 'd'),
+    task('2025-03-05', 'e'),
+  ];
 
   it.each([
     ['a day with none shows nothing', 0, ''],
@@ -50,7 +64,18 @@ describe('the task calendar', () => {
 });
 
 describe('dashboard components by level', () => {
-  const lists = ['prospects', 'customers', 'quotes', 'invoices', 'credit notes', 'delivery notes', 'suppliers', 'products & services', 'purchase orders', 'bills'];
+  const lists = [
+    'prospects',
+    'customers',
+    'quotes',
+    'invoices',
+    'credit notes',
+    'delivery notes',
+    'suppliers',
+    'products & services',
+    'purchase orders',
+    'bills',
+  ];
   it.each([
     [1, ['alerts', 'calendar', 'projects', 'tasks']],
     [2, ['alerts', 'calendar', 'projects', 'tasks']],
@@ -75,8 +100,17 @@ describe('dashboard components by level', () => {
   });
 
   it('labels a name with its first letter in capitals, and saves the components before the credentials', () => {
-    expect(['alerts', 'credit notes', 'products & services'].map(componentLabel)).toEqual(['Alerts', 'Credit notes', 'Products & services']);
-    const body = updateBody(['alerts', 'quotes'], { username: 'demo', accessKey: 'k', accountId: '1', components: 'theirs' });
+    expect(['alerts', 'credit notes', 'products & services'].map(componentLabel)).toEqual([
+      'Alerts',
+      'Credit notes',
+      'Products & services',
+    ]);
+    const body = updateBody(['alerts', 'quotes'], {
+      username: 'demo',
+      accessKey: 'k',
+      accountId: '1',
+      components: 'theirs',
+    });
     expect(Object.keys(body)).toEqual(['components', 'username', 'accessKey', 'accountId']);
     expect(body.components).toBe('theirs');
     expect(updateBody(['alerts', 'quotes'], { username: 'demo' }).components).toEqual(['alerts', 'quotes']);
@@ -88,7 +122,12 @@ describe('the report address', () => {
   const april = dayjs('2026-04-09T23:30:00');
   it.each([
     ['finance', '', undefined, '/download/report/7/finance/1 March, 2026/9 April, 2026'],
-    ['sales', 'http://app.example', undefined, 'http://app.example/download/report/7/sales/1 March, 2026/9 April, 2026'],
+    [
+      'sales',
+      'http://app.example',
+      undefined,
+      'http://app.example/download/report/7/sales/1 March, 2026/9 April, 2026',
+    ],
     ['tax', '', 'a+b/c', '/download/report/7/tax/1 March, 2026/9 April, 2026?key=a%2Bb%2Fc'],
   ])('the %s report at "%s"', (type, appURL, key, address) => {
     expect(reportAddress(appURL, 7, type, march, april, key)).toBe(address);
@@ -102,7 +141,10 @@ describe('the report address', () => {
 
 describe('alerts', () => {
   it.each([
-    [[1, 2, 3, 4], [[1, 2, 3], [4]]],
+    [
+      [1, 2, 3, 4],
+      [[1, 2, 3], [4]],
+    ],
     [[1, 2, 3], [[1, 2, 3]]],
     [[], []],
   ])('slides of %j', (alerts, slides) => {
@@ -121,8 +163,16 @@ describe('alerts', () => {
 
 describe('the expenses card', () => {
   it('names its series "Bills" and "Payments" and its totals "Invoice costs" and "Bills"', () => {
-    const figures = expensesCard.read({ invoices: [{ date: '1 Mar', value: '5' }], supplierInvoices: [{ date: '1 Mar', value: '7' }], previousInvoices: '0', previousSupplierInvoices: '0' });
-    expect(figures!.chartData.datasets.map((d) => [d.label, d.data])).toEqual([['Bills', ['5']], ['Payments', ['7']]]);
+    const figures = expensesCard.read({
+      invoices: [{ date: '1 Mar', value: '5' }],
+      supplierInvoices: [{ date: '1 Mar', value: '7' }],
+      previousInvoices: '0',
+      previousSupplierInvoices: '0',
+    });
+    expect(figures!.chartData.datasets.map((d) => [d.label, d.data])).toEqual([
+      ['Bills', ['5']],
+      ['Payments', ['7']],
+    ]);
     expect(expensesCard.blank().datasets.map((d) => d.label)).toEqual(['Bills', 'Payments']);
     expect(expensesCard.captions).toEqual(['Invoice costs', 'Bills']);
   });

@@ -5,7 +5,13 @@ import { listInstance } from '@/lists/listInstance';
 import { defineList, type ListColumn, type ListOptions } from '@/lists/options';
 import { companyRoute, extraUsers, fieldText } from '@/lists/rules';
 import { DELETED_CONTACT, runLines, type RunKind } from './automation';
-import type { RepeatInvoiceRow, RepeatProjectRow, RepeatPurchaseOrderRow, RepeatTaskRow, StatementScheduleRow } from './automationTypes';
+import type {
+  RepeatInvoiceRow,
+  RepeatProjectRow,
+  RepeatPurchaseOrderRow,
+  RepeatTaskRow,
+  StatementScheduleRow,
+} from './automationTypes';
 
 type Row = { id: unknown; last?: unknown; nextSend?: unknown };
 
@@ -78,8 +84,16 @@ function scheduleList<R extends Row>(m: ScheduleMember<R>): ListOptions<R> {
 }
 
 /** A record's display text as a link to it, its date (HTML, sanitised) below. */
-const sourceColumn = <R extends Row>(field: keyof R & string, title: string, route: (row: R) => string, dateField: keyof R): ListColumn<R> =>
-  searched<R>(field, title, 180, (row, ctx) => [nameLink(ctx, route(row), row[field]), html(row[dateField], 'div', 'list-small')]);
+const sourceColumn = <R extends Row>(
+  field: keyof R & string,
+  title: string,
+  route: (row: R) => string,
+  dateField: keyof R,
+): ListColumn<R> =>
+  searched<R>(field, title, 180, (row, ctx) => [
+    nameLink(ctx, route(row), row[field]),
+    html(row[dateField], 'div', 'list-small'),
+  ]);
 
 const frequencyColumn = <R extends { frequency?: unknown }>(): ListColumn<R> => ({
   key: 'frequency',
@@ -88,14 +102,19 @@ const frequencyColumn = <R extends { frequency?: unknown }>(): ListColumn<R> => 
   cell: (row) => fieldText(row.frequency),
 });
 
-const mailColumn = <R extends { email?: unknown }>(cell: (email: string) => ReturnType<typeof contactLink> = (email) => contactLink('mail', email)): ListColumn<R> => ({
+const mailColumn = <R extends { email?: unknown }>(
+  cell: (email: string) => ReturnType<typeof contactLink> = (email) => contactLink('mail', email),
+): ListColumn<R> => ({
   key: 'email',
   title: 'Contact',
   width: 200,
   cell: (row) => cell(fieldText(row.email)),
 });
 
-const userColumn = <R extends { user?: unknown; userImage?: unknown; userCount?: unknown }>(title: string, counted: boolean): ListColumn<R> => ({
+const userColumn = <R extends { user?: unknown; userImage?: unknown; userCount?: unknown }>(
+  title: string,
+  counted: boolean,
+): ListColumn<R> => ({
   key: 'user',
   title,
   width: 170,
@@ -118,7 +137,9 @@ export const statementList = scheduleList<StatementScheduleRow>({
   kbTopic: 'scheduling a statement',
   run: 'send',
   columns: [
-    searched<StatementScheduleRow>('company', 'Company', 200, (row, ctx) => nameLink(ctx, `/customer/${id(row.customerId)}`, row.company)),
+    searched<StatementScheduleRow>('company', 'Company', 200, (row, ctx) =>
+      nameLink(ctx, `/customer/${id(row.customerId)}`, row.company),
+    ),
     frequencyColumn(),
     { key: 'period', title: 'Period', width: 110, cell: (row) => fieldText(row.period) },
     mailColumn(),
@@ -138,7 +159,9 @@ export const repeatInvoiceList = scheduleList<RepeatInvoiceRow>({
   run: 'send',
   columns: [
     sourceColumn<RepeatInvoiceRow>('quote', 'Source quote', (row) => `/quote/${id(row.quoteId)}`, 'quoteDate'),
-    searched<RepeatInvoiceRow>('company', 'Customer', 180, (row, ctx) => nameLink(ctx, companyRoute(row.companyId), row.company)),
+    searched<RepeatInvoiceRow>('company', 'Customer', 180, (row, ctx) =>
+      nameLink(ctx, companyRoute(row.companyId), row.company),
+    ),
     frequencyColumn(),
     mailColumn((email) => (email === DELETED_CONTACT ? email : contactLink('mail', email))),
   ],
@@ -156,8 +179,15 @@ export const repeatPurchaseOrderList = scheduleList<RepeatPurchaseOrderRow>({
   kbTopic: 'scheduling a purchase order',
   run: 'send',
   columns: [
-    sourceColumn<RepeatPurchaseOrderRow>('po', 'Source purchase order', (row) => `/purchase-order/${id(row.poId)}`, 'poDate'),
-    searched<RepeatPurchaseOrderRow>('company', 'Supplier', 180, (row, ctx) => nameLink(ctx, `/supplier/${id(row.companyId)}`, row.company)),
+    sourceColumn<RepeatPurchaseOrderRow>(
+      'po',
+      'Source purchase order',
+      (row) => `/purchase-order/${id(row.poId)}`,
+      'poDate',
+    ),
+    searched<RepeatPurchaseOrderRow>('company', 'Supplier', 180, (row, ctx) =>
+      nameLink(ctx, `/supplier/${id(row.companyId)}`, row.company),
+    ),
     frequencyColumn(),
     mailColumn(),
   ],
@@ -175,7 +205,12 @@ export const repeatProjectList = scheduleList<RepeatProjectRow>({
   kbTopic: 'scheduling a project',
   run: 'duplicate',
   columns: [
-    sourceColumn<RepeatProjectRow>('project', 'Source project', (row) => `/project/${id(row.projectId)}`, 'projectDate'),
+    sourceColumn<RepeatProjectRow>(
+      'project',
+      'Source project',
+      (row) => `/project/${id(row.projectId)}`,
+      'projectDate',
+    ),
     searched<RepeatProjectRow>('company', 'Customer', 180, (row, ctx) =>
       fieldText(row.company) === '' ? 'None' : nameLink(ctx, `/customer/${id(row.companyId)}`, row.company),
     ),
@@ -195,7 +230,11 @@ export const repeatTaskList = scheduleList<RepeatTaskRow>({
   records: { text: 'View tasks', route: '/projects/tasks' },
   kbTopic: 'scheduling a task',
   run: 'duplicate',
-  columns: [sourceColumn<RepeatTaskRow>('task', 'Source task', (row) => `/task/${id(row.taskId)}`, 'taskDate'), frequencyColumn(), userColumn('Users', true)],
+  columns: [
+    sourceColumn<RepeatTaskRow>('task', 'Source task', (row) => `/task/${id(row.taskId)}`, 'taskDate'),
+    frequencyColumn(),
+    userColumn('Users', true),
+  ],
   record: (row) => `/task/${id(row.taskId)}`,
   viewTooltip: 'View task',
 });

@@ -6,8 +6,16 @@ import type { PurchaseOrder } from './purchaseOrderTypes';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
-const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
+const notices = vi.hoisted(() => ({
+  notifyError: vi.fn(),
+  notifySuccess: vi.fn(),
+  notifyInfo: vi.fn(),
+  notifyWarning: vi.fn(),
+}));
 vi.mock('@/platform/notices', () => notices);
 
 const { default: PurchaseOrderEditor } = await import('./PurchaseOrderEditor.vue');
@@ -44,16 +52,24 @@ function replies(extra: Record<string, unknown> = {}) {
 async function open(path: string, mode: 'add' | 'edit') {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path: '/purchase-order/:purchaseOrderId/:type?', component: defineComponent({ render: () => h('div') }) }, { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
+    routes: [
+      { path: '/purchase-order/:purchaseOrderId/:type?', component: defineComponent({ render: () => h('div') }) },
+      { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) },
+    ],
   });
   await router.push(path);
   const app = appContext({ user, account });
-  const wrapper = mount(PurchaseOrderEditor, { props: { mode }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(PurchaseOrderEditor, {
+    props: { mode },
+    global: { provide: app.provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { wrapper, router };
 }
 
-const sent = (path: string) => post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
+const sent = (path: string) =>
+  post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
 
 beforeEach(() => {
   post.mockReset();
@@ -61,7 +77,7 @@ beforeEach(() => {
 });
 
 describe('the purchase-order editor', () => {
-  it("refuses to open for a blocked supplier of the add route", async () => {
+  it('refuses to open for a blocked supplier of the add route', async () => {
     replies();
     const { wrapper } = await open('/purchase-order/add/5', 'add');
     expect(wrapper.text()).toContain('Supplier disabled');
@@ -91,7 +107,21 @@ describe('the purchase-order editor', () => {
     replies({
       '/api/purchase-orders/details': {
         success: true,
-        purchaseOrder: { id: 9, purchaseOrder: 'PO-9', company: 'Forge Metals', companyId: '4', contactId: '12', date: '01 March, 2026', quote: 'Q-1', value: '3,750.00', tax: '0.00', repeat: false, schedule: false, scheduleStart: '', scheduleFrequency: 'once' } satisfies PurchaseOrder,
+        purchaseOrder: {
+          id: 9,
+          purchaseOrder: 'PO-9',
+          company: 'Forge Metals',
+          companyId: '4',
+          contactId: '12',
+          date: '01 March, 2026',
+          quote: 'Q-1',
+          value: '3,750.00',
+          tax: '0.00',
+          repeat: false,
+          schedule: false,
+          scheduleStart: '',
+          scheduleFrequency: 'once',
+        } satisfies PurchaseOrder,
         items: [{ service: 'Timber', description: '<p>Oak</p>', qty: 3, cost: '1,250.00' }],
       },
     });
@@ -104,7 +134,13 @@ describe('the purchase-order editor', () => {
     await flushPromises();
     const [body] = sent('/api/purchase-orders/update');
     expect(body).toMatchObject({ companyId: 4, contact: 12, tax: '-', quote: 'Q-1', purchaseOrderId: '9' });
-    expect((body!.purchaseOrderItems as unknown[])[0]).toMatchObject({ type: 'new', service: 'Timber', qty: '3', cost: '1250.00', total: '3750.00' });
+    expect((body!.purchaseOrderItems as unknown[])[0]).toMatchObject({
+      type: 'new',
+      service: 'Timber',
+      qty: '3',
+      cost: '1250.00',
+      total: '3750.00',
+    });
     expect(notices.notifySuccess).toHaveBeenCalledWith('Success', 'The purchase order was successfully updated.');
     expect(wrapper.emitted('goBack')).toHaveLength(1);
   });
@@ -120,7 +156,12 @@ describe('the purchase-order figures', () => {
   });
 
   it('sorts suppliers in plain character-code order, capitals first', () => {
-    expect(sortedSuppliers(suppliers as never[]).map((s) => s.company)).toEqual(['Acme Supply', 'Blocked Ltd', 'Lonely Co', 'bolt & Nut']);
+    expect(sortedSuppliers(suppliers as never[]).map((s) => s.company)).toEqual([
+      'Acme Supply',
+      'Blocked Ltd',
+      'Lonely Co',
+      'bolt & Nut',
+    ]);
   });
 
   it('adds value and tax without separators', () => {

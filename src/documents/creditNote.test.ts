@@ -1,16 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { clearedCreditLine, creditLineRules, FEE, newCreditLine, withinCaps, type CreditLine, type CreditOffer, type InvoiceOption } from './creditNote';
+import {
+  clearedCreditLine,
+  creditLineRules,
+  FEE,
+  newCreditLine,
+  withinCaps,
+  type CreditLine,
+  type CreditOffer,
+  type InvoiceOption,
+} from './creditNote';
 import { useLineMachine } from '@/lists/document/lineMachine';
 
-const A: InvoiceOption = { id: 41, invoice: 'IN-1', management: 35, items: [{ id: 7, item: 'Widget', description: '<p>w</p>', qty: 4, charge: 150 }] };
-const B: InvoiceOption = { id: 42, invoice: 'IN-2', management: '0.00', items: [{ id: 9, item: 'Gadget', description: '', qty: 2, charge: 10 }] };
+const A: InvoiceOption = {
+  id: 41,
+  invoice: 'IN-1',
+  management: 35,
+  items: [{ id: 7, item: 'Widget', description: '<p>w</p>', qty: 4, charge: 150 }],
+};
+const B: InvoiceOption = {
+  id: 42,
+  invoice: 'IN-2',
+  management: '0.00',
+  items: [{ id: 9, item: 'Gadget', description: '', qty: 2, charge: 10 }],
+};
 
 /** The editor's lines as the form holds them, with the offer the last applied invoice leaves. */
 function editor(invoices: InvoiceOption[] = [A, B]) {
   const form = reactive({ quoteItems: [] as object[] });
   const offer = { value: { items: [], management: 0 } as CreditOffer };
-  const lines = useLineMachine(form.quoteItems, creditLineRules(() => invoices, offer));
+  const lines = useLineMachine(
+    form.quoteItems,
+    creditLineRules(() => invoices, offer),
+  );
   const pick = (i: number, invoice: InvoiceOption, item: unknown) => {
     lines.change('invoiceId', invoice.id, i);
     lines.change('invoiceItem', item, i);
@@ -31,7 +53,17 @@ describe('credit-note lines', () => {
     vi.advanceTimersByTime(999);
     expect(row(0).invoiceItemId).toBeUndefined();
     vi.advanceTimersByTime(1);
-    expect(row(0)).toMatchObject({ service: 'Widget', invoiceId: 41, invoice: 0, invoiceItemId: 7, qty: '3', charge: '150.00', total: '450.00', maxQty: 4, maxCharge: '150.00' });
+    expect(row(0)).toMatchObject({
+      service: 'Widget',
+      invoiceId: 41,
+      invoice: 0,
+      invoiceItemId: 7,
+      qty: '3',
+      charge: '150.00',
+      total: '450.00',
+      maxQty: 4,
+      maxCharge: '150.00',
+    });
     expect(form.quoteItems[0]).toMatchObject({ invoiceId: 41, invoiceItemId: 7, qty: '3', charge: '150.00' });
   });
 
@@ -40,8 +72,22 @@ describe('credit-note lines', () => {
     ['choosing the item', [], { qty: '4', charge: '150.00', total: '600.00' }],
     ['typing 90 as unit charge', [['charge', '90']], { qty: '4', charge: '90.00', total: '360.00' }],
     ['typing 200 as unit charge', [['charge', '200']], { qty: '4', charge: '150.00', total: '600.00' }],
-    ['a quantity and a charge within one second', [['qty', 2], ['charge', '99.5']], { qty: '2', charge: '99.50', total: '199.00' }],
-    ['the same field twice', [['charge', '10'], ['charge', '20']], { charge: '20.00', total: '80.00' }],
+    [
+      'a quantity and a charge within one second',
+      [
+        ['qty', 2],
+        ['charge', '99.5'],
+      ],
+      { qty: '2', charge: '99.50', total: '199.00' },
+    ],
+    [
+      'the same field twice',
+      [
+        ['charge', '10'],
+        ['charge', '20'],
+      ],
+      { charge: '20.00', total: '80.00' },
+    ],
   ] as [string, [string, unknown][], object][])('gives the line its figures after %s', (_, changes, expected) => {
     const { lines, pick, row } = editor();
     lines.addItem();
@@ -58,7 +104,15 @@ describe('credit-note lines', () => {
     pick(0, A, FEE);
     vi.advanceTimersByTime(1000);
     expect(offer().management).toBe(35);
-    expect(row(0)).toMatchObject({ service: 'Management', invoiceItemId: FEE, qty: 1, charge: '35.00', maxCharge: '35.00', total: '35.00', description: '<p>Invoice management fee</p>' });
+    expect(row(0)).toMatchObject({
+      service: 'Management',
+      invoiceItemId: FEE,
+      qty: 1,
+      charge: '35.00',
+      maxCharge: '35.00',
+      total: '35.00',
+      description: '<p>Invoice management fee</p>',
+    });
     // A second line of the same fee gets what is left of it: nothing, and at most that however it is typed.
     lines.addItem();
     pick(1, A, FEE);
@@ -90,7 +144,7 @@ describe('credit-note lines', () => {
     expect([withinCaps(lines.rows.value, 0), withinCaps(lines.rows.value, 1)]).toEqual([false, false]);
   });
 
-  it('keeps a line copied from one invoice when another line takes another invoice, and offers the latter\'s items', () => {
+  it("keeps a line copied from one invoice when another line takes another invoice, and offers the latter's items", () => {
     const { lines, pick, row, offer } = editor();
     lines.addItem();
     pick(0, A, 7);
@@ -142,14 +196,30 @@ describe('credit-note lines', () => {
   });
 
   it('starts a copied line afresh when the company changes', () => {
-    const copied = { ...newCreditLine(), invoiceId: 41, invoiceItemId: 7, service: 'Widget', qty: '4', charge: '150.00', max: false };
+    const copied = {
+      ...newCreditLine(),
+      invoiceId: 41,
+      invoiceItemId: 7,
+      service: 'Widget',
+      qty: '4',
+      charge: '150.00',
+      max: false,
+    };
     expect(clearedCreditLine(copied)).toEqual({ ...newCreditLine(), max: false });
     const typed = { ...newCreditLine(), description: '<p>x</p>' };
     expect(clearedCreditLine(typed)).toBe(typed);
   });
 
   it('refuses a negative charge over the caps', () => {
-    const line: CreditLine = { ...newCreditLine(), invoiceId: 41, invoiceItemId: 7, qty: '1', charge: '-1.00', maxQty: 4, maxCharge: '150.00' };
+    const line: CreditLine = {
+      ...newCreditLine(),
+      invoiceId: 41,
+      invoiceItemId: 7,
+      qty: '1',
+      charge: '-1.00',
+      maxQty: 4,
+      maxCharge: '150.00',
+    };
     expect(withinCaps([line], 0)).toBe(false);
   });
 });

@@ -46,7 +46,17 @@ export interface CreditLine {
 }
 
 export const newCreditLine = (): CreditLine => ({
-  type: 'new', description: '', qty: 1, cost: 0, markup: 0, charge: 0, total: 0, trigger: true, max: true, save: false, children: [],
+  type: 'new',
+  description: '',
+  qty: 1,
+  cost: 0,
+  markup: 0,
+  charge: 0,
+  total: 0,
+  trigger: true,
+  max: true,
+  save: false,
+  children: [],
 });
 
 /** The fields of a line the form shows: the item field shows the line it was filled from, none after a change of invoice. */
@@ -65,13 +75,20 @@ export interface CreditOffer {
 export const feeOf = (invoice: InvoiceOption | undefined): number => Math.max(0, numberOr0(invoice?.management));
 
 const sameSource = (a: CreditLine, b: CreditLine): boolean =>
-  a.invoiceItemId !== undefined && String(a.invoiceId) === String(b.invoiceId) && String(a.invoiceItemId) === String(b.invoiceItemId);
+  a.invoiceItemId !== undefined &&
+  String(a.invoiceId) === String(b.invoiceId) &&
+  String(a.invoiceItemId) === String(b.invoiceItemId);
 
-const partOf = (line: CreditLine): CreditPart => ({ qty: wholeNumber(line.qty), charge: toCents(numberOr0(line.charge)) });
+const partOf = (line: CreditLine): CreditPart => ({
+  qty: wholeNumber(line.qty),
+  charge: toCents(numberOr0(line.charge)),
+});
 
 /** The source a filled line credits, from its own caps. */
 const sourceOf = (line: CreditLine): CreditSource => ({
-  qty: line.maxQty ?? 0, charge: toCents(numberOr0(line.maxCharge)), fee: line.invoiceItemId === FEE,
+  qty: line.maxQty ?? 0,
+  charge: toCents(numberOr0(line.maxCharge)),
+  fee: line.invoiceItemId === FEE,
 });
 
 /** What is left of line `i`'s invoice line (or fee) once the other lines crediting it are taken; null before it is filled. */
@@ -93,7 +110,12 @@ export function withinCaps(lines: readonly CreditLine[], i: number): boolean {
  * what is required, a unit charge below 0, and a credit beyond what is left of the invoice line. The item is
  * required only while the form offers items (`itemsOffered`).
  */
-export function creditLineErrors(lines: readonly CreditLine[], i: number, shown: Record<string, unknown>, itemsOffered: boolean): Record<string, string> {
+export function creditLineErrors(
+  lines: readonly CreditLine[],
+  i: number,
+  shown: Record<string, unknown>,
+  itemsOffered: boolean,
+): Record<string, string> {
   const errors: Record<string, string> = {};
   const put = (field: string, message: string | undefined) => {
     if (message !== undefined && errors[field] === undefined) errors[field] = message;
@@ -117,7 +139,12 @@ export function creditLineErrors(lines: readonly CreditLine[], i: number, shown:
  * the fee, to what other lines leave of it; the total is quantity × charge.
  */
 export function applyCreditChange(
-  lines: readonly CreditLine[], i: number, field: string, value: unknown, invoices: readonly InvoiceOption[], offer: CreditOffer,
+  lines: readonly CreditLine[],
+  i: number,
+  field: string,
+  value: unknown,
+  invoices: readonly InvoiceOption[],
+  offer: CreditOffer,
 ): { line: CreditLine; offer: CreditOffer } {
   const before = lines[i]!;
   let line: CreditLine = { ...before };
@@ -139,14 +166,29 @@ export function applyCreditChange(
     const others = lines.filter((_, k) => k !== i);
     if (value === FEE) {
       const fee = asFixed(offer.management, 2);
-      line = { ...line, service: 'Management', invoiceItemId: FEE, charge: fee, qty: 1, maxQty: 1, maxCharge: fee, description: FEE_DESCRIPTION };
+      line = {
+        ...line,
+        service: 'Management',
+        invoiceItemId: FEE,
+        charge: fee,
+        qty: 1,
+        maxQty: 1,
+        maxCharge: fee,
+        description: FEE_DESCRIPTION,
+      };
     } else {
       const id = Math.trunc(numberOr0(value));
       const item = offer.items.find((it) => Math.trunc(numberOr0(it.id)) === id);
       if (item) {
         line = {
-          ...line, service: item.item, invoiceItemId: item.id, charge: asFixed(item.charge, 2), qty: asFixed(item.qty, 0),
-          maxQty: Math.trunc(numberOr0(item.qty)), maxCharge: asFixed(item.charge, 2), description: item.description,
+          ...line,
+          service: item.item,
+          invoiceItemId: item.id,
+          charge: asFixed(item.charge, 2),
+          qty: asFixed(item.qty, 0),
+          maxQty: Math.trunc(numberOr0(item.qty)),
+          maxCharge: asFixed(item.charge, 2),
+          description: item.description,
         };
       }
     }
@@ -157,7 +199,10 @@ export function applyCreditChange(
   }
   if (line.maxCharge !== undefined && numberOr0(line.charge) > numberOr0(line.maxCharge)) line.charge = line.maxCharge;
   if (line.invoiceItemId === FEE) {
-    const left = leftFor(lines.map((l, k) => (k === i ? line : l)), i);
+    const left = leftFor(
+      lines.map((l, k) => (k === i ? line : l)),
+      i,
+    );
     if (left && toCents(numberOr0(line.charge)) > left.charge) line.charge = centsPlain(left.charge);
   }
   line.total = totalText(line.qty, line.charge);
@@ -169,7 +214,10 @@ export function applyCreditChange(
  * chosen customer's invoices and what the last applied invoice offers (`offer`, which the change may replace), and
  * a line is checked with the item field required while that invoice offers any item.
  */
-export const creditLineRules = (invoices: () => readonly InvoiceOption[], offer: { value: CreditOffer }): LineRules<CreditLine> => ({
+export const creditLineRules = (
+  invoices: () => readonly InvoiceOption[],
+  offer: { value: CreditOffer },
+): LineRules<CreditLine> => ({
   pace: AFTER_A_PAUSE,
   newLine: newCreditLine,
   fields: CREDIT_FIELDS,
@@ -178,11 +226,13 @@ export const creditLineRules = (invoices: () => readonly InvoiceOption[], offer:
     offer.value = applied.offer;
     return applied.line;
   },
-  check: (lines, i, shown) => creditLineErrors(lines, i, shown, offer.value.items.length > 0 || offer.value.management > 0),
+  check: (lines, i, shown) =>
+    creditLineErrors(lines, i, shown, offer.value.items.length > 0 || offer.value.management > 0),
 });
 
 /** The line a changed company leaves: a line copied from the former company's invoices starts afresh. */
-export const clearedCreditLine = (line: CreditLine): CreditLine => (line.invoiceId === undefined && line.invoiceItemId === undefined ? line : { ...newCreditLine(), max: line.max });
+export const clearedCreditLine = (line: CreditLine): CreditLine =>
+  line.invoiceId === undefined && line.invoiceItemId === undefined ? line : { ...newCreditLine(), max: line.max };
 
 type Fields = Record<string, unknown>;
 

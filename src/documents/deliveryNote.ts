@@ -69,10 +69,27 @@ export interface DeliveryLine {
   children: never[];
 }
 
-export const newDeliveryLine = (): DeliveryLine => ({ type: 'new', description: '', qty: 1, trigger: true, max: true, save: false, children: [] });
+export const newDeliveryLine = (): DeliveryLine => ({
+  type: 'new',
+  description: '',
+  qty: 1,
+  trigger: true,
+  max: true,
+  save: false,
+  children: [],
+});
 
 /** The fields of a line its form shows; the selects show the line's chosen source by its id. */
-export const DELIVERY_FIELDS = ['type', 'service', 'savedId', 'invoiceId', 'invoiceItemId', 'quoteId', 'quoteItemId', 'qty'] as const;
+export const DELIVERY_FIELDS = [
+  'type',
+  'service',
+  'savedId',
+  'invoiceId',
+  'invoiceItemId',
+  'quoteId',
+  'quoteItemId',
+  'qty',
+] as const;
 
 /** What the form offers every line: the lines of the invoice and of the quote picked last on any line. */
 export interface DeliveryOffer {
@@ -86,7 +103,8 @@ export interface DeliveryLists {
   products: readonly ProductOption[];
 }
 
-const sameId = (a: unknown, b: unknown): boolean => Math.trunc(numberOr0(a)) === Math.trunc(numberOr0(b)) && numberOr0(a) > 0;
+const sameId = (a: unknown, b: unknown): boolean =>
+  Math.trunc(numberOr0(a)) === Math.trunc(numberOr0(b)) && numberOr0(a) > 0;
 
 function without<T extends object>(line: T, keys: readonly string[]): T {
   return Object.fromEntries(Object.entries(line).filter(([key]) => !keys.includes(key))) as T;
@@ -98,7 +116,13 @@ function without<T extends object>(line: T, keys: readonly string[]): T {
  * description; an invoice or quote chosen offers its lines; a line of it fills title, quantity, cap and
  * description; a change of source starts the line afresh.
  */
-export function applyDeliveryChange(line: DeliveryLine, field: string, value: unknown, lists: DeliveryLists, offer: DeliveryOffer): { line: DeliveryLine; offer: DeliveryOffer } {
+export function applyDeliveryChange(
+  line: DeliveryLine,
+  field: string,
+  value: unknown,
+  lists: DeliveryLists,
+  offer: DeliveryOffer,
+): { line: DeliveryLine; offer: DeliveryOffer } {
   let next: DeliveryLine = { ...line };
   let offered = offer;
   if (field === 'invoice' || field === 'quote') {
@@ -137,7 +161,10 @@ export function applyDeliveryChange(line: DeliveryLine, field: string, value: un
  * chosen customer's documents and the products (`lists`) and what the last chosen invoice and quote offer (`offer`,
  * which the change may replace), and a line is checked with the item field required while its source offers any.
  */
-export const deliveryLineRules = (lists: () => DeliveryLists, offer: { value: DeliveryOffer }): LineRules<DeliveryLine> => ({
+export const deliveryLineRules = (
+  lists: () => DeliveryLists,
+  offer: { value: DeliveryOffer },
+): LineRules<DeliveryLine> => ({
   pace: AFTER_A_PAUSE,
   newLine: newDeliveryLine,
   fields: DELIVERY_FIELDS,
@@ -146,7 +173,11 @@ export const deliveryLineRules = (lists: () => DeliveryLists, offer: { value: De
     offer.value = applied.offer;
     return applied.line;
   },
-  check: (lines, i, shown) => deliveryLineErrors(lines[i]!, shown, { invoice: offer.value.invoiceItems.length > 0, quote: offer.value.quoteItems.length > 0 }),
+  check: (lines, i, shown) =>
+    deliveryLineErrors(lines[i]!, shown, {
+      invoice: offer.value.invoiceItems.length > 0,
+      quote: offer.value.quoteItems.length > 0,
+    }),
 });
 
 /** A line copied from the former company's invoices or quotes starts afresh when the company changes. */
@@ -155,14 +186,24 @@ export const clearedDeliveryLine = (line: DeliveryLine): DeliveryLine =>
 
 /** A stored line as the edit screen takes it: a "New item" line without a cap, expanded. */
 export const loadedDeliveryLine = (item: DeliveryNoteItem): DeliveryLine => ({
-  type: 'new', service: item.service, description: item.description, qty: item.qty, trigger: true, max: true, children: [],
+  type: 'new',
+  service: item.service,
+  description: item.description,
+  qty: item.qty,
+  trigger: true,
+  max: true,
+  children: [],
 });
 
 /**
  * The failing fields of a delivery line by field, from the values its fields show (`shown`) and its applied type:
  * the fields its type draws are required, an item only while its document's items are offered (`offered`).
  */
-export function deliveryLineErrors(line: DeliveryLine, shown: Record<string, unknown>, offered: { invoice: boolean; quote: boolean }): Record<string, string> {
+export function deliveryLineErrors(
+  line: DeliveryLine,
+  shown: Record<string, unknown>,
+  offered: { invoice: boolean; quote: boolean },
+): Record<string, string> {
   const errors: Record<string, string> = {};
   const put = (field: string, message: string) => {
     const found = failing(message, shown[field]);
@@ -183,7 +224,14 @@ type Fields = Record<string, unknown>;
 
 /** The save body: the form's values, the lines, the credentials, and on an update the id of the note loaded. */
 export function deliveryNoteBody(form: Fields, lines: readonly DeliveryLine[], user: Fields, noteId?: string): Fields {
-  const body: Fields = { companyId: form.companyId, contact: form.contact, type: form.type, tax: form.tax, noteItems: lines, ...user };
+  const body: Fields = {
+    companyId: form.companyId,
+    contact: form.contact,
+    type: form.type,
+    tax: form.tax,
+    noteItems: lines,
+    ...user,
+  };
   if (noteId !== undefined) body.noteId = noteId;
   return body;
 }

@@ -9,7 +9,10 @@ export const creditNotePage = documentPage({
   idParam: 'noteId',
   title: 'Credit Note',
   back: ['/customers/credit-notes', 'View note list'],
-  tabs: [['Credit Note', 'details'], ['Email note', 'email']],
+  tabs: [
+    ['Credit Note', 'details'],
+    ['Email note', 'email'],
+  ],
   views: { details: CreditNoteDetails },
 });
 
@@ -18,7 +21,10 @@ export const deliveryNotePage = documentPage({
   idParam: 'noteId',
   title: 'Delivery Note',
   back: ['/customers/delivery-notes', 'View note list'],
-  tabs: [['Delivery Note', 'details'], ['Email note', 'email']],
+  tabs: [
+    ['Delivery Note', 'details'],
+    ['Email note', 'email'],
+  ],
   views: { details: DeliveryNoteDetails },
 });
 
@@ -28,7 +34,11 @@ export const purchaseOrderPage = documentPage({
   idParam: 'purchaseOrderId',
   title: 'Purchase Order',
   back: ['/suppliers/purchase-orders', 'View purchase order list'],
-  tabs: [['Purchase Order', 'details'], ['Automation', 'automation'], ['Email purchase order', 'email']],
+  tabs: [
+    ['Purchase Order', 'details'],
+    ['Automation', 'automation'],
+    ['Email purchase order', 'email'],
+  ],
   views: { details: PurchaseOrderDetails },
 });
 

@@ -1,7 +1,14 @@
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { EDITOR_CLASSES, type EditorKind, type EditorState } from '@/lists/document/editorFrame';
-import { byText, companyReference, contactsOf, usePickLists, type CompanyEntry, type ContactEntry } from '@/lists/pickers';
+import {
+  byText,
+  companyReference,
+  contactsOf,
+  usePickLists,
+  type CompanyEntry,
+  type ContactEntry,
+} from '@/lists/pickers';
 import { useLoader } from '@/records/useLoader';
 
 type Fields = Record<string, unknown>;
@@ -44,7 +51,8 @@ export function useNoteEditor(user: () => Fields | undefined, start: string | un
   /** The disabled check: once the chosen customer is found disabled, the editor stays refused. */
   function checkAllowed(): void {
     const id = customerId.value;
-    if (id !== undefined && customers.value.some((c) => String(c.id) === id && c.status === 'no')) allowed.value = false;
+    if (id !== undefined && customers.value.some((c) => String(c.id) === id && c.status === 'no'))
+      allowed.value = false;
   }
 
   /** Chooses a customer: its contacts are offered (the contact field cleared) and its lists requested again. */
@@ -75,11 +83,34 @@ export function useNoteEditor(user: () => Fields | undefined, start: string | un
     const state = frameState(contactNeedsCustomer);
     return computed(() => {
       const backRoute = customerNotesRoute(kind.noun, customerId.value);
-      return { kind, state: state.value, values: form, loader, model: form, backRoute, hideCancel: !customerId.value, onGoBack: () => router.push(backRoute) };
+      return {
+        kind,
+        state: state.value,
+        values: form,
+        loader,
+        model: form,
+        backRoute,
+        hideCancel: !customerId.value,
+        onGoBack: () => router.push(backRoute),
+      };
     });
   }
 
-  return { loader, customers, contacts, contactList, customerId, allowed, list, customerList, loadCustomers, loadContacts, checkAllowed, chooseCustomer, frame };
+  return {
+    loader,
+    customers,
+    contacts,
+    contactList,
+    customerId,
+    allowed,
+    list,
+    customerList,
+    loadCustomers,
+    loadContacts,
+    checkAllowed,
+    chooseCustomer,
+    frame,
+  };
 }
 
 /** A note kind's frame: a document for a customer, its fields as half rows. */
@@ -94,7 +125,8 @@ export const noteKind = (noun: 'credit note' | 'delivery note', companyLabel: st
 });
 
 /** The customer's tab of a note kind, where the refusal and Cancel lead. */
-export const customerNotesRoute = (noun: string, reference: string | undefined): string => `/customer/${reference ?? ''}/${noun.replace(' ', '-')}s`;
+export const customerNotesRoute = (noun: string, reference: string | undefined): string =>
+  `/customer/${reference ?? ''}/${noun.replace(' ', '-')}s`;
 
 export type NoteEditor = ReturnType<typeof useNoteEditor>;
 

@@ -2,7 +2,14 @@
 import { centsText, fixed, leadingWhole, lineTotalCents, moneyNumber, readCents } from '@/platform/money';
 import { postWithNotice } from '@/platform/postWithNotice';
 import { apiBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
-import type { CreditNote, CreditNoteDetailsReply, CreditNoteItem, DeliveryNote, DeliveryNoteDetailsReply, DeliveryNoteItem } from './types';
+import type {
+  CreditNote,
+  CreditNoteDetailsReply,
+  CreditNoteItem,
+  DeliveryNote,
+  DeliveryNoteDetailsReply,
+  DeliveryNoteItem,
+} from './types';
 
 type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
@@ -21,19 +28,36 @@ async function details<N, I>(path: string, user: User, noteId: string): Promise<
 }
 
 export const getCreditNote = (user: User, noteId: string) =>
-  details<CreditNoteDetailsReply['note'], CreditNoteDetailsReply['items'][number]>('/api/credit-notes/details', user, noteId);
+  details<CreditNoteDetailsReply['note'], CreditNoteDetailsReply['items'][number]>(
+    '/api/credit-notes/details',
+    user,
+    noteId,
+  );
 
 export const getDeliveryNote = (user: User, noteId: string) =>
-  details<DeliveryNoteDetailsReply['note'], DeliveryNoteDetailsReply['items'][number]>('/api/delivery-notes/details', user, noteId);
+  details<DeliveryNoteDetailsReply['note'], DeliveryNoteDetailsReply['items'][number]>(
+    '/api/delivery-notes/details',
+    user,
+    noteId,
+  );
 
 export async function voidCreditNote(user: User, noteId: string, pending: Guard): Promise<boolean> {
-  return (await postWithNotice('/api/credit-notes/void', apiBody(user ?? {}, { noteId }), 'The note was successfully voided.', { pending })) !== null;
+  return (
+    (await postWithNotice(
+      '/api/credit-notes/void',
+      apiBody(user ?? {}, { noteId }),
+      'The note was successfully voided.',
+      { pending },
+    )) !== null
+  );
 }
 
 /** A credited line's total with separators: the whole part of the quantity times the unit charge ("2" × "1,500,000.25" → "3,000,000.50"). */
-export const creditLineTotal = (item: Pick<CreditNoteItem, 'qty' | 'cost'>): string => centsText(lineTotalCents(leadingWhole(item.qty), readCents(item.cost) ?? 0));
+export const creditLineTotal = (item: Pick<CreditNoteItem, 'qty' | 'cost'>): string =>
+  centsText(lineTotalCents(leadingWhole(item.qty), readCents(item.cost) ?? 0));
 
 /** The note's total: value and tax read as money texts, written with two decimals and no separators ("1,000.00" and "150.00" → "1150.00"). */
-export const creditNoteTotal = (note: Partial<Pick<CreditNote, 'value' | 'tax'>>): string => fixed((moneyNumber(note.value) ?? 0) + (moneyNumber(note.tax) ?? 0), 2);
+export const creditNoteTotal = (note: Partial<Pick<CreditNote, 'value' | 'tax'>>): string =>
+  fixed((moneyNumber(note.value) ?? 0) + (moneyNumber(note.tax) ?? 0), 2);
 
 export type { CreditNote, CreditNoteItem, DeliveryNote, DeliveryNoteItem };

@@ -1,11 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { LineItem } from '@/lists/document/types';
-import { applyChange, loadedLine, newOrderLine, quoteOffers, useOrderLines, type LineSources, type OrderLine } from './purchaseOrderLines';
+import {
+  applyChange,
+  loadedLine,
+  newOrderLine,
+  quoteOffers,
+  useOrderLines,
+  type LineSources,
+  type OrderLine,
+} from './purchaseOrderLines';
 import { orderBody } from './purchaseOrder';
 
-const item = (id: number, item: string, cost: string, qty: number, complexItems: LineItem['complexItems'] = []): LineItem =>
-  ({ id, item, description: `<p>${item}</p>`, cost, qty, charge: cost, category: '', categoryId: 0, supplier: '', supplierId: 3, type: 't', complexItems }) as LineItem;
+const item = (
+  id: number,
+  item: string,
+  cost: string,
+  qty: number,
+  complexItems: LineItem['complexItems'] = [],
+): LineItem =>
+  ({
+    id,
+    item,
+    description: `<p>${item}</p>`,
+    cost,
+    qty,
+    charge: cost,
+    category: '',
+    categoryId: 0,
+    supplier: '',
+    supplierId: 3,
+    type: 't',
+    complexItems,
+  }) as LineItem;
 
 // A quote whose first item (id 7) has two sub-items, one of them with the id 7 as well: ids of items and of
 // sub-items come from different tables.
@@ -22,12 +49,22 @@ const quote = {
 const invoice = { invoice: 'INV-1', items: [item(21, 'Timber', '10.00', 4)] };
 
 const sourcesOf = (withSubItems = true): LineSources =>
-  reactive({ products: [{ id: 5, product: 'Paint', description: '<p>White</p>', cost: '12.5', qty: 3 }], invoices: [invoice], quotes: [quote], invoiceItems: [], quoteItems: [], withSubItems });
+  reactive({
+    products: [{ id: 5, product: 'Paint', description: '<p>White</p>', cost: '12.5', qty: 3 }],
+    invoices: [invoice],
+    quotes: [quote],
+    invoiceItems: [],
+    quoteItems: [],
+    withSubItems,
+  });
 
 describe("a quote's items on offer", () => {
   it('offers each item followed by its sub-items on the add screen, the items alone on the edit screen', () => {
     expect(quoteOffers(quote.items, true).map((o) => [o.item, o.key])).toEqual([
-      ['Cabinet', 'item:7'], ['Hinge', 'sub:7:7'], ['Handle', 'sub:7:9'], ['Worktop', 'item:8'],
+      ['Cabinet', 'item:7'],
+      ['Hinge', 'sub:7:7'],
+      ['Handle', 'sub:7:9'],
+      ['Worktop', 'item:8'],
     ]);
     expect(quoteOffers(quote.items, false).map((o) => o.item)).toEqual(['Cabinet', 'Worktop']);
   });
@@ -40,9 +77,24 @@ describe("a quote's items on offer", () => {
     line.type = 'quote';
     applyChange(line, 'quote', 0, sources);
     applyChange(line, 'quoteItem', 'sub:7:7', sources);
-    expect(line).toMatchObject({ service: 'Hinge', quoteItemId: 7, qty: '8', cost: '4.50', maxQty: 8, maxCost: '4.50' });
+    expect(line).toMatchObject({
+      service: 'Hinge',
+      quoteItemId: 7,
+      qty: '8',
+      cost: '4.50',
+      maxQty: 8,
+      maxCost: '4.50',
+    });
     applyChange(line, 'quoteItem', 'item:7', sources);
-    expect(line).toMatchObject({ service: 'Cabinet', quoteItemId: 7, qty: '2', cost: '100.00', maxQty: 2, maxCost: '100.00', total: '200.00' });
+    expect(line).toMatchObject({
+      service: 'Cabinet',
+      quoteItemId: 7,
+      qty: '2',
+      cost: '100.00',
+      maxQty: 2,
+      maxCost: '100.00',
+      total: '200.00',
+    });
   });
 });
 
@@ -76,7 +128,14 @@ describe('applying a change to a line', () => {
   it('fills a saved-product line from the product, without a cap', () => {
     const line = { ...newOrderLine(), type: 'saved', max: false };
     applyChange(line, 'service', 5, sourcesOf());
-    expect(line).toMatchObject({ service: 'Paint', cost: '12.50', qty: '3', description: '<p>White</p>', max: true, total: '37.50' });
+    expect(line).toMatchObject({
+      service: 'Paint',
+      cost: '12.50',
+      qty: '3',
+      description: '<p>White</p>',
+      max: true,
+      total: '37.50',
+    });
     expect(line.maxCost).toBeUndefined();
   });
 
@@ -124,10 +183,36 @@ describe('the wait of the line changes', () => {
     lines.updateValues('service', 'Timber', 0);
     lines.updateValues('cost', '7', 0);
     lines.flush();
-    const body = orderBody({ companyId: '3', contact: 4, tax: 'default' }, lines.lines, { username: 'sam', accessKey: 'k', accountId: '1', appType: null, access: 5 });
-    expect(Object.keys(body)).toEqual(['companyId', 'contact', 'tax', 'purchaseOrderItems', 'username', 'accessKey', 'accountId', 'appType', 'access']);
+    const body = orderBody({ companyId: '3', contact: 4, tax: 'default' }, lines.lines, {
+      username: 'sam',
+      accessKey: 'k',
+      accountId: '1',
+      appType: null,
+      access: 5,
+    });
+    expect(Object.keys(body)).toEqual([
+      'companyId',
+      'contact',
+      'tax',
+      'purchaseOrderItems',
+      'username',
+      'accessKey',
+      'accountId',
+      'appType',
+      'access',
+    ]);
     expect((body.purchaseOrderItems as OrderLine[])[0]).toEqual({
-      type: 'new', service: 'Timber', description: '', qty: '1', cost: '7.00', markup: 0, total: '7.00', trigger: true, max: true, save: false, children: [],
+      type: 'new',
+      service: 'Timber',
+      description: '',
+      qty: '1',
+      cost: '7.00',
+      markup: 0,
+      total: '7.00',
+      trigger: true,
+      max: true,
+      save: false,
+      children: [],
     });
   });
 

@@ -67,7 +67,16 @@ export interface SavedProduct {
 
 /** A line made by "Add line item". */
 export const newOrderLine = (): OrderLine => ({
-  type: 'new', description: '', qty: 1, cost: 0, markup: 0, total: 0, trigger: true, max: true, save: false, children: [],
+  type: 'new',
+  description: '',
+  qty: 1,
+  cost: 0,
+  markup: 0,
+  total: 0,
+  trigger: true,
+  max: true,
+  save: false,
+  children: [],
 });
 
 const offered = (item: LineItem | ChildItem, sub: boolean, parent?: LineItem): OfferedItem => ({
@@ -81,11 +90,15 @@ const offered = (item: LineItem | ChildItem, sub: boolean, parent?: LineItem): O
 });
 
 /** An invoice's items on offer: its lines. */
-export const invoiceOffers = (items: readonly LineItem[] | undefined): OfferedItem[] => (items ?? []).map((item) => offered(item, false));
+export const invoiceOffers = (items: readonly LineItem[] | undefined): OfferedItem[] =>
+  (items ?? []).map((item) => offered(item, false));
 
 /** A quote's items on offer: its lines, each followed by its sub-items where `withSubItems` (the add screen). */
 export function quoteOffers(items: readonly LineItem[] | undefined, withSubItems: boolean): OfferedItem[] {
-  return (items ?? []).flatMap((item) => [offered(item, false), ...(withSubItems ? (item.complexItems ?? []).map((child) => offered(child, true, item)) : [])]);
+  return (items ?? []).flatMap((item) => [
+    offered(item, false),
+    ...(withSubItems ? (item.complexItems ?? []).map((child) => offered(child, true, item)) : []),
+  ]);
 }
 
 /** The three amounts as texts with fixed decimals: a quantity with none, a cost and a total with two. */
@@ -165,8 +178,14 @@ export function applyChange(line: OrderLine, field: string, value: unknown, sour
 export function loadedLine(item: { service: string; description: string; qty: unknown; cost: unknown }): OrderLine {
   const cost = item.cost as Amount;
   return {
-    type: 'new', service: item.service, description: item.description ?? '', qty: item.qty as Amount, cost,
-    total: totalText(wholeNumber(item.qty), cost), trigger: true, max: true,
+    type: 'new',
+    service: item.service,
+    description: item.description ?? '',
+    qty: item.qty as Amount,
+    cost,
+    total: totalText(wholeNumber(item.qty), cost),
+    trigger: true,
+    max: true,
   };
 }
 
@@ -197,7 +216,17 @@ export const shownLine = (line: OrderLine, savedId?: number | string): ShownLine
 });
 
 /** The controls' values that the machine refreshes from the lines. */
-const SHOWN_FIELDS = ['type', 'service', 'invoice', 'invoiceItemId', 'quote', 'quoteItemId', 'savedId', 'qty', 'cost'] as const;
+const SHOWN_FIELDS = [
+  'type',
+  'service',
+  'invoice',
+  'invoiceItemId',
+  'quote',
+  'quoteItemId',
+  'savedId',
+  'qty',
+  'cost',
+] as const;
 
 /**
  * The lines and the form's copy of them, on the line machine of `@/lists/document/lineMachine`: a change

@@ -6,7 +6,10 @@ import { appContext } from '../../test/appContext';
 import { stubFrames } from '../../test/frames';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: ActionsFeed } = await import('./ActionsFeed.vue');
@@ -16,8 +19,20 @@ let app: ReturnType<typeof appContext>;
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const entries = [
-  { details: 'Ask <span class="tagged" data-tag="sam">@sam</span>', user: 'jo', name: 'Jo', image: 'icon', date: '01 March, 2026' },
-  { details: 'For <span class="tagged" data-tag="demo">@demo</span>: see <a href="/customer/4">the customer</a>', user: 'demo', name: 'Dana', image: 'icon', date: '02 March, 2026' },
+  {
+    details: 'Ask <span class="tagged" data-tag="sam">@sam</span>',
+    user: 'jo',
+    name: 'Jo',
+    image: 'icon',
+    date: '01 March, 2026',
+  },
+  {
+    details: 'For <span class="tagged" data-tag="demo">@demo</span>: see <a href="/customer/4">the customer</a>',
+    user: 'demo',
+    name: 'Dana',
+    image: 'icon',
+    date: '02 March, 2026',
+  },
   { details: 'Created', user: 'system', name: 'System', image: 'icon', date: '03 March, 2026' },
 ];
 
@@ -33,11 +48,20 @@ async function feed(replies: Replies, path = '/customer/1/actions', options = cu
   });
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/customer/:customerId/:type?', '/prospect/:prospectId/:type?', '/supplier/:supplierId/:type?', '/project/:projectId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: [
+      '/customer/:customerId/:type?',
+      '/prospect/:prospectId/:type?',
+      '/supplier/:supplierId/:type?',
+      '/project/:projectId/:type?',
+    ].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
   app = appContext({ user });
-  const wrapper = mount(ActionsFeed, { props: { options }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(ActionsFeed, {
+    props: { options },
+    global: { provide: app.provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   if (!stepFrames) {
     await frames.all();
@@ -54,8 +78,11 @@ beforeEach(() => {
 });
 
 describe('actions & notes feed', () => {
-  it('shows sanitised entries with the unread mark, author links and the member\'s texts', async () => {
-    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: entries }), '/details': () => customer('yes') });
+  it("shows sanitised entries with the unread mark, author links and the member's texts", async () => {
+    const { wrapper } = await feed({
+      '/actions': () => ({ success: true, actions: entries }),
+      '/details': () => customer('yes'),
+    });
     const items = wrapper.findAll('.feed-entry');
     expect(items).toHaveLength(3);
     const html = items[0]!.find('.feed-entry-text').html();
@@ -73,20 +100,52 @@ describe('actions & notes feed', () => {
     ['a customer that is disabled', customerFeed, '/customer/1/actions', () => customer('no'), false],
     ['a customer whose load failed', customerFeed, '/customer/1/actions', () => ({ success: false }), false],
     ['a prospect whose load failed', prospectFeed, '/prospect/1/actions', () => ({ success: false }), true],
-    ['a prospect that is disabled', prospectFeed, '/prospect/1/actions', () => ({ success: true, prospect: { active: 'no' } }), false],
-    ['a blocked supplier', supplierFeed, '/supplier/5/actions', () => ({ success: true, supplier: { status: 'blocked' } }), false],
-    ['a supplier that is not preferred', supplierFeed, '/supplier/5/actions', () => ({ success: true, supplier: { status: 'not preferred' } }), true],
+    [
+      'a prospect that is disabled',
+      prospectFeed,
+      '/prospect/1/actions',
+      () => ({ success: true, prospect: { active: 'no' } }),
+      false,
+    ],
+    [
+      'a blocked supplier',
+      supplierFeed,
+      '/supplier/5/actions',
+      () => ({ success: true, supplier: { status: 'blocked' } }),
+      false,
+    ],
+    [
+      'a supplier that is not preferred',
+      supplierFeed,
+      '/supplier/5/actions',
+      () => ({ success: true, supplier: { status: 'not preferred' } }),
+      true,
+    ],
     ['a supplier whose load failed', supplierFeed, '/supplier/5/actions', () => ({ success: false }), true],
     ['a project whose load failed', projectFeed, '/project/2/actions', () => ({ success: false }), false],
-    ['an open project', projectFeed, '/project/2/actions', () => ({ success: true, project: { status: 'open' } }), true],
+    [
+      'an open project',
+      projectFeed,
+      '/project/2/actions',
+      () => ({ success: true, project: { status: 'open' } }),
+      true,
+    ],
   ])('input row for %s: %s', async (_, options, path, details, shown) => {
-    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: [] }), '/details': details }, path, options);
+    const { wrapper } = await feed(
+      { '/actions': () => ({ success: true, actions: [] }), '/details': details },
+      path,
+      options,
+    );
     expect(wrapper.find('.chatRow').exists()).toBe(shown);
     expect(wrapper.find('.feed-empty').text()).toContain(options.emptyText);
   });
 
   it('sends no record request for the id "add"', async () => {
-    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: [] }) }, '/prospect/add/actions', prospectFeed);
+    const { wrapper } = await feed(
+      { '/actions': () => ({ success: true, actions: [] }) },
+      '/prospect/add/actions',
+      prospectFeed,
+    );
     expect(calls('/details')).toHaveLength(0);
     expect(wrapper.find('.chatRow').exists()).toBe(true);
   });
@@ -113,7 +172,11 @@ describe('actions & notes feed', () => {
   });
 
   it('keeps the text when a send fails, and sends nothing blank', async () => {
-    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: [] }), '/details': () => customer('yes'), '/message': () => ({ success: false }) });
+    const { wrapper } = await feed({
+      '/actions': () => ({ success: true, actions: [] }),
+      '/details': () => customer('yes'),
+      '/message': () => ({ success: false }),
+    });
     const input = wrapper.findComponent({ name: 'AMentions' });
     await input.vm.$emit('update:value', '   ');
     await wrapper.find('.feed-send').trigger('click');
@@ -126,7 +189,10 @@ describe('actions & notes feed', () => {
   });
 
   it('starts a chat from a mention and follows a link inside the app', async () => {
-    const { wrapper, router } = await feed({ '/actions': () => ({ success: true, actions: entries }), '/details': () => customer('yes') });
+    const { wrapper, router } = await feed({
+      '/actions': () => ({ success: true, actions: entries }),
+      '/details': () => customer('yes'),
+    });
     await wrapper.find('.feed-entry .tagged').trigger('click');
     expect(app.startChat.mock.calls).toEqual([['sam']]);
     await wrapper.find('.feed-entry-text a').trigger('click');
@@ -135,7 +201,10 @@ describe('actions & notes feed', () => {
   });
 
   it('appends a picked emoji to the message and pins the row past 100 px', async () => {
-    const { wrapper } = await feed({ '/actions': () => ({ success: true, actions: [] }), '/details': () => customer('yes') });
+    const { wrapper } = await feed({
+      '/actions': () => ({ success: true, actions: [] }),
+      '/details': () => customer('yes'),
+    });
     await wrapper.find('.feed-emoji-open').trigger('click');
     await flushPromises();
     const pictures = document.querySelectorAll<HTMLButtonElement>('.feed-emoji');
@@ -163,7 +232,11 @@ describe('actions & notes feed', () => {
       }));
     let actions = long(250);
     const { wrapper, frames } = await feed(
-      { '/actions': () => ({ success: true, actions }), '/details': () => customer('yes'), '/message': () => ({ success: true }) },
+      {
+        '/actions': () => ({ success: true, actions }),
+        '/details': () => customer('yes'),
+        '/message': () => ({ success: true }),
+      },
       undefined,
       undefined,
       true,
@@ -181,9 +254,23 @@ describe('actions & notes feed', () => {
     }
     // the row holds its place from the start
     expect(wrapper.find('.chatRow').exists()).toBe(true);
-    expect(counts).toEqual(['20', '20', '20 +1', '20 +2', '20 +3', '20 +4', '70 +4', '120 +4', '170 +4', '220 +4', '250 +4']);
+    expect(counts).toEqual([
+      '20',
+      '20',
+      '20 +1',
+      '20 +2',
+      '20 +3',
+      '20 +4',
+      '70 +4',
+      '120 +4',
+      '170 +4',
+      '220 +4',
+      '250 +4',
+    ]);
     // the browser watches the entries for coming near the view in groups, not one by one
-    expect(wrapper.findAll('.feed-group').map((group) => group.findAll('.feed-entry').length)).toEqual(Array(10).fill(25));
+    expect(wrapper.findAll('.feed-group').map((group) => group.findAll('.feed-entry').length)).toEqual(
+      Array(10).fill(25),
+    );
     const last = wrapper.findAll('.feed-entry')[249]!;
     expect(last.find('.feed-unread').exists()).toBe(true);
 
@@ -197,7 +284,12 @@ describe('actions & notes feed', () => {
     expect(drawn()).toBe('250 +4');
     await frames.next();
     expect(drawn()).toBe('251 +4');
-    expect(wrapper.findAll('.feed-author').map((item) => item.text()).slice(248)).toEqual(['Writer 248', 'Writer 249', 'Newest writer']);
+    expect(
+      wrapper
+        .findAll('.feed-author')
+        .map((item) => item.text())
+        .slice(248),
+    ).toEqual(['Writer 248', 'Writer 249', 'Newest writer']);
     vi.unstubAllGlobals();
   });
 });

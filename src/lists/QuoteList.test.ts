@@ -60,13 +60,18 @@ async function draw(
   await router.push('/');
   const { appType = 'desktopApp', ...own } = props;
   app = appContext({ user, account, appType: appType as string });
-  const wrapper = mount(component, { props: own, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(component, {
+    props: own,
+    global: { provide: app.provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { wrapper, router };
 }
 
 const sentBody = () => JSON.parse((fetchMock.mock.calls.at(-1) as unknown as [string, RequestInit])[1].body as string);
-const rowTexts = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('tbody tr.ant-table-row').map((tr) => tr.find('td').text());
+const rowTexts = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('tbody tr.ant-table-row').map((tr) => tr.find('td').text());
 
 async function searchColumn(wrapper: ReturnType<typeof mount>, title: string, text: string) {
   const header = wrapper.findAll('th').find((th) => th.text().includes(title))!;
@@ -83,7 +88,10 @@ async function searchColumn(wrapper: ReturnType<typeof mount>, title: string, te
 
 describe('quote-list', () => {
   it('posts the credentials and the customer filter, then draws the rows with their cells', async () => {
-    const { wrapper } = await draw({ success: true, quotes: [quote(1, { companyId: '12P', company: 'Prospect Co' }), quote(2)] }, { customerId: '12P' });
+    const { wrapper } = await draw(
+      { success: true, quotes: [quote(1, { companyId: '12P', company: 'Prospect Co' }), quote(2)] },
+      { customerId: '12P' },
+    );
     const [url] = fetchMock.mock.calls.at(-1) as unknown as [string];
     expect(url).toMatch(/\/api\/quotes\/quotes$/);
     expect(sentBody()).toEqual({ ...user, customerId: '12P' });
@@ -122,7 +130,9 @@ describe('quote-list', () => {
     expect(rowTexts(wrapper).map((t) => t.slice(0, 4))).toEqual(['QU-1', 'QU-2']);
     await searchColumn(wrapper, 'Created by', 'dan');
     expect(rowTexts(wrapper).map((t) => t.slice(0, 4))).toEqual(['QU-1', 'QU-3']);
-    const marked = wrapper.findAll('.list-search-icon').filter((icon) => icon.attributes('style')?.includes('rgba(223, 54, 97, 1)'));
+    const marked = wrapper
+      .findAll('.list-search-icon')
+      .filter((icon) => icon.attributes('style')?.includes('rgba(223, 54, 97, 1)'));
     expect(marked).toHaveLength(2);
 
     await searchColumn(wrapper, 'Created by', 'nobody');
@@ -181,12 +191,14 @@ describe('quote-list', () => {
     const openBrowser = vi.fn();
     const open = vi.fn();
     vi.stubGlobal('open', open);
-    (window as unknown as { tavroBridge?: unknown }).tavroBridge = appType === 'mobileApp' ? { openBrowser } : undefined;
+    (window as unknown as { tavroBridge?: unknown }).tavroBridge =
+      appType === 'mobileApp' ? { openBrowser } : undefined;
     const { wrapper } = await draw({ success: true, quotes: [quote(5)] }, { appType });
     const button = wrapper.find('.list-download');
     await button.trigger('click');
     const address = '/download/quote/7/5';
-    if (where === '_system') expect(openBrowser).toHaveBeenCalledWith(expect.stringContaining(address), '_system', expect.any(String));
+    if (where === '_system')
+      expect(openBrowser).toHaveBeenCalledWith(expect.stringContaining(address), '_system', expect.any(String));
     else expect(open).toHaveBeenCalledWith(expect.stringContaining(address), '_blank', 'noopener');
     delete (window as unknown as { tavroBridge?: unknown }).tavroBridge;
   });
@@ -202,11 +214,18 @@ describe('quote-list', () => {
   });
 });
 
-describe('the rows\' links', () => {
-  it('carry the router\'s own address for a route, whatever its path holds', async () => {
-    const rows = [quote(4, { invoice: 'INV-9', invoiceId: 9 }), quote(5, { companyId: '12P' }), quote(6, { invoice: 'INV-1', invoiceId: 'a b/../c?d' })];
+describe("the rows' links", () => {
+  it("carry the router's own address for a route, whatever its path holds", async () => {
+    const rows = [
+      quote(4, { invoice: 'INV-9', invoiceId: 9 }),
+      quote(5, { companyId: '12P' }),
+      quote(6, { invoice: 'INV-1', invoiceId: 'a b/../c?d' }),
+    ];
     const { wrapper, router } = await draw({ success: true, quotes: rows }, {}, QuoteList, createWebHashHistory());
-    const links = wrapper.findAll('tbody a[href]').map((a) => a.attributes('href')!).filter((href) => href !== '#');
+    const links = wrapper
+      .findAll('tbody a[href]')
+      .map((a) => a.attributes('href')!)
+      .filter((href) => href !== '#');
     expect(links).toContain('#/quote/4');
     expect(links).toContain('#/prospect/12');
     for (const path of ['/quote/4', '/invoice/9', '/prospect/12', '/invoice/a b/../c?d']) {
@@ -218,13 +237,31 @@ describe('the rows\' links', () => {
 describe('invoice-list', () => {
   it('draws the payment tags with the currency symbol and links the quote', async () => {
     const row = {
-      id: 9, invoice: 'INV-9', date: '02 March, 2026', details: { type: 'project', id: 4, name: 'Office refit' }, quote: 'QU-4', quoteId: 4,
-      quoteDate: '01 March, 2026', companyId: 3, company: 'Acme', user: 'sam', userImage: 'icon', value: '1,234,567.00', profit: '1.00',
-      profitPercent: '0.00', paid: '5,000.00', repeat: true,
+      id: 9,
+      invoice: 'INV-9',
+      date: '02 March, 2026',
+      details: { type: 'project', id: 4, name: 'Office refit' },
+      quote: 'QU-4',
+      quoteId: 4,
+      quoteDate: '01 March, 2026',
+      companyId: 3,
+      company: 'Acme',
+      user: 'sam',
+      userImage: 'icon',
+      value: '1,234,567.00',
+      profit: '1.00',
+      profitPercent: '0.00',
+      paid: '5,000.00',
+      repeat: true,
     };
     const { wrapper } = await draw({ success: true, invoices: [row] }, {}, InvoiceList);
     expect(wrapper.find('.list-tag.ant-tag-orange').text()).toBe('$5000.00');
-    expect(wrapper.findAll('a').find((a) => a.text() === 'QU-4')!.attributes('href')).toBe('/quote/4');
+    expect(
+      wrapper
+        .findAll('a')
+        .find((a) => a.text() === 'QU-4')!
+        .attributes('href'),
+    ).toBe('/quote/4');
     const project = wrapper.findAll('a').find((a) => a.text() === 'Office refit')!;
     expect(project.attributes('href')).toBe('/project/4');
     expect(wrapper.text()).toContain('Project');

@@ -5,13 +5,25 @@ import type { CellContext } from './cells';
 import type { ListColumn } from './options';
 import { farColumns, ROW_HEIGHT, rowWindow, VirtualBody } from './VirtualBody';
 
-const ctx = { symbol: '', symbolText: '', username: 'demo', kit: 'css-test', href: (p: string) => p, go: vi.fn(), chat: vi.fn(), download: vi.fn() } as CellContext;
+const ctx = {
+  symbol: '',
+  symbolText: '',
+  username: 'demo',
+  kit: 'css-test',
+  href: (p: string) => p,
+  go: vi.fn(),
+  chat: vi.fn(),
+  download: vi.fn(),
+} as CellContext;
 
 function drawList(count: number, onBodyScroll?: (info: { currentTarget: HTMLElement; scrollLeft: number }) => void) {
   const cell = vi.fn((row: { id: number }) => h('span', { class: 'name' }, `Row ${row.id}`));
   const columns = [{ key: 'name', width: 200, cell }] as unknown as ListColumn<never>[];
   const rows = ref(Array.from({ length: count }, (_, i) => ({ id: i + 1 })));
-  const wrapper = mount(VirtualBody, { props: { rows: rows.value, columns, ctx, maxHeight: '500px', onBodyScroll }, attachTo: document.body });
+  const wrapper = mount(VirtualBody, {
+    props: { rows: rows.value, columns, ctx, maxHeight: '500px', onBodyScroll },
+    attachTo: document.body,
+  });
   const holder = wrapper.find('.list-virtual').element as HTMLElement;
   Object.defineProperty(holder, 'clientHeight', { configurable: true, value: 500 });
   return { wrapper, holder, cell };
@@ -73,14 +85,24 @@ describe('VirtualBody', () => {
   });
 
   it('marks the cells of columns far to the side, and a sideways scroll changes only their class', async () => {
-    const columns = ['a', 'b', 'c', 'd'].map((key) => ({ key, width: 300, cell: (row: { id: number }) => h('a', { href: `#${key}${row.id}` }, key) }));
+    const columns = ['a', 'b', 'c', 'd'].map((key) => ({
+      key,
+      width: 300,
+      cell: (row: { id: number }) => h('a', { href: `#${key}${row.id}` }, key),
+    }));
     const wrapper = mount(VirtualBody, {
-      props: { rows: [{ id: 1 }, { id: 2 }], columns: columns as unknown as ListColumn<never>[], ctx, maxHeight: '500px' },
+      props: {
+        rows: [{ id: 1 }, { id: 2 }],
+        columns: columns as unknown as ListColumn<never>[],
+        ctx,
+        maxHeight: '500px',
+      },
       attachTo: document.body,
     });
     const holder = wrapper.find('.list-virtual').element as HTMLElement;
     Object.defineProperty(holder, 'clientWidth', { configurable: true, value: 400 });
-    const classes = () => wrapper.findAll('tr[data-row-key="1"] td > div').map((cell) => cell.classes().includes('list-cell-far'));
+    const classes = () =>
+      wrapper.findAll('tr[data-row-key="1"] td > div').map((cell) => cell.classes().includes('list-cell-far'));
     await frame();
     expect(classes()).toEqual([false, false, false, true]);
     const link = wrapper.find('a[href="#d1"]').element;
@@ -101,7 +123,13 @@ describe('farColumns', () => {
     [[100, 100], 0, 390, [false, false]],
     [[], 0, 390, []],
   ])('%j scrolled %i px in %i px', (widths, left, width, expected) => {
-    expect(farColumns(widths.map((w) => ({ width: w })), left, width)).toEqual(expected);
+    expect(
+      farColumns(
+        widths.map((w) => ({ width: w })),
+        left,
+        width,
+      ),
+    ).toEqual(expected);
   });
 });
 

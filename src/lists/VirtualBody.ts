@@ -22,7 +22,12 @@ const alignStyle = (align: string | undefined) => {
  * a pool of rows that are reused as the list scrolls, and placed ahead of the view by about two frames of the
  * scroll's speed (`delta`, the pixels scrolled since the last frame), so that the next frame finds its rows drawn.
  */
-export function rowWindow(total: number, top: number, viewHeight: number, delta: number): { first: number; count: number } {
+export function rowWindow(
+  total: number,
+  top: number,
+  viewHeight: number,
+  delta: number,
+): { first: number; count: number } {
   const count = Math.min(total, Math.ceil(viewHeight / ROW_HEIGHT) + 1 + EXTRA_ROWS);
   const ahead = Math.min(EXTRA_ROWS - 2, Math.max(EXTRA_ROWS / 2, 2 * Math.ceil(Math.abs(delta) / ROW_HEIGHT)));
   const topRow = Math.floor(top / ROW_HEIGHT);
@@ -66,7 +71,9 @@ const VirtualRow = defineComponent({
         { class: 'ant-table-row list-virtual-row', 'data-row-key': String(props.row.id), style: ROW_STYLE },
         props.columns.map((column, index) =>
           h('td', { key: column.key, class: 'ant-table-cell', style: alignStyle(column.align) }, [
-            h('div', { class: props.far[index] ? 'list-cell list-cell-far' : 'list-cell' }, [column.cell(props.row as never, props.ctx)]),
+            h('div', { class: props.far[index] ? 'list-cell list-cell-far' : 'list-cell' }, [
+              column.cell(props.row as never, props.ctx),
+            ]),
           ]),
         ),
       );
@@ -84,7 +91,10 @@ export const VirtualBody = defineComponent({
     columns: { type: Array as PropType<readonly ListColumn<never>[]>, required: true },
     ctx: { type: Object as PropType<CellContext>, required: true },
     bodyRef: { type: Object as PropType<Ref<HTMLElement | null>>, default: undefined },
-    onBodyScroll: { type: Function as PropType<(info: { currentTarget: HTMLElement; scrollLeft: number }) => void>, default: undefined },
+    onBodyScroll: {
+      type: Function as PropType<(info: { currentTarget: HTMLElement; scrollLeft: number }) => void>,
+      default: undefined,
+    },
     maxHeight: { type: String, required: true },
   },
   setup(props) {
@@ -165,7 +175,9 @@ export const VirtualBody = defineComponent({
     const holderStyle = computed(() => ({ maxHeight: fitted.value ?? props.maxHeight, overflow: 'auto' }));
     const rowsStyle = computed(() => ({ height: `${props.rows.length * ROW_HEIGHT}px`, width: `${width.value}px` }));
     const tableStyle = computed(() => ({ width: `${width.value}px`, tableLayout: 'fixed' }));
-    const cols = computed(() => props.columns.map((column) => h('col', { key: column.key, style: { width: `${column.width}px` } })));
+    const cols = computed(() =>
+      props.columns.map((column) => h('col', { key: column.key, style: { width: `${column.width}px` } })),
+    );
 
     return () => {
       const total = props.rows.length;
@@ -173,7 +185,15 @@ export const VirtualBody = defineComponent({
       const rows = [];
       // a row's key is its place in the pool: the row leaving one end is moved to the other and handed its new record
       for (let i = first; i < first + count; i++) {
-        rows.push(h(VirtualRow, { key: i % count, row: props.rows[i]!, columns: props.columns, ctx: props.ctx, far: far.value }));
+        rows.push(
+          h(VirtualRow, {
+            key: i % count,
+            row: props.rows[i]!,
+            columns: props.columns,
+            ctx: props.ctx,
+            far: far.value,
+          }),
+        );
       }
       return h('div', { ref: holder, class: 'ant-table-body list-virtual', style: holderStyle.value, onScroll }, [
         h('div', { class: 'list-virtual-rows', [PLAIN_ROWS]: '', style: rowsStyle.value }, [
@@ -181,7 +201,12 @@ export const VirtualBody = defineComponent({
             h('colgroup', cols.value),
             h('tbody', { class: 'ant-table-tbody' }, [
               // the rows above those drawn, as room: a row that stays drawn stays where it was painted
-              h('tr', { key: 'above', class: 'list-virtual-room', 'aria-hidden': 'true', style: { height: `${first * ROW_HEIGHT}px` } }),
+              h('tr', {
+                key: 'above',
+                class: 'list-virtual-room',
+                'aria-hidden': 'true',
+                style: { height: `${first * ROW_HEIGHT}px` },
+              }),
               ...rows,
             ]),
           ]),

@@ -9,9 +9,21 @@ import SyncSvg from '@ant-design/icons-svg/es/asn/SyncOutlined';
 import { html, kitIcon, money, routeLink, titleCell, type CellContext } from './cells';
 
 // The purifier as Chromium runs it keeps this markup (checked end to end); the test DOM's parser loses some of it.
-vi.mock('@/platform/sanitize', async (original) => ({ ...(await original<object>()), safeHtml: (value: unknown) => String(value ?? '') }));
+vi.mock('@/platform/sanitize', async (original) => ({
+  ...(await original<object>()),
+  safeHtml: (value: unknown) => String(value ?? ''),
+}));
 
-const ctx: CellContext = { kit: '', symbol: '$', symbolText: '$', username: 'demo', href: (path) => path, go: () => undefined, chat: () => undefined, download: () => undefined };
+const ctx: CellContext = {
+  kit: '',
+  symbol: '$',
+  symbolText: '$',
+  username: 'demo',
+  href: (path) => path,
+  go: () => undefined,
+  chat: () => undefined,
+  download: () => undefined,
+};
 const drawn = (cell: ReturnType<typeof titleCell<Record<string, string>>>, row: Record<string, string>) =>
   mount(defineComponent({ render: () => h('div', [cell(row, ctx)]) }));
 
@@ -21,7 +33,10 @@ describe('title cells', () => {
     // the invoice list's quote cell of an invoice made without a quote: nothing to follow, so no unnamed link
     ['no quote', { quote: '', quoteId: '', quoteDate: '' }, [], ''],
   ])('%s: links %j', (_case, row, links, text) => {
-    const wrapper = drawn(titleCell<Record<string, string>>('quote', (r) => `/quote/${r.quoteId}`, 'quoteDate'), row);
+    const wrapper = drawn(
+      titleCell<Record<string, string>>('quote', (r) => `/quote/${r.quoteId}`, 'quoteDate'),
+      row,
+    );
     expect(wrapper.findAll('a').map((a) => a.attributes('href'))).toEqual(links);
     expect(wrapper.text()).toContain(text);
   });

@@ -66,13 +66,15 @@ export function routeLink(ctx: CellContext, path: string, htmlText: unknown): VN
 }
 
 /** The same link around plain text. */
-export const textLink = (ctx: CellContext, path: string, text: unknown): VNode => h('a', linkProps(ctx, path), fieldText(text));
+export const textLink = (ctx: CellContext, path: string, text: unknown): VNode =>
+  h('a', linkProps(ctx, path), fieldText(text));
 
 /**
  * A name that a server sends escaped, shown as text with its character references resolved: names may come from
  * anyone (a website's contact form), so no markup in them is ever drawn.
  */
-export const nameLink = (ctx: CellContext, path: string, escaped: unknown): VNode => textLink(ctx, path, htmlText(fieldText(escaped)));
+export const nameLink = (ctx: CellContext, path: string, escaped: unknown): VNode =>
+  textLink(ctx, path, htmlText(fieldText(escaped)));
 
 // The account's one currency symbol, cleaned once for all the amounts of the rows drawn, not once for each.
 let symbolSeen: string | null = null;
@@ -111,7 +113,14 @@ export const iconButton = (
     'button',
     {
       type: 'button',
-      class: [ctx.kit, 'ant-btn', type === 'primary' ? 'ant-btn-primary' : 'ant-btn-default', 'ant-btn-sm', cls, 'ant-btn-icon-only'],
+      class: [
+        ctx.kit,
+        'ant-btn',
+        type === 'primary' ? 'ant-btn-primary' : 'ant-btn-default',
+        'ant-btn-sm',
+        cls,
+        'ant-btn-icon-only',
+      ],
       'aria-label': tooltip,
       ...tip(tooltip),
       ...props,
@@ -127,7 +136,8 @@ export const titleCell =
   (row, ctx) => [routeLink(ctx, route(row), row[field]), html(row[dateField], 'div', 'list-small')];
 
 export function detailsCell(details: DetailsSummary | undefined, ctx: CellContext): VNodeChild {
-  if (details?.type === 'project') return [routeLink(ctx, `/project/${fieldText(details.id)}`, details.name), small('Project')];
+  if (details?.type === 'project')
+    return [routeLink(ctx, `/project/${fieldText(details.id)}`, details.name), small('Project')];
   if (details?.type === 'items') {
     const count = Number(details.count) || 0;
     return [h('span', fieldText(details.name)), small(count > 0 ? `+${count} more items` : 'Line item')];
@@ -136,8 +146,10 @@ export function detailsCell(details: DetailsSummary | undefined, ctx: CellContex
 }
 
 /** Quote and invoice customers may be prospects. */
-export const companyRefCell = <R extends { companyId: unknown; company: unknown }>(row: R, ctx: CellContext): VNodeChild =>
-  routeLink(ctx, companyRoute(row.companyId), row.company);
+export const companyRefCell = <R extends { companyId: unknown; company: unknown }>(
+  row: R,
+  ctx: CellContext,
+): VNodeChild => routeLink(ctx, companyRoute(row.companyId), row.company);
 
 export const plainLinkCell =
   <R extends { company: unknown }>(route: (row: R) => string): Cell<R> =>
@@ -150,7 +162,11 @@ export const plainLinkCell =
  * list on the phone draws a few of these in every row that comes into view.
  */
 const whiteIcon = (name: 'user' | 'arrow-right'): VNode =>
-  h('span', { role: 'img', 'aria-label': name, class: ['anticon', `anticon-${name}`, 'list-white-icon', `list-white-${name}`] });
+  h('span', {
+    role: 'img',
+    'aria-label': name,
+    class: ['anticon', `anticon-${name}`, 'list-white-icon', `list-white-${name}`],
+  });
 
 const svgNode = (node: AbstractNode): VNode => h(node.tag, node.attrs, node.children?.map(svgNode));
 
@@ -163,18 +179,43 @@ export function kitIcon(definition: IconDefinition): VNode {
   const svg = definition.icon as AbstractNode;
   const { viewBox, ...attrs } = svg.attrs;
   return h('span', { role: 'img', 'aria-label': name, class: ['anticon', `anticon-${name}`] }, [
-    h('svg', { ...attrs, 'data-icon': name, width: '1em', height: '1em', fill: 'currentColor', 'aria-hidden': 'true', viewBox }, svg.children?.map(svgNode)),
+    h(
+      'svg',
+      {
+        ...attrs,
+        'data-icon': name,
+        width: '1em',
+        height: '1em',
+        fill: 'currentColor',
+        'aria-hidden': 'true',
+        viewBox,
+      },
+      svg.children?.map(svgNode),
+    ),
   ]);
 }
 
 /** The member's avatar and name; another member's name starts a chat. */
-export function creatorCell(row: { user?: unknown; userImage?: unknown }, ctx: CellContext, after: VNodeChild = null): VNode {
+export function creatorCell(
+  row: { user?: unknown; userImage?: unknown },
+  ctx: CellContext,
+  after: VNodeChild = null,
+): VNode {
   const name = fieldText(row.user);
   const image = fieldText(row.userImage);
   const picture = image === 'icon' || image === '' ? null : image;
   const avatar = h(
     'span',
-    { class: ['list-avatar', 'ant-avatar', 'ant-avatar-sm', 'ant-avatar-circle', picture ? 'ant-avatar-image' : 'ant-avatar-icon', ctx.kit] },
+    {
+      class: [
+        'list-avatar',
+        'ant-avatar',
+        'ant-avatar-sm',
+        'ant-avatar-circle',
+        picture ? 'ant-avatar-image' : 'ant-avatar-icon',
+        ctx.kit,
+      ],
+    },
     [picture ? h('img', { src: picture, draggable: true }) : whiteIcon('user')],
   );
   const label =
@@ -197,7 +238,10 @@ export function creatorCell(row: { user?: unknown; userImage?: unknown }, ctx: C
   return h('span', { class: 'list-creator' }, [avatar, ' ', label, after]);
 }
 
-export const chargeCell = <R extends { value: unknown; profit: unknown; profitPercent: unknown }>(row: R, ctx: CellContext): VNodeChild => [
+export const chargeCell = <R extends { value: unknown; profit: unknown; profitPercent: unknown }>(
+  row: R,
+  ctx: CellContext,
+): VNodeChild => [
   h('div', money(ctx, row.value)),
   small(...money(ctx, row.profit, ' (', fieldText(row.profitPercent), '%) profit')),
 ];
@@ -216,9 +260,11 @@ export const countCell =
 export const tag = (ctx: CellContext, color: TagColor, text: VNodeChild, tooltip?: string): VNode =>
   h('span', { class: [ctx.kit, 'ant-tag', `ant-tag-${color}`, 'list-tag'], ...tip(tooltip) }, [text]);
 
-export const scheduleTag = (ctx: CellContext, tooltip: string): VNode => tag(ctx, 'green', kitIcon(SyncOutlined), tooltip);
+export const scheduleTag = (ctx: CellContext, tooltip: string): VNode =>
+  tag(ctx, 'green', kitIcon(SyncOutlined), tooltip);
 
-export const stockTagNode = (ctx: CellContext, color: TagColor, tooltip: string): VNode => tag(ctx, color, kitIcon(ShoppingCartOutlined), tooltip);
+export const stockTagNode = (ctx: CellContext, color: TagColor, tooltip: string): VNode =>
+  tag(ctx, color, kitIcon(ShoppingCartOutlined), tooltip);
 
 export interface Actions {
   tag?: VNodeChild;
@@ -233,14 +279,20 @@ export function actionsCell(row: { id: unknown }, ctx: CellContext, actions: Act
   const parts: VNodeChild[] = [actions.tag ?? null];
   if (actions.download) {
     const { kind, tooltip } = actions.download;
-    parts.push(iconButton(ctx, tooltip, 'list-download', kitIcon(DownloadOutlined), { onClick: () => ctx.download(kind, row.id) }));
+    parts.push(
+      iconButton(ctx, tooltip, 'list-download', kitIcon(DownloadOutlined), {
+        onClick: () => ctx.download(kind, row.id),
+      }),
+    );
   }
   if (actions.edit) {
     const { route, tooltip } = actions.edit;
     parts.push(iconButton(ctx, tooltip, 'list-edit', kitIcon(EditOutlined), { onClick: () => ctx.go(route) }));
   }
   const { route, tooltip } = actions.view;
-  parts.push(iconButton(ctx, tooltip, 'list-view', whiteIcon('arrow-right'), { type: 'primary', onClick: () => ctx.go(route) }));
+  parts.push(
+    iconButton(ctx, tooltip, 'list-view', whiteIcon('arrow-right'), { type: 'primary', onClick: () => ctx.go(route) }),
+  );
   return h('span', { class: 'list-actions' }, parts);
 }
 

@@ -28,7 +28,8 @@ export function useColumnSearch<R>(options: { clearKeepsTexts?: boolean } = {}) 
   // Every new search or reset shows the first page of its rows.
   const currentPage = ref(1);
 
-  const valueOf = (column: SearchableColumn<R>) => column.searchValue ?? ((row: R) => (row as Record<string, unknown>)[column.field ?? '']);
+  const valueOf = (column: SearchableColumn<R>) =>
+    column.searchValue ?? ((row: R) => (row as Record<string, unknown>)[column.field ?? '']);
 
   /** The loaded rows, shown whole. */
   function load(list: R[]) {
@@ -88,7 +89,11 @@ export function useColumnSearch<R>(options: { clearKeepsTexts?: boolean } = {}) 
                   close();
                 },
               }),
-            filterIcon: () => h(SearchOutlined, { class: 'list-search-icon', style: marked[column.key] ? { color: SEARCH_HIGHLIGHT } : undefined }),
+            filterIcon: () =>
+              h(SearchOutlined, {
+                class: 'list-search-icon',
+                style: marked[column.key] ? { color: SEARCH_HIGHLIGHT } : undefined,
+              }),
           }
         : {}),
     };
@@ -103,5 +108,17 @@ export function useColumnSearch<R>(options: { clearKeepsTexts?: boolean } = {}) 
     hideOnSinglePage,
   });
 
-  return { rows, shown, searchText, pending, currentPage, load, searchColumn, resetColumn, resetColumns, columnProps, paging };
+  return {
+    rows,
+    shown,
+    searchText,
+    pending,
+    currentPage,
+    load,
+    searchColumn,
+    resetColumn,
+    resetColumns,
+    columnProps,
+    paging,
+  };
 }

@@ -70,7 +70,12 @@ const nameCell =
   ];
 
 /** The empty panel's texts, "No quotes" / "There are no matching quotes for your filters." / "You don't have any quotes yet.". */
-const emptyTexts = (things: string, add: string, icon: 'document' | 'trophy', title = `No ${things}`): ListOptions<unknown>['empty'] => ({
+const emptyTexts = (
+  things: string,
+  add: string,
+  icon: 'document' | 'trophy',
+  title = `No ${things}`,
+): ListOptions<unknown>['empty'] => ({
   title,
   noMatch: `There are no matching ${things} for your filters.`,
   noRows: `You don't have any ${things} yet.`,
@@ -79,16 +84,33 @@ const emptyTexts = (things: string, add: string, icon: 'document' | 'trophy', ti
 });
 
 /** A column whose search and text sorter read its own field. */
-export const searched = <R>(field: string, title: string, width: number, cell: Cell<R>): ListColumn<R> => ({ key: field, title, field, search: true, sort: 'text', width, cell });
+export const searched = <R>(field: string, title: string, width: number, cell: Cell<R>): ListColumn<R> => ({
+  key: field,
+  title,
+  field,
+  search: true,
+  sort: 'text',
+  width,
+  cell,
+});
 
 /** A document's number as a link, its date below. */
-const numberColumn = <R>(field: keyof R & string, title: string, width: number, route: (row: R) => string, dateField?: keyof R): ListColumn<R> =>
-  searched(field, title, width, titleCell<R>(field, route, dateField));
+const numberColumn = <R>(
+  field: keyof R & string,
+  title: string,
+  width: number,
+  route: (row: R) => string,
+  dateField?: keyof R,
+): ListColumn<R> => searched(field, title, width, titleCell<R>(field, route, dateField));
 
 /** The member who made or manages the row. */
-const userColumn = <R extends { user?: unknown; userImage?: unknown }>(title: string): ListColumn<R> => searched<R>('user', title, 150, (r, ctx) => creatorCell(r, ctx));
+const userColumn = <R extends { user?: unknown; userImage?: unknown }>(title: string): ListColumn<R> =>
+  searched<R>('user', title, 150, (r, ctx) => creatorCell(r, ctx));
 
-const actionsColumn = <R extends { id: unknown }>(width: number, actions: (row: R, ctx: CellContext) => Actions): ListColumn<R> => ({
+const actionsColumn = <R extends { id: unknown }>(
+  width: number,
+  actions: (row: R, ctx: CellContext) => Actions,
+): ListColumn<R> => ({
   key: 'actions',
   align: 'right',
   width,
@@ -98,7 +120,10 @@ const actionsColumn = <R extends { id: unknown }>(width: number, actions: (row: 
 /** The e-mail address over the phone number, each a link; "-" when neither is given. */
 export function contactCell(row: { email?: unknown; phone?: unknown }) {
   const [first, second] = contactLines(row);
-  return [h('div', [contactLink(first!.kind, first!.value)]), second ? small(contactLink(second.kind, second.value)) : null];
+  return [
+    h('div', [contactLink(first!.kind, first!.value)]),
+    second ? small(contactLink(second.kind, second.value)) : null,
+  ];
 }
 
 export const quoteList = defineList<QuoteRow>({
@@ -114,7 +139,9 @@ export const quoteList = defineList<QuoteRow>({
     numberColumn<QuoteRow>('quote', 'Quote', 150, (r) => `/quote/${id(r)}`),
     { key: 'details', title: 'Quote details', width: 200, cell: (r, ctx) => detailsCell(r.details, ctx) },
     searched<QuoteRow>('invoice', 'Last invoice', 150, (r, ctx) =>
-      fieldText(r.invoice) !== '' ? [routeLink(ctx, `/invoice/${fieldText(r.invoiceId)}`, r.invoice), html(r.invoiceDate, 'div', 'list-small')] : '-',
+      fieldText(r.invoice) !== ''
+        ? [routeLink(ctx, `/invoice/${fieldText(r.invoiceId)}`, r.invoice), html(r.invoiceDate, 'div', 'list-small')]
+        : '-',
     ),
     searched('company', 'Customer', 180, companyRefCell),
     userColumn('Created by'),
@@ -166,8 +193,12 @@ export const invoiceList = defineList<InvoiceRow>({
   ],
 });
 
-const customerLink = plainLinkCell<{ companyId: unknown; company: unknown }>((r) => `/customer/${fieldText(r.companyId)}`);
-const supplierLink = plainLinkCell<{ companyId: unknown; company: unknown }>((r) => `/supplier/${fieldText(r.companyId)}`);
+const customerLink = plainLinkCell<{ companyId: unknown; company: unknown }>(
+  (r) => `/customer/${fieldText(r.companyId)}`,
+);
+const supplierLink = plainLinkCell<{ companyId: unknown; company: unknown }>(
+  (r) => `/supplier/${fieldText(r.companyId)}`,
+);
 
 export const creditNoteList = defineList<CreditNoteRow>({
   name: 'credit-note-list',
@@ -245,7 +276,9 @@ export const billList = defineList<BillRow>({
   columns: [
     numberColumn<BillRow>('invoice', 'Bill', 150, (r) => `/bill/${id(r)}`),
     searched<BillRow>('purchaseOrder', 'Purchase order', 150, (r, ctx) =>
-      fieldText(r.purchaseOrder) !== '' ? routeLink(ctx, `/purchase-order/${fieldText(r.purchaseOrderId)}`, r.purchaseOrder) : null,
+      fieldText(r.purchaseOrder) !== ''
+        ? routeLink(ctx, `/purchase-order/${fieldText(r.purchaseOrderId)}`, r.purchaseOrder)
+        : null,
     ),
     searched('company', 'Supplier', 180, supplierLink),
     { key: 'value', title: 'Cost', width: 160, cell: valueTaxCell },
@@ -341,7 +374,10 @@ export const productList = defineList<ProductRow>({
   kbTopic: 'products',
   empty: emptyTexts('products/services', 'Add a product/service', 'trophy', 'No products'),
   columns: [
-    searched<ProductRow>('product', 'Product/Service', 190, (r) => [h('div', fieldText(r.product)), small(PRODUCT_KINDS[fieldText(r.type)] ?? '')]),
+    searched<ProductRow>('product', 'Product/Service', 190, (r) => [
+      h('div', fieldText(r.product)),
+      small(PRODUCT_KINDS[fieldText(r.type)] ?? ''),
+    ]),
     searched<ProductRow>('company', 'Supplier', 170, (r, ctx) =>
       hasSupplier(r.companyId) ? textLink(ctx, `/supplier/${fieldText(r.companyId)}`, r.company) : 'No supplier',
     ),
@@ -350,10 +386,7 @@ export const productList = defineList<ProductRow>({
       key: 'charge',
       title: 'Charge',
       width: 180,
-      cell: (r, ctx) => [
-        h('div', money(ctx, r.charge, ' /unit')),
-        small(...money(ctx, r.cost, ' cost/unit')),
-      ],
+      cell: (r, ctx) => [h('div', money(ctx, r.charge, ' /unit')), small(...money(ctx, r.cost, ' cost/unit'))],
     },
     {
       key: 'qty',
@@ -366,12 +399,16 @@ export const productList = defineList<ProductRow>({
     },
     actionsColumn(100, (r, ctx) => {
       const stock = stockTag(r);
-      return { tag: stock ? stockTagNode(ctx, stock.color, stock.tooltip) : null, view: { route: `/product/${id(r)}`, tooltip: 'View product/service' } };
+      return {
+        tag: stock ? stockTagNode(ctx, stock.color, stock.tooltip) : null,
+        view: { route: `/product/${id(r)}`, tooltip: 'View product/service' },
+      };
     }),
   ],
 });
 
-const statusTagCell = (ctx: CellContext, rule: { text: string; color: 'green' | 'orange' | 'red'; tooltip: string }) => tag(ctx, rule.color, rule.text, rule.tooltip);
+const statusTagCell = (ctx: CellContext, rule: { text: string; color: 'green' | 'orange' | 'red'; tooltip: string }) =>
+  tag(ctx, rule.color, rule.text, rule.tooltip);
 
 export const projectList = defineList<ProjectRow>({
   name: 'project-list',
@@ -388,17 +425,37 @@ export const projectList = defineList<ProjectRow>({
       html(r.date, 'div', 'list-small'),
     ]),
     searched<ProjectRow>('company', 'Customer', 180, (r, ctx) =>
-      fieldText(r.companyId) !== '' && fieldText(r.company) !== '' ? routeLink(ctx, `/customer/${fieldText(r.companyId)}`, r.company) : 'None',
+      fieldText(r.companyId) !== '' && fieldText(r.company) !== ''
+        ? routeLink(ctx, `/customer/${fieldText(r.companyId)}`, r.company)
+        : 'None',
     ),
-    { key: 'description', title: 'Description', field: 'description', search: true, width: 250, fixedWidth: true, cell: (r) => html(r.description, 'div', 'list-small') },
+    {
+      key: 'description',
+      title: 'Description',
+      field: 'description',
+      search: true,
+      width: 250,
+      fixedWidth: true,
+      cell: (r) => html(r.description, 'div', 'list-small'),
+    },
     {
       key: 'tasks',
       title: 'Tasks',
       width: 150,
-      cell: (r) => [h('div', `${fieldText(r.tasks) || 0} tasks`), small(`${fieldText(r.completedTasks) || 0} completed tasks`)],
+      cell: (r) => [
+        h('div', `${fieldText(r.tasks) || 0} tasks`),
+        small(`${fieldText(r.completedTasks) || 0} completed tasks`),
+      ],
     },
     userColumn('Manager'),
-    { key: 'status', title: 'Status', field: 'status', search: true, width: 110, cell: (r, ctx) => statusTagCell(ctx, projectStatusTag(r)) },
+    {
+      key: 'status',
+      title: 'Status',
+      field: 'status',
+      search: true,
+      width: 110,
+      cell: (r, ctx) => statusTagCell(ctx, projectStatusTag(r)),
+    },
     actionsColumn(100, (r, ctx) => ({
       tag: r.repeat === true ? scheduleTag(ctx, 'This project is duplicated on a schedule') : null,
       view: { route: `/project/${id(r)}`, tooltip: 'View project' },
@@ -406,7 +463,11 @@ export const projectList = defineList<ProjectRow>({
   ],
 });
 
-const TASK_LINKS: Record<string, string> = { 'quote task': '/quote/', 'project task': '/project/', 'invoice task': '/invoice/' };
+const TASK_LINKS: Record<string, string> = {
+  'quote task': '/quote/',
+  'project task': '/project/',
+  'invoice task': '/invoice/',
+};
 
 function taskDetails(row: TaskRow, ctx: Parameters<typeof routeLink>[0]) {
   const kind = fieldText(row.detailType);
@@ -442,7 +503,15 @@ export const taskList = defineList<TaskRow>({
     }),
     { key: 'notes', title: 'Notes', width: 100, cell: countCell<TaskRow>('notes', 'notes') },
     // A task row has no status of its own: the search looks at the tag's words.
-    { key: 'status', title: 'Status', field: 'status', search: true, searchValue: (r) => taskStatusTag(r).text, width: 120, cell: (r, ctx) => statusTagCell(ctx, taskStatusTag(r)) },
+    {
+      key: 'status',
+      title: 'Status',
+      field: 'status',
+      search: true,
+      searchValue: (r) => taskStatusTag(r).text,
+      width: 120,
+      cell: (r, ctx) => statusTagCell(ctx, taskStatusTag(r)),
+    },
     actionsColumn(100, (r, ctx) => ({
       tag: r.schedule === true ? scheduleTag(ctx, 'This task is duplicated on a schedule') : null,
       view: { route: `/task/${id(r)}`, tooltip: 'View task' },

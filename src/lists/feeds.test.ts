@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { addEmoji, EMOJIS } from './emoji';
-import { addressedTo, customerFeed, linkTarget, mentionOptions, pinned, projectFeed, prospectFeed, sendable, supplierFeed, taskFeed, uploadAddress } from './feeds';
+import {
+  addressedTo,
+  customerFeed,
+  linkTarget,
+  mentionOptions,
+  pinned,
+  projectFeed,
+  prospectFeed,
+  sendable,
+  supplierFeed,
+  taskFeed,
+  uploadAddress,
+} from './feeds';
 
 describe('the unread rule', () => {
   it.each([
@@ -55,8 +67,16 @@ describe('links inside entries', () => {
     ['http://page.test/task/3?tab=1#top', app, { address: '/task/3?tab=1#top', external: false }],
     // other sites open outside the app, whole
     ['https://elsewhere.test/x', app, { address: 'https://elsewhere.test/x', external: true }],
-    ['https://evil.test/?next=https://app.test/customer/4', app, { address: 'https://evil.test/?next=https://app.test/customer/4', external: true }],
-    ['https://app.test.evil.test/customer/4', app, { address: 'https://app.test.evil.test/customer/4', external: true }],
+    [
+      'https://evil.test/?next=https://app.test/customer/4',
+      app,
+      { address: 'https://evil.test/?next=https://app.test/customer/4', external: true },
+    ],
+    [
+      'https://app.test.evil.test/customer/4',
+      app,
+      { address: 'https://app.test.evil.test/customer/4', external: true },
+    ],
     ['http://elsewhere.test', '', { address: 'http://elsewhere.test', external: true }],
     ['mailto:a@b.test', '', { address: 'mailto:a@b.test', external: true }],
     ['tel:+15550100', app, { address: 'tel:+15550100', external: true }],
@@ -73,21 +93,21 @@ describe('links inside entries', () => {
 
 describe('the feed family', () => {
   it.each([
-    [customerFeed, ({ active: 'yes' }), true],
-    [customerFeed, ({ active: 'no' }), false],
+    [customerFeed, { active: 'yes' }, true],
+    [customerFeed, { active: 'no' }, false],
     [customerFeed, null, false], // loading, failed, or the add route
-    [prospectFeed, ({ active: 'yes' }), true],
-    [prospectFeed, ({ active: 'no' }), false],
+    [prospectFeed, { active: 'yes' }, true],
+    [prospectFeed, { active: 'no' }, false],
     [prospectFeed, null, true],
-    [supplierFeed, ({ status: 'preferred' }), true],
-    [supplierFeed, ({ status: 'not preferred' }), true],
-    [supplierFeed, ({ status: 'blocked' }), false],
+    [supplierFeed, { status: 'preferred' }, true],
+    [supplierFeed, { status: 'not preferred' }, true],
+    [supplierFeed, { status: 'blocked' }, false],
     [supplierFeed, null, true],
-    [projectFeed, ({ status: 'open' }), true],
-    [projectFeed, ({ status: 'closed' }), false],
+    [projectFeed, { status: 'open' }, true],
+    [projectFeed, { status: 'closed' }, false],
     [projectFeed, null, false],
-    [taskFeed, ({ completed: '' }), true],
-    [taskFeed, ({ completed: '12 March, 2026' }), false],
+    [taskFeed, { completed: '' }, true],
+    [taskFeed, { completed: '12 March, 2026' }, false],
     [taskFeed, null, false],
   ])('$name with the record %j shows the input row: %s', (options, record, shown) => {
     expect(options.showInput(record)).toBe(shown);
@@ -98,8 +118,8 @@ describe('the feed family', () => {
   });
 
   it('puts the credentials and the id in the upload address, each as one segment', () => {
-    expect(uploadAddress('https://app.test', 'prospects', { accountId: 7, username: 'a/b', accessKey: 'k?y' }, '12')).toBe(
-      'https://app.test/api/prospects/file/7/a%2Fb/k%3Fy/12',
-    );
+    expect(
+      uploadAddress('https://app.test', 'prospects', { accountId: 7, username: 'a/b', accessKey: 'k?y' }, '12'),
+    ).toBe('https://app.test/api/prospects/file/7/a%2Fb/k%3Fy/12');
   });
 });

@@ -70,7 +70,8 @@ export const taskFeed: FeedOptions = {
   resource: 'tasks',
   idField: 'taskId',
   recordKey: 'task',
-  showInput: (record) => record !== null && (record.completed === '' || record.completed === null || record.completed === undefined),
+  showInput: (record) =>
+    record !== null && (record.completed === '' || record.completed === null || record.completed === undefined),
   divider: 'Task actions & notes',
   emptyText: 'Nobody has recorded any actions for this task.',
 };
@@ -82,7 +83,9 @@ export function addressedTo(details: unknown, username: unknown): boolean {
 }
 
 /** The members a mention offers: the active ones, shown by name; choosing one inserts "@" and the user name. */
-export function mentionOptions(users: readonly Pick<MemberOption, 'username' | 'name' | 'active'>[]): { value: string; label: string }[] {
+export function mentionOptions(
+  users: readonly Pick<MemberOption, 'username' | 'name' | 'active'>[],
+): { value: string; label: string }[] {
   return users.filter((u) => u.active === true).map((u) => ({ value: u.username, label: u.name }));
 }
 
@@ -106,7 +109,11 @@ const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
  * is an address of this page's origin. Any other http(s), mail or call address opens outside the app; anything
  * else is null: nothing opens.
  */
-export function linkTarget(href: string, appURL: string, pageOrigin: string): { address: string; external: boolean } | null {
+export function linkTarget(
+  href: string,
+  appURL: string,
+  pageOrigin: string,
+): { address: string; external: boolean } | null {
   const isPath = (text: string) => text.startsWith('/') && !text.startsWith('//');
   if (appURL && href.includes(appURL)) {
     const rest = href.replace(appURL, '');
@@ -115,7 +122,8 @@ export function linkTarget(href: string, appURL: string, pageOrigin: string): { 
   const url = parsed(href) ?? parsed(href, pageOrigin);
   if (!url) return null;
   if (!OUTSIDE_SCHEMES.has(url.protocol)) return null;
-  if (pageOrigin && url.origin === pageOrigin && isPath(`${url.pathname}`)) return { address: `${url.pathname}${url.search}${url.hash}`, external: false };
+  if (pageOrigin && url.origin === pageOrigin && isPath(`${url.pathname}`))
+    return { address: `${url.pathname}${url.search}${url.hash}`, external: false };
   return { address: href, external: true };
 }
 

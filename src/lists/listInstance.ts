@@ -28,16 +28,24 @@ export function listInstance<R extends { id: unknown }, F extends FilterName = n
   options: ListOptions<R>,
   filterNames: readonly F[] = [],
 ) {
-  const filterProps = Object.fromEntries(filterNames.map((key) => [key, { type: [String, Number], default: undefined }])) as unknown as FilterProps<F>;
+  const filterProps = Object.fromEntries(
+    filterNames.map((key) => [key, { type: [String, Number], default: undefined }]),
+  ) as unknown as FilterProps<F>;
   return defineComponent({
     name,
     props: {
       ...filterProps,
     },
-    emits: { kbSearch: (topic: string) => typeof topic === 'string', startChat: (username: string) => typeof username === 'string' },
+    emits: {
+      kbSearch: (topic: string) => typeof topic === 'string',
+      startChat: (username: string) => typeof username === 'string',
+    },
     setup(props, { emit }) {
       const own = props as Record<string, unknown>;
-      const { bindings } = useListHost({ kbSearch: (t) => emit('kbSearch', t), startChat: (u) => emit('startChat', u) });
+      const { bindings } = useListHost({
+        kbSearch: (t) => emit('kbSearch', t),
+        startChat: (u) => emit('startChat', u),
+      });
       return () =>
         h(ListWidget as Component, {
           options,

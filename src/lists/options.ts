@@ -38,11 +38,19 @@ export interface ListOptions<R> {
   importRoute?: string;
   kbTopic: string;
   /** `readMore`: the empty panel also offers "Read more", which searches the knowledge base for `kbTopic`. */
-  empty: { title: string; noMatch: string; noRows: string; add?: string; readMore?: boolean; icon: 'document' | 'trophy' | 'mail' | 'sync' };
+  empty: {
+    title: string;
+    noMatch: string;
+    noRows: string;
+    add?: string;
+    readMore?: boolean;
+    icon: 'document' | 'trophy' | 'mail' | 'sync';
+  };
   columns: ListColumn<R>[];
 }
 
 export const defineList = <R>(options: ListOptions<R>): ListOptions<R> => options;
 
 /** A filter input that is set: present and not empty. */
-export const isSet = (value: FilterValue): value is string | number => value !== undefined && value !== null && value !== '';
+export const isSet = (value: FilterValue): value is string | number =>
+  value !== undefined && value !== null && value !== '';

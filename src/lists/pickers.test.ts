@@ -12,11 +12,18 @@ const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200
 /** A fetch whose replies the test hands out one by one, in any order. */
 function pendingFetch() {
   const waiting: { path: string; body: Record<string, unknown>; answer: (r: Response | Error) => void }[] = [];
-  const fetchMock = vi.fn((url: string, init: RequestInit) => new Promise<Response>((resolve, reject) => {
-    const entry = { path: new URL(url).pathname, body: JSON.parse(String(init.body)) as Record<string, unknown>, answer: (r: Response | Error) => (r instanceof Error ? reject(r) : resolve(r)) };
-    waiting.push(entry);
-    init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-  }));
+  const fetchMock = vi.fn(
+    (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const entry = {
+          path: new URL(url).pathname,
+          body: JSON.parse(String(init.body)) as Record<string, unknown>,
+          answer: (r: Response | Error) => (r instanceof Error ? reject(r) : resolve(r)),
+        };
+        waiting.push(entry);
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }),
+  );
   return { fetchMock, waiting };
 }
 
@@ -39,7 +46,9 @@ describe('the pick-list loader', () => {
     const other = lists.load('/api/quotes/quotes', 'quotes');
     await tick();
     expect(server.waiting.map((w) => [w.path, w.body.supplierId, w.body.username])).toEqual([
-      ['/api/invoices/invoices', 1, 'demo'], ['/api/invoices/invoices', 2, 'demo'], ['/api/quotes/quotes', undefined, 'demo'],
+      ['/api/invoices/invoices', 1, 'demo'],
+      ['/api/invoices/invoices', 2, 'demo'],
+      ['/api/quotes/quotes', undefined, 'demo'],
     ]);
     server.waiting[1]!.answer(json({ success: true, invoices: ['of 2'] }));
     server.waiting[0]!.answer(json({ success: true, invoices: ['of 1'] }));
@@ -71,7 +80,9 @@ describe('the pick-list loader', () => {
   it('fills a list only when the load gives one, and abandons what still travels once its screen is left', async () => {
     let lists!: ReturnType<typeof usePickLists>;
     const replied = vi.fn();
-    const host = mount(defineComponent({ setup: () => ((lists = usePickLists(() => user, { replied })), () => h('div')) }));
+    const host = mount(
+      defineComponent({ setup: () => ((lists = usePickLists(() => user, { replied })), () => h('div')) }),
+    );
     const target = { value: ['kept'] };
     const refused = lists.fill(target, '/api/products/products', 'products');
     await tick();

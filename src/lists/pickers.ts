@@ -25,7 +25,10 @@ export interface PickListOptions {
  * earlier one that arrives later is dropped, so a list of the company chosen before never replaces the list of
  * the one chosen now. Inside a component the requests still travelling are abandoned when it is left.
  */
-export function usePickLists(user: () => Credentials | Record<string, unknown> | undefined, options: PickListOptions = {}) {
+export function usePickLists(
+  user: () => Credentials | Record<string, unknown> | undefined,
+  options: PickListOptions = {},
+) {
   const stop = new AbortController();
   if (getCurrentInstance()) onBeforeUnmount(() => stop.abort());
   const quiet = options.quietTransport === true;
@@ -36,7 +39,11 @@ export function usePickLists(user: () => Credentials | Record<string, unknown> |
     let latest = turns.get(path);
     if (!latest) turns.set(path, (latest = latestOnly()));
     const reply = await latest(async () => {
-      const got = await post<T>(path, apiBody(user() ?? {}, own), { retries: options.retries ?? 0, quietTransport: quiet, signal: stop.signal });
+      const got = await post<T>(path, apiBody(user() ?? {}, own), {
+        retries: options.retries ?? 0,
+        quietTransport: quiet,
+        signal: stop.signal,
+      });
       if (!stop.signal.aborted && (got !== null || !quiet)) options.replied?.();
       return got;
     });
@@ -53,7 +60,12 @@ export function usePickLists(user: () => Credentials | Record<string, unknown> |
   }
 
   /** Loads a list into `target`, which keeps what it held when the load gives nothing; resolves with what it took. */
-  async function fill<T>(target: { value: T[] }, path: string, key: string, own: Record<string, unknown> = {}): Promise<T[] | null> {
+  async function fill<T>(
+    target: { value: T[] },
+    path: string,
+    key: string,
+    own: Record<string, unknown> = {},
+  ): Promise<T[] | null> {
     const list = await load<T>(path, key, own);
     if (list !== null) target.value = list;
     return list;
@@ -68,13 +80,16 @@ export type PickLists = ReturnType<typeof usePickLists>;
 export const required = (message: string) => [
   {
     required: true,
-    validator: (_rule: unknown, value: unknown) => (value === undefined || value === null || value === '' ? Promise.reject(message) : Promise.resolve()),
+    validator: (_rule: unknown, value: unknown) =>
+      value === undefined || value === null || value === '' ? Promise.reject(message) : Promise.resolve(),
   },
 ];
 
 /** The supplier picker's options: every supplier that is not blocked, its id as a whole number, its name as text. */
 export const supplierOptions = (rows: readonly SupplierRow[]): { value: number; label: string }[] =>
-  rows.filter((s) => s.status !== 'blocked').map((s) => ({ value: Number.parseInt(String(s.id), 10), label: optionLabel(s.company) }));
+  rows
+    .filter((s) => s.status !== 'blocked')
+    .map((s) => ({ value: Number.parseInt(String(s.id), 10), label: optionLabel(s.company) }));
 
 /** Plain character-code order (capitals before small letters); equal keys keep their order. */
 export function byText<T>(list: readonly T[], key: (item: T) => unknown): T[] {
@@ -93,14 +108,19 @@ export interface CompanyEntry {
 }
 
 /** A customer's or prospect's reference: a prospect (its `account` holds "P") by its account, a customer by its id. */
-export const companyReference = (c: CompanyEntry): string => (String(c.account ?? '').includes('P') ? String(c.account) : String(c.id));
+export const companyReference = (c: CompanyEntry): string =>
+  String(c.account ?? '').includes('P') ? String(c.account) : String(c.id);
 
 /** The customers followed by the prospects, in character-code order of their names. */
 export const companiesOf = (customers: readonly CompanyEntry[], prospects: readonly CompanyEntry[]): CompanyEntry[] =>
   byText([...customers, ...prospects], (c) => c.company);
 
 /** True when the reference names a disabled prospect ("12P") or customer. */
-export function companyDisabled(reference: string | undefined, customers: readonly CompanyEntry[], prospects: readonly CompanyEntry[]): boolean {
+export function companyDisabled(
+  reference: string | undefined,
+  customers: readonly CompanyEntry[],
+  prospects: readonly CompanyEntry[],
+): boolean {
   if (!reference) return false;
   if (reference.includes('P')) return prospects.some((p) => String(p.account) === reference && p.status === 'no');
   return customers.some((c) => String(c.id) === reference && c.status === 'no');

@@ -42,7 +42,12 @@ const sortBy = <T>(values: T[], compare: (a: T, b: T) => number) => values.slice
 
 describe('sorters', () => {
   it('amounts read as numbers with every "," removed', () => {
-    expect(sortBy(['1,234,567.00', '950.00', '1,200.00', '-5.00'], compareAmount)).toEqual(['-5.00', '950.00', '1,200.00', '1,234,567.00']);
+    expect(sortBy(['1,234,567.00', '950.00', '1,200.00', '-5.00'], compareAmount)).toEqual([
+      '-5.00',
+      '950.00',
+      '1,200.00',
+      '1,234,567.00',
+    ]);
   });
 
   it.each([
@@ -57,7 +62,13 @@ describe('sorters', () => {
   });
 
   it('texts compare by character code: capitals before small letters, digits before both', () => {
-    expect(sortBy(['alpha', 'Zeta', 'beta', '9 lives', 'Acme'], compareText)).toEqual(['9 lives', 'Acme', 'Zeta', 'alpha', 'beta']);
+    expect(sortBy(['alpha', 'Zeta', 'beta', '9 lives', 'Acme'], compareText)).toEqual([
+      '9 lives',
+      'Acme',
+      'Zeta',
+      'alpha',
+      'beta',
+    ]);
     expect(compareText('same', 'same')).toBe(0);
   });
 
@@ -100,7 +111,9 @@ describe('column search', () => {
     expect(searchRows(tasks, status.searchValue as (r: unknown) => unknown, 'progress').map((r) => r.id)).toEqual([2]);
     const category = product.columns.find((c) => c.key === 'category')!;
     const products = [{ id: 1, category: 0 }, { id: 2, category: 'Labour' }, { id: 3 }];
-    expect(searchRows(products, (r) => (r as Record<string, unknown>)[category.field!], 'lab').map((r) => r.id)).toEqual([2]);
+    expect(
+      searchRows(products, (r) => (r as Record<string, unknown>)[category.field!], 'lab').map((r) => r.id),
+    ).toEqual([2]);
   });
 });
 
@@ -119,17 +132,62 @@ describe('page size', () => {
 describe('quote status tag', () => {
   const base = { invoicePercent: 0, approved: '' as const, chance: 0.1 };
   it.each([
-    [{ invoicePercent: 100, approved: { approved: 'yes', name: 'Ava', date: '1 May' } }, 'Fully invoiced', 'green', '100% of this quote has been invoiced'],
+    [
+      { invoicePercent: 100, approved: { approved: 'yes', name: 'Ava', date: '1 May' } },
+      'Fully invoiced',
+      'green',
+      '100% of this quote has been invoiced',
+    ],
     [{ invoicePercent: '120' }, 'Fully invoiced', 'green', '100% of this quote has been invoiced'],
-    [{ invoicePercent: 40, approved: { approved: 'no', name: 'Ben', date: '2 May' } }, 'Partially invoiced', 'orange', '40.00% of this quote has been invoiced'],
+    [
+      { invoicePercent: 40, approved: { approved: 'no', name: 'Ben', date: '2 May' } },
+      'Partially invoiced',
+      'orange',
+      '40.00% of this quote has been invoiced',
+    ],
     [{ invoicePercent: '33.333' }, 'Partially invoiced', 'orange', '33.33% of this quote has been invoiced'],
-    [{ approved: { approved: 'yes', name: 'Ava Brooks', date: '03 March, 2026' } }, 'Approved', 'green', 'This quote was approved by Ava Brooks on 03 March, 2026'],
-    [{ approved: { approved: 'no', name: 'Ben', date: '04 March, 2026' } }, 'Declined', 'red', 'This quote was declined by Ben on 04 March, 2026'],
-    [{ chance: 0.7496 }, '75% conversion chance', 'orange', 'There is a 75% chance of converting this quote to an invoice based on your company history'],
-    [{ chance: 0.75 }, '75% conversion chance', 'green', 'There is a 75% chance of converting this quote to an invoice based on your company history'],
-    [{ chance: 0.5 }, '50% conversion chance', 'orange', 'There is a 50% chance of converting this quote to an invoice based on your company history'],
-    [{ chance: 0 }, '0% conversion chance', 'red', 'There is a 0% chance of converting this quote to an invoice based on your company history'],
-    [{ approved: null, invoicePercent: 'n/a', chance: 0.9 }, '90% conversion chance', 'green', 'There is a 90% chance of converting this quote to an invoice based on your company history'],
+    [
+      { approved: { approved: 'yes', name: 'Ava Brooks', date: '03 March, 2026' } },
+      'Approved',
+      'green',
+      'This quote was approved by Ava Brooks on 03 March, 2026',
+    ],
+    [
+      { approved: { approved: 'no', name: 'Ben', date: '04 March, 2026' } },
+      'Declined',
+      'red',
+      'This quote was declined by Ben on 04 March, 2026',
+    ],
+    [
+      { chance: 0.7496 },
+      '75% conversion chance',
+      'orange',
+      'There is a 75% chance of converting this quote to an invoice based on your company history',
+    ],
+    [
+      { chance: 0.75 },
+      '75% conversion chance',
+      'green',
+      'There is a 75% chance of converting this quote to an invoice based on your company history',
+    ],
+    [
+      { chance: 0.5 },
+      '50% conversion chance',
+      'orange',
+      'There is a 50% chance of converting this quote to an invoice based on your company history',
+    ],
+    [
+      { chance: 0 },
+      '0% conversion chance',
+      'red',
+      'There is a 0% chance of converting this quote to an invoice based on your company history',
+    ],
+    [
+      { approved: null, invoicePercent: 'n/a', chance: 0.9 },
+      '90% conversion chance',
+      'green',
+      'There is a 90% chance of converting this quote to an invoice based on your company history',
+    ],
   ])('%j shows %s', (row, text, color, tooltip) => {
     expect(quoteStatus({ ...base, ...row } as never)).toEqual({ text, color, tooltip });
   });
@@ -161,9 +219,18 @@ describe('payment tag', () => {
 
 describe('status, stock and kind rules', () => {
   it.each([
-    [{ type: 'p', pt: '1' }, { color: 'green', tooltip: 'Stock is automatically deducted when invoiced' }],
-    [{ type: 'p', pt: '0' }, { color: 'red', tooltip: 'Stock is not automatically deducted when invoiced' }],
-    [{ type: 'p', pt: 1 }, { color: 'red', tooltip: 'Stock is not automatically deducted when invoiced' }],
+    [
+      { type: 'p', pt: '1' },
+      { color: 'green', tooltip: 'Stock is automatically deducted when invoiced' },
+    ],
+    [
+      { type: 'p', pt: '0' },
+      { color: 'red', tooltip: 'Stock is not automatically deducted when invoiced' },
+    ],
+    [
+      { type: 'p', pt: 1 },
+      { color: 'red', tooltip: 'Stock is not automatically deducted when invoiced' },
+    ],
     [{ type: 's', pt: '1' }, null],
     [{ type: 'c', pt: '1' }, null],
   ])('stock tag of %j', (row, tag) => {
@@ -179,9 +246,24 @@ describe('status, stock and kind rules', () => {
   });
 
   it.each([
-    [{ completed: '01 March, 2026', timeCompleted: '01:00:00', deadline: '05 March, 2026' }, 'Closed', 'green', 'Completed on 01 March, 2026'],
-    [{ completed: '', timeCompleted: '00:20:00', deadline: '05 March, 2026' }, 'In progress', 'orange', 'Deadline on 05 March, 2026'],
-    [{ completed: '', timeCompleted: '', deadline: '05 March, 2026' }, 'Not started', 'red', 'Deadline on 05 March, 2026'],
+    [
+      { completed: '01 March, 2026', timeCompleted: '01:00:00', deadline: '05 March, 2026' },
+      'Closed',
+      'green',
+      'Completed on 01 March, 2026',
+    ],
+    [
+      { completed: '', timeCompleted: '00:20:00', deadline: '05 March, 2026' },
+      'In progress',
+      'orange',
+      'Deadline on 05 March, 2026',
+    ],
+    [
+      { completed: '', timeCompleted: '', deadline: '05 March, 2026' },
+      'Not started',
+      'red',
+      'Deadline on 05 March, 2026',
+    ],
     [{ deadline: '05 March, 2026' }, 'Not started', 'red', 'Deadline on 05 March, 2026'],
   ])('task %j shows %s', (row, text, color, tooltip) => {
     expect(taskStatusTag(row as never)).toEqual({ text, color, tooltip });
@@ -206,9 +288,18 @@ describe('status, stock and kind rules', () => {
   });
 
   it.each([
-    [{ type: 's', hours: 2.5, complex: 0 }, { text: '2.5 hrs/unit', tooltip: 'This service takes 2.5 hours per unit' }],
-    [{ type: 'p', hours: 1, complex: 0 }, { text: '1 stock', tooltip: 'There is 1 stock available' }],
-    [{ type: 'c', hours: 0, complex: 3 }, { text: '3 items', tooltip: 'There are 3 products/services added to this complex item' }],
+    [
+      { type: 's', hours: 2.5, complex: 0 },
+      { text: '2.5 hrs/unit', tooltip: 'This service takes 2.5 hours per unit' },
+    ],
+    [
+      { type: 'p', hours: 1, complex: 0 },
+      { text: '1 stock', tooltip: 'There is 1 stock available' },
+    ],
+    [
+      { type: 'c', hours: 0, complex: 3 },
+      { text: '3 items', tooltip: 'There are 3 products/services added to this complex item' },
+    ],
     [{ type: 'x', hours: 0, complex: 0 }, null],
   ])('quantity note of %j', (row, note) => {
     expect(quantityNote(row as never)).toEqual(note);
@@ -245,8 +336,20 @@ describe('cells with references', () => {
   });
 
   it.each([
-    [{ email: 'a@b.test', phone: '' }, [{ kind: 'mail', value: 'a@b.test' }, { kind: 'tel', value: '' }]],
-    [{ email: '', phone: '555' }, [{ kind: 'tel', value: '555' }, { kind: 'mail', value: '' }]],
+    [
+      { email: 'a@b.test', phone: '' },
+      [
+        { kind: 'mail', value: 'a@b.test' },
+        { kind: 'tel', value: '' },
+      ],
+    ],
+    [
+      { email: '', phone: '555' },
+      [
+        { kind: 'tel', value: '555' },
+        { kind: 'mail', value: '' },
+      ],
+    ],
     [{ email: '', phone: '' }, [{ kind: 'none', value: '-' }]],
     [{}, [{ kind: 'none', value: '-' }]],
   ])('contact lines of %j', (row, lines) => {

@@ -66,12 +66,24 @@ export function quoteStatus(row: Pick<QuoteRow, 'invoicePercent' | 'approved' | 
   if (invoiced !== null && invoiced >= 100)
     return { text: 'Fully invoiced', color: 'green', tooltip: '100% of this quote has been invoiced' };
   if (invoiced !== null && invoiced > 0)
-    return { text: 'Partially invoiced', color: 'orange', tooltip: `${fixed(invoiced, 2)}% of this quote has been invoiced` };
+    return {
+      text: 'Partially invoiced',
+      color: 'orange',
+      tooltip: `${fixed(invoiced, 2)}% of this quote has been invoiced`,
+    };
   const approval = row.approved;
   if (isApproval(approval) && approval.approved === 'yes')
-    return { text: 'Approved', color: 'green', tooltip: `This quote was approved by ${approval.name ?? ''} on ${approval.date ?? ''}` };
+    return {
+      text: 'Approved',
+      color: 'green',
+      tooltip: `This quote was approved by ${approval.name ?? ''} on ${approval.date ?? ''}`,
+    };
   if (isApproval(approval) && approval.approved === 'no')
-    return { text: 'Declined', color: 'red', tooltip: `This quote was declined by ${approval.name ?? ''} on ${approval.date ?? ''}` };
+    return {
+      text: 'Declined',
+      color: 'red',
+      tooltip: `This quote was declined by ${approval.name ?? ''} on ${approval.date ?? ''}`,
+    };
   const chance = typeof row.chance === 'number' && Number.isFinite(row.chance) ? row.chance : Number(row.chance) || 0;
   const percent = Math.round(100 * chance);
   return {
@@ -84,16 +96,26 @@ export function quoteStatus(row: Pick<QuoteRow, 'invoicePercent' | 'approved' | 
 export type PaymentTag = TagRule & { amount?: boolean };
 
 /** The payment tag of invoices and bills; `symbol` is the currency symbol as plain text. */
-export function paymentTag(row: Pick<InvoiceRow | BillRow, 'paid' | 'value'>, kind: 'invoice' | 'bill', symbol: string): PaymentTag | null {
+export function paymentTag(
+  row: Pick<InvoiceRow | BillRow, 'paid' | 'value'>,
+  kind: 'invoice' | 'bill',
+  symbol: string,
+): PaymentTag | null {
   const paid = fieldText(row.paid);
   const paidAmount = moneyNumber(paid);
   const value = moneyNumber(row.value);
   if ((paidAmount !== null && value !== null && paidAmount >= value) || paid === 'yes')
     return { text: 'Paid', color: 'green', tooltip: `This ${kind} is fully paid` };
-  if (paid === 'no' || paid === '') return { text: 'Not paid', color: 'red', tooltip: `This ${kind} has not been paid` };
+  if (paid === 'no' || paid === '')
+    return { text: 'Not paid', color: 'red', tooltip: `This ${kind} has not been paid` };
   if (paid === 'void') return { text: 'Void', color: 'red', tooltip: `This ${kind} has been voided` };
   if (paidAmount !== null && value !== null && paidAmount < value)
-    return { text: `${symbol}${fixed(paidAmount, 2)}`, color: 'orange', tooltip: `This ${kind} is partially paid`, amount: true };
+    return {
+      text: `${symbol}${fixed(paidAmount, 2)}`,
+      color: 'orange',
+      tooltip: `This ${kind} is partially paid`,
+      amount: true,
+    };
   return null;
 }
 
@@ -133,7 +155,9 @@ export function taskStatusTag(row: Pick<TaskRow, 'completed' | 'timeCompleted' |
 export const PRODUCT_KINDS: Record<string, string> = { p: 'Product', s: 'Service', c: 'Complex item' };
 
 /** The quantity cell's small line and its tooltip, by product kind. */
-export function quantityNote(row: Pick<ProductRow, 'type' | 'hours' | 'complex'>): { text: string; tooltip: string } | null {
+export function quantityNote(
+  row: Pick<ProductRow, 'type' | 'hours' | 'complex'>,
+): { text: string; tooltip: string } | null {
   const hours = fieldText(row.hours);
   if (row.type === 's') return { text: `${hours} hrs/unit`, tooltip: `This service takes ${hours} hours per unit` };
   if (row.type === 'p') return { text: `${hours} stock`, tooltip: `There is ${hours} stock available` };
@@ -145,16 +169,21 @@ export function quantityNote(row: Pick<ProductRow, 'type' | 'hours' | 'complex'>
 }
 
 /** A product's supplier is missing when its id is "" or the number 0. */
-export const hasSupplier = (companyId: unknown): boolean => companyId !== '' && companyId !== 0 && companyId !== undefined && companyId !== null;
+export const hasSupplier = (companyId: unknown): boolean =>
+  companyId !== '' && companyId !== 0 && companyId !== undefined && companyId !== null;
 
 /** A category of 0 (number or text) or "" means none. */
 export function categoryText(category: unknown): string {
-  if (category === 0 || category === '0' || category === '' || category === null || category === undefined) return 'No category';
+  if (category === 0 || category === '0' || category === '' || category === null || category === undefined)
+    return 'No category';
   return fieldText(category);
 }
 
 /** The contact cell's two lines: the e-mail first when there is one, else the phone; "-" for neither. */
-export function contactLines(row: { email?: unknown; phone?: unknown }): { kind: 'mail' | 'tel' | 'none'; value: string }[] {
+export function contactLines(row: {
+  email?: unknown;
+  phone?: unknown;
+}): { kind: 'mail' | 'tel' | 'none'; value: string }[] {
   const email = fieldText(row.email);
   const phone = fieldText(row.phone);
   const mail = { kind: 'mail' as const, value: email };

@@ -4,7 +4,12 @@ import { listInstance } from '@/lists/listInstance';
 import { defineList, type ListColumn, type ListOptions } from '@/lists/options';
 import { fieldText } from '@/lists/rules';
 
-const searched = (field: keyof TrackedEmail & string, title: string, width: number, cell: ListColumn<TrackedEmail>['cell']): ListColumn<TrackedEmail> => ({
+const searched = (
+  field: keyof TrackedEmail & string,
+  title: string,
+  width: number,
+  cell: ListColumn<TrackedEmail>['cell'],
+): ListColumn<TrackedEmail> => ({
   key: field,
   title,
   field,
@@ -15,7 +20,12 @@ const searched = (field: keyof TrackedEmail & string, title: string, width: numb
 });
 
 /** The "Tracking" tab of a record page: the e-mails sent to one record, with the list design's search and sorters. */
-export function trackingList(name: string, resource: string, idField: 'customerId' | 'prospectId' | 'supplierId', noun: string): ListOptions<TrackedEmail> {
+export function trackingList(
+  name: string,
+  resource: string,
+  idField: 'customerId' | 'prospectId' | 'supplierId',
+  noun: string,
+): ListOptions<TrackedEmail> {
   return defineList<TrackedEmail>({
     name,
     path: `/api/${resource}/tracking`,
@@ -36,12 +46,25 @@ export function trackingList(name: string, resource: string, idField: 'customerI
         key: 'status',
         title: 'Status',
         width: 150,
-        cell: (r, ctx) => (fieldText(r.dateOpened) !== '' ? tag(ctx, 'green', fieldText(r.dateOpened)) : tag(ctx, 'red', 'Not opened')),
+        cell: (r, ctx) =>
+          fieldText(r.dateOpened) !== '' ? tag(ctx, 'green', fieldText(r.dateOpened)) : tag(ctx, 'red', 'Not opened'),
       },
     ],
   });
 }
 
-export const customerTracking = listInstance('customer-tracking', trackingList('customer-tracking', 'customers', 'customerId', 'customer'), ['customerId']);
-export const prospectTracking = listInstance('prospect-tracking', trackingList('prospect-tracking', 'prospects', 'prospectId', 'prospect'), ['prospectId']);
-export const supplierTracking = listInstance('supplier-tracking', trackingList('supplier-tracking', 'suppliers', 'supplierId', 'supplier'), ['supplierId']);
+export const customerTracking = listInstance(
+  'customer-tracking',
+  trackingList('customer-tracking', 'customers', 'customerId', 'customer'),
+  ['customerId'],
+);
+export const prospectTracking = listInstance(
+  'prospect-tracking',
+  trackingList('prospect-tracking', 'prospects', 'prospectId', 'prospect'),
+  ['prospectId'],
+);
+export const supplierTracking = listInstance(
+  'supplier-tracking',
+  trackingList('supplier-tracking', 'suppliers', 'supplierId', 'supplier'),
+  ['supplierId'],
+);

@@ -9,7 +9,13 @@ describe('upload result handling', () => {
   it.each([
     ['done', { success: true }, 'success', 'Success!', 'plan.pdf file uploaded successfully.'],
     ['done', { success: false, error: 'size' }, 'size', 'Oops!', 'The file size limit is 15Mb.'],
-    ['done', { success: false, error: 'type' }, 'type', 'Oops!', 'Valid file types are pdf, gif, jpg, png, zip, doc, xls, ppt, pub, odt, csv, ai, psd.'],
+    [
+      'done',
+      { success: false, error: 'type' },
+      'type',
+      'Oops!',
+      'Valid file types are pdf, gif, jpg, png, zip, doc, xls, ppt, pub, odt, csv, ai, psd.',
+    ],
     ['done', { success: false }, 'failed', 'Oops!', 'plan.pdf file upload failed.'],
     ['done', null, 'failed', 'Oops!', 'plan.pdf file upload failed.'],
     ['error', { success: true }, 'failed', 'Oops!', 'plan.pdf file upload failed.'],

@@ -52,7 +52,13 @@ describe('a form in the kit markup', () => {
     const { wrapper } = mountForm();
     expect(wrapper.find('form').classes()).toEqual(expect.arrayContaining(['ant-form', 'ant-form-vertical']));
     const labels = wrapper.findAll('label[for]');
-    expect(labels.map((label) => [label.attributes('for'), label.attributes('title'), label.classes('ant-form-item-required')])).toEqual([
+    expect(
+      labels.map((label) => [
+        label.attributes('for'),
+        label.attributes('title'),
+        label.classes('ant-form-item-required'),
+      ]),
+    ).toEqual([
       ['form_item_email', 'Email', true],
       ['form_item_password', 'Password', true],
     ]);
@@ -96,13 +102,15 @@ describe('a form in the kit markup', () => {
     expect([finished, failed()]).toEqual([['dana@x.io/ ', 'dana@x.io/ '], 0]);
   });
 
-  it("a field held to its own test is not marked required, shows its message until the test passes and then lets the form finish", async () => {
+  it('a field held to its own test is not marked required, shows its message until the test passes and then lets the form finish', async () => {
     let finished = 0;
     const Host = defineComponent({
       components: { KitForm, KitFormItem, ACheckbox },
       setup() {
         const form = reactive({ terms: false });
-        const rules: FormRules = { terms: [{ valid: (value) => value === true, message: 'You must accept our terms to continue.' }] };
+        const rules: FormRules = {
+          terms: [{ valid: (value) => value === true, message: 'You must accept our terms to continue.' }],
+        };
         return { form, rules, finish: () => (finished += 1) };
       },
       template: `
@@ -139,7 +147,9 @@ describe('a form in the kit markup', () => {
         </KitForm>`,
     });
     const wrapper = mount(Host, { attachTo: document.body });
-    expect(wrapper.findAll('label').map((label) => [label.attributes('for'), label.classes('ant-form-item-required')])).toEqual([
+    expect(
+      wrapper.findAll('label').map((label) => [label.attributes('for'), label.classes('ant-form-item-required')]),
+    ).toEqual([
       ['newPassword', false],
       ['form_item_confirmPassword', true],
     ]);

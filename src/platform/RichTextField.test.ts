@@ -3,13 +3,50 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import RichTextField from './RichTextField.vue';
 import type { Editor } from '@tiptap/vue-3';
-import { countWords, findRanges, HEADER_TOOLBAR, KB_TOOLBAR, nextRange, parseToolbar, TOOLBAR, wordsText } from './richText';
+import {
+  countWords,
+  findRanges,
+  HEADER_TOOLBAR,
+  KB_TOOLBAR,
+  nextRange,
+  parseToolbar,
+  TOOLBAR,
+  wordsText,
+} from './richText';
 
 describe('toolbar strings', () => {
   it.each([
-    [TOOLBAR, [['bold', 'italic', 'underline'], ['alignleft', 'aligncenter', 'alignright', 'alignjustify'], ['numlist', 'bullist'], ['removeformat'], ['link']]],
-    [HEADER_TOOLBAR, [['undo', 'redo'], ['bold', 'italic', 'underline', 'strikethrough'], ['alignleft', 'aligncenter', 'alignright', 'alignjustify'], ['numlist', 'bullist'], ['removeformat'], ['image', 'link']]],
-    [KB_TOOLBAR, [['bold', 'italic', 'underline'], ['alignleft', 'aligncenter', 'alignright', 'alignjustify'], ['numlist', 'bullist'], ['removeformat'], ['link', 'code']]],
+    [
+      TOOLBAR,
+      [
+        ['bold', 'italic', 'underline'],
+        ['alignleft', 'aligncenter', 'alignright', 'alignjustify'],
+        ['numlist', 'bullist'],
+        ['removeformat'],
+        ['link'],
+      ],
+    ],
+    [
+      HEADER_TOOLBAR,
+      [
+        ['undo', 'redo'],
+        ['bold', 'italic', 'underline', 'strikethrough'],
+        ['alignleft', 'aligncenter', 'alignright', 'alignjustify'],
+        ['numlist', 'bullist'],
+        ['removeformat'],
+        ['image', 'link'],
+      ],
+    ],
+    [
+      KB_TOOLBAR,
+      [
+        ['bold', 'italic', 'underline'],
+        ['alignleft', 'aligncenter', 'alignright', 'alignjustify'],
+        ['numlist', 'bullist'],
+        ['removeformat'],
+        ['link', 'code'],
+      ],
+    ],
     ['bold fontsize | | print', [['bold']]],
   ])('reads %j', (toolbar, groups) => {
     expect(parseToolbar(toolbar)).toEqual(groups);
@@ -22,12 +59,25 @@ async function field(props: Record<string, unknown>) {
   return wrapper;
 }
 
-const buttons = (wrapper: Awaited<ReturnType<typeof field>>) => wrapper.findAll('[data-button]').map((b) => b.attributes('data-button'));
+const buttons = (wrapper: Awaited<ReturnType<typeof field>>) =>
+  wrapper.findAll('[data-button]').map((b) => b.attributes('data-button'));
 
 describe('rich-text field', () => {
   it('draws the buttons of its toolbar in order, 200 px high unless told otherwise', async () => {
     const plain = await field({ modelValue: '' });
-    expect(buttons(plain)).toEqual(['bold', 'italic', 'underline', 'alignleft', 'aligncenter', 'alignright', 'alignjustify', 'numlist', 'bullist', 'removeformat', 'link']);
+    expect(buttons(plain)).toEqual([
+      'bold',
+      'italic',
+      'underline',
+      'alignleft',
+      'aligncenter',
+      'alignright',
+      'alignjustify',
+      'numlist',
+      'bullist',
+      'removeformat',
+      'link',
+    ]);
     expect(plain.attributes('style')).toContain('height: 200px');
     const admin = await field({ modelValue: '', toolbar: KB_TOOLBAR, height: 500 });
     expect(buttons(admin).slice(-2)).toEqual(['link', 'code']);
@@ -35,7 +85,8 @@ describe('rich-text field', () => {
   });
 
   it('shows the HTML it is given, without active content, and keeps links as typed', async () => {
-    const html = '<p>Hi <strong>there</strong> <a href="../terms?x=1">terms</a></p><p style="text-align: center">mid</p><script>alert(1)</script><p><img src="x" onerror="alert(2)"></p>';
+    const html =
+      '<p>Hi <strong>there</strong> <a href="../terms?x=1">terms</a></p><p style="text-align: center">mid</p><script>alert(1)</script><p><img src="x" onerror="alert(2)"></p>';
     const wrapper = await field({ modelValue: html });
     const content = wrapper.find('.tiptap');
     expect(content.html()).toContain('<strong>there</strong>');
@@ -61,7 +112,9 @@ describe('rich-text field', () => {
 
   it("keeps an image's size and its style, so a header image stays within the page", async () => {
     const wrapper = await field({ modelValue: '', toolbar: HEADER_TOOLBAR });
-    await wrapper.setProps({ modelValue: '<p><img src="https://files.test/a.png" width="300px " height="auto" style="max-width: 100%;"></p>' });
+    await wrapper.setProps({
+      modelValue: '<p><img src="https://files.test/a.png" width="300px " height="auto" style="max-width: 100%;"></p>',
+    });
     const img = wrapper.find('.tiptap img');
     expect(img.attributes('style')).toBe('max-width: 100%;');
     expect([img.attributes('width'), img.attributes('height')]).toEqual(['300px ', 'auto']);
@@ -78,7 +131,9 @@ describe('rich-text field', () => {
 describe('name of the text box', () => {
   const named = async (template: string) => {
     const { FormItem } = await import('ant-design-vue');
-    const wrapper = mount(defineComponent({ components: { RichTextField, AFormItem: FormItem }, template }), { attachTo: document.body });
+    const wrapper = mount(defineComponent({ components: { RichTextField, AFormItem: FormItem }, template }), {
+      attachTo: document.body,
+    });
     await vi.waitFor(() => expect(wrapper.find('.tiptap[role="textbox"]').exists()).toBe(true));
     const box = wrapper.find('.tiptap').element;
     const by = box.getAttribute('aria-labelledby');
@@ -88,8 +143,16 @@ describe('name of the text box', () => {
   };
   it.each([
     ['its own label', '<RichTextField label="Description" />', 'Description'],
-    ['the form label pointing at it', '<a-form-item label="Task description" html-for="taskDescription"><RichTextField id="taskDescription" /></a-form-item>', 'Task description'],
-    ['the label of the form item around it', '<a-form-item label="Custom header"><RichTextField /></a-form-item>', 'Custom header'],
+    [
+      'the form label pointing at it',
+      '<a-form-item label="Task description" html-for="taskDescription"><RichTextField id="taskDescription" /></a-form-item>',
+      'Task description',
+    ],
+    [
+      'the label of the form item around it',
+      '<a-form-item label="Custom header"><RichTextField /></a-form-item>',
+      'Custom header',
+    ],
   ])('comes from %s', async (_case, template, name) => {
     expect(await named(template)).toBe(name);
   });
@@ -99,10 +162,23 @@ describe('toolbar keys', () => {
   it('is one Tab stop whose arrow keys, Home and End move between its named buttons', async () => {
     const wrapper = await field({ modelValue: '<p>One</p>' });
     const all = () => wrapper.findAll<HTMLButtonElement>('[data-button]').map((b) => b.element);
-    const stopsOf = () => all().filter((b) => b.getAttribute('tabindex') !== '-1').map((b) => b.dataset.button);
+    const stopsOf = () =>
+      all()
+        .filter((b) => b.getAttribute('tabindex') !== '-1')
+        .map((b) => b.dataset.button);
     expect(stopsOf()).toEqual(['bold']);
     expect(all().map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Bold', 'Italic', 'Underline', 'Align left', 'Align center', 'Align right', 'Justify', 'Numbered list', 'Bullet list', 'Clear formatting', 'Insert/edit link',
+      'Bold',
+      'Italic',
+      'Underline',
+      'Align left',
+      'Align center',
+      'Align right',
+      'Justify',
+      'Numbered list',
+      'Bullet list',
+      'Clear formatting',
+      'Insert/edit link',
     ]);
     const press = async (key: string) => {
       const target = document.activeElement as HTMLElement;
@@ -129,7 +205,10 @@ describe('toolbar keys', () => {
     const wrapper = await field({ modelValue: '<p>One</p>', toolbar: KB_TOOLBAR });
     await wrapper.find('[data-button="code"]').trigger('click');
     await flushPromises();
-    const stops = wrapper.findAll('[data-button]').filter((b) => b.attributes('tabindex') === '0').map((b) => b.attributes('data-button'));
+    const stops = wrapper
+      .findAll('[data-button]')
+      .filter((b) => b.attributes('tabindex') === '0')
+      .map((b) => b.attributes('data-button'));
     expect(stops).toEqual(['code']);
     expect(wrapper.find('[data-button="code"]').attributes('aria-pressed')).toBe('true');
     wrapper.unmount();
@@ -166,7 +245,8 @@ describe('links', () => {
   });
 });
 
-const editorOf = (wrapper: Awaited<ReturnType<typeof field>>) => wrapper.findComponent({ name: 'rich-text-toolbar' }).props('editor') as Editor;
+const editorOf = (wrapper: Awaited<ReturnType<typeof field>>) =>
+  wrapper.findComponent({ name: 'rich-text-toolbar' }).props('editor') as Editor;
 
 /** The field's value as it leaves the editor, read from the source view, less the column sizes the table adds. */
 async function valueOut(html: string) {
@@ -214,7 +294,10 @@ describe('round trip of stored structures', () => {
   });
 
   it('closes non-editable parts to editing inside the field, and still counts them as content', async () => {
-    const wrapper = await field({ modelValue: '<p>s</p><div contenteditable="false"><p>Locked</p></div><p>A <span contenteditable="false">{tag}</span></p>' });
+    const wrapper = await field({
+      modelValue:
+        '<p>s</p><div contenteditable="false"><p>Locked</p></div><p>A <span contenteditable="false">{tag}</span></p>',
+    });
     const locked = wrapper.findAll('.tiptap [contenteditable="false"]').map((part) => part.element.tagName);
     expect(locked).toEqual(['DIV', 'SPAN']);
     const only = await field({ modelValue: '<p>s</p><div contenteditable="false">Only</div>' });
@@ -226,13 +309,18 @@ describe('round trip of stored structures', () => {
   });
 
   it('starts a list when "1. " or "* " is typed at the start of a line', async () => {
-    for (const [typed, list] of [['1.', 'ol'], ['*', 'ul']] as const) {
+    for (const [typed, list] of [
+      ['1.', 'ol'],
+      ['*', 'ul'],
+    ] as const) {
       const wrapper = await field({ modelValue: '<p>x</p>' });
       const e = editorOf(wrapper);
       e.commands.setContent(`<p>${typed}</p>`);
       e.commands.setTextSelection(typed.length + 1);
       const { view } = e;
-      view.someProp('handleTextInput', (handle) => handle(view, typed.length + 1, typed.length + 1, ' ', () => view.state.tr));
+      view.someProp('handleTextInput', (handle) =>
+        handle(view, typed.length + 1, typed.length + 1, ' ', () => view.state.tr),
+      );
       expect(e.getHTML()).toMatch(new RegExp(`^<${list}><li><p></p></li></${list}>`));
       wrapper.unmount();
     }
@@ -263,7 +351,15 @@ describe('find and replace', () => {
     [10, 10],
     [11, 1],
   ])('from position %i the next match starts at %i', (pos, from) => {
-    expect(nextRange([{ from: 1, to: 4 }, { from: 10, to: 13 }], pos)?.from).toBe(from);
+    expect(
+      nextRange(
+        [
+          { from: 1, to: 4 },
+          { from: 10, to: 13 },
+        ],
+        pos,
+      )?.from,
+    ).toBe(from);
     expect(nextRange([], pos)).toBeNull();
   });
 
@@ -320,7 +416,8 @@ describe('keys for what has no button', () => {
     await wrapper.find('.tiptap').trigger('keydown', { key: 'º', code: 'Digit0', altKey: true });
     await flushPromises();
     const help = document.body.querySelector('.rich-text-help')!;
-    for (const keys of ['Ctrl/Cmd + F', 'Ctrl/Cmd + Shift + F', 'Ctrl/Cmd + P', 'Ctrl/Cmd + Alt + B', 'Alt + 0']) expect(help.textContent).toContain(keys);
+    for (const keys of ['Ctrl/Cmd + F', 'Ctrl/Cmd + Shift + F', 'Ctrl/Cmd + P', 'Ctrl/Cmd + Alt + B', 'Alt + 0'])
+      expect(help.textContent).toContain(keys);
     (document.body.querySelector('[data-help="preview"]') as HTMLElement).click();
     await flushPromises();
     const preview = document.body.querySelector('.rich-text-preview')!;

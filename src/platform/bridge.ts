@@ -41,6 +41,7 @@ export async function pushToken(): Promise<string | null> {
 
 /** The device's platform name, for the downloads page. */
 export function platformName(): string {
-  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { userAgentData?: { platform?: string } });
+  const nav =
+    typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { userAgentData?: { platform?: string } });
   return nav?.userAgentData?.platform || nav?.platform || '';
 }

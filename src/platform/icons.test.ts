@@ -15,7 +15,7 @@ describe('our own pictures', () => {
 });
 
 describe('which pictures every build carries', () => {
-  it('draws the mark and the logo at once; the website\'s pictures arrive on first use', async () => {
+  it("draws the mark and the logo at once; the website's pictures arrive on first use", async () => {
     expect(iconSvg('logo')).toMatch(/<svg[\s>]/);
     expect(iconSvg('icon')).toMatch(/<svg[\s>]/);
     expect(names).toHaveLength(20);

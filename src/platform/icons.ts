@@ -33,4 +33,3 @@ export async function loadIcon(name: string): Promise<string> {
   if (!byName.has(name)) await loadRest();
   return iconSvg(name);
 }
-

@@ -4,7 +4,8 @@ import type { InjectionKey } from 'vue';
  * What a field must hold, and what its item says when it doesn't: something (`required`, which also marks the
  * label), and with a `pattern` something that matches it; or a value its own test passes.
  */
-export type FieldRule = { required: true; pattern?: RegExp; message: string } | { valid: (value: unknown) => boolean; message: string };
+export type FieldRule =
+  { required: true; pattern?: RegExp; message: string } | { valid: (value: unknown) => boolean; message: string };
 
 export type FormRules = Record<string, FieldRule[] | undefined>;
 
@@ -28,7 +29,9 @@ const matches = (pattern: RegExp, value: unknown): boolean => {
 
 /** Whether a value breaks a rule: a required rule with a pattern says so once, whether the value is missing or unmatched. */
 const breaks = (rule: FieldRule, value: unknown): boolean =>
-  'required' in rule ? isMissing(value) || (rule.pattern !== undefined && !matches(rule.pattern, value)) : !rule.valid(value);
+  'required' in rule
+    ? isMissing(value) || (rule.pattern !== undefined && !matches(rule.pattern, value))
+    : !rule.valid(value);
 
 /** The messages of the rules a value breaks, in the rules' order. */
 export const brokenRules = (rules: readonly FieldRule[], value: unknown): string[] =>

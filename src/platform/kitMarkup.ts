@@ -55,7 +55,12 @@ export function watchKitMarkup(): void {
     if (queued || onlyInPlainRows(records)) return;
     queued = true;
     requestAnimationFrame(run);
-  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'aria-activedescendant'] });
+  }).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'aria-activedescendant'],
+  });
   // Enter or Space on a focused column-search trigger opens its dropdown, as a click does.
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;

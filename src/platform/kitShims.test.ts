@@ -56,7 +56,7 @@ describe("imports from the kit's indexes point at the modules that hold the name
     ["import { createFromIconfontCN } from '@ant-design/icons-vue';", null],
     ["import { Button } from 'ant-design-vue/es/button';", null],
     // the same words inside a text are not a statement
-    ["const sample = \"import { Button } from 'ant-design-vue';\";", null],
+    ['const sample = "import { Button } from \'ant-design-vue\';";', null],
   ])('%s', (code, expected) => {
     expect(rewriteKitImports(code, kitIndex)).toBe(expected);
   });
@@ -72,9 +72,12 @@ describe("imports from the kit's indexes point at the modules that hold the name
 describe("the kit's imports from lodash's index take each name from its own module", () => {
   it.each([
     ["import { isEmpty } from 'lodash-es';\nisEmpty(a);", "import isEmpty from 'lodash-es/isEmpty';\nisEmpty(a);"],
-    ['import { debounce, isEqual as same } from "lodash-es"', "import debounce from 'lodash-es/debounce'; import same from 'lodash-es/isEqual';"],
+    [
+      'import { debounce, isEqual as same } from "lodash-es"',
+      "import debounce from 'lodash-es/debounce'; import same from 'lodash-es/isEqual';",
+    ],
     ["import cloneDeep from 'lodash-es/cloneDeep';", null],
-    ["const sample = \"import { isEmpty } from 'lodash-es';\";", null],
+    ['const sample = "import { isEmpty } from \'lodash-es\';";', null],
   ])('%s', (code, expected) => {
     expect(rewriteLodashImports(code)).toBe(expected);
   });

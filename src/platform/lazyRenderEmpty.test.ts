@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import renderEmpty from './lazyRenderEmpty';
 
-describe('the kit\'s empty pictures, loaded on first use', () => {
+describe("the kit's empty pictures, loaded on first use", () => {
   it.each([
     ['Table', false],
     ['List', false],

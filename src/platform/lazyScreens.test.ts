@@ -30,7 +30,11 @@ describe('recoverFromChunkFailure', () => {
     sessionStorage.clear();
     window.history.replaceState(null, '', '/dashboard');
     reload = vi.fn();
-    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, href: window.location.href, reload } as Location);
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      ...window.location,
+      href: window.location.href,
+      reload,
+    } as Location);
   });
   afterEach(() => sessionStorage.clear());
 
@@ -70,14 +74,17 @@ describe('recoverFromChunkFailure', () => {
     const broken = new Error('broken screen');
     await expect(lazyModule(() => Promise.reject(broken))()).rejects.toBe(broken);
     expect(reload).not.toHaveBeenCalled();
-    void lazyModule(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/App-1.js')))();
+    void lazyModule(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/App-1.js')),
+    )();
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
   });
 });
 
 describe('prefetch', () => {
   beforeEach(() => {
-    document.head.innerHTML = '<link rel="modulepreload" href="/assets/index-1.js"><link rel="preload" as="style" href="/assets/index-1.css">';
+    document.head.innerHTML =
+      '<link rel="modulepreload" href="/assets/index-1.js"><link rel="preload" as="style" href="/assets/index-1.css">';
     document.body.innerHTML =
       '<script type="application/json" id="lazy-chunks">["/assets/index-1.css","/assets/SignIn-1.js","/assets/SignIn-1.css","/assets/Customers-1.js"]</script>';
   });
@@ -108,7 +115,14 @@ describe('prefetch by screen', () => {
   beforeEach(() => {
     document.head.innerHTML = '<link rel="modulepreload" href="/assets/index-1.js">';
     const listed = {
-      files: ['/assets/App-1.js', '/assets/Company-1.js', '/assets/Dashboard-1.js', '/assets/SideNav-1.js', '/assets/SignUp-1.js', '/assets/index-1.js'],
+      files: [
+        '/assets/App-1.js',
+        '/assets/Company-1.js',
+        '/assets/Dashboard-1.js',
+        '/assets/SideNav-1.js',
+        '/assets/SignUp-1.js',
+        '/assets/index-1.js',
+      ],
       layout: [3],
       screens: { dashboard: [2, 5], company: [1, 2], signup: [4] },
     };
@@ -119,11 +133,29 @@ describe('prefetch by screen', () => {
   });
 
   it.each([
-    ['every chunk', 'all', ['/assets/App-1.js', '/assets/Company-1.js', '/assets/Dashboard-1.js', '/assets/SideNav-1.js', '/assets/SignUp-1.js']],
+    [
+      'every chunk',
+      'all',
+      [
+        '/assets/App-1.js',
+        '/assets/Company-1.js',
+        '/assets/Dashboard-1.js',
+        '/assets/SideNav-1.js',
+        '/assets/SignUp-1.js',
+      ],
+    ],
     ['nothing', 'none', []],
-    ['the screens before sign-in', { screens: (name: string) => name === 'signup', layout: false }, ['/assets/SignUp-1.js']],
+    [
+      'the screens before sign-in',
+      { screens: (name: string) => name === 'signup', layout: false },
+      ['/assets/SignUp-1.js'],
+    ],
     // the company screen is not the level's; what the dashboard shares with the page is there already
-    ['a level\'s screens and the layout', { screens: (name: string) => name !== 'company', layout: true }, ['/assets/Dashboard-1.js', '/assets/SideNav-1.js', '/assets/SignUp-1.js']],
+    [
+      "a level's screens and the layout",
+      { screens: (name: string) => name !== 'company', layout: true },
+      ['/assets/Dashboard-1.js', '/assets/SideNav-1.js', '/assets/SignUp-1.js'],
+    ],
   ] as const)('%s', async (_label, which, expected) => {
     const { chunksToPrefetch } = await load();
     expect(chunksToPrefetch(which)).toEqual(expected);

@@ -137,7 +137,8 @@ function readChunkList(doc: Document): ChunkList | null {
 
 /** Whether the browser asks to save data (a metered connection, or the user's own setting). */
 export function savingData(): boolean {
-  const connection = (typeof navigator === 'undefined' ? undefined : navigator) as (Navigator & { connection?: { saveData?: boolean } }) | undefined;
+  const connection = (typeof navigator === 'undefined' ? undefined : navigator) as
+    (Navigator & { connection?: { saveData?: boolean } }) | undefined;
   return connection?.connection?.saveData === true;
 }
 
@@ -148,7 +149,8 @@ export function chunksToPrefetch(which: Prefetch = 'all', doc: Document = docume
   let files = list.files;
   if (which !== 'all') {
     const picked = new Set<number>(which.layout ? (list.layout ?? []) : []);
-    for (const [name, indexes] of Object.entries(list.screens ?? {})) if (which.screens(name)) for (const at of indexes) picked.add(at);
+    for (const [name, indexes] of Object.entries(list.screens ?? {}))
+      if (which.screens(name)) for (const at of indexes) picked.add(at);
     files = [...picked].sort((a, b) => a - b).map((at) => list.files[at]!);
   }
   const have = new Set<string>();

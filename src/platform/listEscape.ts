@@ -1,7 +1,8 @@
 import type { Directive } from 'vue';
 
 const OPEN_LIST = '.ant-select-open, .ant-picker-focused';
-const OPEN_POPUP = '.ant-select-dropdown:not(.ant-select-dropdown-hidden), .ant-picker-dropdown:not(.ant-picker-dropdown-hidden)';
+const OPEN_POPUP =
+  '.ant-select-dropdown:not(.ant-select-dropdown-hidden), .ant-picker-dropdown:not(.ant-picker-dropdown-hidden)';
 
 type Listeners = { before: (event: KeyboardEvent) => void; after: (event: KeyboardEvent) => void };
 const attached = new WeakMap<HTMLElement, Listeners>();

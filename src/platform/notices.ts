@@ -28,10 +28,17 @@ function show(kind: 'error' | 'success', title: string, text: string, options: N
     message: title,
     description: text,
     duration: options.duration ?? settings.duration,
-    ...(options.button ? { btn: () => h(Button, { type: 'primary', size: 'small', onClick: options.button!.onClick }, () => options.button!.text) } : {}),
+    ...(options.button
+      ? {
+          btn: () =>
+            h(Button, { type: 'primary', size: 'small', onClick: options.button!.onClick }, () => options.button!.text),
+        }
+      : {}),
     ...(options.defaultPlacement ? {} : { placement: options.placement ?? settings.placement }),
   });
 }
 
-export const notifyError = (title: string, text: string, options?: NoticeOptions) => show('error', title, text, options);
-export const notifySuccess = (title: string, text: string, options?: NoticeOptions) => show('success', title, text, options);
+export const notifyError = (title: string, text: string, options?: NoticeOptions) =>
+  show('error', title, text, options);
+export const notifySuccess = (title: string, text: string, options?: NoticeOptions) =>
+  show('success', title, text, options);

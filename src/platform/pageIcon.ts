@@ -6,7 +6,10 @@ const BADGE_COLOUR = '#262b2e';
 
 function iconLink(): HTMLLinkElement | null {
   if (typeof document === 'undefined') return null;
-  return document.getElementById('favicon') as HTMLLinkElement | null ?? document.querySelector<HTMLLinkElement>('link[rel~="icon"]');
+  return (
+    (document.getElementById('favicon') as HTMLLinkElement | null) ??
+    document.querySelector<HTMLLinkElement>('link[rel~="icon"]')
+  );
 }
 
 /** The picture the badge is drawn over: the last one set, not a badge drawn before. */

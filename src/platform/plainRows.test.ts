@@ -27,7 +27,11 @@ describe('changes inside plain rows', () => {
     ['the rows replaced as a whole', ({ rows }) => rows.replaceChildren(), true],
     ['the rows themselves taken away', ({ rows }) => rows.remove(), false],
     ['a change beside them', ({ bar }) => bar.append('New'), false],
-    ['a change inside and one beside', ({ cell, bar }) => ((cell.textContent = 'Blue'), bar.classList.add('open')), false],
+    [
+      'a change inside and one beside',
+      ({ cell, bar }) => ((cell.textContent = 'Blue'), bar.classList.add('open')),
+      false,
+    ],
   ] as [string, Parameters<typeof recordsOf>[0], boolean][])('%s: passed over %s', async (_case, change, passed) => {
     const records = await recordsOf(change);
     expect(records.length).toBeGreaterThan(0);

@@ -17,7 +17,8 @@ export async function postWithNotice<T extends Reply = Reply>(
     failure?: CallOptions['failure'];
   } = {},
 ): Promise<T | null> {
-  const send = () => (options.failure === undefined ? post<T>(path, body) : post<T>(path, body, { failure: options.failure }));
+  const send = () =>
+    options.failure === undefined ? post<T>(path, body) : post<T>(path, body, { failure: options.failure });
   const reply = await (options.pending ? options.pending(send) : send());
   if (!succeeded(reply) || (options.accept && !options.accept(reply!))) return null;
   notifySuccess(options.title ?? 'Success', notice);

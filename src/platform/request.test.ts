@@ -13,12 +13,27 @@ function reply(status: number, body: unknown) {
 
 describe('request bodies', () => {
   it('spreads the credentials before the call’s own fields', () => {
-    expect(Object.keys(apiBody(user, { quoteId: 4 }))).toEqual(['username', 'accessKey', 'accountId', 'appType', 'access', 'quoteId']);
+    expect(Object.keys(apiBody(user, { quoteId: 4 }))).toEqual([
+      'username',
+      'accessKey',
+      'accountId',
+      'appType',
+      'access',
+      'quoteId',
+    ]);
   });
 
   it('puts form values first, credentials next and the call’s fields last, so later keys win', () => {
     const body = formBody({ company: 'A', username: 'typed' }, user, { customerId: 9 });
-    expect(Object.keys(body)).toEqual(['company', 'username', 'accessKey', 'accountId', 'appType', 'access', 'customerId']);
+    expect(Object.keys(body)).toEqual([
+      'company',
+      'username',
+      'accessKey',
+      'accountId',
+      'appType',
+      'access',
+      'customerId',
+    ]);
     expect(body.username).toBe('demo');
   });
 });
@@ -54,7 +69,11 @@ describe('reply envelope and failure notices', () => {
   it.each([
     ['the server’s message', () => Promise.resolve(reply(500, { message: 'Database is down' })), 'Database is down'],
     ['the request’s error text', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
-    ['the status text when the server sent no message', () => Promise.resolve(reply(502, '<html>bad gateway</html>')), 'Request failed with status code 502'],
+    [
+      'the status text when the server sent no message',
+      () => Promise.resolve(reply(502, '<html>bad gateway</html>')),
+      'Request failed with status code 502',
+    ],
     ['the common sentence when there is no text at all', () => Promise.reject(new Error('')), UNEXPECTED],
   ])('a transport failure shows %s', async (_label, answer, text) => {
     fetchMock.mockImplementation(answer);
@@ -94,7 +113,9 @@ describe('reply envelope and failure notices', () => {
     ['the call’s own sentence', 'The list could not be loaded.', 'The list could not be loaded.'],
   ])('a call quiet on transport failure still tells a refusal, with %s', async (_label, failure, sentence) => {
     fetchMock.mockResolvedValue(reply(200, { success: false }));
-    await expect(post('/api/products/products', {}, { quietTransport: true, failure })).resolves.toEqual({ success: false });
+    await expect(post('/api/products/products', {}, { quietTransport: true, failure })).resolves.toEqual({
+      success: false,
+    });
     expect(notifyError).toHaveBeenCalledTimes(1);
     expect(notifyError).toHaveBeenCalledWith('Oops!', sentence, undefined);
   });
@@ -102,7 +123,9 @@ describe('reply envelope and failure notices', () => {
   it('shows nothing for a call the app itself aborted, also while it waits to retry', async () => {
     vi.useFakeTimers();
     fetchMock.mockImplementation((_url: string, init: RequestInit) =>
-      init.signal?.aborted ? Promise.reject(new DOMException('signal is aborted without reason', 'AbortError')) : Promise.reject(new Error('offline')),
+      init.signal?.aborted
+        ? Promise.reject(new DOMException('signal is aborted without reason', 'AbortError'))
+        : Promise.reject(new Error('offline')),
     );
     const stop = new AbortController();
     const pending = post('/api/customers/customers', {}, { retries: 3, signal: stop.signal });
@@ -125,7 +148,7 @@ describe('reply envelope and failure notices', () => {
   });
 });
 
-describe('the console\'s failure texts', () => {
+describe("the console's failure texts", () => {
   const fetchMock = vi.fn();
   beforeEach(() => {
     vi.stubGlobal('fetch', fetchMock);
@@ -138,8 +161,16 @@ describe('the console\'s failure texts', () => {
 
   it.each([
     ['the server’s message', () => Promise.resolve(reply(500, { message: 'Database is down' })), 'Database is down'],
-    ['the common sentence for a reply without a message', () => Promise.resolve(reply(502, '<html>bad gateway</html>')), UNEXPECTED],
-    ['the common sentence, never the request, when no reply came', () => Promise.reject(new TypeError('Failed to fetch')), UNEXPECTED],
+    [
+      'the common sentence for a reply without a message',
+      () => Promise.resolve(reply(502, '<html>bad gateway</html>')),
+      UNEXPECTED,
+    ],
+    [
+      'the common sentence, never the request, when no reply came',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      UNEXPECTED,
+    ],
   ])('a transport failure shows %s', async (_label, answer, text) => {
     configureRequests({ failureText: 'server' });
     fetchMock.mockImplementation(answer);
@@ -159,7 +190,10 @@ describe('the console\'s failure texts', () => {
     fetchMock.mockImplementation(() => Promise.resolve(reply(200, { success: true })));
     await post('/api/support/tickets', {});
     await post('/api/x/y', {}, { base: 'https://other.example' });
-    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual(['https://admin.example/api/support/tickets', 'https://other.example/api/x/y']);
+    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual([
+      'https://admin.example/api/support/tickets',
+      'https://other.example/api/x/y',
+    ]);
   });
 
   it('puts an upload’s fields before its file', async () => {

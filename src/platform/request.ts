@@ -22,7 +22,6 @@ export interface Credentials {
   access: number;
 }
 
-
 type Fields = Record<string, unknown>;
 
 /** Body of a call inside the app: the credentials, then the call's own fields (later keys win). */
@@ -100,7 +99,8 @@ export function scrub(text: string, body: Fields | undefined): string {
 /** The text a transport failure shows (see FailureText). */
 export function transportText(error: unknown, body?: Fields, mode: FailureText = defaults.failureText): string {
   let text = '';
-  if (error instanceof TransportError) text = mode === 'server' ? (error.serverMessage ?? '') : error.serverMessage || error.message;
+  if (error instanceof TransportError)
+    text = mode === 'server' ? (error.serverMessage ?? '') : error.serverMessage || error.message;
   else if (error instanceof Error) text = error.message;
   else if (typeof error === 'string') text = error;
   text = text.trim();
@@ -157,7 +157,11 @@ function failureSentence(reply: Reply, failure: CallOptions['failure']): string 
  * Raw POST of JSON: resolves with whatever the server answered (a record, a bare list, a bare truth value,
  * or the text of an HTML document) and throws a TransportError when the transport fails. No notices.
  */
-export async function postRaw(path: string, body: Fields, options: Pick<CallOptions, 'base' | 'retries' | 'signal'> = {}) {
+export async function postRaw(
+  path: string,
+  body: Fields,
+  options: Pick<CallOptions, 'base' | 'retries' | 'signal'> = {},
+) {
   const url = (options.base ?? defaults.base()) + path;
   return withRetries(
     () =>
@@ -177,13 +181,18 @@ export async function postRaw(path: string, body: Fields, options: Pick<CallOpti
  * a transport failure shows the server's message (else the error text, else the common sentence).
  * Resolves with the reply (success or not) or null when the transport failed.
  */
-export async function post<T extends Reply = Reply>(path: string, body: Fields, options: CallOptions = {}): Promise<T | null> {
+export async function post<T extends Reply = Reply>(
+  path: string,
+  body: Fields,
+  options: CallOptions = {},
+): Promise<T | null> {
   let data: unknown;
   try {
     data = await postRaw(path, body, options);
   } catch (error) {
     // A call the app aborted itself (its screen was left) failed for no one: nothing to tell.
-    if (!options.silent && !options.quietTransport && !options.signal?.aborted) notifyError(OOPS, transportText(error, body, options.failureText), options.notice);
+    if (!options.silent && !options.quietTransport && !options.signal?.aborted)
+      notifyError(OOPS, transportText(error, body, options.failureText), options.notice);
     return null;
   }
   const reply = (data && typeof data === 'object' ? data : { success: false, result: data }) as T;
@@ -198,7 +207,10 @@ export async function post<T extends Reply = Reply>(path: string, body: Fields, 
 export const succeeded = (reply: Reply | null | undefined): boolean => !!reply && reply.success === true;
 
 /** GET a reference list relative to the page ("/api/industries", "/api/currencies", "/api/timezones"). */
-export async function getRelative<T = unknown>(path: string, options: Pick<CallOptions, 'silent' | 'retries' | 'notice'> = {}): Promise<T | null> {
+export async function getRelative<T = unknown>(
+  path: string,
+  options: Pick<CallOptions, 'silent' | 'retries' | 'notice'> = {},
+): Promise<T | null> {
   try {
     return (await withRetries(() => send(path, { method: 'GET' }), options.retries ?? 0)) as T;
   } catch (error) {

@@ -5,7 +5,8 @@ import { Plugin, PluginKey, type EditorState, type Transaction } from '@tiptap/p
 import { Decoration, DecorationSet } from '@tiptap/pm/view';
 
 /** The toolbars of the app's rich-text fields, written as groups of button names between bars. */
-export const TOOLBAR = 'bold italic underline | alignleft aligncenter alignright alignjustify |  numlist bullist | removeformat | link';
+export const TOOLBAR =
+  'bold italic underline | alignleft aligncenter alignright alignjustify |  numlist bullist | removeformat | link';
 /** The quote edit form's "Custom header". */
 export const HEADER_TOOLBAR =
   'undo redo | bold italic underline strikethrough | alignleft aligncenter alignright alignjustify |  numlist bullist | removeformat | image link';
@@ -13,7 +14,8 @@ export const HEADER_TOOLBAR =
 export const HEADER_ADD_TOOLBAR =
   'bold italic underline | alignleft aligncenter alignright alignjustify |  numlist bullist | removeformat | image link';
 /** The admin console's knowledge-base editors. */
-export const KB_TOOLBAR = 'bold italic underline | alignleft aligncenter alignright alignjustify |  numlist bullist | removeformat | link code';
+export const KB_TOOLBAR =
+  'bold italic underline | alignleft aligncenter alignright alignjustify |  numlist bullist | removeformat | link code';
 
 export const TOOLBAR_BUTTONS = [
   'undo',
@@ -41,7 +43,12 @@ const known = new Set<string>(TOOLBAR_BUTTONS);
 export function parseToolbar(toolbar: string): ToolbarButton[][] {
   return toolbar
     .split('|')
-    .map((group) => group.trim().split(/\s+/).filter((name): name is ToolbarButton => known.has(name)))
+    .map((group) =>
+      group
+        .trim()
+        .split(/\s+/)
+        .filter((name): name is ToolbarButton => known.has(name)),
+    )
     .filter((group) => group.length > 0);
 }
 
@@ -58,7 +65,6 @@ export function countWords(text: string): number {
 
 export const wordsText = (count: number): string => (count === 1 ? '1 word' : `${count} words`);
 
-
 const DIRECTIONS = new Set(['ltr', 'rtl', 'auto']);
 const SAFE_CSS_WORD = /^[a-z][a-z-]*$/i;
 
@@ -68,7 +74,18 @@ export const BlockDirection = Extension.create({
   addGlobalAttributes() {
     return [
       {
-        types: ['paragraph', 'heading', 'blockquote', 'listItem', 'orderedList', 'bulletList', 'table', 'tableCell', 'tableHeader', 'codeBlock'],
+        types: [
+          'paragraph',
+          'heading',
+          'blockquote',
+          'listItem',
+          'orderedList',
+          'bulletList',
+          'table',
+          'tableCell',
+          'tableHeader',
+          'codeBlock',
+        ],
         attributes: {
           dir: {
             default: null,
@@ -133,7 +150,8 @@ export const TableExtras = Extension.create({
               const parent = element.parentElement?.tagName;
               return parent === 'THEAD' ? 'head' : parent === 'TFOOT' ? 'foot' : null;
             },
-            renderHTML: (attributes: Record<string, unknown>) => (attributes.section ? { [ROW_SECTION]: attributes.section } : {}),
+            renderHTML: (attributes: Record<string, unknown>) =>
+              attributes.section ? { [ROW_SECTION]: attributes.section } : {},
           },
         },
       },
@@ -175,7 +193,25 @@ export function regroupRows(html: string): string {
 }
 
 const NON_EDITABLE = 'data-non-editable';
-const INLINE_TAGS = new Set(['A', 'ABBR', 'B', 'CITE', 'CODE', 'EM', 'I', 'IMG', 'LABEL', 'MARK', 'S', 'SMALL', 'SPAN', 'STRONG', 'SUB', 'SUP', 'U']);
+const INLINE_TAGS = new Set([
+  'A',
+  'ABBR',
+  'B',
+  'CITE',
+  'CODE',
+  'EM',
+  'I',
+  'IMG',
+  'LABEL',
+  'MARK',
+  'S',
+  'SMALL',
+  'SPAN',
+  'STRONG',
+  'SUB',
+  'SUP',
+  'U',
+]);
 
 /**
  * Marks the parts that must not be edited with an attribute the sanitiser keeps (it drops `contenteditable`).
@@ -185,7 +221,8 @@ export function markNonEditable(html: string): string {
   if (!/contenteditable/i.test(html)) return html;
   const holder = htmlHolder(html);
   for (const element of Array.from(holder.content.querySelectorAll('[contenteditable]'))) {
-    if (element.getAttribute('contenteditable')?.trim().toLowerCase() === 'false') element.setAttribute(NON_EDITABLE, '');
+    if (element.getAttribute('contenteditable')?.trim().toLowerCase() === 'false')
+      element.setAttribute(NON_EDITABLE, '');
   }
   return holder.innerHTML;
 }
@@ -216,7 +253,8 @@ function nonEditable(name: string, inline: boolean) {
         {
           tag: `[${NON_EDITABLE}]`,
           priority: 1000,
-          getAttrs: (element: HTMLElement) => (INLINE_TAGS.has(element.tagName) === inline ? { html: element.outerHTML } : false),
+          getAttrs: (element: HTMLElement) =>
+            INLINE_TAGS.has(element.tagName) === inline ? { html: element.outerHTML } : false,
         },
       ];
     },
@@ -285,7 +323,9 @@ export const FindHighlight = Extension.create({
               return DecorationSet.create(
                 tr.doc,
                 meta.ranges.map((r) =>
-                  Decoration.inline(r.from, r.to, { class: r.from === meta.current?.from ? 'find-match find-current' : 'find-match' }),
+                  Decoration.inline(r.from, r.to, {
+                    class: r.from === meta.current?.from ? 'find-match find-current' : 'find-match',
+                  }),
                 ),
               );
             }

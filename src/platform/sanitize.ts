@@ -68,6 +68,8 @@ export function safeHtmlList(values: readonly unknown[]): string[] {
   const holders = Array.from(body.childNodes);
   const intact =
     holders.length === texts.length &&
-    holders.every((node, i) => node.nodeType === 1 && (node as Element).getAttribute('data-safe-list') === `${mark}-${i}`);
+    holders.every(
+      (node, i) => node.nodeType === 1 && (node as Element).getAttribute('data-safe-list') === `${mark}-${i}`,
+    );
   return intact ? holders.map((node) => (node as Element).innerHTML) : texts.map(safeHtml);
 }

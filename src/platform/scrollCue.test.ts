@@ -20,7 +20,9 @@ describe('the cue on a table', () => {
   const mountCue = async () => {
     const host = document.createElement('div');
     document.body.append(host);
-    const app = createApp({ render: () => withDirectives(h('div', [h('div', { class: 'ant-table-body' })]), [[vScrollCue]]) });
+    const app = createApp({
+      render: () => withDirectives(h('div', [h('div', { class: 'ant-table-body' })]), [[vScrollCue]]),
+    });
     app.mount(host);
     const wrapper = host.firstElementChild as HTMLElement;
     const body = wrapper.querySelector<HTMLElement>('.ant-table-body')!;

@@ -4,7 +4,10 @@ import { onlyInPlainRows } from './plainRows';
 /** The scrolling parts of the kit's table: its content, or its body where the header stays put. */
 const SCROLLERS = '.ant-table-content, .ant-table-body';
 
-const watched = new WeakMap<HTMLElement, { scrolled: (event: Event) => void; resize: ResizeObserver | null; mutate: MutationObserver }>();
+const watched = new WeakMap<
+  HTMLElement,
+  { scrolled: (event: Event) => void; resize: ResizeObserver | null; mutate: MutationObserver }
+>();
 
 /** Whether more of a row lies to the right of what a scroller shows. */
 export const moreToTheRight = (el: Pick<HTMLElement, 'scrollLeft' | 'scrollWidth' | 'clientWidth'>): boolean =>

@@ -6,11 +6,18 @@ import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
 const upload = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args), upload: (...args: unknown[]) => upload(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+  upload: (...args: unknown[]) => upload(...args),
+}));
 const sanitised: string[] = [];
 vi.mock('@/platform/sanitize', async (original) => {
   const real = await original<typeof import('@/platform/sanitize')>();
-  return { ...real, safeHtmlList: (list: unknown[]) => (sanitised.push(...list.map(String)), real.safeHtmlList(list as string[])) };
+  return {
+    ...real,
+    safeHtmlList: (list: unknown[]) => (sanitised.push(...list.map(String)), real.safeHtmlList(list as string[])),
+  };
 });
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
@@ -19,7 +26,13 @@ const { default: FilesTab } = await import('./FilesTab.vue');
 const { default: FileUpload } = await import('@/lists/FileUpload.vue');
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
-const entry = (user: string, name: string) => ({ details: `<a class="record-file" data-file="3" href="/files/3">plan.pdf</a><img src=x onerror="alert(1)">`, user, name, image: 'icon', date: '02 March, 2026' });
+const entry = (user: string, name: string) => ({
+  details: `<a class="record-file" data-file="3" href="/files/3">plan.pdf</a><img src=x onerror="alert(1)">`,
+  user,
+  name,
+  image: 'icon',
+  date: '02 March, 2026',
+});
 
 async function open(of: 'project' | 'task', record: Record<string, unknown>, files: unknown[]) {
   const lists = [files];
@@ -30,16 +43,24 @@ async function open(of: 'project' | 'task', record: Record<string, unknown>, fil
   });
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/project/:projectId/:type?', '/task/:taskId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/project/:projectId/:type?', '/task/:taskId/:type?'].map((p) => ({
+      path: p,
+      component: defineComponent({ render: () => h('div') }),
+    })),
   });
   await router.push(`/${of}/12/files`);
   const app = appContext({ user });
-  const wrapper = mount(FilesTab, { props: { of }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(FilesTab, {
+    props: { of },
+    global: { provide: app.provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { wrapper, lists };
 }
 
-const calls = (suffix: string) => post.mock.calls.filter(([url]) => String(url).endsWith(suffix)).map(([url, body]) => [url, body]);
+const calls = (suffix: string) =>
+  post.mock.calls.filter(([url]) => String(url).endsWith(suffix)).map(([url, body]) => [url, body]);
 
 beforeEach(() => {
   post.mockReset();
@@ -60,11 +81,18 @@ describe('files tabs', () => {
     expect(wrapper.text()).toContain('No files');
     expect(wrapper.text()).toContain(text);
     expect(wrapper.find('.files-add-button').exists()).toBe(offered);
-    expect(calls('/files')[0]).toEqual([`/api/${of}s/files`, expect.objectContaining({ [`${of}Id`]: '12', username: 'demo' })]);
+    expect(calls('/files')[0]).toEqual([
+      `/api/${of}s/files`,
+      expect.objectContaining({ [`${of}Id`]: '12', username: 'demo' }),
+    ]);
   });
 
   it('lists the files through the sanitiser, the uploader a chat link unless it is the member or the system', async () => {
-    const { wrapper } = await open('task', { completed: '' }, [entry('sam', 'Sam'), entry('demo', 'Dana'), entry('system', 'System')]);
+    const { wrapper } = await open('task', { completed: '' }, [
+      entry('sam', 'Sam'),
+      entry('demo', 'Dana'),
+      entry('system', 'System'),
+    ]);
     expect(wrapper.findAll('.feed-entry')).toHaveLength(3);
     expect(wrapper.findAll('.feed-entry').map((e) => e.find('a.feed-author').exists())).toEqual([true, false, false]);
     expect(wrapper.find('.feed-entry-by').text()).toContain('Sam on 02 March, 2026');
@@ -72,7 +100,7 @@ describe('files tabs', () => {
     expect(wrapper.find('.files-add-button').exists()).toBe(true);
   });
 
-  it('sends the file to the record\'s upload address; success reloads the list only, a size refusal leaves it', async () => {
+  it("sends the file to the record's upload address; success reloads the list only, a size refusal leaves it", async () => {
     const { wrapper, lists } = await open('project', { status: 'open' }, []);
     const control = wrapper.findComponent(FileUpload);
     expect(control.exists()).toBe(false);

@@ -8,7 +8,10 @@ import { PAID_CASES } from '../../test/fixtures/paidCases';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 const sanitised: string[] = [];
 vi.mock('@/platform/sanitize', async (original) => {
   const real = await original<typeof import('@/platform/sanitize')>();
@@ -30,23 +33,39 @@ async function open(replies: Record<string, Project | null>, path = '/project/5'
       if (found === undefined) return new Promise(() => {});
       return Promise.resolve(found ? { success: true, project: found } : { success: false });
     }
-    if (url === '/api/team/members') return Promise.resolve({ success: true, users: [{ username: 'sam', name: 'Sam Patel', active: true }, { username: 'demo', name: 'Dana', active: true }] });
-    if (url === '/api/customers/customers') return Promise.resolve({ success: true, customers: [{ id: 4, company: 'Acme' }] });
+    if (url === '/api/team/members')
+      return Promise.resolve({
+        success: true,
+        users: [
+          { username: 'sam', name: 'Sam Patel', active: true },
+          { username: 'demo', name: 'Dana', active: true },
+        ],
+      });
+    if (url === '/api/customers/customers')
+      return Promise.resolve({ success: true, customers: [{ id: 4, company: 'Acme' }] });
     return Promise.resolve({ success: true, projectId: 9 });
   });
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/project/:projectId/:type?', '/customer/:id', '/quote/:id', '/invoice/:id'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/project/:projectId/:type?', '/customer/:id', '/quote/:id', '/invoice/:id'].map((p) => ({
+      path: p,
+      component: defineComponent({ render: () => h('div') }),
+    })),
   });
   await router.push(path);
   const app = appContext({ user: user(access), account, appType: 'desktopWebsite' });
-  const wrapper = mount(ProjectDetails, { global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(ProjectDetails, {
+    global: { provide: app.provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { wrapper, router };
 }
 
-const calls = (path: string) => post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
-const buttons = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll('.project-actions button').map((b) => b.text());
+const calls = (path: string) =>
+  post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
+const buttons = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  wrapper.findAll('.project-actions button').map((b) => b.text());
 
 beforeEach(() => {
   post.mockReset();
@@ -56,7 +75,13 @@ beforeEach(() => {
 
 describe('project details card', () => {
   it("gives each attached invoice the paid rule's tag", async () => {
-    const invoices = PAID_CASES.map(([paid, value], i) => ({ id: i + 1, invoice: `INV-${i + 1}`, date: '03 March, 2026', paid, value }));
+    const invoices = PAID_CASES.map(([paid, value], i) => ({
+      id: i + 1,
+      invoice: `INV-${i + 1}`,
+      date: '03 March, 2026',
+      paid,
+      value,
+    }));
     const { wrapper } = await open({ 5: project({ invoices }) });
     const panels = wrapper.findAll('.project-invoices .ant-collapse-item');
     expect(panels).toHaveLength(PAID_CASES.length);
@@ -105,7 +130,10 @@ describe('project details card', () => {
     expect(wrapper.find('.project-card').exists()).toBe(false);
     expect(wrapper.text()).toContain('Add a project');
     expect(wrapper.find('.project-form .ant-select-selection-item[title="Acme"]').exists()).toBe(true);
-    await wrapper.findAll('button').find((b) => b.text() === 'Cancel')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Cancel')!
+      .trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/customer/4');
     expect(calls('/api/projects/add')).toEqual([]);
@@ -124,7 +152,10 @@ describe('project details card', () => {
 
   it('duplicates the loaded project and opens the copy', async () => {
     const { wrapper, router } = await open({ 5: project(), 9: project({ project: 'PRJ-1009' }) });
-    await wrapper.findAll('.project-actions button').find((b) => b.text() === 'Duplicate project')!.trigger('click');
+    await wrapper
+      .findAll('.project-actions button')
+      .find((b) => b.text() === 'Duplicate project')!
+      .trigger('click');
     await flushPromises();
     (document.querySelector('.ant-popover .ant-btn-primary') as HTMLButtonElement).click();
     await flushPromises();
@@ -138,7 +169,10 @@ describe('project details card', () => {
 describe('project update form moving to another project', () => {
   it("never saves one project's values under another's id", async () => {
     const { wrapper, router } = await open({ 5: project() });
-    await wrapper.findAll('.project-actions button').find((b) => b.text() === 'Update project')!.trigger('click');
+    await wrapper
+      .findAll('.project-actions button')
+      .find((b) => b.text() === 'Update project')!
+      .trigger('click');
     await flushPromises();
     const name = () => wrapper.find('input#projectForm_name').element as HTMLInputElement;
     expect(name().value).toBe('Shop refit');
@@ -153,11 +187,20 @@ describe('project update form moving to another project', () => {
 
   it('saves the loaded project with the untouched deadline as a UTC date-time', async () => {
     const { wrapper } = await open({ 5: project() });
-    await wrapper.findAll('.project-actions button').find((b) => b.text() === 'Update project')!.trigger('click');
+    await wrapper
+      .findAll('.project-actions button')
+      .find((b) => b.text() === 'Update project')!
+      .trigger('click');
     await flushPromises();
     await wrapper.find('form').trigger('submit');
     await vi.waitFor(() => expect(calls('/api/projects/update')).toHaveLength(1), { timeout: 10_000 });
-    expect(calls('/api/projects/update')[0]).toMatchObject({ projectId: '5', name: 'Shop refit', manager: 'sam', companyId: 4, description: '<p>Scope</p>' });
+    expect(calls('/api/projects/update')[0]).toMatchObject({
+      projectId: '5',
+      name: 'Shop refit',
+      manager: 'sam',
+      companyId: 4,
+      description: '<p>Scope</p>',
+    });
     expect(calls('/api/projects/update')[0]!.deadline).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   });
 });

@@ -10,18 +10,25 @@ import { appContext } from '../../test/appContext';
 process.env.TZ = 'Pacific/Auckland';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: TaskDetails } = await import('./TaskDetails.vue');
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
-const customers = [{ id: 1, company: 'First Co' }, { id: 4, company: 'Acme' }];
+const customers = [
+  { id: 1, company: 'First Co' },
+  { id: 4, company: 'Acme' },
+];
 
 async function open(task: Task | null, path = '/task/8') {
   post.mockImplementation((url: string) => {
     if (url === '/api/tasks/details') return Promise.resolve(task ? { success: true, task } : { success: false });
-    if (url === '/api/team/members') return Promise.resolve({ success: true, users: [{ username: 'demo', name: 'Dana', active: true }] });
+    if (url === '/api/team/members')
+      return Promise.resolve({ success: true, users: [{ username: 'demo', name: 'Dana', active: true }] });
     if (url === '/api/customers/customers') return Promise.resolve({ success: true, customers });
     if (url === '/api/projects/projects') return Promise.resolve({ success: true, projects: [] });
     if (url === '/api/invoices/invoices') return Promise.resolve({ success: true, invoices: [] });
@@ -29,7 +36,10 @@ async function open(task: Task | null, path = '/task/8') {
   });
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/task/:taskId/:type?', '/task/:taskId/:addType/:typeId', '/:rest(.*)*'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/task/:taskId/:type?', '/task/:taskId/:addType/:typeId', '/:rest(.*)*'].map((p) => ({
+      path: p,
+      component: defineComponent({ render: () => h('div') }),
+    })),
   });
   await router.push(path);
   const app = appContext({ user, account: { currency: '&#36;' }, appType: 'desktopWebsite' });
@@ -38,10 +48,14 @@ async function open(task: Task | null, path = '/task/8') {
   return wrapper;
 }
 
-const calls = (path: string) => post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
+const calls = (path: string) =>
+  post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
 
 async function saveUntouched(wrapper: Awaited<ReturnType<typeof open>>) {
-  await wrapper.findAll('.task-actions button').find((b) => b.text() === 'Update task')!.trigger('click');
+  await wrapper
+    .findAll('.task-actions button')
+    .find((b) => b.text() === 'Update task')!
+    .trigger('click');
   await flushPromises();
   await wrapper.find('form').trigger('submit');
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -57,7 +71,10 @@ describe('task details card', () => {
   it('draws a task that carries no id of its own, and its update form can save', async () => {
     const wrapper = await open(taskRecord());
     expect(wrapper.find('.task-heading').text()).toBe('Fit the shelves');
-    await wrapper.findAll('.task-actions button').find((b) => b.text() === 'Update task')!.trigger('click');
+    await wrapper
+      .findAll('.task-actions button')
+      .find((b) => b.text() === 'Update task')!
+      .trigger('click');
     await flushPromises();
     expect(wrapper.findAll('button').some((b) => b.text() === 'Update task')).toBe(true);
   });
@@ -71,7 +88,9 @@ describe('task details card', () => {
 describe('update-task form left untouched', () => {
   it('sends back the loaded deadline and time limit, in a browser zone far from the account', async () => {
     await saveUntouched(await open(taskRecord({ deadline: '2027-03-04', timeLimit: 25.25 })));
-    expect(calls('/api/tasks/update')).toEqual([expect.objectContaining({ taskId: '8', deadline: '2027-03-04', timeLimit: '01:15' })]);
+    expect(calls('/api/tasks/update')).toEqual([
+      expect.objectContaining({ taskId: '8', deadline: '2027-03-04', timeLimit: '01:15' }),
+    ]);
   });
 
   it.each([
@@ -93,7 +112,13 @@ describe('update-task form left untouched', () => {
 describe('add-task form', () => {
   it('asks each of its four lists once', async () => {
     await open(null, '/task/add');
-    for (const path of ['/api/team/members', '/api/invoices/invoices', '/api/customers/customers', '/api/projects/projects']) expect(calls(path)).toHaveLength(1);
+    for (const path of [
+      '/api/team/members',
+      '/api/invoices/invoices',
+      '/api/customers/customers',
+      '/api/projects/projects',
+    ])
+      expect(calls(path)).toHaveLength(1);
   });
 
   it("ties each to-do row's label to its input", async () => {

@@ -27,7 +27,11 @@ export const projectFormValues = (p: Project): ProjectValues => ({
  * The add and update bodies: the form values with the deadline, the credentials, then (the loaded project's id), the
  * description and the form's own deadline value, which replaces the picker's.
  */
-export function projectBody(values: ProjectValues, user: Credentials | Record<string, unknown>, own: { deadline: string; description: string; projectId?: string }): Record<string, unknown> {
+export function projectBody(
+  values: ProjectValues,
+  user: Credentials | Record<string, unknown>,
+  own: { deadline: string; description: string; projectId?: string },
+): Record<string, unknown> {
   const form = { name: values.name, manager: values.manager, companyId: values.companyId, deadline: own.deadline };
   const tail: Record<string, unknown> = {};
   if (own.projectId !== undefined) tail.projectId = own.projectId;

@@ -4,7 +4,13 @@ export const taskPage: RecordPageOptions = {
   path: '/task',
   defaultTab: 'details',
   back: { route: '/projects/tasks', tooltip: 'View task list' },
-  tabs: [recordTab('Task', 'details'), recordTab('Actions & notes', 'actions'), recordTab('Times', 'timeline'), recordTab('Files', 'files'), recordTab('Automation', 'automation')],
+  tabs: [
+    recordTab('Task', 'details'),
+    recordTab('Actions & notes', 'actions'),
+    recordTab('Times', 'timeline'),
+    recordTab('Files', 'files'),
+    recordTab('Automation', 'automation'),
+  ],
 };
 
 export const projectPage: RecordPageOptions = {

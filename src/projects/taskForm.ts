@@ -46,7 +46,10 @@ export function taskBody(
 }
 
 /** The line items of the invoice the picker holds, a number and its text form counting as equal. */
-export function invoiceItems<I extends { id: unknown }>(invoices: { id: unknown; items?: I[] }[], invoiceId: unknown): I[] {
+export function invoiceItems<I extends { id: unknown }>(
+  invoices: { id: unknown; items?: I[] }[],
+  invoiceId: unknown,
+): I[] {
   return invoices.find((i) => invoiceId !== undefined && String(i.id) === String(invoiceId))?.items ?? [];
 }
 

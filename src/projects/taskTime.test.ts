@@ -17,7 +17,9 @@ describe('time limit texts', () => {
   it('every whole minute of a day reads back as saved, in the text and in the picker', () => {
     for (let m = 0; m < 1440; m++) {
       const hours = Math.floor(m / 60) + (m % 60) / 60;
-      expect(limitText(hours)).toBe(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:00`);
+      expect(limitText(hours)).toBe(
+        `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:00`,
+      );
       expect(limitClock(hours)).toEqual({ hour: Math.floor(m / 60), minute: m % 60 });
     }
   });
@@ -34,14 +36,32 @@ describe('time limit texts', () => {
 describe('task bodies', () => {
   const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 };
   const values = (over: Partial<TaskValues>): TaskValues => ({
-    type: 'to do list', project: 4, customer: 5, invoice: 6, invoiceItem: 7, title: 'T', todoItems: ['a', null, 'c'], users: ['demo'],
-    description: '<p>x</p>', timeLimit: '01:30', deadline: '2027-01-05', ...over,
+    type: 'to do list',
+    project: 4,
+    customer: 5,
+    invoice: 6,
+    invoiceItem: 7,
+    title: 'T',
+    todoItems: ['a', null, 'c'],
+    users: ['demo'],
+    description: '<p>x</p>',
+    timeLimit: '01:30',
+    deadline: '2027-01-05',
+    ...over,
   });
 
   it('sends untouched rows as null and only the shown kind’s fields, pickers last', () => {
     const body = taskBody(values({}), user);
     expect(body.todoItems).toEqual(['a', null, 'c']);
-    expect(Object.keys(body).filter((k) => !(k in user))).toEqual(['type', 'title', 'todoItems', 'users', 'description', 'timeLimit', 'deadline']);
+    expect(Object.keys(body).filter((k) => !(k in user))).toEqual([
+      'type',
+      'title',
+      'todoItems',
+      'users',
+      'description',
+      'timeLimit',
+      'deadline',
+    ]);
     const quick = taskBody(values({ type: 'quick task' }), user);
     expect(quick).not.toHaveProperty('todoItems');
     expect(quick.description).toBe('<p>x</p>');

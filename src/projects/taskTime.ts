@@ -27,4 +27,5 @@ export function limitPickerValue(hours: unknown, today: Dayjs = dayjs()): Dayjs 
 export const percentText = (fraction: unknown): number => Math.round(100 * (Number(fraction) || 0));
 
 /** A kind as a label: its first letter in upper case. */
-export const kindLabel = (kind: unknown): string => (typeof kind === 'string' && kind !== '' ? kind[0]!.toUpperCase() + kind.slice(1) : '');
+export const kindLabel = (kind: unknown): string =>
+  typeof kind === 'string' && kind !== '' ? kind[0]!.toUpperCase() + kind.slice(1) : '';

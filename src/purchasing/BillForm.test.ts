@@ -7,7 +7,10 @@ import { billRecord } from './records.fixture';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: BillForm } = await import('./BillForm.vue');
@@ -17,10 +20,24 @@ const suppliers = [
   { id: 1, company: 'Apex', status: 'preferred' },
   { id: 2, company: 'Brightline', status: 'preferred' },
 ];
-const orders: Record<string, { id: number; purchaseOrder: string }[]> = { '1': [{ id: 11, purchaseOrder: 'PO-11' }], '2': [{ id: 21, purchaseOrder: 'PO-21' }] };
+const orders: Record<string, { id: number; purchaseOrder: string }[]> = {
+  '1': [{ id: 11, purchaseOrder: 'PO-11' }],
+  '2': [{ id: 21, purchaseOrder: 'PO-21' }],
+};
 const bill = (invoice: string) => ({
   success: true,
-  bill: billRecord({ invoice, companyId: 1, company: 'Apex', date: '2027-01-05T05:00:00.000Z', dueDate: '', purchaseOrderId: 11, purchaseOrder: 'PO-11', subtotal: '1,000.00', tax: '150.00', paid: '0.00' }),
+  bill: billRecord({
+    invoice,
+    companyId: 1,
+    company: 'Apex',
+    date: '2027-01-05T05:00:00.000Z',
+    dueDate: '',
+    purchaseOrderId: 11,
+    purchaseOrder: 'PO-11',
+    subtotal: '1,000.00',
+    tax: '150.00',
+    paid: '0.00',
+  }),
 });
 
 /** Replies the test answers itself, by path and key, so that a route or a supplier can move while one is pending. */
@@ -30,8 +47,10 @@ beforeEach(() => {
   post.mockReset();
   post.mockImplementation((path: string, body: Record<string, unknown>) => {
     if (path === '/api/suppliers/suppliers') return Promise.resolve({ success: true, suppliers });
-    if (path === '/api/purchase-orders/purchaseOrders') return new Promise((resolve) => waiting.set(`po:${String(body.supplierId)}`, resolve));
-    if (path === '/api/bills/details') return new Promise((resolve) => waiting.set(`bill:${String(body.billId)}`, resolve));
+    if (path === '/api/purchase-orders/purchaseOrders')
+      return new Promise((resolve) => waiting.set(`po:${String(body.supplierId)}`, resolve));
+    if (path === '/api/bills/details')
+      return new Promise((resolve) => waiting.set(`bill:${String(body.billId)}`, resolve));
     return Promise.resolve({ success: true, billId: 99 });
   });
 });
@@ -39,10 +58,17 @@ beforeEach(() => {
 async function open(path: string, mode: 'add' | 'update') {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path: '/bill/:billId/:type?', component: defineComponent({ render: () => h('div') }) }, { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
+    routes: [
+      { path: '/bill/:billId/:type?', component: defineComponent({ render: () => h('div') }) },
+      { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) },
+    ],
   });
   await router.push(path);
-  const wrapper = mount(BillForm, { props: { mode }, global: { provide: appContext({ user }).provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(BillForm, {
+    props: { mode },
+    global: { provide: appContext({ user }).provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { router, wrapper };
 }
@@ -59,7 +85,8 @@ async function pick(wrapper: VueWrapper, index: number, value: unknown) {
   select.vm.$emit('change', value);
   await flushPromises();
 }
-const sent = (path: string) => post.mock.calls.filter(([p]) => p === path).map(([, body]) => body as Record<string, unknown>);
+const sent = (path: string) =>
+  post.mock.calls.filter(([p]) => p === path).map(([, body]) => body as Record<string, unknown>);
 async function submit(wrapper: VueWrapper) {
   await wrapper.find('form').trigger('submit');
   await new Promise((resolve) => setTimeout(resolve, 50));
@@ -103,6 +130,11 @@ describe('the bill forms', () => {
     expect(invoice()).toBe('Two');
     await submit(wrapper);
     expect(sent('/api/bills/update')).toHaveLength(1);
-    expect(sent('/api/bills/update')[0]).toMatchObject({ billId: '2', invoice: 'Two', purchaseOrder: 11, bill: { subtotal: '1,000.00', tax: '150.00', paid: '0.00' } });
+    expect(sent('/api/bills/update')[0]).toMatchObject({
+      billId: '2',
+      invoice: 'Two',
+      purchaseOrder: 11,
+      bill: { subtotal: '1,000.00', tax: '150.00', paid: '0.00' },
+    });
   });
 });

@@ -6,7 +6,10 @@ import { productRecord } from './records.fixture';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: ProductForm } = await import('./ProductForm.vue');
@@ -14,7 +17,12 @@ const { default: ProductForm } = await import('./ProductForm.vue');
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const item = (product: string) => ({
   success: true,
-  product: productRecord({ product, complexItems: [{ product: 'Bolt', description: '', qty: 2, cost: '1,000.00', charge: '1,250.00', category: 'Hardware' }] }),
+  product: productRecord({
+    product,
+    complexItems: [
+      { product: 'Bolt', description: '', qty: 2, cost: '1,000.00', charge: '1,250.00', category: 'Hardware' },
+    ],
+  }),
 });
 
 const waiting = new Map<string, (reply: unknown) => void>();
@@ -33,11 +41,18 @@ beforeEach(() => {
 async function open(path: string, mode: 'add' | 'update') {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path: '/product/:productId/:type?', component: defineComponent({ render: () => h('div') }) }, { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
+    routes: [
+      { path: '/product/:productId/:type?', component: defineComponent({ render: () => h('div') }) },
+      { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) },
+    ],
   });
   await router.push(path);
   const app = appContext({ user });
-  const wrapper = mount(ProductForm, { props: { mode }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(ProductForm, {
+    props: { mode },
+    global: { provide: app.provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { router, wrapper };
 }
@@ -45,7 +60,8 @@ const answer = async (key: string, reply: unknown) => {
   waiting.get(key)!(reply);
   await flushPromises();
 };
-const saves = (path: string) => post.mock.calls.filter(([p]) => p === path).map(([, body]) => body as Record<string, unknown>);
+const saves = (path: string) =>
+  post.mock.calls.filter(([p]) => p === path).map(([, body]) => body as Record<string, unknown>);
 async function submit(wrapper: VueWrapper) {
   await wrapper.find('form').trigger('submit');
   await new Promise((resolve) => setTimeout(resolve, 50));
@@ -70,8 +86,13 @@ describe('the saved item forms', () => {
     // the kit validates before it submits, which can outlast the short wait on a busy machine
     await vi.waitFor(() => expect(saves('/api/products/update')).toHaveLength(1), { timeout: 10_000 });
     expect(saves('/api/products/update')[0]).toMatchObject({
-      productId: '2', service: 'Two', cost: '1,250.00', charge: '1,500.00',
-      children: [{ product: 'Bolt', cost: '1,000.00', charge: '1,250.00', category: 'Hardware', type: 'saved', exists: true }],
+      productId: '2',
+      service: 'Two',
+      cost: '1,250.00',
+      charge: '1,500.00',
+      children: [
+        { product: 'Bolt', cost: '1,000.00', charge: '1,250.00', category: 'Hardware', type: 'saved', exists: true },
+      ],
     });
     // Two loads, two submits through the kit's validation: on a machine busy with other runs it outlasts the default.
   }, 60_000);
@@ -92,26 +113,41 @@ describe('the saved item forms', () => {
     await input(wrapper, 'productForm_charge').setValue('R 99.5');
     await submit(wrapper);
     await vi.waitFor(() => expect(saves('/api/products/add')).toHaveLength(1), { timeout: 10_000 });
-    expect(saves('/api/products/add')[0]).toMatchObject({ type: 's', service: 'Fitting', cost: '1234.50', charge: '99.50', productId: 'add', children: [] });
+    expect(saves('/api/products/add')[0]).toMatchObject({
+      type: 's',
+      service: 'Fitting',
+      cost: '1234.50',
+      charge: '99.50',
+      productId: 'add',
+      children: [],
+    });
   });
 });
 
 describe('the add form that the product page draws for a supplier', () => {
-  it('loads its three lists with the root\'s session and starts at the supplier of the address', async () => {
+  it("loads its three lists with the root's session and starts at the supplier of the address", async () => {
     post.mockImplementation((path: string) => {
-      if (path === '/api/suppliers/suppliers') return Promise.resolve({ success: true, suppliers: [{ id: 3, company: 'Forge Metals', status: 'preferred' }] });
-      if (path === '/api/company/categories') return Promise.resolve({ success: true, categories: [{ id: 2, category: 'Hardware', active: 'yes' }] });
+      if (path === '/api/suppliers/suppliers')
+        return Promise.resolve({ success: true, suppliers: [{ id: 3, company: 'Forge Metals', status: 'preferred' }] });
+      if (path === '/api/company/categories')
+        return Promise.resolve({ success: true, categories: [{ id: 2, category: 'Hardware', active: 'yes' }] });
       if (path === '/api/products/products') return Promise.resolve({ success: true, products: [] });
       return Promise.resolve({ success: true });
     });
     const { default: ProductPage } = await import('./ProductPage.vue');
     const router = createRouter({
       history: createMemoryHistory(),
-      routes: [{ path: '/product/:productId/:type?', component: defineComponent({ render: () => h('div') }) }, { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
+      routes: [
+        { path: '/product/:productId/:type?', component: defineComponent({ render: () => h('div') }) },
+        { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) },
+      ],
     });
     await router.push('/product/add/3');
     // the page as the root draws it: the session, account and app type from the root's context alone
-    const wrapper = mount(ProductPage, { global: { provide: appContext({ user, account: {}, appType: 'desktopWebsite' }).provide, plugins: [router] }, attachTo: document.body });
+    const wrapper = mount(ProductPage, {
+      global: { provide: appContext({ user, account: {}, appType: 'desktopWebsite' }).provide, plugins: [router] },
+      attachTo: document.body,
+    });
     await flushPromises();
     for (const path of ['/api/suppliers/suppliers', '/api/company/categories', '/api/products/products']) {
       expect(saves(path), path).toEqual([expect.objectContaining({ username: 'demo', accessKey: 'k' })]);

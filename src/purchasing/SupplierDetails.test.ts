@@ -5,7 +5,10 @@ import { defineComponent, h } from 'vue';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: SupplierDetails } = await import('./SupplierDetails.vue');
@@ -33,10 +36,17 @@ const base = {
 
 async function card(supplier: Record<string, unknown>, path = '/supplier/5') {
   post.mockReset();
-  post.mockImplementation((url: string) => Promise.resolve(url === '/api/suppliers/details' ? { success: true, supplier: { ...base, ...supplier } } : { success: true }));
+  post.mockImplementation((url: string) =>
+    Promise.resolve(
+      url === '/api/suppliers/details' ? { success: true, supplier: { ...base, ...supplier } } : { success: true },
+    ),
+  );
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/supplier/:supplierId/:type?', '/contact/add/:type/:companyId', '/contact/:contactId'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/supplier/:supplierId/:type?', '/contact/add/:type/:companyId', '/contact/:contactId'].map((p) => ({
+      path: p,
+      component: defineComponent({ render: () => h('div') }),
+    })),
   });
   await router.push(path);
   app = appContext({ user });
@@ -46,14 +56,25 @@ async function card(supplier: Record<string, unknown>, path = '/supplier/5') {
 }
 
 const missing = (wrapper: Awaited<ReturnType<typeof card>>) =>
-  wrapper.findAll('.supplier-card > .ant-row .detail-value').filter((v) => v.find('[aria-label="Not specified"]').exists()).map((v) => v.find('.detail-caption').text());
+  wrapper
+    .findAll('.supplier-card > .ant-row .detail-value')
+    .filter((v) => v.find('[aria-label="Not specified"]').exists())
+    .map((v) => v.find('.detail-caption').text());
 
 beforeEach(() => post.mockReset());
 
 describe('supplier details card', () => {
   it.each([
-    ['empty texts', { reg: '', tax: '', bank: '', email: '', address: '', post: '' }, ['Registration number', 'Tax number', 'Banking details', 'Email', 'Physical address', 'Postal address']],
-    ['absent texts (shown empty: only the empty text counts)', { reg: undefined, tax: null, bank: undefined, email: null }, []],
+    [
+      'empty texts',
+      { reg: '', tax: '', bank: '', email: '', address: '', post: '' },
+      ['Registration number', 'Tax number', 'Banking details', 'Email', 'Physical address', 'Postal address'],
+    ],
+    [
+      'absent texts (shown empty: only the empty text counts)',
+      { reg: undefined, tax: null, bank: undefined, email: null },
+      [],
+    ],
     ['a phone and fax that are null or absent', { phone: null, fax: undefined }, ['Phone', 'Fax']],
   ])('marks as not specified: %s', async (_, supplier, captions) => {
     expect(missing(await card(supplier))).toEqual(captions);
@@ -78,19 +99,30 @@ describe('supplier details card', () => {
   });
 
   it('lists contacts with their positions, each with "Update"', async () => {
-    const wrapper = await card({ contacts: [{ id: 8, name: 'Ivy Nolan', position: 'Sales', email: 'i@x.test', phone: '', cell: null }, { id: 9, name: 'Jack Osei', position: '', email: 'j@x.test' }] });
+    const wrapper = await card({
+      contacts: [
+        { id: 8, name: 'Ivy Nolan', position: 'Sales', email: 'i@x.test', phone: '', cell: null },
+        { id: 9, name: 'Jack Osei', position: '', email: 'j@x.test' },
+      ],
+    });
     expect(wrapper.findAll('.ant-collapse-header').map((h) => h.text())).toEqual(['Ivy Nolan Sales', 'Jack Osei']);
   });
 
   it('returns to the record after "Update supplier" and "Cancel", loading it again', async () => {
     const wrapper = await card({ status: 'blocked' });
     expect(wrapper.find('.supplier-status').text()).toBe('Blocked');
-    await wrapper.findAll('button').find((b) => b.text() === 'Update supplier')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Update supplier')!
+      .trigger('click');
     await flushPromises();
     expect(wrapper.find('.update-supplier').exists()).toBe(true);
     const loads = () => post.mock.calls.filter(([url]) => url === '/api/suppliers/details').length;
     const before = loads();
-    await wrapper.findAll('button').find((b) => b.text() === 'Cancel')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Cancel')!
+      .trigger('click');
     await flushPromises();
     expect(wrapper.find('.supplier-card').exists()).toBe(true);
     expect(loads()).toBe(before + 1);

@@ -23,7 +23,10 @@ export function amountForBody(value: unknown, first: unknown): unknown {
 export const plainAmount = (text: unknown): string => fixed(moneyNumber(text) ?? 0, 2);
 
 /** The bill card's total (subtotal plus tax) and paid amount, both without separators. */
-export function billFigures(bill: { subtotal?: unknown; tax?: unknown; paid?: unknown }): { total: string; paid: string } {
+export function billFigures(bill: { subtotal?: unknown; tax?: unknown; paid?: unknown }): {
+  total: string;
+  paid: string;
+} {
   return {
     total: fixed((moneyNumber(bill.tax) ?? 0) + (moneyNumber(bill.subtotal) ?? 0), 2),
     paid: plainAmount(bill.paid),

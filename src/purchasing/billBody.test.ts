@@ -33,9 +33,18 @@ describe('the amount clean-up', () => {
 
 describe('the bill card totals', () => {
   it.each([
-    [{ subtotal: '1,234,567.00', tax: '100.00', paid: '1,000,000.00' }, { total: '1234667.00', paid: '1000000.00' }],
-    [{ subtotal: '1,000.00', tax: '100.00', paid: '1,000.00' }, { total: '1100.00', paid: '1000.00' }],
-    [{ subtotal: '0.10', tax: '0.20', paid: '' }, { total: '0.30', paid: '0.00' }],
+    [
+      { subtotal: '1,234,567.00', tax: '100.00', paid: '1,000,000.00' },
+      { total: '1234667.00', paid: '1000000.00' },
+    ],
+    [
+      { subtotal: '1,000.00', tax: '100.00', paid: '1,000.00' },
+      { total: '1100.00', paid: '1000.00' },
+    ],
+    [
+      { subtotal: '0.10', tax: '0.20', paid: '' },
+      { total: '0.30', paid: '0.00' },
+    ],
   ])('%j shows %j', (bill, figures) => {
     expect(billFigures(bill)).toEqual(figures);
   });
@@ -48,8 +57,12 @@ describe('the bill body', () => {
     const { values, working } = blankBill(created);
     const body = billBody({ ...values, companyId: 4, invoice: 'INV-1' }, working, user);
     expect(body).toEqual({
-      companyId: 4, invoice: 'INV-1', dueDate: created.add(1, 'day').toISOString(), bill: { subtotal: 0, tax: 0, paid: 0 },
-      ...user, date: created.add(1, 'day').toISOString(),
+      companyId: 4,
+      invoice: 'INV-1',
+      dueDate: created.add(1, 'day').toISOString(),
+      bill: { subtotal: 0, tax: 0, paid: 0 },
+      ...user,
+      date: created.add(1, 'day').toISOString(),
     });
     expect(Object.keys(body)[0]).toBe('companyId');
     expect(body.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -58,13 +71,40 @@ describe('the bill body', () => {
   it('sends a picked day as the picker text, a cleared due date as null, the purchase order and typed amounts cleaned', () => {
     const { values, working } = blankBill(created);
     working.date = pickedDay(dayjs('2027-01-05'));
-    const body = billBody({ ...values, companyId: 4, purchaseOrder: 9, invoice: 'X', dueDate: null, subtotal: 'R 1,234.5', tax: '10', paid: '' }, working, user, '12');
-    expect(body).toMatchObject({ purchaseOrder: 9, dueDate: null, bill: { subtotal: '1234.50', tax: '10.00', paid: '' }, billId: '12', date: '2027-01-05' });
+    const body = billBody(
+      {
+        ...values,
+        companyId: 4,
+        purchaseOrder: 9,
+        invoice: 'X',
+        dueDate: null,
+        subtotal: 'R 1,234.5',
+        tax: '10',
+        paid: '',
+      },
+      working,
+      user,
+      '12',
+    );
+    expect(body).toMatchObject({
+      purchaseOrder: 9,
+      dueDate: null,
+      bill: { subtotal: '1234.50', tax: '10.00', paid: '' },
+      billId: '12',
+      date: '2027-01-05',
+    });
   });
 
   it('fills the edit form from a loaded bill and sends its money texts back as received', () => {
     const { values, working } = billFormValues({
-      companyId: '4', purchaseOrderId: 0, invoice: 'B-1', date: '2027-01-05T05:00:00.000Z', dueDate: '01 February, 2027', subtotal: '1,500.00', tax: '225.00', paid: '0.00',
+      companyId: '4',
+      purchaseOrderId: 0,
+      invoice: 'B-1',
+      date: '2027-01-05T05:00:00.000Z',
+      dueDate: '01 February, 2027',
+      subtotal: '1,500.00',
+      tax: '225.00',
+      paid: '0.00',
     });
     expect(values).toMatchObject({ companyId: 4, purchaseOrder: undefined, invoice: 'B-1' });
     expect(values.dueDate?.format('YYYY-MM-DD')).toBe('2027-02-01');

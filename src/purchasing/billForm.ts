@@ -30,7 +30,16 @@ export interface BillWorking {
 export function blankBill(created: Dayjs): { values: BillValues; working: BillWorking } {
   const tomorrow = created.add(1, 'day');
   return {
-    values: { companyId: undefined, purchaseOrder: undefined, invoice: '', date: tomorrow, dueDate: tomorrow, subtotal: 0, tax: 0, paid: 0 },
+    values: {
+      companyId: undefined,
+      purchaseOrder: undefined,
+      invoice: '',
+      date: tomorrow,
+      dueDate: tomorrow,
+      subtotal: 0,
+      tax: 0,
+      paid: 0,
+    },
     working: { date: tomorrow.toISOString(), first: { subtotal: 0, tax: 0, paid: 0 } },
   };
 }
@@ -60,7 +69,10 @@ export function billFormValues(bill: Bill): { values: Partial<BillValues>; worki
       tax: bill.tax,
       paid: bill.paid,
     },
-    working: { date: date ? date.toISOString() : '', first: { subtotal: bill.subtotal, tax: bill.tax, paid: bill.paid } },
+    working: {
+      date: date ? date.toISOString() : '',
+      first: { subtotal: bill.subtotal, tax: bill.tax, paid: bill.paid },
+    },
   };
 }
 
@@ -71,12 +83,20 @@ export const pickedDay = (day: Dayjs | null): string => (day ? day.format(ISO_DA
  * The body of "/api/bills/add" and "/api/bills/update": the form's values, the credentials, then the call's own
  * fields. `billId` is the id the edit form's bill was loaded for.
  */
-export function billBody(values: BillValues, working: BillWorking, user: Credentials | Record<string, unknown>, billId?: string): Record<string, unknown> {
+export function billBody(
+  values: BillValues,
+  working: BillWorking,
+  user: Credentials | Record<string, unknown>,
+  billId?: string,
+): Record<string, unknown> {
   const form: Record<string, unknown> = { companyId: values.companyId };
-  if (values.purchaseOrder !== undefined && values.purchaseOrder !== null && values.purchaseOrder !== '') form.purchaseOrder = values.purchaseOrder;
+  if (values.purchaseOrder !== undefined && values.purchaseOrder !== null && values.purchaseOrder !== '')
+    form.purchaseOrder = values.purchaseOrder;
   form.invoice = values.invoice;
   form.dueDate = values.dueDate ? values.dueDate.toISOString() : null;
-  form.bill = Object.fromEntries(AMOUNT_FIELDS.map((field) => [field, amountForBody(values[field], working.first[field])]));
+  form.bill = Object.fromEntries(
+    AMOUNT_FIELDS.map((field) => [field, amountForBody(values[field], working.first[field])]),
+  );
   const own: Record<string, unknown> = billId === undefined ? {} : { billId };
   own.date = working.date;
   return formBody(form, user, own);
@@ -88,4 +108,6 @@ export const sortedByCompany = <T extends { company: string }>(rows: readonly T[
 
 /** Whether the supplier in hand is one the list shows as blocked (an id as text or number). */
 export const isBlocked = (suppliers: readonly SupplierRow[], supplierId: unknown): boolean =>
-  supplierId !== false && supplierId !== undefined && suppliers.some((s) => String(s.id) === String(supplierId) && s.status === 'blocked');
+  supplierId !== false &&
+  supplierId !== undefined &&
+  suppliers.some((s) => String(s.id) === String(supplierId) && s.status === 'blocked');

@@ -33,7 +33,15 @@ export interface ProductValues {
   charge: unknown;
 }
 
-export const newChildRow = (): ChildRow => ({ type: 'new', exists: false, product: '', description: '', qty: 1, cost: 0, charge: 0 });
+export const newChildRow = (): ChildRow => ({
+  type: 'new',
+  exists: false,
+  product: '',
+  description: '',
+  qty: 1,
+  cost: 0,
+  charge: 0,
+});
 
 /** A route segment or record id read as an integer; undefined when it is none. */
 export function integerOf(value: unknown): number | undefined {
@@ -44,11 +52,20 @@ export function integerOf(value: unknown): number | undefined {
 
 /** A new item: a service, minimum quantity 1, no stock or hours, amounts the number 0, the route's supplier. */
 export const blankProduct = (supplier?: number): ProductValues => ({
-  type: 's', service: '', supplier, category: undefined, qty: 1, hours: 0, pt: false, cost: 0, charge: 0,
+  type: 's',
+  service: '',
+  supplier,
+  category: undefined,
+  qty: 1,
+  hours: 0,
+  pt: false,
+  cost: 0,
+  charge: 0,
 });
 
 /** An item's hours or stock as its field shows it: 0 for the empty text and "undefined". */
-const hoursOf = (hours: unknown): unknown => (hours === '' || hours === 'undefined' || hours === undefined || hours === null ? 0 : hours);
+const hoursOf = (hours: unknown): unknown =>
+  hours === '' || hours === 'undefined' || hours === undefined || hours === null ? 0 : hours;
 
 /** A loaded item as the edit form's values. */
 export function productFormValues(product: Product): ProductValues {
@@ -75,7 +92,14 @@ export function pickedInto(row: ChildRow, pickedId: unknown, products: readonly 
   const id = integerOf(pickedId);
   const item = products.find((p) => Number(p.id) === id);
   if (!item) return row;
-  return { ...row, qty: item.qty, cost: item.cost, charge: item.charge, description: item.description, product: item.product };
+  return {
+    ...row,
+    qty: item.qty,
+    cost: item.cost,
+    charge: item.charge,
+    description: item.description,
+    product: item.product,
+  };
 }
 
 /** Which saved items a row's picker offers: the edit form any product or service, the add form by the row's type. */
@@ -87,7 +111,9 @@ export function pickable(products: readonly ProductRow[], rowType: string, addin
 
 /** The categories a picker offers: the active ones, by name in character-code order. */
 export const activeCategories = (categories: readonly Category[]): Category[] =>
-  [...categories].filter((c) => c.active === 'yes').sort((a, b) => (a.category < b.category ? -1 : a.category > b.category ? 1 : 0));
+  [...categories]
+    .filter((c) => c.active === 'yes')
+    .sort((a, b) => (a.category < b.category ? -1 : a.category > b.category ? 1 : 0));
 
 /**
  * The body of "/api/products/add" and "/api/products/update". Each amount goes as its first value while untouched

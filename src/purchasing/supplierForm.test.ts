@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { addSupplierBody, blankSupplierValues, STATUS_OPTIONS, supplierFormValues, supplierTag, updateSupplierBody } from './supplierForm';
+import {
+  addSupplierBody,
+  blankSupplierValues,
+  STATUS_OPTIONS,
+  supplierFormValues,
+  supplierTag,
+  updateSupplierBody,
+} from './supplierForm';
 
 const user = { username: 'demo', accessKey: 'key', accountId: '1', appType: 'desktopWebsite', access: 5 };
 
@@ -20,13 +27,49 @@ describe('supplier bodies', () => {
       address: '',
       bank: '',
     });
-    expect(Object.keys(body)).toEqual(['company', 'status', 'reg', 'tax', 'email', 'phone', 'fax', 'username', 'accessKey', 'accountId', 'appType', 'access', 'supplierId', 'post', 'address', 'bank']);
+    expect(Object.keys(body)).toEqual([
+      'company',
+      'status',
+      'reg',
+      'tax',
+      'email',
+      'phone',
+      'fax',
+      'username',
+      'accessKey',
+      'accountId',
+      'appType',
+      'access',
+      'supplierId',
+      'post',
+      'address',
+      'bank',
+    ]);
   });
 
-  it('an update sends every field to the id it was loaded for, and the call\'s own fields win over the form\'s', () => {
-    const loaded = supplierFormValues({ id: 7, company: 'Acme', status: 'blocked', reg: 'R', tax: 'T', email: 'a@x.test', phone: null, bank: '<p>B</p>', address: '<p>A</p>' });
+  it("an update sends every field to the id it was loaded for, and the call's own fields win over the form's", () => {
+    const loaded = supplierFormValues({
+      id: 7,
+      company: 'Acme',
+      status: 'blocked',
+      reg: 'R',
+      tax: 'T',
+      email: 'a@x.test',
+      phone: null,
+      bank: '<p>B</p>',
+      address: '<p>A</p>',
+    });
     const body = updateSupplierBody({ ...loaded, supplierId: '99' } as typeof loaded, user, '7');
-    expect(body).toMatchObject({ company: 'Acme', status: 'blocked', phone: '', fax: '', supplierId: '7', post: '', address: '<p>A</p>', bank: '<p>B</p>' });
+    expect(body).toMatchObject({
+      company: 'Acme',
+      status: 'blocked',
+      phone: '',
+      fax: '',
+      supplierId: '7',
+      post: '',
+      address: '<p>A</p>',
+      bank: '<p>B</p>',
+    });
     expect(Object.keys(body).slice(-4)).toEqual(['supplierId', 'post', 'address', 'bank']);
   });
 

@@ -31,7 +31,11 @@ function formValues(form: SupplierFields): Fields {
   return out;
 }
 
-const richValues = (form: SupplierRichFields): Fields => ({ post: form.post ?? '', address: form.address ?? '', bank: form.bank ?? '' });
+const richValues = (form: SupplierRichFields): Fields => ({
+  post: form.post ?? '',
+  address: form.address ?? '',
+  bank: form.bank ?? '',
+});
 
 /** A new supplier's form: texts empty, status "preferred". */
 export const blankSupplierValues = (): SupplierValues => ({
@@ -83,11 +87,15 @@ export const supplierRules = {
 };
 
 /** The status select: each value shown with its first letter in upper case and sent as itself. */
-export const STATUS_OPTIONS = SUPPLIER_STATUSES.map((value) => ({ label: value.charAt(0).toUpperCase() + value.slice(1), value }));
+export const STATUS_OPTIONS = SUPPLIER_STATUSES.map((value) => ({
+  label: value.charAt(0).toUpperCase() + value.slice(1),
+  value,
+}));
 
 /** The details card's status tag: blocked and not preferred by name, every other value as preferred. */
 export function supplierTag(status: unknown): { text: string; color: 'red' | 'orange' | 'green'; tooltip: string } {
   if (status === 'blocked') return { text: 'Blocked', color: 'red', tooltip: 'This supplier is blocked' };
-  if (status === 'not preferred') return { text: 'Not preferred', color: 'orange', tooltip: 'This supplier is not preferred' };
+  if (status === 'not preferred')
+    return { text: 'Not preferred', color: 'orange', tooltip: 'This supplier is not preferred' };
   return { text: 'Preferred', color: 'green', tooltip: 'This supplier is preferred' };
 }

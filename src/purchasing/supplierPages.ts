@@ -3,7 +3,12 @@ import { recordTab, type RecordPageOptions } from '@/records/recordPage';
 export const suppliersHub: RecordPageOptions = {
   path: '/suppliers',
   defaultTab: 'suppliers',
-  tabs: [recordTab('Suppliers'), recordTab('Saved Products & services', 'products'), recordTab('Purchase orders'), recordTab('Bills')],
+  tabs: [
+    recordTab('Suppliers'),
+    recordTab('Saved Products & services', 'products'),
+    recordTab('Purchase orders'),
+    recordTab('Bills'),
+  ],
 };
 
 // On the supplier page the bills come before the purchase orders; in the hub after.

@@ -3,7 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { default: RecordForm } = await import('./RecordForm.vue');
@@ -21,7 +24,10 @@ const Host = defineComponent({
       h(
         RecordForm,
         { loader, model, name: 'thing', title: 'Add thing', kbTopic: 'things', submitLabel: 'Add', onFinish: save },
-        { default: () => h('input', { id: 'thing_name' }), buttons: () => h('button', { type: 'button', class: 'void', onClick: verb }, 'Void') },
+        {
+          default: () => h('input', { id: 'thing_name' }),
+          buttons: () => h('button', { type: 'button', class: 'void', onClick: verb }, 'Void'),
+        },
       );
   },
 });
@@ -71,11 +77,20 @@ describe('a save that fails its checks', () => {
       setup() {
         const loader = useLoader(false);
         const model = reactive({ name: 'Acme', email: '', phone: '' });
-        const rules = { email: [{ required: true, message: 'Please enter an email' }], phone: [{ required: true, message: 'Please enter a phone' }] };
+        const rules = {
+          email: [{ required: true, message: 'Please enter an email' }],
+          phone: [{ required: true, message: 'Please enter a phone' }],
+        };
         const field = (name: 'name' | 'email' | 'phone') =>
-          h(FormItem, { label: name, name }, () => h(Input, { value: model[name], 'onUpdate:value': (v: string) => (model[name] = v) }));
+          h(FormItem, { label: name, name }, () =>
+            h(Input, { value: model[name], 'onUpdate:value': (v: string) => (model[name] = v) }),
+          );
         return () =>
-          h(RecordForm, { loader, model, rules, name: 'thing', title: 'Add thing', kbTopic: 'things', submitLabel: 'Add' }, { default: () => [field('name'), field('email'), field('phone')] });
+          h(
+            RecordForm,
+            { loader, model, rules, name: 'thing', title: 'Add thing', kbTopic: 'things', submitLabel: 'Add' },
+            { default: () => [field('name'), field('email'), field('phone')] },
+          );
       },
     });
     const wrapper = mount(Checked, { attachTo: document.body });

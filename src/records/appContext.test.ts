@@ -8,12 +8,20 @@ const Widget = defineComponent({
   emits: ['kbSearch'],
   setup(_, { emit }) {
     const app = useAppContext();
-    return () => h('button', { onClick: () => app.handOff('kbSearch', 'quotes', (t) => emit('kbSearch', t)) }, `${String(app.user?.username)} ${String(app.verified)}`);
+    return () =>
+      h(
+        'button',
+        { onClick: () => app.handOff('kbSearch', 'quotes', (t) => emit('kbSearch', t)) },
+        `${String(app.user?.username)} ${String(app.verified)}`,
+      );
   },
 });
 
 function root(listen?: (t: string) => void) {
-  const state = reactive({ user: { username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 }, verified: false });
+  const state = reactive({
+    user: { username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 },
+    verified: false,
+  });
   const kbSearch = vi.fn();
   const Root = defineComponent({
     setup() {
@@ -46,7 +54,7 @@ describe('root context', () => {
     expect(kbSearch).toHaveBeenCalledWith('quotes');
   });
 
-  it("gives the event to a host that listens, so it reaches the root once, through the host", async () => {
+  it('gives the event to a host that listens, so it reaches the root once, through the host', async () => {
     const listen = vi.fn();
     const { wrapper, kbSearch } = root(listen);
     await wrapper.find('button').trigger('click');

@@ -4,7 +4,10 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 
 const { useDetailsCard } = await import('./detailsCard');
@@ -28,7 +31,10 @@ async function card(overlay = false) {
       return () => h('p', String(api.record.value.id ?? ''));
     },
   });
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/thing/:thingId', component: Card }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/thing/:thingId', component: Card }],
+  });
   await router.push('/thing/7');
   mount({ render: () => h(Card) }, { global: { provide: appContext({ user }).provide, plugins: [router] } });
   await flushPromises();

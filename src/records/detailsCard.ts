@@ -66,7 +66,8 @@ export function useDetailsCard<R>(emit: DetailsCardEmit, options: DetailsCardOpt
     onToggleLoading: view.toggleLoading,
   }));
 
-  const body = (id: string, fields: Record<string, unknown> = {}) => apiBody(app.user ?? {}, { [options.idKey]: id, ...fields });
+  const body = (id: string, fields: Record<string, unknown> = {}) =>
+    apiBody(app.user ?? {}, { [options.idKey]: id, ...fields });
 
   /**
    * Posts a verb on the record (its id first, then `fields`); once the server took it, the card shows the record

@@ -6,8 +6,14 @@ import { defineComponent, h } from 'vue';
 const post = vi.fn();
 const notifyError = vi.fn();
 const notifySuccess = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
-vi.mock('@/platform/notices', () => ({ notifyError: (...a: unknown[]) => notifyError(...a), notifySuccess: (...a: unknown[]) => notifySuccess(...a) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
+vi.mock('@/platform/notices', () => ({
+  notifyError: (...a: unknown[]) => notifyError(...a),
+  notifySuccess: (...a: unknown[]) => notifySuccess(...a),
+}));
 
 const { useLoader } = await import('@/records/useLoader');
 const { OOPS, UNEXPECTED } = await import('@/platform/request');
@@ -25,11 +31,20 @@ async function host(path: string, adding: boolean) {
   const Host = defineComponent({
     setup() {
       loader = useLoader(true);
-      api = useFormRecord<Thing>({ mode: adding ? 'add' : 'update' }, loader, { param: 'thingId', load: (id) => new Promise((resolve) => loads.set(id, resolve)) });
+      api = useFormRecord<Thing>({ mode: adding ? 'add' : 'update' }, loader, {
+        param: 'thingId',
+        load: (id) => new Promise((resolve) => loads.set(id, resolve)),
+      });
       return () => h('p', api.record.value.name ?? '');
     },
   });
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/thing/:thingId', component: Host }, { path: '/:rest(.*)*', component: Host }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/thing/:thingId', component: Host },
+      { path: '/:rest(.*)*', component: Host },
+    ],
+  });
   await router.push(path);
   mount({ render: () => h(Host) }, { global: { provide: appContext({ user }).provide, plugins: [router] } });
   await flushPromises();
@@ -41,7 +56,8 @@ async function host(path: string, adding: boolean) {
 }
 
 const bodyOf = (id: string) => ({ thingId: id });
-const sent = (path: string) => post.mock.calls.filter(([p]) => p === path).map(([, body]) => body as Record<string, unknown>);
+const sent = (path: string) =>
+  post.mock.calls.filter(([p]) => p === path).map(([, body]) => body as Record<string, unknown>);
 
 beforeEach(() => {
   post.mockReset();

@@ -15,7 +15,13 @@ type Body = Record<string, unknown>;
  * loaded yet, or the route has left the record since) the user is told and nothing is sent, so the values of one
  * record never land on another. True once the server took it.
  */
-export async function updateLoaded(loadedId: Readonly<Ref<string | null>>, pending: Pending, path: string, body: (id: string) => Body, notice: string): Promise<boolean> {
+export async function updateLoaded(
+  loadedId: Readonly<Ref<string | null>>,
+  pending: Pending,
+  path: string,
+  body: (id: string) => Body,
+  notice: string,
+): Promise<boolean> {
   const id = loadedId.value;
   if (id === null) {
     notifyError(OOPS, UNEXPECTED);
@@ -49,30 +55,35 @@ export function useFormRecord<R extends object>(
   const router = useRouter();
   const app = useAppContext();
 
-  const { record, loadedId, hasRecord } = props.mode === 'add'
-    ? { record: ref({}) as Ref<R>, loadedId: ref<string | null>(null), hasRecord: ref(false) }
-    : useRouteRecord<R>({
-        id: () => {
-          const id = route.params[options.param];
-          return app.user?.username && typeof id === 'string' && id !== 'add' ? id : undefined;
-        },
-        load: options.load,
-        empty: () => ({}) as R,
-        leaving: options.leaving,
-        settled: () => (loader.loadTrigger.value = false),
-        loaded: options.loaded,
-      });
+  const { record, loadedId, hasRecord } =
+    props.mode === 'add'
+      ? { record: ref({}) as Ref<R>, loadedId: ref<string | null>(null), hasRecord: ref(false) }
+      : useRouteRecord<R>({
+          id: () => {
+            const id = route.params[options.param];
+            return app.user?.username && typeof id === 'string' && id !== 'add' ? id : undefined;
+          },
+          load: options.load,
+          empty: () => ({}) as R,
+          leaving: options.leaving,
+          settled: () => (loader.loadTrigger.value = false),
+          loaded: options.loaded,
+        });
 
   /**
    * Posts a new record; once the reply names its id under `key`, opens `page`/that id ("/project/12"). A reply
    * without the id counts as failed.
    */
   async function add(path: string, body: Body, notice: string, key: string, page: string): Promise<void> {
-    const reply = await postWithNotice(path, body, notice, { pending: loader.pending, accept: (r) => r[key] !== undefined });
+    const reply = await postWithNotice(path, body, notice, {
+      pending: loader.pending,
+      accept: (r) => r[key] !== undefined,
+    });
     if (reply) void router.push(`${page}/${String(reply[key])}`);
   }
 
-  const update = (path: string, body: (id: string) => Body, notice: string) => updateLoaded(loadedId, loader.pending, path, body, notice);
+  const update = (path: string, body: (id: string) => Body, notice: string) =>
+    updateLoaded(loadedId, loader.pending, path, body, notice);
 
   return { record, loadedId, hasRecord, add, update };
 }

@@ -26,4 +26,6 @@ export function useMembers<M extends MemberOption = MemberOption>(credentials: (
 
 /** Searchable selects match the typed text anywhere in an option's label, whatever the case. */
 export const labelMatches = (input: string, option?: { label?: unknown }): boolean =>
-  String(option?.label ?? '').toLowerCase().includes(input.toLowerCase());
+  String(option?.label ?? '')
+    .toLowerCase()
+    .includes(input.toLowerCase());

@@ -3,7 +3,10 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 
 const { useNameCheck } = await import('./nameCheck');
 
@@ -12,7 +15,13 @@ function harness() {
   const wrapper = mount(
     defineComponent({
       setup() {
-        api = useNameCheck('/api/customers/checkName', () => ({ username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 }));
+        api = useNameCheck('/api/customers/checkName', () => ({
+          username: 'demo',
+          accessKey: 'k',
+          accountId: '1',
+          appType: null,
+          access: 5,
+        }));
         return () => h('div');
       },
     }),

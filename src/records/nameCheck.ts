@@ -23,7 +23,11 @@ export function useNameCheck(path: string, credentials: () => Credentials | unde
     nameTimer = null;
     nameCheck.value = '';
     // A later check owns the hint; an older reply arriving late must not replace it.
-    const reply = await latest(() => post<{ success?: boolean; check?: unknown }>(path, apiBody(credentials() ?? {}, { [key]: name }), { silent: true }));
+    const reply = await latest(() =>
+      post<{ success?: boolean; check?: unknown }>(path, apiBody(credentials() ?? {}, { [key]: name }), {
+        silent: true,
+      }),
+    );
     if (reply === undefined) return;
     if (reply?.success === true && typeof reply.check === 'string') nameCheck.value = reply.check;
   }

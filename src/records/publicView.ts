@@ -29,7 +29,8 @@ function preformatted(text: string): string {
  */
 export function documentOfReply(reply: unknown): { html: string; refused: boolean } {
   if (typeof reply === 'string') return { html: reply, refused: false };
-  if (reply && typeof reply === 'object' && (reply as { success?: unknown }).success === false) return { html: '', refused: true };
+  if (reply && typeof reply === 'object' && (reply as { success?: unknown }).success === false)
+    return { html: '', refused: true };
   if (reply === null || reply === undefined) return { html: '', refused: false };
   return { html: preformatted(JSON.stringify(reply, null, 2)), refused: false };
 }

@@ -38,11 +38,26 @@ describe('level of the session', () => {
 });
 
 let router: ReturnType<typeof createRouter>;
-async function page({ verified = true, ...props }: { options: RecordPageOptions; type: string; recordId?: string | false; verified?: boolean }) {
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] });
+async function page({
+  verified = true,
+  ...props
+}: {
+  options: RecordPageOptions;
+  type: string;
+  recordId?: string | false;
+  verified?: boolean;
+}) {
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:p(.*)*', component: { render: () => null } }],
+  });
   await router.push('/');
   const app = appContext({ verified });
-  return mount(RecordPage, { props, slots: { default: '<p class="content">content</p>' }, global: { provide: app.provide, plugins: [router] } });
+  return mount(RecordPage, {
+    props,
+    slots: { default: '<p class="content">content</p>' },
+    global: { provide: app.provide, plugins: [router] },
+  });
 }
 
 describe('record page frame', () => {
@@ -77,10 +92,13 @@ describe('record page frame', () => {
     [customerPage, 'statistics', '42', ['Statistics']],
     [customerPage, 'details', 'add', []],
     [customersHub, 'prospects', false, []],
-  ] as const)('on %#: the tab %j of record %j gives the screen the unseen heading %j', async (options, type, recordId, headings) => {
-    const wrapper = await page({ options, type, recordId });
-    expect(wrapper.findAll('h1.visually-hidden').map((h1) => h1.text())).toEqual(headings);
-  });
+  ] as const)(
+    'on %#: the tab %j of record %j gives the screen the unseen heading %j',
+    async (options, type, recordId, headings) => {
+      const wrapper = await page({ options, type, recordId });
+      expect(wrapper.findAll('h1.visually-hidden').map((h1) => h1.text())).toEqual(headings);
+    },
+  );
 
   it('selects no button for "automation", and draws no bar on the add route', async () => {
     const automation = await page({ options: customerPage, type: 'automation', recordId: '42' });
@@ -107,10 +125,22 @@ describe('a list tab moving to another record', () => {
         return () => h('p', { class: 'list' }, String(props.customerId));
       },
     });
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:p(.*)*', component: { render: () => null } }],
+    });
     await router.push('/');
-    const props = (id: string) => ({ options: customerPage, type: 'quotes', recordId: id, lists: { quotes: list }, bindings: { customerId: id } });
-    const wrapper = mount(RecordPage, { props: props('1'), global: { provide: appContext().provide, plugins: [router] } });
+    const props = (id: string) => ({
+      options: customerPage,
+      type: 'quotes',
+      recordId: id,
+      lists: { quotes: list },
+      bindings: { customerId: id },
+    });
+    const wrapper = mount(RecordPage, {
+      props: props('1'),
+      global: { provide: appContext().provide, plugins: [router] },
+    });
     await wrapper.setProps(props('2'));
     expect(created).toEqual(['1', '2']);
     expect(wrapper.find('.list').text()).toBe('2');

@@ -37,7 +37,10 @@ export function tabRoute(options: Pick<RecordPageOptions, 'path'>, recordId: str
 }
 
 /** Reads the page's `type` and record id from the route when created and on every route change. */
-export function useRecordRoute(options: RecordPageOptions, idParam?: string): { type: Ref<string>; recordId: Ref<string | false> } {
+export function useRecordRoute(
+  options: RecordPageOptions,
+  idParam?: string,
+): { type: Ref<string>; recordId: Ref<string | false> } {
   const route = useRoute();
   const type = ref(options.defaultTab);
   const recordId = ref<string | false>(false);

@@ -52,7 +52,10 @@ export function useRouteRecord<R>(options: {
   }
 
   onMounted(() => void reload());
-  watch(() => route.fullPath, () => void reload());
+  watch(
+    () => route.fullPath,
+    () => void reload(),
+  );
 
   return { record, loadedId, hasRecord, reload };
 }

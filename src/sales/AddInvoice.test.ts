@@ -5,7 +5,10 @@ import { defineComponent, h } from 'vue';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 
@@ -13,14 +16,21 @@ const { default: AddInvoice } = await import('./AddInvoice.vue');
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const account = { accountId: 1, company: 'Tavro Demo Co.', currency: '&#36;' };
-const calls = (path: string) => post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
+const calls = (path: string) =>
+  post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
 
 type Replies = Record<string, unknown>;
 async function open(path: string, replies: Replies) {
   post.mockImplementation((url: string) => Promise.resolve(replies[url] ?? { success: false }));
   const r = createRouter({
     history: createMemoryHistory(),
-    routes: ['/invoice/:invoiceId/:type?/:id?', '/quote/:id/:type?', '/customer/:id', '/prospect/:id', '/customers/:list'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: [
+      '/invoice/:invoiceId/:type?/:id?',
+      '/quote/:id/:type?',
+      '/customer/:id',
+      '/prospect/:id',
+      '/customers/:list',
+    ].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await r.push(path);
   const app = appContext({ user, account, appType: 'desktopWebsite' });
@@ -30,7 +40,10 @@ async function open(path: string, replies: Replies) {
 }
 
 const quoteReply = (fields: Record<string, unknown> = {}, invoices: unknown[] = []) => ({
-  success: true, quote: { id: 42, quote: 'QU-42', companyId: 4, invoicePercent: 0, ...fields }, items: [], invoices,
+  success: true,
+  quote: { id: 42, quote: 'QU-42', companyId: 4, invoicePercent: 0, ...fields },
+  items: [],
+  invoices,
 });
 
 beforeEach(() => {
@@ -50,7 +63,9 @@ describe('invoice from a quote', () => {
     expect(wrapper.find('a[href="/quote/42/automation"]').text()).toBe('Click here to go to invoice automation');
     await wrapper.find('form').trigger('submit');
     await flushPromises();
-    expect(calls('/api/invoices/issue')).toEqual([{ invoiceType: 'invoice', percent: 100, purchaseOrder: '', tasks: 'no', ...user, quoteId: '42' }]);
+    expect(calls('/api/invoices/issue')).toEqual([
+      { invoiceType: 'invoice', percent: 100, purchaseOrder: '', tasks: 'no', ...user, quoteId: '42' },
+    ]);
     expect(notices.notifySuccess).toHaveBeenCalledWith('Success', 'The invoice was successfully issued.');
     expect(router.currentRoute.value.fullPath).toBe('/invoice/9');
   });
@@ -65,11 +80,14 @@ describe('invoice from a quote', () => {
     expect(prospect.wrapper.text()).not.toContain('previously been issued');
 
     post.mockReset();
-    const disabled = await open('/invoice/add/quote/42', { '/api/quotes/details': quoteReply(), '/api/customers/details': { success: true, customer: { active: 'no' } } });
+    const disabled = await open('/invoice/add/quote/42', {
+      '/api/quotes/details': quoteReply(),
+      '/api/customers/details': { success: true, customer: { active: 'no' } },
+    });
     expect(disabled.wrapper.find('form').exists()).toBe(false);
   });
 
-  it('refuses more than the quote has left before sending, and shows the server\'s refusal', async () => {
+  it("refuses more than the quote has left before sending, and shows the server's refusal", async () => {
     const { wrapper } = await open('/invoice/add/quote/42', {
       '/api/quotes/details': quoteReply({ invoicePercent: 70 }),
       '/api/customers/details': { success: true, customer: { active: 'yes' } },
@@ -84,10 +102,22 @@ describe('invoice from a quote', () => {
 
 describe('the chooser', () => {
   const lists = {
-    '/api/customers/customers': { success: true, customers: [{ id: 4, company: 'Acme', account: '4', status: 'yes' }, { id: 5, company: 'Gone', account: '5', status: 'no' }] },
-    '/api/prospects/prospects': { success: true, prospects: [{ id: 12, company: 'Lead Co', account: '12P', status: 'yes' }] },
+    '/api/customers/customers': {
+      success: true,
+      customers: [
+        { id: 4, company: 'Acme', account: '4', status: 'yes' },
+        { id: 5, company: 'Gone', account: '5', status: 'no' },
+      ],
+    },
+    '/api/prospects/prospects': {
+      success: true,
+      prospects: [{ id: 12, company: 'Lead Co', account: '12P', status: 'yes' }],
+    },
     '/api/customers/details': { success: true, customer: { company: 'Acme', active: 'yes' } },
-    '/api/quotes/quotes': { success: true, quotes: [{ id: 42, quote: 'QU-42', date: '01 March, 2026', user: 'sam', company: 'Acme', value: '1,500.00' }] },
+    '/api/quotes/quotes': {
+      success: true,
+      quotes: [{ id: 42, quote: 'QU-42', date: '01 March, 2026', user: 'sam', company: 'Acme', value: '1,500.00' }],
+    },
   };
 
   it('"/invoice/add" starts at a new invoice; "Create new invoice" draws the editor at the same address', async () => {
@@ -110,8 +140,12 @@ describe('the chooser', () => {
     const vm = wrapper.findComponent({ name: 'add-from-customer' });
     (vm.vm as unknown as { $: { setupState: { form: { quote: string } } } }).$.setupState.form.quote = '42';
     await flushPromises();
-    expect(wrapper.find('.choose-sentence').text()).toBe('QU-42 was last updated on 01 March, 2026 by sam for customer Acme. The total value of the quote is $1,500.00.');
-    post.mockImplementation((url: string) => Promise.resolve(url === '/api/quotes/details' ? quoteReply() : { success: true, customer: { active: 'yes' } }));
+    expect(wrapper.find('.choose-sentence').text()).toBe(
+      'QU-42 was last updated on 01 March, 2026 by sam for customer Acme. The total value of the quote is $1,500.00.',
+    );
+    post.mockImplementation((url: string) =>
+      Promise.resolve(url === '/api/quotes/details' ? quoteReply() : { success: true, customer: { active: 'yes' } }),
+    );
     await wrapper.find('.choose-issue').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/invoice/add/quote/42');

@@ -7,7 +7,10 @@ import type { Invoice, InvoicePayment } from '@/lists/document/types';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 
@@ -18,19 +21,38 @@ const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'deskt
 const account = { accountId: 1, company: 'Tavro Demo Co.', currency: '&#36;' };
 
 const invoice = (fields: Partial<Invoice> = {}): Partial<Invoice> => invoiceRecord(fields);
-const payment: InvoicePayment = { id: 3, amount: '200.00', paymentDate: '02 March, 2026', date: '02 March, 2026', user: 'sam', name: 'Sam Patel', userImage: 'icon' };
+const payment: InvoicePayment = {
+  id: 3,
+  amount: '200.00',
+  paymentDate: '02 March, 2026',
+  date: '02 March, 2026',
+  user: 'sam',
+  name: 'Sam Patel',
+  userImage: 'icon',
+};
 
 function router() {
   return createRouter({
     history: createMemoryHistory(),
-    routes: ['/invoice/:invoiceId/:type?/:id?', '/payment/:invoiceId', '/quote/:id/:type?', '/customer/:id', '/prospect/:id', '/product/:id', '/project/:id', '/supplier/:id', '/customers/:list'].map((p) => ({
+    routes: [
+      '/invoice/:invoiceId/:type?/:id?',
+      '/payment/:invoiceId',
+      '/quote/:id/:type?',
+      '/customer/:id',
+      '/prospect/:id',
+      '/product/:id',
+      '/project/:id',
+      '/supplier/:id',
+      '/customers/:list',
+    ].map((p) => ({
       path: p,
       component: defineComponent({ render: () => h('div') }),
     })),
   });
 }
 
-const calls = (path: string) => post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
+const calls = (path: string) =>
+  post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
 const confirm = async () => {
   document.querySelector<HTMLButtonElement>('.ant-popover:not(.ant-popover-hidden) .ant-btn-primary')!.click();
   await flushPromises();
@@ -44,7 +66,8 @@ beforeEach(() => {
 async function open(record: Partial<Invoice>, payments: InvoicePayment[] = [], path = '/invoice/1', access = 5) {
   let current = record;
   post.mockImplementation((url: string) => {
-    if (url === '/api/invoices/details') return Promise.resolve({ success: true, invoice: current, items: [], payments });
+    if (url === '/api/invoices/details')
+      return Promise.resolve({ success: true, invoice: current, items: [], payments });
     if (url === '/api/invoices/void') {
       current = { ...current, paid: current.paid === 'void' ? 'no' : 'void' };
       return Promise.resolve({ success: true });
@@ -109,7 +132,14 @@ describe('invoice details', () => {
   });
 
   it('shows the warning for an invoice without a quote, and the project of a project invoice', async () => {
-    const { wrapper } = await open(invoice({ quoteId: '', quote: '', project: '5', details: { type: 'project', name: 'Roof', id: 5 } as Invoice['details'] }));
+    const { wrapper } = await open(
+      invoice({
+        quoteId: '',
+        quote: '',
+        project: '5',
+        details: { type: 'project', name: 'Roof', id: 5 } as Invoice['details'],
+      }),
+    );
     expect(wrapper.find('.invoice-quote a').exists()).toBe(false);
     expect(wrapper.find('a[href="/project/5"]').text()).toBe('Roof');
   });
@@ -119,15 +149,21 @@ describe('payment page', () => {
   async function openPayment(record: Partial<Invoice>) {
     let finish!: (value: unknown) => void;
     post.mockImplementation((url: string) => {
-      if (url === '/api/invoices/details') return Promise.resolve({ success: true, invoice: record, items: [], payments: [] });
-      if (url === '/api/invoices/contacts') return Promise.resolve({ success: true, contacts: [{ email: 'ap@acme.test', name: 'Accounts' }] });
+      if (url === '/api/invoices/details')
+        return Promise.resolve({ success: true, invoice: record, items: [], payments: [] });
+      if (url === '/api/invoices/contacts')
+        return Promise.resolve({ success: true, contacts: [{ email: 'ap@acme.test', name: 'Accounts' }] });
       return new Promise((resolve) => (finish = resolve));
     });
     const r = router();
     r.addRoute({ path: '/payment/:invoiceId', component: PaymentPage });
     await r.push('/payment/1');
     const app = appContext({ user, account, appType: 'desktopWebsite' });
-    const wrapper = mount(PaymentPage, { props: { minAccess: 4 }, global: { provide: app.provide, plugins: [r] }, attachTo: document.body });
+    const wrapper = mount(PaymentPage, {
+      props: { minAccess: 4 },
+      global: { provide: app.provide, plugins: [r] },
+      attachTo: document.body,
+    });
     await flushPromises();
     return { wrapper, router: r, finish: (v: unknown) => finish(v) };
   }

@@ -7,7 +7,10 @@ import type { LineItem, Quote, QuoteInvoice } from '@/lists/document/types';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 // Every HTML value must pass the platform's sanitiser; the browser run proves what it removes.
 const sanitised: string[] = [];
 vi.mock('@/platform/sanitize', async (original) => {
@@ -24,10 +27,22 @@ let app: ReturnType<typeof appContext>;
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const account = { accountId: 1, company: 'Tavro Demo Co.', currency: '&#36;' };
 
-const quote = (id: number, fields: Partial<Quote> = {}): Partial<Quote> => quoteRecord({ id, quote: `QU-${id}`, ...fields });
+const quote = (id: number, fields: Partial<Quote> = {}): Partial<Quote> =>
+  quoteRecord({ id, quote: `QU-${id}`, ...fields });
 const line = (fields: Partial<LineItem> = {}): LineItem => ({
-  id: 7, item: 'Survey', description: '', category: '', categoryId: 0, supplier: '', supplierId: 0, cost: '1,000.00', charge: '1,250.00',
-  qty: 3, type: 't', complexItems: [], ...fields,
+  id: 7,
+  item: 'Survey',
+  description: '',
+  category: '',
+  categoryId: 0,
+  supplier: '',
+  supplierId: 0,
+  cost: '1,000.00',
+  charge: '1,250.00',
+  qty: 3,
+  type: 't',
+  complexItems: [],
+  ...fields,
 });
 
 type Details = { quote: Partial<Quote>; items?: LineItem[]; invoices?: QuoteInvoice[] };
@@ -38,12 +53,27 @@ async function open(replies: Record<string, Details>, path = '/quote/1') {
       const found = replies[String(body.quoteId)];
       return Promise.resolve(found ? { success: true, items: [], invoices: [], ...found } : { success: false });
     }
-    if (url === '/api/team/members') return Promise.resolve({ success: true, users: [{ username: 'sam', name: 'Sam Patel', active: true }, { username: 'old', name: 'Old Hand', active: false }] });
+    if (url === '/api/team/members')
+      return Promise.resolve({
+        success: true,
+        users: [
+          { username: 'sam', name: 'Sam Patel', active: true },
+          { username: 'old', name: 'Old Hand', active: false },
+        ],
+      });
     return Promise.resolve({ success: true, quoteId: 99 });
   });
   const router: Router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/quote/:quoteId/:type?', '/invoice/:invoiceId/:type?/:id?', '/customer/:id', '/prospect/:id', '/product/:id', '/project/:id', '/supplier/:id'].map((p) => ({
+    routes: [
+      '/quote/:quoteId/:type?',
+      '/invoice/:invoiceId/:type?/:id?',
+      '/customer/:id',
+      '/prospect/:id',
+      '/product/:id',
+      '/project/:id',
+      '/supplier/:id',
+    ].map((p) => ({
       path: p,
       component: defineComponent({ render: () => h('div') }),
     })),
@@ -55,7 +85,8 @@ async function open(replies: Record<string, Details>, path = '/quote/1') {
   return { wrapper, router };
 }
 
-const calls = (path: string) => post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
+const calls = (path: string) =>
+  post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
 
 beforeEach(() => post.mockReset());
 
@@ -63,7 +94,10 @@ describe('quote details', () => {
   it('shows the approval comment and descriptions as sanitised HTML', async () => {
     const { wrapper } = await open({
       1: {
-        quote: quote(1, { approved: { approved: 'no', name: 'Ava', date: '02 March, 2026' }, comment: '<p>Too <b>dear</b></p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }),
+        quote: quote(1, {
+          approved: { approved: 'no', name: 'Ava', date: '02 March, 2026' },
+          comment: '<p>Too <b>dear</b></p><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+        }),
         items: [line({ description: '<p>On site</p><script>alert(3)</script>' })],
       },
     });
@@ -82,7 +116,8 @@ describe('quote details', () => {
     const { wrapper, router } = await open({ 2: { quote: quote(2) } });
     post.mockImplementation((url: string, body: { quoteId?: string }) => {
       if (url === '/api/quotes/details' && body.quoteId === '3') return slow;
-      if (url === '/api/quotes/details') return Promise.resolve({ success: true, quote: quote(Number(body.quoteId)), items: [], invoices: [] });
+      if (url === '/api/quotes/details')
+        return Promise.resolve({ success: true, quote: quote(Number(body.quoteId)), items: [], invoices: [] });
       return Promise.resolve({ success: true });
     });
     await router.push('/quote/3');
@@ -100,7 +135,11 @@ describe('quote details', () => {
   it('sends no verb twice while it runs', async () => {
     const { wrapper } = await open({ 1: { quote: quote(1) } });
     let finish!: (value: unknown) => void;
-    post.mockImplementation((url: string) => (url === '/api/quotes/decline' ? new Promise((resolve) => (finish = resolve)) : Promise.resolve({ success: true, quote: quote(1), items: [], invoices: [] })));
+    post.mockImplementation((url: string) =>
+      url === '/api/quotes/decline'
+        ? new Promise((resolve) => (finish = resolve))
+        : Promise.resolve({ success: true, quote: quote(1), items: [], invoices: [] }),
+    );
     await wrapper.find('.quote-decline').trigger('click');
     await wrapper.find('.quote-decline').trigger('click');
     await wrapper.find('.quote-approve').trigger('click');
@@ -111,9 +150,30 @@ describe('quote details', () => {
   });
 
   it.each([
-    ['undecided, no invoices', { chance: 0.7496 }, [], '75% conversion chance', ['Update quote', 'Duplicate quote', 'Issue an invoice', 'Request an invoice'], false],
-    ['invoiced 0.5 %: still editable', { invoicePercent: 0.5 }, [{ id: 5, invoice: 'INV-1', date: 'd', paid: '200.00', value: '1,500.00' }], '0.50% invoiced', ['Update quote', 'Duplicate quote', 'Issue an invoice', 'Request an invoice'], false],
-    ['invoiced 40 %', { invoicePercent: 40 }, [{ id: 5, invoice: 'INV-1', date: 'd', paid: 'yes', value: '1,500.00' }], '40.00% invoiced', ['Duplicate quote', 'Issue an invoice', 'Request an invoice'], true],
+    [
+      'undecided, no invoices',
+      { chance: 0.7496 },
+      [],
+      '75% conversion chance',
+      ['Update quote', 'Duplicate quote', 'Issue an invoice', 'Request an invoice'],
+      false,
+    ],
+    [
+      'invoiced 0.5 %: still editable',
+      { invoicePercent: 0.5 },
+      [{ id: 5, invoice: 'INV-1', date: 'd', paid: '200.00', value: '1,500.00' }],
+      '0.50% invoiced',
+      ['Update quote', 'Duplicate quote', 'Issue an invoice', 'Request an invoice'],
+      false,
+    ],
+    [
+      'invoiced 40 %',
+      { invoicePercent: 40 },
+      [{ id: 5, invoice: 'INV-1', date: 'd', paid: 'yes', value: '1,500.00' }],
+      '40.00% invoiced',
+      ['Duplicate quote', 'Issue an invoice', 'Request an invoice'],
+      true,
+    ],
   ])('%s', async (_, fields, invoices, tag, buttons, locked) => {
     const { wrapper } = await open({ 1: { quote: quote(1, fields), invoices } });
     expect(wrapper.find('.quote-status-tag').text()).toBe(tag);
@@ -122,7 +182,12 @@ describe('quote details', () => {
   });
 
   it('shows a quote invoice partly paid with the orange tag of the amount', async () => {
-    const { wrapper } = await open({ 1: { quote: quote(1, { invoicePercent: 20 }), invoices: [{ id: 5, invoice: 'INV-1', date: '03 March, 2026', paid: '200.00', value: '1,500.00' }] } });
+    const { wrapper } = await open({
+      1: {
+        quote: quote(1, { invoicePercent: 20 }),
+        invoices: [{ id: 5, invoice: 'INV-1', date: '03 March, 2026', paid: '200.00', value: '1,500.00' }],
+      },
+    });
     const tag = wrapper.find('.quote-invoices .ant-tag');
     expect(tag.text()).toBe('$200.00');
     expect(tag.classes()).toContain('ant-tag-orange');
@@ -137,8 +202,11 @@ describe('quote details', () => {
     expect(app.startChat.mock.calls).toEqual([['sam']]);
   });
 
-  it('duplicates to the copy\'s route and links a prospect', async () => {
-    const { wrapper, router } = await open({ 1: { quote: quote(1, { companyId: '12P', company: 'Lead Co' }) }, 99: { quote: quote(99) } });
+  it("duplicates to the copy's route and links a prospect", async () => {
+    const { wrapper, router } = await open({
+      1: { quote: quote(1, { companyId: '12P', company: 'Lead Co' }) },
+      99: { quote: quote(99) },
+    });
     expect(wrapper.find('.quote-company a').attributes('href')).toBe('/prospect/12');
     expect(wrapper.text()).toContain('Prospect');
     await wrapper.find('.quote-duplicate').trigger('click');

@@ -8,7 +8,11 @@ export const quotePage = documentPage({
   idParam: 'quoteId',
   title: 'Quote',
   back: ['/customers/quotes', 'View quote list'],
-  tabs: [['Quote', 'details'], ['Email quote', 'email'], ['Automation', 'automation']],
+  tabs: [
+    ['Quote', 'details'],
+    ['Email quote', 'email'],
+    ['Automation', 'automation'],
+  ],
   views: { details: QuoteDetails },
 });
 
@@ -17,7 +21,11 @@ export const invoicePage = documentPage({
   idParam: 'invoiceId',
   title: 'Invoice',
   back: ['/customers/invoices', 'View invoice list'],
-  tabs: [['Invoice', 'details'], ['Email invoice', 'email'], ['Automation', 'automation']],
+  tabs: [
+    ['Invoice', 'details'],
+    ['Email invoice', 'email'],
+    ['Automation', 'automation'],
+  ],
   views: { details: InvoiceDetails },
   // The new-invoice routes that name a source ("/invoice/add/quote/12") wait for the session; "/invoice/add" does not.
   detailsAtOnce: (type) => type === 'details',

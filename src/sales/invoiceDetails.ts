@@ -16,9 +16,16 @@ export interface InvoiceDetails {
 export const emptyInvoiceDetails = (): InvoiceDetails => ({ invoice: {}, items: [], payments: [] });
 
 export async function getInvoiceDetails(user: User, invoiceId: string): Promise<InvoiceDetails | null> {
-  const reply = await post<Partial<InvoiceDetailsReply> & Reply>('/api/invoices/details', apiBody(user ?? {}, { invoiceId }));
+  const reply = await post<Partial<InvoiceDetailsReply> & Reply>(
+    '/api/invoices/details',
+    apiBody(user ?? {}, { invoiceId }),
+  );
   if (!succeeded(reply) || !reply?.invoice) return null;
-  return { invoice: reply.invoice, items: Array.isArray(reply.items) ? reply.items : [], payments: Array.isArray(reply.payments) ? reply.payments : [] };
+  return {
+    invoice: reply.invoice,
+    items: Array.isArray(reply.items) ? reply.items : [],
+    payments: Array.isArray(reply.payments) ? reply.payments : [],
+  };
 }
 
 /** What the invoice details offer, by the invoice's paid state and the user's level. */
@@ -35,14 +42,27 @@ export function invoiceActions(paid: unknown, access: number) {
   };
 }
 
-
 export async function deletePayment(user: User, paymentId: InvoicePayment['id'], pending: Guard): Promise<boolean> {
-  return (await postWithNotice('/api/invoices/deletePayment', apiBody(user ?? {}, { paymentId }), 'The payment was successfully deleted.', { pending })) !== null;
+  return (
+    (await postWithNotice(
+      '/api/invoices/deletePayment',
+      apiBody(user ?? {}, { paymentId }),
+      'The payment was successfully deleted.',
+      { pending },
+    )) !== null
+  );
 }
 
 /** Voids the invoice, or unvoids a void one; the server decides by its state, and the notice is the same. */
 export async function voidInvoice(user: User, invoiceId: string, pending: Guard): Promise<boolean> {
-  return (await postWithNotice('/api/invoices/void', apiBody(user ?? {}, { invoiceId }), 'The invoice was successfully voided.', { pending, failure: refusal })) !== null;
+  return (
+    (await postWithNotice(
+      '/api/invoices/void',
+      apiBody(user ?? {}, { invoiceId }),
+      'The invoice was successfully voided.',
+      { pending, failure: refusal },
+    )) !== null
+  );
 }
 
 /** The copy's id once the server made it; null otherwise. */
@@ -51,8 +71,11 @@ export async function duplicateInvoice(user: User, invoiceId: string, pending: G
     '/api/invoices/duplicate',
     apiBody(user ?? {}, { invoiceId }),
     'The invoice was successfully issued.',
-    { pending, failure: refusal, accept: (r) => r.invoiceId !== undefined && r.invoiceId !== null && r.invoiceId !== '' },
+    {
+      pending,
+      failure: refusal,
+      accept: (r) => r.invoiceId !== undefined && r.invoiceId !== null && r.invoiceId !== '',
+    },
   );
   return reply ? String(reply.invoiceId) : null;
 }
-

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { cleanPayment, outstandingAmount, paymentBody, remainderAfter, splitRecipients, usePaymentAmount } from './payment';
+import {
+  cleanPayment,
+  outstandingAmount,
+  paymentBody,
+  remainderAfter,
+  splitRecipients,
+  usePaymentAmount,
+} from './payment';
 
 describe('the outstanding amount', () => {
   it.each([
@@ -39,7 +46,17 @@ describe('the amount field', () => {
   function field(outstanding: string) {
     let shown = '';
     let api!: ReturnType<typeof usePaymentAmount>;
-    const wrapper = mount(defineComponent({ setup: () => ((api = usePaymentAmount(() => outstanding, (t) => (shown = t))), () => h('div')) }));
+    const wrapper = mount(
+      defineComponent({
+        setup: () => (
+          (api = usePaymentAmount(
+            () => outstanding,
+            (t) => (shown = t),
+          )),
+          () => h('div')
+        ),
+      }),
+    );
     return { type: (t: string) => ((shown = t), api.typed(t)), shown: () => shown, api, wrapper };
   }
 
@@ -77,16 +94,31 @@ describe('the payment body', () => {
 
   it('sends the cleaned, clamped amount when submitted before the field is rewritten, and no emails while untouched', () => {
     const body = paymentBody({ date, paid: '2,000' }, '1500.00', user, '12');
-    expect(Object.keys(body)).toEqual(['date', 'paid', 'username', 'accessKey', 'accountId', 'appType', 'access', 'invoiceId']);
+    expect(Object.keys(body)).toEqual([
+      'date',
+      'paid',
+      'username',
+      'accessKey',
+      'accountId',
+      'appType',
+      'access',
+      'invoiceId',
+    ]);
     expect(body).toMatchObject({ date: '2026-03-07T10:30:00.000Z', paid: '1500.00', invoiceId: '12' });
   });
 
   it('sends the recipients, an empty list once all were removed', () => {
-    expect(paymentBody({ emails: ['a@x.test'], date, paid: '1' }, '5.00', user, '1')).toMatchObject({ emails: ['a@x.test'] });
+    expect(paymentBody({ emails: ['a@x.test'], date, paid: '1' }, '5.00', user, '1')).toMatchObject({
+      emails: ['a@x.test'],
+    });
     expect(paymentBody({ emails: [], date, paid: '1' }, '5.00', user, '1').emails).toEqual([]);
   });
 
   it('splits typed and pasted addresses on ","', () => {
-    expect(splitRecipients(['a@x.test, b@x.test', ' c@x.test ', 'a@x.test', ''])).toEqual(['a@x.test', 'b@x.test', 'c@x.test']);
+    expect(splitRecipients(['a@x.test, b@x.test', ' c@x.test ', 'a@x.test', ''])).toEqual([
+      'a@x.test',
+      'b@x.test',
+      'c@x.test',
+    ]);
   });
 });

@@ -34,7 +34,8 @@ export function cleanPayment(text: unknown, outstanding: string): string {
 }
 
 /** The remainder shown as "Total outstanding" for a cleaned amount. */
-export const remainderAfter = (outstanding: string, cleaned: string): string => centsPlain(toCents(Number(outstanding)) - toCents(Number(cleaned)));
+export const remainderAfter = (outstanding: string, cleaned: string): string =>
+  centsPlain(toCents(Number(outstanding)) - toCents(Number(cleaned)));
 
 /** True when the amount is a payment at all: above 0. */
 export const positiveAmount = (cleaned: string): boolean => toCents(Number(cleaned)) > 0;
@@ -46,13 +47,19 @@ export interface PaymentForm {
   paid: string;
 }
 
-const asDate = (value: PaymentForm['date']): Date | null => (value === null ? null : value instanceof Date ? value : value.toDate());
+const asDate = (value: PaymentForm['date']): Date | null =>
+  value === null ? null : value instanceof Date ? value : value.toDate();
 
 /**
  * The payment request's body: `emails` (left out while the field never held an entry), `date` as an ISO
  * timestamp in UTC with milliseconds, `paid` the cleaned amount; then the credentials, then `invoiceId`.
  */
-export function paymentBody(form: PaymentForm, outstanding: string, user: Credentials | undefined, invoiceId: string): Record<string, unknown> {
+export function paymentBody(
+  form: PaymentForm,
+  outstanding: string,
+  user: Credentials | undefined,
+  invoiceId: string,
+): Record<string, unknown> {
   const values: Record<string, unknown> = {};
   if (form.emails !== undefined) values.emails = [...form.emails];
   values.date = asDate(form.date)?.toISOString() ?? null;
@@ -63,10 +70,11 @@ export function paymentBody(form: PaymentForm, outstanding: string, user: Creden
 /** Typed or pasted recipients split on ",", trimmed, blanks dropped, each once. */
 export function splitRecipients(values: readonly string[]): string[] {
   const out: string[] = [];
-  for (const value of values) for (const part of value.split(',')) {
-    const email = part.trim();
-    if (email !== '' && !out.includes(email)) out.push(email);
-  }
+  for (const value of values)
+    for (const part of value.split(',')) {
+      const email = part.trim();
+      if (email !== '' && !out.includes(email)) out.push(email);
+    }
   return out;
 }
 

@@ -14,21 +14,28 @@ vi.mock('@/platform/request', async (original) => ({
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 const opened = vi.hoisted(() => [] as string[][]);
-vi.mock('@/platform/goTo', () => ({ useGoTo: (props: { appType?: unknown }) => (url: string, external: boolean) => opened.push([url, String(external), String(props.appType)]) }));
+vi.mock('@/platform/goTo', () => ({
+  useGoTo: (props: { appType?: unknown }) => (url: string, external: boolean) =>
+    opened.push([url, String(external), String(props.appType)]),
+}));
 
 const { QuoteView, InvoiceView, PurchaseOrderView } = await import('./publicViews');
 const { default: QuoteApproval } = await import('./QuoteApproval.vue');
 const { documentOfReply } = await import('@/records/publicView');
 
 // What the sanitiser removes is proven in the browser (end-to-end); here the frame and what reaches it.
-const SHEET = '<!doctype html><html><head><style>h1{color:red}</style></head><body><h1>Quote QU-1001</h1></body></html>';
+const SHEET =
+  '<!doctype html><html><head><style>h1{color:red}</style></head><body><h1>Quote QU-1001</h1></body></html>';
 
 async function open(screen: Component, path: string, appType = 'desktopWebsite') {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/view/quote/:accountId/:quoteId', '/view/approval/:accountId/:quoteId', '/view/invoice/:accountId/:invoiceId', '/view/purchase-order/:accountId/:purchaseOrderId'].map(
-      (p) => ({ path: p, component: defineComponent({ render: () => h('div') }) }),
-    ),
+    routes: [
+      '/view/quote/:accountId/:quoteId',
+      '/view/approval/:accountId/:quoteId',
+      '/view/invoice/:accountId/:invoiceId',
+      '/view/purchase-order/:accountId/:purchaseOrderId',
+    ].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
   });
   await router.push(path);
   const app = appContext({ appType });
@@ -131,7 +138,13 @@ describe('quote approval', () => {
     await submit();
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0]![0]).toBe('/api/quotes/feedback');
-    expect(post.mock.calls[0]![1]).toEqual({ approved: 'yes', name: 'Pat Buyer', quoteId: '1001', accountId: '7', comment: '' });
+    expect(post.mock.calls[0]![1]).toEqual({
+      approved: 'yes',
+      name: 'Pat Buyer',
+      quoteId: '1001',
+      accountId: '7',
+      comment: '',
+    });
     expect(notices.notifySuccess).toHaveBeenCalledWith('Success', 'The quote was successfully updated.');
   });
 
@@ -141,7 +154,9 @@ describe('quote approval', () => {
     await name('Pat Buyer');
     await submit();
     const failure = post.mock.calls[0]![2].failure as (r: object) => string;
-    expect(failure({ success: false, message: 'This quote has already been approved or declined online.' })).toBe('This quote has already been approved or declined online.');
+    expect(failure({ success: false, message: 'This quote has already been approved or declined online.' })).toBe(
+      'This quote has already been approved or declined online.',
+    );
     expect(failure({ success: false })).toBe('There was an unexpected error. Please try again.');
     expect(notices.notifySuccess).not.toHaveBeenCalled();
     expect((document.querySelector('#quoteApproval_name') as HTMLInputElement).value).toBe('Pat Buyer');

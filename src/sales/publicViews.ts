@@ -4,7 +4,13 @@ import { pathOf, type PublicViewOptions } from '@/records/publicView';
 import type { DocumentKind } from '@/lists/document/records';
 
 /** A kind's public view: its request, the route's id key sent before the account's id, its download and its names. */
-function documentView(kind: DocumentKind, idKey: string, request: string, title: string, downloadTooltip: string): PublicViewOptions {
+function documentView(
+  kind: DocumentKind,
+  idKey: string,
+  request: string,
+  title: string,
+  downloadTooltip: string,
+): PublicViewOptions {
   return {
     title,
     request,
@@ -17,9 +23,27 @@ function documentView(kind: DocumentKind, idKey: string, request: string, title:
 export const PUBLIC_VIEWS = {
   quote: documentView('quote', 'quoteId', '/api/quotes/view', 'View Quote', 'Download the quote'),
   invoice: documentView('invoice', 'invoiceId', '/api/invoices/view', 'View Invoice', 'Download the invoice'),
-  'credit-note': documentView('credit-note', 'noteId', '/api/credit-notes/view', 'View Credit Note', 'Download the note'),
-  'delivery-note': documentView('delivery-note', 'noteId', '/api/delivery-notes/view', 'View Delivery Note', 'Download the note'),
-  'purchase-order': documentView('purchase-order', 'purchaseOrderId', '/api/purchase-orders/view', 'View Purchase Order', 'Download the purchase order'),
+  'credit-note': documentView(
+    'credit-note',
+    'noteId',
+    '/api/credit-notes/view',
+    'View Credit Note',
+    'Download the note',
+  ),
+  'delivery-note': documentView(
+    'delivery-note',
+    'noteId',
+    '/api/delivery-notes/view',
+    'View Delivery Note',
+    'Download the note',
+  ),
+  'purchase-order': documentView(
+    'purchase-order',
+    'purchaseOrderId',
+    '/api/purchase-orders/view',
+    'View Purchase Order',
+    'Download the purchase order',
+  ),
 } satisfies Record<DocumentKind, PublicViewOptions>;
 
 /** The routed public page of a kind ("quote-view"): the public view with the kind's options; `toggleNav` passes up. */
@@ -28,7 +52,8 @@ function publicScreen(kind: DocumentKind): Component {
     name: `${kind}-view`,
     emits: ['toggleNav'],
     setup(_, { emit }) {
-      return () => h(PublicView, { options: PUBLIC_VIEWS[kind], onToggleNav: (show: boolean) => emit('toggleNav', show) });
+      return () =>
+        h(PublicView, { options: PUBLIC_VIEWS[kind], onToggleNav: (show: boolean) => emit('toggleNav', show) });
     },
   });
 }

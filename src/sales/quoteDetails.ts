@@ -16,7 +16,11 @@ export const emptyQuoteDetails = (): QuoteDetails => ({ quote: {}, items: [], in
 export async function getQuoteDetails(user: User, quoteId: string): Promise<QuoteDetails | null> {
   const reply = await post<Partial<QuoteDetailsReply> & Reply>('/api/quotes/details', apiBody(user ?? {}, { quoteId }));
   if (!succeeded(reply) || !reply?.quote) return null;
-  return { quote: reply.quote, items: Array.isArray(reply.items) ? reply.items : [], invoices: Array.isArray(reply.invoices) ? reply.invoices : [] };
+  return {
+    quote: reply.quote,
+    items: Array.isArray(reply.items) ? reply.items : [],
+    invoices: Array.isArray(reply.invoices) ? reply.invoices : [],
+  };
 }
 
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
@@ -40,15 +44,33 @@ export async function duplicateQuote(user: User, quoteId: string, pending: Guard
 }
 
 export async function saveQuoteItem(user: User, itemId: LineItem['id'], pending: Guard): Promise<boolean> {
-  return (await postWithNotice('/api/quotes/saveItem', apiBody(user ?? {}, { itemId }), 'The item was successfully saved.', { pending })) !== null;
+  return (
+    (await postWithNotice('/api/quotes/saveItem', apiBody(user ?? {}, { itemId }), 'The item was successfully saved.', {
+      pending,
+    })) !== null
+  );
 }
 
 /** The invoice request's body: `requestUser` only when a member was chosen. */
-export function requestInvoiceBody(user: User, quoteId: string, invoiceUser: string | undefined): Record<string, unknown> {
-  return apiBody(user ?? {}, invoiceUser === undefined || invoiceUser === '' ? { quoteId } : { quoteId, requestUser: invoiceUser });
+export function requestInvoiceBody(
+  user: User,
+  quoteId: string,
+  invoiceUser: string | undefined,
+): Record<string, unknown> {
+  return apiBody(
+    user ?? {},
+    invoiceUser === undefined || invoiceUser === '' ? { quoteId } : { quoteId, requestUser: invoiceUser },
+  );
 }
 
-export async function requestInvoice(user: User, quoteId: string, invoiceUser: string | undefined, pending: Guard): Promise<boolean> {
+export async function requestInvoice(
+  user: User,
+  quoteId: string,
+  invoiceUser: string | undefined,
+  pending: Guard,
+): Promise<boolean> {
   const body = requestInvoiceBody(user, quoteId, invoiceUser);
-  return (await postWithNotice('/api/quotes/request', body, 'The invoice was successfully requested.', { pending })) !== null;
+  return (
+    (await postWithNotice('/api/quotes/request', body, 'The invoice was successfully requested.', { pending })) !== null
+  );
 }

@@ -3,14 +3,25 @@ import { reactive } from 'vue';
 import type { QuoteLine, SavedItem } from '@/platform/money';
 import { useLineRows, type LineForm } from '@/lists/document/lineRows';
 import { companiesOf, companyDisabled, companyQuotesRoute, contactsOf } from '@/lists/pickers';
-import { addQuoteBody, issueInvoiceBody, quoteFormValues, rewriteHeader, rowOfItem, saveNewDocument, updateQuoteBody } from './quoteEditor';
+import {
+  addQuoteBody,
+  issueInvoiceBody,
+  quoteFormValues,
+  rewriteHeader,
+  rowOfItem,
+  saveNewDocument,
+  updateQuoteBody,
+} from './quoteEditor';
 import type { LineItem } from '@/lists/document/types';
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1' };
 
 describe('the header size rewrite', () => {
   it.each([
-    ['<img src="a.png" width="300" height="200">', '<img src="a.png" width="300px "height="auto" style="max-width: 100%;">'],
+    [
+      '<img src="a.png" width="300" height="200">',
+      '<img src="a.png" width="300px "height="auto" style="max-width: 100%;">',
+    ],
     ['<img src="a.png" width="300">', '<img src="a.png" width="300">'],
     ['<img width="" height="">', '<img width="px "height="auto" style="max-width: 100%;">'],
   ])('%s', (html, rewritten) => {
@@ -20,27 +31,54 @@ describe('the header size rewrite', () => {
 });
 
 describe('the companies and their contacts', () => {
-  const customers = [{ id: 3, company: 'beta', account: '3', status: 'yes' }, { id: 4, company: 'Zeta', account: '4', status: 'no' }];
+  const customers = [
+    { id: 3, company: 'beta', account: '3', status: 'yes' },
+    { id: 4, company: 'Zeta', account: '4', status: 'no' },
+  ];
   const prospects = [{ id: 7, company: 'Alpha', account: '7P', status: 'no' }];
 
   it('sorts customers and prospects by character code and finds a disabled reference', () => {
     expect(companiesOf(customers, prospects).map((c) => c.company)).toEqual(['Alpha', 'Zeta', 'beta']);
-    expect([companyDisabled('7P', customers, prospects), companyDisabled('4', customers, prospects), companyDisabled('3', customers, prospects)]).toEqual([true, true, false]);
+    expect([
+      companyDisabled('7P', customers, prospects),
+      companyDisabled('4', customers, prospects),
+      companyDisabled('3', customers, prospects),
+    ]).toEqual([true, true, false]);
     expect([companyQuotesRoute('7P'), companyQuotesRoute('3')]).toEqual(['/prospect/7/quotes', '/customer/3/quotes']);
   });
 
   it('offers a company the contacts whose account or company id is its reference', () => {
-    const contacts = [{ id: 1, contact: 'A', account: '3' }, { id: 2, contact: 'B', companyId: 3 }, { id: 3, contact: 'C', account: '7P' }, { id: 4, contact: 'D', account: '' }];
+    const contacts = [
+      { id: 1, contact: 'A', account: '3' },
+      { id: 2, contact: 'B', companyId: 3 },
+      { id: 3, contact: 'C', account: '7P' },
+      { id: 4, contact: 'D', account: '' },
+    ];
     expect(contactsOf(contacts, '3').map((c) => c.id)).toEqual([1, 2]);
     expect(contactsOf(contacts, '7P').map((c) => c.id)).toEqual([3]);
   });
 });
 
 describe('the editor bodies', () => {
-  const quote = { companyId: 12, contactId: '5', type: '', tax: '15.00', management: '0.00', managementPercent: 0, project: ' ' };
+  const quote = {
+    companyId: 12,
+    contactId: '5',
+    type: '',
+    tax: '15.00',
+    management: '0.00',
+    managementPercent: 0,
+    project: ' ',
+  };
 
   it('starts the edit form from the quote: whole-number contact, default tax, no project', () => {
-    expect(quoteFormValues(quote)).toEqual({ companyId: '12', contact: 5, type: 'quote', tax: 'default', management: 0, project: undefined });
+    expect(quoteFormValues(quote)).toEqual({
+      companyId: '12',
+      contact: 5,
+      type: 'quote',
+      tax: 'default',
+      management: 0,
+      project: undefined,
+    });
     expect(quoteFormValues({ ...quote, tax: '-', project: '9' })).toMatchObject({ tax: '-', project: 9 });
   });
 
@@ -53,24 +91,92 @@ describe('the editor bodies', () => {
 
   it('sends the update in its order: form values, rows, credentials, header, the loaded id', () => {
     const rows = [{ type: 'new', cost: '1000.00' }] as unknown as QuoteLine[];
-    const body = updateQuoteBody({ ...quoteFormValues(quote), previousFooter: 1, quoteItems: [{ shown: true }] }, rows, user, '<p>h</p>', '8');
-    expect(Object.keys(body)).toEqual(['companyId', 'contact', 'type', 'tax', 'management', 'previousFooter', 'quoteItems', 'username', 'accessKey', 'accountId', 'footer', 'quoteId']);
+    const body = updateQuoteBody(
+      { ...quoteFormValues(quote), previousFooter: 1, quoteItems: [{ shown: true }] },
+      rows,
+      user,
+      '<p>h</p>',
+      '8',
+    );
+    expect(Object.keys(body)).toEqual([
+      'companyId',
+      'contact',
+      'type',
+      'tax',
+      'management',
+      'previousFooter',
+      'quoteItems',
+      'username',
+      'accessKey',
+      'accountId',
+      'footer',
+      'quoteId',
+    ]);
     expect(body.quoteItems).toBe(rows);
   });
 
   it('sends the hidden invoice row with the add, and the whole form with the issue', () => {
-    const form = { companyId: '7P', contact: 3, type: 'quote', tax: 'default', management: 0, project: undefined, previousFooter: undefined, invoiceType: 'invoice', percent: 100, purchaseOrder: '', tasks: 'no' };
+    const form = {
+      companyId: '7P',
+      contact: 3,
+      type: 'quote',
+      tax: 'default',
+      management: 0,
+      project: undefined,
+      previousFooter: undefined,
+      invoiceType: 'invoice',
+      percent: 100,
+      purchaseOrder: '',
+      tasks: 'no',
+    };
     const add = addQuoteBody(form, [], user, '');
-    expect(Object.keys(add)).toEqual(['companyId', 'contact', 'type', 'tax', 'management', 'invoiceType', 'percent', 'purchaseOrder', 'tasks', 'quoteItems', 'username', 'accessKey', 'accountId', 'footer']);
+    expect(Object.keys(add)).toEqual([
+      'companyId',
+      'contact',
+      'type',
+      'tax',
+      'management',
+      'invoiceType',
+      'percent',
+      'purchaseOrder',
+      'tasks',
+      'quoteItems',
+      'username',
+      'accessKey',
+      'accountId',
+      'footer',
+    ]);
     const issue = issueInvoiceBody(form, [], user, 44);
     expect(Object.keys(issue).slice(-2)).toEqual(['accountId', 'quoteId']);
     expect('footer' in issue).toBe(false);
   });
 
   it('reads a saved line as a row that is recalculated later', () => {
-    const item = { id: 9, item: 'Fit', description: '', category: 'Labour', categoryId: 2, supplier: '', supplierId: 0, cost: '1,000.00', charge: '1,250.00', qty: 2, type: 't', complexItems: [{ id: 4, item: 'Bolt', description: '', cost: '1.00', charge: '2.00', qty: 1 }] } as LineItem;
+    const item = {
+      id: 9,
+      item: 'Fit',
+      description: '',
+      category: 'Labour',
+      categoryId: 2,
+      supplier: '',
+      supplierId: 0,
+      cost: '1,000.00',
+      charge: '1,250.00',
+      qty: 2,
+      type: 't',
+      complexItems: [{ id: 4, item: 'Bolt', description: '', cost: '1.00', charge: '2.00', qty: 1 }],
+    } as LineItem;
     const row = rowOfItem(item);
-    expect(row).toMatchObject({ id: 9, type: 'new', service: 'Fit', category: 2, cost: '1,000.00', markup: 0, total: 0, max: true });
+    expect(row).toMatchObject({
+      id: 9,
+      type: 'new',
+      service: 'Fit',
+      category: 2,
+      cost: '1,000.00',
+      markup: 0,
+      total: 0,
+      max: true,
+    });
     expect('supplier' in row).toBe(false);
     expect(row.children[0]).toMatchObject({ id: 4, product: 'Bolt', markup: 0 });
   });
@@ -87,7 +193,22 @@ describe('the rows and the form that shows them', () => {
 
   it('opens a saved quote with cleaned numbers and the markup derived', () => {
     const { form, rows } = editor();
-    rows.load([rowOfItem({ id: 1, item: 'A', description: '', category: '', categoryId: 1, supplier: '', supplierId: 0, cost: '1,000.00', charge: '1,250.00', qty: 1, type: 't', complexItems: [] })]);
+    rows.load([
+      rowOfItem({
+        id: 1,
+        item: 'A',
+        description: '',
+        category: '',
+        categoryId: 1,
+        supplier: '',
+        supplierId: 0,
+        cost: '1,000.00',
+        charge: '1,250.00',
+        qty: 1,
+        type: 't',
+        complexItems: [],
+      }),
+    ]);
     expect(rows.rows.value[0]).toMatchObject({ cost: '1000.00', charge: '1250.00', markup: '25.00', total: '1250.00' });
     expect(form.quoteItems[0]).toMatchObject({ cost: '1000.00', markup: '25.00' });
     expect(rows.lastMarkup.value).toBe('25.00');

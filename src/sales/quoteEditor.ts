@@ -6,8 +6,14 @@ import { EDITOR_CLASSES, type EditorKind } from '@/lists/document/editorFrame';
 
 /** The quote editors' frame: a document for a customer or a prospect. */
 export const QUOTE_EDITOR: EditorKind = {
-  noun: 'quote', party: 'customer', prospects: true, companyLabel: 'Customer/prospect', span: 12, classes: EDITOR_CLASSES,
-  createHint: 'prospect or customer', invalidNotice: true,
+  noun: 'quote',
+  party: 'customer',
+  prospects: true,
+  companyLabel: 'Customer/prospect',
+  span: 12,
+  classes: EDITOR_CLASSES,
+  createHint: 'prospect or customer',
+  invalidNotice: true,
 };
 
 type Fields = Record<string, unknown>;
@@ -29,7 +35,8 @@ export interface QuoteEditorValues {
 }
 
 /** The header's size rewrite: an image's width gains "px", its height becomes "auto", its width the header's at most. */
-export const rewriteHeader = (html: string): string => html.replace(/" height="\d*"/g, 'px "height="auto" style="max-width: 100%;"');
+export const rewriteHeader = (html: string): string =>
+  html.replace(/" height="\d*"/g, 'px "height="auto" style="max-width: 100%;"');
 
 /** The edit form's values from a loaded quote. The fee starts at the percent it was saved with, when the record says it. */
 export function quoteFormValues(quote: Partial<Quote>): QuoteEditorValues {
@@ -62,7 +69,15 @@ export function rowOfItem(item: LineItem): QuoteLine {
     max: true,
     save: false,
     children: (item.complexItems ?? []).map((c) => ({
-      id: c.id, product: c.item, description: c.description, cost: c.cost, qty: c.qty as QuoteLine['qty'], charge: c.charge, markup: 0, total: 0, trigger: true,
+      id: c.id,
+      product: c.item,
+      description: c.description,
+      cost: c.cost,
+      qty: c.qty as QuoteLine['qty'],
+      charge: c.charge,
+      markup: 0,
+      total: 0,
+      trigger: true,
     })),
   };
 }
@@ -87,12 +102,35 @@ const UPDATE_KEYS = ['companyId', 'contact', 'type', 'tax', 'management', 'proje
  * loaded quote's id. A fee the form could not read from the quote travels only once the user set one, so the
  * server keeps the one it has.
  */
-export function updateQuoteBody(form: SentValues, rows: readonly QuoteLine[], user: Fields, footer: string, quoteId: string): Fields {
-  const optional = ['project', 'previousFooter', ...(form.management === null || form.management === undefined ? ['management'] : [])];
+export function updateQuoteBody(
+  form: SentValues,
+  rows: readonly QuoteLine[],
+  user: Fields,
+  footer: string,
+  quoteId: string,
+): Fields {
+  const optional = [
+    'project',
+    'previousFooter',
+    ...(form.management === null || form.management === undefined ? ['management'] : []),
+  ];
   return { ...ordered({ ...form, quoteItems: rows }, UPDATE_KEYS, optional), ...user, footer, quoteId };
 }
 
-const ADD_KEYS = ['companyId', 'contact', 'type', 'tax', 'management', 'project', 'previousFooter', 'invoiceType', 'percent', 'purchaseOrder', 'tasks', 'quoteItems'];
+const ADD_KEYS = [
+  'companyId',
+  'contact',
+  'type',
+  'tax',
+  'management',
+  'project',
+  'previousFooter',
+  'invoiceType',
+  'percent',
+  'purchaseOrder',
+  'tasks',
+  'quoteItems',
+];
 
 /** The add request's body: every form value, hidden rows' included, then the credentials, then the header. */
 export const addQuoteBody = (form: SentValues, rows: readonly QuoteLine[], user: Fields, footer: string): Fields => ({
@@ -102,7 +140,12 @@ export const addQuoteBody = (form: SentValues, rows: readonly QuoteLine[], user:
 });
 
 /** The issue request that follows the add in invoice mode: the same values (no header), the credentials, the quote. */
-export const issueInvoiceBody = (form: SentValues, rows: readonly QuoteLine[], user: Fields, quoteId: unknown): Fields => ({
+export const issueInvoiceBody = (
+  form: SentValues,
+  rows: readonly QuoteLine[],
+  user: Fields,
+  quoteId: unknown,
+): Fields => ({
   ...ordered({ ...form, quoteItems: rows }, ADD_KEYS, ['project', 'previousFooter']),
   ...user,
   quoteId,

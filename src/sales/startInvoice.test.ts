@@ -5,9 +5,35 @@ import { companyOptions, issueBody, newIssueChoices, percentLeft } from './start
 
 describe('the issue request', () => {
   it('sends the four choices, then the credentials, then the quote', () => {
-    const body = issueBody(newIssueChoices(), { username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 }, '42');
-    expect(body).toEqual({ invoiceType: 'invoice', percent: 100, purchaseOrder: '', tasks: 'no', username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5, quoteId: '42' });
-    expect(Object.keys(body)).toEqual(['invoiceType', 'percent', 'purchaseOrder', 'tasks', 'username', 'accessKey', 'accountId', 'appType', 'access', 'quoteId']);
+    const body = issueBody(
+      newIssueChoices(),
+      { username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 },
+      '42',
+    );
+    expect(body).toEqual({
+      invoiceType: 'invoice',
+      percent: 100,
+      purchaseOrder: '',
+      tasks: 'no',
+      username: 'demo',
+      accessKey: 'k',
+      accountId: '1',
+      appType: null,
+      access: 5,
+      quoteId: '42',
+    });
+    expect(Object.keys(body)).toEqual([
+      'invoiceType',
+      'percent',
+      'purchaseOrder',
+      'tasks',
+      'username',
+      'accessKey',
+      'accountId',
+      'appType',
+      'access',
+      'quoteId',
+    ]);
   });
 
   it.each([
@@ -21,10 +47,14 @@ describe('the issue request', () => {
   });
 });
 
-describe('the chooser\'s companies', () => {
-  const row = (id: number, company: string, status: string, account = String(id)) => ({ id, company, status, account }) as unknown as CustomerRow & ProspectRow;
+describe("the chooser's companies", () => {
+  const row = (id: number, company: string, status: string, account = String(id)) =>
+    ({ id, company, status, account }) as unknown as CustomerRow & ProspectRow;
   it('offers the enabled customers and prospects by name in character-code order, prospects valued with their "P"', () => {
-    const options = companyOptions([row(1, 'beta', 'yes'), row(2, 'Acme', 'yes'), row(3, 'Zed', 'no')], [row(5, 'Acme', 'yes', '5P'), row(6, 'Alpha', 'yes', '6P')]);
+    const options = companyOptions(
+      [row(1, 'beta', 'yes'), row(2, 'Acme', 'yes'), row(3, 'Zed', 'no')],
+      [row(5, 'Acme', 'yes', '5P'), row(6, 'Alpha', 'yes', '6P')],
+    );
     expect(options).toEqual([
       { value: '2', label: 'Acme' },
       { value: '5P', label: 'Acme' },

@@ -17,11 +17,20 @@ export const INVOICE_TYPES = [
   { value: 'tax invoice', label: 'Tax invoice' },
 ];
 
-export const newIssueChoices = (): IssueChoices => ({ invoiceType: 'invoice', percent: 100, purchaseOrder: '', tasks: 'no' });
+export const newIssueChoices = (): IssueChoices => ({
+  invoiceType: 'invoice',
+  percent: 100,
+  purchaseOrder: '',
+  tasks: 'no',
+});
 
 /** The issue request's body: the four choices, the credentials, then `quoteId` (later keys win). */
 export const issueBody = (form: IssueChoices, user: User, quoteId: string): Record<string, unknown> =>
-  formBody({ invoiceType: form.invoiceType, percent: form.percent, purchaseOrder: form.purchaseOrder, tasks: form.tasks }, user ?? {}, { quoteId });
+  formBody(
+    { invoiceType: form.invoiceType, percent: form.percent, purchaseOrder: form.purchaseOrder, tasks: form.tasks },
+    user ?? {},
+    { quoteId },
+  );
 
 /** The share of a quote still open to invoicing, in percent (100 less what its invoices hold, never below 0). */
 export function percentLeft(invoicePercent: unknown): number {
@@ -30,19 +39,35 @@ export function percentLeft(invoicePercent: unknown): number {
 }
 
 /** The new invoice's id once the server issued it; null otherwise (the server's refusal is shown). */
-export async function issueInvoice(form: IssueChoices, user: User, quoteId: string, pending: Guard): Promise<string | null> {
-  const reply = await postWithNotice<{ success?: boolean; invoiceId?: unknown }>('/api/invoices/issue', issueBody(form, user, quoteId), 'The invoice was successfully issued.', {
-    pending,
-    failure: refusal,
-    accept: (r) => r.invoiceId !== undefined && r.invoiceId !== null && r.invoiceId !== '',
-  });
+export async function issueInvoice(
+  form: IssueChoices,
+  user: User,
+  quoteId: string,
+  pending: Guard,
+): Promise<string | null> {
+  const reply = await postWithNotice<{ success?: boolean; invoiceId?: unknown }>(
+    '/api/invoices/issue',
+    issueBody(form, user, quoteId),
+    'The invoice was successfully issued.',
+    {
+      pending,
+      failure: refusal,
+      accept: (r) => r.invoiceId !== undefined && r.invoiceId !== null && r.invoiceId !== '',
+    },
+  );
   return reply ? String(reply.invoiceId) : null;
 }
 
 /** The customer or prospect a company reference names: "12P" is prospect 12 (sent with its "P"), anything else a customer. */
-export async function companyDetails(user: User, reference: string): Promise<{ company?: string; active?: string } | null> {
+export async function companyDetails(
+  user: User,
+  reference: string,
+): Promise<{ company?: string; active?: string } | null> {
   const prospect = reference.includes('P');
-  const reply = await post<Reply>(prospect ? '/api/prospects/details' : '/api/customers/details', apiBody(user ?? {}, prospect ? { prospectId: reference } : { customerId: reference }));
+  const reply = await post<Reply>(
+    prospect ? '/api/prospects/details' : '/api/customers/details',
+    apiBody(user ?? {}, prospect ? { prospectId: reference } : { customerId: reference }),
+  );
   if (!succeeded(reply)) return null;
   const record = reply![prospect ? 'prospect' : 'customer'];
   return record && typeof record === 'object' ? (record as { company?: string; active?: string }) : null;
@@ -61,11 +86,19 @@ export interface CompanyOption {
 export function companyOptions(customers: readonly CustomerRow[], prospects: readonly ProspectRow[]): CompanyOption[] {
   return [...customers, ...prospects]
     .filter((row) => row.status === 'yes')
-    .map((row) => ({ value: String(row.account ?? '').includes('P') ? String(row.account) : String(row.id), label: String(row.company ?? '') }))
+    .map((row) => ({
+      value: String(row.account ?? '').includes('P') ? String(row.account) : String(row.id),
+      label: String(row.company ?? ''),
+    }))
     .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
 }
 
-export async function listRows<T>(user: User, path: string, key: string, own: Record<string, unknown> = {}): Promise<T[] | null> {
+export async function listRows<T>(
+  user: User,
+  path: string,
+  key: string,
+  own: Record<string, unknown> = {},
+): Promise<T[] | null> {
   const reply = await post<Reply>(path, apiBody(user ?? {}, own));
   if (!succeeded(reply)) return null;
   const rows = reply![key];

@@ -8,10 +8,14 @@ import { useAppContext } from '@/records/appContext';
 let verify: (reply: unknown) => void = () => {};
 const postRaw = vi.fn((path: string) => {
   if (path === '/api/user/verify') return new Promise((resolve) => (verify = resolve));
-  if (path === '/api/account/details') return Promise.resolve({ success: true, account: { accountId: 1, company: 'Demo' } });
+  if (path === '/api/account/details')
+    return Promise.resolve({ success: true, account: { accountId: 1, company: 'Demo' } });
   return new Promise(() => {});
 });
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), postRaw: (path: string) => postRaw(path) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  postRaw: (path: string) => postRaw(path),
+}));
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('./SideNav.vue', () => ({ __esModule: true, default: defineComponent({ render: () => null }) }));
 vi.mock('./header/ProfileHead.vue', () => ({ __esModule: true, default: defineComponent({ render: () => null }) }));
@@ -48,7 +52,14 @@ describe('the root and a screen opened by its address', () => {
     localStorage.setItem('accountId', '1');
     const router = createRouter({
       history: createMemoryHistory(),
-      routes: [{ path: '/payment/:invoiceId', component: Screen, props: { minAccess: 4 }, meta: { screen: 'payment', kind: 'A', minAccess: 4 } }],
+      routes: [
+        {
+          path: '/payment/:invoiceId',
+          component: Screen,
+          props: { minAccess: 4 },
+          meta: { screen: 'payment', kind: 'A', minAccess: 4 },
+        },
+      ],
     });
     await router.push('/payment/7');
     const wrapper = mount(App, { global: { plugins: [router] } });

@@ -11,14 +11,17 @@ import ConfirmAccount from './ConfirmAccount.vue';
 
 const fetchMock = vi.fn();
 const json = (value: unknown) => new Response(JSON.stringify(value), { status: 200 });
-const confirmations = () => fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/register/confirmAccount'));
+const confirmations = () =>
+  fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/register/confirmAccount'));
 
 // the replies of the screen's reference lists and of the account check, with the fields their Part names
 function answer(url: string): Promise<Response> {
   if (url.endsWith('/api/industries')) return Promise.resolve(json(['Plumbing', 'Retail']));
   if (url.endsWith('/api/currencies')) return Promise.resolve(json([{ id: 36, code: 'NZD', symbol: '$' }]));
-  if (url.endsWith('/api/timezones')) return Promise.resolve(json({ timezones: [{ timezone: 'Pacific/Auckland', description: 'Auckland' }] }));
-  if (url.endsWith('/api/register/checkAccount')) return Promise.resolve(json({ email: '', confirmed: false, exists: true }));
+  if (url.endsWith('/api/timezones'))
+    return Promise.resolve(json({ timezones: [{ timezone: 'Pacific/Auckland', description: 'Auckland' }] }));
+  if (url.endsWith('/api/register/checkAccount'))
+    return Promise.resolve(json({ email: '', confirmed: false, exists: true }));
   return new Promise(() => undefined);
 }
 
@@ -33,12 +36,15 @@ async function open() {
   await router.push('/confirm-account/c1');
   await router.isReady();
   const wrapper = mount(ConfirmAccount, { global: { plugins: [router] }, attachTo: document.body });
-  await vi.waitFor(() => expect(fetchMock.mock.calls.map(([url]) => String(url)).some((url) => url.endsWith('/checkAccount'))).toBe(true));
+  await vi.waitFor(() =>
+    expect(fetchMock.mock.calls.map(([url]) => String(url)).some((url) => url.endsWith('/checkAccount'))).toBe(true),
+  );
   await flushPromises();
   return wrapper;
 }
 
-const messages = (wrapper: VueWrapper) => wrapper.findAll('[role="alert"] .ant-form-item-explain-error').map((node) => node.text());
+const messages = (wrapper: VueWrapper) =>
+  wrapper.findAll('[role="alert"] .ant-form-item-explain-error').map((node) => node.text());
 const field = (wrapper: VueWrapper, id: string) => wrapper.find(`#form_item_${id}`);
 
 describe('account confirmation screen', () => {
@@ -67,7 +73,16 @@ describe('account confirmation screen', () => {
       'Please confirm your password.',
     ]);
     const required = wrapper.findAll('label.ant-form-item-required').map((label) => label.text());
-    expect(required).toEqual(['Company name', 'Industry', 'Currency', 'Timezone', 'Employees', 'Sign in email', 'Username', 'Confirm password']);
+    expect(required).toEqual([
+      'Company name',
+      'Industry',
+      'Currency',
+      'Timezone',
+      'Employees',
+      'Sign in email',
+      'Username',
+      'Confirm password',
+    ]);
     await flushPromises();
     expect(confirmations()).toHaveLength(0);
   });
@@ -95,6 +110,8 @@ describe('account confirmation screen', () => {
     await field(wrapper, 'username').setValue(typed);
     expect((field(wrapper, 'username').element as HTMLInputElement).value).toBe(shown);
     expect(messages(wrapper)).toEqual(refused ? ['Please select a valid username.'] : []);
-    expect(field(wrapper, 'username').classes()).toContain(refused ? 'ant-input-status-error' : 'ant-input-status-success');
+    expect(field(wrapper, 'username').classes()).toContain(
+      refused ? 'ant-input-status-error' : 'ant-input-status-success',
+    );
   });
 });

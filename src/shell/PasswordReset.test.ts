@@ -26,13 +26,20 @@ async function open(path: string) {
   return { wrapper, router };
 }
 
-async function fill(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], email: string, password: string, confirmation: string) {
+async function fill(
+  wrapper: Awaited<ReturnType<typeof open>>['wrapper'],
+  email: string,
+  password: string,
+  confirmation: string,
+) {
   const inputs = wrapper.findAll('input');
   await inputs[0]!.setValue(email);
   await inputs[1]!.setValue(password);
   await inputs[2]!.setValue(confirmation);
   await wrapper.find('form').trigger('submit');
-  await vi.waitFor(() => expect(vi.mocked(notifyError).mock.calls.length + fetchMock.mock.calls.length).toBeGreaterThan(0));
+  await vi.waitFor(() =>
+    expect(vi.mocked(notifyError).mock.calls.length + fetchMock.mock.calls.length).toBeGreaterThan(0),
+  );
   await flushPromises();
 }
 
@@ -66,8 +73,18 @@ describe('password reset screen', () => {
 
   it.each([
     [{ success: true }, 'success', 'Your password was updated. You can now sign in.', '/sign-in'],
-    [{ success: false, result: 'expired' }, 'error', 'The reset link has expired. Please send a new one and try again.', '/password-reset/0012/x/t.k'],
-    [{ success: false }, 'error', 'There was a problem updating your password. Please try again.', '/password-reset/0012/x/t.k'],
+    [
+      { success: false, result: 'expired' },
+      'error',
+      'The reset link has expired. Please send a new one and try again.',
+      '/password-reset/0012/x/t.k',
+    ],
+    [
+      { success: false },
+      'error',
+      'There was a problem updating your password. Please try again.',
+      '/password-reset/0012/x/t.k',
+    ],
   ] as const)('sends the route segments as texts; reply %j shows %s "%s"', async (reply, kind, text, landing) => {
     fetchMock.mockResolvedValue(new Response(JSON.stringify(reply), { status: 200 }));
     const { wrapper, router } = await open('/password-reset/0012/x/t.k');
@@ -75,7 +92,14 @@ describe('password reset screen', () => {
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toMatch(/\/api\/user\/changePassword$/);
     expect(init.body).toBe(
-      JSON.stringify({ email: 'dana@x.io', confirmPassword: 'same-choice', companyId: 'x', password: 'same-choice', userId: '0012', time: 't.k' }),
+      JSON.stringify({
+        email: 'dana@x.io',
+        confirmPassword: 'same-choice',
+        companyId: 'x',
+        password: 'same-choice',
+        userId: '0012',
+        time: 't.k',
+      }),
     );
     const notice = kind === 'success' ? notifySuccess : notifyError;
     expect(notice).toHaveBeenCalledWith(kind === 'success' ? 'Success' : 'Oops!', text);

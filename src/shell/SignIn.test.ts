@@ -22,7 +22,9 @@ async function open() {
   await router.isReady();
   const wrapper = mount(SignIn, { global: { plugins: [router] }, attachTo: document.body });
   // the apps try the automatic sign-in at mount; the stand-in refuses it here
-  await vi.waitFor(() => expect(notifyError).toHaveBeenCalledWith('Oops!', 'Could not sign you in automatically. Please try again.'));
+  await vi.waitFor(() =>
+    expect(notifyError).toHaveBeenCalledWith('Oops!', 'Could not sign you in automatically. Please try again.'),
+  );
   return { wrapper, router };
 }
 
@@ -52,7 +54,8 @@ describe('sign-in screen', () => {
     ];
     fetchMock.mockImplementation(async (url: string) => {
       if (url.endsWith('/api/user/verify')) return json({ verified: false, access: 0 });
-      if (url.endsWith('/api/user/login')) return json({ success: true, username: 'dana', accessKey: 'k1', accountId: 7, accounts });
+      if (url.endsWith('/api/user/login'))
+        return json({ success: true, username: 'dana', accessKey: 'k1', accountId: 7, accounts });
       return json({ success: true, username: 'dana2', accessKey: 'k2', accountId: 9 });
     });
     const { wrapper, router } = await open();
@@ -64,10 +67,16 @@ describe('sign-in screen', () => {
     await vi.waitFor(() => expect(wrapper.findAll('.ant-collapse-header')).toHaveLength(2), { timeout: 10_000 });
     await wrapper.findAll('.ant-collapse-header')[1]!.trigger('click');
     await vi.waitFor(() => expect(calls('/api/user/switch')).toHaveLength(1), { timeout: 10_000 });
-    expect(calls('/api/user/switch')[0]![1].body).toBe('{"username":"dana","accessKey":"k1","accountId":7,"access":0,"newAccount":9}');
+    expect(calls('/api/user/switch')[0]![1].body).toBe(
+      '{"username":"dana","accessKey":"k1","accountId":7,"access":0,"newAccount":9}',
+    );
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/dashboard');
-    expect([localStorage.getItem('username'), localStorage.getItem('accessKey'), localStorage.getItem('accountId')]).toEqual(['dana2', 'k2', '9']);
+    expect([
+      localStorage.getItem('username'),
+      localStorage.getItem('accessKey'),
+      localStorage.getItem('accountId'),
+    ]).toEqual(['dana2', 'k2', '9']);
   });
 
   it('an empty sign-in sends nothing, names both missing fields and takes the focus to the email', async () => {
@@ -75,7 +84,10 @@ describe('sign-in screen', () => {
     const { wrapper } = await open();
     await wrapper.find('form').trigger('submit');
     await vi.waitFor(() => expect(document.activeElement?.id).toBe('form_item_email'));
-    expect(wrapper.findAll('[role="alert"]').map((alert) => alert.text())).toEqual(['Please enter your sign in email.', 'Please enter your sign in password.']);
+    expect(wrapper.findAll('[role="alert"]').map((alert) => alert.text())).toEqual([
+      'Please enter your sign in email.',
+      'Please enter your sign in password.',
+    ]);
     await flushPromises();
     expect(calls('/api/user/login')).toHaveLength(0);
   });
@@ -83,7 +95,9 @@ describe('sign-in screen', () => {
   it('a sign-in that is still running is not sent again when the form is submitted once more', async () => {
     let answer: (response: Response) => void = () => {};
     fetchMock.mockImplementation((url: string) =>
-      url.endsWith('/api/user/verify') ? Promise.resolve(json({ verified: false })) : new Promise<Response>((resolve) => (answer = resolve)),
+      url.endsWith('/api/user/verify')
+        ? Promise.resolve(json({ verified: false }))
+        : new Promise<Response>((resolve) => (answer = resolve)),
     );
     const { wrapper } = await open();
     await submit(wrapper);
@@ -93,7 +107,9 @@ describe('sign-in screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(calls('/api/user/login')).toHaveLength(1);
     answer(json({ success: false }));
-    await vi.waitFor(() => expect(notifyError).toHaveBeenCalledWith('Oops!', 'There was a problem signing you in. Please try again.'));
+    await vi.waitFor(() =>
+      expect(notifyError).toHaveBeenCalledWith('Oops!', 'There was a problem signing you in. Please try again.'),
+    );
     expect(localStorage.getItem('username')).toBeNull();
   });
 });

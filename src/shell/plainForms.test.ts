@@ -44,8 +44,20 @@ describe('the short forms before sign-in', () => {
 
   it.each([
     ['password request', PasswordRequest, '/password', '/password', 'Please enter your sign in email.'],
-    ['email confirmation', ConfirmEmail, '/confirmEmail/:accountId/:username/:email', '/confirmEmail/4/dana/d%40x.io', 'Please enter your sign in password.'],
-    ['profile confirmation', ConfirmProfile, '/confirmProfile/:accountId/:username', '/confirmProfile/4/dana', 'Please confirm your password.'],
+    [
+      'email confirmation',
+      ConfirmEmail,
+      '/confirmEmail/:accountId/:username/:email',
+      '/confirmEmail/4/dana/d%40x.io',
+      'Please enter your sign in password.',
+    ],
+    [
+      'profile confirmation',
+      ConfirmProfile,
+      '/confirmProfile/:accountId/:username',
+      '/confirmProfile/4/dana',
+      'Please confirm your password.',
+    ],
   ] as const)('an empty %s sends nothing and says "%s"', async (_name, component, pattern, path, message) => {
     const { wrapper } = await open(component, pattern, path);
     await wrapper.find('form').trigger('submit');
@@ -58,7 +70,11 @@ describe('the short forms before sign-in', () => {
   it('an email confirmation is sent once while it runs, with the password and the route segments, then opens the sign-in', async () => {
     let answer: (response: Response) => void = () => {};
     fetchMock.mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
-    const { wrapper, router } = await open(ConfirmEmail, '/confirmEmail/:accountId/:username/:email', '/confirmEmail/4/dana/d%40x.io');
+    const { wrapper, router } = await open(
+      ConfirmEmail,
+      '/confirmEmail/:accountId/:username/:email',
+      '/confirmEmail/4/dana/d%40x.io',
+    );
     await wrapper.find('input[type="password"]').setValue('secret-word');
     await wrapper.find('form').trigger('submit');
     await wrapper.find('form').trigger('submit');

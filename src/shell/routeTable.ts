@@ -9,15 +9,50 @@ export type MountKind = 'A' | 'P' | 'N';
 export type AccessLevel = 0 | 3 | 4 | 5;
 
 export type ScreenName =
-  | 'signin' | 'signout' | 'signup' | 'password-request' | 'password-reset' | 'confirm-account'
-  | 'access-control' | 'confirm-email' | 'confirm-profile'
-  | 'dashboard' | 'finances' | 'automation'
-  | 'customers' | 'customer' | 'prospect' | 'update-contact' | 'add-contact' | 'import' | 'statement' | 'page-not-found'
-  | 'quote-page' | 'invoice-page' | 'payment' | 'quote-view' | 'quote-approval' | 'invoice-view'
-  | 'credit-note-page' | 'delivery-note-page' | 'purchase-order-page' | 'credit-note-view' | 'delivery-note-view' | 'purchase-order-view'
-  | 'suppliers' | 'supplier' | 'bill' | 'product'
-  | 'projects-and-tasks' | 'project' | 'task'
-  | 'company' | 'user' | 'profile' | 'support' | 'downloads';
+  | 'signin'
+  | 'signout'
+  | 'signup'
+  | 'password-request'
+  | 'password-reset'
+  | 'confirm-account'
+  | 'access-control'
+  | 'confirm-email'
+  | 'confirm-profile'
+  | 'dashboard'
+  | 'finances'
+  | 'automation'
+  | 'customers'
+  | 'customer'
+  | 'prospect'
+  | 'update-contact'
+  | 'add-contact'
+  | 'import'
+  | 'statement'
+  | 'page-not-found'
+  | 'quote-page'
+  | 'invoice-page'
+  | 'payment'
+  | 'quote-view'
+  | 'quote-approval'
+  | 'invoice-view'
+  | 'credit-note-page'
+  | 'delivery-note-page'
+  | 'purchase-order-page'
+  | 'credit-note-view'
+  | 'delivery-note-view'
+  | 'purchase-order-view'
+  | 'suppliers'
+  | 'supplier'
+  | 'bill'
+  | 'product'
+  | 'projects-and-tasks'
+  | 'project'
+  | 'task'
+  | 'company'
+  | 'user'
+  | 'profile'
+  | 'support'
+  | 'downloads';
 
 export interface RouteEntry {
   path: string;
@@ -98,5 +133,9 @@ export const routeTable: RouteEntry[] = groups.flatMap(([paths, screen, access, 
 
 /** The screens a user of the access level may open; signed out (null), those that ask for no level. */
 export function screensOpenAt(access: number | null): Set<ScreenName> {
-  return new Set(routeTable.filter((entry) => entry.minAccess === undefined || (access !== null && entry.minAccess <= access)).map((entry) => entry.screen));
+  return new Set(
+    routeTable
+      .filter((entry) => entry.minAccess === undefined || (access !== null && entry.minAccess <= access))
+      .map((entry) => entry.screen),
+  );
 }

@@ -39,9 +39,12 @@ describe('route table', () => {
     expect(record.props.default).toEqual(props);
   });
 
-  it.each(['/access-required/4', '/password-reset/1/2/3', '/confirm-account/9'])('%s hands its path parameters', (path) => {
-    expect(router.resolve(path).matched[0].props.default).toBe(true);
-  });
+  it.each(['/access-required/4', '/password-reset/1/2/3', '/confirm-account/9'])(
+    '%s hands its path parameters',
+    (path) => {
+      expect(router.resolve(path).matched[0].props.default).toBe(true);
+    },
+  );
 
   it.each([
     ['/sign-in', 'P'],

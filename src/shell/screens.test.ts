@@ -8,16 +8,23 @@ import { screenFor } from './screens';
 const names = [...new Set(routeTable.map((entry) => entry.screen))];
 
 describe('the screens of the route table', () => {
-  it.each(names)('%s is imported lazily and resolves to a component', async (name) => {
-    const load = screenFor(name);
-    // a loader, not a component already in the application module
-    expect(typeof load).toBe('function');
-    expect(load).not.toHaveProperty('setup');
-    expect(load).not.toHaveProperty('render');
-    const loaded = await load();
-    const component = ('default' in loaded ? loaded.default : loaded) as Component & { setup?: unknown; render?: unknown };
-    expect(typeof component.setup === 'function' || typeof component.render === 'function').toBe(true);
-  }, 60_000); // the first import compiles the kit and the screens' shared code
+  it.each(names)(
+    '%s is imported lazily and resolves to a component',
+    async (name) => {
+      const load = screenFor(name);
+      // a loader, not a component already in the application module
+      expect(typeof load).toBe('function');
+      expect(load).not.toHaveProperty('setup');
+      expect(load).not.toHaveProperty('render');
+      const loaded = await load();
+      const component = ('default' in loaded ? loaded.default : loaded) as Component & {
+        setup?: unknown;
+        render?: unknown;
+      };
+      expect(typeof component.setup === 'function' || typeof component.render === 'function').toBe(true);
+    },
+    60_000,
+  ); // the first import compiles the kit and the screens' shared code
 
   it('every route record is bound to its loader', () => {
     const records = buildRoutes();

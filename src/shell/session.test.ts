@@ -51,12 +51,20 @@ describe('session verification', () => {
   }
 
   it('verifies, loads the account and carries the current app type', async () => {
-    const server = fakeServer({ '/api/user/verify': () => ({ verified: true, access: 5 }), '/api/account/details': goodAccount });
+    const server = fakeServer({
+      '/api/user/verify': () => ({ verified: true, access: 5 }),
+      '/api/account/details': goodAccount,
+    });
     const router = await routerAt('/customers');
     const session = createSession({ router, post: server.post, hostname: () => 'localhost', width: () => 375 });
     void session.verifyUser(3);
     await settle();
-    expect(server.calls[0].body).toMatchObject({ username: 'demo', accessKey: 'k', accountId: '1', appType: 'mobileApp' });
+    expect(server.calls[0].body).toMatchObject({
+      username: 'demo',
+      accessKey: 'k',
+      accountId: '1',
+      appType: 'mobileApp',
+    });
     expect(session.state.user.access).toBe(5);
     expect(session.state.verified).toBe(true);
     expect(session.state.account).toEqual(account);
@@ -107,7 +115,10 @@ describe('session verification', () => {
     [1, 0, '/customers'],
     [2, 5, '/access-required/5'],
   ])('a level-%i user on a route demanding %i ends on %s', async (level, minAccess, path) => {
-    const server = fakeServer({ '/api/user/verify': () => ({ verified: true, access: level }), '/api/account/details': goodAccount });
+    const server = fakeServer({
+      '/api/user/verify': () => ({ verified: true, access: level }),
+      '/api/account/details': goodAccount,
+    });
     const router = await routerAt('/customers');
     const session = createSession({ router, post: server.post });
     void session.verifyUser(minAccess);
@@ -116,7 +127,10 @@ describe('session verification', () => {
   });
 
   it('retries a failing account load and gives up after the third failure', async () => {
-    const server = fakeServer({ '/api/user/verify': () => ({ verified: true, access: 5 }), '/api/account/details': () => ({ success: false }) });
+    const server = fakeServer({
+      '/api/user/verify': () => ({ verified: true, access: 5 }),
+      '/api/account/details': () => ({ success: false }),
+    });
     const router = await routerAt('/customers');
     const session = createSession({ router, post: server.post });
     void session.verifyUser(0);
@@ -128,7 +142,9 @@ describe('session verification', () => {
 
   it('after a give-up the next failure gives up at once', async () => {
     let fail = true;
-    const server = fakeServer({ '/api/user/verify': () => (fail ? { verified: false } : { verified: true, access: 5 }) });
+    const server = fakeServer({
+      '/api/user/verify': () => (fail ? { verified: false } : { verified: true, access: 5 }),
+    });
     const router = await routerAt('/customers');
     const session = createSession({ router, post: server.post });
     void session.verifyUser(0);
@@ -148,7 +164,12 @@ describe('session verification', () => {
       '/api/account/details': () => ({ success: true, account: { ...account, lastWeek: true } }),
     });
     const startTour = vi.fn();
-    const session = createSession({ router: await routerAt('/customers'), post: server.post, startTour, scrollBy: vi.fn() });
+    const session = createSession({
+      router: await routerAt('/customers'),
+      post: server.post,
+      startTour,
+      scrollBy: vi.fn(),
+    });
     session.state.showNav = true;
     void session.verifyUser(0);
     await settle();
@@ -163,7 +184,10 @@ describe('session verification', () => {
   });
 
   it('a screen asking for the app layout without verifying gets the stored session verified at level 0', async () => {
-    const server = fakeServer({ '/api/user/verify': () => ({ verified: true, access: 1 }), '/api/account/details': goodAccount });
+    const server = fakeServer({
+      '/api/user/verify': () => ({ verified: true, access: 1 }),
+      '/api/account/details': goodAccount,
+    });
     const router = await routerAt('/no/such/page');
     const session = createSession({ router, post: server.post });
     session.toggleNav(true);
@@ -174,7 +198,10 @@ describe('session verification', () => {
   });
 
   it('does not verify twice when the screen sends verifyUser itself', async () => {
-    const server = fakeServer({ '/api/user/verify': () => ({ verified: true, access: 5 }), '/api/account/details': goodAccount });
+    const server = fakeServer({
+      '/api/user/verify': () => ({ verified: true, access: 5 }),
+      '/api/account/details': goodAccount,
+    });
     const session = createSession({ router: await routerAt('/customers'), post: server.post });
     session.toggleNav(true);
     void session.verifyUser(3);

@@ -47,7 +47,11 @@ export function createSession(deps: SessionDeps) {
   const scrollBy = deps.scrollBy ?? ((x, y) => window.scrollBy(x, y));
   const router = deps.router;
 
-  const stored = () => ({ username: getItem('username'), accessKey: getItem('accessKey'), accountId: getItem('accountId') });
+  const stored = () => ({
+    username: getItem('username'),
+    accessKey: getItem('accessKey'),
+    accountId: getItem('accountId'),
+  });
 
   const state = reactive<SessionState>({
     user: { ...stored(), appType: getItem('appType'), access: 0 },

@@ -10,12 +10,28 @@ export interface TourStep {
 }
 
 const steps: Omit<TourStep, 'placement'>[] = [
-  { anchor: 'navBar', title: 'Navigation bar', text: 'Find and create customers, suppliers, quotes and invoices or change your company settings using the main navigation.' },
-  { anchor: 'quick', title: 'Quick start', text: 'Skip straight to commonly used features such as creating a new customer or quote.' },
-  { anchor: 'search', title: 'Deep search', text: 'Find anything that you need in your account, or search our extensive knowledgebase to discover how a Tavro feature works.' },
+  {
+    anchor: 'navBar',
+    title: 'Navigation bar',
+    text: 'Find and create customers, suppliers, quotes and invoices or change your company settings using the main navigation.',
+  },
+  {
+    anchor: 'quick',
+    title: 'Quick start',
+    text: 'Skip straight to commonly used features such as creating a new customer or quote.',
+  },
+  {
+    anchor: 'search',
+    title: 'Deep search',
+    text: 'Find anything that you need in your account, or search our extensive knowledgebase to discover how a Tavro feature works.',
+  },
   { anchor: 'tasks', title: 'Your tasks', text: 'View your tasks and start timers to record your progress.' },
   { anchor: 'chats', title: 'Chats', text: 'Send messages and files to other users on your account.' },
-  { anchor: 'notifications', title: 'Notifications', text: 'View important notifications from things that happened, such as tasks assigned to you.' },
+  {
+    anchor: 'notifications',
+    title: 'Notifications',
+    text: 'View important notifications from things that happened, such as tasks assigned to you.',
+  },
   { anchor: 'profile', title: 'Profile', text: 'Manage your user profile.' },
 ];
 
@@ -27,10 +43,11 @@ export function tourStepsFor(appType: AppType): TourStep[] {
 }
 
 /** A step whose mark is not on the page (or not drawn) shows centred, pointing at nothing. */
-export const tourTarget = (anchor: string) => ((): HTMLElement | null => {
-  const element = document.querySelector<HTMLElement>(`[data-tour="${anchor}"]`);
-  if (!element) return null;
-  const box = element.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 ? element : null;
-  // the kit's type offers the two return types as two function types
-}) as () => HTMLElement;
+export const tourTarget = (anchor: string) =>
+  ((): HTMLElement | null => {
+    const element = document.querySelector<HTMLElement>(`[data-tour="${anchor}"]`);
+    if (!element) return null;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 ? element : null;
+    // the kit's type offers the two return types as two function types
+  }) as () => HTMLElement;

@@ -3,8 +3,12 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import Banner from './Banner.vue';
 
-const Page = defineComponent({ render: () => h('div', { class: 'site-page' }, [h(Banner, { title: 'T', description: 'D', image: 'banners-01' })]) });
-const marked = () => document.createRange().createContextualFragment('<a class="signupLink" href="https://app.test/sign-up">late</a>').firstChild as HTMLAnchorElement;
+const Page = defineComponent({
+  render: () => h('div', { class: 'site-page' }, [h(Banner, { title: 'T', description: 'D', image: 'banners-01' })]),
+});
+const marked = () =>
+  document.createRange().createContextualFragment('<a class="signupLink" href="https://app.test/sign-up">late</a>')
+    .firstChild as HTMLAnchorElement;
 
 beforeEach(() => {
   localStorage.clear();
@@ -14,7 +18,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the banner', () => {
-  it('greets before storing, marks its page a second after mounting, and the page\'s later sections too', async () => {
+  it("greets before storing, marks its page a second after mounting, and the page's later sections too", async () => {
     const wrapper = mount(Page, { attachTo: document.body });
     await nextTick();
     expect(wrapper.find('.banner-message').text()).toMatch(/^Welcome! /);

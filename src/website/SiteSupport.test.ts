@@ -26,7 +26,13 @@ async function open() {
   };
   return { wrapper, form, submit };
 }
-const filled: Form = { firstName: 'Sam', lastName: 'Visitor', email: 'sam@visitor.test', type: 'Bug report', details: ' spaces kept ' };
+const filled: Form = {
+  firstName: 'Sam',
+  lastName: 'Visitor',
+  email: 'sam@visitor.test',
+  type: 'Bug report',
+  details: ' spaces kept ',
+};
 
 beforeEach(() => {
   calls.length = 0;

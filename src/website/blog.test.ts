@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Article } from './articles';
-import { categoryName, categorySegment, categoryTags, listHeading, pagingLinks, segmentTitle, shownRelated } from './blog';
+import {
+  categoryName,
+  categorySegment,
+  categoryTags,
+  listHeading,
+  pagingLinks,
+  segmentTitle,
+  shownRelated,
+} from './blog';
 
 describe('category path segments', () => {
   it.each([

@@ -32,7 +32,8 @@ export function listHeading(page: number | string): string {
   return n > 0 ? `Tavro small business articles, page ${page}` : 'Tavro small business articles';
 }
 
-export const READ_MORE = 'Read our great articles, focusing on business management, small and medium business, and business tech.';
+export const READ_MORE =
+  'Read our great articles, focusing on business management, small and medium business, and business tech.';
 export const CLOSING = 'Sign up for free and see how much simpler running your business can be.';
 
 /** The related cards shown: of the first three entries, those that are not the article itself. */
@@ -40,4 +41,5 @@ export const shownRelated = (related: Article[], headline: string): Article[] =>
   related.slice(0, 3).filter((article) => article.headline !== headline);
 
 /** The category tags: every name that is neither empty nor a single blank. */
-export const categoryTags = (categories: string[]): string[] => categories.filter((name) => name !== '' && name !== ' ');
+export const categoryTags = (categories: string[]): string[] =>
+  categories.filter((name) => name !== '' && name !== ' ');

@@ -37,7 +37,8 @@ export function landingScreen(page: LandingContent) {
 export const TEXTS = {
   quotes: 'Produce professional quotes and invoices in a few taps, without any accounting training.',
   customers: 'Keep all your clients in one system and see the sales of each one, and who owes you what.',
-  projects: 'Run projects and tasks for your clients, even generated from invoices, record task times and work together with colleagues.',
+  projects:
+    'Run projects and tasks for your clients, even generated from invoices, record task times and work together with colleagues.',
   products: 'Products and services are saved as you use them, with stock management built in.',
   notes: 'Add notes and files to any project or task, and keep everything in one place.',
   timesheets: 'Team members record their work against tasks, and timesheets add it up by client, task and project.',

@@ -6,7 +6,8 @@ import { defineComponent, h } from 'vue';
 // Replies held back until a test releases them, so they can arrive in any order.
 const pending: { path: string; body: Record<string, unknown>; resolve: (reply: unknown) => void }[] = [];
 vi.mock('@/platform/request', () => ({
-  post: (path: string, body: Record<string, unknown>) => new Promise((resolve) => pending.push({ path, body, resolve })),
+  post: (path: string, body: Record<string, unknown>) =>
+    new Promise((resolve) => pending.push({ path, body, resolve })),
   OOPS: 'Oops!',
   UNEXPECTED: 'There was an unexpected error. Please try again.',
 }));
@@ -19,11 +20,22 @@ import Knowledgebase from './kb/Knowledgebase.vue';
 
 function release(match: (call: (typeof pending)[number]) => boolean, reply: unknown): void {
   const index = pending.findIndex(match);
-  if (index < 0) throw new Error(`no pending call matches (${pending.map((c) => `${c.path} ${JSON.stringify(c.body)}`).join(', ')})`);
+  if (index < 0)
+    throw new Error(
+      `no pending call matches (${pending.map((c) => `${c.path} ${JSON.stringify(c.body)}`).join(', ')})`,
+    );
   pending.splice(index, 1)[0]!.resolve(reply);
 }
 
-const article = (url: string, categories: string[] = []) => ({ url, headline: `Article ${url}`, summary: '<p>s</p>', snapshot: '', image: '', content: `<p>${url}</p>`, categories });
+const article = (url: string, categories: string[] = []) => ({
+  url,
+  headline: `Article ${url}`,
+  summary: '<p>s</p>',
+  snapshot: '',
+  image: '',
+  content: `<p>${url}</p>`,
+  categories,
+});
 
 async function mountAt(path: string, screen: () => Promise<unknown>) {
   const router = createRouter({
@@ -36,9 +48,15 @@ async function mountAt(path: string, screen: () => Promise<unknown>) {
     ],
   });
   await router.push(path);
-  const wrapper = mount(defineComponent({ render: () => h('div', { id: 'start' }, [h((router.currentRoute.value.matched[0]!.components as never)['default'])]) }), {
-    global: { plugins: [router] },
-  });
+  const wrapper = mount(
+    defineComponent({
+      render: () =>
+        h('div', { id: 'start' }, [h((router.currentRoute.value.matched[0]!.components as never)['default'])]),
+    }),
+    {
+      global: { plugins: [router] },
+    },
+  );
   await flushPromises();
   return { router, wrapper };
 }
@@ -98,7 +116,14 @@ describe('only the reply of the latest request is shown', () => {
     await input.setValue('quotes');
     await input.trigger('keydown', { key: 'Enter', keyCode: 13 });
     await flushPromises();
-    const hit = (title: string) => ({ title, subtitle: '', route: 'a/b#c', section: 'Quotes', subsection: 'Adding', match: 1 });
+    const hit = (title: string) => ({
+      title,
+      subtitle: '',
+      route: 'a/b#c',
+      section: 'Quotes',
+      subsection: 'Adding',
+      match: 1,
+    });
     release((c) => c.body.search === 'quotes', { success: true, kb: [hit('Current')] });
     await flushPromises();
     release((c) => c.body.search === 'quo', { success: true, kb: [hit('Stale')] });

@@ -22,13 +22,55 @@ const hrefs = (root: HTMLElement) => [...root.querySelectorAll('a')].map((a) => 
 describe('the banner carries the marketing source into sign-up and sign-in links', () => {
   it.each([
     // visit, stored before, greeting of this banner, suffix, stored after
-    ['first visit from Facebook', '?utm_src=fb&utm_campaign=x', {}, 'Welcome!', '?utm_src=fb&utm_campaign=x', { utm_src: 'fb', utm_campaign: 'x' }],
-    ['a later source keeps the first', '?utm_src=betalist', { utm_src: 'fb', utm_campaign: 'x' }, 'Welcome from Facebook!', '?utm_src=fb&utm_campaign=x', { utm_src: 'fb', utm_campaign: 'x' }],
+    [
+      'first visit from Facebook',
+      '?utm_src=fb&utm_campaign=x',
+      {},
+      'Welcome!',
+      '?utm_src=fb&utm_campaign=x',
+      { utm_src: 'fb', utm_campaign: 'x' },
+    ],
+    [
+      'a later source keeps the first',
+      '?utm_src=betalist',
+      { utm_src: 'fb', utm_campaign: 'x' },
+      'Welcome from Facebook!',
+      '?utm_src=fb&utm_campaign=x',
+      { utm_src: 'fb', utm_campaign: 'x' },
+    ],
     ['no parameters store "null"', '', {}, 'Welcome!', '', { utm_src: 'null', utm_campaign: 'null' }],
-    ['"null" in the address counts as unset', '?utm_src=null&utm_campaign=', {}, 'Welcome!', '', { utm_src: 'null', utm_campaign: '' }],
-    ['only a campaign', '?utm_campaign=spring', { utm_src: 'null' }, 'Welcome!', '?utm_campaign=spring', { utm_src: 'null', utm_campaign: 'spring' }],
-    ['a value with "&" and "#" stays one value', '?utm_src=news%20%26%20offers%23top', {}, 'Welcome!', '?utm_src=news%20%26%20offers%23top', { utm_src: 'news & offers#top', utm_campaign: 'null' }],
-    ['greetings match exactly', '', { utm_src: 'FB' }, 'Welcome!', '?utm_src=FB', { utm_src: 'FB', utm_campaign: 'null' }],
+    [
+      '"null" in the address counts as unset',
+      '?utm_src=null&utm_campaign=',
+      {},
+      'Welcome!',
+      '',
+      { utm_src: 'null', utm_campaign: '' },
+    ],
+    [
+      'only a campaign',
+      '?utm_campaign=spring',
+      { utm_src: 'null' },
+      'Welcome!',
+      '?utm_campaign=spring',
+      { utm_src: 'null', utm_campaign: 'spring' },
+    ],
+    [
+      'a value with "&" and "#" stays one value',
+      '?utm_src=news%20%26%20offers%23top',
+      {},
+      'Welcome!',
+      '?utm_src=news%20%26%20offers%23top',
+      { utm_src: 'news & offers#top', utm_campaign: 'null' },
+    ],
+    [
+      'greetings match exactly',
+      '',
+      { utm_src: 'FB' },
+      'Welcome!',
+      '?utm_src=FB',
+      { utm_src: 'FB', utm_campaign: 'null' },
+    ],
   ])('%s', (_name, search, stored, greeting, suffix, after) => {
     const store = memory(stored);
     // the message is chosen when the banner is mounted, before the step a second later stores the source
@@ -36,7 +78,12 @@ describe('the banner carries the marketing source into sign-up and sign-in links
     const root = page();
     expect(carryMarketingSource(search, root, store)).toBe(suffix);
     expect(store.values).toEqual(after);
-    expect(hrefs(root)).toEqual([`${APP}/sign-up${suffix}`, `${APP}/sign-in${suffix}`, `${APP}/sign-up${suffix}`, `${APP}/downloads/android`]);
+    expect(hrefs(root)).toEqual([
+      `${APP}/sign-up${suffix}`,
+      `${APP}/sign-in${suffix}`,
+      `${APP}/sign-up${suffix}`,
+      `${APP}/downloads/android`,
+    ]);
   });
 
   it('the source greets from the next banner on', () => {

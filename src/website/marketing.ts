@@ -12,7 +12,8 @@ export const PROMOTION = 'Sign up now and run your whole business from one place
 
 /** The banner's alert: the greeting for the stored source (exact match), a blank and the promotion. */
 export function bannerMessage(storedSource: string | null): string {
-  const greeting = (storedSource !== null && Object.hasOwn(GREETINGS, storedSource) && GREETINGS[storedSource]) || 'Welcome!';
+  const greeting =
+    (storedSource !== null && Object.hasOwn(GREETINGS, storedSource) && GREETINGS[storedSource]) || 'Welcome!';
   return `${greeting} ${PROMOTION}`;
 }
 

@@ -12,14 +12,26 @@ describe('menus and footer', () => {
   it.each([
     ['', '', null],
     ['https://stats.example/script.js', '', null],
-    ['https://stats.example/script.js', 'ABCDE12345', { src: 'https://stats.example/script.js', account: 'ABCDE12345' }],
+    [
+      'https://stats.example/script.js',
+      'ABCDE12345',
+      { src: 'https://stats.example/script.js', account: 'ABCDE12345' },
+    ],
     ['javascript:alert(1)', 'ABCDE12345', null],
     ['https://stats.example/script.js', 'ABC"><x', null],
-  ])('the analytics script %j with account %j', (address, account, script) => expect(analyticsScript(address, account)).toEqual(script));
+  ])('the analytics script %j with account %j', (address, account, script) =>
+    expect(analyticsScript(address, account)).toEqual(script),
+  );
 
   it('keeps only web addresses among the configured outside links', () => {
-    expect(webLinks([{ text: 'A', href: 'https://a.example' }, { text: 'B', href: 'javascript:x' }, { text: ' ', href: 'https://c.example' }, null, { text: 'D' }])).toEqual([
-      { text: 'A', href: 'https://a.example' },
-    ]);
+    expect(
+      webLinks([
+        { text: 'A', href: 'https://a.example' },
+        { text: 'B', href: 'javascript:x' },
+        { text: ' ', href: 'https://c.example' },
+        null,
+        { text: 'D' },
+      ]),
+    ).toEqual([{ text: 'A', href: 'https://a.example' }]);
   });
 });

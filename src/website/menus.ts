@@ -14,7 +14,8 @@ export const INDUSTRIES: MenuEntry[] = [
     label: 'Corporates',
     picture: 'airplane-outline',
     path: '/corporate-business-software',
-    description: "Tavro is scalable to any size of company, and highly secure. It's easier to manage large organisations.",
+    description:
+      "Tavro is scalable to any size of company, and highly secure. It's easier to manage large organisations.",
     phrase: 'tavro corporate business software',
   },
   {
@@ -28,7 +29,8 @@ export const INDUSTRIES: MenuEntry[] = [
     label: 'Marketers',
     picture: 'megaphone-outline',
     path: '/marketing-business-software',
-    description: 'Easily manage your team with tasks, projects and automated billing, allowing you to focus on creative.',
+    description:
+      'Easily manage your team with tasks, projects and automated billing, allowing you to focus on creative.',
     phrase: 'tavro marketing business software',
   },
   {
@@ -107,11 +109,23 @@ export function footColumns(): FootColumn[] {
     {
       heading: 'Product',
       links: [
-        { text: 'Automation Software', href: site('/business-automation-software'), phrase: 'business automation software' },
+        {
+          text: 'Automation Software',
+          href: site('/business-automation-software'),
+          phrase: 'business automation software',
+        },
         { text: 'Accounting Software', href: site('/accounting-software'), phrase: 'accounting software' },
         { text: 'CRM Software', href: site('/crm-software'), phrase: 'crm software' },
-        { text: 'Project Management Software', href: site('/project-management-software'), phrase: 'project management software' },
-        { text: 'Team Collaboration Software', href: site('/team-collaboration-software'), phrase: 'team collaboration software' },
+        {
+          text: 'Project Management Software',
+          href: site('/project-management-software'),
+          phrase: 'project management software',
+        },
+        {
+          text: 'Team Collaboration Software',
+          href: site('/team-collaboration-software'),
+          phrase: 'team collaboration software',
+        },
       ],
     },
     {
@@ -158,8 +172,11 @@ export const downloadAddress = download;
 export function webLinks(links: unknown[]): { text: string; href: string }[] {
   return links.filter(
     (link): link is { text: string; href: string } =>
-      !!link && typeof (link as { text?: unknown }).text === 'string' && typeof (link as { href?: unknown }).href === 'string' &&
-      /^https?:\/\//i.test((link as { href: string }).href) && (link as { text: string }).text.trim() !== '',
+      !!link &&
+      typeof (link as { text?: unknown }).text === 'string' &&
+      typeof (link as { href?: unknown }).href === 'string' &&
+      /^https?:\/\//i.test((link as { href: string }).href) &&
+      (link as { text: string }).text.trim() !== '',
   );
 }
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FEATURES } from './pricing/features';
-import { currencyMatches, drawerWidth, estimate, filterFeatures, findCurrency, twoDecimals, type FeatureType } from './pricing';
+import {
+  currencyMatches,
+  drawerWidth,
+  estimate,
+  filterFeatures,
+  findCurrency,
+  twoDecimals,
+  type FeatureType,
+} from './pricing';
 
 describe('the price estimate', () => {
   it.each([
@@ -51,10 +59,18 @@ describe('the feature list and FAQ drawer', () => {
     ['crm', 8],
     ['projects', 6],
     ['team', 5],
-  ] as [FeatureType, number][])('%s shows %i rows', (type, count) => expect(filterFeatures(FEATURES, type)).toHaveLength(count));
+  ] as [FeatureType, number][])('%s shows %i rows', (type, count) =>
+    expect(filterFeatures(FEATURES, type)).toHaveLength(count),
+  );
 
   it('lists the team features in their order, and ten not free', () => {
-    expect(filterFeatures(FEATURES, 'team').map((f) => f.feature)).toEqual(['Unlimited users', 'Access control', 'Chats', 'Task collaboration', 'Assign responsibility']);
+    expect(filterFeatures(FEATURES, 'team').map((f) => f.feature)).toEqual([
+      'Unlimited users',
+      'Access control',
+      'Chats',
+      'Task collaboration',
+      'Assign responsibility',
+    ]);
     expect(FEATURES.filter((f) => !f.free)).toHaveLength(10);
     expect(FEATURES.every((f) => f.pro)).toBe(true);
   });

@@ -17,7 +17,8 @@ describe('the site route table', () => {
     }
     // the two article-list paths share one loader, so moving between them keeps the screen
     expect(SITE_ROUTES[16]!.component).toBe(SITE_ROUTES[17]!.component);
-    const loaded = (await (SITE_ROUTES[11]!.component as () => Promise<{ default: Component & { name?: string } }>)()).default;
+    const loaded = (await (SITE_ROUTES[11]!.component as () => Promise<{ default: Component & { name?: string } }>)())
+      .default;
     expect(loaded.name).toBe('pricing');
   }, 60_000);
 
@@ -30,7 +31,10 @@ describe('the site route table', () => {
     ['/knowledgebase/a/b', '/knowledgebase/:section/:subsection'],
   ])('%s shows the screen of %s', (path, record) => expect(matched(path)).toEqual([record]));
 
-  it.each(['/knowledgebase/a/b/c', '/article/', '/categories/', '/sign-up', '/sign-in', '/dashboard'])('%s matches nothing and shows the empty layout', (path) => {
-    expect(matched(path)).toEqual([]);
-  });
+  it.each(['/knowledgebase/a/b/c', '/article/', '/categories/', '/sign-up', '/sign-in', '/dashboard'])(
+    '%s matches nothing and shows the empty layout',
+    (path) => {
+      expect(matched(path)).toEqual([]);
+    },
+  );
 });

@@ -12,7 +12,13 @@ export interface SupportRequest {
   details: string;
 }
 
-export const emptyRequest = (): SupportRequest => ({ firstName: '', lastName: '', email: '', type: undefined, details: '' });
+export const emptyRequest = (): SupportRequest => ({
+  firstName: '',
+  lastName: '',
+  email: '',
+  type: undefined,
+  details: '',
+});
 
 /** The body is exactly the five fields as typed, in the form's order. */
 export const supportBody = (form: SupportRequest) => ({
@@ -31,4 +37,5 @@ export const REQUIRED: Record<keyof SupportRequest, string> = {
   details: 'Please add some details.',
 };
 
-export const sendSupportRequest = (form: SupportRequest) => post('/api/support', supportBody(form), { base: config.baseURL });
+export const sendSupportRequest = (form: SupportRequest) =>
+  post('/api/support', supportBody(form), { base: config.baseURL });

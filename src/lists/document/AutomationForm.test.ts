@@ -7,7 +7,10 @@ import dayjs from 'dayjs';
 import { appContext } from '../../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 
@@ -18,14 +21,23 @@ const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'deskt
 
 async function open(kind: keyof typeof AUTOMATION_FORMS, path: string, record: Record<string, unknown>) {
   const options = AUTOMATION_FORMS[kind];
-  post.mockImplementation((url: string) => Promise.resolve(url === options.detailsPath ? { success: true, [options.recordKey]: record } : { success: true }));
+  post.mockImplementation((url: string) =>
+    Promise.resolve(url === options.detailsPath ? { success: true, [options.recordKey]: record } : { success: true }),
+  );
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/quote/:quoteId/:type?', '/purchase-order/:purchaseOrderId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/quote/:quoteId/:type?', '/purchase-order/:purchaseOrderId/:type?'].map((p) => ({
+      path: p,
+      component: defineComponent({ render: () => h('div') }),
+    })),
   });
   await router.push(path);
   const app = appContext({ user });
-  const wrapper = mount(AutomationForm, { props: { options }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(AutomationForm, {
+    props: { options },
+    global: { provide: app.provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   const submit = async () => {
     await wrapper.find('form').trigger('submit');
@@ -35,7 +47,8 @@ async function open(kind: keyof typeof AUTOMATION_FORMS, path: string, record: R
   return { wrapper, submit, router };
 }
 
-const sent = (path: string) => post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
+const sent = (path: string) =>
+  post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
 
 beforeEach(() => {
   post.mockReset();
@@ -44,26 +57,51 @@ beforeEach(() => {
 
 describe('the automation form', () => {
   it('opens a scheduled quote on its schedule with the box ticked, and sends the stored start untouched as a timestamp', async () => {
-    const record = { schedule: true, scheduleFrequency: 'weekly', scheduleStart: '2027-02-01', scheduleTasks: 'yes', schedulePo: 'PO-1', schedulePercent: 40 };
+    const record = {
+      schedule: true,
+      scheduleFrequency: 'weekly',
+      scheduleStart: '2027-02-01',
+      scheduleTasks: 'yes',
+      schedulePo: 'PO-1',
+      schedulePercent: 40,
+    };
     const { wrapper, submit } = await open('quote', '/quote/12/automation', record);
     expect(sent('/api/quotes/details')).toEqual([{ ...user, quoteId: '12' }]);
     expect(wrapper.findComponent(Checkbox).props('checked')).toBe(true);
-    expect(dayjs(wrapper.findComponent(DatePicker).props('value') as dayjs.ConfigType).format('YYYY-MM-DD')).toBe('2027-02-01');
+    expect(dayjs(wrapper.findComponent(DatePicker).props('value') as dayjs.ConfigType).format('YYYY-MM-DD')).toBe(
+      '2027-02-01',
+    );
     await submit();
     const [body] = sent('/api/quotes/schedule');
-    expect(body).toMatchObject({ frequency: 'weekly', tasks: 'yes', purchaseOrder: 'PO-1', percent: 40, schedule: true, quoteId: '12' });
+    expect(body).toMatchObject({
+      frequency: 'weekly',
+      tasks: 'yes',
+      purchaseOrder: 'PO-1',
+      percent: 40,
+      schedule: true,
+      quoteId: '12',
+    });
     expect(body!.startDate).toBe(new Date(2027, 1, 1).toISOString());
     expect(notices.notifySuccess).toHaveBeenCalledWith('Success', 'The quote was successfully updated.');
     expect(wrapper.emitted('goBack')).toHaveLength(1);
   });
 
   it('ticks the box on a quote whose schedule is off; cleared, the save sends schedule false', async () => {
-    const { wrapper, submit } = await open('quote', '/quote/3/automation', { schedule: false, scheduleFrequency: 'daily', scheduleStart: '2020-01-01' });
+    const { wrapper, submit } = await open('quote', '/quote/3/automation', {
+      schedule: false,
+      scheduleFrequency: 'daily',
+      scheduleStart: '2020-01-01',
+    });
     const box = wrapper.findComponent(Checkbox);
     expect(box.props('checked')).toBe(true);
     await wrapper.find('input[type=checkbox]').setValue(false);
     await submit();
-    expect(sent('/api/quotes/schedule')[0]).toMatchObject({ frequency: 'once', tasks: 'no', percent: 100, schedule: false });
+    expect(sent('/api/quotes/schedule')[0]).toMatchObject({
+      frequency: 'once',
+      tasks: 'no',
+      percent: 100,
+      schedule: false,
+    });
   });
 
   it('sends a picked day as its text', async () => {

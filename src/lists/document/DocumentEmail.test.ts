@@ -6,7 +6,10 @@ import { Checkbox, Select } from 'ant-design-vue';
 import { appContext } from '../../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('@/platform/notices', () => notices);
 
@@ -18,7 +21,10 @@ const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'deskt
 describe('recipients', () => {
   it.each([
     [['a@x.com,b@y.com'], ['a@x.com', 'b@y.com']],
-    [['a@x.com', ' b@y.com , ', 'a@x.com'], ['a@x.com', 'b@y.com']],
+    [
+      ['a@x.com', ' b@y.com , ', 'a@x.com'],
+      ['a@x.com', 'b@y.com'],
+    ],
     [[',,'], []],
   ])('%j splits into %j', (typed, expected) => {
     expect(splitRecipients(typed)).toEqual(expected);
@@ -46,21 +52,43 @@ describe('send body', () => {
   });
 
   it('carries no approval for the other kinds', () => {
-    expect(emailBody({ emails: ['a@x.com'], approval: true }, user, EMAIL_DIALOGS['purchase-order'], '3', '<p>Hi</p>')).toEqual({
-      emails: ['a@x.com'], ...user, purchaseOrderId: '3', message: '<p>Hi</p>',
+    expect(
+      emailBody({ emails: ['a@x.com'], approval: true }, user, EMAIL_DIALOGS['purchase-order'], '3', '<p>Hi</p>'),
+    ).toEqual({
+      emails: ['a@x.com'],
+      ...user,
+      purchaseOrderId: '3',
+      message: '<p>Hi</p>',
     });
   });
 });
 
-async function open(kind: keyof typeof EMAIL_DIALOGS, path: string, contacts: unknown = { success: true, contacts: [{ name: 'Jane Buyer', email: 'jane@acme.test' }, { name: 'Bo', email: 'bo@acme.test' }] }) {
+async function open(
+  kind: keyof typeof EMAIL_DIALOGS,
+  path: string,
+  contacts: unknown = {
+    success: true,
+    contacts: [
+      { name: 'Jane Buyer', email: 'jane@acme.test' },
+      { name: 'Bo', email: 'bo@acme.test' },
+    ],
+  },
+) {
   post.mockImplementation((url: string) => Promise.resolve(url.endsWith('/contacts') ? contacts : { success: true }));
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/quote/:quoteId/:type?', '/credit-note/:noteId/:type?'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/quote/:quoteId/:type?', '/credit-note/:noteId/:type?'].map((p) => ({
+      path: p,
+      component: defineComponent({ render: () => h('div') }),
+    })),
   });
   await router.push(path);
   const app = appContext({ user });
-  const wrapper = mount(DocumentEmail, { props: { options: EMAIL_DIALOGS[kind] }, global: { provide: app.provide, plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(DocumentEmail, {
+    props: { options: EMAIL_DIALOGS[kind] },
+    global: { provide: app.provide, plugins: [router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   const select = wrapper.findComponent(Select);
   const type = async (values: string[]) => {
@@ -75,7 +103,8 @@ async function open(kind: keyof typeof EMAIL_DIALOGS, path: string, contacts: un
   return { wrapper, select, type, submit };
 }
 
-const sent = (path: string) => post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
+const sent = (path: string) =>
+  post.mock.calls.filter(([url]) => url === path).map(([, body]) => body as Record<string, unknown>);
 
 beforeEach(() => {
   post.mockReset();
@@ -87,7 +116,10 @@ describe('the e-mail dialog', () => {
   it("loads the document's contacts once, shown by name and searched by name only", async () => {
     const { select } = await open('quote', '/quote/12/email');
     expect(sent('/api/quotes/contacts')).toEqual([{ ...user, quoteId: '12' }]);
-    expect(select.props('options')).toEqual([{ label: 'Jane Buyer', value: 'jane@acme.test' }, { label: 'Bo', value: 'bo@acme.test' }]);
+    expect(select.props('options')).toEqual([
+      { label: 'Jane Buyer', value: 'jane@acme.test' },
+      { label: 'Bo', value: 'bo@acme.test' },
+    ]);
     const filter = select.props('filterOption') as (input: string, option: { label: string; value: string }) => boolean;
     expect(filter('JANE', { label: 'Jane Buyer', value: 'jane@acme.test' })).toBe(true);
     expect(filter('acme', { label: 'Jane Buyer', value: 'jane@acme.test' })).toBe(false);
@@ -107,7 +139,12 @@ describe('the e-mail dialog', () => {
     const { wrapper, type, submit } = await open('quote', '/quote/12/email');
     await type(['a@x.com,b@y.com']);
     await submit();
-    expect(sent('/api/email/quote')[0]).toEqual({ emails: ['a@x.com', 'b@y.com'], ...user, quoteId: '12', message: '' });
+    expect(sent('/api/email/quote')[0]).toEqual({
+      emails: ['a@x.com', 'b@y.com'],
+      ...user,
+      quoteId: '12',
+      message: '',
+    });
     expect(notices.notifySuccess).toHaveBeenCalledWith('Success', 'The quote was successfully emailed.');
     expect(wrapper.findComponent(Select).props('value')).toEqual([]);
     const box = wrapper.findComponent(Checkbox);

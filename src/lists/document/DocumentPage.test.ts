@@ -9,25 +9,43 @@ import { creditNotePage, deliveryNotePage, purchaseOrderPage } from '@/documents
 import { invoicePage, quotePage } from '@/sales/documentPages';
 
 const view = (name: string) =>
-  defineComponent({ name, emits: ['goBack'], setup: (_, { emit }) => () => h('button', { class: `view-${name}`, onClick: () => emit('goBack') }, name) });
+  defineComponent({
+    name,
+    emits: ['goBack'],
+    setup:
+      (_, { emit }) =>
+      () =>
+        h('button', { class: `view-${name}`, onClick: () => emit('goBack') }, name),
+  });
 
 // The quote's page with views that show which one is drawn and can go back.
-const options: DocumentPageOptions = { ...quotePage, views: { details: view('details'), email: view('email'), automation: view('automation') } };
+const options: DocumentPageOptions = {
+  ...quotePage,
+  views: { details: view('details'), email: view('email'), automation: view('automation') },
+};
 
 async function page(path: string, verified = true) {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/quote/:quoteId/:type?', '/customers/:type'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/quote/:quoteId/:type?', '/customers/:type'].map((p) => ({
+      path: p,
+      component: defineComponent({ render: () => h('div') }),
+    })),
   });
   await router.push(path);
   const app = appContext({ verified, account: { company: 'Acme' } });
-  const wrapper = mount(DocumentPage, { props: { options, minAccess: 3 }, global: { provide: app.provide, plugins: [router] } });
+  const wrapper = mount(DocumentPage, {
+    props: { options, minAccess: 3 },
+    global: { provide: app.provide, plugins: [router] },
+  });
   await flushPromises();
   return { wrapper, router, app };
 }
 
-const selected = (wrapper: Awaited<ReturnType<typeof page>>['wrapper']) => wrapper.findAll('.ant-radio-button-wrapper-checked').map((b) => b.text());
-const shown = (wrapper: Awaited<ReturnType<typeof page>>['wrapper']) => wrapper.findAll('[class^="view-"]').map((b) => b.text());
+const selected = (wrapper: Awaited<ReturnType<typeof page>>['wrapper']) =>
+  wrapper.findAll('.ant-radio-button-wrapper-checked').map((b) => b.text());
+const shown = (wrapper: Awaited<ReturnType<typeof page>>['wrapper']) =>
+  wrapper.findAll('[class^="view-"]').map((b) => b.text());
 
 describe('document page', () => {
   it.each([
@@ -87,11 +105,41 @@ describe('document page', () => {
 
 describe('the five kinds', () => {
   it.each([
-    ['quotePage', quotePage, '/customers/quotes', 'View quote list', ['Quote:details', 'Email quote:email', 'Automation:automation']],
-    ['invoicePage', invoicePage, '/customers/invoices', 'View invoice list', ['Invoice:details', 'Email invoice:email', 'Automation:automation']],
-    ['creditNotePage', creditNotePage, '/customers/credit-notes', 'View note list', ['Credit Note:details', 'Email note:email']],
-    ['deliveryNotePage', deliveryNotePage, '/customers/delivery-notes', 'View note list', ['Delivery Note:details', 'Email note:email']],
-    ['purchaseOrderPage', purchaseOrderPage, '/suppliers/purchase-orders', 'View purchase order list', ['Purchase Order:details', 'Automation:automation', 'Email purchase order:email']],
+    [
+      'quotePage',
+      quotePage,
+      '/customers/quotes',
+      'View quote list',
+      ['Quote:details', 'Email quote:email', 'Automation:automation'],
+    ],
+    [
+      'invoicePage',
+      invoicePage,
+      '/customers/invoices',
+      'View invoice list',
+      ['Invoice:details', 'Email invoice:email', 'Automation:automation'],
+    ],
+    [
+      'creditNotePage',
+      creditNotePage,
+      '/customers/credit-notes',
+      'View note list',
+      ['Credit Note:details', 'Email note:email'],
+    ],
+    [
+      'deliveryNotePage',
+      deliveryNotePage,
+      '/customers/delivery-notes',
+      'View note list',
+      ['Delivery Note:details', 'Email note:email'],
+    ],
+    [
+      'purchaseOrderPage',
+      purchaseOrderPage,
+      '/suppliers/purchase-orders',
+      'View purchase order list',
+      ['Purchase Order:details', 'Automation:automation', 'Email purchase order:email'],
+    ],
   ])('%s: back to %s, tabs in order', (_, kind, route, tooltip, tabs) => {
     expect(kind.page.back).toEqual({ route, tooltip });
     expect(kind.page.tabs.map((t) => `${t.label}:${t.value}`)).toEqual(tabs);

@@ -3,7 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 
-const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn(), notifyInfo: vi.fn(), notifyWarning: vi.fn() }));
+const notices = vi.hoisted(() => ({
+  notifyError: vi.fn(),
+  notifySuccess: vi.fn(),
+  notifyInfo: vi.fn(),
+  notifyWarning: vi.fn(),
+}));
 vi.mock('@/platform/notices', () => notices);
 
 const { default: EditorFrame } = await import('./EditorFrame.vue');
@@ -14,30 +19,85 @@ const { PURCHASE_ORDER_EDITOR } = await import('@/documents/purchaseOrder');
 import type { EditorKind, EditorState } from './editorFrame';
 
 const state = (own: Partial<EditorState>): EditorState => ({
-  allowed: true, reference: '12', companyOptions: [{ label: 'Acme', value: '12' }], contactOptions: [{ label: 'Ann', value: 3 }],
-  empty: false, ready: true, noContactHint: false, contactDisabled: false, createHint: true, ...own,
+  allowed: true,
+  reference: '12',
+  companyOptions: [{ label: 'Acme', value: '12' }],
+  contactOptions: [{ label: 'Ann', value: 3 }],
+  empty: false,
+  ready: true,
+  noContactHint: false,
+  contactDisabled: false,
+  createHint: true,
+  ...own,
 });
 
 async function draw(kind: EditorKind, now: EditorState, props: Record<string, unknown> = {}) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
+  });
   await router.push('/');
   const loader = useLoader(false);
   const wrapper = mount(EditorFrame, {
-    props: { kind, state: now, values: {}, loader, model: {}, rules: {}, name: 'frame', title: 'T', backRoute: '/back', ...props },
+    props: {
+      kind,
+      state: now,
+      values: {},
+      loader,
+      model: {},
+      rules: {},
+      name: 'frame',
+      title: 'T',
+      backRoute: '/back',
+      ...props,
+    },
     global: { plugins: [router] },
   });
   await flushPromises();
   return wrapper;
 }
 
-const links = (wrapper: Awaited<ReturnType<typeof draw>>) => wrapper.findAll('a').map((a) => [a.text(), a.attributes('href')]);
+const links = (wrapper: Awaited<ReturnType<typeof draw>>) =>
+  wrapper.findAll('a').map((a) => [a.text(), a.attributes('href')]);
 
-describe('the document editors\' frame', () => {
+describe("the document editors' frame", () => {
   it.each<[string, EditorKind, Partial<EditorState>, Record<string, unknown>, string, string, string]>([
-    ['a quote for a disabled customer', QUOTE_EDITOR, { reference: '12' }, {}, 'Customer disabled', 'You must enable the customer to create quotes for them.', 'Back to customer'],
-    ['an update of a quote for a disabled prospect', QUOTE_EDITOR, { reference: '7P' }, { verb: 'update' }, 'Prospect disabled', 'You must enable the prospect to update quotes for them.', 'Back to prospect'],
-    ['a credit note', noteKind('credit note', 'Customer/prospect'), { reference: '7P' }, {}, 'Customer disabled', 'You must enable the customer to create credit notes for them.', 'Back to customer'],
-    ['a purchase order', PURCHASE_ORDER_EDITOR, {}, {}, 'Supplier disabled', 'You must enable the supplier to create purchase orders for them.', 'Back to supplier'],
+    [
+      'a quote for a disabled customer',
+      QUOTE_EDITOR,
+      { reference: '12' },
+      {},
+      'Customer disabled',
+      'You must enable the customer to create quotes for them.',
+      'Back to customer',
+    ],
+    [
+      'an update of a quote for a disabled prospect',
+      QUOTE_EDITOR,
+      { reference: '7P' },
+      { verb: 'update' },
+      'Prospect disabled',
+      'You must enable the prospect to update quotes for them.',
+      'Back to prospect',
+    ],
+    [
+      'a credit note',
+      noteKind('credit note', 'Customer/prospect'),
+      { reference: '7P' },
+      {},
+      'Customer disabled',
+      'You must enable the customer to create credit notes for them.',
+      'Back to customer',
+    ],
+    [
+      'a purchase order',
+      PURCHASE_ORDER_EDITOR,
+      {},
+      {},
+      'Supplier disabled',
+      'You must enable the supplier to create purchase orders for them.',
+      'Back to supplier',
+    ],
   ])('refuses %s in place of the form, with the way back', async (_case, kind, own, props, title, sub, back) => {
     const wrapper = await draw(kind, state({ ...own, allowed: false }), props);
     expect(wrapper.find('.ant-result-title').text()).toBe(title);
@@ -58,11 +118,44 @@ describe('the document editors\' frame', () => {
   });
 
   it.each<[string, EditorKind, Partial<EditorState>, string, [string, string][]]>([
-    ['a customer without contacts, quote', QUOTE_EDITOR, { noContactHint: true, reference: '12' }, 'The customer must have at least one contact to create a quote. Add a contact', [['Add a contact', '/contact/add/c/12']]],
-    ['a supplier without contacts', PURCHASE_ORDER_EDITOR, { noContactHint: true, reference: 4 }, 'The supplier must have at least one contact to create a purchase order. Add a contact', [['Add a contact', '/contact/add/s/4']]],
-    ['the quote add form', QUOTE_EDITOR, {}, "Create a prospect or create a customer if they haven't been added already.", [['Create a prospect', '/prospect/add'], ['create a customer', '/customer/add']]],
-    ['a note', noteKind('delivery note', 'Customer'), {}, "Create a customer if they haven't been added already.", [['Create a customer', '/customer/add']]],
-    ['a purchase order', PURCHASE_ORDER_EDITOR, {}, "Create a supplier if they haven't been added already.", [['Create a supplier', '/supplier/add']]],
+    [
+      'a customer without contacts, quote',
+      QUOTE_EDITOR,
+      { noContactHint: true, reference: '12' },
+      'The customer must have at least one contact to create a quote. Add a contact',
+      [['Add a contact', '/contact/add/c/12']],
+    ],
+    [
+      'a supplier without contacts',
+      PURCHASE_ORDER_EDITOR,
+      { noContactHint: true, reference: 4 },
+      'The supplier must have at least one contact to create a purchase order. Add a contact',
+      [['Add a contact', '/contact/add/s/4']],
+    ],
+    [
+      'the quote add form',
+      QUOTE_EDITOR,
+      {},
+      "Create a prospect or create a customer if they haven't been added already.",
+      [
+        ['Create a prospect', '/prospect/add'],
+        ['create a customer', '/customer/add'],
+      ],
+    ],
+    [
+      'a note',
+      noteKind('delivery note', 'Customer'),
+      {},
+      "Create a customer if they haven't been added already.",
+      [['Create a customer', '/customer/add']],
+    ],
+    [
+      'a purchase order',
+      PURCHASE_ORDER_EDITOR,
+      {},
+      "Create a supplier if they haven't been added already.",
+      [['Create a supplier', '/supplier/add']],
+    ],
     ['the quote edit form', QUOTE_EDITOR, { createHint: false }, '', []],
   ])('gives the hint of %s', async (_case, kind, own, text, hintLinks) => {
     const wrapper = await draw(kind, state(own));

@@ -8,25 +8,50 @@ import { useLineRows, type LineForm } from './lineRows';
 import { tableErrors } from './lineTable';
 import { estimateHeight, lineHeights } from './lineWindow';
 
-const line = (over: Partial<QuoteLine> = {}): QuoteLine => ({ ...newQuoteLine(), service: 'Fit', category: 1, ...over });
+const line = (over: Partial<QuoteLine> = {}): QuoteLine => ({
+  ...newQuoteLine(),
+  service: 'Fit',
+  category: 1,
+  ...over,
+});
 
 describe('the checks of the line fields', () => {
-  const shown = (rows: QuoteLine[]) => rows.map((r) => ({ ...r, children: r.children.map((c) => ({ ...c })) })) as unknown as Record<string, unknown>[];
+  const shown = (rows: QuoteLine[]) =>
+    rows.map((r) => ({ ...r, children: r.children.map((c) => ({ ...c })) })) as unknown as Record<string, unknown>[];
 
   it.each([
     ['a typed line without a title', line({ service: '' }), ['0.service', 'Please enter an item name.']],
-    ['a saved line without its item', line({ type: 'saved', service: undefined }), ['0.service', 'Please select a product/service.']],
-    ['a collapsed line without a category', line({ category: undefined, max: false }), ['0.category', 'Please select a category.']],
+    [
+      'a saved line without its item',
+      line({ type: 'saved', service: undefined }),
+      ['0.service', 'Please select a product/service.'],
+    ],
+    [
+      'a collapsed line without a category',
+      line({ category: undefined, max: false }),
+      ['0.category', 'Please select a category.'],
+    ],
     ['a line added here without a type', line({ type: '' }), ['0.type', 'Please select a type.']],
     ['an emptied charge', line({ charge: '' }), ['0.charge', 'Please enter a unit charge.']],
     ['a quantity of blanks', line({ qty: '  ' }), ['0.qty', 'Please enter a quantity.']],
-    ['a child without a title', line({ children: [{ ...newChildLine(), product: '' }] }), ['0.0.product', 'Please enter an item name.']],
+    [
+      'a child without a title',
+      line({ children: [{ ...newChildLine(), product: '' }] }),
+      ['0.0.product', 'Please enter an item name.'],
+    ],
   ])('%s fails', (_, row, expected) => {
     expect([...tableErrors([row], shown([row]))]).toEqual([expected]);
   });
 
   it('passes a loaded line without a type, amounts of 0, and an empty markup', () => {
-    const row = line({ id: 7, type: '', cost: 0, charge: 0, markup: '' as unknown as number, children: [{ ...newChildLine(), product: 'Bolt', cost: 0 }] });
+    const row = line({
+      id: 7,
+      type: '',
+      cost: 0,
+      charge: 0,
+      markup: '' as unknown as number,
+      children: [{ ...newChildLine(), product: 'Bolt', cost: 0 }],
+    });
     expect(tableErrors([row], shown([row])).size).toBe(0);
   });
 });
@@ -40,7 +65,9 @@ describe('the likely height of a line not drawn', () => {
     expect(estimateHeight(heights, { ...open, max: false }, 3)).toBe(units.head);
     heights.measured.set(3, { shape: 'open:2:new', height: 999 });
     expect(estimateHeight(heights, open, 3)).toBe(999);
-    expect(estimateHeight(heights, { ...open, children: [newChildLine()] }, 3)).toBe(units.head + units.body + units.child);
+    expect(estimateHeight(heights, { ...open, children: [newChildLine()] }, 3)).toBe(
+      units.head + units.body + units.child,
+    );
   });
 });
 
@@ -52,8 +79,15 @@ describe('the line table', () => {
     const form = reactive<LineForm>({ quoteItems: [] });
     const rows = useLineRows(form, () => []);
     const kit = ref<FormInstance>();
-    const Host = defineComponent(() => () =>
-      h(Form, { ref: kit, model: form, layout: 'vertical' }, () => h(LineTable, { rows, form, options: { suppliers: [], categories: [{ id: 1, category: 'Labour', active: 'yes' }], products: [] } })),
+    const Host = defineComponent(
+      () => () =>
+        h(Form, { ref: kit, model: form, layout: 'vertical' }, () =>
+          h(LineTable, {
+            rows,
+            form,
+            options: { suppliers: [], categories: [{ id: 1, category: 'Labour', active: 'yes' }], products: [] },
+          }),
+        ),
     );
     const wrapper = mount(Host, { attachTo: document.body });
     mounted.push(wrapper);
@@ -62,11 +96,16 @@ describe('the line table', () => {
     await new Promise((r) => requestAnimationFrame(r));
     await flushPromises();
     const drawn = () => wrapper.findAll('.line-block').map((b) => Number(b.attributes('data-line')));
-    const validate = () => kit.value!.validateFields().then(() => true, () => false);
+    const validate = () =>
+      kit.value!.validateFields().then(
+        () => true,
+        () => false,
+      );
     return { wrapper, form, rows, drawn, validate };
   }
 
-  const many = (n: number) => Array.from({ length: n }, (_, i) => line({ id: i + 1, service: `Line ${i + 1}`, charge: '10.00', cost: '5.00' }));
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => line({ id: i + 1, service: `Line ${i + 1}`, charge: '10.00', cost: '5.00' }));
 
   it('draws the lines from the top and the last one; the others stand in at their likely height', async () => {
     const { wrapper, drawn } = await table(many(30));
@@ -75,15 +114,21 @@ describe('the line table', () => {
     expect(standins).toHaveLength(25);
     expect(standins[0]!.attributes('data-line')).toBe('4');
     expect(standins[0]!.attributes('style')).toMatch(/height: \d+px/);
-    expect((wrapper.find('.line-block[data-line="29"] input.line-title').element as HTMLInputElement).value).toBe('Line 30');
+    expect((wrapper.find('.line-block[data-line="29"] input.line-title').element as HTMLInputElement).value).toBe(
+      'Line 30',
+    );
   });
 
   it('draws the neighbours of the line that takes the focus, so Tab reaches the next one', async () => {
     const { wrapper, drawn } = await table(many(30));
-    wrapper.find('.line-block[data-line="3"] .line-charge input').element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    wrapper
+      .find('.line-block[data-line="3"] .line-charge input')
+      .element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     await flushPromises();
     expect(drawn()).toContain(4);
-    wrapper.find('.line-block[data-line="4"] .line-charge input').element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    wrapper
+      .find('.line-block[data-line="4"] .line-charge input')
+      .element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     await flushPromises();
     expect(drawn()).toContain(5);
   });
@@ -99,11 +144,15 @@ describe('the line table', () => {
     form.quoteItems[20]!.service = ' ';
     expect(await validate()).toBe(false);
     // Tab from line 19 to line 20 draws it: its message is there.
-    wrapper.find('.line-block[data-line="3"] input.line-title').element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    wrapper
+      .find('.line-block[data-line="3"] input.line-title')
+      .element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     const drawTo = async (i: number) => {
       for (let k = 4; k <= i; k++) {
         await flushPromises();
-        wrapper.find(`.line-block[data-line="${k}"] input.line-title`).element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+        wrapper
+          .find(`.line-block[data-line="${k}"] input.line-title`)
+          .element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
       }
       await flushPromises();
     };

@@ -6,7 +6,10 @@ export type AutomationKind = 'quote' | 'invoice' | 'purchase-order' | 'project' 
 
 export type Frequency = 'once' | 'daily' | 'weekly' | 'monthly';
 export const FREQUENCIES: readonly Frequency[] = ['once', 'daily', 'weekly', 'monthly'];
-export const frequencyOptions = FREQUENCIES.map((value) => ({ value, label: value.charAt(0).toUpperCase() + value.slice(1) }));
+export const frequencyOptions = FREQUENCIES.map((value) => ({
+  value,
+  label: value.charAt(0).toUpperCase() + value.slice(1),
+}));
 
 export type TasksChoice = 'no' | 'yes' | 'project';
 /** The tasks choices, the same as those of issuing an invoice from a quote. */
@@ -49,37 +52,86 @@ export interface AutomationOptions {
   formName: string;
 }
 
-const invoiceFields = (noun: string) => ({ percentLabel: `${noun[0]!.toUpperCase()}${noun.slice(1)} percent`, percentMessage: `Please enter a ${noun} percent.` });
+const invoiceFields = (noun: string) => ({
+  percentLabel: `${noun[0]!.toUpperCase()}${noun.slice(1)} percent`,
+  percentMessage: `Please enter a ${noun} percent.`,
+});
 
 export const AUTOMATION_FORMS: Record<AutomationKind, AutomationOptions> = {
   quote: {
-    kind: 'quote', idKey: 'quoteId', detailsPath: '/api/quotes/details', recordKey: 'quote', schedulePath: '/api/quotes/schedule',
-    heading: 'Invoice automation', frequencyLabel: 'Invoice frequency', invoiceFields: invoiceFields('quote'),
-    checkboxText: 'Enable invoice automation', kbTopic: 'scheduling an invoice', successText: 'The quote was successfully updated.', formName: 'quoteAutomation',
+    kind: 'quote',
+    idKey: 'quoteId',
+    detailsPath: '/api/quotes/details',
+    recordKey: 'quote',
+    schedulePath: '/api/quotes/schedule',
+    heading: 'Invoice automation',
+    frequencyLabel: 'Invoice frequency',
+    invoiceFields: invoiceFields('quote'),
+    checkboxText: 'Enable invoice automation',
+    kbTopic: 'scheduling an invoice',
+    successText: 'The quote was successfully updated.',
+    formName: 'quoteAutomation',
   },
   invoice: {
-    kind: 'invoice', idKey: 'invoiceId', detailsPath: '/api/invoices/details', recordKey: 'invoice', schedulePath: '/api/invoices/schedule',
-    heading: 'Invoice automation', frequencyLabel: 'Invoice frequency', invoiceFields: invoiceFields('invoice'),
-    checkboxText: 'Enable invoice automation', kbTopic: 'scheduling an invoice', successText: 'The invoice was successfully updated.', formName: 'invoiceAutomation',
+    kind: 'invoice',
+    idKey: 'invoiceId',
+    detailsPath: '/api/invoices/details',
+    recordKey: 'invoice',
+    schedulePath: '/api/invoices/schedule',
+    heading: 'Invoice automation',
+    frequencyLabel: 'Invoice frequency',
+    invoiceFields: invoiceFields('invoice'),
+    checkboxText: 'Enable invoice automation',
+    kbTopic: 'scheduling an invoice',
+    successText: 'The invoice was successfully updated.',
+    formName: 'invoiceAutomation',
   },
   'purchase-order': {
-    kind: 'purchase-order', idKey: 'purchaseOrderId', detailsPath: '/api/purchase-orders/details', recordKey: 'purchaseOrder', schedulePath: '/api/purchase-orders/schedule',
-    heading: 'Purchase order automation', frequencyLabel: 'Purchase order frequency', invoiceFields: null,
-    checkboxText: 'Enable purchase order automation', kbTopic: 'scheduling a purchase order', successText: 'The purchase order was successfully updated.', formName: 'purchaseOrderAutomation',
+    kind: 'purchase-order',
+    idKey: 'purchaseOrderId',
+    detailsPath: '/api/purchase-orders/details',
+    recordKey: 'purchaseOrder',
+    schedulePath: '/api/purchase-orders/schedule',
+    heading: 'Purchase order automation',
+    frequencyLabel: 'Purchase order frequency',
+    invoiceFields: null,
+    checkboxText: 'Enable purchase order automation',
+    kbTopic: 'scheduling a purchase order',
+    successText: 'The purchase order was successfully updated.',
+    formName: 'purchaseOrderAutomation',
   },
   project: {
-    kind: 'project', idKey: 'projectId', detailsPath: '/api/projects/details', recordKey: 'project', schedulePath: '/api/projects/schedule',
-    heading: 'Project automation', frequencyLabel: 'Duplication frequency', invoiceFields: null,
-    checkboxText: 'Enable project automation', kbTopic: 'scheduling a project', successText: 'The project was successfully updated.', formName: 'projectAutomation',
+    kind: 'project',
+    idKey: 'projectId',
+    detailsPath: '/api/projects/details',
+    recordKey: 'project',
+    schedulePath: '/api/projects/schedule',
+    heading: 'Project automation',
+    frequencyLabel: 'Duplication frequency',
+    invoiceFields: null,
+    checkboxText: 'Enable project automation',
+    kbTopic: 'scheduling a project',
+    successText: 'The project was successfully updated.',
+    formName: 'projectAutomation',
   },
   task: {
-    kind: 'task', idKey: 'taskId', detailsPath: '/api/tasks/details', recordKey: 'task', schedulePath: '/api/tasks/schedule',
-    heading: 'Task automation', frequencyLabel: 'Duplication frequency', invoiceFields: null,
-    checkboxText: 'Enable task automation', kbTopic: 'scheduling a task', successText: 'The task was successfully updated.', formName: 'taskAutomation',
+    kind: 'task',
+    idKey: 'taskId',
+    detailsPath: '/api/tasks/details',
+    recordKey: 'task',
+    schedulePath: '/api/tasks/schedule',
+    heading: 'Task automation',
+    frequencyLabel: 'Duplication frequency',
+    invoiceFields: null,
+    checkboxText: 'Enable task automation',
+    kbTopic: 'scheduling a task',
+    successText: 'The task was successfully updated.',
+    formName: 'taskAutomation',
   },
 };
 
-export const isAutomationKind = (kind: string): kind is AutomationKind => Object.prototype.hasOwnProperty.call(AUTOMATION_FORMS, kind);
+export const isAutomationKind = (kind: string): kind is AutomationKind =>
+  Object.prototype.hasOwnProperty.call(AUTOMATION_FORMS, kind);
 
 /**
  * The start date the save sends: a date-time while the picker is untouched (tomorrow at this time of day, or the
@@ -109,7 +161,10 @@ export function initialValues(record: ScheduledRecord | null | undefined): Autom
     frequency: on && record!.scheduleFrequency ? record!.scheduleFrequency : 'once',
     tasks: on && record!.scheduleTasks ? record!.scheduleTasks : 'no',
     purchaseOrder: on ? (record!.schedulePo ?? '') : '',
-    percent: on && record!.schedulePercent !== undefined && record!.schedulePercent !== '' ? Number(record!.schedulePercent) : 100,
+    percent:
+      on && record!.schedulePercent !== undefined && record!.schedulePercent !== ''
+        ? Number(record!.schedulePercent)
+        : 100,
     schedule: true,
   };
 }
@@ -129,20 +184,31 @@ export const pickerValue = (start: StartDate | null): Dayjs | undefined => {
 };
 
 /** The percent field's text: the number with "%" after it. */
-export const percentFormatter = (value: string | number | undefined): string => (value === undefined || value === '' ? '' : `${value}%`);
+export const percentFormatter = (value: string | number | undefined): string =>
+  value === undefined || value === '' ? '' : `${value}%`;
 
 /**
  * The save request: the form's values (the invoice fields only on quotes and invoices), the credentials, then the
  * id and the start date state, which replaces the picker's own value. A date-time travels in its JSON form.
  */
-export function scheduleBody(options: AutomationOptions, form: AutomationFormValues, user: Credentials | Record<string, unknown>, id: string, start: StartDate) {
+export function scheduleBody(
+  options: AutomationOptions,
+  form: AutomationFormValues,
+  user: Credentials | Record<string, unknown>,
+  id: string,
+  start: StartDate,
+) {
   const values: Record<string, unknown> = { frequency: form.frequency };
   values.startDate = start instanceof Date ? start.toISOString() : start;
   if (options.invoiceFields) {
     values.tasks = form.tasks;
     values.purchaseOrder = form.purchaseOrder ?? '';
-    values.percent = form.percent === undefined || form.percent === null || form.percent === '' ? form.percent : Number(form.percent);
+    values.percent =
+      form.percent === undefined || form.percent === null || form.percent === '' ? form.percent : Number(form.percent);
   }
   values.schedule = form.schedule;
-  return formBody(values, user, { [options.idKey]: id, startDate: start instanceof Date ? start.toISOString() : start });
+  return formBody(values, user, {
+    [options.idKey]: id,
+    startDate: start instanceof Date ? start.toISOString() : start,
+  });
 }

@@ -26,14 +26,65 @@ const option = (
   sendPath: string,
   [heading, kbTopic, submitLabel, successText]: [string, string, string, string],
   formName: string,
-): DocumentEmailOptions => ({ kind, idKey, contactsPath, sendPath, heading, kbTopic, submitLabel, successText, approval: kind === 'quote', formName });
+): DocumentEmailOptions => ({
+  kind,
+  idKey,
+  contactsPath,
+  sendPath,
+  heading,
+  kbTopic,
+  submitLabel,
+  successText,
+  approval: kind === 'quote',
+  formName,
+});
 
 export const EMAIL_DIALOGS: Record<DocumentKind, DocumentEmailOptions> = {
-  quote: option('quote', 'quoteId', '/api/quotes/contacts', '/api/email/quote', ['Email a quote', 'sending a quote', 'Email quote', 'The quote was successfully emailed.'], 'quoteEmail'),
-  invoice: option('invoice', 'invoiceId', '/api/invoices/contacts', '/api/email/invoice', ['Email an invoice', 'sending an invoice', 'Email invoice', 'The invoice was successfully emailed.'], 'invoiceEmail'),
-  'credit-note': option('credit-note', 'noteId', '/api/credit-notes/contacts', '/api/email/creditNote', ['Email a credit note', 'sending a credit note', 'Email note', 'The note was successfully emailed.'], 'noteEmail'),
-  'delivery-note': option('delivery-note', 'noteId', '/api/delivery-notes/contacts', '/api/email/deliveryNote', ['Email a delivery note', 'sending a delivery note', 'Email note', 'The note was successfully emailed.'], 'noteEmail'),
-  'purchase-order': option('purchase-order', 'purchaseOrderId', '/api/purchase-orders/contacts', '/api/email/purchaseOrder', ['Email a purchase order', 'sending a purchase order', 'Email purchase order', 'The purchase order was successfully emailed.'], 'email'),
+  quote: option(
+    'quote',
+    'quoteId',
+    '/api/quotes/contacts',
+    '/api/email/quote',
+    ['Email a quote', 'sending a quote', 'Email quote', 'The quote was successfully emailed.'],
+    'quoteEmail',
+  ),
+  invoice: option(
+    'invoice',
+    'invoiceId',
+    '/api/invoices/contacts',
+    '/api/email/invoice',
+    ['Email an invoice', 'sending an invoice', 'Email invoice', 'The invoice was successfully emailed.'],
+    'invoiceEmail',
+  ),
+  'credit-note': option(
+    'credit-note',
+    'noteId',
+    '/api/credit-notes/contacts',
+    '/api/email/creditNote',
+    ['Email a credit note', 'sending a credit note', 'Email note', 'The note was successfully emailed.'],
+    'noteEmail',
+  ),
+  'delivery-note': option(
+    'delivery-note',
+    'noteId',
+    '/api/delivery-notes/contacts',
+    '/api/email/deliveryNote',
+    ['Email a delivery note', 'sending a delivery note', 'Email note', 'The note was successfully emailed.'],
+    'noteEmail',
+  ),
+  'purchase-order': option(
+    'purchase-order',
+    'purchaseOrderId',
+    '/api/purchase-orders/contacts',
+    '/api/email/purchaseOrder',
+    [
+      'Email a purchase order',
+      'sending a purchase order',
+      'Email purchase order',
+      'The purchase order was successfully emailed.',
+    ],
+    'email',
+  ),
 };
 
 export const NO_RECIPIENT = 'Please enter an email address.';
@@ -57,7 +108,13 @@ export interface EmailForm {
 }
 
 /** The send request: the form's values (the approval only once touched), the credentials, the id and the message. */
-export function emailBody(form: EmailForm, user: Credentials | Record<string, unknown>, options: DocumentEmailOptions, id: string, message: string) {
+export function emailBody(
+  form: EmailForm,
+  user: Credentials | Record<string, unknown>,
+  options: DocumentEmailOptions,
+  id: string,
+  message: string,
+) {
   const values: Record<string, unknown> = { emails: [...form.emails] };
   if (options.approval && form.approval !== undefined) values.approval = form.approval;
   return formBody(values, user, { [options.idKey]: id, message: message ?? '' });

@@ -18,7 +18,11 @@ export interface DocumentViewEvents {
  * app.
  */
 export function useDocumentTab<R>(
-  emit: { (event: 'startChat', username: string): void; (event: 'kbSearch', text: string): void; (event: 'toggleDrawer'): void },
+  emit: {
+    (event: 'startChat', username: string): void;
+    (event: 'kbSearch', text: string): void;
+    (event: 'toggleDrawer'): void;
+  },
   options: {
     kind: DocumentKind;
     idParam: string;
@@ -31,9 +35,19 @@ export function useDocumentTab<R>(
   const user = computed(() => card.app.user);
   const account = computed(() => card.app.account);
   const appType = computed(() => card.app.appType);
-  const goTo = useGoTo({ get appType() { return appType.value; } }, () => emit('toggleDrawer'));
+  const goTo = useGoTo(
+    {
+      get appType() {
+        return appType.value;
+      },
+    },
+    () => emit('toggleDrawer'),
+  );
   function download(): void {
-    goTo(downloadAddress(config.appURL, options.kind, account.value?.accountId, options.fileId(card.record.value)), appType.value !== 'mobileApp');
+    goTo(
+      downloadAddress(config.appURL, options.kind, account.value?.accountId, options.fileId(card.record.value)),
+      appType.value !== 'mobileApp',
+    );
   }
   return { ...card, routeId: card.recordId, user, account, appType, goTo, download };
 }

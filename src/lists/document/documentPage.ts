@@ -44,10 +44,18 @@ export function documentPage(fields: {
   views?: Partial<Record<TabValue, Component>>;
   detailsAtOnce?: DocumentPageOptions['detailsAtOnce'];
 }): DocumentPageOptions {
-  const views: DocumentPageOptions['views'] = { details: fields.views?.details ?? pendingView(`${fields.kind}-details`, false) };
+  const views: DocumentPageOptions['views'] = {
+    details: fields.views?.details ?? pendingView(`${fields.kind}-details`, false),
+  };
   for (const [, value] of fields.tabs) {
     if (value === 'details') continue;
-    views[value] = fields.views?.[value] ?? (value === 'email' ? emailView(fields.kind) : isAutomationKind(fields.kind) ? automationView(fields.kind) : pendingView(`${fields.kind}-${value}`));
+    views[value] =
+      fields.views?.[value] ??
+      (value === 'email'
+        ? emailView(fields.kind)
+        : isAutomationKind(fields.kind)
+          ? automationView(fields.kind)
+          : pendingView(`${fields.kind}-${value}`));
   }
   return {
     kind: fields.kind,
@@ -63,7 +71,6 @@ export function documentPage(fields: {
     detailsAtOnce: fields.detailsAtOnce ?? detailsOrAdd,
   };
 }
-
 
 /**
  * The page's `type` and document id, from the route when created and on every route change; `type` may also be
@@ -85,7 +92,12 @@ export function useDocumentRoute(options: DocumentPageOptions): { type: Ref<stri
 }
 
 /** The sub-view below the tab bar: the details (drawn at once where the kind says so), else a verified session's tab. */
-export function documentView(options: DocumentPageOptions, type: string, id: string | false, verified: boolean): Component | null {
+export function documentView(
+  options: DocumentPageOptions,
+  type: string,
+  id: string | false,
+  verified: boolean,
+): Component | null {
   if (options.detailsAtOnce(type, id) || (id === 'add' && verified)) return options.views.details;
   if (!verified) return null;
   if (type === 'email') return options.views.email ?? null;
@@ -109,10 +121,12 @@ function optionedView(name: string, design: Component, options: object): Compone
 }
 
 /** The kind's e-mail tab ("quote-email"): the one e-mail dialog with the kind's options. */
-export const emailView = (kind: DocumentKind): Component => optionedView(`${kind}-email`, DocumentEmail, EMAIL_DIALOGS[kind]);
+export const emailView = (kind: DocumentKind): Component =>
+  optionedView(`${kind}-email`, DocumentEmail, EMAIL_DIALOGS[kind]);
 
 /** The kind's automation tab ("quote-automation", "project-automation"): the one automation form with the kind's options. */
-export const automationView = (kind: AutomationKind): Component => optionedView(`${kind}-automation`, AutomationForm, AUTOMATION_FORMS[kind]);
+export const automationView = (kind: AutomationKind): Component =>
+  optionedView(`${kind}-automation`, AutomationForm, AUTOMATION_FORMS[kind]);
 
 /** A named stand-in for a view that later work builds; it answers `goBack` like the view it holds the place of. */
 export function pendingView(name: string, back = true): Component {

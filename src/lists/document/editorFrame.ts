@@ -26,7 +26,13 @@ export interface EditorKind {
 }
 
 /** The class names of the quote's and the notes' frames. */
-export const EDITOR_CLASSES: EditorKind['classes'] = { company: 'editor-company', contact: 'editor-contact', back: 'editor-back', hint: 'editor-hint', addLine: 'editor-add-line' };
+export const EDITOR_CLASSES: EditorKind['classes'] = {
+  company: 'editor-company',
+  contact: 'editor-contact',
+  back: 'editor-back',
+  hint: 'editor-hint',
+  addLine: 'editor-add-line',
+};
 
 /** What an editor hands its frame as the user works: the company chosen and the lists its pickers offer. */
 export interface EditorState {
@@ -60,4 +66,5 @@ export function partyWord(kind: EditorKind, reference: unknown): string {
 }
 
 /** Where "Add a contact" leads for the chosen company: a customer's contact ("c") or a supplier's ("s"). */
-export const addContactRoute = (kind: EditorKind, reference: unknown): string => `/contact/add/${kind.party === 'supplier' ? 's' : 'c'}/${String(reference ?? '')}`;
+export const addContactRoute = (kind: EditorKind, reference: unknown): string =>
+  `/contact/add/${kind.party === 'supplier' ? 's' : 'c'}/${String(reference ?? '')}`;

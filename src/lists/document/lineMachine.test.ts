@@ -46,8 +46,23 @@ describe('the line machine of a kind whose changes wait', () => {
   });
 
   it.each<[string, boolean, [number, string, unknown][]]>([
-    ['every change in the order made', false, [[0, 'qty', 2], [0, 'service', 'A'], [0, 'qty', 5]]],
-    ['only the later of two changes of one field', true, [[0, 'service', 'A'], [0, 'qty', 5]]],
+    [
+      'every change in the order made',
+      false,
+      [
+        [0, 'qty', 2],
+        [0, 'service', 'A'],
+        [0, 'qty', 5],
+      ],
+    ],
+    [
+      'only the later of two changes of one field',
+      true,
+      [
+        [0, 'service', 'A'],
+        [0, 'qty', 5],
+      ],
+    ],
   ])('applies %s', (_case, latestPerField, expected) => {
     const { lines, applied } = machine({ latestPerField });
     lines.addItem();
@@ -60,7 +75,10 @@ describe('the line machine of a kind whose changes wait', () => {
   });
 
   it('fills the form with what the kind shows of a line, keeping what the form alone holds', () => {
-    const { lines, shown } = machine({ fields: ['title', 'pick'], show: (line, now) => ({ title: `${line.qty} × ${line.service}`, pick: now.pick }) });
+    const { lines, shown } = machine({
+      fields: ['title', 'pick'],
+      show: (line, now) => ({ title: `${line.qty} × ${line.service}`, pick: now.pick }),
+    });
     lines.addItem();
     shown[0]!.pick = 7;
     lines.change('service', 'Nut', 0);

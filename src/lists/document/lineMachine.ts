@@ -75,10 +75,12 @@ const childrenOf = <C>(row: object): C[] => (values(row).children ?? []) as C[];
 const written = new WeakMap<object, Values>();
 
 /** Notes the values a form row was given when it was put into the form, as a write would. */
-const remember = (target: Values, fields: readonly string[]): void => void written.set(target, Object.fromEntries(fields.map((f) => [f, target[f]])));
+const remember = (target: Values, fields: readonly string[]): void =>
+  void written.set(target, Object.fromEntries(fields.map((f) => [f, target[f]])));
 
 /** Only the given line stays expanded. */
-const expandOnly = <L extends MachineLine>(list: L[], line: number): L[] => list.map((r, i) => (r.max === (i === line) ? r : { ...r, max: i === line }));
+const expandOnly = <L extends MachineLine>(list: L[], line: number): L[] =>
+  list.map((r, i) => (r.max === (i === line) ? r : { ...r, max: i === line }));
 
 /**
  * The lines of a document editor (`rows`, the truth, sent whole) and the form's copy of them (`shown`, what the
@@ -88,7 +90,10 @@ const expandOnly = <L extends MachineLine>(list: L[], line: number): L[] => list
  * applies what waits at once (a save does, before it validates). A write only touches the form values that differ,
  * which keeps a keystroke cheap on a long document.
  */
-export function useLineMachine<L extends MachineLine, C extends object = object>(shown: object[], rules: LineRules<L, C>) {
+export function useLineMachine<L extends MachineLine, C extends object = object>(
+  shown: object[],
+  rules: LineRules<L, C>,
+) {
   const { pace } = rules;
   const kids = rules.children;
   const rows = shallowRef<L[]>([]);
@@ -116,7 +121,9 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
 
   /** A new form row: where typed text is kept, a copy of the line (and its child rows) with `start` over it. */
   const formRow = (row: object, start?: Values): Values =>
-    pace.keepTyped ? { ...row, ...start, ...(kids ? { children: childrenOf<object>(row).map((c) => ({ ...c })) } : {}) } : {};
+    pace.keepTyped
+      ? { ...row, ...start, ...(kids ? { children: childrenOf<object>(row).map((c) => ({ ...c })) } : {}) }
+      : {};
 
   /** Writes the lines into the form. */
   function write(handed: Handed | null = null): void {
@@ -174,7 +181,10 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
     const made = waiting;
     waiting = [];
     const changes = rules.latestPerField
-      ? made.filter((c, k) => !made.some((next, j) => j > k && next.key === c.key && next.field === c.field && next.child === c.child))
+      ? made.filter(
+          (c, k) =>
+            !made.some((next, j) => j > k && next.key === c.key && next.field === c.field && next.child === c.child),
+        )
       : made;
     // A load brings a change a line and a child row: positions are then looked up once, and a line made here takes
     // the further changes of its child rows in place, as nothing else holds it yet.
@@ -260,7 +270,9 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
   }
 
   function removeChild(line: number, child: number): void {
-    rows.value = rows.value.map((r, i) => (i === line ? { ...r, children: childrenOf(r).filter((_, k) => k !== child) } : r));
+    rows.value = rows.value.map((r, i) =>
+      i === line ? { ...r, children: childrenOf(r).filter((_, k) => k !== child) } : r,
+    );
     write();
   }
 
@@ -278,7 +290,8 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
     const row = rows.value[line];
     if (!row) return;
     if (child === undefined) {
-      if (values(row)[field] !== value) rows.value = rows.value.map((r, i) => (i === line ? { ...r, [field]: value } : r));
+      if (values(row)[field] !== value)
+        rows.value = rows.value.map((r, i) => (i === line ? { ...r, [field]: value } : r));
       return;
     }
     const kid = childrenOf<Values>(row)[child];
@@ -304,7 +317,10 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
     rows.value = lines;
     lines.forEach((line, i) => {
       waiting.push({ key: keys[i]!, field, value: values(line)[field] });
-      if (childField) childrenOf<Values>(line).forEach((c, k) => waiting.push({ key: keys[i]!, field: childField, value: c[childField], child: k }));
+      if (childField)
+        childrenOf<Values>(line).forEach((c, k) =>
+          waiting.push({ key: keys[i]!, field: childField, value: c[childField], child: k }),
+        );
     });
     if (pace.wait === 0) {
       cancelLater();
@@ -326,7 +342,8 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
   }
 
   // What the fields of a kind that draws its own do as the user changes them.
-  const status = (messages: LineMessages, line: number, field: string) => (messages.message(line, field) ? 'error' : undefined);
+  const status = (messages: LineMessages, line: number, field: string) =>
+    messages.message(line, field) ? 'error' : undefined;
   /** A field's value as the user changes it, into the form's copy of its line, and checked by the table. */
   function input(messages: LineMessages, line: number, field: string, value: unknown): void {
     const target = shown[line] as Values | undefined;
@@ -341,6 +358,27 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
   }
 
   // The line table draws a kind's own fields in each line's frame; such a kind lends it its rows.
-  const frame: OwnFieldRows = { rows: rows as unknown as OwnFieldRows['rows'], setMax, removeItem, check: (i, shownLine) => rules.check?.(rows.value, i, shownLine) ?? {} };
-  return { rows, frame, change, flush, addItem, addChild, removeItem, removeChild, setMax, setField, replace, load, status, input, typed };
+  const frame: OwnFieldRows = {
+    rows: rows as unknown as OwnFieldRows['rows'],
+    setMax,
+    removeItem,
+    check: (i, shownLine) => rules.check?.(rows.value, i, shownLine) ?? {},
+  };
+  return {
+    rows,
+    frame,
+    change,
+    flush,
+    addItem,
+    addChild,
+    removeItem,
+    removeChild,
+    setMax,
+    setField,
+    replace,
+    load,
+    status,
+    input,
+    typed,
+  };
 }

@@ -23,13 +23,25 @@ describe('document line rows', () => {
   it('opens every loaded child row with its own charge and the markup derived from it, the last of them the last markup', () => {
     const form = reactive<LineForm>({ quoteItems: [] });
     const rows = useLineRows(form, () => []);
-    const child = (charge: string) => ({ product: 'Part', description: '', qty: '2', cost: '4.00', charge, markup: 0, total: 0, trigger: true as const });
+    const child = (charge: string) => ({
+      product: 'Part',
+      description: '',
+      qty: '2',
+      cost: '4.00',
+      charge,
+      markup: 0,
+      total: 0,
+      trigger: true as const,
+    });
     const loaded = [
       { ...newQuoteLine(), service: 'A', cost: '80.00', charge: '100.00' },
       { ...newQuoteLine(), service: 'B', cost: '10.00', charge: '10.00', children: [child('5.00'), child('6.00')] },
     ];
     rows.load(loaded);
-    expect(rows.rows.value[1]!.children.map((c) => [c.markup, c.total])).toEqual([['25.00', '10.00'], ['50.00', '12.00']]);
+    expect(rows.rows.value[1]!.children.map((c) => [c.markup, c.total])).toEqual([
+      ['25.00', '10.00'],
+      ['50.00', '12.00'],
+    ]);
     expect(form.quoteItems[1]!.children.map((c) => c.markup)).toEqual(['25.00', '50.00']);
     expect(rows.lastMarkup.value).toBe('50.00');
     expect(loaded[1]!.children.map((c) => c.markup)).toEqual([0, 0]);

@@ -1,7 +1,14 @@
 // The lines of the quotes and invoices: their rules for the one line machine, and the names their line blocks call.
 import { ref, type Ref } from 'vue';
 import {
-  newChildLine, newQuoteLine, updateChildLine, updateQuoteLine, type ChildLine, type Priced, type QuoteLine, type SavedItem,
+  newChildLine,
+  newQuoteLine,
+  updateChildLine,
+  updateQuoteLine,
+  type ChildLine,
+  type Priced,
+  type QuoteLine,
+  type SavedItem,
 } from '@/platform/money';
 import { AT_ONCE, useLineMachine, type LineRules } from './lineMachine';
 
@@ -16,7 +23,21 @@ export interface LineForm {
 }
 
 /** The fields of a line and of a child row that the form holds. */
-const LINE_FIELDS = ['type', 'service', 'save', 'supplier', 'category', 'description', 'qty', 'cost', 'markup', 'charge', 'total', 'max', 'id'] as const;
+const LINE_FIELDS = [
+  'type',
+  'service',
+  'save',
+  'supplier',
+  'category',
+  'description',
+  'qty',
+  'cost',
+  'markup',
+  'charge',
+  'total',
+  'max',
+  'id',
+] as const;
 const CHILD_FIELDS = ['product', 'description', 'qty', 'cost', 'markup', 'charge', 'total'] as const;
 
 /**
@@ -24,7 +45,10 @@ const CHILD_FIELDS = ['product', 'description', 'qty', 'cost', 'markup', 'charge
  * derived, in any line or child row, loading included, becomes the last markup, which a new child row's markup
  * field (and a new line's in the add form) starts from.
  */
-export function quoteLineRules(products: () => readonly SavedItem[], lastMarkup: Ref<unknown>): LineRules<QuoteLine, ChildLine> {
+export function quoteLineRules(
+  products: () => readonly SavedItem[],
+  lastMarkup: Ref<unknown>,
+): LineRules<QuoteLine, ChildLine> {
   const priced = <T>(result: Priced<T>): T => {
     if ('lastMarkup' in result) lastMarkup.value = result.lastMarkup;
     return result.row;
@@ -34,7 +58,11 @@ export function quoteLineRules(products: () => readonly SavedItem[], lastMarkup:
     newLine: newQuoteLine,
     fields: LINE_FIELDS,
     apply: (lines, i, field, value) => priced(updateQuoteLine(lines[i]!, field, value, products())),
-    children: { fields: CHILD_FIELDS, newChild: newChildLine, apply: (child, field, value) => priced(updateChildLine(child, field, value)) },
+    children: {
+      fields: CHILD_FIELDS,
+      newChild: newChildLine,
+      apply: (child, field, value) => priced(updateChildLine(child, field, value)),
+    },
   };
 }
 
@@ -51,7 +79,8 @@ export function useLineRows(form: LineForm, products: () => readonly SavedItem[]
     rows: machine.rows,
     lastMarkup,
     updateValues: (field: string, value: unknown, line: number) => machine.change(field, value, line),
-    updateChild: (field: string, value: unknown, line: number, child: number) => machine.change(field, value, line, child),
+    updateChild: (field: string, value: unknown, line: number, child: number) =>
+      machine.change(field, value, line, child),
     /** The description as its rich-text field hands it over: it moves no number, so no other field is rewritten. */
     setDescription: (line: number, html: string, child?: number) => machine.setField(line, 'description', html, child),
     /** A new line; its markup field starts from the last markup in the add form (`markupFromLast`). */

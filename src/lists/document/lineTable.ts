@@ -35,11 +35,13 @@ export interface OwnFieldRows {
   check: OwnLineCheck;
 }
 
-const empty = (value: unknown): boolean => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+const empty = (value: unknown): boolean =>
+  value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
 /** A required line field: numbers (0 included) and texts count as given; nothing, the empty text and blanks do not. */
 export const lineRule = (message: string) => ({
-  validator: (_rule: unknown, value: unknown) => (empty(value) ? Promise.reject(new Error(message)) : Promise.resolve()),
+  validator: (_rule: unknown, value: unknown) =>
+    empty(value) ? Promise.reject(new Error(message)) : Promise.resolve(),
   message,
 });
 
@@ -64,13 +66,16 @@ export function lineFieldMessage(row: Pick<QuoteLine, 'id' | 'type'>, field: str
 }
 
 /** The message a child field shows when it is left empty, or undefined for an optional one. */
-export const childFieldMessage = (field: string): string | undefined => (field === 'product' ? 'Please enter an item name.' : AMOUNTS[field]);
+export const childFieldMessage = (field: string): string | undefined =>
+  field === 'product' ? 'Please enter an item name.' : AMOUNTS[field];
 
 /** Where a field's message is kept: its position, as the form names it (line, child, field). */
-export const fieldKey = (line: number, field: string, child?: number): string => (child === undefined ? `${line}.${field}` : `${line}.${child}.${field}`);
+export const fieldKey = (line: number, field: string, child?: number): string =>
+  child === undefined ? `${line}.${field}` : `${line}.${child}.${field}`;
 
 /** A field's message for the value it holds: undefined when it passes. */
-export const failing = (message: string | undefined, value: unknown): string | undefined => (message !== undefined && empty(value) ? message : undefined);
+export const failing = (message: string | undefined, value: unknown): string | undefined =>
+  message !== undefined && empty(value) ? message : undefined;
 
 const LINE_CHECKED = ['type', 'service', 'category', 'qty', 'cost', 'charge'];
 const CHILD_CHECKED = ['product', 'qty', 'cost', 'charge'];
@@ -79,7 +84,10 @@ const CHILD_CHECKED = ['product', 'qty', 'cost', 'charge'];
  * Every failing field of the table, by its key, from the values the fields show (`shown`, the form's copy) and
  * the rows that decide which fields a line has. Collapsed lines and lines not drawn are checked all the same.
  */
-export function tableErrors(rows: readonly QuoteLine[], shown: readonly Record<string, unknown>[]): Map<string, string> {
+export function tableErrors(
+  rows: readonly QuoteLine[],
+  shown: readonly Record<string, unknown>[],
+): Map<string, string> {
   const errors = new Map<string, string>();
   rows.forEach((row, i) => {
     const values = shown[i];
@@ -102,7 +110,11 @@ export function tableErrors(rows: readonly QuoteLine[], shown: readonly Record<s
 }
 
 /** Every failing field of a table whose kind draws its own fields, by its key; lines not drawn are checked too. */
-export function ownErrors(count: number, shown: readonly Record<string, unknown>[], check: OwnLineCheck): Map<string, string> {
+export function ownErrors(
+  count: number,
+  shown: readonly Record<string, unknown>[],
+  check: OwnLineCheck,
+): Map<string, string> {
   const errors = new Map<string, string>();
   for (let i = 0; i < count; i++) {
     const values = shown[i];
@@ -121,7 +133,11 @@ export const nextIdPrefix = (): string => `line-table-${++tables}`;
  * keeps its messages, and shows them when it is drawn again. A field is checked as its value changes, and
  * every field of every row when the form is submitted (`checkAll`).
  */
-export function useLineMessages(rows: () => readonly QuoteLine[], idPrefix: string, own?: { check: OwnLineCheck; shown: () => readonly Record<string, unknown>[] }) {
+export function useLineMessages(
+  rows: () => readonly QuoteLine[],
+  idPrefix: string,
+  own?: { check: OwnLineCheck; shown: () => readonly Record<string, unknown>[] },
+) {
   const errors = shallowReactive<Record<string, string>>({});
 
   const set = (key: string, message: string | undefined): void => {
@@ -139,7 +155,10 @@ export function useLineMessages(rows: () => readonly QuoteLine[], idPrefix: stri
       if (values) set(fieldKey(line, field), own.check(line, { ...values, [field]: value })[field]);
       return;
     }
-    set(fieldKey(line, field, child), failing(child === undefined ? lineFieldMessage(row, field) : childFieldMessage(field), value));
+    set(
+      fieldKey(line, field, child),
+      failing(child === undefined ? lineFieldMessage(row, field) : childFieldMessage(field), value),
+    );
   }
 
   /** Checks every field; true when all pass. Fields that pass lose their messages. */
@@ -169,7 +188,8 @@ export function useLineMessages(rows: () => readonly QuoteLine[], idPrefix: stri
     clear: (line: number, field: string, child?: number) => set(fieldKey(line, field, child), undefined),
     message: (line: number, field: string, child?: number): string | undefined => errors[fieldKey(line, field, child)],
     /** The id of a field's control, which its label points at. */
-    id: (line: number, field: string, child?: number): string => `${idPrefix}_${fieldKey(line, field, child).replace(/\./g, '_')}`,
+    id: (line: number, field: string, child?: number): string =>
+      `${idPrefix}_${fieldKey(line, field, child).replace(/\./g, '_')}`,
   };
 }
 

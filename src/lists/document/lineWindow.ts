@@ -16,9 +16,13 @@ export interface LineHeights {
 }
 
 // Heights at 1280 px before anything was drawn: they only decide how many stand-ins the first look takes.
-export const lineHeights = (): LineHeights => ({ units: shallowRef({ head: 110, body: 330, child: 300 }), measured: new Map() });
+export const lineHeights = (): LineHeights => ({
+  units: shallowRef({ head: 110, body: 330, child: 300 }),
+  measured: new Map(),
+});
 
-const shapeOf = (row: QuoteLine): string => `${row.max ? 'open' : 'shut'}:${row.children.length}:${row.id === undefined ? 'new' : 'saved'}`;
+const shapeOf = (row: QuoteLine): string =>
+  `${row.max ? 'open' : 'shut'}:${row.children.length}:${row.id === undefined ? 'new' : 'saved'}`;
 
 /** The height a line not drawn stands at: as last drawn while its shape is the same, else from its parts. */
 export function estimateHeight(heights: LineHeights, row: QuoteLine, i: number): number {
@@ -59,7 +63,12 @@ export function hasLayout(root: HTMLElement): boolean {
  * A table without a layout (hidden, or in a test without one) takes the lines from its top by their likely
  * heights, as far as one view down and one beyond.
  */
-export function nearView(root: HTMLElement, rows: readonly QuoteLine[], drawn: ReadonlySet<number>, heights: LineHeights): Set<number> {
+export function nearView(
+  root: HTMLElement,
+  rows: readonly QuoteLine[],
+  drawn: ReadonlySet<number>,
+  heights: LineHeights,
+): Set<number> {
   const view = window.innerHeight || document.documentElement.clientHeight || 800;
   const next = new Set<number>();
   if (!hasLayout(root)) {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PAID_CASES } from '../../../test/fixtures/paidCases';
-import { approvalState, invoiceKindText, lineSave, paidTag, quoteActions, quoteKindText, quoteStatusTag } from './records';
+import {
+  approvalState,
+  invoiceKindText,
+  lineSave,
+  paidTag,
+  quoteActions,
+  quoteKindText,
+  quoteStatusTag,
+} from './records';
 
 describe('paid rule', () => {
   it.each(PAID_CASES)('paid %s of %s: %s', (paid, value, text, color, tooltip) => {
@@ -18,12 +26,48 @@ describe('status tag of the quote details', () => {
     ['100.00', 0.9, 'Fully invoiced', 'green', '100% of this quote has been invoiced'],
     [40, 1, '40.00% invoiced', 'orange', '40.00% of this quote has been invoiced'],
     [0.5, 0.9, '0.50% invoiced', 'orange', '0.50% of this quote has been invoiced'],
-    [0, 0.75, '75% conversion chance', 'green', 'There is a 75% chance of converting this quote to an invoice based on your company history'],
-    [0, 0.7496, '75% conversion chance', 'orange', 'There is a 75% chance of converting this quote to an invoice based on your company history'],
-    [0, 0.5, '50% conversion chance', 'orange', 'There is a 50% chance of converting this quote to an invoice based on your company history'],
-    [0, 0.4999, '50% conversion chance', 'red', 'There is a 50% chance of converting this quote to an invoice based on your company history'],
-    [0, 0.49, '49% conversion chance', 'red', 'There is a 49% chance of converting this quote to an invoice based on your company history'],
-    ['0', '0.62', '62% conversion chance', 'orange', 'There is a 62% chance of converting this quote to an invoice based on your company history'],
+    [
+      0,
+      0.75,
+      '75% conversion chance',
+      'green',
+      'There is a 75% chance of converting this quote to an invoice based on your company history',
+    ],
+    [
+      0,
+      0.7496,
+      '75% conversion chance',
+      'orange',
+      'There is a 75% chance of converting this quote to an invoice based on your company history',
+    ],
+    [
+      0,
+      0.5,
+      '50% conversion chance',
+      'orange',
+      'There is a 50% chance of converting this quote to an invoice based on your company history',
+    ],
+    [
+      0,
+      0.4999,
+      '50% conversion chance',
+      'red',
+      'There is a 50% chance of converting this quote to an invoice based on your company history',
+    ],
+    [
+      0,
+      0.49,
+      '49% conversion chance',
+      'red',
+      'There is a 49% chance of converting this quote to an invoice based on your company history',
+    ],
+    [
+      '0',
+      '0.62',
+      '62% conversion chance',
+      'orange',
+      'There is a 62% chance of converting this quote to an invoice based on your company history',
+    ],
   ])('invoiced %s with chance %s: %s', (invoicePercent, chance, text, color, tooltip) => {
     expect(quoteStatusTag({ invoicePercent, chance })).toEqual({ text, color, tooltip });
   });
@@ -68,7 +112,15 @@ describe('value sets', () => {
   });
 
   it('shows unknown kinds as the default kind', () => {
-    expect([quoteKindText(''), quoteKindText('cost estimate'), quoteKindText('other')]).toEqual(['Quote', 'Cost estimate', 'Quote']);
-    expect(['tax invoice', 'proforma invoice', 'x'].map(invoiceKindText)).toEqual(['Tax invoice', 'Proforma invoice', 'Invoice']);
+    expect([quoteKindText(''), quoteKindText('cost estimate'), quoteKindText('other')]).toEqual([
+      'Quote',
+      'Cost estimate',
+      'Quote',
+    ]);
+    expect(['tax invoice', 'proforma invoice', 'x'].map(invoiceKindText)).toEqual([
+      'Tax invoice',
+      'Proforma invoice',
+      'Invoice',
+    ]);
   });
 });

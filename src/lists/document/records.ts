@@ -13,7 +13,11 @@ export * from './types';
 /** The quote kind as shown: "Cost estimate" for "cost estimate", anything else "Quote". */
 export const quoteKindText = (type: unknown): string => (type === 'cost estimate' ? 'Cost estimate' : 'Quote');
 
-const INVOICE_KINDS: Record<string, string> = { invoice: 'Invoice', 'proforma invoice': 'Proforma invoice', 'tax invoice': 'Tax invoice' };
+const INVOICE_KINDS: Record<string, string> = {
+  invoice: 'Invoice',
+  'proforma invoice': 'Proforma invoice',
+  'tax invoice': 'Tax invoice',
+};
 
 /** The invoice kind as shown; an unknown kind is shown as "Invoice". */
 export const invoiceKindText = (type: unknown): string => INVOICE_KINDS[String(type)] ?? 'Invoice';
@@ -51,7 +55,8 @@ const invoicedPercent = (quote: Pick<Quote, 'invoicePercent'>): number | null =>
 /** The status tag of the quote details: invoicing first, then the conversion chance in three bands. */
 export function quoteStatusTag(quote: Pick<Quote, 'invoicePercent' | 'chance'>): TagRule {
   const invoiced = invoicedPercent(quote);
-  if (invoiced !== null && invoiced >= 100) return { text: 'Fully invoiced', color: 'green', tooltip: '100% of this quote has been invoiced' };
+  if (invoiced !== null && invoiced >= 100)
+    return { text: 'Fully invoiced', color: 'green', tooltip: '100% of this quote has been invoiced' };
   if (invoiced !== null && invoiced > 0) {
     const share = fixed(invoiced, 2);
     return { text: `${share}% invoiced`, color: 'orange', tooltip: `${share}% of this quote has been invoiced` };
@@ -82,12 +87,15 @@ export function quoteActions(quote: Pick<Quote, 'invoicePercent'>, invoiceCount:
 }
 
 /** A project id of "" or a single blank means none. */
-export const hasProject = (project: unknown): boolean => project !== undefined && project !== null && project !== '' && project !== ' ';
+export const hasProject = (project: unknown): boolean =>
+  project !== undefined && project !== null && project !== '' && project !== ' ';
 
 /** Where a document's company leads and what it is: "12P" is prospect 12, anything else a customer. */
 export function companyLink(companyId: unknown): { route: string; caption: 'Prospect' | 'Customer' } {
   const ref = String(companyId ?? '');
-  return ref.includes('P') ? { route: `/prospect/${ref.replace('P', '')}`, caption: 'Prospect' } : { route: `/customer/${ref}`, caption: 'Customer' };
+  return ref.includes('P')
+    ? { route: `/prospect/${ref.replace('P', '')}`, caption: 'Prospect' }
+    : { route: `/customer/${ref}`, caption: 'Customer' };
 }
 
 export type DocumentKind = 'quote' | 'invoice' | 'credit-note' | 'delivery-note' | 'purchase-order';
@@ -97,4 +105,7 @@ export const downloadAddress = (appURL: string, kind: DocumentKind, accountId: u
   `${appURL}/download/${kind}/${String(accountId ?? '')}/${String(id ?? '')}`;
 
 /** The server's refusal when it gives one (an issue past 100 %), else the common sentence. */
-export const refusal = (reply: Reply): string => (typeof reply.message === 'string' && reply.message !== '' ? reply.message : 'There was an unexpected error. Please try again.');
+export const refusal = (reply: Reply): string =>
+  typeof reply.message === 'string' && reply.message !== ''
+    ? reply.message
+    : 'There was an unexpected error. Please try again.';

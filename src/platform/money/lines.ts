@@ -4,7 +4,18 @@
  * The editors keep their numbers as texts with fixed decimals (or the number 0 before a row is first cleaned);
  * the stand-in keeps them in whole cents.
  */
-import { type Cents, centsPlain, centsText, cleanNumber, fixed, numberOr0, percentOf, readCents, toCents, wholeNumber } from './money';
+import {
+  type Cents,
+  centsPlain,
+  centsText,
+  cleanNumber,
+  fixed,
+  numberOr0,
+  percentOf,
+  readCents,
+  toCents,
+  wholeNumber,
+} from './money';
 
 /** A line number in an editor: a text with its fixed decimals once cleaned, or the number 0 (1 for a quantity). */
 export type LineAmount = string | number;
@@ -54,15 +65,39 @@ export interface SavedItem {
   qty: unknown;
   companyId?: string | number | null;
   categoryId?: string | number | null;
-  complexItems?: readonly { product: string; description: string; qty: unknown; cost: unknown; charge: unknown; category?: string }[];
+  complexItems?: readonly {
+    product: string;
+    description: string;
+    qty: unknown;
+    cost: unknown;
+    charge: unknown;
+    category?: string;
+  }[];
 }
 
 export const newQuoteLine = (): QuoteLine => ({
-  type: 'new', description: '', qty: 1, cost: 0, markup: 0, charge: 0, total: 0, trigger: true, max: true, save: false, children: [],
+  type: 'new',
+  description: '',
+  qty: 1,
+  cost: 0,
+  markup: 0,
+  charge: 0,
+  total: 0,
+  trigger: true,
+  max: true,
+  save: false,
+  children: [],
 });
 
 export const newChildLine = (): ChildLine => ({
-  product: '', description: '', qty: 1, cost: 0, markup: 0, charge: 0, total: 0, trigger: true,
+  product: '',
+  description: '',
+  qty: 1,
+  cost: 0,
+  markup: 0,
+  charge: 0,
+  total: 0,
+  trigger: true,
 });
 
 /** A row value's leading number written with fixed decimals, always a text ("0.00" when it holds no number). */
@@ -81,7 +116,8 @@ export const chargeText = (cost: number, markup: number): string => fixed(cost *
 export const lineTotalCents = (qty: number, unit: Cents): Cents => qty * unit;
 
 /** An editor row's total from its cleaned quantity and unit amount, written with two decimals and no separators. */
-export const totalText = (qty: unknown, unit: unknown): string => centsPlain(lineTotalCents(numberOr0(qty), toCents(numberOr0(unit))));
+export const totalText = (qty: unknown, unit: unknown): string =>
+  centsPlain(lineTotalCents(numberOr0(qty), toCents(numberOr0(unit))));
 
 interface PricedRow {
   qty: unknown;
@@ -134,7 +170,12 @@ function absent<T extends object>(row: T): T {
  * that two lines never share rows), a type change resets the line (its children, save flag and id stay), a
  * supplier change on a saved line forgets the saved item, and then the price is derived as `priceRow` says.
  */
-export function updateQuoteLine(line: QuoteLine, field: string, value: unknown, products: readonly SavedItem[]): Priced<QuoteLine> {
+export function updateQuoteLine(
+  line: QuoteLine,
+  field: string,
+  value: unknown,
+  products: readonly SavedItem[],
+): Priced<QuoteLine> {
   let next: QuoteLine = { ...line, [field]: value };
   next = {
     ...next,
@@ -161,7 +202,18 @@ export function updateQuoteLine(line: QuoteLine, field: string, value: unknown, 
     }
     next.max = true;
   } else if (field === 'type') {
-    next = { ...next, service: undefined, supplier: undefined, category: undefined, description: '', cost: 0, charge: 0, markup: 0, qty: 1, max: true };
+    next = {
+      ...next,
+      service: undefined,
+      supplier: undefined,
+      category: undefined,
+      description: '',
+      cost: 0,
+      charge: 0,
+      markup: 0,
+      qty: 1,
+      max: true,
+    };
   }
   if (field === 'supplier' && next.type === 'saved') next.service = undefined;
   const priced = priceRow(next, field, value);
@@ -184,7 +236,10 @@ export const leadingWhole = (value: unknown): number => Math.trunc(numberOr0(val
  * A line's total and profit as a details view shows them: money texts of quantity × charge and quantity × (charge − cost).
  * `quantity` reads the line's quantity (rounded to a whole number unless the view says otherwise).
  */
-export function lineFigures(line: { qty: unknown; cost: unknown; charge: unknown }, quantity: (qty: unknown) => number = wholeNumber): { total: string; profit: string } {
+export function lineFigures(
+  line: { qty: unknown; cost: unknown; charge: unknown },
+  quantity: (qty: unknown) => number = wholeNumber,
+): { total: string; profit: string } {
   const qty = quantity(line.qty);
   const charge = readCents(line.charge) ?? 0;
   const cost = readCents(line.cost) ?? 0;
@@ -222,7 +277,12 @@ export interface DocumentTotals {
  * of the sums, once, and not of each unit amount. 40 % of lines of 3 × 18.26 and 1 × 164.30 (219.08) is 87.63;
  * cutting each unit first (7.30 and 65.72) would give 87.62, and with more lines the cents drift further.
  */
-export function documentTotals(lines: readonly CentsLine[], taxRate = 0, managementPercent = 0, share = 100): DocumentTotals {
+export function documentTotals(
+  lines: readonly CentsLine[],
+  taxRate = 0,
+  managementPercent = 0,
+  share = 100,
+): DocumentTotals {
   let fullCost = 0;
   let fullCharge = 0;
   for (const line of lines) {

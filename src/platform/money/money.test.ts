@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, cleanNumber, fixed, leadingNumber, moneyNumber, moneyText, percentOf, readCents, readPercent, round, toCents, wholeNumber } from './money';
+import {
+  centsText,
+  cleanNumber,
+  fixed,
+  leadingNumber,
+  moneyNumber,
+  moneyText,
+  percentOf,
+  readCents,
+  readPercent,
+  round,
+  toCents,
+  wholeNumber,
+} from './money';
 
 describe('the rounding rule', () => {
   it.each([
@@ -106,7 +119,14 @@ describe('money texts', () => {
   });
 
   it('amounts become cents by the rounding rule, on the stored value', () => {
-    expect([toCents(1.005), toCents(12.345), toCents(0.125), toCents(-0.125), toCents(19.99), toCents(1e9 + 0.01)]).toEqual([100, 1235, 13, -13, 1999, 100000000001]);
+    expect([
+      toCents(1.005),
+      toCents(12.345),
+      toCents(0.125),
+      toCents(-0.125),
+      toCents(19.99),
+      toCents(1e9 + 0.01),
+    ]).toEqual([100, 1235, 13, -13, 1999, 100000000001]);
     expect(readCents('1,250.00')).toBe(125000);
     expect(readCents('void')).toBeNull();
   });

@@ -102,7 +102,8 @@ export const centsPlain = (cents: Cents): string => centsText(cents).replace(/,/
  * amount typed with a decimal comma would otherwise be taken a hundred times over.
  */
 export function readCents(value: unknown): Cents | null {
-  if (typeof value === 'string' && value.includes(',') && !/^\s*[-+]?\d{1,3}(,\d{3})+(\.\d*)?\s*$/.test(value)) return null;
+  if (typeof value === 'string' && value.includes(',') && !/^\s*[-+]?\d{1,3}(,\d{3})+(\.\d*)?\s*$/.test(value))
+    return null;
   const amount = moneyNumber(value);
   return amount === null ? null : toCents(amount);
 }
@@ -123,7 +124,12 @@ export function percentOf(cents: Cents, percent: number): Cents {
  * decimals by the rounding rule; null when it is no number or out of range.
  */
 export function readPercent(value: unknown, max: number): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.replace(/%/g, '').trim()) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value.replace(/%/g, '').trim())
+        : NaN;
   return Number.isFinite(n) && n >= 0 && n <= max ? round(n, 2) : null;
 }
 

@@ -6,8 +6,14 @@ import { appContext } from '../../../test/appContext';
 
 const postRaw = vi.fn();
 const notifyError = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), postRaw: (...args: unknown[]) => postRaw(...args) }));
-vi.mock('@/platform/notices', () => ({ notifyError: (...args: unknown[]) => notifyError(...args), notifySuccess: vi.fn() }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  postRaw: (...args: unknown[]) => postRaw(...args),
+}));
+vi.mock('@/platform/notices', () => ({
+  notifyError: (...args: unknown[]) => notifyError(...args),
+  notifySuccess: vi.fn(),
+}));
 
 const { Revenue, Performance } = await import('./cards');
 
@@ -23,17 +29,25 @@ const reply = (invoiced: string, paid: string) => ({
 async function mountAt(path: string, component: typeof Revenue = Revenue) {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/customer/:customerId/:type?', '/finances', '/customers/:type', '/suppliers/:type'].map((p) => ({ path: p, component: defineComponent({ render: () => h('div') }) })),
+    routes: ['/customer/:customerId/:type?', '/finances', '/customers/:type', '/suppliers/:type'].map((p) => ({
+      path: p,
+      component: defineComponent({ render: () => h('div') }),
+    })),
   });
   await router.push(path);
   const app = appContext({ user, account: { currency: '&#36;' } });
-  const wrapper = mount(component, { props: { ...range }, global: { provide: app.provide, plugins: [router], stubs: { LineChart: true, PieChart: true, 'line-chart': true } } });
+  const wrapper = mount(component, {
+    props: { ...range },
+    global: { provide: app.provide, plugins: [router], stubs: { LineChart: true, PieChart: true, 'line-chart': true } },
+  });
   await flushPromises();
   return wrapper;
 }
 
-const totals = (wrapper: Awaited<ReturnType<typeof mountAt>>) => wrapper.findAll('.finance-card-amount').map((t) => t.text());
-const badges = (wrapper: Awaited<ReturnType<typeof mountAt>>) => wrapper.findAll('.finance-card-badge').map((b) => b.html());
+const totals = (wrapper: Awaited<ReturnType<typeof mountAt>>) =>
+  wrapper.findAll('.finance-card-amount').map((t) => t.text());
+const badges = (wrapper: Awaited<ReturnType<typeof mountAt>>) =>
+  wrapper.findAll('.finance-card-badge').map((b) => b.html());
 
 beforeEach(() => {
   postRaw.mockReset();
@@ -46,7 +60,17 @@ describe('finance cards', () => {
     const wrapper = await mountAt('/customer/42/statistics');
     const [path, body] = postRaw.mock.calls[0]!;
     expect(path).toBe('/api/finances/revenue');
-    expect(Object.keys(body)).toEqual(['startDate', 'endDate', 'group', 'customerId', 'username', 'accessKey', 'accountId', 'appType', 'access']);
+    expect(Object.keys(body)).toEqual([
+      'startDate',
+      'endDate',
+      'group',
+      'customerId',
+      'username',
+      'accessKey',
+      'accountId',
+      'appType',
+      'access',
+    ]);
     expect(body).toMatchObject({ ...range, customerId: '42' });
     expect(totals(wrapper)).toEqual(['$123.50', '$0.00']);
     expect(badges(wrapper)[0]).toContain('+24%');
@@ -84,7 +108,9 @@ describe('finance cards', () => {
     let first!: (value: unknown) => void;
     postRaw.mockResolvedValueOnce(reply('1', '1'));
     const wrapper = await mountAt('/customer/42/statistics');
-    postRaw.mockImplementationOnce(() => new Promise((resolve) => (first = resolve))).mockResolvedValueOnce(reply('300', '3'));
+    postRaw
+      .mockImplementationOnce(() => new Promise((resolve) => (first = resolve)))
+      .mockResolvedValueOnce(reply('300', '3'));
     await wrapper.setProps({ group: 'Weekly' });
     await wrapper.setProps({ group: 'Monthly' });
     await flushPromises();

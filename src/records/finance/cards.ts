@@ -1,6 +1,15 @@
 import { defineComponent, h, type PropType } from 'vue';
 import type { Account, Credentials } from '@/records/screen';
-import { barOptions, lineOptions, pieOptions, readConversions, readPie, readSeries, type CardFigures, type ChartData } from './finance';
+import {
+  barOptions,
+  lineOptions,
+  pieOptions,
+  readConversions,
+  readPie,
+  readSeries,
+  type CardFigures,
+  type ChartData,
+} from './finance';
 import { barDatasets, lineDatasets, pieDatasets } from './finance';
 import FinanceCard from './FinanceCard.vue';
 
@@ -37,7 +46,8 @@ export const revenueCard: FinanceCardOptions = {
   empty: 'There were no recorded invoices or payments during this date range.',
   captions: ['Invoiced', 'Paid'],
   blank: () => ({ labels: [], datasets: lineDatasets('Invoiced', 'Payments') }),
-  read: (reply) => readSeries(reply, ['invoices', 'payments', 'previousInvoices', 'previousPayments'], ['Invoiced', 'Payments']),
+  read: (reply) =>
+    readSeries(reply, ['invoices', 'payments', 'previousInvoices', 'previousPayments'], ['Invoiced', 'Payments']),
   options: lineOptions,
 };
 
@@ -52,7 +62,12 @@ export const expensesCard: FinanceCardOptions = {
   captions: ['Invoice costs', 'Bills'],
   // The legend names the series "Bills" and "Payments", while the totals under the chart read "Invoice costs" and "Bills".
   blank: () => ({ labels: [], datasets: lineDatasets('Bills', 'Payments') }),
-  read: (reply) => readSeries(reply, ['invoices', 'supplierInvoices', 'previousInvoices', 'previousSupplierInvoices'], ['Bills', 'Payments']),
+  read: (reply) =>
+    readSeries(
+      reply,
+      ['invoices', 'supplierInvoices', 'previousInvoices', 'previousSupplierInvoices'],
+      ['Bills', 'Payments'],
+    ),
   options: lineOptions,
 };
 
@@ -70,7 +85,15 @@ export const conversionsCard: FinanceCardOptions = {
   options: barOptions,
 };
 
-const pieCard = (name: string, endpoint: string, key: string, label: string, heading: string, link: FinanceCardOptions['link'], empty: string): FinanceCardOptions => ({
+const pieCard = (
+  name: string,
+  endpoint: string,
+  key: string,
+  label: string,
+  heading: string,
+  link: FinanceCardOptions['link'],
+  empty: string,
+): FinanceCardOptions => ({
   name,
   chart: 'pie',
   endpoint,
@@ -83,12 +106,33 @@ const pieCard = (name: string, endpoint: string, key: string, label: string, hea
   options: pieOptions,
 });
 
-export const performanceCard = pieCard('performance', '/api/finances/services', 'services', 'Services', 'Invoiced products/services',
-  { text: 'View products & services', route: '/suppliers/products' }, 'There were no recorded invoices during this date range.');
-export const userQuotesCard = pieCard('user-quotes', '/api/finances/quotes', 'users', 'Users', 'Quotes by user',
-  { text: 'View quotes', route: '/customers/quotes' }, 'There were no recorded quotes during this date range.');
-export const userInvoicesCard = pieCard('user-invoices', '/api/finances/invoices', 'users', 'Users', 'Invoices by user',
-  { text: 'View invoices', route: '/customers/invoices' }, 'There were no recorded invoices during this date range.');
+export const performanceCard = pieCard(
+  'performance',
+  '/api/finances/services',
+  'services',
+  'Services',
+  'Invoiced products/services',
+  { text: 'View products & services', route: '/suppliers/products' },
+  'There were no recorded invoices during this date range.',
+);
+export const userQuotesCard = pieCard(
+  'user-quotes',
+  '/api/finances/quotes',
+  'users',
+  'Users',
+  'Quotes by user',
+  { text: 'View quotes', route: '/customers/quotes' },
+  'There were no recorded quotes during this date range.',
+);
+export const userInvoicesCard = pieCard(
+  'user-invoices',
+  '/api/finances/invoices',
+  'users',
+  'Users',
+  'Invoices by user',
+  { text: 'View invoices', route: '/customers/invoices' },
+  'There were no recorded invoices during this date range.',
+);
 
 const cardProps = {
   user: Object as PropType<Credentials>,

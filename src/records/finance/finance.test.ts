@@ -41,10 +41,20 @@ describe('pie colours', () => {
 
 describe('reading the replies', () => {
   const revenue = (invoices: unknown, payments: unknown) =>
-    readSeries({ invoices, payments, previousInvoices: '10', previousPayments: 0 }, ['invoices', 'payments', 'previousInvoices', 'previousPayments'], ['Invoiced', 'Payments']);
+    readSeries(
+      { invoices, payments, previousInvoices: '10', previousPayments: 0 },
+      ['invoices', 'payments', 'previousInvoices', 'previousPayments'],
+      ['Invoiced', 'Payments'],
+    );
 
-  it('draws the second series against the first one\'s labels and totals both in cents', () => {
-    const f = revenue([{ date: '1 Mar', value: '0.10' }, { date: '2 Mar', value: 0.2 }], [{ date: 'other', value: '123.4' }])!;
+  it("draws the second series against the first one's labels and totals both in cents", () => {
+    const f = revenue(
+      [
+        { date: '1 Mar', value: '0.10' },
+        { date: '2 Mar', value: 0.2 },
+      ],
+      [{ date: 'other', value: '123.4' }],
+    )!;
     expect(f.chartData.labels).toEqual(['1 Mar', '2 Mar']);
     expect(f.chartData.datasets.map((d) => d.label)).toEqual(['Invoiced', 'Payments']);
     expect(f.totals).toEqual([30, 12340]);
@@ -64,12 +74,16 @@ describe('reading the replies', () => {
   });
 
   it('counts one customer with zero figures as a chart', () => {
-    const f = readConversions({ customers: [{ customer: 'Quiet Ltd', values: ['0.00', '0.00'] }], previousQuotes: '0', previousInvoices: '0' })!;
+    const f = readConversions({
+      customers: [{ customer: 'Quiet Ltd', values: ['0.00', '0.00'] }],
+      previousQuotes: '0',
+      previousInvoices: '0',
+    })!;
     expect(f.count).toBe(1);
     expect(f.chartData.labels).toEqual(['Quiet Ltd']);
   });
 
-  it('makes one slice per map entry in the map\'s order, coloured by position', () => {
+  it("makes one slice per map entry in the map's order, coloured by position", () => {
     const f = readPie({ services: { Labour: 30, Materials: 12.5 } }, 'services', 'Services')!;
     expect(f.chartData.labels).toEqual(['Labour', 'Materials']);
     expect(f.chartData.datasets[0]!.backgroundColor).toEqual(pieColours(2));

@@ -94,8 +94,18 @@ export const lineDatasets = (first: string, second: string): ChartDataset[] => [
 ];
 
 export const barDatasets = (): ChartDataset[] => [
-  { label: 'Quoted', backgroundColor: 'rgba(255, 255, 255, 0.3)', hoverBackgroundColor: 'rgba(255, 255, 255, 1)', data: [] },
-  { label: 'Invoiced', backgroundColor: 'rgba(223, 54, 97, 0.3)', hoverBackgroundColor: 'rgba(223, 54, 97, 1)', data: [] },
+  {
+    label: 'Quoted',
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    hoverBackgroundColor: 'rgba(255, 255, 255, 1)',
+    data: [],
+  },
+  {
+    label: 'Invoiced',
+    backgroundColor: 'rgba(223, 54, 97, 0.3)',
+    hoverBackgroundColor: 'rgba(223, 54, 97, 1)',
+    data: [],
+  },
 ];
 
 export const pieDatasets = (label: string): ChartDataset[] => [
@@ -110,7 +120,8 @@ const axis = (blank: boolean) => ({
     ...(blank
       ? {
           callback(this: { getLabelForValue(value: number): string }, value: number | string, index: number) {
-            const label = typeof value === 'number' && this?.getLabelForValue ? this.getLabelForValue(value) : String(value);
+            const label =
+              typeof value === 'number' && this?.getLabelForValue ? this.getLabelForValue(value) : String(value);
             return everyThird(label, index);
           },
         }
@@ -145,7 +156,11 @@ const isPoints = (value: unknown): value is SeriesPoint[] =>
   Array.isArray(value) && value.every((p) => p !== null && typeof p === 'object' && 'value' in p);
 
 /** Two series over the first one's labels (revenue, expenses); null when a list is missing. */
-export function readSeries(reply: unknown, keys: [string, string, string, string], labels: [string, string]): CardFigures | null {
+export function readSeries(
+  reply: unknown,
+  keys: [string, string, string, string],
+  labels: [string, string],
+): CardFigures | null {
   return readLineSeries(reply, [keys[0], keys[1]], [keys[2], keys[3]], lineDatasets(...labels));
 }
 
@@ -153,7 +168,12 @@ export function readSeries(reply: unknown, keys: [string, string, string, string
  * Series of points, one per dataset, all drawn against the first one's dates; a total per series and the previous
  * totals as sent. Null when a list is missing.
  */
-export function readLineSeries(reply: unknown, keys: readonly string[], previousKeys: readonly string[], datasets: ChartDataset[]): CardFigures | null {
+export function readLineSeries(
+  reply: unknown,
+  keys: readonly string[],
+  previousKeys: readonly string[],
+  datasets: ChartDataset[],
+): CardFigures | null {
   const r = reply as Record<string, unknown> | null;
   const lists = keys.map((key) => r?.[key]);
   if (!lists.every(isPoints)) return null;

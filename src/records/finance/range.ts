@@ -15,13 +15,19 @@ export function rangePresets(now: Dayjs): { label: string; value: [Dayjs, Dayjs]
 }
 
 /** The picker's pair as two days; a cleared picker (no dates) gives `today` for both ends. */
-export function rangeEnds(dates: readonly (Dayjs | string | null | undefined)[] | null | undefined, today: Dayjs = dayjs()): [Dayjs, Dayjs] {
+export function rangeEnds(
+  dates: readonly (Dayjs | string | null | undefined)[] | null | undefined,
+  today: Dayjs = dayjs(),
+): [Dayjs, Dayjs] {
   const day = (value: Dayjs | string | null | undefined) => (value ? dayjs(value) : today);
   return dates && dates.length === 2 ? [day(dates[0]), day(dates[1])] : [today, today];
 }
 
 /** The picker's pair as the "D MMMM, YYYY" texts the cards send; a cleared picker gives today for both. */
-export function rangeTexts(dates: readonly (Dayjs | string | null | undefined)[] | null | undefined, today: Dayjs = dayjs()): { startDate: string; endDate: string } {
+export function rangeTexts(
+  dates: readonly (Dayjs | string | null | undefined)[] | null | undefined,
+  today: Dayjs = dayjs(),
+): { startDate: string; endDate: string } {
   const [start, end] = rangeEnds(dates, today);
   return { startDate: start.format(LONG_DAY), endDate: end.format(LONG_DAY) };
 }

@@ -80,19 +80,45 @@ describe('request bodies before sign-in', () => {
     [
       'account confirmation: form values, then company id and password',
       confirmAccountBody(
-        { company: 'A', industry: 'Retail', companyCurrency: 1, timezone: 'UTC', employees: '2 - 10', email: 'd@x.io', username: 'dana', confirmPassword: 'p' },
+        {
+          company: 'A',
+          industry: 'Retail',
+          companyCurrency: 1,
+          timezone: 'UTC',
+          employees: '2 - 10',
+          email: 'd@x.io',
+          username: 'dana',
+          confirmPassword: 'p',
+        },
         'tok',
         'p',
       ),
-      ['company', 'industry', 'companyCurrency', 'timezone', 'employees', 'email', 'username', 'confirmPassword', 'companyId', 'password'],
+      [
+        'company',
+        'industry',
+        'companyCurrency',
+        'timezone',
+        'employees',
+        'email',
+        'username',
+        'confirmPassword',
+        'companyId',
+        'password',
+      ],
     ],
-    ['profile confirmation: never a key named password', confirmProfileBody('p', { username: 'kim', accountId: 'tok' }), ['confirmPassword', 'username', 'accountId']],
+    [
+      'profile confirmation: never a key named password',
+      confirmProfileBody('p', { username: 'kim', accountId: 'tok' }),
+      ['confirmPassword', 'username', 'accountId'],
+    ],
   ])('%s', (_name, body, keys) => {
     expect(Object.keys(body)).toEqual(keys);
   });
 
   it('sends the route segments as the route gives them', () => {
-    expect(resetBody({ email: 'e', confirmPassword: 'p' }, { userId: '0012', companyId: 'abc', time: 'x.y' }, 'p')).toMatchObject({
+    expect(
+      resetBody({ email: 'e', confirmPassword: 'p' }, { userId: '0012', companyId: 'abc', time: 'x.y' }, 'p'),
+    ).toMatchObject({
       userId: '0012',
       companyId: 'abc',
       time: 'x.y',

@@ -16,7 +16,7 @@ export interface AccountCheck {
   exists?: boolean;
 }
 
-export const EMPLOYEES = ['It\'s just me', '2 - 10', '11 - 20', '21 - 50', '51 - 100', '100 - 200', '200 - 500', '500+'];
+export const EMPLOYEES = ["It's just me", '2 - 10', '11 - 20', '21 - 50', '51 - 100', '100 - 200', '200 - 500', '500+'];
 
 export const USERNAME_RULE = /^.{3,15}$/;
 
@@ -57,7 +57,11 @@ export function confirmAccountBody(form: ConfirmAccountForm, companyId: string, 
   return { ...form, companyId, password };
 }
 
-export function signupBody(form: { firstName: string; lastName: string; email: string; terms: boolean }, source: string | null, campaign: string | null) {
+export function signupBody(
+  form: { firstName: string; lastName: string; email: string; terms: boolean },
+  source: string | null,
+  campaign: string | null,
+) {
   return { firstName: form.firstName, lastName: form.lastName, email: form.email, terms: form.terms, source, campaign };
 }
 
@@ -68,7 +72,14 @@ export interface ResetParams {
 }
 
 export function resetBody(form: { email: string; confirmPassword: string }, params: ResetParams, password: string) {
-  return { email: form.email, confirmPassword: form.confirmPassword, companyId: params.companyId, password, userId: params.userId, time: params.time };
+  return {
+    email: form.email,
+    confirmPassword: form.confirmPassword,
+    companyId: params.companyId,
+    password,
+    userId: params.userId,
+    time: params.time,
+  };
 }
 
 export function confirmProfileBody(confirmPassword: string, params: { username: string; accountId: string }) {

@@ -25,7 +25,10 @@ export function usePasswordRequest(pending: Pending) {
   async function sendReset(values: { email: string }) {
     const reply = await pending(() => post('/api/user/password', { email: values.email }, { failure: false }));
     if (reply?.success === true) {
-      notifySuccess('Email sent', 'A password reset link was sent (if an account exists). Please check your emails to continue.');
+      notifySuccess(
+        'Email sent',
+        'A password reset link was sent (if an account exists). Please check your emails to continue.',
+      );
       completed.value = true;
     } else if (reply) notifyError(OOPS, RESET_SEND_PROBLEM);
   }
@@ -34,12 +37,17 @@ export function usePasswordRequest(pending: Pending) {
 
 export type ChangeValues = { email: string; confirmPassword: string };
 
-export function usePasswordChange(pending: Pending, body: (values: ChangeValues, password: string) => Record<string, unknown>) {
+export function usePasswordChange(
+  pending: Pending,
+  body: (values: ChangeValues, password: string) => Record<string, unknown>,
+) {
   const router = useRouter();
   const form = reactive<ChangeValues>({ email: '', confirmPassword: '' });
   const password = ref('');
   async function updatePassword(values: ChangeValues) {
-    const reply = await pending(() => post('/api/user/changePassword', body(values, password.value), { failure: false }));
+    const reply = await pending(() =>
+      post('/api/user/changePassword', body(values, password.value), { failure: false }),
+    );
     if (reply?.success === true) {
       notifySuccess('Success', 'Your password was updated. You can now sign in.');
       void router.push('/sign-in');

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { checkSignedIn, loginBody, showPicker, startingPage, storedLink, switchBody, switchUser, verifyBody } from './signinRules';
+import {
+  checkSignedIn,
+  loginBody,
+  showPicker,
+  startingPage,
+  storedLink,
+  switchBody,
+  switchUser,
+  verifyBody,
+} from './signinRules';
 
 const at = (day: number, hour = 12, minute = 0) => new Date(2026, 2, day, hour, minute);
 
@@ -70,14 +79,21 @@ describe('account picker', () => {
 
   it('switches with the sign-in reply’s values as the server sent them, the account id still a number', () => {
     const user = switchUser({ username: 'dana', accessKey: 'k', accountId: 7 });
-    expect(JSON.stringify(switchBody(user, 9))).toBe('{"username":"dana","accessKey":"k","accountId":7,"access":0,"newAccount":9}');
+    expect(JSON.stringify(switchBody(user, 9))).toBe(
+      '{"username":"dana","accessKey":"k","accountId":7,"access":0,"newAccount":9}',
+    );
   });
 });
 
 describe('sign-in request bodies', () => {
   it('sends stay only once the box was changed, and the version last', () => {
     expect(Object.keys(loginBody({ email: 'a@b.c', password: 'p' }, '1.0'))).toEqual(['email', 'password', 'version']);
-    expect(loginBody({ email: 'a@b.c', password: 'p', stay: false }, '1.0')).toEqual({ email: 'a@b.c', password: 'p', stay: false, version: '1.0' });
+    expect(loginBody({ email: 'a@b.c', password: 'p', stay: false }, '1.0')).toEqual({
+      email: 'a@b.c',
+      password: 'p',
+      stay: false,
+      version: '1.0',
+    });
   });
 
   it('verifies with the app type first and nulls for keys never written', () => {

@@ -23,7 +23,12 @@ export type SignedInCheck = 'verify' | 'keep' | 'forget';
  * What a visit of the sign-in screen does with the stored session. The apps always try it; a website tries it
  * only when the last sign-in ticked "stay" and happened on the day of `now` or the six days before.
  */
-export function checkSignedIn(appType: string, stay: string | null, date: string | null, now: Date = new Date()): SignedInCheck {
+export function checkSignedIn(
+  appType: string,
+  stay: string | null,
+  date: string | null,
+  now: Date = new Date(),
+): SignedInCheck {
   if (!isWebsite(appType)) return 'verify';
   if (stay !== 'true') return 'forget';
   const day = date ? parseIsoDay(date) : null;
@@ -50,7 +55,8 @@ export function startingPage(link: string | false | null | undefined): { route: 
 export const storedLink = (value: string | null): string | false => (value ? value : false);
 
 /** The picker replaces the form only when the reply lists two accounts or more. */
-export const showPicker = (accounts: LinkedAccount[] | undefined): boolean => Array.isArray(accounts) && accounts.length > 1;
+export const showPicker = (accounts: LinkedAccount[] | undefined): boolean =>
+  Array.isArray(accounts) && accounts.length > 1;
 
 export function loginBody(form: { email: string; password: string; stay?: boolean }, version: string) {
   return { ...form, version };
@@ -73,9 +79,18 @@ export const switchUser = (reply: Pick<LoginReply, 'username' | 'accessKey' | 'a
 });
 
 export function switchBody(user: SwitchUser, newAccount: number | string) {
-  return { username: user.username, accessKey: user.accessKey, accountId: user.accountId, access: user.access, newAccount };
+  return {
+    username: user.username,
+    accessKey: user.accessKey,
+    accountId: user.accountId,
+    access: user.access,
+    newAccount,
+  };
 }
 
-export function verifyBody(appType: string, stored: { username: string | null; accessKey: string | null; accountId: string | null }) {
+export function verifyBody(
+  appType: string,
+  stored: { username: string | null; accessKey: string | null; accountId: string | null },
+) {
   return { appType, username: stored.username, accessKey: stored.accessKey, accountId: stored.accountId };
 }

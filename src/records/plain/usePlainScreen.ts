@@ -38,4 +38,3 @@ export interface PlainLine {
 }
 
 export const CREATE_ONE: PlainLine = { question: "Don't have an account?", to: '/sign-up' };
-

@@ -20,12 +20,17 @@ await import('./ChatsPanel.vue');
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopApp', access: 5 };
 
 function layout(appType: string) {
-  document.body.innerHTML = '<aside class="navContainer"></aside><div class="contentContainer"><div id="host"></div></div>';
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }] });
+  document.body.innerHTML =
+    '<aside class="navContainer"></aside><div class="contentContainer"><div id="host"></div></div>';
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
+  });
   const app = appContext({ user, appType });
   return mount(ProfileHead, { attachTo: '#host', global: { provide: app.provide, plugins: [router] } });
 }
-const classes = () => ['.navContainer', '.contentContainer'].map((s) => document.querySelector(s)!.classList.contains('drawerOpen'));
+const classes = () =>
+  ['.navContainer', '.contentContainer'].map((s) => document.querySelector(s)!.classList.contains('drawerOpen'));
 const inert = () => ['.navContainer', '.contentContainer'].map((s) => document.querySelector(s)!.hasAttribute('inert'));
 
 beforeEach(() => {
@@ -56,23 +61,26 @@ describe('profile-head', () => {
   it.each([
     ['desktopApp', [true, true]],
     ['mobileApp', [false, false]],
-  ])('on %s a hand-off opens the drawer (regions marked: %j) and closing it sends clearChatUser', async (appType, marked) => {
-    postRaw.mockImplementation(async () => ({ success: true, users: [], notifications: 0, chats: 0, tasks: 0 }));
-    const wrapper = layout(appType);
-    await flushPromises();
-    await wrapper.setProps({ chatUsername: 'alex' });
-    await flushPromises();
-    expect(document.querySelector('.chats-panel')).not.toBeNull();
-    expect(classes()).toEqual(marked);
-    // behind the drawer, on every kind, nothing takes focus
-    expect(inert()).toEqual([true, true]);
-    wrapper.findComponent({ name: 'ADrawer' }).vm.$emit('close');
-    await flushPromises();
-    expect(wrapper.emitted('clearChatUser')).toHaveLength(1);
-    expect(classes()).toEqual([false, false]);
-    expect(inert()).toEqual([false, false]);
-    wrapper.unmount();
-  });
+  ])(
+    'on %s a hand-off opens the drawer (regions marked: %j) and closing it sends clearChatUser',
+    async (appType, marked) => {
+      postRaw.mockImplementation(async () => ({ success: true, users: [], notifications: 0, chats: 0, tasks: 0 }));
+      const wrapper = layout(appType);
+      await flushPromises();
+      await wrapper.setProps({ chatUsername: 'alex' });
+      await flushPromises();
+      expect(document.querySelector('.chats-panel')).not.toBeNull();
+      expect(classes()).toEqual(marked);
+      // behind the drawer, on every kind, nothing takes focus
+      expect(inert()).toEqual([true, true]);
+      wrapper.findComponent({ name: 'ADrawer' }).vm.$emit('close');
+      await flushPromises();
+      expect(wrapper.emitted('clearChatUser')).toHaveLength(1);
+      expect(classes()).toEqual([false, false]);
+      expect(inert()).toEqual([false, false]);
+      wrapper.unmount();
+    },
+  );
 
   it('a topic handed to an open search panel changes nothing; its return to the empty text keeps a closed drawer closed', async () => {
     postRaw.mockImplementation(async () => ({ notifications: 0, chats: 0, tasks: 0 }));

@@ -4,10 +4,19 @@ import { createCountPoll, initialPollState, type CountKey, type PollState } from
 
 type Step = NotificationCounts | 'fail' | null;
 const zero: NotificationCounts = { notifications: 0, chats: 0, tasks: 0, alerts: 0 };
-const n = (notifications: number, chats = 0, tasks = 0): NotificationCounts => ({ notifications, chats, tasks, alerts: 0 });
+const n = (notifications: number, chats = 0, tasks = 0): NotificationCounts => ({
+  notifications,
+  chats,
+  tasks,
+  alerts: 0,
+});
 
 /** Runs the poll on fake timers over a sequence of replies (the last one repeats) and gives the delays between polls. */
-async function run(steps: Step[], polls: number, options: { state?: Partial<PollState>; stored?: Record<string, string>; timers?: boolean } = {}) {
+async function run(
+  steps: Step[],
+  polls: number,
+  options: { state?: Partial<PollState>; stored?: Record<string, string>; timers?: boolean } = {},
+) {
   const state = { ...initialPollState(), ...options.state };
   const stored = new Map(Object.entries(options.stored ?? {}));
   const times: number[] = [];
@@ -40,12 +49,36 @@ afterEach(() => vi.useRealTimers());
 
 describe('the count poll schedule', () => {
   it.each<[string, Step[], number, Partial<PollState> | undefined, number[]]>([
-    ['zeros: every 2 s until the poll clock reaches a minute, then 3.5 s', [zero], 32, undefined, [...Array(29).fill(2000), 3500, 3500]],
+    [
+      'zeros: every 2 s until the poll clock reaches a minute, then 3.5 s',
+      [zero],
+      32,
+      undefined,
+      [...Array(29).fill(2000), 3500, 3500],
+    ],
     ['a change within the first minute makes every delay 3.5 s', [n(1)], 5, undefined, [3500, 3500, 3500, 3500]],
-    ['a count falling to 0 is no change and the 3.5 s stays below a minute', [n(2), zero], 4, undefined, [3500, 3500, 3500]],
-    ['failures retry each second and leave the clock alone', ['fail', 'fail', zero], 5, undefined, [1000, 1000, 2000, 2000]],
+    [
+      'a count falling to 0 is no change and the 3.5 s stays below a minute',
+      [n(2), zero],
+      4,
+      undefined,
+      [3500, 3500, 3500],
+    ],
+    [
+      'failures retry each second and leave the clock alone',
+      ['fail', 'fail', zero],
+      5,
+      undefined,
+      [1000, 1000, 2000, 2000],
+    ],
     ['a reply without a body waits the delay in force', [null], 3, undefined, [2000, 2000]],
-    ['past 5 minutes a change gives one 3.5 s delay, then 5 s again', [zero, n(3)], 4, { timeline: 298000, timecheck: 3500 }, [5000, 3500, 5000]],
+    [
+      'past 5 minutes a change gives one 3.5 s delay, then 5 s again',
+      [zero, n(3)],
+      4,
+      { timeline: 298000, timecheck: 3500 },
+      [5000, 3500, 5000],
+    ],
     ['past 15 minutes the delay is 10 s', [zero], 3, { timeline: 896000, timecheck: 5000 }, [10000, 10000]],
     ['past an hour the delay is 15 s', [zero], 3, { timeline: 3591000, timecheck: 10000 }, [15000, 15000]],
   ])('%s', async (_label, steps, polls, state, expected) => {
@@ -54,7 +87,9 @@ describe('the count poll schedule', () => {
   });
 
   it('after an outage the schedule goes on from the clock it had reached', async () => {
-    const { delays, state } = await run([zero, 'fail', 'fail', 'fail', zero], 6, { state: { timeline: 296500, timecheck: 3500 } });
+    const { delays, state } = await run([zero, 'fail', 'fail', 'fail', zero], 6, {
+      state: { timeline: 296500, timecheck: 3500 },
+    });
     expect(delays).toEqual([5000, 1000, 1000, 1000, 5000]);
     expect(state.timeline).toBe(296500 + 3500 + 5000 + 5000);
   });
@@ -68,7 +103,9 @@ describe('what an answered poll does', () => {
   });
 
   it('a rise plays the ping once; a fall to 0 is not stored, so a later count not above the old one is silent', async () => {
-    const { stored, effects } = await run([n(3), zero, n(2)], 3, { stored: { notifications: '1', chats: '0', tasks: '0' } });
+    const { stored, effects } = await run([n(3), zero, n(2)], 3, {
+      stored: { notifications: '1', chats: '0', tasks: '0' },
+    });
     expect(effects.pings).toBe(1);
     expect(stored.get('notifications')).toBe('2');
   });

@@ -37,7 +37,8 @@ export function hasRise(reply: NotificationCounts, stored: (key: CountKey) => st
 }
 
 /** What the page icon shows: notifications and chats, never tasks, at most 99. */
-export const badgeSum = (reply: NotificationCounts): number => Math.min(99, count(reply, 'notifications') + count(reply, 'chats'));
+export const badgeSum = (reply: NotificationCounts): number =>
+  Math.min(99, count(reply, 'notifications') + count(reply, 'chats'));
 
 export interface PollState {
   notifications: number;

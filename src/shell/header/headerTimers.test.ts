@@ -3,7 +3,16 @@ import { createHeaderTimers, reportDrawn } from './headerTimers';
 import type { HeaderTask } from './types';
 
 const task = (id: number | string, time = 0, maxTime = 7200000): HeaderTask => ({
-  id, headline: `Task ${id}`, description: '', route: `/task/${id}`, timer: true, date: '', completed: 0, users: 1, time, maxTime,
+  id,
+  headline: `Task ${id}`,
+  description: '',
+  route: `/task/${id}`,
+  timer: true,
+  date: '',
+  completed: 0,
+  users: 1,
+  time,
+  maxTime,
 });
 
 beforeEach(() => vi.useFakeTimers({ now: 0 }));
@@ -23,10 +32,16 @@ describe('time reports', () => {
   it('a running timer reports on the ticks whose draw is 1, with its whole recorded time', () => {
     const draws = [0.05, 0.5, 0.5, 0.02];
     const reports: [unknown, number][] = [];
-    const timers = createHeaderTimers({ report: (id, time) => reports.push([id, time]), random: () => draws.shift() ?? 0.5 });
+    const timers = createHeaderTimers({
+      report: (id, time) => reports.push([id, time]),
+      random: () => draws.shift() ?? 0.5,
+    });
     timers.addTimer(task(7, 60000));
     vi.advanceTimersByTime(4000);
-    expect(reports).toEqual([[7, 61000], [7, 64000]]);
+    expect(reports).toEqual([
+      [7, 61000],
+      [7, 64000],
+    ]);
     expect(timers.state.timers[0]!.currentTime).toBe('00:01:04');
   });
 

@@ -5,7 +5,10 @@ import { defineComponent, h } from 'vue';
 import { appContext } from '../../../test/appContext';
 
 const post = vi.fn();
-vi.mock('@/platform/request', async (original) => ({ ...(await original<object>()), post: (...args: unknown[]) => post(...args) }));
+vi.mock('@/platform/request', async (original) => ({
+  ...(await original<object>()),
+  post: (...args: unknown[]) => post(...args),
+}));
 // DOMPurify under happy-dom keeps event attributes, so here the sanitiser is a stand-in that marks what went through
 // it; the end-to-end tests prove the real one in Chromium.
 vi.mock('@/platform/sanitize', () => {
@@ -25,12 +28,17 @@ const HOSTILE = '<img src="x" onerror="window.hacked=1"><b onclick="window.hacke
 
 type Replies = Record<string, (body: Record<string, unknown>) => unknown>;
 function serve(replies: Replies) {
-  post.mockImplementation(async (path: string, body: Record<string, unknown>) => replies[path]?.(body) ?? { success: false });
+  post.mockImplementation(
+    async (path: string, body: Record<string, unknown>) => replies[path]?.(body) ?? { success: false },
+  );
 }
 const calls = (path: string) => post.mock.calls.filter(([p]) => p === path);
 
 function router() {
-  const r = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }] });
+  const r = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
+  });
   void r.push('/dashboard');
   return r;
 }
@@ -48,15 +56,32 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const headerTask = (id: number, headline = `Task ${id}`) => ({
-  id, headline, description: 'quick task', route: `/task/${id}`, timer: true, date: '01 March, 2026', completed: 0.456, users: 2, time: 1000, maxTime: 7200000,
+  id,
+  headline,
+  description: 'quick task',
+  route: `/task/${id}`,
+  timer: true,
+  date: '01 March, 2026',
+  completed: 0.456,
+  users: 2,
+  time: 1000,
+  maxTime: 7200000,
 });
 
 describe('tasks panel', () => {
-  it('a hand-off id whose list arrives in time starts that task\'s timer and shows the Timers tab', async () => {
+  it("a hand-off id whose list arrives in time starts that task's timer and shows the Timers tab", async () => {
     serve({ '/api/dashboard/tasks': () => ({ success: true, tasks: [headerTask(4), headerTask(5)] }) });
     const timers = createHeaderTimers({ report: () => undefined });
     const app = appContext({ user });
-    const wrapper = mount(TasksPanel, { props: { timers: timers.state.timers, newTimer: timers.state.newTimer, taskId: '5', onAddTimer: (t: Parameters<typeof timers.addTimer>[0]) => timers.addTimer(t) }, global: { provide: app.provide, plugins: [router()] } });
+    const wrapper = mount(TasksPanel, {
+      props: {
+        timers: timers.state.timers,
+        newTimer: timers.state.newTimer,
+        taskId: '5',
+        onAddTimer: (t: Parameters<typeof timers.addTimer>[0]) => timers.addTimer(t),
+      },
+      global: { provide: app.provide, plugins: [router()] },
+    });
     await flushPromises();
     expect(timers.state.timers.map((t) => t.id)).toEqual([5]);
     expect(wrapper.find('.timer-entry').exists()).toBe(true);
@@ -74,7 +99,10 @@ describe('tasks panel', () => {
       },
     });
     const app = appContext({ user });
-    const wrapper = mount(TasksPanel, { props: { timers: [], newTimer: {} }, global: { provide: app.provide, plugins: [router()] } });
+    const wrapper = mount(TasksPanel, {
+      props: { timers: [], newTimer: {} },
+      global: { provide: app.provide, plugins: [router()] },
+    });
     await flushPromises();
     expectSafe(wrapper.html());
     expect(wrapper.find('.task-headline').text()).toBe('Hi');
@@ -90,7 +118,10 @@ describe('tasks panel', () => {
   it('a removed timer comes back first in the list with its new completed', async () => {
     serve({ '/api/dashboard/tasks': () => ({ success: true, tasks: [headerTask(1)] }) });
     const app = appContext({ user });
-    const wrapper = mount(TasksPanel, { props: { timers: [], newTimer: {} }, global: { provide: app.provide, plugins: [router()] } });
+    const wrapper = mount(TasksPanel, {
+      props: { timers: [], newTimer: {} },
+      global: { provide: app.provide, plugins: [router()] },
+    });
     await flushPromises();
     await wrapper.setProps({ newTimer: { ...headerTask(9), completed: 0.75 } });
     const entries = wrapper.findAll('.task-entry');
@@ -101,13 +132,24 @@ describe('tasks panel', () => {
 });
 
 describe('chats panel', () => {
-  const members = () => ({ success: true, users: [{ username: 'alex', name: HOSTILE, profileImage: 'icon', active: 'Online', count: 2 }] });
-  const messages = () => ({ success: true, messages: [{ message: HOSTILE, target: 'demo', read: false, senderImage: 'icon', targetImage: 'icon', date: 'today' }] });
+  const members = () => ({
+    success: true,
+    users: [{ username: 'alex', name: HOSTILE, profileImage: 'icon', active: 'Online', count: 2 }],
+  });
+  const messages = () => ({
+    success: true,
+    messages: [
+      { message: HOSTILE, target: 'demo', read: false, senderImage: 'icon', targetImage: 'icon', date: 'today' },
+    ],
+  });
 
-  it('a handed member\'s conversation opens once the members load; names and messages are sanitised', async () => {
+  it("a handed member's conversation opens once the members load; names and messages are sanitised", async () => {
     serve({ '/api/dashboard/users': members, '/api/dashboard/chat': messages });
     const app = appContext({ user });
-    const wrapper = mount(ChatsPanel, { props: { chatUsername: 'alex' }, global: { provide: app.provide, plugins: [router()] } });
+    const wrapper = mount(ChatsPanel, {
+      props: { chatUsername: 'alex' },
+      global: { provide: app.provide, plugins: [router()] },
+    });
     await flushPromises();
     expect(calls('/api/dashboard/chat')[0]![1]).toMatchObject({ view: 'alex' });
     expect(wrapper.find('.conversation').exists()).toBe(true);
@@ -121,7 +163,10 @@ describe('chats panel', () => {
   it('reloads members and the open conversation every 3.5 s; Back forgets the handed member; unmounting stops both', async () => {
     serve({ '/api/dashboard/users': members, '/api/dashboard/chat': messages });
     const app = appContext({ user });
-    const wrapper = mount(ChatsPanel, { props: { chatUsername: 'alex' }, global: { provide: app.provide, plugins: [router()] } });
+    const wrapper = mount(ChatsPanel, {
+      props: { chatUsername: 'alex' },
+      global: { provide: app.provide, plugins: [router()] },
+    });
     await flushPromises();
     await vi.advanceTimersByTimeAsync(3500);
     expect(calls('/api/dashboard/users')).toHaveLength(2);
@@ -137,9 +182,16 @@ describe('chats panel', () => {
   });
 
   it('Enter in an empty field sends nothing; a message is sent to the open member and the field empties', async () => {
-    serve({ '/api/dashboard/users': members, '/api/dashboard/chat': messages, '/api/dashboard/message': () => ({ success: true }) });
+    serve({
+      '/api/dashboard/users': members,
+      '/api/dashboard/chat': messages,
+      '/api/dashboard/message': () => ({ success: true }),
+    });
     const app = appContext({ user });
-    const wrapper = mount(ChatsPanel, { props: { chatUsername: 'alex' }, global: { provide: app.provide, plugins: [router()] } });
+    const wrapper = mount(ChatsPanel, {
+      props: { chatUsername: 'alex' },
+      global: { provide: app.provide, plugins: [router()] },
+    });
     await flushPromises();
     const field = wrapper.find('.chat-field');
     await field.trigger('keyup', { key: 'Enter' });
@@ -166,7 +218,10 @@ describe('search panel', () => {
       }),
     });
     const app = appContext({ user });
-    const wrapper = mount(SearchPanel, { props: { kbSearch: 'invoices' }, global: { provide: app.provide, plugins: [router()] } });
+    const wrapper = mount(SearchPanel, {
+      props: { kbSearch: 'invoices' },
+      global: { provide: app.provide, plugins: [router()] },
+    });
     await flushPromises();
     expect(calls('/api/dashboard/search')[0]![1]).toMatchObject({ search: 'invoices' });
     expect((wrapper.find('.panel-search input').element as HTMLInputElement).value).toBe('invoices');
@@ -178,30 +233,40 @@ describe('search panel', () => {
   it.each([
     ['last', ['acme', 'acm']],
     ['first', ['acm', 'acme']],
-  ])('shows only the hits of the latest search when an earlier one answers %s, the loader up until they come', async (_order, order) => {
-    const answers = new Map<string, (reply: unknown) => void>();
-    post.mockImplementation((_path: string, body: Record<string, unknown>) => new Promise((resolve) => answers.set(String(body.search), resolve)));
-    const hits = (title: string) => ({ success: true, search: [{ type: 'customer', title, subtitle: 'Customer', route: '/customer/1', match: 1 }], kb: [] });
-    const app = appContext({ user });
-    const wrapper = mount(SearchPanel, { global: { provide: app.provide, plugins: [router()] } });
-    const box = wrapper.findComponent({ name: 'AInputSearch' });
-    const pending = () => wrapper.findComponent({ name: 'PanelFrame' }).props('pending');
-    const shown = () => wrapper.findAll('.search-hit').map((hit) => hit.text());
-    box.vm.$emit('search', 'acm');
-    box.vm.$emit('search', 'acme');
-    for (const text of order) {
-      answers.get(text)!(hits(text === 'acme' ? 'Acme Ltd' : 'Acm Old'));
-      await flushPromises();
-      if (text === 'acm' && order[0] === 'acm') {
-        expect(pending()).toBe(true);
-        expect(shown()).toEqual([]);
+  ])(
+    'shows only the hits of the latest search when an earlier one answers %s, the loader up until they come',
+    async (_order, order) => {
+      const answers = new Map<string, (reply: unknown) => void>();
+      post.mockImplementation(
+        (_path: string, body: Record<string, unknown>) =>
+          new Promise((resolve) => answers.set(String(body.search), resolve)),
+      );
+      const hits = (title: string) => ({
+        success: true,
+        search: [{ type: 'customer', title, subtitle: 'Customer', route: '/customer/1', match: 1 }],
+        kb: [],
+      });
+      const app = appContext({ user });
+      const wrapper = mount(SearchPanel, { global: { provide: app.provide, plugins: [router()] } });
+      const box = wrapper.findComponent({ name: 'AInputSearch' });
+      const pending = () => wrapper.findComponent({ name: 'PanelFrame' }).props('pending');
+      const shown = () => wrapper.findAll('.search-hit').map((hit) => hit.text());
+      box.vm.$emit('search', 'acm');
+      box.vm.$emit('search', 'acme');
+      for (const text of order) {
+        answers.get(text)!(hits(text === 'acme' ? 'Acme Ltd' : 'Acm Old'));
+        await flushPromises();
+        if (text === 'acm' && order[0] === 'acm') {
+          expect(pending()).toBe(true);
+          expect(shown()).toEqual([]);
+        }
       }
-    }
-    expect(pending()).toBe(false);
-    expect(shown()).toEqual([expect.stringContaining('Acme Ltd')]);
-  });
+      expect(pending()).toBe(false);
+      expect(shown()).toEqual([expect.stringContaining('Acme Ltd')]);
+    },
+  );
 
-  it('made without a topic it loads nothing and shows the Search tab\'s empty result', async () => {
+  it("made without a topic it loads nothing and shows the Search tab's empty result", async () => {
     const app = appContext({ user });
     const wrapper = mount(SearchPanel, { global: { provide: app.provide, plugins: [router()] } });
     await flushPromises();
@@ -221,7 +286,10 @@ describe('notifications panel', () => {
     const r = router();
     const onToggleDrawer = vi.fn();
     const app = appContext({ user });
-    const wrapper = mount(NotificationsPanel, { props: { onToggleDrawer }, global: { provide: app.provide, plugins: [r] } });
+    const wrapper = mount(NotificationsPanel, {
+      props: { onToggleDrawer },
+      global: { provide: app.provide, plugins: [r] },
+    });
     await flushPromises();
     expectSafe(wrapper.html());
     expect(wrapper.find('.notification-entry.unread').exists()).toBe(true);
@@ -236,11 +304,13 @@ describe('notifications panel', () => {
     expect(calls('/api/dashboard/notifications')).toHaveLength(2);
   });
 
-  it('a link inside an entry opens the link\'s page and then the entry\'s, so both stand in the history', async () => {
+  it("a link inside an entry opens the link's page and then the entry's, so both stand in the history", async () => {
     serve({
       '/api/dashboard/notifications': () => ({
         success: true,
-        notifications: [{ notification: 'See <a href="/quote/5">the quote</a>', route: '/customer/2', read: true, date: 'today' }],
+        notifications: [
+          { notification: 'See <a href="/quote/5">the quote</a>', route: '/customer/2', read: true, date: 'today' },
+        ],
       }),
     });
     const r = router();

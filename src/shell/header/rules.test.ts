@@ -1,12 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import {
-  appPath, barPercent, byMatch, chatPicture, chatSide, drawerWidth, endTimeText, filterMembers, filterNotifications, filterTasks,
-  kbAddress, linkPath, memberStatus, notificationIcon, percentComplete, searchHitIcon,
+  appPath,
+  barPercent,
+  byMatch,
+  chatPicture,
+  chatSide,
+  drawerWidth,
+  endTimeText,
+  filterMembers,
+  filterNotifications,
+  filterTasks,
+  kbAddress,
+  linkPath,
+  memberStatus,
+  notificationIcon,
+  percentComplete,
+  searchHitIcon,
 } from './rules';
 import type { ChatMessage, HeaderTask, RunningTimer } from './types';
 
-const task = (id: number | string, headline: string, description = ''): HeaderTask =>
-  ({ id, headline, description, route: '', timer: true, date: '', completed: 0, users: 1, time: 0, maxTime: 0 });
+const task = (id: number | string, headline: string, description = ''): HeaderTask => ({
+  id,
+  headline,
+  description,
+  route: '',
+  timer: true,
+  date: '',
+  completed: 0,
+  users: 1,
+  time: 0,
+  maxTime: 0,
+});
 
 describe('header rules', () => {
   it.each([
@@ -38,25 +62,46 @@ describe('header rules', () => {
     ['01:30:00', 7200000, 75],
     ['00:00:00', 7200000, 0],
     ['01:00:00', 0, 0],
-  ])('%s of a %i ms limit fills %i % of the bar', (current, limit, percent) => expect(barPercent(current, limit)).toBe(percent));
+  ])('%s of a %i ms limit fills %i % of the bar', (current, limit, percent) =>
+    expect(barPercent(current, limit)).toBe(percent),
+  );
 
-  it('hits come highest match first, a match sent as text read as a number, ties in the server\'s order, non-numbers last', () => {
-    const hits = [{ match: 7, t: 'a' }, { match: '12.5', t: 'b' }, { match: 'x', t: 'c' }, { match: 3, t: 'd' }, { match: 7, t: 'e' }];
+  it("hits come highest match first, a match sent as text read as a number, ties in the server's order, non-numbers last", () => {
+    const hits = [
+      { match: 7, t: 'a' },
+      { match: '12.5', t: 'b' },
+      { match: 'x', t: 'c' },
+      { match: 3, t: 'd' },
+      { match: 7, t: 'e' },
+    ];
     expect(byMatch(hits).map((h) => h.t)).toEqual(['b', 'a', 'e', 'd', 'c']);
     expect(byMatch(undefined)).toEqual([]);
   });
 
   it.each([
-    ['customer', 'trophy'], ['prospect', 'trophy'], ['contact', 'user'], ['supplier', 'shop'], ['quote', 'document'],
-    ['invoice', 'document'], ['task', 'calendar'], ['project', null],
+    ['customer', 'trophy'],
+    ['prospect', 'trophy'],
+    ['contact', 'user'],
+    ['supplier', 'shop'],
+    ['quote', 'document'],
+    ['invoice', 'document'],
+    ['task', 'calendar'],
+    ['project', null],
   ])('a %s hit shows %s', (type, icon) => expect(searchHitIcon(type)).toBe(icon));
 
   it.each([
-    ['/project/2/invoice/4', 'calendar'], ['/purchase-order/3', 'document'], ['/supplier/1', 'shop'], ['customer/12', 'trophy'], ['/profile', 'info'],
+    ['/project/2/invoice/4', 'calendar'],
+    ['/purchase-order/3', 'document'],
+    ['/supplier/1', 'shop'],
+    ['customer/12', 'trophy'],
+    ['/profile', 'info'],
   ])('a notification about %s shows %s', (route, icon) => expect(notificationIcon(route)).toBe(icon));
 
   it('filters match exactly as the text stands, tags included', () => {
-    const entries = [{ notification: 'A <b>quote</b>', route: '', read: true, date: '' }, { notification: 'Quote', route: '', read: true, date: '' }];
+    const entries = [
+      { notification: 'A <b>quote</b>', route: '', read: true, date: '' },
+      { notification: 'Quote', route: '', read: true, date: '' },
+    ];
     expect(filterNotifications(entries, 'b>')).toHaveLength(1);
     expect(filterNotifications(entries, 'quote')).toHaveLength(1);
     const members = [{ username: 'alex', name: 'Alex Morgan', profileImage: 'icon', active: 'Online', count: 0 }];
@@ -66,8 +111,9 @@ describe('header rules', () => {
     expect(memberStatus(members, 'sam')).toBe('Offline');
   });
 
-  it('a message to the signed-in user stands right with the receiver\'s picture, else the sender\'s, else none', () => {
-    const m = (target: string, senderImage: string, targetImage: string) => ({ message: '', target, read: true, senderImage, targetImage, date: '' }) as ChatMessage;
+  it("a message to the signed-in user stands right with the receiver's picture, else the sender's, else none", () => {
+    const m = (target: string, senderImage: string, targetImage: string) =>
+      ({ message: '', target, read: true, senderImage, targetImage, date: '' }) as ChatMessage;
     expect(chatSide(m('demo', 'icon', 'icon'), 'demo')).toBe('chat right');
     expect(chatSide(m('alex', 'icon', 'icon'), 'demo')).toBe('chat left');
     expect(chatPicture(m('demo', '/s.png', '/t.png'), 'demo')).toBe('/t.png');

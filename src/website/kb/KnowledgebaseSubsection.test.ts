@@ -14,15 +14,27 @@ vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), configureNotices: v
 import KnowledgebaseSubsection from './KnowledgebaseSubsection.vue';
 import ArticleCard from '../ArticleCard.vue';
 
-const entry = (title: string, image: unknown, content = '<p>Text</p>') => ({ title, link: `/knowledgebase/a/b#${title}`, content, image, access: 3 });
+const entry = (title: string, image: unknown, content = '<p>Text</p>') => ({
+  title,
+  link: `/knowledgebase/a/b#${title}`,
+  content,
+  image,
+  access: 3,
+});
 
 async function open() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/knowledgebase/:section/:subsection', component: KnowledgebaseSubsection }] });
-  await router.push('/knowledgebase/quotes-and%20invoices/adding-quotes');
-  const wrapper = mount(defineComponent({ render: () => h('div', [h('nav', { id: 'topNav' }), h(KnowledgebaseSubsection)]) }), {
-    global: { plugins: [router] },
-    attachTo: document.body,
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/knowledgebase/:section/:subsection', component: KnowledgebaseSubsection }],
   });
+  await router.push('/knowledgebase/quotes-and%20invoices/adding-quotes');
+  const wrapper = mount(
+    defineComponent({ render: () => h('div', [h('nav', { id: 'topNav' }), h(KnowledgebaseSubsection)]) }),
+    {
+      global: { plugins: [router] },
+      attachTo: document.body,
+    },
+  );
   await flushPromises();
   return wrapper;
 }
@@ -30,7 +42,12 @@ async function open() {
 beforeEach(() => {
   replies.subsection = {
     success: true,
-    subsections: [entry('With picture', '/images/content/a.png', '<p>Safe</p><img src="x" onerror="alert(1)">'), entry('Empty', ''), entry('Zero', 0), entry('False', false)],
+    subsections: [
+      entry('With picture', '/images/content/a.png', '<p>Safe</p><img src="x" onerror="alert(1)">'),
+      entry('Empty', ''),
+      entry('Zero', 0),
+      entry('False', false),
+    ],
   };
 });
 
@@ -39,7 +56,12 @@ describe('the subsection page', () => {
   it('draws each entry under its anchor, a picture only where there is one', async () => {
     const wrapper = await open();
     expect(wrapper.find('h1').text()).toBe('Adding quotes');
-    expect(wrapper.findAll('.kb-entry').map((e) => e.attributes('id'))).toEqual(['with-picture', 'empty', 'zero', 'false']);
+    expect(wrapper.findAll('.kb-entry').map((e) => e.attributes('id'))).toEqual([
+      'with-picture',
+      'empty',
+      'zero',
+      'false',
+    ]);
     expect(wrapper.findAll('.kb-picture')).toHaveLength(1);
     expect(wrapper.findAll('.ant-tag').map((t) => t.text())).toEqual(Array(4).fill('Access level 3'));
     wrapper.unmount();
@@ -62,10 +84,22 @@ describe('the subsection page', () => {
 
 describe('the article card', () => {
   it('has a cover only when asked, empty without a snapshot', () => {
-    const article = { url: 'a', headline: 'A', summary: '<p>s</p>', snapshot: '', image: 'x', content: '', categories: [] };
+    const article = {
+      url: 'a',
+      headline: 'A',
+      summary: '<p>s</p>',
+      snapshot: '',
+      image: 'x',
+      content: '',
+      categories: [],
+    };
     const card = mount(ArticleCard, { props: { article, href: '/article/a', cover: true } });
     expect(card.find('.article-cover').exists()).toBe(true);
     expect(card.find('.article-cover img').exists()).toBe(false);
-    expect(mount(ArticleCard, { props: { article, href: '/article/a', cover: false } }).find('.article-cover').exists()).toBe(false);
+    expect(
+      mount(ArticleCard, { props: { article, href: '/article/a', cover: false } })
+        .find('.article-cover')
+        .exists(),
+    ).toBe(false);
   });
 });

@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { hasPicture, hitTrail, kbAnchor, kbPath, sortHits, splitHits, type KnowledgeHit } from './kb';
 
-const hit = (n: number, match: number | string = 1): KnowledgeHit => ({ title: `Hit ${n}`, subtitle: '', route: '', section: 'S', subsection: 'U', match });
+const hit = (n: number, match: number | string = 1): KnowledgeHit => ({
+  title: `Hit ${n}`,
+  subtitle: '',
+  route: '',
+  section: 'S',
+  subsection: 'U',
+  match,
+});
 
 describe('the knowledge-base trail and anchors', () => {
   it('turns only the first blank of a section or subsection into "-", encodes the rest, and every blank of the anchor', () => {
-    expect(hitTrail({ section: 'Quotes and invoices', subsection: 'Adding quotes', title: 'How to add a quote' })).toEqual({
+    expect(
+      hitTrail({ section: 'Quotes and invoices', subsection: 'Adding quotes', title: 'How to add a quote' }),
+    ).toEqual({
       section: '/knowledgebase/quotes-and%20invoices',
       subsection: '/knowledgebase/quotes-and%20invoices/adding-quotes',
       entry: '/knowledgebase/quotes-and%20invoices/adding-quotes#how-to-add-a-quote',
@@ -17,7 +26,10 @@ describe('the knowledge-base trail and anchors', () => {
     ['projects-and tasks', '/knowledgebase/projects-and%20tasks'],
     ['quotes-and invoices/adding-quotes', '/knowledgebase/quotes-and%20invoices/adding-quotes'],
     ['r&d/q?a 1', '/knowledgebase/r%26d/q%3Fa%201'],
-    ['quotes-and invoices/adding-quotes#how-to-add-a-quote', '/knowledgebase/quotes-and%20invoices/adding-quotes#how-to-add-a-quote'],
+    [
+      'quotes-and invoices/adding-quotes#how-to-add-a-quote',
+      '/knowledgebase/quotes-and%20invoices/adding-quotes#how-to-add-a-quote',
+    ],
   ])('the page below "/knowledgebase/" at %j is linked as %s', (path, address) => expect(kbPath(path)).toBe(address));
 
   it.each([

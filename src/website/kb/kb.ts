@@ -45,7 +45,11 @@ export function kbPath(path: string): string {
 export function hitTrail(hit: Pick<KnowledgeHit, 'section' | 'subsection' | 'title'>) {
   const section = kbSegment(hit.section);
   const subsection = `${section}/${kbSegment(hit.subsection)}`;
-  return { section: kbPath(section), subsection: kbPath(subsection), entry: `${kbPath(subsection)}#${kbAnchor(hit.title)}` };
+  return {
+    section: kbPath(section),
+    subsection: kbPath(subsection),
+    entry: `${kbPath(subsection)}#${kbAnchor(hit.title)}`,
+  };
 }
 
 /** Highest `match` first (read as a number); equal values keep the server's order. */
@@ -60,13 +64,15 @@ export function sortHits(hits: KnowledgeHit[]): KnowledgeHit[] {
 export const splitHits = (hits: KnowledgeHit[]) => ({ top: hits.slice(0, 5), more: hits.slice(5, 14) });
 
 /** An entry has a picture unless its image is empty, false or 0. */
-export const hasPicture = (image: unknown): image is string => typeof image === 'string' && image !== '' && image !== '0';
+export const hasPicture = (image: unknown): image is string =>
+  typeof image === 'string' && image !== '' && image !== '0';
 
 /** The knowledge base's loads are quiet; its search shows the failure notices. */
 export const kbLoad = <T extends Reply>(path: string, body: Record<string, unknown>) =>
   post<T>(`/api/${path}`, body, { base: config.kbURL, silent: true });
 
-export const kbSearch = (search: string) => post<Reply & { kb?: KnowledgeHit[] }>('/api/search', { search }, { base: config.kbURL });
+export const kbSearch = (search: string) =>
+  post<Reply & { kb?: KnowledgeHit[] }>('/api/search', { search }, { base: config.kbURL });
 
 export const KB_CLOSING = 'Sign up for free and put it to work for your business today.';
 

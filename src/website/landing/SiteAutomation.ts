@@ -13,9 +13,33 @@ export default landingScreen({
   introHeading: 'Automation for the Win.',
   intro: 'Forgotten invoices and statements lose revenue. Tavro does that work for you.',
   rows: [
-    { heading: 'Invoices & Accounting', icon: 'repeat-outline', shot: 'automation_invoices', outline: 'A', text: 'Invoices, purchase orders and statements are issued automatically.' },
-    { heading: 'Tasks & Projects', icon: 'repeat-outline', shot: 'automation_tasks', outline: 'B', text: 'Tasks, projects and timesheets are generated as often as you need them.' },
-    { heading: 'Finances & Reports', icon: 'repeat-outline', shot: 'accounting', outline: 'A', text: 'Reports on your finances and projects are generated automatically.' },
-    { heading: 'Website integrations', icon: 'repeat-outline', shot: 'automation_conversions', outline: 'B', text: TEXTS.conversions },
+    {
+      heading: 'Invoices & Accounting',
+      icon: 'repeat-outline',
+      shot: 'automation_invoices',
+      outline: 'A',
+      text: 'Invoices, purchase orders and statements are issued automatically.',
+    },
+    {
+      heading: 'Tasks & Projects',
+      icon: 'repeat-outline',
+      shot: 'automation_tasks',
+      outline: 'B',
+      text: 'Tasks, projects and timesheets are generated as often as you need them.',
+    },
+    {
+      heading: 'Finances & Reports',
+      icon: 'repeat-outline',
+      shot: 'accounting',
+      outline: 'A',
+      text: 'Reports on your finances and projects are generated automatically.',
+    },
+    {
+      heading: 'Website integrations',
+      icon: 'repeat-outline',
+      shot: 'automation_conversions',
+      outline: 'B',
+      text: TEXTS.conversions,
+    },
   ],
 });

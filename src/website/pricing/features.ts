@@ -1,6 +1,12 @@
 import type { Feature } from '../pricing';
 
-const f = (type: Feature['type'], feature: string, description: string, free = true): Feature => ({ type, feature, description, free, pro: true });
+const f = (type: Feature['type'], feature: string, description: string, free = true): Feature => ({
+  type,
+  feature,
+  description,
+  free,
+  pro: true,
+});
 
 export const FEATURES: Feature[] = [
   f('team', 'Unlimited users', 'Add every member of your team, however large it grows.', false),
@@ -72,14 +78,42 @@ export const PRO_ITEMS = [
 ] as const;
 
 export const FAQS = [
-  { question: 'Do I need to download any software?', answer: 'No. Tavro runs in the cloud, in your browser. Our desktop and mobile apps are free and entirely optional.' },
-  { question: 'How do I get the app?', answer: 'Use the Windows, Mac, iOS and Android buttons inside Tavro, or find Tavro in your app store.' },
-  { question: 'What is a Forever Free account?', answer: 'A free tier of Tavro for teams of up to 3 users, for as long as you like.' },
-  { question: 'What are the limits of the free account?', answer: 'Free accounts have no automation, e-mail tracking or analytics, and up to 3 users.' },
-  { question: 'What are the benefits of Tavro Pro?', answer: 'Tavro Pro opens collaboration to your whole team and adds features such as automation.' },
+  {
+    question: 'Do I need to download any software?',
+    answer: 'No. Tavro runs in the cloud, in your browser. Our desktop and mobile apps are free and entirely optional.',
+  },
+  {
+    question: 'How do I get the app?',
+    answer: 'Use the Windows, Mac, iOS and Android buttons inside Tavro, or find Tavro in your app store.',
+  },
+  {
+    question: 'What is a Forever Free account?',
+    answer: 'A free tier of Tavro for teams of up to 3 users, for as long as you like.',
+  },
+  {
+    question: 'What are the limits of the free account?',
+    answer: 'Free accounts have no automation, e-mail tracking or analytics, and up to 3 users.',
+  },
+  {
+    question: 'What are the benefits of Tavro Pro?',
+    answer: 'Tavro Pro opens collaboration to your whole team and adds features such as automation.',
+  },
   { question: 'Can I cancel my Tavro Pro account?', answer: 'Yes. You can upgrade or downgrade at any time.' },
-  { question: 'How is Tavro Pro charged?', answer: "Monthly from the day you upgrade: 0.1% of the previous month's invoiced amounts, in your account's currency, with a minimum fee of 3.95 USD." },
-  { question: 'What support is there?', answer: 'Our knowledge base explains every feature, and you can raise a support ticket at any time of day.' },
-  { question: 'Is my data secure?', answer: 'Yes. Your data is encrypted in transit, stored on secure servers and backed up every day.' },
-  { question: 'How do I do something in Tavro?', answer: 'Read our knowledge base: it explains how to use every feature, step by step.' },
+  {
+    question: 'How is Tavro Pro charged?',
+    answer:
+      "Monthly from the day you upgrade: 0.1% of the previous month's invoiced amounts, in your account's currency, with a minimum fee of 3.95 USD.",
+  },
+  {
+    question: 'What support is there?',
+    answer: 'Our knowledge base explains every feature, and you can raise a support ticket at any time of day.',
+  },
+  {
+    question: 'Is my data secure?',
+    answer: 'Yes. Your data is encrypted in transit, stored on secure servers and backed up every day.',
+  },
+  {
+    question: 'How do I do something in Tavro?',
+    answer: 'Read our knowledge base: it explains how to use every feature, step by step.',
+  },
 ];

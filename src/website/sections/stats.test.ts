@@ -34,7 +34,9 @@ describe('the statistics circles', () => {
     [{ top: -1, left: 0, bottom: 700, right: 1280 }, false],
     [{ top: 10, left: 0, bottom: 801, right: 1280 }, false],
     [{ top: 10, left: 0, bottom: 300, right: 1281 }, false],
-  ])('box %j is wholly in an 1280 by 800 window: %s', (box, inView) => expect(isElementInViewport(box, 1280, 800)).toBe(inView));
+  ])('box %j is wholly in an 1280 by 800 window: %s', (box, inView) =>
+    expect(isElementInViewport(box, 1280, 800)).toBe(inView),
+  );
 
   it('shuffles a fresh copy of the eight from the last position down', () => {
     const original = statList().map((s) => s.headline);
@@ -49,12 +51,26 @@ describe('the statistics circles', () => {
 describe('the statistics section', () => {
   afterEach(() => vi.useRealTimers());
   const place = (top: number, bottom: number) =>
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top, bottom, left: 0, right: 300, width: 300, height: bottom - top, x: 0, y: top, toJSON: () => ({}) });
+    vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({
+        top,
+        bottom,
+        left: 0,
+        right: 300,
+        width: 300,
+        height: bottom - top,
+        x: 0,
+        y: top,
+        toJSON: () => ({}),
+      });
 
   it('keeps its circles empty until a scroll finds the whole row in view, then fills them in about a second', async () => {
     vi.useFakeTimers();
     const wrapper = mount(Stats, { attachTo: document.body });
-    const list = () => (wrapper.vm as unknown as { $: { setupState: { statList: { current: number; end: number }[] } } }).$.setupState.statList;
+    const list = () =>
+      (wrapper.vm as unknown as { $: { setupState: { statList: { current: number; end: number }[] } } }).$.setupState
+        .statList;
     expect(wrapper.findAll('.stat')).toHaveLength(3);
     place(500, window.innerHeight + 1); // its bottom edge below the window
     window.dispatchEvent(new Event('scroll'));

@@ -17,7 +17,20 @@ import {
 } from 'chart.js';
 import type { ChartData } from '../finance';
 
-Chart.register(LineController, LineElement, PointElement, BarController, BarElement, PieController, ArcElement, CategoryScale, LinearScale, Filler, Legend, Tooltip);
+Chart.register(
+  LineController,
+  LineElement,
+  PointElement,
+  BarController,
+  BarElement,
+  PieController,
+  ArcElement,
+  CategoryScale,
+  LinearScale,
+  Filler,
+  Legend,
+  Tooltip,
+);
 
 export type ChartKind = 'line' | 'bar' | 'pie';
 
@@ -32,7 +45,11 @@ export function keepsChart(before: ChartData | undefined, after: ChartData): boo
 
 /** A snapshot of the lists, so that later changes inside the host's object are not drawn. */
 const snapshot = (data: ChartData): ChartData =>
-  markRaw({ ...data, labels: [...(data.labels ?? [])], datasets: (data.datasets ?? []).map((d) => ({ ...d, data: [...(d.data ?? [])] })) });
+  markRaw({
+    ...data,
+    labels: [...(data.labels ?? [])],
+    datasets: (data.datasets ?? []).map((d) => ({ ...d, data: [...(d.data ?? [])] })),
+  });
 
 /**
  * One chart of one kind, drawn on mount from `chartData` and `options`. Only a new `chartData` object redraws it:
@@ -63,15 +80,19 @@ export function chartWrapper(kind: ChartKind, name: string) {
       );
       return () =>
         // The chart fills its block, whose height the host gives.
-        h('div', { class: `chart-wrapper chart-${kind}`, style: { position: 'relative', height: '100%', width: '100%' } }, [
-          h(VueChart, {
-            key: generation.value,
-            type: kind,
-            data: drawn.value as never,
-            options: drawnOptions.value as never,
-            ariaLabel: `${kind} chart: ${labelsOf(drawn.value).join(', ')}`,
-          }),
-        ]);
+        h(
+          'div',
+          { class: `chart-wrapper chart-${kind}`, style: { position: 'relative', height: '100%', width: '100%' } },
+          [
+            h(VueChart, {
+              key: generation.value,
+              type: kind,
+              data: drawn.value as never,
+              options: drawnOptions.value as never,
+              ariaLabel: `${kind} chart: ${labelsOf(drawn.value).join(', ')}`,
+            }),
+          ],
+        );
     },
   });
 }
