@@ -185,8 +185,11 @@ describe('project update form moving to another project', () => {
     expect(calls('/api/projects/update')).toEqual([]);
   });
 
-  it('saves the loaded project with the untouched deadline as a UTC date-time', async () => {
-    const { wrapper } = await open({ 5: project() });
+  it.each([
+    ['a day', '2027-03-04'],
+    ['a date-time', '2027-03-04T00:00:00.000Z'],
+  ])('saves the loaded project with its deadline sent as %s, back as that day', async (_, deadline) => {
+    const { wrapper } = await open({ 5: project({ deadline }) });
     await wrapper
       .findAll('.project-actions button')
       .find((b) => b.text() === 'Update project')!
@@ -201,6 +204,6 @@ describe('project update form moving to another project', () => {
       companyId: 4,
       description: '<p>Scope</p>',
     });
-    expect(calls('/api/projects/update')[0]!.deadline).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(calls('/api/projects/update')[0]!.deadline).toBe('2027-03-04');
   });
 });
