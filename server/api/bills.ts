@@ -4,9 +4,9 @@ import { centsText, percentOf, readCents } from '../../src/platform/money/money'
 import { readId } from '../auth';
 import type { Bill } from '../../src/purchasing/types';
 import type { BillRow } from '../../src/lists/types';
-import { accountZone, dayOf, dayStart, daysAgo, displayDate } from '../dates';
+import { accountZone, dayOf, daysAgo, displayDate } from '../dates';
 
-export { accountZone, dayOf, dayStart };
+export { accountZone, dayOf };
 import { dice } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
@@ -156,13 +156,13 @@ function readBill(
 }
 
 // The stand-in also names the bill's id; the client never relies on it.
-function billRecord(row: BillRecordRow, zone: string): Bill & { id: number } {
+function billRecord(row: BillRecordRow): Bill & { id: number } {
   return {
     id: row.id,
     invoice: row.invoice,
     companyId: row.supplier_id,
     company: row.company ?? '',
-    date: dayStart(row.date, zone),
+    date: row.date.slice(0, 10),
     invoiceDate: displayDate(row.date),
     dueDate: displayDate(row.due_date),
     purchaseOrderId: row.purchase_order_id ?? 0,
@@ -221,7 +221,7 @@ defineResource('bills', {
            WHERE b.id = ? AND b.account_id = ?`,
               )
               .get(id, user.accountId) as BillRecordRow | undefined);
-      return row ? { success: true, bill: billRecord(row, accountZone(db, user.accountId)) } : { success: false };
+      return row ? { success: true, bill: billRecord(row) } : { success: false };
     },
   },
   add: {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standIn } from '../testing';
-import { dayOf, dayStart } from './bills';
+import { dayOf } from './bills';
+import { dayStart } from '../dates';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 
@@ -44,7 +45,7 @@ describe('bills', () => {
     expect(details.bill).toMatchObject({
       invoice: 'INV-77',
       companyId: supplier,
-      date: '2027-01-05T05:00:00.000Z',
+      date: '2027-01-05',
       invoiceDate: '05 January, 2027',
       dueDate: '01 February, 2027',
       purchaseOrderId: order,
@@ -87,6 +88,22 @@ describe('bills', () => {
       tax: '-3.46',
       paid: '0.00',
       dueDate: '01 March, 2027',
+    });
+    // A day is stored as that day, whatever the account's clock.
+    expect(
+      await call('/api/bills/update', {
+        billId,
+        companyId: supplier,
+        invoice: 'X-1',
+        date: '2027-02-14',
+        dueDate: '2027-02-15',
+        bill: { subtotal: '1.00', tax: '0.00', paid: '0.00' },
+      }),
+    ).toEqual({ success: true });
+    expect((await call('/api/bills/details', { billId })).bill).toMatchObject({
+      date: '2027-02-14',
+      invoiceDate: '14 February, 2027',
+      dueDate: '15 February, 2027',
     });
 
     const base = {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs } from '@/platform/dates';
+import { dayjs, dayText } from '@/platform/dates';
 import { amountForBody, billFigures, cleanAmount } from './amounts';
-import { billBody, billFormValues, blankBill, isBlocked, pickedDay, sortedByCompany } from './billForm';
+import { billBody, billFormValues, blankBill, isBlocked, sortedByCompany } from './billForm';
+import { inZone, ZONES } from '../../test/zones';
 import type { SupplierRow } from '@/lists/types';
 
 const user = { username: 'sam', accessKey: 'k', accountId: '1', appType: 'web', access: 5 };
@@ -53,24 +54,23 @@ describe('the bill card totals', () => {
 describe('the bill body', () => {
   const created = dayjs('2026-12-28T09:15:00');
 
-  it('sends an untouched new bill with its first date-time text and the number 0 amounts', () => {
+  it('sends an untouched new bill with tomorrow as the day of both dates and the number 0 amounts', () => {
     const { values, working } = blankBill(created);
     const body = billBody({ ...values, companyId: 4, invoice: 'INV-1' }, working, user);
     expect(body).toEqual({
       companyId: 4,
       invoice: 'INV-1',
-      dueDate: created.add(1, 'day').toISOString(),
+      dueDate: '2026-12-29',
       bill: { subtotal: 0, tax: 0, paid: 0 },
       ...user,
-      date: created.add(1, 'day').toISOString(),
+      date: '2026-12-29',
     });
     expect(Object.keys(body)[0]).toBe('companyId');
-    expect(body.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   });
 
   it('sends a picked day as the picker text, a cleared due date as null, the purchase order and typed amounts cleaned', () => {
     const { values, working } = blankBill(created);
-    working.date = pickedDay(dayjs('2027-01-05'));
+    working.date = dayText(dayjs('2027-01-05'));
     const body = billBody(
       {
         ...values,
@@ -95,25 +95,56 @@ describe('the bill body', () => {
     });
   });
 
+  const loaded = {
+    companyId: '4',
+    purchaseOrderId: 0,
+    invoice: 'B-1',
+    date: '2027-01-05',
+    dueDate: '01 February, 2027',
+    subtotal: '1,500.00',
+    tax: '225.00',
+    paid: '0.00',
+  };
+
   it('fills the edit form from a loaded bill and sends its money texts back as received', () => {
-    const { values, working } = billFormValues({
-      companyId: '4',
-      purchaseOrderId: 0,
-      invoice: 'B-1',
-      date: '2027-01-05T05:00:00.000Z',
-      dueDate: '01 February, 2027',
-      subtotal: '1,500.00',
-      tax: '225.00',
-      paid: '0.00',
-    });
+    const { values, working } = billFormValues(loaded);
     expect(values).toMatchObject({ companyId: 4, purchaseOrder: undefined, invoice: 'B-1' });
-    expect(values.dueDate?.format('YYYY-MM-DD')).toBe('2027-02-01');
-    expect(working.date).toBe('2027-01-05T05:00:00.000Z');
     const body = billBody({ ...(values as Required<typeof values>), purchaseOrder: undefined }, working, user, '7');
     expect(body.bill).toEqual({ subtotal: '1,500.00', tax: '225.00', paid: '0.00' });
     expect('purchaseOrder' in body).toBe(false);
-    expect(body.date).toBe('2027-01-05T05:00:00.000Z');
   });
+
+  // A server may send either date as a day, a date-time or a display text.
+  const replies = [
+    { date: '2027-01-05', dueDate: '01 February, 2027' },
+    { date: '2027-01-05T05:00:00.000Z', dueDate: '2027-02-01' },
+    { date: '2027-01-05T00:00:00.000Z', dueDate: '1 February, 2027' },
+  ];
+
+  it.each(ZONES)('at %s shows the loaded days and an untouched save sends them back, twice over', (zone) =>
+    inZone(zone, () => {
+      for (const dates of replies) {
+        const { values, working } = billFormValues({ ...loaded, ...dates });
+        expect([dayText(values.date), dayText(values.dueDate)], JSON.stringify(dates)).toEqual([
+          '2027-01-05',
+          '2027-02-01',
+        ]);
+        const body = billBody(values as Required<typeof values>, working, user, '7');
+        expect([body.date, body.dueDate], JSON.stringify(dates)).toEqual(['2027-01-05', '2027-02-01']);
+        // The stand-in stores the days and shows the due date again as its display text.
+        const again = billFormValues({ ...loaded, date: String(body.date), dueDate: '01 February, 2027' });
+        expect(billBody(again.values as Required<typeof values>, again.working, user, '7')).toEqual(body);
+      }
+    }),
+  );
+
+  it.each(ZONES)('at %s sends a picked due date as that day', (zone) =>
+    inZone(zone, () => {
+      const { values, working } = billFormValues(loaded);
+      const body = billBody({ ...(values as Required<typeof values>), dueDate: dayjs('2027-02-15') }, working, user);
+      expect(body.dueDate).toBe('2027-02-15');
+    }),
+  );
 });
 
 describe('the supplier picker', () => {

@@ -1,4 +1,4 @@
-import { dayjs, ISO_DAY, parseDate, type Dayjs } from '@/platform/dates';
+import { dayPickerValue, dayText, type Dayjs } from '@/platform/dates';
 import { formBody, type Credentials } from '@/platform/request';
 import type { SupplierRow } from '@/lists/types';
 import { amountForBody } from './amounts';
@@ -21,7 +21,7 @@ export interface BillValues {
 
 /** What the form keeps beside its fields: the bill date as it travels, and the amounts' first values. */
 export interface BillWorking {
-  /** The first date-time's JSON text while the date is untouched, the picked day ("YYYY-MM-DD") after. */
+  /** The day the "Invoice/bill date" picker shows ("YYYY-MM-DD"): the first one until a day is picked, then that one. */
   date: string;
   first: Record<AmountField, unknown>;
 }
@@ -40,22 +40,13 @@ export function blankBill(created: Dayjs): { values: BillValues; working: BillWo
       tax: 0,
       paid: 0,
     },
-    working: { date: tomorrow.toISOString(), first: { subtotal: 0, tax: 0, paid: 0 } },
+    working: { date: dayText(tomorrow), first: { subtotal: 0, tax: 0, paid: 0 } },
   };
-}
-
-/** A text date of a reply as a date-time: an ISO text, a day, or a display date ("05 January, 2027"). */
-export function replyDate(text: unknown): Dayjs | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const day = parseDate(text, [ISO_DAY, 'DD MMMM, YYYY', 'D MMMM, YYYY']);
-  if (day) return day;
-  const moment = dayjs(text);
-  return moment.isValid() ? moment : null;
 }
 
 /** A loaded bill as the edit form's values and working copy. */
 export function billFormValues(bill: Bill): { values: Partial<BillValues>; working: BillWorking } {
-  const date = replyDate(bill.date);
+  const date = dayPickerValue(bill.date) ?? null;
   const order = bill.purchaseOrderId;
   const supplier = Number.parseInt(String(bill.companyId ?? ''), 10);
   return {
@@ -64,20 +55,17 @@ export function billFormValues(bill: Bill): { values: Partial<BillValues>; worki
       purchaseOrder: order === undefined || order === null || order === '' || Number(order) === 0 ? undefined : order,
       invoice: bill.invoice ?? '',
       date,
-      dueDate: replyDate(bill.dueDate),
+      dueDate: dayPickerValue(bill.dueDate) ?? null,
       subtotal: bill.subtotal,
       tax: bill.tax,
       paid: bill.paid,
     },
     working: {
-      date: date ? date.toISOString() : '',
+      date: dayText(date),
       first: { subtotal: bill.subtotal, tax: bill.tax, paid: bill.paid },
     },
   };
 }
-
-/** The day the "Invoice/bill date" picker was set to, as the working copy keeps it. */
-export const pickedDay = (day: Dayjs | null): string => (day ? day.format(ISO_DAY) : '');
 
 /**
  * The body of "/api/bills/add" and "/api/bills/update": the form's values, the credentials, then the call's own
@@ -93,7 +81,9 @@ export function billBody(
   if (values.purchaseOrder !== undefined && values.purchaseOrder !== null && values.purchaseOrder !== '')
     form.purchaseOrder = values.purchaseOrder;
   form.invoice = values.invoice;
-  form.dueDate = values.dueDate ? values.dueDate.toISOString() : null;
+  // Both dates go as the days the pickers show: a date-time would be read on the account's clock, a day off
+  // whenever the browser's zone is another.
+  form.dueDate = values.dueDate ? dayText(values.dueDate) : null;
   form.bill = Object.fromEntries(
     AMOUNT_FIELDS.map((field) => [field, amountForBody(values[field], working.first[field])]),
   );
