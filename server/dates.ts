@@ -95,9 +95,8 @@ export const accountZone = (db: Db, accountId: number): string =>
     ?.timezone ?? 'UTC';
 
 /**
- * A stored day as a date-time at its noon on the account's clock. A client that reads it and sends it back untouched
- * gives the same day again on that clock, whatever its own zone, and shows that day wherever its clock is within
- * twelve hours of the account's.
+ * A stored day as a date-time at its noon on the account's clock: the form in which earlier versions sent a stored
+ * day, and which their clients may still send back.
  */
 export const dayNoon = (day: string, timeZone: string): string =>
   new Date(Date.parse(dayStart(day, timeZone)) + 12 * 3_600_000).toISOString();

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { accountZone, dayOf } from '../dates';
 import { standIn } from '../testing';
 
 const { server, owner, other } = await standIn(
@@ -175,8 +174,7 @@ describe('projects', () => {
     ).toEqual({ success: true });
     const scheduled = (await call('/api/projects/details', { projectId })).project;
     expect(scheduled).toMatchObject({ schedule: true, scheduleFrequency: 'weekly' });
-    // the start goes out as a date-time on the account's clock, whose day is the one stored
-    expect(dayOf(scheduled.scheduleStart, accountZone(server.db, server.accountId))).toBe('2027-05-01');
+    expect(scheduled.scheduleStart).toBe('2027-05-01');
     const row = (await call('/api/projects/projects')).projects.find((p: { id: number }) => String(p.id) === projectId);
     expect(row.repeat).toBe(true);
     const copy = String((await call('/api/projects/duplicate', { projectId })).projectId);
@@ -219,7 +217,7 @@ describe('projects', () => {
     ).toEqual({ success: true });
     const task = (await call('/api/tasks/details', { taskId })).task;
     expect(task).toMatchObject({ schedule: true, scheduleFrequency: 'daily' });
-    expect(dayOf(task.scheduleStart, accountZone(server.db, server.accountId))).toBe('2027-05-02');
+    expect(task.scheduleStart).toBe('2027-05-02');
     expect((await call('/api/tasks/tasks')).tasks.find((t: { id: number }) => String(t.id) === taskId).schedule).toBe(
       true,
     );

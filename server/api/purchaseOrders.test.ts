@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { dayOf } from '../dates';
 import { readPdf } from '../documents/readPdf';
 import { standIn, type Credentials } from '../testing';
 
@@ -142,7 +141,7 @@ describe('a purchase order', () => {
     expect(scheduled.body).toEqual({ success: true });
     const scheduledOrder = (await details(purchaseOrderId)).purchaseOrder;
     expect(scheduledOrder).toMatchObject({ repeat: true, schedule: true, scheduleFrequency: 'weekly' });
-    expect(dayOf(scheduledOrder.scheduleStart, 'America/New_York')).toBe('2027-01-04');
+    expect(scheduledOrder.scheduleStart).toBe('2027-01-04');
     const copy = (await server.post('/api/purchase-orders/duplicate', { ...owner, purchaseOrderId })).body;
     expect(copy.success).toBe(true);
     const original = await details(purchaseOrderId);

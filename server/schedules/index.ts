@@ -3,7 +3,7 @@
 import type { Action, Body } from '../api';
 import { type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { accountZone, dayNoon, dayOf } from '../dates';
+import { accountZone, dayOf } from '../dates';
 import { readPercent } from '../../src/platform/money/money';
 import { ownRecord, type RecordTable } from '../records';
 
@@ -157,15 +157,14 @@ export function saveSchedule(
 
 /**
  * The schedule fields of a record's details reply. `schedule` is true only while a schedule is switched on; the
- * other fields then hold it. The start goes out as its noon on the account's clock: the form sends an untouched
- * start back as that date-time, which `readSchedule` reads as the same day, so saving again never moves it.
+ * other fields then hold it. The start goes out as its day, which the form shows and sends back as that day.
  */
 export function scheduleFields(db: Db, accountId: number, kind: ScheduleKind, recordId: number) {
   const s = scheduleOf(db, accountId, kind, recordId);
   const on = s?.enabled === true;
   return {
     schedule: on,
-    scheduleStart: on ? dayNoon(s.start, accountZone(db, accountId)) : '',
+    scheduleStart: on ? s.start : '',
     scheduleFrequency: on ? s.frequency : '',
     schedulePercent: on ? s.percent : 100,
     schedulePo: on ? s.purchaseOrder : '',
@@ -211,9 +210,8 @@ const isFrequency = (value: unknown): value is Frequency =>
 const isTasks = (value: unknown): value is TasksChoice => value === 'no' || value === 'yes' || value === 'project';
 
 /**
- * A schedule request's fields. `startDate` is a picked day ("YYYY-MM-DD") or an untouched picker's date-time, whose
- * day is taken on the account's clock: a user far from UTC who saves near midnight keeps the day they saw, as long as
- * the account's zone is theirs. The invoice fields are read for quotes and invoices only.
+ * A schedule request's fields. `startDate` is a day ("YYYY-MM-DD"), or the date-time an older client sends for an
+ * untouched picker, whose day is taken on the account's clock (the best guess, the browser's zone being unknown). The invoice fields are read for quotes and invoices only.
  */
 export function readSchedule(body: Body, kind: ScheduleKind, timeZone: string): Read {
   const scheduled = KINDS.get(kind);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standIn } from '../testing';
-import { dayOf } from '../dates';
+import { dayNoon } from '../dates';
 import { nextRun, readSchedule, scheduleOf, schedulesOf } from './index';
 
 const { server, owner, other } = await standIn(
@@ -99,7 +99,7 @@ describe('the schedule request of a quote', () => {
       schedulePo: 'PO-4',
       schedulePercent: 25,
     });
-    expect(dayOf(details.scheduleStart, 'America/New_York')).toBe('2026-07-01');
+    expect(details.scheduleStart).toBe('2026-07-01');
     const listed = async () =>
       (await server.post('/api/quotes/quotes', owner)).body.quotes.find((q: { id: number }) => q.id === quoteId).repeat;
     expect(await listed()).toBe(true);
@@ -136,11 +136,15 @@ describe('the schedule request of a quote', () => {
           });
         await save('2026-12-31');
         for (let round = 0; round < 3; round++) {
-          // the form reads the stored start as a date and sends it back in its JSON form
+          // the form reads the stored start as the day it names and sends that day back
           const start = (await server.post('/api/quotes/details', { ...owner, quoteId })).body.quote
             .scheduleStart as string;
-          await save(new Date(start).toISOString());
+          expect(start).toBe('2026-12-31');
+          await save(start);
         }
+        expect(scheduleOf(server.db, server.accountId, 'quote', quoteId)?.start).toBe('2026-12-31');
+        // What a client of the older form sends back: the date-time it was given, the day's noon on the account's clock.
+        await save(dayNoon('2026-12-31', zone));
         expect(scheduleOf(server.db, server.accountId, 'quote', quoteId)?.start).toBe('2026-12-31');
       } finally {
         server.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run('America/New_York', server.accountId);

@@ -56,7 +56,7 @@ beforeEach(() => {
 });
 
 describe('the automation form', () => {
-  it('opens a scheduled quote on its schedule with the box ticked, and sends the stored start untouched as a timestamp', async () => {
+  it('opens a scheduled quote on its schedule with the box ticked, and sends the stored start untouched as its day', async () => {
     const record = {
       schedule: true,
       scheduleFrequency: 'weekly',
@@ -81,7 +81,7 @@ describe('the automation form', () => {
       schedule: true,
       quoteId: '12',
     });
-    expect(body!.startDate).toBe(new Date(2027, 1, 1).toISOString());
+    expect(body!.startDate).toBe('2027-02-01');
     expect(notices.notifySuccess).toHaveBeenCalledWith('Success', 'The quote was successfully updated.');
     expect(wrapper.emitted('goBack')).toHaveLength(1);
   });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AUTOMATION_FORMS, defaultStart, initialValues, scheduleBody, storedStart } from './automation';
+import { AUTOMATION_FORMS, defaultStart, initialValues, pickerValue, scheduleBody, storedStart } from './automation';
+import { inZone, ZONES } from '../../../test/zones';
 
 const user = { username: 'sam', accessKey: 'k', accountId: '1', appType: 'desktopApp', access: 5 };
 const wire = (body: Record<string, unknown>) => JSON.parse(JSON.stringify(body)) as Record<string, unknown>;
 
 describe('the schedule request', () => {
-  it('sends an untouched quote form as the defaults with tomorrow as a UTC timestamp', () => {
+  it("sends an untouched quote form as the defaults with tomorrow's day", () => {
     const now = new Date('2026-03-04T09:15:00.000Z');
     const body = wire(scheduleBody(AUTOMATION_FORMS.quote, initialValues(null), user, '12', defaultStart(now)));
     expect(Object.keys(body)).toEqual([
@@ -30,7 +31,7 @@ describe('the schedule request', () => {
       schedule: true,
       quoteId: '12',
     });
-    expect(body.startDate).toBe('2026-03-05T09:15:00.000Z');
+    expect(body.startDate).toBe('2026-03-05');
   });
 
   it('sends a picked day as its "YYYY-MM-DD" text', () => {
@@ -62,8 +63,7 @@ describe('the schedule request', () => {
       percent: 50,
       schedule: false,
     });
-    // the stored day read as local midnight, which the stand-in reads back on the account's clock
-    expect(new Date(body.startDate as string).getTime()).toBe(new Date(2027, 1, 1).getTime());
+    expect(body.startDate).toBe('2027-02-01');
   });
 
   it.each(['purchase-order', 'project', 'task'] as const)(
@@ -117,6 +117,19 @@ describe('the form opening on a record', () => {
       percent: 12.5,
       schedule: true,
     });
-    expect(storedStart(record)?.getDate()).toBe(1);
+    expect(storedStart(record)).toBe('2027-01-01');
   });
+
+  // The stored start as a day, or as the date-time an older server sends (its noon on the account's clock).
+  it.each(ZONES)('at %s shows the stored start as its day and saves it back unchanged', (zone) =>
+    inZone(zone, () => {
+      for (const scheduleStart of ['2027-01-01', '2027-01-01T17:00:00.000Z']) {
+        const record = { schedule: true, scheduleFrequency: 'weekly', scheduleStart };
+        const start = storedStart(record)!;
+        expect(pickerValue(start)?.format('YYYY-MM-DD'), scheduleStart).toBe('2027-01-01');
+        const body = scheduleBody(AUTOMATION_FORMS.project, initialValues(record), user, '5', start);
+        expect(body.startDate, scheduleStart).toBe('2027-01-01');
+      }
+    }),
+  );
 });

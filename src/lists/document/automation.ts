@@ -1,5 +1,5 @@
 import { formBody, type Credentials } from '@/platform/request';
-import { dayjs, type Dayjs } from '@/platform/dates';
+import { dayjs, dayOfText, dayPickerValue, dayText, type Dayjs } from '@/platform/dates';
 
 /** The kinds of record that carry a schedule; quotes and invoices issue invoices, the others repeat themselves. */
 export type AutomationKind = 'quote' | 'invoice' | 'purchase-order' | 'project' | 'task';
@@ -134,13 +134,14 @@ export const isAutomationKind = (kind: string): kind is AutomationKind =>
   Object.prototype.hasOwnProperty.call(AUTOMATION_FORMS, kind);
 
 /**
- * The start date the save sends: a date-time while the picker is untouched (tomorrow at this time of day, or the
- * stored start), the picker's "YYYY-MM-DD" text once the user picked a day.
+ * The start date the save sends: the day the picker shows, "YYYY-MM-DD" (tomorrow, the stored start, or the day the
+ * user picked; empty once cleared). A date-time would be read on the account's clock, a day off whenever the
+ * browser's zone is another.
  */
-export type StartDate = Date | string;
+export type StartDate = string;
 
-/** Tomorrow at the current time of day. */
-export const defaultStart = (now: Date = new Date()): Date => dayjs(now).add(1, 'day').toDate();
+/** Tomorrow's day. */
+export const defaultStart = (now: Date = new Date()): StartDate => dayText(dayjs(now).add(1, 'day'));
 
 /** The form's fields; the picker shows the start date state. */
 export interface AutomationFormValues {
@@ -169,19 +170,12 @@ export function initialValues(record: ScheduledRecord | null | undefined): Autom
   };
 }
 
-/** The start date state of a loaded record: its stored start read as a date when it has a schedule; null keeps the current state. */
-export function storedStart(record: ScheduledRecord | null | undefined): Date | null {
-  if (!isScheduled(record) || !record!.scheduleStart) return null;
-  const day = dayjs(record!.scheduleStart);
-  return day.isValid() ? day.toDate() : null;
-}
+/** The start date state of a loaded record: the day its stored start names when it has a schedule; null keeps the current state. */
+export const storedStart = (record: ScheduledRecord | null | undefined): StartDate | null =>
+  isScheduled(record) ? dayOfText(record!.scheduleStart) : null;
 
 /** What the picker shows for the start date state. */
-export const pickerValue = (start: StartDate | null): Dayjs | undefined => {
-  if (start === null || start === '') return undefined;
-  const day = dayjs(start);
-  return day.isValid() ? day : undefined;
-};
+export const pickerValue = (start: StartDate | null): Dayjs | undefined => dayPickerValue(start);
 
 /** The percent field's text: the number with "%" after it. */
 export const percentFormatter = (value: string | number | undefined): string =>
@@ -189,7 +183,7 @@ export const percentFormatter = (value: string | number | undefined): string =>
 
 /**
  * The save request: the form's values (the invoice fields only on quotes and invoices), the credentials, then the
- * id and the start date state, which replaces the picker's own value. A date-time travels in its JSON form.
+ * id and the start date state, which replaces the picker's own value.
  */
 export function scheduleBody(
   options: AutomationOptions,
@@ -199,7 +193,7 @@ export function scheduleBody(
   start: StartDate,
 ) {
   const values: Record<string, unknown> = { frequency: form.frequency };
-  values.startDate = start instanceof Date ? start.toISOString() : start;
+  values.startDate = start;
   if (options.invoiceFields) {
     values.tasks = form.tasks;
     values.purchaseOrder = form.purchaseOrder ?? '';
@@ -209,6 +203,6 @@ export function scheduleBody(
   values.schedule = form.schedule;
   return formBody(values, user, {
     [options.idKey]: id,
-    startDate: start instanceof Date ? start.toISOString() : start,
+    startDate: start,
   });
 }
