@@ -54,7 +54,11 @@ const clockFormat = formatOf(new Map(), 'en-US', {
 /** The day a date-time means to the account's people: "YYYY-MM-DD" as sent, an ISO date-time on the account's clock. */
 export function dayOf(value: unknown, timeZone: string): string | null {
   if (typeof value !== 'string') return null;
-  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return Number.isNaN(Date.parse(value)) ? null : value;
+  // Date.parse rolls a 30 February over into March: only a day that reads back the same is one.
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) {
+    const time = Date.parse(`${value}T00:00:00Z`);
+    return !Number.isNaN(time) && new Date(time).toISOString().slice(0, 10) === value ? value : null;
+  }
   if (!/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:?\d{2})$/.test(value)) return null;
   const moment = new Date(value);
   if (Number.isNaN(moment.getTime())) return null;

@@ -266,7 +266,16 @@ describe('scheduled reports', () => {
       ['tax', 'once', '12', 'demo'],
     ]);
     expect(rows[2]!.last).toBe('01 January, 1970');
-    expect(Number.isNaN(Date.parse(rows[0]!.startDate))).toBe(false);
+    expect(rows[0]!.startDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it.each([
+    ['a day', '2027-01-10', '2027-01-10'],
+    ["an older client's date-time, read on the account's clock (New York)", '2027-01-10T03:00:00.000Z', '2027-01-09'],
+  ])('keeps a start sent as %s as its day', async (_name, start, day) => {
+    const fields = { type: 'tax', frequency: 'monthly', period: '1', reportUser: 'alex', start };
+    expect((await schedule(fields)).body).toEqual({ success: true });
+    expect((await reports()).at(-1)!.startDate).toBe(day);
   });
 
   it.each([
@@ -274,6 +283,10 @@ describe('scheduled reports', () => {
     ['no period', { type: 'tax', frequency: 'monthly', reportUser: 'demo' }],
     ['no recipient', { type: 'tax', frequency: 'monthly', period: '1' }],
     ['no start', { type: 'tax', frequency: 'monthly', period: '1', reportUser: 'demo', start: null }],
+    [
+      'a start that is no day',
+      { type: 'tax', frequency: 'monthly', period: '1', reportUser: 'demo', start: '2027-02-30' },
+    ],
     ['an unknown type', { type: 'payroll', frequency: 'monthly', period: '1', reportUser: 'demo' }],
     ['a period that is not offered', { type: 'tax', frequency: 'monthly', period: '2', reportUser: 'demo' }],
     ['a recipient below level 4', { type: 'tax', frequency: 'monthly', period: '1', reportUser: 'sam' }],

@@ -404,6 +404,7 @@ interface ReportRow {
 }
 
 function reportRows(db: Db, accountId: number): ReportSchedule[] {
+  const zone = accountZone(db, accountId);
   const rows = db
     .prepare(
       `SELECT r.id, r.type, r.frequency, r.period, r.username, r.start, r.last, u.image
@@ -419,7 +420,8 @@ function reportRows(db: Db, accountId: number): ReportSchedule[] {
     period: row.period,
     user: row.username,
     userImage: row.image || 'icon',
-    startDate: row.start,
+    // A start kept as a moment goes out as its day on the account's clock.
+    startDate: dayOf(row.start, zone) ?? row.start,
     ...runs(row),
   }));
 }
@@ -437,8 +439,8 @@ function scheduleReport(db: Db, accountId: number, body: Record<string, unknown>
   const frequency = text(body.frequency);
   const period = text(body.period);
   const recipient = text(body.reportUser);
-  const start = text(body.start);
-  const startTime = start === null ? NaN : Date.parse(start);
+  // A day, or the date-time an older client sends, read on the account's clock.
+  const start = dayOf(body.start, accountZone(db, accountId));
   if (
     !type ||
     !REPORT_TYPES.has(type) ||
@@ -447,7 +449,7 @@ function scheduleReport(db: Db, accountId: number, body: Record<string, unknown>
     !period ||
     !PERIODS.has(period) ||
     !recipient ||
-    Number.isNaN(startTime)
+    start === null
   ) {
     return refused;
   }
@@ -466,15 +468,14 @@ function scheduleReport(db: Db, accountId: number, body: Record<string, unknown>
       .get(accountId, recipient)
   )
     return refused;
-  const startIso = new Date(startTime).toISOString();
   if (existing) {
     db.prepare(
       'UPDATE report_schedules SET type = ?, frequency = ?, period = ?, username = ?, start = ? WHERE id = ? AND account_id = ?',
-    ).run(type, frequency, period, recipient, startIso, existing.id, accountId);
+    ).run(type, frequency, period, recipient, start, existing.id, accountId);
   } else {
     db.prepare(
       'INSERT INTO report_schedules (account_id, type, frequency, period, username, start) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(accountId, type, frequency, period, recipient, startIso);
+    ).run(accountId, type, frequency, period, recipient, start);
   }
   return { success: true };
 }

@@ -109,7 +109,7 @@ describe('add, details and update', () => {
     const schedule = {
       frequency: 'weekly',
       period: '3 months',
-      startDate: '2026-05-04T13:30:00.000Z',
+      startDate: '2026-05-04',
       contact: contactId,
       zeroesAllowed: false,
     };
@@ -131,7 +131,7 @@ describe('add, details and update', () => {
       id: expect.any(Number),
       frequency: 'weekly',
       period: '3 months',
-      start: '2026-05-04T13:30:00.000Z',
+      start: '2026-05-04',
       contact: contactId,
       email: 'ivy@nimbus.test',
       last: '01 January, 1970',
@@ -141,10 +141,14 @@ describe('add, details and update', () => {
     // A contact sent as text is read as its number; one of another customer is refused.
     expect((await update({ ...schedule, contact: String(contactId), zeroesAllowed: true })).body.success).toBe(true);
     expect((await details(id)).customer.statements.zeroesAllowed).toBe('yes');
+    // An older client's date-time is read as its day on the account's clock (New York).
+    expect((await update({ ...schedule, startDate: '2026-05-05T02:30:00.000Z' })).body.success).toBe(true);
+    expect((await details(id)).customer.statements.start).toBe('2026-05-04');
     for (const bad of [
       { contact: 1 },
       { zeroesAllowed: 'yes' },
       { startDate: '4 May, 2026' },
+      { startDate: '2026-02-30' },
       { period: '2 months' },
       { contact: undefined },
     ]) {

@@ -3,7 +3,7 @@ import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import type { Customer, StatementSchedule } from '../../src/crm/types';
 import type { CustomerRow } from '../../src/lists/types';
-import { displayDate } from '../dates';
+import { accountZone, dayOf, displayDate } from '../dates';
 import { demoSlug, TEAM } from '../demo';
 import { containsPattern } from '../filters';
 import { formText, formTexts } from '../fields';
@@ -108,7 +108,8 @@ function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]): 
     id: row.id,
     frequency: row.frequency,
     period: row.period,
-    start: row.start,
+    // Rows written before starts were kept as days hold a moment: it goes out as its day on the account's clock.
+    start: dayOf(row.start, accountZone(db, customer.account_id)) ?? row.start,
     contact: row.contact_id,
     email: contact?.email ?? '',
     last: displayDate(row.last) || NEVER,
@@ -185,20 +186,24 @@ interface ScheduleFields {
   zeroesAllowed: boolean;
 }
 
-function readScheduleFields(body: Record<string, unknown>, contacts: ContactRow[]): Check<ScheduleFields> {
+/** The statement schedule of an update; its start is a day, or a date-time (an older client's) read on the account's clock. */
+function readScheduleFields(
+  body: Record<string, unknown>,
+  contacts: ContactRow[],
+  timeZone: string,
+): Check<ScheduleFields> {
   const frequency = body.frequency ?? 'none';
   if (typeof frequency !== 'string' || !FREQUENCIES.includes(frequency)) return { ok: false };
   if (frequency === 'none')
     return { ok: true, value: { frequency, period: '', start: '', contactId: null, zeroesAllowed: true } };
   const { period, startDate, zeroesAllowed } = body;
   if (typeof period !== 'string' || !PERIODS.includes(period)) return { ok: false };
-  if (typeof startDate !== 'string' || !/^\d{4}-\d{2}-\d{2}T/.test(startDate) || Number.isNaN(Date.parse(startDate))) {
-    return { ok: false };
-  }
+  const start = dayOf(startDate, timeZone);
+  if (start === null) return { ok: false };
   if (typeof zeroesAllowed !== 'boolean') return { ok: false };
   const contactId = readId(body.contact);
   if (contactId === null || !contacts.some((c) => c.id === contactId)) return { ok: false };
-  return { ok: true, value: { frequency, period, start: new Date(startDate).toISOString(), contactId, zeroesAllowed } };
+  return { ok: true, value: { frequency, period, start, contactId, zeroesAllowed } };
 }
 
 /** The form's values in the column order of the add and update statements. */
@@ -317,7 +322,7 @@ function seedCustomers(db: Db, accountId: number): void {
     }
     if (i % 4 === 0) {
       const frequency = ['monthly', 'weekly', 'once', 'daily'][(i / 4) % 4]!;
-      const start = new Date(Date.UTC(2026, i % 12, 1 + (i % 27), 9)).toISOString();
+      const start = new Date(Date.UTC(2026, i % 12, 1 + (i % 27))).toISOString().slice(0, 10);
       const last = i % 8 === 0 ? null : new Date(Date.UTC(2026, 0, 1 + i)).toISOString();
       insertSchedule.run(
         accountId,
@@ -409,7 +414,11 @@ defineResource('customers', {
       if (!customer) return { success: false, result: 'customer' };
       const fields = readCustomerFields(db, user.accountId, body);
       if (!fields.ok) return failed;
-      const plan = readScheduleFields(body, contactsOf(db, user.accountId, 'c', customer.id));
+      const plan = readScheduleFields(
+        body,
+        contactsOf(db, user.accountId, 'c', customer.id),
+        accountZone(db, user.accountId),
+      );
       if (!plan.ok) return failed;
       const f = fields.value;
       const s = plan.value;

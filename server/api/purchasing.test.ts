@@ -144,6 +144,8 @@ describe('bills', () => {
     expect(dayOf('2027-01-05T22:30:00.000Z', 'Pacific/Auckland')).toBe('2027-01-06');
     expect(dayOf('2027-01-05T22:30:00.000Z', 'UTC')).toBe('2027-01-05');
     expect(dayOf('2027-13-45', 'UTC')).toBeNull();
+    expect(dayOf('2027-02-30', 'UTC')).toBeNull();
+    expect(dayOf('2028-02-29', 'UTC')).toBe('2028-02-29');
     // The edit form reads a stored day as its midnight on the account's clock and sends it back unchanged.
     for (const [day, zone] of [
       ['2027-01-05', 'America/New_York'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/platform/dates';
+import { inZone, ZONES } from '../../test/zones';
 import {
   addCustomerBody,
   blankUpdateValues,
@@ -27,7 +28,7 @@ const fields = {
 const schedule: ScheduleFields = {
   frequency: 'monthly',
   period: '3 months',
-  startDate: new Date(Date.UTC(2026, 4, 4, 13, 30)),
+  startDate: dayjs('2026-05-04'),
   contact: 7,
   zeroesAllowed: true,
 };
@@ -95,16 +96,8 @@ describe('customer bodies', () => {
 
 describe('schedule wire forms', () => {
   it.each([
-    [
-      'a date object as ISO in UTC with milliseconds',
-      { startDate: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)) },
-      { startDate: '2026-01-02T03:04:05.006Z' },
-    ],
-    [
-      'a picked day with its time of day',
-      { startDate: dayjs('2026-03-09T08:15:00Z') },
-      { startDate: '2026-03-09T08:15:00.000Z' },
-    ],
+    ['a picked day as that day', { startDate: dayjs('2026-03-09') }, { startDate: '2026-03-09' }],
+    ['a day late in the evening as that day', { startDate: dayjs('2026-03-09T23:30') }, { startDate: '2026-03-09' }],
     ['a cleared date left out', { startDate: null }, { startDate: undefined }],
     ['a contact given as text read as a number', { contact: '12' }, { contact: 12 }],
     ['no contact left out', { contact: undefined }, { contact: undefined }],
@@ -123,7 +116,7 @@ describe('schedule wire forms', () => {
     expect(scheduleWire({ ...schedule, frequency: 'none', contact: undefined })).toEqual({
       frequency: 'none',
       period: '3 months',
-      startDate: '2026-05-04T13:30:00.000Z',
+      startDate: '2026-05-04',
       zeroesAllowed: true,
     });
   });
@@ -183,12 +176,11 @@ describe('loaded record to form values', () => {
     expect(customerFormValues({ ...record, statements }, opened)).toMatchObject(values);
   });
 
-  it('takes the scheduled start as an instant, and else offers the day after the form opened', () => {
-    const scheduled = customerFormValues(
-      { ...record, statements: { id: 3, frequency: 'daily', start: '2026-05-04T13:30:00.000Z' } },
-      opened,
-    );
-    expect(scheduled.startDate!.toISOString()).toBe('2026-05-04T13:30:00.000Z');
+  it('takes the scheduled start as the day it names, and else offers the day after the form opened', () => {
+    for (const start of ['2026-05-04', '2026-05-04T13:30:00.000Z']) {
+      const scheduled = customerFormValues({ ...record, statements: { id: 3, frequency: 'daily', start } }, opened);
+      expect(scheduled.startDate!.format('YYYY-MM-DD'), start).toBe('2026-05-04');
+    }
     for (const statements of [null, { id: 3, frequency: 'daily', start: 'soon' }, { id: 3, frequency: 'daily' }]) {
       expect(customerFormValues({ ...record, statements }, opened).startDate!.format('YYYY-MM-DD HH:mm')).toBe(
         '2026-06-11 22:30',
@@ -196,6 +188,16 @@ describe('loaded record to form values', () => {
     }
     expect(blankUpdateValues(opened).startDate!.format('YYYY-MM-DD')).toBe('2026-06-11');
   });
+
+  it.each(ZONES)('at %s gives a saved schedule back the day it was loaded with', (zone) =>
+    inZone(zone, () => {
+      for (const start of ['2026-05-04', '2026-05-04T13:30:00.000Z', '2026-05-04T00:00:00.000Z']) {
+        const statements = { id: 3, frequency: 'weekly', period: '1 month', start, contact: 7 };
+        const body = updateCustomerBody(customerFormValues({ ...record, statements }, dayjs()), user, '42');
+        expect(body.startDate, start).toBe('2026-05-04');
+      }
+    }),
+  );
 
   it('gives a saved record back the values it was loaded with', () => {
     const loaded = {
@@ -205,7 +207,7 @@ describe('loaded record to form values', () => {
         id: 3,
         frequency: 'weekly',
         period: '3 months',
-        start: '2026-05-04T13:30:00.000Z',
+        start: '2026-05-04',
         contact: 7,
         zeroesAllowed: 'no',
       },
@@ -215,7 +217,7 @@ describe('loaded record to form values', () => {
       term: '30 days from invoice',
       phone: '1',
       frequency: 'weekly',
-      startDate: '2026-05-04T13:30:00.000Z',
+      startDate: '2026-05-04',
       contact: 7,
       zeroesAllowed: false,
       customerId: '42',

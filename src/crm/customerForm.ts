@@ -1,5 +1,5 @@
 import { formBody, type Credentials } from '@/platform/request';
-import { dayjs, type Dayjs } from '@/platform/dates';
+import { dayPickerValue, dayText, type Dayjs } from '@/platform/dates';
 import type { Customer } from './types';
 
 export { PAYMENT_TERMS } from './paymentTerms';
@@ -30,7 +30,7 @@ export interface RichFields {
 export interface ScheduleFields {
   frequency: string;
   period: string | undefined;
-  startDate: Dayjs | Date | null | undefined;
+  startDate: Dayjs | null | undefined;
   contact: number | string | null | undefined;
   /** The "Exclude zeroes" box: checked sends true. */
   zeroesAllowed: boolean;
@@ -46,12 +46,6 @@ function customerValues(form: CustomerFields): Fields {
   return out;
 }
 
-function toDate(value: ScheduleFields['startDate']): Date | null {
-  if (!value) return null;
-  const date = value instanceof Date ? value : value.toDate();
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 /** A contact picked in the select, as a whole number; undefined when none (or nothing usable) is picked. */
 export function contactId(value: ScheduleFields['contact']): number | undefined {
   if (value === null || value === undefined || value === '') return undefined;
@@ -59,11 +53,15 @@ export function contactId(value: ScheduleFields['contact']): number | undefined 
   return Number.isInteger(n) ? n : undefined;
 }
 
-/** The schedule as it travels: `startDate` an ISO text in UTC, `contact` a number or left out, `zeroesAllowed` a Boolean. */
+/**
+ * The schedule as it travels: `startDate` the day the picker shows ("YYYY-MM-DD"; a date-time would be read on the
+ * account's clock, a day off whenever the browser's zone is another), `contact` a number or left out,
+ * `zeroesAllowed` a Boolean.
+ */
 export function scheduleWire(form: ScheduleFields): Fields {
   const out: Fields = { frequency: form.frequency, period: form.period };
-  const start = toDate(form.startDate);
-  if (start) out.startDate = start.toISOString();
+  const start = dayText(form.startDate);
+  if (start !== '') out.startDate = start;
   const contact = contactId(form.contact);
   if (contact !== undefined) out.contact = contact;
   out.zeroesAllowed = form.zeroesAllowed === true;
@@ -148,7 +146,7 @@ export function customerFormValues(c: Customer, opened: Dayjs): UpdateCustomerVa
     additional: c.additional ?? '',
     frequency: scheduled && s.frequency ? s.frequency : 'none',
     period: scheduled && s.period ? s.period : '1 month',
-    startDate: scheduled && s.start && dayjs(s.start).isValid() ? dayjs(s.start) : opened.add(1, 'day'),
+    startDate: (scheduled ? dayPickerValue(s.start) : undefined) ?? opened.add(1, 'day'),
     contact: scheduled ? contactId(s.contact) : undefined,
     zeroesAllowed: !(scheduled && s.zeroesAllowed === 'no'),
   };

@@ -99,7 +99,7 @@ describe('report-list', () => {
     expect(document.body.querySelector('.report-save')!.textContent).toBe('Schedule report');
     await click('.report-save');
     expect(sent('/api/automation/scheduleReport')).toEqual([
-      { ...user, reportId: false, start: '2026-05-02T08:00:00.000Z', type: 'finance' },
+      { ...user, reportId: false, start: '2026-05-02', type: 'finance' },
     ]);
     expect(sent('/api/automation/reports')).toHaveLength(2);
     expect(modalShown(wrapper)).toBe(false);
@@ -134,7 +134,7 @@ describe('report-list', () => {
       {
         ...user,
         reportId: 5,
-        start: '2026-05-02T09:00:00.000Z',
+        start: '2026-05-02',
         type: 'sales',
         frequency: 'weekly',
         period: '6',

@@ -41,18 +41,14 @@ describe('the schedule-report body', () => {
   };
 
   it.each<[string, Partial<ReportForm>, Record<string, unknown>]>([
-    [
-      'untouched: no frequency, period or recipient',
-      {},
-      { reportId: false, start: '2026-05-02T10:30:00.000Z', type: 'finance' },
-    ],
+    ['untouched: no frequency, period or recipient', {}, { reportId: false, start: '2026-05-02', type: 'finance' }],
     ['start cleared', { reportStart: null }, { reportId: false, start: null, type: 'finance' }],
     [
       'every select chosen, on a schedule being changed',
       { reportId: 4, type: 'tax', reportFrequency: 'monthly', reportPeriod: '12', reportUser: 'alex' },
       {
         reportId: 4,
-        start: '2026-05-02T10:30:00.000Z',
+        start: '2026-05-02',
         type: 'tax',
         frequency: 'monthly',
         period: '12',
@@ -65,9 +61,9 @@ describe('the schedule-report body', () => {
     expect(Object.keys(body)).toEqual([...Object.keys(user), ...Object.keys(own)]);
   });
 
-  it('sends the start as the moment in UTC, whatever the local zone', () => {
+  it('sends the start as the day the picker shows, even just after midnight far east of UTC', () => {
     const local = dayjs('2026-05-02 00:15', 'YYYY-MM-DD HH:mm');
-    expect(scheduleReportBody(user, { ...untouched, reportStart: local }).start).toBe(local.toDate().toISOString());
+    expect(scheduleReportBody(user, { ...untouched, reportStart: local }).start).toBe('2026-05-02');
   });
 });
 

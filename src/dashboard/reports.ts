@@ -4,7 +4,7 @@ import { creatorCell, iconButton, type CellContext } from '@/lists/cells';
 import { defineList } from '@/lists/options';
 import { fieldText } from '@/lists/rules';
 import { apiBody, type Credentials } from '@/platform/request';
-import type { Dayjs } from '@/platform/dates';
+import { dayText, type Dayjs } from '@/platform/dates';
 import type { ReportSchedule } from './automationTypes';
 import { lastRunColumn } from './scheduleLists';
 
@@ -34,7 +34,7 @@ export interface ReportForm {
 
 /**
  * The body of "/api/automation/scheduleReport": the credentials, then the dialog's values. A select that was never
- * chosen leaves its key out; a cleared start date goes as null, else as the moment's ISO text in UTC.
+ * chosen leaves its key out; a cleared start date goes as null, else as the day the picker shows.
  */
 export function scheduleReportBody(
   user: Credentials | Record<string, unknown>,
@@ -42,7 +42,7 @@ export function scheduleReportBody(
 ): Record<string, unknown> {
   const own: Record<string, unknown> = {
     reportId: form.reportId,
-    start: form.reportStart ? form.reportStart.toISOString() : null,
+    start: dayText(form.reportStart) || null,
   };
   if (form.type !== undefined) own.type = form.type;
   if (form.reportFrequency !== undefined) own.frequency = form.reportFrequency;
