@@ -220,6 +220,22 @@ export function updateQuoteLine(
   return { ...priced, row: absent(priced.row) };
 }
 
+/** The decimals each amount of a row is cleaned to (the others are compared as handed over). */
+const ROW_DECIMALS: Readonly<Record<string, number>> = { qty: 0, cost: 2, markup: 2, charge: 2 };
+
+/**
+ * True when `value`, handed over for `field` of a line or child row, is what the row already holds: the same value,
+ * or for an amount the same once cleaned ("999.710" for 999.71, "" for 0). Such a field was left as it was and
+ * changes nothing; re-deriving from it would move the price by the markup's rounding: cost 790.00 and charge
+ * 999.71 give markup 26.55, and cost × 1.2655 is 999.75.
+ */
+export function unchangedValue(row: object, field: string, value: unknown): boolean {
+  const own = (row as Record<string, unknown>)[field];
+  if (own === value) return true;
+  const decimals = ROW_DECIMALS[field];
+  return decimals !== undefined && asFixed(own, decimals) === asFixed(value, decimals);
+}
+
 /** A child row after the user set `field` to `value`: quantity, cost and charge cleaned, then priced; its line stays as it was. */
 export function updateChildLine(child: ChildLine, field: string, value: unknown): Priced<ChildLine> {
   const next: ChildLine = { ...child, [field]: value };
