@@ -12,9 +12,11 @@ import {
   fixed,
   numberOr0,
   percentOf,
+  MAX_CENTS,
   readCents,
   toCents,
   wholeNumber,
+  withinLimit,
 } from './money';
 
 /** A line number in an editor: a text with its fixed decimals once cleaned, or the number 0 (1 for a quantity). */
@@ -118,6 +120,21 @@ export const lineTotalCents = (qty: number, unit: Cents): Cents => qty * unit;
 /** An editor row's total from its cleaned quantity and unit amount, written with two decimals and no separators. */
 export const totalText = (qty: unknown, unit: unknown): string =>
   centsPlain(lineTotalCents(numberOr0(qty), toCents(numberOr0(unit))));
+
+/** A unit amount beyond the limit. */
+export const AMOUNT_TOO_LARGE = `Please enter an amount of at most ${centsText(MAX_CENTS)}.`;
+/** A unit amount within the limit whose line comes to more. */
+export const LINE_TOO_LARGE = `The quantity times this amount must be at most ${centsText(MAX_CENTS)}.`;
+
+/** Why a unit amount in cents, on a line of `qty`, cannot be stored; undefined when it can. */
+export function centsRefusal(qty: number, unit: Cents): string | undefined {
+  if (!withinLimit(unit)) return AMOUNT_TOO_LARGE;
+  return withinLimit(lineTotalCents(qty, unit)) ? undefined : LINE_TOO_LARGE;
+}
+
+/** The same of an editor row's unit amount and quantity as its fields show them: 1,000,000 × 99,999,999.99 is refused. */
+export const amountRefusal = (qty: unknown, unit: unknown): string | undefined =>
+  centsRefusal(wholeNumber(qty), toCents(numberOr0(unit)));
 
 interface PricedRow {
   qty: unknown;
