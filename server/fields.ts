@@ -1,7 +1,7 @@
 // The readers of a request's fields, shared by every resource. Each refuses what it cannot read with null, and the
 // caller answers its own refusal; none of them cuts a text short or turns a wrong value into an empty one.
 import type { Body } from './api';
-import { readCents } from '../src/platform/money/money';
+import { readCents, withinLimit } from '../src/platform/money/money';
 
 export interface TextRule {
   /** Blanks around the text are dropped before its length is checked. */
@@ -45,11 +45,15 @@ export function readDay(value: unknown): string | null {
   return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : null;
 }
 
-/** An amount as a plain decimal text or a number, in whole cents; absent or empty is 0, null when it does not read. */
+/**
+ * An amount as a plain decimal text or a number, in whole cents; absent or empty is 0, null when it does not read
+ * or passes the limit of what whole cents hold exactly (`MAX_CENTS`).
+ */
 export function amount(value: unknown): number | null {
   if (value === 0 || value === undefined || value === '') return 0;
   if (typeof value !== 'string' && typeof value !== 'number') return null;
-  return readCents(value);
+  const cents = readCents(value);
+  return cents !== null && withinLimit(cents) ? cents : null;
 }
 
 /** A quantity: a whole number from 0 up to 999,999,999, as a number or a text of digits; null otherwise. */

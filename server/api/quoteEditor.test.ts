@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standIn } from '../testing';
+import { AMOUNT_TOO_LARGE, LINE_TOO_LARGE } from '../../src/platform/money/lines';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 
@@ -105,6 +106,85 @@ describe('the quote editors on the stand-in', () => {
     const details = (await server.post('/api/quotes/details', { ...owner, quoteId: added.quoteId })).body;
     expect(details.quote.footer).toBe('');
     expect(details.items).toHaveLength(1);
+  });
+
+  it('keeps the link of a saved line sent back as typed, and stores new and typed lines as typed', async () => {
+    const product = server.db
+      .prepare("SELECT id, product FROM products WHERE account_id = ? AND type = 's' ORDER BY id LIMIT 1")
+      .get(server.accountId) as { id: number; product: string };
+    const { body: added } = await server.post('/api/quotes/add', {
+      ...base(),
+      quoteItems: [row({ type: 'saved', service: product.id }), row()],
+      ...owner,
+      footer: '',
+    });
+    const items = (await server.post('/api/quotes/details', { ...owner, quoteId: added.quoteId })).body.items as {
+      id: number;
+      item: string;
+      type: string;
+    }[];
+    expect(items.map((i) => i.type)).toEqual([`s${product.id}`, 't']);
+    // the edit form sends every loaded line as typed in, with its id and its title
+    const loaded = items.map((i) => row({ id: i.id, service: i.item }));
+    const update = (quoteItems: unknown[]) =>
+      server.post('/api/quotes/update', { ...base(), quoteItems, ...owner, footer: '', quoteId: added.quoteId });
+    expect((await update([...loaded, row({ service: 'Extra' })])).body.success).toBe(true);
+    const again = (await server.post('/api/quotes/details', { ...owner, quoteId: added.quoteId })).body.items;
+    expect(again.map((i: { type: string }) => i.type)).toEqual([`s${product.id}`, 't', 't']);
+    expect(again[0].item).toBe(product.product);
+    // a line id of another quote lends no link
+    const { body: other } = await server.post('/api/quotes/add', { ...base(), quoteItems: [], ...owner, footer: '' });
+    await server.post('/api/quotes/update', {
+      ...base(),
+      quoteItems: [row({ id: again[0].id, service: 'Copied' })],
+      ...owner,
+      footer: '',
+      quoteId: other.quoteId,
+    });
+    expect((await server.post('/api/quotes/details', { ...owner, quoteId: other.quoteId })).body.items[0].type).toBe(
+      't',
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'a line whose quantity times its charge passes the limit',
+      { qty: '1000000', cost: '0.00', charge: '99999999.99' },
+      'quoteItems[0].charge',
+      LINE_TOO_LARGE,
+    ],
+    ['a unit cost beyond the limit', { cost: '1000000000.00' }, 'quoteItems[0].cost', AMOUNT_TOO_LARGE],
+    ['a line without a category', { category: 0 }, 'quoteItems[0].category', 'Please select a category.'],
+    [
+      'a child row whose total passes the limit',
+      {
+        children: [{ product: 'Bolt', description: '', qty: '20', cost: '1.00', charge: '50000000.00', trigger: true }],
+      },
+      'quoteItems[0].children[0].charge',
+      LINE_TOO_LARGE,
+    ],
+  ])('refuses %s, naming the field', async (_name, fields, result, message) => {
+    const { body } = await server.post('/api/quotes/add', {
+      ...base(),
+      quoteItems: [row(fields)],
+      ...owner,
+      footer: '',
+    });
+    expect(body).toEqual({ success: false, result, message });
+  });
+
+  it('stores the largest line whole: its tax to the cent and its total charge plus tax', async () => {
+    server.db.prepare('UPDATE accounts SET tax_rate = 15 WHERE id = ?').run(server.accountId);
+    const { body: added } = await server.post('/api/quotes/add', {
+      ...base(),
+      management: 0,
+      quoteItems: [row({ qty: '10', cost: '0.00', charge: '99999999.99' })],
+      ...owner,
+      footer: '',
+    });
+    const { quote } = (await server.post('/api/quotes/details', { ...owner, quoteId: added.quoteId })).body;
+    // 999,999,999.90 at 15 % is 149,999,999.985, which rounds up
+    expect(quote).toMatchObject({ charge: '999,999,999.90', tax: '149,999,999.99', value: '1,149,999,999.89' });
   });
 
   it('keeps the fee percent when an update carries none', async () => {

@@ -2,11 +2,13 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineRoutes, defineUpload } from '../api';
+import { defineRoutes, defineUpload, UNEXPECTED } from '../api';
 import { readId, type AuthUser } from '../auth';
 import type { Db } from '../db';
-import { readPercent } from '../../src/platform/money/money';
+import { readCents, readPercent } from '../../src/platform/money/money';
 import { amount, lineText, quantity } from '../fields';
+import { AMOUNT_TOO_LARGE, centsRefusal } from '../../src/platform/money/lines';
+
 import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { plainText } from '../html';
@@ -24,75 +26,120 @@ interface ProductFacts {
   product: string;
 }
 
+/** A row the editor sent that cannot be stored: the path of its field as the form names it, and why. */
+export interface RowRefusal {
+  refused: string;
+  message: string;
+}
+
+const refusal = (refused: string, message = UNEXPECTED): RowRefusal => ({ refused, message });
+
+/** The saved product a stored line links to ("s12" and "c12" to 12), or null for a typed-in line. */
+const linkedProduct = (type: string): number | null => {
+  const match = /^[sc](\d+)$/.exec(type);
+  return match ? Number(match[1]) : null;
+};
+
+/** A unit amount of a line or child row in cents, refused with its path when it does not read or passes the limit. */
+function unitAmount(value: unknown, qty: number, path: string): number | RowRefusal {
+  const cents = amount(value);
+  if (cents === null) return refusal(path, readCents(value) === null ? UNEXPECTED : AMOUNT_TOO_LARGE);
+  const why = centsRefusal(qty, cents);
+  return why === undefined ? cents : refusal(path, why);
+}
+
 /**
- * The editor's rows as stored lines, or null when one does not read (an amount that is no number, a quantity that
- * is not whole, a category or supplier of another account). Totals are never taken from the rows.
+ * The editor's rows as stored lines, or the first field that does not read (an amount that is no number or passes
+ * the limit, a quantity that is not whole, a category or supplier of another account). Totals are never taken from
+ * the rows. A row loaded from the quote (`kept`: its stored lines' types by id) and sent back as typed keeps its
+ * link to the saved product it was made from.
  */
-export function readRows(db: Db, accountId: number, rows: unknown): { lines: StoredLine[]; save: boolean[] } | null {
-  if (!Array.isArray(rows) || rows.length > MAX_LINES) return null;
+export function readRows(
+  db: Db,
+  accountId: number,
+  rows: unknown,
+  kept: ReadonlyMap<number, string> = new Map(),
+): { lines: StoredLine[]; save: boolean[] } | RowRefusal {
+  if (!Array.isArray(rows) || rows.length > MAX_LINES) return refusal('quoteItems');
   const category = db.prepare('SELECT category FROM categories WHERE id = ? AND account_id = ?');
   const supplier = db.prepare('SELECT id FROM suppliers WHERE id = ? AND account_id = ?');
   const product = db.prepare('SELECT id, product FROM products WHERE id = ? AND account_id = ?');
   const lines: StoredLine[] = [];
   const save: boolean[] = [];
-  for (const raw of rows) {
-    if (typeof raw !== 'object' || raw === null) return null;
+  for (const [i, raw] of rows.entries()) {
+    const at = `quoteItems[${i}]`;
+    if (typeof raw !== 'object' || raw === null) return refusal(at);
     const row = raw as Body;
-    const cost = amount(row.cost);
-    const charge = amount(row.charge);
     const qty = quantity(row.qty);
+    if (qty === null) return refusal(`${at}.qty`);
+    const cost = unitAmount(row.cost, qty, `${at}.cost`);
+    if (typeof cost !== 'number') return cost;
+    const charge = unitAmount(row.charge, qty, `${at}.charge`);
+    if (typeof charge !== 'number') return charge;
     const description = lineText(row.description, MAX_TEXT);
-    if (cost === null || charge === null || qty === null || description === null) return null;
+    if (description === null) return refusal(`${at}.description`);
     const categoryId = readId(row.category);
     const categoryRow =
       categoryId === null ? undefined : (category.get(categoryId, accountId) as { category: string } | undefined);
-    if (!categoryRow) return null;
+    if (!categoryRow) return refusal(`${at}.category`, 'Please select a category.');
     const supplierId =
       row.supplier === undefined || row.supplier === null || row.supplier === '' ? 0 : readId(row.supplier);
-    if (supplierId === null || (supplierId > 0 && !supplier.get(supplierId, accountId))) return null;
+    if (supplierId === null || (supplierId > 0 && !supplier.get(supplierId, accountId)))
+      return refusal(`${at}.supplier`);
     const childrenRaw = row.children ?? [];
-    if (!Array.isArray(childrenRaw) || childrenRaw.length > MAX_LINES) return null;
+    if (!Array.isArray(childrenRaw) || childrenRaw.length > MAX_LINES) return refusal(`${at}.children`);
     const children: StoredChild[] = [];
-    for (const c of childrenRaw) {
-      if (typeof c !== 'object' || c === null) return null;
+    for (const [k, c] of childrenRaw.entries()) {
+      const kid = `${at}.children[${k}]`;
+      if (typeof c !== 'object' || c === null) return refusal(kid);
       const child = c as Body;
-      const childCost = amount(child.cost);
-      const childCharge = amount(child.charge);
       const childQty = quantity(child.qty);
+      if (childQty === null) return refusal(`${kid}.qty`);
+      const childCost = unitAmount(child.cost, childQty, `${kid}.cost`);
+      if (typeof childCost !== 'number') return childCost;
+      const childCharge = unitAmount(child.charge, childQty, `${kid}.charge`);
+      if (typeof childCharge !== 'number') return childCharge;
       const item = lineText(child.product);
+      if (item === null || item.trim() === '') return refusal(`${kid}.product`, 'Please enter an item name.');
       const childDescription = lineText(child.description, MAX_TEXT);
-      if (childCost === null || childCharge === null || childQty === null || item === null || childDescription === null)
-        return null;
+      if (childDescription === null) return refusal(`${kid}.description`);
       children.push({ item, description: childDescription, cost: childCost, charge: childCharge, qty: childQty });
     }
     let item: string | null;
-    let type = children.length > 0 ? 'c' : 't';
+    let linked: number | null = null;
     if (row.type === 'saved') {
       const id = readId(row.service);
       const found = id === null ? undefined : (product.get(id, accountId) as ProductFacts | undefined);
-      if (!found) return null;
+      if (!found) return refusal(`${at}.service`, 'Please select a product/service.');
       item = found.product;
-      type = `${children.length > 0 ? 'c' : 's'}${found.id}`;
+      linked = found.id;
     } else {
       item = lineText(row.service);
+      const lineId = readId(row.id);
+      const was = lineId === null ? null : linkedProduct(kept.get(lineId) ?? '');
+      if (was !== null && product.get(was, accountId)) linked = was;
     }
-    if (item === null || item.trim() === '') return null;
+    if (item === null || item.trim() === '') return refusal(`${at}.service`, 'Please enter an item name.');
+    const complex = children.length > 0;
     lines.push({
       item,
       description,
       categoryId: categoryId!,
       category: categoryRow.category,
       supplierId,
-      type,
+      type: `${complex ? 'c' : linked === null ? 't' : 's'}${linked ?? ''}`,
       cost,
       charge,
       qty,
       children,
     });
-    save.push(row.save === true && row.type !== 'saved');
+    save.push(row.save === true && row.type !== 'saved' && linked === null);
   }
   return { lines, save };
 }
+
+/** The reply to rows that cannot be stored: the field's path in `result` and what is wrong with it. */
+export const rowsRefused = (why: RowRefusal) => ({ success: false, result: why.refused, message: why.message });
 
 export interface QuoteSettings {
   companyId: { customer: number | null; prospect: number | null };
@@ -159,8 +206,10 @@ export function updateQuote(db: Db, user: AuthUser, body: Body, taxRate: number,
   const row = ownRecord<{ id: number }>(db, 'quotes', user.accountId, body.quoteId);
   if (!row) return { success: false };
   const settings = readSettings(db, user.accountId, body);
-  const rows = readRows(db, user.accountId, body.quoteItems);
-  if (!settings || !rows) return { success: false };
+  if (!settings) return { success: false };
+  const kept = new Map(linesOf(db, user.accountId, 'quote', row.id).map((l) => [l.id!, l.type]));
+  const rows = readRows(db, user.accountId, body.quoteItems, kept);
+  if ('refused' in rows) return rowsRefused(rows);
   db.transaction(() => {
     db.prepare(
       `UPDATE quotes SET type = ?, customer_id = ?, prospect_id = ?, contact_id = ?, project_id = ?, footer = ?, tax_choice = ?, tax_rate = ?,
@@ -189,8 +238,9 @@ export function updateQuote(db: Db, user: AuthUser, body: Body, taxRate: number,
 /** A new quote from the add form; its id in `quoteId`. */
 export function addQuote(db: Db, user: AuthUser, body: Body, taxRate: number, chance: number, saveItem: SaveItem) {
   const settings = readSettings(db, user.accountId, body);
+  if (!settings) return { success: false };
   const rows = readRows(db, user.accountId, body.quoteItems);
-  if (!settings || !rows) return { success: false };
+  if ('refused' in rows) return rowsRefused(rows);
   const quoteId = db.transaction(() => {
     const number = nextNumber(db, user.accountId, 'quotes', 'quote', 'QU-', 1001);
     const id = Number(

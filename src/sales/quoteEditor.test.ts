@@ -6,6 +6,7 @@ import { companiesOf, companyDisabled, companyQuotesRoute, contactsOf } from '@/
 import {
   addQuoteBody,
   issueInvoiceBody,
+  lineRefusal,
   quoteFormValues,
   rewriteHeader,
   rowOfItem,
@@ -13,6 +14,7 @@ import {
   updateQuoteBody,
 } from './quoteEditor';
 import type { LineItem } from '@/lists/document/types';
+import { tableErrors } from '@/lists/document/lineTable';
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1' };
 
@@ -182,6 +184,24 @@ describe('the editor bodies', () => {
   });
 });
 
+describe('a refused save', () => {
+  it.each([
+    [
+      { success: false, result: 'quoteItems[2].charge', message: 'Too much.' },
+      { path: 'quoteItems[2].charge', message: 'Too much.' },
+    ],
+    [
+      { success: false, result: 'quoteItems[0].category' },
+      { path: 'quoteItems[0].category', message: 'There was an unexpected error. Please try again.' },
+    ],
+    [{ success: false, result: 'invalid', message: 'x' }, null],
+    [{ success: false }, null],
+    [{ success: true, result: 'quoteItems[0].qty' }, null],
+  ])('%j names the line field %j', (reply, refused) => {
+    expect(lineRefusal(reply)).toEqual(refused);
+  });
+});
+
 describe('the rows and the form that shows them', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -212,6 +232,22 @@ describe('the rows and the form that shows them', () => {
     expect(rows.rows.value[0]).toMatchObject({ cost: '1000.00', charge: '1250.00', markup: '25.00', total: '1250.00' });
     expect(form.quoteItems[0]).toMatchObject({ cost: '1000.00', markup: '25.00' });
     expect(rows.lastMarkup.value).toBe('25.00');
+  });
+
+  it.each<[string, unknown]>([
+    ['the id 0', 0],
+    ['the text "0"', '0'],
+    ['an empty id', ''],
+  ])('opens a line whose category is %s with no category, which the save then asks for', (_name, categoryId) => {
+    const { form, rows } = editor();
+    const item = { id: 1, item: 'A', description: '', category: '0', categoryId, supplier: '', supplierId: 0 };
+    rows.load([rowOfItem({ ...item, cost: '1.00', charge: '2.00', qty: 1, type: 't', complexItems: [] } as LineItem)]);
+    vi.advanceTimersByTime(100);
+    expect(form.quoteItems[0]!.category).toBeUndefined();
+    expect('category' in rows.rows.value[0]!).toBe(false);
+    expect(tableErrors(rows.rows.value, form.quoteItems as never)).toEqual(
+      new Map([['0.category', 'Please select a category.']]),
+    );
   });
 
   it('writes the rows at once, and the delayed write keeps what the user typed in the next field meanwhile', () => {

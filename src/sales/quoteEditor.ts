@@ -1,5 +1,6 @@
 // The quote editors' rules and request bodies, shared by the edit form and the new-quote/new-invoice form.
 import { leadingNumber, type QuoteLine } from '@/platform/money';
+import { UNEXPECTED, type Reply } from '@/platform/request';
 import type { LineItem, Quote } from '@/lists/document/types';
 import { wholeId } from '@/lists/pickers';
 import { EDITOR_CLASSES, type EditorKind } from '@/lists/document/editorFrame';
@@ -58,7 +59,8 @@ export function rowOfItem(item: LineItem): QuoteLine {
     type: 'new',
     service: item.item,
     description: item.description,
-    category: item.categoryId,
+    // a line without a category has the id 0: its picker starts empty and asks for one, rather than showing "0"
+    ...(wholeId(item.categoryId) !== undefined ? { category: item.categoryId } : {}),
     cost: item.cost,
     qty: item.qty as QuoteLine['qty'],
     charge: item.charge,
@@ -165,6 +167,19 @@ export const addFormValues = (customerId: string | undefined): QuoteEditorValues
   purchaseOrder: '',
   tasks: 'no',
 });
+
+/** A save refused for one field of the lines: its path in the form ("quoteItems[2].charge") and why. */
+export function lineRefusal(reply: Reply | null | undefined): { path: string; message: string } | null {
+  if (reply?.success !== false || typeof reply.result !== 'string' || !reply.result.startsWith('quoteItems['))
+    return null;
+  return {
+    path: reply.result,
+    message: typeof reply.message === 'string' && reply.message ? reply.message : UNEXPECTED,
+  };
+}
+
+/** The sentence of a refused save: why its field was refused, else the common one. */
+export const saveRefusal = (reply: Reply): string => lineRefusal(reply)?.message ?? UNEXPECTED;
 
 /** The image upload's refusal, worded by its error code. */
 export function uploadRefusal(error: unknown): string {

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, ref } from 'vue';
 import { Form, type FormInstance } from 'ant-design-vue';
-import { newChildLine, newQuoteLine, type QuoteLine } from '@/platform/money';
+import { AMOUNT_TOO_LARGE, LINE_TOO_LARGE, newChildLine, newQuoteLine, type QuoteLine } from '@/platform/money';
 import LineTable from './LineTable.vue';
 import { useLineRows, type LineForm } from './lineRows';
-import { tableErrors } from './lineTable';
+import { tableErrors, useLineMessages } from './lineTable';
 import { estimateHeight, lineHeights } from './lineWindow';
 
 const line = (over: Partial<QuoteLine> = {}): QuoteLine => ({
@@ -39,8 +39,52 @@ describe('the checks of the line fields', () => {
       line({ children: [{ ...newChildLine(), product: '' }] }),
       ['0.0.product', 'Please enter an item name.'],
     ],
+    ['a unit cost past the limit', line({ cost: '1,000,000,000.00' }), ['0.cost', AMOUNT_TOO_LARGE]],
+    [
+      'a quantity times a charge past the limit',
+      line({ qty: '1000000', charge: '99999999.99' }),
+      ['0.charge', LINE_TOO_LARGE],
+    ],
+    [
+      "a child's quantity times its cost past the limit",
+      line({ children: [{ ...newChildLine(), product: 'Bolt', qty: '2', cost: '500000000.00' }] }),
+      ['0.0.cost', LINE_TOO_LARGE],
+    ],
   ])('%s fails', (_, row, expected) => {
     expect([...tableErrors([row], shown([row]))]).toEqual([expected]);
+  });
+
+  it('passes a line that comes to the limit exactly, negative amounts included', () => {
+    const row = line({ qty: '10', cost: '-99999999.99', charge: '99999999.99' });
+    expect(tableErrors([row], shown([row])).size).toBe(0);
+  });
+
+  it('marks the field a refused save names by its path, and no other', () => {
+    const rows = [line(), line({ children: [{ ...newChildLine(), product: 'Bolt' }] })];
+    const messages = useLineMessages(() => rows, 't');
+    expect(messages.refuse('quoteItems[1].children[0].charge', 'Too much.')).toBe(true);
+    expect(messages.refuse('quoteItems[0].category', 'Please select a category.')).toBe(true);
+    expect(['quoteItems[5].qty', 'quoteItems', 'companyId', 7].map((p) => messages.refuse(p, 'x'))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect({ ...messages.errors }).toEqual({ '1.0.charge': 'Too much.', '0.category': 'Please select a category.' });
+  });
+
+  it('checks the other amount of a row as its quantity changes', () => {
+    const rows = [line({ cost: '1.00', charge: '99999999.99' })];
+    const messages = useLineMessages(
+      () => rows,
+      't',
+      undefined,
+      () => rows as never,
+    );
+    messages.check(0, 'qty', '1000000');
+    expect({ ...messages.errors }).toEqual({ '0.charge': LINE_TOO_LARGE });
+    messages.check(0, 'qty', '2');
+    expect({ ...messages.errors }).toEqual({});
   });
 
   it('passes a loaded line without a type, amounts of 0, and an empty markup', () => {

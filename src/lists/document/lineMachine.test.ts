@@ -85,4 +85,22 @@ describe('the line machine of a kind whose changes wait', () => {
     lines.flush();
     expect(shown[0]).toEqual({ title: '1 × Nut', pick: 7 });
   });
+
+  it('asks whether a change holds what its line already has only of a user, against the line as it then stands', () => {
+    const { lines, applied } = machine({ unchanged: (line, field, value) => line[field as keyof Line] === value });
+    lines.load([{ max: true, service: 'Nut', qty: 1 }], 'service');
+    lines.flush();
+    expect(applied).toEqual([[0, 'service', 'Nut']]);
+    lines.change('service', 'Nut', 0);
+    lines.flush();
+    lines.change('qty', 5, 0);
+    lines.change('qty', 1, 0);
+    lines.flush();
+    expect(applied).toEqual([
+      [0, 'service', 'Nut'],
+      [0, 'qty', 5],
+      [0, 'qty', 1],
+    ]);
+    expect(lines.rows.value[0]!.qty).toBe(1);
+  });
 });

@@ -34,6 +34,8 @@ export interface ChildRules<C extends object> {
   fields: readonly string[];
   newChild: () => C;
   apply: (child: C, field: string, value: unknown) => C;
+  /** As the line's `unchanged`, for a child row. */
+  unchanged?: (child: C, field: string, value: unknown) => boolean;
 }
 
 /** A kind's lines. Pure functions beside the kind's editor; the machine holds the timers, the keys and the form's copy. */
@@ -42,6 +44,11 @@ export interface LineRules<L extends MachineLine, C extends object = object> {
   newLine: () => L;
   /** One change applied to line `i` of `lines`: the line it becomes. */
   apply: (lines: readonly L[], i: number, field: string, value: unknown) => L;
+  /**
+   * True when a value handed over is what the line already holds: a field left as it was changes nothing (no
+   * amount is derived again). Loading hands each line its own value on purpose and is never asked.
+   */
+  unchanged?: (line: L, field: string, value: unknown) => boolean;
   /** The fields of a line its form shows, written from the line. */
   fields: readonly string[];
   /** What the form shows of a line, by field, when that is not the line's own values (`shown` is what it shows now). */
@@ -58,6 +65,8 @@ interface Change {
   field: string;
   value: unknown;
   child?: number;
+  /** Handed over by a load, which recalculates a line from its own value. */
+  loaded?: true;
 }
 
 /** The field just handed over, which a write always shows from its line. */
@@ -195,17 +204,19 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
       const i = at ? at.get(change.key) : keys.indexOf(change.key);
       if (i === undefined || i < 0) continue;
       if (change.child === undefined || !kids) {
+        if (!change.loaded && rules.unchanged?.(list[i]!, change.field, change.value)) continue;
         list[i] = rules.apply(list, i, change.field, change.value);
         continue;
       }
       let line = list[i]!;
+      const child = childrenOf<C>(line)[change.child]!;
+      if (!change.loaded && kids.unchanged?.(child, change.field, change.value)) continue;
       if (!fresh.has(line)) {
         line = { ...line, children: childrenOf<C>(line).slice() };
         fresh.add(line);
         list[i] = line;
       }
-      const children = childrenOf<C>(line);
-      children[change.child] = kids.apply(children[change.child]!, change.field, change.value);
+      childrenOf<C>(line)[change.child] = kids.apply(child, change.field, change.value);
     }
     rows.value = list;
     write(handed);
@@ -316,10 +327,10 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
     keys = lines.map(() => nextKey++);
     rows.value = lines;
     lines.forEach((line, i) => {
-      waiting.push({ key: keys[i]!, field, value: values(line)[field] });
+      waiting.push({ key: keys[i]!, field, value: values(line)[field], loaded: true });
       if (childField)
         childrenOf<Values>(line).forEach((c, k) =>
-          waiting.push({ key: keys[i]!, field: childField, value: c[childField], child: k }),
+          waiting.push({ key: keys[i]!, field: childField, value: c[childField], child: k, loaded: true }),
         );
     });
     if (pace.wait === 0) {

@@ -9,6 +9,7 @@ import {
   type Priced,
   type QuoteLine,
   type SavedItem,
+  unchangedValue,
 } from '@/platform/money';
 import { AT_ONCE, useLineMachine, type LineRules } from './lineMachine';
 
@@ -58,10 +59,12 @@ export function quoteLineRules(
     newLine: newQuoteLine,
     fields: LINE_FIELDS,
     apply: (lines, i, field, value) => priced(updateQuoteLine(lines[i]!, field, value, products())),
+    unchanged: unchangedValue,
     children: {
       fields: CHILD_FIELDS,
       newChild: newChildLine,
       apply: (child, field, value) => priced(updateChildLine(child, field, value)),
+      unchanged: unchangedValue,
     },
   };
 }

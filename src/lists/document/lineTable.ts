@@ -1,6 +1,6 @@
 // The options of the one line table, its field rule, and the checks of its required fields.
 import { shallowReactive, type Ref } from 'vue';
-import type { QuoteLine } from '@/platform/money';
+import { amountRefusal, type QuoteLine } from '@/platform/money';
 
 export interface LineTableOptions {
   /** The account's currency symbol as HTML, shown before every amount. */
@@ -79,6 +79,15 @@ export const failing = (message: string | undefined, value: unknown): string | u
 
 const LINE_CHECKED = ['type', 'service', 'category', 'qty', 'cost', 'charge'];
 const CHILD_CHECKED = ['product', 'qty', 'cost', 'charge'];
+/** The unit amounts, which may come, alone and times the quantity, to no more than whole cents hold exactly. */
+const LIMITED = ['cost', 'charge'];
+
+/** A field's message from what its row's fields show (`values`): empty while required, or an amount past the limit. */
+function shownFailure(message: string | undefined, field: string, values: Record<string, unknown>): string | undefined {
+  return (
+    failing(message, values[field]) ?? (LIMITED.includes(field) ? amountRefusal(values.qty, values[field]) : undefined)
+  );
+}
 
 /**
  * Every failing field of the table, by its key, from the values the fields show (`shown`, the form's copy) and
@@ -93,7 +102,7 @@ export function tableErrors(
     const values = shown[i];
     if (!values) return;
     for (const field of LINE_CHECKED) {
-      const message = failing(lineFieldMessage(row, field), values[field]);
+      const message = shownFailure(lineFieldMessage(row, field), field, values);
       if (message) errors.set(fieldKey(i, field), message);
     }
     const kids = (values.children ?? []) as Record<string, unknown>[];
@@ -101,7 +110,7 @@ export function tableErrors(
       const kid = kids[k];
       if (!kid) return;
       for (const field of CHILD_CHECKED) {
-        const message = failing(childFieldMessage(field), kid[field]);
+        const message = shownFailure(childFieldMessage(field), field, kid);
         if (message) errors.set(fieldKey(i, field, k), message);
       }
     });
@@ -137,6 +146,7 @@ export function useLineMessages(
   rows: () => readonly QuoteLine[],
   idPrefix: string,
   own?: { check: OwnLineCheck; shown: () => readonly Record<string, unknown>[] },
+  shown?: () => readonly Record<string, unknown>[],
 ) {
   const errors = shallowReactive<Record<string, string>>({});
 
@@ -155,10 +165,32 @@ export function useLineMessages(
       if (values) set(fieldKey(line, field), own.check(line, { ...values, [field]: value })[field]);
       return;
     }
-    set(
-      fieldKey(line, field, child),
-      failing(child === undefined ? lineFieldMessage(row, field) : childFieldMessage(field), value),
-    );
+    const message = (name: string) => (child === undefined ? lineFieldMessage(row, name) : childFieldMessage(name));
+    const target = (child === undefined ? row : row.children[child]) as unknown as Record<string, unknown> | undefined;
+    const values = { ...target, ...shownValues(line, child), [field]: value };
+    set(fieldKey(line, field, child), shownFailure(message(field), field, values));
+    // a quantity or an amount moves the limit of the other amounts of its row
+    if (field === 'qty' || LIMITED.includes(field))
+      for (const other of LIMITED)
+        if (other !== field) set(fieldKey(line, other, child), shownFailure(message(other), other, values));
+  }
+
+  /** What the fields of a row show, where the table is given the form's copy. */
+  function shownValues(line: number, child?: number): Record<string, unknown> {
+    const values = shown?.()[line];
+    if (!values || child === undefined) return values ?? {};
+    return ((values.children ?? []) as Record<string, unknown>[])[child] ?? {};
+  }
+
+  /**
+   * Marks the field a save was refused for, named by its path in the form ("quoteItems[2].children[0].qty"); false
+   * when the path names no field of the table.
+   */
+  function refuse(path: unknown, message: string): boolean {
+    const match = typeof path === 'string' ? /^quoteItems\[(\d+)\](?:\.children\[(\d+)\])?\.(\w+)$/.exec(path) : null;
+    if (!match || !rows()[Number(match[1])]) return false;
+    set(fieldKey(Number(match[1]), match[3]!, match[2] === undefined ? undefined : Number(match[2])), message);
+    return true;
   }
 
   /** Checks every field; true when all pass. Fields that pass lose their messages. */
@@ -184,6 +216,7 @@ export function useLineMessages(
     check,
     checkAll,
     prune,
+    refuse,
     /** Forgets a field's message (a field that gives way to another, as the title to the saved item). */
     clear: (line: number, field: string, child?: number) => set(fieldKey(line, field, child), undefined),
     message: (line: number, field: string, child?: number): string | undefined => errors[fieldKey(line, field, child)],

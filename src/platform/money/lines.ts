@@ -12,9 +12,11 @@ import {
   fixed,
   numberOr0,
   percentOf,
+  MAX_CENTS,
   readCents,
   toCents,
   wholeNumber,
+  withinLimit,
 } from './money';
 
 /** A line number in an editor: a text with its fixed decimals once cleaned, or the number 0 (1 for a quantity). */
@@ -119,6 +121,21 @@ export const lineTotalCents = (qty: number, unit: Cents): Cents => qty * unit;
 export const totalText = (qty: unknown, unit: unknown): string =>
   centsPlain(lineTotalCents(numberOr0(qty), toCents(numberOr0(unit))));
 
+/** A unit amount beyond the limit. */
+export const AMOUNT_TOO_LARGE = `Please enter an amount of at most ${centsText(MAX_CENTS)}.`;
+/** A unit amount within the limit whose line comes to more. */
+export const LINE_TOO_LARGE = `The quantity times this amount must be at most ${centsText(MAX_CENTS)}.`;
+
+/** Why a unit amount in cents, on a line of `qty`, cannot be stored; undefined when it can. */
+export function centsRefusal(qty: number, unit: Cents): string | undefined {
+  if (!withinLimit(unit)) return AMOUNT_TOO_LARGE;
+  return withinLimit(lineTotalCents(qty, unit)) ? undefined : LINE_TOO_LARGE;
+}
+
+/** The same of an editor row's unit amount and quantity as its fields show them: 1,000,000 × 99,999,999.99 is refused. */
+export const amountRefusal = (qty: unknown, unit: unknown): string | undefined =>
+  centsRefusal(wholeNumber(qty), toCents(numberOr0(unit)));
+
 interface PricedRow {
   qty: unknown;
   cost: unknown;
@@ -218,6 +235,22 @@ export function updateQuoteLine(
   if (field === 'supplier' && next.type === 'saved') next.service = undefined;
   const priced = priceRow(next, field, value);
   return { ...priced, row: absent(priced.row) };
+}
+
+/** The decimals each amount of a row is cleaned to (the others are compared as handed over). */
+const ROW_DECIMALS: Readonly<Record<string, number>> = { qty: 0, cost: 2, markup: 2, charge: 2 };
+
+/**
+ * True when `value`, handed over for `field` of a line or child row, is what the row already holds: the same value,
+ * or for an amount the same once cleaned ("999.710" for 999.71, "" for 0). Such a field was left as it was and
+ * changes nothing; re-deriving from it would move the price by the markup's rounding: cost 790.00 and charge
+ * 999.71 give markup 26.55, and cost × 1.2655 is 999.75.
+ */
+export function unchangedValue(row: object, field: string, value: unknown): boolean {
+  const own = (row as Record<string, unknown>)[field];
+  if (own === value) return true;
+  const decimals = ROW_DECIMALS[field];
+  return decimals !== undefined && asFixed(own, decimals) === asFixed(value, decimals);
 }
 
 /** A child row after the user set `field` to `value`: quantity, cost and charge cleaned, then priced; its line stays as it was. */

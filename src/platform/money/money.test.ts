@@ -160,6 +160,10 @@ describe('money texts', () => {
     [12345, 7.25, 895],
     [99999, 0.01, 10],
     [0, 15, 0],
+    // products beyond what a double holds exactly: a thousand lines at the limit with a fee of 1000 %
+    [99_999_999_999_000, 1000, 999_999_999_990_000],
+    [100_000_000_000_001, 1000, 1_000_000_000_000_010],
+    [-100_000_000_000_005, 500, -500_000_000_000_025],
   ])('%d cents at %d percent are %d cents', (cents, percent, result) => {
     expect(percentOf(cents, percent)).toBe(result);
   });

@@ -113,11 +113,31 @@ export function readCents(value: unknown): Cents | null {
  * such as 7.25, fees in steps of 0.01), so the product is worked out in whole numbers and is exact.
  */
 export function percentOf(cents: Cents, percent: number): Cents {
-  const product = Math.round(cents) * Math.round(percent * 100);
-  const magnitude = Math.abs(product);
-  const quotient = Math.floor(magnitude / 10000) + (magnitude % 10000 >= 5000 ? 1 : 0);
-  return product < 0 ? -quotient : quotient;
+  const whole = Math.round(cents);
+  const hundredths = Math.round(percent * 100);
+  const product = whole * hundredths;
+  if (Number.isSafeInteger(product)) {
+    const magnitude = Math.abs(product);
+    const quotient = Math.floor(magnitude / 10000) + (magnitude % 10000 >= 5000 ? 1 : 0);
+    return product < 0 ? -quotient : quotient;
+  }
+  // a large document's fee: the product passes what a double holds exactly, the result does not
+  const exact = BigInt(whole) * BigInt(hundredths);
+  const magnitude = exact < 0n ? -exact : exact;
+  const quotient = magnitude / 10000n + (magnitude % 10000n >= 5000n ? 1n : 0n);
+  return Number(exact < 0n ? -quotient : quotient);
 }
+
+/**
+ * The largest amount a unit cost or charge, and a line's quantity times either, may come to: 999,999,999.99, in
+ * cents. A document of a thousand such lines, with a fee of 1000 % and tax on top, stays below 2.2e15 cents, where
+ * every sum and share of whole cents is exact (Number.MAX_SAFE_INTEGER is about 9.0e15); beyond the limit a
+ * line's tax would come out a cent off and its total would not be charge plus tax.
+ */
+export const MAX_CENTS: Cents = 99_999_999_999;
+
+/** True when an amount in cents is within the limit either way (a credit or discount may be negative). */
+export const withinLimit = (cents: Cents): boolean => Math.abs(cents) <= MAX_CENTS;
 
 /**
  * A percentage as a form sends it (a number, or a text with an optional "%"), from 0 to `max`, rounded to two
