@@ -159,8 +159,10 @@ export function createRegistry<U extends { access: number }>(
               result = await answer(user, async () => part);
             }
           } catch (err) {
+            // a handler that met the limit has answered already, in its own words; the rest get the kit's answer
+            if (result !== undefined) return result;
             if ((err as { code?: string }).code === TOO_LARGE) throw err;
-            return result ?? refuse('file');
+            return refuse('file');
           }
           return result ?? refusalOf(check(ctx.db, fields, nowOf(ctx.settings))) ?? refuse('file');
         });
