@@ -1,6 +1,6 @@
 import { defineResource } from '../api';
 import { registerSchema, type Db } from '../db';
-import { centsText, fromCents, readCents, round, shareText, toCents } from '../../src/platform/money/money';
+import { centsText, fromCents, readCents, shareText, toCents } from '../../src/platform/money/money';
 import { readId } from '../auth';
 import type { Product } from '../../src/purchasing/types';
 import { categoryOf } from './categories';
@@ -24,7 +24,7 @@ registerSchema(`CREATE TABLE IF NOT EXISTS products (
   category TEXT NOT NULL DEFAULT '',
   cost INTEGER NOT NULL DEFAULT 0,
   charge INTEGER NOT NULL DEFAULT 0,
-  -- The minimum quantity: whole, as every document line's quantity is.
+  -- The minimum quantity, whole or fractional as typed (the column's affinity keeps a fraction as a real).
   qty INTEGER NOT NULL DEFAULT 1,
   hours REAL NOT NULL DEFAULT 0,
   pt TEXT NOT NULL DEFAULT '0',
@@ -261,9 +261,7 @@ type ItemFields = {
 function readItem(db: Db, accountId: number, body: Record<string, unknown>, type: string): ItemFields | null {
   const product = text(body.service, 200)?.trim();
   const description = text(body.description ?? '', 50000);
-  // The form takes a fraction; the minimum quantity is kept whole, as a document line picking the item cleans it.
-  const typed = measure(body.qty);
-  const qty = typed === null ? null : round(typed, 0);
+  const qty = measure(body.qty);
   const hours = measure(body.hours === '' || body.hours === 'undefined' ? 0 : body.hours);
   const cost = cents(body.cost);
   const charge = cents(body.charge);

@@ -190,7 +190,7 @@ describe('saved items', () => {
       type: 'c',
       companyId: supplier,
       categoryId: String(category().id),
-      qty: 2,
+      qty: 1.5,
       hours: 2.25,
       cost: '10.00',
       charge: '12.50',
@@ -211,7 +211,7 @@ describe('saved items', () => {
       await call('/api/products/update', {
         productId: added.productId,
         service: 'Kit B',
-        qty: '1.5',
+        qty: '2.5',
         hours: '2.25',
         cost: '1,250.00',
         charge: '1,300.00',
@@ -222,16 +222,16 @@ describe('saved items', () => {
     expect((await call('/api/products/details', { productId: added.productId })).product).toMatchObject({
       product: 'Kit B',
       type: 'c',
-      qty: 2,
+      qty: 2.5,
       cost: '1,250.00',
       companyId: '',
       categoryId: '0',
       complexItems: [],
     });
-    // The minimum quantity is kept whole, as the lines that pick the item hold it.
+    // A fractional minimum quantity is kept as typed.
     expect(
       server.db.prepare('SELECT typeof(qty) AS kind, qty FROM products WHERE id = ?').get(added.productId),
-    ).toEqual({ kind: 'integer', qty: 2 });
+    ).toEqual({ kind: 'real', qty: 2.5 });
 
     expect(await call('/api/products/delete', { productId: added.productId })).toEqual({ success: true });
     const list = await call('/api/products/products', { type: 's' });

@@ -248,7 +248,8 @@ function readFields(db: Db, user: AuthUser, kind: string, body: Record<string, u
   let todo: TodoItem[] | null = null;
   if (kind === 'to do list') {
     const texts = todoTexts(body.todoItems);
-    if (!texts || texts.length === 0) return { ok: false, result: 'todoItems' };
+    // A new list needs an item; an edited one may keep none, as the edit form opens a list loaded empty with no rows.
+    if (!texts || (texts.length === 0 && !before)) return { ok: false, result: 'todoItems' };
     todo = mergeTodos(texts, before ? readTodos(before.todo) : []);
   }
   const names = Array.isArray(body.users)

@@ -126,3 +126,53 @@ describe('tasks', () => {
     }
   });
 });
+
+describe('seeded to-do lists', () => {
+  const lists = () =>
+    server.db
+      .prepare("SELECT id, todo, completed FROM tasks WHERE account_id = ? AND detail_type = 'to do list' ORDER BY id")
+      .all(server.accountId) as { id: number; todo: string | null; completed: string | null }[];
+  const clock = (hours: number) =>
+    `${String(Math.floor(hours)).padStart(2, '0')}:${String(Math.round((hours % 1) * 60)).padStart(2, '0')}`;
+  /** The body of the edit form saved untouched: the loaded texts as rows, the loaded list as the description. */
+  const untouched = async (taskId: number) => {
+    const { task } = await call('/api/tasks/details', { taskId: String(taskId) });
+    return {
+      title: task.task,
+      todoItems: task.description.map((t: { item: string }) => t.item),
+      users: task.users.map((u: { username: string }) => u.username),
+      description: task.description,
+      taskId: String(taskId),
+      timeLimit: clock(task.timeLimit),
+      deadline: task.deadline,
+    };
+  };
+
+  it('hold items, and an open one saved untouched keeps them with their completions', async () => {
+    const seeded = lists();
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const row of seeded) expect(JSON.parse(row.todo ?? '[]').length, `task ${row.id}`).toBeGreaterThan(0);
+    const open = seeded.filter((r) => r.completed === null);
+    expect(open.length).toBeGreaterThan(0);
+    for (const row of open) {
+      expect(await call('/api/tasks/update', await untouched(row.id)), `task ${row.id}`).toEqual({ success: true });
+      expect(lists().find((r) => r.id === row.id)!.todo).toBe(row.todo);
+    }
+  });
+
+  it('an edited list loaded empty saves with no rows, while a new list still needs one', async () => {
+    const row = lists().find((r) => r.completed === null)!;
+    server.db.prepare("UPDATE tasks SET todo = '[]' WHERE id = ?").run(row.id);
+    expect(await call('/api/tasks/update', await untouched(row.id))).toEqual({ success: true });
+    expect(
+      await call('/api/tasks/add', {
+        type: 'to do list',
+        title: 'T',
+        todoItems: [],
+        users: ['demo'],
+        deadline: '2027-02-01',
+        timeLimit: '',
+      }),
+    ).toMatchObject({ success: false, result: 'todoItems' });
+  });
+});

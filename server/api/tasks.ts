@@ -49,6 +49,14 @@ const TITLES = [
   'Write the handover notes',
   'Review the supplier prices',
 ];
+const TODO_ITEMS = [
+  'Measure the room',
+  'Order the fittings',
+  'Confirm the delivery slot',
+  'Photograph the finished work',
+  'Clear the site',
+  'Send the customer a summary',
+];
 const KINDS = ['quick task', 'to do list', 'invoice task', 'project task', 'customer task', 'quote task'] as const;
 
 function seedTasks(db: Db, accountId: number): void {
@@ -65,8 +73,8 @@ function seedTasks(db: Db, accountId: number): void {
     .all(accountId) as { id: number; customer_id: number }[];
   const insert = db.prepare(
     `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, project_id, assigned_to, user_count, notes,
-                        completed, time_completed, deadline)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                        completed, time_completed, deadline, todo)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (let i = 0; i < 60; i++) {
     let kind: (typeof KINDS)[number] = KINDS[i % KINDS.length]!;
@@ -80,6 +88,21 @@ function seedTasks(db: Db, accountId: number): void {
     const age = roll.int(0, 360);
     const state = i % 3; // closed, in progress, not started
     const minutes = roll.int(10, 600);
+    const notes = roll.int(0, 6);
+    const closed = state === 0 ? daysAgo(Math.max(0, age - roll.int(1, 20))) : null;
+    // A to-do list of two to four items: all done on a closed task, the first done on one in progress.
+    const todo =
+      kind === 'to do list'
+        ? JSON.stringify(
+            Array.from({ length: 2 + (i % 3) }, (_, n) => ({
+              item: TODO_ITEMS[(i + n) % TODO_ITEMS.length]!,
+              completed:
+                state === 0 || (state === 1 && n === 0)
+                  ? `Completed by ${TEAM[i % TEAM.length]} on ${displayDate(closed ?? daysAgo(Math.max(0, age - 1)))}`
+                  : '',
+            })),
+          )
+        : null;
     const id = insert.run(
       accountId,
       TITLES[i % TITLES.length],
@@ -91,12 +114,13 @@ function seedTasks(db: Db, accountId: number): void {
       kind === 'project task' ? detail!.id : null,
       TEAM[i % TEAM.length],
       i % 5 === 2 ? 2 : i % 7 === 3 ? 1 : 0,
-      roll.int(0, 6),
-      state === 0 ? daysAgo(Math.max(0, age - roll.int(1, 20))) : null,
+      notes,
+      closed,
       state === 2
         ? ''
         : `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`,
       daysAgo(age - roll.int(5, 40)),
+      todo,
     ).lastInsertRowid;
     if (i % 10 === 4)
       saveSchedule(db, accountId, 'task', Number(id), {

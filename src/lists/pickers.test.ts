@@ -4,7 +4,8 @@ import { mount } from '@vue/test-utils';
 
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 import { notifyError } from '@/platform/notices';
-import { usePickLists, type PickListOptions } from './pickers';
+import { projectOption, usePickLists, type PickListOptions } from './pickers';
+import { labelMatches } from '@/records/members';
 
 const user = { username: 'demo', accessKey: 'key-1', accountId: '1' };
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
@@ -97,5 +98,29 @@ describe('the pick-list loader', () => {
     expect(target.value).toEqual(['kept']);
     expect(replied).toHaveBeenCalledTimes(1);
     expect(notifyError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('project picker options', () => {
+  const row = (name: string, project: string, company: string) => ({ id: 4, name, project, company });
+
+  it.each([
+    [row('Kitchen refit', 'PRJ-1004', 'Pioneer Plumbing'), 'Kitchen refit (Pioneer Plumbing)'],
+    [row('Kitchen &amp; bath', 'PRJ-1004', '<b>Ace</b> &amp; Co'), 'Kitchen & bath (Ace & Co)'],
+    [row('Office move', 'PRJ-1025', ''), 'Office move'],
+    [row('', 'PRJ-1030', 'Pioneer Plumbing'), 'PRJ-1030 (Pioneer Plumbing)'],
+  ])('shows the name, its customer in brackets when it has one (%#)', (p, label) =>
+    expect(projectOption(p).label).toBe(label),
+  );
+
+  it('typing matches the name, not the reference or the customer', () => {
+    const option = projectOption(row('Kitchen refit', 'PRJ-1004', 'Pioneer Plumbing'));
+    const matches = (input: string) => labelMatches(input, { label: option.search });
+    expect([matches('kitchen'), matches('REFIT'), matches('PRJ'), matches('pioneer')]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 });

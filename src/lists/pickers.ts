@@ -3,7 +3,7 @@ import { latestOnly } from '@/platform/latest';
 import { apiBody, post, type Reply, type Credentials } from '@/platform/request';
 import { leadingNumber } from '@/platform/money';
 import { htmlText } from '@/platform/sanitize';
-import type { SupplierRow } from '@/lists/types';
+import type { ProjectRow, SupplierRow } from '@/lists/types';
 
 /** A company name of a list row (HTML) as an option's plain label. */
 export const optionLabel = (html: unknown): string => htmlText(html);
@@ -90,6 +90,20 @@ export const supplierOptions = (rows: readonly SupplierRow[]): { value: number; 
   rows
     .filter((s) => s.status !== 'blocked')
     .map((s) => ({ value: Number.parseInt(String(s.id), 10), label: optionLabel(s.company) }));
+
+/**
+ * A project picker's option: the project's name (its reference when the name is empty) with its customer in brackets
+ * when it has one; typing matches the name it shows.
+ */
+export function projectOption(p: Pick<ProjectRow, 'id' | 'name' | 'project' | 'company'>): {
+  value: number | string;
+  label: string;
+  search: string;
+} {
+  const name = optionLabel(p.name) || optionLabel(p.project);
+  const company = optionLabel(p.company).trim();
+  return { value: p.id, label: company ? `${name} (${company})` : name, search: name };
+}
 
 /** Plain character-code order (capitals before small letters); equal keys keep their order. */
 export function byText<T>(list: readonly T[], key: (item: T) => unknown): T[] {

@@ -10,6 +10,7 @@ import {
   readCents,
   readPercent,
   round,
+  shareText,
   toCents,
   wholeNumber,
 } from './money';
@@ -187,4 +188,15 @@ describe('a percentage as a form sends it', () => {
   ])('%j up to %d reads %j', (value, max, expected) => {
     expect(readPercent(value, max)).toBe(expected);
   });
+});
+
+describe('a profit as a share of the charge', () => {
+  it.each([
+    [250_00, 1_500_00, '16.67'],
+    [-5_00, 10_00, '-50.00'],
+    // A credit line: a negative charge with a loss is still a loss.
+    [-1_270_00, -20_00, '-6350.00'],
+    [10_00, -20_00, '50.00'],
+    [5_00, 0, '0.00'],
+  ])('%d cents of %d is %s%%', (part, whole, text) => expect(shareText(part, whole)).toBe(text));
 });

@@ -156,5 +156,9 @@ export function readPercent(value: unknown, max: number): number | null {
 /** A percentage as sent beside amounts: two decimals, no separators ("12.50"). */
 export const percentText = (value: number): string => fixed(value, 2);
 
-/** `part` as a percentage of `whole`, written with two decimals ("12.50"); "0.00" for a whole of 0. */
-export const shareText = (part: number, whole: number): string => percentText(whole === 0 ? 0 : (part / whole) * 100);
+/**
+ * `part` as a percentage of `whole`, written with two decimals ("12.50"); "0.00" for a whole of 0. The sign is the
+ * part's: a loss of 1,270.00 on a charge of -20.00 is "-6350.00", not a gain.
+ */
+export const shareText = (part: number, whole: number): string =>
+  percentText(whole === 0 ? 0 : (part / Math.abs(whole)) * 100);
