@@ -17,7 +17,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import { adminApi } from './admin/index';
 import { appApi, UNEXPECTED } from './api';
 import { CONTENT_IMAGE_PATH, readImage } from './content/index';
-import { BUSY_MESSAGE, isBusyError, type Db } from './db';
+import { storeRefusal, type Db } from './db';
 import { NOT_JSON, parseJsonBodies } from './jsonBody';
 import { sendMail, type Mail } from './mail';
 import type { Settings } from './settings';
@@ -328,7 +328,8 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
       return reply.code(400).send({ success: false, message: NOT_JSON });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ success: false, message: err.message });
-    if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
+    const refused = storeRefusal(err);
+    if (refused) return reply.code(refused.status).send({ success: false, message: refused.message });
     request.log.error({ err }, `${request.method} ${maskUrl(request.url)} failed`);
     return reply.code(500).send({ success: false, message: UNEXPECTED });
   });
