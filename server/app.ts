@@ -20,6 +20,7 @@ import { CONTENT_IMAGE_PATH, readImage } from './content/index';
 import { storeRefusal, type Db } from './db';
 import { NOT_JSON, parseJsonBodies } from './jsonBody';
 import { sendMail, type Mail } from './mail';
+import { maskUrl } from './masking';
 import type { Settings } from './settings';
 import { siteApi } from './site/index';
 
@@ -53,27 +54,6 @@ const publicFiles: Record<string, string> = {
 const siteFiles: Record<string, string> = {
   '/images/banners-08.jpg': 'images/banners-08.png',
 };
-
-// Addresses that carry a secret in their path. Upload addresses hold the account id, user name and access key after
-// /file/; one-use file links, import results, password resets and the confirmation links hold their token (and the
-// confirmations a user name and address after it). A reset keeps the ids before its token.
-const SECRET_PATHS: RegExp[] = [
-  /(\/file\/).*$/i,
-  /^(\/files\/).*$/i,
-  /^(\/tempFiles\/results\/).*$/i,
-  /^(\/password-reset\/(?:\d+\/\d+\/)?).*$/i,
-  /^(\/confirm-account\/).*$/i,
-  /^(\/confirmProfile\/).*$/i,
-  /^(\/confirmEmail\/).*$/i,
-];
-
-/** The address as the log may show it: the secret part of the paths above masked, and any query string. */
-export function maskUrl(url: string): string {
-  const q = url.indexOf('?');
-  let path = q < 0 ? url : url.slice(0, q);
-  for (const secret of SECRET_PATHS) path = path.replace(secret, '$1***');
-  return q < 0 ? path : `${path}?***`;
-}
 
 function hostName(request: FastifyRequest): string {
   const name = request.hostname;
