@@ -3,7 +3,7 @@ import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AuthUser } from './auth';
 import { countRequest } from './stats';
-import { BUSY_MESSAGE, isBusyError, type Db } from './db';
+import { storeRefusal, type Db } from './db';
 import { replyStore, type Guard, type KeptReply } from './replies';
 import type { Mail } from './mail';
 import { nowOf, type Settings } from './settings';
@@ -104,7 +104,7 @@ function isBody(value: unknown): value is Body {
 
 export interface RegistryOptions {
   /** Told of every request an action answers, once its credentials have passed. */
-  served?: (db: Db, resource: string, action: string) => void;
+  served?: (db: Db, resource: string, action: string, request: FastifyRequest) => void;
 }
 
 export function createRegistry<U extends { access: number }>(
@@ -216,7 +216,7 @@ export function createRegistry<U extends { access: number }>(
         if (!user) return { success: false, verified: false, result: 'credentials' };
         if (user.access < (def.minAccess ?? 1)) return { success: false, result: 'access' };
       }
-      options.served?.(ctx.db, resource, action);
+      options.served?.(ctx.db, resource, action, request);
 
       const name = `${resource}/${action}`;
       const keptList = !def.public && def.kept === true && user !== null;
@@ -245,7 +245,8 @@ export function createRegistry<U extends { access: number }>(
         else result = await run(user, body, (value) => value);
       } catch (err) {
         if (reply.sent) return reply;
-        if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
+        const refused = storeRefusal(err);
+        if (refused) return reply.code(refused.status).send({ success: false, message: refused.message });
         request.log.error({ err }, `${name} failed`);
         return reply.code(500).send({ success: false, message: UNEXPECTED });
       }
@@ -261,6 +262,6 @@ export function createRegistry<U extends { access: number }>(
 
 /** The application API, answered by the web and phone listeners. */
 export const appApi = createRegistry<AuthUser>(authenticate, {
-  served: (db, resource, action) => countRequest(db, `/api/${resource}/${action}`),
+  served: (db, resource, action, request) => countRequest(db, `/api/${resource}/${action}`, request.server.log),
 });
 export const { defineResource, defineRoutes, defineUpload } = appApi;

@@ -2,7 +2,7 @@
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { maskUrl } from './app';
+import { maskUrl } from './masking';
 import { makeServer } from './testing';
 
 const servers: ReturnType<typeof makeServer>[] = [];

@@ -17,9 +17,10 @@ import { constants as zlibConstants } from 'node:zlib';
 import { adminApi } from './admin/index';
 import { appApi, UNEXPECTED } from './api';
 import { CONTENT_IMAGE_PATH, readImage } from './content/index';
-import { BUSY_MESSAGE, isBusyError, type Db } from './db';
+import { storeRefusal, type Db } from './db';
 import { NOT_JSON, parseJsonBodies } from './jsonBody';
 import { sendMail, type Mail } from './mail';
+import { maskUrl } from './masking';
 import type { Settings } from './settings';
 import { siteApi } from './site/index';
 
@@ -53,27 +54,6 @@ const publicFiles: Record<string, string> = {
 const siteFiles: Record<string, string> = {
   '/images/banners-08.jpg': 'images/banners-08.png',
 };
-
-// Addresses that carry a secret in their path. Upload addresses hold the account id, user name and access key after
-// /file/; one-use file links, import results, password resets and the confirmation links hold their token (and the
-// confirmations a user name and address after it). A reset keeps the ids before its token.
-const SECRET_PATHS: RegExp[] = [
-  /(\/file\/).*$/i,
-  /^(\/files\/).*$/i,
-  /^(\/tempFiles\/results\/).*$/i,
-  /^(\/password-reset\/(?:\d+\/\d+\/)?).*$/i,
-  /^(\/confirm-account\/).*$/i,
-  /^(\/confirmProfile\/).*$/i,
-  /^(\/confirmEmail\/).*$/i,
-];
-
-/** The address as the log may show it: the secret part of the paths above masked, and any query string. */
-export function maskUrl(url: string): string {
-  const q = url.indexOf('?');
-  let path = q < 0 ? url : url.slice(0, q);
-  for (const secret of SECRET_PATHS) path = path.replace(secret, '$1***');
-  return q < 0 ? path : `${path}?***`;
-}
 
 function hostName(request: FastifyRequest): string {
   const name = request.hostname;
@@ -328,7 +308,8 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
       return reply.code(400).send({ success: false, message: NOT_JSON });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ success: false, message: err.message });
-    if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
+    const refused = storeRefusal(err);
+    if (refused) return reply.code(refused.status).send({ success: false, message: refused.message });
     request.log.error({ err }, `${request.method} ${maskUrl(request.url)} failed`);
     return reply.code(500).send({ success: false, message: UNEXPECTED });
   });

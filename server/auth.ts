@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { accountZone, dayOf, dayStart, daysAgo } from './dates';
-import type { Db } from './db';
+import { isFullError, type Db } from './db';
 
 const KEY_LENGTH = 64;
 
@@ -72,11 +72,25 @@ interface KeyLife {
 export function keyLives(db: Db, table: KeyTable, key: KeyLife, now: number): boolean {
   const ended = key.expires !== null ? now >= key.expires : now - key.used >= IDLE_LIFE_MS;
   if (ended) {
-    db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(key.id);
+    notedUnlessFull(() => db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(key.id));
     return false;
   }
-  if (now - key.used >= USE_STEP_MS) db.prepare(`UPDATE ${table} SET used = ? WHERE id = ?`).run(now, key.id);
+  if (now - key.used >= USE_STEP_MS)
+    notedUnlessFull(() => db.prepare(`UPDATE ${table} SET used = ? WHERE id = ?`).run(now, key.id));
   return true;
+}
+
+/**
+ * Runs a write of bookkeeping that is no reason to refuse a read on a full disk: a key's use is noted on a later
+ * request, an ended key stays refused by its times until it can be deleted, a session's app type waits for the next
+ * verify.
+ */
+export function notedUnlessFull(write: () => unknown): void {
+  try {
+    write();
+  } catch (err) {
+    if (!isFullError(err)) throw err;
+  }
 }
 
 /** Deletes the ended keys of one owner (a user or an operator), as a new one is issued. */

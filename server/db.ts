@@ -85,6 +85,24 @@ export function isBusyError(err: unknown): boolean {
   );
 }
 
+/** A write the disk had no room for: SQLite's own, or a file the stand-in writes beside the database. */
+export function isFullError(err: unknown): boolean {
+  if (err instanceof Database.SqliteError) return err.code === 'SQLITE_FULL' || err.code.startsWith('SQLITE_FULL_');
+  return (err as NodeJS.ErrnoException | null)?.code === 'ENOSPC';
+}
+export const FULL_MESSAGE =
+  "The server's disk is full, so nothing can be saved right now. Please try again once space has been freed.";
+
+/**
+ * What a request answers when the database could not serve it for a reason of the machine's rather than its own
+ * (another process holds the lock, the disk is full): a status and the sentence the client shows; null for any other.
+ */
+export function storeRefusal(err: unknown): { status: number; message: string } | null {
+  if (isBusyError(err)) return { status: 503, message: BUSY_MESSAGE };
+  if (isFullError(err)) return { status: 507, message: FULL_MESSAGE };
+  return null;
+}
+
 // Past this many distinct texts the oldest statement is dropped: texts built from a request's options stay few,
 // but nothing stops a caller from building many.
 const STATEMENT_CACHE_SIZE = 500;

@@ -1,4 +1,5 @@
 import { banner, startStandIn, type StandIn } from './standin';
+import { endOnUncaught, exitOnFatal } from './fatal';
 import { exitOnStartError } from './startup';
 
 /**
@@ -6,6 +7,7 @@ import { exitOnStartError } from './startup';
  * process ends. A signal that comes while it starts stops it as soon as it has.
  */
 export async function serve(): Promise<void> {
+  endOnUncaught();
   let standIn: StandIn | null = null;
   let stopping: string | null = null;
   const stop = (running: StandIn, signal: string) => {
@@ -15,10 +17,7 @@ export async function serve(): Promise<void> {
         console.log('Stopped.');
         process.exit(0);
       },
-      (err: unknown) => {
-        console.error(err);
-        process.exit(1);
-      },
+      (err: unknown) => exitOnFatal(err, 'The stand-in did not stop cleanly'),
     );
   };
   // npm passes a signal on to the script it runs, and a terminal's Ctrl-C reaches both: the second one is the same stop

@@ -1,11 +1,13 @@
 // `npm start`: refuses what the stand-in would refuse before spending a build on it (a port in use, a data folder
 // it cannot use), then builds and serves in this one process, so that a signal to npm reaches the server.
 import { spawn } from 'node:child_process';
+import { endOnUncaught } from './fatal';
 import { serve } from './serve';
 import { loadSettings } from './settings';
 import { checkStart } from './standin';
 import { exitOnStartError } from './startup';
 
+endOnUncaught();
 try {
   await checkStart(loadSettings());
 } catch (err) {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { dirname, join } from 'node:path';
-import { BUSY_TIMEOUT_MS, isBusyError, type Db } from './db';
+import type { FastifyBaseLogger } from 'fastify';
+import { BUSY_TIMEOUT_MS, isBusyError, isFullError, type Db } from './db';
 
 // What the admin console's statistics count beside the accounts' own records: each sign-in with the app type its
 // session reported, and the uses of each application action per day. They live in a database file of their own next
@@ -68,14 +69,14 @@ export function noteAppType(db: Db, sessionId: number, appType: string): void {
 const FLUSH_MS = 1000;
 const pending = new WeakMap<Db, Map<string, { day: string; endpoint: string; count: number }>>();
 
-/** One use of an application action, counted on the day (UTC) it was served. */
-export function countRequest(db: Db, endpoint: string): void {
+/** One use of an application action, counted on the day (UTC) it was served; `log` hears of a flush that failed. */
+export function countRequest(db: Db, endpoint: string, log?: FastifyBaseLogger): void {
   let counts = pending.get(db);
   if (!counts) {
     statsOf(db); // opened now, so that closing the database writes what is counted
     counts = new Map();
     pending.set(db, counts);
-    setTimeout(() => flushRequests(db), FLUSH_MS).unref();
+    setTimeout(() => flushOnTimer(db, log), FLUSH_MS).unref();
   }
   const day = new Date().toISOString().slice(0, 10);
   const key = `${day} ${endpoint}`;
@@ -84,8 +85,37 @@ export function countRequest(db: Db, endpoint: string): void {
   else counts.set(key, { day, endpoint, count: 1 });
 }
 
-/** Writes the uses counted so far. A busy store loses them rather than holding a request up. */
+// the stores whose last flush failed: the log hears of a failure once, not every second until it ends
+const failing = new WeakSet<Db>();
+
+/**
+ * The flush a timer runs: an error thrown there would end the process, so whatever the store throws (a full disk
+ * above all) loses the counts and is said once in the log.
+ */
+function flushOnTimer(db: Db, log: FastifyBaseLogger | undefined): void {
+  try {
+    writeCounts(db);
+    failing.delete(db);
+  } catch (err) {
+    if (failing.has(db)) return;
+    failing.add(db);
+    log?.warn({ err }, 'The statistics store could not be written; the uses counted since the last write are lost.');
+  }
+}
+
+/**
+ * Writes the uses counted so far. A busy store loses them rather than holding a request up, and a full disk
+ * rather than refusing the console's read or the stop that flushes them.
+ */
 export function flushRequests(db: Db): void {
+  try {
+    writeCounts(db);
+  } catch (err) {
+    if (!isBusyError(err) && !isFullError(err)) throw err;
+  }
+}
+
+function writeCounts(db: Db): void {
   const counts = pending.get(db);
   if (!counts) return;
   pending.delete(db);
@@ -94,13 +124,9 @@ export function flushRequests(db: Db): void {
   const add = store.prepare(
     'INSERT INTO requests (day, endpoint, count) VALUES (?, ?, ?) ON CONFLICT (day, endpoint) DO UPDATE SET count = count + excluded.count',
   );
-  try {
-    store.transaction(() => {
-      for (const { day, endpoint, count } of counts.values()) add.run(day, endpoint, count);
-    })();
-  } catch (err) {
-    if (!isBusyError(err)) throw err;
-  }
+  store.transaction(() => {
+    for (const { day, endpoint, count } of counts.values()) add.run(day, endpoint, count);
+  })();
 }
 
 /** The days ("YYYY-MM-DD") and app types of the sign-ins from `from` to `to`, both days included. */

@@ -3,6 +3,7 @@ import {
   hashPasswordAsync,
   issueAccessKey,
   keptUntil,
+  notedUnlessFull,
   readId,
   sha256,
   spendPasswordCheck,
@@ -138,9 +139,15 @@ defineResource('user', {
       const appType = APP_TYPES.find((type) => type === body.appType);
       if (appType) {
         const isApp = appType.endsWith('App') ? 1 : 0;
-        db.prepare('UPDATE sessions SET app_type = ? WHERE id = ?').run(appType, user.sessionId);
-        db.prepare('UPDATE users SET app = max(app, ?), web = max(web, ?) WHERE id = ?').run(isApp, 1 - isApp, user.id);
-        noteAppType(db, user.sessionId, appType);
+        notedUnlessFull(() => {
+          db.prepare('UPDATE sessions SET app_type = ? WHERE id = ?').run(appType, user.sessionId);
+          db.prepare('UPDATE users SET app = max(app, ?), web = max(web, ?) WHERE id = ?').run(
+            isApp,
+            1 - isApp,
+            user.id,
+          );
+          noteAppType(db, user.sessionId, appType);
+        });
       }
       return { success: true, verified: true, access: user.access };
     },

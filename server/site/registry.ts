@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createRegistry, UNEXPECTED, type Body, type ServerContext } from '../api';
+import { storeRefusal } from '../db';
 
 /** The website's servers take no credentials; their calls are one-segment POSTs such as /api/pricing. */
 export const siteApi = createRegistry<{ access: number }>(() => null);
@@ -21,6 +22,8 @@ export function defineSiteCall(name: string, handler: (call: SiteCall) => unknow
       try {
         return await handler({ ...ctx, mail: (message) => ctx.mail(message, request.log), body, request, reply });
       } catch (err) {
+        const refused = storeRefusal(err);
+        if (refused) return reply.code(refused.status).send({ success: false, message: refused.message });
         request.log.error({ err }, `site ${name} failed`);
         return reply.code(500).send({ success: false, message: UNEXPECTED });
       }
