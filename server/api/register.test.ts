@@ -52,8 +52,10 @@ describe('sign-up to a confirmed account', () => {
     expect(await signUp('rita@reyes.test', { source: 'share', campaign: 'x&y' })).toEqual({ success: true });
     const link = lastLinkTo('rita@reyes.test');
     expect(link).toMatch(/\/confirm-account\/[A-Za-z0-9_-]{32}$/);
-    expect(server.lines.some((line) => line.includes(link))).toBe(true);
     const companyId = companyIdOf(link);
+    // The log names the mail with its token masked; the outbox keeps the live link.
+    expect(server.lines.some((line) => line.includes(link.replace(companyId, '***')))).toBe(true);
+    expect(server.lines.some((line) => line.includes(companyId))).toBe(false);
 
     const stored = server.db
       .prepare('SELECT source, campaign, token_hash FROM signups WHERE email = ?')
