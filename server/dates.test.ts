@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf, dayNoon, wallClockOf } from './dates';
+import type { Db } from './db';
+import { accountToday, dayOf, dayNoon, wallClockOf } from './dates';
 
 describe('the day a request names, on the account clock', () => {
   it.each([
@@ -45,5 +46,17 @@ describe('a date and time of day, on the account clock', () => {
     [null, 'UTC', null],
   ])('%j on %s is %j', (value, zone, clock) => {
     expect(wallClockOf(value, zone)).toBe(clock);
+  });
+});
+
+describe("today on the account's clock", () => {
+  const account = (timezone: string) => ({ prepare: () => ({ get: () => ({ timezone }) }) }) as unknown as Db;
+
+  it.each([
+    ['America/New_York', '2026-12-30T02:00:00.000Z', '2026-12-29'],
+    ['Pacific/Auckland', '2026-12-29T12:00:00.000Z', '2026-12-30'],
+    ['UTC', '2026-12-29T23:59:59.000Z', '2026-12-29'],
+  ])('on %s at %s is %s', (zone, now, day) => {
+    expect(accountToday(account(zone), 1, new Date(now))).toBe(day);
   });
 });

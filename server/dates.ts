@@ -123,6 +123,10 @@ export const accountZone = (db: Db, accountId: number): string =>
   (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)
     ?.timezone ?? 'UTC';
 
+/** Today on the account's clock, "YYYY-MM-DD". */
+export const accountToday = (db: Db, accountId: number, now = new Date()): string =>
+  dayOf(now.toISOString(), accountZone(db, accountId)) ?? now.toISOString().slice(0, 10);
+
 /**
  * A stored day as a date-time at its noon on the account's clock: the form in which earlier versions sent a stored
  * day, and which their clients may still send back.
