@@ -81,8 +81,8 @@ export interface World {
   urls: StandIn['urls'];
   /** The web build under the website domain, where it answers as the website. */
   websiteUrl: string;
-  /** A fresh browser context in the far time zone, at a given window width. */
-  context(options?: { width?: number; height?: number }): Promise<BrowserContext>;
+  /** A fresh browser context in the far time zone (or the one given), at a given window width. */
+  context(options?: { width?: number; height?: number; timezoneId?: string }): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -99,7 +99,7 @@ export async function startWorld(settings: Partial<Settings> = {}): Promise<Worl
     websiteUrl: standIn.websiteUrl,
     async context(options = {}) {
       const context = await browser.newContext({
-        timezoneId: BROWSER_TIME_ZONE,
+        timezoneId: options.timezoneId ?? BROWSER_TIME_ZONE,
         viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
       });
       await watchPolicy(context);

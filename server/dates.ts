@@ -80,6 +80,31 @@ function zoneOffset(at: number, timeZone: string): number {
 }
 
 /**
+ * A date and time of day as the account's people read it, "YYYY-MM-DD HH:MM:SS": a day (its midnight) or a date and
+ * clock time without a zone ("YYYY-MM-DDTHH:mm", seconds optional) as sent, an ISO date-time with a zone on the
+ * account's clock. Null for anything else.
+ */
+export function wallClockOf(value: unknown, timeZone: string): string | null {
+  if (typeof value !== 'string') return null;
+  const plain = /^(\d{4}-\d{2}-\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(value);
+  if (plain) {
+    const day = dayOf(plain[1], timeZone);
+    const [hour, minute, second] = [plain[2] ?? '00', plain[3] ?? '00', plain[4] ?? '00'];
+    if (day === null || Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
+    return `${day} ${hour}:${minute}:${second}`;
+  }
+  if (dayOf(value, timeZone) === null) return null;
+  const at = Date.parse(value);
+  let offset = 0;
+  try {
+    offset = zoneOffset(at, timeZone);
+  } catch {
+    // an unknown zone reads as UTC
+  }
+  return new Date(at + offset).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
  * A stored day as the date-time the edit form reads: its midnight on the account's clock. Sent back untouched it
  * reads as the same day again, whatever the browser's own zone.
  */
@@ -97,6 +122,10 @@ export function dayStart(day: string, timeZone: string): string {
 export const accountZone = (db: Db, accountId: number): string =>
   (db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(accountId) as { timezone: string } | undefined)
     ?.timezone ?? 'UTC';
+
+/** Today on the account's clock, "YYYY-MM-DD". */
+export const accountToday = (db: Db, accountId: number, now = new Date()): string =>
+  dayOf(now.toISOString(), accountZone(db, accountId)) ?? now.toISOString().slice(0, 10);
 
 /**
  * A stored day as a date-time at its noon on the account's clock: the form in which earlier versions sent a stored

@@ -2,7 +2,7 @@ import { defineResource, type Action } from '../api';
 import type { AuthUser } from '../auth';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { accountZone, dayOf, displayDate } from '../dates';
+import { accountToday, accountZone, dayOf, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import {
@@ -64,7 +64,7 @@ function runTexts(
   accountId: number,
 ): (s: { frequency: string; start: string; last: string | null }) => RunTexts {
   const zone = accountZone(db, accountId);
-  const today = dayOf(new Date().toISOString(), zone)!;
+  const today = accountToday(db, accountId);
   return ({ frequency, start, last }) => {
     const startDay = dayOf(start, zone);
     const lastDay = last === null ? null : dayOf(last, zone);

@@ -3,7 +3,7 @@
 import type { Action } from '../api';
 import type { AuthUser } from '../auth';
 import { countOf, registerSchema, type Db } from '../db';
-import { daysAgo, displayDate } from '../dates';
+import { accountToday, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { nextRun as scheduleRun, schedulesOf, type ScheduleKind } from '../schedules';
 import { DEFAULT_COMPONENTS, isComponent } from '../../src/dashboard/components';
@@ -48,13 +48,17 @@ export function readComponents(value: unknown): string[] | null {
 
 // ---- Alerts
 
-/** The member's open tasks whose deadline has passed: the header's alerts and the dashboard's overdue news. */
+/**
+ * The member's open tasks whose deadline has passed on the account's clock: the header's alerts and the dashboard's
+ * overdue news.
+ */
 export const overdueTasks = (db: Db, user: AuthUser): number =>
   countOf(
     db,
-    "SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL AND deadline < date('now')",
+    'SELECT count(*) AS n FROM tasks WHERE account_id = ? AND assigned_to = ? AND completed IS NULL AND deadline < ?',
     user.accountId,
     user.username,
+    accountToday(db, user.accountId),
   );
 
 /** The set-up steps the account has not taken yet; none once its days of suggestions are over. */
@@ -189,7 +193,7 @@ const SCHEDULED: readonly { kind: ScheduleKind; label: string; sql: string; path
 
 /** The account's switched-on schedules that will still run, soonest first; documents only for the levels that open them. */
 function automationAlerts(db: Db, user: AuthUser): Alert[] {
-  const today = daysAgo(0);
+  const today = accountToday(db, user.accountId);
   const upcoming: { next: string; alert: Alert }[] = [];
   for (const entry of SCHEDULED) {
     if (user.access < 3 && entry.kind !== 'project' && entry.kind !== 'task') continue;
@@ -339,7 +343,7 @@ export const homeActions: Record<string, Action<AuthUser>> = {
   calendar: {
     minAccess: 1,
     handler: ({ db, user, body }) => {
-      const date = body.date === null || body.date === undefined ? daysAgo(0) : body.date;
+      const date = body.date === null || body.date === undefined ? accountToday(db, user.accountId) : body.date;
       if (typeof date !== 'string' || !ISO_DAY.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`)))
         return { success: false, result: 'date' };
       return { success: true, tasks: calendarTasks(db, user, date) };

@@ -269,6 +269,20 @@ describe('payments and voids', () => {
     return { id: invoiceId, value: readCents((await details(invoiceId)).invoice.value)! };
   }
 
+  it.each([
+    ['a day and clock time as shown', '2026-03-07T00:15', '07 March, 2026'],
+    ['a day', '2026-03-07', '07 March, 2026'],
+    [
+      "an older client's UTC date-time, on the account's clock (New York)",
+      '2026-03-08T02:00:00.000Z',
+      '07 March, 2026',
+    ],
+  ])('dates a payment sent as %s on its day', async (_name, date, shown) => {
+    const { id } = await newInvoice();
+    expect((await pay(id, '1.00', { date })).body.success).toBe(true);
+    expect((await details(id)).payments).toEqual([expect.objectContaining({ paymentDate: shown })]);
+  });
+
   it('moves the paid state through partial to paid, in the list and the quote too, and back when a payment goes', async () => {
     const { id, value } = await newInvoice();
     const part = percentOf(value, 25);

@@ -15,7 +15,7 @@ import {
 import type { DocumentTotals } from '../../src/platform/money/lines';
 import type { InvoiceRow } from '../../src/lists/types';
 import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/lists/document/types';
-import { daysAgo, displayDate } from '../dates';
+import { accountZone, daysAgo, displayDate, wallClockOf } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines } from '../documents/demo';
 import {
@@ -646,13 +646,6 @@ function duplicate(db: Db, user: AuthUser, id: unknown) {
 /** What is still to be paid on an invoice, in cents: nothing on a void one. */
 export const outstandingCents = (f: InvoiceFigures): Cents => (f.voided ? 0 : Math.max(0, f.totals.value - f.paid));
 
-/** A payment date sent as a date-time: its UTC day and time as stored; null when it is none. */
-function readPaymentDate(value: unknown): string | null {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/.test(value)) return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /**
  * Records a payment: an amount above 0 and at most what is outstanding, on an invoice that is not void, and
  * sends a notice of it to each recipient.
@@ -660,7 +653,7 @@ function readPaymentDate(value: unknown): string | null {
 function recordPayment(db: Db, user: AuthUser, body: Record<string, unknown>, mail: (m: Mail) => number) {
   const row = findInvoice(db, user.accountId, body.invoiceId);
   const amount = typeof body.paid === 'number' || typeof body.paid === 'string' ? leadingNumber(body.paid) : null;
-  const date = readPaymentDate(body.date);
+  const date = wallClockOf(body.date, accountZone(db, user.accountId));
   const emails = body.emails === undefined ? [] : body.emails;
   if (
     !row ||

@@ -3,7 +3,7 @@
 import { type Action } from '../api';
 import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../dates';
+import { accountToday, displayDate } from '../dates';
 import { TEAM } from '../demo';
 import { registerSeed } from '../seed';
 import { openTaskRows, taskSummary } from './home';
@@ -98,9 +98,9 @@ function recordTime(db: Db, user: AuthUser, taskId: number, time: number): boole
     ).run(taskId, user.accountId, time);
     if (added > 0) {
       db.prepare(
-        `INSERT INTO time_entries (account_id, task_id, username, day, time_ms) VALUES (?, ?, ?, date('now'), ?)
+        `INSERT INTO time_entries (account_id, task_id, username, day, time_ms) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (account_id, task_id, username, day) DO UPDATE SET time_ms = time_ms + excluded.time_ms`,
-      ).run(user.accountId, taskId, user.username, added);
+      ).run(user.accountId, taskId, user.username, accountToday(db, user.accountId), added);
     }
     const total = Math.floor(time / 1000);
     const clock = [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60]

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs } from '@/platform/dates';
+import { dayjs, dayPickerValue } from '@/platform/dates';
 import {
   addUserBody,
   memberStatus,
   normaliseUsername,
   positionText,
-  readDay,
   splitPosition,
   timesheetAddress,
   updateUserBody,
@@ -52,8 +51,8 @@ describe('member records', () => {
   ])('the job %j is shown as %j', (text, shown) => expect(positionText(text)).toBe(shown));
 
   it('reads the display dates into the pickers', () => {
-    expect(readDay('03 February, 2001')?.format('YYYY-MM-DD')).toBe('2001-02-03');
-    expect(readDay('')).toBeUndefined();
+    expect(dayPickerValue('03 February, 2001')?.format('YYYY-MM-DD')).toBe('2001-02-03');
+    expect(dayPickerValue('')).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { ISO_DAY, parseDate, type Dayjs } from '@/platform/dates';
+import { dayText, type Dayjs } from '@/platform/dates';
 import { apiBody, formBody, post, type Credentials } from '@/platform/request';
 import type { Member } from '@/records/types';
 
@@ -176,13 +176,6 @@ export const FORM_KEYS: (keyof UserFormValues)[] = [
 ];
 /** Set by the owner only: never sent from a member's own profile. */
 export const PRIVILEGED_KEYS: (keyof UserFormValues)[] = ['userAccess', 'code', 'title', 'position'];
-
-export const dayText = (value: Dayjs | null | undefined): string => (value ? value.format(ISO_DAY) : '');
-
-/** The record's display date read into a picker; an unreadable text leaves the picker empty. */
-export function readDay(text: string | undefined): Dayjs | undefined {
-  return (text ? parseDate(text, ['DD MMMM, YYYY', 'D MMMM, YYYY', ISO_DAY]) : null) ?? undefined;
-}
 
 export function userFormValues(record: UserRecord): UserFormValues {
   const job = splitPosition(record.position);

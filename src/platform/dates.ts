@@ -57,6 +57,13 @@ export const dayText = (value: Dayjs | null | undefined): string =>
 export const clockText = (value: Dayjs | null | undefined): string =>
   value && value.isValid() ? value.format(CLOCK) : '';
 
+/**
+ * A date-and-time picker's value as the date and clock time it shows, "YYYY-MM-DDTHH:mm", without a zone: the
+ * server reads it as that day and time on the account's clock. Empty for none.
+ */
+export const wallClockText = (value: Dayjs | null | undefined): string =>
+  value && value.isValid() ? value.format(`${ISO_DAY}[T]${CLOCK}`) : '';
+
 /** Schedule rows send these for "never". */
 const NEVER = new Set(['01 January, 1970', '31 December, 1969']);
 export const isNever = (text: string | null | undefined): boolean => !!text && NEVER.has(text.trim());

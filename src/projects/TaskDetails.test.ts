@@ -5,6 +5,8 @@ import { defineComponent, h } from 'vue';
 import type { Task } from './types';
 import { taskRecord } from './records.fixture';
 import { appContext } from '../../test/appContext';
+import { inZone, ZONES } from '../../test/zones';
+import { dayjs } from '@/platform/dates';
 
 // A browser far from any account's zone: an untouched save must still send back what it loaded.
 process.env.TZ = 'Pacific/Auckland';
@@ -131,4 +133,16 @@ describe('add-task form', () => {
     expect(labels).toHaveLength(2);
     for (const label of labels) expect(document.getElementById(label.attributes('for') ?? '')?.tagName).toBe('INPUT');
   });
+
+  it.each(ZONES)('at %s sends an untouched time limit as 00:00 and the deadline as the day it shows', (zone) =>
+    inZone(zone, async () => {
+      const wrapper = await open(null, '/task/add');
+      await wrapper.find('input#taskForm_title').setValue('Call back');
+      const shown = (wrapper.find('.ant-picker input').element as HTMLInputElement).value;
+      await wrapper.find('form').trigger('submit');
+      await vi.waitFor(() => expect(calls('/api/tasks/add')).toHaveLength(1));
+      expect(calls('/api/tasks/add')[0]).toMatchObject({ timeLimit: '00:00', deadline: dayjs().format('YYYY-MM-DD') });
+      expect(shown).toBe(dayjs().format('YYYY-MM-DD'));
+    }),
+  );
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
+import { dayjs } from '@/platform/dates';
+import { inZone, ZONES } from '../../test/zones';
 import {
   cleanPayment,
   outstandingAmount,
@@ -90,7 +92,7 @@ describe('the amount field', () => {
 
 describe('the payment body', () => {
   const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: null, access: 5 };
-  const date = new Date('2026-03-07T10:30:00.000Z');
+  const date = dayjs('2026-03-07T10:30');
 
   it('sends the cleaned, clamped amount when submitted before the field is rewritten, and no emails while untouched', () => {
     const body = paymentBody({ date, paid: '2,000' }, '1500.00', user, '12');
@@ -104,8 +106,16 @@ describe('the payment body', () => {
       'access',
       'invoiceId',
     ]);
-    expect(body).toMatchObject({ date: '2026-03-07T10:30:00.000Z', paid: '1500.00', invoiceId: '12' });
+    expect(body).toMatchObject({ date: '2026-03-07T10:30', paid: '1500.00', invoiceId: '12' });
   });
+
+  it.each(ZONES)('at %s sends the day and clock time the picker shows, early morning or late at night', (zone) =>
+    inZone(zone, () => {
+      for (const shown of ['2026-03-07T00:05', '2026-03-07T23:55'])
+        expect(paymentBody({ date: dayjs(shown), paid: '1' }, '5.00', user, '1').date).toBe(shown);
+      expect(paymentBody({ date: null, paid: '1' }, '5.00', user, '1').date).toBeNull();
+    }),
+  );
 
   it('sends the recipients, an empty list once all were removed', () => {
     expect(paymentBody({ emails: ['a@x.test'], date, paid: '1' }, '5.00', user, '1')).toMatchObject({

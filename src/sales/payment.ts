@@ -5,6 +5,7 @@
 import { ref, onBeforeUnmount } from 'vue';
 import { centsPlain, fixed, leadingNumber, moneyNumber, toCents } from '@/platform/money';
 import { formBody, type Credentials } from '@/platform/request';
+import { wallClockText, type Dayjs } from '@/platform/dates';
 import type { Invoice } from '@/lists/document/types';
 
 /**
@@ -43,16 +44,14 @@ export const positiveAmount = (cleaned: string): boolean => toCents(Number(clean
 export interface PaymentForm {
   /** Undefined until the recipients field first held an entry. */
   emails?: string[];
-  date: Date | { toDate(): Date } | null;
+  date: Dayjs | null;
   paid: string;
 }
 
-const asDate = (value: PaymentForm['date']): Date | null =>
-  value === null ? null : value instanceof Date ? value : value.toDate();
-
 /**
- * The payment request's body: `emails` (left out while the field never held an entry), `date` as an ISO
- * timestamp in UTC with milliseconds, `paid` the cleaned amount; then the credentials, then `invoiceId`.
+ * The payment request's body: `emails` (left out while the field never held an entry), `date` as the day and clock
+ * time the picker shows ("YYYY-MM-DDTHH:mm": a UTC moment would put a payment made in the morning far east of the
+ * account on the day before), `paid` the cleaned amount; then the credentials, then `invoiceId`.
  */
 export function paymentBody(
   form: PaymentForm,
@@ -62,7 +61,7 @@ export function paymentBody(
 ): Record<string, unknown> {
   const values: Record<string, unknown> = {};
   if (form.emails !== undefined) values.emails = [...form.emails];
-  values.date = asDate(form.date)?.toISOString() ?? null;
+  values.date = wallClockText(form.date) || null;
   values.paid = cleanPayment(form.paid, outstanding);
   return formBody(values, user ?? {}, { invoiceId });
 }
