@@ -147,7 +147,7 @@ describe('customer statistics, CSV import and the public statement', () => {
     await page.goto(demo.world.urls.web + path);
     const frame = page.locator('iframe.public-view-document');
     await frame.waitFor({ timeout: 15_000 });
-    expect(await frame.getAttribute('sandbox')).toBe('');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-same-origin');
     const inside = page.frameLocator('iframe.public-view-document');
     await expect.poll(() => inside.locator('body').textContent(), { timeout: 10_000 }).toContain('Balance due');
     expect(await inside.locator('body').textContent()).toContain('<img src=x');

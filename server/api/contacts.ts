@@ -129,8 +129,10 @@ defineResource('contacts', {
     minAccess: 3,
     handler: ({ db, user, body }) => {
       const fields = readFields(body);
-      const companyId = readId(body.companyId);
-      const type = typeof body.type === 'string' ? body.type : '';
+      // the document editors add a prospect's contact as a customer's ("c") with the prospect's reference ("10P")
+      const prospect = body.type === 'c' ? /^(\d+)P$/.exec(String(body.companyId ?? '')) : null;
+      const companyId = readId(prospect ? prospect[1] : body.companyId);
+      const type = prospect ? 'p' : typeof body.type === 'string' ? body.type : '';
       if (!fields || companyId === null) return invalid;
       if (!ownerExists(db, user.accountId, type, companyId)) return { success: false, result: 'company' };
       const id = db

@@ -401,6 +401,28 @@ describe('contacts', () => {
     expect(body.contact).toMatchObject({ type: 's', companyId: supplier.id });
   });
 
+  it("adds a prospect's contact by the prospect's reference, which the quote editors then offer for it", async () => {
+    const prospect = server.db
+      .prepare('SELECT id FROM prospects WHERE account_id = ? ORDER BY id LIMIT 1')
+      .get(server.accountId) as { id: number };
+    const fields = { name: 'Pia', position: '', email: 'pia@p.test', phone: '', cell: '', type: 'c' };
+    const reference = `${prospect.id}P`;
+    expect((await server.post('/api/contacts/add', { ...fields, ...other, companyId: reference })).body.success).toBe(
+      false,
+    );
+    const added = await server.post('/api/contacts/add', { ...fields, ...owner, companyId: reference });
+    expect(added.body.success).toBe(true);
+    const { body } = await server.post('/api/contacts/details', { ...owner, contactId: added.body.contactId });
+    expect(body.contact).toMatchObject({ type: 'p', companyId: prospect.id });
+    const offered = (await server.post('/api/contacts/contacts', { ...owner, type: 'c' })).body.contacts;
+    expect(offered.find((c: { id: number }) => c.id === added.body.contactId)).toEqual({
+      id: added.body.contactId,
+      contact: 'Pia',
+      account: reference,
+      companyId: reference,
+    });
+  });
+
   it('needs a name, an address and a company of the own account', async () => {
     const id = await addCustomer();
     const base = { name: 'A', position: '', email: 'a@b.test', phone: '', cell: '', companyId: id, type: 'c' };

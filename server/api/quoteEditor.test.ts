@@ -187,6 +187,26 @@ describe('the quote editors on the stand-in', () => {
     expect(quote).toMatchObject({ charge: '999,999,999.90', tax: '149,999,999.99', value: '1,149,999,999.89' });
   });
 
+  it.each([
+    ['customer', 'customers', (id: number) => String(id)],
+    ['prospect', 'prospects', (id: number) => `${id}P`],
+  ])('writes no quote for a disabled %s, new or edited, until it is enabled again', async (_kind, table, ref) => {
+    const { id } = server.db
+      .prepare(`SELECT id FROM ${table} WHERE account_id = ? AND active = 'yes' ORDER BY id DESC LIMIT 1`)
+      .get(server.accountId) as { id: number };
+    const body = () => ({ ...base(), companyId: ref(id), quoteItems: [row()], ...owner, footer: '' });
+    const { body: added } = await server.post('/api/quotes/add', body());
+    expect(added.success).toBe(true);
+    const active = server.db.prepare(`UPDATE ${table} SET active = ? WHERE id = ?`);
+    active.run('no', id);
+    expect((await server.post('/api/quotes/add', body())).body).toEqual({ success: false });
+    expect((await server.post('/api/quotes/update', { ...body(), quoteId: added.quoteId })).body).toEqual({
+      success: false,
+    });
+    active.run('yes', id);
+    expect((await server.post('/api/quotes/update', { ...body(), quoteId: added.quoteId })).body.success).toBe(true);
+  });
+
   it('keeps the fee percent when an update carries none', async () => {
     const { body: added } = await server.post('/api/quotes/add', {
       ...base(),

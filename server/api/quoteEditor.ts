@@ -162,7 +162,9 @@ export function readSettings(db: Db, accountId: number, body: Body): QuoteSettin
     : { customer: readId(reference), prospect: null };
   if (companyId.customer === null && companyId.prospect === null) return null;
   const table = companyId.prospect !== null ? 'prospects' : 'customers';
-  if (!ownRecord(db, table, accountId, companyId.prospect ?? companyId.customer)) return null;
+  // a disabled customer or prospect takes no quotes until it is enabled again
+  const company = ownRecord<{ active: string }>(db, table, accountId, companyId.prospect ?? companyId.customer);
+  if (company?.active !== 'yes') return null;
   const contact = readId(body.contact);
   if (contact !== null && !ownRecord(db, 'contacts', accountId, contact)) return null;
   const type = body.type === undefined ? 'quote' : body.type;

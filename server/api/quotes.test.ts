@@ -293,7 +293,7 @@ describe('verbs on a quote', () => {
     });
   });
 
-  it('asks the chosen member for an invoice with a quote task, or the first who may issue one when none is chosen', async () => {
+  it('asks the chosen member for an invoice with a quote task, and refuses a request that asks no one', async () => {
     const id = addQuote([line({ charge: 100 })]);
     const tasks = () =>
       server.db
@@ -302,13 +302,15 @@ describe('verbs on a quote', () => {
     expect((await server.post('/api/quotes/request', { ...owner, quoteId: id, requestUser: 'sam' })).body).toEqual({
       success: true,
     });
-    expect((await server.post('/api/quotes/request', { ...sam, quoteId: id })).body).toEqual({ success: true });
+    expect((await server.post('/api/quotes/request', { ...sam, quoteId: id, requestUser: 'demo' })).body).toEqual({
+      success: true,
+    });
     expect(tasks()).toEqual([{ assigned_to: 'sam' }, { assigned_to: 'demo' }]);
-    for (const requestUser of ['olga', 'nobody', 12]) {
+    for (const requestUser of [undefined, '', 'olga', 'nobody', 12]) {
       expect(
         (await server.post('/api/quotes/request', { ...owner, quoteId: id, requestUser })).body,
         String(requestUser),
-      ).toEqual({ success: false });
+      ).toEqual({ success: false, result: 'requestUser' });
     }
     expect(tasks()).toHaveLength(2);
   });

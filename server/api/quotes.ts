@@ -381,27 +381,20 @@ function saveItem(db: Db, user: AuthUser, itemId: unknown) {
 }
 
 /**
- * Asks a member to issue an invoice for the quote: a quote task for the chosen member, or, when none was chosen,
- * for the account's first active member who may issue invoices.
+ * Asks a member to issue an invoice for the quote: a quote task for the chosen member. A request that names no
+ * active member of the account is refused (`result` "requestUser"): no one would be asked.
  */
 function requestInvoice(db: Db, user: AuthUser, body: Record<string, unknown>) {
   const found = findQuote(db, user.accountId, body.quoteId);
   if (!found) return { success: false };
   const chosen = body.requestUser;
-  const member = (
-    chosen === undefined || chosen === null || chosen === ''
-      ? db
-          .prepare(
-            'SELECT username FROM users WHERE account_id = ? AND active = 1 AND access >= 4 ORDER BY access DESC, id LIMIT 1',
-          )
-          .get(user.accountId)
-      : typeof chosen === 'string'
-        ? db
-            .prepare('SELECT username FROM users WHERE account_id = ? AND active = 1 AND username = ?')
-            .get(user.accountId, chosen)
-        : undefined
-  ) as { username: string } | undefined;
-  if (!member) return { success: false };
+  const member =
+    typeof chosen === 'string' && chosen !== ''
+      ? (db
+          .prepare('SELECT username FROM users WHERE account_id = ? AND active = 1 AND username = ?')
+          .get(user.accountId, chosen) as { username: string } | undefined)
+      : undefined;
+  if (!member) return { success: false, result: 'requestUser' };
   db.prepare(
     `INSERT INTO tasks (account_id, task, date, customer_id, detail_type, detail_id, assigned_to, deadline)
      VALUES (?, ?, datetime('now'), ?, 'quote task', ?, ?, ?)`,

@@ -48,6 +48,11 @@ export interface Sheet {
 
 const paragraph = (lines: readonly string[]) => lines.map(escapeHtml).join('<br>');
 
+// On a phone the sheet keeps its four columns within the width: tighter margins and cells, and an item's long
+// words broken rather than pushing the amounts out of view.
+const NARROW =
+  '@media (max-width:480px){body{margin:.75rem;font-size:14px}td,th{padding:.3rem .2rem}td:first-child{overflow-wrap:anywhere}.party{margin-right:1.5rem}}';
+
 /** The sheet as a complete HTML document; every text of it is escaped here. */
 export function sheetHtml(sheet: Sheet, extra = ''): string {
   const heading = sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title;
@@ -78,7 +83,7 @@ export function sheetHtml(sheet: Sheet, extra = ''): string {
     .join('');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(heading)}</title>
-<style>body{font-family:sans-serif;margin:2rem;color:#222}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left;vertical-align:top}.right{text-align:right}.label{color:#777}.party{display:inline-block;vertical-align:top;margin:0 3rem 1rem 0}.notes{color:#666;font-size:.85em}.child td{color:#666;font-size:.9em}.child td:first-child{padding-left:1.5rem}.totals{width:auto;margin-left:auto;margin-top:1rem}</style>
+<style>body{font-family:sans-serif;margin:2rem;color:#222}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left;vertical-align:top}.right{text-align:right}.label{color:#777}.party{display:inline-block;vertical-align:top;margin:0 3rem 1rem 0}.notes{color:#666;font-size:.85em}.child td{color:#666;font-size:.9em}.child td:first-child{padding-left:1.5rem}.totals{width:auto;margin-left:auto;margin-top:1rem}${NARROW}</style>
 </head><body>
 <h1>${escapeHtml(heading)}</h1>
 <div class="facts">${facts}</div>

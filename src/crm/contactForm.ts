@@ -47,9 +47,15 @@ export const addContactBody = (
 export const updateContactBody = (form: ContactFields, user: Credentials | Fields, contactId: string): Fields =>
   formBody(values(form), user, { contactId });
 
-/** The page a contact belongs to: a supplier's for "s", a customer's for anything else. */
+/**
+ * The page a contact belongs to: a supplier's for "s"; a prospect's for a prospect's contact ("p", or a company
+ * reference such as "10P", which the document editors link to the add form with); a customer's otherwise.
+ */
 export function ownerPage(type: unknown, companyId: unknown): string {
-  return type === 's' ? `/supplier/${String(companyId)}` : `/customer/${String(companyId)}`;
+  if (type === 's') return `/supplier/${String(companyId)}`;
+  const prospect = /^(\d+)P$/.exec(String(companyId ?? ''));
+  if (prospect) return `/prospect/${prospect[1]}`;
+  return type === 'p' ? `/prospect/${String(companyId)}` : `/customer/${String(companyId)}`;
 }
 
 /** The contact screens' title; without a company it still begins with the blank. */

@@ -9,7 +9,7 @@ import {
   updateCustomerBody,
   type ScheduleFields,
 } from './customerForm';
-import { contactFormValues, updateContactBody } from './contactForm';
+import { contactFormValues, ownerPage, updateContactBody } from './contactForm';
 
 const user = { username: 'demo', accessKey: 'k', accountId: '1', appType: 'desktopWebsite', access: 5 };
 const fields = {
@@ -236,5 +236,16 @@ describe('loaded record to form values', () => {
       name: 'Mia',
       contactId: '5',
     });
+  });
+});
+
+describe('the page a contact returns to', () => {
+  it.each([
+    ['c', '12', '/customer/12'],
+    ['c', '10P', '/prospect/10'],
+    ['p', 10, '/prospect/10'],
+    ['s', '4', '/supplier/4'],
+  ])('a contact of type %s of %s returns to %s', (type, companyId, page) => {
+    expect(ownerPage(type, companyId)).toBe(page);
   });
 });

@@ -125,6 +125,10 @@ export interface CompanyEntry {
 export const companyReference = (c: CompanyEntry): string =>
   String(c.account ?? '').includes('P') ? String(c.account) : String(c.id);
 
+/** The companies a document may be written for: the enabled ones ("yes"), each by its reference. */
+export const enabledCompanyOptions = (companies: readonly CompanyEntry[]) =>
+  companies.filter((c) => c.status === 'yes').map((c) => ({ label: c.company, value: companyReference(c) }));
+
 /** The customers followed by the prospects, in character-code order of their names. */
 export const companiesOf = (customers: readonly CompanyEntry[], prospects: readonly CompanyEntry[]): CompanyEntry[] =>
   byText([...customers, ...prospects], (c) => c.company);

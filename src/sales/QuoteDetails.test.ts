@@ -202,6 +202,19 @@ describe('quote details', () => {
     expect(app.startChat.mock.calls).toEqual([['sam']]);
   });
 
+  it('asks for a member before it requests an invoice, and sends nothing without one', async () => {
+    const { wrapper } = await open({ 1: { quote: quote(1) } });
+    await wrapper.find('.quote-request').trigger('click');
+    await flushPromises();
+    document.querySelector<HTMLButtonElement>('.quote-request-send')!.click();
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+    expect(calls('/api/quotes/request')).toEqual([]);
+    expect(document.querySelector('.ant-modal')?.textContent).toContain('Please select a user.');
+    expect(document.querySelector('.quote-request-send')).not.toBeNull();
+  });
+
   it("duplicates to the copy's route and links a prospect", async () => {
     const { wrapper, router } = await open({
       1: { quote: quote(1, { companyId: '12P', company: 'Lead Co' }) },

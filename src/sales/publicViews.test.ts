@@ -59,7 +59,8 @@ describe('public document views', () => {
     expect(postRaw).toHaveBeenCalledWith('/api/quotes/view', { quoteId: '1001', accountId: '7' });
     expect(wrapper.emitted('toggleNav')).toEqual([[false]]);
     const frame = wrapper.find('iframe');
-    expect(frame.attributes('sandbox')).toBe('');
+    // the page may read the frame's document to size it; nothing in the document may run
+    expect(frame.attributes('sandbox')).toBe('allow-same-origin');
     const srcdoc = frame.attributes('srcdoc')!;
     expect(srcdoc).toContain('Quote QU-1001');
     expect(srcdoc).toContain('h1{color:red}');

@@ -51,6 +51,9 @@ export async function saveQuoteItem(user: User, itemId: LineItem['id'], pending:
   );
 }
 
+/** A request for an invoice goes to a member: the message of the choice left empty, which the stand-in refuses too. */
+export const REQUEST_USER_MISSING = 'Please select a user.';
+
 /** The invoice request's body: `requestUser` only when a member was chosen. */
 export function requestInvoiceBody(
   user: User,

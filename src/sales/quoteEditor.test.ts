@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { QuoteLine, SavedItem } from '@/platform/money';
 import { useLineRows, type LineForm } from '@/lists/document/lineRows';
-import { companiesOf, companyDisabled, companyQuotesRoute, contactsOf } from '@/lists/pickers';
+import { companiesOf, companyDisabled, companyQuotesRoute, contactsOf, enabledCompanyOptions } from '@/lists/pickers';
 import {
   addQuoteBody,
   issueInvoiceBody,
@@ -47,6 +47,14 @@ describe('the companies and their contacts', () => {
       companyDisabled('3', customers, prospects),
     ]).toEqual([true, true, false]);
     expect([companyQuotesRoute('7P'), companyQuotesRoute('3')]).toEqual(['/prospect/7/quotes', '/customer/3/quotes']);
+  });
+
+  it('offers only the enabled customers and prospects, each by its reference', () => {
+    const enabledProspect = { id: 8, company: 'Gamma', account: '8P', status: 'yes' };
+    expect(enabledCompanyOptions(companiesOf(customers, [...prospects, enabledProspect]))).toEqual([
+      { label: 'Gamma', value: '8P' },
+      { label: 'beta', value: '3' },
+    ]);
   });
 
   it('offers a company the contacts whose account or company id is its reference', () => {
