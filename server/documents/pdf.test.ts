@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { sheetPdf } from './pdf';
-import { readPdf } from './readPdf';
+import { readPdf, type PdfItem } from './readPdf';
 import type { Sheet } from './sheet';
+import { LINE_COLUMNS } from './sheets';
 
 const sheet = (money: string, name: string): Sheet => ({
   title: 'Invoice',
@@ -20,6 +21,45 @@ const sheet = (money: string, name: string): Sheet => ({
   notes: [],
 });
 
+/** A quote's sheet with the line table; `extra` replaces what a case needs. */
+const quote = (extra: Partial<Sheet>): Sheet => ({
+  title: 'Quote',
+  number: 'QU-1049',
+  facts: [['Date', '02 March, 2026']],
+  parties: [
+    { label: 'From', name: 'Tavro Demo Co.', lines: [] },
+    { label: 'To', name: 'Pioneer Plumbing', lines: ['12 Harbour Road'] },
+  ],
+  header: [],
+  columns: LINE_COLUMNS,
+  rows: [{ cells: ['Survey visit', '1', '$150.00', '$150.00'], notes: ['On site'] }],
+  empty: 'No items.',
+  totals: [['Total', '$150.00']],
+  notes: [],
+  ...extra,
+});
+
+const A4 = { width: 595.28, height: 841.89, margin: 50 };
+
+/** The pairs of text items of one page whose boxes cover each other (by more than a hair). */
+function overlaps(items: PdfItem[]): string[] {
+  const found: string[] = [];
+  items.forEach((a, i) =>
+    items.slice(i + 1).forEach((b) => {
+      const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      if (a.page === b.page && across > 0.5 && down > 0.5) found.push(`"${a.text}" / "${b.text}"`);
+    }),
+  );
+  return found;
+}
+
+/** The items drawn outside the page's margins. */
+const outside = (items: PdfItem[]) =>
+  items
+    .filter((i) => i.x < A4.margin - 0.5 || i.x + i.width > A4.width - A4.margin + 0.5 || i.y < A4.margin - 0.5)
+    .map((i) => `${i.text.slice(0, 20)} at ${Math.round(i.x)}+${Math.round(i.width)}, ${Math.round(i.y)}`);
+
 describe('the sheets as PDF', () => {
   it.each([
     ['the rupee', '₹1,250.00'],
@@ -33,5 +73,74 @@ describe('the sheets as PDF', () => {
     expect(text).toContain('Łódź');
     expect(text).not.toContain('?');
     expect(text).toContain('Consulting day');
+  });
+
+  it('gives each total the height its label and amount need, so no two overprint', async () => {
+    const totals: [string, string][] = [
+      ['Subtotal', '$99,999,999,999.99'],
+      ['Management fee (12.5%)', 'NZ$12,499,999,999.99'],
+      ['Tax (15%)', '$16,874,999,999.99'],
+      ['Total', 'NZ$129,374,999,999.97'],
+    ];
+    const pdf = await readPdf(new Uint8Array(await sheetPdf(quote({ totals }))));
+    expect(overlaps(pdf.items)).toEqual([]);
+    expect(outside(pdf.items)).toEqual([]);
+    // each label, however many lines it takes, and its amount whole, on the label's first line
+    for (const [label, value] of totals) {
+      const last = [...pdf.items].reverse();
+      const amount = last.find((i) => i.text === value);
+      const first = last.find((i) => label.startsWith(i.text));
+      expect([label, amount?.y]).toEqual([label, first?.y]);
+    }
+  });
+
+  const word = (length: number) => Array.from({ length }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
+
+  it.each<[string, Partial<Sheet>, string]>([
+    ['a description', { rows: [{ cells: ['Survey', '1', '$1.00', '$1.00'], notes: [word(100_000)] }] }, word(100_000)],
+    ['an item', { rows: [{ cells: [word(5_000), '1', '$1.00', '$1.00'] }] }, word(5_000)],
+    [
+      'a child line',
+      {
+        rows: [
+          { cells: ['Kit', '1', '$1.00', '$1.00'] },
+          { cells: ['Bracket', '4', '$1.00', '$4.00'], notes: [word(50_000)], child: true },
+        ],
+      },
+      word(50_000),
+    ],
+    ['the header', { header: [word(30_000)] }, word(30_000)],
+    ['the terms', { terms: [word(30_000)] }, word(30_000)],
+    ["the recipient's address", { parties: [{ label: 'To', name: 'Pioneer', lines: [word(5_000)] }] }, word(5_000)],
+  ])(
+    'breaks one long word in %s at the margin, over as many pages as it needs, losing no letter',
+    async (_, extra, long) => {
+      const pdf = await readPdf(new Uint8Array(await sheetPdf(quote(extra))));
+      expect(outside(pdf.items)).toEqual([]);
+      expect(overlaps(pdf.items)).toEqual([]);
+      const letters = pdf.items.filter((i) => /^[a-z]+$/.test(i.text)).map((i) => i.text);
+      expect(letters.join('')).toBe(long);
+    },
+  );
+
+  it('keeps a row that fits a page in one piece, and goes on over the next page with the head again', async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => ({
+      cells: [`Line ${i + 1}`, '1', '$1.00', '$1.00'],
+      notes: ['first note', 'second note'],
+    }));
+    const pdf = await readPdf(new Uint8Array(await sheetPdf(quote({ rows }))));
+    expect(pdf.pages).toBeGreaterThan(1);
+    const pageOf = (text: string) => pdf.items.filter((i) => i.text === text).map((i) => i.page);
+    // every line's notes are on its own page
+    for (let i = 1; i <= 60; i++) {
+      const [line] = pdf.items.filter((item) => item.text === `Line ${i}`);
+      const notes = pdf.items.filter((item) => item.text === 'second note');
+      expect(notes.some((n) => n.page === line!.page && n.y < line!.y)).toBe(true);
+    }
+    expect(pageOf('Unit price')).toEqual(
+      Array.from({ length: pdf.pages }, (_, k) => k + 1).slice(0, pageOf('Unit price').length),
+    );
+    expect(pageOf('Unit price').length).toBe(pdf.pages);
+    expect(overlaps(pdf.items)).toEqual([]);
   });
 });

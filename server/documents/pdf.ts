@@ -1,171 +1,380 @@
-// A sheet drawn as a PDF with pdfkit: every download of the system comes from here.
+// A sheet drawn as a PDF with pdfkit: every download of the system comes from here. Texts are broken into lines
+// here (wrap.ts) and each line is placed by hand, so pdfkit never wraps anything and a cell, a row or a total takes
+// exactly the height of its lines; a row taller than what is left of a page goes on over the next.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 import type { Sheet } from './sheet';
+import { wrapRuns, type Run, type RunStyle } from './wrap';
 
 // PDF's built-in fonts write Windows-1252 only ("₹" would print as "?"), so the sheets embed DejaVu Sans, which
 // draws the currency symbols, Latin, Greek and Cyrillic; pdfkit embeds only the glyphs a file uses.
 // Each font is read once per process: parsing it for every download would cost more than drawing the sheet.
-const fontFile = (name: string) =>
-  fontkit.create(readFileSync(createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${name}`)));
-let fonts: { regular: ReturnType<typeof fontFile>; bold: ReturnType<typeof fontFile> } | null = null;
-const REGULAR = 'DejaVuSans';
-const BOLD = 'DejaVuSans-Bold';
+const FONT_FILES = {
+  DejaVuSans: 'DejaVuSans.ttf',
+  'DejaVuSans-Bold': 'DejaVuSans-Bold.ttf',
+  'DejaVuSans-Oblique': 'DejaVuSans-Oblique.ttf',
+  'DejaVuSans-BoldOblique': 'DejaVuSans-BoldOblique.ttf',
+} as const;
+export type FontName = keyof typeof FONT_FILES;
+export const REGULAR: FontName = 'DejaVuSans';
+export const BOLD: FontName = 'DejaVuSans-Bold';
+
+interface LoadedFont {
+  font: fontkit.Font;
+  /** Advance widths at size 1, by code point, filled as characters are met. */
+  advances: Map<number, number>;
+}
+
+// Latin, Greek, Cyrillic and Armenian with their marks, and the punctuation, currency and symbol blocks: scripts
+// whose letters stand as they are, so a text of them is set glyph by glyph instead of through the font's shaping,
+// which costs several times more than all the rest of the drawing. Other scripts are shaped.
+const PLAIN_SCRIPTS = /^[\u0020-\u058f\u1e00-\u1fff\u2000-\u2bff\u2c60-\u2c7f\ua720-\ua7ff]*$/;
+
+/** The font as pdfkit is given it: its layout of a plain-script text is glyph after glyph, at their advances. */
+function plainLayout(font: fontkit.Font): fontkit.Font {
+  const glyphOf = new Map<number, fontkit.Glyph>();
+  const layout = (text: string, features?: string[]) => {
+    if (!PLAIN_SCRIPTS.test(text)) return font.layout(text, features);
+    const glyphs: fontkit.Glyph[] = [];
+    // pdfkit reads no more of a position than its advance (offsets it takes as 0)
+    const positions: { xAdvance: number }[] = [];
+    for (const c of text) {
+      const code = c.codePointAt(0)!;
+      let glyph = glyphOf.get(code);
+      if (!glyph) {
+        glyph = font.glyphForCodePoint(code);
+        glyphOf.set(code, glyph);
+      }
+      glyphs.push(glyph);
+      positions.push({ xAdvance: glyph.advanceWidth });
+    }
+    return {
+      glyphs,
+      positions,
+      // read after pdfkit has scaled the positions
+      get advanceWidth() {
+        return positions.reduce((sum, p) => sum + p.xAdvance, 0);
+      },
+    };
+  };
+  return new Proxy(font, { get: (target, key) => (key === 'layout' ? layout : Reflect.get(target, key, target)) });
+}
+
+// Features given (none beyond the font's own) send pdfkit straight to the layout above, past its word-by-word split
+// and cache, which allocate for every character.
+const NO_FEATURES: PDFKit.Mixins.OpenTypeFeatures[] = [];
+
+let fonts: Record<FontName, LoadedFont> | null = null;
+const fontsOf = (): Record<FontName, LoadedFont> =>
+  (fonts ??= Object.fromEntries(
+    Object.entries(FONT_FILES).map(([name, file]) => [
+      name,
+      {
+        font: plainLayout(
+          fontkit.create(
+            readFileSync(createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${file}`)),
+          ) as fontkit.Font,
+        ),
+        advances: new Map(),
+      },
+    ]),
+  ) as Record<FontName, LoadedFont>);
+
+function advance(style: RunStyle, codePoint: number): number {
+  const { font, advances } = fontsOf()[style.font as FontName];
+  let width = advances.get(codePoint);
+  if (width === undefined) {
+    width = font.glyphForCodePoint(codePoint).advanceWidth / font.unitsPerEm;
+    advances.set(codePoint, width);
+  }
+  return width * style.size;
+}
 
 /** A text as a sheet draws it: a tab as a blank, other control characters (but the line break) dropped. */
 export const pdfText = (text: string): string =>
-  [...text.replace(/\t/g, ' ')]
-    .filter((c) => {
-      const code = c.charCodeAt(0);
-      return c === '\n' || !(code < 0x20 || (code >= 0x7f && code <= 0x9f));
-    })
-    .join('');
+  // eslint-disable-next-line no-control-regex -- these are the characters dropped
+  text.replace(/\t/g, ' ').replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g, '');
 
 const PAGE = { width: 595.28, height: 841.89, margin: 50 };
 const GREY = '#666666';
+const LEFT = PAGE.margin;
+const WIDTH = PAGE.width - 2 * PAGE.margin;
+const BOTTOM = PAGE.height - PAGE.margin;
+
+const styles = new Map<string, RunStyle>();
+/** One style object per look, so that the runs of a line can be told apart by it. */
+export function styleOf(
+  font: FontName,
+  size: number,
+  color = 'black',
+  marks: 'underline' | 'strike' | '' = '',
+): RunStyle {
+  const key = `${font} ${size} ${color} ${marks}`;
+  let style = styles.get(key);
+  if (!style) {
+    style = { font, size, color, ...(marks ? { [marks]: true } : {}) };
+    styles.set(key, style);
+  }
+  return style;
+}
+
+type Align = 'left' | 'right' | 'center' | 'justify';
+
+/** Something drawn at `y` points below the top of its block, `height` tall; what a page break may fall between. */
+interface Piece {
+  y: number;
+  height: number;
+  draw: (top: number) => void;
+}
+
+/** A block of pieces and its height: a row of the table, a total, a paragraph. */
+interface Block {
+  pieces: Piece[];
+  height: number;
+}
+
+/** The sheet's pages as they fill: where the next block goes, and what a new page starts with. */
+class Pages {
+  y = PAGE.margin;
+  /** Drawn at the top of every page that starts from now on (the table's head). */
+  onPage: (() => void) | null = null;
+  private readonly lineHeights = new Map<RunStyle, number>();
+
+  constructor(readonly doc: PDFKit.PDFDocument) {}
+
+  lineHeight(style: RunStyle): number {
+    let height = this.lineHeights.get(style);
+    if (height === undefined) {
+      height = this.doc.font(style.font).fontSize(style.size).currentLineHeight(true);
+      this.lineHeights.set(style, height);
+    }
+    return height;
+  }
+
+  newPage(): void {
+    this.doc.addPage();
+    this.y = PAGE.margin;
+    this.onPage?.();
+  }
+
+  /** Text laid out in lines at `x`, `width` wide, from `y` down: one piece a line. */
+  text(runs: Run[], x: number, width: number, y = 0, align: Align = 'left'): Block {
+    const pieces: Piece[] = [];
+    let offset = y;
+    for (const line of wrapRuns(runs, Math.max(width, 1), advance)) {
+      const height = Math.max(
+        ...line.map((r) => this.lineHeight(r.style)),
+        runs[0] ? this.lineHeight(runs[0].style) : 0,
+      );
+      pieces.push({ y: offset, height, draw: (top) => this.drawLine(line, x, width, top, align) });
+      offset += height;
+    }
+    return { pieces, height: offset };
+  }
+
+  private drawLine(line: Run[], x: number, width: number, top: number, align: Align): void {
+    const doc = this.doc;
+    const widthOf = (run: Run) =>
+      doc.font(run.style.font).fontSize(run.style.size).widthOfString(run.text, { features: NO_FEATURES });
+    let at = x;
+    if (align === 'right' || align === 'center') {
+      const used = line.reduce((sum, run) => sum + widthOf(run), 0);
+      at = align === 'right' ? x + width - used : x + (width - used) / 2;
+    }
+    line.forEach((run, k) => {
+      const { style } = run;
+      doc.font(style.font).fontSize(style.size).fillColor(style.color).text(run.text, at, top, {
+        lineBreak: false,
+        features: NO_FEATURES,
+        underline: style.underline,
+        strike: style.strike,
+      });
+      if (k < line.length - 1) at += widthOf(run);
+    });
+  }
+
+  /**
+   * Draws the block from the current place down. A block that does not fit what is left of the page starts the
+   * next one when it fits a page (`together`), else it is broken between its pieces, each page taking what fits.
+   */
+  place(block: Block, together = true): void {
+    const pageHeight = BOTTOM - PAGE.margin;
+    if (together && this.y + block.height > BOTTOM && block.height <= pageHeight) this.newPage();
+    const pieces = [...block.pieces].sort((a, b) => a.y - b.y);
+    let shift = this.y;
+    for (const piece of pieces) {
+      let top = shift + piece.y;
+      if (top + piece.height > BOTTOM && top > this.pageTop()) {
+        this.newPage();
+        shift = this.y - piece.y;
+        top = this.y;
+      }
+      piece.draw(top);
+    }
+    this.y = shift + block.height;
+  }
+
+  private pageTop(): number {
+    return PAGE.margin;
+  }
+}
+
+/** Blocks side by side as one: their pieces together, as tall as the tallest. */
+const beside = (...blocks: Block[]): Block => ({
+  pieces: blocks.flatMap((b) => b.pieces),
+  height: Math.max(0, ...blocks.map((b) => b.height)),
+});
+
+const runs = (text: string, style: RunStyle): Run[] => [{ text: pdfText(text), style }];
+
+const widthOfText = (text: string, style: RunStyle): number => {
+  let width = 0;
+  for (const c of text) width += advance(style, c.codePointAt(0)!);
+  return width;
+};
 
 /** The sheet as the bytes of a PDF file. */
 export function sheetPdf(sheet: Sheet): Promise<Buffer> {
+  const heading = pdfText(sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title);
+  // no layout cache: with the plain layout a word costs less to set again than to keep (a megabyte of text holds
+  // a hundred thousand words)
   const doc = new PDFDocument({
     size: 'A4',
     margin: PAGE.margin,
-    info: { Title: pdfText(sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title), Creator: 'Tavro' },
+    info: { Title: heading, Creator: 'Tavro' },
+    fontLayoutCache: false,
   });
-  fonts ??= { regular: fontFile('DejaVuSans.ttf'), bold: fontFile('DejaVuSans-Bold.ttf') };
   // pdfkit takes a parsed font as it is; its types name only the file forms
-  doc.registerFont(REGULAR, fonts.regular as unknown as Buffer);
-  doc.registerFont(BOLD, fonts.bold as unknown as Buffer);
+  for (const [name, { font }] of Object.entries(fontsOf())) doc.registerFont(name, font as unknown as Buffer);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
+  const pages = new Pages(doc);
+  const gap = (points: number) => {
+    pages.y += points;
+  };
 
-  const left = PAGE.margin;
-  const width = PAGE.width - 2 * PAGE.margin;
-  const bottom = PAGE.height - PAGE.margin;
-  const t = pdfText;
-
-  doc
-    .font(BOLD)
-    .fontSize(20)
-    .text(t(sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title), left, PAGE.margin);
-  doc.moveDown(0.3).font(REGULAR).fontSize(10);
-  for (const [label, value] of sheet.facts)
-    doc
-      .fillColor(GREY)
-      .text(`${t(label)}: `, { continued: true })
-      .fillColor('black')
-      .text(t(value));
+  pages.place(pages.text(runs(heading, styleOf(BOLD, 20)), LEFT, WIDTH), false);
+  gap(4);
+  const label = styleOf(REGULAR, 10, GREY);
+  const value = styleOf(REGULAR, 10);
+  for (const [name, text] of sheet.facts) {
+    const labelText = `${pdfText(name)}: `;
+    const labelWidth = Math.min(widthOfText(labelText, label), WIDTH / 2);
+    pages.place(
+      beside(
+        pages.text(runs(labelText, label), LEFT, labelWidth),
+        pages.text(runs(text, value), LEFT + labelWidth, WIDTH - labelWidth),
+      ),
+      false,
+    );
+  }
 
   // The parties side by side.
-  doc.moveDown(1);
-  const top = doc.y;
-  let lowest = top;
-  const partyWidth = width / Math.max(1, sheet.parties.length);
-  sheet.parties.forEach((party, k) => {
-    const x = left + k * partyWidth;
-    doc
-      .fillColor(GREY)
-      .font(REGULAR)
-      .fontSize(9)
-      .text(t(party.label), x, top, { width: partyWidth - 12 });
-    doc
-      .fillColor('black')
-      .font(BOLD)
-      .fontSize(11)
-      .text(t(party.name), { width: partyWidth - 12 });
-    doc.font(REGULAR).fontSize(9);
-    for (const line of party.lines) doc.text(t(line), { width: partyWidth - 12 });
-    lowest = Math.max(lowest, doc.y);
+  gap(12);
+  const partyWidth = WIDTH / Math.max(1, sheet.parties.length);
+  const parties = sheet.parties.map((party, k) => {
+    const x = LEFT + k * partyWidth;
+    const w = partyWidth - 12;
+    const head = pages.text(runs(party.label, styleOf(REGULAR, 9, GREY)), x, w);
+    const name = pages.text(runs(party.name, styleOf(BOLD, 11)), x, w, head.height);
+    if (party.lines.length === 0) return beside(head, name);
+    return beside(head, name, pages.text(runs(party.lines.join('\n'), styleOf(REGULAR, 9)), x, w, name.height));
   });
-  doc.x = left;
-  doc.y = lowest + 12;
+  pages.place(beside(...parties), false);
+  gap(12);
 
   if (sheet.header.length > 0) {
-    doc.font(REGULAR).fontSize(10).fillColor('black');
-    for (const line of sheet.header) doc.text(t(line), left, doc.y, { width });
-    doc.moveDown(1);
+    pages.place(pages.text(runs(sheet.header.join('\n'), styleOf(REGULAR, 10)), LEFT, WIDTH), false);
+    gap(12);
   }
 
   // The table: a head row, then one row per line with its notes, child rows indented.
-  const widths = sheet.columns.map((c) => (c.width / sheet.columns.reduce((s, x) => s + x.width, 0)) * width);
-  const xs = widths.map((_, k) => left + widths.slice(0, k).reduce((s, w) => s + w, 0));
+  const total = sheet.columns.reduce((s, x) => s + x.width, 0);
+  const widths = sheet.columns.map((c) => (c.width / total) * WIDTH);
+  const xs = widths.map((_, k) => LEFT + widths.slice(0, k).reduce((s, w) => s + w, 0));
   const drawHead = () => {
-    const y = doc.y;
-    doc.font(BOLD).fontSize(9).fillColor('black');
-    sheet.columns.forEach((c, k) => doc.text(t(c.title), xs[k]!, y, { width: widths[k]! - 6, align: c.align }));
-    doc.y = y + 14;
+    const head = beside(
+      ...sheet.columns.map((c, k) => pages.text(runs(c.title, styleOf(BOLD, 9)), xs[k]!, widths[k]! - 6, 0, c.align)),
+    );
+    pages.place(head, false);
+    const line = pages.y + 2;
     doc
-      .moveTo(left, doc.y)
-      .lineTo(left + width, doc.y)
+      .moveTo(LEFT, line)
+      .lineTo(LEFT + WIDTH, line)
       .strokeColor('#999999')
       .lineWidth(0.5)
       .stroke();
-    doc.y += 4;
+    pages.y = line + 4;
   };
   drawHead();
+  pages.onPage = drawHead;
   const rows = sheet.rows.length > 0 ? sheet.rows : [{ cells: [sheet.empty], notes: [], child: false }];
   for (const row of rows) {
-    doc.font(REGULAR).fontSize(row.child ? 8.5 : 9.5);
     const indent = row.child ? 12 : 0;
-    const notes = row.notes?.map(t).join('\n') ?? '';
-    const heights = row.cells.map((cell, k) =>
-      doc.heightOfString(t(cell), { width: widths[k]! - 6 - (k === 0 ? indent : 0) }),
+    const cell = styleOf(REGULAR, row.child ? 8.5 : 9.5, row.child ? GREY : 'black');
+    const cells = row.cells.map((text, k) =>
+      pages.text(
+        runs(text, cell),
+        xs[k]! + (k === 0 ? indent : 0),
+        widths[k]! - 6 - (k === 0 ? indent : 0),
+        0,
+        sheet.columns[k]?.align ?? 'left',
+      ),
     );
-    const notesHeight = notes ? doc.fontSize(8).heightOfString(notes, { width: widths[0]! - 6 - indent }) : 0;
-    const height = Math.max(...heights, 10) + notesHeight + 6;
-    if (doc.y + height > bottom) {
-      doc.addPage();
-      drawHead();
-    }
-    const y = doc.y;
-    doc.fillColor(row.child ? GREY : 'black').fontSize(row.child ? 8.5 : 9.5);
-    row.cells.forEach((cell, k) => {
-      const align = sheet.columns[k]?.align ?? 'left';
-      doc.text(t(cell), xs[k]! + (k === 0 ? indent : 0), y, { width: widths[k]! - 6 - (k === 0 ? indent : 0), align });
-    });
-    if (notes)
-      doc
-        .fillColor(GREY)
-        .fontSize(8)
-        .text(notes, xs[0]! + indent, y + Math.max(heights[0] ?? 0, 10), { width: widths[0]! - 6 - indent });
-    doc.y = y + height;
+    const notesAt = Math.max(cells[0]?.height ?? 0, 10);
+    const notes = row.notes?.length
+      ? pages.text(
+          runs(row.notes.join('\n'), styleOf(REGULAR, 8, GREY)),
+          xs[0]! + indent,
+          widths[0]! - 6 - indent,
+          notesAt,
+        )
+      : { pieces: [], height: 0 };
+    const block = beside(...cells, notes);
+    pages.place({ pieces: block.pieces, height: Math.max(block.height, 10) + 6 });
   }
+  pages.onPage = null;
   doc
-    .moveTo(left, doc.y)
-    .lineTo(left + width, doc.y)
+    .moveTo(LEFT, pages.y)
+    .lineTo(LEFT + WIDTH, pages.y)
     .strokeColor('#999999')
     .lineWidth(0.5)
     .stroke();
-  doc.y += 8;
+  gap(8);
 
-  // The totals at the right.
-  const labelX = left + width * 0.55;
-  for (const [label, value] of sheet.totals) {
-    if (doc.y + 16 > bottom) doc.addPage();
-    const y = doc.y;
-    const last = label === sheet.totals[sheet.totals.length - 1]?.[0];
-    doc
-      .font(last ? BOLD : REGULAR)
-      .fontSize(10)
-      .fillColor('black');
-    doc.text(t(label), labelX, y, { width: width * 0.2 });
-    doc.text(t(value), labelX + width * 0.2, y, { width: width * 0.25, align: 'right' });
-    doc.y = y + 16;
-  }
+  // The totals at the right: each value as wide as the widest needs, each label in what is left beside it.
+  const totalsLeft = LEFT + WIDTH * 0.45;
+  const totalsWidth = WIDTH - WIDTH * 0.45;
+  const totalStyle = (last: boolean) => styleOf(last ? BOLD : REGULAR, 10);
+  const valueWidth = Math.min(
+    Math.max(0, ...sheet.totals.map(([, v], k) => widthOfText(pdfText(v), totalStyle(k === sheet.totals.length - 1)))) +
+      2,
+    totalsWidth * 0.6,
+  );
+  sheet.totals.forEach(([name, text], k) => {
+    const style = totalStyle(k === sheet.totals.length - 1);
+    const row = beside(
+      pages.text(runs(name, style), totalsLeft, totalsWidth - valueWidth - 8),
+      pages.text(runs(text, style), totalsLeft + totalsWidth - valueWidth, valueWidth, 0, 'right'),
+    );
+    pages.place({ pieces: row.pieces, height: row.height + 4 });
+  });
 
   if (sheet.notes.length > 0) {
-    doc.moveDown(1).font(REGULAR).fontSize(9).fillColor(GREY);
-    for (const line of sheet.notes) doc.text(t(line), left, doc.y, { width });
+    gap(12);
+    pages.place(pages.text(runs(sheet.notes.join('\n'), styleOf(REGULAR, 9, GREY)), LEFT, WIDTH), false);
   }
   if (sheet.terms?.length) {
-    doc.moveDown(1).font(BOLD).fontSize(10).fillColor('black').text(t('Terms and conditions'), left, doc.y, { width });
-    doc.font(REGULAR).fontSize(8.5).fillColor(GREY);
-    for (const line of sheet.terms) doc.text(t(line), left, doc.y, { width });
+    gap(12);
+    const title = pages.text(runs('Terms and conditions', styleOf(BOLD, 10)), LEFT, WIDTH);
+    const terms = pages.text(runs(sheet.terms.join('\n'), styleOf(REGULAR, 8.5, GREY)), LEFT, WIDTH, title.height + 2);
+    pages.place(beside(title, terms), false);
   }
   doc.end();
   return done;

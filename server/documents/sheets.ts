@@ -9,7 +9,7 @@ import { centsText, type Cents } from '../../src/platform/money/money';
 import { lineTotalCents, type DocumentTotals } from '../../src/platform/money/lines';
 import { documentLines } from '../html';
 import type { DocumentKind, Pricing, StoredLine } from './lines';
-import { sheetPdf } from './pdf';
+import { PdfRefused, pdfPool } from './pdfWorkers';
 import { documentTerms } from './terms';
 import type { Sheet, SheetColumn, SheetParty, SheetRow } from './sheet';
 
@@ -100,9 +100,23 @@ export function totalRows(account: SheetAccount, totals: DocumentTotals, pricing
 
 export const fromAccount = (account: SheetAccount): SheetParty => ({ label: 'From', name: account.company, lines: [] });
 
-/** Sends a sheet as a PDF download, named `fileName` (without its extension) followed by ".pdf". */
+/**
+ * Sends a sheet as a PDF download, named `fileName` (without its extension) followed by ".pdf", drawn by the PDF
+ * workers; a document they refuse is answered with their sentence as plain text.
+ */
 export async function sendPdf(reply: FastifyReply, fileName: string, sheet: Sheet): Promise<FastifyReply> {
-  const pdf = await sheetPdf(sheet);
+  let pdf: Buffer;
+  try {
+    pdf = await pdfPool.draw(sheet);
+  } catch (err) {
+    if (!(err instanceof PdfRefused)) throw err;
+    if (err.status === 503) reply.header('retry-after', '5');
+    return reply
+      .code(err.status)
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(err.message);
+  }
   return reply
     .type('application/pdf')
     .header('content-disposition', `attachment; filename="${fileName.replace(/[^\w.-]/g, '_')}.pdf"`)
