@@ -151,6 +151,54 @@ describe('a newcomer in the browser', () => {
     expect(errors.filter((text) => /negative/i.test(text))).toEqual([]);
   });
 
+  it.each([
+    ['website', 'web', 1280, 800, '/customers'],
+    ['phone', 'phone', 390, 844, '/index.html#/customers'],
+  ] as const)(
+    "on the %s build the tour is drawn in the kit's look, points each step at its mark and blocks nothing",
+    async (_label, build, width, height, path) => {
+      const page = await (await demo.world.context({ width, height })).newPage();
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await openSignedIn(page, demo.world.urls[build], path, demo.credentials);
+      const tour = page.locator('.ant-tour:visible');
+      await tour.waitFor({ timeout: 15_000 });
+      const look = await tour.locator('.ant-tour-inner').evaluate((el) => {
+        const style = getComputedStyle(el);
+        const header = getComputedStyle(el.querySelector('.ant-tour-header')!);
+        return { background: style.backgroundColor, shadow: style.boxShadow, padding: header.paddingTop };
+      });
+      expect(look.background).toBe('rgb(255, 255, 255)');
+      expect(look.shadow).not.toBe('none');
+      expect(look.padding).not.toBe('0px');
+      expect((await tour.boundingBox())!.width).toBeLessThanOrEqual(Math.min(width - 32, 600));
+
+      // Step 2 stands by the header's + button, at the window's right.
+      await tour.getByRole('button', { name: 'Next' }).click();
+      await expect.poll(() => tour.innerText()).toContain('Quick start');
+      const anchor = (await page.locator('[data-tour="quick"]').boundingBox())!;
+      await expect
+        .poll(async () => {
+          const box = (await tour.boundingBox())!;
+          const gap = Math.max(box.y - (anchor.y + anchor.height), anchor.y - (box.y + box.height), 0);
+          return gap < 40 && box.x + box.width > anchor.x && box.x < anchor.x + anchor.width;
+        })
+        .toBe(true);
+
+      // The page under the open tour still takes clicks: the profile link at the header's right.
+      const profile = (await page.locator('[data-tour="profile"]').boundingBox())!;
+      expect(await topmostAt(page, profile.x + profile.width / 2, profile.y + profile.height / 2)).toContain(
+        'head-profile',
+      );
+      // Steps 3 to 7, then Finish.
+      for (let step = 3; step <= 8; step++) await tour.getByRole('button', { name: /Next|Finish/ }).click();
+      await expect.poll(() => tour.count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('the keyboard reaches every tab in one stop, moves between tabs with the arrows, and opens a column search', async () => {
     const page = await (await demo.world.context({ width: 1280 })).newPage();
     await openSignedIn(page, demo.world.urls.web, '/customer/1/details', demo.credentials, { tour: 'true' });

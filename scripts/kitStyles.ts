@@ -39,15 +39,17 @@ export function generateKitStyles(themes: KitTheme[]): Entry[] {
     const { createCache, StyleProvider } = require('ant-design-vue/lib/_util/cssinjs');
     const { normalizeStyle } = require('ant-design-vue/lib/_util/cssinjs/hooks/useStyleRegister');
     const { extractStyle } = require('ant-design-vue/lib/_util/static-style-extract');
-    const { ConfigProvider } = require('ant-design-vue/lib');
+    const { ConfigProvider, Tour } = require('ant-design-vue/lib');
     const entries: Entry[] = [];
     const effects = new Set<string>();
     for (const { theme, only } of themes) {
       const cache = createCache();
       // the kit's own extraction draws each of its components; our provider inside takes the styles and the theme
-      extractStyle((node: unknown) =>
-        h(StyleProvider, { cache }, () => (theme ? h(ConfigProvider, { theme }, () => node) : node)),
-      );
+      // the kit's extraction leaves the tour out: drawn closed beside the rest, it registers its styles too
+      extractStyle((node: unknown) => {
+        const all = () => [node, h(Tour, { open: false, steps: [] })];
+        return h(StyleProvider, { cache }, () => (theme ? h(ConfigProvider, { theme }, all) : all()));
+      });
       for (const [key, [, value]] of cache.cache as Map<string, [number, unknown[]]>) {
         if (!key.startsWith('style%')) continue;
         const [css, , , effectStyle, clientOnly, order] = value as [

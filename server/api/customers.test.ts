@@ -59,8 +59,16 @@ describe('customers list', () => {
     expect(body.customers.some((c: { invoices: number }) => c.invoices > 0)).toBe(true);
   });
 
-  it('is for level 3 and up and shows only the own account', async () => {
-    expect((await server.post('/api/customers/customers', kim)).body).toEqual({ success: false, result: 'access' });
+  it('gives a level below 3 the names a picker shows, and shows only the own account', async () => {
+    // The owner's full reply is built first, so a kept reply cannot answer the lower level.
+    const full = (await server.post('/api/customers/customers', owner)).body.customers;
+    const picked = (await server.post('/api/customers/customers', kim)).body.customers;
+    expect(picked.map((c: { id: number; company: string }) => [c.id, c.company])).toEqual(
+      full.map((c: { id: number; company: string }) => [c.id, c.company]),
+    );
+    expect(picked.some((c: { email: string; phone: string }) => c.email !== '' || c.phone !== '')).toBe(false);
+    expect(picked.every((c: { quotes: number; invoices: number }) => c.quotes === 0 && c.invoices === 0)).toBe(true);
+    expect((await server.post('/api/customers/customers', owner)).body.customers).toEqual(full);
     const { body } = await server.post('/api/customers/customers', other);
     expect(body).toEqual({ success: true, customers: [] });
   });

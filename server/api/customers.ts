@@ -343,8 +343,9 @@ registerSeed('customers', seedCustomers);
 defineResource('customers', {
   ...feedActions('customers'),
 
+  // Every level picks a customer on the project and task forms; below level 3 the list holds what a picker shows.
   customers: {
-    minAccess: 3,
+    minAccess: 1,
     kept: true,
     handler: ({ db, user }) => {
       const rows = db
@@ -362,20 +363,22 @@ defineResource('customers', {
         userImage: string;
         status: string;
       }[];
-      const quotes = countsBy(db, 'quotes', user.accountId);
-      const invoices = countsBy(db, 'invoices', user.accountId);
+      // Below level 3 the rows hold no contact details, counts or people.
+      const picker = user.access < 3;
+      const quotes = picker ? new Map<number, number>() : countsBy(db, 'quotes', user.accountId);
+      const invoices = picker ? new Map<number, number>() : countsBy(db, 'invoices', user.accountId);
       return {
         success: true,
         customers: rows.map((row): CustomerRow => ({
           id: row.id,
           company: escapeHtml(row.company),
           account: String(row.id),
-          email: row.email,
-          phone: row.phone,
+          email: picker ? '' : row.email,
+          phone: picker ? '' : row.phone,
           quotes: quotes.get(row.id) ?? 0,
           invoices: invoices.get(row.id) ?? 0,
-          user: row.user,
-          userImage: row.userImage,
+          user: picker ? '' : row.user,
+          userImage: picker ? 'icon' : row.userImage,
           status: row.status,
         })),
       };

@@ -695,6 +695,22 @@ function deletePayment(db: Db, user: AuthUser, id: unknown) {
   return { success: changes === 1 };
 }
 
+/** An invoice row as the task forms' picker of a user below level 3 gets it: names and lines, no amounts or people. */
+const pickerInvoice = {
+  details: undefined,
+  quote: '',
+  quoteId: '',
+  quoteDate: '',
+  user: '',
+  userImage: 'icon',
+  value: '',
+  profit: '',
+  profitPercent: '',
+  paid: '',
+  repeat: false,
+  management: 0,
+} satisfies Partial<InvoiceRow>;
+
 defineResource('invoices', {
   schedule: scheduleAction('invoice'),
   issue: { minAccess: 4, handler: ({ db, user, body }) => issue(db, user, body) },
@@ -708,8 +724,9 @@ defineResource('invoices', {
     minAccess: 3,
     handler: ({ db, user, body }) => invoiceDetails(db, user.accountId, body.invoiceId) ?? { success: false },
   },
+  // Every level picks an invoice line on the task forms; below level 3 the list holds no amounts.
   invoices: {
-    minAccess: 3,
+    minAccess: 1,
     kept: true,
     handler: ({ db, user, body }) => {
       // Invoices are for customers only, so a prospect reference finds none.
@@ -731,10 +748,24 @@ defineResource('invoices', {
         )
         .all(user.accountId, ...company.params, ...supplier.params) as InvoiceListRow[];
       const figures = invoiceFigures(db, user.accountId);
+      const picker = user.access < 3;
       return {
         success: true,
         invoices: rows.map((row): InvoiceRow => {
           const f = figures.get(row.id)!;
+          if (picker)
+            return {
+              ...pickerInvoice,
+              id: row.id,
+              invoice: escapeHtml(row.invoice),
+              date: displayDate(row.date),
+              companyId: row.customer_id,
+              company: escapeHtml(row.company ?? ''),
+              items: supplier.own(f.lines).map((l) => {
+                const { id, item } = lineItem(l);
+                return { id, item };
+              }),
+            };
           return {
             id: row.id,
             invoice: escapeHtml(row.invoice),

@@ -58,7 +58,25 @@ describe('list replies', () => {
       result: 'access',
     });
     expect((await list('/api/tasks/tasks', 'tasks', kim)).length).toBeGreaterThan(0);
+    expect((await list('/api/team/members', 'users', kim)).length).toBeGreaterThan(0);
     expect((await list('/api/projects/projects', 'projects', kim)).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['level 2', () => jo],
+    ['level 1', () => kim],
+  ])('gives %s the invoices a task picks, with their lines and no amounts', async (_, who) => {
+    const full = await list('/api/invoices/invoices', 'invoices', owner);
+    const picked = await list('/api/invoices/invoices', 'invoices', who());
+    const shown = (rows: Row[]) =>
+      rows.map((r) => [r.id, r.invoice, r.companyId, (r.items as Row[]).map((l) => [l.id, l.item])]);
+    expect(shown(picked)).toEqual(shown(full));
+    expect(picked.some((r) => (r.items as unknown[]).length > 0)).toBe(true);
+    const leaked = picked.filter(
+      (r) => r.value !== '' || r.profit !== '' || r.paid !== '' || (r.items as Row[]).some((l) => 'charge' in l),
+    );
+    expect(leaked).toEqual([]);
+    expect(await list('/api/invoices/invoices', 'invoices', owner)).toEqual(full);
   });
 
   it('sends every amount as a money text with two decimals and "," separators', async () => {

@@ -64,3 +64,12 @@ export function levelAllows(access: unknown, minAccess: unknown): boolean {
   const needed = Number(minAccess ?? 0);
   return Number.isFinite(level) && level > 0 && level >= (Number.isFinite(needed) ? needed : Infinity);
 }
+
+/**
+ * Whether the session's level is known (the session verified at some route) and falls short of the route's. A page
+ * then asks for nothing while the root's check sends the user to the access-required page.
+ */
+export function levelRefuses(access: unknown, minAccess: unknown): boolean {
+  const level = Number(access ?? 0);
+  return Number.isFinite(level) && level > 0 && !levelAllows(level, minAccess);
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, createWebHashHistory, type RouterHistory } from 'vue-router';
 import { defineComponent, h, type Component } from 'vue';
 import { appContext } from '../../test/appContext';
 
@@ -18,6 +18,11 @@ vi.mock('@/platform/goTo', () => ({
   useGoTo: (props: { appType?: unknown }) => (url: string, external: boolean) =>
     opened.push([url, String(external), String(props.appType)]),
 }));
+const windows = vi.hoisted(() => [] as string[]);
+vi.mock('@/platform/bridge', async (original) => ({
+  ...(await original<object>()),
+  openWindow: (url: string) => windows.push(url),
+}));
 
 const { QuoteView, InvoiceView, PurchaseOrderView } = await import('./publicViews');
 const { default: QuoteApproval } = await import('./QuoteApproval.vue');
@@ -27,10 +32,16 @@ const { documentOfReply } = await import('@/records/publicView');
 const SHEET =
   '<!doctype html><html><head><style>h1{color:red}</style></head><body><h1>Quote QU-1001</h1></body></html>';
 
-async function open(screen: Component, path: string, appType = 'desktopWebsite') {
+async function open(
+  screen: Component,
+  path: string,
+  appType = 'desktopWebsite',
+  history: RouterHistory = createMemoryHistory(),
+) {
   const router = createRouter({
-    history: createMemoryHistory(),
+    history,
     routes: [
+      '/sign-up',
       '/view/quote/:accountId/:quoteId',
       '/view/approval/:accountId/:quoteId',
       '/view/invoice/:accountId/:invoiceId',
@@ -48,6 +59,7 @@ beforeEach(() => {
   postRaw.mockReset();
   post.mockReset();
   opened.length = 0;
+  windows.length = 0;
   Object.values(notices).forEach((n) => n.mockReset());
   document.body.innerHTML = '';
 });
@@ -76,6 +88,19 @@ describe('public document views', () => {
     expect(postRaw).toHaveBeenCalledWith('/api/invoices/view', { invoiceId: '55', accountId: '7' });
     await wrapper.find('.public-view-download').trigger('click');
     expect(opened).toEqual([[expect.stringMatching(/\/download\/invoice\/7\/55$/), external, appType]]);
+  });
+
+  it.each([
+    ['the website build', () => createMemoryHistory(), /^https?:\/\/[^/#]+\/sign-up$/],
+    ["the phone build's hash addresses", () => createWebHashHistory(), /^https?:\/\/[^#]+#\/sign-up$/],
+  ])('"Sign up" opens the sign-up route in a new window on %s', async (_, history, address) => {
+    postRaw.mockResolvedValue(SHEET);
+    const wrapper = await open(QuoteView, '/view/quote/7/1001', 'desktopWebsite', history());
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Sign up')!
+      .trigger('click');
+    expect(windows).toEqual([expect.stringMatching(address)]);
   });
 
   it('shows a notice instead of a refusal, and keeps the page usable', async () => {

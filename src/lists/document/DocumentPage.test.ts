@@ -24,7 +24,7 @@ const options: DocumentPageOptions = {
   views: { details: view('details'), email: view('email'), automation: view('automation') },
 };
 
-async function page(path: string, verified = true) {
+async function page(path: string, verified = true, access?: number) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: ['/quote/:quoteId/:type?', '/customers/:type'].map((p) => ({
@@ -33,7 +33,9 @@ async function page(path: string, verified = true) {
     })),
   });
   await router.push(path);
-  const app = appContext({ verified, account: { company: 'Acme' } });
+  const user =
+    access === undefined ? undefined : { username: 'jo', accessKey: 'k', accountId: '1', appType: null, access };
+  const app = appContext({ verified, account: { company: 'Acme' }, ...(user ? { user } : {}) });
   const wrapper = mount(DocumentPage, {
     props: { options, minAccess: 3 },
     global: { provide: app.provide, plugins: [router] },
@@ -66,6 +68,18 @@ describe('document page', () => {
       expect(wrapper.find('.record-page-tabs').exists()).toBe(false);
       expect(shown(wrapper)).toEqual(['details']);
     }
+  });
+
+  it.each([
+    [1, '/quote/5', []],
+    [2, '/quote/add', []],
+    [2, '/quote/5/email', []],
+    [3, '/quote/5', ['details']],
+    [5, '/quote/add', ['details']],
+  ])('a session known at level %j on %s of level 3 draws %j', async (access, path, views) => {
+    // Nothing is drawn, so no record is asked for, while the root sends a lower level to the access-required page.
+    const { wrapper } = await page(path, true, access);
+    expect(shown(wrapper)).toEqual(views);
   });
 
   it('draws the details at once, and the e-mail tab only once verified', async () => {
