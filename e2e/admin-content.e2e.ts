@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { articlesPage, getBlogPostBySlug, getTextPage, listBlogPosts } from '../server/content/index';
+import { addBlogPost, articlesPage, getBlogPostBySlug, getTextPage, listBlogPosts } from '../server/content/index';
 import { startWorld, type World } from './harness';
 
 // A 1×1 PNG picture.
@@ -24,6 +24,20 @@ async function operatorSignIn(page: Page) {
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
+
+/** A block that would lie over the whole window, above everything, closed to editing. */
+const OVERLAY =
+  '<div contenteditable="false" style="position: fixed; inset: 0; z-index: 2147483647; background: rgb(200, 0, 0)">' +
+  '<p>Cover</p></div><p style="text-align: right">Kept to the right</p>';
+
+/** Whether a click on the middle of `selector` reaches it, or something drawn over it. */
+const reachable = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((target) => {
+    target.scrollIntoView({ block: 'center' });
+    const box = target.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return target.contains(hit);
+  });
 
 describe('the content section', () => {
   it('writes a blog post with a picture in the console, which a visitor then reads on the website', async () => {
@@ -176,5 +190,33 @@ describe('the content section', () => {
     await blog.locator('.content-save').click();
     await blog.getByText(/has not loaded/).waitFor();
     expect(listBlogPosts(world.standIn.db).some((p) => p.title === 'Overwritten')).toBe(false);
+  });
+
+  it('draws an outside style in its editors harmlessly, whether stored through the API or typed as source code', async () => {
+    const post = addBlogPost(world.standIn.db, {
+      title: 'Covered',
+      categories: ['Safety'],
+      content: OVERLAY,
+      image: false,
+    });
+    const page = await (await world.context()).newPage();
+    await operatorSignIn(page);
+    await page.goto(`${world.urls.admin}/content/blog/${post.id}`);
+    const editor = page.locator('.rich-text-content .ProseMirror');
+    await editor.getByText('Cover', { exact: true }).waitFor();
+    // once the loader has gone
+    await expect.poll(() => reachable(page, '.content-save')).toBe(true);
+    expect(await editor.getByText('Kept to the right').evaluate((p) => getComputedStyle(p).textAlign)).toBe('right');
+    await page.getByRole('button', { name: 'Save post' }).click();
+    await page.getByText('The post was successfully updated.').waitFor();
+
+    await page.goto(`${world.urls.admin}/content/knowledgebase/add`);
+    await page.getByText('Add a knowledgebase post').waitFor();
+    await page.getByRole('button', { name: 'Source code' }).click();
+    await page.getByRole('textbox', { name: 'Source code' }).fill(OVERLAY);
+    await page.getByRole('button', { name: 'Source code' }).click();
+    await editor.getByText('Cover', { exact: true }).waitFor();
+    await expect.poll(() => reachable(page, '.content-save')).toBe(true);
+    expect(await reachable(page, '.admin-nav-content')).toBe(true);
   });
 });

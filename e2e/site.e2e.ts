@@ -200,7 +200,9 @@ describe('server HTML on public pages', () => {
     // a pasted style tag would blank the page; a form would post the reader's entries elsewhere
     const hostile =
       '<p>Safe <b>bold</b></p><img src="/nothing.png" onerror="window.__ran = 1"><script>window.__ran = 2</script>' +
-      '<style>body { display: none !important; }</style><form action="https://elsewhere.test/" method="post"><p>Inside a form</p></form>';
+      '<style>body { display: none !important; }</style><form action="https://elsewhere.test/" method="post"><p>Inside a form</p></form>' +
+      '<div contenteditable="false" style="position: fixed; inset: 0; z-index: 2147483647; background: rgb(200, 0, 0)">' +
+      '<p contenteditable="true">Cover</p></div><p style="text-align: center; position: absolute; top: 0">Centred</p>';
     const post = addBlogPost(world.standIn.db, {
       title: 'Hostile markup',
       categories: [],
@@ -225,6 +227,18 @@ describe('server HTML on public pages', () => {
       expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
       expect(await page.locator('#app style, form[action]').count(), path).toBe(0);
       expect(await page.getByText('Inside a form', { exact: true }).first().isVisible(), path).toBe(true);
+      // the page stays the page: nothing of the value covers the window, takes typing or leaves its flow
+      const cover = page.getByText('Cover', { exact: true });
+      expect(await cover.evaluate((p) => getComputedStyle(p.parentElement!).position), path).toBe('static');
+      const centred = page.getByText('Centred', { exact: true });
+      expect(await centred.evaluate((p) => [getComputedStyle(p).textAlign, getComputedStyle(p).position])).toEqual([
+        'center',
+        'static',
+      ]);
+      expect(await page.locator('#app [contenteditable]').count(), path).toBe(0);
+      expect(
+        await page.evaluate(() => document.elementFromPoint(innerWidth / 2, 30)?.closest('.site-header') !== null),
+      ).toBe(true);
     }
   });
 });

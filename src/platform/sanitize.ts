@@ -3,9 +3,57 @@ import DOMPurify from 'dompurify';
 // One purifier per use, configured once: passing the settings on every call makes DOMPurify parse them again,
 // which adds up over a list of thousands of rows.
 // A pasted <style> restyles the whole page around it and a <form> posts wherever it names: neither is content.
-const HTML_CONFIG = { ADD_ATTR: ['target'], FORBID_TAGS: ['style', 'form'] };
-const htmlPurifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
-htmlPurifier.setConfig(HTML_CONFIG);
+// An editable part would let a reader type into the page.
+const HTML_CONFIG = { ADD_ATTR: ['target'], FORBID_TAGS: ['style', 'form'], FORBID_ATTR: ['contenteditable'] };
+
+const COLOUR = /^(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla)\([\d\s.,%/]+\)|[a-z]+)$/i;
+// a width never beyond its container's: in pixels, or a share of the container
+const WIDTH = /^(\d+(\.\d+)?px|(100|\d{1,2}(\.\d+)?)%|auto)$/;
+
+/**
+ * The inline style an outside value may keep: what the rich-text fields write (alignment, colour, the widths of
+ * tables and pictures, list markers), with values that can neither place a box over the page nor load anything.
+ */
+const STYLE_VALUES: Readonly<Record<string, RegExp>> = {
+  'text-align': /^(left|right|center|justify|start|end)$/,
+  'vertical-align': /^(top|middle|bottom|baseline)$/,
+  color: COLOUR,
+  'background-color': COLOUR,
+  width: WIDTH,
+  'min-width': WIDTH,
+  'max-width': WIDTH,
+  'list-style-type': /^[a-z-]+$/,
+  'border-collapse': /^(collapse|separate)$/,
+};
+
+let styleReader: CSSStyleDeclaration | null = null;
+
+/** `style` with only the kept properties, as the browser's own parser reads them ("" when none is left). */
+export function safeStyle(style: string): string {
+  // The browser parses the declarations (comments, escapes, shorthands) and each longhand is read back from it.
+  styleReader ??= document.createElement('div').style;
+  styleReader.cssText = style;
+  let kept = '';
+  for (const [property, allowed] of Object.entries(STYLE_VALUES)) {
+    const value = styleReader.getPropertyValue(property).trim();
+    if (value !== '' && allowed.test(value)) kept += `${property}: ${value}; `;
+  }
+  styleReader.cssText = '';
+  return kept.trimEnd();
+}
+
+function purifier(config: Parameters<typeof DOMPurify.setConfig>[0]): ReturnType<typeof DOMPurify> {
+  const made = DOMPurify(typeof window === 'undefined' ? undefined : window);
+  made.setConfig(config);
+  made.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return;
+    data.attrValue = safeStyle(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
+  });
+  return made;
+}
+
+const htmlPurifier = purifier(HTML_CONFIG);
 
 /** Every HTML value from a server or a user passes through here before it is shown: markup stays, active content goes. */
 export function safeHtml(html: unknown): string {
@@ -47,8 +95,7 @@ export function htmlText(html: unknown): string {
 // written back, so that it is balanced markup that cannot close or reopen anything around it; then all of them are
 // cleaned in one pass, each inside a holder marked with a number that no value can know. If the holders do not come
 // back one for one, in order, every value is cleaned on its own instead.
-const domPurifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
-domPurifier.setConfig({ ...HTML_CONFIG, RETURN_DOM: true });
+const domPurifier = purifier({ ...HTML_CONFIG, RETURN_DOM: true });
 let inertDocument: Document | null = null;
 
 /** `safeHtml` of every value of a list, in order. */
