@@ -118,10 +118,22 @@ export const TOO_MANY_READS = 'Too many documents were opened from this address.
  * caller must refuse it (`refuseRead`). A customer opens a link a few times; a client counting through ids opens hundreds.
  */
 export function publicReadLimited(ctx: { db: Db; settings: Settings; request: FastifyRequest }): boolean {
+  return clientLimited(ctx, 'read', PUBLIC_READ_LIMIT);
+}
+
+/**
+ * Counts one request of a kind (`what`) from the client address; true once the client made `limit` of them within
+ * the window, when the caller must refuse it without counting it.
+ */
+export function clientLimited(
+  ctx: { db: Db; settings: Settings; request: FastifyRequest },
+  what: string,
+  limit: number,
+): boolean {
   const table = tableOf(ctx.db);
   const now = nowOf(ctx.settings);
-  const key = `read\u0000${ctx.request.ip}`;
-  if (table.recent(key, now).length >= PUBLIC_READ_LIMIT) return true;
+  const key = `${what}\u0000${ctx.request.ip}`;
+  if (table.recent(key, now).length >= limit) return true;
   table.add(key, now);
   return false;
 }
