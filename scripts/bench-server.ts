@@ -9,15 +9,20 @@
 //   4. both lists paced as in 2 while the business's members sign in twice a second, which changes nothing they show;
 //   5. the demo company: every list and details action at an evenly paced 1,000 requests/s over 50 connections;
 //   6. sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
-//      and a flood of the console's sign-in alongside the customers list.
-//   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 5000 --list-workers 2 --business-only]
+//      and a flood of the console's sign-in alongside the customers list;
+//   7. a page of the web build and a real owner's sign-in (the app's and the console's), quiet and then while wrong
+//      sign-ins come at 95/s, each from a client address and an e-mail address of its own (so that no limit of one
+//      client or one address holds them back): the page's median at most 3 times its quiet median and under 50 ms,
+//      the sign-ins' p99 under 200 ms.
+//   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 5000 --list-workers 2 --business-only --flood-only --flood-rate 95]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import '../server/api/index';
 import { addSessions, seedBusiness } from '../server/business';
 import { openDb } from '../server/db';
@@ -27,6 +32,7 @@ import { LIST_ACTIONS } from '../server/testing';
 
 const root = resolve(import.meta.dirname, '..');
 const PASSWORD = 'bench-demo-2026';
+const ADMIN_PASSWORD = 'bench-admin-2026';
 const ACCEPT = 'gzip, deflate, br';
 
 function option(name: string, fallback: number, least = 1): number {
@@ -48,6 +54,9 @@ const SIGN_IN_RATE = 2;
 const listWorkers = option('list-workers', 2, 0);
 // sections 1 to 4 only
 const businessOnly = process.argv.includes('--business-only');
+// section 7 only
+const floodOnly = process.argv.includes('--flood-only');
+const floodRate = option('flood-rate', 95);
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((done) => {
@@ -88,10 +97,11 @@ function startServer(base: number, dataDir: string): Promise<ChildProcess> {
       ...process.env,
       TAVRO_PORT: String(base),
       TAVRO_DATA_DIR: dataDir,
-      TAVRO_DIST: join(dataDir, 'no-dist'),
+      TAVRO_DIST: join(dataDir, 'dist'),
       TAVRO_QUIET: '1',
       TAVRO_LIST_WORKERS: String(listWorkers),
       TAVRO_DEMO_PASSWORD: PASSWORD,
+      TAVRO_ADMIN_PASSWORD: ADMIN_PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -131,7 +141,7 @@ interface Company {
 
 /** The demo company and the business, seeded into the stand-in's database before it starts. */
 function prepare(dataDir: string, sessions: number): { demo: Company; business: Company } {
-  const settings = loadSettings({ dataDir, demoPassword: PASSWORD, quiet: true }, {});
+  const settings = loadSettings({ dataDir, demoPassword: PASSWORD, adminPassword: ADMIN_PASSWORD, quiet: true }, {});
   const db = openDb(dataDir);
   try {
     const demoId = seed(db, settings)!;
@@ -159,11 +169,12 @@ async function post(origin: string, path: string, body: Body): Promise<Body> {
   return (await response.json()) as Body;
 }
 
-/** An action and the bodies it is sent with, one after another, round and round. */
+/** An action and the bodies it is sent with, one after another, round and round; a page is asked for with GET. */
 interface Case {
   name: string;
   path: string;
   bodies: string[];
+  get?: true;
 }
 
 /** Each session's body, with the `extra` fields of its turn (a record id, for the details actions). */
@@ -249,17 +260,20 @@ interface Run {
   bytes: number;
 }
 
-function send(agent: Agent, target: URL, payload: string, done: (ok: boolean, bytes: number) => void): void {
+function send(agent: Agent, target: URL, payload: string | null, done: (ok: boolean, bytes: number) => void): void {
   const req = request(
     target,
     {
-      method: 'POST',
+      method: payload === null ? 'GET' : 'POST',
       agent,
-      headers: {
-        'content-type': 'application/json',
-        'content-length': Buffer.byteLength(payload),
-        'accept-encoding': ACCEPT,
-      },
+      headers:
+        payload === null
+          ? { 'accept-encoding': ACCEPT }
+          : {
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(payload),
+              'accept-encoding': ACCEPT,
+            },
     },
     (res) => {
       let bytes = 0;
@@ -268,7 +282,7 @@ function send(agent: Agent, target: URL, payload: string, done: (ok: boolean, by
     },
   );
   req.once('error', () => done(false, 0));
-  req.end(payload);
+  req.end(payload ?? undefined);
 }
 
 /**
@@ -290,7 +304,7 @@ function paced(origin: string, c: Case, perSecond: number, conns: number, second
   const begin = performance.now() + 20;
   return new Promise((done) => {
     const fire = (due: number, n: number) =>
-      send(agent, target, c.bodies[(offset + n) % c.bodies.length]!, (ok, bytes) => {
+      send(agent, target, c.get ? null : c.bodies[(offset + n) % c.bodies.length]!, (ok, bytes) => {
         run.times.push(performance.now() - due);
         run.bytes += bytes;
         if (!ok) run.errors++;
@@ -352,7 +366,7 @@ async function oneAtATime(
     await before?.(i);
     const at = performance.now();
     await new Promise<void>((done) =>
-      send(agent, target, c.bodies[(turn + i) % c.bodies.length]!, (ok, bytes) => {
+      send(agent, target, c.get ? null : c.bodies[(turn + i) % c.bodies.length]!, (ok, bytes) => {
         run.times.push(performance.now() - at);
         run.bytes += bytes;
         if (!ok) run.errors++;
@@ -505,6 +519,110 @@ async function demoSections(origin: string, base: number, demo: Company): Promis
   );
 }
 
+/**
+ * Four builds of the size a real one's first screen has, written as a build writes them (each file with its .br and
+ * .gz beside it), so that the stand-in serves pages as it does in use.
+ */
+function writeBuilds(dist: string): void {
+  const script = `export const rows = [${Array.from({ length: 6000 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(',')}];\n`;
+  for (const kind of ['web', 'phone', 'admin', 'site']) {
+    mkdirSync(join(dist, kind, 'assets'), { recursive: true });
+    const files: Record<string, string> = {
+      'index.html': `<!doctype html><html><head><meta charset="utf-8"><title>Tavro</title><script type="module" src="/assets/app.js"></script></head><body><div id="app"></div>${'<!-- page -->'.repeat(100)}</body></html>\n`,
+      'assets/app.js': script,
+    };
+    for (const [name, text] of Object.entries(files)) {
+      const file = join(dist, kind, name);
+      writeFileSync(file, text);
+      writeFileSync(`${file}.gz`, gzipSync(text));
+      writeFileSync(`${file}.br`, brotliCompressSync(text));
+    }
+  }
+}
+
+/** The n-th client address of the loopback network's, never 127.0.0.1 itself: every one of them is this machine. */
+const floodAddress = (n: number) => `127.${1 + ((n >> 16) % 254)}.${(n >> 8) & 255}.${1 + (n % 254)}`;
+
+/**
+ * Wrong sign-ins at `perSecond` for `seconds`, each on a connection of its own from a client address of its own and
+ * for an e-mail address of its own; resolves with how many were answered with each status.
+ */
+function spreadFlood(origin: string, perSecond: number, seconds: number): Promise<Map<string, number>> {
+  const target = new URL('/api/user/login', origin);
+  const total = Math.round(perSecond * seconds);
+  const statuses = new Map<string, number>();
+  let finished = 0;
+  let sent = 0;
+  const begin = performance.now();
+  return new Promise((done) => {
+    const count = (status: string) => {
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      if (++finished === total) done(statuses);
+    };
+    const fire = (n: number) => {
+      const payload = JSON.stringify({
+        email: `flood-${n}-${Math.random().toString(36).slice(2)}@x.test`,
+        password: 'guess',
+      });
+      const req = request(target, {
+        method: 'POST',
+        agent: false,
+        localAddress: floodAddress(n),
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      });
+      req.once('response', (res) => {
+        res.resume();
+        res.once('end', () => count(String(res.statusCode)));
+      });
+      req.once('error', (err: NodeJS.ErrnoException) => count(err.code ?? 'error'));
+      req.end(payload);
+    };
+    const tick = () => {
+      const now = performance.now();
+      while (sent < total && begin + (sent * 1000) / perSecond <= now) fire(sent++);
+      if (sent < total) setTimeout(tick, Math.max(0, begin + (sent * 1000) / perSecond - performance.now()));
+    };
+    tick();
+  });
+}
+
+/** Section 7: a page and the real owners' sign-ins, quiet and then beside a flood of wrong sign-ins from many addresses. */
+async function floodSection(origin: string, base: number): Promise<void> {
+  const adminOrigin = `http://127.0.0.1:${base + 2}`;
+  const page: Case = { name: 'GET /customers (a page of the web build)', path: '/customers', bodies: [''], get: true };
+  const owner: Case = {
+    name: "user/login, the owner's (2/s)",
+    path: '/api/user/login',
+    bodies: [JSON.stringify({ email: 'demo@tavro.test', password: PASSWORD })],
+  };
+  const operator: Case = {
+    name: "user/login on the console, the operator's (2/s)",
+    path: '/api/user/login',
+    bodies: [JSON.stringify({ email: 'admin@tavro.test', password: ADMIN_PASSWORD })],
+  };
+  const timed = () =>
+    Promise.all([load(origin, page, 20, 5), load(origin, owner, 2, 2, 200), load(adminOrigin, operator, 2, 2, 200)]);
+  const quiet = await timed();
+  const goal = Math.min(50, 3 * quiet[0]!.p50);
+  const [flooded, statuses] = await Promise.all([
+    timed(),
+    // the flood starts with the timed requests' unmeasured warm-up and lasts as long as they do
+    spreadFlood(origin, floodRate, duration + 2),
+  ]);
+  const rows = [
+    ...quiet.map((r) => ({ ...r, name: `${r.name}, quiet`, goal: undefined })),
+    { ...flooded[0]!, name: `${flooded[0]!.name}, flooded`, goal },
+    ...flooded.slice(1).map((r) => ({ ...r, name: `${r.name}, flooded` })),
+  ];
+  await report(
+    'sign-in flood',
+    `wrong sign-ins at ${floodRate}/s, each from its own client address (answered: ${[...statuses].map(([status, n]) => `${n} × ${status}`).join(', ')}); a page's goal is its median's, a sign-in's its p99's`,
+    rows,
+    (r) => r.goal === undefined || ((r === rows[3] ? r.p50 : r.p99) < r.goal && r.errors === 0),
+    'goal ms',
+  );
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
 try {
   const seedStarted = performance.now();
@@ -512,12 +630,24 @@ try {
   console.log(
     `seeded ${customerCount} customers and ${quoteCount} quotes in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s; ${listWorkers} list worker(s)`,
   );
+  writeBuilds(join(dataDir, 'dist'));
   const base = await freeBase();
   child = await startServer(base, dataDir);
   idle = await startIdle();
   const origin = `http://127.0.0.1:${base}`;
   await Promise.all([loopHeld(child), loopHeld(idle)]);
+  if (floodOnly) await floodSection(origin, base);
+  else await businessAndDemo(origin, base, business, demo);
+  if (missed.length) console.log(`\n${missed.length} row(s) missed their goal: ${missed.join(', ')}`);
+} finally {
+  idle?.kill('SIGTERM');
+  child?.kill('SIGTERM');
+  await new Promise((done) => (child && child.exitCode === null ? child.once('exit', done) : done(null)));
+  rmSync(dataDir, { recursive: true, force: true });
+}
 
+/** Sections 1 to 7 (1 to 4 with --business-only). */
+async function businessAndDemo(origin: string, base: number, business: Company, demo: Company): Promise<void> {
   // 1. the business, one request at a time
   const customersList = listCase(business, '/api/customers/customers');
   const quotesList = listCase(business, '/api/quotes/quotes');
@@ -612,11 +742,8 @@ try {
     'p99 < goal ms',
   );
 
-  if (!businessOnly) await demoSections(origin, base, demo);
-  if (missed.length) console.log(`\n${missed.length} row(s) missed their goal: ${missed.join(', ')}`);
-} finally {
-  idle?.kill('SIGTERM');
-  child?.kill('SIGTERM');
-  await new Promise((done) => (child && child.exitCode === null ? child.once('exit', done) : done(null)));
-  rmSync(dataDir, { recursive: true, force: true });
+  if (!businessOnly) {
+    await demoSections(origin, base, demo);
+    await floodSection(origin, base);
+  }
 }

@@ -257,7 +257,14 @@ export function createRegistry<U extends { access: number }>(
     for (const setup of routes) setup(app, ctx);
   }
 
-  return { defineResource, defineRoutes, defineUpload, mount, runKept };
+  /** The level an action needs ("customers/details"), for a reply that shows what that action would open; null for an unknown or public one. */
+  function minAccessOf(name: string): number | null {
+    const [resource = '', action = ''] = name.split('/');
+    const def = resources.get(resource)?.get(action);
+    return !def || def.public ? null : (def.minAccess ?? 1);
+  }
+
+  return { defineResource, defineRoutes, defineUpload, mount, runKept, minAccessOf };
 }
 
 /** The application API, answered by the web and phone listeners. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ADDRESS_LIMIT, CLIENT_LIMIT, WINDOW_MS } from './attempts';
+import { issueResetToken } from './admin/user';
+import { ADDRESS_LIMIT, CLIENT_LIMIT, signinHeldBack, WINDOW_MS } from './attempts';
 import { makeServer } from './testing';
 
 // Counts the password checks: on the thread pool (scrypt) or, stalling every other request, on the event loop.
@@ -28,7 +29,7 @@ async function passwordChecks(run: () => Promise<unknown>): Promise<{ pool: numb
 
 let clock = 0;
 const servers: ReturnType<typeof makeServer>[] = [];
-function server(kind: 'web' | 'admin' = 'web') {
+function server(kind: 'web' | 'admin' | 'site' = 'web') {
   clock = Date.UTC(2026, 4, 4, 9);
   const s = makeServer(kind, { now: () => clock, adminPassword: 'admin-test-password' });
   servers.push(s);
@@ -46,6 +47,9 @@ async function postFrom(s: ReturnType<typeof server>, ip: string, url: string, p
 const login = (s: ReturnType<typeof server>, password: string, email = 'demo@tavro.test', ip = '10.0.0.1') =>
   postFrom(s, ip, '/api/user/login', { email, password });
 
+/** What a held-back sign-in answers, with the seconds until it may try again. */
+const heldBack = (seconds: number) => ({ success: false, message: signinHeldBack(seconds) });
+
 describe('failed sign-in attempts', () => {
   it('refuses the sixth attempt in a minute at once, the right password too, until the window ends', async () => {
     const s = server();
@@ -53,13 +57,14 @@ describe('failed sign-in attempts', () => {
       expect(await login(s, `wrong-${i}`)).toEqual({ success: false, result: 'credentials' });
       clock += 1000;
     }
-    expect(await login(s, 'wrong-again')).toEqual({ success: false, result: 'credentials' });
-    expect(await login(s, s.settings.demoPassword)).toEqual({ success: false, result: 'credentials' });
+    // the first failure leaves the window 55 seconds from now
+    expect(await login(s, 'wrong-again')).toEqual(heldBack(55));
+    expect(await login(s, s.settings.demoPassword)).toEqual(heldBack(55));
     // another address from the same client is not held back by this one
     expect((await login(s, s.settings.demoPassword, 'jo@tavro.test')).success).toBe(true);
 
     clock += WINDOW_MS - ADDRESS_LIMIT * 1000 - 1;
-    expect((await login(s, s.settings.demoPassword)).success).toBe(false);
+    expect(await login(s, s.settings.demoPassword)).toEqual(heldBack(1));
     clock += 1;
     expect((await login(s, s.settings.demoPassword)).success).toBe(true);
   });
@@ -75,10 +80,7 @@ describe('failed sign-in attempts', () => {
   it('holds back a client that tries many addresses, and only that client', async () => {
     const s = server();
     for (let i = 0; i < CLIENT_LIMIT; i++) await login(s, 'guess', `nobody-${i}@tavro.test`, '10.0.0.9');
-    expect(await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.9')).toEqual({
-      success: false,
-      result: 'credentials',
-    });
+    expect(await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.9')).toEqual(heldBack(60));
     expect((await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.10')).success).toBe(true);
     clock += WINDOW_MS;
     expect((await login(s, s.settings.demoPassword, 'demo@tavro.test', '10.0.0.9')).success).toBe(true);
@@ -150,6 +152,24 @@ describe('the password request, the reset and the confirmations', () => {
 });
 
 describe('the sign-in that is held back', () => {
+  it.each(['web', 'admin'] as const)(
+    'answers %s with 429, the sentence saying when to try again and that wait in Retry-After',
+    async (kind) => {
+      const s = server(kind);
+      const email = kind === 'web' ? 'demo@tavro.test' : 'admin@tavro.test';
+      for (let i = 0; i < ADDRESS_LIMIT; i++) await login(s, 'wrong', email);
+      clock += 20_000;
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/user/login',
+        payload: { email, password: 'wrong' },
+        remoteAddress: '10.0.0.1',
+      });
+      expect([res.statusCode, res.headers['retry-after'], res.json()]).toEqual([429, '40', heldBack(40)]);
+      expect(signinHeldBack(1)).toBe('Too many sign-in attempts. Please try again in 1 second.');
+    },
+  );
+
   it('refuses at once, without a password check', async () => {
     const s = server();
     for (let i = 0; i < ADDRESS_LIMIT; i++) await login(s, 'wrong');
@@ -168,6 +188,47 @@ describe('the sign-in that is held back', () => {
     expect(await postFrom(s, '10.0.0.7', '/api/user/password', { email: 'demo@tavro.test' })).toEqual({
       success: false,
     });
+  });
+});
+
+describe('the public actions that mail', () => {
+  const cases = [
+    {
+      kind: 'web',
+      url: '/api/register/signup',
+      body: (email: string) => ({ firstName: 'Ana', lastName: 'Lee', email, terms: true }),
+    },
+    {
+      kind: 'site',
+      url: '/api/support',
+      body: (email: string) => ({ firstName: 'Ana', lastName: 'Lee', email, type: 'Bug report', details: 'Broken' }),
+    },
+  ] as const;
+  const outboxSize = (s: ReturnType<typeof server>) =>
+    (s.db.prepare('SELECT count(*) AS n FROM outbox').get() as { n: number }).n;
+
+  it.each(cases)(
+    '$url mails at most the client limit a minute from one client, each to a new address',
+    async ({ kind, url, body }) => {
+      const s = server(kind);
+      const before = outboxSize(s);
+      const replies = [];
+      for (let i = 0; i < CLIENT_LIMIT + 10; i++)
+        replies.push(await postFrom(s, '10.0.0.5', url, body(`v-${i}@x.test`)));
+      expect(replies.filter((reply) => reply.success === true)).toHaveLength(CLIENT_LIMIT);
+      expect(outboxSize(s) - before).toBe(CLIENT_LIMIT);
+      // another client is not held back by this one, and the window ends
+      expect((await postFrom(s, '10.0.0.6', url, body('late@x.test'))).success).toBe(true);
+      clock += WINDOW_MS;
+      expect((await postFrom(s, '10.0.0.5', url, body('later@x.test'))).success).toBe(true);
+    },
+  );
+
+  it.each(cases)('$url mails one address at most the address limit a minute', async ({ kind, url, body }) => {
+    const s = server(kind);
+    const replies = [];
+    for (let i = 0; i <= ADDRESS_LIMIT; i++) replies.push(await postFrom(s, `10.1.0.${i}`, url, body('a@x.test')));
+    expect(replies.at(-1)).toEqual({ success: false });
   });
 });
 
@@ -196,9 +257,27 @@ describe("the console's sign-in and password request", () => {
       pool: 0,
       loop: 0,
     });
-    expect(reply).toEqual({ success: false });
+    expect(reply).toEqual(heldBack(60));
     clock += WINDOW_MS;
     expect(await consoleLogin(s, 'admin-test-password')).toMatchObject({ success: true, username: 'admin' });
+  });
+
+  it('refuses a reset link that holds while guessed links for the address are held back, and takes it after the window', async () => {
+    const s = server('admin');
+    const operator = s.db.prepare("SELECT id FROM operators WHERE email = 'admin@tavro.test'").pluck().get() as number;
+    const token = issueResetToken(s.db, operator);
+    const form = { email: 'admin@tavro.test', confirmPassword: 'new-admin-1' };
+    for (let i = 0; i < ADDRESS_LIMIT; i++)
+      expect(
+        await postFrom(s, '10.0.0.1', '/api/user/changePassword', { ...form, userId: `${'x'.repeat(32)}${i}` }),
+      ).toEqual({ success: false });
+    expect(await postFrom(s, '10.0.0.2', '/api/user/changePassword', { ...form, userId: token })).toEqual({
+      success: false,
+    });
+    clock += WINDOW_MS;
+    expect(await postFrom(s, '10.0.0.2', '/api/user/changePassword', { ...form, userId: token })).toEqual({
+      success: true,
+    });
   });
 
   it('mails at most five reset links a minute for an address', async () => {

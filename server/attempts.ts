@@ -13,6 +13,12 @@ const SWEEP_AT = 10_000;
 class FailureTable {
   private readonly failures = new Map<string, number[]>();
 
+  /** Milliseconds until fewer than `limit` failures of the key are left in the window (0 when fewer are now). */
+  waitBelow(key: string, limit: number, now: number): number {
+    const times = this.recent(key, now);
+    return times.length < limit ? 0 : times[times.length - limit]! + WINDOW_MS - now;
+  }
+
   recent(key: string, now: number): number[] {
     const times = this.failures.get(key);
     if (!times) return [];
@@ -39,6 +45,8 @@ const tables = new WeakMap<Db, FailureTable>();
 export interface Attempt {
   /** True when the caller must refuse at once, without hashing or looking anything up. */
   readonly limited: boolean;
+  /** When limited, the whole seconds until the caller may try again; else 0. */
+  readonly retryAfter: number;
   /** Counts a failed attempt against the address and the client. */
   fail(): void;
   /** A success clears the address's failures (the client's stay: one good account does not vouch for a flood). */
@@ -71,10 +79,10 @@ export function attempt(
   const now = nowOf(ctx.settings);
   const address = `${action}\u0000${typeof subject === 'string' ? subject.trim().toLowerCase().slice(0, 256) : ''}`;
   const client = `${bucket}\u0000${ctx.request.ip}`;
-  const limited =
-    table.recent(address, now).length >= ADDRESS_LIMIT || table.recent(client, now).length >= CLIENT_LIMIT;
+  const wait = Math.max(table.waitBelow(address, ADDRESS_LIMIT, now), table.waitBelow(client, CLIENT_LIMIT, now));
   return {
-    limited,
+    limited: wait > 0,
+    retryAfter: Math.ceil(wait / 1000),
     fail() {
       table.add(address, now);
       table.add(client, now);
@@ -83,6 +91,22 @@ export function attempt(
       table.clear(address);
     },
   };
+}
+
+/** The sentence a sign-in held back by its limit answers: the Parts' refusal says nothing of when to try again. */
+export function signinHeldBack(seconds: number): string {
+  return `Too many sign-in attempts. Please try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
+}
+
+/**
+ * A held-back sign-in's answer: 429 with the sentence as the message that the client shows for a failed request,
+ * and the wait in Retry-After.
+ */
+export function refuseHeldBack(reply: FastifyReply, guard: Attempt): FastifyReply {
+  return reply
+    .code(429)
+    .header('retry-after', String(guard.retryAfter))
+    .send({ success: false, message: signinHeldBack(guard.retryAfter) });
 }
 
 /** Public documents (views and downloads) one client address may open within the window. */
@@ -94,10 +118,22 @@ export const TOO_MANY_READS = 'Too many documents were opened from this address.
  * caller must refuse it (`refuseRead`). A customer opens a link a few times; a client counting through ids opens hundreds.
  */
 export function publicReadLimited(ctx: { db: Db; settings: Settings; request: FastifyRequest }): boolean {
+  return clientLimited(ctx, 'read', PUBLIC_READ_LIMIT);
+}
+
+/**
+ * Counts one request of a kind (`what`) from the client address; true once the client made `limit` of them within
+ * the window, when the caller must refuse it without counting it.
+ */
+export function clientLimited(
+  ctx: { db: Db; settings: Settings; request: FastifyRequest },
+  what: string,
+  limit: number,
+): boolean {
   const table = tableOf(ctx.db);
   const now = nowOf(ctx.settings);
-  const key = `read\u0000${ctx.request.ip}`;
-  if (table.recent(key, now).length >= PUBLIC_READ_LIMIT) return true;
+  const key = `${what}\u0000${ctx.request.ip}`;
+  if (table.recent(key, now).length >= limit) return true;
   table.add(key, now);
   return false;
 }

@@ -1,4 +1,4 @@
-import { attempt } from '../attempts';
+import { attempt, refuseHeldBack } from '../attempts';
 import { hashPasswordAsync, sha256, spendPasswordCheck, verifyPasswordAsync } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { linkOrigin, newToken, TOKEN_LIFE } from '../linkTokens';
@@ -63,12 +63,12 @@ defineAdminResource('user', {
   // a known and an unknown address answer alike and in the same time.
   login: {
     public: true,
-    handler: async ({ db, body, settings, request }) => {
+    handler: async ({ db, body, settings, request, reply }) => {
       const email = readEmail(body.email);
       const password = typeof body.password === 'string' && body.password.length <= 256 ? body.password : '';
       if (!email || !password) return { success: false };
       const guard = attempt({ db, settings, request }, 'consoleLogin', email);
-      if (guard.limited) return { success: false };
+      if (guard.limited) return refuseHeldBack(reply, guard);
       const operator = operatorByEmail(db, email);
       if (!operator) await spendPasswordCheck(password);
       if (!operator || !(await verifyPasswordAsync(password, operator.passwordHash))) {
@@ -108,16 +108,23 @@ defineAdminResource('user', {
   },
 
   // The route's one segment (sent as userId) is the token; the new password travels as confirmPassword.
+  // Guessed tokens count as failures against the address and the client, as the app's reset does.
   changePassword: {
     public: true,
-    handler: async ({ db, body }) => {
+    handler: async ({ db, body, settings, request }) => {
+      const email = readEmail(body.email);
+      const guard = attempt({ db, settings, request }, 'consoleChangePassword', email);
+      if (guard.limited) return { success: false };
       const check = checkResetToken(db, body.userId);
-      if (check.state === 'unknown') return { success: false };
       if (check.state === 'expired') return { success: false, result: 'expired' };
-      const operator = operatorByEmail(db, readEmail(body.email));
+      const operator = check.state === 'valid' ? operatorByEmail(db, email) : null;
+      if (check.state !== 'valid' || !operator || operator.id !== check.operatorId) {
+        guard.fail();
+        return { success: false };
+      }
       const password = body.confirmPassword;
-      if (!operator || operator.id !== check.operatorId) return { success: false };
       if (typeof password !== 'string' || password === '' || password.length > 256) return { success: false };
+      guard.succeed();
       const hash = await hashPasswordAsync(password);
       db.transaction(() => {
         db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(hash, operator.id);

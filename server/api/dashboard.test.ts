@@ -4,8 +4,15 @@ import { standIn, multipartFile, type Credentials } from '../testing';
 import { chatHtml } from './chats';
 import { MAX_FILE_BYTES } from '../uploads';
 
-const { server, otherAccountId, demo, alex, olga } = await standIn(
-  { demo: 'demo@tavro.test', alex: 'alex@tavro.test', olga: 'olga@other.test' },
+const { server, otherAccountId, demo, alex, sam, jo, kim, olga } = await standIn(
+  {
+    demo: 'demo@tavro.test',
+    alex: 'alex@tavro.test',
+    sam: 'sam@tavro.test',
+    jo: 'jo@tavro.test',
+    kim: 'kim@tavro.test',
+    olga: 'olga@other.test',
+  },
   { otherAccount: true },
 );
 
@@ -177,6 +184,38 @@ describe('search', () => {
       access: expect.any(Number),
       match: expect.any(Number),
     });
+  });
+
+  it.each([
+    ['kim', 1, ['task']],
+    ['jo', 2, ['task']],
+    ['sam', 3, ['contact', 'customer', 'task']],
+  ] as const)('finds for %s (level %i) only the kinds of record that level opens', async (name, level, kinds) => {
+    const who = { kim, jo, sam }[name];
+    // one word in a customer's name, its contact's and a task's
+    const word = 'Quokkafield';
+    const customer = Number(
+      server.db
+        .prepare(
+          "INSERT INTO customers (account_id, company, created_by, email) VALUES (?, ?, 'demo', 'q@quokka.test')",
+        )
+        .run(server.accountId, `${word} ${name}`).lastInsertRowid,
+    );
+    server.db
+      .prepare(
+        "INSERT INTO contacts (account_id, type, company_id, name, email) VALUES (?, 'c', ?, ?, 'c@quokka.test')",
+      )
+      .run(server.accountId, customer, `${word} Contact ${name}`);
+    server.db
+      .prepare(
+        "INSERT INTO tasks (account_id, task, date, detail_type, assigned_to, deadline) VALUES (?, ?, '2026-01-01', 'quick task', 'demo', '2026-02-01')",
+      )
+      .run(server.accountId, `${word} task ${name}`);
+    const hits: { type: string; subtitle: string }[] = (
+      await post('/api/dashboard/search', who, { search: `${word} ` })
+    ).search;
+    expect([...new Set(hits.map((hit) => hit.type))].sort()).toEqual(kinds);
+    if (level < 3) expect(hits.some((hit) => hit.subtitle.includes('@'))).toBe(false);
   });
 
   it('an empty text and LIKE wildcards find nothing', async () => {

@@ -1,6 +1,7 @@
 // Member photos: kept in the database under random names of the stand-in's own, served as images only.
 import { randomBytes } from 'node:crypto';
 import { defineRoutes, defineUpload } from '../api';
+import { clientLimited } from '../attempts';
 import { registerSchema, type Db } from '../db';
 import { IMAGE_TYPES, imageOf } from '../images';
 import { partBytes } from '../uploads';
@@ -25,13 +26,35 @@ export function storedPhotoOr(db: Db, value: unknown, current: string): string {
   return stored ? value : current;
 }
 
-// The upload carries no session: it only stores a new picture under a fresh name, which the save then names.
+/** Photo uploads one client address may make within the attempts' window (a minute). */
+export const PHOTO_UPLOAD_LIMIT = 10;
+export const TOO_MANY_PHOTOS = 'Too many pictures were uploaded from this address. Please wait a minute and try again.';
+// How long a stored photo waits for a save to name it: the profile dialog saves within minutes of its upload.
+const UNCLAIMED_HOURS = 1;
+
+/**
+ * Deletes the photos that no member's picture names, once they are older than a save takes to follow an upload:
+ * the uploads nobody saved, and the pictures members have since changed.
+ */
+export function sweepPhotos(db: Db): void {
+  db.prepare(
+    `DELETE FROM member_photos WHERE created < datetime('now', ?)
+       AND NOT EXISTS (SELECT 1 FROM users WHERE image = ? || member_photos.name)`,
+  ).run(`-${UNCLAIMED_HOURS} hours`, PHOTO_PREFIX);
+}
+
+// The upload carries no session: it only stores a new picture under a fresh name, which the save then names. So
+// that nobody fills the disk through it, each client address has a count of its own, and the photos no member
+// names are swept as each upload comes.
 defineUpload({
   path: '/api/team/uploadPhoto',
   credentials: 'none',
   refusal: 'result',
   limits: { fileSize: MAX_PHOTO_BYTES, fields: 0, parts: 1 },
-  handler: async ({ db, file, refuse }) => {
+  handler: async ({ db, settings, request, reply, file, refuse }) => {
+    if (clientLimited({ db, settings, request }, 'photo', PHOTO_UPLOAD_LIMIT))
+      return reply.code(429).send({ success: false, message: TOO_MANY_PHOTOS });
+    sweepPhotos(db);
     const part = await file();
     if (!part) return refuse('file');
     const bytes = await partBytes(part);

@@ -133,6 +133,23 @@ function profileMail(
   };
 }
 
+/** The e-mail that confirms a new sign-in address from that address, before it takes the place of the old one. */
+export function addressMail(
+  request: FastifyRequest,
+  settings: Settings,
+  db: Db,
+  member: { id: number; accountId: number; username: string },
+  email: string,
+): Mail {
+  const link = `${linkOrigin(request, settings)}${emailLinkPath(db, member, email)}`;
+  return {
+    to: email,
+    subject: 'Confirm your new Tavro email address',
+    html: `<p>Please <a href="${link}">confirm this email address</a> for ${escapeHtml(member.username)}.</p>`,
+    links: [link],
+  };
+}
+
 function companyName(db: Db, accountId: number): string {
   return (
     (db.prepare('SELECT company FROM accounts WHERE id = ?').get(accountId) as { company: string } | undefined)
@@ -302,16 +319,10 @@ export const memberActions: Record<string, Action<AuthUser>> = {
         return true;
       });
       if (!run()) return { success: false };
-      // A new address is confirmed from that address before it takes the place of the old one.
-      if (email.toLowerCase() !== row.email.toLowerCase()) {
-        const link = `${linkOrigin(request, settings)}${emailLinkPath(db, { id: row.id, accountId: user.accountId, username: row.username }, email)}`;
-        mail({
-          to: email,
-          subject: 'Confirm your new Tavro email address',
-          html: `<p>Please <a href="${link}">confirm this email address</a> for ${escapeHtml(row.username)}.</p>`,
-          links: [link],
-        });
-      }
+      if (email.toLowerCase() !== row.email.toLowerCase())
+        mail(
+          addressMail(request, settings, db, { id: row.id, accountId: user.accountId, username: row.username }, email),
+        );
       return { success: true };
     },
   },

@@ -53,7 +53,7 @@ describe('sign-up to a confirmed account', () => {
     const link = lastLinkTo('rita@reyes.test');
     expect(link).toMatch(/\/confirm-account\/[A-Za-z0-9_-]{32}$/);
     const companyId = companyIdOf(link);
-    // The log names the mail with its token masked; the outbox keeps the live link.
+    // the log names the mail with its token masked
     expect(server.lines.some((line) => line.includes(link.replace(companyId, '***')))).toBe(true);
     expect(server.lines.some((line) => line.includes(companyId))).toBe(false);
 
@@ -97,6 +97,32 @@ describe('sign-up to a confirmed account', () => {
     expect(
       (await server.post('/api/register/confirmAccount', confirmation(companyId, { company: 'Second' }))).body,
     ).toBe(false);
+  });
+
+  it("makes the owner with the sign-up's address, and only mails a confirmation to another address typed in", async () => {
+    await signUp('mallory@reyes.test');
+    const companyId = companyIdOf(lastLinkTo('mallory@reyes.test'));
+    const password = server.settings.demoPassword;
+    const form = confirmation(companyId, {
+      company: 'Mallory Holdings',
+      username: 'mallory',
+      email: ' DEMO@tavro.test ',
+      password,
+      confirmPassword: password,
+    });
+    expect((await server.post('/api/register/confirmAccount', form)).body).toBe(true);
+
+    // the demo owner's sign-in lists no stranger's company among its linked accounts
+    const demo = await server.post('/api/user/login', { email: 'demo@tavro.test', password });
+    expect(demo.body.accounts.map((a: { name: string }) => a.name)).not.toContain('Mallory Holdings');
+    const mallory = await server.post('/api/user/login', { email: 'mallory@reyes.test', password });
+    expect(mallory.body).toMatchObject({
+      success: true,
+      username: 'mallory',
+      accounts: [{ name: 'Mallory Holdings' }],
+    });
+    // the typed address is offered the change, which only its owner can confirm
+    expect(lastLinkTo('DEMO@tavro.test')).toMatch(/\/confirmEmail\/[A-Za-z0-9_-]+\/mallory\/DEMO%40tavro\.test$/);
   });
 
   it('a guessed company id finds no account and confirms nothing', async () => {

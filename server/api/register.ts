@@ -5,6 +5,7 @@ import { defineResource, type Body } from '../api';
 import { registerSchema } from '../db';
 import { linkOrigin, newToken } from '../linkTokens';
 import type { Settings } from '../settings';
+import { addressMail } from './members';
 import { CURRENCIES, INDUSTRIES, isTimezone } from './reference';
 import { readText } from '../fields';
 
@@ -103,6 +104,10 @@ defineResource('register', {
       if (!firstName || !lastName || body.terms !== true) return { success: false };
       if (!isEmail(body.email)) return { success: false, result: 'invalid' };
       const email = body.email.trim();
+      // each request counts, as each may mail (and tells whether an address is taken)
+      const guard = attempt({ db, settings, request }, 'signup', email, 'mail');
+      if (guard.limited) return { success: false };
+      guard.fail();
       const taken =
         db.prepare('SELECT 1 FROM users WHERE lower(email) = lower(?) AND active = 1').get(email) ??
         db.prepare('SELECT 1 FROM signups WHERE lower(email) = lower(?) AND account_id IS NULL').get(email);
@@ -127,9 +132,12 @@ defineResource('register', {
     },
   },
 
+  // The sign-up's address is the one its link was mailed to, so the owner is made with it: a sign-in address typed
+  // in its place could be anyone's, and every account of one address is linked. Another address is mailed a
+  // confirmation, as a member's change of address is, and takes the owner's only from there.
   confirmAccount: {
     public: true,
-    handler: async ({ db, body, settings, request }) => {
+    handler: async ({ db, body, settings, request, mail }) => {
       const guard = attempt({ db, settings, request }, 'confirmAccount', body.email);
       if (guard.limited) return false;
       const signup = findSignup(db, body.companyId);
@@ -141,7 +149,8 @@ defineResource('register', {
       if (!validConfirmation(body)) return false;
       const currency = CURRENCIES.find((entry) => entry.id === Number(body.companyCurrency))!;
       const hash = await hashPasswordAsync(body.password as string);
-      return db.transaction(() => {
+      const typed = (body.email as string).trim();
+      const owner = db.transaction(() => {
         // a second confirmation racing this one finds the sign-up taken
         const open = db.prepare('SELECT 1 FROM signups WHERE id = ? AND account_id IS NULL').get(signup.id);
         if (!open) return false;
@@ -152,24 +161,31 @@ defineResource('register', {
             )
             .run(companyName(body), currency.symbol, currency.code, body.timezone, body.industry).lastInsertRowid,
         );
-        db.prepare(
-          `INSERT INTO users (account_id, username, email, name, password_hash, access, position, code)
-           VALUES (?, ?, ?, ?, ?, 5, 'Owner', ?)`,
-        ).run(
-          accountId,
-          body.username,
-          (body.email as string).trim(),
-          `${signup.firstName} ${signup.lastName}`,
-          hash,
-          `${signup.firstName[0] ?? ''}${signup.lastName[0] ?? ''}`.toUpperCase(),
+        const userId = Number(
+          db
+            .prepare(
+              `INSERT INTO users (account_id, username, email, name, password_hash, access, position, code)
+               VALUES (?, ?, ?, ?, ?, 5, 'Owner', ?)`,
+            )
+            .run(
+              accountId,
+              body.username,
+              signup.email,
+              `${signup.firstName} ${signup.lastName}`,
+              hash,
+              `${signup.firstName[0] ?? ''}${signup.lastName[0] ?? ''}`.toUpperCase(),
+            ).lastInsertRowid,
         );
         db.prepare("UPDATE signups SET account_id = ?, employees = ?, confirmed = datetime('now') WHERE id = ?").run(
           accountId,
           body.employees,
           signup.id,
         );
-        return true;
+        return { id: userId, accountId, username: body.username as string };
       })();
+      if (!owner) return false;
+      if (typed.toLowerCase() !== signup.email.toLowerCase()) mail(addressMail(request, settings, db, owner, typed));
+      return true;
     },
   },
 });

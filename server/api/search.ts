@@ -1,5 +1,5 @@
 // The header's search: the account's own records by name, and the knowledge base's articles.
-import type { Action } from '../api';
+import { appApi, type Action } from '../api';
 import type { AuthUser } from '../auth';
 import { searchKb } from '../content/index';
 import type { Db } from '../db';
@@ -17,39 +17,79 @@ export function nameMatch(name: string, text: string): number {
   return a.includes(b) ? 2 : 0;
 }
 
-const SOURCES: { type: string; table: string; name: string; subtitle: string; route: string; where?: string }[] = [
-  { type: 'customer', table: 'customers', name: 'company', subtitle: "'Customer'", route: "'/customer/' || id" },
-  { type: 'prospect', table: 'prospects', name: 'company', subtitle: "'Prospect'", route: "'/prospect/' || id" },
+/** Each kind of record the search finds, with the action that opens one: a member below its level finds none. */
+const SOURCES: { type: string; table: string; name: string; subtitle: string; route: string; opens: string }[] = [
+  {
+    type: 'customer',
+    table: 'customers',
+    name: 'company',
+    subtitle: "'Customer'",
+    route: "'/customer/' || id",
+    opens: 'customers/details',
+  },
+  {
+    type: 'prospect',
+    table: 'prospects',
+    name: 'company',
+    subtitle: "'Prospect'",
+    route: "'/prospect/' || id",
+    opens: 'prospects/details',
+  },
   {
     type: 'contact',
     table: 'contacts',
     name: 'name',
     subtitle: "'Contact' || CASE WHEN email <> '' THEN ', ' || email ELSE '' END",
     route: "'/contact/' || id",
+    opens: 'contacts/details',
   },
-  { type: 'supplier', table: 'suppliers', name: 'company', subtitle: "'Supplier'", route: "'/supplier/' || id" },
-  { type: 'quote', table: 'quotes', name: 'quote', subtitle: "'Quote of ' || date", route: "'/quote/' || id" },
+  {
+    type: 'supplier',
+    table: 'suppliers',
+    name: 'company',
+    subtitle: "'Supplier'",
+    route: "'/supplier/' || id",
+    opens: 'suppliers/details',
+  },
+  {
+    type: 'quote',
+    table: 'quotes',
+    name: 'quote',
+    subtitle: "'Quote of ' || date",
+    route: "'/quote/' || id",
+    opens: 'quotes/details',
+  },
   {
     type: 'invoice',
     table: 'invoices',
     name: 'invoice',
     subtitle: "'Invoice of ' || date",
     route: "'/invoice/' || id",
+    opens: 'invoices/details',
   },
-  { type: 'task', table: 'tasks', name: 'task', subtitle: "'Task due ' || deadline", route: "'/task/' || id" },
+  {
+    type: 'task',
+    table: 'tasks',
+    name: 'task',
+    subtitle: "'Task due ' || deadline",
+    route: "'/task/' || id",
+    opens: 'tasks/details',
+  },
 ];
 
-function searchRecords(db: Db, accountId: number, text: string): SearchHit[] {
+function searchRecords(db: Db, user: AuthUser, text: string): SearchHit[] {
   if (text.trim() === '') return [];
   const pattern = containsPattern(text.trim());
   const hits: SearchHit[] = [];
   for (const source of SOURCES) {
+    const level = appApi.minAccessOf(source.opens);
+    if (level === null || user.access < level) continue;
     const rows = db
       .prepare(
         `SELECT ${source.name} AS title, ${source.subtitle} AS subtitle, ${source.route} AS route FROM ${source.table}
          WHERE account_id = ? AND ${source.name} LIKE ? ESCAPE '\\' ORDER BY id LIMIT 10`,
       )
-      .all(accountId, pattern) as { title: string; subtitle: string; route: string }[];
+      .all(user.accountId, pattern) as { title: string; subtitle: string; route: string }[];
     for (const row of rows) hits.push({ type: source.type, ...row, match: nameMatch(row.title, text.trim()) });
   }
   return hits;
@@ -67,7 +107,7 @@ export const searchActions: Record<string, Action<AuthUser>> = {
         access: Number(hit.access),
         match: hit.match,
       }));
-      return { success: true, search: searchRecords(db, user.accountId, text), kb };
+      return { success: true, search: searchRecords(db, user, text), kb };
     },
   },
 };

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readPdf } from '../documents/readPdf';
 import { standIn } from '../testing';
 import { DOWNLOAD_KEY_LIFE_MS } from './downloadKeys';
+import { PHOTO_UPLOAD_LIMIT, TOO_MANY_PHOTOS } from './memberPhotos';
 
 const { server, owner, kim, alex, other } = await standIn(
   { owner: 'demo@tavro.test', kim: 'kim@tavro.test', alex: 'alex@tavro.test', other: 'olga@other.test' },
@@ -217,6 +218,37 @@ describe('member photos', () => {
     expect((await server.post('/api/team/details', { ...kim, userId: 'kim' })).body.user.userImage).toBe('icon');
     await save(stored.result);
     expect((await server.post('/api/team/details', { ...kim, userId: 'kim' })).body.user.userImage).toBe(stored.result);
+  });
+
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]);
+  const uploadFrom = (ip: string) =>
+    server.app.inject({ method: 'POST', url: '/api/team/uploadPhoto', remoteAddress: ip, ...multipart(png) });
+
+  it('takes at most the limit of uploads a minute from one client address, and says so past it', async () => {
+    const statuses = [];
+    for (let i = 0; i < PHOTO_UPLOAD_LIMIT; i++) statuses.push((await uploadFrom('10.9.0.1')).statusCode);
+    expect(statuses).toEqual(Array(PHOTO_UPLOAD_LIMIT).fill(200));
+    const refused = await uploadFrom('10.9.0.1');
+    expect([refused.statusCode, refused.json()]).toEqual([429, { success: false, message: TOO_MANY_PHOTOS }]);
+    expect((await uploadFrom('10.9.0.2')).json().success).toBe(true);
+  });
+
+  it('removes the photos no member names once a save would have followed, and keeps the ones in use', async () => {
+    const upload = async () => (await uploadFrom('10.9.1.1')).json().result as string;
+    const save = (image: string) =>
+      server.post('/api/team/update', { ...memberForm, ...kim, userId: 'kim', address: '', birthday: '', image });
+    const [first, unsaved, second] = [await upload(), await upload(), await upload()];
+    await save(first);
+    const age = () => server.db.prepare("UPDATE member_photos SET created = datetime('now', '-2 hours')").run();
+    age();
+    const fresh = await upload(); // swept as it comes: the unsaved one goes, kim's stays
+    const status = async (photo: string) => (await server.app.inject({ method: 'GET', url: photo })).statusCode;
+    expect(await Promise.all([first, unsaved, second, fresh].map(status))).toEqual([200, 404, 404, 200]);
+    // kim's next picture leaves the first one unused, and it goes in its turn
+    await save(fresh);
+    age();
+    await upload();
+    expect(await Promise.all([first, fresh].map(status))).toEqual([404, 200]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { attempt, type Attempt } from '../attempts';
+import { attempt, refuseHeldBack, type Attempt } from '../attempts';
 import {
   hashPasswordAsync,
   issueAccessKey,
@@ -82,12 +82,12 @@ defineResource('user', {
   registerPush,
   login: {
     public: true,
-    handler: async ({ db, body, settings, request }) => {
+    handler: async ({ db, body, settings, request, reply }) => {
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       const password = typeof body.password === 'string' ? body.password : '';
       if (!email || !password) return refused;
       const guard = attempt({ db, settings, request }, 'login', email);
-      if (guard.limited) return refused;
+      if (guard.limited) return refuseHeldBack(reply, guard);
       const rows = db
         .prepare(
           `SELECT u.id, u.account_id AS accountId, u.username, u.password_hash AS passwordHash, a.company, a.logo

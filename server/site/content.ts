@@ -11,6 +11,7 @@ import {
   searchKb,
   toArticle,
 } from '../content/index';
+import { attempt } from '../attempts';
 import { escapeHtml } from '../html';
 import { defineSiteCall } from './registry';
 import { queryText, readText } from '../fields';
@@ -73,13 +74,17 @@ const FIELDS = ['firstName', 'lastName', 'email', 'type', 'details'] as const;
 const MAX_DETAILS = 20000;
 
 /** A support request becomes the e-mail the support team receives; the visitor's texts are escaped into it. */
-defineSiteCall('support', ({ body, mail }) => {
+defineSiteCall('support', ({ db, settings, request, body, mail }) => {
   const read = FIELDS.map((field) =>
     readText(body[field], field === 'details' ? MAX_DETAILS : 200, { trim: true, required: true }),
   );
   if (read.some((value) => value === null) || !SUPPORT_TYPES.includes(read[3]!))
     return { success: false, result: 'fields' };
   const [firstName, lastName, email, type, details] = read as string[];
+  // each request counts, as each one mails
+  const guard = attempt({ db, settings, request }, 'siteSupport', email, 'mail');
+  if (guard.limited) return { success: false };
+  guard.fail();
   const html =
     `<p><b>${escapeHtml(type!)}</b> from ${escapeHtml(firstName!)} ${escapeHtml(lastName!)} ` +
     `&lt;${escapeHtml(email!)}&gt;</p><p>${escapeHtml(details!).replace(/\n/g, '<br>')}</p>`;

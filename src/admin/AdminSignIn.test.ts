@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
-import { notifySuccess } from '@/platform/notices';
+import { notifyError, notifySuccess } from '@/platform/notices';
 import AdminSignIn from './AdminSignIn.vue';
 
 const fetchMock = vi.fn();
@@ -70,5 +70,18 @@ describe('console sign-in screen', () => {
     expect([localStorage.getItem('username'), localStorage.getItem('accessKey')]).toEqual(['ops', 'k1']);
     expect(notifySuccess).toHaveBeenCalledWith('Signed in', 'Your were successfully signed in.');
     expect(logins()).toHaveLength(1);
+  });
+
+  it("a sign-in held back by the server's limit shows the server's sentence saying when to try again", async () => {
+    const sentence = 'Too many sign-in attempts. Please try again in 42 seconds.';
+    vi.mocked(notifyError).mockClear();
+    fetchMock.mockResolvedValue(new Response(JSON.stringify({ success: false, message: sentence }), { status: 429 }));
+    const { wrapper } = await open();
+    const inputs = wrapper.findAll('input');
+    await inputs[0]!.setValue('ops@tavro.test');
+    await inputs[1]!.setValue('secret-word');
+    await wrapper.find('form').trigger('submit');
+    await vi.waitFor(() => expect(notifyError).toHaveBeenCalled());
+    expect(vi.mocked(notifyError).mock.calls.map((call) => call.slice(0, 2))).toEqual([['Oops!', sentence]]);
   });
 });

@@ -112,4 +112,19 @@ describe('sign-in screen', () => {
     );
     expect(localStorage.getItem('username')).toBeNull();
   });
+
+  it("a sign-in held back by the server's limit shows the server's sentence saying when to try again", async () => {
+    const sentence = 'Too many sign-in attempts. Please try again in 42 seconds.';
+    fetchMock.mockImplementation(async (url: string) =>
+      url.endsWith('/api/user/verify')
+        ? json({ verified: false })
+        : new Response(JSON.stringify({ success: false, message: sentence }), { status: 429 }),
+    );
+    const { wrapper } = await open();
+    vi.mocked(notifyError).mockClear();
+    await submit(wrapper);
+    await vi.waitFor(() => expect(notifyError).toHaveBeenCalled());
+    expect(vi.mocked(notifyError).mock.calls.map((call) => call.slice(0, 2))).toEqual([['Oops!', sentence]]);
+    expect(localStorage.getItem('username')).toBeNull();
+  });
 });
