@@ -51,19 +51,17 @@ describe('the statistics circles', () => {
 describe('the statistics section', () => {
   afterEach(() => vi.useRealTimers());
   const place = (top: number, bottom: number) =>
-    vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue({
-        top,
-        bottom,
-        left: 0,
-        right: 300,
-        width: 300,
-        height: bottom - top,
-        x: 0,
-        y: top,
-        toJSON: () => ({}),
-      });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      top,
+      bottom,
+      left: 0,
+      right: 300,
+      width: 300,
+      height: bottom - top,
+      x: 0,
+      y: top,
+      toJSON: () => ({}),
+    });
 
   it('keeps its circles empty until a scroll finds the whole row in view, then fills them in about a second', async () => {
     vi.useFakeTimers();
