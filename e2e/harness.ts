@@ -43,10 +43,22 @@ export async function launchBrowser(): Promise<Browser> {
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 
 /**
- * Content-Security-Policy violations seen by any page of this file's worlds. The setup file fails the test during
- * which one happened; a test that provokes one on purpose takes it out of here itself.
+ * Content-Security-Policy violations seen by the pages of this file's worlds, but for the pages whose tests hear
+ * their own (`hearPolicyReports`). The setup file fails the test during which one arrived.
  */
 export const policyViolations: string[] = [];
+
+const ownReports = new WeakMap<Page, string[]>();
+
+/**
+ * From now on the page's reports go to the list this returns, and to no other test: a test that provokes a violation
+ * on purpose waits there for the one it expects, however late the browser sends it.
+ */
+export function hearPolicyReports(page: Page): string[] {
+  let reports = ownReports.get(page);
+  if (!reports) ownReports.set(page, (reports = []));
+  return reports;
+}
 
 async function watchPolicy(context: BrowserContext): Promise<void> {
   // The page's own report, in every frame, as a console line the context hears.
@@ -69,7 +81,8 @@ async function watchPolicy(context: BrowserContext): Promise<void> {
       /Content.Security.Policy/i.test(text) &&
       !text.startsWith('Executing inline event handler')
     ) {
-      policyViolations.push(`${message.location().url}: ${text}`);
+      const page = message.page();
+      ((page && ownReports.get(page)) ?? policyViolations).push(`${message.location().url}: ${text}`);
     }
   });
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSignedIn, policyViolations, signIn, startWorld, type World } from './harness';
+import type { Page } from 'playwright-core';
+import { hearPolicyReports, openSignedIn, signIn, startWorld, type World } from './harness';
 
 let world: World;
 beforeAll(async () => {
@@ -8,6 +9,21 @@ beforeAll(async () => {
 afterAll(async () => {
   await world?.close();
 });
+
+/** Waits until one of the page's own reports matches `expected`. */
+async function reportArrives(reports: string[], expected: RegExp): Promise<void> {
+  await expect.poll(() => reports.some((report) => expected.test(report)), { timeout: 15_000 }).toBe(true);
+}
+
+/** Runs an inline script in the page, which the policy blocks: its report comes after every report queued before it. */
+async function injectScript(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injected = true';
+    document.body.append(script);
+    return (window as unknown as { injected?: boolean }).injected === true;
+  });
+}
 
 describe('the content security policy in the browser', () => {
   it.each([
@@ -30,16 +46,10 @@ describe('the content security policy in the browser', () => {
 
   it('blocks an injected inline script, and the run hears of it', async () => {
     const page = await (await world.context()).newPage();
+    const reports = hearPolicyReports(page);
     await page.goto(world.urls.web + '/');
-    const ran = await page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.injected = true';
-      document.body.append(script);
-      return (window as unknown as { injected?: boolean }).injected === true;
-    });
-    expect(ran).toBe(false);
-    await expect.poll(() => policyViolations.length, { timeout: 5_000 }).toBeGreaterThan(0);
-    expect(policyViolations.splice(0).join('\n')).toMatch(/script-src/);
+    expect(await injectScript(page)).toBe(false);
+    await reportArrives(reports, /script-src-elem blocked inline/);
   });
 });
 
@@ -48,22 +58,25 @@ describe('inline handlers under the policy', () => {
 
   it('a handler on an element in the page is blocked, and the run hears of it', async () => {
     const page = await (await world.context()).newPage();
+    const reports = hearPolicyReports(page);
     await page.goto(world.urls.web + '/');
     await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), hostile);
-    await expect.poll(() => policyViolations.length, { timeout: 5_000 }).toBeGreaterThan(0);
+    await reportArrives(reports, /script-src-attr blocked inline/);
     expect(await page.evaluate(() => (window as unknown as { handled?: boolean }).handled)).toBeUndefined();
-    expect(policyViolations.splice(0).join('\n')).toMatch(/script-src-attr blocked inline/);
   });
 
   it('markup read in a detached document, as the sanitizer reads it, is no violation', async () => {
     const page = await (await world.context()).newPage();
+    const reports = hearPolicyReports(page);
     await page.goto(world.urls.web + '/');
     await page.evaluate((html) => {
       new DOMParser().parseFromString(html, 'text/html');
       document.createElement('template').innerHTML = html;
     }, hostile);
-    await page.waitForTimeout(500);
+    // a violation provoked after the reading: once its report is in, any report of the reading would be too
+    await injectScript(page);
+    await reportArrives(reports, /script-src-elem/);
+    expect(reports.filter((report) => /script-src-attr/.test(report))).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { handled?: boolean }).handled)).toBeUndefined();
-    // the setup hook fails this test on any violation heard
   });
 });

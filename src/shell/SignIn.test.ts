@@ -63,8 +63,12 @@ describe('sign-in screen', () => {
     await vi.waitFor(() => expect(wrapper.text()).toContain('Select your account.'), { timeout: 10_000 });
     expect(localStorage.getItem('accountId')).toBe('7');
 
-    // the account choice's controls arrive on their own
+    // the account choice's controls arrive on their own; the test waits for all of them (the avatars too), so that
+    // none is still loading when the file's environment goes
     await vi.waitFor(() => expect(wrapper.findAll('.ant-collapse-header')).toHaveLength(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(wrapper.findAll('.ant-avatar').map((avatar) => avatar.text())).toEqual(['R', 'R']), {
+      timeout: 10_000,
+    });
     await wrapper.findAll('.ant-collapse-header')[1]!.trigger('click');
     await vi.waitFor(() => expect(calls('/api/user/switch')).toHaveLength(1), { timeout: 10_000 });
     expect(calls('/api/user/switch')[0]![1].body).toBe(
