@@ -9,7 +9,7 @@ export interface Screen {
   signedIn: boolean;
   /** What shows once the screen has drawn its content. */
   ready: string;
-  /** A part that is not the screen's own (a server's document in a sandboxed frame, which the checker cannot enter). */
+  /** A part that is not the screen's own (a server's document in its sandboxed frame: the server's markup). */
   exclude?: string;
   /** Opens what the check looks at on top of the screen (a drawer, a dialog); resolves once it has drawn. */
   open?: (page: Page) => Promise<void>;

@@ -121,6 +121,7 @@ export function percentOf(cents: Cents, percent: number): Cents {
     const quotient = Math.floor(magnitude / 10000) + (magnitude % 10000 >= 5000 ? 1 : 0);
     return product < 0 ? -quotient : quotient;
   }
+  if (!Number.isFinite(product)) return NaN;
   // a large document's fee: the product passes what a double holds exactly, the result does not
   const exact = BigInt(whole) * BigInt(hundredths);
   const magnitude = exact < 0n ? -exact : exact;
