@@ -28,8 +28,8 @@ import {
 import type { Body } from '../api';
 import { defineAdminResource, defineAdminUpload } from './registry';
 import { readText } from '../fields';
+import { NAME_MAX } from '../../src/platform/limits';
 
-const MAX_TITLE = 200;
 const MAX_NAME = 100;
 const MAX_CONTENT = 500_000;
 
@@ -44,7 +44,7 @@ function image(value: unknown): string | false | null {
 }
 
 function blogInput(body: Body): BlogInput | null {
-  const title = text(body.title, MAX_TITLE);
+  const title = text(body.title, NAME_MAX);
   const categories = Array.isArray(body.categories) ? body.categories.map((c) => text(c, MAX_NAME)) : [];
   const body_ = content(body.content);
   const picture = image(body.image);
@@ -55,7 +55,7 @@ function blogInput(body: Body): BlogInput | null {
 }
 
 function kbInput(body: Body): KbInput | null {
-  const title = text(body.title, MAX_TITLE);
+  const title = text(body.title, NAME_MAX);
   const section = text(body.section, MAX_NAME);
   const subsection = text(body.subsection, MAX_NAME);
   const access = ACCESS_LEVELS.find((level) => level === String(body.access));

@@ -13,6 +13,7 @@ import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { paidText } from './invoices';
 import { ownRecord } from '../records';
+import { SHORT_MAX } from '../../src/platform/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS bills (
   id INTEGER PRIMARY KEY,
@@ -123,7 +124,7 @@ function readBill(
   if (
     supplierId === null ||
     !invoice ||
-    invoice.length > 100 ||
+    invoice.length > SHORT_MAX ||
     date === null ||
     value === null ||
     tax === null ||

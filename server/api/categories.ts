@@ -5,6 +5,7 @@ import { registerSchema, type Db } from '../db';
 import { readText } from '../fields';
 import { registerSeed } from '../seed';
 import type { Category } from '../../src/company/types';
+import { NAME_MAX } from '../../src/platform/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -35,7 +36,7 @@ export function categoryOf(
 }
 
 function updateCategory(db: Db, accountId: number, body: Body): { success: boolean } {
-  const title = readText(body.title, 200, { trim: true });
+  const title = readText(body.title, NAME_MAX, { trim: true });
   const active = body.active;
   if (title === null || (active !== 'yes' && active !== 'no')) return { success: false };
   const id = Number(body.category);

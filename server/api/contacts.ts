@@ -3,6 +3,7 @@ import { defineResource } from '../api';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { ownRecord, type RecordTable } from '../records';
+import { FIELD_MAX } from '../../src/platform/limits';
 
 // People at customers ("c") and suppliers ("s"); company_id points into the table of that kind.
 registerSchema(`CREATE TABLE IF NOT EXISTS contacts (
@@ -84,7 +85,7 @@ function readFields(body: Record<string, unknown>): ContactFields | null {
   const values: Record<string, string> = {};
   for (const key of ['name', 'position', 'email', 'phone', 'cell']) {
     const value = body[key] ?? '';
-    if (typeof value !== 'string' || value.length > 200) return null;
+    if (typeof value !== 'string' || value.length > FIELD_MAX) return null;
     values[key] = value.trim();
   }
   if (!values.name || !values.email) return null;

@@ -13,6 +13,7 @@ import { registerSeed } from '../seed';
 import { contactsOf, type ContactRow, publicContact } from './contacts';
 import { feedActions } from './feeds';
 import { PAYMENT_TERMS as TERMS } from '../../src/crm/paymentTerms';
+import { FIELD_MAX, NAME_MAX, RICH_MAX } from '../../src/platform/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
@@ -149,11 +150,11 @@ type Check<T> = { ok: true; value: T } | { ok: false };
 type CustomerFields = Omit<CustomerRecordRow, 'id' | 'account_id' | 'active'>;
 
 function readCustomerFields(db: Db, accountId: number, body: Record<string, unknown>): Check<CustomerFields> {
-  const company = formText(body, 'company', 200)?.trim();
+  const company = formText(body, 'company', NAME_MAX)?.trim();
   const createdBy = formText(body, 'createdBy', 100);
   const terms = formText(body, 'term', 100);
-  const small = formTexts(body, ['reg', 'tax', 'email', 'phone', 'fax'], 200);
-  const rich = formTexts(body, ['address', 'post', 'additional'], 20000);
+  const small = formTexts(body, ['reg', 'tax', 'email', 'phone', 'fax'], FIELD_MAX);
+  const rich = formTexts(body, ['address', 'post', 'additional'], RICH_MAX);
   if (!company || !createdBy || terms === null || !PAYMENT_TERMS.includes(terms)) return { ok: false };
   if (!small || !rich) return { ok: false };
   const member = db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ?').get(accountId, createdBy);

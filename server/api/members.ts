@@ -12,6 +12,7 @@ import type { Mail } from '../mail';
 import type { Settings } from '../settings';
 import { storedPhotoOr } from './memberPhotos';
 import { readDay, readText } from '../fields';
+import { isEmailAddress } from '../../src/platform/emailAddress';
 
 interface MemberRow {
   id: number;
@@ -80,7 +81,6 @@ const level = (value: unknown): number | null => {
   const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
 };
-const validEmail = (value: string): boolean => /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/.test(value) && value.length <= 200;
 export const validUsername = (value: string): boolean => /^[A-Za-z0-9]{5,16}$/.test(value);
 
 interface TargetRow extends MemberRow {
@@ -281,7 +281,7 @@ export const memberActions: Record<string, Action<AuthUser>> = {
         !firstName ||
         !lastName ||
         email === null ||
-        !validEmail(email) ||
+        !isEmailAddress(email) ||
         !profile ||
         code === null ||
         position === null
@@ -344,7 +344,7 @@ export const memberActions: Record<string, Action<AuthUser>> = {
         !firstName ||
         !lastName ||
         email === null ||
-        !validEmail(email) ||
+        !isEmailAddress(email) ||
         access === null
       )
         return { success: false };

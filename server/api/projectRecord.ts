@@ -9,8 +9,8 @@ import { accountZone, dayOf } from './bills';
 import { invoicesOf } from './invoices';
 import { scheduleOfRecord } from './taskRecord';
 import { ownRecord } from '../records';
+import { NAME_MAX } from '../../src/platform/limits';
 
-const MAX_NAME = 200;
 const MAX_DESCRIPTION = 100_000;
 
 interface StoredProject {
@@ -86,7 +86,7 @@ function readFields(
   body: Record<string, unknown>,
 ): { ok: true; value: Fields } | { ok: false; result: string } {
   const name = typeof body.name === 'string' ? body.name.trim() : '';
-  if (name === '' || name.length > MAX_NAME) return { ok: false, result: 'name' };
+  if (name === '' || name.length > NAME_MAX) return { ok: false, result: 'name' };
   // A manager who has since been disabled may stay on the project; anyone outside the account may not.
   const manager = typeof body.manager === 'string' ? body.manager : '';
   if (!db.prepare('SELECT 1 FROM users WHERE account_id = ? AND username = ?').get(accountId, manager))

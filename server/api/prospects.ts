@@ -11,6 +11,7 @@ import { activeActions, memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
 import { nameCheck, PAYMENT_TERMS } from './customers';
 import { addEntry, feedActions } from './feeds';
+import { FIELD_MAX, NAME_MAX, SHORT_MAX } from '../../src/platform/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS prospects (
   id INTEGER PRIMARY KEY,
@@ -161,11 +162,11 @@ function prospectRecord(db: Db, p: ProspectRecordRow): Prospect & { id: number }
 export type ProspectFields = Pick<ProspectRecordRow, 'company' | 'terms' | 'contact' | 'email' | 'phone'>;
 
 function readProspectFields(body: Record<string, unknown>): ProspectFields | null {
-  const company = formText(body, 'company', 200)?.trim();
+  const company = formText(body, 'company', NAME_MAX)?.trim();
   const terms = formText(body, 'term', 100);
-  const contact = formText(body, 'contact', 200)?.trim();
-  const email = formText(body, 'email', 200)?.trim();
-  const phone = formText(body, 'phone', 100);
+  const contact = formText(body, 'contact', NAME_MAX)?.trim();
+  const email = formText(body, 'email', FIELD_MAX)?.trim();
+  const phone = formText(body, 'phone', SHORT_MAX);
   if (!company || !contact || terms === null || !terms || email === undefined || phone === null) return null;
   return { company, terms, contact, email, phone };
 }

@@ -8,6 +8,7 @@ import type { Settings } from '../settings';
 import { addressMail } from './members';
 import { CURRENCIES, INDUSTRIES, isTimezone } from './reference';
 import { readText } from '../fields';
+import { NAME_MAX, SHORT_MAX } from '../../src/platform/limits';
 
 // A sign-up waits here until its confirmation link is used; the link's segment is a token kept only as a hash.
 registerSchema(`CREATE TABLE IF NOT EXISTS signups (
@@ -31,7 +32,7 @@ export const isEmail = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
 
 /** The company's name as the confirmation sends it: required, at most 200 characters once trimmed. */
-const companyName = (body: Body): string | null => readText(body.company, 200, { trim: true, required: true });
+const companyName = (body: Body): string | null => readText(body.company, NAME_MAX, { trim: true, required: true });
 /** Marketing values are kept as they came: the text "null" included, a JSON null as nothing. */
 const kept = (value: unknown): string | null => (typeof value === 'string' ? value.slice(0, 200) : null);
 
@@ -99,8 +100,8 @@ defineResource('register', {
   signup: {
     public: true,
     handler: ({ db, body, mail, request, settings }) => {
-      const firstName = readText(body.firstName, 100, { trim: true, required: true });
-      const lastName = readText(body.lastName, 100, { trim: true, required: true });
+      const firstName = readText(body.firstName, SHORT_MAX, { trim: true, required: true });
+      const lastName = readText(body.lastName, SHORT_MAX, { trim: true, required: true });
       if (!firstName || !lastName || body.terms !== true) return { success: false };
       if (!isEmail(body.email)) return { success: false, result: 'invalid' };
       const email = body.email.trim();

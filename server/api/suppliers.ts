@@ -9,6 +9,7 @@ import { memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
 import { contactsOf, publicContact } from './contacts';
 import { feedActions } from './feeds';
+import { FIELD_MAX, NAME_MAX, RICH_MAX } from '../../src/platform/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS suppliers (
   id INTEGER PRIMARY KEY,
@@ -159,11 +160,11 @@ const STATUS_SET = new Set<string>(SUPPLIER_STATUSES);
 
 /** The form's fields, or null when one is missing its rule: a company name, a known status, texts of bounded length. */
 function readSupplierFields(body: Record<string, unknown>): SupplierFields | null {
-  const company = formText(body, 'company', 200)?.trim();
+  const company = formText(body, 'company', NAME_MAX)?.trim();
   const status = body.status;
   if (!company || typeof status !== 'string' || !STATUS_SET.has(status)) return null;
-  const small = formTexts(body, ['reg', 'tax', 'email', 'phone', 'fax'], 200);
-  const rich = formTexts(body, ['address', 'post', 'bank'], 20000);
+  const small = formTexts(body, ['reg', 'tax', 'email', 'phone', 'fax'], FIELD_MAX);
+  const rich = formTexts(body, ['address', 'post', 'bank'], RICH_MAX);
   if (!small || !rich) return null;
   const [reg, tax, email, phone, fax] = small;
   const [address, post, bank] = rich;

@@ -15,6 +15,7 @@ import { attempt } from '../attempts';
 import { escapeHtml } from '../html';
 import { defineSiteCall } from './registry';
 import { queryText, readText } from '../fields';
+import { SUPPORT_LIMITS } from '../../src/platform/limits';
 
 /** The paid plan's charge: a percentage of the month's invoiced amounts, with a minimum in USD. */
 export const PRICING = { charge: 0.1, min: '3.95' };
@@ -71,13 +72,10 @@ defineSiteCall('subsection', ({ db, body }) => ({
 defineSiteCall('search', ({ db, body }) => ({ success: true, kb: searchKb(db, queryText(body.search)) }));
 
 const FIELDS = ['firstName', 'lastName', 'email', 'type', 'details'] as const;
-const MAX_DETAILS = 20000;
 
 /** A support request becomes the e-mail the support team receives; the visitor's texts are escaped into it. */
 defineSiteCall('support', ({ db, settings, request, body, mail }) => {
-  const read = FIELDS.map((field) =>
-    readText(body[field], field === 'details' ? MAX_DETAILS : 200, { trim: true, required: true }),
-  );
+  const read = FIELDS.map((field) => readText(body[field], SUPPORT_LIMITS[field], { trim: true, required: true }));
   if (read.some((value) => value === null) || !SUPPORT_TYPES.includes(read[3]!))
     return { success: false, result: 'fields' };
   const [firstName, lastName, email, type, details] = read as string[];

@@ -7,6 +7,7 @@ import { registerSchema, type Db } from '../db';
 import { displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
+import { DETAILS_MAX } from '../../src/platform/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS support_tickets (
   id INTEGER PRIMARY KEY,
@@ -32,7 +33,6 @@ export const isSupportType = (value: unknown): value is SupportType => SUPPORT_T
 
 /** Tickets raised within this many days count as recent (the app's form stops at three of them). */
 export const RECENT_DAYS = 3;
-export const MAX_DETAILS = 10000;
 
 export interface TicketItem {
   details: string;
@@ -63,7 +63,7 @@ export function detailsHtml(text: string): string {
 
 /** Typed details as the actions accept them: a text with something in it, not absurdly long. */
 export const readDetails = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' && value.length <= MAX_DETAILS ? value : null;
+  typeof value === 'string' && value.trim() !== '' && value.length <= DETAILS_MAX ? value : null;
 
 /** A ticket number as it travels (number, or its decimal text). */
 export function readTicketNumber(value: unknown): number | null {

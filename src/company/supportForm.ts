@@ -1,12 +1,16 @@
 import { reactive } from 'vue';
 import { notifyError, notifySuccess } from '@/platform/notices';
 import { OOPS, postRaw, succeeded, transportText, UNEXPECTED, type Reply, type Credentials } from '@/platform/request';
+import { DETAILS_MAX, maxRule } from '@/platform/limits';
 
 export const SUPPORT_TYPES = ['Billing issue', 'Bug report', 'Feature suggestion'];
 export const supportTypeOptions = SUPPORT_TYPES.map((t) => ({ value: t, label: t }));
 export const supportRules = {
   type: [{ required: true, message: 'Please select a support type.' }],
-  details: [{ required: true, message: 'Please add some details.' }],
+  details: [
+    { required: true, whitespace: true, message: 'Please add some details.' },
+    maxRule('The details', DETAILS_MAX),
+  ],
 };
 
 /** Too many recent tickets: the form gives way to the warning. */

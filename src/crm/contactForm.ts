@@ -1,6 +1,7 @@
 import { formBody, type Credentials } from '@/platform/request';
 import { appTitle } from '@/platform/pageMeta';
 import type { Contact } from '@/records/types';
+import { FIELD_MAX, maxRule } from '@/platform/limits';
 
 export interface ContactFields {
   name: string;
@@ -22,8 +23,17 @@ export const contactFormValues = (c: Partial<Contact>): ContactFields => ({
 });
 
 export const contactRules = {
-  name: [{ required: true, whitespace: true, message: 'Please enter a contact name.' }],
-  email: [{ required: true, whitespace: true, message: 'Please enter an email address.' }],
+  name: [
+    { required: true, whitespace: true, message: 'Please enter a contact name.' },
+    maxRule('The contact name', FIELD_MAX),
+  ],
+  position: [maxRule('The position/job', FIELD_MAX)],
+  email: [
+    { required: true, whitespace: true, message: 'Please enter an email address.' },
+    maxRule('The email address', FIELD_MAX),
+  ],
+  phone: [maxRule('The phone number', FIELD_MAX)],
+  cell: [maxRule('The mobile phone', FIELD_MAX)],
 };
 
 type Fields = Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { formBody, type Credentials } from '@/platform/request';
 import type { Prospect } from './types';
+import { FIELD_MAX, maxRule, NAME_MAX, SHORT_MAX } from '@/platform/limits';
 
 /** The five fields of both prospect forms, in the order their bodies carry them. */
 export interface ProspectValues {
@@ -59,7 +60,15 @@ export const updateProspectBody = (form: ProspectValues, user: Credentials | Fie
   formBody(values(form), user, { prospectId: id });
 
 export const prospectRules = {
-  company: [{ required: true, whitespace: true, message: 'Please enter a company name.' }],
+  company: [
+    { required: true, whitespace: true, message: 'Please enter a company name.' },
+    maxRule('The company name', NAME_MAX),
+  ],
   term: [{ required: true, message: 'Please select a payment term.' }],
-  contact: [{ required: true, whitespace: true, message: 'Please enter a contact name.' }],
+  contact: [
+    { required: true, whitespace: true, message: 'Please enter a contact name.' },
+    maxRule('The contact name', NAME_MAX),
+  ],
+  email: [maxRule('The contact email', FIELD_MAX)],
+  phone: [maxRule('The contact phone', SHORT_MAX)],
 };

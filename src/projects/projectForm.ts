@@ -1,6 +1,7 @@
 import { formBody, type Credentials } from '@/platform/request';
 import { htmlText } from '@/platform/sanitize';
 import type { Project } from './types';
+import { maxRule, NAME_MAX } from '@/platform/limits';
 
 /** The fields of both project forms, in the order their bodies carry them; the description lives beside them. */
 export interface ProjectValues {
@@ -41,7 +42,10 @@ export function projectBody(
 }
 
 export const projectRules = {
-  name: [{ required: true, whitespace: true, message: 'Please enter a project name.' }],
+  name: [
+    { required: true, whitespace: true, message: 'Please enter a project name.' },
+    maxRule('The project name', NAME_MAX),
+  ],
   manager: [{ required: true, message: 'Please select a project manager.' }],
   deadline: [{ required: true, message: 'Please select a deadline.' }],
 };

@@ -1,5 +1,6 @@
 import { formBody, type Credentials } from '@/platform/request';
 import { SUPPLIER_STATUSES, type Supplier } from './supplierTypes';
+import { FIELD_MAX, maxRule, NAME_MAX } from '@/platform/limits';
 
 /** The fields both supplier forms hold, in the order their bodies carry them. */
 export interface SupplierFields {
@@ -82,8 +83,16 @@ export function updateSupplierBody(form: SupplierValues, user: Credentials | Fie
 }
 
 export const supplierRules = {
-  company: [{ required: true, whitespace: true, message: 'Please enter a company name.' }],
+  company: [
+    { required: true, whitespace: true, message: 'Please enter a company name.' },
+    maxRule('The company name', NAME_MAX),
+  ],
   status: [{ required: true, message: 'Please select a supplier status.' }],
+  reg: [maxRule('The registration number', FIELD_MAX)],
+  tax: [maxRule('The VAT/tax number', FIELD_MAX)],
+  email: [maxRule('The company email', FIELD_MAX)],
+  phone: [maxRule('The company phone', FIELD_MAX)],
+  fax: [maxRule('The company fax', FIELD_MAX)],
 };
 
 /** The status select: each value shown with its first letter in upper case and sent as itself. */

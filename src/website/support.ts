@@ -1,4 +1,5 @@
 import { config } from '@/platform/config';
+import { maxRule, SUPPORT_LIMITS } from '@/platform/limits';
 import { post } from '@/platform/request';
 import './startNotices';
 
@@ -36,6 +37,23 @@ export const REQUIRED: Record<keyof SupportRequest, string> = {
   type: 'Please select a support type.',
   details: 'Please add some details.',
 };
+
+/** Each field's name in the form's message. */
+const LABELS: Record<keyof SupportRequest, string> = {
+  firstName: 'Your first name',
+  lastName: 'Your last name',
+  email: 'Your email address',
+  type: 'The support type',
+  details: 'The details',
+};
+
+/** Every field is asked for (blanks alone are no answer) and kept within its limit. */
+export const supportRules = Object.fromEntries(
+  (Object.keys(REQUIRED) as (keyof SupportRequest)[]).map((field) => [
+    field,
+    [{ required: true, whitespace: true, message: REQUIRED[field] }, maxRule(LABELS[field], SUPPORT_LIMITS[field])],
+  ]),
+);
 
 export const sendSupportRequest = (form: SupportRequest) =>
   post('/api/support', supportBody(form), { base: config.baseURL });
