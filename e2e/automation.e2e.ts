@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, demoWorld, openSignedIn } from './harness';
+import { api, dayIn, demoWorld, openSignedIn } from './harness';
 
 const demo = demoWorld();
 
@@ -179,6 +179,7 @@ describe('the automation page against the stand-in', () => {
   it('schedules a monthly tax report for a level-4 member, then deletes it', async () => {
     const page = await open('/automation/reports', '.report-list .list-content.loaded');
     const before = await rows(page, 'report-list').count();
+    const tomorrow = dayIn(undefined, 1);
     await page.getByRole('button', { name: 'Schedule a report' }).click();
     const modal = page.locator('.report-modal');
     await modal.waitFor();
@@ -218,8 +219,8 @@ describe('the automation page against the stand-in', () => {
       { ...demo.credentials },
     );
     const stored = reports.at(-1)!;
-    // tomorrow, counted from the browser's moment
-    expect(Math.abs(Date.parse(stored.startDate) - (Date.now() + 86_400_000))).toBeLessThan(10 * 60_000);
+    // tomorrow, as the browser's own calendar counts it
+    expect([tomorrow, dayIn(undefined, 1)]).toContain(stored.startDate);
 
     await added.getByRole('button', { name: 'Delete automation' }).click();
     await expect.poll(() => rows(page, 'report-list').count()).toBe(before);

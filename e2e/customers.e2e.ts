@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, demoWorld, openedPdf, openSignedIn, outbox } from './harness';
+import { api, dayIn, demoWorld, openedPdf, openSignedIn, outbox } from './harness';
 
 const demo = demoWorld();
 
@@ -20,6 +20,7 @@ async function notice(page: Page, text: string) {
 
 describe('customers and contacts in the browser', () => {
   it('adds a customer, lists it, schedules its statement, keeps contacts and e-mails a statement', async () => {
+    const tomorrow = dayIn(undefined, 1);
     const page = await (await demo.world.context()).newPage();
     // The guided tour would lie over the page.
     await openSignedIn(page, demo.world.urls.web, '/customer/add', demo.credentials, { tour: 'true' });
@@ -109,7 +110,7 @@ describe('customers and contacts in the browser', () => {
       last: '01 January, 1970',
     });
     // The start date offered is the day after the form opened, in the browser's own time zone.
-    expect(String(customer.statements.start)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect([tomorrow, dayIn(undefined, 1)]).toContain(customer.statements.start);
 
     await page.reload();
     await expect

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoWorld, openSignedIn } from './harness';
+import { dayIn, demoWorld, openSignedIn } from './harness';
 
 // Every form that keeps a day, in browsers far east and far west of the account's own clock (New York): a day
 // left alone is stored as the day shown, a save left untouched stores the row it loaded, byte for byte, and a
@@ -11,15 +11,6 @@ const PICKED = '2027-02-15';
 
 const item = (page: Page, label: string) =>
   page.locator('.ant-form-item').filter({ has: page.locator(`label:text-is("${label}")`) });
-
-/** The day `days` after today in `zone`, "YYYY-MM-DD". */
-function dayIn(zone: string, days = 0): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' })
-    .format(new Date())
-    .split('-')
-    .map(Number) as [number, number, number];
-  return new Date(Date.UTC(today[0], today[1] - 1, today[2] + days)).toISOString().slice(0, 10);
-}
 
 /** Runs `act` and waits for the reply of the request it sends to `path`. */
 async function sent(page: Page, path: string, act: () => Promise<void>): Promise<Record<string, unknown>> {

@@ -40,6 +40,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The day `days` after today in `zone` (the browser's by default), "YYYY-MM-DD". */
+export function dayIn(zone: string = BROWSER_TIME_ZONE, days = 0): string {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  })
+    .format(new Date())
+    .split('-')
+    .map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 
 /**

@@ -548,9 +548,11 @@ registerSeed(
     );
     const now = Date.now();
     const iso = (days: number) => new Date(now + days * 86_400_000).toISOString();
-    report.run(accountId, 'finance', 'monthly', '1', 'demo', iso(-75), iso(-15));
-    report.run(accountId, 'sales', 'weekly', '3', 'alex', iso(-30), iso(-2));
-    report.run(accountId, 'tax', 'once', '12', 'demo', iso(10), null);
+    // A start is a day on the account's clock; a last sending, a moment.
+    const day = (days: number) => dayOf(iso(days), accountZone(db, accountId));
+    report.run(accountId, 'finance', 'monthly', '1', 'demo', day(-75), iso(-15));
+    report.run(accountId, 'sales', 'weekly', '3', 'alex', day(-30), iso(-2));
+    report.run(accountId, 'tax', 'once', '12', 'demo', day(10), null);
   },
   ['company-details', 'prospects'],
 );

@@ -180,7 +180,8 @@ describe('payment page', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ paid: '1000.00', invoiceId: '1' });
     expect(sent[0]).not.toHaveProperty('emails');
-    expect(String(sent[0]!.date)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    // the day and clock time the picker shows, without a zone
+    expect(String(sent[0]!.date)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
     finish({ success: true });
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/invoice/1');

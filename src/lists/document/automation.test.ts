@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AUTOMATION_FORMS, defaultStart, initialValues, pickerValue, scheduleBody, storedStart } from './automation';
+import { AUTOMATION_FORMS, defaultStart, initialValues, scheduleBody, storedStart } from './automation';
+import { dayPickerValue } from '@/platform/dates';
 import { inZone, ZONES } from '../../../test/zones';
 
 const user = { username: 'sam', accessKey: 'k', accountId: '1', appType: 'desktopApp', access: 5 };
@@ -126,7 +127,7 @@ describe('the form opening on a record', () => {
       for (const scheduleStart of ['2027-01-01', '2027-01-01T17:00:00.000Z']) {
         const record = { schedule: true, scheduleFrequency: 'weekly', scheduleStart };
         const start = storedStart(record)!;
-        expect(pickerValue(start)?.format('YYYY-MM-DD'), scheduleStart).toBe('2027-01-01');
+        expect(dayPickerValue(start)?.format('YYYY-MM-DD'), scheduleStart).toBe('2027-01-01');
         const body = scheduleBody(AUTOMATION_FORMS.project, initialValues(record), user, '5', start);
         expect(body.startDate, scheduleStart).toBe('2027-01-01');
       }

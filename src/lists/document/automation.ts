@@ -1,5 +1,5 @@
 import { formBody, type Credentials } from '@/platform/request';
-import { dayjs, dayOfText, dayPickerValue, dayText, type Dayjs } from '@/platform/dates';
+import { dayjs, dayOfText, dayText } from '@/platform/dates';
 
 /** The kinds of record that carry a schedule; quotes and invoices issue invoices, the others repeat themselves. */
 export type AutomationKind = 'quote' | 'invoice' | 'purchase-order' | 'project' | 'task';
@@ -173,9 +173,6 @@ export function initialValues(record: ScheduledRecord | null | undefined): Autom
 /** The start date state of a loaded record: the day its stored start names when it has a schedule; null keeps the current state. */
 export const storedStart = (record: ScheduledRecord | null | undefined): StartDate | null =>
   isScheduled(record) ? dayOfText(record!.scheduleStart) : null;
-
-/** What the picker shows for the start date state. */
-export const pickerValue = (start: StartDate | null): Dayjs | undefined => dayPickerValue(start);
 
 /** The percent field's text: the number with "%" after it. */
 export const percentFormatter = (value: string | number | undefined): string =>
