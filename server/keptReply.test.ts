@@ -55,6 +55,26 @@ describe('a reply in pieces', () => {
     },
   );
 
+  it('stays the reply a fresh build would be through one patch after another', () => {
+    let now = rows.slice(0, 1000);
+    let pieces = piecesOf(reply(now), 'customers', true);
+    assemble(pieces);
+    for (let step = 0; step < 40; step++) {
+      // by turns: a row renamed and moved, a row added, a row removed
+      const id = now[(step * 37) % now.length]!.id;
+      const changed = step % 3 === 0 ? row(id, `Moved ${step}`) : step % 3 === 1 ? row(10_000 + step) : undefined;
+      const without = now.filter((r) => r.id !== (step % 3 === 1 ? -1 : id));
+      now = changed ? [...without, changed].sort((a, b) => a.company.localeCompare(b.company) || a.id - b.id) : without;
+      const fresh = new Map(changed ? [[changed.id, JSON.stringify(changed)]] : []);
+      ({ pieces } = patched(
+        pieces,
+        now.map((r) => r.id),
+        fresh,
+      ));
+      expect(gunzipSync(assemble(pieces)).toString()).toBe(JSON.stringify(reply(now)));
+    }
+  });
+
   it('names a row in the order that it neither holds nor was given, and leaves it out', () => {
     const { pieces, missing } = patched(old, [9999, ...rows.map((r) => r.id)], new Map());
     expect(missing).toEqual([9999]);

@@ -24,6 +24,8 @@ export interface Pieces {
   tail: Piece;
   /** About how many rows a run holds. */
   spread: number;
+  /** The run that holds each row, made at the first patch and kept up with each. */
+  where?: Map<number, Piece>;
 }
 
 // about this many bytes of JSON to a run: small enough to recompress in a millisecond, large enough to compress well
@@ -174,11 +176,14 @@ export const jsonLength = (pieces: Pieces): number =>
  */
 export function patched(
   old: Pieces,
-  order: number[],
+  order: ArrayLike<number>,
   fresh: Map<number, string>,
 ): { pieces: Pieces; missing: number[] } {
-  const runOfId = new Map<number, Piece>();
-  for (const run of old.runs) for (const id of run.ids) runOfId.set(id, run);
+  let runOfId = old.where;
+  if (!runOfId) {
+    runOfId = new Map<number, Piece>();
+    for (const run of old.runs) for (const id of run.ids) runOfId.set(id, run);
+  }
   const texts = new Map<Piece, string[]>();
   const textOf = (id: number): string | undefined => {
     const f = fresh.get(id);
@@ -218,10 +223,17 @@ export function patched(
     }
     ids = [];
   };
-  for (const id of order) {
+  for (let i = 0; i < order.length; i++) {
+    const id = order[i]!;
     ids.push(id);
     if (endsRun(id, old.spread)) flush();
   }
   flush();
-  return { pieces: { ...old, runs }, missing };
+  if (missing.length > 0) return { pieces: { ...old, runs, where: undefined }, missing };
+  // the rows of the runs made again now belong to the new runs; those no run holds any more are forgotten
+  const kept = new Set(runs);
+  for (const run of old.runs)
+    if (!kept.has(run)) for (const id of run.ids) if (runOfId.get(id) === run) runOfId.delete(id);
+  for (const run of runs) if (!old.runs.includes(run)) for (const id of run.ids) runOfId.set(id, run);
+  return { pieces: { ...old, runs, where: runOfId }, missing };
 }

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { jsonOf, replyStore, ReplyStore, type KeptList } from './replies';
+import { appApi } from './api';
+import type { Db } from './db';
 import { LIST_ACTIONS, standIn, type Credentials } from './testing';
 
 const { server, owner, sam, jo, kim, other } = await standIn(
@@ -648,6 +650,58 @@ describe('kept list replies', () => {
     expect(await post('/api/tasks/tasks', kim)).toEqual(mine);
     expect(await post('/api/tasks/tasks', owner)).toEqual(owners);
   });
+});
+
+/** The tables a statement opens, from its program: each table's own pages and its indexes'. */
+function tablesOf(sql: string): string[] {
+  const pages = new Map(
+    (
+      db.prepare('SELECT rootpage, tbl_name FROM sqlite_schema WHERE rootpage > 0').all() as {
+        rootpage: number;
+        tbl_name: string;
+      }[]
+    ).map((r) => [r.rootpage, r.tbl_name]),
+  );
+  const explain = db.prepare(`EXPLAIN ${sql}`);
+  // a program is the same whatever its parameters: as many nulls as it takes
+  let program: { opcode: string; p2: number; p3: number }[] = [];
+  for (let n = 0; n < 40; n++)
+    try {
+      program = explain.all(...Array<null>(n).fill(null)) as typeof program;
+      break;
+    } catch (err) {
+      if (!(err instanceof RangeError)) throw err;
+    }
+  return program.filter((op) => op.opcode === 'OpenRead' && op.p3 === 0).map((op) => pages.get(op.p2) ?? '?');
+}
+
+describe('what each kept list declares', () => {
+  it.each(LIST_ACTIONS.map(([path]) => path.replace('/api/', '')))(
+    '%s reads no table it does not declare, in its build or its patch',
+    (name) => {
+      const { list, handler } = appApi.keptList(name)!;
+      const statements = new Set<string>();
+      // the connection as the list's code meets it, noting each statement it prepares
+      const noting = new Proxy(db, {
+        get(target, key) {
+          if (key === 'prepare')
+            return (sql: string) => {
+              statements.add(sql);
+              return target.prepare(sql);
+            };
+          const value = Reflect.get(target, key, target) as unknown;
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      }) as Db;
+      const user = { id: 1, accountId, username: 'demo', access: 5 } as never;
+      for (const body of [{}, { customerId: customerId() }, { supplierId: supplierId() }, { projectId: projectId() }]) {
+        handler({ db: noting, user, body, settings: server.settings } as never);
+        if (list.patch) list.patch.rows({ db: noting, user, body }, list.patch.order({ db: noting, user, body }));
+      }
+      const read = new Set([...statements].flatMap(tablesOf));
+      expect([...read].filter((table) => !(table in list.reads))).toEqual([]);
+    },
+  );
 });
 
 // Holds this thread still, as a long build here would, while a worker goes on.

@@ -82,9 +82,9 @@ export interface BuildReply {
   kept?: KeptReply;
 }
 
-/** A list's rows built again, as JSON texts, with the list's order. */
+/** A list's rows built again, as JSON texts, with the list's order (a typed array: it crosses threads as one copy). */
 export interface Patch {
-  order: number[];
+  order: Float64Array;
   rows: [id: number, text: string][];
 }
 
@@ -92,7 +92,7 @@ export interface Patch {
 export function patchOf<U>(list: KeptList<U>, input: ListInput<U>, ids: number[]): Patch {
   const patch = list.patch!;
   return {
-    order: patch.order(input),
+    order: Float64Array.from(patch.order(input)),
     rows: patch.rows(input, ids).map((r) => [Number(r.id), JSON.stringify(r)]),
   };
 }

@@ -70,13 +70,15 @@ parentPort!.on('message', (job: Job) => {
     const always = err instanceof NeedsMain || (err as { code?: string }).code === 'SQLITE_READONLY';
     reply = { id: job.id, kind: 'main', always };
   }
-  const transfer =
+  const bytes =
     reply.kind === 'built'
-      ? [reply.pieces.head, ...reply.pieces.runs, reply.pieces.tail]
-          .map((p) => p.deflated)
-          .filter((b) => b.byteOffset === 0 && b.byteLength === b.buffer.byteLength)
-          .map((b) => b.buffer as ArrayBuffer)
-      : [];
+      ? [reply.pieces.head, ...reply.pieces.runs, reply.pieces.tail].map((p) => p.deflated)
+      : reply.kind === 'patched'
+        ? [reply.patch.order]
+        : [];
+  const transfer = bytes
+    .filter((b) => b.byteOffset === 0 && b.byteLength === b.buffer.byteLength)
+    .map((b) => b.buffer as ArrayBuffer);
   parentPort!.postMessage(reply, transfer);
 });
 parentPort!.postMessage({ kind: 'ready' });

@@ -113,7 +113,7 @@ function customerRows(db: Db, accountId: number, ids?: readonly number[]): Custo
               LEFT JOIN (SELECT customer_id, count(*) AS n FROM invoices WHERE account_id = ? GROUP BY customer_id) i ON i.customer_id = c.id`
            : ''
        }
-       WHERE c.account_id = ?${only} ORDER BY c.company COLLATE NOCASE, c.id`,
+       WHERE ${ids === undefined ? '' : '+'}c.account_id = ?${only} ORDER BY c.company COLLATE NOCASE, c.id`,
     )
     .all(...params) as (Omit<CustomerRow, 'account' | 'company'> & { company: string })[];
   return rows.map((row) => ({

@@ -202,20 +202,22 @@ function quoteRows(
   ids?: readonly number[],
 ): QuoteRecordRow[] {
   const only = (column: string) => (ids === undefined ? '' : ` AND ${column} IN (SELECT value FROM json_each(?))`);
+  // a few quotes are found by their ids, not by reading the account's every row
+  const account = ids === undefined ? 'account_id' : '+account_id';
   const mine = ids === undefined ? [accountId] : [accountId, JSON.stringify(ids)];
   return db
     .prepare(
       `WITH decided AS (
          SELECT quote_id, max(id) AS id, max(CASE WHEN comment <> '' THEN id END) AS commented
-         FROM approvals WHERE account_id = ?${only('quote_id')} GROUP BY quote_id
+         FROM approvals WHERE ${account} = ?${only('quote_id')} GROUP BY quote_id
        ), invoiced AS (
          SELECT quote_id, id, invoice, date,
                 sum(CASE WHEN void = 0 THEN percent ELSE 0 END) OVER (PARTITION BY quote_id) AS share,
                 row_number() OVER (PARTITION BY quote_id ORDER BY date DESC, id DESC) AS latest
-         FROM invoices WHERE account_id = ? AND quote_id IS NOT NULL${only('quote_id')}
+         FROM invoices WHERE ${account} = ? AND quote_id IS NOT NULL${only('quote_id')}
        ), repeated AS (
          SELECT DISTINCT record_id FROM schedules
-         WHERE account_id = ? AND kind = 'quote' AND enabled = 1${only('record_id')}
+         WHERE ${account} = ? AND kind = 'quote' AND enabled = 1${only('record_id')}
        )
        SELECT q.id, q.quote, q.type, q.date, q.customer_id, q.prospect_id, coalesce(c.company, p.company) AS company, q.contact_id,
               q.project_id, coalesce(nullif(pr.name, ''), pr.reference) AS project_name,
@@ -233,7 +235,7 @@ function quoteRows(
        LEFT JOIN approvals ac ON ac.id = d.commented
        LEFT JOIN invoiced li ON li.quote_id = q.id AND li.latest = 1
        LEFT JOIN repeated r ON r.record_id = q.id
-       WHERE q.account_id = ?${where}${only('q.id')} ORDER BY q.date DESC, q.id DESC`,
+       WHERE ${ids === undefined ? '' : '+'}q.account_id = ?${where}${only('q.id')} ORDER BY q.date DESC, q.id DESC`,
     )
     .all(...mine, ...mine, ...mine, accountId, ...params, ...mine.slice(1)) as QuoteRecordRow[];
 }
