@@ -308,7 +308,7 @@ export class ReplyStore {
     const entry = this.entries.get(key);
     if (!entry || entry.dirty.size > 0) return undefined;
     this.used(key, entry);
-    return entry;
+    return { gzip: entry.gzip };
   }
 
   /**
@@ -321,6 +321,12 @@ export class ReplyStore {
     const list = this.lists.get(action);
     if (!list) return { result: await here() };
     const key = keyOf(action, list, accountId, user, body);
+    const kept = this.entries.get(key);
+    // a request that waited for a job finds what that job left
+    if (kept && kept.dirty.size === 0) {
+      this.used(key, kept);
+      return { kept: { gzip: kept.gzip } };
+    }
     const current = this.jobs.get(key);
     if (current && current.changed !== 'all' && current.changed.size === 0) return current.done;
     if (current) return (current.next ??= current.done.then(...this.again(action, accountId, user, body, here)));
