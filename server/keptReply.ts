@@ -28,8 +28,9 @@ export interface Pieces {
   where?: Map<number, Piece>;
 }
 
-// about this many bytes of JSON to a run: small enough to recompress in a millisecond, large enough to compress well
-const RUN_BYTES = 32 * 1024;
+// about this many bytes of JSON to a run: recompressed in about a millisecond, and within a tenth of the size of the
+// reply compressed whole
+const RUN_BYTES = 64 * 1024;
 
 const SYNC = { finishFlush: constants.Z_SYNC_FLUSH };
 
