@@ -1,12 +1,14 @@
 // Load on the stand-in, as a business and its users meet it. Before the stand-in starts, its temporary database gets
-// the demo company and a company of a real business's size (20,000 customers, 5,000 quotes of three lines, written
+// the demo company and a company of a real business's size (20,000 customers, 20,000 quotes of three lines, written
 // straight into its tables), each with thousands of signed-in sessions. Every request carries another session, and
 // the details actions another record, as many users send them; every request asks for compressed replies, as a
 // browser does. Then, each against its goal:
-//   1. the business, one request at a time: each list and details action, and each list right after a write to it;
+//   1. the business, one request at a time: each list and details action, and each list right after a write to it
+//      (the first request after the write, which rebuilds the rows it changed);
 //   2. the business at a paced 50 requests/s of each list alongside its details actions;
 //   3. the same while a customer is renamed twice a second, so that both lists are rebuilt after each write;
 //   4. both lists paced as in 2 while the business's members sign in twice a second, which changes nothing they show;
+//   4b. two more businesses of 50,000 quotes each, their quotes lists asked in turn: neither pushes out the other's;
 //   5. the demo company: every list and details action at an evenly paced 1,000 requests/s over 50 connections;
 //   6. sign-in at 50 attempts/s alongside verify at 1,000 requests/s, a flood of wrong passwords alongside verify,
 //      and a flood of the console's sign-in alongside the customers list;
@@ -14,7 +16,7 @@
 //      sign-ins come at 95/s, each from a client address and an e-mail address of its own (so that no limit of one
 //      client or one address holds them back): the page's median at most 3 times its quiet median and under 50 ms,
 //      the sign-ins' p99 under 200 ms.
-//   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 5000 --list-workers 2 --business-only --flood-only --flood-rate 95]
+//   npm run bench:server [-- --duration 15 --rate 1000 --connections 50 --customers 20000 --quotes 20000 --big-quotes 50000 --list-workers 2 --business-only --flood-only --flood-rate 95]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -46,7 +48,8 @@ const rate = option('rate', 1000);
 const connections = option('connections', 50);
 const loginRate = option('login-rate', 50);
 const customerCount = option('customers', 20000);
-const quoteCount = option('quotes', 5000);
+const quoteCount = option('quotes', 20000);
+const bigQuotes = option('big-quotes', 50000);
 const listRate = option('list-rate', 50);
 const WRITE_RATE = 2;
 const SIGN_IN_RATE = 2;
@@ -139,8 +142,8 @@ interface Company {
   sessions: Session[];
 }
 
-/** The demo company and the business, seeded into the stand-in's database before it starts. */
-function prepare(dataDir: string, sessions: number): { demo: Company; business: Company } {
+/** The demo company and the businesses, seeded into the stand-in's database before it starts. */
+function prepare(dataDir: string, sessions: number): { demo: Company; business: Company; big: Company[] } {
   const settings = loadSettings({ dataDir, demoPassword: PASSWORD, adminPassword: ADMIN_PASSWORD, quiet: true }, {});
   const db = openDb(dataDir);
   try {
@@ -151,9 +154,19 @@ function prepare(dataDir: string, sessions: number): { demo: Company; business: 
       { customers: customerCount, quotes: quoteCount, linesPerQuote: 3, sessions },
       PASSWORD,
     );
+    const big = ['big-one.test', 'big-two.test'].map((domain) => ({
+      name: domain,
+      sessions: seedBusiness(
+        db,
+        { customers: 2000, quotes: bigQuotes, linesPerQuote: 3, sessions: 200 },
+        PASSWORD,
+        domain,
+      ).sessions,
+    }));
     return {
       demo: { name: 'demo', sessions: demoSessions },
       business: { name: 'business', sessions: business.sessions },
+      big,
     };
   } finally {
     db.close();
@@ -245,6 +258,8 @@ interface Figures {
   bytes: number;
   /** The p99 (or, one request at a time, the median) it must stay under, in ms; none for sign-in. */
   goal?: number;
+  /** The figure the goal is for, where it is not the section's own. */
+  on?: 'p50' | 'p99' | 'max';
 }
 
 /** The value below which `share` of the sorted values fall. */
@@ -380,8 +395,8 @@ async function oneAtATime(
   return figures(c.name, run, goal);
 }
 
-const oneAtATimeMet = (r: Figures) => r.goal === undefined || (r.p50 <= r.goal && r.errors === 0);
-const pacedMet = (r: Figures) => r.goal === undefined || (r.p99 < r.goal && r.errors === 0);
+const oneAtATimeMet = (r: Figures) => r.goal === undefined || (r[r.on ?? 'p50'] <= r.goal && r.errors === 0);
+const pacedMet = (r: Figures) => r.goal === undefined || (r[r.on ?? 'p99'] < r.goal && r.errors === 0);
 
 function table(rows: Figures[], met: (r: Figures) => boolean, goalTitle: string): string {
   const head = ['action', 'req/s', 'requests', 'p50 ms', 'p99 ms', 'max ms', 'errors', 'KB/reply', goalTitle];
@@ -394,7 +409,7 @@ function table(rows: Figures[], met: (r: Figures) => boolean, goalTitle: string)
     r.max.toFixed(1),
     String(r.errors),
     (r.bytes / 1000).toFixed(1),
-    r.goal === undefined ? '' : `${met(r) ? 'yes' : 'NO'} (${r.goal})`,
+    r.goal === undefined ? '' : `${met(r) ? 'yes' : 'NO'} (${r.on ? `${r.on} ` : ''}${r.goal})`,
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i]!.length)));
   const line = (cells: string[]) =>
@@ -626,9 +641,9 @@ async function floodSection(origin: string, base: number): Promise<void> {
 const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
 try {
   const seedStarted = performance.now();
-  const { demo, business } = prepare(dataDir, 20000);
+  const { demo, business, big } = prepare(dataDir, 20000);
   console.log(
-    `seeded ${customerCount} customers and ${quoteCount} quotes in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s; ${listWorkers} list worker(s)`,
+    `seeded ${customerCount} customers and ${quoteCount} quotes, and two businesses of ${bigQuotes} quotes, in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s; ${listWorkers} list worker(s)`,
   );
   writeBuilds(join(dataDir, 'dist'));
   const base = await freeBase();
@@ -637,7 +652,7 @@ try {
   const origin = `http://127.0.0.1:${base}`;
   await Promise.all([loopHeld(child), loopHeld(idle)]);
   if (floodOnly) await floodSection(origin, base);
-  else await businessAndDemo(origin, base, business, demo);
+  else await businessAndDemo(origin, base, business, demo, big);
   if (missed.length) console.log(`\n${missed.length} row(s) missed their goal: ${missed.join(', ')}`);
 } finally {
   idle?.kill('SIGTERM');
@@ -647,7 +662,13 @@ try {
 }
 
 /** Sections 1 to 7 (1 to 4 with --business-only). */
-async function businessAndDemo(origin: string, base: number, business: Company, demo: Company): Promise<void> {
+async function businessAndDemo(
+  origin: string,
+  base: number,
+  business: Company,
+  demo: Company,
+  big: Company[],
+): Promise<void> {
   // 1. the business, one request at a time
   const customersList = listCase(business, '/api/customers/customers');
   const quotesList = listCase(business, '/api/quotes/quotes');
@@ -662,13 +683,16 @@ async function businessAndDemo(origin: string, base: number, business: Company, 
   }
   for (const c of businessDetails) single.push(await oneAtATime(origin, c, 500, 10));
   const customerIds = await idsOf(origin, '/api/customers/customers', 'customers', business.sessions[0]!);
-  for (const c of [customersList, quotesList]) {
+  for (const [c, goal] of [
+    [customersList, 30],
+    [quotesList, 60],
+  ] as const) {
     const after = await oneAtATime(origin, c, 30, Infinity, () => writeToLists(origin, business, customerIds));
-    single.push({ ...after, name: `${c.name} after a write`, goal: undefined });
+    single.push({ ...after, name: `${c.name} after a write`, goal, on: 'max' });
   }
   await report(
     'business one at a time',
-    `${customerCount} customers, ${quoteCount} quotes; "after a write" waits for the list's rebuild`,
+    `${customerCount} customers, ${quoteCount} quotes; "after a write" is the first request after each write`,
     single,
     oneAtATimeMet,
     'p50 ≤ goal ms',
@@ -700,15 +724,15 @@ async function businessAndDemo(origin: string, base: number, business: Company, 
     }
   })();
   const rebuilt = await Promise.all([
-    load(origin, customersList, listRate, 10),
-    load(origin, quotesList, listRate, 10),
+    load(origin, customersList, listRate, 10, 60),
+    load(origin, quotesList, listRate, 10, 60),
     ...businessDetails.map((c) => load(origin, c, 100, 10, 10)),
   ]);
   writing.on = false;
   await writer;
   await report(
     'business paced with writes',
-    `as above while a customer is renamed ${WRITE_RATE} times a second (${writing.count} writes); the lists wait for their rebuild`,
+    `as above while a customer is renamed ${WRITE_RATE} times a second (${writing.count} writes); the lists wait for the rows rebuilt`,
     rebuilt,
     pacedMet,
     'p99 < goal ms',
@@ -740,6 +764,24 @@ async function businessAndDemo(origin: string, base: number, business: Company, 
     signedIn,
     pacedMet,
     'p99 < goal ms',
+  );
+
+  // 4b. two large businesses asked in turn: each request finds its own list kept, whatever the other asked last
+  const [one, two] = big as [Company, Company];
+  const inTurn: Case = {
+    name: `quotes/quotes of two businesses of ${bigQuotes} quotes, in turn`,
+    path: '/api/quotes/quotes',
+    bodies: one.sessions.flatMap((s, i) => bodiesOf([s, two.sessions[i]!])),
+  };
+  // each list is built once, then kept
+  await oneAtATime(origin, inTurn, 2, Infinity);
+  const turns = await oneAtATime(origin, inTurn, 60, 100);
+  await report(
+    'two large businesses',
+    `their quotes lists one request at a time, the businesses in turn (a list built again takes seconds)`,
+    [{ ...turns, on: 'max' }],
+    oneAtATimeMet,
+    'goal ms',
   );
 
   if (!businessOnly) {

@@ -4,7 +4,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import { authenticate, type AuthUser } from './auth';
 import { countRequest } from './stats';
 import { storeRefusal, type Db } from './db';
-import { replyStore, type Guard, type KeptReply } from './replies';
+import { jsonOf, replyStore, type KeptList, type KeptReply } from './replies';
 import type { Mail } from './mail';
 import { nowOf, type Settings } from './settings';
 import { filePart } from './uploads';
@@ -39,8 +39,8 @@ export type Action<U> =
   | {
       public?: false;
       minAccess?: number;
-      /** A list: its finished reply is kept until a write touches what it shows (replies.ts). */
-      kept?: true;
+      /** A list: its finished reply is kept until a write changes what it reads (replies.ts). */
+      kept?: KeptList<U>;
       handler: Handler<U>;
     };
 
@@ -89,13 +89,13 @@ const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
 
 const accountOf = (user: unknown): number => (user as { accountId?: number }).accountId ?? 0;
 
-/** A kept reply, gzipped when the client takes gzip (as browsers do), else as it is for the compression hook. */
-function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptReply): FastifyReply {
+/** A kept reply, gzipped when the client takes gzip (as browsers do), else inflated for the compression hook. */
+async function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptReply): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (negotiate(String(request.headers['accept-encoding'] ?? ''), ['gzip']) === 'gzip') {
     return reply.header('content-encoding', 'gzip').send(kept.gzip);
   }
-  return reply.send(kept.json);
+  return reply.send(await jsonOf(kept));
 }
 
 function isBody(value: unknown): value is Body {
@@ -170,38 +170,19 @@ export function createRegistry<U extends { access: number }>(
     });
   }
 
-  /**
-   * Runs a kept list's handler outside a request (in a list worker): what a list may not touch (mail, origins, the
-   * request and the reply) comes guarded; undefined for an action that is no kept list.
-   */
-  function runKept(
-    name: string,
-    ctx: Pick<ServerContext, 'db' | 'settings'>,
-    user: U,
-    body: Body,
-    guard: Guard,
-  ): { ran: unknown } | undefined {
+  /** A kept list's declaration and its handler; undefined for an action that is no kept list. */
+  function keptList(name: string): { list: KeptList<U>; handler: Handler<U> } | undefined {
     const [resource = '', action = ''] = name.split('/');
     const def = resources.get(resource)?.get(action);
-    if (!def || def.public || def.kept !== true) return undefined;
-    const none = guard((): never => {
-      throw new Error(`${name} has no mail or origins outside a request`);
-    });
-    return {
-      ran: def.handler({
-        ...ctx,
-        mail: none,
-        origin: none,
-        body,
-        user,
-        request: guard({} as FastifyRequest),
-        reply: guard({} as FastifyReply),
-      }),
-    };
+    if (!def || def.public || !def.kept) return undefined;
+    return { list: def.kept, handler: def.handler };
   }
 
   function mount(app: FastifyInstance, ctx: ServerContext): void {
     const store = replyStore(ctx.db);
+    for (const [resource, actions] of resources)
+      for (const [action, def] of actions)
+        if (!def.public && def.kept) store.declare(`${resource}/${action}`, def.kept);
     // the list workers start with the first listener and stop with the last
     void store.useWorkers(ctx.settings.listWorkers, ctx.settings);
     app.addHook('onClose', () => store.release());
@@ -219,30 +200,18 @@ export function createRegistry<U extends { access: number }>(
       options.served?.(ctx.db, resource, action, request);
 
       const name = `${resource}/${action}`;
-      const keptList = !def.public && def.kept === true && user !== null;
+      const keptList = !def.public && def.kept !== undefined && user !== null;
       if (keptList) {
         const hit = store.find(name, accountOf(user), user, body);
         if (hit) return sendKept(request, reply, hit);
       }
       const mail = (message: Mail) => ctx.mail(message, request.log);
-      const run = (u: U | null, b: Body, guard: Guard) =>
-        (def.handler as Handler<U | null>)({
-          ...ctx,
-          mail: guard(mail),
-          origin: ctx.origin && guard(ctx.origin),
-          body: b,
-          user: u,
-          request: guard(request),
-          reply: guard(reply),
-        });
+      const run = () => (def.handler as Handler<U | null>)({ ...ctx, mail, body, user, request, reply });
       let result: unknown;
       let kept: KeptReply | undefined;
       try {
-        if (keptList)
-          ({ result, kept } = await store.build(name, accountOf(user), user, body, (u, b, guard) =>
-            run(u as U, b as Body, guard),
-          ));
-        else result = await run(user, body, (value) => value);
+        if (keptList) ({ result, kept } = await store.build(name, accountOf(user), user, body, run));
+        else result = await run();
       } catch (err) {
         if (reply.sent) return reply;
         const refused = storeRefusal(err);
@@ -264,7 +233,7 @@ export function createRegistry<U extends { access: number }>(
     return !def || def.public ? null : (def.minAccess ?? 1);
   }
 
-  return { defineResource, defineRoutes, defineUpload, mount, runKept, minAccessOf };
+  return { defineResource, defineRoutes, defineUpload, mount, keptList, minAccessOf };
 }
 
 /** The application API, answered by the web and phone listeners. */

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { logChanges } from './changes';
 import { dataFolderError, StartError } from './startup';
 
 export type Db = Database.Database;
@@ -250,7 +249,6 @@ export function openDb(dataDir: string): Db {
       for (const sql of schema) open.exec(sql);
     })();
     db.pragma(`user_version = ${stamp}`);
-    logChanges(db);
     return db;
   } catch (err) {
     db?.close();

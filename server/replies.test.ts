@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { replyStore, ReplyStore } from './replies';
+import { jsonOf, replyStore, ReplyStore, type KeptList } from './replies';
+import { appApi } from './api';
+import type { Db } from './db';
 import { LIST_ACTIONS, standIn, type Credentials } from './testing';
 
 const { server, owner, sam, jo, kim, other } = await standIn(
@@ -413,6 +414,9 @@ const WRITES: Write[] = [
   ],
 ];
 
+/** How many replies the store built or patched. */
+const redone = (store: ReplyStore) => store.built.worker + store.built.here + store.built.patched;
+
 describe('kept list replies', () => {
   it.each(WRITES)(
     'after %s, the next reply of every list for every reader is what a fresh one would be',
@@ -428,6 +432,75 @@ describe('kept list replies', () => {
       for (const path of shows) expect(after.get(`${path} as owner`), path).not.toEqual(before.get(`${path} as owner`));
     },
     60_000,
+  );
+
+  // The lists that rebuild a few rows, with the filters they are asked with.
+  const PATCHED: [ListPath, () => Record<string, unknown>][] = [
+    ['/api/customers/customers', () => ({})],
+    ['/api/quotes/quotes', () => ({})],
+    ['/api/quotes/quotes', () => ({ customerId: customerId() })],
+    ['/api/quotes/quotes', () => ({ supplierId: supplierId() })],
+  ];
+  const ROW_WRITES: [what: string, send: () => unknown][] = [
+    [
+      'a customer renamed',
+      () =>
+        post('/api/customers/update', owner, { ...customerForm, customerId: customerId(), company: 'Aardvark & Sons' }),
+    ],
+    ['a quote added', () => post('/api/quotes/add', owner, quoteForm())],
+    [
+      'a quote’s lines changed',
+      () =>
+        post('/api/quotes/update', owner, {
+          ...quoteForm(),
+          quoteId: quoteId(),
+          quoteItems: [{ ...quoteLine, qty: '9' }],
+        }),
+    ],
+    ['a quote approved', () => post('/api/quotes/approve', owner, { quoteId: quoteId() })],
+    [
+      'an invoice issued',
+      () =>
+        post('/api/invoices/issue', owner, {
+          quoteId: quoteId(),
+          invoiceType: 'invoice',
+          percent: 25,
+          purchaseOrder: '',
+          tasks: 'no',
+        }),
+    ],
+    ['an invoice voided', () => post('/api/invoices/void', owner, { invoiceId: invoiceId() })],
+    [
+      'a supplier renamed',
+      () => post('/api/suppliers/update', owner, { ...supplierForm, supplierId: supplierId(), company: 'Zinc Works' }),
+    ],
+    [
+      'a line’s child changed',
+      () =>
+        db
+          .prepare(
+            'UPDATE document_child_lines SET qty = qty + 1 WHERE id = (SELECT max(id) FROM document_child_lines)',
+          )
+          .run(),
+    ],
+    ['a quote deleted', () => db.prepare('DELETE FROM quotes WHERE id = ?').run(quoteId())],
+  ];
+
+  it.each(ROW_WRITES)(
+    'after %s, the customers and quotes lists rebuild the rows it changed, not the lists, and answer as a fresh build',
+    async (_what, send) => {
+      const store = replyStore(db);
+      const asked = PATCHED.map(([path, filter]) => [path, filter()] as const);
+      for (const [path, filter] of asked) await post(path, owner, filter);
+      const built = store.built.worker + store.built.here;
+      await send();
+      const after = [];
+      for (const [path, filter] of asked) after.push(await post(path, owner, filter));
+      expect(store.built.worker + store.built.here).toBe(built);
+      store.forget();
+      for (const [i, [path, filter]] of asked.entries())
+        expect(after[i], path).toEqual(await post(path, owner, filter));
+    },
   );
 
   it('builds every list for every reader in a worker, none on the event loop', async () => {
@@ -538,14 +611,14 @@ describe('kept list replies', () => {
   ];
 
   it.each(COLUMN_WRITES)(
-    'after an update of %s, the list is rebuilt only when it read the column',
+    'after an update of %s, the list is built again only when it read the column',
     async (_what, write, list, dropped) => {
       const store = replyStore(db);
       const before = await post(list, owner);
-      const built = store.built.worker + store.built.here;
+      const built = redone(store);
       write();
       const after = await post(list, owner);
-      expect(store.built.worker + store.built.here).toBe(built + (dropped ? 1 : 0));
+      expect(redone(store)).toBe(built + (dropped ? 1 : 0));
       if (dropped) expect(after).not.toEqual(before);
       replyStore(db).forget();
       expect(await post(list, owner)).toEqual(after);
@@ -579,8 +652,65 @@ describe('kept list replies', () => {
   });
 });
 
+/** The tables a statement opens, from its program: each table's own pages and its indexes'. */
+function tablesOf(sql: string): string[] {
+  const pages = new Map(
+    (
+      db.prepare('SELECT rootpage, tbl_name FROM sqlite_schema WHERE rootpage > 0').all() as {
+        rootpage: number;
+        tbl_name: string;
+      }[]
+    ).map((r) => [r.rootpage, r.tbl_name]),
+  );
+  const explain = db.prepare(`EXPLAIN ${sql}`);
+  // a program is the same whatever its parameters: as many nulls as it takes
+  let program: { opcode: string; p2: number; p3: number }[] = [];
+  for (let n = 0; n < 40; n++)
+    try {
+      program = explain.all(...Array<null>(n).fill(null)) as typeof program;
+      break;
+    } catch (err) {
+      if (!(err instanceof RangeError)) throw err;
+    }
+  return program.filter((op) => op.opcode === 'OpenRead' && op.p3 === 0).map((op) => pages.get(op.p2) ?? '?');
+}
+
+describe('what each kept list declares', () => {
+  it.each(LIST_ACTIONS.map(([path]) => path.replace('/api/', '')))(
+    '%s reads no table it does not declare, in its build or its patch',
+    (name) => {
+      const { list, handler } = appApi.keptList(name)!;
+      const statements = new Set<string>();
+      // the connection as the list's code meets it, noting each statement it prepares
+      const noting = new Proxy(db, {
+        get(target, key) {
+          if (key === 'prepare')
+            return (sql: string) => {
+              statements.add(sql);
+              return target.prepare(sql);
+            };
+          const value = Reflect.get(target, key, target) as unknown;
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      }) as Db;
+      const user = { id: 1, accountId, username: 'demo', access: 5 } as never;
+      for (const body of [{}, { customerId: customerId() }, { supplierId: supplierId() }, { projectId: projectId() }]) {
+        handler({ db: noting, user, body, settings: server.settings } as never);
+        if (list.patch) list.patch.rows({ db: noting, user, body }, list.patch.order({ db: noting, user, body }));
+      }
+      const read = new Set([...statements].flatMap(tablesOf));
+      expect([...read].filter((table) => !(table in list.reads))).toEqual([]);
+    },
+  );
+});
+
 // Holds this thread still, as a long build here would, while a worker goes on.
 const sleep = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+const companiesIn = async (reply: { kept?: { gzip: Buffer } }) =>
+  (JSON.parse((await jsonOf(reply.kept!)).toString()) as { customers: { company: string }[] }).customers.map(
+    (c) => c.company,
+  );
 
 describe('builds in a worker', () => {
   const list = 'customers/customers';
@@ -588,8 +718,6 @@ describe('builds in a worker', () => {
   const notHere = () => {
     throw new Error('built on the main thread');
   };
-  const companies = (reply: { kept?: { json: Buffer } }) =>
-    (JSON.parse(reply.kept!.json.toString()) as { customers: { company: string }[] }).customers.map((c) => c.company);
   const rename = (company: string) =>
     db.prepare('UPDATE customers SET company = ? WHERE id = ?').run(company, customerId());
 
@@ -601,41 +729,39 @@ describe('builds in a worker', () => {
     sleep(300);
     rename('Overtaken Ltd');
     const built = await building;
-    expect(companies(built)).not.toContain('Overtaken Ltd');
-    // what the worker compressed is what it serialised
-    expect(gunzipSync(built.kept!.gzip)).toEqual(built.kept!.json);
+    expect(await companiesIn(built)).not.toContain('Overtaken Ltd');
     expect(store.find(list, accountId, member, {})).toBeUndefined();
     expect(
       (await post('/api/customers/customers', owner)).customers.map((c: { company: string }) => c.company),
     ).toContain('Overtaken Ltd');
   });
 
-  it('answers requests for the same reply with one build, but never one begun before a write', async () => {
+  it('answers requests for the same reply with one job, but never one begun before a write', async () => {
     const store = replyStore(db);
     store.forget();
-    const before = store.built.worker;
+    const before = redone(store);
     const replies = await Promise.all([
       store.build(list, accountId, member, {}, notHere),
       store.build(list, accountId, { ...member, username: 'alex' }, {}, notHere),
     ]);
-    expect(store.built.worker - before).toBe(1);
+    expect(redone(store) - before).toBe(1);
     expect(replies[1]).toBe(replies[0]);
 
     store.forget();
-    const built = store.built.worker;
+    const built = redone(store);
     const first = store.build(list, accountId, member, {}, notHere);
     sleep(300);
     rename('After The First');
-    // the requests after the write share the one build that begins once the first has ended
+    // the requests after the write share the one job that begins once the first has ended
     const later = [
       store.build(list, accountId, member, {}, notHere),
       store.build(list, accountId, { ...member, username: 'alex' }, {}, notHere),
     ];
-    expect(companies(await first)).not.toContain('After The First');
+    expect(await companiesIn(await first)).not.toContain('After The First');
     const [second, third] = await Promise.all(later);
-    expect(companies(second!)).toContain('After The First');
+    expect(await companiesIn(second!)).toContain('After The First');
     expect(third).toBe(second);
-    expect(store.built.worker - built).toBe(2);
+    expect(redone(store) - built).toBe(2);
     expect(store.find(list, accountId, member, {})).toBeDefined();
   });
 
@@ -643,57 +769,80 @@ describe('builds in a worker', () => {
     const store = replyStore(db);
     store.forget();
     const here = store.built.here;
-    // no kept action of the registry: the worker has no handler for it
+    // a list the registry does not know: the worker has no handler for it
+    store.declare('own/list', { rows: 'rows', reads: { customers: { columns: ['id'] } } });
     const reply = await store.build('own/list', accountId, member, {}, () => ({
-      rows: (db.prepare('SELECT count(*) AS n FROM customers WHERE account_id = ?').get(accountId) as { n: number }).n,
+      rows: [
+        (db.prepare('SELECT count(*) AS n FROM customers WHERE account_id = ?').get(accountId) as { n: number }).n,
+      ],
     }));
     expect(store.built.here).toBe(here + 1);
-    expect(JSON.parse(reply.kept!.json.toString())).toEqual({ rows: expect.any(Number) });
+    expect(JSON.parse((await jsonOf(reply.kept!)).toString())).toEqual({ rows: [expect.any(Number)] });
     expect(store.find('own/list', accountId, member, {})).toBeDefined();
   });
 });
 
 describe('the store', () => {
+  const rowsList: KeptList = { rows: 'rows', body: ['n'], reads: { customers: { columns: ['company'] } } };
+
   it('builds on the main thread what a worker that stopped was building', async () => {
     const store = new ReplyStore(db);
+    store.declare('customers/customers', rowsList);
     await store.useWorkers(1, server.settings);
     const building = store.build('customers/customers', accountId, { accountId }, {}, () => ({ here: true }));
     await store.release();
-    expect(JSON.parse((await building).kept!.json.toString())).toEqual({ here: true });
-    expect(store.built).toEqual({ worker: 0, here: 1 });
+    expect(JSON.parse((await jsonOf((await building).kept!)).toString())).toEqual({ here: true });
+    expect(store.built).toEqual({ worker: 0, here: 1, patched: 0 });
   });
 
-  it('holds at most its bytes, dropping the replies used longest ago', async () => {
-    const small = new ReplyStore(db, 30_000);
-    const build = (n: number) =>
-      small.build('big/list', accountId, { accountId }, { n }, (_u, b) => ({
-        rows: Array.from({ length: 400 }, (_, i) => `${(b as { n: number }).n}-${i}-${Math.random()}`),
-      }));
-    for (let n = 0; n < 20; n++) await build(n);
+  const rows = (n: number, length = 400) => ({
+    rows: Array.from({ length }, (_, i) => `${n}-${i}-${Math.random()}`),
+  });
+
+  it('holds at most its bytes for each account, so that one account never pushes out another’s replies', async () => {
+    const small = new ReplyStore(db, { account: 30_000, total: 200_000 });
+    small.declare('big/list', rowsList);
+    const build = (account: number, n: number) =>
+      small.build('big/list', account, { accountId: account }, { n }, () => rows(n));
+    await build(other.accountId, 0);
+    for (let n = 0; n < 20; n++) await build(accountId, n);
     expect(small.size).toBeGreaterThan(0);
-    expect(small.size).toBeLessThanOrEqual(30_000);
+    expect(small.size).toBeLessThanOrEqual(60_000);
     expect(small.find('big/list', accountId, { accountId }, { n: 19 })).toBeDefined();
     expect(small.find('big/list', accountId, { accountId }, { n: 0 })).toBeUndefined();
+    // the other account's one reply stayed through all of them
+    expect(small.find('big/list', other.accountId, { accountId: other.accountId }, { n: 0 })).toBeDefined();
   });
 
-  it('keeps a reply under the fields of the member and body that built it, and nothing the handler did not read', async () => {
+  it('keeps a reply larger than its account’s bytes alone, and answers one too large to keep without keeping it', async () => {
+    const small = new ReplyStore(db, { account: 20_000, total: 1_000_000 });
+    small.declare('big/list', rowsList);
+    const build = (n: number, length: number) =>
+      small.build('big/list', accountId, { accountId }, { n }, () => rows(n, length));
+    await build(1, 100);
+    await build(2, 2_000);
+    expect(small.find('big/list', accountId, { accountId }, { n: 2 })).toBeDefined();
+    expect(small.find('big/list', accountId, { accountId }, { n: 1 })).toBeUndefined();
+    const huge = await build(3, 20_000);
+    expect(JSON.parse((await jsonOf(huge.kept!)).toString()).rows).toHaveLength(20_000);
+    expect(small.find('big/list', accountId, { accountId }, { n: 3 })).toBeUndefined();
+    expect(small.size).toBeLessThanOrEqual(1_000_000);
+  });
+
+  it('keeps a reply under the fields of the member and body the list names, and under no other', async () => {
     const store = new ReplyStore(db);
+    store.declare('level/list', { rows: 'rows', user: ['access'], reads: { users: { columns: ['access'] } } });
     const a = { accountId, username: 'demo', access: 5 };
     const b = { accountId, username: 'sam', access: 3 };
-    await store.build('level/list', accountId, a, { accessKey: 'k1' }, (u) => ({ level: (u as typeof a).access }));
+    await store.build('level/list', accountId, a, { accessKey: 'k1' }, () => ({ rows: [a.access] }));
     expect(store.find('level/list', accountId, { ...a, username: 'alex' }, { accessKey: 'k2' })).toBeDefined();
     expect(store.find('level/list', accountId, b, { accessKey: 'k3' })).toBeUndefined();
   });
 
-  it('keeps nothing that depends on the clock or that was built from more than the data', async () => {
+  it('keeps nothing of an action no list declares', async () => {
     const store = new ReplyStore(db);
-    await store.build('clock/list', accountId, { accountId }, {}, () =>
-      db.prepare("SELECT datetime('now') AS now").get(),
-    );
-    expect(store.find('clock/list', accountId, { accountId }, {})).toBeUndefined();
-    await store.build('request/list', accountId, { accountId }, {}, (_u, _b, guard) => ({
-      host: guard({ hostname: 'x' }).hostname,
-    }));
-    expect(store.find('request/list', accountId, { accountId }, {})).toBeUndefined();
+    const reply = await store.build('plain/action', accountId, { accountId }, {}, () => ({ rows: [1] }));
+    expect(reply).toEqual({ result: { rows: [1] } });
+    expect(store.find('plain/action', accountId, { accountId }, {})).toBeUndefined();
   });
 });

@@ -1,67 +1,63 @@
-// A list worker: builds kept lists' replies from its own read-only connection, away from the event loop that
-// answers requests (replies.ts sends the builds and keeps what comes back). What a handler may not have here (the
-// request, the reply, the mail, the settings, a write) sends the build back to the main thread.
+// A list worker: builds kept lists' replies, and rebuilds their changed rows, from its own read-only connection, away
+// from the event loop that answers requests (replies.ts sends the jobs and keeps what comes back). A kept list reads
+// nothing but the database, the member and the body; a handler that reaches for the request, the reply, the mail or
+// a write sends its job back to the main thread.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { parentPort, workerData } from 'node:worker_threads';
-import { gzipSync } from 'node:zlib';
 import { appApi, type Body } from './api';
 import './api/index';
 import type { AuthUser } from './auth';
 import { openReader } from './db';
-import { learn, Plans, type Answer, type Job, type WorkerStart } from './replies';
+import { piecesOf } from './keptReply';
+import { patchOf, type Answer, type Job, type WorkerStart } from './replies';
 import type { Settings } from './settings';
 
 class NeedsMain extends Error {}
 
 const start = workerData as WorkerStart;
 const db = openReader(start.file);
-const plans = new Plans(db);
 const settings = start.settings as Settings;
-let version = db.prepare('SELECT schema_version FROM pragma_schema_version').pluck().get();
+
+/** What a kept list may not touch here: touching it sends the job to the main thread. */
+const outOfReach = <T extends object>(target: T): T =>
+  new Proxy(target, {
+    get() {
+      throw new NeedsMain();
+    },
+    apply() {
+      throw new NeedsMain();
+    },
+  });
 
 function answer(job: Job): Answer {
-  const now = db.prepare('SELECT schema_version FROM pragma_schema_version').pluck().get();
-  if (now !== version) {
-    version = now;
-    plans.reset();
-  }
-  let ran: { ran: unknown } | undefined;
-  // One read transaction for the whole build: each of its statements reads the same snapshot, so a write that
+  const kept = appApi.keptList(job.action);
+  if (!kept) return { id: job.id, kind: 'main', always: true };
+  const user = job.user as AuthUser;
+  const body = job.body as Body;
+  // One read transaction for the whole job: each of its statements reads the same snapshot, so a write that
   // commits while it runs shows in none of its rows rather than in some of them.
   db.exec('BEGIN');
-  let learned: ReturnType<typeof learn>;
   try {
-    learned = learn(
-      plans,
-      job.user,
-      job.body,
-      (user, body, guard) => {
-        ran = appApi.runKept(job.action, { db, settings: guard(settings) }, user as AuthUser, body as Body, guard);
-        if (!ran) throw new NeedsMain();
-        return ran.ran;
-      },
-      () => {
-        throw new NeedsMain();
-      },
-    );
+    if (job.kind === 'patch')
+      return { id: job.id, kind: 'patched', patch: patchOf(kept.list, { db, user, body }, job.ids) };
+    const result = kept.handler({
+      db,
+      settings,
+      user,
+      body,
+      mail: outOfReach(() => 0),
+      origin: outOfReach(() => ''),
+      request: outOfReach({} as FastifyRequest),
+      reply: outOfReach({} as FastifyReply),
+    });
+    if (result instanceof Promise) {
+      result.catch(() => {});
+      return { id: job.id, kind: 'main', always: true };
+    }
+    return { id: job.id, kind: 'built', pieces: piecesOf(result, kept.list.rows, kept.list.patch !== undefined) };
   } finally {
     db.exec('COMMIT');
   }
-  if (learned.later) {
-    // an asynchronous handler may go on to do anything: it runs on the main thread from now on
-    learned.later.catch(() => {});
-    return { id: job.id, kind: 'main', always: true };
-  }
-  const json = Buffer.from(JSON.stringify(learned.result ?? null));
-  return {
-    id: job.id,
-    kind: 'built',
-    json,
-    gzip: gzipSync(json),
-    reads: learned.reads,
-    user: learned.user,
-    body: learned.body,
-    keep: learned.keep,
-  };
 }
 
 parentPort!.on('message', (job: Job) => {
@@ -74,12 +70,15 @@ parentPort!.on('message', (job: Job) => {
     const always = err instanceof NeedsMain || (err as { code?: string }).code === 'SQLITE_READONLY';
     reply = { id: job.id, kind: 'main', always };
   }
-  const transfer =
+  const bytes =
     reply.kind === 'built'
-      ? [...new Set([reply.json, reply.gzip])]
-          .filter((b) => b.byteOffset === 0 && b.byteLength === b.buffer.byteLength)
-          .map((b) => b.buffer as ArrayBuffer)
-      : [];
+      ? [reply.pieces.head, ...reply.pieces.runs, reply.pieces.tail].map((p) => p.deflated)
+      : reply.kind === 'patched'
+        ? [reply.patch.order]
+        : [];
+  const transfer = bytes
+    .filter((b) => b.byteOffset === 0 && b.byteLength === b.buffer.byteLength)
+    .map((b) => b.buffer as ArrayBuffer);
   parentPort!.postMessage(reply, transfer);
 });
 parentPort!.postMessage({ kind: 'ready' });

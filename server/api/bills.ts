@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import type { KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
 import { centsText, percentOf, readCents } from '../../src/platform/money/money';
 import { readId } from '../auth';
@@ -181,7 +182,28 @@ const BILL_JOINS = `bills b
 defineResource('bills', {
   bills: {
     minAccess: 3,
-    kept: true,
+    kept: {
+      rows: 'bills',
+      body: ['supplierId'],
+      reads: {
+        bills: {
+          columns: [
+            'id',
+            'account_id',
+            'supplier_id',
+            'purchase_order_id',
+            'invoice',
+            'value',
+            'tax',
+            'paid',
+            'void',
+            'date',
+          ],
+        },
+        purchase_orders: { columns: ['id', 'account_id', 'purchase_order'] },
+        suppliers: { columns: ['id', 'account_id', 'company'] },
+      },
+    } satisfies KeptList,
     handler: ({ db, user, body }) => {
       const supplier = filterClause(readFilter(body.supplierId), 'b.supplier_id');
       const rows = db

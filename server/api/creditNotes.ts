@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import type { KeptList } from '../replies';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
 import { readId } from '../auth';
@@ -9,7 +10,7 @@ import type { CreditNoteRow } from '../../src/lists/types';
 import type { CreditNoteDetailsReply } from '../../src/documents/types';
 import { daysAgo, displayDate } from '../dates';
 import { dice } from '../demo';
-import { accountTaxRate, readLines, totalsOf, writeLines, type StoredLine } from '../documents/lines';
+import { accountTaxRate, LINE_READS, readLines, totalsOf, writeLines, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import {
   fromAccount,
@@ -353,7 +354,17 @@ defineResource('credit-notes', {
   view: viewAction('credit-note'),
   notes: {
     minAccess: 3,
-    kept: true,
+    kept: {
+      rows: 'notes',
+      body: ['customerId'],
+      reads: {
+        credit_notes: {
+          columns: ['id', 'account_id', 'customer_id', 'tax_choice', 'tax_rate', 'note', 'void', 'date'],
+        },
+        customers: { columns: ['id', 'account_id', 'company'] },
+        ...LINE_READS,
+      },
+    } satisfies KeptList,
     handler: ({ db, user, body }) => {
       const figures = creditNoteFigures(db, user.accountId);
       return {

@@ -1,4 +1,5 @@
 import { defineResource, type Action } from '../api';
+import { MEMBER_PICTURES, type KeptList, type Row } from '../replies';
 import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import type { Customer, StatementSchedule } from '../../src/crm/types';
@@ -88,14 +89,72 @@ export function findCustomer(db: Db, accountId: number, id: unknown): CustomerRe
 }
 
 /** The account's quotes or invoices counted per customer. */
-function countsBy(db: Db, table: 'quotes' | 'invoices', accountId: number): Map<number, number> {
+/** The customers' ids in the list's order. */
+const customerOrder = (db: Db, accountId: number): number[] =>
+  db
+    .prepare('SELECT id FROM customers WHERE account_id = ? ORDER BY company COLLATE NOCASE, id')
+    .pluck()
+    .all(accountId) as number[];
+
+/** The customers list's rows, in its order: the account's every customer, or those of `ids`. */
+/** The list's rows; below level 3 (`picker`) they hold what a picker shows: no contact details, counts or people. */
+function customerRows(db: Db, accountId: number, ids?: readonly number[], picker = false): CustomerRow[] {
+  const only = ids === undefined ? '' : ' AND c.id IN (SELECT value FROM json_each(?))';
+  const params = ids === undefined ? [accountId, accountId, accountId] : [accountId, JSON.stringify(ids)];
+  const count = (table: 'quotes' | 'invoices') =>
+    `(SELECT count(*) FROM ${table} x WHERE x.account_id = c.account_id AND x.customer_id = c.id)`;
   const rows = db
     .prepare(
-      `SELECT customer_id AS id, count(*) AS n FROM ${table} WHERE account_id = ? AND customer_id IS NOT NULL GROUP BY customer_id`,
+      `SELECT c.id, c.company, c.email, c.phone, c.created_by AS user, coalesce(u.image, 'icon') AS userImage,
+              c.active AS status, ${ids === undefined ? 'coalesce(q.n, 0)' : count('quotes')} AS quotes,
+              ${ids === undefined ? 'coalesce(i.n, 0)' : count('invoices')} AS invoices
+       FROM customers c LEFT JOIN users u ON u.account_id = c.account_id AND u.username = c.created_by
+       ${
+         ids === undefined
+           ? `LEFT JOIN (SELECT customer_id, count(*) AS n FROM quotes WHERE account_id = ? GROUP BY customer_id) q ON q.customer_id = c.id
+              LEFT JOIN (SELECT customer_id, count(*) AS n FROM invoices WHERE account_id = ? GROUP BY customer_id) i ON i.customer_id = c.id`
+           : ''
+       }
+       WHERE ${ids === undefined ? '' : '+'}c.account_id = ?${only} ORDER BY c.company COLLATE NOCASE, c.id`,
     )
-    .all(accountId) as { id: number; n: number }[];
-  return new Map(rows.map((row) => [row.id, row.n]));
+    .all(...params) as (Omit<CustomerRow, 'account' | 'company'> & { company: string })[];
+  return rows.map((row) => ({
+    id: row.id,
+    company: escapeHtml(row.company),
+    account: String(row.id),
+    email: picker ? '' : row.email,
+    phone: picker ? '' : row.phone,
+    quotes: picker ? 0 : row.quotes,
+    invoices: picker ? 0 : row.invoices,
+    user: picker ? '' : row.user,
+    userImage: picker ? 'icon' : row.userImage,
+    status: row.status,
+  }));
 }
+
+// a customer's row shows its own columns, its creator's picture and how many quotes and invoices are its
+const byCustomer = {
+  keys: ['customer_id'],
+  of: (row: Row) => (row.customer_id === null ? [] : [Number(row.customer_id)]),
+};
+const customersList: KeptList<AuthUser> = {
+  rows: 'customers',
+  // a picker's rows (below level 3) are kept apart from the full list's
+  user: ['access'],
+  reads: {
+    customers: {
+      columns: ['id', 'account_id', 'company', 'created_by', 'email', 'phone', 'active'],
+      rows: { keys: ['id'], of: (row) => [Number(row.id)] },
+    },
+    users: MEMBER_PICTURES,
+    quotes: { columns: ['id', 'account_id', 'customer_id'], rows: byCustomer },
+    invoices: { columns: ['id', 'account_id', 'customer_id'], rows: byCustomer },
+  },
+  patch: {
+    order: ({ db, user }) => customerOrder(db, user.accountId),
+    rows: ({ db, user }, ids) => customerRows(db, user.accountId, ids, user.access < 3),
+  },
+};
 
 function schedule(db: Db, customer: CustomerRecordRow, contacts: ContactRow[]): StatementSchedule {
   const row = db
@@ -347,43 +406,11 @@ defineResource('customers', {
   // Every level picks a customer on the project and task forms; below level 3 the list holds what a picker shows.
   customers: {
     minAccess: 1,
-    kept: true,
-    handler: ({ db, user }) => {
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.company, c.email, c.phone, c.created_by AS user, coalesce(u.image, 'icon') AS userImage, c.active AS status
-           FROM customers c LEFT JOIN users u ON u.account_id = c.account_id AND u.username = c.created_by
-           WHERE c.account_id = ? ORDER BY c.company COLLATE NOCASE, c.id`,
-        )
-        .all(user.accountId) as {
-        id: number;
-        company: string;
-        email: string;
-        phone: string;
-        user: string;
-        userImage: string;
-        status: string;
-      }[];
-      // Below level 3 the rows hold no contact details, counts or people.
-      const picker = user.access < 3;
-      const quotes = picker ? new Map<number, number>() : countsBy(db, 'quotes', user.accountId);
-      const invoices = picker ? new Map<number, number>() : countsBy(db, 'invoices', user.accountId);
-      return {
-        success: true,
-        customers: rows.map((row): CustomerRow => ({
-          id: row.id,
-          company: escapeHtml(row.company),
-          account: String(row.id),
-          email: picker ? '' : row.email,
-          phone: picker ? '' : row.phone,
-          quotes: quotes.get(row.id) ?? 0,
-          invoices: invoices.get(row.id) ?? 0,
-          user: picker ? '' : row.user,
-          userImage: picker ? 'icon' : row.userImage,
-          status: row.status,
-        })),
-      };
-    },
+    kept: customersList,
+    handler: ({ db, user }) => ({
+      success: true,
+      customers: customerRows(db, user.accountId, undefined, user.access < 3),
+    }),
   },
 
   details: {

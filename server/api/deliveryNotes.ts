@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import type { KeptList } from '../replies';
 import { readId } from '../auth';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
@@ -187,7 +188,15 @@ defineResource('delivery-notes', {
   view: viewAction('delivery-note'),
   notes: {
     minAccess: 3,
-    kept: true,
+    kept: {
+      rows: 'notes',
+      body: ['customerId'],
+      reads: {
+        delivery_notes: { columns: ['id', 'account_id', 'customer_id', 'note', 'date'] },
+        customers: { columns: ['id', 'account_id', 'company'] },
+        document_lines: { columns: ['id', 'account_id', 'document_kind', 'document_id', 'position'] },
+      },
+    } satisfies KeptList,
     handler: ({ db, user, body }) => {
       const items =
         "(SELECT count(*) FROM document_lines l WHERE l.account_id = n.account_id AND l.document_kind = 'delivery-note' AND l.document_id = n.id) AS items";

@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { readId, type AuthUser } from '../auth';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
@@ -33,6 +34,7 @@ import {
   writeLines,
   type Pricing,
   type StoredLine,
+  LINE_READS,
 } from '../documents/lines';
 import {
   fromAccount,
@@ -51,7 +53,7 @@ import { nextNumber } from '../documents/numbers';
 import { convertProspect, findProspect } from './prospects';
 import { isEmail } from './register';
 import type { Mail } from '../mail';
-import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
+import { saveSchedule, SCHEDULE_READS, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
 import { ownRecord } from '../records';
 
@@ -727,7 +729,38 @@ defineResource('invoices', {
   // Every level picks an invoice line on the task forms; below level 3 the list holds no amounts.
   invoices: {
     minAccess: 1,
-    kept: true,
+    kept: {
+      rows: 'invoices',
+      // a picker's rows (below level 3) are kept apart from the full list's
+      user: ['access'] as const,
+      body: ['customerId', 'supplierId'],
+      reads: {
+        invoices: {
+          columns: [
+            'id',
+            'account_id',
+            'date',
+            'customer_id',
+            'quote_id',
+            'project_id',
+            'created_by',
+            'invoice',
+            'void',
+            'tax_choice',
+            'tax_rate',
+            'management_percent',
+            'percent',
+          ],
+        },
+        customers: { columns: ['id', 'account_id', 'company'] },
+        quotes: { columns: ['id', 'account_id', 'quote', 'date'] },
+        projects: { columns: ['id', 'account_id', 'name', 'reference'] },
+        users: MEMBER_PICTURES,
+        schedules: SCHEDULE_READS,
+        payments: { columns: ['id', 'account_id', 'invoice_id', 'amount'] },
+        ...LINE_READS,
+      },
+    } satisfies KeptList<AuthUser>,
     handler: ({ db, user, body }) => {
       // Invoices are for customers only, so a prospect reference finds none.
       const company = companyClause(readCompanyFilter(body.customerId), 'i.customer_id');

@@ -1,6 +1,7 @@
 // The team's member records: the sign-in's own columns with what `user_profiles` keeps beside them, the invitation
 // mail that confirms a new member, and switching members on and off.
 import { randomBytes } from 'node:crypto';
+import type { KeptList } from '../replies';
 import type { FastifyRequest } from 'fastify';
 import type { Action } from '../api';
 import { hashPasswordAsync, readId, type AuthUser } from '../auth';
@@ -216,7 +217,27 @@ function setActive(db: Db, user: AuthUser, userId: unknown, active: boolean) {
 export const memberActions: Record<string, Action<AuthUser>> = {
   members: {
     minAccess: 1,
-    kept: true,
+    kept: {
+      rows: 'users',
+      reads: {
+        users: {
+          columns: [
+            'id',
+            'account_id',
+            'username',
+            'image',
+            'position',
+            'code',
+            'active',
+            'last_login',
+            'web',
+            'app',
+            'access',
+            'name',
+          ],
+        },
+      },
+    } satisfies KeptList,
     handler: ({ db, user }) => {
       const rows = db
         .prepare(

@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import type { KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, readCents, shareText, toCents } from '../../src/platform/money/money';
 import { readId } from '../auth';
@@ -409,7 +410,15 @@ defineResource('products', {
   },
   products: {
     minAccess: 3,
-    kept: true,
+    kept: {
+      rows: 'products',
+      body: ['supplierId'],
+      reads: {
+        products: { columns: '*' },
+        suppliers: { columns: ['id', 'account_id', 'company'] },
+        categories: { columns: ['id', 'account_id', 'category'] },
+      },
+    } satisfies KeptList,
     // The body's `type` is always "s" and narrows nothing: every kind comes back.
     handler: ({ db, user, body }) => {
       const supplier = filterClause(readFilter(body.supplierId), 'p.supplier_id');

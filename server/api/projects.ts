@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
 import type { ProjectRow } from '../../src/lists/types';
 import { daysAgo, displayDate } from '../dates';
@@ -7,7 +8,7 @@ import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { timeEntries } from './taskRecord';
-import { saveSchedule, scheduleAction, scheduledSql } from '../schedules';
+import { saveSchedule, SCHEDULE_READS, scheduleAction, scheduledSql } from '../schedules';
 import { feedActions, filesAction } from './feeds';
 import { projectActions } from './projectRecord';
 import { ownRecord } from '../records';
@@ -124,7 +125,31 @@ defineResource('projects', {
   schedule: scheduleAction('project', 1),
   projects: {
     minAccess: 1,
-    kept: true,
+    kept: {
+      rows: 'projects',
+      body: ['customerId'],
+      reads: {
+        projects: {
+          columns: [
+            'id',
+            'account_id',
+            'customer_id',
+            'created_by',
+            'name',
+            'reference',
+            'description',
+            'status',
+            'deadline',
+            'completed',
+            'date',
+          ],
+        },
+        customers: { columns: ['id', 'account_id', 'company'] },
+        users: MEMBER_PICTURES,
+        schedules: SCHEDULE_READS,
+        tasks: { columns: ['id', 'account_id', 'customer_id', 'project_id', 'completed'] },
+      },
+    } satisfies KeptList,
     handler: ({ db, user, body }) => {
       const customer = filterClause(readFilter(body.customerId), 'p.customer_id');
       const rows = db

@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
 import type { Prospect } from '../../src/crm/types';
 import type { ProspectRow } from '../../src/lists/types';
@@ -269,7 +270,16 @@ defineResource('prospects', {
 
   prospects: {
     minAccess: 3,
-    kept: true,
+    kept: {
+      rows: 'prospects',
+      reads: {
+        prospects: {
+          columns: ['id', 'account_id', 'company', 'last_action_by', 'email', 'phone', 'last_action', 'active'],
+        },
+        users: MEMBER_PICTURES,
+        quotes: { columns: ['id', 'account_id', 'prospect_id'] },
+      },
+    } satisfies KeptList,
     handler: ({ db, user }) => {
       const rows = db
         .prepare(

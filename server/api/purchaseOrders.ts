@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
 import { centsText, percentOf, type Cents } from '../../src/platform/money/money';
@@ -19,7 +20,7 @@ import { daysAgo, displayDate } from '../dates';
 import { dice, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { documentLines, escapeHtml } from '../html';
-import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
+import { saveSchedule, SCHEDULE_READS, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
 import { ownRecord } from '../records';
 
@@ -427,7 +428,28 @@ defineResource('purchase-orders', {
   view: viewAction('purchase-order'),
   purchaseOrders: {
     minAccess: 3,
-    kept: true,
+    kept: {
+      rows: 'purchaseOrders',
+      body: ['supplierId'],
+      reads: {
+        purchase_orders: {
+          columns: [
+            'id',
+            'account_id',
+            'supplier_id',
+            'created_by',
+            'purchase_order',
+            'quote_ref',
+            'value',
+            'tax',
+            'date',
+          ],
+        },
+        suppliers: { columns: ['id', 'account_id', 'company'] },
+        users: MEMBER_PICTURES,
+        schedules: SCHEDULE_READS,
+      },
+    } satisfies KeptList,
     handler: ({ db, user, body }) => {
       const supplier = filterClause(readFilter(body.supplierId), 'o.supplier_id');
       const rows = db

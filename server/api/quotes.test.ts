@@ -384,3 +384,41 @@ describe('invoice download', () => {
     ).toBe(404);
   });
 });
+
+describe('the quotes list’s decisions and invoices', () => {
+  it('shows the latest decision, the latest comment, the share of the invoices not voided and the latest invoice', async () => {
+    const quoteId = addQuote([line({ charge: 10 })]);
+    const customer = server.db.prepare('SELECT customer_id FROM quotes WHERE id = ?').pluck().get(quoteId);
+    const approve = server.db.prepare(
+      'INSERT INTO approvals (account_id, quote_id, approved, name, comment, date) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    approve.run(server.accountId, quoteId, 'no', 'Ava', 'Too dear', '2026-03-02 09:00:00');
+    approve.run(server.accountId, quoteId, 'yes', 'Ben', '', '2026-03-03 09:00:00');
+    const invoice = server.db.prepare(
+      `INSERT INTO invoices (account_id, invoice, date, customer_id, quote_id, percent, created_by, void)
+       VALUES (?, ?, ?, ?, ?, ?, 'demo', ?)`,
+    );
+    invoice.run(server.accountId, 'I-A', '2026-03-04 09:00:00', customer, quoteId, 30, 0);
+    invoice.run(server.accountId, 'I-B', '2026-03-06 09:00:00', customer, quoteId, 20, 0);
+    // the latest of all, voided: it is still the invoice shown, but no share of it counts
+    const voided = Number(
+      invoice.run(server.accountId, 'I-C', '2026-03-08 09:00:00', customer, quoteId, 50, 1).lastInsertRowid,
+    );
+    // a schedule switched off does not make the quote repeat
+    server.db
+      .prepare(
+        "INSERT INTO schedules (account_id, kind, record_id, frequency, start, enabled) VALUES (?, 'quote', ?, 'monthly', '2027-01-01', 0)",
+      )
+      .run(server.accountId, quoteId);
+    const rows = (await server.post('/api/quotes/quotes', owner)).body.quotes as Record<string, unknown>[];
+    const row = rows.find((r) => r.id === quoteId)!;
+    expect(row).toMatchObject({
+      approved: { approved: 'yes', name: 'Ben' },
+      invoicePercent: 50,
+      invoice: 'I-C',
+      invoiceId: voided,
+      repeat: false,
+    });
+    expect((await details(quoteId)).quote.comment).toBe('Too dear');
+  });
+});

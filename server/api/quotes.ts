@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { defineResource, type Body } from '../api';
+import type { KeptList, Row } from '../replies';
 import { attempt } from '../attempts';
 import type { Settings } from '../settings';
 import { APPROVAL_REQUESTS, contactsAction, viewAction } from '../documents/public';
@@ -13,6 +14,7 @@ import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';
 import {
   accountTaxRate,
+  LINE_READS,
   lineItem,
   lineSums,
   linesOf,
@@ -39,7 +41,7 @@ import {
 import { detailsOf } from '../documents/summary';
 import { companyClause, readCompanyFilter } from '../filters';
 import { documentLines, escapeHtml } from '../html';
-import { saveSchedule, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
+import { saveSchedule, SCHEDULE_READS, scheduleAction, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
 import { notify } from './notifications';
 import { pricingOf, quoteInvoices } from './invoices';
@@ -187,28 +189,63 @@ interface QuoteRecordRow {
   invoiceDate: string | null;
 }
 
-/** The account's quotes with what their records and rows need, newest first; `where` narrows them further. */
-function quoteRows(db: Db, accountId: number, where: string, params: readonly unknown[]): QuoteRecordRow[] {
+/**
+ * The account's quotes with what their records and rows need, newest first: those `where` keeps, or those of `ids`.
+ * One pass over each table: the latest decision and the latest comment, the share invoiced and the latest invoice,
+ * and whether a schedule repeats the quote, each gathered per quote and joined.
+ */
+function quoteRows(
+  db: Db,
+  accountId: number,
+  where: string,
+  params: readonly unknown[],
+  ids?: readonly number[],
+): QuoteRecordRow[] {
+  const only = (column: string) => (ids === undefined ? '' : ` AND ${column} IN (SELECT value FROM json_each(?))`);
+  // a few quotes are found by their ids, not by reading the account's every row
+  const account = ids === undefined ? 'account_id' : '+account_id';
+  const mine = ids === undefined ? [accountId] : [accountId, JSON.stringify(ids)];
   return db
     .prepare(
-      `SELECT q.id, q.quote, q.type, q.date, q.customer_id, q.prospect_id, coalesce(c.company, p.company) AS company, q.contact_id,
+      `WITH decided AS (
+         SELECT quote_id, max(id) AS id, max(CASE WHEN comment <> '' THEN id END) AS commented
+         FROM approvals WHERE ${account} = ?${only('quote_id')} GROUP BY quote_id
+       ), invoiced AS (
+         SELECT quote_id, id, invoice, date,
+                sum(CASE WHEN void = 0 THEN percent ELSE 0 END) OVER (PARTITION BY quote_id) AS share,
+                row_number() OVER (PARTITION BY quote_id ORDER BY date DESC, id DESC) AS latest
+         FROM invoices WHERE ${account} = ? AND quote_id IS NOT NULL${only('quote_id')}
+       ), repeated AS (
+         SELECT DISTINCT record_id FROM schedules
+         WHERE ${account} = ? AND kind = 'quote' AND enabled = 1${only('record_id')}
+       )
+       SELECT q.id, q.quote, q.type, q.date, q.customer_id, q.prospect_id, coalesce(c.company, p.company) AS company, q.contact_id,
               q.project_id, coalesce(nullif(pr.name, ''), pr.reference) AS project_name,
               q.created_by AS user, u.name, coalesce(u.image, 'icon') AS userImage, q.footer, q.tax_choice, q.tax_rate,
-              q.management_percent, q.chance, ${scheduledSql('quote', 'q.id', 'q.account_id')} AS repeat, a.approved, a.name AS approval_name, a.date AS approval_date,
-              (SELECT ac.comment FROM approvals ac WHERE ac.account_id = q.account_id AND ac.quote_id = q.id AND ac.comment <> '' ORDER BY ac.id DESC LIMIT 1) AS comment,
-              (SELECT coalesce(sum(i.percent), 0) FROM invoices i WHERE i.account_id = q.account_id AND i.quote_id = q.id AND i.void = 0) AS invoiced,
+              q.management_percent, q.chance, r.record_id IS NOT NULL AS repeat, a.approved, a.name AS approval_name,
+              a.date AS approval_date, ac.comment, coalesce(li.share, 0) AS invoiced,
               li.id AS invoiceId, li.invoice AS invoice, li.date AS invoiceDate
        FROM quotes q
        LEFT JOIN customers c ON c.id = q.customer_id AND c.account_id = q.account_id
        LEFT JOIN prospects p ON p.id = q.prospect_id AND p.account_id = q.account_id
        LEFT JOIN projects pr ON pr.id = q.project_id AND pr.account_id = q.account_id
        LEFT JOIN users u ON u.account_id = q.account_id AND u.username = q.created_by
-       LEFT JOIN approvals a ON a.id = (SELECT max(x.id) FROM approvals x WHERE x.account_id = q.account_id AND x.quote_id = q.id)
-       LEFT JOIN invoices li ON li.id = (SELECT i.id FROM invoices i WHERE i.account_id = q.account_id AND i.quote_id = q.id ORDER BY i.date DESC, i.id DESC LIMIT 1)
-       WHERE q.account_id = ?${where} ORDER BY q.date DESC, q.id DESC`,
+       LEFT JOIN decided d ON d.quote_id = q.id
+       LEFT JOIN approvals a ON a.id = d.id
+       LEFT JOIN approvals ac ON ac.id = d.commented
+       LEFT JOIN invoiced li ON li.quote_id = q.id AND li.latest = 1
+       LEFT JOIN repeated r ON r.record_id = q.id
+       WHERE ${ids === undefined ? '' : '+'}q.account_id = ?${where}${only('q.id')} ORDER BY q.date DESC, q.id DESC`,
     )
-    .all(accountId, ...params) as QuoteRecordRow[];
+    .all(...mine, ...mine, ...mine, accountId, ...params, ...mine.slice(1)) as QuoteRecordRow[];
 }
+
+/** The quotes' ids in the list's order, as `where` narrows them. */
+const quoteOrder = (db: Db, accountId: number, where: string, params: readonly unknown[]): number[] =>
+  db
+    .prepare(`SELECT q.id FROM quotes q WHERE q.account_id = ?${where} ORDER BY q.date DESC, q.id DESC`)
+    .pluck()
+    .all(accountId, ...params) as number[];
 
 const companyRef = (row: QuoteRecordRow): string | number =>
   row.prospect_id !== null ? `${row.prospect_id}P` : (row.customer_id ?? '');
@@ -228,7 +265,7 @@ export function findQuote(
 ): { row: QuoteRecordRow; lines: StoredLine[]; pricing: Pricing } | undefined {
   const quoteId = readId(id);
   if (quoteId === null) return undefined;
-  const row = quoteRows(db, accountId, ' AND q.id = ?', [quoteId])[0];
+  const row = quoteRows(db, accountId, '', [], [quoteId])[0];
   if (!row) return undefined;
   return { row, lines: linesOf(db, accountId, 'quote', quoteId), pricing: pricingOf(row) };
 }
@@ -468,6 +505,148 @@ function feedback(ctx: { db: Db; body: Body; settings: Settings; request: Fastif
   return answer;
 }
 
+/** The list's narrowing: a customer or prospect, and a supplier whose lines alone a quote then offers. */
+function listFilters(body: Body) {
+  const company = companyClause(readCompanyFilter(body.customerId), 'q.customer_id', 'q.prospect_id');
+  // A supplier's quotes (the purchase-order editors): the quotes with lines of theirs, offering only those lines.
+  const supplier = supplierFilter(body.supplierId, 'quote', 'q');
+  return { sql: company.sql + supplier.sql, params: [...company.params, ...supplier.params], own: supplier.own };
+}
+
+/** The quotes list's rows, in its order: every quote the body's filters keep, or those of `ids`. */
+function quoteListRows(db: Db, accountId: number, body: Body, ids?: readonly number[]): QuoteRow[] {
+  const filters = listFilters(body);
+  const rows = quoteRows(db, accountId, filters.sql, filters.params, ids);
+  const lines = readLines(db, accountId, 'quote', ids);
+  const sums = lineSums(db, accountId, 'quote', ids);
+  return rows.map((row): QuoteRow => {
+    const own = lines.get(row.id) ?? [];
+    const totals = totalsOfLineSums(sums.get(row.id), pricingOf(row));
+    return {
+      id: row.id,
+      quote: escapeHtml(row.quote),
+      date: displayDate(row.date),
+      details: detailsOf(row.project_id, row.project_name, own),
+      invoice: row.invoice === null ? '' : escapeHtml(row.invoice),
+      invoiceId: row.invoiceId ?? '',
+      invoiceDate: displayDate(row.invoiceDate),
+      companyId: companyRef(row),
+      company: escapeHtml(row.company ?? ''),
+      user: row.user,
+      userImage: row.userImage,
+      value: centsText(totals.value),
+      profit: centsText(totals.profit),
+      profitPercent: profitPercentOf(totals),
+      invoicePercent: invoicePercentOf(row),
+      approved: approvalOf(row),
+      chance: row.chance,
+      repeat: row.repeat === 1,
+      items: filters.own(own).map(lineItem),
+    };
+  });
+}
+
+/** The quotes of the account that `column` ties to the written row's `key`. */
+const quotesBy =
+  (column: 'customer_id' | 'prospect_id' | 'project_id' | 'created_by', key = 'id') =>
+  (row: Row, db: Db, accountId: number): number[] =>
+    db
+      .prepare(`SELECT id FROM quotes WHERE account_id = ? AND ${column} = ?`)
+      .pluck()
+      .all(accountId, row[key]) as number[];
+
+const ofQuote = (key: string) => (row: Row) => (row[key] === null ? [] : [Number(row[key])]);
+
+// every table a quote's row shows, and the quotes a written row of it shows in
+const quotesList: KeptList<AuthUser> = {
+  rows: 'quotes',
+  body: ['customerId', 'supplierId'],
+  reads: {
+    quotes: {
+      columns: [
+        'id',
+        'account_id',
+        'date',
+        'customer_id',
+        'prospect_id',
+        'project_id',
+        'created_by',
+        'quote',
+        'type',
+        'contact_id',
+        'footer',
+        'tax_choice',
+        'tax_rate',
+        'management_percent',
+        'chance',
+      ],
+      rows: { keys: ['id'], of: ofQuote('id') },
+    },
+    customers: { columns: ['id', 'account_id', 'company'], rows: { keys: ['id'], of: quotesBy('customer_id') } },
+    prospects: { columns: ['id', 'account_id', 'company'], rows: { keys: ['id'], of: quotesBy('prospect_id') } },
+    projects: {
+      columns: ['id', 'account_id', 'name', 'reference'],
+      rows: { keys: ['id'], of: quotesBy('project_id') },
+    },
+    users: {
+      columns: ['id', 'account_id', 'username', 'name', 'image'],
+      rows: { keys: ['username'], of: quotesBy('created_by', 'username') },
+    },
+    approvals: {
+      columns: ['id', 'account_id', 'quote_id', 'approved', 'name', 'date', 'comment'],
+      rows: { keys: ['quote_id'], of: ofQuote('quote_id') },
+    },
+    invoices: {
+      columns: ['id', 'account_id', 'quote_id', 'date', 'void', 'percent', 'invoice'],
+      rows: { keys: ['quote_id'], of: ofQuote('quote_id') },
+    },
+    schedules: {
+      ...SCHEDULE_READS,
+      rows: { keys: ['kind', 'record_id'], of: (row) => (row.kind === 'quote' ? ofQuote('record_id')(row) : []) },
+    },
+    document_lines: {
+      ...LINE_READS.document_lines,
+      rows: {
+        keys: ['document_kind', 'document_id'],
+        of: (row) => (row.document_kind === 'quote' ? ofQuote('document_id')(row) : []),
+      },
+    },
+    document_child_lines: {
+      ...LINE_READS.document_child_lines,
+      rows: {
+        keys: ['line_id'],
+        of: (row, db, accountId) =>
+          db
+            .prepare(
+              "SELECT document_id FROM document_lines WHERE id = ? AND account_id = ? AND document_kind = 'quote'",
+            )
+            .pluck()
+            .all(row.line_id, accountId) as number[],
+      },
+    },
+    suppliers: {
+      ...LINE_READS.suppliers,
+      rows: {
+        keys: ['id'],
+        of: (row, db, accountId) =>
+          db
+            .prepare(
+              "SELECT DISTINCT document_id FROM document_lines WHERE account_id = ? AND document_kind = 'quote' AND supplier_id = ?",
+            )
+            .pluck()
+            .all(accountId, row.id) as number[],
+      },
+    },
+  },
+  patch: {
+    order: ({ db, user, body }) => {
+      const filters = listFilters(body);
+      return quoteOrder(db, user.accountId, filters.sql, filters.params);
+    },
+    rows: ({ db, user, body }, ids) => quoteListRows(db, user.accountId, body, ids),
+  },
+};
+
 registerDownload('quote', (db, accountId, id) => {
   const found = findQuote(db, accountId, id);
   if (!found) return undefined;
@@ -503,43 +682,8 @@ defineResource('quotes', {
   schedule: scheduleAction('quote'),
   quotes: {
     minAccess: 3,
-    kept: true,
-    handler: ({ db, user, body }) => {
-      const company = companyClause(readCompanyFilter(body.customerId), 'q.customer_id', 'q.prospect_id');
-      // A supplier's quotes (the purchase-order editors): the quotes with lines of theirs, offering only those lines.
-      const supplier = supplierFilter(body.supplierId, 'quote', 'q');
-      const rows = quoteRows(db, user.accountId, company.sql + supplier.sql, [...company.params, ...supplier.params]);
-      const lines = readLines(db, user.accountId, 'quote');
-      const sums = lineSums(db, user.accountId, 'quote');
-      return {
-        success: true,
-        quotes: rows.map((row): QuoteRow => {
-          const own = lines.get(row.id) ?? [];
-          const totals = totalsOfLineSums(sums.get(row.id), pricingOf(row));
-          return {
-            id: row.id,
-            quote: escapeHtml(row.quote),
-            date: displayDate(row.date),
-            details: detailsOf(row.project_id, row.project_name, own),
-            invoice: row.invoice === null ? '' : escapeHtml(row.invoice),
-            invoiceId: row.invoiceId ?? '',
-            invoiceDate: displayDate(row.invoiceDate),
-            companyId: companyRef(row),
-            company: escapeHtml(row.company ?? ''),
-            user: row.user,
-            userImage: row.userImage,
-            value: centsText(totals.value),
-            profit: centsText(totals.profit),
-            profitPercent: profitPercentOf(totals),
-            invoicePercent: invoicePercentOf(row),
-            approved: approvalOf(row),
-            chance: row.chance,
-            repeat: row.repeat === 1,
-            items: supplier.own(own).map(lineItem),
-          };
-        }),
-      };
-    },
+    kept: quotesList,
+    handler: ({ db, user, body }) => ({ success: true, quotes: quoteListRows(db, user.accountId, body) }),
   },
   details: {
     minAccess: 3,

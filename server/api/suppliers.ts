@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
 import type { SupplierRow } from '../../src/lists/types';
 import { SUPPLIER_STATUSES, type Supplier } from '../../src/purchasing/supplierTypes';
@@ -211,7 +212,13 @@ defineResource('suppliers', {
 
   suppliers: {
     minAccess: 3,
-    kept: true,
+    kept: {
+      rows: 'suppliers',
+      reads: {
+        suppliers: { columns: ['id', 'account_id', 'company', 'created_by', 'reference', 'email', 'phone', 'status'] },
+        users: MEMBER_PICTURES,
+      },
+    } satisfies KeptList,
     handler: ({ db, user }) => {
       const rows = db
         .prepare(

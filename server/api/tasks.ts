@@ -1,4 +1,5 @@
 import { defineResource } from '../api';
+import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { taskActions } from './taskRecord';
 import { notify } from './notifications';
 import { registerSchema, type Db } from '../db';
@@ -8,7 +9,7 @@ import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { saveSchedule, scheduleAction, scheduledSql } from '../schedules';
+import { saveSchedule, SCHEDULE_READS, scheduleAction, scheduledSql } from '../schedules';
 import { feedActions, filesAction } from './feeds';
 import { ownRecord } from '../records';
 
@@ -189,7 +190,36 @@ defineResource('tasks', {
   },
   tasks: {
     minAccess: 1,
-    kept: true,
+    kept: {
+      rows: 'tasks',
+      body: ['customerId', 'projectId'],
+      reads: {
+        tasks: {
+          columns: [
+            'id',
+            'account_id',
+            'customer_id',
+            'project_id',
+            'assigned_to',
+            'task',
+            'date',
+            'detail_type',
+            'detail_id',
+            'user_count',
+            'notes',
+            'completed',
+            'time_completed',
+            'deadline',
+          ],
+        },
+        customers: { columns: ['id', 'account_id', 'company'] },
+        users: MEMBER_PICTURES,
+        quotes: { columns: ['id', 'account_id', 'quote'] },
+        invoices: { columns: ['id', 'account_id', 'invoice'] },
+        projects: { columns: ['id', 'account_id', 'name', 'reference'] },
+        schedules: SCHEDULE_READS,
+      },
+    } satisfies KeptList,
     handler: ({ db, user, body }) => {
       const customer = filterClause(readFilter(body.customerId), 't.customer_id');
       const project = filterClause(readFilter(body.projectId), 't.project_id');

@@ -1,6 +1,7 @@
 // The lines of every document kind, one table for lines and one for their child lines, amounts in whole cents.
 // A document's totals are always worked out from these rows; no document table stores a total.
 import { registerSchema, type Db } from '../db';
+import type { TableRead } from '../replies';
 import { readFilter } from '../filters';
 import { centsText, percentOf, shareText, type Cents } from '../../src/platform/money/money';
 import {
@@ -139,6 +140,30 @@ interface LineRow {
  * The lines of an account's documents of one kind, by document id, in their order, with their child lines.
  * Without `ids` every document of the kind is read (the lists); a document without lines is absent from the map.
  */
+/** What readLines reads, as a kept list declares it. */
+export const LINE_READS = {
+  document_lines: {
+    columns: [
+      'id',
+      'account_id',
+      'document_kind',
+      'document_id',
+      'position',
+      'supplier_id',
+      'item',
+      'description',
+      'category_id',
+      'category',
+      'type',
+      'cost',
+      'charge',
+      'qty',
+    ],
+  },
+  document_child_lines: { columns: ['id', 'line_id', 'position', 'item', 'description', 'cost', 'charge', 'qty'] },
+  suppliers: { columns: ['id', 'account_id', 'company'] },
+} satisfies Record<string, TableRead>;
+
 export function readLines(
   db: Db,
   accountId: number,
@@ -291,13 +316,19 @@ export const totalsOfLineSums = (sums: LineSums | undefined, pricing: Pricing): 
   );
 
 /** The sums of quantity × cost and quantity × charge of the lines of every document of the kind, in one query. */
-export function lineSums(db: Db, accountId: number, kind: DocumentKind): Map<number, LineSums> {
+export function lineSums(
+  db: Db,
+  accountId: number,
+  kind: DocumentKind,
+  ids?: readonly number[],
+): Map<number, LineSums> {
+  const only = ids === undefined ? '' : ' AND document_id IN (SELECT value FROM json_each(?))';
   const rows = db
     .prepare(
       `SELECT document_id AS id, sum(qty * cost) AS cost, sum(qty * charge) AS charge FROM document_lines
-       WHERE account_id = ? AND document_kind = ? GROUP BY document_id`,
+       WHERE account_id = ? AND document_kind = ?${only} GROUP BY document_id`,
     )
-    .all(accountId, kind) as (LineSums & { id: number })[];
+    .all(accountId, kind, ...(ids === undefined ? [] : [JSON.stringify(ids)])) as (LineSums & { id: number })[];
   return new Map(rows.map(({ id, cost, charge }) => [id, { cost, charge }]));
 }
 

@@ -2,6 +2,7 @@
 // from a purchase order) and duplicates projects and tasks. The stand-in only keeps them: nothing is issued here.
 import type { Action, Body } from '../api';
 import { type AuthUser } from '../auth';
+import type { TableRead } from '../replies';
 import { registerSchema, type Db } from '../db';
 import { accountZone, dayOf } from '../dates';
 import { readPercent } from '../../src/platform/money/money';
@@ -121,6 +122,11 @@ export function schedulesOf(
  * An SQL truth value for a list query: whether the record `idColumn` of the account `accountColumn` has a schedule
  * switched on. The kind is one of the fixed texts; the columns are the caller's own.
  */
+/** What scheduledSql reads, as a kept list declares it. */
+export const SCHEDULE_READS = {
+  columns: ['account_id', 'kind', 'record_id', 'enabled'],
+} satisfies TableRead;
+
 export function scheduledSql(kind: ScheduleKind, idColumn: string, accountColumn: string): string {
   if (!KINDS.has(kind)) throw new Error(`unknown schedule kind ${kind}`);
   return `EXISTS (SELECT 1 FROM schedules sch WHERE sch.account_id = ${accountColumn} AND sch.kind = '${kind}' AND sch.record_id = ${idColumn} AND sch.enabled = 1)`;
