@@ -603,7 +603,7 @@ async function floodSection(origin: string, base: number): Promise<void> {
   const timed = () =>
     Promise.all([load(origin, page, 20, 5), load(origin, owner, 2, 2, 200), load(adminOrigin, operator, 2, 2, 200)]);
   const quiet = await timed();
-  const goal = Math.min(50, 3 * quiet[0]!.p50);
+  const goal = Number(Math.min(50, 3 * quiet[0]!.p50).toFixed(1));
   const [flooded, statuses] = await Promise.all([
     timed(),
     // the flood starts with the timed requests' unmeasured warm-up and lasts as long as they do
