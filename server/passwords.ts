@@ -4,8 +4,12 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-/** Worker threads that run the checks: as many as libuv's pool has threads, on a machine with cores to spare. */
-const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+/**
+ * Worker threads that run the checks, on a machine with cores to spare; one of them runs only the known callers'
+ * checks. Few, as each check holds a core for tens of milliseconds: a flood keeps every one of them busy, and more
+ * would take the cores the event loop and the known callers' checks need on a loaded machine.
+ */
+const WORKERS = Math.max(1, Math.min(3, availableParallelism() - 1));
 /**
  * Checks in flight (running and waiting) past which a caller not known from a sign-in is refused at once: a known
  * one waits at most for the checks under way, and a flood's extra tries cost nothing.
@@ -47,6 +51,8 @@ interface Job {
 interface Slot {
   worker: Worker;
   job: Job | null;
+  /** Kept for the known callers' checks: however many checks of others come, a known one never waits behind them. */
+  reserved: boolean;
 }
 
 const slots: Slot[] = [];
@@ -57,7 +63,8 @@ let nextId = 0;
 let made = 0;
 
 function startSlot(): Slot {
-  const slot: Slot = { worker: new Worker(PROGRAM, { eval: true }), job: null };
+  const reserved = WORKERS > 1 && !slots.some((slot) => slot.reserved);
+  const slot: Slot = { worker: new Worker(PROGRAM, { eval: true }), job: null, reserved };
   // an idle worker keeps no process alive
   slot.worker.unref();
   slot.worker.on('message', (reply: { id: number; key?: Uint8Array; error?: string }) => {
@@ -72,7 +79,8 @@ function startSlot(): Slot {
     slot.job = null;
     if (job) finish(job, null, err.message);
     slots.splice(slots.indexOf(slot), 1);
-    next(startSlot());
+    const started = startSlot();
+    next(started);
   });
   slots.push(slot);
   return slot;
@@ -85,7 +93,7 @@ function finish(job: Job, key: Buffer | null, error?: string): void {
 }
 
 function next(slot: Slot): void {
-  const job = waiting.known.shift() ?? waiting.unknown.shift();
+  const job = waiting.known.shift() ?? (slot.reserved ? undefined : waiting.unknown.shift());
   if (!job) return;
   slot.job = job;
   slot.worker.postMessage({ id: job.id, password: job.password, salt: job.salt, length: job.length });
@@ -103,7 +111,7 @@ export function scryptOnPool(password: string, salt: Buffer, length: number, kno
     const job: Job = { id: nextId++, password, salt, length, done, fail };
     (known ? waiting.known : waiting.unknown).push(job);
     while (slots.length < WORKERS) startSlot();
-    const idle = slots.find((slot) => slot.job === null);
+    const idle = slots.find((slot) => slot.job === null && (known || !slot.reserved));
     if (idle) next(idle);
   });
 }
