@@ -121,7 +121,8 @@ defineResource('user', {
         accounts.map((row) => row.accountId),
       );
       db.prepare("UPDATE users SET last_login = datetime('now') WHERE id = ?").run(first.id);
-      recordSignin(db, { accountId: first.accountId, userId: first.id, sessionId });
+      // a statistic: a full disk loses it rather than the sign-in
+      notedUnlessFull(() => recordSignin(db, { accountId: first.accountId, userId: first.id, sessionId }));
       return {
         success: true,
         username: first.username,
