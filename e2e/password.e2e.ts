@@ -49,4 +49,20 @@ describe('a forgotten password', () => {
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/dashboard');
   });
+
+  it('held back after five wrong passwords, the sign-in screen says when to try again', async () => {
+    const page = await (await world.context()).newPage();
+    await page.goto(`${world.urls.web}/sign-in`);
+    await page.getByLabel('Email').fill('jo@tavro.test');
+    const problem = page.getByText('There was a problem signing you in. Please try again.');
+    for (let i = 1; i <= 5; i++) {
+      await page.getByLabel('Password', { exact: true }).fill(`not-it-${i}`);
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await expect.poll(() => problem.count()).toBe(i);
+    }
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText(/^Too many sign-in attempts\. Please try again in \d+ seconds?\.$/).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/sign-in');
+  });
 });

@@ -26,6 +26,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import '../server/api/index';
+import { hashPassword } from '../server/auth';
 import { addSessions, seedBusiness } from '../server/business';
 import { openDb } from '../server/db';
 import { seed } from '../server/seed';
@@ -35,6 +36,9 @@ import { LIST_ACTIONS } from '../server/testing';
 const root = resolve(import.meta.dirname, '..');
 const PASSWORD = 'bench-demo-2026';
 const ADMIN_PASSWORD = 'bench-admin-2026';
+// a console operator of the bench's own, signed in by section 7 only
+const BENCH_OPERATOR = 'bench@tavro.test';
+const OWNERS_ADDRESS = '127.0.0.2';
 const ACCEPT = 'gzip, deflate, br';
 
 function option(name: string, fallback: number, least = 1): number {
@@ -148,6 +152,10 @@ function prepare(dataDir: string, sessions: number): { demo: Company; business: 
   const db = openDb(dataDir);
   try {
     const demoId = seed(db, settings)!;
+    db.prepare("INSERT INTO operators (username, email, name, password_hash) VALUES ('bench', ?, 'Bench', ?)").run(
+      BENCH_OPERATOR,
+      hashPassword(ADMIN_PASSWORD),
+    );
     const demoSessions = addSessions(db, demoId, sessions);
     const business = seedBusiness(
       db,
@@ -188,6 +196,8 @@ interface Case {
   path: string;
   bodies: string[];
   get?: true;
+  /** The client address it is sent from (else 127.0.0.1). */
+  from?: string;
 }
 
 /** Each session's body, with the `extra` fields of its turn (a record id, for the details actions). */
@@ -309,7 +319,7 @@ function send(agent: Agent, target: URL, payload: string | null, done: (ok: bool
  * figures measure.)
  */
 function paced(origin: string, c: Case, perSecond: number, conns: number, seconds: number, offset = 0): Promise<Run> {
-  const agent = new Agent({ keepAlive: true, maxSockets: conns });
+  const agent = new Agent({ keepAlive: true, maxSockets: conns, ...(c.from ? { localAddress: c.from } : {}) });
   const target = new URL(c.path, origin);
   const total = Math.round(perSecond * seconds);
   const every = 1000 / perSecond;
@@ -601,24 +611,30 @@ function spreadFlood(origin: string, perSecond: number, seconds: number): Promis
   });
 }
 
-/** Section 7: a page and the real owners' sign-ins, quiet and then beside a flood of wrong sign-ins from many addresses. */
+/**
+ * Section 7: a page and the real owners' sign-ins, quiet and then beside a flood of wrong sign-ins from many
+ * addresses. The owners sign in from a machine of their own (127.0.0.2) to addresses no other section floods, so
+ * that the limits section 6 reached are not what they meet.
+ */
 async function floodSection(origin: string, base: number): Promise<void> {
   const adminOrigin = `http://127.0.0.1:${base + 2}`;
   const page: Case = { name: 'GET /customers (a page of the web build)', path: '/customers', bodies: [''], get: true };
   const owner: Case = {
     name: "user/login, the owner's (2/s)",
     path: '/api/user/login',
-    bodies: [JSON.stringify({ email: 'demo@tavro.test', password: PASSWORD })],
+    bodies: [JSON.stringify({ email: 'owner@business.test', password: PASSWORD })],
+    from: OWNERS_ADDRESS,
   };
   const operator: Case = {
     name: "user/login on the console, the operator's (2/s)",
     path: '/api/user/login',
-    bodies: [JSON.stringify({ email: 'admin@tavro.test', password: ADMIN_PASSWORD })],
+    bodies: [JSON.stringify({ email: BENCH_OPERATOR, password: ADMIN_PASSWORD })],
+    from: OWNERS_ADDRESS,
   };
   const timed = () =>
     Promise.all([load(origin, page, 20, 5), load(origin, owner, 2, 2, 200), load(adminOrigin, operator, 2, 2, 200)]);
   const quiet = await timed();
-  const goal = Math.min(50, 3 * quiet[0]!.p50);
+  const goal = Number(Math.min(50, 3 * quiet[0]!.p50).toFixed(1));
   const [flooded, statuses] = await Promise.all([
     timed(),
     // the flood starts with the timed requests' unmeasured warm-up and lasts as long as they do

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { pbkdf2 } from 'node:crypto';
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -144,6 +145,43 @@ describe('serving a build', () => {
       const res = await get(url);
       expect([url, res.statusCode, res.json()]).toEqual([url, 404, { success: false, message: 'Not found.' }]);
     }
+  });
+
+  it("serves pages, the build's files and the pictures while every thread of libuv's pool is busy", async () => {
+    const s = server('web');
+    writeBuild(s, 'web');
+    // more long jobs than the pool has threads (4 unless UV_THREADPOOL_SIZE says more, at most 1,024)
+    let finished = 0;
+    const jobs = Array.from(
+      { length: Number(process.env.UV_THREADPOOL_SIZE ?? 4) + 4 },
+      () =>
+        new Promise<void>((done) =>
+          pbkdf2('held', 'pool', 400_000, 32, 'sha512', () => {
+            finished++;
+            done();
+          }),
+        ),
+    );
+    for (const url of ['/customers', '/assets/main-1a2b.js', '/images/icon.png']) {
+      const res = await s.app.inject({ url });
+      expect([url, res.statusCode, finished]).toEqual([url, 200, 0]);
+    }
+    await Promise.all(jobs);
+  });
+
+  it('serves a file changed under it from the next request on, and a 304 for the copy the browser holds', async () => {
+    const s = server('web');
+    writeBuild(s, 'web');
+    const first = await s.app.inject({ url: '/assets/main-1a2b.js' });
+    expect(first.body).toBe('console.log(1)');
+    const again = await s.app.inject({
+      url: '/assets/main-1a2b.js',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    writeFileSync(join(s.settings.dist, 'web', 'assets', 'main-1a2b.js'), 'console.log("moved in")');
+    const moved = await s.app.inject({ url: '/assets/main-1a2b.js' });
+    expect([moved.statusCode, moved.body]).toEqual([200, 'console.log("moved in")']);
   });
 
   it('does not serve files outside the build folder', async () => {

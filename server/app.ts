@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -9,13 +8,14 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, sep } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 import { constants as zlibConstants } from 'node:zlib';
 import { adminApi } from './admin/index';
 import { appApi, UNEXPECTED } from './api';
+import { BuiltFiles, sendBuilt } from './builtFiles';
 import { CONTENT_IMAGE_PATH, readImage } from './content/index';
 import { storeRefusal, type Db } from './db';
 import { NOT_JSON, parseJsonBodies } from './jsonBody';
@@ -42,6 +42,8 @@ export interface AppOptions {
 }
 
 const publicRoot = join(dirname(fileURLToPath(import.meta.url)), 'public');
+const publicHosted = new BuiltFiles(publicRoot);
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 // Files the application server hosts for the client, answered by every listener.
 const publicFiles: Record<string, string> = {
@@ -262,6 +264,7 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
   const mail = (message: Mail, log: FastifyBaseLogger = app.log) => sendMail(db, message, (line) => log.info(line));
   parseJsonBodies(app);
   const distRoot = join(settings.dist, kind);
+  const built = new BuiltFiles(distRoot);
 
   app.addHook('onSend', async (request, reply, payload) => {
     // a 304 carries no type: the browser keeps the headers it stored with the page, policy included
@@ -324,16 +327,6 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
     globalDecompression: false,
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
   });
-  app.register(fastifyStatic, {
-    root: distRoot,
-    wildcard: true,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders(reply, path) {
-      if (path.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');
-      else reply.header('cache-control', 'no-cache');
-    },
-  });
 
   // registered as a plugin, so that they are declared once the compression above is in place and it hooks them too
   app.register(async (routes) => {
@@ -345,8 +338,20 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
     });
 
     for (const [url, file] of Object.entries(kind === 'site' ? { ...publicFiles, ...siteFiles } : publicFiles)) {
-      routes.get(url, (_request, reply) => reply.sendFile(file, publicRoot));
+      routes.get(url, (request, reply) => {
+        const hosted = publicHosted.get(`/${file}`);
+        return hosted ? sendBuilt(request, reply, hosted, 'no-cache') : notFound(request, reply);
+      });
     }
+
+    // The build's files; any other address is a page of the app or missing (notFound). Names under /assets/ hold
+    // their content's hash, so a browser keeps them for good.
+    routes.get('/*', (request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      const file = built.get(path);
+      if (!file) return notFound(request, reply);
+      return sendBuilt(request, reply, file, path.startsWith('/assets/') ? IMMUTABLE : 'no-cache');
+    });
 
     // Pictures of blog posts and knowledge-base articles, shown by the console, the site and the app alike.
     routes.get(`${CONTENT_IMAGE_PATH}:name`, (request, reply) => {
@@ -362,17 +367,19 @@ export function buildApp({ db, settings, kind, ports, logStream }: AppOptions): 
     if (kind === 'site') siteApi.mount(routes, { db, settings, mail });
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
     const path = request.url.split('?')[0] ?? '';
     const isApi = path === '/api' || path.startsWith('/api/');
     // a build's files are all under /assets/: one it lacks is missing, not a page of the app
     const isAsset = path.startsWith('/assets/');
     if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && !isAsset) {
-      if (existsSync(join(distRoot, 'index.html'))) return reply.sendFile('index.html', distRoot);
+      const page = built.get('/index.html');
+      if (page) return sendBuilt(request, reply, page, 'no-cache');
       return reply.code(503).type('text/html; charset=utf-8').send(missingBuildPage(kind));
     }
     return reply.code(404).send({ success: false, message: 'Not found.' });
-  });
+  }
+  app.setNotFoundHandler(notFound);
 
   return app;
 }

@@ -2,29 +2,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { issueResetToken } from './admin/user';
 import { ADDRESS_LIMIT, CLIENT_LIMIT, signinHeldBack, WINDOW_MS } from './attempts';
+import { checksMade } from './passwords';
 import { makeServer } from './testing';
 
-// Counts the password checks: on the thread pool (scrypt) or, stalling every other request, on the event loop.
-const checks = vi.hoisted(() => ({ pool: 0, loop: 0 }));
+// Counts the password checks: on their own threads (passwords.ts) or, stalling every other request, on the event loop.
+const loopChecks = vi.hoisted(() => ({ count: 0 }));
 vi.mock('node:crypto', async (original) => {
   const crypto = await original<typeof import('node:crypto')>();
   return {
     ...crypto,
-    scrypt: ((...args: Parameters<typeof crypto.scrypt>) => {
-      checks.pool++;
-      return crypto.scrypt(...args);
-    }) as typeof crypto.scrypt,
     scryptSync: ((...args: Parameters<typeof crypto.scryptSync>) => {
-      checks.loop++;
+      loopChecks.count++;
       return crypto.scryptSync(...args);
     }) as typeof crypto.scryptSync,
   };
 });
 /** The password checks that `run` makes. */
 async function passwordChecks(run: () => Promise<unknown>): Promise<{ pool: number; loop: number }> {
-  const before = { ...checks };
+  const before = { pool: checksMade(), loop: loopChecks.count };
   await run();
-  return { pool: checks.pool - before.pool, loop: checks.loop - before.loop };
+  return { pool: checksMade() - before.pool, loop: loopChecks.count - before.loop };
 }
 
 let clock = 0;

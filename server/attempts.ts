@@ -10,8 +10,25 @@ export const WINDOW_MS = 60_000;
 // Past this many keys the expired ones are swept, so a flood of made-up addresses cannot grow the table for ever.
 const SWEEP_AT = 10_000;
 
+// A client address that signed in to an address stays known this long, and at most this many such pairs are kept.
+const KNOWN_MS = 30 * 24 * 60 * 60 * 1000;
+const KNOWN_PAIRS = 10_000;
+
 class FailureTable {
   private readonly failures = new Map<string, number[]>();
+  /** When each pair of a guarded action's subject and a client address last succeeded, the oldest first. */
+  private readonly successes = new Map<string, number>();
+
+  known(pair: string, now: number): boolean {
+    const at = this.successes.get(pair);
+    return at !== undefined && now - at < KNOWN_MS;
+  }
+
+  succeeded(pair: string, now: number): void {
+    this.successes.delete(pair);
+    this.successes.set(pair, now);
+    if (this.successes.size > KNOWN_PAIRS) this.successes.delete(this.successes.keys().next().value!);
+  }
 
   /** Milliseconds until fewer than `limit` failures of the key are left in the window (0 when fewer are now). */
   waitBelow(key: string, limit: number, now: number): number {
@@ -47,6 +64,11 @@ export interface Attempt {
   readonly limited: boolean;
   /** When limited, the whole seconds until the caller may try again; else 0. */
   readonly retryAfter: number;
+  /**
+   * Whether this client address succeeded with this subject before (within 30 days): such a caller's password check
+   * goes ahead of the others' and is not refused when many are in flight (passwords.ts).
+   */
+  readonly known: boolean;
   /** Counts a failed attempt against the address and the client. */
   fail(): void;
   /** A success clears the address's failures (the client's stay: one good account does not vouch for a flood). */
@@ -80,15 +102,18 @@ export function attempt(
   const address = `${action}\u0000${typeof subject === 'string' ? subject.trim().toLowerCase().slice(0, 256) : ''}`;
   const client = `${bucket}\u0000${ctx.request.ip}`;
   const wait = Math.max(table.waitBelow(address, ADDRESS_LIMIT, now), table.waitBelow(client, CLIENT_LIMIT, now));
+  const pair = `${address}\u0000${ctx.request.ip}`;
   return {
     limited: wait > 0,
     retryAfter: Math.ceil(wait / 1000),
+    known: table.known(pair, now),
     fail() {
       table.add(address, now);
       table.add(client, now);
     },
     succeed() {
       table.clear(address);
+      table.succeeded(pair, now);
     },
   };
 }

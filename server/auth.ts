@@ -1,14 +1,15 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { accountZone, dayOf, dayStart, daysAgo } from './dates';
 import { isFullError, type Db } from './db';
+import { scryptOnPool } from './passwords';
 
 const KEY_LENGTH = 64;
 
-// Requests hash on the thread pool: one scrypt takes tens of milliseconds, which on the event loop would stall
-// every other request. The synchronous forms are for start-up (the seed) and tests.
-function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((done, fail) => scrypt(password, salt, length, (err, key) => (err ? fail(err) : done(key))));
-}
+// Requests hash on the checks' own threads (passwords.ts): one scrypt takes tens of milliseconds, which on the event
+// loop would stall every other request. `known` is a caller whose sign-in from its address succeeded before
+// (Attempt.known), or who holds a link's token or a session that was checked first: its check goes ahead and is
+// refused only when the checks' line is full. The synchronous forms are for start-up (the seed) and tests.
+const scryptAsync = scryptOnPool;
 
 const format = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 
@@ -23,9 +24,9 @@ export function hashPassword(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH));
 }
 
-export async function hashPasswordAsync(password: string): Promise<string> {
+export async function hashPasswordAsync(password: string, known = false): Promise<string> {
   const salt = randomBytes(16);
-  return format(salt, await scryptAsync(password, salt, KEY_LENGTH));
+  return format(salt, await scryptAsync(password, salt, KEY_LENGTH, known));
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
@@ -34,10 +35,10 @@ export function verifyPassword(password: string, stored: string): boolean {
   return timingSafeEqual(scryptSync(password, parsed.salt, parsed.hash.length), parsed.hash);
 }
 
-export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+export async function verifyPasswordAsync(password: string, stored: string, known = false): Promise<boolean> {
   const parsed = parse(stored);
   if (!parsed) return false;
-  return timingSafeEqual(await scryptAsync(password, parsed.salt, parsed.hash.length), parsed.hash);
+  return timingSafeEqual(await scryptAsync(password, parsed.salt, parsed.hash.length, known), parsed.hash);
 }
 
 // Checked when no user has the e-mail address, so that a wrong address costs as long as a wrong password.

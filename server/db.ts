@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ChecksBusy } from './passwords';
 import { dataFolderError, StartError } from './startup';
 
 export type Db = Database.Database;
@@ -93,11 +94,12 @@ export const FULL_MESSAGE =
   "The server's disk is full, so nothing can be saved right now. Please try again once space has been freed.";
 
 /**
- * What a request answers when the database could not serve it for a reason of the machine's rather than its own
- * (another process holds the lock, the disk is full): a status and the sentence the client shows; null for any other.
+ * What a request answers when it could not be served for a reason of the machine's rather than its own (another
+ * process holds the lock, too many password checks are in flight, the disk is full): a status and the sentence the
+ * client shows; null for any other.
  */
 export function storeRefusal(err: unknown): { status: number; message: string } | null {
-  if (isBusyError(err)) return { status: 503, message: BUSY_MESSAGE };
+  if (isBusyError(err) || err instanceof ChecksBusy) return { status: 503, message: BUSY_MESSAGE };
   if (isFullError(err)) return { status: 507, message: FULL_MESSAGE };
   return null;
 }

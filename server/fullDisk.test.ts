@@ -74,6 +74,24 @@ describe('a full disk', () => {
   });
 });
 
+describe('a full statistics store', () => {
+  it('loses the sign-in it counts rather than the sign-in', async () => {
+    const store = statsOf(server.db);
+    const free = fill(store);
+    try {
+      // the last pages' free room taken too
+      const add = store.prepare('INSERT INTO signins (account_id, user_id, session_id) VALUES (0, 0, 0)');
+      expect(() => {
+        for (;;) add.run();
+      }).toThrow(/full/);
+      await server.signIn('sam@tavro.test');
+    } finally {
+      free();
+      store.prepare('DELETE FROM signins WHERE account_id = 0').run();
+    }
+  });
+});
+
 describe('a fatal error', () => {
   it('leaves one JSON line naming its cause, and status 1', () => {
     const script = `

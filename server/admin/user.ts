@@ -71,7 +71,7 @@ defineAdminResource('user', {
       if (guard.limited) return refuseHeldBack(reply, guard);
       const operator = operatorByEmail(db, email);
       if (!operator) await spendPasswordCheck(password);
-      if (!operator || !(await verifyPasswordAsync(password, operator.passwordHash))) {
+      if (!operator || !(await verifyPasswordAsync(password, operator.passwordHash, guard.known))) {
         guard.fail();
         return { success: false };
       }
@@ -125,7 +125,7 @@ defineAdminResource('user', {
       const password = body.confirmPassword;
       if (typeof password !== 'string' || password === '' || password.length > 256) return { success: false };
       guard.succeed();
-      const hash = await hashPasswordAsync(password);
+      const hash = await hashPasswordAsync(password, true);
       db.transaction(() => {
         db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(hash, operator.id);
         db.prepare('UPDATE operator_tokens SET used = 1 WHERE operator_id = ?').run(operator.id);

@@ -371,7 +371,7 @@ export const memberActions: Record<string, Action<AuthUser>> = {
         return { success: false };
       if (!profile || code === null || position === null) return { success: false };
       // hashed before the check, so that nothing comes between the check and the insert
-      const unusable = await hashPasswordAsync(randomBytes(24).toString('base64url'));
+      const unusable = await hashPasswordAsync(randomBytes(24).toString('base64url'), true);
       if (
         db
           .prepare('SELECT 1 FROM users WHERE account_id = ? AND (username = ? OR lower(email) = lower(?))')

@@ -149,7 +149,7 @@ defineResource('register', {
       }
       if (!validConfirmation(body)) return false;
       const currency = CURRENCIES.find((entry) => entry.id === Number(body.companyCurrency))!;
-      const hash = await hashPasswordAsync(body.password as string);
+      const hash = await hashPasswordAsync(body.password as string, true);
       const typed = (body.email as string).trim();
       const owner = db.transaction(() => {
         // a second confirmation racing this one finds the sign-up taken

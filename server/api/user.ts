@@ -98,7 +98,8 @@ defineResource('user', {
         .all(email) as LoginRow[];
       if (rows.length === 0) await spendPasswordCheck(password);
       const accounts: LoginRow[] = [];
-      for (const row of rows) if (await verifyPasswordAsync(password, row.passwordHash)) accounts.push(row);
+      for (const row of rows)
+        if (await verifyPasswordAsync(password, row.passwordHash, guard.known)) accounts.push(row);
       const first = accounts[0];
       if (!first) {
         guard.fail();
@@ -120,7 +121,8 @@ defineResource('user', {
         accounts.map((row) => row.accountId),
       );
       db.prepare("UPDATE users SET last_login = datetime('now') WHERE id = ?").run(first.id);
-      recordSignin(db, { accountId: first.accountId, userId: first.id, sessionId });
+      // a statistic: a full disk loses it rather than the sign-in
+      notedUnlessFull(() => recordSignin(db, { accountId: first.accountId, userId: first.id, sessionId }));
       return {
         success: true,
         username: first.username,
@@ -224,7 +226,7 @@ defineResource('user', {
         const target = userById(db, row.userId);
         if (!target || !sameText(body.email, target.email) || !chosenPassword(body.password, body.confirmPassword))
           return { success: false };
-        const hash = await hashPasswordAsync(body.password);
+        const hash = await hashPasswordAsync(body.password, true);
         db.transaction(() => {
           db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, target.id);
           spendTokens(db, 'reset', target.id);
@@ -245,7 +247,7 @@ defineResource('user', {
         const target = userById(db, check.row.userId);
         if (!target || target.username !== body.username || check.row.email === null || check.row.email !== body.email)
           return { success: false };
-        if (typeof body.password !== 'string' || !(await verifyPasswordAsync(body.password, target.passwordHash)))
+        if (typeof body.password !== 'string' || !(await verifyPasswordAsync(body.password, target.passwordHash, true)))
           return { success: false };
         db.prepare('UPDATE users SET email = ? WHERE id = ?').run(check.row.email, target.id);
         spendTokens(db, 'email', target.id);
@@ -263,7 +265,7 @@ defineResource('user', {
         const target = userById(db, check.row.userId);
         if (!target || target.username !== body.username || !chosenPassword(body.confirmPassword, body.confirmPassword))
           return { success: false };
-        const hash = await hashPasswordAsync(body.confirmPassword as string);
+        const hash = await hashPasswordAsync(body.confirmPassword as string, true);
         db.prepare('UPDATE users SET password_hash = ?, active = 1 WHERE id = ?').run(hash, target.id);
         spendTokens(db, 'profile', target.id);
         return { success: true };
