@@ -141,8 +141,16 @@ class Pages {
   /** Drawn at the top of every page that starts from now on (the table's head). */
   onPage: (() => void) | null = null;
   private readonly lineHeights = new Map<RunStyle, number>();
+  /** The style pdfkit draws in now. */
+  private drawing: RunStyle | null = null;
 
-  constructor(readonly doc: PDFKit.PDFDocument) {}
+  constructor(readonly doc: PDFKit.PDFDocument) {
+    // pdfkit measures every line it draws twice more after setting it; a plain-script text in the style it is drawn
+    // in is measured here by the same advances that set it
+    const measure = doc.widthOfString.bind(doc);
+    doc.widthOfString = (text, options) =>
+      this.drawing && PLAIN_SCRIPTS.test(text) ? widthOfText(text, this.drawing) : measure(text, options);
+  }
 
   lineHeight(style: RunStyle): number {
     let height = this.lineHeights.get(style);
@@ -176,8 +184,10 @@ class Pages {
 
   private drawLine(line: Run[], x: number, width: number, top: number, align: Align): void {
     const doc = this.doc;
-    const widthOf = (run: Run) =>
-      doc.font(run.style.font).fontSize(run.style.size).widthOfString(run.text, { features: NO_FEATURES });
+    const widthOf = (run: Run) => {
+      this.drawing = run.style;
+      return doc.font(run.style.font).fontSize(run.style.size).widthOfString(run.text, { features: NO_FEATURES });
+    };
     let at = x;
     if (align === 'right' || align === 'center') {
       const used = line.reduce((sum, run) => sum + widthOf(run), 0);
@@ -185,6 +195,7 @@ class Pages {
     }
     line.forEach((run, k) => {
       const { style } = run;
+      this.drawing = style;
       doc.font(style.font).fontSize(style.size).fillColor(style.color).text(run.text, at, top, {
         lineBreak: false,
         features: NO_FEATURES,
