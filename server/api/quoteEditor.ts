@@ -9,6 +9,7 @@ import { readPercent } from '../../src/platform/money/money';
 import { amount, lineText, quantity } from '../fields';
 import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
+import { headerImagesFolder } from '../documents/richText';
 import { plainText } from '../html';
 import { IMAGE_TYPES, imageOf, type ImageKind } from '../images';
 import { ownRecord } from '../records';
@@ -241,7 +242,7 @@ export function savedHeaders(db: Db, accountId: number) {
 // ---- header images ----
 const IMAGE_BYTES = 10 * 1024 * 1024;
 
-const headerImages = (settings: { dataDir: string }) => join(settings.dataDir, 'header-images');
+const headerImages = (settings: { dataDir: string }) => headerImagesFolder(settings.dataDir);
 
 // The credentials travel as fields before the part "file".
 defineUpload({

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { sheetPdf } from './pdf';
 import { readPdf, type PdfItem } from './readPdf';
+import { textBlocks } from './richText';
 import type { Sheet } from './sheet';
 import { LINE_COLUMNS } from './sheets';
 
@@ -109,7 +110,7 @@ describe('the sheets as PDF', () => {
       },
       word(50_000),
     ],
-    ['the header', { header: [word(30_000)] }, word(30_000)],
+    ['the header', { header: textBlocks([word(30_000)]) }, word(30_000)],
     ['the terms', { terms: [word(30_000)] }, word(30_000)],
     ["the recipient's address", { parties: [{ label: 'To', name: 'Pioneer', lines: [word(5_000)] }] }, word(5_000)],
   ])(

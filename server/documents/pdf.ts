@@ -3,8 +3,10 @@
 // exactly the height of its lines; a row taller than what is left of a page goes on over the next.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
+import type { RichBlock } from './richText';
 import type { Sheet } from './sheet';
 import { wrapRuns, type Run, type RunStyle } from './wrap';
 
@@ -20,6 +22,8 @@ const FONT_FILES = {
 export type FontName = keyof typeof FONT_FILES;
 export const REGULAR: FontName = 'DejaVuSans';
 export const BOLD: FontName = 'DejaVuSans-Bold';
+const ITALIC: FontName = 'DejaVuSans-Oblique';
+const BOLD_ITALIC: FontName = 'DejaVuSans-BoldOblique';
 
 interface LoadedFont {
   font: fontkit.Font;
@@ -109,12 +113,18 @@ export function styleOf(
   font: FontName,
   size: number,
   color = 'black',
-  marks: 'underline' | 'strike' | '' = '',
+  marks: { underline?: boolean; strike?: boolean } = {},
 ): RunStyle {
-  const key = `${font} ${size} ${color} ${marks}`;
+  const key = `${font} ${size} ${color} ${marks.underline ? 'u' : ''}${marks.strike ? 's' : ''}`;
   let style = styles.get(key);
   if (!style) {
-    style = { font, size, color, ...(marks ? { [marks]: true } : {}) };
+    style = {
+      font,
+      size,
+      color,
+      ...(marks.underline ? { underline: true } : {}),
+      ...(marks.strike ? { strike: true } : {}),
+    };
     styles.set(key, style);
   }
   return style;
@@ -246,8 +256,71 @@ const widthOfText = (text: string, style: RunStyle): number => {
   return width;
 };
 
-/** The sheet as the bytes of a PDF file. */
-export function sheetPdf(sheet: Sheet): Promise<Buffer> {
+// Header images: the editor's pixels as CSS pixels (0.75 pt); a picture of more than this many pixels is not drawn,
+// since pdfkit unpacks a PNG with transparency whole, outside the worker's heap bound.
+const POINTS_PER_PIXEL = 0.75;
+const MAX_PIXELS = 25_000_000;
+
+interface OpenedImage {
+  width: number;
+  height: number;
+}
+
+/** A stored header image as pdfkit draws it; null for one it cannot (a GIF, a missing file, too many pixels). */
+function openImage(doc: PDFKit.PDFDocument, folder: string | undefined, name: string): OpenedImage | null {
+  if (!folder || !/\.(png|jpg)$/.test(name)) return null;
+  try {
+    const bytes = readFileSync(join(folder, name));
+    // a PNG's size stands in its first chunk, before anything is unpacked
+    if (name.endsWith('.png') && bytes.readUInt32BE(16) * bytes.readUInt32BE(20) > MAX_PIXELS) return null;
+    return (doc as unknown as { openImage: (src: Buffer) => OpenedImage }).openImage(bytes);
+  } catch {
+    return null;
+  }
+}
+
+const HEADING_SIZES = [10, 16, 14, 12, 11, 10, 10];
+
+/** The custom header: its paragraphs, headings and list items as the editor set them, and its images. */
+function drawHeader(pages: Pages, blocks: readonly RichBlock[], images: string | undefined): void {
+  const opened = new Map<string, OpenedImage | null>();
+  for (const block of blocks) {
+    if (block.kind === 'image') {
+      if (!opened.has(block.name)) opened.set(block.name, openImage(pages.doc, images, block.name));
+      const image = opened.get(block.name);
+      if (!image) continue;
+      let width = Math.min((block.width ?? image.width) * POINTS_PER_PIXEL, WIDTH);
+      let height = (width * image.height) / image.width;
+      if (height > BOTTOM - PAGE.margin) {
+        width = (width * (BOTTOM - PAGE.margin)) / height;
+        height = BOTTOM - PAGE.margin;
+      }
+      const x =
+        block.align === 'center' ? LEFT + (WIDTH - width) / 2 : block.align === 'right' ? LEFT + WIDTH - width : LEFT;
+      const draw = (top: number) => {
+        pages.doc.image(image as unknown as Buffer, x, top, { width, height });
+      };
+      pages.place({ pieces: [{ y: 0, height, draw }], height: height + 4 });
+      continue;
+    }
+    const size = HEADING_SIZES[block.heading] ?? 10;
+    const indent = block.indent * 18;
+    const spans = block.spans.map((span) => {
+      const bold = span.bold || block.heading > 0;
+      const font = bold ? (span.italic ? BOLD_ITALIC : BOLD) : span.italic ? ITALIC : REGULAR;
+      return { text: pdfText(span.text), style: styleOf(font, size, 'black', span) };
+    });
+    const align = block.align === 'justify' ? 'left' : block.align;
+    const text = pages.text(spans, LEFT + indent, WIDTH - indent, 0, align);
+    const marker = block.marker
+      ? pages.text(runs(block.marker, styleOf(REGULAR, size)), LEFT + indent - 16, 12, 0, 'right')
+      : { pieces: [], height: 0 };
+    pages.place({ pieces: [...marker.pieces, ...text.pieces], height: text.height + 3 }, false);
+  }
+}
+
+/** The sheet as the bytes of a PDF file; header images are read from the folder `images`, when given. */
+export function sheetPdf(sheet: Sheet, options: { images?: string } = {}): Promise<Buffer> {
   const heading = pdfText(sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title);
   // no layout cache: with the plain layout a word costs less to set again than to keep (a megabyte of text holds
   // a hundred thousand words)
@@ -301,8 +374,8 @@ export function sheetPdf(sheet: Sheet): Promise<Buffer> {
   gap(12);
 
   if (sheet.header.length > 0) {
-    pages.place(pages.text(runs(sheet.header.join('\n'), styleOf(REGULAR, 10)), LEFT, WIDTH), false);
-    gap(12);
+    drawHeader(pages, sheet.header, options.images);
+    gap(10);
   }
 
   // The table: a head row, then one row per line with its notes, child rows indented.

@@ -8,6 +8,8 @@ import type { Sheet } from './sheet';
 export interface PdfJob {
   id: number;
   sheet: Sheet;
+  /** The folder of the header images. */
+  images?: string;
 }
 
 export type PdfAnswer = { id: number; pdf: Uint8Array } | { id: number; error: string };
@@ -17,8 +19,8 @@ export type PdfAnswer = { id: number; pdf: Uint8Array } | { id: number; error: s
 const deflate = zlib.deflateSync;
 (zlib as { deflateSync: typeof deflate }).deflateSync = (data, options) => deflate(data, { level: 1, ...options });
 
-parentPort!.on('message', ({ id, sheet }: PdfJob) => {
-  sheetPdf(sheet).then(
+parentPort!.on('message', ({ id, sheet, images }: PdfJob) => {
+  sheetPdf(sheet, { images }).then(
     (pdf) => {
       const whole = pdf.byteOffset === 0 && pdf.byteLength === pdf.buffer.byteLength;
       parentPort!.postMessage({ id, pdf } satisfies PdfAnswer, whole ? [pdf.buffer as ArrayBuffer] : []);

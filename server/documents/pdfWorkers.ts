@@ -3,7 +3,7 @@
 // (and a fresh one started for the next document), and its document is refused with a sentence.
 import { Worker } from 'node:worker_threads';
 import type { Sheet } from './sheet';
-import type { PdfAnswer } from './pdfWorker';
+import type { PdfAnswer, PdfJob } from './pdfWorker';
 
 export const PDF_TOO_LARGE =
   'This document is too large to be drawn as a PDF. Please shorten its descriptions or split it into several documents.';
@@ -36,6 +36,7 @@ export const PDF_LIMITS: PdfLimits = { workers: 2, timeMs: 10_000, memoryMb: 256
 
 interface Job {
   sheet: Sheet;
+  images?: string;
   done: (pdf: Buffer) => void;
   fail: (err: PdfRefused) => void;
 }
@@ -54,12 +55,12 @@ export class PdfPool {
 
   constructor(readonly limits: PdfLimits = PDF_LIMITS) {}
 
-  /** The sheet as the bytes of a PDF file; refused with a `PdfRefused`. */
-  draw(sheet: Sheet): Promise<Buffer> {
+  /** The sheet as the bytes of a PDF file, its header images read from `images`; refused with a `PdfRefused`. */
+  draw(sheet: Sheet, images?: string): Promise<Buffer> {
     return new Promise<Buffer>((done, fail) => {
       if (this.closed) return fail(new PdfRefused(503, PDF_BUSY));
       if (this.waiting.length >= this.limits.queue) return fail(new PdfRefused(503, PDF_BUSY));
-      this.waiting.push({ sheet, done, fail });
+      this.waiting.push({ sheet, images, done, fail });
       this.pump();
     });
   }
@@ -116,7 +117,7 @@ export class PdfPool {
     const id = this.next++;
     slot.job = { ...job, id };
     slot.job.timer = setTimeout(() => void this.end(slot, new PdfRefused(422, PDF_TOO_LARGE)), this.limits.timeMs);
-    slot.worker.postMessage({ id, sheet: job.sheet });
+    slot.worker.postMessage({ id, sheet: job.sheet, images: job.images } satisfies PdfJob);
   }
 
   /** Takes the worker out of the pool and ends it, refusing its document with `refusal`. */

@@ -13,10 +13,12 @@ export interface PdfItem {
   y: number;
   width: number;
   height: number;
+  /** The name PDF.js gives the item's font: items in one font share it. */
+  font: string;
 }
 
 /**
- * Every page's text items joined by blanks, pages joined by new lines, and the items with their places.
+ * Every page's text items joined by blanks (but where one goes on from the other), pages joined by new lines, and the items with their places.
  * Throws when the bytes are no PDF.
  */
 export async function readPdf(
@@ -29,12 +31,17 @@ export async function readPdf(
   for (let n = 1; n <= pdf.numPages; n++) {
     const page = await pdf.getPage(n);
     const content = await page.getTextContent();
-    pages.push(
-      content.items
-        .map((item) => ('str' in item ? item.str : ''))
-        .join(' ')
-        .replace(/\s+/g, ' '),
-    );
+    // items drawn one right after the other on a line (the bold word of a sentence) read as one text
+    let text = '';
+    let end: { x: number; y: number } | null = null;
+    for (const item of content.items) {
+      if (!('str' in item)) continue;
+      const [x, y] = [item.transform[4] as number, item.transform[5] as number];
+      const touching = end !== null && Math.abs(end.y - y) < 0.5 && Math.abs(end.x - x) < 0.5;
+      text += (touching ? '' : ' ') + item.str;
+      end = { x: x + item.width, y };
+    }
+    pages.push(text.replace(/\s+/g, ' ').trim());
     for (const item of content.items)
       if ('str' in item && item.str.trim())
         items.push({
@@ -44,6 +51,7 @@ export async function readPdf(
           y: item.transform[5] as number,
           width: item.width,
           height: item.height,
+          font: item.fontName,
         });
     const { fnArray } = await page.getOperatorList();
     images += fnArray.filter((fn) => fn === OPS.paintImageXObject).length;

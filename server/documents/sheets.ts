@@ -10,6 +10,7 @@ import { lineTotalCents, type DocumentTotals } from '../../src/platform/money/li
 import { documentLines } from '../html';
 import type { DocumentKind, Pricing, StoredLine } from './lines';
 import { PdfRefused, pdfPool } from './pdfWorkers';
+import { headerImagesFolder } from './richText';
 import { documentTerms } from './terms';
 import type { Sheet, SheetColumn, SheetParty, SheetRow } from './sheet';
 
@@ -102,12 +103,18 @@ export const fromAccount = (account: SheetAccount): SheetParty => ({ label: 'Fro
 
 /**
  * Sends a sheet as a PDF download, named `fileName` (without its extension) followed by ".pdf", drawn by the PDF
- * workers; a document they refuse is answered with their sentence as plain text.
+ * workers (with the header images of the data folder `dataDir`); a document they refuse is answered with their
+ * sentence as plain text.
  */
-export async function sendPdf(reply: FastifyReply, fileName: string, sheet: Sheet): Promise<FastifyReply> {
+export async function sendPdf(
+  reply: FastifyReply,
+  fileName: string,
+  sheet: Sheet,
+  dataDir?: string,
+): Promise<FastifyReply> {
   let pdf: Buffer;
   try {
-    pdf = await pdfPool.draw(sheet);
+    pdf = await pdfPool.draw(sheet, dataDir === undefined ? undefined : headerImagesFolder(dataDir));
   } catch (err) {
     if (!(err instanceof PdfRefused)) throw err;
     if (err.status === 503) reply.header('retry-after', '5');
@@ -158,6 +165,6 @@ defineRoutes((app, { db, settings }) => {
     const made =
       makers.has(kind) && accountId !== null && id !== null ? documentSheet(db, kind, accountId, id) : undefined;
     if (!made) return notFound(reply);
-    return sendPdf(reply, made.fileName, made.sheet);
+    return sendPdf(reply, made.fileName, made.sheet, settings.dataDir);
   });
 });
