@@ -27,8 +27,10 @@ const BOLD_ITALIC: FontName = 'DejaVuSans-BoldOblique';
 
 interface LoadedFont {
   font: fontkit.Font;
-  /** Advance widths at size 1, by code point, filled as characters are met. */
-  advances: Map<number, number>;
+  /** Advance widths at size 1 of the Basic Multilingual Plane, by code point, filled as characters are met (NaN: not yet). */
+  advances: Float64Array;
+  /** The same for the code points above it. */
+  astral: Map<number, number>;
 }
 
 // Latin, Greek, Cyrillic and Armenian with their marks, and the punctuation, currency and symbol blocks: scripts
@@ -81,17 +83,19 @@ const fontsOf = (): Record<FontName, LoadedFont> =>
             readFileSync(createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${file}`)),
           ) as fontkit.Font,
         ),
-        advances: new Map(),
+        advances: new Float64Array(0x10000).fill(NaN),
+        astral: new Map(),
       },
     ]),
   ) as Record<FontName, LoadedFont>);
 
 function advance(style: RunStyle, codePoint: number): number {
-  const { font, advances } = fontsOf()[style.font as FontName];
-  let width = advances.get(codePoint);
-  if (width === undefined) {
+  const { font, advances, astral } = fontsOf()[style.font as FontName];
+  let width = codePoint < 0x10000 ? advances[codePoint]! : (astral.get(codePoint) ?? NaN);
+  if (Number.isNaN(width)) {
     width = font.glyphForCodePoint(codePoint).advanceWidth / font.unitsPerEm;
-    advances.set(codePoint, width);
+    if (codePoint < 0x10000) advances[codePoint] = width;
+    else astral.set(codePoint, width);
   }
   return width * style.size;
 }
@@ -250,9 +254,17 @@ const beside = (...blocks: Block[]): Block => ({
 
 const runs = (text: string, style: RunStyle): Run[] => [{ text: pdfText(text), style }];
 
+let measured = { text: '', style: null as RunStyle | null, width: 0 };
+/** A text's width in a style by the advances of its characters; pdfkit asks for each line's twice in a row. */
 const widthOfText = (text: string, style: RunStyle): number => {
+  if (measured.text === text && measured.style === style) return measured.width;
   let width = 0;
-  for (const c of text) width += advance(style, c.codePointAt(0)!);
+  for (let k = 0; k < text.length; k++) {
+    const code = text.codePointAt(k)!;
+    if (code > 0xffff) k++;
+    width += advance(style, code);
+  }
+  measured = { text, style, width };
   return width;
 };
 
