@@ -89,7 +89,7 @@ export class PdfPool {
     // none of the process's own --import options: the entry loads what the worker needs
     const worker = new Worker(new URL('./pdfWorkerStart.mjs', import.meta.url), {
       execArgv: [],
-      resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb, maxYoungGenerationSizeMb: 32 },
+      resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb, maxYoungGenerationSizeMb: 64 },
     });
     worker.unref();
     const slot: Slot = { worker, ready: false, job: null };
