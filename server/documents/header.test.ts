@@ -83,5 +83,11 @@ describe("a quote's custom header", () => {
     const font = (text: string) => pdf.items.find((i) => i.text.trim() === text)?.font;
     expect(new Set([font('Valid'), font('30 days'), font('Terms')]).size).toBe(3);
     expect(pdf.text).not.toContain('alert');
+
+    // a mail is read away from the stand-in: its image is addressed in full
+    const { body } = await server.post('/api/email/quote', { ...owner, quoteId, emails: ['buyer@shop.test'] });
+    expect(body).toEqual({ success: true });
+    const mail = server.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as { body: string };
+    expect(mail.body).toMatch(new RegExp(`<img src="https?://[^"/]+${address}" alt="" width="300">`));
   });
 });
