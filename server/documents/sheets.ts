@@ -101,6 +101,22 @@ export function totalRows(account: SheetAccount, totals: DocumentTotals, pricing
 
 export const fromAccount = (account: SheetAccount): SheetParty => ({ label: 'From', name: account.company, lines: [] });
 
+const pdfReply = (reply: FastifyReply, fileName: string, pdf: Buffer): FastifyReply =>
+  reply
+    .type('application/pdf')
+    .header('content-disposition', `attachment; filename="${fileName.replace(/[^\w.-]/g, '_')}.pdf"`)
+    .header('cache-control', 'no-store')
+    .send(pdf);
+
+/** A document the PDF workers refuse, answered with their sentence as plain text. */
+function refusedPdf(reply: FastifyReply, err: unknown): FastifyReply {
+  if (!(err instanceof PdfRefused)) throw err;
+  if (err.status === 503) reply.header('retry-after', '5');
+  return reply.code(err.status).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(err.message);
+}
+
+const imagesOf = (dataDir: string | undefined) => (dataDir === undefined ? undefined : headerImagesFolder(dataDir));
+
 /**
  * Sends a sheet as a PDF download, named `fileName` (without its extension) followed by ".pdf", drawn by the PDF
  * workers (with the header images of the data folder `dataDir`); a document they refuse is answered with their
@@ -112,23 +128,11 @@ export async function sendPdf(
   sheet: Sheet,
   dataDir?: string,
 ): Promise<FastifyReply> {
-  let pdf: Buffer;
   try {
-    pdf = await pdfPool.draw(sheet, dataDir === undefined ? undefined : headerImagesFolder(dataDir));
+    return pdfReply(reply, fileName, await pdfPool.draw(sheet, imagesOf(dataDir)));
   } catch (err) {
-    if (!(err instanceof PdfRefused)) throw err;
-    if (err.status === 503) reply.header('retry-after', '5');
-    return reply
-      .code(err.status)
-      .type('text/plain; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(err.message);
+    return refusedPdf(reply, err);
   }
-  return reply
-    .type('application/pdf')
-    .header('content-disposition', `attachment; filename="${fileName.replace(/[^\w.-]/g, '_')}.pdf"`)
-    .header('cache-control', 'no-store')
-    .send(pdf);
 }
 
 export const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
@@ -162,9 +166,13 @@ defineRoutes((app, { db, settings }) => {
     const accountId = readId(params.accountId);
     const id = readId(params.id);
     // Another account's document, an unknown id and a malformed address all answer the same.
-    const made =
-      makers.has(kind) && accountId !== null && id !== null ? documentSheet(db, kind, accountId, id) : undefined;
-    if (!made) return notFound(reply);
-    return sendPdf(reply, made.fileName, made.sheet, settings.dataDir);
+    if (!makers.has(kind) || accountId === null || id === null) return notFound(reply);
+    // the worker reads the document as well: converting a thousand lines' rich text takes a tenth of a second
+    try {
+      const drawn = await pdfPool.drawDocument({ file: db.name, kind, accountId, id }, imagesOf(settings.dataDir));
+      return drawn ? pdfReply(reply, drawn.fileName, drawn.pdf) : notFound(reply);
+    } catch (err) {
+      return refusedPdf(reply, err);
+    }
   });
 });
