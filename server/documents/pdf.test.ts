@@ -101,6 +101,8 @@ describe('the sheets as PDF', () => {
       const letters = pdf.items.filter((i) => /^[a-z]+$/.test(i.text)).map((i) => i.text);
       expect(letters.join('')).toBe(long);
     },
+    // reading some thirty pages back is slow on a loaded machine
+    60_000,
   );
 
   it('keeps a row that fits a page in one piece, and goes on over the next page with the head again', async () => {

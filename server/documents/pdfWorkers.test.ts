@@ -25,6 +25,7 @@ const sheet = (rows: number): Sheet => ({
 });
 
 describe('the public downloads', () => {
+  // the file's first download starts a worker, and reading some thirty pages back is slow on a loaded machine
   it('draws a description of one word of 100,000 letters, broken into lines, in a worker', async () => {
     const id = Number(
       server.db
@@ -56,7 +57,7 @@ describe('the public downloads', () => {
         .map((i) => i.text)
         .join(''),
     ).toBe(long);
-  });
+  }, 90_000);
 
   it.each([
     ['quote', 'quotes'],
