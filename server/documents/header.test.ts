@@ -90,4 +90,22 @@ describe("a quote's custom header", () => {
     const mail = server.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as { body: string };
     expect(mail.body).toMatch(new RegExp(`<img src="https?://[^"/]+${address}" alt="" width="300">`));
   });
+
+  it('leaves out a stored image whose data does not unpack, and draws the rest', async () => {
+    const broken = Buffer.concat([PNG_SIGNATURE, Buffer.from('not an image at all, only its first eight bytes')]);
+    const { result: address } = (await upload('broken.png', broken)).json() as { result: string };
+    const quoteId = (
+      server.db
+        .prepare('SELECT id FROM quotes WHERE account_id = ? ORDER BY id DESC LIMIT 1')
+        .get(server.accountId) as { id: number }
+    ).id;
+    server.db
+      .prepare('UPDATE quotes SET footer = ? WHERE id = ?')
+      .run(`<p>Before</p><img src="${address}"><p>After</p>`, quoteId);
+    const res = await server.app.inject({ method: 'GET', url: `/download/quote/${server.accountId}/${quoteId}` });
+    expect(res.statusCode).toBe(200);
+    const pdf = await readPdf(res.rawPayload);
+    expect(pdf.text).toContain('Before After');
+    expect(pdf.images).toBe(0);
+  });
 });

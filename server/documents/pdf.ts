@@ -310,7 +310,11 @@ function drawHeader(pages: Pages, blocks: readonly RichBlock[], images: string |
       const x =
         block.align === 'center' ? LEFT + (WIDTH - width) / 2 : block.align === 'right' ? LEFT + WIDTH - width : LEFT;
       const draw = (top: number) => {
-        pages.doc.image(image as unknown as Buffer, x, top, { width, height });
+        try {
+          pages.doc.image(image as unknown as Buffer, x, top, { width, height });
+        } catch {
+          // a picture whose data does not unpack is left out, as one that cannot be opened is
+        }
       };
       pages.place({ pieces: [{ y: 0, height, draw }], height: height + 4 });
       continue;

@@ -65,15 +65,19 @@ parentPort!.on('message', (job: PdfJob) => {
     return;
   }
   const { fileName } = made;
-  sheetPdf(made.sheet, { images }).then(
-    (pdf) => {
-      const whole = pdf.byteOffset === 0 && pdf.byteLength === pdf.buffer.byteLength;
-      parentPort!.postMessage(
-        { id, pdf, ...(fileName === undefined ? {} : { fileName }) } satisfies PdfAnswer,
-        whole ? [pdf.buffer as ArrayBuffer] : [],
-      );
-    },
-    (err: unknown) => parentPort!.postMessage({ id, error: String(err) } satisfies PdfAnswer),
-  );
+  const { sheet } = made;
+  // what the drawing throws at once is answered as what it rejects with
+  Promise.resolve()
+    .then(() => sheetPdf(sheet, { images }))
+    .then(
+      (pdf) => {
+        const whole = pdf.byteOffset === 0 && pdf.byteLength === pdf.buffer.byteLength;
+        parentPort!.postMessage(
+          { id, pdf, ...(fileName === undefined ? {} : { fileName }) } satisfies PdfAnswer,
+          whole ? [pdf.buffer as ArrayBuffer] : [],
+        );
+      },
+      (err: unknown) => parentPort!.postMessage({ id, error: String(err) } satisfies PdfAnswer),
+    );
 });
 parentPort!.postMessage({ kind: 'ready' });
