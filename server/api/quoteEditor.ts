@@ -11,6 +11,7 @@ import { AMOUNT_TOO_LARGE, centsRefusal } from '../../src/platform/money/lines';
 
 import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
+import { headerImagesFolder } from '../documents/richText';
 import { plainText } from '../html';
 import { IMAGE_TYPES, imageOf, type ImageKind } from '../images';
 import { ownRecord } from '../records';
@@ -293,7 +294,7 @@ export function savedHeaders(db: Db, accountId: number) {
 // ---- header images ----
 const IMAGE_BYTES = 10 * 1024 * 1024;
 
-const headerImages = (settings: { dataDir: string }) => join(settings.dataDir, 'header-images');
+const headerImages = (settings: { dataDir: string }) => headerImagesFolder(settings.dataDir);
 
 // The credentials travel as fields before the part "file".
 defineUpload({

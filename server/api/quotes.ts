@@ -40,7 +40,8 @@ import {
 } from '../documents/sheets';
 import { detailsOf } from '../documents/summary';
 import { companyClause, readCompanyFilter } from '../filters';
-import { documentLines, escapeHtml } from '../html';
+import { escapeHtml } from '../html';
+import { richBlocks } from '../documents/richText';
 import { saveSchedule, SCHEDULE_READS, scheduleAction, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
 import { notify } from './notifications';
@@ -668,7 +669,7 @@ registerDownload('quote', (db, accountId, id) => {
           contactId: row.contact_id,
         }),
       ],
-      header: documentLines(row.footer),
+      header: richBlocks(row.footer),
       columns: LINE_COLUMNS,
       rows: lineRows(account, lines),
       empty: 'No items have been added to this quote.',

@@ -4,6 +4,7 @@ import { readId } from '../auth';
 import type { Cents } from '../../src/platform/money/money';
 import type { Db } from '../db';
 import { fromAccount, money, notFound, sendPdf, sheetAccount } from '../documents/sheets';
+import { textBlocks } from '../documents/richText';
 import { sheetHtml, type Sheet } from '../documents/sheet';
 import { documentLines } from '../html';
 import { findCustomer, type CustomerRecordRow } from './customers';
@@ -126,7 +127,7 @@ export function statementSheet(db: Db, customer: CustomerRecordRow, period: Peri
     number: '',
     facts: [['Period', `${period.startText} to ${period.endText}`]],
     parties: [fromAccount(account), { label: 'To', name: customer.company, lines: documentLines(customer.address) }],
-    header: documentLines(customer.additional),
+    header: textBlocks(documentLines(customer.additional)),
     columns: [
       { title: 'Date', align: 'left', width: 18 },
       { title: 'Reference', align: 'left', width: 22 },

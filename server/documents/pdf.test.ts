@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { sheetPdf } from './pdf';
-import { readPdf, type PdfItem } from './readPdf';
+import { outside, overlaps, readPdf } from './readPdf';
+import { textBlocks } from './richText';
 import type { Sheet } from './sheet';
 import { LINE_COLUMNS } from './sheets';
 
@@ -38,27 +39,6 @@ const quote = (extra: Partial<Sheet>): Sheet => ({
   notes: [],
   ...extra,
 });
-
-const A4 = { width: 595.28, height: 841.89, margin: 50 };
-
-/** The pairs of text items of one page whose boxes cover each other (by more than a hair). */
-function overlaps(items: PdfItem[]): string[] {
-  const found: string[] = [];
-  items.forEach((a, i) =>
-    items.slice(i + 1).forEach((b) => {
-      const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
-      const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
-      if (a.page === b.page && across > 0.5 && down > 0.5) found.push(`"${a.text}" / "${b.text}"`);
-    }),
-  );
-  return found;
-}
-
-/** The items drawn outside the page's margins. */
-const outside = (items: PdfItem[]) =>
-  items
-    .filter((i) => i.x < A4.margin - 0.5 || i.x + i.width > A4.width - A4.margin + 0.5 || i.y < A4.margin - 0.5)
-    .map((i) => `${i.text.slice(0, 20)} at ${Math.round(i.x)}+${Math.round(i.width)}, ${Math.round(i.y)}`);
 
 describe('the sheets as PDF', () => {
   it.each([
@@ -109,7 +89,7 @@ describe('the sheets as PDF', () => {
       },
       word(50_000),
     ],
-    ['the header', { header: [word(30_000)] }, word(30_000)],
+    ['the header', { header: textBlocks([word(30_000)]) }, word(30_000)],
     ['the terms', { terms: [word(30_000)] }, word(30_000)],
     ["the recipient's address", { parties: [{ label: 'To', name: 'Pioneer', lines: [word(5_000)] }] }, word(5_000)],
   ])(
@@ -121,6 +101,8 @@ describe('the sheets as PDF', () => {
       const letters = pdf.items.filter((i) => /^[a-z]+$/.test(i.text)).map((i) => i.text);
       expect(letters.join('')).toBe(long);
     },
+    // reading some thirty pages back is slow on a loaded machine
+    60_000,
   );
 
   it('keeps a row that fits a page in one piece, and goes on over the next page with the head again', async () => {

@@ -3,8 +3,10 @@
 // exactly the height of its lines; a row taller than what is left of a page goes on over the next.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
+import type { RichBlock } from './richText';
 import type { Sheet } from './sheet';
 import { wrapRuns, type Run, type RunStyle } from './wrap';
 
@@ -20,11 +22,15 @@ const FONT_FILES = {
 export type FontName = keyof typeof FONT_FILES;
 export const REGULAR: FontName = 'DejaVuSans';
 export const BOLD: FontName = 'DejaVuSans-Bold';
+const ITALIC: FontName = 'DejaVuSans-Oblique';
+const BOLD_ITALIC: FontName = 'DejaVuSans-BoldOblique';
 
 interface LoadedFont {
   font: fontkit.Font;
-  /** Advance widths at size 1, by code point, filled as characters are met. */
-  advances: Map<number, number>;
+  /** Advance widths at size 1 of the Basic Multilingual Plane, by code point, filled as characters are met (NaN: not yet). */
+  advances: Float64Array;
+  /** The same for the code points above it. */
+  astral: Map<number, number>;
 }
 
 // Latin, Greek, Cyrillic and Armenian with their marks, and the punctuation, currency and symbol blocks: scripts
@@ -77,17 +83,19 @@ const fontsOf = (): Record<FontName, LoadedFont> =>
             readFileSync(createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${file}`)),
           ) as fontkit.Font,
         ),
-        advances: new Map(),
+        advances: new Float64Array(0x10000).fill(NaN),
+        astral: new Map(),
       },
     ]),
   ) as Record<FontName, LoadedFont>);
 
 function advance(style: RunStyle, codePoint: number): number {
-  const { font, advances } = fontsOf()[style.font as FontName];
-  let width = advances.get(codePoint);
-  if (width === undefined) {
+  const { font, advances, astral } = fontsOf()[style.font as FontName];
+  let width = codePoint < 0x10000 ? advances[codePoint]! : (astral.get(codePoint) ?? NaN);
+  if (Number.isNaN(width)) {
     width = font.glyphForCodePoint(codePoint).advanceWidth / font.unitsPerEm;
-    advances.set(codePoint, width);
+    if (codePoint < 0x10000) advances[codePoint] = width;
+    else astral.set(codePoint, width);
   }
   return width * style.size;
 }
@@ -109,12 +117,18 @@ export function styleOf(
   font: FontName,
   size: number,
   color = 'black',
-  marks: 'underline' | 'strike' | '' = '',
+  marks: { underline?: boolean; strike?: boolean } = {},
 ): RunStyle {
-  const key = `${font} ${size} ${color} ${marks}`;
+  const key = `${font} ${size} ${color} ${marks.underline ? 'u' : ''}${marks.strike ? 's' : ''}`;
   let style = styles.get(key);
   if (!style) {
-    style = { font, size, color, ...(marks ? { [marks]: true } : {}) };
+    style = {
+      font,
+      size,
+      color,
+      ...(marks.underline ? { underline: true } : {}),
+      ...(marks.strike ? { strike: true } : {}),
+    };
     styles.set(key, style);
   }
   return style;
@@ -141,8 +155,16 @@ class Pages {
   /** Drawn at the top of every page that starts from now on (the table's head). */
   onPage: (() => void) | null = null;
   private readonly lineHeights = new Map<RunStyle, number>();
+  /** The style pdfkit draws in now. */
+  private drawing: RunStyle | null = null;
 
-  constructor(readonly doc: PDFKit.PDFDocument) {}
+  constructor(readonly doc: PDFKit.PDFDocument) {
+    // pdfkit measures every line it draws twice more after setting it; a plain-script text in the style it is drawn
+    // in is measured here by the same advances that set it
+    const measure = doc.widthOfString.bind(doc);
+    doc.widthOfString = (text, options) =>
+      this.drawing && PLAIN_SCRIPTS.test(text) ? widthOfText(text, this.drawing) : measure(text, options);
+  }
 
   lineHeight(style: RunStyle): number {
     let height = this.lineHeights.get(style);
@@ -176,8 +198,10 @@ class Pages {
 
   private drawLine(line: Run[], x: number, width: number, top: number, align: Align): void {
     const doc = this.doc;
-    const widthOf = (run: Run) =>
-      doc.font(run.style.font).fontSize(run.style.size).widthOfString(run.text, { features: NO_FEATURES });
+    const widthOf = (run: Run) => {
+      this.drawing = run.style;
+      return doc.font(run.style.font).fontSize(run.style.size).widthOfString(run.text, { features: NO_FEATURES });
+    };
     let at = x;
     if (align === 'right' || align === 'center') {
       const used = line.reduce((sum, run) => sum + widthOf(run), 0);
@@ -185,6 +209,7 @@ class Pages {
     }
     line.forEach((run, k) => {
       const { style } = run;
+      this.drawing = style;
       doc.font(style.font).fontSize(style.size).fillColor(style.color).text(run.text, at, top, {
         lineBreak: false,
         features: NO_FEATURES,
@@ -229,14 +254,89 @@ const beside = (...blocks: Block[]): Block => ({
 
 const runs = (text: string, style: RunStyle): Run[] => [{ text: pdfText(text), style }];
 
+let measured = { text: '', style: null as RunStyle | null, width: 0 };
+/** A text's width in a style by the advances of its characters; pdfkit asks for each line's twice in a row. */
 const widthOfText = (text: string, style: RunStyle): number => {
+  if (measured.text === text && measured.style === style) return measured.width;
   let width = 0;
-  for (const c of text) width += advance(style, c.codePointAt(0)!);
+  for (let k = 0; k < text.length; k++) {
+    const code = text.codePointAt(k)!;
+    if (code > 0xffff) k++;
+    width += advance(style, code);
+  }
+  measured = { text, style, width };
   return width;
 };
 
-/** The sheet as the bytes of a PDF file. */
-export function sheetPdf(sheet: Sheet): Promise<Buffer> {
+// Header images: the editor's pixels as CSS pixels (0.75 pt); a picture of more than this many pixels is not drawn,
+// since pdfkit unpacks a PNG with transparency whole, outside the worker's heap bound.
+const POINTS_PER_PIXEL = 0.75;
+const MAX_PIXELS = 25_000_000;
+
+interface OpenedImage {
+  width: number;
+  height: number;
+}
+
+/** A stored header image as pdfkit draws it; null for one it cannot (a GIF, a missing file, too many pixels). */
+function openImage(doc: PDFKit.PDFDocument, folder: string | undefined, name: string): OpenedImage | null {
+  if (!folder || !/\.(png|jpg)$/.test(name)) return null;
+  try {
+    const bytes = readFileSync(join(folder, name));
+    // a PNG's size stands in its first chunk, before anything is unpacked
+    if (name.endsWith('.png') && bytes.readUInt32BE(16) * bytes.readUInt32BE(20) > MAX_PIXELS) return null;
+    return (doc as unknown as { openImage: (src: Buffer) => OpenedImage }).openImage(bytes);
+  } catch {
+    return null;
+  }
+}
+
+const HEADING_SIZES = [10, 16, 14, 12, 11, 10, 10];
+
+/** The custom header: its paragraphs, headings and list items as the editor set them, and its images. */
+function drawHeader(pages: Pages, blocks: readonly RichBlock[], images: string | undefined): void {
+  const opened = new Map<string, OpenedImage | null>();
+  for (const block of blocks) {
+    if (block.kind === 'image') {
+      if (!opened.has(block.name)) opened.set(block.name, openImage(pages.doc, images, block.name));
+      const image = opened.get(block.name);
+      if (!image) continue;
+      let width = Math.min((block.width ?? image.width) * POINTS_PER_PIXEL, WIDTH);
+      let height = (width * image.height) / image.width;
+      if (height > BOTTOM - PAGE.margin) {
+        width = (width * (BOTTOM - PAGE.margin)) / height;
+        height = BOTTOM - PAGE.margin;
+      }
+      const x =
+        block.align === 'center' ? LEFT + (WIDTH - width) / 2 : block.align === 'right' ? LEFT + WIDTH - width : LEFT;
+      const draw = (top: number) => {
+        try {
+          pages.doc.image(image as unknown as Buffer, x, top, { width, height });
+        } catch {
+          // a picture whose data does not unpack is left out, as one that cannot be opened is
+        }
+      };
+      pages.place({ pieces: [{ y: 0, height, draw }], height: height + 4 });
+      continue;
+    }
+    const size = HEADING_SIZES[block.heading] ?? 10;
+    const indent = block.indent * 18;
+    const spans = block.spans.map((span) => {
+      const bold = span.bold || block.heading > 0;
+      const font = bold ? (span.italic ? BOLD_ITALIC : BOLD) : span.italic ? ITALIC : REGULAR;
+      return { text: pdfText(span.text), style: styleOf(font, size, 'black', span) };
+    });
+    const align = block.align === 'justify' ? 'left' : block.align;
+    const text = pages.text(spans, LEFT + indent, WIDTH - indent, 0, align);
+    const marker = block.marker
+      ? pages.text(runs(block.marker, styleOf(REGULAR, size)), LEFT + indent - 16, 12, 0, 'right')
+      : { pieces: [], height: 0 };
+    pages.place({ pieces: [...marker.pieces, ...text.pieces], height: text.height + 3 }, false);
+  }
+}
+
+/** The sheet as the bytes of a PDF file; header images are read from the folder `images`, when given. */
+export function sheetPdf(sheet: Sheet, options: { images?: string } = {}): Promise<Buffer> {
   const heading = pdfText(sheet.number ? `${sheet.title} ${sheet.number}` : sheet.title);
   // no layout cache: with the plain layout a word costs less to set again than to keep (a megabyte of text holds
   // a hundred thousand words)
@@ -290,8 +390,8 @@ export function sheetPdf(sheet: Sheet): Promise<Buffer> {
   gap(12);
 
   if (sheet.header.length > 0) {
-    pages.place(pages.text(runs(sheet.header.join('\n'), styleOf(REGULAR, 10)), LEFT, WIDTH), false);
-    gap(12);
+    drawHeader(pages, sheet.header, options.images);
+    gap(10);
   }
 
   // The table: a head row, then one row per line with its notes, child rows indented.

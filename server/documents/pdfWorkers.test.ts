@@ -2,8 +2,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { standIn } from '../testing';
 import { writeLines } from './lines';
-import { PDF_BUSY, PDF_TOO_LARGE, PdfPool } from './pdfWorkers';
-import { readPdf } from './readPdf';
+import { PDF_BUSY, PDF_TOO_LARGE, PdfPool, pdfPool } from './pdfWorkers';
+import { outside, overlaps, readPdf } from './readPdf';
 import type { Sheet } from './sheet';
 import { LINE_COLUMNS } from './sheets';
 
@@ -24,7 +24,8 @@ const sheet = (rows: number): Sheet => ({
   notes: [],
 });
 
-describe('the public download of a quote', () => {
+describe('the public downloads', () => {
+  // the file's first download starts a worker, and reading some thirty pages back is slow on a loaded machine
   it('draws a description of one word of 100,000 letters, broken into lines, in a worker', async () => {
     const id = Number(
       server.db
@@ -56,6 +57,42 @@ describe('the public download of a quote', () => {
         .map((i) => i.text)
         .join(''),
     ).toBe(long);
+  }, 90_000);
+
+  it.each([
+    ['quote', 'quotes'],
+    ['invoice', 'invoices'],
+  ])('draw every seeded %s with a management fee with no text over another', async (kind, table) => {
+    const ids = (
+      server.db
+        .prepare(`SELECT id FROM ${table} WHERE account_id = ? AND management_percent > 0 ORDER BY id`)
+        .all(server.accountId) as { id: number }[]
+    ).map((r) => r.id);
+    expect(ids.length).toBeGreaterThan(0);
+    for (const id of ids) {
+      const res = await server.app.inject({ method: 'GET', url: `/download/${kind}/${server.accountId}/${id}` });
+      const pdf = await readPdf(res.rawPayload);
+      expect(pdf.text).toMatch(/Management fee \(\d+(\.\d+)?%\)/);
+      expect([id, overlaps(pdf.items), outside(pdf.items)]).toEqual([id, [], []]);
+    }
+  });
+
+  it('answer a document the workers refuse with their sentence, and draw the next', async () => {
+    const url = `/download/quote/${server.accountId}/${(server.db.prepare('SELECT id FROM quotes WHERE account_id = ? LIMIT 1').get(server.accountId) as { id: number }).id}`;
+    const bound = pdfPool.limits.timeMs;
+    pdfPool.limits.timeMs = 0;
+    try {
+      const refused = await server.app.inject({ method: 'GET', url });
+      expect([refused.statusCode, refused.headers['content-type'], refused.body]).toEqual([
+        422,
+        'text/plain; charset=utf-8',
+        PDF_TOO_LARGE,
+      ]);
+    } finally {
+      pdfPool.limits.timeMs = bound;
+    }
+    const drawn = await server.app.inject({ method: 'GET', url });
+    expect([drawn.statusCode, drawn.headers['content-type']]).toEqual([200, 'application/pdf']);
   });
 });
 

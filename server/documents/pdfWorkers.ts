@@ -3,7 +3,7 @@
 // (and a fresh one started for the next document), and its document is refused with a sentence.
 import { Worker } from 'node:worker_threads';
 import type { Sheet } from './sheet';
-import type { PdfAnswer } from './pdfWorker';
+import type { PdfAnswer, PdfDocument, PdfJob, PdfWork } from './pdfWorker';
 
 export const PDF_TOO_LARGE =
   'This document is too large to be drawn as a PDF. Please shorten its descriptions or split it into several documents.';
@@ -34,9 +34,13 @@ export interface PdfLimits {
 // The largest document the stand-in takes draws in well under a second and a few tens of megabytes.
 export const PDF_LIMITS: PdfLimits = { workers: 2, timeMs: 10_000, memoryMb: 256, queue: 32 };
 
+/** A drawing's answer: the PDF and the document's file name, or null for a document that is not there. */
+type Drawn = { pdf: Buffer; fileName?: string } | null;
+
 interface Job {
-  sheet: Sheet;
-  done: (pdf: Buffer) => void;
+  work: PdfWork;
+  images?: string;
+  done: (drawn: Drawn) => void;
   fail: (err: PdfRefused) => void;
 }
 
@@ -54,12 +58,24 @@ export class PdfPool {
 
   constructor(readonly limits: PdfLimits = PDF_LIMITS) {}
 
-  /** The sheet as the bytes of a PDF file; refused with a `PdfRefused`. */
-  draw(sheet: Sheet): Promise<Buffer> {
-    return new Promise<Buffer>((done, fail) => {
+  /** The sheet as the bytes of a PDF file, its header images read from `images`; refused with a `PdfRefused`. */
+  async draw(sheet: Sheet, images?: string): Promise<Buffer> {
+    return (await this.run({ sheet }, images))!.pdf;
+  }
+
+  /**
+   * A document's sheet, built in the worker from the database file it names, drawn as a PDF, with the document's
+   * file name; null for another account's or an unknown document.
+   */
+  drawDocument(document: PdfDocument, images?: string): Promise<{ pdf: Buffer; fileName: string } | null> {
+    return this.run({ document }, images) as Promise<{ pdf: Buffer; fileName: string } | null>;
+  }
+
+  private run(work: PdfWork, images?: string): Promise<Drawn> {
+    return new Promise<Drawn>((done, fail) => {
       if (this.closed) return fail(new PdfRefused(503, PDF_BUSY));
       if (this.waiting.length >= this.limits.queue) return fail(new PdfRefused(503, PDF_BUSY));
-      this.waiting.push({ sheet, done, fail });
+      this.waiting.push({ work, images, done, fail });
       this.pump();
     });
   }
@@ -88,7 +104,7 @@ export class PdfPool {
     // none of the process's own --import options: the entry loads what the worker needs
     const worker = new Worker(new URL('./pdfWorkerStart.mjs', import.meta.url), {
       execArgv: [],
-      resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb, maxYoungGenerationSizeMb: 32 },
+      resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb, maxYoungGenerationSizeMb: 64 },
     });
     worker.unref();
     const slot: Slot = { worker, ready: false, job: null };
@@ -103,7 +119,12 @@ export class PdfPool {
       if (!job || job.id !== message.id) return;
       clearTimeout(job.timer);
       slot.job = null;
-      if ('pdf' in message) job.done(Buffer.from(message.pdf.buffer, message.pdf.byteOffset, message.pdf.byteLength));
+      if ('pdf' in message)
+        job.done({
+          pdf: Buffer.from(message.pdf.buffer, message.pdf.byteOffset, message.pdf.byteLength),
+          ...(message.fileName === undefined ? {} : { fileName: message.fileName }),
+        });
+      else if ('missing' in message) job.done(null);
       else job.fail(new PdfRefused(500, PDF_FAILED));
       this.pump();
     });
@@ -116,7 +137,7 @@ export class PdfPool {
     const id = this.next++;
     slot.job = { ...job, id };
     slot.job.timer = setTimeout(() => void this.end(slot, new PdfRefused(422, PDF_TOO_LARGE)), this.limits.timeMs);
-    slot.worker.postMessage({ id, sheet: job.sheet });
+    slot.worker.postMessage({ ...job.work, id, images: job.images } satisfies PdfJob);
   }
 
   /** Takes the worker out of the pool and ends it, refusing its document with `refusal`. */

@@ -136,7 +136,7 @@ export function contactsAction(kind: DocumentKind): Action<AuthUser> {
 export function emailAction(kind: DocumentKind): Action<AuthUser> {
   return {
     minAccess: 3,
-    handler: ({ db, user, body, mail, request, settings }) => {
+    handler: ({ db, user, body, mail, request, settings, origin }) => {
       const f = facts(kind);
       const doc = findDocument(db, kind, user.accountId, body[f.idKey]);
       if (!doc) return { success: false };
@@ -157,8 +157,9 @@ export function emailAction(kind: DocumentKind): Action<AuthUser> {
         withApproval ? `<p><a href="${escapeHtml(links[1]!)}">Approve or reject the quote online</a></p>` : '',
       ].join('\n');
       const sheet = documentSheet(db, kind, user.accountId, doc.id)?.sheet;
+      // a mail is read far from the stand-in: its header images are addressed in full, on the listener that serves them
       const html = sheet
-        ? sheetHtml(sheet, extra)
+        ? sheetHtml(sheet, extra, origin?.('web', request) ?? '')
         : `<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(`${f.noun} ${doc.number}`)}</title></head><body>\n${extra}</body></html>\n`;
       const subject = `${f.noun} ${doc.number} from ${company}`;
       db.transaction(() => {

@@ -13,10 +13,12 @@ export interface PdfItem {
   y: number;
   width: number;
   height: number;
+  /** The name PDF.js gives the item's font: items in one font share it. */
+  font: string;
 }
 
 /**
- * Every page's text items joined by blanks, pages joined by new lines, and the items with their places.
+ * Every page's text items joined by blanks (but where one goes on from the other), pages joined by new lines, and the items with their places.
  * Throws when the bytes are no PDF.
  */
 export async function readPdf(
@@ -29,12 +31,17 @@ export async function readPdf(
   for (let n = 1; n <= pdf.numPages; n++) {
     const page = await pdf.getPage(n);
     const content = await page.getTextContent();
-    pages.push(
-      content.items
-        .map((item) => ('str' in item ? item.str : ''))
-        .join(' ')
-        .replace(/\s+/g, ' '),
-    );
+    // items drawn one right after the other on a line (the bold word of a sentence) read as one text
+    let text = '';
+    let end: { x: number; y: number } | null = null;
+    for (const item of content.items) {
+      if (!('str' in item)) continue;
+      const [x, y] = [item.transform[4] as number, item.transform[5] as number];
+      const touching = end !== null && Math.abs(end.y - y) < 0.5 && Math.abs(end.x - x) < 0.5;
+      text += (touching ? '' : ' ') + item.str;
+      end = { x: x + item.width, y };
+    }
+    pages.push(text.replace(/\s+/g, ' ').trim());
     for (const item of content.items)
       if ('str' in item && item.str.trim())
         items.push({
@@ -44,6 +51,7 @@ export async function readPdf(
           y: item.transform[5] as number,
           width: item.width,
           height: item.height,
+          font: item.fontName,
         });
     const { fnArray } = await page.getOperatorList();
     images += fnArray.filter((fn) => fn === OPS.paintImageXObject).length;
@@ -52,3 +60,24 @@ export async function readPdf(
   await pdf.destroy();
   return { pages: pdf.numPages, text: pages.join('\n'), title: info.Title ?? '', items, images };
 }
+
+const A4 = { width: 595.28, height: 841.89, margin: 50 };
+
+/** The pairs of text items of one page whose boxes cover each other (by more than a hair). */
+export function overlaps(items: PdfItem[]): string[] {
+  const found: string[] = [];
+  items.forEach((a, i) =>
+    items.slice(i + 1).forEach((b) => {
+      const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      if (a.page === b.page && across > 0.5 && down > 0.5) found.push(`"${a.text}" / "${b.text}"`);
+    }),
+  );
+  return found;
+}
+
+/** The items drawn outside an A4 page's margins of 50 points. */
+export const outside = (items: PdfItem[]) =>
+  items
+    .filter((i) => i.x < A4.margin - 0.5 || i.x + i.width > A4.width - A4.margin + 0.5 || i.y < A4.margin - 0.5)
+    .map((i) => `${i.text.slice(0, 20)} at ${Math.round(i.x)}+${Math.round(i.width)}, ${Math.round(i.y)}`);

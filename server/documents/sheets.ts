@@ -10,6 +10,7 @@ import { lineTotalCents, type DocumentTotals } from '../../src/platform/money/li
 import { documentLines } from '../html';
 import type { DocumentKind, Pricing, StoredLine } from './lines';
 import { PdfRefused, pdfPool } from './pdfWorkers';
+import { headerImagesFolder } from './richText';
 import { documentTerms } from './terms';
 import type { Sheet, SheetColumn, SheetParty, SheetRow } from './sheet';
 
@@ -100,28 +101,38 @@ export function totalRows(account: SheetAccount, totals: DocumentTotals, pricing
 
 export const fromAccount = (account: SheetAccount): SheetParty => ({ label: 'From', name: account.company, lines: [] });
 
-/**
- * Sends a sheet as a PDF download, named `fileName` (without its extension) followed by ".pdf", drawn by the PDF
- * workers; a document they refuse is answered with their sentence as plain text.
- */
-export async function sendPdf(reply: FastifyReply, fileName: string, sheet: Sheet): Promise<FastifyReply> {
-  let pdf: Buffer;
-  try {
-    pdf = await pdfPool.draw(sheet);
-  } catch (err) {
-    if (!(err instanceof PdfRefused)) throw err;
-    if (err.status === 503) reply.header('retry-after', '5');
-    return reply
-      .code(err.status)
-      .type('text/plain; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(err.message);
-  }
-  return reply
+const pdfReply = (reply: FastifyReply, fileName: string, pdf: Buffer): FastifyReply =>
+  reply
     .type('application/pdf')
     .header('content-disposition', `attachment; filename="${fileName.replace(/[^\w.-]/g, '_')}.pdf"`)
     .header('cache-control', 'no-store')
     .send(pdf);
+
+/** A document the PDF workers refuse, answered with their sentence as plain text. */
+function refusedPdf(reply: FastifyReply, err: unknown): FastifyReply {
+  if (!(err instanceof PdfRefused)) throw err;
+  if (err.status === 503) reply.header('retry-after', '5');
+  return reply.code(err.status).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(err.message);
+}
+
+const imagesOf = (dataDir: string | undefined) => (dataDir === undefined ? undefined : headerImagesFolder(dataDir));
+
+/**
+ * Sends a sheet as a PDF download, named `fileName` (without its extension) followed by ".pdf", drawn by the PDF
+ * workers (with the header images of the data folder `dataDir`); a document they refuse is answered with their
+ * sentence as plain text.
+ */
+export async function sendPdf(
+  reply: FastifyReply,
+  fileName: string,
+  sheet: Sheet,
+  dataDir?: string,
+): Promise<FastifyReply> {
+  try {
+    return pdfReply(reply, fileName, await pdfPool.draw(sheet, imagesOf(dataDir)));
+  } catch (err) {
+    return refusedPdf(reply, err);
+  }
 }
 
 export const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
@@ -155,9 +166,13 @@ defineRoutes((app, { db, settings }) => {
     const accountId = readId(params.accountId);
     const id = readId(params.id);
     // Another account's document, an unknown id and a malformed address all answer the same.
-    const made =
-      makers.has(kind) && accountId !== null && id !== null ? documentSheet(db, kind, accountId, id) : undefined;
-    if (!made) return notFound(reply);
-    return sendPdf(reply, made.fileName, made.sheet);
+    if (!makers.has(kind) || accountId === null || id === null) return notFound(reply);
+    // the worker reads the document as well: converting a thousand lines' rich text takes a tenth of a second
+    try {
+      const drawn = await pdfPool.drawDocument({ file: db.name, kind, accountId, id }, imagesOf(settings.dataDir));
+      return drawn ? pdfReply(reply, drawn.fileName, drawn.pdf) : notFound(reply);
+    } catch (err) {
+      return refusedPdf(reply, err);
+    }
   });
 });
