@@ -327,3 +327,36 @@ describe('the pricing page', () => {
     expect(new URL(page.url()).hash).toBe('#!');
   });
 });
+
+describe('the pricing estimator', () => {
+  it('keeps a typed revenue when the slider takes the focus or its handle is pressed; the slider moves from its own place', async () => {
+    const page = await (await world.context()).newPage();
+    await page.goto(`${world.urls.site}/pricing`);
+    const pro = page.locator('.pro-price');
+    await expect.poll(() => pro.textContent(), { timeout: 15_000 }).toBe('$10.00 / month');
+    const field = page.locator('.revenue-input input');
+    const handle = page.locator('#revenue .ant-slider-handle');
+    await field.fill('5000');
+    await expect.poll(() => page.locator('.estimate-revenue').textContent()).toBe('$5000.00');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => handle.evaluate((el) => el === document.activeElement)).toBe(true);
+    await handle.click();
+    await page.waitForTimeout(200);
+    expect([await field.inputValue(), await page.locator('.estimate-revenue').textContent()]).toEqual([
+      '5000',
+      '$5000.00',
+    ]);
+    expect(await handle.getAttribute('aria-valuenow')).toBe('10000');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => field.inputValue()).toBe('10001');
+    expect(await pro.textContent()).toBe('$10.00 / month');
+    // dragging the handle still sets the revenue
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => Number(await field.inputValue())).toBeGreaterThan(100_000);
+    expect(await handle.getAttribute('aria-valuenow')).toBe(await field.inputValue());
+  });
+});
