@@ -360,3 +360,38 @@ describe('the pricing estimator', () => {
     expect(await handle.getAttribute('aria-valuenow')).toBe(await field.inputValue());
   });
 });
+
+describe('the header with the keyboard', () => {
+  /** From the logo, presses Tab through the header and names each stop inside it, until the focus leaves it. */
+  async function headerStops(page: Page): Promise<string[]> {
+    await page.locator('.site-header .site-logo').focus();
+    const stops: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el?.closest('.site-header')) return null;
+        return `${el.tagName.toLowerCase()} ${(el.textContent ?? '').trim()}`;
+      });
+      if (stop === null) break;
+      stops.push(stop);
+    }
+    return stops;
+  }
+
+  it('reaches "Sign up" once and only while it shows', async () => {
+    const page = await (await world.context({ width: 1280, height: 800 })).newPage();
+    await page.goto(`${world.urls.site}/pricing`);
+    await page.getByText('Tavro Pro', { exact: true }).first().waitFor();
+    const top = await headerStops(page);
+    expect(top).not.toContainEqual(expect.stringContaining('Sign up'));
+    expect(top).toContain('a Sign in');
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await page.locator('.site-header.scrollNav').waitFor();
+    await expect
+      .poll(() => page.locator('.site-header .signupLink').evaluate((a) => getComputedStyle(a).visibility))
+      .toBe('visible');
+    const scrolled = await headerStops(page);
+    expect(scrolled.filter((stop) => stop.includes('Sign up'))).toEqual(['a Sign up']);
+  });
+});
