@@ -202,7 +202,8 @@ describe('server HTML on public pages', () => {
       '<p>Safe <b>bold</b></p><img src="/nothing.png" onerror="window.__ran = 1"><script>window.__ran = 2</script>' +
       '<style>body { display: none !important; }</style><form action="https://elsewhere.test/" method="post"><p>Inside a form</p></form>' +
       '<div contenteditable="false" style="position: fixed; inset: 0; z-index: 2147483647; background: rgb(200, 0, 0)">' +
-      '<p contenteditable="true">Cover</p></div><p style="text-align: center; position: absolute; top: 0">Centred</p>';
+      '<p contenteditable="true">Cover</p></div><p style="text-align: center; position: absolute; top: 0">Centred</p>' +
+      '<table style="width: 2000px"><tbody><tr><td>Wide table</td></tr></tbody></table>';
     const post = addBlogPost(world.standIn.db, {
       title: 'Hostile markup',
       categories: [],
@@ -236,6 +237,16 @@ describe('server HTML on public pages', () => {
         'static',
       ]);
       expect(await page.locator('#app [contenteditable]').count(), path).toBe(0);
+      // a table as wide as its editor made it scrolls in its own box, and the page stays as wide as the window
+      expect(
+        await page
+          .locator('.site-html')
+          .getByText('Wide table')
+          .first()
+          .evaluate((td) => td.closest('table')!.offsetWidth),
+        path,
+      ).toBe(2000);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth), path).toBeLessThanOrEqual(0);
       expect(
         await page.evaluate(() => document.elementFromPoint(innerWidth / 2, 30)?.closest('.site-header') !== null),
       ).toBe(true);
