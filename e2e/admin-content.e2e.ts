@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addBlogPost, articlesPage, getBlogPostBySlug, getTextPage, listBlogPosts } from '../server/content/index';
 import { startWorld, type World } from './harness';
+import { operatorSignIn } from './operator';
 
 // A 1×1 PNG picture.
 const PNG = Buffer.from(
@@ -14,14 +15,6 @@ beforeAll(async () => {
   world = await startWorld();
 });
 afterAll(() => world?.close());
-
-async function operatorSignIn(page: Page) {
-  await page.goto(`${world.urls.admin}/sign-in`);
-  await page.getByLabel('Email').fill('admin@tavro.test');
-  await page.getByLabel('Password', { exact: true }).fill('tavro-admin-2026');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
-}
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -42,7 +35,7 @@ const reachable = (page: Page, selector: string) =>
 describe('the content section', () => {
   it('writes a blog post with a picture in the console, which a visitor then reads on the website', async () => {
     const page = await (await world.context()).newPage();
-    await operatorSignIn(page);
+    await operatorSignIn(page, world.urls.admin);
     await page.locator('.admin-nav-content').click();
     await page.getByText(/There are a total of \d+ blog posts\./).waitFor();
     const before = listBlogPosts(world.standIn.db).length;
@@ -137,7 +130,7 @@ describe('the content section', () => {
 
   it('rewrites the privacy page in the console, and the website shows the new text', async () => {
     const page = await (await world.context()).newPage();
-    await operatorSignIn(page);
+    await operatorSignIn(page, world.urls.admin);
     await page.goto(`${world.urls.admin}/content/pages`);
     const row = page.locator('.page-list tr', { hasText: 'Privacy policy' });
     expect(await row.getByRole('link', { name: 'Privacy policy' }).getAttribute('href')).toBe(
@@ -170,7 +163,7 @@ describe('the content section', () => {
 
   it('refuses to save an article whose load failed, so nothing stored is overwritten', async () => {
     const page = await (await world.context()).newPage();
-    await operatorSignIn(page);
+    await operatorSignIn(page, world.urls.admin);
     await page.route('**/api/content/knowledgebase', (route) =>
       route.fulfill({ status: 500, body: JSON.stringify({ success: false, message: 'Database is down' }) }),
     );
@@ -181,7 +174,7 @@ describe('the content section', () => {
     await page.locator('.content-save').click();
     await page.getByText('Please enter a section.').waitFor();
     const blog = await (await world.context()).newPage();
-    await operatorSignIn(blog);
+    await operatorSignIn(blog, world.urls.admin);
     await blog.route('**/api/content/blog', (route) => route.abort());
     await blog.goto(`${world.urls.admin}/content/blog/1`);
     await blog.getByText('Update a blog post').waitFor();
@@ -200,7 +193,7 @@ describe('the content section', () => {
       image: false,
     });
     const page = await (await world.context()).newPage();
-    await operatorSignIn(page);
+    await operatorSignIn(page, world.urls.admin);
     await page.goto(`${world.urls.admin}/content/blog/${post.id}`);
     const editor = page.locator('.rich-text-content .ProseMirror');
     await editor.getByText('Cover', { exact: true }).waitFor();

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { accountTickets, raiseTicket } from '../server/support/tickets';
 import { outbox, startWorld, type World } from './harness';
-
-const ADMIN_PASSWORD = 'tavro-admin-2026';
+import { operatorSignIn } from './operator';
 
 let world: World;
 let accountId: number;
@@ -14,15 +12,6 @@ beforeAll(async () => {
   ).id;
 });
 afterAll(() => world?.close());
-
-async function operatorSignIn(page: Page, password = ADMIN_PASSWORD) {
-  await page.goto(`${world.urls.admin}/sign-in`);
-  await page.getByText('Admin Sign in.').waitFor();
-  await page.getByLabel('Email').fill('admin@tavro.test');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
-}
 
 describe('the support desk', () => {
   it('answers an app user ticket, which then shows the answer, and closes it', async () => {
@@ -39,7 +28,7 @@ describe('the support desk', () => {
       .run(number, '<p>Screenshot <img src="x" onerror="window.pwned = 1"> attached</p>');
 
     const page = await (await world.context()).newPage();
-    await operatorSignIn(page);
+    await operatorSignIn(page, world.urls.admin);
     expect(
       await page.evaluate(() => [localStorage.getItem('username'), typeof localStorage.getItem('accessKey')]),
     ).toEqual(['admin', 'string']);
@@ -143,6 +132,6 @@ describe('an operator password reset', () => {
     await again.getByRole('button', { name: 'Update password' }).click();
     await again.getByText('The reset link has expired. Please send a new one and try again.').waitFor();
 
-    await operatorSignIn(page, 'operator-new-2027');
+    await operatorSignIn(page, world.urls.admin, 'operator-new-2027');
   });
 });

@@ -11,33 +11,38 @@ afterAll(() => world?.close());
 
 const KB_ENTRY = '/knowledgebase/quotes-and%20invoices/adding-quotes';
 
-/** Every page of the site, one of each kind where a kind has many. */
-function sitePages(): string[] {
+/** Every page of the site, one of each kind where a kind has many (":article" and ":category" name the newest post's). */
+const SITE_PAGES = [
+  '/',
+  '/business-automation-software',
+  '/accounting-software',
+  '/crm-software',
+  '/project-management-software',
+  '/team-collaboration-software',
+  '/corporate-business-software',
+  '/freelance-software',
+  '/marketing-business-software',
+  '/sales-software',
+  '/small-business-software',
+  '/pricing',
+  '/about-tavro',
+  '/terms-conditions',
+  '/privacy',
+  '/support',
+  '/articles/',
+  '/categories/:category',
+  '/article/:article',
+  '/knowledgebase',
+  '/knowledgebase/quotes-and%20invoices',
+  KB_ENTRY,
+];
+
+/** A page's address with the newest post's slug or first category in place of its name. */
+function pagePath(path: string): string {
   const post = listBlogPosts(world.standIn.db)[0]!;
-  return [
-    '/',
-    '/business-automation-software',
-    '/accounting-software',
-    '/crm-software',
-    '/project-management-software',
-    '/team-collaboration-software',
-    '/corporate-business-software',
-    '/freelance-software',
-    '/marketing-business-software',
-    '/sales-software',
-    '/small-business-software',
-    '/pricing',
-    '/about-tavro',
-    '/terms-conditions',
-    '/privacy',
-    '/support',
-    '/articles/',
-    `/categories/${encodeURIComponent(post.categories[0]!.toLowerCase().replace(/ /g, '-'))}`,
-    `/article/${post.slug}`,
-    '/knowledgebase',
-    '/knowledgebase/quotes-and%20invoices',
-    KB_ENTRY,
-  ];
+  return path
+    .replace(':article', post.slug)
+    .replace(':category', encodeURIComponent(post.categories[0]!.toLowerCase().replace(/ /g, '-')));
 }
 
 /** Walks down the page to its foot, so that what waits for the view has drawn, and back to the top. */
@@ -69,17 +74,13 @@ const overhang = (page: Page) =>
     return { by: document.documentElement.scrollWidth - width, past };
   });
 
-describe('the site fits the window', () => {
-  it.each([390, 1280])('no page is wider than a window of %i px', async (width) => {
+describe.each([390, 1280])('the site in a window of %i px', (width) => {
+  it.each(SITE_PAGES)('is no wider than the window at %s', async (path) => {
     const page = await (await world.context({ width, height: 800 })).newPage();
-    const wide: Record<string, unknown> = {};
-    for (const path of sitePages()) {
-      await page.goto(world.urls.site + path);
-      await walkDown(page);
-      const found = await overhang(page);
-      if (found.by > 0) wide[path] = found;
-    }
-    expect(wide).toEqual({});
+    await page.goto(world.urls.site + pagePath(path));
+    await walkDown(page);
+    const found = await overhang(page);
+    expect(found.by, `reaching past the edge: ${found.past.join(', ')}`).toBe(0);
   });
 });
 
@@ -94,8 +95,8 @@ describe('pages under the dark band', () => {
   it.each([390, 768, 1280])('start their heading below the fixed header at %i px', async (width) => {
     const page = await (await world.context({ width, height: 800 })).newPage();
     const covered: Record<string, number> = {};
-    for (const path of sitePages().filter((p) => /^\/(articles|categories|article|knowledgebase)/.test(p))) {
-      await page.goto(world.urls.site + path);
+    for (const path of SITE_PAGES.filter((p) => /^\/(articles|categories|article|knowledgebase)/.test(p))) {
+      await page.goto(world.urls.site + pagePath(path));
       await page.locator('.site-band h1').waitFor();
       const below = await headingBelowHeader(page);
       if (below < 16) covered[path] = below;

@@ -202,7 +202,8 @@ describe('server HTML on public pages', () => {
       '<p>Safe <b>bold</b></p><img src="/nothing.png" onerror="window.__ran = 1"><script>window.__ran = 2</script>' +
       '<style>body { display: none !important; }</style><form action="https://elsewhere.test/" method="post"><p>Inside a form</p></form>' +
       '<div contenteditable="false" style="position: fixed; inset: 0; z-index: 2147483647; background: rgb(200, 0, 0)">' +
-      '<p contenteditable="true">Cover</p></div><p style="text-align: center; position: absolute; top: 0">Centred</p>';
+      '<p contenteditable="true">Cover</p></div><p style="text-align: center; position: absolute; top: 0">Centred</p>' +
+      '<table style="width: 2000px"><tbody><tr><td>Wide table</td></tr></tbody></table>';
     const post = addBlogPost(world.standIn.db, {
       title: 'Hostile markup',
       categories: [],
@@ -236,6 +237,16 @@ describe('server HTML on public pages', () => {
         'static',
       ]);
       expect(await page.locator('#app [contenteditable]').count(), path).toBe(0);
+      // a table as wide as its editor made it scrolls in its own box, and the page stays as wide as the window
+      expect(
+        await page
+          .locator('.site-html')
+          .getByText('Wide table')
+          .first()
+          .evaluate((td) => td.closest('table')!.offsetWidth),
+        path,
+      ).toBe(2000);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth), path).toBeLessThanOrEqual(0);
       expect(
         await page.evaluate(() => document.elementFromPoint(innerWidth / 2, 30)?.closest('.site-header') !== null),
       ).toBe(true);
@@ -325,5 +336,73 @@ describe('the pricing page', () => {
     await page.getByRole('link', { name: 'Read our FAQs' }).click();
     await page.getByText('How is Tavro Pro charged?').waitFor();
     expect(new URL(page.url()).hash).toBe('#!');
+  });
+});
+
+describe('the pricing estimator', () => {
+  it('keeps a typed revenue when the slider takes the focus or its handle is pressed; the slider moves from its own place', async () => {
+    const page = await (await world.context()).newPage();
+    await page.goto(`${world.urls.site}/pricing`);
+    const pro = page.locator('.pro-price');
+    await expect.poll(() => pro.textContent(), { timeout: 15_000 }).toBe('$10.00 / month');
+    const field = page.locator('.revenue-input input');
+    const handle = page.locator('#revenue .ant-slider-handle');
+    await field.fill('5000');
+    await expect.poll(() => page.locator('.estimate-revenue').textContent()).toBe('$5000.00');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => handle.evaluate((el) => el === document.activeElement)).toBe(true);
+    await handle.click();
+    await page.waitForTimeout(200);
+    expect([await field.inputValue(), await page.locator('.estimate-revenue').textContent()]).toEqual([
+      '5000',
+      '$5000.00',
+    ]);
+    expect(await handle.getAttribute('aria-valuenow')).toBe('10000');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => field.inputValue()).toBe('10001');
+    expect(await pro.textContent()).toBe('$10.00 / month');
+    // dragging the handle still sets the revenue
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => Number(await field.inputValue())).toBeGreaterThan(100_000);
+    expect(await handle.getAttribute('aria-valuenow')).toBe(await field.inputValue());
+  });
+});
+
+describe('the header with the keyboard', () => {
+  /** From the logo, presses Tab through the header and names each stop inside it, until the focus leaves it. */
+  async function headerStops(page: Page): Promise<string[]> {
+    await page.locator('.site-header .site-logo').focus();
+    const stops: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el?.closest('.site-header')) return null;
+        return `${el.tagName.toLowerCase()} ${(el.textContent ?? '').trim()}`;
+      });
+      if (stop === null) break;
+      stops.push(stop);
+    }
+    return stops;
+  }
+
+  it('reaches "Sign up" once and only while it shows', async () => {
+    const page = await (await world.context({ width: 1280, height: 800 })).newPage();
+    await page.goto(`${world.urls.site}/pricing`);
+    await page.getByText('Tavro Pro', { exact: true }).first().waitFor();
+    const top = await headerStops(page);
+    expect(top).not.toContainEqual(expect.stringContaining('Sign up'));
+    expect(top).toContain('a Sign in');
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await page.locator('.site-header.scrollNav').waitFor();
+    await expect
+      .poll(() => page.locator('.site-header .signupLink').evaluate((a) => getComputedStyle(a).visibility))
+      .toBe('visible');
+    const scrolled = await headerStops(page);
+    expect(scrolled.filter((stop) => stop.includes('Sign up'))).toEqual(['a Sign up']);
   });
 });

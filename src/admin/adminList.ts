@@ -16,6 +16,8 @@ export interface AdminListOptions<R> {
   replyKey: string;
   /** The heading above the table, from the count of all loaded rows. */
   heading: (count: number) => string;
+  /** The heading stands in the middle (where no "New post" link shares its line). */
+  centredHeading?: boolean;
   /** The "New post" link at the right of the heading. */
   newRoute?: string;
   empty: { title: string; noMatch?: string; noRows: string };

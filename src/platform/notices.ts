@@ -23,6 +23,15 @@ export interface NoticeOptions {
   button?: { text: string; onClick: () => void };
 }
 
+/**
+ * On a phone a notice takes the window's width: at the bottom it would lie over the buttons just pressed (a refused
+ * save's "Send update" and "Cancel") for as long as it lasts, so there it stands at the top, on the same side.
+ */
+function placed(placement: NoticeSettings['placement']): NoticeSettings['placement'] {
+  const phone = typeof window !== 'undefined' && window.matchMedia?.('(max-width: 575px)').matches;
+  return phone ? (placement.replace('bottom', 'top') as NoticeSettings['placement']) : placement;
+}
+
 function show(kind: 'error' | 'success', title: string, text: string, options: NoticeOptions = {}) {
   notification[kind]({
     message: title,
@@ -34,7 +43,7 @@ function show(kind: 'error' | 'success', title: string, text: string, options: N
             h(Button, { type: 'primary', size: 'small', onClick: options.button!.onClick }, () => options.button!.text),
         }
       : {}),
-    ...(options.defaultPlacement ? {} : { placement: options.placement ?? settings.placement }),
+    ...(options.defaultPlacement ? {} : { placement: placed(options.placement ?? settings.placement) }),
   });
 }
 
