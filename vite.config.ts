@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { kitStyles, type KitTheme } from './scripts/kitStyles';
 import { theme } from './src/platform/theme';
+import { CONFIG_DEFAULTS } from './src/platform/config';
 import { moveIntoPlace } from './scripts/moveIntoPlace';
 
 // One config, four builds: `vite build --mode web|phone|admin|site`.
@@ -18,25 +19,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 /** The shipped deployment settings; edited after a build, never compiled in. */
 export function defaultConfigScript(version: string): string {
-  const settings = {
-    appURL: '',
-    baseURL: '',
-    blogURL: '',
-    kbURL: '',
-    adminURL: '',
-    publicURL: '',
-    version,
-    websiteDomain: 'tavro.',
-    owner: 'Tavro Ltd',
-    sitePublicURL: '',
-    blogPublicURL: '',
-    kbPublicURL: '',
-    analyticsScript: '',
-    analyticsAccount: '',
-    footerLinks: [],
-    iosURL: '',
-    androidURL: '',
-  };
+  const settings = { ...CONFIG_DEFAULTS, version };
   return (
     '// Deployment settings of this build. An empty address means the origin that served the page.\n' +
     `window.TAVRO_CONFIG = ${JSON.stringify(settings, null, 2)};\n`

@@ -8,6 +8,7 @@ import { replyStore, type Guard, type KeptReply } from './replies';
 import type { Mail } from './mail';
 import { nowOf, type Settings } from './settings';
 import { filePart } from './uploads';
+import { UNEXPECTED } from '../src/platform/replyTexts';
 
 export type Body = Record<string, unknown>;
 
@@ -47,7 +48,7 @@ export type Action<U> =
 /** Plain routes of a resource: reference lists, downloads, uploads (multipart parsers go in here too). */
 export type RouteSetup = (app: FastifyInstance, ctx: ServerContext) => void;
 
-export const UNEXPECTED = 'There was an unexpected error. Please try again.';
+export { UNEXPECTED };
 
 /**
  * An upload: a multipart POST with one part named "file". The registry reads and checks the credentials, from the
@@ -98,8 +99,16 @@ function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptReply)
   return reply.send(kept.json);
 }
 
-function isBody(value: unknown): value is Body {
+export function isBody(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The reply to a handler that threw: the busy message while another process holds the database, else a 500. */
+export function failedReply(err: unknown, name: string, request: FastifyRequest, reply: FastifyReply) {
+  if (reply.sent) return reply;
+  if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
+  request.log.error({ err }, `${name} failed`);
+  return reply.code(500).send({ success: false, message: UNEXPECTED });
 }
 
 export interface RegistryOptions {
@@ -242,10 +251,7 @@ export function createRegistry<U extends { access: number }>(
           ));
         else result = await run(user, body, (value) => value);
       } catch (err) {
-        if (reply.sent) return reply;
-        if (isBusyError(err)) return reply.code(503).send({ success: false, message: BUSY_MESSAGE });
-        request.log.error({ err }, `${name} failed`);
-        return reply.code(500).send({ success: false, message: UNEXPECTED });
+        return failedReply(err, name, request, reply);
       }
       if (reply.sent) return reply;
       if (kept) return sendKept(request, reply, kept);

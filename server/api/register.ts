@@ -7,6 +7,7 @@ import { linkOrigin, newToken } from '../linkTokens';
 import type { Settings } from '../settings';
 import { CURRENCIES, INDUSTRIES, isTimezone } from './reference';
 import { readText } from '../fields';
+import { escapeHtml } from '../html';
 
 // A sign-up waits here until its confirmation link is used; the link's segment is a token kept only as a hash.
 registerSchema(`CREATE TABLE IF NOT EXISTS signups (
@@ -54,7 +55,7 @@ function findSignup(db: import('../db').Db, companyId: unknown): SignupRow | nul
 
 function confirmationMail(request: FastifyRequest, settings: Settings, to: string, firstName: string, token: string) {
   const link = `${linkOrigin(request, settings)}/confirm-account/${token}`;
-  const name = firstName.replace(/[<>&"']/g, '');
+  const name = escapeHtml(firstName);
   return {
     to,
     subject: 'Confirm your Tavro account',

@@ -1,4 +1,4 @@
-import { formBody, type Credentials } from '@/platform/request';
+import { formBody, type Credentials, type Fields } from '@/platform/request';
 import { appTitle } from '@/platform/pageMeta';
 import type { Contact } from '@/records/types';
 
@@ -25,8 +25,6 @@ export const contactRules = {
   name: [{ required: true, whitespace: true, message: 'Please enter a contact name.' }],
   email: [{ required: true, whitespace: true, message: 'Please enter an email address.' }],
 };
-
-type Fields = Record<string, unknown>;
 
 const values = (form: ContactFields): Fields => ({
   name: form.name,

@@ -1,4 +1,4 @@
-import { formBody, type Credentials } from '@/platform/request';
+import { formBody, type Credentials, type Fields } from '@/platform/request';
 import type { Prospect } from './types';
 
 /** The five fields of both prospect forms, in the order their bodies carry them. */
@@ -11,8 +11,6 @@ export interface ProspectValues {
   email: string | undefined;
   phone: string | undefined;
 }
-
-type Fields = Record<string, unknown>;
 
 const KEYS = ['company', 'term', 'contact', 'email', 'phone'] as const;
 
