@@ -444,8 +444,10 @@ export default defineConfig(({ mode }) => {
       clearMocks: true,
       // A fixed zone east of UTC, the one the end-to-end browser runs in, so that no test passes by UTC alone.
       env: { TZ: 'Pacific/Auckland' },
-      // Component tests mount the kit's heavier controls; on a busy machine they can pass 5 s without being wrong.
-      testTimeout: 20_000,
+      // Component tests mount the kit's heavier controls; on a loaded machine (the end-to-end runs beside them) they
+      // can pass 20 s without being wrong. The limit only catches a test that hangs.
+      testTimeout: 60_000,
+      expect: { poll: { timeout: 15_000 } },
       // A stand-in's fresh database is seeded before its tests; on a busy machine that can pass 10 s too.
       hookTimeout: 60_000,
     },
