@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { kitStyles, type KitTheme } from './scripts/kitStyles';
 import { theme } from './src/platform/theme';
+import { CONFIG_DEFAULTS } from './src/platform/config';
 import { moveIntoPlace } from './scripts/moveIntoPlace';
 
 // One config, four builds: `vite build --mode web|phone|admin|site`.
@@ -18,25 +19,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 /** The shipped deployment settings; edited after a build, never compiled in. */
 export function defaultConfigScript(version: string): string {
-  const settings = {
-    appURL: '',
-    baseURL: '',
-    blogURL: '',
-    kbURL: '',
-    adminURL: '',
-    publicURL: '',
-    version,
-    websiteDomain: 'tavro.',
-    owner: 'Tavro Ltd',
-    sitePublicURL: '',
-    blogPublicURL: '',
-    kbPublicURL: '',
-    analyticsScript: '',
-    analyticsAccount: '',
-    footerLinks: [],
-    iosURL: '',
-    androidURL: '',
-  };
+  const settings = { ...CONFIG_DEFAULTS, version };
   return (
     '// Deployment settings of this build. An empty address means the origin that served the page.\n' +
     `window.TAVRO_CONFIG = ${JSON.stringify(settings, null, 2)};\n`
@@ -461,8 +444,10 @@ export default defineConfig(({ mode }) => {
       clearMocks: true,
       // A fixed zone east of UTC, the one the end-to-end browser runs in, so that no test passes by UTC alone.
       env: { TZ: 'Pacific/Auckland' },
-      // Component tests mount the kit's heavier controls; on a busy machine they can pass 5 s without being wrong.
-      testTimeout: 20_000,
+      // Component tests mount the kit's heavier controls; on a loaded machine (the end-to-end runs beside them) they
+      // can pass 20 s without being wrong. The limit only catches a test that hangs.
+      testTimeout: 60_000,
+      expect: { poll: { timeout: 15_000 } },
       // A stand-in's fresh database is seeded before its tests; on a busy machine that can pass 10 s too.
       hookTimeout: 60_000,
     },

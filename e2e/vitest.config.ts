@@ -15,6 +15,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 90_000,
+    // A poll is a wait for what the page will show; on a loaded machine a route change or a reply can take seconds,
+    // and the default of one second then fails a page that is right.
+    expect: { poll: { timeout: 15_000 } },
     maxWorkers: 4,
   },
 });

@@ -8,6 +8,7 @@ import { jsonOf, replyStore, type KeptList, type KeptReply } from './replies';
 import type { Mail } from './mail';
 import { nowOf, type Settings } from './settings';
 import { filePart } from './uploads';
+import { UNEXPECTED } from '../src/platform/replyTexts';
 
 export type Body = Record<string, unknown>;
 
@@ -47,7 +48,7 @@ export type Action<U> =
 /** Plain routes of a resource: reference lists, downloads, uploads (multipart parsers go in here too). */
 export type RouteSetup = (app: FastifyInstance, ctx: ServerContext) => void;
 
-export const UNEXPECTED = 'There was an unexpected error. Please try again.';
+export { UNEXPECTED };
 
 /**
  * An upload: a multipart POST with one part named "file". The registry reads and checks the credentials, from the
@@ -98,8 +99,17 @@ async function sendKept(request: FastifyRequest, reply: FastifyReply, kept: Kept
   return reply.send(await jsonOf(kept));
 }
 
-function isBody(value: unknown): value is Body {
+export function isBody(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The reply to a handler that threw: the busy or disk-full sentence when the store refused the write, else a 500. */
+export function failedReply(err: unknown, name: string, request: FastifyRequest, reply: FastifyReply) {
+  if (reply.sent) return reply;
+  const refused = storeRefusal(err);
+  if (refused) return reply.code(refused.status).send({ success: false, message: refused.message });
+  request.log.error({ err }, `${name} failed`);
+  return reply.code(500).send({ success: false, message: UNEXPECTED });
 }
 
 export interface RegistryOptions {
@@ -213,11 +223,7 @@ export function createRegistry<U extends { access: number }>(
         if (keptList) ({ result, kept } = await store.build(name, accountOf(user), user, body, run));
         else result = await run();
       } catch (err) {
-        if (reply.sent) return reply;
-        const refused = storeRefusal(err);
-        if (refused) return reply.code(refused.status).send({ success: false, message: refused.message });
-        request.log.error({ err }, `${name} failed`);
-        return reply.code(500).send({ success: false, message: UNEXPECTED });
+        return failedReply(err, name, request, reply);
       }
       if (reply.sent) return reply;
       if (kept) return sendKept(request, reply, kept);

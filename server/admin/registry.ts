@@ -77,8 +77,4 @@ export function authenticateOperator(db: Db, body: Record<string, unknown>, now:
 
 /** The admin server's API, answered by the admin listener. */
 export const adminApi = createRegistry<Operator>(authenticateOperator);
-export const {
-  defineResource: defineAdminResource,
-  defineRoutes: defineAdminRoutes,
-  defineUpload: defineAdminUpload,
-} = adminApi;
+export const { defineResource: defineAdminResource, defineUpload: defineAdminUpload } = adminApi;

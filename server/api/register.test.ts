@@ -222,3 +222,17 @@ describe('reference lists', () => {
     });
   });
 });
+
+describe('the confirmation e-mail', () => {
+  it.each([
+    ["O'Brien", 'Hi O&#39;Brien,'],
+    ['Rita <b>&amp;</b>', 'Hi Rita &#60;b&#62;&#38;amp;&#60;/b&#62;,'],
+  ])('greets %j as typed, escaped in its markup', async (firstName, greeting) => {
+    const email = `greeting-${firstName.length}@reyes.test`;
+    await signUp(email, { firstName });
+    const { body } = server.db.prepare('SELECT body FROM outbox WHERE to_address = ? ORDER BY id DESC').get(email) as {
+      body: string;
+    };
+    expect(body).toContain(greeting);
+  });
+});

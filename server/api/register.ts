@@ -9,6 +9,7 @@ import { addressMail } from './members';
 import { CURRENCIES, INDUSTRIES, isTimezone } from './reference';
 import { readText } from '../fields';
 import { NAME_MAX, SHORT_MAX } from '../../src/platform/limits';
+import { escapeHtml } from '../html';
 
 // A sign-up waits here until its confirmation link is used; the link's segment is a token kept only as a hash.
 registerSchema(`CREATE TABLE IF NOT EXISTS signups (
@@ -56,7 +57,7 @@ function findSignup(db: import('../db').Db, companyId: unknown): SignupRow | nul
 
 function confirmationMail(request: FastifyRequest, settings: Settings, to: string, firstName: string, token: string) {
   const link = `${linkOrigin(request, settings)}/confirm-account/${token}`;
-  const name = firstName.replace(/[<>&"']/g, '');
+  const name = escapeHtml(firstName);
   return {
     to,
     subject: 'Confirm your Tavro account',

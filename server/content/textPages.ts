@@ -9,8 +9,6 @@ registerSchema(`CREATE TABLE IF NOT EXISTS text_pages (
   updated TEXT NOT NULL DEFAULT (datetime('now'))
 )`);
 
-export const TEXT_PAGE_TYPES = ['about', 'terms', 'privacy'] as const;
-
 export interface TextPage {
   id: number;
   type: string;

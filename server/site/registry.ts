@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createRegistry, UNEXPECTED, type Body, type ServerContext } from '../api';
-import { storeRefusal } from '../db';
+import { createRegistry, failedReply, isBody, type Body, type ServerContext } from '../api';
 
 /** The website's servers take no credentials; their calls are one-segment POSTs such as /api/pricing. */
 export const siteApi = createRegistry<{ access: number }>(() => null);
@@ -12,8 +11,6 @@ export interface SiteCall extends ServerContext {
   reply: FastifyReply;
 }
 
-const isBody = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** POST /api/<name> with a JSON body, answered by the handler's reply object. */
 export function defineSiteCall(name: string, handler: (call: SiteCall) => unknown): void {
   defineSiteRoutes((app, ctx) => {
@@ -22,10 +19,7 @@ export function defineSiteCall(name: string, handler: (call: SiteCall) => unknow
       try {
         return await handler({ ...ctx, mail: (message) => ctx.mail(message, request.log), body, request, reply });
       } catch (err) {
-        const refused = storeRefusal(err);
-        if (refused) return reply.code(refused.status).send({ success: false, message: refused.message });
-        request.log.error({ err }, `site ${name} failed`);
-        return reply.code(500).send({ success: false, message: UNEXPECTED });
+        return failedReply(err, `site ${name}`, request, reply);
       }
     });
   });

@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUSY_MESSAGE } from '../db';
 import { addBlogPost, addKbArticle, listBlogPosts } from '../content/index';
 import { makeServer } from '../testing';
 import { SUPPORT_ADDRESS } from './content';
@@ -126,6 +129,19 @@ describe('the site server', () => {
     expect(mail!.body).toContain('rita@reyes.test');
     expect(mail!.body).toContain('alert(1)');
     expect(mail!.body).not.toContain('<script>');
+  });
+
+  it('answers a support request while another process holds the database with the busy message, not a 500', async () => {
+    const other = new Database(join(server.settings.dataDir, 'tavro.sqlite'));
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const body = { firstName: 'R', lastName: 'R', email: 'r@r.test', type: 'Bug report', details: 'x' };
+      const res = await server.app.inject({ method: 'POST', url: '/api/support', payload: body });
+      expect([res.statusCode, res.json()]).toEqual([503, { success: false, message: BUSY_MESSAGE }]);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
   });
 
   it.each([

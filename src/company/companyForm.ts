@@ -1,4 +1,4 @@
-type Fields = Record<string, unknown>;
+import type { Fields } from '@/platform/request';
 import type { CompanyRecord, ConversionSettings, TermsRecord } from './types';
 
 /** The company form's own fields, in the order the update body sends them. */

@@ -1,4 +1,4 @@
-import { formBody, type Credentials } from '@/platform/request';
+import { formBody, type Credentials, type Fields } from '@/platform/request';
 import { appTitle } from '@/platform/pageMeta';
 import type { Contact } from '@/records/types';
 import { FIELD_MAX, maxRule } from '@/platform/limits';
@@ -35,8 +35,6 @@ export const contactRules = {
   phone: [maxRule('The phone number', FIELD_MAX)],
   cell: [maxRule('The mobile phone', FIELD_MAX)],
 };
-
-type Fields = Record<string, unknown>;
 
 const values = (form: ContactFields): Fields => ({
   name: form.name,

@@ -1,4 +1,4 @@
-import { formBody, type Credentials } from '@/platform/request';
+import { formBody, type Credentials, type Fields } from '@/platform/request';
 import { dayPickerValue, dayText, type Dayjs } from '@/platform/dates';
 import type { Customer } from './types';
 
@@ -35,8 +35,6 @@ export interface ScheduleFields {
   /** The "Exclude zeroes" box: checked sends true. */
   zeroesAllowed: boolean;
 }
-
-type Fields = Record<string, unknown>;
 
 const CUSTOMER_KEYS = ['company', 'createdBy', 'term', 'reg', 'tax', 'email', 'phone', 'fax'] as const;
 

@@ -1,4 +1,4 @@
-import { formBody, type Credentials } from '@/platform/request';
+import { formBody, type Credentials, type Fields } from '@/platform/request';
 import type { Prospect } from './types';
 import { FIELD_MAX, maxRule, NAME_MAX, SHORT_MAX } from '@/platform/limits';
 
@@ -12,8 +12,6 @@ export interface ProspectValues {
   email: string | undefined;
   phone: string | undefined;
 }
-
-type Fields = Record<string, unknown>;
 
 const KEYS = ['company', 'term', 'contact', 'email', 'phone'] as const;
 

@@ -1,5 +1,6 @@
 // The credit-note editor's lines: what a change does to a line, the caps over the lines of one invoice line, the
 // save body. Pure functions; the editor holds the state.
+import type { Fields } from '@/platform/request';
 import { asFixed, centsPlain, numberOr0, toCents, totalText, wholeNumber } from '@/platform/money';
 import { creditFits, creditLeft, type CreditPart, type CreditSource } from '@/platform/money/credit';
 import { AFTER_A_PAUSE, type LineRules } from '@/lists/document/lineMachine';
@@ -233,8 +234,6 @@ export const creditLineRules = (
 /** The line a changed company leaves: a line copied from the former company's invoices starts afresh. */
 export const clearedCreditLine = (line: CreditLine): CreditLine =>
   line.invoiceId === undefined && line.invoiceItemId === undefined ? line : { ...newCreditLine(), max: line.max };
-
-type Fields = Record<string, unknown>;
 
 /** The save body: the form's values, the lines, then the credentials (later keys win). */
 export const addCreditNoteBody = (form: Fields, lines: readonly CreditLine[], user: Fields): Fields => ({

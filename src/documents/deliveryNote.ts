@@ -1,5 +1,6 @@
 // The delivery-note editors' lines: what a change does to a line, the lines of a loaded note, the save bodies.
 // Pure functions; the editors hold the state.
+import type { Fields } from '@/platform/request';
 import { numberOr0, wholeNumber } from '@/platform/money';
 import { AFTER_A_PAUSE, type LineRules } from '@/lists/document/lineMachine';
 import { failing } from '@/lists/document/lineTable';
@@ -219,8 +220,6 @@ export function deliveryLineErrors(
   put('qty', 'Please enter a quantity.');
   return errors;
 }
-
-type Fields = Record<string, unknown>;
 
 /** The save body: the form's values, the lines, the credentials, and on an update the id of the note loaded. */
 export function deliveryNoteBody(form: Fields, lines: readonly DeliveryLine[], user: Fields, noteId?: string): Fields {

@@ -1,3 +1,4 @@
+import type { Fields } from '@/platform/request';
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { EDITOR_CLASSES, type EditorKind, type EditorState } from '@/lists/document/editorFrame';
@@ -10,8 +11,6 @@ import {
   type ContactEntry,
 } from '@/lists/pickers';
 import { useLoader } from '@/records/useLoader';
-
-type Fields = Record<string, unknown>;
 
 /**
  * What the credit-note and delivery-note editors share: the customers (sorted by name), every customer contact,
@@ -127,8 +126,6 @@ export const noteKind = (noun: 'credit note' | 'delivery note', companyLabel: st
 /** The customer's tab of a note kind, where the refusal and Cancel lead. */
 export const customerNotesRoute = (noun: string, reference: string | undefined): string =>
   `/customer/${reference ?? ''}/${noun.replace(' ', '-')}s`;
-
-export type NoteEditor = ReturnType<typeof useNoteEditor>;
 
 /** The customer options of a note editor: enabled customers by name, each valued by its reference. */
 export const enabledCustomers = (customers: readonly CompanyEntry[]) =>

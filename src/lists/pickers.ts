@@ -74,8 +74,6 @@ export function usePickLists(
   return { load, fill, request, signal: stop.signal };
 }
 
-export type PickLists = ReturnType<typeof usePickLists>;
-
 /** A rule that a field holds a value, of any type: 0 and "0.00" pass, nothing and the empty text do not. */
 export const required = (message: string) => [
   {

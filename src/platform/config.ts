@@ -35,7 +35,8 @@ declare global {
   }
 }
 
-const defaults: DeploymentConfig = {
+/** The shipped settings (the build writes them into its config.js) and what an absent one reads as. */
+export const CONFIG_DEFAULTS: Readonly<DeploymentConfig> = {
   appURL: '',
   baseURL: '',
   blogURL: '',
@@ -74,9 +75,9 @@ export function readConfig(): DeploymentConfig {
     kbURL: address(raw.kbURL),
     adminURL: address(raw.adminURL),
     publicURL: address(raw.publicURL),
-    version: raw.version ?? defaults.version,
-    websiteDomain: raw.websiteDomain ?? defaults.websiteDomain,
-    owner: raw.owner ?? defaults.owner,
+    version: raw.version ?? CONFIG_DEFAULTS.version,
+    websiteDomain: raw.websiteDomain ?? CONFIG_DEFAULTS.websiteDomain,
+    owner: raw.owner ?? CONFIG_DEFAULTS.owner,
     sitePublicURL: address(raw.sitePublicURL),
     blogPublicURL: address(raw.blogPublicURL),
     kbPublicURL: address(raw.kbPublicURL),
@@ -84,8 +85,8 @@ export function readConfig(): DeploymentConfig {
     analyticsAccount: (raw.analyticsAccount ?? '').trim(),
     // read as web links by the website's footer
     footerLinks: Array.isArray(raw.footerLinks) ? raw.footerLinks : [],
-    iosURL: (raw.iosURL ?? defaults.iosURL).trim() || `${address(raw.appURL)}/apps/ios`,
-    androidURL: (raw.androidURL ?? defaults.androidURL).trim() || `${address(raw.appURL)}/apps/android`,
+    iosURL: (raw.iosURL ?? CONFIG_DEFAULTS.iosURL).trim() || `${address(raw.appURL)}/apps/ios`,
+    androidURL: (raw.androidURL ?? CONFIG_DEFAULTS.androidURL).trim() || `${address(raw.appURL)}/apps/android`,
   };
 }
 

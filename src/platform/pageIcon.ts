@@ -2,6 +2,8 @@
  * The page's icon: swapping the picture and drawing a count on it. The badge is drawn afresh each time on a canvas
  * (no animation), as a round mark in the top right corner ("up").
  */
+import { latestOnly } from './latest';
+
 const BADGE_COLOUR = '#262b2e';
 
 function iconLink(): HTMLLinkElement | null {
@@ -25,7 +27,8 @@ export function setPageIcon(url: string): void {
   link.setAttribute('href', url);
 }
 
-let drawn = 0;
+// a later badge asked for while a picture loads wins
+const latestBadge = latestOnly();
 
 /** Draws `count` on the page icon; 0 shows the icon without a badge. Resolves once drawn (or given up). */
 export async function drawBadge(count: number): Promise<void> {
@@ -33,15 +36,15 @@ export async function drawBadge(count: number): Promise<void> {
   if (!link) return;
   const base = basePicture(link);
   link.dataset.base = base;
-  const turn = ++drawn;
   if (!(count > 0)) {
+    latestBadge.drop();
     link.setAttribute('href', base);
     return;
   }
   const text = count > 99 ? '99' : String(Math.floor(count));
   try {
-    const image = await loadImage(base);
-    if (turn !== drawn) return; // a later badge was asked for meanwhile
+    const image = await latestBadge(() => loadImage(base));
+    if (!image) return;
     const size = 32;
     const canvas = document.createElement('canvas');
     canvas.width = size;

@@ -1,7 +1,8 @@
 import { config } from './config';
 import { notifyError, type NoticeOptions } from './notices';
+import { UNEXPECTED } from './replyTexts';
 
-export const UNEXPECTED = 'There was an unexpected error. Please try again.';
+export { UNEXPECTED };
 export const OOPS = 'Oops!';
 
 /** Every reply of the application server: {success, named results}. */
@@ -22,7 +23,8 @@ export interface Credentials {
   access: number;
 }
 
-type Fields = Record<string, unknown>;
+/** A body's or a form's fields by name. */
+export type Fields = Record<string, unknown>;
 
 /** Body of a call inside the app: the credentials, then the call's own fields (later keys win). */
 export function apiBody(user: Credentials | Fields, own: Fields = {}): Fields {

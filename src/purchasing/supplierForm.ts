@@ -1,4 +1,4 @@
-import { formBody, type Credentials } from '@/platform/request';
+import { formBody, type Credentials, type Fields } from '@/platform/request';
 import { SUPPLIER_STATUSES, type Supplier } from './supplierTypes';
 import { FIELD_MAX, maxRule, NAME_MAX } from '@/platform/limits';
 
@@ -21,8 +21,6 @@ export interface SupplierRichFields {
 }
 
 export type SupplierValues = SupplierFields & SupplierRichFields;
-
-type Fields = Record<string, unknown>;
 
 const FORM_KEYS = ['company', 'status', 'reg', 'tax', 'email', 'phone', 'fax'] as const;
 

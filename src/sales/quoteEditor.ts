@@ -1,4 +1,5 @@
 // The quote editors' rules and request bodies, shared by the edit form and the new-quote/new-invoice form.
+import type { Fields } from '@/platform/request';
 import { leadingNumber, type QuoteLine } from '@/platform/money';
 import { UNEXPECTED, type Reply } from '@/platform/request';
 import type { LineItem, Quote } from '@/lists/document/types';
@@ -16,8 +17,6 @@ export const QUOTE_EDITOR: EditorKind = {
   createHint: 'prospect or customer',
   invalidNotice: true,
 };
-
-type Fields = Record<string, unknown>;
 
 /** The quote editors' own fields (the issue choices only when the new document is an invoice), as the form holds them. */
 export interface QuoteEditorValues {

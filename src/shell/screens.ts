@@ -47,7 +47,7 @@ export const screens: Partial<Record<ScreenName, ScreenLoader>> = {
   task: () => import('@/projects/TaskPage.vue'),
   import: () => import('@/crm/ImportPage.vue'),
   statement: () => import('@/crm/StatementView.vue'),
-  'page-not-found': () => import('@/crm/PageNotFound.vue'),
+  'page-not-found': () => import('./PageNotFound.vue'),
   'quote-view': () => publicViews().then((m) => m.QuoteView),
   'quote-approval': () => import('@/sales/QuoteApproval.vue'),
   'invoice-view': () => publicViews().then((m) => m.InvoiceView),
