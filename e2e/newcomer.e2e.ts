@@ -98,6 +98,34 @@ describe('a newcomer in the browser', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false);
   });
 
+  it("in the statement dialog, part of a contact's name and Enter choose that contact; a text that is no address is named", async () => {
+    const { customer } = await api<{ customer: { contacts: { name: string; email: string }[] } }>(
+      demo.world.urls.web,
+      '/api/customers/details',
+      { ...demo.credentials, customerId: '1' },
+    );
+    const contact = customer.contacts.find((c) => c.email !== '')!;
+    const page = await (await demo.world.context()).newPage();
+    await openStatementDialog(page);
+    const field = page.locator('#statementEmails');
+    await field.click();
+    await field.pressSequentially(contact.name.slice(0, 3).toLowerCase());
+    await page.locator('.ant-select-item-option-active').filter({ hasText: contact.name }).waitFor();
+    await page.keyboard.press('Enter');
+    const tags = () => page.locator('.statement-field .ant-select-selection-item').allInnerTexts();
+    await expect.poll(tags).toEqual([contact.name]);
+
+    await field.pressSequentially('nobody');
+    await page.keyboard.press('Enter');
+    await expect.poll(tags).toEqual([contact.name, 'nobody']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Email now' }).click();
+    await page
+      .locator('.ant-notification-notice')
+      .filter({ hasText: 'This is not an email address: nobody.' })
+      .waitFor();
+  });
+
   it('on a phone a notice stays bottom right above the bottom bar, within the window', async () => {
     const width = 375;
     const height = 740;
