@@ -175,6 +175,28 @@ describe('company settings in the browser', () => {
       .toEqual(['Our invoice shows <b>twice</b> the tax.', 'It happens on every invoice.']);
   });
 
+  it.each(['web', 'phone'] as const)(
+    'on the %s build at 390 px every download button stays in its card',
+    async (build) => {
+      const page = await (await demo.world.context({ width: 390, height: 844 })).newPage();
+      await page.goto(`${demo.world.urls[build]}${build === 'phone' ? '/index.html#' : ''}/downloads`);
+      await page.locator('[data-platform="android"]').waitFor({ timeout: 15_000 });
+      const overflow = await page.evaluate(() => {
+        const card = document.querySelector('.downloads-row')!.parentElement!.getBoundingClientRect();
+        return {
+          page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          outside: [...document.querySelectorAll<HTMLElement>('[data-platform]')]
+            .filter((b) => {
+              const box = b.getBoundingClientRect();
+              return box.left < card.left - 0.5 || box.right > card.right + 0.5 || b.scrollWidth > b.clientWidth;
+            })
+            .map((b) => b.dataset.platform),
+        };
+      });
+      expect(overflow).toEqual({ page: 0, outside: [] });
+    },
+  );
+
   it('offers the downloads for the device and answers an installer link with the not-available page', async () => {
     const page = await (await demo.world.context()).newPage();
     await page.goto(`${demo.world.urls.web}/downloads/windows`);
