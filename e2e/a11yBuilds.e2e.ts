@@ -91,6 +91,21 @@ describe('the phone build at 390 px', () => {
     await expect.poll(() => cue.evaluate((el) => el.hasAttribute('data-more-right')), { timeout: 5_000 }).toBe(false);
   });
 
+  it.each([
+    ['company', '/company', '.company-details'],
+    ['supplier', '/supplier/1', '.supplier-card'],
+    ['customer', '/customer/1', '.customer-card'],
+  ])('shades the right edge of the %s tab bar while more tabs lie beyond it', async (_, path, ready) => {
+    const page = await phonePage(path, ready);
+    const cue = page.locator('.record-page-tabs .scroll-cue');
+    const more = () => cue.evaluate((el) => el.hasAttribute('data-more-right'));
+    await expect.poll(more, { timeout: 5_000 }).toBe(true);
+    const shade = await cue.evaluate((el) => getComputedStyle(el, '::after').backgroundImage);
+    expect(shade).toContain('gradient');
+    await page.locator('.record-page-group').evaluate((group) => (group.scrollLeft = group.scrollWidth));
+    await expect.poll(more, { timeout: 5_000 }).toBe(false);
+  });
+
   it('lays the overlay of the statement dialog over the bottom bar too', async () => {
     const page = await phonePage('/customer/1', '.customer-card');
     await page.getByRole('button', { name: 'Email a statement' }).click();

@@ -175,6 +175,45 @@ describe('company settings in the browser', () => {
       .toEqual(['Our invoice shows <b>twice</b> the tax.', 'It happens on every invoice.']);
   });
 
+  it.each(['web', 'phone'] as const)(
+    'on the %s build at 390 px every download button stays in its card',
+    async (build) => {
+      const page = await (await demo.world.context({ width: 390, height: 844 })).newPage();
+      await page.goto(`${demo.world.urls[build]}${build === 'phone' ? '/index.html#' : ''}/downloads`);
+      await page.locator('[data-platform="android"]').waitFor({ timeout: 15_000 });
+      const overflow = await page.evaluate(() => {
+        const card = document.querySelector('.downloads-row')!.parentElement!.getBoundingClientRect();
+        return {
+          page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          outside: [...document.querySelectorAll<HTMLElement>('[data-platform]')]
+            .filter((b) => {
+              const box = b.getBoundingClientRect();
+              return box.left < card.left - 0.5 || box.right > card.right + 0.5 || b.scrollWidth > b.clientWidth;
+            })
+            .map((b) => b.dataset.platform),
+        };
+      });
+      expect(overflow).toEqual({ page: 0, outside: [] });
+    },
+  );
+
+  it.each([
+    ['company details', '/company', /^Update company$/, 0],
+    ['terms', '/company/terms', /^Update terms & conditions$/, 0],
+    ['category', '/company/categories', /New category/, 0],
+    // the conversion form's three sections each have their own button
+    ['conversion', '/company/conversions', /^Update (conversion )?settings$/, 3],
+  ])('the %s form draws no heading of its own and no heading knowledge-base button', async (_, path, opener, own) => {
+    const page = await (await demo.world.context({ width: 1280 })).newPage();
+    await openSignedIn(page, demo.world.urls.web, path, demo.credentials, { tour: 'true' });
+    await page.getByRole('button', { name: opener }).first().click({ timeout: 20_000 });
+    const form = page.locator('.record-page-content form');
+    await form.locator('.form-buttons').waitFor({ timeout: 15_000 });
+    expect(await form.locator('.record-form-title').count()).toBe(0);
+    expect(await form.locator('h1:not(.visually-hidden)').count()).toBe(0);
+    expect(await form.getByRole('button', { name: 'Read more in the knowledgebase' }).count()).toBe(own);
+  });
+
   it('offers the downloads for the device and answers an installer link with the not-available page', async () => {
     const page = await (await demo.world.context()).newPage();
     await page.goto(`${demo.world.urls.web}/downloads/windows`);

@@ -69,6 +69,36 @@ describe('the dashboard', () => {
     await expect.poll(() => labels(page), { timeout: 20_000 }).toEqual(['Alerts', 'Calendar', 'Invoices', 'Quotes']);
   });
 
+  it.each([
+    ['website', 'web', 1280, '/dashboard'],
+    ['phone', 'phone', 390, '/index.html#/dashboard'],
+  ] as const)(
+    'on the %s build the Alerts count stays above the chosen Calendar, and the whole + button gives its tip',
+    async (_label, build, width, path) => {
+      await api(demo.world.urls.web, '/api/dashboard/update', {
+        components: ['alerts', 'calendar', 'tasks'],
+        ...demo.credentials,
+      });
+      const page = await (await demo.world.context({ width, height: 844 })).newPage();
+      await openSignedIn(page, demo.world.urls[build], path, demo.credentials, { tour: 'true' });
+      await page.locator('.dashboard-tab[data-tab="calendar"]').click({ timeout: 20_000 });
+      await expect.poll(() => page.locator('.dashboard-tab[data-tab="calendar"] input').isChecked()).toBe(true);
+      const count = (await page.locator('.dashboard-tab[data-tab="alerts"] .ant-badge-count').boundingBox())!;
+      // The count's right half, where it reaches over the Calendar button.
+      const top = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.ant-badge-count') !== null,
+        [count.x + count.width * 0.75, count.y + count.height / 2],
+      );
+      expect(top).toBe(true);
+
+      const plus = (await page.locator('.dashboard-customize').boundingBox())!;
+      await page.mouse.move(plus.x + 3, plus.y + 3);
+      await expect
+        .poll(() => page.locator('.ant-tooltip:visible').allInnerTexts())
+        .toContainEqual('Customize your dashboard');
+    },
+  );
+
   it('shows a level 3 member no financial summary, even when the stored list names it', async () => {
     const web = demo.world.urls.web;
     const sam = await signIn(web, 'sam@tavro.test');

@@ -98,6 +98,69 @@ describe('a newcomer in the browser', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false);
   });
 
+  it("in the statement dialog, part of a contact's name and Enter choose that contact; a text that is no address is named", async () => {
+    const { customer } = await api<{ customer: { contacts: { name: string; email: string }[] } }>(
+      demo.world.urls.web,
+      '/api/customers/details',
+      { ...demo.credentials, customerId: '1' },
+    );
+    const contact = customer.contacts.find((c) => c.email !== '')!;
+    const page = await (await demo.world.context()).newPage();
+    await openStatementDialog(page);
+    const field = page.locator('#statementEmails');
+    await field.click();
+    await field.pressSequentially(contact.name.slice(0, 3).toLowerCase());
+    await page.locator('.ant-select-item-option-active').filter({ hasText: contact.name }).waitFor();
+    await page.keyboard.press('Enter');
+    const tags = () => page.locator('.statement-field .ant-select-selection-item').allInnerTexts();
+    await expect.poll(tags).toEqual([contact.name]);
+
+    await field.pressSequentially('nobody');
+    await page.keyboard.press('Enter');
+    await expect.poll(tags).toEqual([contact.name, 'nobody']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Email now' }).click();
+    await page
+      .locator('.ant-notification-notice')
+      .filter({ hasText: 'This is not an email address: nobody.' })
+      .waitFor();
+  });
+
+  it.each([
+    [
+      'automation reports',
+      '/automation/reports',
+      'button:has-text("Schedule a report")',
+      'Schedule a report',
+      '#report-frequency',
+    ],
+    ['finances', '/finances', '.finance-summary-download', 'Generate a report', '.finance-summary-type'],
+    [
+      'timesheet',
+      '/profile/timesheet',
+      '[aria-label="Filter timesheet"]',
+      'Filter timesheet',
+      '.ant-modal .ant-select',
+    ],
+  ])(
+    'Escape in a list of the %s dialog closes the list first, then the dialog',
+    async (_, path, opener, title, field) => {
+      const page = await (await demo.world.context({ width: 1280 })).newPage();
+      await openSignedIn(page, demo.world.urls.web, path, demo.credentials, { tour: 'true' });
+      await page.locator(opener).first().click({ timeout: 20_000 });
+      const dialog = page.locator('.ant-modal-wrap').filter({ hasText: title });
+      await dialog.waitFor();
+      const list = page.locator('.ant-select-dropdown:visible');
+      await page.locator(field).first().click();
+      await list.waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => list.count()).toBe(0);
+      expect(await dialog.isVisible()).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.isVisible()).toBe(false);
+    },
+  );
+
   it('on a phone a notice stays bottom right above the bottom bar, within the window', async () => {
     const width = 375;
     const height = 740;

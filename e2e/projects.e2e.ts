@@ -53,7 +53,7 @@ describe('projects in the browser', () => {
       .toBe('Project task');
     await expect
       .poll(() => item(page, 'Project').locator('.ant-select-selection-item').textContent(), { timeout: 15_000 })
-      .toContain('PRJ-');
+      .toBe('Harbour fit-out (Acme Trading)');
     await item(page, 'Title').locator('input').fill('Measure the quay');
     await page.getByRole('button', { name: 'Create task' }).click();
     await page.waitForURL(/\/task\/\d+$/, { timeout: 10_000 });

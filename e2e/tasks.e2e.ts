@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, BROWSER_TIME_ZONE, demoWorld, openSignedIn } from './harness';
+import { api, BROWSER_TIME_ZONE, demoWorld, openSignedIn, signIn } from './harness';
 
 const demo = demoWorld();
 
@@ -134,4 +134,76 @@ describe('tasks in the browser', () => {
     expect([after.companyId, after.deadline, after.timeLimit]).toEqual([task.customer_id, '2027-03-04', 1.25]);
     expect(before.companyId).toBe(task.customer_id);
   });
+
+  it.each([
+    ['level 1', 'kim@tavro.test'],
+    ['level 2', 'jo@tavro.test'],
+  ])('a %s member adds a task for a customer or an invoice line without a refusal', async (_, email) => {
+    const member = await signIn(demo.world.urls.web, email);
+    const page = await (await demo.world.context({ width: 1280 })).newPage();
+    await openSignedIn(page, demo.world.urls.web, '/task/add', member, { tour: 'true' });
+    await item(page, 'Type').waitFor({ timeout: 20_000 });
+    await choose(page, 'Type', 'Customer task');
+    await expect
+      .poll(() => item(page, 'Customer').locator('.ant-select-selection-item').textContent(), { timeout: 15_000 })
+      .toMatch(/[A-Za-z]/);
+    await choose(page, 'Type', 'Invoice task');
+    await expect
+      .poll(() => item(page, 'Invoice').locator('.ant-select-selection-item').textContent(), { timeout: 15_000 })
+      .toMatch(/\w/);
+    await item(page, 'Line item').locator('.ant-select-selector').click();
+    await expect
+      .poll(() => page.locator('.ant-select-dropdown:visible .ant-select-item-option').count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await choose(page, 'Type', 'Project task');
+    await expect
+      .poll(() => item(page, 'Project').locator('.ant-select-selection-item').textContent(), { timeout: 15_000 })
+      .not.toMatch(/^PRJ-/);
+    expect(await page.locator('.ant-notification-notice').allTextContents()).toEqual([]);
+  });
+
+  it('a level 2 member edits a project and sees its customer by name', async () => {
+    const { projects } = await api<{
+      projects: { id: number; name: string; companyId: number | string; company: string }[];
+    }>(demo.world.urls.web, '/api/projects/projects', { ...demo.credentials });
+    const project = projects.find((p) => p.companyId !== '' && p.company !== '')!;
+    const jo = await signIn(demo.world.urls.web, 'jo@tavro.test');
+    const page = await (await demo.world.context({ width: 1280 })).newPage();
+    await openSignedIn(page, demo.world.urls.web, `/project/${project.id}`, jo, { tour: 'true' });
+    await page.getByRole('button', { name: 'Update project' }).click({ timeout: 20_000 });
+    await expect
+      .poll(() => item(page, 'Customer').locator('.ant-select-selection-item').textContent(), { timeout: 15_000 })
+      .toBe(project.company.replace(/&amp;/g, '&').replace(/&#38;/g, '&'));
+    expect(await page.locator('.ant-notification-notice').allTextContents()).toEqual([]);
+  });
+
+  it.each([
+    ['quote', '/api/quotes/quotes', 'quotes'],
+    ['bill', '/api/bills/bills', 'bills'],
+    ['product', '/api/products/products', 'products'],
+  ])(
+    'a level 1 member following a link to a %s page asks for nothing and meets the access page',
+    async (kind, list, key) => {
+      const rows = (await api<Record<string, { id: number }[]>>(demo.world.urls.web, list, { ...demo.credentials }))[
+        key
+      ]!;
+      const kim = await signIn(demo.world.urls.web, 'kim@tavro.test');
+      const page = await (await demo.world.context({ width: 1280 })).newPage();
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (/\/api\/(quotes|bills|products)\//.test(request.url())) asked.push(request.url());
+      });
+      await openSignedIn(page, demo.world.urls.web, '/projects', kim, { tour: 'true' });
+      await page.locator('.side-nav').first().waitFor({ timeout: 15_000 });
+      await page.evaluate((path) => {
+        history.pushState({}, '', path);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, `/${kind}/${rows[0]!.id}`);
+      await page.waitForURL('**/access-required/3', { timeout: 15_000 });
+      await page.getByText('You shall not pass!').waitFor({ timeout: 10_000 });
+      expect(asked).toEqual([]);
+      expect(await page.locator('.ant-notification-notice').allTextContents()).toEqual([]);
+    },
+  );
 });

@@ -76,6 +76,9 @@ describe('the team in the browser', () => {
     await expect.poll(() => page.locator('.user-heading').textContent(), { timeout: 15_000 }).toContain('Kiri Ura');
     await page.getByRole('button', { name: 'Update user' }).click();
     await expect.poll(() => item(page, 'First name').locator('input').inputValue(), { timeout: 10_000 }).toBe('Kiri');
+    expect(await page.locator('.ant-alert').first().innerText()).toContain(
+      'At least one user must have access level 5. Usernames cannot be changed.',
+    );
     await choose(page, 'Access level', 'Level 4 (admin)');
     await page.getByRole('button', { name: 'Update user' }).click();
     await notice(page, 'The user was successfully updated.');
@@ -87,7 +90,10 @@ describe('the team in the browser', () => {
     await own.getByRole('button', { name: 'Update profile' }).click();
     await expect.poll(() => item(own, 'First name').locator('input').inputValue(), { timeout: 10_000 }).toBe('Kiri');
     expect(await item(own, 'Access level').count()).toBe(0);
+    const saved = own.waitForRequest((request) => request.url().endsWith('/api/team/update'));
     await own.getByRole('button', { name: 'Update profile' }).click();
+    // The hidden owner's fields go back as loaded.
+    expect((await saved).postDataJSON()).toMatchObject({ userAccess: 4, empDate: expect.any(String) });
     await notice(own, 'The user was successfully updated.');
     const record = await api<{ user: { access: number } }>(demo.world.urls.web, '/api/team/details', {
       ...demo.credentials,

@@ -75,7 +75,7 @@ describe('user form bodies', () => {
     termDate: undefined,
   };
 
-  it('leaves the owner-only keys out of the own profile and sends the push settings', () => {
+  it("sends the own profile's hidden owner keys back as loaded, and the push settings", () => {
     const body = updateUserBody(userFormValues(record), user, {
       ...dates,
       userId: 'kim',
@@ -83,8 +83,17 @@ describe('user form bodies', () => {
       own: true,
       push: true,
     });
-    for (const key of ['userAccess', 'code', 'title', 'position', 'empDate', 'termDate'])
-      expect(body).not.toHaveProperty(key);
+    expect(body).toMatchObject({
+      userAccess: 1,
+      code: 'KL',
+      title: 'Associate',
+      position: 'Sales',
+      empDate: '2020-01-01',
+      termDate: '',
+    });
+    const keys = Object.keys(body);
+    expect(keys.slice(-6)).toEqual(['userId', 'address', 'birthday', 'empDate', 'termDate', 'image']);
+    expect(keys.indexOf('userAccess')).toBeLessThan(keys.indexOf('accessKey'));
     expect(body).toMatchObject({
       firstName: 'Kim',
       userUsername: 'kim',

@@ -174,8 +174,6 @@ export const FORM_KEYS: (keyof UserFormValues)[] = [
   'pushChats',
   'pushNotifications',
 ];
-/** Set by the owner only: never sent from a member's own profile. */
-export const PRIVILEGED_KEYS: (keyof UserFormValues)[] = ['userAccess', 'code', 'title', 'position'];
 
 export function userFormValues(record: UserRecord): UserFormValues {
   const job = splitPosition(record.position);
@@ -215,20 +213,23 @@ function formPart(form: UserFormValues, leave: (keyof UserFormValues)[]): Record
 }
 
 /**
- * The update body: on the own profile the owner's keys (level, code, job, employment dates) stay out,
- * and the push settings travel only where they are offered.
+ * The update body: every key of the form, also on the own profile, where the owner's keys (level, code, job,
+ * employment dates) are hidden and go back as loaded; the push settings travel only where they are offered.
  */
 export function updateUserBody(
   form: UserFormValues,
   user: Credentials | Record<string, unknown>,
   o: UserDates & { userId: string; image: string; own: boolean; push: boolean },
 ): Record<string, unknown> {
-  const leave: (keyof UserFormValues)[] = o.own ? [...PRIVILEGED_KEYS] : [];
-  if (!o.own || !o.push) leave.push('pushChats', 'pushNotifications');
-  const own: Record<string, unknown> = { userId: o.userId, address: o.address, birthday: dayText(o.birthday) };
-  if (!o.own) Object.assign(own, { empDate: dayText(o.empDate), termDate: dayText(o.termDate) });
-  own.image = o.image;
-  return formBody(formPart(form, leave), user, own);
+  const leave: (keyof UserFormValues)[] = !o.own || !o.push ? ['pushChats', 'pushNotifications'] : [];
+  return formBody(formPart(form, leave), user, {
+    userId: o.userId,
+    address: o.address,
+    birthday: dayText(o.birthday),
+    empDate: dayText(o.empDate),
+    termDate: dayText(o.termDate),
+    image: o.image,
+  });
 }
 
 export function addUserBody(

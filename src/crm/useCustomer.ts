@@ -1,3 +1,4 @@
+import { badRecipients } from '@/lists/document/documentEmail';
 import { config } from '@/platform/config';
 import { formatDate, LONG_DAY, type Dayjs } from '@/platform/dates';
 import { notifyError } from '@/platform/notices';
@@ -29,6 +30,11 @@ export async function emailStatement(
 ): Promise<boolean> {
   if (emails.length === 0) {
     notifyError(OOPS, 'You must select some recipients.');
+    return false;
+  }
+  const bad = badRecipients(emails);
+  if (bad) {
+    notifyError(OOPS, bad);
     return false;
   }
   const reply = await postWithNotice(

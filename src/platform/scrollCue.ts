@@ -15,16 +15,17 @@ export const moreToTheRight = (el: Pick<HTMLElement, 'scrollLeft' | 'scrollWidth
 
 /**
  * On a table's wrapper: while its rows reach past the right edge, the wrapper carries `data-more-right`, which draws a
- * shade along that edge, so that a narrow window shows the row goes on; the shade goes once the row is scrolled to its
- * end.
+ * shade along that edge (with the class `scroll-cue`, controls.css), so that a narrow window shows the row goes on;
+ * the shade goes once the row is scrolled to its end. The value names other scrollers than a table's, as a tab bar.
  */
-export const vScrollCue: Directive<HTMLElement> = {
-  mounted(el) {
+export const vScrollCue: Directive<HTMLElement, string | undefined> = {
+  mounted(el, binding) {
+    const scrollers = binding.value ?? SCROLLERS;
     // measured once a frame at most, however many rows a scroll redraws
     let queued = false;
     const measure = () => {
       queued = false;
-      const more = [...el.querySelectorAll<HTMLElement>(SCROLLERS)].some(moreToTheRight);
+      const more = [...el.querySelectorAll<HTMLElement>(scrollers)].some(moreToTheRight);
       if (more !== el.hasAttribute('data-more-right')) el.toggleAttribute('data-more-right', more);
     };
     const update = () => {

@@ -29,3 +29,14 @@ export const labelMatches = (input: string, option?: { label?: unknown }): boole
   String(option?.label ?? '')
     .toLowerCase()
     .includes(input.toLowerCase());
+
+/**
+ * The order of a recipients select's matches: the offered contacts before the text typed so far, which the kit offers
+ * first as a new entry, so that Enter after "ava" picks Ava's address rather than making "ava" a recipient.
+ */
+export const offeredFirst =
+  (offered: () => readonly unknown[]) =>
+  (a: { value?: unknown }, b: { value?: unknown }): number => {
+    const values = offered();
+    return Number(!values.includes(a.value)) - Number(!values.includes(b.value));
+  };
