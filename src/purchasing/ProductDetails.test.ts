@@ -85,4 +85,10 @@ describe('the stock modal', () => {
     await flushPromises();
     expect(stockCalls().map(([, body]) => (body as { stock: unknown }).stock)).toEqual([12]);
   });
+
+  it('a stock that is no whole number sends nothing and says so', async () => {
+    await typed('2.5');
+    expect(stockCalls()).toEqual([]);
+    expect(document.querySelector('.ant-modal')!.textContent).toContain('The stock must be a whole number.');
+  });
 });
