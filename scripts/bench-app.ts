@@ -1,7 +1,8 @@
 // The built app at a real business's size, in Chromium against the stand-in (run `npm run build` first):
 //
 // - the phone build's customer and quote lists with 20,000 rows each, scrolled 600 px a frame: frame times and
-//   the frames that drew no row at the centre of the list;
+//   the frames that drew no row at the centre of the list (the quotes of every kind `fakeQuotes` makes: invoiced,
+//   approved, for a project, on a schedule, for a prospect);
 // - dashboard → tasks on the website build, until the task rows show;
 // - what each build fetches once idle, by level, and with the browser asking to save data;
 // - the heap after garbage collection over 8 round trips through the dashboard, customers, tasks and quotes, and
@@ -16,7 +17,9 @@ import { fakeCustomers, fakeQuotes } from './benchRows';
 const ROWS = 20_000;
 const STEP_PX = 600;
 const FRAMES = Math.max(20, Number(process.argv[process.argv.indexOf('--frames') + 1]) || 300);
-const FRAME_GOAL_MS = 25;
+// p95 of a scroll's frames: customers within 25 ms, quotes (rows of every kind) within 20 ms
+const CUSTOMERS_FRAME_GOAL_MS = 25;
+const QUOTES_FRAME_GOAL_MS = 20;
 const MOVE_GOAL_MS = 850;
 const ROUND_TRIPS = 8;
 
@@ -59,6 +62,7 @@ async function listScroll(
   path: string,
   api: string,
   reply: string,
+  goal: number,
 ) {
   const context = await world.context({ width: 390, height: 844 });
   const page = await context.newPage();
@@ -77,7 +81,7 @@ async function listScroll(
     console.log(
       `${label.padEnd(28)} ${ROWS} rows: shown ${ms(shown)} after opening; ${FRAMES} frames of ${STEP_PX} px: median ${ms(percentile(sorted, 50))}, ` +
         `p95 ${ms(p95)}, longest ${ms(sorted[sorted.length - 1]!)}; ${blank} without a row at the centre ` +
-        `(${p95 <= FRAME_GOAL_MS && blank === 0 ? 'within' : 'over'} the goal: p95 ${FRAME_GOAL_MS} ms, no blank frame)`,
+        `(${p95 <= goal && blank === 0 ? 'within' : 'over'} the goal: p95 ${goal} ms, no blank frame)`,
     );
   } finally {
     await context.close();
@@ -287,6 +291,7 @@ try {
     '/customers/customers',
     '/api/customers/customers',
     JSON.stringify({ success: true, customers: fakeCustomers(ROWS) }),
+    CUSTOMERS_FRAME_GOAL_MS,
   );
   await listScroll(
     world,
@@ -295,6 +300,7 @@ try {
     '/customers/quotes',
     '/api/quotes/quotes',
     JSON.stringify({ success: true, quotes: fakeQuotes(ROWS) }),
+    QUOTES_FRAME_GOAL_MS,
   );
   await dashboardToTasks(world, credentials);
   await prefetchRows(world);

@@ -17,6 +17,10 @@ export const fakeCustomers = (count: number) =>
     invoices: i % 7,
   }));
 
+/**
+ * Quotes of every kind the list draws, mixed as a business's are: invoiced in part or whole, approved, for a project
+ * or for items, on a schedule, for a prospect. A row reused as the list scrolls meets another kind in most frames.
+ */
 export const fakeQuotes = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
     id: i + 1,

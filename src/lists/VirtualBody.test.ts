@@ -2,7 +2,9 @@ import { h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CellContext } from './cells';
+import { quoteList } from './definitions';
 import type { ListColumn } from './options';
+import type { QuoteRow } from './types';
 import { farColumns, ROW_HEIGHT, rowWindow, VirtualBody } from './VirtualBody';
 
 const ctx = {
@@ -112,6 +114,75 @@ describe('VirtualBody', () => {
     expect(classes()).toEqual([true, false, false, false]);
     // the same link: one that has the focus keeps it
     expect(wrapper.find('a[href="#d1"]').element).toBe(link);
+  });
+});
+
+/** A quote row with exactly the list's fields; every third with an invoice, every fifth for a project. */
+const quoteRow = (id: number): QuoteRow => ({
+  id,
+  quote: `QU-${id}`,
+  date: `0${(id % 9) + 1} March, 2026`,
+  details:
+    id % 5 === 0 ? { type: 'project', id, name: `Refit ${id}` } : { type: 'items', name: 'Labour', count: id % 4 },
+  invoice: id % 3 === 0 ? `INV-${id}` : '',
+  invoiceId: id % 3 === 0 ? id : '',
+  invoiceDate: id % 3 === 0 ? '09 March, 2026' : '',
+  companyId: id,
+  company: `Company ${id}`,
+  user: 'sam',
+  userImage: 'icon',
+  value: `${id}.00`,
+  profit: '1.00',
+  profitPercent: '10.00',
+  invoicePercent: 0,
+  approved: '',
+  chance: 0.5,
+  repeat: false,
+  items: [],
+});
+
+describe('a row handed another record', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it("changes its texts' values in place and holds each cell's parts in the cell's box, with nothing between", async () => {
+    const wrapper = mount(VirtualBody, {
+      props: {
+        rows: Array.from({ length: 2000 }, (_, i) => quoteRow(i + 1)) as unknown as Record<string, unknown>[],
+        columns: quoteList.columns as unknown as ListColumn<never>[],
+        ctx,
+        maxHeight: '500px',
+      },
+      attachTo: document.body,
+    });
+    const holder = wrapper.find('.list-virtual').element as HTMLElement;
+    Object.defineProperty(holder, 'clientHeight', { configurable: true, value: 500 });
+    await frame();
+    const row = wrapper.find('tr[data-row-key="1"]').element;
+    const textsOf = (tr: Element) => {
+      const walker = document.createTreeWalker(tr, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      while (walker.nextNode()) texts.push(walker.currentNode as Text);
+      return texts;
+    };
+    // the number and its date, in the first cell, the same in every record
+    const [number, date] = textsOf(row.querySelector('td')!);
+    await scrollTo(holder, 100 * ROW_HEIGHT);
+    await frame();
+    const key = row.getAttribute('data-row-key');
+    expect(key).not.toBe('1');
+    expect(row.querySelector('td')!.textContent).toBe(`QU-${key}${quoteRow(Number(key)).date}`);
+    expect(textsOf(row.querySelector('td')!)).toEqual([number, date]);
+    // every cell's box, whatever parts its record has there: elements and texts that show, no empty marks
+    for (const tr of wrapper.findAll('tr[data-row-key]')) {
+      for (const box of tr.element.querySelectorAll('td > .list-cell')) {
+        for (const part of box.childNodes) {
+          if (part.nodeType === Node.TEXT_NODE) expect(part.textContent).not.toBe('');
+          else expect(part.nodeType).toBe(Node.ELEMENT_NODE);
+        }
+      }
+    }
   });
 });
 

@@ -1,4 +1,15 @@
-import { computed, defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type Ref } from 'vue';
+import {
+  computed,
+  defineComponent,
+  h,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  type PropType,
+  type Ref,
+  type VNodeArrayChildren,
+  type VNodeChild,
+} from 'vue';
 import { PLAIN_ROWS } from '@/platform/plainRows';
 import type { CellContext } from './cells';
 import type { ListColumn } from './options';
@@ -48,6 +59,15 @@ export function farColumns(columns: readonly { width: number }[], left: number, 
   });
 }
 
+const NEAR_BOX = { class: 'list-cell' };
+const FAR_BOX = { class: 'list-cell list-cell-far' };
+
+/**
+ * A cell's parts as the children of its box, not as a fragment inside it: a fragment is two more nodes, and a row
+ * handed a record whose cell has other parts (a link and its date where the last row had "-") mounts and removes them.
+ */
+const cellParts = (content: VNodeChild): VNodeArrayChildren => (Array.isArray(content) ? content : [content]);
+
 /**
  * One row; drawn again only when it is handed another record (or the columns, the cells' context or which columns
  * are far to the side change). Each cell's content sits in an element of its own; in a column far to the side, it
@@ -71,9 +91,7 @@ const VirtualRow = defineComponent({
         { class: 'ant-table-row list-virtual-row', 'data-row-key': String(props.row.id), style: ROW_STYLE },
         props.columns.map((column, index) =>
           h('td', { key: column.key, class: 'ant-table-cell', style: alignStyle(column.align) }, [
-            h('div', { class: props.far[index] ? 'list-cell list-cell-far' : 'list-cell' }, [
-              column.cell(props.row as never, props.ctx),
-            ]),
+            h('div', props.far[index] ? FAR_BOX : NEAR_BOX, cellParts(column.cell(props.row as never, props.ctx))),
           ]),
         ),
       );

@@ -35,13 +35,21 @@ export type Cell<R> = (row: R, ctx: CellContext) => VNodeChild;
 /**
  * A server's HTML value, through the sanitiser; one without markup (most names, numbers and dates) as text, which a
  * row reused as the list scrolls puts in place without parsing it.
+ *
+ * Texts in the cells are text nodes of their own (`[text]`, not a string as an element's only child): a row handed
+ * another record then changes each text node's value, where an element's text is replaced by a new node, which is
+ * about twenty times slower with the page's watchers of added and removed nodes listening.
  */
 export function html(value: unknown, tag = 'span', cls?: string): VNode {
   const text = fieldText(value);
-  return isPlainText(text) ? h(tag, { class: cls }, text) : h(tag, { class: cls, innerHTML: safeHtml(text) });
+  return isPlainText(text) ? h(tag, { class: cls }, [text]) : h(tag, { class: cls, innerHTML: safeHtml(text) });
 }
 
-export const small = (...children: VNodeChild[]): VNode => h('div', { class: 'list-small' }, children);
+// Props objects that are the same for every row: a row handed another record compares nothing in them.
+const SMALL = { class: 'list-small' };
+const CURRENCY = { class: 'list-currency' };
+
+export const small = (...children: VNodeChild[]): VNode => h('div', SMALL, children);
 
 function linkProps(ctx: CellContext, path: string) {
   return {
@@ -62,12 +70,12 @@ export function routeLink(ctx: CellContext, path: string, htmlText: unknown): VN
   const plain = isPlainText(raw);
   const text = plain ? raw : safeHtml(raw);
   if (!text.trim()) return h('span');
-  return plain ? h('a', linkProps(ctx, path), text) : h('a', { ...linkProps(ctx, path), innerHTML: text });
+  return plain ? h('a', linkProps(ctx, path), [text]) : h('a', { ...linkProps(ctx, path), innerHTML: text });
 }
 
 /** The same link around plain text. */
 export const textLink = (ctx: CellContext, path: string, text: unknown): VNode =>
-  h('a', linkProps(ctx, path), fieldText(text));
+  h('a', linkProps(ctx, path), [fieldText(text)]);
 
 /**
  * A name that a server sends escaped, shown as text with its character references resolved: names may come from
@@ -80,7 +88,7 @@ export const nameLink = (ctx: CellContext, path: string, escaped: unknown): VNod
 let symbolSeen: string | null = null;
 let symbolClean = '';
 function currencySymbolNode(symbol: string): VNode {
-  if (isPlainText(symbol)) return h('span', { class: 'list-currency' }, symbol);
+  if (isPlainText(symbol)) return h('span', CURRENCY, [symbol]);
   if (symbol !== symbolSeen) {
     symbolClean = safeHtml(symbol);
     symbolSeen = symbol;
@@ -91,7 +99,7 @@ function currencySymbolNode(symbol: string): VNode {
 /** The currency symbol (HTML) before an amount, and any words after it. */
 export const money = (ctx: CellContext, amount: unknown, ...after: string[]): VNode[] => [
   currencySymbolNode(fieldText(ctx.symbol)),
-  h('span', fieldText(amount) + after.join('')),
+  h('span', [fieldText(amount) + after.join('')]),
 ];
 
 /**
@@ -140,7 +148,7 @@ export function detailsCell(details: DetailsSummary | undefined, ctx: CellContex
     return [routeLink(ctx, `/project/${fieldText(details.id)}`, details.name), small('Project')];
   if (details?.type === 'items') {
     const count = Number(details.count) || 0;
-    return [h('span', fieldText(details.name)), small(count > 0 ? `+${count} more items` : 'Line item')];
+    return [h('span', [fieldText(details.name)]), small(count > 0 ? `+${count} more items` : 'Line item')];
   }
   return null;
 }
@@ -161,27 +169,32 @@ export const plainLinkCell =
  * single element whose picture is its background (`ListWidget.vue` holds them) rather than a picture made of three: a
  * list on the phone draws a few of these in every row that comes into view.
  */
-const whiteIcon = (name: 'user' | 'arrow-right'): VNode =>
-  h('span', {
-    role: 'img',
-    'aria-label': name,
-    class: ['anticon', `anticon-${name}`, 'list-white-icon', `list-white-${name}`],
-  });
+const whiteIconProps = (name: string) => ({
+  role: 'img',
+  'aria-label': name,
+  class: `anticon anticon-${name} list-white-icon list-white-${name}`,
+});
+const WHITE_ICONS = { user: whiteIconProps('user'), 'arrow-right': whiteIconProps('arrow-right') };
+const whiteIcon = (name: 'user' | 'arrow-right'): VNode => h('span', WHITE_ICONS[name]);
 
 const svgNode = (node: AbstractNode): VNode => h(node.tag, node.attrs, node.children?.map(svgNode));
+
+// what an icon's elements carry, worked out once for each icon
+const iconProps = new Map<IconDefinition, { span: object; svg: object }>();
 
 /**
  * One of the kit's outlined icons, in the markup its icon component draws, as plain elements: the component is three
  * of them, and a row reused as the list scrolls mounts them whenever it is handed a record that shows the icon.
  */
 export function kitIcon(definition: IconDefinition): VNode {
-  const { name } = definition;
   const svg = definition.icon as AbstractNode;
-  const { viewBox, ...attrs } = svg.attrs;
-  return h('span', { role: 'img', 'aria-label': name, class: ['anticon', `anticon-${name}`] }, [
-    h(
-      'svg',
-      {
+  let props = iconProps.get(definition);
+  if (!props) {
+    const { name } = definition;
+    const { viewBox, ...attrs } = svg.attrs;
+    props = {
+      span: { role: 'img', 'aria-label': name, class: `anticon anticon-${name}` },
+      svg: {
         ...attrs,
         'data-icon': name,
         width: '1em',
@@ -190,10 +203,24 @@ export function kitIcon(definition: IconDefinition): VNode {
         'aria-hidden': 'true',
         viewBox,
       },
-      svg.children?.map(svgNode),
-    ),
-  ]);
+    };
+    iconProps.set(definition, props);
+  }
+  return h('span', props.span, [h('svg', props.svg, svg.children?.map(svgNode))]);
 }
+
+const avatars = new Map<string, { class: string }>();
+const avatarProps = (kit: string, kind: 'image' | 'icon') => {
+  const key = `${kit} ${kind}`;
+  let props = avatars.get(key);
+  if (!props)
+    avatars.set(
+      key,
+      (props = { class: `list-avatar ant-avatar ant-avatar-sm ant-avatar-circle ant-avatar-${kind} ${kit}` }),
+    );
+  return props;
+};
+const CREATOR = { class: 'list-creator' };
 
 /** The member's avatar and name; another member's name starts a chat. */
 export function creatorCell(
@@ -204,20 +231,9 @@ export function creatorCell(
   const name = fieldText(row.user);
   const image = fieldText(row.userImage);
   const picture = image === 'icon' || image === '' ? null : image;
-  const avatar = h(
-    'span',
-    {
-      class: [
-        'list-avatar',
-        'ant-avatar',
-        'ant-avatar-sm',
-        'ant-avatar-circle',
-        picture ? 'ant-avatar-image' : 'ant-avatar-icon',
-        ctx.kit,
-      ],
-    },
-    [picture ? h('img', { src: picture, draggable: true }) : whiteIcon('user')],
-  );
+  const avatar = h('span', avatarProps(ctx.kit, picture ? 'image' : 'icon'), [
+    picture ? h('img', { src: picture, draggable: true }) : whiteIcon('user'),
+  ]);
   const label =
     name !== '' && name !== ctx.username
       ? h(
@@ -232,10 +248,10 @@ export function creatorCell(
               ctx.chat(name);
             },
           },
-          name,
+          [name],
         )
-      : h('span', name);
-  return h('span', { class: 'list-creator' }, [avatar, ' ', label, after]);
+      : h('span', [name]);
+  return h('span', CREATOR, [avatar, ' ', label, after]);
 }
 
 export const chargeCell = <R extends { value: unknown; profit: unknown; profitPercent: unknown }>(
@@ -300,5 +316,5 @@ export function actionsCell(row: { id: unknown }, ctx: CellContext, actions: Act
 export function contactLink(kind: 'mail' | 'tel' | 'none', value: string): VNodeChild {
   if (kind === 'none') return value;
   if (value === '') return null;
-  return h('a', { href: `${kind === 'mail' ? 'mailto:' : 'tel:'}${value}` }, value);
+  return h('a', { href: `${kind === 'mail' ? 'mailto:' : 'tel:'}${value}` }, [value]);
 }
