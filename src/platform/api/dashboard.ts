@@ -1,0 +1,15 @@
+import { action } from './action';
+
+export const dashboardAlerts = action('/api/dashboard/alerts');
+export const dashboardCalendar = action('/api/dashboard/calendar');
+export const dashboardChat = action('/api/dashboard/chat');
+export const dashboardComponents = action('/api/dashboard/components');
+export const dashboardMessage = action('/api/dashboard/message');
+export const dashboardNotificationCount = action('/api/dashboard/notificationCount');
+export const dashboardNotifications = action('/api/dashboard/notifications');
+export const dashboardProfileImage = action('/api/dashboard/profileImage');
+export const dashboardSearch = action('/api/dashboard/search');
+export const dashboardTasks = action('/api/dashboard/tasks');
+export const dashboardUpdate = action('/api/dashboard/update');
+export const dashboardUpdateTime = action('/api/dashboard/updateTime');
+export const dashboardUsers = action('/api/dashboard/users');
