@@ -14,3 +14,4 @@ export const quotesSaveItem = action('/api/quotes/saveItem');
 export const quotesSchedule = action('/api/quotes/schedule');
 export const quotesUpdate = action('/api/quotes/update');
 export const quotesView = action('/api/quotes/view');
+export const quotesUploadImage = action('/api/quotes/uploadImage');
