@@ -1,7 +1,8 @@
-import { apiBody, post, succeeded, type Credentials } from '@/platform/request';
+import { apiBody, succeeded, type Credentials } from '@/platform/request';
 import type { Bill } from './types';
+import { billsDetails } from '@/platform/api/bills';
 
 export async function getBill(user: Credentials | undefined, billId: string): Promise<Bill | null> {
-  const reply = await post<{ success?: boolean; bill?: Bill }>('/api/bills/details', apiBody(user ?? {}, { billId }));
+  const reply = await billsDetails<{ success?: boolean; bill?: Bill }>(apiBody(user ?? {}, { billId }));
   return succeeded(reply) && reply?.bill ? reply.bill : null;
 }
