@@ -28,9 +28,12 @@ describe('an action', () => {
 // Each resource module holds the actions of its own resource once: a path pasted into the wrong module, or the
 // same action under two names, would let two screens drift apart on one address.
 describe('the resource modules', () => {
-  const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts', '!./action.ts'], {
-    eager: true,
-  });
+  const modules = import.meta.glob<Record<string, unknown>>(
+    ['./*.ts', '!./*.test.ts', '!./action.ts', '!./reference.ts'],
+    {
+      eager: true,
+    },
+  );
   const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
   const actions = Object.entries(modules).flatMap(([file, exports]) =>
     Object.entries(exports)

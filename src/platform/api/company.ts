@@ -12,3 +12,4 @@ export const companyUpdate = action('/api/company/update');
 export const companyUpdateCategory = action('/api/company/updateCategory');
 export const companyUpdateConversionSettings = action('/api/company/updateConversionSettings');
 export const companyUpdateTerms = action('/api/company/updateTerms');
+export const companyUploadLogo = action('/api/company/uploadLogo');

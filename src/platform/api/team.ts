@@ -13,3 +13,4 @@ export const teamProjects = action('/api/team/projects');
 export const teamTimes = action('/api/team/times');
 export const teamTimesheetKey = action('/api/team/timesheetKey');
 export const teamUpdate = action('/api/team/update');
+export const teamUploadPhoto = action('/api/team/uploadPhoto');
