@@ -13,3 +13,4 @@ export const dashboardTasks = action('/api/dashboard/tasks');
 export const dashboardUpdate = action('/api/dashboard/update');
 export const dashboardUpdateTime = action('/api/dashboard/updateTime');
 export const dashboardUsers = action('/api/dashboard/users');
+export const dashboardFile = action('/api/dashboard/file');
