@@ -22,20 +22,6 @@ const API_PATH_SELECTORS = [
   { selector: 'TemplateElement[value.raw=/^\\/api\\//]', message: API_PATH_MESSAGE },
 ];
 
-// Files that still spell a path, until each moves to its resource's module.
-const SPELLS_PATHS = [
-  'src/admin/statistics.ts',
-  'src/company/supportForm.ts',
-  'src/dashboard/reports.ts',
-  'src/lists/feeds.ts',
-  'src/shell/ConfirmAccount.vue',
-  'src/website/TextPage.vue',
-  'src/website/articles.ts',
-  'src/website/kb/kb.ts',
-  'src/website/pricing/PriceCards.vue',
-  'src/website/support.ts',
-];
-
 export default defineConfig(
   // What git ignores: the builds' output, the stand-in's data, test results.
   { ignores: ['**/dist/**', '**/data/**', 'test-results/**', '.tmp/**'] },
@@ -124,7 +110,7 @@ export default defineConfig(
     // An address of the application server is written once, in its resource's module of src/platform/api/; the rest
     // of the client calls that module's functions.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/api/**', 'src/**/*.test.ts', ...SPELLS_PATHS],
+    ignores: ['src/platform/api/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...API_PATH_SELECTORS],
       'vue/no-restricted-syntax': ['error', ...API_PATH_SELECTORS],

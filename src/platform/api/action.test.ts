@@ -29,7 +29,7 @@ describe('an action', () => {
 // same action under two names, would let two screens drift apart on one address.
 describe('the resource modules', () => {
   const modules = import.meta.glob<Record<string, unknown>>(
-    ['./*.ts', '!./*.test.ts', '!./action.ts', '!./reference.ts'],
+    ['./*.ts', '!./*.test.ts', '!./action.ts', '!./reference.ts', '!./site.ts'],
     {
       eager: true,
     },

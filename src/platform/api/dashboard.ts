@@ -1,4 +1,4 @@
-import { action } from './action';
+import { action, type Action } from './action';
 
 export const dashboardAlerts = action('/api/dashboard/alerts');
 export const dashboardCalendar = action('/api/dashboard/calendar');
@@ -14,3 +14,5 @@ export const dashboardUpdate = action('/api/dashboard/update');
 export const dashboardUpdateTime = action('/api/dashboard/updateTime');
 export const dashboardUsers = action('/api/dashboard/users');
 export const dashboardFile = action('/api/dashboard/file');
+/** One of the console's statistics, by its name. */
+export const dashboardStatistic = (name: string): Action => action(`/api/dashboard/${name}`);
