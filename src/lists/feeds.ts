@@ -1,4 +1,4 @@
-import { recordAction } from '@/platform/api/action';
+import { recordAction } from '@/platform/api/recordKinds';
 import type { MemberOption } from '@/records/members';
 
 /** Everything that tells one record's actions & notes feed from another's. */

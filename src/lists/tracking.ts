@@ -1,5 +1,5 @@
 import { contactLink, creatorCell, tag } from '@/lists/cells';
-import { recordAction } from '@/platform/api/action';
+import { recordAction } from '@/platform/api/recordKinds';
 import type { TrackedEmail } from '@/lists/feedTypes';
 import { listInstance } from '@/lists/listInstance';
 import { defineList, type ListColumn, type ListOptions } from '@/lists/options';

@@ -15,13 +15,9 @@ export interface Action<R extends Reply = Reply> {
 
 /* @__NO_SIDE_EFFECTS__ */
 export function action<R extends Reply = Reply>(path: string): Action<R> {
-  // no options passed on when none were given, so each call reaches `post` exactly as the callers wrote it
-  const call = <T extends R = R>(body: Fields, options?: CallOptions) =>
-    options === undefined ? post<T>(path, body) : post<T>(path, body, options);
-  const raw: Action<R>['raw'] = (body, options) =>
-    options === undefined ? postRaw(path, body) : postRaw(path, body, options);
-  return Object.assign(call, { path, raw });
+  // the arguments go on exactly as the caller gave them: a call without options reaches `post` without any
+  const call = ((...args: [Fields, CallOptions?]) => post(path, ...args)) as Action<R> & { path: string };
+  call.path = path;
+  call.raw = (...args) => postRaw(path, ...args);
+  return call;
 }
-
-/** An action every record kind answers alike (its files, its feed, its tracking), for the kind named. */
-export const recordAction = (resource: string, name: string): Action => action(`/api/${resource}/${name}`);
