@@ -16,6 +16,12 @@ const MAY_IMPORT = {
   shell: ['platform', 'records', 'lists', 'shell'],
 };
 
+const API_PATH_MESSAGE = 'Call the action from src/platform/api/ rather than spelling its path.';
+const API_PATH_SELECTORS = [
+  { selector: 'Literal[value=/^\\/api\\//]', message: API_PATH_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^\\/api\\//]', message: API_PATH_MESSAGE },
+];
+
 export default defineConfig(
   // What git ignores: the builds' output, the stand-in's data, test results.
   { ignores: ['**/dist/**', '**/data/**', 'test-results/**', '.tmp/**'] },
@@ -97,6 +103,20 @@ export default defineConfig(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // An address of the application server is written once, in its resource's module of src/platform/api/; the rest
+    // of the client calls that module's functions.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/api/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...API_PATH_SELECTORS],
+      'vue/no-restricted-syntax': ['error', ...API_PATH_SELECTORS],
+      'vue/no-restricted-static-attribute': [
+        'error',
+        { key: '/.*/', value: '/^\\/api\\//', message: API_PATH_MESSAGE },
       ],
     },
   },

@@ -6,6 +6,7 @@ import { config } from '@/platform/config';
 import { fieldText } from '@/lists/rules';
 import { defineAdminList, totalHeading } from './adminList';
 import { categorySlug, PAGE_LINKS, type BlogRow, type KnowledgebaseRow, type PageRow } from './content';
+import { contentBlogs, contentKnowledgebases, contentPages } from '@/platform/api/content';
 
 /** A link to a public page, in a new window. */
 const outside = (href: string, text: unknown, cls?: string) =>
@@ -37,7 +38,7 @@ const editButton = (to: string) =>
 export const blogList = () =>
   defineAdminList<BlogRow>({
     name: 'blog-list',
-    path: '/api/content/blogs',
+    path: contentBlogs.path,
     replyKey: 'blogs',
     heading: totalHeading('blog posts'),
     newRoute: '/content/blog/add',
@@ -73,7 +74,7 @@ export const blogList = () =>
 export const knowledgebaseList = () =>
   defineAdminList<KnowledgebaseRow>({
     name: 'knowledgebase-list',
-    path: '/api/content/knowledgebases',
+    path: contentKnowledgebases.path,
     replyKey: 'knowledgebases',
     heading: totalHeading('kb posts'),
     newRoute: '/content/knowledgebase/add',
@@ -113,7 +114,7 @@ export const knowledgebaseList = () =>
 export const pageList = () =>
   defineAdminList<PageRow>({
     name: 'page-list',
-    path: '/api/content/pages',
+    path: contentPages.path,
     replyKey: 'pages',
     heading: totalHeading('pages'),
     empty: { title: 'No pages', noRows: "You don't have any pages yet." },

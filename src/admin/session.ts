@@ -1,4 +1,5 @@
 import type { Reply } from '@/platform/request';
+import { contentPages } from '@/platform/api/content';
 
 /** The operator's credentials as the console keeps them: the two stored texts, "" where nothing is stored. */
 export interface OperatorCredentials {
@@ -34,5 +35,5 @@ export function verdict(reply: Reply | null): 'verified' | 'refused' | 'unknown'
   return reply.success === true ? 'verified' : 'refused';
 }
 
-export const CHECK_PATH = '/api/content/pages';
+export const CHECK_PATH = contentPages.path;
 export const VERIFY_PROBLEM = 'There was a problem verifying your profile.';

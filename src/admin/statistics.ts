@@ -1,4 +1,5 @@
 import type { FinanceCardOptions } from '@/records/finance/cards';
+import { dashboardStatistic } from '@/platform/api/dashboard';
 import {
   figure,
   lineDatasets,
@@ -49,7 +50,7 @@ function lineWidget(
   return {
     name,
     chart: 'line',
-    endpoint: `/api/dashboard/${name}`,
+    endpoint: dashboardStatistic(name).path,
     customer: false,
     heading: (group) => `${group} account ${noun}`,
     link: ACCOUNTS_LINK,
@@ -81,7 +82,7 @@ function pieWidget(
   return {
     name,
     chart: 'pie',
-    endpoint: `/api/dashboard/${name}`,
+    endpoint: dashboardStatistic(name).path,
     customer: false,
     heading: () => heading,
     caption,

@@ -1,6 +1,15 @@
 import { config } from '@/platform/config';
+import { currencyList, timezoneList } from '@/platform/api/reference';
+import {
+  companyCategories,
+  companyConversionSettings,
+  companyDetails,
+  companyTerms,
+  companyTickets,
+  companyUploadLogo,
+} from '@/platform/api/company';
 import { notifyError, notifySuccess } from '@/platform/notices';
-import { apiBody, getRelative, OOPS, post, succeeded, upload, type Credentials } from '@/platform/request';
+import { apiBody, OOPS, post, succeeded, upload, type Credentials } from '@/platform/request';
 import type {
   Category,
   CompanyRecord,
@@ -18,7 +27,7 @@ const body = (user: User) => apiBody(user ?? {});
 export const logoAddress = (logo: string | false | undefined): string => `${config.appURL}/${logo || ''}`;
 
 export async function getCompany(user: User): Promise<CompanyRecord | null> {
-  const reply = await post<{ success?: boolean; company?: CompanyRecord }>('/api/company/details', body(user));
+  const reply = await companyDetails<{ success?: boolean; company?: CompanyRecord }>(body(user));
   return succeeded(reply) && reply?.company ? reply.company : null;
 }
 
@@ -26,14 +35,14 @@ const PROBLEM = 'There was an unexpected problem. Please try again.';
 
 /** A reference list, or an empty one with the notice when the server sent none. */
 export async function getCurrencies(): Promise<CurrencyOption[]> {
-  const list = await getRelative<unknown>('/api/currencies');
+  const list = await currencyList<unknown>();
   if (Array.isArray(list) && list.length > 0) return list as CurrencyOption[];
   if (list !== null) notifyError(OOPS, PROBLEM);
   return [];
 }
 
 export async function getTimezones(): Promise<TimezoneOption[]> {
-  const reply = await getRelative<{ timezones?: unknown }>('/api/timezones');
+  const reply = await timezoneList<{ timezones?: unknown }>();
   if (reply && Array.isArray(reply.timezones) && reply.timezones.length > 0) return reply.timezones as TimezoneOption[];
   if (reply !== null) notifyError(OOPS, PROBLEM);
   return [];
@@ -47,7 +56,7 @@ export async function uploadLogo(user: User, file: File): Promise<string | null>
   const fields: Record<string, string> = {};
   for (const [key, value] of Object.entries(user ?? {}))
     if (value !== null && value !== undefined) fields[key] = String(value);
-  const reply = await upload(`${config.appURL}/api/company/uploadLogo`, file, { fields, silent: true });
+  const reply = await upload(`${config.appURL}${companyUploadLogo.path}`, file, { fields, silent: true });
   if (reply?.success === true && typeof reply.result === 'string') {
     notifySuccess('Logo updated', 'The logo was successfully uploaded.');
     return reply.result;
@@ -62,18 +71,17 @@ export async function uploadLogo(user: User, file: File): Promise<string | null>
 }
 
 export async function getTerms(user: User): Promise<TermsRecord | null> {
-  const reply = await post<{ success?: boolean; terms?: TermsRecord }>('/api/company/terms', body(user));
+  const reply = await companyTerms<{ success?: boolean; terms?: TermsRecord }>(body(user));
   return succeeded(reply) && reply?.terms ? reply.terms : null;
 }
 
 export async function getCategories(user: User): Promise<Category[] | null> {
-  const reply = await post<{ success?: boolean; categories?: Category[] }>('/api/company/categories', body(user));
+  const reply = await companyCategories<{ success?: boolean; categories?: Category[] }>(body(user));
   return succeeded(reply) && Array.isArray(reply?.categories) ? reply.categories : null;
 }
 
 export async function getConversionSettings(user: User): Promise<ConversionSettings | unknown[] | null> {
-  const reply = await post<{ success?: boolean; conversions?: ConversionSettings | unknown[] }>(
-    '/api/company/conversionSettings',
+  const reply = await companyConversionSettings<{ success?: boolean; conversions?: ConversionSettings | unknown[] }>(
     body(user),
   );
   return succeeded(reply) && reply?.conversions && typeof reply.conversions === 'object' ? reply.conversions : null;
@@ -91,8 +99,7 @@ export interface TicketsReply {
 }
 
 export async function getTickets(user: User): Promise<TicketsReply | null> {
-  const reply = await post<{ success?: boolean; tickets?: SupportTicket[]; recentTickets?: number }>(
-    '/api/company/tickets',
+  const reply = await companyTickets<{ success?: boolean; tickets?: SupportTicket[]; recentTickets?: number }>(
     body(user),
   );
   if (!succeeded(reply)) return null;

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { notifyError, notifySuccess } from '@/platform/notices';
-import { OOPS, postRaw, succeeded, transportText, UNEXPECTED, type Reply, type Credentials } from '@/platform/request';
+import { OOPS, succeeded, transportText, UNEXPECTED, type Reply, type Credentials } from '@/platform/request';
 import { DETAILS_MAX, maxRule } from '@/platform/limits';
+import { companySupport } from '@/platform/api/company';
 
 export const SUPPORT_TYPES = ['Billing issue', 'Bug report', 'Feature suggestion'];
 export const supportTypeOptions = SUPPORT_TYPES.map((t) => ({ value: t, label: t }));
@@ -43,7 +44,7 @@ export async function sendSupport(
   const body = supportBody(user, form, ticket);
   let reply: unknown;
   try {
-    reply = await postRaw('/api/company/support', body);
+    reply = await companySupport.raw(body);
   } catch (error) {
     const text = transportText(error, body);
     notifyError(OOPS, text, text === UNEXPECTED ? undefined : { duration: 10, defaultPlacement: true });

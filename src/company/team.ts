@@ -1,6 +1,7 @@
 import { dayText, type Dayjs } from '@/platform/dates';
-import { apiBody, formBody, post, type Credentials } from '@/platform/request';
+import { apiBody, formBody, type Credentials } from '@/platform/request';
 import type { Member } from '@/records/types';
+import { teamDetails } from '@/platform/api/team';
 
 export type { Member };
 
@@ -125,10 +126,7 @@ export const routeUserId = (param: unknown, username: string | null | undefined)
   typeof param === 'string' && param !== '' ? param : (username ?? undefined);
 
 export async function getUserRecord(user: Credentials | undefined, userId: string): Promise<UserRecord | null> {
-  const reply = await post<{ success?: boolean; user?: UserRecord }>(
-    '/api/team/details',
-    apiBody(user ?? {}, { userId }),
-  );
+  const reply = await teamDetails<{ success?: boolean; user?: UserRecord }>(apiBody(user ?? {}, { userId }));
   return reply?.success === true && reply.user ? reply.user : null;
 }
 

@@ -4,6 +4,7 @@ import { ArrowRightOutlined, DesktopOutlined, EditOutlined, MobileOutlined, User
 import { small, tag, type CellContext } from '@/lists/cells';
 import { defineList } from '@/lists/options';
 import { memberStatus, positionText, STATUS_TAGS, userImageSrc, type Member } from './team';
+import { teamMembers } from '@/platform/api/team';
 
 function userCell(row: Member, ctx: CellContext): VNode {
   const src = userImageSrc(row.userImage);
@@ -52,7 +53,7 @@ function actionCell(row: Member, ctx: CellContext): VNode {
 /** Every member of the account; the User column searches and sorts by user name, not by the name shown. */
 export const teamList = defineList<Member>({
   name: 'team-list',
-  path: '/api/team/members',
+  path: teamMembers.path,
   replyKey: 'users',
   filters: [],
   newText: 'New user',

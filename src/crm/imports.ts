@@ -1,3 +1,4 @@
+import { importsFile, importsOf } from '@/platform/api/imports';
 import { recordTab, type RecordPageOptions } from '@/records/recordPage';
 
 /** One member of the import tab family: what differs between the prospect, customer and supplier imports. */
@@ -10,7 +11,7 @@ export interface ImportOptions {
 
 const member = (value: ImportOptions['value']): ImportOptions => ({
   value,
-  request: `/api/imports/${value}`,
+  request: importsOf(value).path,
   template: `/tempFiles/templates/${value}_template.csv`,
 });
 
@@ -35,7 +36,7 @@ export const uploadAddress = (
   appURL: string,
   user: { accountId: unknown; accessKey: unknown; username: unknown },
 ): string =>
-  `${appURL}/api/imports/file/${encodeURIComponent(String(user.accountId))}/${encodeURIComponent(String(user.accessKey))}/${encodeURIComponent(String(user.username))}`;
+  `${appURL}${importsFile.path}/${encodeURIComponent(String(user.accountId))}/${encodeURIComponent(String(user.accessKey))}/${encodeURIComponent(String(user.username))}`;
 
 export type UploadOutcome = 'stored' | 'type' | 'error';
 

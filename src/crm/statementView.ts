@@ -1,8 +1,9 @@
 import { pathOf, type PublicViewOptions } from '@/records/publicView';
+import { statementsView } from '@/platform/api/statements';
 
 export const statementView: PublicViewOptions = {
   title: 'View Statement',
-  request: '/api/statements/view',
+  request: statementsView.path,
   body: (p) => ({
     customerId: p.customerId ?? '',
     accountId: p.accountId ?? '',

@@ -6,6 +6,7 @@ import { contactCell, searched } from '@/lists/definitions';
 import { defineList } from '@/lists/options';
 import { fieldText } from '@/lists/rules';
 import type { ConversionRow } from './automationTypes';
+import { automationConversions } from '@/platform/api/automation';
 
 /** What the row buttons do in the list that draws them. */
 export interface ConversionActions {
@@ -63,7 +64,7 @@ function actionsCell(row: ConversionRow, ctx: CellContext, actions: ConversionAc
 export const conversionList = (actions: ConversionActions) =>
   defineList<ConversionRow>({
     name: 'conversion-list',
-    path: '/api/automation/conversions',
+    path: automationConversions.path,
     replyKey: 'conversions',
     filters: [],
     newText: 'Settings',

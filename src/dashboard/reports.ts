@@ -15,6 +15,7 @@ export const REPORT_TYPES = [
 ];
 /** "Once", "Daily", "Weekly", "Monthly": the frequencies of every schedule. */
 export { frequencyOptions as REPORT_FREQUENCIES } from '@/lists/document/automation';
+import { automationReports } from '@/platform/api/automation';
 export const REPORT_PERIODS = [
   { value: '1', label: '1 month' },
   { value: '3', label: '3 months' },
@@ -80,7 +81,7 @@ function actionsCell(row: ReportSchedule, ctx: CellContext, actions: ReportActio
 export const reportList = (actions: ReportActions) =>
   defineList<ReportSchedule>({
     name: 'report-list',
-    path: '/api/automation/reports',
+    path: automationReports.path,
     replyKey: 'reports',
     filters: [],
     newText: 'Schedule a report',

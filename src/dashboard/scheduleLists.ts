@@ -12,6 +12,13 @@ import type {
   RepeatTaskRow,
   StatementScheduleRow,
 } from './automationTypes';
+import {
+  automationInvoices,
+  automationProjects,
+  automationPurchaseOrders,
+  automationStatements,
+  automationTasks,
+} from '@/platform/api/automation';
 
 type Row = { id: unknown; last?: unknown; nextSend?: unknown };
 
@@ -128,7 +135,7 @@ const id = (value: unknown) => fieldText(value);
 
 export const statementList = scheduleList<StatementScheduleRow>({
   name: 'statement-list',
-  path: '/api/automation/statements',
+  path: automationStatements.path,
   replyKey: 'statements',
   things: 'statements',
   noRows: "You haven't set up any statements yet.",
@@ -150,7 +157,7 @@ export const statementList = scheduleList<StatementScheduleRow>({
 
 export const repeatInvoiceList = scheduleList<RepeatInvoiceRow>({
   name: 'repeat-invoice-list',
-  path: '/api/automation/invoices',
+  path: automationInvoices.path,
   replyKey: 'invoices',
   things: 'repeat invoices',
   icon: 'document',
@@ -171,7 +178,7 @@ export const repeatInvoiceList = scheduleList<RepeatInvoiceRow>({
 
 export const repeatPurchaseOrderList = scheduleList<RepeatPurchaseOrderRow>({
   name: 'repeat-purchase-order-list',
-  path: '/api/automation/purchaseOrders',
+  path: automationPurchaseOrders.path,
   replyKey: 'purchaseOrders',
   things: 'repeat purchase orders',
   icon: 'document',
@@ -197,7 +204,7 @@ export const repeatPurchaseOrderList = scheduleList<RepeatPurchaseOrderRow>({
 
 export const repeatProjectList = scheduleList<RepeatProjectRow>({
   name: 'repeat-project-list',
-  path: '/api/automation/projects',
+  path: automationProjects.path,
   replyKey: 'projects',
   things: 'repeat projects',
   icon: 'document',
@@ -223,7 +230,7 @@ export const repeatProjectList = scheduleList<RepeatProjectRow>({
 
 export const repeatTaskList = scheduleList<RepeatTaskRow>({
   name: 'repeat-task-list',
-  path: '/api/automation/tasks',
+  path: automationTasks.path,
   replyKey: 'tasks',
   things: 'repeat tasks',
   icon: 'document',

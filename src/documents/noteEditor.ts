@@ -11,6 +11,8 @@ import {
   type ContactEntry,
 } from '@/lists/pickers';
 import { useLoader } from '@/records/useLoader';
+import { contactsList } from '@/platform/api/contacts';
+import { customersList } from '@/platform/api/customers';
 
 /**
  * What the credit-note and delivery-note editors share: the customers (sorted by name), every customer contact,
@@ -34,14 +36,14 @@ export function useNoteEditor(user: () => Fields | undefined, start: string | un
   }
 
   async function loadCustomers(): Promise<boolean> {
-    const got = await list<CompanyEntry>('/api/customers/customers', 'customers');
+    const got = await list<CompanyEntry>(customersList.path, 'customers');
     if (got === null) return false;
     customers.value = byText(got, (c) => c.company);
     return true;
   }
 
   async function loadContacts(): Promise<boolean> {
-    const got = await list<ContactEntry>('/api/contacts/contacts', 'contacts', { type: 'c' });
+    const got = await list<ContactEntry>(contactsList.path, 'contacts', { type: 'c' });
     if (got === null) return false;
     contacts.value = got;
     return true;

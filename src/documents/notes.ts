@@ -10,6 +10,8 @@ import type {
   DeliveryNoteDetailsReply,
   DeliveryNoteItem,
 } from './types';
+import { creditNotesDetails, creditNotesVoid } from '@/platform/api/creditNotes';
+import { deliveryNotesDetails } from '@/platform/api/deliveryNotes';
 
 type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
@@ -29,26 +31,23 @@ async function details<N, I>(path: string, user: User, noteId: string): Promise<
 
 export const getCreditNote = (user: User, noteId: string) =>
   details<CreditNoteDetailsReply['note'], CreditNoteDetailsReply['items'][number]>(
-    '/api/credit-notes/details',
+    creditNotesDetails.path,
     user,
     noteId,
   );
 
 export const getDeliveryNote = (user: User, noteId: string) =>
   details<DeliveryNoteDetailsReply['note'], DeliveryNoteDetailsReply['items'][number]>(
-    '/api/delivery-notes/details',
+    deliveryNotesDetails.path,
     user,
     noteId,
   );
 
 export async function voidCreditNote(user: User, noteId: string, pending: Guard): Promise<boolean> {
   return (
-    (await postWithNotice(
-      '/api/credit-notes/void',
-      apiBody(user ?? {}, { noteId }),
-      'The note was successfully voided.',
-      { pending },
-    )) !== null
+    (await postWithNotice(creditNotesVoid.path, apiBody(user ?? {}, { noteId }), 'The note was successfully voided.', {
+      pending,
+    })) !== null
   );
 }
 

@@ -2,12 +2,18 @@
 // fields; a save puts the form's values first.
 import { centsText, fixed, lineTotalCents, moneyNumber, readCents, wholeNumber } from '@/platform/money';
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, formBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
+import { apiBody, formBody, succeeded, type Reply, type Credentials } from '@/platform/request';
 import type { SupplierRow } from '@/lists/types';
 import { refusal } from '@/lists/document/records';
 import type { EditorKind } from '@/lists/document/editorFrame';
 import type { OrderLine } from './purchaseOrderLines';
 import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from './purchaseOrderTypes';
+import {
+  purchaseOrdersAdd,
+  purchaseOrdersDetails,
+  purchaseOrdersDuplicate,
+  purchaseOrdersUpdate,
+} from '@/platform/api/purchaseOrders';
 
 type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
@@ -40,8 +46,7 @@ export async function getPurchaseOrderDetails(
   user: User,
   purchaseOrderId: string,
 ): Promise<PurchaseOrderDetails | null> {
-  const reply = await post<Partial<PurchaseOrderDetailsReply> & Reply>(
-    '/api/purchase-orders/details',
+  const reply = await purchaseOrdersDetails<Partial<PurchaseOrderDetailsReply> & Reply>(
     apiBody(user ?? {}, { purchaseOrderId }),
   );
   if (!succeeded(reply) || !reply?.purchaseOrder) return null;
@@ -55,7 +60,7 @@ export async function duplicatePurchaseOrder(
   pending: Guard,
 ): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; purchaseOrderId?: unknown }>(
-    '/api/purchase-orders/duplicate',
+    purchaseOrdersDuplicate.path,
     apiBody(user ?? {}, { purchaseOrderId }),
     'The purchase order was successfully duplicated.',
     {
@@ -98,7 +103,7 @@ export async function addPurchaseOrder(
   pending: Guard,
 ): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; purchaseOrderId?: unknown }>(
-    '/api/purchase-orders/add',
+    purchaseOrdersAdd.path,
     orderBody(header, lines, user),
     SAVED,
     {
@@ -118,7 +123,7 @@ export async function updatePurchaseOrder(
   pending: Guard,
 ): Promise<boolean> {
   return (
-    (await postWithNotice('/api/purchase-orders/update', orderBody(header, lines, user, { purchaseOrderId }), SAVED, {
+    (await postWithNotice(purchaseOrdersUpdate.path, orderBody(header, lines, user, { purchaseOrderId }), SAVED, {
       pending,
       failure: refusal,
     })) !== null

@@ -54,6 +54,18 @@ import type {
   SupplierRow,
   TaskRow,
 } from './types';
+import { billsList } from '@/platform/api/bills';
+import { creditNotesNotes } from '@/platform/api/creditNotes';
+import { customersList } from '@/platform/api/customers';
+import { deliveryNotesNotes } from '@/platform/api/deliveryNotes';
+import { invoicesList } from '@/platform/api/invoices';
+import { productsList } from '@/platform/api/products';
+import { projectsList } from '@/platform/api/projects';
+import { prospectsList } from '@/platform/api/prospects';
+import { purchaseOrdersList } from '@/platform/api/purchaseOrders';
+import { quotesList } from '@/platform/api/quotes';
+import { suppliersList } from '@/platform/api/suppliers';
+import { tasksList } from '@/platform/api/tasks';
 
 const id = (row: { id: unknown }) => fieldText(row.id);
 /** "/x/add/" + the filter when it is set, else "/x/add". */
@@ -128,7 +140,7 @@ export function contactCell(row: { email?: unknown; phone?: unknown }) {
 
 export const quoteList = defineList<QuoteRow>({
   name: 'quote-list',
-  path: '/api/quotes/quotes',
+  path: quotesList.path,
   replyKey: 'quotes',
   filters: ['customerId'],
   newText: 'New quote',
@@ -170,7 +182,7 @@ const paymentCell = (kind: 'invoice' | 'bill') => (row: InvoiceRow | BillRow, ct
 
 export const invoiceList = defineList<InvoiceRow>({
   name: 'invoice-list',
-  path: '/api/invoices/invoices',
+  path: invoicesList.path,
   replyKey: 'invoices',
   filters: ['customerId'],
   newText: 'New invoice',
@@ -202,7 +214,7 @@ const supplierLink = plainLinkCell<{ companyId: unknown; company: unknown }>(
 
 export const creditNoteList = defineList<CreditNoteRow>({
   name: 'credit-note-list',
-  path: '/api/credit-notes/notes',
+  path: creditNotesNotes.path,
   replyKey: 'notes',
   filters: ['customerId'],
   newText: 'New credit note',
@@ -223,7 +235,7 @@ export const creditNoteList = defineList<CreditNoteRow>({
 
 export const deliveryNoteList = defineList<DeliveryNoteRow>({
   name: 'delivery-note-list',
-  path: '/api/delivery-notes/notes',
+  path: deliveryNotesNotes.path,
   replyKey: 'notes',
   filters: ['customerId'],
   newText: 'New delivery note',
@@ -243,7 +255,7 @@ export const deliveryNoteList = defineList<DeliveryNoteRow>({
 
 export const purchaseOrderList = defineList<PurchaseOrderRow>({
   name: 'p-o-list',
-  path: '/api/purchase-orders/purchaseOrders',
+  path: purchaseOrdersList.path,
   replyKey: 'purchaseOrders',
   filters: ['supplierId'],
   newText: 'New purchase order',
@@ -266,7 +278,7 @@ export const purchaseOrderList = defineList<PurchaseOrderRow>({
 
 export const billList = defineList<BillRow>({
   name: 'bill-list',
-  path: '/api/bills/bills',
+  path: billsList.path,
   replyKey: 'bills',
   filters: ['supplierId'],
   newText: 'New bill',
@@ -294,7 +306,7 @@ const enabledCell = (row: { status: unknown }, ctx: CellContext) => {
 
 export const prospectList = defineList<ProspectRow>({
   name: 'prospect-list',
-  path: '/api/prospects/prospects',
+  path: prospectsList.path,
   replyKey: 'prospects',
   filters: [],
   newText: 'New prospect',
@@ -315,7 +327,7 @@ export const prospectList = defineList<ProspectRow>({
 
 export const customerList = defineList<CustomerRow>({
   name: 'customer-list',
-  path: '/api/customers/customers',
+  path: customersList.path,
   replyKey: 'customers',
   filters: [],
   newText: 'New customer',
@@ -336,7 +348,7 @@ export const customerList = defineList<CustomerRow>({
 
 export const supplierList = defineList<SupplierRow>({
   name: 'supplier-list',
-  path: '/api/suppliers/suppliers',
+  path: suppliersList.path,
   replyKey: 'suppliers',
   filters: [],
   newText: 'New supplier',
@@ -365,7 +377,7 @@ export const supplierList = defineList<SupplierRow>({
 
 export const productList = defineList<ProductRow>({
   name: 'product-list',
-  path: '/api/products/products',
+  path: productsList.path,
   replyKey: 'products',
   fixed: { type: 's' },
   filters: ['supplierId'],
@@ -412,7 +424,7 @@ const statusTagCell = (ctx: CellContext, rule: { text: string; color: 'green' | 
 
 export const projectList = defineList<ProjectRow>({
   name: 'project-list',
-  path: '/api/projects/projects',
+  path: projectsList.path,
   replyKey: 'projects',
   filters: ['customerId'],
   newText: 'New project',
@@ -479,7 +491,7 @@ function taskDetails(row: TaskRow, ctx: Parameters<typeof routeLink>[0]) {
 
 export const taskList = defineList<TaskRow>({
   name: 'task-list',
-  path: '/api/tasks/tasks',
+  path: tasksList.path,
   replyKey: 'tasks',
   filters: ['customerId', 'projectId'],
   newText: 'New task',

@@ -1,3 +1,4 @@
+import { recordAction } from '@/platform/api/recordKinds';
 import type { MemberOption } from '@/records/members';
 
 /** Everything that tells one record's actions & notes feed from another's. */
@@ -139,5 +140,5 @@ export function uploadAddress(
   recordId: string,
 ): string {
   const segment = (value: unknown) => encodeURIComponent(String(value ?? ''));
-  return `${appURL}/api/${resource}/file/${segment(user?.accountId)}/${segment(user?.username)}/${segment(user?.accessKey)}/${segment(recordId)}`;
+  return `${appURL}${recordAction(resource, 'file').path}/${segment(user?.accountId)}/${segment(user?.username)}/${segment(user?.accessKey)}/${segment(recordId)}`;
 }

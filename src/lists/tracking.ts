@@ -1,4 +1,5 @@
 import { contactLink, creatorCell, tag } from '@/lists/cells';
+import { recordAction } from '@/platform/api/recordKinds';
 import type { TrackedEmail } from '@/lists/feedTypes';
 import { listInstance } from '@/lists/listInstance';
 import { defineList, type ListColumn, type ListOptions } from '@/lists/options';
@@ -28,7 +29,7 @@ export function trackingList(
 ): ListOptions<TrackedEmail> {
   return defineList<TrackedEmail>({
     name,
-    path: `/api/${resource}/tracking`,
+    path: recordAction(resource, 'tracking').path,
     replyKey: 'tracks',
     filters: [idField],
     kbTopic: 'tracking emails',

@@ -1,5 +1,6 @@
 import { computed, shallowRef, type Ref } from 'vue';
-import { apiBody, post, succeeded, type Credentials } from '@/platform/request';
+import { apiBody, succeeded, type Credentials } from '@/platform/request';
+import { teamMembers } from '@/platform/api/team';
 
 /** A team member as the members reply carries it; the forms read these fields. */
 export interface MemberOption {
@@ -15,7 +16,7 @@ export interface MemberOption {
 export function useMembers<M extends MemberOption = MemberOption>(credentials: () => Credentials | undefined) {
   const users = shallowRef<M[]>([]) as Ref<M[]>;
   async function getUsers(): Promise<void> {
-    const reply = await post<{ success?: boolean; users?: M[] }>('/api/team/members', apiBody(credentials() ?? {}));
+    const reply = await teamMembers<{ success?: boolean; users?: M[] }>(apiBody(credentials() ?? {}));
     if (succeeded(reply) && Array.isArray(reply?.users)) users.value = reply.users;
   }
   const managerOptions = computed(() =>

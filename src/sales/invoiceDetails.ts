@@ -1,8 +1,9 @@
 // The requests of the invoice details: the record, and each verb on it. Bodies are the credentials, then the call's own fields.
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
+import { apiBody, succeeded, type Reply, type Credentials } from '@/platform/request';
 import { refusal } from '@/lists/document/records';
 import type { Invoice, InvoiceDetailsReply, InvoicePayment, LineItem } from '@/lists/document/types';
+import { invoicesDeletePayment, invoicesDetails, invoicesDuplicate, invoicesVoid } from '@/platform/api/invoices';
 
 type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
@@ -16,10 +17,7 @@ export interface InvoiceDetails {
 export const emptyInvoiceDetails = (): InvoiceDetails => ({ invoice: {}, items: [], payments: [] });
 
 export async function getInvoiceDetails(user: User, invoiceId: string): Promise<InvoiceDetails | null> {
-  const reply = await post<Partial<InvoiceDetailsReply> & Reply>(
-    '/api/invoices/details',
-    apiBody(user ?? {}, { invoiceId }),
-  );
+  const reply = await invoicesDetails<Partial<InvoiceDetailsReply> & Reply>(apiBody(user ?? {}, { invoiceId }));
   if (!succeeded(reply) || !reply?.invoice) return null;
   return {
     invoice: reply.invoice,
@@ -45,7 +43,7 @@ export function invoiceActions(paid: unknown, access: number) {
 export async function deletePayment(user: User, paymentId: InvoicePayment['id'], pending: Guard): Promise<boolean> {
   return (
     (await postWithNotice(
-      '/api/invoices/deletePayment',
+      invoicesDeletePayment.path,
       apiBody(user ?? {}, { paymentId }),
       'The payment was successfully deleted.',
       { pending },
@@ -57,7 +55,7 @@ export async function deletePayment(user: User, paymentId: InvoicePayment['id'],
 export async function voidInvoice(user: User, invoiceId: string, pending: Guard): Promise<boolean> {
   return (
     (await postWithNotice(
-      '/api/invoices/void',
+      invoicesVoid.path,
       apiBody(user ?? {}, { invoiceId }),
       'The invoice was successfully voided.',
       { pending, failure: refusal },
@@ -68,7 +66,7 @@ export async function voidInvoice(user: User, invoiceId: string, pending: Guard)
 /** The copy's id once the server made it; null otherwise. */
 export async function duplicateInvoice(user: User, invoiceId: string, pending: Guard): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; invoiceId?: unknown }>(
-    '/api/invoices/duplicate',
+    invoicesDuplicate.path,
     apiBody(user ?? {}, { invoiceId }),
     'The invoice was successfully issued.',
     {

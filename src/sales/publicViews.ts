@@ -2,6 +2,11 @@ import { defineComponent, h, type Component } from 'vue';
 import PublicView from '@/records/PublicView.vue';
 import { pathOf, type PublicViewOptions } from '@/records/publicView';
 import type { DocumentKind } from '@/lists/document/records';
+import { creditNotesView } from '@/platform/api/creditNotes';
+import { deliveryNotesView } from '@/platform/api/deliveryNotes';
+import { invoicesView } from '@/platform/api/invoices';
+import { purchaseOrdersView } from '@/platform/api/purchaseOrders';
+import { quotesView } from '@/platform/api/quotes';
 
 /** A kind's public view: its request, the route's id key sent before the account's id, its download and its names. */
 function documentView(
@@ -21,26 +26,20 @@ function documentView(
 }
 
 export const PUBLIC_VIEWS = {
-  quote: documentView('quote', 'quoteId', '/api/quotes/view', 'View Quote', 'Download the quote'),
-  invoice: documentView('invoice', 'invoiceId', '/api/invoices/view', 'View Invoice', 'Download the invoice'),
-  'credit-note': documentView(
-    'credit-note',
-    'noteId',
-    '/api/credit-notes/view',
-    'View Credit Note',
-    'Download the note',
-  ),
+  quote: documentView('quote', 'quoteId', quotesView.path, 'View Quote', 'Download the quote'),
+  invoice: documentView('invoice', 'invoiceId', invoicesView.path, 'View Invoice', 'Download the invoice'),
+  'credit-note': documentView('credit-note', 'noteId', creditNotesView.path, 'View Credit Note', 'Download the note'),
   'delivery-note': documentView(
     'delivery-note',
     'noteId',
-    '/api/delivery-notes/view',
+    deliveryNotesView.path,
     'View Delivery Note',
     'Download the note',
   ),
   'purchase-order': documentView(
     'purchase-order',
     'purchaseOrderId',
-    '/api/purchase-orders/view',
+    purchaseOrdersView.path,
     'View Purchase Order',
     'Download the purchase order',
   ),

@@ -1,7 +1,15 @@
 // The requests of the quote details: the record, and each verb on it. Bodies are the credentials, then the call's own fields.
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, post, succeeded, type Reply, type Credentials } from '@/platform/request';
+import { apiBody, succeeded, type Reply, type Credentials } from '@/platform/request';
 import type { LineItem, Quote, QuoteDetailsReply, QuoteInvoice } from '@/lists/document/types';
+import {
+  quotesApprove,
+  quotesDecline,
+  quotesDetails,
+  quotesDuplicate,
+  quotesRequest,
+  quotesSaveItem,
+} from '@/platform/api/quotes';
 
 type User = Credentials | undefined;
 
@@ -14,7 +22,7 @@ export interface QuoteDetails {
 export const emptyQuoteDetails = (): QuoteDetails => ({ quote: {}, items: [], invoices: [] });
 
 export async function getQuoteDetails(user: User, quoteId: string): Promise<QuoteDetails | null> {
-  const reply = await post<Partial<QuoteDetailsReply> & Reply>('/api/quotes/details', apiBody(user ?? {}, { quoteId }));
+  const reply = await quotesDetails<Partial<QuoteDetailsReply> & Reply>(apiBody(user ?? {}, { quoteId }));
   if (!succeeded(reply) || !reply?.quote) return null;
   return {
     quote: reply.quote,
@@ -28,14 +36,14 @@ type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
 const UPDATED = 'The quote was successfully updated.';
 
 export async function decideQuote(user: User, quoteId: string, approve: boolean, pending: Guard): Promise<boolean> {
-  const path = approve ? '/api/quotes/approve' : '/api/quotes/decline';
+  const path = approve ? quotesApprove.path : quotesDecline.path;
   return (await postWithNotice(path, apiBody(user ?? {}, { quoteId }), UPDATED, { pending })) !== null;
 }
 
 /** The copy's id once the server made it; null otherwise. */
 export async function duplicateQuote(user: User, quoteId: string, pending: Guard): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; quoteId?: unknown }>(
-    '/api/quotes/duplicate',
+    quotesDuplicate.path,
     apiBody(user ?? {}, { quoteId }),
     'The quote was successfully duplicated.',
     { pending, accept: (r) => r.quoteId !== undefined && r.quoteId !== null && r.quoteId !== '' },
@@ -45,7 +53,7 @@ export async function duplicateQuote(user: User, quoteId: string, pending: Guard
 
 export async function saveQuoteItem(user: User, itemId: LineItem['id'], pending: Guard): Promise<boolean> {
   return (
-    (await postWithNotice('/api/quotes/saveItem', apiBody(user ?? {}, { itemId }), 'The item was successfully saved.', {
+    (await postWithNotice(quotesSaveItem.path, apiBody(user ?? {}, { itemId }), 'The item was successfully saved.', {
       pending,
     })) !== null
   );
@@ -74,6 +82,6 @@ export async function requestInvoice(
 ): Promise<boolean> {
   const body = requestInvoiceBody(user, quoteId, invoiceUser);
   return (
-    (await postWithNotice('/api/quotes/request', body, 'The invoice was successfully requested.', { pending })) !== null
+    (await postWithNotice(quotesRequest.path, body, 'The invoice was successfully requested.', { pending })) !== null
   );
 }

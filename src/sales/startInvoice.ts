@@ -5,6 +5,9 @@ import type { CustomerRow, ProspectRow, QuoteRow } from '@/lists/types';
 import { fixed, moneyNumber } from '@/platform/money';
 import { refusal } from '@/lists/document/records';
 import type { IssueChoices } from '@/lists/document/types';
+import { customersDetails } from '@/platform/api/customers';
+import { invoicesIssue } from '@/platform/api/invoices';
+import { prospectsDetails } from '@/platform/api/prospects';
 
 type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;
@@ -46,7 +49,7 @@ export async function issueInvoice(
   pending: Guard,
 ): Promise<string | null> {
   const reply = await postWithNotice<{ success?: boolean; invoiceId?: unknown }>(
-    '/api/invoices/issue',
+    invoicesIssue.path,
     issueBody(form, user, quoteId),
     'The invoice was successfully issued.',
     {
@@ -65,7 +68,7 @@ export async function companyDetails(
 ): Promise<{ company?: string; active?: string } | null> {
   const prospect = reference.includes('P');
   const reply = await post<Reply>(
-    prospect ? '/api/prospects/details' : '/api/customers/details',
+    prospect ? prospectsDetails.path : customersDetails.path,
     apiBody(user ?? {}, prospect ? { prospectId: reference } : { customerId: reference }),
   );
   if (!succeeded(reply)) return null;

@@ -7,6 +7,8 @@ import { postRaw, OOPS } from '@/platform/request';
 import { getItem, setItem } from '@/platform/storage';
 import type { Account, Credentials, NotificationCounts } from '@/records/screen';
 import { tourStepsFor, type TourStep } from './tour';
+import { accountDetails } from '@/platform/api/account';
+import { userVerify } from '@/platform/api/user';
 
 export const VERIFY_FAILED = 'There was a problem verifying your profile.';
 const RETRY_MS = 1000;
@@ -94,7 +96,7 @@ export function createSession(deps: SessionDeps) {
     type VerifyReply = { verified?: unknown; access?: unknown } | null;
     let reply: VerifyReply;
     try {
-      reply = (await post('/api/user/verify', { ...state.user, appType: state.appType })) as VerifyReply;
+      reply = (await post(userVerify.path, { ...state.user, appType: state.appType })) as VerifyReply;
     } catch {
       reply = null;
     }
@@ -121,7 +123,7 @@ export function createSession(deps: SessionDeps) {
     type DetailsReply = { success?: boolean; account?: Account } | null;
     let reply: DetailsReply;
     try {
-      reply = (await post('/api/account/details', { ...state.user })) as DetailsReply;
+      reply = (await post(accountDetails.path, { ...state.user })) as DetailsReply;
     } catch {
       reply = null;
     }

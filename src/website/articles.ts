@@ -1,5 +1,6 @@
 import { config } from '@/platform/config';
-import { post, type Reply } from '@/platform/request';
+import { siteAction } from '@/platform/api/site';
+import { type Reply } from '@/platform/request';
 import type { Article } from './records';
 
 export type { Article } from './records';
@@ -18,7 +19,7 @@ export interface ArticlesQuery {
 
 /** The site's loads are quiet: a failure leaves the page as it was. */
 export const blogCall = <T extends Reply>(action: string, body: Record<string, unknown>) =>
-  post<T>(`/api/${action}`, body, { base: config.blogURL, silent: true });
+  siteAction(action)<T>(body, { base: config.blogURL, silent: true });
 
 export const getArticles = (query: ArticlesQuery) => blogCall<ArticlesReply>('articles', { ...query });
 

@@ -1,6 +1,6 @@
 import { config } from '@/platform/config';
+import { siteSupport } from '@/platform/api/site';
 import { maxRule, SUPPORT_LIMITS } from '@/platform/limits';
-import { post } from '@/platform/request';
 import './startNotices';
 
 export const SUPPORT_TYPES = ['Billing issue', 'Bug report', 'Feature suggestion'] as const;
@@ -55,5 +55,4 @@ export const supportRules = Object.fromEntries(
   ]),
 );
 
-export const sendSupportRequest = (form: SupportRequest) =>
-  post('/api/support', supportBody(form), { base: config.baseURL });
+export const sendSupportRequest = (form: SupportRequest) => siteSupport(supportBody(form), { base: config.baseURL });

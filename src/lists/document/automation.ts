@@ -1,5 +1,10 @@
 import { formBody, type Credentials } from '@/platform/request';
 import { dayjs, dayOfText, dayText } from '@/platform/dates';
+import { invoicesDetails, invoicesSchedule } from '@/platform/api/invoices';
+import { projectsDetails, projectsSchedule } from '@/platform/api/projects';
+import { purchaseOrdersDetails, purchaseOrdersSchedule } from '@/platform/api/purchaseOrders';
+import { quotesDetails, quotesSchedule } from '@/platform/api/quotes';
+import { tasksDetails, tasksSchedule } from '@/platform/api/tasks';
 
 /** The kinds of record that carry a schedule; quotes and invoices issue invoices, the others repeat themselves. */
 export type AutomationKind = 'quote' | 'invoice' | 'purchase-order' | 'project' | 'task';
@@ -61,9 +66,9 @@ export const AUTOMATION_FORMS: Record<AutomationKind, AutomationOptions> = {
   quote: {
     kind: 'quote',
     idKey: 'quoteId',
-    detailsPath: '/api/quotes/details',
+    detailsPath: quotesDetails.path,
     recordKey: 'quote',
-    schedulePath: '/api/quotes/schedule',
+    schedulePath: quotesSchedule.path,
     heading: 'Invoice automation',
     frequencyLabel: 'Invoice frequency',
     invoiceFields: invoiceFields('quote'),
@@ -75,9 +80,9 @@ export const AUTOMATION_FORMS: Record<AutomationKind, AutomationOptions> = {
   invoice: {
     kind: 'invoice',
     idKey: 'invoiceId',
-    detailsPath: '/api/invoices/details',
+    detailsPath: invoicesDetails.path,
     recordKey: 'invoice',
-    schedulePath: '/api/invoices/schedule',
+    schedulePath: invoicesSchedule.path,
     heading: 'Invoice automation',
     frequencyLabel: 'Invoice frequency',
     invoiceFields: invoiceFields('invoice'),
@@ -89,9 +94,9 @@ export const AUTOMATION_FORMS: Record<AutomationKind, AutomationOptions> = {
   'purchase-order': {
     kind: 'purchase-order',
     idKey: 'purchaseOrderId',
-    detailsPath: '/api/purchase-orders/details',
+    detailsPath: purchaseOrdersDetails.path,
     recordKey: 'purchaseOrder',
-    schedulePath: '/api/purchase-orders/schedule',
+    schedulePath: purchaseOrdersSchedule.path,
     heading: 'Purchase order automation',
     frequencyLabel: 'Purchase order frequency',
     invoiceFields: null,
@@ -103,9 +108,9 @@ export const AUTOMATION_FORMS: Record<AutomationKind, AutomationOptions> = {
   project: {
     kind: 'project',
     idKey: 'projectId',
-    detailsPath: '/api/projects/details',
+    detailsPath: projectsDetails.path,
     recordKey: 'project',
-    schedulePath: '/api/projects/schedule',
+    schedulePath: projectsSchedule.path,
     heading: 'Project automation',
     frequencyLabel: 'Duplication frequency',
     invoiceFields: null,
@@ -117,9 +122,9 @@ export const AUTOMATION_FORMS: Record<AutomationKind, AutomationOptions> = {
   task: {
     kind: 'task',
     idKey: 'taskId',
-    detailsPath: '/api/tasks/details',
+    detailsPath: tasksDetails.path,
     recordKey: 'task',
-    schedulePath: '/api/tasks/schedule',
+    schedulePath: tasksSchedule.path,
     heading: 'Task automation',
     frequencyLabel: 'Duplication frequency',
     invoiceFields: null,

@@ -1,6 +1,12 @@
 import { isEmailAddress, splitRecipients } from '@/platform/emailAddress';
 import { formBody, type Credentials } from '@/platform/request';
 import type { DocumentKind } from './records';
+import { creditNotesContacts } from '@/platform/api/creditNotes';
+import { deliveryNotesContacts } from '@/platform/api/deliveryNotes';
+import { emailCreditNote, emailDeliveryNote, emailInvoice, emailPurchaseOrder, emailQuote } from '@/platform/api/email';
+import { invoicesContacts } from '@/platform/api/invoices';
+import { purchaseOrdersContacts } from '@/platform/api/purchaseOrders';
+import { quotesContacts } from '@/platform/api/quotes';
 
 export { splitRecipients };
 
@@ -43,40 +49,40 @@ export const EMAIL_DIALOGS: Record<DocumentKind, DocumentEmailOptions> = {
   quote: option(
     'quote',
     'quoteId',
-    '/api/quotes/contacts',
-    '/api/email/quote',
+    quotesContacts.path,
+    emailQuote.path,
     ['Email a quote', 'sending a quote', 'Email quote', 'The quote was successfully emailed.'],
     'quoteEmail',
   ),
   invoice: option(
     'invoice',
     'invoiceId',
-    '/api/invoices/contacts',
-    '/api/email/invoice',
+    invoicesContacts.path,
+    emailInvoice.path,
     ['Email an invoice', 'sending an invoice', 'Email invoice', 'The invoice was successfully emailed.'],
     'invoiceEmail',
   ),
   'credit-note': option(
     'credit-note',
     'noteId',
-    '/api/credit-notes/contacts',
-    '/api/email/creditNote',
+    creditNotesContacts.path,
+    emailCreditNote.path,
     ['Email a credit note', 'sending a credit note', 'Email note', 'The note was successfully emailed.'],
     'noteEmail',
   ),
   'delivery-note': option(
     'delivery-note',
     'noteId',
-    '/api/delivery-notes/contacts',
-    '/api/email/deliveryNote',
+    deliveryNotesContacts.path,
+    emailDeliveryNote.path,
     ['Email a delivery note', 'sending a delivery note', 'Email note', 'The note was successfully emailed.'],
     'noteEmail',
   ),
   'purchase-order': option(
     'purchase-order',
     'purchaseOrderId',
-    '/api/purchase-orders/contacts',
-    '/api/email/purchaseOrder',
+    purchaseOrdersContacts.path,
+    emailPurchaseOrder.path,
     [
       'Email a purchase order',
       'sending a purchase order',

@@ -12,6 +12,14 @@ import {
 } from './finance';
 import { barDatasets, lineDatasets, pieDatasets } from './finance';
 import FinanceCard from './FinanceCard.vue';
+import {
+  financesConversions,
+  financesExpenses,
+  financesInvoices,
+  financesQuotes,
+  financesRevenue,
+  financesServices,
+} from '@/platform/api/finances';
 
 /** What one member of the finance card family differs by. */
 export interface FinanceCardOptions {
@@ -39,7 +47,7 @@ export interface FinanceCardOptions {
 export const revenueCard: FinanceCardOptions = {
   name: 'revenue',
   chart: 'line',
-  endpoint: '/api/finances/revenue',
+  endpoint: financesRevenue.path,
   customer: true,
   heading: (group) => `${group} invoiced & invoice payments`,
   link: { text: 'View invoices & payments', route: '/customers/invoices' },
@@ -54,7 +62,7 @@ export const revenueCard: FinanceCardOptions = {
 export const expensesCard: FinanceCardOptions = {
   name: 'expenses',
   chart: 'line',
-  endpoint: '/api/finances/expenses',
+  endpoint: financesExpenses.path,
   customer: false,
   heading: (group) => `${group} bills & bill payments`,
   link: { text: 'View invoices & bills', route: '/suppliers/bills' },
@@ -74,7 +82,7 @@ export const expensesCard: FinanceCardOptions = {
 export const conversionsCard: FinanceCardOptions = {
   name: 'conversions',
   chart: 'bar',
-  endpoint: '/api/finances/conversions',
+  endpoint: financesConversions.path,
   customer: true,
   heading: () => 'Customer quotes & invoices',
   link: { text: 'View quotes & invoices', route: '/customers/quotes' },
@@ -108,7 +116,7 @@ const pieCard = (
 
 export const performanceCard = pieCard(
   'performance',
-  '/api/finances/services',
+  financesServices.path,
   'services',
   'Services',
   'Invoiced products/services',
@@ -117,7 +125,7 @@ export const performanceCard = pieCard(
 );
 export const userQuotesCard = pieCard(
   'user-quotes',
-  '/api/finances/quotes',
+  financesQuotes.path,
   'users',
   'Users',
   'Quotes by user',
@@ -126,7 +134,7 @@ export const userQuotesCard = pieCard(
 );
 export const userInvoicesCard = pieCard(
   'user-invoices',
-  '/api/finances/invoices',
+  financesInvoices.path,
   'users',
   'Users',
   'Invoices by user',

@@ -2,8 +2,9 @@ import { reactive, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { notifyError, notifySuccess } from '@/platform/notices';
 import type { FormRules } from '@/platform/kitForm';
-import { OOPS, post, type Reply } from '@/platform/request';
+import { OOPS, type Reply } from '@/platform/request';
 import { passwordsMatch } from './ChoosePassword.vue';
+import { userChangePassword, userPassword } from '@/platform/api/user';
 
 /**
  * The password request and the password change of the app's and the console's screens: the same form, calls
@@ -23,7 +24,7 @@ export function usePasswordRequest(pending: Pending) {
   const form = reactive({ email: '' });
   const completed = ref(false);
   async function sendReset(values: { email: string }) {
-    const reply = await pending(() => post('/api/user/password', { email: values.email }, { failure: false }));
+    const reply = await pending(() => userPassword({ email: values.email }, { failure: false }));
     if (reply?.success === true) {
       notifySuccess(
         'Email sent',
@@ -45,9 +46,7 @@ export function usePasswordChange(
   const form = reactive<ChangeValues>({ email: '', confirmPassword: '' });
   const password = ref('');
   async function updatePassword(values: ChangeValues) {
-    const reply = await pending(() =>
-      post('/api/user/changePassword', body(values, password.value), { failure: false }),
-    );
+    const reply = await pending(() => userChangePassword(body(values, password.value), { failure: false }));
     if (reply?.success === true) {
       notifySuccess('Success', 'Your password was updated. You can now sign in.');
       void router.push('/sign-in');

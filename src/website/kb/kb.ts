@@ -1,5 +1,6 @@
 import { config } from '@/platform/config';
-import { post, type Reply } from '@/platform/request';
+import { siteAction, siteSearch } from '@/platform/api/site';
+import { type Reply } from '@/platform/request';
 import '../startNotices';
 import { segmentTitle } from '../blog';
 import { STANDARD_DESCRIPTION } from '../pageHead';
@@ -69,10 +70,10 @@ export const hasPicture = (image: unknown): image is string =>
 
 /** The knowledge base's loads are quiet; its search shows the failure notices. */
 export const kbLoad = <T extends Reply>(path: string, body: Record<string, unknown>) =>
-  post<T>(`/api/${path}`, body, { base: config.kbURL, silent: true });
+  siteAction(path)<T>(body, { base: config.kbURL, silent: true });
 
 export const kbSearch = (search: string) =>
-  post<Reply & { kb?: KnowledgeHit[] }>('/api/search', { search }, { base: config.kbURL });
+  siteSearch<Reply & { kb?: KnowledgeHit[] }>({ search }, { base: config.kbURL });
 
 export const KB_CLOSING = 'Sign up for free and put it to work for your business today.';
 

@@ -1,5 +1,6 @@
-import { apiBody, post, succeeded, type Credentials } from '@/platform/request';
+import { apiBody, succeeded, type Credentials } from '@/platform/request';
 import type { Supplier } from './supplierTypes';
+import { suppliersDetails } from '@/platform/api/suppliers';
 
 export const emptySupplier = (): Supplier => ({});
 
@@ -12,8 +13,7 @@ export async function getSupplier(
   supplierId: string,
   retries = 0,
 ): Promise<Supplier | null> {
-  const reply = await post<{ success?: boolean; supplier?: Supplier }>(
-    '/api/suppliers/details',
+  const reply = await suppliersDetails<{ success?: boolean; supplier?: Supplier }>(
     apiBody(user ?? {}, { supplierId }),
     { retries },
   );

@@ -1,15 +1,13 @@
-import { apiBody, post, succeeded, type Credentials } from '@/platform/request';
+import { apiBody, succeeded, type Credentials } from '@/platform/request';
 import { postWithNotice } from '@/platform/postWithNotice';
 import type { Product } from './types';
+import { productsDelete, productsDetails, productsUpdateStock } from '@/platform/api/products';
 
 type User = Credentials | undefined;
 type Pending = <R>(work: () => Promise<R>) => Promise<R | undefined>;
 
 export async function getProduct(user: User, productId: string): Promise<Product | null> {
-  const reply = await post<{ success?: boolean; product?: Product }>(
-    '/api/products/details',
-    apiBody(user ?? {}, { productId }),
-  );
+  const reply = await productsDetails<{ success?: boolean; product?: Product }>(apiBody(user ?? {}, { productId }));
   return succeeded(reply) && reply?.product ? reply.product : null;
 }
 
@@ -17,7 +15,7 @@ export async function getProduct(user: User, productId: string): Promise<Product
 export async function updateStock(user: User, productId: string, stock: number, pending: Pending): Promise<boolean> {
   const body = apiBody(user ?? {}, { productId, stock });
   return (
-    (await postWithNotice('/api/products/updateStock', body, 'The stock was successfully updated.', {
+    (await postWithNotice(productsUpdateStock.path, body, 'The stock was successfully updated.', {
       pending,
       title: 'Success!',
     })) !== null
@@ -28,7 +26,7 @@ export async function updateStock(user: User, productId: string, stock: number, 
 export async function deleteProduct(user: User, productId: string, pending: Pending): Promise<boolean> {
   const body = apiBody(user ?? {}, { productId });
   return (
-    (await postWithNotice('/api/products/delete', body, 'The item was successfully deleted.', {
+    (await postWithNotice(productsDelete.path, body, 'The item was successfully deleted.', {
       pending,
       title: 'Success!',
     })) !== null

@@ -2,19 +2,18 @@ import { badRecipients } from '@/lists/document/documentEmail';
 import { config } from '@/platform/config';
 import { formatDate, LONG_DAY, type Dayjs } from '@/platform/dates';
 import { notifyError } from '@/platform/notices';
-import { apiBody, OOPS, post, succeeded, type Credentials } from '@/platform/request';
+import { apiBody, OOPS, succeeded, type Credentials } from '@/platform/request';
 import { postWithNotice } from '@/platform/postWithNotice';
 import type { Customer } from './types';
+import { customersDetails } from '@/platform/api/customers';
+import { emailStatement as sendStatement } from '@/platform/api/email';
 
 type User = Credentials | undefined;
 
 export const emptyCustomer = (): Customer => ({});
 
 export async function getCustomer(user: User, customerId: string): Promise<Customer | null> {
-  const reply = await post<{ success?: boolean; customer?: Customer }>(
-    '/api/customers/details',
-    apiBody(user ?? {}, { customerId }),
-  );
+  const reply = await customersDetails<{ success?: boolean; customer?: Customer }>(apiBody(user ?? {}, { customerId }));
   return succeeded(reply) && reply?.customer ? reply.customer : null;
 }
 
@@ -38,7 +37,7 @@ export async function emailStatement(
     return false;
   }
   const reply = await postWithNotice(
-    '/api/email/statement',
+    sendStatement.path,
     apiBody(user ?? {}, { customerId, emails, startDate: longDay(startDate), endDate: longDay(endDate) }),
     'The statement was successfully sent.',
   );

@@ -1,0 +1,3 @@
+import { action } from './action';
+
+export const accountsList = action('/api/accounts/accounts');

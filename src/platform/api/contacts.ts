@@ -1,0 +1,7 @@
+import { action } from './action';
+
+export const contactsAdd = action('/api/contacts/add');
+export const contactsList = action('/api/contacts/contacts');
+export const contactsDetails = action('/api/contacts/details');
+export const contactsDisable = action('/api/contacts/disable');
+export const contactsUpdate = action('/api/contacts/update');

@@ -1,0 +1,8 @@
+import { action } from './action';
+
+export const productsAdd = action('/api/products/add');
+export const productsDelete = action('/api/products/delete');
+export const productsDetails = action('/api/products/details');
+export const productsList = action('/api/products/products');
+export const productsUpdate = action('/api/products/update');
+export const productsUpdateStock = action('/api/products/updateStock');

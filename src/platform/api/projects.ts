@@ -1,0 +1,10 @@
+import { action } from './action';
+
+export const projectsAdd = action('/api/projects/add');
+export const projectsClose = action('/api/projects/close');
+export const projectsDetails = action('/api/projects/details');
+export const projectsDuplicate = action('/api/projects/duplicate');
+export const projectsOpen = action('/api/projects/open');
+export const projectsList = action('/api/projects/projects');
+export const projectsSchedule = action('/api/projects/schedule');
+export const projectsUpdate = action('/api/projects/update');

@@ -1,0 +1,3 @@
+import { action } from './action';
+
+export const statementsView = action('/api/statements/view');

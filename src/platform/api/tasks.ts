@@ -1,0 +1,11 @@
+import { action } from './action';
+
+export const tasksAdd = action('/api/tasks/add');
+export const tasksClose = action('/api/tasks/close');
+export const tasksDetails = action('/api/tasks/details');
+export const tasksDuplicate = action('/api/tasks/duplicate');
+export const tasksOpen = action('/api/tasks/open');
+export const tasksSchedule = action('/api/tasks/schedule');
+export const tasksList = action('/api/tasks/tasks');
+export const tasksTodoComplete = action('/api/tasks/todoComplete');
+export const tasksUpdate = action('/api/tasks/update');
