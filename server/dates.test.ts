@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from './db';
-import { accountDay, accountToday, addDayFunctions, dayOf, dayNoon, displayDate, wallClockOf } from './dates';
+import {
+  accountDay,
+  accountDaysAhead,
+  accountToday,
+  addDayFunctions,
+  dayOf,
+  dayNoon,
+  displayDate,
+  wallClockOf,
+} from './dates';
 
 describe('the day a request names, on the account clock', () => {
   it.each([
@@ -116,5 +125,18 @@ describe("a stored moment shown on the account's day", () => {
         days(account).map((day) => displayDate(day as string | null)),
       );
     db.close();
+  });
+});
+
+describe("a deadline some days from the account's today", () => {
+  const account = (timezone: string) => ({ prepare: () => ({ get: () => ({ timezone }) }) }) as unknown as Db;
+
+  it.each([
+    // 02:00 UTC on 30 December is still the 29th in New York
+    ['America/New_York', '2026-12-30T02:00:00.000Z', 14, '2027-01-12'],
+    ['Pacific/Auckland', '2026-12-29T12:00:00.000Z', 2, '2027-01-01'],
+    ['UTC', '2026-12-29T23:59:59.000Z', 30, '2027-01-28'],
+  ])('on %s at %s, %i days on is %s', (zone, now, days, day) => {
+    expect(accountDaysAhead(account(zone), 1, days, new Date(now))).toBe(day);
   });
 });

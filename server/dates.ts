@@ -133,6 +133,10 @@ export const accountZone = (db: Db, accountId: number): string =>
 export const accountToday = (db: Db, accountId: number, now = new Date()): string =>
   dayOf(now.toISOString(), accountZone(db, accountId)) ?? now.toISOString().slice(0, 10);
 
+/** The day so many days after today on the account's clock (a deadline set from today), "YYYY-MM-DD". */
+export const accountDaysAhead = (db: Db, accountId: number, days: number, now = new Date()): string =>
+  daysAgo(-days, new Date(`${accountToday(db, accountId, now)}T00:00:00Z`));
+
 /**
  * A stored day as a date-time at its noon on the account's clock: the form in which earlier versions sent a stored
  * day, and which their clients may still send back.

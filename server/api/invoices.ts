@@ -16,7 +16,7 @@ import {
 import type { DocumentTotals } from '../../src/platform/money/lines';
 import type { InvoiceRow } from '../../src/lists/types';
 import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/lists/document/types';
-import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate, wallClockOf } from '../dates';
+import { ACCOUNT_CLOCK, accountDaysAhead, accountZone, daysAgo, displayDate, wallClockOf } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines } from '../documents/demo';
 import {
@@ -534,8 +534,14 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
           .prepare(
             "INSERT INTO projects (account_id, name, reference, date, customer_id, created_by, deadline) VALUES (?, ?, ?, datetime('now'), ?, ?, ?)",
           )
-          .run(user.accountId, `Quote ${quote.quote}`, quote.quote, quote.customer_id, user.username, daysAgo(-30))
-          .lastInsertRowid,
+          .run(
+            user.accountId,
+            `Quote ${quote.quote}`,
+            quote.quote,
+            quote.customer_id,
+            user.username,
+            accountDaysAhead(db, user.accountId, 30),
+          ).lastInsertRowid,
       );
     }
     const invoiceId = Number(
@@ -575,7 +581,7 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
             projectId,
             projectId,
             user.username,
-            daysAgo(-14),
+            accountDaysAhead(db, user.accountId, 14),
           );
         else
           task.run(
@@ -586,7 +592,7 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
             invoiceId,
             null,
             user.username,
-            daysAgo(-14),
+            accountDaysAhead(db, user.accountId, 14),
           );
       }
     }

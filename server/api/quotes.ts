@@ -9,7 +9,7 @@ import { registerSchema, type Db } from '../db';
 import { centsText, round } from '../../src/platform/money/money';
 import type { QuoteRow } from '../../src/lists/types';
 import type { Approval, Quote, QuoteDetailsReply } from '../../src/lists/document/types';
-import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
+import { ACCOUNT_CLOCK, accountDaysAhead, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';
 import {
@@ -443,7 +443,7 @@ function requestInvoice(db: Db, user: AuthUser, body: Record<string, unknown>) {
     found.row.customer_id,
     found.row.id,
     member.username,
-    daysAgo(-2),
+    accountDaysAhead(db, user.accountId, 2),
   );
   return { success: true };
 }
