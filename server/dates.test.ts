@@ -8,6 +8,7 @@ import {
   dayOf,
   dayNoon,
   displayDate,
+  momentOn,
   wallClockOf,
 } from './dates';
 
@@ -92,6 +93,22 @@ describe("a stored moment shown on the account's day", () => {
     [null, 'America/New_York', ''],
   ])('%j on %s shows %j', (stamp, zone, shown) => {
     expect(displayDate(stamp, zone)).toBe(shown);
+  });
+
+  it.each([
+    // the days the clocks change: New York springs forward at 07:00 UTC, Auckland falls back at 14:00 UTC
+    ['2026-03-08 06:59:59', 'America/New_York', '2026-03-08 01:59:59'],
+    ['2026-03-08 07:00:00', 'America/New_York', '2026-03-08 03:00:00'],
+    ['2026-03-09 03:59:59', 'America/New_York', '2026-03-08 23:59:59'],
+    ['2026-04-04 13:59:59', 'Pacific/Auckland', '2026-04-05 02:59:59'],
+    ['2026-04-04 14:00:00', 'Pacific/Auckland', '2026-04-05 02:00:00'],
+    ['2026-04-05 11:59:59', 'Pacific/Auckland', '2026-04-05 23:59:59'],
+    ['2026-04-05 12:00:00', 'Pacific/Auckland', '2026-04-06 00:00:00'],
+    // what is not a stored moment stays as it is
+    ['2026-02-30 10:00:00', 'Pacific/Auckland', '2026-02-30 10:00:00'],
+    ['2026-03-07T10:30:00.000Z', 'Pacific/Auckland', '2026-03-07T10:30:00.000Z'],
+  ])('%j on %s reads %j', (stamp, zone, clock) => {
+    expect(momentOn(stamp, zone)).toBe(clock);
   });
 
   it('shows a moment as written when no zone is given', () => {

@@ -151,8 +151,37 @@ export const dayNoon = (day: string, timeZone: string): string =>
  */
 export function momentOn(stamp: string, timeZone: string): string {
   if (timeZone === 'UTC') return stamp;
-  const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2}:\d{2})$/.exec(stamp);
-  return (m && wallClockOf(`${m[1]}T${m[2]}Z`, timeZone)) || stamp;
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(stamp);
+  if (!m) return stamp;
+  const at = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!);
+  const written = `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6]}`;
+  // Date.UTC rolls a 30 February over into March: only a moment that reads back the same is one
+  if (Number.isNaN(at) || new Date(at).toISOString().slice(0, 19) !== written) return stamp;
+  return new Date(at + offsetAt(at, timeZone)).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+// Reading a zone's offset takes some 20 microseconds, and a year's figures read thousands of moments: each UTC day's
+// offset is read once per zone (null for a day in which the clock is changed, read moment by moment; no zone
+// changes twice in a day).
+const dayOffsets = new Map<string, number | null>();
+function offsetAt(at: number, timeZone: string): number {
+  const read = (time: number) => {
+    try {
+      return zoneOffset(time, timeZone);
+    } catch {
+      return 0; // an unknown zone reads as UTC
+    }
+  };
+  const day = at - (at % 86_400_000);
+  const key = `${timeZone} ${day}`;
+  let offset = dayOffsets.get(key);
+  if (offset === undefined) {
+    if (dayOffsets.size >= 100_000) dayOffsets.clear();
+    const first = read(day);
+    offset = first === read(day + 86_399_000) ? first : null;
+    dayOffsets.set(key, offset);
+  }
+  return offset ?? read(at);
 }
 
 /** The day a stored moment fell on for the account's people, "YYYY-MM-DD"; a stored day as it is. */
