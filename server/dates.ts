@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { TableRead } from './replies';
 
 // Dates as the stand-in stores and sends them.
 const months = [
@@ -16,9 +17,14 @@ const months = [
   'December',
 ];
 
-/** SQLite's "YYYY-MM-DD HH:MM:SS" (UTC) as the client shows dates: "07 March, 2026"; empty for none. */
-export function displayDate(stamp: string | null | undefined): string {
-  const m = stamp ? /^(\d{4})-(\d{2})-(\d{2})/.exec(stamp) : null;
+/**
+ * A stored date as the client shows dates: "07 March, 2026"; empty for none. With the account's zone, a stored moment
+ * (SQLite's "YYYY-MM-DD HH:MM:SS", UTC) shows as the day it fell on for the account's people; without one, and for a
+ * stored day, the date is shown as written.
+ */
+export function displayDate(stamp: string | null | undefined, timeZone?: string): string {
+  const shown = stamp && timeZone ? momentOn(stamp, timeZone) : stamp;
+  const m = shown ? /^(\d{4})-(\d{2})-(\d{2})/.exec(shown) : null;
   if (!m) return '';
   return `${m[3]} ${months[Number(m[2]) - 1]}, ${m[1]}`;
 }
@@ -127,9 +133,79 @@ export const accountZone = (db: Db, accountId: number): string =>
 export const accountToday = (db: Db, accountId: number, now = new Date()): string =>
   dayOf(now.toISOString(), accountZone(db, accountId)) ?? now.toISOString().slice(0, 10);
 
+/** The day so many days after today on the account's clock (a deadline set from today), "YYYY-MM-DD". */
+export const accountDaysAhead = (db: Db, accountId: number, days: number, now = new Date()): string =>
+  daysAgo(-days, new Date(`${accountToday(db, accountId, now)}T00:00:00Z`));
+
 /**
  * A stored day as a date-time at its noon on the account's clock: the form in which earlier versions sent a stored
  * day, and which their clients may still send back.
  */
 export const dayNoon = (day: string, timeZone: string): string =>
   new Date(Date.parse(dayStart(day, timeZone)) + 12 * 3_600_000).toISOString();
+
+/**
+ * A stored moment (SQLite's "YYYY-MM-DD HH:MM:SS", UTC, as datetime('now') writes it) on the account's clock, in the
+ * same form: 2026-03-07 02:00:00 is 2026-03-06 21:00:00 in New York. A stored day (no time of day) is a day on every
+ * clock and stays as it is; so does anything else.
+ */
+export function momentOn(stamp: string, timeZone: string): string {
+  if (timeZone === 'UTC') return stamp;
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(stamp);
+  if (!m) return stamp;
+  const at = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!);
+  const written = `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6]}`;
+  // Date.UTC rolls a 30 February over into March: only a moment that reads back the same is one
+  if (Number.isNaN(at) || new Date(at).toISOString().slice(0, 19) !== written) return stamp;
+  return new Date(at + offsetAt(at, timeZone)).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+// Reading a zone's offset takes some 20 microseconds, and a year's figures read thousands of moments: each UTC day's
+// offset is read once per zone (null for a day in which the clock is changed, read moment by moment; no zone
+// changes twice in a day).
+const dayOffsets = new Map<string, number | null>();
+function offsetAt(at: number, timeZone: string): number {
+  const read = (time: number) => {
+    try {
+      return zoneOffset(time, timeZone);
+    } catch {
+      return 0; // an unknown zone reads as UTC
+    }
+  };
+  const day = at - (at % 86_400_000);
+  const key = `${timeZone} ${day}`;
+  let offset = dayOffsets.get(key);
+  if (offset === undefined) {
+    if (dayOffsets.size >= 100_000) dayOffsets.clear();
+    const first = read(day);
+    offset = first === read(day + 86_399_000) ? first : null;
+    dayOffsets.set(key, offset);
+  }
+  return offset ?? read(at);
+}
+
+/** The day a stored moment fell on for the account's people, "YYYY-MM-DD"; a stored day as it is. */
+export const momentDay = (stamp: string, timeZone: string): string => momentOn(stamp, timeZone).slice(0, 10);
+
+/**
+ * Gives a connection account_day(stamp, zone), momentDay in SQL, so that a day range compares on the account's days
+ * (and a day groups its rows) in the query itself. A null stamp stays null.
+ */
+export function addDayFunctions(db: Db): void {
+  db.function('account_day', { deterministic: true }, (stamp: unknown, zone: unknown) =>
+    typeof stamp === 'string' ? momentDay(stamp, typeof zone === 'string' ? zone : 'UTC') : null,
+  );
+}
+
+/**
+ * The SQL of the day a stored date column means on its account's clock, for day ranges and day groups:
+ * `${accountDay('i.date')} BETWEEN ? AND ?`. The column's row carries the account (`i.account_id` beside `i.date`).
+ */
+export function accountDay(column: string): string {
+  const dot = column.lastIndexOf('.');
+  const account = `${dot < 0 ? '' : column.slice(0, dot + 1)}account_id`;
+  return `account_day(${column}, (SELECT timezone FROM accounts WHERE id = ${account}))`;
+}
+
+/** What a kept list that shows stored moments as days reads of its account: a new zone moves its days. */
+export const ACCOUNT_CLOCK: TableRead = { columns: ['id', 'timezone'] };

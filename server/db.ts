@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { addDayFunctions } from './dates';
 import { ChecksBusy } from './passwords';
 import { dataFolderError, StartError } from './startup';
 
@@ -140,6 +141,7 @@ function cacheStatements(db: Db): void {
 export function openReader(file: string): Db {
   const db = new Database(file, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
   cacheStatements(db);
+  addDayFunctions(db);
   keepPages(db);
   return db;
 }
@@ -239,6 +241,7 @@ export function openDb(dataDir: string): Db {
       (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n === 0;
     if (!fresh && layoutOf(db) !== layout) throw dataFolderError(dataDir, 'layout');
     cacheStatements(db);
+    addDayFunctions(db);
     db.pragma('journal_mode = WAL');
     // Each commit waits for the disk on the event loop: with FULL that is an fsync per write (tens of milliseconds on
     // a busy disk, for every request behind it). NORMAL syncs at checkpoints; a crash of the process loses nothing,

@@ -134,6 +134,7 @@ function scheduled<T extends { id: number }, R>(
 const marks = (ids: number[]) => ids.map(() => '?').join(', ');
 
 function repeatInvoices(db: Db, accountId: number): RepeatInvoiceRow[] {
+  const zone = accountZone(db, accountId);
   type Quote = {
     id: number;
     quote: string;
@@ -163,7 +164,7 @@ function repeatInvoices(db: Db, accountId: number): RepeatInvoiceRow[] {
       id: q.id,
       quote: escapeHtml(q.quote),
       quoteId: q.id,
-      quoteDate: displayDate(q.date),
+      quoteDate: displayDate(q.date, zone),
       company: escapeHtml(q.company ?? ''),
       companyId: q.prospect_id !== null ? `${q.prospect_id}P` : (q.customer_id ?? ''),
       frequency: s.frequency,
@@ -174,6 +175,7 @@ function repeatInvoices(db: Db, accountId: number): RepeatInvoiceRow[] {
 }
 
 function repeatPurchaseOrders(db: Db, accountId: number): RepeatPurchaseOrderRow[] {
+  const zone = accountZone(db, accountId);
   type Order = {
     id: number;
     purchase_order: string;
@@ -199,7 +201,7 @@ function repeatPurchaseOrders(db: Db, accountId: number): RepeatPurchaseOrderRow
       id: o.id,
       po: escapeHtml(o.purchase_order),
       poId: o.id,
-      poDate: displayDate(o.date),
+      poDate: displayDate(o.date, zone),
       company: escapeHtml(o.company ?? ''),
       companyId: o.supplier_id,
       frequency: s.frequency,
@@ -210,6 +212,7 @@ function repeatPurchaseOrders(db: Db, accountId: number): RepeatPurchaseOrderRow
 }
 
 function repeatProjects(db: Db, accountId: number): RepeatProjectRow[] {
+  const zone = accountZone(db, accountId);
   type Project = {
     id: number;
     reference: string;
@@ -236,7 +239,7 @@ function repeatProjects(db: Db, accountId: number): RepeatProjectRow[] {
       id: p.id,
       project: escapeHtml(p.reference),
       projectId: p.id,
-      projectDate: displayDate(p.date),
+      projectDate: displayDate(p.date, zone),
       company: escapeHtml(p.company ?? ''),
       companyId: p.customer_id ?? '',
       frequency: s.frequency,
@@ -248,6 +251,7 @@ function repeatProjects(db: Db, accountId: number): RepeatProjectRow[] {
 }
 
 function repeatTasks(db: Db, accountId: number): RepeatTaskRow[] {
+  const zone = accountZone(db, accountId);
   type Task = { id: number; task: string; date: string; user: string; user_count: number; image: string | null };
   return scheduled<Task, RepeatTaskRow>(
     db,
@@ -265,7 +269,7 @@ function repeatTasks(db: Db, accountId: number): RepeatTaskRow[] {
       id: t.id,
       task: escapeHtml(t.task),
       taskId: t.id,
-      taskDate: displayDate(t.date),
+      taskDate: displayDate(t.date, zone),
       frequency: s.frequency,
       user: t.user,
       userImage: t.image || 'icon',
@@ -310,6 +314,7 @@ interface Conversion {
 }
 
 function conversions(db: Db, accountId: number): Conversion[] {
+  const zone = accountZone(db, accountId);
   const mapping = (db
     .prepare('SELECT company, contact, email, phone FROM conversion_settings WHERE account_id = ?')
     .get(accountId) ?? {}) as Partial<Record<ProspectField, string>>;
@@ -341,7 +346,7 @@ function conversions(db: Db, accountId: number): Conversion[] {
         company: values.company,
         email: values.email,
         phone: values.phone,
-        date: displayDate(c.date),
+        date: displayDate(c.date, zone),
         prospect: prospectId !== undefined,
         prospectId: prospectId ?? '',
         // a prospect needs a company and a contact person

@@ -8,7 +8,7 @@ import { EMOJIS, emojiPicture } from '../../src/lists/emoji';
 import { defineRoutes, defineUpload, type Action } from '../api';
 import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { daysAgo, displayDate } from '../dates';
+import { accountZone, daysAgo, displayDate, momentOn } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { allowedFile, attachment, MAX_FILE_BYTES, partBytes, uploadName } from '../uploads';
@@ -151,13 +151,14 @@ function conversation(db: Db, user: AuthUser, other: string): ChatMessage[] {
     other,
     user.username,
   );
+  const zone = accountZone(db, user.accountId);
   return rows.reverse().map((row) => ({
     message: row.message,
     target: row.target,
     read: row.read === 1,
     senderImage: row.senderImage,
     targetImage: row.targetImage,
-    date: `${displayDate(row.created)} ${row.created.slice(11, 16)}`,
+    date: `${displayDate(row.created, zone)} ${momentOn(row.created, zone).slice(11, 16)}`,
   }));
 }
 

@@ -8,7 +8,7 @@ import { creditFits, type CreditPart, type CreditSource } from '../../src/platfo
 import type { DocumentTotals } from '../../src/platform/money/lines';
 import type { CreditNoteRow } from '../../src/lists/types';
 import type { CreditNoteDetailsReply } from '../../src/documents/types';
-import { daysAgo, displayDate } from '../dates';
+import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
 import { dice } from '../demo';
 import { accountTaxRate, LINE_READS, readLines, totalsOf, writeLines, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
@@ -277,10 +277,10 @@ export function customerNotes<R extends NoteListRow>(
     .all(accountId, ...customer.params) as R[];
 }
 
-export const noteFields = (row: NoteListRow) => ({
+export const noteFields = (row: NoteListRow, zone: string) => ({
   id: row.id,
   note: escapeHtml(row.note),
-  date: displayDate(row.date),
+  date: displayDate(row.date, zone),
   companyId: row.customer_id,
   company: escapeHtml(row.company ?? ''),
 });
@@ -330,7 +330,7 @@ registerDownload('credit-note', (db, accountId, id) => {
     sheet: {
       title: 'Credit note',
       number: row.note,
-      facts: [['Date', displayDate(row.date)]],
+      facts: [['Date', displayDate(row.date, accountZone(db, accountId))]],
       parties: [
         fromAccount(account),
         recipient(db, accountId, { customerId: row.customer_id, prospectId: null, contactId: row.contact_id }),
@@ -358,6 +358,7 @@ defineResource('credit-notes', {
       rows: 'notes',
       body: ['customerId'],
       reads: {
+        accounts: ACCOUNT_CLOCK,
         credit_notes: {
           columns: ['id', 'account_id', 'customer_id', 'tax_choice', 'tax_rate', 'note', 'void', 'date'],
         },
@@ -367,11 +368,12 @@ defineResource('credit-notes', {
     } satisfies KeptList,
     handler: ({ db, user, body }) => {
       const figures = creditNoteFigures(db, user.accountId);
+      const zone = accountZone(db, user.accountId);
       return {
         success: true,
         notes: customerNotes<CreditNoteListRow>(db, 'credit_notes', 'n.void', user.accountId, body.customerId).map(
           (row): CreditNoteRow => ({
-            ...noteFields(row),
+            ...noteFields(row, zone),
             value: centsText(figures.get(row.id)?.totals.charge ?? 0),
             tax: centsText(figures.get(row.id)?.totals.tax ?? 0),
             void: row.void === 1 ? 'yes' : 'no',
@@ -389,7 +391,7 @@ defineResource('credit-notes', {
       const reply: CreditNoteDetailsReply = {
         success: true,
         note: {
-          ...noteFields(row),
+          ...noteFields(row, accountZone(db, user.accountId)),
           void: row.void === 1 ? 'yes' : 'no',
           value: centsText(figures.totals.charge),
           tax: centsText(figures.totals.tax),

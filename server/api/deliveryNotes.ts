@@ -5,7 +5,7 @@ import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
 import type { DeliveryNoteRow } from '../../src/lists/types';
 import type { DeliveryNoteDetailsReply } from '../../src/documents/types';
-import { daysAgo, displayDate } from '../dates';
+import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers } from '../demo';
 import { linesOf, writeLines, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
@@ -162,7 +162,7 @@ registerDownload('delivery-note', (db, accountId, id) => {
     sheet: {
       title: KINDS.get(row.type) ?? 'Delivery note',
       number: row.note,
-      facts: [['Date', displayDate(row.date)]],
+      facts: [['Date', displayDate(row.date, accountZone(db, accountId))]],
       parties: [
         fromAccount(account),
         recipient(db, accountId, { customerId: row.customer_id, prospectId: null, contactId: row.contact_id }),
@@ -192,6 +192,7 @@ defineResource('delivery-notes', {
       rows: 'notes',
       body: ['customerId'],
       reads: {
+        accounts: ACCOUNT_CLOCK,
         delivery_notes: { columns: ['id', 'account_id', 'customer_id', 'note', 'date'] },
         customers: { columns: ['id', 'account_id', 'company'] },
         document_lines: { columns: ['id', 'account_id', 'document_kind', 'document_id', 'position'] },
@@ -200,11 +201,12 @@ defineResource('delivery-notes', {
     handler: ({ db, user, body }) => {
       const items =
         "(SELECT count(*) FROM document_lines l WHERE l.account_id = n.account_id AND l.document_kind = 'delivery-note' AND l.document_id = n.id) AS items";
+      const zone = accountZone(db, user.accountId);
       return {
         success: true,
         notes: customerNotes<DeliveryNoteListRow>(db, 'delivery_notes', items, user.accountId, body.customerId).map(
           (row): DeliveryNoteRow => ({
-            ...noteFields(row),
+            ...noteFields(row, zone),
             items: row.items,
           }),
         ),
@@ -219,7 +221,12 @@ defineResource('delivery-notes', {
       const lines = linesOf(db, user.accountId, 'delivery-note', row.id);
       const reply: DeliveryNoteDetailsReply = {
         success: true,
-        note: { ...noteFields(row), type: row.type, contactId: row.contact_id ?? '', items: lines.length },
+        note: {
+          ...noteFields(row, accountZone(db, user.accountId)),
+          type: row.type,
+          contactId: row.contact_id ?? '',
+          items: lines.length,
+        },
         items: lines.map((l) => ({ service: l.item, description: l.description, qty: l.qty })),
       };
       return reply;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { defineRoutes, defineUpload, type Action } from '../api';
 import { readId, sha256, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../dates';
+import { accountZone, displayDate } from '../dates';
 import { dice, TEAM } from '../demo';
 import { escapeHtml } from '../html';
 import { ownRecord } from '../records';
@@ -129,12 +129,13 @@ function fileEntries(db: Db, kind: FeedKind, accountId: number, recordId: number
     name: string | null;
     image: string | null;
   }[];
+  const zone = accountZone(db, accountId);
   return rows.map((row) => ({
     details: fileLinkHtml(row.id, row.file),
     user: row.user,
     name: row.name ?? row.user,
     image: row.image || 'icon',
-    date: displayDate(row.created),
+    date: displayDate(row.created, zone),
   }));
 }
 
@@ -165,12 +166,13 @@ function entries(db: Db, kind: FeedKind, accountId: number, recordId: number): A
     name: string | null;
     image: string | null;
   }[];
+  const zone = accountZone(db, accountId);
   return rows.map((row) => ({
     details: row.details,
     user: row.user,
     name: row.user === 'system' ? 'System' : (row.name ?? row.user),
     image: row.image || 'icon',
-    date: displayDate(row.created),
+    date: displayDate(row.created, zone),
   }));
 }
 
@@ -189,13 +191,14 @@ function tracks(db: Db, kind: FeedKind, accountId: number, recordId: number): Tr
     opened: string | null;
     image: string;
   }[];
+  const zone = accountZone(db, accountId);
   return rows.map((row) => ({
     id: row.id,
     subject: row.subject,
     email: row.email,
     user: row.user,
     image: row.image,
-    dateOpened: displayDate(row.opened),
+    dateOpened: displayDate(row.opened, zone),
   }));
 }
 

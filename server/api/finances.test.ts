@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { accountDay } from '../dates';
 import { standIn } from '../testing';
 import { buckets } from './finances';
 import { moneyNumber, toCents } from '../../src/platform/money/money';
@@ -33,7 +34,7 @@ async function listedInvoices(from: string, to: string, customerId?: number) {
   });
   const ids = new Map<number, string>(
     (
-      server.db.prepare('SELECT id, substr(date, 1, 10) AS day FROM invoices').all() as { id: number; day: string }[]
+      server.db.prepare(`SELECT id, ${accountDay('date')} AS day FROM invoices`).all() as { id: number; day: string }[]
     ).map((r) => [r.id, r.day]),
   );
   return (body.invoices as { id: number; value: string; paid: string; user: string }[]).filter((row) => {
@@ -79,7 +80,7 @@ describe('finance figures', () => {
     const quotes = await server.post('/api/finances/quotes', { ...range, group: 'Daily', ...owner });
     const days = new Map(
       (
-        server.db.prepare('SELECT id, substr(date, 1, 10) AS day FROM quotes').all() as { id: number; day: string }[]
+        server.db.prepare(`SELECT id, ${accountDay('date')} AS day FROM quotes`).all() as { id: number; day: string }[]
       ).map((r) => [r.id, r.day]),
     );
     const list = (await server.post('/api/quotes/quotes', owner)).body.quotes as { id: number; value: string }[];

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { accountDay } from '../dates';
 import { standIn, type Credentials } from '../testing';
 import { readPdf } from '../documents/readPdf';
 import { moneyNumber, percentOf, toCents } from '../../src/platform/money/money';
@@ -168,7 +169,7 @@ describe('finance levels and expenses', () => {
     const costs = server.db
       .prepare(
         `SELECT sum(l.qty * l.cost) AS n, i.percent FROM document_lines l JOIN invoices i ON i.id = l.document_id AND l.document_kind = 'invoice' AND l.account_id = i.account_id
-         WHERE i.account_id = ? AND i.void = 0 AND substr(i.date, 1, 10) BETWEEN ? AND ? GROUP BY i.id`,
+         WHERE i.account_id = ? AND i.void = 0 AND ${accountDay('i.date')} BETWEEN ? AND ? GROUP BY i.id`,
       )
       .all(server.accountId, from, to) as { n: number; percent: number }[];
     expect(costs.some((c) => c.percent < 100)).toBe(true);

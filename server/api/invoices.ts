@@ -16,7 +16,7 @@ import {
 import type { DocumentTotals } from '../../src/platform/money/lines';
 import type { InvoiceRow } from '../../src/lists/types';
 import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/lists/document/types';
-import { accountZone, daysAgo, displayDate, wallClockOf } from '../dates';
+import { ACCOUNT_CLOCK, accountDaysAhead, accountZone, daysAgo, displayDate, wallClockOf } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines } from '../documents/demo';
 import {
@@ -171,12 +171,13 @@ export function invoicesOf(db: Db, accountId: number, of: 'quote' | 'project', i
     accountId,
     rows.map((r) => r.id),
   );
+  const zone = accountZone(db, accountId);
   return rows.map((row) => {
     const f = figures.get(row.id)!;
     return {
       id: row.id,
       invoice: escapeHtml(row.invoice),
-      date: displayDate(row.date),
+      date: displayDate(row.date, zone),
       paid: paidText(f.paid, f.totals.value, f.voided),
       value: centsText(f.totals.value),
     };
@@ -320,7 +321,7 @@ registerDownload('invoice', (db, accountId, id) => {
       .get(id) as InvoicePricingRow,
   );
   const account = sheetAccount(db, accountId);
-  const facts: [string, string][] = [['Date issued', displayDate(row.date)]];
+  const facts: [string, string][] = [['Date issued', displayDate(row.date, accountZone(db, accountId))]];
   if (row.quote !== null) facts.push(['Quote', `${row.quote} (${row.percent}%)`]);
   if (row.purchase_order) facts.push(['Purchase order', row.purchase_order]);
   const paid = paidText(figures.paid, figures.totals.value, figures.voided);
@@ -420,11 +421,12 @@ export function invoiceDetails(db: Db, accountId: number, id: unknown): InvoiceD
     name: string | null;
     userImage: string;
   }[];
+  const zone = accountZone(db, accountId);
   const invoice: Invoice = {
     id: row.id,
     invoice: escapeHtml(row.invoice),
     type: row.type,
-    date: displayDate(row.date),
+    date: displayDate(row.date, zone),
     user: row.user,
     name: escapeHtml(row.name ?? row.user),
     userImage: row.userImage,
@@ -448,7 +450,7 @@ export function invoiceDetails(db: Db, accountId: number, id: unknown): InvoiceD
       id: p.id,
       amount: centsText(p.amount),
       paymentDate: displayDate(p.payment_date),
-      date: displayDate(p.date),
+      date: displayDate(p.date, zone),
       user: p.user,
       name: escapeHtml(p.name ?? p.user),
       userImage: p.userImage,
@@ -532,8 +534,14 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
           .prepare(
             "INSERT INTO projects (account_id, name, reference, date, customer_id, created_by, deadline) VALUES (?, ?, ?, datetime('now'), ?, ?, ?)",
           )
-          .run(user.accountId, `Quote ${quote.quote}`, quote.quote, quote.customer_id, user.username, daysAgo(-30))
-          .lastInsertRowid,
+          .run(
+            user.accountId,
+            `Quote ${quote.quote}`,
+            quote.quote,
+            quote.customer_id,
+            user.username,
+            accountDaysAhead(db, user.accountId, 30),
+          ).lastInsertRowid,
       );
     }
     const invoiceId = Number(
@@ -573,7 +581,7 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
             projectId,
             projectId,
             user.username,
-            daysAgo(-14),
+            accountDaysAhead(db, user.accountId, 14),
           );
         else
           task.run(
@@ -584,7 +592,7 @@ function issue(db: Db, user: AuthUser, body: Record<string, unknown>) {
             invoiceId,
             null,
             user.username,
-            daysAgo(-14),
+            accountDaysAhead(db, user.accountId, 14),
           );
       }
     }
@@ -735,6 +743,7 @@ defineResource('invoices', {
       user: ['access'] as const,
       body: ['customerId', 'supplierId'],
       reads: {
+        accounts: ACCOUNT_CLOCK,
         invoices: {
           columns: [
             'id',
@@ -782,6 +791,7 @@ defineResource('invoices', {
         .all(user.accountId, ...company.params, ...supplier.params) as InvoiceListRow[];
       const figures = invoiceFigures(db, user.accountId);
       const picker = user.access < 3;
+      const zone = accountZone(db, user.accountId);
       return {
         success: true,
         invoices: rows.map((row): InvoiceRow => {
@@ -791,7 +801,7 @@ defineResource('invoices', {
               ...pickerInvoice,
               id: row.id,
               invoice: escapeHtml(row.invoice),
-              date: displayDate(row.date),
+              date: displayDate(row.date, zone),
               companyId: row.customer_id,
               company: escapeHtml(row.company ?? ''),
               items: supplier.own(f.lines).map((l) => {
@@ -802,11 +812,11 @@ defineResource('invoices', {
           return {
             id: row.id,
             invoice: escapeHtml(row.invoice),
-            date: displayDate(row.date),
+            date: displayDate(row.date, zone),
             details: detailsOf(row.project_id, row.project_name, f.lines),
             quote: row.quote === null ? '' : escapeHtml(row.quote),
             quoteId: row.quote_id ?? '',
-            quoteDate: displayDate(row.quoteDate),
+            quoteDate: displayDate(row.quoteDate, zone),
             companyId: row.customer_id,
             company: escapeHtml(row.company ?? ''),
             user: row.user,

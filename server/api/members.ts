@@ -5,7 +5,7 @@ import type { KeptList } from '../replies';
 import type { FastifyRequest } from 'fastify';
 import type { Action } from '../api';
 import { hashPasswordAsync, readId, type AuthUser } from '../auth';
-import { displayDate } from '../dates';
+import { ACCOUNT_CLOCK, accountZone, displayDate } from '../dates';
 import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
 import { emailLinkPath, linkOrigin, profileLinkPath } from '../linkTokens';
@@ -29,7 +29,7 @@ interface MemberRow {
   app: number;
 }
 
-export function member(row: MemberRow) {
+export function member(row: MemberRow, zone: string) {
   return {
     id: row.id,
     username: row.username,
@@ -39,7 +39,7 @@ export function member(row: MemberRow) {
     code: row.code,
     access: row.access,
     active: row.active === 1,
-    lastLogin: displayDate(row.last_login),
+    lastLogin: displayDate(row.last_login, zone),
     web: row.web === 1,
     app: row.app === 1,
   };
@@ -220,6 +220,7 @@ export const memberActions: Record<string, Action<AuthUser>> = {
     kept: {
       rows: 'users',
       reads: {
+        accounts: ACCOUNT_CLOCK,
         users: {
           columns: [
             'id',
@@ -245,7 +246,8 @@ export const memberActions: Record<string, Action<AuthUser>> = {
            FROM users WHERE account_id = ? ORDER BY access DESC, name`,
         )
         .all(user.accountId) as MemberRow[];
-      return { success: true, users: rows.map(member) };
+      const zone = accountZone(db, user.accountId);
+      return { success: true, users: rows.map((row) => member(row, zone)) };
     },
   },
 
@@ -260,7 +262,7 @@ export const memberActions: Record<string, Action<AuthUser>> = {
       return {
         success: true,
         user: {
-          ...member(row),
+          ...member(row, accountZone(db, user.accountId)),
           firstName: p.first_name ?? row.name.split(' ')[0] ?? '',
           lastName: p.last_name ?? row.name.split(' ').slice(1).join(' '),
           email: row.email,

@@ -2,7 +2,7 @@
 import type { Action } from '../api';
 import type { AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { daysAgo, displayDate } from '../dates';
+import { accountZone, daysAgo, displayDate } from '../dates';
 import { TEAM } from '../demo';
 import { registerSeed } from '../seed';
 import type { NotificationEntry } from '../../src/shell/header/types';
@@ -65,13 +65,14 @@ export const notificationActions: Record<string, Action<AuthUser>> = {
         user.accountId,
         user.username,
       );
+      const zone = accountZone(db, user.accountId);
       return {
         success: true,
         notifications: rows.map((row): NotificationEntry => ({
           notification: row.notification,
           route: row.route,
           read: row.read === 1,
-          date: displayDate(row.created),
+          date: displayDate(row.created, zone),
         })),
       };
     },

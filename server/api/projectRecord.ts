@@ -2,7 +2,7 @@
 import type { Action } from '../api';
 import { readId, type AuthUser } from '../auth';
 import type { Db } from '../db';
-import { displayDate } from '../dates';
+import { displayDate, momentDay } from '../dates';
 import { escapeHtml } from '../html';
 import type { Project } from '../../src/projects/types';
 import { accountZone, dayOf } from './bills';
@@ -56,6 +56,7 @@ function projectRecord(db: Db, accountId: number, row: StoredProject): Project &
     date: string;
   }[];
   const open = row.status === 'open';
+  const zone = accountZone(db, accountId);
   return {
     id: row.id,
     name: escapeHtml(row.name),
@@ -67,11 +68,11 @@ function projectRecord(db: Db, accountId: number, row: StoredProject): Project &
     company: row.company === null ? '' : escapeHtml(row.company),
     description: row.description,
     // A closed project shows the day it was closed in place of its deadline.
-    deadline: ((open ? row.deadline : row.completed) ?? row.deadline).slice(0, 10),
+    deadline: (open || row.completed === null ? row.deadline : momentDay(row.completed, zone)).slice(0, 10),
     status: row.status,
     tasks: row.tasks,
     completedTasks: row.completedTasks,
-    quotes: quotes.map((q) => ({ id: q.id, quote: escapeHtml(q.quote), date: displayDate(q.date) })),
+    quotes: quotes.map((q) => ({ id: q.id, quote: escapeHtml(q.quote), date: displayDate(q.date, zone) })),
     invoices: invoicesOf(db, accountId, 'project', row.id),
     ...scheduleOfRecord(db, accountId, 'project', row.id),
   };

@@ -2,7 +2,7 @@ import { defineResource } from '../api';
 import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
 import type { ProjectRow } from '../../src/lists/types';
-import { daysAgo, displayDate } from '../dates';
+import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
@@ -129,6 +129,7 @@ defineResource('projects', {
       rows: 'projects',
       body: ['customerId'],
       reads: {
+        accounts: ACCOUNT_CLOCK,
         projects: {
           columns: [
             'id',
@@ -164,13 +165,14 @@ defineResource('projects', {
            WHERE p.account_id = ?${customer.sql} ORDER BY p.date DESC, p.id DESC`,
         )
         .all(user.accountId, ...customer.params) as ProjectListRow[];
+      const zone = accountZone(db, user.accountId);
       return {
         success: true,
         projects: rows.map((row): ProjectRow => ({
           id: row.id,
           name: escapeHtml(row.name),
           project: escapeHtml(row.reference),
-          date: displayDate(row.date),
+          date: displayDate(row.date, zone),
           companyId: row.customer_id ?? '',
           company: row.company === null ? '' : escapeHtml(row.company),
           description: row.description,
@@ -179,7 +181,7 @@ defineResource('projects', {
           user: row.user,
           userImage: row.userImage,
           status: row.status,
-          deadline: displayDate(row.status === 'open' ? row.deadline : row.completed),
+          deadline: row.status === 'open' ? displayDate(row.deadline) : displayDate(row.completed, zone),
           repeat: row.repeat === 1,
         })),
       };

@@ -16,7 +16,7 @@ import { fromAccount, money, registerDownload, sheetAccount } from '../documents
 import type { SheetParty } from '../documents/sheet';
 import { amount, lineText, quantity } from '../fields';
 import type { PurchaseOrderRow } from '../../src/lists/types';
-import { daysAgo, displayDate } from '../dates';
+import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { documentLines, escapeHtml } from '../html';
@@ -258,13 +258,14 @@ function findOrder(db: Db, accountId: number, id: unknown): OrderRecordRow | und
 
 function orderDetails(db: Db, accountId: number, row: OrderRecordRow): PurchaseOrderDetailsReply {
   const schedule = scheduleFields(db, accountId, 'purchase-order', row.id);
+  const zone = accountZone(db, accountId);
   const purchaseOrder: PurchaseOrder = {
     id: row.id,
     purchaseOrder: escapeHtml(row.purchase_order),
     company: escapeHtml(row.company ?? ''),
     companyId: row.supplier_id,
     contactId: row.contact_id ?? '',
-    date: displayDate(row.date),
+    date: displayDate(row.date, zone),
     quote: row.quote_ref,
     value: centsText(row.value),
     tax: centsText(row.tax),
@@ -375,7 +376,7 @@ registerDownload('purchase-order', (db, accountId, id) => {
   if (!row) return undefined;
   const account = sheetAccount(db, accountId);
   const lines = orderLines(db, accountId, row.id);
-  const facts: [string, string][] = [['Date', displayDate(row.date)]];
+  const facts: [string, string][] = [['Date', displayDate(row.date, accountZone(db, accountId))]];
   if (row.quote_ref) facts.push(['Quote', row.quote_ref]);
   return {
     fileName: `purchase-order-${row.purchase_order}`,
@@ -432,6 +433,7 @@ defineResource('purchase-orders', {
       rows: 'purchaseOrders',
       body: ['supplierId'],
       reads: {
+        accounts: ACCOUNT_CLOCK,
         purchase_orders: {
           columns: [
             'id',
@@ -463,12 +465,13 @@ defineResource('purchase-orders', {
            WHERE o.account_id = ?${supplier.sql} ORDER BY o.date DESC, o.id DESC`,
         )
         .all(user.accountId, ...supplier.params) as PurchaseOrderListRow[];
+      const zone = accountZone(db, user.accountId);
       return {
         success: true,
         purchaseOrders: rows.map((row): PurchaseOrderRow => ({
           id: row.id,
           purchaseOrder: escapeHtml(row.purchase_order),
-          date: displayDate(row.date),
+          date: displayDate(row.date, zone),
           quote: row.quote_ref,
           companyId: row.supplier_id,
           company: escapeHtml(row.company ?? ''),

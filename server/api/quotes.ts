@@ -9,7 +9,7 @@ import { registerSchema, type Db } from '../db';
 import { centsText, round } from '../../src/platform/money/money';
 import type { QuoteRow } from '../../src/lists/types';
 import type { Approval, Quote, QuoteDetailsReply } from '../../src/lists/document/types';
-import { daysAgo, displayDate } from '../dates';
+import { ACCOUNT_CLOCK, accountDaysAhead, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';
 import {
@@ -251,10 +251,10 @@ const quoteOrder = (db: Db, accountId: number, where: string, params: readonly u
 const companyRef = (row: QuoteRecordRow): string | number =>
   row.prospect_id !== null ? `${row.prospect_id}P` : (row.customer_id ?? '');
 
-const approvalOf = (row: QuoteRecordRow): Approval | '' =>
+const approvalOf = (row: QuoteRecordRow, zone: string): Approval | '' =>
   row.approved === null
     ? ''
-    : { approved: row.approved, name: escapeHtml(row.approval_name ?? ''), date: displayDate(row.approval_date) };
+    : { approved: row.approved, name: escapeHtml(row.approval_name ?? ''), date: displayDate(row.approval_date, zone) };
 
 const invoicePercentOf = (row: QuoteRecordRow): number => round(row.invoiced, 2);
 
@@ -278,11 +278,12 @@ export function quoteDetails(
   found: NonNullable<ReturnType<typeof findQuote>>,
 ): QuoteDetailsReply {
   const { row, lines, pricing } = found;
+  const zone = accountZone(db, accountId);
   const quote: Quote = {
     id: row.id,
     quote: escapeHtml(row.quote),
     type: row.type,
-    date: displayDate(row.date),
+    date: displayDate(row.date, zone),
     user: row.user,
     name: escapeHtml(row.name ?? row.user),
     userImage: row.userImage,
@@ -296,7 +297,7 @@ export function quoteDetails(
     managementPercent: row.management_percent,
     chance: row.chance,
     invoicePercent: invoicePercentOf(row),
-    approved: approvalOf(row),
+    approved: approvalOf(row, zone),
     comment: row.comment ?? '',
     repeat: row.repeat === 1,
     ...scheduleFields(db, accountId, 'quote', row.id),
@@ -442,7 +443,7 @@ function requestInvoice(db: Db, user: AuthUser, body: Record<string, unknown>) {
     found.row.customer_id,
     found.row.id,
     member.username,
-    daysAgo(-2),
+    accountDaysAhead(db, user.accountId, 2),
   );
   return { success: true };
 }
@@ -520,17 +521,18 @@ function quoteListRows(db: Db, accountId: number, body: Body, ids?: readonly num
   const rows = quoteRows(db, accountId, filters.sql, filters.params, ids);
   const lines = readLines(db, accountId, 'quote', ids);
   const sums = lineSums(db, accountId, 'quote', ids);
+  const zone = accountZone(db, accountId);
   return rows.map((row): QuoteRow => {
     const own = lines.get(row.id) ?? [];
     const totals = totalsOfLineSums(sums.get(row.id), pricingOf(row));
     return {
       id: row.id,
       quote: escapeHtml(row.quote),
-      date: displayDate(row.date),
+      date: displayDate(row.date, zone),
       details: detailsOf(row.project_id, row.project_name, own),
       invoice: row.invoice === null ? '' : escapeHtml(row.invoice),
       invoiceId: row.invoiceId ?? '',
-      invoiceDate: displayDate(row.invoiceDate),
+      invoiceDate: displayDate(row.invoiceDate, zone),
       companyId: companyRef(row),
       company: escapeHtml(row.company ?? ''),
       user: row.user,
@@ -539,7 +541,7 @@ function quoteListRows(db: Db, accountId: number, body: Body, ids?: readonly num
       profit: centsText(totals.profit),
       profitPercent: profitPercentOf(totals),
       invoicePercent: invoicePercentOf(row),
-      approved: approvalOf(row),
+      approved: approvalOf(row, zone),
       chance: row.chance,
       repeat: row.repeat === 1,
       items: filters.own(own).map(lineItem),
@@ -563,6 +565,7 @@ const quotesList: KeptList<AuthUser> = {
   rows: 'quotes',
   body: ['customerId', 'supplierId'],
   reads: {
+    accounts: ACCOUNT_CLOCK,
     quotes: {
       columns: [
         'id',
@@ -653,7 +656,7 @@ registerDownload('quote', (db, accountId, id) => {
   if (!found) return undefined;
   const { row, lines, pricing } = found;
   const account = sheetAccount(db, accountId);
-  const facts: [string, string][] = [['Date', displayDate(row.date)]];
+  const facts: [string, string][] = [['Date', displayDate(row.date, accountZone(db, accountId))]];
   if (row.project_name) facts.push(['Project', row.project_name]);
   return {
     fileName: `quote-${row.quote}`,

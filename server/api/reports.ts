@@ -3,7 +3,7 @@
 import { defineRoutes } from '../api';
 import { readId } from '../auth';
 import type { Db } from '../db';
-import { displayDate } from '../dates';
+import { accountDay, displayDate } from '../dates';
 import { fromAccount, money, notFound, sendPdf, sheetAccount, type SheetAccount } from '../documents/sheets';
 import type { Sheet } from '../documents/sheet';
 import type { Cents } from '../../src/platform/money/money';
@@ -77,9 +77,9 @@ function financeSheet(db: Db, accountId: number, account: SheetAccount, period: 
 function periodInvoices(db: Db, accountId: number, period: Period) {
   const rows = db
     .prepare(
-      `SELECT i.id, i.invoice, substr(i.date, 1, 10) AS day, coalesce(c.company, '') AS company
+      `SELECT i.id, i.invoice, ${accountDay('i.date')} AS day, coalesce(c.company, '') AS company
        FROM invoices i LEFT JOIN customers c ON c.id = i.customer_id AND c.account_id = i.account_id
-       WHERE i.account_id = ? AND i.void = 0 AND substr(i.date, 1, 10) BETWEEN ? AND ? ORDER BY i.date, i.id`,
+       WHERE i.account_id = ? AND i.void = 0 AND ${accountDay('i.date')} BETWEEN ? AND ? ORDER BY i.date, i.id`,
     )
     .all(accountId, period.from, period.to) as { id: number; invoice: string; day: string; company: string }[];
   return {

@@ -2,6 +2,7 @@ import { publicReadLimited, refuseRead } from '../attempts';
 import { defineResource, defineRoutes } from '../api';
 import { readId } from '../auth';
 import type { Cents } from '../../src/platform/money/money';
+import { accountDay } from '../dates';
 import type { Db } from '../db';
 import { fromAccount, money, notFound, sendPdf, sheetAccount } from '../documents/sheets';
 import { textBlocks } from '../documents/richText';
@@ -70,34 +71,34 @@ interface Line {
 function statementLines(db: Db, customer: CustomerRecordRow, period: Period): Line[] {
   const rows = db
     .prepare(
-      `SELECT id, date, invoice FROM invoices
-       WHERE account_id = ? AND customer_id = ? AND void = 0 AND substr(date, 1, 10) BETWEEN ? AND ? ORDER BY date, id`,
+      `SELECT id, ${accountDay('date')} AS day, invoice FROM invoices
+       WHERE account_id = ? AND customer_id = ? AND void = 0 AND ${accountDay('date')} BETWEEN ? AND ? ORDER BY date, id`,
     )
-    .all(customer.account_id, customer.id, period.from, period.to) as { id: number; date: string; invoice: string }[];
+    .all(customer.account_id, customer.id, period.from, period.to) as { id: number; day: string; invoice: string }[];
   const figures = invoiceFigures(
     db,
     customer.account_id,
     rows.map((row) => row.id),
   );
   const invoices = rows.map((row) => ({
-    date: String(row.date).slice(0, 10),
+    date: row.day,
     reference: String(row.invoice),
     debit: figures.get(row.id)!.totals.value,
     credit: figures.get(row.id)!.paid,
   }));
   const notes = db
     .prepare(
-      `SELECT id, date, note FROM credit_notes
-       WHERE account_id = ? AND customer_id = ? AND void = 0 AND substr(date, 1, 10) BETWEEN ? AND ? ORDER BY date, id`,
+      `SELECT id, ${accountDay('date')} AS day, note FROM credit_notes
+       WHERE account_id = ? AND customer_id = ? AND void = 0 AND ${accountDay('date')} BETWEEN ? AND ? ORDER BY date, id`,
     )
-    .all(customer.account_id, customer.id, period.from, period.to) as { id: number; date: string; note: string }[];
+    .all(customer.account_id, customer.id, period.from, period.to) as { id: number; day: string; note: string }[];
   const credited = creditNoteFigures(
     db,
     customer.account_id,
     notes.map((n) => n.id),
   );
   const credits = notes.map((n) => ({
-    date: String(n.date).slice(0, 10),
+    date: n.day,
     reference: n.note,
     debit: 0,
     credit: credited.get(n.id)!.totals.value,

@@ -2,7 +2,7 @@
 import type { Action } from '../api';
 import { readId, type AuthUser } from '../auth';
 import type { Db } from '../db';
-import { displayDate } from '../dates';
+import { accountToday, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { ownRecord, type RecordTable } from '../records';
 import { accountZone, dayOf } from './bills';
@@ -168,6 +168,7 @@ function taskRecord(db: Db, accountId: number, row: StoredTask) {
     ).map((u) => [u.username, u]),
   );
   const limit = row.max_time_ms ?? 0;
+  const zone = accountZone(db, accountId);
   return {
     id: row.id,
     task: escapeHtml(row.task),
@@ -177,11 +178,11 @@ function taskRecord(db: Db, accountId: number, row: StoredTask) {
     detailName: row.detail_name === null ? '' : escapeHtml(row.detail_name),
     companyId: row.customer_id ?? '',
     company: row.company === null ? '' : escapeHtml(row.company),
-    date: displayDate(row.date),
+    date: displayDate(row.date, zone),
     deadline: row.deadline.slice(0, 10),
     timeLimit: limit / HOUR,
     percentCompleted: limit > 0 ? (row.time_ms ?? 0) / limit : 0,
-    completed: displayDate(row.completed),
+    completed: displayDate(row.completed, zone),
     timeCompleted: row.time_completed,
     users: usernames.map((username) => {
       const u = people.get(username);
@@ -465,7 +466,7 @@ export const taskActions: Record<string, Action<AuthUser>> = {
       const item = Number.isInteger(index) ? todos[index] : undefined;
       if (!item) return { success: false, result: 'index' };
       if (item.completed === '') {
-        item.completed = `Completed by ${user.name || user.username} on ${displayDate(new Date().toISOString())}`;
+        item.completed = `Completed by ${user.name || user.username} on ${displayDate(accountToday(db, user.accountId))}`;
         db.prepare('UPDATE tasks SET todo = ? WHERE id = ? AND account_id = ?').run(
           JSON.stringify(todos),
           row.id,

@@ -4,7 +4,7 @@ import { taskActions } from './taskRecord';
 import { notify } from './notifications';
 import { registerSchema, type Db } from '../db';
 import type { TaskRow } from '../../src/lists/types';
-import { daysAgo, displayDate } from '../dates';
+import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
@@ -194,6 +194,7 @@ defineResource('tasks', {
       rows: 'tasks',
       body: ['customerId', 'projectId'],
       reads: {
+        accounts: ACCOUNT_CLOCK,
         tasks: {
           columns: [
             'id',
@@ -239,12 +240,13 @@ defineResource('tasks', {
            WHERE t.account_id = ?${customer.sql}${project.sql} ORDER BY t.deadline, t.id`,
         )
         .all(user.accountId, ...customer.params, ...project.params) as TaskListRow[];
+      const zone = accountZone(db, user.accountId);
       return {
         success: true,
         tasks: rows.map((row): TaskRow => ({
           id: row.id,
           task: escapeHtml(row.task),
-          date: displayDate(row.date),
+          date: displayDate(row.date, zone),
           companyId: row.customer_id ?? '',
           company: row.company === null ? '' : escapeHtml(row.company),
           detailType: row.detail_type,
@@ -254,7 +256,7 @@ defineResource('tasks', {
           userImage: row.userImage,
           userCount: row.user_count,
           notes: row.notes,
-          completed: displayDate(row.completed),
+          completed: displayDate(row.completed, zone),
           timeCompleted: row.time_completed,
           deadline: displayDate(row.deadline),
           schedule: row.schedule === 1,
