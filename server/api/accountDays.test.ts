@@ -116,3 +116,25 @@ describe("the sales report on the account's days", () => {
     expect(table.indexOf(first!.invoice, newYear)).toBeGreaterThan(newYear);
   });
 });
+
+describe("the account's support tickets on its days", () => {
+  it.each([
+    ['America/New_York', '31 December, 2030'],
+    ['Pacific/Auckland', '01 January, 2031'],
+    ['UTC', '01 January, 2031'],
+  ])('on %s an item written at 02:30 UTC on 1 January shows %s', async (zone, day) => {
+    server.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run(zone, server.accountId);
+    const ticket = Number(
+      server.db.prepare("INSERT INTO support_tickets (account_id, type) VALUES (?, 'billing')").run(server.accountId)
+        .lastInsertRowid,
+    );
+    server.db
+      .prepare(
+        "INSERT INTO support_items (ticket_id, details, author, author_kind, created) VALUES (?, 'x', 'demo', 'user', '2031-01-01 02:30:00')",
+      )
+      .run(ticket);
+    const { body } = await server.post('/api/company/tickets', owner);
+    const shown = (body.tickets as { ticket: number; items: { date: string }[] }[]).find((t) => t.ticket === ticket);
+    expect(shown?.items.map((item) => item.date)).toEqual([day]);
+  });
+});
