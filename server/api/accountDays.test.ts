@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { moneyNumber, toCents } from '../../src/platform/money/money';
+import { readPdf } from '../documents/readPdf';
 import { standIn } from '../testing';
+import { findCustomer } from './customers';
+import { readPeriod, statementSheet } from './statements';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 
@@ -13,6 +16,16 @@ const invoice = server.db
      ORDER BY i.id LIMIT 1`,
   )
   .get(server.accountId) as { id: number; invoice: string };
+// each test leaves the account's clock and the invoices' dates as it found them
+const zone = (
+  server.db.prepare('SELECT timezone FROM accounts WHERE id = ?').get(server.accountId) as { timezone: string }
+).timezone;
+const dates = server.db.prepare('SELECT id, date FROM invoices').all() as { id: number; date: string }[];
+afterEach(() => {
+  server.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run(zone, server.accountId);
+  const put = server.db.prepare('UPDATE invoices SET date = ? WHERE id = ?');
+  for (const row of dates) put.run(row.date, row.id);
+});
 const DAYS = ['30 December, 2030', '31 December, 2030', '01 January, 2031', '02 January, 2031'];
 
 async function invoicedOn(day: string): Promise<number> {
@@ -51,5 +64,77 @@ describe("a stored moment on the account's days", () => {
     const value = toCents(moneyNumber(details.body.invoice.value) ?? NaN);
     expect(value).toBeGreaterThan(0);
     for (const shown of DAYS) expect(await invoicedOn(shown), shown).toBe(shown === day ? value : 0);
+  });
+});
+
+describe("a customer's statement on the account's days", () => {
+  it('puts each invoice on its day and in day order, a moment beside stored days', () => {
+    const [first, second] = server.db
+      .prepare(
+        `SELECT id, invoice, customer_id AS customerId FROM invoices WHERE account_id = ? AND void = 0
+         AND customer_id = (SELECT customer_id FROM invoices WHERE id = ?) ORDER BY id LIMIT 2`,
+      )
+      .all(server.accountId, invoice.id) as { id: number; invoice: string; customerId: number }[];
+    server.db.prepare("UPDATE accounts SET timezone = 'America/New_York' WHERE id = ?").run(server.accountId);
+    // stored after the seeded day, yet made on the New York evening before it
+    server.db.prepare("UPDATE invoices SET date = '2031-01-01' WHERE id = ?").run(first!.id);
+    server.db.prepare("UPDATE invoices SET date = '2031-01-01 02:30:00' WHERE id = ?").run(second!.id);
+    const customer = findCustomer(server.db, server.accountId, first!.customerId)!;
+    const rows = statementSheet(server.db, customer, readPeriod('31 December, 2030', '1 January, 2031')!).rows;
+    expect(rows.slice(0, 2).map((row) => row.cells.slice(0, 2))).toEqual([
+      ['2030-12-31', second!.invoice],
+      ['2031-01-01', first!.invoice],
+    ]);
+    const newYearsDay = statementSheet(server.db, customer, readPeriod('1 January, 2031', '1 January, 2031')!).rows;
+    expect(newYearsDay.filter((row) => row.cells[1] === second!.invoice)).toEqual([]);
+  });
+});
+
+describe("the sales report on the account's days", () => {
+  it("lists an invoice made on a New York evening on that day, before the next day's", async () => {
+    const [first, second] = server.db
+      .prepare('SELECT id, invoice FROM invoices WHERE account_id = ? AND void = 0 ORDER BY id LIMIT 2')
+      .all(server.accountId) as { id: number; invoice: string }[];
+    server.db.prepare("UPDATE accounts SET timezone = 'America/New_York' WHERE id = ?").run(server.accountId);
+    server.db.prepare("UPDATE invoices SET date = '2031-01-01' WHERE id = ?").run(first!.id);
+    server.db.prepare("UPDATE invoices SET date = '2031-01-01 02:30:00' WHERE id = ?").run(second!.id);
+    const { key } = (await server.post('/api/finances/reportKey', owner)).body as { key: string };
+    const period = `${encodeURIComponent('30 December, 2030')}/${encodeURIComponent('2 January, 2031')}`;
+    const res = await server.app.inject({
+      method: 'GET',
+      url: `/download/report/${server.accountId}/sales/${period}?key=${key}`,
+    });
+    expect(res.statusCode).toBe(200);
+    const { text } = await readPdf(new Uint8Array(res.rawPayload));
+    // the table's rows, after the period's line (a long date wraps in its cell)
+    const table = text.slice(text.indexOf('Paid'));
+    const evening = table.indexOf('31 December,');
+    const newYear = table.indexOf('01 January, 2031');
+    expect(evening).toBeGreaterThan(-1);
+    expect(table.indexOf(second!.invoice)).toBeGreaterThan(evening);
+    expect(newYear).toBeGreaterThan(table.indexOf(second!.invoice));
+    expect(table.indexOf(first!.invoice, newYear)).toBeGreaterThan(newYear);
+  });
+});
+
+describe("the account's support tickets on its days", () => {
+  it.each([
+    ['America/New_York', '31 December, 2030'],
+    ['Pacific/Auckland', '01 January, 2031'],
+    ['UTC', '01 January, 2031'],
+  ])('on %s an item written at 02:30 UTC on 1 January shows %s', async (zone, day) => {
+    server.db.prepare('UPDATE accounts SET timezone = ? WHERE id = ?').run(zone, server.accountId);
+    const ticket = Number(
+      server.db.prepare("INSERT INTO support_tickets (account_id, type) VALUES (?, 'billing')").run(server.accountId)
+        .lastInsertRowid,
+    );
+    server.db
+      .prepare(
+        "INSERT INTO support_items (ticket_id, details, author, author_kind, created) VALUES (?, 'x', 'demo', 'user', '2031-01-01 02:30:00')",
+      )
+      .run(ticket);
+    const { body } = await server.post('/api/company/tickets', owner);
+    const shown = (body.tickets as { ticket: number; items: { date: string }[] }[]).find((t) => t.ticket === ticket);
+    expect(shown?.items.map((item) => item.date)).toEqual([day]);
   });
 });

@@ -138,7 +138,7 @@ export function invoicesIn(db: Db, accountId: number, range: Range, from: string
     .prepare(
       `SELECT i.id, ${accountDay('i.date')} AS day, i.customer_id AS customerId, coalesce(c.company, '') AS company, i.created_by AS user
        FROM invoices i LEFT JOIN customers c ON c.id = i.customer_id AND c.account_id = i.account_id
-       WHERE i.account_id = ? AND i.void = 0 AND ${accountDay('i.date')} BETWEEN ? AND ?${only.sql} ORDER BY i.date, i.id`,
+       WHERE i.account_id = ? AND i.void = 0 AND ${accountDay('i.date')} BETWEEN ? AND ?${only.sql} ORDER BY day, i.date, i.id`,
     )
     .all(accountId, from, to, ...only.params) as DocumentRow[];
   const figures = invoiceFigures(
@@ -172,7 +172,7 @@ export function quotesIn(db: Db, accountId: number, range: Range, from: string, 
       `SELECT q.id, ${accountDay('q.date')} AS day, q.customer_id AS customerId, coalesce(c.company, '') AS company, q.created_by AS user,
               q.tax_choice, q.tax_rate, q.management_percent
        FROM quotes q LEFT JOIN customers c ON c.id = q.customer_id AND c.account_id = q.account_id
-       WHERE q.account_id = ? AND ${accountDay('q.date')} BETWEEN ? AND ?${only.sql} ORDER BY q.date, q.id`,
+       WHERE q.account_id = ? AND ${accountDay('q.date')} BETWEEN ? AND ?${only.sql} ORDER BY day, q.date, q.id`,
     )
     .all(accountId, from, to, ...only.params) as (DocumentRow & {
     tax_choice: string;

@@ -79,7 +79,7 @@ function periodInvoices(db: Db, accountId: number, period: Period) {
     .prepare(
       `SELECT i.id, i.invoice, ${accountDay('i.date')} AS day, coalesce(c.company, '') AS company
        FROM invoices i LEFT JOIN customers c ON c.id = i.customer_id AND c.account_id = i.account_id
-       WHERE i.account_id = ? AND i.void = 0 AND ${accountDay('i.date')} BETWEEN ? AND ? ORDER BY i.date, i.id`,
+       WHERE i.account_id = ? AND i.void = 0 AND ${accountDay('i.date')} BETWEEN ? AND ? ORDER BY day, i.date, i.id`,
     )
     .all(accountId, period.from, period.to) as { id: number; invoice: string; day: string; company: string }[];
   return {

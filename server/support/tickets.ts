@@ -4,7 +4,7 @@
  * A ticket's number is unique across all accounts, so the desk can address it alone.
  */
 import { registerSchema, type Db } from '../db';
-import { displayDate } from '../dates';
+import { accountZone, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { DETAILS_MAX } from '../../src/platform/limits';
@@ -72,14 +72,15 @@ export function readTicketNumber(value: unknown): number | null {
   return null;
 }
 
-function itemsOf(db: Db, ticketId: number): TicketItem[] {
+// the account's own view shows its days; the desk, which serves every account, shows UTC days
+function itemsOf(db: Db, ticketId: number, zone = 'UTC'): TicketItem[] {
   return (
     db.prepare('SELECT details, author, created FROM support_items WHERE ticket_id = ? ORDER BY id').all(ticketId) as {
       details: string;
       author: string;
       created: string;
     }[]
-  ).map((row) => ({ details: row.details, user: row.author, date: displayDate(row.created) }));
+  ).map((row) => ({ details: row.details, user: row.author, date: displayDate(row.created, zone) }));
 }
 
 /** Opens a ticket with its first item; answers the ticket's number. */
@@ -157,7 +158,8 @@ export function accountTickets(db: Db, accountId: number): AccountTicket[] {
     type: string;
     status: string;
   }[];
-  return rows.map((row) => ({ ticket: row.id, type: row.type, status: row.status, items: itemsOf(db, row.id) }));
+  const zone = accountZone(db, accountId);
+  return rows.map((row) => ({ ticket: row.id, type: row.type, status: row.status, items: itemsOf(db, row.id, zone) }));
 }
 
 /** How many tickets the account raised lately. */
