@@ -31,8 +31,10 @@ interface Target {
 
 // kilobytes of 1000 bytes, as the build's own report counts them
 const KB = 1000;
-const SIGN_IN_BUDGET = 107.5 * KB;
-const ADMIN_SIGN_IN_BUDGET = 128.5 * KB;
+// The first screens load their resources' whole request modules (one module per resource, each action's address in
+// it): 0.4 kB more than when each screen spelt its own addresses.
+const SIGN_IN_BUDGET = 108.5 * KB;
+const ADMIN_SIGN_IN_BUDGET = 129.5 * KB;
 const SITE_HOME_BUDGET = 120 * KB;
 const SIGN_IN_FORM = '#app form input';
 const HOME_HEADING = '#app input, #app h1, #app h2';
