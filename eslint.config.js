@@ -6,14 +6,16 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
-// The floors of src/, lowest first. A file may import its own floor and those below it; a subsystem imports no
-// other subsystem; only the route table reaches up into the screens it binds.
+// The floors, lowest first. A file may import its own floor and those below it. In src/, a subsystem imports no
+// other subsystem and only the route table reaches up into the screens it binds. shared/ holds what the client and
+// the stand-in server both import and imports neither.
 const MAY_IMPORT = {
-  platform: ['platform'],
-  records: ['platform', 'records'],
-  lists: ['platform', 'records', 'lists'],
-  subsystem: ['platform', 'records', 'lists'],
-  shell: ['platform', 'records', 'lists', 'shell'],
+  shared: ['shared'],
+  platform: ['shared', 'platform'],
+  records: ['shared', 'platform', 'records'],
+  lists: ['shared', 'platform', 'records', 'lists'],
+  subsystem: ['shared', 'platform', 'records', 'lists'],
+  shell: ['shared', 'platform', 'records', 'lists', 'shell'],
 };
 
 export default defineConfig(
@@ -65,7 +67,7 @@ export default defineConfig(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'shared/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     plugins: { boundaries },
     settings: {
@@ -77,6 +79,7 @@ export default defineConfig(
         { type: 'lists', pattern: 'src/lists', partialMatch: false },
         { type: 'shell', pattern: 'src/shell', partialMatch: false },
         { type: 'subsystem', pattern: 'src/*', capture: ['name'], partialMatch: false },
+        { type: 'shared', pattern: 'shared', partialMatch: false },
       ],
     },
     rules: {

@@ -1,7 +1,7 @@
 // The readers of a request's fields, shared by every resource. Each refuses what it cannot read with null, and the
 // caller answers its own refusal; none of them cuts a text short or turns a wrong value into an empty one.
 import type { Body } from './api';
-import { readCents, withinLimit } from '../src/platform/money/money';
+import { readCents, withinLimit } from '../shared/money/money';
 
 export interface TextRule {
   /** Blanks around the text are dropped before its length is checked. */

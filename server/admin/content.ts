@@ -28,7 +28,7 @@ import {
 import type { Body } from '../api';
 import { defineAdminResource, defineAdminUpload } from './registry';
 import { readText } from '../fields';
-import { NAME_MAX } from '../../src/platform/limits';
+import { NAME_MAX } from '../../shared/limits';
 
 const MAX_NAME = 100;
 const MAX_CONTENT = 500_000;

@@ -21,7 +21,7 @@ import type {
   RepeatTaskRow,
   ReportSchedule,
   StatementScheduleRow,
-} from '../../src/dashboard/automationTypes';
+} from '../../shared/types/automation';
 import { websiteConversions } from './conversions';
 import { NEVER } from './customers';
 import { addProspect } from './prospects';

@@ -4,8 +4,8 @@ import type { AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { readText } from '../fields';
 import { registerSeed } from '../seed';
-import type { Category } from '../../src/company/types';
-import { NAME_MAX } from '../../src/platform/limits';
+import type { Category } from '../../shared/types/company';
+import { NAME_MAX } from '../../shared/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,

@@ -4,7 +4,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EMOJIS, emojiPicture } from '../../src/lists/emoji';
+import { EMOJIS, emojiPicture } from '../../shared/emoji';
 import { defineRoutes, defineUpload, type Action } from '../api';
 import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
@@ -12,7 +12,7 @@ import { daysAgo, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { allowedFile, attachment, MAX_FILE_BYTES, partBytes, uploadName } from '../uploads';
-import type { ChatMessage, ChatUser } from '../../src/shell/header/types';
+import type { ChatMessage, ChatUser } from '../../shared/types/header';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS chat_messages (
   id INTEGER PRIMARY KEY,

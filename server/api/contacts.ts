@@ -1,9 +1,9 @@
-import type { Contact } from '../../src/records/types';
+import type { Contact } from '../../shared/types/records';
 import { defineResource } from '../api';
 import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { ownRecord, type RecordTable } from '../records';
-import { FIELD_MAX } from '../../src/platform/limits';
+import { FIELD_MAX } from '../../shared/limits';
 
 // People at customers ("c") and suppliers ("s"); company_id points into the table of that kind.
 registerSchema(`CREATE TABLE IF NOT EXISTS contacts (

@@ -2,8 +2,8 @@ import { defineResource, type Action } from '../api';
 import { MEMBER_PICTURES, type KeptList, type Row } from '../replies';
 import { readId, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import type { Customer, StatementSchedule } from '../../src/crm/types';
-import type { CustomerRow } from '../../src/lists/types';
+import type { Customer, StatementSchedule } from '../../shared/types/crm';
+import type { CustomerRow } from '../../shared/types/lists';
 import { accountZone, dayOf, displayDate } from '../dates';
 import { demoSlug, TEAM } from '../demo';
 import { containsPattern } from '../filters';
@@ -13,8 +13,8 @@ import { activeActions, memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
 import { contactsOf, type ContactRow, publicContact } from './contacts';
 import { feedActions } from './feeds';
-import { PAYMENT_TERMS as TERMS } from '../../src/crm/paymentTerms';
-import { FIELD_MAX, NAME_MAX, RICH_MAX } from '../../src/platform/limits';
+import { PAYMENT_TERMS as TERMS } from '../../shared/paymentTerms';
+import { FIELD_MAX, NAME_MAX, RICH_MAX } from '../../shared/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,

@@ -13,7 +13,7 @@ import { escapeHtml } from '../html';
 import { ownRecord } from '../records';
 import { registerSeed } from '../seed';
 import { allowedFile, attachment, MAX_FILE_BYTES, partBytes, uploadName } from '../uploads';
-import type { ActionEntry, TrackedEmail } from '../../src/lists/feedTypes';
+import type { ActionEntry, TrackedEmail } from '../../shared/types/feed';
 import { chatHtml } from './chats';
 
 /** The resources with a feed: the body field that names the record, its table, and the level its feed needs. */

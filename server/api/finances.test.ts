@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { standIn } from '../testing';
 import { buckets } from './finances';
-import { moneyNumber, toCents } from '../../src/platform/money/money';
+import { moneyNumber, toCents } from '../../shared/money/money';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 

@@ -1,8 +1,8 @@
 import { defineResource, type Action, type Body } from '../api';
 import type { AuthUser } from '../auth';
 import type { Db } from '../db';
-import { centsPlain, fromCents, type Cents } from '../../src/platform/money/money';
-import { lineTotalCents } from '../../src/platform/money/lines';
+import { centsPlain, fromCents, type Cents } from '../../shared/money/money';
+import { lineTotalCents } from '../../shared/money/lines';
 import type {
   ConversionsReply,
   ExpensesReply,
@@ -10,7 +10,7 @@ import type {
   SeriesPoint,
   ServicesReply,
   UsersReply,
-} from '../../src/records/finance/types';
+} from '../../shared/types/finance';
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
 import { invoiceFigures, pricingOf } from './invoices';

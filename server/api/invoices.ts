@@ -12,10 +12,10 @@ import {
   round,
   toCents,
   type Cents,
-} from '../../src/platform/money/money';
-import type { DocumentTotals } from '../../src/platform/money/lines';
-import type { InvoiceRow } from '../../src/lists/types';
-import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../src/lists/document/types';
+} from '../../shared/money/money';
+import type { DocumentTotals } from '../../shared/money/lines';
+import type { InvoiceRow } from '../../shared/types/lists';
+import type { Invoice, InvoiceDetailsReply, InvoicePayment, QuoteInvoice } from '../../shared/types/document';
 import { accountZone, daysAgo, displayDate, wallClockOf } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines } from '../documents/demo';

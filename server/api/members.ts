@@ -13,7 +13,7 @@ import type { Mail } from '../mail';
 import type { Settings } from '../settings';
 import { storedPhotoOr } from './memberPhotos';
 import { readDay, readText } from '../fields';
-import { isEmailAddress } from '../../src/platform/emailAddress';
+import { isEmailAddress } from '../../shared/emailAddress';
 
 interface MemberRow {
   id: number;

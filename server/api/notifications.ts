@@ -5,7 +5,7 @@ import { registerSchema, type Db } from '../db';
 import { daysAgo, displayDate } from '../dates';
 import { TEAM } from '../demo';
 import { registerSeed } from '../seed';
-import type { NotificationEntry } from '../../src/shell/header/types';
+import type { NotificationEntry } from '../../shared/types/header';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,

@@ -1,12 +1,12 @@
 import { defineResource } from '../api';
 import type { KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
-import { centsText, fromCents, readCents, shareText, toCents } from '../../src/platform/money/money';
+import { centsText, fromCents, readCents, shareText, toCents } from '../../shared/money/money';
 import { readId } from '../auth';
-import type { Product } from '../../src/purchasing/types';
+import type { Product } from '../../shared/types/purchasing';
 import { categoryOf } from './categories';
 import { itemUsage } from './documentLines';
-import type { ProductRow } from '../../src/lists/types';
+import type { ProductRow } from '../../shared/types/lists';
 import { dice } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { registerSeed } from '../seed';

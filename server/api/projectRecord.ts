@@ -4,12 +4,12 @@ import { readId, type AuthUser } from '../auth';
 import type { Db } from '../db';
 import { displayDate } from '../dates';
 import { escapeHtml } from '../html';
-import type { Project } from '../../src/projects/types';
+import type { Project } from '../../shared/types/projects';
 import { accountZone, dayOf } from './bills';
 import { invoicesOf } from './invoices';
 import { scheduleOfRecord } from './taskRecord';
 import { ownRecord } from '../records';
-import { NAME_MAX } from '../../src/platform/limits';
+import { NAME_MAX } from '../../shared/limits';
 
 const MAX_DESCRIPTION = 100_000;
 

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { defineRoutes, defineUpload, UNEXPECTED } from '../api';
 import { readId, type AuthUser } from '../auth';
 import type { Db } from '../db';
-import { readCents, readPercent } from '../../src/platform/money/money';
+import { readCents, readPercent } from '../../shared/money/money';
 import { amount, lineText, quantity } from '../fields';
-import { AMOUNT_TOO_LARGE, centsRefusal } from '../../src/platform/money/lines';
+import { AMOUNT_TOO_LARGE, centsRefusal } from '../../shared/money/lines';
 
 import { linesOf, writeLines, type StoredChild, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';

@@ -8,7 +8,7 @@ import type { Settings } from '../settings';
 import { addressMail } from './members';
 import { CURRENCIES, INDUSTRIES, isTimezone } from './reference';
 import { readText } from '../fields';
-import { NAME_MAX, SHORT_MAX } from '../../src/platform/limits';
+import { NAME_MAX, SHORT_MAX } from '../../shared/limits';
 
 // A sign-up waits here until its confirmation link is used; the link's segment is a token kept only as a hash.
 registerSchema(`CREATE TABLE IF NOT EXISTS signups (

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { displayDate } from '../dates';
 import { fromAccount, money, notFound, sendPdf, sheetAccount, type SheetAccount } from '../documents/sheets';
 import type { Sheet } from '../documents/sheet';
-import type { Cents } from '../../src/platform/money/money';
+import type { Cents } from '../../shared/money/money';
 import { billsIn, costOf, invoicesIn, paymentsIn, quotesIn, type Range } from './finances';
 import { invoiceFigures } from './invoices';
 import { reportKeyOpens } from './downloadKeys';

@@ -1,7 +1,7 @@
 import { publicReadLimited, refuseRead } from '../attempts';
 import { defineResource, defineRoutes } from '../api';
 import { readId } from '../auth';
-import type { Cents } from '../../src/platform/money/money';
+import type { Cents } from '../../shared/money/money';
 import type { Db } from '../db';
 import { fromAccount, money, notFound, sendPdf, sheetAccount } from '../documents/sheets';
 import { textBlocks } from '../documents/richText';

@@ -7,7 +7,7 @@ import { accountToday, displayDate } from '../dates';
 import { TEAM } from '../demo';
 import { registerSeed } from '../seed';
 import { openTaskRows, taskSummary } from './home';
-import type { HeaderTask } from '../../src/shell/header/types';
+import type { HeaderTask } from '../../shared/types/header';
 import { ownRecord } from '../records';
 
 // Time recorded on a task and its limit, in milliseconds; a task without a row has neither.

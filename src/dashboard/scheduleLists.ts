@@ -11,7 +11,7 @@ import type {
   RepeatPurchaseOrderRow,
   RepeatTaskRow,
   StatementScheduleRow,
-} from './automationTypes';
+} from '@shared/types/automation';
 
 type Row = { id: unknown; last?: unknown; nextSend?: unknown };
 

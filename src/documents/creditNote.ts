@@ -1,7 +1,7 @@
 // The credit-note editor's lines: what a change does to a line, the caps over the lines of one invoice line, the
 // save body. Pure functions; the editor holds the state.
 import { asFixed, centsPlain, numberOr0, toCents, totalText, wholeNumber } from '@/platform/money';
-import { creditFits, creditLeft, type CreditPart, type CreditSource } from '@/platform/money/credit';
+import { creditFits, creditLeft, type CreditPart, type CreditSource } from '@shared/money/credit';
 import { AFTER_A_PAUSE, type LineRules } from '@/lists/document/lineMachine';
 import { failing } from '@/lists/document/lineTable';
 

@@ -9,7 +9,7 @@ import type {
   DeliveryNote,
   DeliveryNoteDetailsReply,
   DeliveryNoteItem,
-} from './types';
+} from '@shared/types/documents';
 
 type User = Credentials | undefined;
 type Guard = <R>(work: () => Promise<R>) => Promise<R | undefined>;

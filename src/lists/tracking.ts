@@ -1,5 +1,5 @@
 import { contactLink, creatorCell, tag } from '@/lists/cells';
-import type { TrackedEmail } from '@/lists/feedTypes';
+import type { TrackedEmail } from '@shared/types/feed';
 import { listInstance } from '@/lists/listInstance';
 import { defineList, type ListColumn, type ListOptions } from '@/lists/options';
 import { fieldText } from '@/lists/rules';

@@ -1,5 +1,5 @@
 import { apiBody, post, succeeded, type Credentials } from '@/platform/request';
-import type { Supplier } from './supplierTypes';
+import type { Supplier } from '@shared/types/suppliers';
 
 export const emptySupplier = (): Supplier => ({});
 

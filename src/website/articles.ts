@@ -1,8 +1,8 @@
 import { config } from '@/platform/config';
 import { post, type Reply } from '@/platform/request';
-import type { Article } from './records';
+import type { Article } from '@shared/types/website';
 
-export type { Article } from './records';
+export type { Article } from '@shared/types/website';
 
 export interface ArticlesReply extends Reply {
   total?: number;
