@@ -8,7 +8,7 @@ import prettier from 'eslint-config-prettier';
 
 // The floors, lowest first. A file may import its own floor and those below it. In src/, a subsystem imports no
 // other subsystem and only the route table reaches up into the screens it binds. shared/ holds what the client and
-// the stand-in server both import and imports neither.
+// the stand-in server both import and imports neither; the server never imports the client.
 const MAY_IMPORT = {
   shared: ['shared'],
   platform: ['shared', 'platform'],
@@ -16,6 +16,7 @@ const MAY_IMPORT = {
   lists: ['shared', 'platform', 'records', 'lists'],
   subsystem: ['shared', 'platform', 'records', 'lists'],
   shell: ['shared', 'platform', 'records', 'lists', 'shell'],
+  server: ['shared', 'server'],
 };
 
 export default defineConfig(
@@ -67,7 +68,7 @@ export default defineConfig(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue', 'shared/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'shared/**/*.ts', 'server/**/*.ts', 'server/**/*.mjs'],
     ignores: ['src/**/*.test.ts'],
     plugins: { boundaries },
     settings: {
@@ -80,6 +81,7 @@ export default defineConfig(
         { type: 'shell', pattern: 'src/shell', partialMatch: false },
         { type: 'subsystem', pattern: 'src/*', capture: ['name'], partialMatch: false },
         { type: 'shared', pattern: 'shared', partialMatch: false },
+        { type: 'server', pattern: 'server', partialMatch: false },
       ],
     },
     rules: {
