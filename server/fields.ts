@@ -66,3 +66,10 @@ export function quantity(value: unknown): number | null {
         : NaN;
   return Number.isInteger(n) && n >= 0 && n < 1e9 ? n : null;
 }
+
+/** Account ids travel as numbers or, after a trip through local storage, as texts. */
+export function readId(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return Number(value);
+  return null;
+}

@@ -2,17 +2,15 @@ import { defineResource } from '../api';
 import type { KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
 import { centsText, percentOf, readCents } from '../../shared/money/money';
-import { readId } from '../auth';
+import { readId } from '../fields';
 import type { Bill } from '../../shared/types/purchasing';
 import type { BillRow } from '../../shared/types/lists';
 import { accountZone, dayOf, daysAgo, displayDate } from '../dates';
-
-export { accountZone, dayOf };
 import { dice } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { paidText } from './invoices';
+import { paidText } from '../records/invoices';
 import { ownRecord } from '../records';
 import { SHORT_MAX } from '../../shared/limits';
 

@@ -2,7 +2,6 @@ import { defineResource } from '../api';
 import type { KeptList } from '../replies';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
-import { readId } from '../auth';
 import { centsText, type Cents } from '../../shared/money/money';
 import { creditFits, type CreditPart, type CreditSource } from '../../shared/money/credit';
 import type { DocumentTotals } from '../../shared/money/lines';
@@ -24,9 +23,9 @@ import {
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { findCustomer } from './customers';
-import { invoiceFigures } from './invoices';
-import { amount, lineText, quantity } from '../fields';
+import { findCustomer } from '../records/customers';
+import { invoiceFigures } from '../records/invoices';
+import { amount, lineText, quantity, readId } from '../fields';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS credit_notes (
   id INTEGER PRIMARY KEY,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { writeLines } from '../documents/lines';
 import { readPdf } from '../documents/readPdf';
 import { standIn, type Credentials } from '../testing';
-import { findCustomer } from './customers';
+import { findCustomer } from '../records/customers';
 import { readPeriod, statementHtml } from './statements';
 
 const { server, owner, kim, other } = await standIn(

@@ -1,6 +1,5 @@
 import { defineResource } from '../api';
 import type { KeptList } from '../replies';
-import { readId } from '../auth';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
 import type { DeliveryNoteRow } from '../../shared/types/lists';
@@ -13,8 +12,8 @@ import { fromAccount, recipient, registerDownload, sheetAccount } from '../docum
 import { documentLines } from '../html';
 import { registerSeed } from '../seed';
 import { customerNotes, findNoteRow, noteFields, type NoteListRow } from './creditNotes';
-import { findCustomer } from './customers';
-import { lineText, quantity } from '../fields';
+import { findCustomer } from '../records/customers';
+import { lineText, quantity, readId } from '../fields';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS delivery_notes (
   id INTEGER PRIMARY KEY,

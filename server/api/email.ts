@@ -2,7 +2,7 @@ import { defineResource } from '../api';
 import { emailAction } from '../documents/public';
 import { escapeHtml } from '../html';
 import { linkOrigin } from '../linkTokens';
-import { findCustomer } from './customers';
+import { findCustomer } from '../records/customers';
 import { readPeriod, statementHtml } from './statements';
 
 const MAX_RECIPIENTS = 20;

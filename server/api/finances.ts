@@ -13,7 +13,7 @@ import type {
 } from '../../shared/types/finance';
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
-import { invoiceFigures, pricingOf } from './invoices';
+import { invoiceFigures, pricingOf } from '../records/invoices';
 import { issueDownloadKey, REPORT_LEVEL } from './downloadKeys';
 import { readPeriod, type Period } from './statements';
 

@@ -6,7 +6,7 @@ import { defineResource, defineRoutes, defineUpload, type Action } from '../api'
 import type { AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
-import { PAYMENT_TERMS } from './customers';
+import { PAYMENT_TERMS } from '../records/customers';
 import { isEmail } from './register';
 import { partBytes } from '../uploads';
 

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { KeptList } from '../replies';
 import type { FastifyRequest } from 'fastify';
 import type { Action } from '../api';
-import { hashPasswordAsync, readId, type AuthUser } from '../auth';
+import { hashPasswordAsync, type AuthUser } from '../auth';
 import { displayDate } from '../dates';
 import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
@@ -12,7 +12,7 @@ import { emailLinkPath, linkOrigin, profileLinkPath } from '../linkTokens';
 import type { Mail } from '../mail';
 import type { Settings } from '../settings';
 import { storedPhotoOr } from './memberPhotos';
-import { readDay, readText } from '../fields';
+import { readDay, readText, readId } from '../fields';
 import { isEmailAddress } from '../../shared/emailAddress';
 
 interface MemberRow {

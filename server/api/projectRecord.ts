@@ -1,12 +1,12 @@
 // One project: details, add, update, close, open and duplicate (with its tasks).
 import type { Action } from '../api';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import type { Db } from '../db';
-import { displayDate } from '../dates';
+import { accountZone, dayOf, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import type { Project } from '../../shared/types/projects';
-import { accountZone, dayOf } from './bills';
-import { invoicesOf } from './invoices';
+import { invoicesOf } from '../records/invoices';
 import { scheduleOfRecord } from './taskRecord';
 import { ownRecord } from '../records';
 import { NAME_MAX } from '../../shared/limits';

@@ -10,7 +10,7 @@ import { formText } from '../fields';
 import { escapeHtml } from '../html';
 import { activeActions, memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
-import { nameCheck, PAYMENT_TERMS } from './customers';
+import { nameCheck, PAYMENT_TERMS } from '../records/customers';
 import { addEntry, feedActions } from './feeds';
 import { FIELD_MAX, NAME_MAX, SHORT_MAX } from '../../shared/limits';
 

@@ -4,7 +4,8 @@ import type { KeptList, Row } from '../replies';
 import { attempt } from '../attempts';
 import type { Settings } from '../settings';
 import { APPROVAL_REQUESTS, contactsAction, viewAction } from '../documents/public';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { centsText, round } from '../../shared/money/money';
 import type { QuoteRow } from '../../shared/types/lists';
@@ -45,7 +46,7 @@ import { richBlocks } from '../documents/richText';
 import { saveSchedule, SCHEDULE_READS, scheduleAction, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
 import { notify } from './notifications';
-import { pricingOf, quoteInvoices } from './invoices';
+import { pricingOf, quoteInvoices } from '../records/invoices';
 import { addQuote, savedHeaders, updateQuote } from './quoteEditor';
 
 // A quote is written for a customer or for a prospect, never both. Its totals come from its lines.

@@ -1,15 +1,15 @@
 import { publicReadLimited, refuseRead } from '../attempts';
 import { defineResource, defineRoutes } from '../api';
-import { readId } from '../auth';
+import { readId } from '../fields';
 import type { Cents } from '../../shared/money/money';
 import type { Db } from '../db';
 import { fromAccount, money, notFound, sendPdf, sheetAccount } from '../documents/sheets';
 import { textBlocks } from '../documents/richText';
 import { sheetHtml, type Sheet } from '../documents/sheet';
 import { documentLines } from '../html';
-import { findCustomer, type CustomerRecordRow } from './customers';
+import { findCustomer, type CustomerRecordRow } from '../records/customers';
 import { creditNoteFigures } from './creditNotes';
-import { invoiceFigures } from './invoices';
+import { invoiceFigures } from '../records/invoices';
 
 const MONTHS = [
   'January',

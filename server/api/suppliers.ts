@@ -8,7 +8,7 @@ import { formText, formTexts } from '../fields';
 import { escapeHtml } from '../html';
 import { memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
-import { contactsOf, publicContact } from './contacts';
+import { contactsOf, publicContact } from '../records/contacts';
 import { feedActions } from './feeds';
 import { FIELD_MAX, NAME_MAX, RICH_MAX } from '../../shared/limits';
 

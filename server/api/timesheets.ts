@@ -1,6 +1,7 @@
 // Timesheets: the time entries that the header's task timers record, per member, and their PDF download.
 import { defineRoutes, type Action } from '../api';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import { displayDate } from '../dates';
 import type { Db } from '../db';
 import { fromAccount, notFound, sendPdf, sheetAccount } from '../documents/sheets';

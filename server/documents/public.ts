@@ -2,7 +2,8 @@
 // (to the outbox, with the link to the document's public view) and that public view, drawn by the sheet layout.
 import { publicReadLimited, refuseRead } from '../attempts';
 import type { Action } from '../api';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import type { Db } from '../db';
 import { documentHtml, escapeHtml } from '../html';
 import { linkOrigin } from '../linkTokens';

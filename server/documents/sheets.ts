@@ -3,7 +3,7 @@
 import { publicReadLimited, refuseRead } from '../attempts';
 import type { FastifyReply } from 'fastify';
 import { defineRoutes } from '../api';
-import { readId } from '../auth';
+import { readId } from '../fields';
 import type { Db } from '../db';
 import { centsText, type Cents } from '../../shared/money/money';
 import { lineTotalCents, type DocumentTotals } from '../../shared/money/lines';
