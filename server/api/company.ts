@@ -8,7 +8,7 @@ import { registerSeed } from '../seed';
 import { MAX_IMAGE_BYTES, readImage, storeImage, CONTENT_IMAGE_PATH } from '../content';
 import { allTerms, saveTerms } from '../documents/terms';
 import type { CompanyRecord, TermsRecord } from '../../shared/types/company';
-import { CURRENCIES, isTimezone } from './reference';
+import { CURRENCIES, isTimezone } from '../records/reference';
 import { readPercent } from '../../shared/money/money';
 import { categoryActions } from './categories';
 import { conversionActions } from './conversions';

@@ -1,4 +1,5 @@
 import { defineResource, type Action, type Body } from '../api';
+import { readPeriod, type Period } from '../fields';
 import type { AuthUser } from '../auth';
 import type { Db } from '../db';
 import { centsPlain, fromCents, type Cents } from '../../shared/money/money';
@@ -14,8 +15,7 @@ import type {
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
 import { invoiceFigures, pricingOf } from '../records/invoices';
-import { issueDownloadKey, REPORT_LEVEL } from './downloadKeys';
-import { readPeriod, type Period } from './statements';
+import { issueDownloadKey, REPORT_LEVEL } from '../records/downloadKeys';
 
 // The finance cards' figures, worked out from the account's own quotes and invoices, so that they add up to what
 // the quote and invoice lists show for the same days; payments count on the day they were paid. Void invoices

@@ -1,6 +1,6 @@
 import { defineResource } from '../api';
 import { MEMBER_PICTURES, type KeptList } from '../replies';
-import { readId } from '../fields';
+import { readId, isEmail } from '../fields';
 import { type AuthUser } from '../auth';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
@@ -48,7 +48,6 @@ import { companyClause, readCompanyFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { nextNumber } from '../documents/numbers';
 import { convertProspect, findProspect } from './prospects';
-import { isEmail } from './register';
 import type { Mail } from '../mail';
 import { saveSchedule, SCHEDULE_READS, scheduleAction, scheduledSql, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';

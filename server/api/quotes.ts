@@ -45,7 +45,7 @@ import { escapeHtml } from '../html';
 import { richBlocks } from '../documents/richText';
 import { saveSchedule, SCHEDULE_READS, scheduleAction, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
-import { notify } from './notifications';
+import { notify } from '../records/notifications';
 import { pricingOf, quoteInvoices } from '../records/invoices';
 import { addQuote, savedHeaders, updateQuote } from './quoteEditor';
 

@@ -1,7 +1,7 @@
 // "/download/report/<accountId>/<type>/<start>/<end>": the finance overview, the sales report and the tax report
 // of a period, drawn from the account's own documents as a PDF by the documents' one sheet layout.
 import { defineRoutes } from '../api';
-import { readId } from '../fields';
+import { readId, readPeriod, type Period } from '../fields';
 import type { Db } from '../db';
 import { displayDate } from '../dates';
 import { fromAccount, money, notFound, sendPdf, sheetAccount, type SheetAccount } from '../documents/sheets';
@@ -9,8 +9,7 @@ import type { Sheet } from '../documents/sheet';
 import type { Cents } from '../../shared/money/money';
 import { billsIn, costOf, invoicesIn, paymentsIn, quotesIn, type Range } from './finances';
 import { invoiceFigures } from '../records/invoices';
-import { reportKeyOpens } from './downloadKeys';
-import { readPeriod, type Period } from './statements';
+import { reportKeyOpens } from '../records/downloadKeys';
 
 export const REPORT_TYPES = ['finance', 'sales', 'tax'] as const;
 export type ReportType = (typeof REPORT_TYPES)[number];

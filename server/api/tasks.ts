@@ -1,7 +1,7 @@
 import { defineResource } from '../api';
 import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { taskActions } from './taskRecord';
-import { notify } from './notifications';
+import { notify } from '../records/notifications';
 import { registerSchema, type Db } from '../db';
 import type { TaskRow } from '../../shared/types/lists';
 import { daysAgo, displayDate } from '../dates';
