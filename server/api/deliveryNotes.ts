@@ -11,7 +11,7 @@ import { nextNumber } from '../documents/numbers';
 import { fromAccount, recipient, registerDownload, sheetAccount } from '../documents/sheets';
 import { documentLines } from '../html';
 import { registerSeed } from '../seed';
-import { customerNotes, findNoteRow, noteFields, type NoteListRow } from './creditNotes';
+import { customerNotes, findNoteRow, noteFields, type NoteListRow } from '../records/notes';
 import { findCustomer } from '../records/customers';
 import { lineText, quantity, readId } from '../fields';
 

@@ -15,7 +15,7 @@ import { ownRecord } from '../records';
 import { registerSeed } from '../seed';
 import { allowedFile, attachment, MAX_FILE_BYTES, partBytes, uploadName } from '../uploads';
 import type { ActionEntry, TrackedEmail } from '../../shared/types/feed';
-import { chatHtml } from './chats';
+import { chatHtml } from '../chatText';
 
 /** The resources with a feed: the body field that names the record, its table, and the level its feed needs. */
 export const FEED_KINDS = {

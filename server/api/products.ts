@@ -4,7 +4,7 @@ import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, readCents, shareText, toCents } from '../../shared/money/money';
 import type { Product } from '../../shared/types/purchasing';
 import { categoryOf } from './categories';
-import { itemUsage } from './documentLines';
+import { itemUsage } from '../records/documentLines';
 import type { ProductRow } from '../../shared/types/lists';
 import { dice } from '../demo';
 import { filterClause, readFilter } from '../filters';

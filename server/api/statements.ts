@@ -8,7 +8,7 @@ import { textBlocks } from '../documents/richText';
 import { sheetHtml, type Sheet } from '../documents/sheet';
 import { documentLines } from '../html';
 import { findCustomer, type CustomerRecordRow } from '../records/customers';
-import { creditNoteFigures } from './creditNotes';
+import { creditNoteFigures } from '../records/notes';
 import { invoiceFigures } from '../records/invoices';
 
 interface Line {
