@@ -1,7 +1,7 @@
 import type { Action } from '../api';
 import type { Db } from '../db';
 import { displayDate } from '../dates';
-import { buckets, readRange } from '../api/finances';
+import { buckets, readRange } from '../records/finances';
 import { requestCounts, signinsBetween } from '../stats';
 import type { SeriesPoint } from '../../shared/types/finance';
 import type {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standIn } from '../testing';
-import { buckets } from './finances';
+import { buckets } from '../records/finances';
 import { moneyNumber, toCents } from '../../shared/money/money';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });

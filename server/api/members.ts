@@ -11,7 +11,7 @@ import { escapeHtml } from '../html';
 import { emailLinkPath, linkOrigin, profileLinkPath } from '../linkTokens';
 import type { Mail } from '../mail';
 import type { Settings } from '../settings';
-import { storedPhotoOr } from './memberPhotos';
+import { storedPhotoOr } from '../records/memberPhotos';
 import { readDay, readText, readId } from '../fields';
 import { isEmailAddress } from '../../shared/emailAddress';
 

@@ -3,7 +3,7 @@ import type { KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
 import { centsText, fromCents, readCents, shareText, toCents } from '../../shared/money/money';
 import type { Product } from '../../shared/types/purchasing';
-import { categoryOf } from './categories';
+import { categoryOf } from '../records/categories';
 import { itemUsage } from '../records/documentLines';
 import type { ProductRow } from '../../shared/types/lists';
 import { dice } from '../demo';

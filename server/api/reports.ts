@@ -7,7 +7,7 @@ import { displayDate } from '../dates';
 import { fromAccount, money, notFound, sendPdf, sheetAccount, type SheetAccount } from '../documents/sheets';
 import type { Sheet } from '../documents/sheet';
 import type { Cents } from '../../shared/money/money';
-import { billsIn, costOf, invoicesIn, paymentsIn, quotesIn, type Range } from './finances';
+import { billsIn, costOf, invoicesIn, paymentsIn, quotesIn, type Range } from '../records/finances';
 import { invoiceFigures } from '../records/invoices';
 import { reportKeyOpens } from '../records/downloadKeys';
 
