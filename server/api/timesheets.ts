@@ -6,7 +6,7 @@ import { displayDate } from '../dates';
 import type { Db } from '../db';
 import { fromAccount, notFound, sendPdf, sheetAccount } from '../documents/sheets';
 import { downloadKeyMember, issueDownloadKey } from '../records/downloadKeys';
-import { target } from './members';
+import { target } from '../records/members';
 
 const day = (value: unknown): string => (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : '');
 
