@@ -6,14 +6,21 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
-// The floors of src/, lowest first. A file may import its own floor and those below it; a subsystem imports no
-// other subsystem; only the route table reaches up into the screens it binds.
+// The floors, lowest first. A file may import its own floor and those below it. In src/, a subsystem imports no
+// other subsystem and only the route table reaches up into the screens it binds. shared/ holds what the client and
+// the stand-in server both import and imports neither; the server never imports the client. In server/, the routes
+// (api/, admin/, site/) stand over the records they share (records/), which stand over the database and the helpers;
+// only the start-up files, which register the routes, import them from below.
 const MAY_IMPORT = {
-  platform: ['platform'],
-  records: ['platform', 'records'],
-  lists: ['platform', 'records', 'lists'],
-  subsystem: ['platform', 'records', 'lists'],
-  shell: ['platform', 'records', 'lists', 'shell'],
+  shared: ['shared'],
+  platform: ['shared', 'platform'],
+  records: ['shared', 'platform', 'records'],
+  lists: ['shared', 'platform', 'records', 'lists'],
+  subsystem: ['shared', 'platform', 'records', 'lists'],
+  shell: ['shared', 'platform', 'records', 'lists', 'shell'],
+  'server-routes': ['shared', 'server', 'server-records', 'server-routes'],
+  'server-records': ['shared', 'server', 'server-records'],
+  server: ['shared', 'server', 'server-records'],
 };
 
 const API_PATH_MESSAGE = 'Call the action from src/platform/api/ rather than spelling its path.';
@@ -71,18 +78,31 @@ export default defineConfig(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'shared/**/*.ts', 'server/**/*.ts', 'server/**/*.mjs'],
     ignores: ['src/**/*.test.ts'],
     plugins: { boundaries },
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' } },
-      'boundaries/files': [{ pattern: 'src/shell/screens.ts', category: 'route-table' }],
+      'boundaries/files': [
+        { pattern: 'src/shell/screens.ts', category: 'route-table' },
+        {
+          pattern: 'server/{app,standin,replyWorker,documents/pdfWorker}.ts',
+          category: 'server-start',
+        },
+        // the stand-in's tests and their fixture start it whole, but never import the client either
+        { pattern: 'server/**/*.test.ts', category: 'server-start' },
+        { pattern: 'server/testing.ts', category: 'server-start' },
+      ],
       'boundaries/elements': [
         { type: 'platform', pattern: 'src/platform', partialMatch: false },
         { type: 'records', pattern: 'src/records', partialMatch: false },
         { type: 'lists', pattern: 'src/lists', partialMatch: false },
         { type: 'shell', pattern: 'src/shell', partialMatch: false },
         { type: 'subsystem', pattern: 'src/*', capture: ['name'], partialMatch: false },
+        { type: 'shared', pattern: 'shared', partialMatch: false },
+        { type: 'server-routes', pattern: 'server/{api,admin,site}', partialMatch: false },
+        { type: 'server-records', pattern: 'server/records', partialMatch: false },
+        { type: 'server', pattern: 'server', partialMatch: false },
       ],
     },
     rules: {
@@ -93,6 +113,7 @@ export default defineConfig(
           policies: [
             { allow: { to: { module: { origin: ['external', 'core'] } } } },
             { from: { file: { categories: 'route-table' } }, allow: { to: { element: { type: 'subsystem' } } } },
+            { from: { file: { categories: 'server-start' } }, allow: { to: { element: { type: 'server-routes' } } } },
             ...Object.entries(MAY_IMPORT).map(([floor, types]) => ({
               from: { element: { type: floor } },
               allow: { to: { element: { types } } },

@@ -428,7 +428,7 @@ export default defineConfig(({ mode }) => {
       }),
       buildBeside(written, join(dist, kind)),
     ],
-    resolve: { alias: { '@': resolve(root, 'src') } },
+    resolve: { alias: { '@': resolve(root, 'src'), '@shared': resolve(root, 'shared') } },
     server: { fs: { allow: [root] } },
     build: {
       outDir: written,
@@ -439,7 +439,7 @@ export default defineConfig(({ mode }) => {
     test: {
       root,
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'shared/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       clearMocks: true,
       // A fixed zone east of UTC, the one the end-to-end browser runs in, so that no test passes by UTC alone.

@@ -27,7 +27,7 @@ async function bundle(): Promise<string> {
     root: join(root, 'scripts', 'bench-lists'),
     base: '/',
     plugins: [vue()],
-    resolve: { alias: { '@': join(root, 'src') } },
+    resolve: { alias: { '@': join(root, 'src'), '@shared': join(root, 'shared') } },
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   });
   return outDir;

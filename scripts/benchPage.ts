@@ -28,7 +28,7 @@ export async function benchPage(folder: string, answer: (path: string) => string
     root: join(root, 'scripts', folder),
     base: '/',
     plugins: [vue(), kitImports(), kitStandIns(), kitStyles([{ theme }])],
-    resolve: { alias: { '@': join(root, 'src') } },
+    resolve: { alias: { '@': join(root, 'src'), '@shared': join(root, 'shared') } },
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   });
   const server = createServer((req, res) => {

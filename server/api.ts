@@ -8,7 +8,7 @@ import { jsonOf, replyStore, type KeptList, type KeptReply } from './replies';
 import type { Mail } from './mail';
 import { nowOf, type Settings } from './settings';
 import { filePart } from './uploads';
-import { UNEXPECTED } from '../src/platform/replyTexts';
+import { UNEXPECTED } from '../shared/replyTexts';
 
 export type Body = Record<string, unknown>;
 

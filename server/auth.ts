@@ -2,6 +2,7 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import { accountZone, dayOf, dayStart, daysAgo } from './dates';
 import { isFullError, type Db } from './db';
 import { scryptOnPool } from './passwords';
+import { readId } from './fields';
 
 const KEY_LENGTH = 64;
 
@@ -137,13 +138,6 @@ export interface AuthUser {
   name: string;
   email: string;
   sessionId: number;
-}
-
-/** Account ids travel as numbers or, after a trip through local storage, as texts. */
-export function readId(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return Number(value);
-  return null;
 }
 
 export function authenticate(db: Db, body: Record<string, unknown>, now: number): AuthUser | null {

@@ -1,7 +1,7 @@
 // The readers of a request's fields, shared by every resource. Each refuses what it cannot read with null, and the
 // caller answers its own refusal; none of them cuts a text short or turns a wrong value into an empty one.
 import type { Body } from './api';
-import { readCents, withinLimit } from '../src/platform/money/money';
+import { readCents, withinLimit } from '../shared/money/money';
 
 export interface TextRule {
   /** Blanks around the text are dropped before its length is checked. */
@@ -65,4 +65,62 @@ export function quantity(value: unknown): number | null {
         ? Number(value)
         : NaN;
   return Number.isInteger(n) && n >= 0 && n < 1e9 ? n : null;
+}
+
+/** Account ids travel as numbers or, after a trip through local storage, as texts. */
+export function readId(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** An e-mail address as a sign-up or a document's e-mail gives it: at most 254 characters, one "@" with a dot after it. */
+export const isEmail = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+export interface Period {
+  /** "YYYY-MM-DD" of the first and the last day, both included. */
+  from: string;
+  to: string;
+  /** The texts as the client wrote them, "D MMMM, YYYY". */
+  startText: string;
+  endText: string;
+}
+
+/** Reads "7 March, 2026" (the form statement addresses and e-mails carry); null for anything else or a day that does not exist. */
+export function readLongDay(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{1,2}) ([A-Z][a-z]+), (\d{4})$/.exec(text);
+  if (!m) return null;
+  const month = MONTHS.indexOf(m[2]!);
+  const day = Number(m[1]);
+  const year = Number(m[3]);
+  if (month < 0) return null;
+  const date = new Date(Date.UTC(year, month, day));
+  if (date.getUTCMonth() !== month || date.getUTCDate() !== day) return null;
+  return date.toISOString().slice(0, 10);
+}
+
+export function readPeriod(start: unknown, end: unknown): Period | null {
+  const from = readLongDay(start);
+  const to = readLongDay(end);
+  if (!from || !to || from > to) return null;
+  return { from, to, startText: start as string, endText: end as string };
 }

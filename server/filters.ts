@@ -1,5 +1,5 @@
 // The filter fields of the list requests, read from the body and turned into WHERE fragments.
-import { readId } from './auth';
+import { readId } from './fields';
 
 /** A filter field: absent (undefined or null) means no filter; anything else must be a record id, else nothing matches. */
 export type Filter = { kind: 'none' } | { kind: 'id'; id: number } | { kind: 'nothing' };

@@ -1,4 +1,3 @@
-import { readId } from '../auth';
 import {
   ACCESS_LEVELS,
   addBlogPost,
@@ -27,8 +26,8 @@ import {
 } from '../content/index';
 import type { Body } from '../api';
 import { defineAdminResource, defineAdminUpload } from './registry';
-import { readText } from '../fields';
-import { NAME_MAX } from '../../src/platform/limits';
+import { readText, readId } from '../fields';
+import { NAME_MAX } from '../../shared/limits';
 
 const MAX_NAME = 100;
 const MAX_CONTENT = 500_000;

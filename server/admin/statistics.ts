@@ -1,9 +1,9 @@
 import type { Action } from '../api';
 import type { Db } from '../db';
 import { displayDate } from '../dates';
-import { buckets, readRange } from '../api/finances';
+import { buckets, readRange } from '../records/finances';
 import { requestCounts, signinsBetween } from '../stats';
-import type { SeriesPoint } from '../../src/records/finance/types';
+import type { SeriesPoint } from '../../shared/types/finance';
 import type {
   AdminAccountRow,
   DevicesReply,
@@ -11,7 +11,7 @@ import type {
   IndustriesReply,
   SigninsReply,
   SignupsReply,
-} from '../../src/admin/types';
+} from '../../shared/types/admin';
 import { defineAdminResource, type Operator } from './registry';
 
 // The console's statistics over every account: sign-ups and confirmations from the sign-up records, sign-ins and the

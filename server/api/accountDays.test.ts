@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { moneyNumber, toCents } from '../../src/platform/money/money';
+import { moneyNumber, toCents } from '../../shared/money/money';
 import { readPdf } from '../documents/readPdf';
 import { standIn } from '../testing';
-import { findCustomer } from './customers';
-import { readPeriod, statementSheet } from './statements';
+import { readPeriod } from '../fields';
+import { findCustomer } from '../records/customers';
+import { statementSheet } from './statements';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 

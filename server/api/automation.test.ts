@@ -11,7 +11,7 @@ import type {
   RepeatTaskRow,
   ReportSchedule,
   StatementScheduleRow,
-} from '../../src/dashboard/automationTypes';
+} from '../../shared/types/automation';
 
 const { server, owner, sam, other } = await standIn(
   { owner: 'demo@tavro.test', sam: 'sam@tavro.test', other: 'olga@other.test' },

@@ -1,6 +1,5 @@
 import { defineResource, type Action } from '../api';
 import type { AuthUser } from '../auth';
-import { readId } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { accountToday, accountZone, dayOf, displayDate } from '../dates';
 import { escapeHtml } from '../html';
@@ -21,11 +20,11 @@ import type {
   RepeatTaskRow,
   ReportSchedule,
   StatementScheduleRow,
-} from '../../src/dashboard/automationTypes';
+} from '../../shared/types/automation';
 import { websiteConversions } from './conversions';
-import { NEVER } from './customers';
+import { NEVER } from '../records/customers';
 import { addProspect } from './prospects';
-import { readText } from '../fields';
+import { readText, readId } from '../fields';
 
 // Which captured submission became which prospect; a submission is converted once.
 registerSchema(`CREATE TABLE IF NOT EXISTS conversion_prospects (

@@ -1,20 +1,18 @@
 import { defineResource } from '../api';
 import type { KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
-import { centsText, percentOf, readCents } from '../../src/platform/money/money';
-import { readId } from '../auth';
-import type { Bill } from '../../src/purchasing/types';
-import type { BillRow } from '../../src/lists/types';
+import { centsText, percentOf, readCents } from '../../shared/money/money';
+import { readId } from '../fields';
+import type { Bill } from '../../shared/types/purchasing';
+import type { BillRow } from '../../shared/types/lists';
 import { accountZone, dayOf, daysAgo, displayDate } from '../dates';
-
-export { accountZone, dayOf };
 import { dice } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { paidText } from './invoices';
+import { paidText } from '../records/invoices';
 import { ownRecord } from '../records';
-import { SHORT_MAX } from '../../src/platform/limits';
+import { SHORT_MAX } from '../../shared/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS bills (
   id INTEGER PRIMARY KEY,

@@ -4,8 +4,8 @@ import type { AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { readText } from '../fields';
 import { registerSeed } from '../seed';
-import type { Category } from '../../src/company/types';
-import { NAME_MAX } from '../../src/platform/limits';
+import type { Category } from '../../shared/types/company';
+import { NAME_MAX } from '../../shared/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -23,17 +23,6 @@ function seedCategories(db: Db, accountId: number): void {
 }
 
 registerSeed('categories', seedCategories);
-
-/** The category of the account with this id, active or not; undefined when there is none. */
-export function categoryOf(
-  db: Db,
-  accountId: number,
-  id: number,
-): { id: number; category: string; active: string } | undefined {
-  return db
-    .prepare('SELECT id, category, active FROM categories WHERE id = ? AND account_id = ?')
-    .get(id, accountId) as { id: number; category: string; active: string } | undefined;
-}
 
 function updateCategory(db: Db, accountId: number, body: Body): { success: boolean } {
   const title = readText(body.title, NAME_MAX, { trim: true });

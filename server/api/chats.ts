@@ -4,15 +4,17 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EMOJIS, emojiPicture } from '../../src/lists/emoji';
+import { EMOJIS } from '../../shared/emoji';
+import { chatHtml } from '../chatText';
 import { defineRoutes, defineUpload, type Action } from '../api';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { accountZone, daysAgo, displayDate, momentOn } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
 import { allowedFile, attachment, MAX_FILE_BYTES, partBytes, uploadName } from '../uploads';
-import type { ChatMessage, ChatUser } from '../../src/shell/header/types';
+import type { ChatMessage, ChatUser } from '../../shared/types/header';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS chat_messages (
   id INTEGER PRIMARY KEY,
@@ -72,25 +74,6 @@ function member(
     .prepare('SELECT username, name, image FROM users WHERE account_id = ? AND username = ? AND active = 1')
     .get(accountId, username);
   return (row as { username: string; name: string; image: string } | undefined) ?? null;
-}
-
-// ------------------------------------------------------------------------------------------------
-// Chat text: the codes of the 22 emoji become their pictures, everything else is escaped.
-
-const byLength = [...EMOJIS].sort((a, b) => b.code.length - a.code.length);
-const emojiPattern = new RegExp(byLength.map(({ code }) => code.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g');
-const pictureOf = new Map(EMOJIS.map((emoji) => [emoji.code, emoji]));
-
-/** "Hi :)" → "Hi <img …smile.png>"; the text between codes is escaped, never taken as markup. */
-export function chatHtml(text: string): string {
-  let out = '';
-  let last = 0;
-  for (const match of text.matchAll(emojiPattern)) {
-    out += escapeHtml(text.slice(last, match.index));
-    out += `<img class="emoji" src="${emojiPicture(pictureOf.get(match[0])!, '')}" alt="${escapeHtml(match[0])}">`;
-    last = match.index + match[0].length;
-  }
-  return out + escapeHtml(text.slice(last));
 }
 
 /** Notes that the member is polling now: their chat status. */

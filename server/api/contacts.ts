@@ -1,9 +1,9 @@
-import type { Contact } from '../../src/records/types';
 import { defineResource } from '../api';
-import { readId } from '../auth';
+import { readId } from '../fields';
 import { registerSchema, type Db } from '../db';
 import { ownRecord, type RecordTable } from '../records';
-import { FIELD_MAX } from '../../src/platform/limits';
+import { FIELD_MAX } from '../../shared/limits';
+import { publicContact, type ContactRow } from '../records/contacts';
 
 // People at customers ("c") and suppliers ("s"); company_id points into the table of that kind.
 registerSchema(`CREATE TABLE IF NOT EXISTS contacts (
@@ -20,38 +20,6 @@ registerSchema(`CREATE TABLE IF NOT EXISTS contacts (
   created TEXT NOT NULL DEFAULT (datetime('now'))
 )`);
 registerSchema('CREATE INDEX IF NOT EXISTS contacts_company ON contacts (account_id, type, company_id)');
-
-export interface ContactRow {
-  id: number;
-  account_id: number;
-  type: string;
-  company_id: number;
-  name: string;
-  position: string;
-  email: string;
-  phone: string;
-  cell: string;
-}
-
-export function publicContact(row: ContactRow): Contact {
-  return {
-    id: row.id,
-    name: row.name,
-    position: row.position,
-    email: row.email,
-    phone: row.phone,
-    cell: row.cell,
-    type: row.type,
-    companyId: row.company_id,
-  };
-}
-
-/** The live contacts of one customer or supplier, oldest first. */
-export function contactsOf(db: Db, accountId: number, type: string, companyId: number): ContactRow[] {
-  return db
-    .prepare('SELECT * FROM contacts WHERE account_id = ? AND type = ? AND company_id = ? AND active = 1 ORDER BY id')
-    .all(accountId, type, companyId) as ContactRow[];
-}
 
 function findContact(db: Db, accountId: number, id: unknown): ContactRow | undefined {
   const contactId = readId(id);

@@ -7,7 +7,7 @@ import { registerSchema, type Db } from '../db';
 import { readText } from '../fields';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import type { ConversionSettings } from '../../src/company/types';
+import type { ConversionSettings } from '../../shared/types/company';
 
 const MAX_TEXT = 500;
 

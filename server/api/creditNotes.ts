@@ -2,15 +2,13 @@ import { defineResource } from '../api';
 import type { KeptList } from '../replies';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
-import { readId } from '../auth';
-import { centsText, type Cents } from '../../src/platform/money/money';
-import { creditFits, type CreditPart, type CreditSource } from '../../src/platform/money/credit';
-import type { DocumentTotals } from '../../src/platform/money/lines';
-import type { CreditNoteRow } from '../../src/lists/types';
-import type { CreditNoteDetailsReply } from '../../src/documents/types';
+import { centsText, type Cents } from '../../shared/money/money';
+import { creditFits, type CreditPart, type CreditSource } from '../../shared/money/credit';
+import type { CreditNoteRow } from '../../shared/types/lists';
+import type { CreditNoteDetailsReply } from '../../shared/types/documents';
 import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
 import { dice } from '../demo';
-import { accountTaxRate, LINE_READS, readLines, totalsOf, writeLines, type StoredLine } from '../documents/lines';
+import { accountTaxRate, LINE_READS, writeLines, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import {
   fromAccount,
@@ -21,12 +19,11 @@ import {
   sheetAccount,
   totalRows,
 } from '../documents/sheets';
-import { filterClause, readFilter } from '../filters';
-import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { findCustomer } from './customers';
-import { invoiceFigures } from './invoices';
-import { amount, lineText, quantity } from '../fields';
+import { findCustomer } from '../records/customers';
+import { invoiceFigures } from '../records/invoices';
+import { creditNoteFigures, customerNotes, findNoteRow, noteFields, type NoteListRow } from '../records/notes';
+import { amount, lineText, quantity, readId } from '../fields';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS credit_notes (
   id INTEGER PRIMARY KEY,
@@ -139,36 +136,6 @@ function seedCreditNotes(db: Db, accountId: number): void {
 }
 registerSeed('credit-notes', seedCreditNotes, ['invoices']);
 
-interface NoteFigures {
-  lines: StoredLine[];
-  totals: DocumentTotals;
-}
-
-/** The figures of an account's credit notes (every one, or those of `ids`), from their lines. */
-export function creditNoteFigures(db: Db, accountId: number, ids?: readonly number[]): Map<number, NoteFigures> {
-  const only = ids === undefined ? '' : ` AND id IN (${ids.map(() => '?').join(',') || 'NULL'})`;
-  const rows = db
-    .prepare(`SELECT id, tax_choice, tax_rate FROM credit_notes WHERE account_id = ?${only}`)
-    .all(accountId, ...(ids ?? [])) as {
-    id: number;
-    tax_choice: string;
-    tax_rate: number;
-  }[];
-  const lines = readLines(db, accountId, 'credit-note', ids);
-  return new Map(
-    rows.map((row) => {
-      const own = lines.get(row.id) ?? [];
-      return [
-        row.id,
-        {
-          lines: own,
-          totals: totalsOf(own, { taxChoice: row.tax_choice, taxRate: row.tax_rate, managementPercent: 0 }),
-        },
-      ];
-    }),
-  );
-}
-
 const sourceKey = (invoiceId: number, lineId: number | null) => `${invoiceId}:${lineId ?? 'management'}`;
 
 /**
@@ -250,41 +217,6 @@ function readCreditLines(db: Db, accountId: number, customerId: number, rows: un
 
 const MAX_CREDIT_LINES = 200;
 
-/** What every row of a customer's notes (credit and delivery notes) starts with. */
-export interface NoteListRow {
-  id: number;
-  note: string;
-  date: string;
-  customer_id: number;
-  company: string | null;
-}
-
-/** A notes table's rows with the customer's name, newest first; `columns` are the table's own after the common ones. */
-export function customerNotes<R extends NoteListRow>(
-  db: Db,
-  table: string,
-  columns: string,
-  accountId: number,
-  customerId: unknown,
-): R[] {
-  const customer = filterClause(readFilter(customerId), 'n.customer_id');
-  return db
-    .prepare(
-      `SELECT n.id, n.note, n.date, n.customer_id, c.company, ${columns}
-       FROM ${table} n LEFT JOIN customers c ON c.id = n.customer_id AND c.account_id = n.account_id
-       WHERE n.account_id = ?${customer.sql} ORDER BY n.date DESC, n.id DESC`,
-    )
-    .all(accountId, ...customer.params) as R[];
-}
-
-export const noteFields = (row: NoteListRow, zone: string) => ({
-  id: row.id,
-  note: escapeHtml(row.note),
-  date: displayDate(row.date, zone),
-  companyId: row.customer_id,
-  company: escapeHtml(row.company ?? ''),
-});
-
 interface CreditNoteListRow extends NoteListRow {
   void: number;
 }
@@ -292,25 +224,6 @@ interface CreditNoteListRow extends NoteListRow {
 interface CreditNoteRecordRow extends NoteListRow {
   void: number;
   contact_id: number | null;
-}
-
-/** One of the account's notes of a table with the customer's name; `columns` are the table's own after the common ones. */
-export function findNoteRow<R extends NoteListRow>(
-  db: Db,
-  table: string,
-  columns: string,
-  accountId: number,
-  id: unknown,
-): R | undefined {
-  const noteId = readId(id);
-  if (noteId === null) return undefined;
-  return db
-    .prepare(
-      `SELECT n.id, n.note, n.date, n.customer_id, c.company, ${columns}
-       FROM ${table} n LEFT JOIN customers c ON c.id = n.customer_id AND c.account_id = n.account_id
-       WHERE n.id = ? AND n.account_id = ?`,
-    )
-    .get(noteId, accountId) as R | undefined;
 }
 
 const findNote = (db: Db, accountId: number, id: unknown) =>

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { readPeriod } from '../fields';
 import { writeLines } from '../documents/lines';
 import { readPdf } from '../documents/readPdf';
 import { standIn, type Credentials } from '../testing';
-import { findCustomer } from './customers';
-import { readPeriod, statementHtml } from './statements';
+import { findCustomer } from '../records/customers';
+import { statementHtml } from './statements';
 
 const { server, owner, kim, other } = await standIn(
   { owner: 'demo@tavro.test', kim: 'kim@tavro.test', other: 'olga@other.test' },

@@ -1,20 +1,19 @@
-import { defineResource, type Action } from '../api';
+import { defineResource } from '../api';
 import { MEMBER_PICTURES, type KeptList, type Row } from '../replies';
-import { readId, type AuthUser } from '../auth';
+import { type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import type { Customer, StatementSchedule } from '../../src/crm/types';
-import type { CustomerRow } from '../../src/lists/types';
+import type { Customer, StatementSchedule } from '../../shared/types/crm';
+import type { CustomerRow } from '../../shared/types/lists';
 import { accountZone, dayOf, displayDate } from '../dates';
 import { demoSlug, TEAM } from '../demo';
-import { containsPattern } from '../filters';
-import { formText, formTexts } from '../fields';
+import { formText, formTexts, readId } from '../fields';
 import { escapeHtml } from '../html';
-import { activeActions, memberOf, ownRecord } from '../records';
+import { activeActions, memberOf } from '../records';
 import { registerSeed } from '../seed';
-import { contactsOf, type ContactRow, publicContact } from './contacts';
+import { findCustomer, nameCheck, NEVER, PAYMENT_TERMS, type CustomerRecordRow } from '../records/customers';
+import { contactsOf, type ContactRow, publicContact } from '../records/contacts';
 import { feedActions } from './feeds';
-import { PAYMENT_TERMS as TERMS } from '../../src/crm/paymentTerms';
-import { FIELD_MAX, NAME_MAX, RICH_MAX } from '../../src/platform/limits';
+import { FIELD_MAX, NAME_MAX, RICH_MAX } from '../../shared/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
@@ -50,29 +49,8 @@ registerSchema(`CREATE TABLE IF NOT EXISTS statement_schedules (
 )`);
 
 // the terms the forms offer: a stored customer or prospect has one of them
-export const PAYMENT_TERMS: readonly string[] = TERMS;
 export const FREQUENCIES = ['none', 'once', 'daily', 'weekly', 'monthly'];
 export const PERIODS = ['1 month', '3 months', '6 months', '12 months'];
-// The display date the client reads as "never sent".
-export const NEVER = '01 January, 1970';
-
-export interface CustomerRecordRow {
-  id: number;
-  account_id: number;
-  company: string;
-  created_by: string;
-  active: string;
-  terms: string;
-  reg: string;
-  tax: string;
-  email: string;
-  phone: string;
-  fax: string;
-  address: string;
-  post: string;
-  additional: string;
-}
-
 interface ScheduleRow {
   id: number;
   frequency: string;
@@ -81,11 +59,6 @@ interface ScheduleRow {
   contact_id: number;
   zeroes_allowed: number;
   last: string | null;
-}
-
-/** The customer of this account, or undefined: every action looks its record up through here. */
-export function findCustomer(db: Db, accountId: number, id: unknown): CustomerRecordRow | undefined {
-  return ownRecord<CustomerRecordRow>(db, 'customers', accountId, id);
 }
 
 /** The account's quotes or invoices counted per customer. */
@@ -477,36 +450,3 @@ defineResource('customers', {
 
   checkName: nameCheck('customers'),
 });
-
-/** The hint shown under the company name: empty when no customer (or prospect) of the account has a name like it. */
-export function nameHint(
-  db: Db,
-  accountId: number,
-  name: string,
-  table: 'customers' | 'prospects' = 'customers',
-): string {
-  const noun = table === 'customers' ? 'customer' : 'prospect';
-  const rows = db
-    .prepare(
-      `SELECT company FROM ${table} WHERE account_id = ? AND lower(company) LIKE ? ESCAPE '\\'
-       ORDER BY lower(company) = lower(?) DESC, company COLLATE NOCASE LIMIT 4`,
-    )
-    .all(accountId, containsPattern(name.toLowerCase()), name) as { company: string }[];
-  if (rows.length === 0) return '';
-  if (rows[0]!.company.toLowerCase() === name.toLowerCase()) {
-    return `<span style="color:#df3661">A ${noun} named <b>${escapeHtml(rows[0]!.company)}</b> already exists.</span>`;
-  }
-  return `Similar ${noun}s: ${rows.map((r) => `<b>${escapeHtml(r.company)}</b>`).join(', ')}`;
-}
-
-/** "checkName": the hint for a company name of 3 to 200 characters, against the account's customers or prospects. */
-export function nameCheck(table: 'customers' | 'prospects'): Action<AuthUser> {
-  return {
-    minAccess: 3,
-    handler: ({ db, user, body }) => {
-      const name = typeof body.name === 'string' ? body.name.trim() : '';
-      if (name.length < 3 || name.length > 200) return { success: false, result: 'name' };
-      return { success: true, check: nameHint(db, user.accountId, name, table) };
-    },
-  };
-}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standIn, multipartFile, type Credentials } from '../testing';
-import { chatHtml } from './chats';
+import { chatHtml } from '../chatText';
 import { MAX_FILE_BYTES } from '../uploads';
 
 const { server, otherAccountId, demo, alex, sam, jo, kim, olga } = await standIn(

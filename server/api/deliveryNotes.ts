@@ -1,10 +1,9 @@
 import { defineResource } from '../api';
 import type { KeptList } from '../replies';
-import { readId } from '../auth';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
-import type { DeliveryNoteRow } from '../../src/lists/types';
-import type { DeliveryNoteDetailsReply } from '../../src/documents/types';
+import type { DeliveryNoteRow } from '../../shared/types/lists';
+import type { DeliveryNoteDetailsReply } from '../../shared/types/documents';
 import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers } from '../demo';
 import { linesOf, writeLines, type StoredLine } from '../documents/lines';
@@ -12,9 +11,9 @@ import { nextNumber } from '../documents/numbers';
 import { fromAccount, recipient, registerDownload, sheetAccount } from '../documents/sheets';
 import { documentLines } from '../html';
 import { registerSeed } from '../seed';
-import { customerNotes, findNoteRow, noteFields, type NoteListRow } from './creditNotes';
-import { findCustomer } from './customers';
-import { lineText, quantity } from '../fields';
+import { customerNotes, findNoteRow, noteFields, type NoteListRow } from '../records/notes';
+import { findCustomer } from '../records/customers';
+import { lineText, quantity, readId } from '../fields';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS delivery_notes (
   id INTEGER PRIMARY KEY,

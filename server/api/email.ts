@@ -1,9 +1,10 @@
 import { defineResource } from '../api';
+import { readPeriod } from '../fields';
 import { emailAction } from '../documents/public';
 import { escapeHtml } from '../html';
 import { linkOrigin } from '../linkTokens';
-import { findCustomer } from './customers';
-import { readPeriod, statementHtml } from './statements';
+import { findCustomer } from '../records/customers';
+import { statementHtml } from './statements';
 
 const MAX_RECIPIENTS = 20;
 

@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineRoutes, defineUpload, type Action } from '../api';
-import { readId, sha256, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { sha256, type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { accountZone, displayDate } from '../dates';
 import { dice, TEAM } from '../demo';
@@ -13,8 +14,8 @@ import { escapeHtml } from '../html';
 import { ownRecord } from '../records';
 import { registerSeed } from '../seed';
 import { allowedFile, attachment, MAX_FILE_BYTES, partBytes, uploadName } from '../uploads';
-import type { ActionEntry, TrackedEmail } from '../../src/lists/feedTypes';
-import { chatHtml } from './chats';
+import type { ActionEntry, TrackedEmail } from '../../shared/types/feed';
+import { chatHtml } from '../chatText';
 
 /** The resources with a feed: the body field that names the record, its table, and the level its feed needs. */
 export const FEED_KINDS = {

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { accountDay } from '../dates';
 import { standIn } from '../testing';
-import { buckets } from './finances';
-import { moneyNumber, toCents } from '../../src/platform/money/money';
+import { buckets } from '../records/finances';
+import { moneyNumber, toCents } from '../../shared/money/money';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 

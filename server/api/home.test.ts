@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accountDay } from '../dates';
 import { standIn, type Credentials } from '../testing';
 import { readPdf } from '../documents/readPdf';
-import { moneyNumber, percentOf, toCents } from '../../src/platform/money/money';
+import { moneyNumber, percentOf, toCents } from '../../shared/money/money';
 import { nextRun } from './home';
 
 const { server, owner, admin, manager, technician } = await standIn({

@@ -6,8 +6,8 @@ import { countOf, registerSchema, type Db } from '../db';
 import { accountToday, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { nextRun as scheduleRun, schedulesOf, type ScheduleKind } from '../schedules';
-import { DEFAULT_COMPONENTS, isComponent } from '../../src/dashboard/components';
-import type { Alert, CalendarTask } from '../../src/dashboard/types';
+import { DEFAULT_COMPONENTS, isComponent } from '../../shared/dashboardComponents';
+import type { Alert, CalendarTask } from '../../shared/types/dashboard';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS dashboard_components (
   account_id INTEGER NOT NULL REFERENCES accounts(id),

@@ -1,4 +1,5 @@
 import { parse } from 'csv-parse/sync';
+import { isEmail } from '../fields';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,8 +7,7 @@ import { defineResource, defineRoutes, defineUpload, type Action } from '../api'
 import type { AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
-import { PAYMENT_TERMS } from './customers';
-import { isEmail } from './register';
+import { PAYMENT_TERMS } from '../records/customers';
 import { partBytes } from '../uploads';
 
 // CSV import of prospects, customers and suppliers: the user uploads a file made from our template, then asks for

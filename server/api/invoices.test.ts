@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { centsText, fromCents, percentOf, readCents } from '../../src/platform/money/money';
+import { centsText, fromCents, percentOf, readCents } from '../../shared/money/money';
 import { standIn } from '../testing';
 import { linesOf, writeLines } from '../documents/lines';
 import { readPdf } from '../documents/readPdf';

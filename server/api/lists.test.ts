@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { centsText } from '../../src/platform/money/money';
+import { centsText } from '../../shared/money/money';
 import { readCompanyFilter } from '../filters';
 import { LIST_ACTIONS, standIn, type Credentials } from '../testing';
 

@@ -5,6 +5,7 @@ import { clientLimited } from '../attempts';
 import { registerSchema, type Db } from '../db';
 import { IMAGE_TYPES, imageOf } from '../images';
 import { partBytes } from '../uploads';
+import { PHOTO_PREFIX } from '../records/memberPhotos';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS member_photos (
   name TEXT PRIMARY KEY,
@@ -14,17 +15,6 @@ registerSchema(`CREATE TABLE IF NOT EXISTS member_photos (
 )`);
 
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
-
-/** Where the stored photos are served; a member's picture is one of them or "icon". */
-export const PHOTO_PREFIX = '/files/photos/';
-
-/** The photo address a save names when it is one the upload stored, else `current`; "icon" is the default picture. */
-export function storedPhotoOr(db: Db, value: unknown, current: string): string {
-  if (value === 'icon') return 'icon';
-  if (typeof value !== 'string' || !value.startsWith(PHOTO_PREFIX)) return current;
-  const stored = db.prepare('SELECT 1 FROM member_photos WHERE name = ?').get(value.slice(PHOTO_PREFIX.length));
-  return stored ? value : current;
-}
 
 /** Photo uploads one client address may make within the attempts' window (a minute). */
 export const PHOTO_UPLOAD_LIMIT = 10;

@@ -4,30 +4,17 @@ import { randomBytes } from 'node:crypto';
 import type { KeptList } from '../replies';
 import type { FastifyRequest } from 'fastify';
 import type { Action } from '../api';
-import { hashPasswordAsync, readId, type AuthUser } from '../auth';
+import { hashPasswordAsync, type AuthUser } from '../auth';
 import { ACCOUNT_CLOCK, accountZone, displayDate } from '../dates';
 import { registerSchema, type Db } from '../db';
 import { escapeHtml } from '../html';
 import { emailLinkPath, linkOrigin, profileLinkPath } from '../linkTokens';
 import type { Mail } from '../mail';
 import type { Settings } from '../settings';
-import { storedPhotoOr } from './memberPhotos';
+import { storedPhotoOr } from '../records/memberPhotos';
 import { readDay, readText } from '../fields';
-import { isEmailAddress } from '../../src/platform/emailAddress';
-
-interface MemberRow {
-  id: number;
-  username: string;
-  name: string;
-  image: string;
-  position: string;
-  code: string;
-  access: number;
-  active: number;
-  last_login: string | null;
-  web: number;
-  app: number;
-}
+import { isEmailAddress } from '../../shared/emailAddress';
+import { target, type MemberRow } from '../records/members';
 
 export function member(row: MemberRow, zone: string) {
   return {
@@ -83,23 +70,6 @@ const level = (value: unknown): number | null => {
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
 };
 export const validUsername = (value: string): boolean => /^[A-Za-z0-9]{5,16}$/.test(value);
-
-interface TargetRow extends MemberRow {
-  email: string;
-}
-
-/** The member a request names, by id or by user name, within the caller's account only. */
-export function target(db: Db, user: { accountId: number }, userId: unknown): TargetRow | null {
-  const select = `SELECT id, username, email, name, image, position, code, access, active, last_login, web, app FROM users WHERE account_id = ?`;
-  const id = typeof userId === 'string' && !/^\d+$/.test(userId) ? null : readId(userId);
-  const row =
-    id !== null
-      ? db.prepare(`${select} AND id = ?`).get(user.accountId, id)
-      : typeof userId === 'string'
-        ? db.prepare(`${select} AND username = ?`).get(user.accountId, userId)
-        : undefined;
-  return (row as TargetRow | undefined) ?? null;
-}
 
 type ProfileRow = Record<string, string>;
 

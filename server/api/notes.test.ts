@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readCents } from '../../src/platform/money/money';
+import { readCents } from '../../shared/money/money';
 import { readPdf } from '../documents/readPdf';
 import { standIn } from '../testing';
 import { writeLines } from '../documents/lines';

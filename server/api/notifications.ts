@@ -5,7 +5,7 @@ import { registerSchema, type Db } from '../db';
 import { accountZone, daysAgo, displayDate } from '../dates';
 import { TEAM } from '../demo';
 import { registerSeed } from '../seed';
-import type { NotificationEntry } from '../../src/shell/header/types';
+import type { NotificationEntry } from '../../shared/types/header';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
@@ -35,16 +35,6 @@ function seedNotifications(db: Db, accountId: number): void {
   }
 }
 registerSeed('notifications', seedNotifications);
-
-/** Adds a notification for a member (other resources call this when something concerns them). */
-export function notify(db: Db, accountId: number, username: string, html: string, route: string): void {
-  db.prepare('INSERT INTO notifications (account_id, username, notification, route) VALUES (?, ?, ?, ?)').run(
-    accountId,
-    username,
-    html,
-    route,
-  );
-}
 
 export const notificationActions: Record<string, Action<AuthUser>> = {
   notifications: {

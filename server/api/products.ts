@@ -1,16 +1,15 @@
 import { defineResource } from '../api';
 import type { KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
-import { centsText, fromCents, readCents, shareText, toCents } from '../../src/platform/money/money';
-import { readId } from '../auth';
-import type { Product } from '../../src/purchasing/types';
-import { categoryOf } from './categories';
-import { itemUsage } from './documentLines';
-import type { ProductRow } from '../../src/lists/types';
+import { centsText, fromCents, readCents, shareText, toCents } from '../../shared/money/money';
+import type { Product } from '../../shared/types/purchasing';
+import { categoryOf } from '../records/categories';
+import { itemUsage } from '../records/documentLines';
+import type { ProductRow } from '../../shared/types/lists';
 import { dice } from '../demo';
 import { filterClause, readFilter } from '../filters';
 import { registerSeed } from '../seed';
-import { readText } from '../fields';
+import { readText, readId } from '../fields';
 import { ownRecord } from '../records';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS products (

@@ -1,15 +1,15 @@
 // One project: details, add, update, close, open and duplicate (with its tasks).
 import type { Action } from '../api';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import type { Db } from '../db';
-import { displayDate, momentDay } from '../dates';
+import { accountZone, dayOf, displayDate, momentDay } from '../dates';
 import { escapeHtml } from '../html';
-import type { Project } from '../../src/projects/types';
-import { accountZone, dayOf } from './bills';
-import { invoicesOf } from './invoices';
+import type { Project } from '../../shared/types/projects';
+import { invoicesOf } from '../records/invoices';
 import { scheduleOfRecord } from './taskRecord';
 import { ownRecord } from '../records';
-import { NAME_MAX } from '../../src/platform/limits';
+import { NAME_MAX } from '../../shared/limits';
 
 const MAX_DESCRIPTION = 100_000;
 

@@ -1,7 +1,7 @@
 import { defineResource } from '../api';
 import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
-import type { ProjectRow } from '../../src/lists/types';
+import type { ProjectRow } from '../../shared/types/lists';
 import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';

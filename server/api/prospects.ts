@@ -1,8 +1,8 @@
 import { defineResource } from '../api';
 import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
-import type { Prospect } from '../../src/crm/types';
-import type { ProspectRow } from '../../src/lists/types';
+import type { Prospect } from '../../shared/types/crm';
+import type { ProspectRow } from '../../shared/types/lists';
 import { daysAgo, displayDate } from '../dates';
 import { demoSlug, dice, TEAM } from '../demo';
 import { readCompanyFilter } from '../filters';
@@ -10,9 +10,9 @@ import { formText } from '../fields';
 import { escapeHtml } from '../html';
 import { activeActions, memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
-import { nameCheck, PAYMENT_TERMS } from './customers';
+import { nameCheck, PAYMENT_TERMS } from '../records/customers';
 import { addEntry, feedActions } from './feeds';
-import { FIELD_MAX, NAME_MAX, SHORT_MAX } from '../../src/platform/limits';
+import { FIELD_MAX, NAME_MAX, SHORT_MAX } from '../../shared/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS prospects (
   id INTEGER PRIMARY KEY,

@@ -2,20 +2,16 @@ import { defineResource } from '../api';
 import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { contactsAction, viewAction } from '../documents/public';
 import { registerSchema, type Db } from '../db';
-import { centsText, percentOf, type Cents } from '../../src/platform/money/money';
-import { lineTotalCents } from '../../src/platform/money/lines';
-import type {
-  PurchaseOrder,
-  PurchaseOrderDetailsReply,
-  PurchaseOrderItem,
-} from '../../src/documents/purchaseOrderTypes';
-import { readId, type AuthUser } from '../auth';
+import { centsText, percentOf, type Cents } from '../../shared/money/money';
+import { lineTotalCents } from '../../shared/money/lines';
+import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from '../../shared/types/purchaseOrders';
+import { type AuthUser } from '../auth';
 import { accountTaxRate, linesOf, writeLines, type StoredLine } from '../documents/lines';
 import { nextNumber } from '../documents/numbers';
 import { fromAccount, money, registerDownload, sheetAccount } from '../documents/sheets';
 import type { SheetParty } from '../documents/sheet';
-import { amount, lineText, quantity } from '../fields';
-import type { PurchaseOrderRow } from '../../src/lists/types';
+import { amount, lineText, quantity, readId } from '../fields';
+import type { PurchaseOrderRow } from '../../shared/types/lists';
 import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';

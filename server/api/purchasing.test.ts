@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standIn } from '../testing';
-import { dayOf } from './bills';
-import { dayStart } from '../dates';
+import { dayOf, dayStart } from '../dates';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 

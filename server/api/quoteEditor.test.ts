@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standIn } from '../testing';
-import { AMOUNT_TOO_LARGE, LINE_TOO_LARGE } from '../../src/platform/money/lines';
+import { AMOUNT_TOO_LARGE, LINE_TOO_LARGE } from '../../shared/money/lines';
 
 const { server, owner } = await standIn({ owner: 'demo@tavro.test' });
 

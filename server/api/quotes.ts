@@ -4,11 +4,12 @@ import type { KeptList, Row } from '../replies';
 import { attempt } from '../attempts';
 import type { Settings } from '../settings';
 import { APPROVAL_REQUESTS, contactsAction, viewAction } from '../documents/public';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
-import { centsText, round } from '../../src/platform/money/money';
-import type { QuoteRow } from '../../src/lists/types';
-import type { Approval, Quote, QuoteDetailsReply } from '../../src/lists/document/types';
+import { centsText, round } from '../../shared/money/money';
+import type { QuoteRow } from '../../shared/types/lists';
+import type { Approval, Quote, QuoteDetailsReply } from '../../shared/types/document';
 import { ACCOUNT_CLOCK, accountDaysAhead, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { demoCatalogue, demoLines, scaledLines } from '../documents/demo';
@@ -44,8 +45,8 @@ import { escapeHtml } from '../html';
 import { richBlocks } from '../documents/richText';
 import { saveSchedule, SCHEDULE_READS, scheduleAction, scheduleFields } from '../schedules';
 import { registerSeed } from '../seed';
-import { notify } from './notifications';
-import { pricingOf, quoteInvoices } from './invoices';
+import { notify } from '../records/notifications';
+import { pricingOf, quoteInvoices } from '../records/invoices';
 import { addQuote, savedHeaders, updateQuote } from './quoteEditor';
 
 // A quote is written for a customer or for a prospect, never both. Its totals come from its lines.

@@ -6,9 +6,9 @@ import { registerSchema } from '../db';
 import { linkOrigin, newToken } from '../linkTokens';
 import type { Settings } from '../settings';
 import { addressMail } from './members';
-import { CURRENCIES, INDUSTRIES, isTimezone } from './reference';
-import { readText } from '../fields';
-import { NAME_MAX, SHORT_MAX } from '../../src/platform/limits';
+import { CURRENCIES, INDUSTRIES, isTimezone } from '../records/reference';
+import { isEmail, readText } from '../fields';
+import { NAME_MAX, SHORT_MAX } from '../../shared/limits';
 import { escapeHtml } from '../html';
 
 // A sign-up waits here until its confirmation link is used; the link's segment is a token kept only as a hash.
@@ -27,10 +27,6 @@ registerSchema(`CREATE TABLE IF NOT EXISTS signups (
 )`);
 
 export const EMPLOYEES = ["It's just me", '2 - 10', '11 - 20', '21 - 50', '51 - 100', '100 - 200', '200 - 500', '500+'];
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const isEmail = (value: unknown): value is string =>
-  typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
 
 /** The company's name as the confirmation sends it: required, at most 200 characters once trimmed. */
 const companyName = (body: Body): string | null => readText(body.company, NAME_MAX, { trim: true, required: true });

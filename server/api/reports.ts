@@ -1,16 +1,15 @@
 // "/download/report/<accountId>/<type>/<start>/<end>": the finance overview, the sales report and the tax report
 // of a period, drawn from the account's own documents as a PDF by the documents' one sheet layout.
 import { defineRoutes } from '../api';
-import { readId } from '../auth';
+import { readId, readPeriod, type Period } from '../fields';
 import type { Db } from '../db';
 import { accountDay, displayDate } from '../dates';
 import { fromAccount, money, notFound, sendPdf, sheetAccount, type SheetAccount } from '../documents/sheets';
 import type { Sheet } from '../documents/sheet';
-import type { Cents } from '../../src/platform/money/money';
-import { billsIn, costOf, invoicesIn, paymentsIn, quotesIn, type Range } from './finances';
-import { invoiceFigures } from './invoices';
-import { reportKeyOpens } from './downloadKeys';
-import { readPeriod, type Period } from './statements';
+import type { Cents } from '../../shared/money/money';
+import { billsIn, costOf, invoicesIn, paymentsIn, quotesIn, type Range } from '../records/finances';
+import { invoiceFigures } from '../records/invoices';
+import { reportKeyOpens } from '../records/downloadKeys';
 
 export const REPORT_TYPES = ['finance', 'sales', 'tax'] as const;
 export type ReportType = (typeof REPORT_TYPES)[number];

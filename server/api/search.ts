@@ -4,7 +4,7 @@ import type { AuthUser } from '../auth';
 import { searchKb } from '../content/index';
 import type { Db } from '../db';
 import { containsPattern } from '../filters';
-import type { KnowledgeHit, SearchHit } from '../../src/shell/header/types';
+import type { KnowledgeHit, SearchHit } from '../../shared/types/header';
 import { queryText } from '../fields';
 
 /** Relevance of a name to the text: the whole name 10, its start 6, a word's start 4, anywhere 2. */

@@ -1,61 +1,16 @@
 import { publicReadLimited, refuseRead } from '../attempts';
 import { defineResource, defineRoutes } from '../api';
-import { readId } from '../auth';
-import type { Cents } from '../../src/platform/money/money';
+import { readId, readPeriod, type Period } from '../fields';
+import type { Cents } from '../../shared/money/money';
 import { accountDay } from '../dates';
 import type { Db } from '../db';
 import { fromAccount, money, notFound, sendPdf, sheetAccount } from '../documents/sheets';
 import { textBlocks } from '../documents/richText';
 import { sheetHtml, type Sheet } from '../documents/sheet';
 import { documentLines } from '../html';
-import { findCustomer, type CustomerRecordRow } from './customers';
-import { creditNoteFigures } from './creditNotes';
-import { invoiceFigures } from './invoices';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-export interface Period {
-  /** "YYYY-MM-DD" of the first and the last day, both included. */
-  from: string;
-  to: string;
-  /** The texts as the client wrote them, "D MMMM, YYYY". */
-  startText: string;
-  endText: string;
-}
-
-/** Reads "7 March, 2026" (the form statement addresses and e-mails carry); null for anything else or a day that does not exist. */
-export function readLongDay(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{1,2}) ([A-Z][a-z]+), (\d{4})$/.exec(text);
-  if (!m) return null;
-  const month = MONTHS.indexOf(m[2]!);
-  const day = Number(m[1]);
-  const year = Number(m[3]);
-  if (month < 0) return null;
-  const date = new Date(Date.UTC(year, month, day));
-  if (date.getUTCMonth() !== month || date.getUTCDate() !== day) return null;
-  return date.toISOString().slice(0, 10);
-}
-
-export function readPeriod(start: unknown, end: unknown): Period | null {
-  const from = readLongDay(start);
-  const to = readLongDay(end);
-  if (!from || !to || from > to) return null;
-  return { from, to, startText: start as string, endText: end as string };
-}
+import { findCustomer, type CustomerRecordRow } from '../records/customers';
+import { creditNoteFigures } from '../records/notes';
+import { invoiceFigures } from '../records/invoices';
 
 interface Line {
   date: string;

@@ -1,16 +1,16 @@
 import { defineResource } from '../api';
 import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { registerSchema, type Db } from '../db';
-import type { SupplierRow } from '../../src/lists/types';
-import { SUPPLIER_STATUSES, type Supplier } from '../../src/purchasing/supplierTypes';
+import type { SupplierRow } from '../../shared/types/lists';
+import { SUPPLIER_STATUSES, type Supplier } from '../../shared/types/suppliers';
 import { demoSlug, dice, TEAM } from '../demo';
 import { formText, formTexts } from '../fields';
 import { escapeHtml } from '../html';
 import { memberOf, ownRecord } from '../records';
 import { registerSeed } from '../seed';
-import { contactsOf, publicContact } from './contacts';
+import { contactsOf, publicContact } from '../records/contacts';
 import { feedActions } from './feeds';
-import { FIELD_MAX, NAME_MAX, RICH_MAX } from '../../src/platform/limits';
+import { FIELD_MAX, NAME_MAX, RICH_MAX } from '../../shared/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS suppliers (
   id INTEGER PRIMARY KEY,

@@ -11,7 +11,7 @@ import {
   readTicketNumber,
   recentTicketCount,
 } from '../support/tickets';
-import type { SupportTicket } from '../../src/company/types';
+import type { SupportTicket } from '../../shared/types/company';
 
 function sendSupport(
   db: Db,

@@ -1,11 +1,11 @@
 // One task: details, add, update, open, duplicate, to-do completion, and the time recorded on tasks.
 import type { Action } from '../api';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import type { Db } from '../db';
-import { accountToday, displayDate } from '../dates';
+import { accountToday, accountZone, dayOf, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { ownRecord, type RecordTable } from '../records';
-import { accountZone, dayOf } from './bills';
 import { scheduleFields } from '../schedules';
 
 /** The repeat schedule of a project or task as its details carry it. */

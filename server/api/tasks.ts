@@ -1,9 +1,9 @@
 import { defineResource } from '../api';
 import { MEMBER_PICTURES, type KeptList } from '../replies';
 import { taskActions } from './taskRecord';
-import { notify } from './notifications';
+import { notify } from '../records/notifications';
 import { registerSchema, type Db } from '../db';
-import type { TaskRow } from '../../src/lists/types';
+import type { TaskRow } from '../../shared/types/lists';
 import { ACCOUNT_CLOCK, accountZone, daysAgo, displayDate } from '../dates';
 import { dice, seededCustomers, TEAM } from '../demo';
 import { filterClause, readFilter } from '../filters';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../documents/readPdf';
 import { standIn } from '../testing';
-import { DOWNLOAD_KEY_LIFE_MS } from './downloadKeys';
+import { DOWNLOAD_KEY_LIFE_MS } from '../records/downloadKeys';
 import { PHOTO_UPLOAD_LIMIT, TOO_MANY_PHOTOS } from './memberPhotos';
 
 const { server, owner, kim, alex, other } = await standIn(

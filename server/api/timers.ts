@@ -1,13 +1,14 @@
 // The header's task timers: the time recorded on each task and its limit (`task_times`), the reports that the
 // running timers send, and the entries per member and day they make (`time_entries`), which the timesheets list.
 import { type Action } from '../api';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import { registerSchema, type Db } from '../db';
 import { accountToday, displayDate } from '../dates';
 import { TEAM } from '../demo';
 import { registerSeed } from '../seed';
 import { openTaskRows, taskSummary } from './home';
-import type { HeaderTask } from '../../src/shell/header/types';
+import type { HeaderTask } from '../../shared/types/header';
 import { ownRecord } from '../records';
 
 // Time recorded on a task and its limit, in milliseconds; a task without a row has neither.

@@ -1,11 +1,12 @@
 // Timesheets: the time entries that the header's task timers record, per member, and their PDF download.
 import { defineRoutes, type Action } from '../api';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import { displayDate } from '../dates';
 import type { Db } from '../db';
 import { fromAccount, notFound, sendPdf, sheetAccount } from '../documents/sheets';
-import { downloadKeyMember, issueDownloadKey } from './downloadKeys';
-import { target } from './members';
+import { downloadKeyMember, issueDownloadKey } from '../records/downloadKeys';
+import { target } from '../records/members';
 
 const day = (value: unknown): string => (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : '');
 

@@ -4,12 +4,12 @@ import {
   issueAccessKey,
   keptUntil,
   notedUnlessFull,
-  readId,
   sha256,
   spendPasswordCheck,
   verifyPasswordAsync,
 } from '../auth';
 import { defineResource } from '../api';
+import { readId } from '../fields';
 import { registerPush } from './home';
 import { registerSchema, type Db } from '../db';
 import { noteAppType, recordSignin } from '../stats';

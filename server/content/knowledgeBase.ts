@@ -2,7 +2,7 @@
 import { registerSchema, type Db } from '../db';
 import { displayDate } from '../dates';
 import { escapeHtml, plainText } from '../html';
-import type { KbSection, KbSubsection } from '../../src/website/records';
+import type { KbSection, KbSubsection } from '../../shared/types/website';
 import { excerpt, looseName } from './text';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS kb_articles (

@@ -1,7 +1,7 @@
 // Demo lines for the seeds of quotes and invoices: typed lines, typed lines with child lines, and lines saved as
 // products, services and complex items, with and without supplier, category and description.
 import type { Db } from '../db';
-import { fromCents, toCents } from '../../src/platform/money/money';
+import { fromCents, toCents } from '../../shared/money/money';
 import type { dice } from '../demo';
 import type { StoredChild, StoredLine } from './lines';
 

@@ -3,15 +3,9 @@
 import { registerSchema, type Db } from '../db';
 import type { TableRead } from '../replies';
 import { readFilter } from '../filters';
-import { centsText, percentOf, shareText, type Cents } from '../../src/platform/money/money';
-import {
-  documentTotals,
-  taxRateOf,
-  totalsOfSums,
-  type DocumentTotals,
-  type LineSums,
-} from '../../src/platform/money/lines';
-import type { ChildItem, DocumentTotalsText, LineItem } from '../../src/lists/document/types';
+import { centsText, percentOf, shareText, type Cents } from '../../shared/money/money';
+import { documentTotals, taxRateOf, totalsOfSums, type DocumentTotals, type LineSums } from '../../shared/money/lines';
+import type { ChildItem, DocumentTotalsText, LineItem } from '../../shared/types/document';
 
 export type DocumentKind = 'quote' | 'invoice' | 'credit-note' | 'delivery-note' | 'purchase-order';
 export const DOCUMENT_KINDS: readonly DocumentKind[] = [

@@ -2,12 +2,13 @@
 // (to the outbox, with the link to the document's public view) and that public view, drawn by the sheet layout.
 import { publicReadLimited, refuseRead } from '../attempts';
 import type { Action } from '../api';
-import { readId, type AuthUser } from '../auth';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
 import type { Db } from '../db';
 import { documentHtml, escapeHtml } from '../html';
 import { linkOrigin } from '../linkTokens';
-import { isEmailAddress, splitRecipients } from '../../src/platform/emailAddress';
-import type { DocumentContact } from '../../src/lists/document/types';
+import { isEmailAddress, splitRecipients } from '../../shared/emailAddress';
+import type { DocumentContact } from '../../shared/types/document';
 import type { DocumentKind } from './lines';
 import { sheetHtml } from './sheet';
 import { documentSheet } from './sheets';

@@ -3,10 +3,10 @@
 import { publicReadLimited, refuseRead } from '../attempts';
 import type { FastifyReply } from 'fastify';
 import { defineRoutes } from '../api';
-import { readId } from '../auth';
+import { readId } from '../fields';
 import type { Db } from '../db';
-import { centsText, type Cents } from '../../src/platform/money/money';
-import { lineTotalCents, type DocumentTotals } from '../../src/platform/money/lines';
+import { centsText, type Cents } from '../../shared/money/money';
+import { lineTotalCents, type DocumentTotals } from '../../shared/money/lines';
 import { documentLines } from '../html';
 import type { DocumentKind, Pricing, StoredLine } from './lines';
 import { PdfRefused, pdfPool } from './pdfWorkers';

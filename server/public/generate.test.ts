@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { EMOJIS } from '../../src/lists/emoji';
+import { EMOJIS } from '../../shared/emoji';
 import { emojiPng, face, FACES } from './generate';
 
 const SIZE = 32;

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { EMOJIS } from '../../src/lists/emoji';
+import { EMOJIS } from '../../shared/emoji';
 
 type Rgba = [number, number, number, number];
 

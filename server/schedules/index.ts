@@ -5,7 +5,7 @@ import { type AuthUser } from '../auth';
 import type { TableRead } from '../replies';
 import { registerSchema, type Db } from '../db';
 import { accountZone, dayOf } from '../dates';
-import { readPercent } from '../../src/platform/money/money';
+import { readPercent } from '../../shared/money/money';
 import { ownRecord, type RecordTable } from '../records';
 
 export type ScheduleKind = 'quote' | 'invoice' | 'purchase-order' | 'project' | 'task';

@@ -15,7 +15,7 @@ import { attempt } from '../attempts';
 import { escapeHtml } from '../html';
 import { defineSiteCall } from './registry';
 import { queryText, readText } from '../fields';
-import { SUPPORT_LIMITS } from '../../src/platform/limits';
+import { SUPPORT_LIMITS } from '../../shared/limits';
 
 /** The paid plan's charge: a percentage of the month's invoiced amounts, with a minimum in USD. */
 export const PRICING = { charge: 0.1, min: '3.95' };

@@ -1,5 +1,5 @@
 // The website's servers (site, blog and knowledge base): every resource registers itself on import.
-import { CURRENCIES } from '../api/reference';
+import { CURRENCIES } from '../records/reference';
 import './content';
 import './pictures';
 import { defineSiteRoutes } from './registry';

@@ -7,7 +7,7 @@ import { registerSchema, type Db } from '../db';
 import { accountZone, displayDate } from '../dates';
 import { escapeHtml } from '../html';
 import { registerSeed } from '../seed';
-import { DETAILS_MAX } from '../../src/platform/limits';
+import { DETAILS_MAX } from '../../shared/limits';
 
 registerSchema(`CREATE TABLE IF NOT EXISTS support_tickets (
   id INTEGER PRIMARY KEY,

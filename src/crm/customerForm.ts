@@ -2,7 +2,7 @@ import { formBody, type Credentials, type Fields } from '@/platform/request';
 import { dayPickerValue, dayText, type Dayjs } from '@/platform/dates';
 import type { Customer } from './types';
 
-export { PAYMENT_TERMS } from './paymentTerms';
+export { PAYMENT_TERMS } from '@shared/paymentTerms';
 
 export const FREQUENCIES = ['none', 'once', 'daily', 'weekly', 'monthly'] as const;
 export const PERIODS = ['1 month', '3 months', '6 months', '12 months'] as const;

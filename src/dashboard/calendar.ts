@@ -1,6 +1,6 @@
 // The task calendar's rules: which tasks a cell or the side panel holds, and the texts they show.
 import { dayjs, ISO_DAY, type Dayjs } from '@/platform/dates';
-import type { CalendarTask } from './types';
+import type { CalendarTask } from '@shared/types/dashboard';
 
 /** "m": the calendar shows the days of a month; "y": the months of a year. */
 export type CalendarMode = 'm' | 'y';

@@ -5,7 +5,7 @@ import { iconButton, nameLink, type CellContext } from '@/lists/cells';
 import { contactCell, searched } from '@/lists/definitions';
 import { defineList } from '@/lists/options';
 import { fieldText } from '@/lists/rules';
-import type { ConversionRow } from './automationTypes';
+import type { ConversionRow } from '@shared/types/automation';
 import { automationConversions } from '@/platform/api/automation';
 
 /** What the row buttons do in the list that draws them. */

@@ -5,7 +5,7 @@ import { defineList } from '@/lists/options';
 import { fieldText } from '@/lists/rules';
 import { apiBody, type Credentials } from '@/platform/request';
 import { dayText, type Dayjs } from '@/platform/dates';
-import type { ReportSchedule } from './automationTypes';
+import type { ReportSchedule } from '@shared/types/automation';
 import { lastRunColumn } from './scheduleLists';
 
 export const REPORT_TYPES = [

@@ -3,9 +3,9 @@ import { dayjs } from '@/platform/dates';
 import { appPointer, slidesOf } from './alerts';
 import { dueText, panelHeading, percentDone, tasksOn } from './calendar';
 import { expensesCard } from '@/records/finance/cards';
-import { choicesFor, componentLabel, drawsWidget, updateBody } from './components';
+import { choicesFor, componentLabel, drawsWidget, updateBody } from '@shared/dashboardComponents';
 import { reportAddress } from './summary';
-import type { CalendarTask } from './types';
+import type { CalendarTask } from '@shared/types/dashboard';
 
 const task = (deadline: string, headline = deadline): CalendarTask => ({
   deadline,

@@ -11,7 +11,7 @@ import type {
   RepeatPurchaseOrderRow,
   RepeatTaskRow,
   StatementScheduleRow,
-} from './automationTypes';
+} from '@shared/types/automation';
 import {
   automationInvoices,
   automationProjects,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import type { PurchaseOrder } from './purchaseOrderTypes';
+import type { PurchaseOrder } from '@shared/types/purchaseOrders';
 import { appContext } from '../../test/appContext';
 
 const post = vi.fn();

@@ -2,7 +2,7 @@
 // save body. Pure functions; the editor holds the state.
 import type { Fields } from '@/platform/request';
 import { asFixed, centsPlain, numberOr0, toCents, totalText, wholeNumber } from '@/platform/money';
-import { creditFits, creditLeft, type CreditPart, type CreditSource } from '@/platform/money/credit';
+import { creditFits, creditLeft, type CreditPart, type CreditSource } from '@shared/money/credit';
 import { AFTER_A_PAUSE, type LineRules } from '@/lists/document/lineMachine';
 import { failing } from '@/lists/document/lineTable';
 

@@ -4,7 +4,7 @@ import type { Fields } from '@/platform/request';
 import { numberOr0, wholeNumber } from '@/platform/money';
 import { AFTER_A_PAUSE, type LineRules } from '@/lists/document/lineMachine';
 import { failing } from '@/lists/document/lineTable';
-import type { DeliveryNoteItem, DeliveryNoteKind } from './types';
+import type { DeliveryNoteItem, DeliveryNoteKind } from '@shared/types/documents';
 
 export const DELIVERY_KINDS: { value: DeliveryNoteKind; label: string }[] = [
   { value: 'delivery note', label: 'Delivery note' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { creditFits } from '@/platform/money/credit';
+import { creditFits } from '@shared/money/credit';
 import { creditLineTotal, creditNoteTotal } from './notes';
 
 describe('credit-note figures', () => {

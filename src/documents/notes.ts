@@ -9,7 +9,7 @@ import type {
   DeliveryNote,
   DeliveryNoteDetailsReply,
   DeliveryNoteItem,
-} from './types';
+} from '@shared/types/documents';
 import { creditNotesDetails, creditNotesVoid } from '@/platform/api/creditNotes';
 import { deliveryNotesDetails } from '@/platform/api/deliveryNotes';
 

@@ -7,7 +7,7 @@ import type { SupplierRow } from '@/lists/types';
 import { refusal } from '@/lists/document/records';
 import type { EditorKind } from '@/lists/document/editorFrame';
 import type { OrderLine } from './purchaseOrderLines';
-import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from './purchaseOrderTypes';
+import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from '@shared/types/purchaseOrders';
 import {
   purchaseOrdersAdd,
   purchaseOrdersDetails,

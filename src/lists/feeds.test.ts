@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addEmoji, EMOJIS } from './emoji';
+import { addEmoji, EMOJIS } from '@shared/emoji';
 import {
   addressedTo,
   customerFeed,

@@ -1,6 +1,6 @@
 import { contactLink, creatorCell, tag } from '@/lists/cells';
+import type { TrackedEmail } from '@shared/types/feed';
 import { recordAction } from '@/platform/api/recordKinds';
-import type { TrackedEmail } from '@/lists/feedTypes';
 import { listInstance } from '@/lists/listInstance';
 import { defineList, type ListColumn, type ListOptions } from '@/lists/options';
 import { fieldText } from '@/lists/rules';

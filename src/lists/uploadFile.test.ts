@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/notices', () => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 import { notifyError, notifySuccess } from '@/platform/notices';
-import { EMOJIS, addEmoji, emojiPicture } from './emoji';
+import { EMOJIS, addEmoji, emojiPicture } from '@shared/emoji';
 import { uploadFile } from './uploadFile';
 
 describe('upload result handling', () => {

@@ -1,6 +1,6 @@
 import { config } from './config';
 import { notifyError, type NoticeOptions } from './notices';
-import { UNEXPECTED } from './replyTexts';
+import { UNEXPECTED } from '@shared/replyTexts';
 
 export { UNEXPECTED };
 export const OOPS = 'Oops!';

@@ -1,5 +1,5 @@
 import { apiBody, succeeded, type Credentials } from '@/platform/request';
-import type { Supplier } from './supplierTypes';
+import type { Supplier } from '@shared/types/suppliers';
 import { suppliersDetails } from '@/platform/api/suppliers';
 
 export const emptySupplier = (): Supplier => ({});

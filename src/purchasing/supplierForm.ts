@@ -1,5 +1,5 @@
 import { formBody, type Credentials, type Fields } from '@/platform/request';
-import { SUPPLIER_STATUSES, type Supplier } from './supplierTypes';
+import { SUPPLIER_STATUSES, type Supplier } from '@shared/types/suppliers';
 import { FIELD_MAX, maxRule, NAME_MAX } from '@/platform/limits';
 
 /** The fields both supplier forms hold, in the order their bodies carry them. */

@@ -1,9 +1,9 @@
 import { config } from '@/platform/config';
-import { siteAction } from '@/platform/api/site';
 import { type Reply } from '@/platform/request';
-import type { Article } from './records';
+import type { Article } from '@shared/types/website';
+import { siteAction } from '@/platform/api/site';
 
-export type { Article } from './records';
+export type { Article } from '@shared/types/website';
 
 export interface ArticlesReply extends Reply {
   total?: number;

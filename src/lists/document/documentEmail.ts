@@ -1,4 +1,4 @@
-import { isEmailAddress, splitRecipients } from '@/platform/emailAddress';
+import { isEmailAddress, splitRecipients } from '@shared/emailAddress';
 import { formBody, type Credentials } from '@/platform/request';
 import type { DocumentKind } from './records';
 import { creditNotesContacts } from '@/platform/api/creditNotes';

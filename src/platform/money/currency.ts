@@ -1,5 +1,5 @@
 // The client's half of money: the account's currency symbol arrives as HTML and is decoded through the page.
-import { moneyText } from './money';
+import { moneyText } from '@shared/money/money';
 
 /** Decodes the account's currency symbol, which arrives as HTML ("&#36;", "&euro;", "R"), into plain text. */
 export function currencySymbol(html: string | null | undefined): string {

@@ -1,4 +1,4 @@
-// The client's entry to money. The stand-in server imports money.ts and lines.ts directly, never this file.
-export * from './money';
-export * from './lines';
+// The client's entry to money: the shared rules and the client's own currency symbol.
+export * from '@shared/money/money';
+export * from '@shared/money/lines';
 export * from './currency';

@@ -5,7 +5,7 @@ import { fixed, fromCents, moneyNumber, toCents } from '@/platform/money';
 export type DateGroup = 'Daily' | 'Weekly' | 'Monthly';
 export const DATE_GROUPS: readonly DateGroup[] = ['Daily', 'Weekly', 'Monthly'];
 
-import type { SeriesPoint } from './types';
+import type { SeriesPoint } from '@shared/types/finance';
 
 const INFINITY = '&#8734;';
 

@@ -1,23 +1,7 @@
-// Relative, so that the stand-in can type its replies with these.
 import type { Stopwatch } from '../../platform/stopwatch';
+import type { HeaderTask } from '@shared/types/header';
 
-/** One of the user's open tasks, as "/api/dashboard/tasks" sends it. */
-export interface HeaderTask {
-  id: number | string;
-  /** HTML */
-  headline: string;
-  description: string;
-  route: string;
-  timer: boolean;
-  date: string;
-  /** Recorded time over the time limit (0.5 is half). */
-  completed: number;
-  users: number;
-  /** Recorded time, whole milliseconds. */
-  time: number;
-  /** Time limit, whole milliseconds. */
-  maxTime: number;
-}
+export * from '@shared/types/header';
 
 /** A task whose timer the header runs. */
 export interface RunningTimer extends HeaderTask {
@@ -25,51 +9,6 @@ export interface RunningTimer extends HeaderTask {
   running: boolean;
   /** HH:MM:SS, written at every tick. */
   currentTime?: string;
-}
-
-export interface ChatUser {
-  username: string;
-  /** HTML */
-  name: string;
-  profileImage: string;
-  active: string;
-  count: number;
-}
-
-export interface ChatMessage {
-  /** HTML */
-  message: string;
-  target: string;
-  read: boolean;
-  senderImage: string;
-  targetImage: string;
-  date: string;
-}
-
-export interface SearchHit {
-  type: string;
-  title: string;
-  subtitle: string;
-  route: string;
-  match: number | string;
-}
-
-export interface KnowledgeHit {
-  /** HTML */
-  title: string;
-  /** HTML */
-  subtitle: string;
-  route: string;
-  access: number | string;
-  match: number | string;
-}
-
-export interface NotificationEntry {
-  /** HTML */
-  notification: string;
-  route: string;
-  read: boolean;
-  date: string;
 }
 
 export type PanelName = 'search' | 'tasks' | 'chats' | 'notifications' | 'create';

@@ -5,7 +5,7 @@ import '../startNotices';
 import { segmentTitle } from '../blog';
 import { STANDARD_DESCRIPTION } from '../pageHead';
 
-export type { KbSection, KbSubsection } from '../records';
+export type { KbSection, KbSubsection } from '@shared/types/website';
 
 export interface KbEntry {
   title: string;

@@ -1,6 +1,5 @@
 /**
- * Amounts and the numbers of document lines. The client and the stand-in server share these files: the server
- * imports them by relative path, so nothing here may touch the DOM or use the "@" alias.
+ * Amounts and the numbers of document lines, for the client and the stand-in server alike.
  *
  * Rounding rule: a value is written with n decimals by rounding the double's exact value to the nearest number
  * with n decimals, an exact half away from zero, in plain notation: 1.005 gives "1.00" (its stored value lies just

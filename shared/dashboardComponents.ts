@@ -1,5 +1,5 @@
-// The dashboard component names, each with the lowest access level that may choose it. Shared with the stand-in
-// (imported by relative path), so the editor's choices and what the server stores cannot drift apart.
+// The dashboard component names, each with the lowest access level that may choose it. Shared with the stand-in,
+// so the editor's choices and what the server stores cannot drift apart.
 
 export const DASHBOARD_COMPONENTS = [
   { item: 'alerts', minAccess: 0 },

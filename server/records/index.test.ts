@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ownRecord, type RecordTable } from './records';
-import { standIn } from './testing';
+import { ownRecord, type RecordTable } from './index';
+import { standIn } from '../testing';
 
 const { server, otherAccountId } = await standIn({}, { otherAccount: true });
 const TABLES: RecordTable[] = [

@@ -1,8 +1,9 @@
 // What the record resources share: a record of the account found by an id from a request, the member a record
 // names as its creator, and the switch between active and inactive.
-import type { Action } from './api';
-import { readId, type AuthUser } from './auth';
-import type { Db } from './db';
+import type { Action } from '../api';
+import { readId } from '../fields';
+import { type AuthUser } from '../auth';
+import type { Db } from '../db';
 
 /** The tables looked up by an id from a request; fixed names, never taken from a request. */
 export type RecordTable =

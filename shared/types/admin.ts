@@ -1,5 +1,5 @@
 // The admin server's statistics and account replies as the console reads them; the stand-in types its replies with these.
-import type { SeriesPoint } from '../records/finance/types';
+import type { SeriesPoint } from './finance';
 
 export interface SignupsReply {
   signups: SeriesPoint[];

@@ -1,5 +1,5 @@
 /** The supplier record exactly as "/api/suppliers/details" sends it. Types only, so the stand-in types its replies with it. */
-import type { Contact } from '../records/types';
+import type { Contact } from './records';
 
 /** A supplier's standing, in the order the forms offer them. */
 export const SUPPLIER_STATUSES = ['preferred', 'not preferred', 'blocked'] as const;

@@ -1,5 +1,3 @@
-// Shared by the client and the stand-in (imported there by relative path): no DOM here.
-
 /** One address: something before and after a single "@", no blanks, commas or angle brackets, at most 200 characters. */
 export function isEmailAddress(text: string): boolean {
   return text.length <= 200 && /^[^\s@<>,;]+@[^\s@<>,;]+\.[^\s@<>,;.]+$/.test(text);
