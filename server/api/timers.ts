@@ -7,7 +7,7 @@ import { registerSchema, type Db } from '../db';
 import { accountToday, displayDate } from '../dates';
 import { TEAM } from '../demo';
 import { registerSeed } from '../seed';
-import { openTaskRows, taskSummary } from './home';
+import { openTaskRows, taskSummary } from '../records/openTasks';
 import type { HeaderTask } from '../../shared/types/header';
 import { ownRecord } from '../records';
 
