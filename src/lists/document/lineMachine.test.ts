@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AFTER_A_PAUSE, useLineMachine, type LineRules } from './lineMachine';
+import { AFTER_A_PAUSE, applyChanges, useLineMachine, type LineChange, type LineRules } from './lineMachine';
 
 const { wait: WAIT_MS, later: REFRESH_MS } = AFTER_A_PAUSE;
 
@@ -102,5 +102,46 @@ describe('the line machine of a kind whose changes wait', () => {
       [0, 'qty', 1],
     ]);
     expect(lines.rows.value[0]!.qty).toBe(1);
+  });
+});
+
+describe('applying the waiting changes', () => {
+  interface Part {
+    qty: number;
+  }
+  interface Kit extends Line {
+    children: Part[];
+  }
+  const rules: LineRules<Kit, Part> = {
+    pace: AFTER_A_PAUSE,
+    newLine: () => ({ max: true, service: '', qty: 1, children: [] }),
+    fields: ['service', 'qty'],
+    apply: (list, i, field, value) => ({ ...list[i]!, [field]: value }),
+    children: { fields: ['qty'], newChild: () => ({ qty: 1 }), apply: (c, field, value) => ({ ...c, [field]: value }) },
+  };
+  const kit = (service: string): Kit => ({ max: true, service, qty: 1, children: [{ qty: 1 }, { qty: 1 }] });
+  // Frozen, so that a change made in place throws rather than passing unseen.
+  const frozen = (lines: Kit[]): readonly Kit[] =>
+    Object.freeze(lines.map((l) => Object.freeze({ ...l, children: Object.freeze(l.children) as Part[] })));
+
+  // Keys 10 and 11 are the lines; 99 was a line's before the lines were replaced.
+  it.each([
+    ['one change at a time', 1],
+    ["a load's burst", 12],
+  ])('puts each change on the line of its key and drops those of a line gone, for %s', (_case, burst) => {
+    const lines = frozen([kit('Nut'), kit('Bolt')]);
+    const made: LineChange[] = [
+      { key: 99, field: 'qty', value: 7 },
+      { key: 11, field: 'qty', value: 2 },
+      ...Array.from({ length: burst }, (_, n) => ({ key: 10, field: 'service', value: `Nut ${n}` })),
+      { key: 10, field: 'qty', value: 3, child: 1 },
+      { key: 11, field: 'qty', value: 4, child: 0 },
+      { key: 11, field: 'qty', value: 5, child: 1 },
+    ];
+    expect(applyChanges(rules, lines, [10, 11], made)).toEqual([
+      { max: true, service: `Nut ${burst - 1}`, qty: 1, children: [{ qty: 1 }, { qty: 3 }] },
+      { max: true, service: 'Bolt', qty: 2, children: [{ qty: 4 }, { qty: 5 }] },
+    ]);
+    expect(lines).toEqual([kit('Nut'), kit('Bolt')]);
   });
 });

@@ -1,6 +1,6 @@
 // The one line machine of the document editors: the lines, their keys, the form's copy of them and when a change
 // of a line's field is applied. A kind gives its rules (`LineRules`); its editor draws the fields.
-import { getCurrentInstance, onBeforeUnmount, shallowRef, toRaw } from 'vue';
+import { getCurrentInstance, onBeforeUnmount, shallowRef, toRaw, type ShallowRef } from 'vue';
 import type { LineMessages, OwnFieldRows } from './lineTable';
 
 /**
@@ -60,7 +60,8 @@ export interface LineRules<L extends MachineLine, C extends object = object> {
   check?: (lines: readonly L[], i: number, shown: Record<string, unknown>) => Record<string, string>;
 }
 
-interface Change {
+/** A change waiting for its line, which its key names. */
+export interface LineChange {
   key: number;
   field: string;
   value: unknown;
@@ -80,6 +81,32 @@ type Values = Record<string, unknown>;
 const values = (row: object): Values => row as Values;
 const childrenOf = <C>(row: object): C[] => (values(row).children ?? []) as C[];
 
+/** Only the given line stays expanded. */
+const expandOnly = <L extends MachineLine>(list: L[], line: number): L[] =>
+  list.map((r, i) => (r.max === (i === line) ? r : { ...r, max: i === line }));
+
+/** The lines' keys, by position: a line's own, so that a change follows its line when an earlier one is removed. */
+function lineKeys() {
+  let keys: number[] = [];
+  let nextKey = 0;
+  return {
+    of: (line: number): number | undefined => keys[line],
+    all: (): readonly number[] => keys,
+    add: (): void => void keys.push(nextKey++),
+    /** Takes the key of a line being removed away; the following lines keep theirs. */
+    remove(line: number): number | undefined {
+      const key = keys[line];
+      keys = keys.filter((_, i) => i !== line);
+      return key;
+    },
+    /** New keys for `count` new lines: the changes still waiting for the old ones find no line. */
+    renew(count: number): void {
+      keys = Array.from({ length: count }, () => nextKey++);
+    },
+  };
+}
+type LineKeys = ReturnType<typeof lineKeys>;
+
 // What each write put into a form row, for the kinds that keep typed text: a value that differs from it was typed since.
 const written = new WeakMap<object, Values>();
 
@@ -87,30 +114,17 @@ const written = new WeakMap<object, Values>();
 const remember = (target: Values, fields: readonly string[]): void =>
   void written.set(target, Object.fromEntries(fields.map((f) => [f, target[f]])));
 
-/** Only the given line stays expanded. */
-const expandOnly = <L extends MachineLine>(list: L[], line: number): L[] =>
-  list.map((r, i) => (r.max === (i === line) ? r : { ...r, max: i === line }));
-
 /**
- * The lines of a document editor (`rows`, the truth, sent whole) and the form's copy of them (`shown`, what the
- * drawn fields show, by position). A change of a line's field, or of one of its child rows, belongs to its line (a
- * key of its own, not its position): it follows the line when an earlier one is removed and goes with it. It is
- * applied as the kind's pace says; applying ends with a write of the form and starts the later write. `flush`
- * applies what waits at once (a save does, before it validates). A write only touches the form values that differ,
- * which keeps a keystroke cheap on a long document.
+ * The form's copy of the lines (`shown`, what the drawn fields show, by position). A write only touches the form
+ * values that differ, which keeps a keystroke cheap on a long document.
  */
-export function useLineMachine<L extends MachineLine, C extends object = object>(
+function useFormCopy<L extends MachineLine, C extends object>(
   shown: object[],
   rules: LineRules<L, C>,
+  rows: ShallowRef<L[]>,
 ) {
   const { pace } = rules;
   const kids = rules.children;
-  const rows = shallowRef<L[]>([]);
-  let keys: number[] = [];
-  let nextKey = 0;
-  let waiting: Change[] = [];
-  let wait: ReturnType<typeof setTimeout> | undefined;
-  let later: ReturnType<typeof setTimeout> | undefined;
   // The line each form row was last written from. Lines are replaced, never changed in place, so where typed text
   // is kept, a form row whose line is the one it was written from has nothing to take: a write costs one look a line.
   const writtenFrom = new WeakMap<object, L>();
@@ -160,6 +174,45 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
     });
   }
 
+  /** The form row of the line just appended, from its starting values with `start` over them. */
+  function appendLine(row: L, start?: Values): void {
+    shown.splice(rows.value.length - 1);
+    shown.push(formRow(row, start));
+    remember(shown[shown.length - 1] as Values, rules.fields);
+  }
+
+  /** The form row of the child row just appended to `line`, as `appendLine`; with no form row for the line, a write. */
+  function appendChild(line: number, child: C, start?: Values): void {
+    const target = shown[line] as Values | undefined;
+    if (!target || !kids) return write();
+    const into = target.children as Values[];
+    into.splice(childrenOf(rows.value[line]!).length - 1);
+    into.push({ ...child, ...start });
+    remember(into[into.length - 1]!, kids.fields);
+  }
+
+  return { write, appendLine, appendChild };
+}
+type FormCopy<L extends MachineLine, C extends object> = ReturnType<typeof useFormCopy<L, C>>;
+
+/**
+ * The two timers of a kind's pace: the wait for stillness, which ends in `applyNow`, and the later write, which is
+ * `writeNow`. Both stop with the component.
+ */
+function useLineTimers(pace: LinePace, applyNow: () => void, writeNow: () => void) {
+  let wait: ReturnType<typeof setTimeout> | undefined;
+  let later: ReturnType<typeof setTimeout> | undefined;
+
+  function stopWait(): void {
+    if (wait !== undefined) clearTimeout(wait);
+    wait = undefined;
+  }
+
+  function restartWait(): void {
+    stopWait();
+    wait = setTimeout(applyNow, pace.wait);
+  }
+
   function cancelLater(): void {
     if (later !== undefined) clearTimeout(later);
     later = undefined;
@@ -169,7 +222,7 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
     cancelLater();
     later = setTimeout(() => {
       later = undefined;
-      write();
+      writeNow();
     }, pace.later);
   }
 
@@ -178,119 +231,184 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
   function settle(): void {
     if (later === undefined) return;
     cancelLater();
-    write();
+    writeNow();
   }
+
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      stopWait();
+      cancelLater();
+    });
+  }
+  return { stopWait, restartWait, cancelLater, writeLater, settle };
+}
+
+/**
+ * The lines after `made`, each change applied to the line of its key (`keys`, by position), in the order made; a
+ * change whose line is gone is dropped. The lines given are left as they are.
+ */
+export function applyChanges<L extends MachineLine, C extends object>(
+  rules: LineRules<L, C>,
+  lines: readonly L[],
+  keys: readonly number[],
+  made: readonly LineChange[],
+): L[] {
+  const kids = rules.children;
+  const changes = rules.latestPerField
+    ? made.filter(
+        (c, k) =>
+          !made.some((next, j) => j > k && next.key === c.key && next.field === c.field && next.child === c.child),
+      )
+    : made;
+  // A load brings a change a line and a child row: positions are then looked up once, and a line made here takes
+  // the further changes of its child rows in place, as nothing else holds it yet.
+  const at = changes.length > 8 ? new Map(keys.map((key, i) => [key, i])) : null;
+  const list = lines.slice();
+  const fresh = new WeakSet<object>();
+  for (const change of changes) {
+    const i = at ? at.get(change.key) : keys.indexOf(change.key);
+    if (i === undefined || i < 0) continue;
+    if (change.child === undefined || !kids) {
+      if (!change.loaded && rules.unchanged?.(list[i]!, change.field, change.value)) continue;
+      list[i] = rules.apply(list, i, change.field, change.value);
+      continue;
+    }
+    let line = list[i]!;
+    const child = childrenOf<C>(line)[change.child]!;
+    if (!change.loaded && kids.unchanged?.(child, change.field, change.value)) continue;
+    if (!fresh.has(line)) {
+      line = { ...line, children: childrenOf<C>(line).slice() };
+      fresh.add(line);
+      list[i] = line;
+    }
+    childrenOf<C>(line)[change.child] = kids.apply(child, change.field, change.value);
+  }
+  return list;
+}
+
+/**
+ * The change path: a change of a line's field, or of one of its child rows, waits under its line's key and is
+ * applied as the kind's pace says; applying ends with a write of the form and starts the later write.
+ */
+function useChangePath<L extends MachineLine, C extends object>(
+  rules: LineRules<L, C>,
+  rows: ShallowRef<L[]>,
+  keys: LineKeys,
+  form: FormCopy<L, C>,
+) {
+  const { pace } = rules;
+  let waiting: LineChange[] = [];
+  const timers = useLineTimers(pace, flush, () => form.write());
 
   /** Applies every waiting change to its own line, in the order made; then the form is written, and again later. */
   function applyWaiting(handed: Handed | null): void {
-    if (wait !== undefined) clearTimeout(wait);
-    wait = undefined;
+    timers.stopWait();
     if (waiting.length === 0) return;
-    cancelLater();
+    timers.cancelLater();
     const made = waiting;
     waiting = [];
-    const changes = rules.latestPerField
-      ? made.filter(
-          (c, k) =>
-            !made.some((next, j) => j > k && next.key === c.key && next.field === c.field && next.child === c.child),
-        )
-      : made;
-    // A load brings a change a line and a child row: positions are then looked up once, and a line made here takes
-    // the further changes of its child rows in place, as nothing else holds it yet.
-    const at = changes.length > 8 ? new Map(keys.map((key, i) => [key, i])) : null;
-    const list = rows.value.slice();
-    const fresh = new WeakSet<object>();
-    for (const change of changes) {
-      const i = at ? at.get(change.key) : keys.indexOf(change.key);
-      if (i === undefined || i < 0) continue;
-      if (change.child === undefined || !kids) {
-        if (!change.loaded && rules.unchanged?.(list[i]!, change.field, change.value)) continue;
-        list[i] = rules.apply(list, i, change.field, change.value);
-        continue;
-      }
-      let line = list[i]!;
-      const child = childrenOf<C>(line)[change.child]!;
-      if (!change.loaded && kids.unchanged?.(child, change.field, change.value)) continue;
-      if (!fresh.has(line)) {
-        line = { ...line, children: childrenOf<C>(line).slice() };
-        fresh.add(line);
-        list[i] = line;
-      }
-      childrenOf<C>(line)[change.child] = kids.apply(child, change.field, change.value);
-    }
-    rows.value = list;
-    write(handed);
-    writeLater();
+    rows.value = applyChanges(rules, rows.value, keys.all(), made);
+    form.write(handed);
+    timers.writeLater();
   }
 
-  const flush = (): void => applyWaiting(null);
-
-  function restartWait(): void {
-    if (wait !== undefined) clearTimeout(wait);
-    wait = setTimeout(flush, pace.wait);
+  function flush(): void {
+    applyWaiting(null);
   }
 
   /** A change of `field` of line `line` (or of its child row `child`) to `value`, applied as the kind's pace says. */
   function change(field: string, value: unknown, line: number, child?: number): void {
-    cancelLater();
-    const key = keys[line];
+    timers.cancelLater();
+    const key = keys.of(line);
     if (key === undefined || (child !== undefined && !childrenOf(rows.value[line]!)[child])) return;
     waiting.push({ key, field, value, child });
     if (pace.wait === 0) applyWaiting({ line, child, field });
-    else restartWait();
+    else timers.restartWait();
   }
+
+  /** Drops what still waits for a line that goes. */
+  function drop(key: number | undefined): void {
+    waiting = waiting.filter((c) => c.key !== key);
+  }
+
+  /** Passes the lines just loaded through the change path, as `load` tells. */
+  function takeLoaded(lines: L[], field: string, childField?: string): void {
+    lines.forEach((line, i) => {
+      const key = keys.of(i)!;
+      waiting.push({ key, field, value: values(line)[field], loaded: true });
+      if (childField)
+        childrenOf<Values>(line).forEach((c, k) =>
+          waiting.push({ key, field: childField, value: c[childField], child: k, loaded: true }),
+        );
+    });
+    if (pace.wait === 0) {
+      timers.cancelLater();
+      if (waiting.length > 0) return flush();
+      form.write();
+      return timers.writeLater();
+    }
+    form.write();
+    if (lines.length === 0) return;
+    timers.cancelLater();
+    timers.restartWait();
+  }
+
+  return { change, flush, drop, takeLoaded, settle: timers.settle };
+}
+type ChangePath<L extends MachineLine, C extends object> = ReturnType<typeof useChangePath<L, C>>;
+
+/** What is done to the lines as a whole: adding, removing, collapsing, setting, replacing and loading them. */
+function lineOperations<L extends MachineLine, C extends object>(
+  rules: LineRules<L, C>,
+  rows: ShallowRef<L[]>,
+  keys: LineKeys,
+  form: FormCopy<L, C>,
+  path: ChangePath<L, C>,
+) {
+  const { pace } = rules;
+  const kids = rules.children;
 
   /**
    * Appends a line, the only one expanded. A kind that keeps typed text writes only its form row, from its starting
    * values with `start` over them (fields that start from elsewhere); any other writes the form.
    */
   function addItem(start?: Values): void {
-    if (pace.keepTyped) settle();
+    if (pace.keepTyped) path.settle();
     const row = rules.newLine();
-    keys.push(nextKey++);
+    keys.add();
     rows.value = expandOnly([...rows.value, row], rows.value.length);
-    if (!pace.keepTyped) return write();
-    shown.splice(rows.value.length - 1);
-    shown.push(formRow(row, start));
-    remember(shown[shown.length - 1] as Values, rules.fields);
+    if (!pace.keepTyped) return form.write();
+    form.appendLine(row, start);
   }
 
   /** Appends a child row to a line, which becomes the only one expanded; its form row starts as `addItem`'s. */
   function addChild(line: number, start?: Values): void {
-    const row = rows.value[line];
-    if (!row || !kids) return;
-    settle();
+    if (!rows.value[line] || !kids) return;
+    path.settle();
     const child = kids.newChild();
     const grown = rows.value.map((r, i) => (i === line ? { ...r, children: [...childrenOf(r), child] } : r));
     rows.value = expandOnly(grown, line);
-    const target = shown[line] as Values | undefined;
-    if (!target) return write();
-    const into = target.children as Values[];
-    into.splice(childrenOf(row).length);
-    into.push({ ...child, ...start });
-    remember(into[into.length - 1]!, kids.fields);
+    form.appendChild(line, child, start);
   }
 
   /** Removes a line with whatever of its changes still waits; the following lines move up, in the form too. */
   function removeItem(line: number): void {
-    const key = keys[line];
-    keys = keys.filter((_, i) => i !== line);
-    waiting = waiting.filter((c) => c.key !== key);
+    path.drop(keys.remove(line));
     rows.value = rows.value.filter((_, i) => i !== line);
-    write();
+    form.write();
   }
 
   function removeChild(line: number, child: number): void {
     rows.value = rows.value.map((r, i) =>
       i === line ? { ...r, children: childrenOf(r).filter((_, k) => k !== child) } : r,
     );
-    write();
+    form.write();
   }
 
   /** Collapses or expands one line (its own buttons); where typed text is kept, the form is written too. */
   function setMax(line: number, max: boolean): void {
     rows.value = rows.value.map((r, i) => (i === line ? { ...r, max } : r));
-    if (pace.keepTyped) write();
+    if (pace.keepTyped) form.write();
   }
 
   /**
@@ -313,9 +431,9 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
 
   /** Replaces every line at once: lines cleared of what a changed company no longer offers. */
   function replace(lines: L[]): void {
-    if (lines.length !== keys.length) keys = lines.map(() => nextKey++);
+    if (lines.length !== keys.all().length) keys.renew(lines.length);
     rows.value = lines;
-    write();
+    form.write();
   }
 
   /**
@@ -324,35 +442,16 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
    * as a burst of single changes would end; else the form shows the lines as loaded until the wait ends.
    */
   function load(lines: L[], field: string, childField?: string): void {
-    keys = lines.map(() => nextKey++);
+    keys.renew(lines.length);
     rows.value = lines;
-    lines.forEach((line, i) => {
-      waiting.push({ key: keys[i]!, field, value: values(line)[field], loaded: true });
-      if (childField)
-        childrenOf<Values>(line).forEach((c, k) =>
-          waiting.push({ key: keys[i]!, field: childField, value: c[childField], child: k, loaded: true }),
-        );
-    });
-    if (pace.wait === 0) {
-      cancelLater();
-      if (waiting.length > 0) return flush();
-      write();
-      return writeLater();
-    }
-    write();
-    if (lines.length === 0) return;
-    cancelLater();
-    restartWait();
+    path.takeLoaded(lines, field, childField);
   }
 
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      if (wait !== undefined) clearTimeout(wait);
-      cancelLater();
-    });
-  }
+  return { addItem, addChild, removeItem, removeChild, setMax, setField, replace, load };
+}
 
-  // What the fields of a kind that draws its own do as the user changes them.
+// What the fields of a kind that draws its own do as the user changes them.
+function ownFields(shown: object[], change: ChangePath<MachineLine, object>['change']) {
   const status = (messages: LineMessages, line: number, field: string) =>
     messages.message(line, field) ? 'error' : undefined;
   /** A field's value as the user changes it, into the form's copy of its line, and checked by the table. */
@@ -367,6 +466,26 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
     input(messages, line, field, value);
     change(field, value, line);
   }
+  return { status, input, typed };
+}
+
+/**
+ * The lines of a document editor (`rows`, the truth, sent whole) and the form's copy of them (`shown`, what the
+ * drawn fields show, by position). A change of a line's field, or of one of its child rows, belongs to its line (a
+ * key of its own, not its position): it follows the line when an earlier one is removed and goes with it. It is
+ * applied as the kind's pace says; applying ends with a write of the form and starts the later write. `flush`
+ * applies what waits at once (a save does, before it validates).
+ */
+export function useLineMachine<L extends MachineLine, C extends object = object>(
+  shown: object[],
+  rules: LineRules<L, C>,
+) {
+  const rows = shallowRef<L[]>([]);
+  const keys = lineKeys();
+  const form = useFormCopy(shown, rules, rows);
+  const path = useChangePath(rules, rows, keys, form);
+  const operations = lineOperations(rules, rows, keys, form, path);
+  const { setMax, removeItem } = operations;
 
   // The line table draws a kind's own fields in each line's frame; such a kind lends it its rows.
   const frame: OwnFieldRows = {
@@ -375,21 +494,6 @@ export function useLineMachine<L extends MachineLine, C extends object = object>
     removeItem,
     check: (i, shownLine) => rules.check?.(rows.value, i, shownLine) ?? {},
   };
-  return {
-    rows,
-    frame,
-    change,
-    flush,
-    addItem,
-    addChild,
-    removeItem,
-    removeChild,
-    setMax,
-    setField,
-    replace,
-    load,
-    status,
-    input,
-    typed,
-  };
+  const { change, flush } = path;
+  return { rows, frame, change, flush, ...operations, ...ownFields(shown, change) };
 }
