@@ -80,7 +80,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const isEmail = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
 
-const MONTHS = [
+/** The months' names in the order of their numbers. */
+export const MONTHS = [
   'January',
   'February',
   'March',

@@ -2,7 +2,7 @@
 // finance cards, the reports and the admin statistics read.
 import type { Body } from '../api';
 import type { Db } from '../db';
-import { readPeriod, type Period } from '../fields';
+import { MONTHS, readPeriod, type Period } from '../fields';
 import { type Cents } from '../../shared/money/money';
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
@@ -15,20 +15,6 @@ const GROUPS = new Map<unknown, Group>([
   ['Weekly', 'Weekly'],
   ['Monthly', 'Monthly'],
 ]);
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const DAY_MS = 864e5;
 // A daily series of 20 years is 7,300 points; longer ranges are refused rather than drawn.
 const MAX_DAYS = 366 * 20;
