@@ -49,3 +49,8 @@ export interface Prospect {
   /** "no" when disabled; any other value counts as enabled. */
   active?: string;
 }
+
+export interface CustomerDetailsReply {
+  success: boolean;
+  customer: Customer;
+}

@@ -81,3 +81,13 @@ export interface Project {
 
 /** One uploaded file of a project or task, as the files tabs list it: the fields of a feed entry. */
 export type { ActionEntry as FileEntry } from './feed';
+
+export interface ProjectDetailsReply {
+  success: boolean;
+  project: Project;
+}
+
+export interface TaskDetailsReply {
+  success: boolean;
+  task: Task;
+}

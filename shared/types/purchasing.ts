@@ -45,3 +45,13 @@ export interface Product {
 }
 
 export type { Category } from './lists';
+
+export interface ProductDetailsReply {
+  success: boolean;
+  product: Product;
+}
+
+export interface BillDetailsReply {
+  success: boolean;
+  bill: Bill;
+}

@@ -27,3 +27,8 @@ export interface Supplier {
   /** "icon" for the default user icon, else an image address. */
   image?: string;
 }
+
+export interface SupplierDetailsReply {
+  success: boolean;
+  supplier: Supplier;
+}

@@ -13,7 +13,7 @@ type User = Credentials | undefined;
 export const emptyCustomer = (): Customer => ({});
 
 export async function getCustomer(user: User, customerId: string): Promise<Customer | null> {
-  const reply = await customersDetails<{ success?: boolean; customer?: Customer }>(apiBody(user ?? {}, { customerId }));
+  const reply = await customersDetails(apiBody(user ?? {}, { customerId }));
   return succeeded(reply) && reply?.customer ? reply.customer : null;
 }
 

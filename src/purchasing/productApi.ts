@@ -7,7 +7,7 @@ type User = Credentials | undefined;
 type Pending = <R>(work: () => Promise<R>) => Promise<R | undefined>;
 
 export async function getProduct(user: User, productId: string): Promise<Product | null> {
-  const reply = await productsDetails<{ success?: boolean; product?: Product }>(apiBody(user ?? {}, { productId }));
+  const reply = await productsDetails(apiBody(user ?? {}, { productId }));
   return succeeded(reply) && reply?.product ? reply.product : null;
 }
 

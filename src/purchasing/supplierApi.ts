@@ -13,9 +13,6 @@ export async function getSupplier(
   supplierId: string,
   retries = 0,
 ): Promise<Supplier | null> {
-  const reply = await suppliersDetails<{ success?: boolean; supplier?: Supplier }>(
-    apiBody(user ?? {}, { supplierId }),
-    { retries },
-  );
+  const reply = await suppliersDetails(apiBody(user ?? {}, { supplierId }), { retries });
   return succeeded(reply) && reply?.supplier ? reply.supplier : null;
 }

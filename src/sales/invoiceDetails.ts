@@ -1,8 +1,8 @@
 // The requests of the invoice details: the record, and each verb on it. Bodies are the credentials, then the call's own fields.
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, succeeded, type Reply, type Credentials } from '@/platform/request';
+import { apiBody, succeeded, type Credentials } from '@/platform/request';
 import { refusal } from '@/lists/document/records';
-import type { Invoice, InvoiceDetailsReply, InvoicePayment, LineItem } from '@/lists/document/types';
+import type { Invoice, InvoicePayment, LineItem } from '@/lists/document/types';
 import { invoicesDeletePayment, invoicesDetails, invoicesDuplicate, invoicesVoid } from '@/platform/api/invoices';
 
 type User = Credentials | undefined;
@@ -17,7 +17,7 @@ export interface InvoiceDetails {
 export const emptyInvoiceDetails = (): InvoiceDetails => ({ invoice: {}, items: [], payments: [] });
 
 export async function getInvoiceDetails(user: User, invoiceId: string): Promise<InvoiceDetails | null> {
-  const reply = await invoicesDetails<Partial<InvoiceDetailsReply> & Reply>(apiBody(user ?? {}, { invoiceId }));
+  const reply = await invoicesDetails(apiBody(user ?? {}, { invoiceId }));
   if (!succeeded(reply) || !reply?.invoice) return null;
   return {
     invoice: reply.invoice,

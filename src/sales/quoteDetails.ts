@@ -1,7 +1,7 @@
 // The requests of the quote details: the record, and each verb on it. Bodies are the credentials, then the call's own fields.
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, succeeded, type Reply, type Credentials } from '@/platform/request';
-import type { LineItem, Quote, QuoteDetailsReply, QuoteInvoice } from '@/lists/document/types';
+import { apiBody, succeeded, type Credentials } from '@/platform/request';
+import type { LineItem, Quote, QuoteInvoice } from '@/lists/document/types';
 import {
   quotesApprove,
   quotesDecline,
@@ -22,7 +22,7 @@ export interface QuoteDetails {
 export const emptyQuoteDetails = (): QuoteDetails => ({ quote: {}, items: [], invoices: [] });
 
 export async function getQuoteDetails(user: User, quoteId: string): Promise<QuoteDetails | null> {
-  const reply = await quotesDetails<Partial<QuoteDetailsReply> & Reply>(apiBody(user ?? {}, { quoteId }));
+  const reply = await quotesDetails(apiBody(user ?? {}, { quoteId }));
   if (!succeeded(reply) || !reply?.quote) return null;
   return {
     quote: reply.quote,

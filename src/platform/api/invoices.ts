@@ -1,8 +1,10 @@
 import { action } from './action';
+import type { InvoiceDetailsReply } from '@shared/types/document';
+import type { Reply } from '../request';
 
 export const invoicesContacts = action('/api/invoices/contacts');
 export const invoicesDeletePayment = action('/api/invoices/deletePayment');
-export const invoicesDetails = action('/api/invoices/details');
+export const invoicesDetails = action<Partial<InvoiceDetailsReply> & Reply>('/api/invoices/details');
 export const invoicesDuplicate = action('/api/invoices/duplicate');
 export const invoicesList = action('/api/invoices/invoices');
 export const invoicesIssue = action('/api/invoices/issue');

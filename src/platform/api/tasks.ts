@@ -1,8 +1,10 @@
 import { action } from './action';
+import type { TaskDetailsReply } from '@shared/types/projects';
+import type { Reply } from '../request';
 
 export const tasksAdd = action('/api/tasks/add');
 export const tasksClose = action('/api/tasks/close');
-export const tasksDetails = action('/api/tasks/details');
+export const tasksDetails = action<Partial<TaskDetailsReply> & Reply>('/api/tasks/details');
 export const tasksDuplicate = action('/api/tasks/duplicate');
 export const tasksOpen = action('/api/tasks/open');
 export const tasksSchedule = action('/api/tasks/schedule');
