@@ -1,37 +1,12 @@
 import { dayText, type Dayjs } from '@/platform/dates';
 import { apiBody, formBody, type Credentials } from '@/platform/request';
 import type { Member } from '@/records/types';
+import type { LinkedAccount, UserRecord } from '@shared/types/user';
 import { teamDetails } from '@/platform/api/team';
 
 export type { Member };
 
-export interface LinkedAccount {
-  accountId: number | string;
-  name: string;
-  logo: string;
-}
-
-/** One member's full record; every text may be empty or missing. */
-export interface UserRecord extends Partial<Member> {
-  firstName?: string;
-  lastName?: string;
-  email?: string;
-  cell?: string;
-  birthday?: string;
-  address?: string;
-  empDate?: string;
-  termDate?: string;
-  kinName?: string;
-  kinEmail?: string;
-  kinCell?: string;
-  medCompany?: string;
-  medPlan?: string;
-  medNumber?: string;
-  medPhone?: string;
-  pushChats?: string;
-  pushNotifications?: string;
-  accounts?: LinkedAccount[];
-}
+export type { LinkedAccount, UserRecord };
 
 export type MemberStatus = 'active' | 'disabled' | 'inactive';
 
@@ -126,7 +101,7 @@ export const routeUserId = (param: unknown, username: string | null | undefined)
   typeof param === 'string' && param !== '' ? param : (username ?? undefined);
 
 export async function getUserRecord(user: Credentials | undefined, userId: string): Promise<UserRecord | null> {
-  const reply = await teamDetails<{ success?: boolean; user?: UserRecord }>(apiBody(user ?? {}, { userId }));
+  const reply = await teamDetails(apiBody(user ?? {}, { userId }));
   return reply?.success === true && reply.user ? reply.user : null;
 }
 

@@ -1,3 +1,5 @@
+import type { TeamDetailsReply } from '@shared/types/user';
+import type { Reply } from '../request';
 import { action } from './action';
 
 export const teamAdd = action('/api/team/add');
@@ -5,7 +7,7 @@ export const teamCheckEmail = action('/api/team/checkEmail');
 export const teamCheckName = action('/api/team/checkName');
 export const teamConfirmation = action('/api/team/confirmation');
 export const teamCustomers = action('/api/team/customers');
-export const teamDetails = action('/api/team/details');
+export const teamDetails = action<Partial<TeamDetailsReply> & Reply>('/api/team/details');
 export const teamDisable = action('/api/team/disable');
 export const teamEnable = action('/api/team/enable');
 export const teamMembers = action('/api/team/members');

@@ -1,21 +1,8 @@
 import { isWebsite } from '@/platform/appType';
 import { addDays, parseIsoDay } from '@/platform/localDay';
+import type { LinkedAccount, LoginReply } from '@shared/types/user';
 
-/** A company account of the same e-mail address, as sign-in lists it. */
-export interface LinkedAccount {
-  accountId: number | string;
-  name: string;
-  logo: string;
-}
-
-export interface LoginReply {
-  [field: string]: unknown;
-  success?: boolean;
-  username?: string;
-  accessKey?: string;
-  accountId?: number | string;
-  accounts?: LinkedAccount[];
-}
+export type { LinkedAccount, LoginReply };
 
 export type SignedInCheck = 'verify' | 'keep' | 'forget';
 
