@@ -1,6 +1,8 @@
+import type { AlertsReply } from '@shared/types/dashboard';
+import type { Reply } from '../request';
 import { action, type Action } from './action';
 
-export const dashboardAlerts = action('/api/dashboard/alerts');
+export const dashboardAlerts = action<Partial<AlertsReply> & Reply>('/api/dashboard/alerts');
 export const dashboardCalendar = action('/api/dashboard/calendar');
 export const dashboardChat = action('/api/dashboard/chat');
 export const dashboardComponents = action('/api/dashboard/components');
