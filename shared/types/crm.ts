@@ -54,3 +54,8 @@ export interface CustomerDetailsReply {
   success: boolean;
   customer: Customer;
 }
+
+export interface ProspectDetailsReply {
+  success: boolean;
+  prospect: Prospect;
+}

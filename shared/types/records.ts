@@ -26,3 +26,8 @@ export interface Contact {
   type?: string;
   companyId?: number | string;
 }
+
+export interface ContactDetailsReply {
+  success: boolean;
+  contact: Contact;
+}

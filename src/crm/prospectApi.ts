@@ -6,7 +6,7 @@ import { prospectsConvert, prospectsDetails } from '@/platform/api/prospects';
 type User = Credentials | undefined;
 
 export async function getProspect(user: User, prospectId: string): Promise<Prospect | null> {
-  const reply = await prospectsDetails<{ success?: boolean; prospect?: Prospect }>(apiBody(user ?? {}, { prospectId }));
+  const reply = await prospectsDetails(apiBody(user ?? {}, { prospectId }));
   return succeeded(reply) && reply?.prospect ? reply.prospect : null;
 }
 

@@ -2,12 +2,12 @@
 // fields; a save puts the form's values first.
 import { centsText, fixed, lineTotalCents, moneyNumber, readCents, wholeNumber } from '@/platform/money';
 import { postWithNotice } from '@/platform/postWithNotice';
-import { apiBody, formBody, succeeded, type Reply, type Credentials } from '@/platform/request';
+import { apiBody, formBody, succeeded, type Credentials } from '@/platform/request';
 import type { SupplierRow } from '@/lists/types';
 import { refusal } from '@/lists/document/records';
 import type { EditorKind } from '@/lists/document/editorFrame';
 import type { OrderLine } from './purchaseOrderLines';
-import type { PurchaseOrder, PurchaseOrderDetailsReply, PurchaseOrderItem } from '@shared/types/purchaseOrders';
+import type { PurchaseOrder, PurchaseOrderItem } from '@shared/types/purchaseOrders';
 import {
   purchaseOrdersAdd,
   purchaseOrdersDetails,
@@ -46,9 +46,7 @@ export async function getPurchaseOrderDetails(
   user: User,
   purchaseOrderId: string,
 ): Promise<PurchaseOrderDetails | null> {
-  const reply = await purchaseOrdersDetails<Partial<PurchaseOrderDetailsReply> & Reply>(
-    apiBody(user ?? {}, { purchaseOrderId }),
-  );
+  const reply = await purchaseOrdersDetails(apiBody(user ?? {}, { purchaseOrderId }));
   if (!succeeded(reply) || !reply?.purchaseOrder) return null;
   return { purchaseOrder: reply.purchaseOrder, items: Array.isArray(reply.items) ? reply.items : [] };
 }
