@@ -70,3 +70,8 @@ export interface SupportTicket {
   status: string;
   items: TicketItem[];
 }
+
+export interface CompanyDetailsReply {
+  success: boolean;
+  company: CompanyRecord;
+}

@@ -27,7 +27,7 @@ const body = (user: User) => apiBody(user ?? {});
 export const logoAddress = (logo: string | false | undefined): string => `${config.appURL}/${logo || ''}`;
 
 export async function getCompany(user: User): Promise<CompanyRecord | null> {
-  const reply = await companyDetails<{ success?: boolean; company?: CompanyRecord }>(body(user));
+  const reply = await companyDetails(body(user));
   return succeeded(reply) && reply?.company ? reply.company : null;
 }
 
