@@ -65,8 +65,6 @@ let made = 0;
 function startSlot(): Slot {
   const reserved = WORKERS > 1 && !slots.some((slot) => slot.reserved);
   const slot: Slot = { worker: new Worker(PROGRAM, { eval: true }), job: null, reserved };
-  // an idle worker keeps no process alive
-  slot.worker.unref();
   slot.worker.on('message', (reply: { id: number; key?: Uint8Array; error?: string }) => {
     const job = slot.job;
     if (!job || job.id !== reply.id) return;
@@ -82,6 +80,8 @@ function startSlot(): Slot {
     const started = startSlot();
     next(started);
   });
+  // an idle worker keeps no process alive; unref after the listeners, which would hold its port again
+  slot.worker.unref();
   slots.push(slot);
   return slot;
 }

@@ -106,7 +106,6 @@ export class PdfPool {
       execArgv: [],
       resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb, maxYoungGenerationSizeMb: 64 },
     });
-    worker.unref();
     const slot: Slot = { worker, ready: false, job: null };
     this.slots.push(slot);
     worker.on('message', (message: PdfAnswer | { kind: 'ready' }) => {
@@ -131,6 +130,8 @@ export class PdfPool {
     // past its memory bound a worker stops with an error; either way its document is refused and the slot freed
     worker.on('error', () => void this.end(slot, new PdfRefused(422, PDF_TOO_LARGE)));
     worker.on('exit', () => void this.end(slot, new PdfRefused(422, PDF_TOO_LARGE)));
+    // an idle worker keeps no process alive; unref after the listeners, which would hold its port again
+    worker.unref();
   }
 
   private start(slot: Slot, job: Job): void {
