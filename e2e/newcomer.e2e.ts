@@ -161,7 +161,7 @@ describe('a newcomer in the browser', () => {
     },
   );
 
-  it('on a phone a notice stays bottom right above the bottom bar, within the window', async () => {
+  it('on a phone a notice stands at the top right, within the window and clear of the bottom bar', async () => {
     const width = 375;
     const height = 740;
     const page = await (await demo.world.context({ width, height })).newPage();
@@ -177,8 +177,8 @@ describe('a newcomer in the browser', () => {
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(width);
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
-    // it stands at the bottom right: nearer the bar than the top, flush with the right margin
-    expect(box.y).toBeGreaterThan(height / 2);
+    // it stands at the top right, clear of the buttons just pressed: nearer the top than the bar, flush with the right margin
+    expect(box.y).toBeLessThan(height / 2);
     expect(width - (box.x + box.width)).toBeLessThanOrEqual(24);
     // every icon of the bottom bar can still be tapped
     for (const item of await page.locator('.bottomNav .ant-menu-item').all()) {
