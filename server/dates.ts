@@ -2,7 +2,9 @@ import type { Db } from './db';
 import type { TableRead } from './replies';
 
 // Dates as the stand-in stores and sends them.
-const months = [
+
+/** The MONTHS' names in the order of their numbers. */
+export const MONTHS = [
   'January',
   'February',
   'March',
@@ -26,7 +28,7 @@ export function displayDate(stamp: string | null | undefined, timeZone?: string)
   const shown = stamp && timeZone ? momentOn(stamp, timeZone) : stamp;
   const m = shown ? /^(\d{4})-(\d{2})-(\d{2})/.exec(shown) : null;
   if (!m) return '';
-  return `${m[3]} ${months[Number(m[2]) - 1]}, ${m[1]}`;
+  return `${m[3]} ${MONTHS[Number(m[2]) - 1]}, ${m[1]}`;
 }
 
 /** "YYYY-MM-DD" of a day a number of days before (or after, when negative) today. */

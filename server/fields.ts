@@ -2,6 +2,7 @@
 // caller answers its own refusal; none of them cuts a text short or turns a wrong value into an empty one.
 import type { Body } from './api';
 import { readCents, withinLimit } from '../shared/money/money';
+import { MONTHS } from './dates';
 
 export interface TextRule {
   /** Blanks around the text are dropped before its length is checked. */
@@ -79,22 +80,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** An e-mail address as a sign-up or a document's e-mail gives it: at most 254 characters, one "@" with a dot after it. */
 export const isEmail = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
-
-/** The months' names in the order of their numbers. */
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 export interface Period {
   /** "YYYY-MM-DD" of the first and the last day, both included. */

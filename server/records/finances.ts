@@ -2,7 +2,8 @@
 // finance cards, the reports and the admin statistics read.
 import type { Body } from '../api';
 import type { Db } from '../db';
-import { MONTHS, readPeriod, type Period } from '../fields';
+import { MONTHS } from '../dates';
+import { readPeriod, type Period } from '../fields';
 import { type Cents } from '../../shared/money/money';
 import { readLines, totalsOf, type StoredLine } from '../documents/lines';
 import { readCompanyFilter } from '../filters';
